@@ -1,0 +1,411 @@
+/**
+ * Behaviour every SQLite engine must show, written without a test framework so the
+ * same cases run in Vitest (better-sqlite3) and inside Chromium (the WASM worker).
+ */
+import type { SqliteFactory } from './database';
+import type { Database } from './types';
+
+export interface ContractContext {
+  factory: SqliteFactory;
+  /** A path no other case uses; the file does not exist yet. */
+  freshPath(): Promise<string>;
+}
+
+export interface ContractCase {
+  name: string;
+  run(ctx: ContractContext): Promise<void>;
+}
+
+function same(a: unknown, b: unknown): boolean {
+  if (a instanceof Uint8Array && b instanceof Uint8Array) {
+    return a.length === b.length && a.every((v, i) => v === b[i]);
+  }
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((v, i) => same(v, b[i]));
+  }
+  if (a && b && typeof a === 'object' && typeof b === 'object') {
+    const ka = Object.keys(a);
+    const kb = Object.keys(b);
+    return (
+      ka.length === kb.length &&
+      ka.every((k) => same((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+    );
+  }
+  return Object.is(a, b);
+}
+
+function show(v: unknown): string {
+  if (v instanceof Uint8Array) return `bytes[${Array.from(v).join(',')}]`;
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return String(v);
+  }
+}
+
+export function eq(actual: unknown, expected: unknown, what: string): void {
+  if (!same(actual, expected)) {
+    throw new Error(`${what}: expected ${show(expected)}, got ${show(actual)}`);
+  }
+}
+
+async function rejects(p: () => Promise<unknown>, what: string): Promise<unknown> {
+  try {
+    await p();
+  } catch (error) {
+    return error;
+  }
+  throw new Error(`${what}: expected a rejection`);
+}
+
+async function withDb(
+  ctx: ContractContext,
+  fn: (db: Database) => Promise<void>,
+  setup = 'CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT UNIQUE, n INTEGER, b BLOB)',
+): Promise<void> {
+  const path = await ctx.freshPath();
+  const db = await ctx.factory.openDatabase(path, {
+    version: 1,
+    onCreate: (t) => t.execute(setup),
+  });
+  try {
+    await fn(db);
+  } finally {
+    await db.close();
+    await ctx.factory.deleteDatabase(path);
+  }
+}
+
+export const sqliteContract: ContractCase[] = [
+  {
+    name: 'version protocol: create once, then upgrade, downgrade, and plain reopen',
+    async run(ctx) {
+      const path = await ctx.freshPath();
+      const calls: string[] = [];
+      const handlers = (version: number) => ({
+        version,
+        onConfigure: () => void calls.push('configure'),
+        onCreate: async (t: Database | import('./types').Transaction, v: number) => {
+          calls.push(`create ${v}`);
+          await t.execute('CREATE TABLE a (x INTEGER)');
+        },
+        onUpgrade: (_t: unknown, from: number, to: number) =>
+          void calls.push(`upgrade ${from}->${to}`),
+        onDowngrade: (_t: unknown, from: number, to: number) =>
+          void calls.push(`downgrade ${from}->${to}`),
+        onOpen: () => void calls.push('open'),
+      });
+      let db = await ctx.factory.openDatabase(path, handlers(2));
+      eq(await db.getVersion(), 2, 'version after create');
+      await db.close();
+      db = await ctx.factory.openDatabase(path, handlers(2));
+      await db.close();
+      db = await ctx.factory.openDatabase(path, handlers(5));
+      eq(await db.getVersion(), 5, 'version after upgrade');
+      await db.close();
+      db = await ctx.factory.openDatabase(path, handlers(3));
+      eq(await db.getVersion(), 3, 'version after downgrade');
+      eq((await db.rawQuery('SELECT count(*) AS c FROM a'))[0].c, 0, 'table kept');
+      await db.close();
+      await ctx.factory.deleteDatabase(path);
+      eq(
+        calls,
+        [
+          'configure',
+          'create 2',
+          'open',
+          'configure',
+          'open',
+          'configure',
+          'upgrade 2->5',
+          'open',
+          'configure',
+          'downgrade 5->3',
+          'open',
+        ],
+        'handler calls',
+      );
+    },
+  },
+  {
+    name: 'a failing create handler rolls back, fails the open, and the next open retries',
+    async run(ctx) {
+      const path = await ctx.freshPath();
+      const boom = new Error('create failed');
+      const error = await rejects(
+        () =>
+          ctx.factory.openDatabase(path, {
+            version: 7,
+            onCreate: async (t) => {
+              await t.execute('CREATE TABLE half (x INTEGER)');
+              throw boom;
+            },
+          }),
+        'failing open',
+      );
+      eq(error === boom, true, 'the handler error is passed on unchanged');
+      let creates = 0;
+      const db = await ctx.factory.openDatabase(path, {
+        version: 7,
+        onCreate: async (t) => {
+          creates++;
+          const rows = await t.rawQuery("SELECT name FROM sqlite_master WHERE name = 'half'");
+          eq(rows.length, 0, 'table of the failed run');
+        },
+      });
+      eq(creates, 1, 'create ran again');
+      eq(await db.getVersion(), 7, 'version');
+      await db.close();
+      await ctx.factory.deleteDatabase(path);
+    },
+  },
+  {
+    name: 'two concurrent opens of one path give one handle and run the create handler once',
+    async run(ctx) {
+      const path = await ctx.freshPath();
+      let creates = 0;
+      const options = {
+        version: 1,
+        onCreate: async () => {
+          creates++;
+        },
+      };
+      const [a, b] = await Promise.all([
+        ctx.factory.openDatabase(path, options),
+        ctx.factory.openDatabase(path, options),
+      ]);
+      eq(a === b, true, 'same handle');
+      eq(creates, 1, 'create calls');
+      const c = await ctx.factory.openDatabase(path, options);
+      eq(c === a, true, 'later open gets the open handle');
+      await a.close();
+      await ctx.factory.deleteDatabase(path);
+    },
+  },
+  {
+    name: 'insert returns the row id, 0 when ignored; replace writes; update and delete count rows',
+    async run(ctx) {
+      await withDb(ctx, async (db) => {
+        eq(await db.insert('t', { name: 'a', n: 1 }), 1, 'first id');
+        eq(await db.insert('t', { name: 'b', n: 2 }), 2, 'second id');
+        eq(
+          await db.insert('t', { name: 'a', n: 9 }, { conflictAlgorithm: 'ignore' }),
+          0,
+          'ignored insert',
+        );
+        eq(
+          await db.insert('t', { name: 'a', n: 3 }, { conflictAlgorithm: 'replace' }),
+          3,
+          'replacing insert',
+        );
+        eq(await db.insert('t', {}), 4, 'default values');
+        eq(await db.update('t', { n: 10 }, { where: 'n < ?', whereArgs: [3] }), 1, 'updated');
+        eq(await db.update('t', { n: 0 }, { where: 'id = ?', whereArgs: [99] }), 0, 'none');
+        eq(await db.delete('t', { where: 'name IS NULL' }), 1, 'deleted');
+        eq(await db.rawInsert('INSERT OR IGNORE INTO t (name) VALUES (?)', ['b']), 0, 'raw ignore');
+        eq(await db.rawUpdate('UPDATE t SET n = n + 1'), 2, 'raw update');
+        eq(await db.rawDelete('DELETE FROM t WHERE name = ?', ['b']), 1, 'raw delete');
+      });
+    },
+  },
+  {
+    name: 'query with columns, condition, arguments, order, limit and offset',
+    async run(ctx) {
+      await withDb(ctx, async (db) => {
+        for (let i = 1; i <= 5; i++) await db.insert('t', { name: `n${i}`, n: i % 2 });
+        eq(
+          await db.query('t', {
+            columns: ['name', 'n'],
+            where: 'n = ?',
+            whereArgs: [1],
+            orderBy: 'id DESC',
+            limit: 2,
+          }),
+          [
+            { name: 'n5', n: 1 },
+            { name: 'n3', n: 1 },
+          ],
+          'filtered rows',
+        );
+        eq(
+          await db.query('t', { columns: ['id'], orderBy: 'id', offset: 3 }),
+          [{ id: 4 }, { id: 5 }],
+          'offset without limit',
+        );
+        eq(
+          await db.rawQuery('SELECT count(*) AS c FROM t WHERE name IN (?, ?)', ['n1', 'n2']),
+          [{ c: 2 }],
+          'raw query',
+        );
+        eq(await db.query('t', { where: 'id = ?', whereArgs: [42] }), [], 'no rows');
+      });
+    },
+  },
+  {
+    name: 'bind values: numbers, text, null and bytes round-trip; other kinds fail alike',
+    async run(ctx) {
+      await withDb(ctx, async (db) => {
+        const bytes = new Uint8Array([0, 1, 254, 255]);
+        await db.insert('t', { name: 'x', n: 2 ** 50 + 1, b: bytes });
+        await db.insert('t', { name: null, n: 1.5, b: null });
+        const rows = await db.query('t', { columns: ['name', 'n', 'b'], orderBy: 'id' });
+        eq(
+          rows,
+          [
+            { name: 'x', n: 2 ** 50 + 1, b: bytes },
+            { name: null, n: 1.5, b: null },
+          ],
+          'rows',
+        );
+        eq(rows[0].b instanceof Uint8Array, true, 'blob is bytes');
+        for (const bad of [true, undefined, 10n, { a: 1 }, [1]]) {
+          const error = (await rejects(
+            () => db.insert('t', { n: bad }),
+            `bind ${typeof bad}`,
+          )) as Error;
+          eq(error instanceof TypeError, true, `TypeError for ${typeof bad}`);
+          eq(/Unsupported SQLite bind value/.test(error.message), true, 'message');
+          await rejects(() => db.rawQuery('SELECT ?', [bad]), `raw bind ${typeof bad}`);
+        }
+        eq((await db.query('t', { columns: ['id'] })).length, 2, 'nothing written by bad binds');
+      });
+    },
+  },
+  {
+    name: 'table and column names from maps must be identifiers',
+    async run(ctx) {
+      await withDb(ctx, async (db) => {
+        for (const attempt of [
+          () => db.insert('t; DROP TABLE t', { n: 1 }),
+          () => db.insert('t', { 'n) VALUES (1); DROP TABLE t; --': 1 }),
+          () => db.update('t', { 'n = 1, name': 'x' }),
+          () => db.query('t"', {}),
+          () => db.delete('1t'),
+        ]) {
+          const error = (await rejects(attempt, 'bad identifier')) as Error;
+          eq(error instanceof TypeError && /Invalid SQL/.test(error.message), true, 'refused');
+        }
+        eq((await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 't'")).length, 1, 't');
+      });
+    },
+  },
+  {
+    name: 'a failed statement rejects with the engine error and its result code',
+    async run(ctx) {
+      await withDb(ctx, async (db) => {
+        await db.insert('t', { name: 'a' });
+        const dup = (await rejects(() => db.insert('t', { name: 'a' }), 'duplicate')) as {
+          code?: string;
+          message: string;
+        };
+        eq(dup.code, 'SQLITE_CONSTRAINT_UNIQUE', 'code');
+        eq(dup.message, 'UNIQUE constraint failed: t.name', 'message');
+        const syntax = (await rejects(() => db.execute('SELEC 1', []), 'syntax')) as {
+          code?: string;
+        };
+        eq(syntax.code, 'SQLITE_ERROR', 'syntax code');
+        eq((await db.rawQuery('SELECT 1 AS one'))[0].one, 1, 'still usable');
+      });
+    },
+  },
+  {
+    name: 'a transaction whose action throws rolls back and rethrows the same error',
+    async run(ctx) {
+      await withDb(ctx, async (db) => {
+        const boom = new Error('boom');
+        const error = await rejects(
+          () =>
+            db.transaction(async (txn) => {
+              await txn.insert('t', { name: 'lost' });
+              throw boom;
+            }),
+          'transaction',
+        );
+        eq(error === boom, true, 'same error');
+        eq(await db.query('t'), [], 'no row');
+        const value = await db.transaction(async (txn) => {
+          await txn.insert('t', { name: 'kept' });
+          return 'done';
+        });
+        eq(value, 'done', 'result');
+        eq((await db.query('t', { columns: ['name'] }))[0], { name: 'kept' }, 'committed');
+        await db.transaction(async (txn) => void (await txn.insert('t', { name: 'ex' })), {
+          exclusive: true,
+        });
+        eq((await db.query('t')).length, 2, 'exclusive transaction committed');
+      });
+    },
+  },
+  {
+    name: 'a statement issued during a transaction runs after it, outside it',
+    async run(ctx) {
+      await withDb(ctx, async (db) => {
+        const order: string[] = [];
+        let release!: () => void;
+        const gate = new Promise<void>((r) => (release = r));
+        let started!: () => void;
+        const inside = new Promise<void>((r) => (started = r));
+        const txn = db
+          .transaction(async (t) => {
+            await t.insert('t', { name: 'in-txn' });
+            started();
+            await gate;
+            order.push('txn end');
+            throw new Error('undo');
+          })
+          .catch(() => order.push('rolled back'));
+        await inside;
+        const outside = db.insert('t', { name: 'outside' }).then((id) => {
+          order.push('outside');
+          return id;
+        });
+        await new Promise((r) => setTimeout(r, 20));
+        order.push('release');
+        release();
+        await Promise.all([txn, outside]);
+        eq(order, ['release', 'txn end', 'rolled back', 'outside'], 'order');
+        eq(await db.query('t', { columns: ['name'] }), [{ name: 'outside' }], 'outside row kept');
+      });
+    },
+  },
+  {
+    name: 'batches: results in order, one transaction, all or nothing',
+    async run(ctx) {
+      await withDb(ctx, async (db) => {
+        const b = db.batch();
+        b.insert('t', { name: 'a' });
+        b.insert('t', { name: 'a' }, { conflictAlgorithm: 'ignore' });
+        b.update('t', { n: 5 }, { where: 'name = ?', whereArgs: ['a'] });
+        b.query('t', { columns: ['name', 'n'] });
+        b.execute('CREATE TABLE u (v TEXT)');
+        eq(await b.commit(), [1, 0, 1, [{ name: 'a', n: 5 }], null], 'batch results');
+        const bad = db.batch();
+        bad.insert('t', { name: 'b' });
+        bad.insert('t', { name: 'a' });
+        const error = (await rejects(() => bad.commit(), 'failing batch')) as { code?: string };
+        eq(error.code, 'SQLITE_CONSTRAINT_UNIQUE', 'batch error');
+        eq((await db.query('t')).length, 1, 'failed batch left nothing');
+        await db.transaction(async (txn) => {
+          const inner = txn.batch();
+          inner.insert('t', { name: 'c' });
+          await inner.commit({ noResult: true });
+          eq((await txn.query('t')).length, 2, 'batch joins the transaction');
+        });
+      });
+    },
+  },
+  {
+    name: 'execute runs several statements; user version can be read and written',
+    async run(ctx) {
+      await withDb(ctx, async (db) => {
+        await db.execute('CREATE TABLE p (x); CREATE INDEX IF NOT EXISTS p_x ON p (x);');
+        const names = await db.rawQuery(
+          "SELECT name FROM sqlite_master WHERE name LIKE 'p%' ORDER BY name",
+        );
+        eq(names, [{ name: 'p' }, { name: 'p_x' }], 'schema');
+        await db.setVersion(12);
+        eq(await db.getVersion(), 12, 'user version');
+      });
+    },
+  },
+];

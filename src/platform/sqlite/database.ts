@@ -1,0 +1,458 @@
+import type {
+  Batch,
+  BatchResult,
+  ConflictAlgorithm,
+  Database,
+  DatabaseExecutor,
+  DeleteOptions,
+  EngineOp,
+  EngineResult,
+  EngineRows,
+  InsertOptions,
+  OpenDatabaseOptions,
+  QueryOptions,
+  Row,
+  SqlValue,
+  SqliteConnection,
+  SqliteEngine,
+  Transaction,
+  UpdateOptions,
+} from './types';
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Table and column names from maps are spliced into SQL, so only plain identifiers pass. */
+export function checkIdentifier(name: string, what: 'table' | 'column'): string {
+  if (typeof name !== 'string' || !IDENTIFIER.test(name)) {
+    throw new TypeError(`Invalid SQL ${what} name: ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (value instanceof Uint8Array) return 'bytes';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+/** Both engines accept exactly these bind values; everything else fails the same way. */
+export function toBindValue(value: unknown): SqlValue {
+  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
+  if (value instanceof Uint8Array) return value;
+  throw new TypeError(
+    `Unsupported SQLite bind value of type ${describe(value)}: use a number, string, null or bytes`,
+  );
+}
+
+function toBindArgs(args: readonly unknown[] | undefined): SqlValue[] {
+  if (args === undefined) return [];
+  if (!Array.isArray(args)) throw new TypeError('SQL arguments must be an array');
+  return args.map(toBindValue);
+}
+
+function conflictClause(algorithm: ConflictAlgorithm | undefined): string {
+  switch (algorithm) {
+    case undefined:
+      return '';
+    case 'rollback':
+      return ' OR ROLLBACK';
+    case 'abort':
+      return ' OR ABORT';
+    case 'fail':
+      return ' OR FAIL';
+    case 'ignore':
+      return ' OR IGNORE';
+    case 'replace':
+      return ' OR REPLACE';
+    default:
+      throw new TypeError(`Unknown conflict algorithm: ${String(algorithm)}`);
+  }
+}
+
+function checkCount(value: number | undefined, what: string): number | undefined {
+  if (value === undefined) return undefined;
+  if (!Number.isInteger(value)) throw new TypeError(`${what} must be an integer`);
+  return value;
+}
+
+export function buildQuery(table: string, o: QueryOptions = {}): EngineOp {
+  checkIdentifier(table, 'table');
+  const cols = o.columns && o.columns.length > 0 ? o.columns.join(', ') : '*';
+  let sql = `SELECT ${o.distinct ? 'DISTINCT ' : ''}${cols} FROM ${table}`;
+  if (o.where) sql += ` WHERE ${o.where}`;
+  if (o.groupBy) sql += ` GROUP BY ${o.groupBy}`;
+  if (o.having) sql += ` HAVING ${o.having}`;
+  if (o.orderBy) sql += ` ORDER BY ${o.orderBy}`;
+  const limit = checkCount(o.limit, 'limit');
+  const offset = checkCount(o.offset, 'offset');
+  if (limit !== undefined) sql += ` LIMIT ${limit}`;
+  if (offset !== undefined) sql += `${limit === undefined ? ' LIMIT -1' : ''} OFFSET ${offset}`;
+  return { kind: 'rows', sql, args: toBindArgs(o.whereArgs) };
+}
+
+export function buildInsert(
+  table: string,
+  values: Record<string, unknown>,
+  o: InsertOptions = {},
+): EngineOp {
+  checkIdentifier(table, 'table');
+  const keys = Object.keys(values);
+  const head = `INSERT${conflictClause(o.conflictAlgorithm)} INTO ${table}`;
+  if (keys.length === 0) return { kind: 'insert', sql: `${head} DEFAULT VALUES`, args: [] };
+  for (const k of keys) checkIdentifier(k, 'column');
+  const sql = `${head} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
+  return { kind: 'insert', sql, args: keys.map((k) => toBindValue(values[k])) };
+}
+
+export function buildUpdate(
+  table: string,
+  values: Record<string, unknown>,
+  o: UpdateOptions = {},
+): EngineOp {
+  checkIdentifier(table, 'table');
+  const keys = Object.keys(values);
+  if (keys.length === 0) throw new TypeError('update needs at least one column');
+  for (const k of keys) checkIdentifier(k, 'column');
+  let sql = `UPDATE${conflictClause(o.conflictAlgorithm)} ${table} SET ${keys.map((k) => `${k} = ?`).join(', ')}`;
+  if (o.where) sql += ` WHERE ${o.where}`;
+  return {
+    kind: 'changes',
+    sql,
+    args: [...keys.map((k) => toBindValue(values[k])), ...toBindArgs(o.whereArgs)],
+  };
+}
+
+export function buildDelete(table: string, o: DeleteOptions = {}): EngineOp {
+  checkIdentifier(table, 'table');
+  let sql = `DELETE FROM ${table}`;
+  if (o.where) sql += ` WHERE ${o.where}`;
+  return { kind: 'changes', sql, args: toBindArgs(o.whereArgs) };
+}
+
+function raw(kind: EngineOp['kind'], sql: string, args?: readonly unknown[]): EngineOp {
+  if (typeof sql !== 'string') throw new TypeError('SQL must be a string');
+  return { kind, sql, args: toBindArgs(args) };
+}
+
+export function toRowObjects(result: EngineRows): Row[] {
+  const { columns, rows } = result;
+  const out: Row[] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const values = rows[i];
+    const row: Row = {};
+    for (let c = 0; c < columns.length; c++) row[columns[c]] = values[c];
+    out[i] = row;
+  }
+  return out;
+}
+
+function toBatchResult(r: EngineResult): BatchResult {
+  if (r === null || typeof r === 'number') return r;
+  return toRowObjects(r);
+}
+
+/** A FIFO mutex: one transaction (or lone statement) holds the connection at a time. */
+class Mutex {
+  private tail: Promise<void> = Promise.resolve();
+  lock<T>(fn: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(fn);
+    this.tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+}
+
+type Runner = (ops: EngineOp[]) => Promise<EngineResult[]>;
+
+abstract class ExecutorBase implements DatabaseExecutor {
+  protected abstract runOps(ops: EngineOp[]): Promise<EngineResult[]>;
+  protected abstract commitBatch(ops: EngineOp[]): Promise<EngineResult[]>;
+
+  private async one(op: EngineOp): Promise<EngineResult> {
+    const [result] = await this.runOps([op]);
+    return result;
+  }
+
+  async execute(sql: string, args?: readonly unknown[]): Promise<void> {
+    await this.one(raw('exec', sql, args));
+  }
+  async rawQuery(sql: string, args?: readonly unknown[]): Promise<Row[]> {
+    return toRowObjects((await this.one(raw('rows', sql, args))) as EngineRows);
+  }
+  async rawInsert(sql: string, args?: readonly unknown[]): Promise<number> {
+    return (await this.one(raw('insert', sql, args))) as number;
+  }
+  async rawUpdate(sql: string, args?: readonly unknown[]): Promise<number> {
+    return (await this.one(raw('changes', sql, args))) as number;
+  }
+  rawDelete(sql: string, args?: readonly unknown[]): Promise<number> {
+    return this.rawUpdate(sql, args);
+  }
+  async query(table: string, options?: QueryOptions): Promise<Row[]> {
+    return toRowObjects((await this.one(buildQuery(table, options))) as EngineRows);
+  }
+  async insert(
+    table: string,
+    values: Record<string, unknown>,
+    options?: InsertOptions,
+  ): Promise<number> {
+    return (await this.one(buildInsert(table, values, options))) as number;
+  }
+  async update(
+    table: string,
+    values: Record<string, unknown>,
+    options?: UpdateOptions,
+  ): Promise<number> {
+    return (await this.one(buildUpdate(table, values, options))) as number;
+  }
+  async delete(table: string, options?: DeleteOptions): Promise<number> {
+    return (await this.one(buildDelete(table, options))) as number;
+  }
+  batch(): Batch {
+    return new BatchImpl((ops) => this.commitBatch(ops));
+  }
+}
+
+class BatchImpl implements Batch {
+  private readonly ops: EngineOp[] = [];
+  constructor(private readonly commitOps: Runner) {}
+  get length(): number {
+    return this.ops.length;
+  }
+  execute(sql: string, args?: readonly unknown[]): void {
+    this.ops.push(raw('exec', sql, args));
+  }
+  rawQuery(sql: string, args?: readonly unknown[]): void {
+    this.ops.push(raw('rows', sql, args));
+  }
+  rawInsert(sql: string, args?: readonly unknown[]): void {
+    this.ops.push(raw('insert', sql, args));
+  }
+  rawUpdate(sql: string, args?: readonly unknown[]): void {
+    this.ops.push(raw('changes', sql, args));
+  }
+  rawDelete(sql: string, args?: readonly unknown[]): void {
+    this.ops.push(raw('changes', sql, args));
+  }
+  query(table: string, options?: QueryOptions): void {
+    this.ops.push(buildQuery(table, options));
+  }
+  insert(table: string, values: Record<string, unknown>, options?: InsertOptions): void {
+    this.ops.push(buildInsert(table, values, options));
+  }
+  update(table: string, values: Record<string, unknown>, options?: UpdateOptions): void {
+    this.ops.push(buildUpdate(table, values, options));
+  }
+  delete(table: string, options?: DeleteOptions): void {
+    this.ops.push(buildDelete(table, options));
+  }
+  async commit(options?: { noResult?: boolean }): Promise<BatchResult[]> {
+    const results = await this.commitOps(this.ops.splice(0));
+    return options?.noResult ? [] : results.map(toBatchResult);
+  }
+}
+
+class TransactionImpl extends ExecutorBase {
+  active = true;
+  constructor(private readonly connection: SqliteConnection) {
+    super();
+  }
+  protected runOps(ops: EngineOp[]): Promise<EngineResult[]> {
+    if (!this.active) return Promise.reject(new Error('Transaction already ended'));
+    return this.connection.run(ops);
+  }
+  protected commitBatch(ops: EngineOp[]): Promise<EngineResult[]> {
+    return this.runOps(ops);
+  }
+}
+
+function control(sql: string): EngineOp {
+  return { kind: 'exec', sql, args: [] };
+}
+
+export class SqliteDatabase extends ExecutorBase implements Database {
+  private readonly mutex = new Mutex();
+  private open = true;
+  constructor(
+    readonly path: string,
+    private readonly connection: SqliteConnection,
+    private readonly onClose: () => void,
+  ) {
+    super();
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  private ensureOpen(): void {
+    if (!this.open) throw new Error(`Database is closed: ${this.path}`);
+  }
+
+  protected runOps(ops: EngineOp[]): Promise<EngineResult[]> {
+    return this.mutex.lock(async () => {
+      this.ensureOpen();
+      return this.connection.run(ops);
+    });
+  }
+
+  protected commitBatch(ops: EngineOp[]): Promise<EngineResult[]> {
+    // One message to the engine: BEGIN, the ops, COMMIT. A failure rolls back.
+    return this.mutex.lock(async () => {
+      this.ensureOpen();
+      const all: EngineOp[] = [control('BEGIN IMMEDIATE'), ...ops, control('COMMIT')];
+      try {
+        const results = await this.connection.run(all);
+        return results.slice(1, -1);
+      } catch (error) {
+        await this.rollbackQuietly();
+        throw error;
+      }
+    });
+  }
+
+  private async rollbackQuietly(): Promise<void> {
+    try {
+      await this.connection.run([control('ROLLBACK')]);
+    } catch {
+      // No transaction left to roll back (SQLite already ended it): nothing to undo.
+    }
+  }
+
+  transaction<T>(
+    action: (txn: Transaction) => Promise<T>,
+    options?: { exclusive?: boolean },
+  ): Promise<T> {
+    return this.mutex.lock(() => this.runTransaction(action, options?.exclusive ?? false));
+  }
+
+  private async runTransaction<T>(
+    action: (txn: Transaction) => Promise<T>,
+    exclusive: boolean,
+  ): Promise<T> {
+    this.ensureOpen();
+    await this.connection.run([control(exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE')]);
+    const txn = new TransactionImpl(this.connection);
+    let result: T;
+    try {
+      result = await action(txn);
+    } catch (error) {
+      txn.active = false;
+      await this.rollbackQuietly();
+      throw error;
+    }
+    txn.active = false;
+    try {
+      await this.connection.run([control('COMMIT')]);
+    } catch (error) {
+      await this.rollbackQuietly();
+      throw error;
+    }
+    return result;
+  }
+
+  async getVersion(): Promise<number> {
+    const rows = await this.rawQuery('PRAGMA user_version');
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
+  async setVersion(version: number): Promise<void> {
+    if (!Number.isInteger(version)) throw new TypeError('version must be an integer');
+    await this.execute(`PRAGMA user_version = ${version}`);
+  }
+
+  close(): Promise<void> {
+    return this.mutex.lock(async () => {
+      if (!this.open) return;
+      this.open = false;
+      this.onClose();
+      await this.connection.close();
+    });
+  }
+}
+
+/** Opens, caches and deletes databases on one engine. */
+export class SqliteFactory {
+  private readonly opening = new Map<string, Promise<SqliteDatabase>>();
+
+  constructor(readonly engine: SqliteEngine) {}
+
+  getDatabasesPath(): Promise<string> {
+    return this.engine.getDatabasesPath();
+  }
+
+  databaseExists(path: string): Promise<boolean> {
+    return this.engine.databaseExists(path);
+  }
+
+  async deleteDatabase(path: string): Promise<void> {
+    const cached = this.opening.get(path);
+    if (cached) {
+      this.opening.delete(path);
+      try {
+        await (await cached).close();
+      } catch {
+        // A failed open left nothing to close.
+      }
+    }
+    await this.engine.deleteDatabase(path);
+  }
+
+  openDatabase(path: string, options: OpenDatabaseOptions = {}): Promise<Database> {
+    if (options.singleInstance === false) return this.doOpen(path, options, () => {});
+    const cached = this.opening.get(path);
+    if (cached) return cached;
+    const pending = this.doOpen(path, options, () => {
+      if (this.opening.get(path) === pending) this.opening.delete(path);
+    });
+    this.opening.set(path, pending);
+    pending.catch(() => {
+      if (this.opening.get(path) === pending) this.opening.delete(path);
+    });
+    return pending;
+  }
+
+  private async doOpen(
+    path: string,
+    options: OpenDatabaseOptions,
+    onClose: () => void,
+  ): Promise<SqliteDatabase> {
+    const connection = await this.engine.openConnection(path, {
+      readOnly: options.readOnly ?? false,
+    });
+    const db = new SqliteDatabase(path, connection, onClose);
+    try {
+      await options.onConfigure?.(db);
+      const target = options.version;
+      if (target !== undefined) {
+        if (!Number.isInteger(target) || target <= 0) {
+          throw new TypeError('version must be a positive integer');
+        }
+        const current = await db.getVersion();
+        if (current !== target) {
+          await db.transaction(
+            async (txn) => {
+              if (current === 0) await options.onCreate?.(txn, target);
+              else if (current < target) await options.onUpgrade?.(txn, current, target);
+              else await options.onDowngrade?.(txn, current, target);
+              await txn.execute(`PRAGMA user_version = ${target}`);
+            },
+            { exclusive: true },
+          );
+        }
+      }
+      await options.onOpen?.(db);
+      return db;
+    } catch (error) {
+      try {
+        await db.close();
+      } catch {
+        // Closing after a failed open is best effort; the open's own error is what matters.
+      }
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,126 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { SqliteFactory } from './database';
+import type { EngineOp, EngineResult, SqlValue, SqliteConnection, SqliteEngine } from './types';
+import { SqliteError } from './types';
+
+type Statement = BetterSqlite3.Statement<unknown[], unknown>;
+
+const STATEMENT_CACHE = 256;
+
+function toSqliteError(error: unknown): unknown {
+  if (error instanceof Error && typeof (error as { code?: unknown }).code === 'string') {
+    const code = (error as unknown as { code: string }).code;
+    if (code.startsWith('SQLITE_')) {
+      const wrapped = new SqliteError(error.message, code);
+      wrapped.stack = error.stack;
+      return wrapped;
+    }
+  }
+  return error;
+}
+
+function fromSqlite(value: unknown): SqlValue {
+  if (Buffer.isBuffer(value)) return new Uint8Array(value.buffer, value.byteOffset, value.length);
+  if (typeof value === 'bigint') return Number(value);
+  return value as SqlValue;
+}
+
+function bindable(args: SqlValue[]): unknown[] {
+  // better-sqlite3 wants Buffers for blobs; a plain Uint8Array is accepted too, but be explicit.
+  return args.map((a) =>
+    a instanceof Uint8Array && !Buffer.isBuffer(a)
+      ? Buffer.from(a.buffer, a.byteOffset, a.length)
+      : a,
+  );
+}
+
+class NodeConnection implements SqliteConnection {
+  private readonly cache = new Map<string, Statement>();
+  constructor(private readonly db: BetterSqlite3.Database) {}
+
+  private prepare(sql: string): Statement {
+    let stmt = this.cache.get(sql);
+    if (stmt) {
+      // Refresh its place in the LRU order.
+      this.cache.delete(sql);
+      this.cache.set(sql, stmt);
+      return stmt;
+    }
+    stmt = this.db.prepare(sql);
+    this.cache.set(sql, stmt);
+    if (this.cache.size > STATEMENT_CACHE) {
+      const oldest = this.cache.keys().next().value as string;
+      this.cache.delete(oldest);
+    }
+    return stmt;
+  }
+
+  private runOne(op: EngineOp): EngineResult {
+    if (op.kind === 'exec' && op.args.length === 0) {
+      this.db.exec(op.sql);
+      return null;
+    }
+    const stmt = this.prepare(op.sql);
+    const args = bindable(op.args);
+    if (op.kind === 'rows') {
+      if (!stmt.reader) {
+        stmt.run(...args);
+        return { columns: [], rows: [] };
+      }
+      const columns = stmt.columns().map((c) => c.name);
+      const rows = (stmt.raw(true).all(...args) as unknown[][]).map((r) => r.map(fromSqlite));
+      stmt.raw(false);
+      return { columns, rows };
+    }
+    if (stmt.reader) {
+      stmt.all(...args);
+      return op.kind === 'exec' ? null : 0;
+    }
+    const info = stmt.run(...args);
+    if (op.kind === 'exec') return null;
+    if (op.kind === 'insert') return info.changes > 0 ? Number(info.lastInsertRowid) : 0;
+    return info.changes;
+  }
+
+  async run(ops: EngineOp[]): Promise<EngineResult[]> {
+    const results: EngineResult[] = [];
+    try {
+      for (const op of ops) results.push(this.runOne(op));
+    } catch (error) {
+      throw toSqliteError(error);
+    }
+    return results;
+  }
+
+  async close(): Promise<void> {
+    this.cache.clear();
+    this.db.close();
+  }
+}
+
+/** better-sqlite3 engine; `directory` is where databases live by default. */
+export function createNodeEngine(directory: string): SqliteEngine {
+  return {
+    name: 'better-sqlite3',
+    async getDatabasesPath() {
+      return directory;
+    },
+    async openConnection(path, { readOnly }) {
+      if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+      const db = new BetterSqlite3(path, { readonly: readOnly });
+      return new NodeConnection(db);
+    },
+    async deleteDatabase(path) {
+      for (const suffix of ['', '-journal', '-wal', '-shm']) rmSync(path + suffix, { force: true });
+    },
+    async databaseExists(path) {
+      return existsSync(path);
+    },
+  };
+}
+
+export function createNodeSqliteFactory(directory: string): SqliteFactory {
+  return new SqliteFactory(createNodeEngine(directory));
+}

@@ -1,0 +1,24 @@
+import { defineConfig } from 'vitest/config';
+
+// Date and calendar logic runs twice: once in the default zone (Asia/Shanghai,
+// set by the npm script) and once under a zone with daylight saving.
+const dateTests = ['src/dates/**/*.test.{ts,tsx}', 'src/calendar/**/*.test.{ts,tsx}'];
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'local-server/**/*.test.ts'],
+          exclude: [...dateTests, 'node_modules/**'],
+          environment: 'node',
+        },
+      },
+      {
+        test: { name: 'dates', include: dateTests, environment: 'node' },
+      },
+    ],
+    benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
+  },
+});
