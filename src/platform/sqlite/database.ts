@@ -388,6 +388,10 @@ export class SqliteFactory {
     return this.engine.databaseExists(path);
   }
 
+  createDirectory(path: string): Promise<void> {
+    return this.engine.createDirectory(path);
+  }
+
   async deleteDatabase(path: string): Promise<void> {
     const cached = this.opening.get(path);
     if (cached) {

@@ -112,6 +112,9 @@ export function createNodeEngine(directory: string): SqliteEngine {
       const db = new BetterSqlite3(path, { readonly: readOnly });
       return new NodeConnection(db);
     },
+    async createDirectory(path) {
+      mkdirSync(path, { recursive: true });
+    },
     async deleteDatabase(path) {
       for (const suffix of ['', '-journal', '-wal', '-shm']) rmSync(path + suffix, { force: true });
     },

@@ -129,6 +129,8 @@ export interface SqliteEngine {
   /** The directory databases live in by default. */
   getDatabasesPath(): Promise<string>;
   openConnection(path: string, options: { readOnly: boolean }): Promise<SqliteConnection>;
+  /** Creates a directory with its missing parents (a no-op where storage is flat). */
+  createDirectory(path: string): Promise<void>;
   deleteDatabase(path: string): Promise<void>;
   databaseExists(path: string): Promise<boolean>;
 }

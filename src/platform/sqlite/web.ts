@@ -76,6 +76,10 @@ export class WorkerEngine implements SqliteEngine {
     };
   }
 
+  async createDirectory(): Promise<void> {
+    // The SAH pool keeps a flat set of names: there are no directories to make.
+  }
+
   async deleteDatabase(path: string): Promise<void> {
     await this.call<null>({ type: 'delete', path });
   }
