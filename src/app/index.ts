@@ -8,3 +8,6 @@ export {
   logWarning,
 } from './logger';
 export type { LogEvent, LogLevel } from './logger';
+export { SpUtil, repairPreferenceStore, runPreferenceSelfRepair } from './sp-util';
+export type { PreferenceType } from './sp-util';
+export { appProviderContainer } from './providers';

@@ -1,0 +1,105 @@
+/**
+ * Backends of the preference store: where the key-value document lives on each platform.
+ * The document is one JSON object of typed entries, so a damaged document is detected as a
+ * whole (a parse or type error) and can be set aside and replaced.
+ */
+export type PreferenceType = 'string' | 'int' | 'bool' | 'double';
+export type PreferenceValue = string | number | boolean;
+
+export interface StoredPreference {
+  type: PreferenceType;
+  value: PreferenceValue;
+}
+
+export interface PreferenceBackend {
+  /** Reads the whole store; a SyntaxError or TypeError means the document is damaged. */
+  load(): Promise<Map<string, StoredPreference>>;
+  /** Persists the whole store; false when the platform refused the write. */
+  save(entries: Map<string, StoredPreference>): Promise<boolean>;
+  /** Sets a damaged document aside (without the session token) and starts empty; false when there is nothing to repair. */
+  repair(): Promise<boolean>;
+}
+
+const TOKEN_KEY = 'token';
+
+function checkEntry(key: string, raw: unknown): StoredPreference {
+  if (!raw || typeof raw !== 'object') throw new TypeError(`Preference ${key} is not an entry`);
+  const { type, value } = raw as { type?: unknown; value?: unknown };
+  const ok =
+    (type === 'string' && typeof value === 'string') ||
+    (type === 'bool' && typeof value === 'boolean') ||
+    (type === 'int' && Number.isSafeInteger(value)) ||
+    (type === 'double' && typeof value === 'number');
+  if (!ok) throw new TypeError(`Preference ${key} has an invalid ${String(type)} value`);
+  return { type: type as PreferenceType, value: value as PreferenceValue };
+}
+
+export function parsePreferenceDocument(text: string | null): Map<string, StoredPreference> {
+  const entries = new Map<string, StoredPreference>();
+  if (text === null || text === '') return entries;
+  const parsed: unknown = JSON.parse(text);
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new TypeError('Preference document is not an object');
+  }
+  for (const [key, raw] of Object.entries(parsed)) entries.set(key, checkEntry(key, raw));
+  return entries;
+}
+
+export function serialisePreferences(entries: Map<string, StoredPreference>): string {
+  return JSON.stringify(Object.fromEntries(entries));
+}
+
+/**
+ * The backup of a damaged document must not carry the session token. The document may be
+ * truncated or malformed, so the token's value is cut textually, up to the end if need be.
+ */
+export function withoutToken(text: string): string {
+  return text.replace(
+    new RegExp(`"${TOKEN_KEY}"\\s*:\\s*(\\{[^{}]*\\}?|"(?:[^"\\\\]|\\\\.)*"?|[^,}]*)`, 'g'),
+    `"${TOKEN_KEY}":null`,
+  );
+}
+
+/** localStorage keeps the document under one key; a repair keeps the old text under a dated backup key. */
+export class LocalStoragePreferenceBackend implements PreferenceBackend {
+  constructor(
+    private readonly storage: Storage = globalThis.localStorage,
+    readonly key = 'plimsa_preferences',
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async load(): Promise<Map<string, StoredPreference>> {
+    return parsePreferenceDocument(this.storage.getItem(this.key));
+  }
+
+  async save(entries: Map<string, StoredPreference>): Promise<boolean> {
+    try {
+      this.storage.setItem(this.key, serialisePreferences(entries));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async repair(): Promise<boolean> {
+    const old = this.storage.getItem(this.key);
+    if (old !== null) this.storage.setItem(`${this.key}.backup.${this.now()}`, withoutToken(old));
+    this.storage.removeItem(this.key);
+    return true;
+  }
+}
+
+/** Memory only: nothing survives the process, and nothing can be damaged. */
+export class MemoryPreferenceBackend implements PreferenceBackend {
+  saved = new Map<string, StoredPreference>();
+  async load(): Promise<Map<string, StoredPreference>> {
+    return new Map(this.saved);
+  }
+  async save(entries: Map<string, StoredPreference>): Promise<boolean> {
+    this.saved = new Map(entries);
+    return true;
+  }
+  async repair(): Promise<boolean> {
+    return false;
+  }
+}
