@@ -1,5 +1,5 @@
 import { SqliteFactory } from './database';
-import type { WorkerReply, WorkerRequest } from './protocol';
+import { groupOps, type WorkerReply, type WorkerRequest } from './protocol';
 import type { EngineOp, EngineResult, SqliteConnection, SqliteEngine } from './types';
 import { SqliteError } from './types';
 
@@ -69,7 +69,8 @@ export class WorkerEngine implements SqliteEngine {
   async openConnection(path: string, options: { readOnly: boolean }): Promise<SqliteConnection> {
     const conn = await this.call<number>({ type: 'open', path, readOnly: options.readOnly });
     return {
-      run: (ops: EngineOp[]) => this.call<EngineResult[]>({ type: 'run', conn, ops }),
+      run: (ops: EngineOp[]) =>
+        this.call<EngineResult[]>({ type: 'run', conn, groups: groupOps(ops) }),
       close: async () => {
         await this.call<null>({ type: 'close', conn });
       },

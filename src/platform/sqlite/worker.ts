@@ -5,8 +5,8 @@ import type {
   PreparedStatement,
   Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { DATABASE_LOCK, type WorkerReply, type WorkerRequest } from './protocol';
-import type { EngineOp, EngineResult, SqlValue } from './types';
+import { DATABASE_LOCK, type OpGroup, type WorkerReply, type WorkerRequest } from './protocol';
+import type { EngineResult, SqlValue } from './types';
 
 type PoolUtil = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
@@ -15,77 +15,244 @@ const post = (msg: WorkerReply) => scope.postMessage(msg);
 
 const STATEMENT_CACHE = 256;
 
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_TRANSIENT = -1;
+const INT32_MAX = 2 ** 31 - 1;
+
+/** Raw C entry points: numbers in, numbers out, none of the wrapper's per-call conversions. */
+interface RawExports {
+  sqlite3_bind_int(stmt: number, idx: number, v: number): number;
+  sqlite3_bind_int64(stmt: number, idx: number, v: bigint): number;
+  sqlite3_bind_double(stmt: number, idx: number, v: number): number;
+  sqlite3_bind_null(stmt: number, idx: number): number;
+  sqlite3_bind_text(stmt: number, idx: number, ptr: number, n: number, dtor: number): number;
+  sqlite3_bind_blob(stmt: number, idx: number, ptr: number, n: number, dtor: number): number;
+  sqlite3_bind_parameter_count(stmt: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+  sqlite3_changes(db: number): number;
+}
+
+class EngineFailure extends Error {
+  constructor(readonly resultCode: number) {
+    super(`sqlite3 result code ${resultCode}`);
+  }
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** A reusable scratch area in WASM memory for text and blob arguments (SQLite copies them). */
+class Scratch {
+  private ptr = 0;
+  private size = 0;
+  constructor(private readonly sqlite3: Sqlite3Static) {}
+  reserve(bytes: number): number {
+    if (bytes > this.size) {
+      if (this.ptr) this.sqlite3.wasm.dealloc(this.ptr);
+      this.size = Math.max(bytes, this.size * 2, 4096);
+      this.ptr = this.sqlite3.wasm.alloc(this.size) as unknown as number;
+    }
+    return this.ptr;
+  }
+}
+
+interface Cached {
+  stmt: PreparedStatement;
+  ptr: number;
+  columns: string[];
+  params: number;
+}
+
 class Connection {
-  private readonly cache = new Map<string, PreparedStatement>();
+  private readonly cache = new Map<string, Cached>();
+  private readonly raw: RawExports;
+  private readonly scratch: Scratch;
+  private readonly dbPtr: number;
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: WasmDatabase,
-  ) {}
-
-  private prepare(sql: string): PreparedStatement {
-    let stmt = this.cache.get(sql);
-    if (stmt) {
-      this.cache.delete(sql);
-      this.cache.set(sql, stmt);
-      return stmt;
-    }
-    stmt = this.db.prepare(sql);
-    this.cache.set(sql, stmt);
-    if (this.cache.size > STATEMENT_CACHE) {
-      const oldest = this.cache.keys().next().value as string;
-      this.cache.get(oldest)?.finalize();
-      this.cache.delete(oldest);
-    }
-    return stmt;
+  ) {
+    this.raw = sqlite3.wasm.exports as RawExports;
+    this.scratch = new Scratch(sqlite3);
+    this.dbPtr = db.pointer as unknown as number;
   }
 
-  private runOne(op: EngineOp): EngineResult {
-    const capi = this.sqlite3.capi;
-    if (op.kind === 'exec' && op.args.length === 0) {
-      this.db.exec(op.sql);
-      return null;
+  private prepare(sql: string): Cached {
+    let entry = this.cache.get(sql);
+    if (entry) {
+      this.cache.delete(sql);
+      this.cache.set(sql, entry);
+      return entry;
     }
-    const stmt = this.prepare(op.sql);
+    const stmt = this.db.prepare(sql);
+    const ptr = stmt.pointer as unknown as number;
+    entry = {
+      stmt,
+      ptr,
+      columns: stmt.columnCount > 0 ? stmt.getColumnNames([]) : [],
+      params: this.raw.sqlite3_bind_parameter_count(ptr),
+    };
+    this.cache.set(sql, entry);
+    if (this.cache.size > STATEMENT_CACHE) {
+      const oldest = this.cache.keys().next().value as string;
+      this.cache.get(oldest)?.stmt.finalize();
+      this.cache.delete(oldest);
+    }
+    return entry;
+  }
+
+  private check(rc: number): void {
+    if (rc !== 0) throw new EngineFailure(rc);
+  }
+
+  private bind(ptr: number, args: SqlValue[], from: number, width: number, params: number): void {
+    const raw = this.raw;
+    if (width !== params) {
+      // SQLite itself ignores surplus or missing values; refuse them like better-sqlite3 does.
+      throw new RangeError(
+        args.length > params
+          ? 'Too many parameter values were provided'
+          : 'Too few parameter values were provided',
+      );
+    }
+    for (let i = 0; i < width; i++) {
+      const v = args[from + i];
+      const idx = i + 1;
+      if (v === null) this.check(raw.sqlite3_bind_null(ptr, idx));
+      else if (typeof v === 'number') {
+        if (Number.isInteger(v)) {
+          if (v <= INT32_MAX && v >= -INT32_MAX - 1) this.check(raw.sqlite3_bind_int(ptr, idx, v));
+          else if (Number.isSafeInteger(v)) this.check(raw.sqlite3_bind_int64(ptr, idx, BigInt(v)));
+          else this.check(raw.sqlite3_bind_double(ptr, idx, v));
+        } else this.check(raw.sqlite3_bind_double(ptr, idx, v));
+      } else if (typeof v === 'string') {
+        const at = this.scratch.reserve(v.length * 3 + 1);
+        const { written } = encoder.encodeInto(
+          v,
+          this.sqlite3.wasm.heap8u().subarray(at, at + v.length * 3 + 1),
+        );
+        this.check(raw.sqlite3_bind_text(ptr, idx, at, written, SQLITE_TRANSIENT));
+      } else {
+        const at = this.scratch.reserve(v.length + 1);
+        this.sqlite3.wasm.heap8u().set(v, at);
+        this.check(raw.sqlite3_bind_blob(ptr, idx, at, v.length, SQLITE_TRANSIENT));
+      }
+    }
+  }
+
+  private readRow(ptr: number, count: number): SqlValue[] {
+    const raw = this.raw;
+    const row: SqlValue[] = new Array(count);
+    for (let c = 0; c < count; c++) {
+      switch (raw.sqlite3_column_type(ptr, c)) {
+        case 1: // integer: exact as a double up to 2^53
+        case 2:
+          row[c] = raw.sqlite3_column_double(ptr, c);
+          break;
+        case 3: {
+          const p = raw.sqlite3_column_text(ptr, c);
+          const n = raw.sqlite3_column_bytes(ptr, c);
+          row[c] = n === 0 ? '' : decodeText(this.sqlite3.wasm.heap8u(), p, n);
+          break;
+        }
+        case 4: {
+          const p = raw.sqlite3_column_blob(ptr, c);
+          const n = raw.sqlite3_column_bytes(ptr, c);
+          row[c] = n === 0 ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(p, p + n);
+          break;
+        }
+        default:
+          row[c] = null;
+      }
+    }
+    return row;
+  }
+
+  private runGroup(group: OpGroup, out: EngineResult[]): void {
+    if (group.kind === 'exec' && group.width === 0) {
+      for (let i = 0; i < group.count; i++) {
+        this.db.exec(group.sql);
+        out.push(null);
+      }
+      return;
+    }
+    const { ptr, columns, params } = this.prepare(group.sql);
+    for (let i = 0; i < group.count; i++)
+      out.push(this.runOne(group, i * group.width, ptr, columns, params));
+  }
+
+  private runOne(
+    group: OpGroup,
+    from: number,
+    ptr: number,
+    columns: string[],
+    params: number,
+  ): EngineResult {
+    const raw = this.raw;
     try {
-      if (op.args.length > 0) stmt.bind(op.args);
-      if (op.kind === 'rows') {
-        const columns = stmt.columnCount > 0 ? stmt.getColumnNames([]) : [];
+      this.bind(ptr, group.args, from, group.width, params);
+      let rc: number;
+      if (group.kind === 'rows') {
         const rows: SqlValue[][] = [];
-        while (stmt.step()) rows.push(normalise(stmt.get([]) as unknown[]));
+        const count = raw.sqlite3_column_count(ptr);
+        while ((rc = raw.sqlite3_step(ptr)) === SQLITE_ROW) rows.push(this.readRow(ptr, count));
+        if (rc !== SQLITE_DONE) throw new EngineFailure(rc);
         return { columns, rows };
       }
-      while (stmt.step()) {
-        // Drain: a statement that returns rows still runs to completion.
+      while ((rc = raw.sqlite3_step(ptr)) === SQLITE_ROW) {
+        // A statement that returns rows still runs to completion.
       }
-      if (op.kind === 'exec') return null;
-      const changes = capi.sqlite3_changes(this.db.pointer!);
-      if (op.kind === 'insert') {
-        return changes > 0 ? Number(capi.sqlite3_last_insert_rowid(this.db.pointer!)) : 0;
+      if (rc !== SQLITE_DONE) throw new EngineFailure(rc);
+      if (group.kind === 'exec') return null;
+      const changes = raw.sqlite3_changes(this.dbPtr);
+      if (group.kind === 'insert') {
+        return changes > 0
+          ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer!))
+          : 0;
       }
       return changes;
     } finally {
-      stmt.reset(true);
+      raw.sqlite3_reset(ptr);
+      raw.sqlite3_clear_bindings(ptr);
     }
   }
 
-  run(ops: EngineOp[]): EngineResult[] {
+  run(groups: OpGroup[]): EngineResult[] {
     const out: EngineResult[] = [];
-    for (const op of ops) out.push(this.runOne(op));
+    for (const group of groups) this.runGroup(group, out);
     return out;
   }
 
   close(): void {
-    for (const stmt of this.cache.values()) stmt.finalize();
+    for (const entry of this.cache.values()) entry.stmt.finalize();
     this.cache.clear();
     this.db.close();
   }
 }
 
-function normalise(values: unknown[]): SqlValue[] {
-  for (let i = 0; i < values.length; i++) {
-    if (typeof values[i] === 'bigint') values[i] = Number(values[i]);
+/** Short ASCII texts decode faster by hand than through TextDecoder. */
+function decodeText(heap: Uint8Array, at: number, n: number): string {
+  if (n <= 64) {
+    let ascii = true;
+    for (let i = 0; i < n; i++) {
+      if (heap[at + i] > 127) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii)
+      return String.fromCharCode.apply(null, heap.subarray(at, at + n) as unknown as number[]);
   }
-  return values as SqlValue[];
+  return decoder.decode(heap.subarray(at, at + n));
 }
 
 let sqlite3: Sqlite3Static;
@@ -127,7 +294,7 @@ function handle(req: WorkerRequest): WorkerReply {
       case 'run': {
         conn = connections.get(req.conn);
         if (!conn) throw new Error('Database is closed');
-        return { id: req.id, ok: true, result: conn.run(req.ops) };
+        return { id: req.id, ok: true, result: conn.run(req.groups) };
       }
       case 'close': {
         connections.get(req.conn)?.close();

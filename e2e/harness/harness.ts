@@ -1,0 +1,49 @@
+// Test-only page: exposes the worker engine to the browser tests.
+import { sqliteWorkload } from '../../bench/sqlite-workload';
+import { sqliteContract } from '../../src/platform/sqlite/contract';
+import { createWebSqliteFactory } from '../../src/platform/sqlite/web';
+
+const factory = createWebSqliteFactory();
+let n = 0;
+
+export interface ContractOutcome {
+  name: string;
+  error: string | null;
+}
+
+const harness = {
+  async runContract(): Promise<ContractOutcome[]> {
+    const out: ContractOutcome[] = [];
+    for (const c of sqliteContract) {
+      try {
+        await c.run({ factory, freshPath: async () => `/contract-${Date.now()}-${++n}.db` });
+        out.push({ name: c.name, error: null });
+      } catch (error) {
+        out.push({
+          name: c.name,
+          error: error instanceof Error ? (error.stack ?? error.message) : String(error),
+        });
+      }
+    }
+    return out;
+  },
+  async write(path: string, note: string): Promise<number> {
+    const db = await factory.openDatabase(path, {
+      version: 1,
+      onCreate: (t) => t.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, note TEXT)'),
+    });
+    return db.insert('notes', { note });
+  },
+  async read(path: string): Promise<string[]> {
+    if (!(await factory.databaseExists(path))) return [];
+    const db = await factory.openDatabase(path, { version: 1 });
+    return (await db.query('notes', { orderBy: 'id' })).map((r) => String(r.note));
+  },
+  /** The benchmark workload, timed inside the page. */
+  bench(rows: number): Promise<{ insertMs: number; readMs: number; count: number }> {
+    return sqliteWorkload(factory, `/bench-${Date.now()}.db`, rows);
+  },
+};
+
+(window as unknown as { harness: typeof harness }).harness = harness;
+document.getElementById('state')!.textContent = 'ready';

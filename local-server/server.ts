@@ -1,0 +1,97 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { Server as SocketServer } from 'socket.io';
+import type { Database } from '../src/platform/sqlite';
+import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
+
+export interface ServerOptions {
+  /** Where the server keeps its SQLite file. */
+  dataDir: string;
+  /** The built web app; omitted, only the API is served. */
+  staticDir?: string;
+  logger?: boolean;
+}
+
+export interface LocalServer {
+  app: FastifyInstance;
+  io: SocketServer;
+  db: Database;
+  close(): Promise<void>;
+}
+
+/** Every reply of the API is this envelope. */
+export function envelope<T>(code: number, msg: string, data: T) {
+  return { code, msg, data };
+}
+
+const API_PREFIXES = [
+  '/account/',
+  '/sync/',
+  '/console/',
+  '/statistics/',
+  '/aiIntegration/',
+  '/other/',
+  '/v1/',
+  '/healthz',
+  '/socket.io',
+];
+
+function isApiPath(url: string): boolean {
+  return API_PREFIXES.some((p) => url === p || url.startsWith(p));
+}
+
+const SERVER_SCHEMA_VERSION = 1;
+
+export async function createLocalServer(options: ServerOptions): Promise<LocalServer> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const factory = createNodeSqliteFactory(options.dataDir);
+  const db = await factory.openDatabase(join(options.dataDir, 'server.db'), {
+    version: SERVER_SCHEMA_VERSION,
+    onConfigure: (d) => d.execute('PRAGMA journal_mode = WAL'),
+    onCreate: (txn) =>
+      txn.execute('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)'),
+  });
+
+  const app = Fastify({ logger: options.logger ?? false });
+
+  app.get('/healthz', async () => envelope(200, 'ok', { status: 'ok', time: Date.now() }));
+
+  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
+  const hasApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: staticDir, wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const wantsPage =
+      hasApp && request.method === 'GET' && !isApiPath(path) && !/\.[a-z0-9]+$/i.test(path);
+    // Routes of the web app are client-side: any page path gets the app shell.
+    if (wantsPage) return reply.type('text/html').sendFile('index.html');
+    return reply.code(404).send(envelope(404, '接口不存在', null));
+  });
+
+  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) app.log.error(error);
+    return reply
+      .code(status)
+      .send(envelope(status, status >= 500 ? '服务器内部错误' : '请求无效', null));
+  });
+
+  await app.ready();
+  const io = new SocketServer(app.server, { path: '/socket.io', serveClient: false });
+
+  return {
+    app,
+    io,
+    db,
+    async close() {
+      await new Promise<void>((r) => io.close(() => r()));
+      await app.close();
+      await db.close();
+    },
+  };
+}
