@@ -15,6 +15,8 @@ import { listTableNames } from './schema-ops';
 
 export interface StoreTestContext {
   factory: SqliteFactory;
+  /** The temporary directory, which the engine gives as its databases directory. */
+  dir: string;
   /** Where `AppDatabase` keeps its file. */
   path: string;
   logs: ReturnType<typeof captureLogs>;
@@ -24,12 +26,11 @@ export interface StoreTestContext {
 
 /** Each test gets its own directory, a fresh handle slot, empty preferences and captured logs. */
 export function setUpTempStore(): StoreTestContext {
-  let dir = '';
   const ctx = {} as StoreTestContext;
   beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'plimsa-store-'));
-    ctx.factory = createNodeSqliteFactory(dir);
-    ctx.path = joinPath(dir, DATABASE_NAME);
+    ctx.dir = mkdtempSync(join(tmpdir(), 'plimsa-store-'));
+    ctx.factory = createNodeSqliteFactory(ctx.dir);
+    ctx.path = joinPath(ctx.dir, DATABASE_NAME);
     initSqlite(ctx.factory);
     SpUtil.resetForTests();
     ctx.logs = captureLogs();
@@ -40,7 +41,7 @@ export function setUpTempStore(): StoreTestContext {
     ctx.logs.restore();
     SpUtil.resetForTests();
     resetSqliteForTests();
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(ctx.dir, { recursive: true, force: true });
   });
   return ctx;
 }
@@ -87,9 +88,8 @@ export async function buildDatabaseAtVersion(
       for (const { name, sql } of BASE_TABLES) {
         if (name === 'Template') continue;
         if (name === 'Tag') {
-          const legacy = sql.replace('title TEXT,', `${tagTitle},`);
-          if (legacy === sql) throw new Error('Tag statement has no title column to replace');
-          await txn.execute(legacy);
+          if (!sql.includes('title TEXT,')) throw new Error('Tag statement has no title column');
+          await txn.execute(sql.replace('title TEXT,', `${tagTitle},`));
         } else {
           await txn.execute(sql);
         }
