@@ -14,11 +14,20 @@ function Frame({ children }: { children: ReactNode }) {
 }
 
 /** Shown until the root view exists: proves the database opened. */
-export function PlaceholderPage({ userVersion }: { userVersion: number }) {
+export function PlaceholderPage({
+  userVersion,
+  tables,
+}: {
+  userVersion: number;
+  tables: string[];
+}) {
   return (
     <Frame>
       <h1 style={{ fontSize: 32, margin: 0 }}>plimsa</h1>
       <p data-testid="db-status">本地数据库已打开（版本 {userVersion}）</p>
+      <p data-testid="db-tables" style={{ color: '#666', fontSize: 13 }}>
+        {tables.join(' · ')}
+      </p>
     </Frame>
   );
 }
