@@ -1,0 +1,395 @@
+import {
+  addDays,
+  addMonths,
+  calendarDateOf,
+  daysInMonth,
+  isValidDate,
+  noonOf,
+  weekdayOf,
+  type CalendarDate,
+} from './calendar-math';
+import { chineseNumber, WEEKDAY_CHARS } from './chinese-numerals';
+import { earliest, matchAt, type DateMatch } from './expression-matches';
+import {
+  findFreeOccurrence,
+  firstFreeMatch,
+  markConsumed,
+  type ConsumedPositions,
+} from './matching';
+
+/** A date handler: the whitespace-free text, the consumed positions, the reference time. */
+export type DateHandler = (
+  text: string,
+  positions: ConsumedPositions,
+  reference: Date,
+) => DateMatch | undefined;
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+
+function dayMatch(text: string, start: number, date: CalendarDate): DateMatch {
+  return matchAt(text, start, { dateTime: noonOf(date) });
+}
+
+function exactMatch(text: string, start: number, at: number): DateMatch {
+  return matchAt(text, start, { dateTime: new Date(at) });
+}
+
+function daysFrom(reference: Date, days: number): CalendarDate {
+  return addDays(calendarDateOf(reference), days);
+}
+
+/** Candidates from a table of words, each looked up with `findFreeOccurrence`. */
+function wordCandidates(
+  text: string,
+  positions: ConsumedPositions,
+  rows: readonly (readonly [string, () => CalendarDate])[],
+): (DateMatch | undefined)[] {
+  return rows.map(([word, date]) => {
+    const index = findFreeOccurrence(text, word, positions);
+    return index < 0 ? undefined : dayMatch(word, index, date());
+  });
+}
+
+const RELATIVE_DAYS: readonly [string, number][] = [
+  ['今天', 0],
+  ['明天', 1],
+  ['大后天', 3],
+  ['后天', 2],
+];
+
+export const matchRelativeDays: DateHandler = (text, positions, reference) =>
+  earliest(
+    wordCandidates(
+      text,
+      positions,
+      RELATIVE_DAYS.map(([word, days]) => [word, () => daysFrom(reference, days)] as const),
+    ),
+  );
+
+const RELATIVE_MONTHS: readonly [string, number][] = [
+  ['上个月', -1],
+  ['上月', -1],
+  ['本月', 0],
+  ['这个月', 0],
+  ['当月', 0],
+  ['下下个月', 2],
+  ['下下月', 2],
+  ['下个月', 1],
+  ['下月', 1],
+];
+
+export const matchRelativeMonths: DateHandler = (text, positions, reference) =>
+  earliest(
+    wordCandidates(
+      text,
+      positions,
+      RELATIVE_MONTHS.map(
+        ([word, months]) =>
+          [
+            word,
+            () => {
+              const today = calendarDateOf(reference);
+              return months === 0 ? today : addMonths({ ...today, day: 1 }, months);
+            },
+          ] as const,
+      ),
+    ),
+  );
+
+const RELATIVE_YEARS: readonly [string, number][] = [
+  ['去年', -1],
+  ['上年', -1],
+  ['前年', -2],
+  ['今年', 0],
+  ['明年', 1],
+  ['下年', 1],
+  ['大后年', 3],
+  ['后后年', 3],
+  ['后年', 2],
+];
+
+export const matchRelativeYears: DateHandler = (text, positions, reference) =>
+  earliest(
+    wordCandidates(
+      text,
+      positions,
+      RELATIVE_YEARS.map(
+        ([word, years]) =>
+          [word, () => ({ year: reference.getFullYear() + years, month: 1, day: 1 })] as const,
+      ),
+    ),
+  );
+
+/** Each prefix followed by each weekday character, in that order. */
+function weekdayWordCandidates(
+  text: string,
+  positions: ConsumedPositions,
+  prefixes: readonly string[],
+  dayOffset: (weekday: number, target: number) => number,
+  reference: Date,
+): (DateMatch | undefined)[] {
+  const weekday = weekdayOf(reference);
+  return prefixes.flatMap((prefix) =>
+    wordCandidates(
+      text,
+      positions,
+      WEEKDAY_CHARS.map(
+        ([char, target]) =>
+          [prefix + char, () => daysFrom(reference, dayOffset(weekday, target))] as const,
+      ),
+    ),
+  );
+}
+
+export const matchThisWeek: DateHandler = (text, positions, reference) => {
+  const sameWeek = (weekday: number, target: number) => target - weekday;
+  const nextOnOrAfter = (weekday: number, target: number) =>
+    target >= weekday ? target - weekday : target - weekday + 7;
+  const saturday = () => daysFrom(reference, 6 - weekdayOf(reference));
+  return earliest([
+    ...weekdayWordCandidates(text, positions, ['本周', '本星期'], sameWeek, reference),
+    ...weekdayWordCandidates(text, positions, ['周', '星期'], nextOnOrAfter, reference),
+    ...wordCandidates(text, positions, [
+      ['周末', saturday],
+      ['本周末', saturday],
+    ]),
+  ]);
+};
+
+export const matchNextWeek: DateHandler = (text, positions, reference) =>
+  earliest(
+    weekdayWordCandidates(
+      text,
+      positions,
+      ['下周', '下星期', '下个星期'],
+      (weekday, target) => target - weekday + 7,
+      reference,
+    ),
+  );
+
+const CN = '[零〇一二三四五六七八九十两]+';
+const COMPOUND_OFFSETS: readonly RegExp[] = [
+  /(\d+)小时(\d+)分钟后/g,
+  /(\d+)小时(\d+)分后/g,
+  new RegExp(`(${CN})小时(${CN})分钟后`, 'g'),
+  new RegExp(`(${CN})小时(${CN})分后`, 'g'),
+  new RegExp(`(\\d+)小时(${CN})分钟后`, 'g'),
+  new RegExp(`(\\d+)小时(${CN})分后`, 'g'),
+  new RegExp(`(${CN})小时(\\d+)分钟后`, 'g'),
+  new RegExp(`(${CN})小时(\\d+)分后`, 'g'),
+];
+const DECIMAL = /^\d+$/;
+
+/** A group read as a decimal number, otherwise as a Chinese numeral. */
+function numberValue(group: string): number | undefined {
+  return DECIMAL.test(group) ? Number(group) : chineseNumber(group);
+}
+
+const ONE_AND_A_HALF_HOURS = /(一个半|1个半)小时后/g;
+const N_AND_A_HALF_HOURS: readonly RegExp[] = [
+  /([一二三四五六七八九十两]+个半)小时后/g,
+  /(\d+个半)小时后/g,
+];
+
+interface OffsetSuffix {
+  readonly maxValue: number;
+  readonly chinese: RegExp;
+  readonly digits: RegExp;
+  readonly suffixLength: number;
+  readonly at: (reference: Date, n: number) => CalendarDate | number;
+}
+
+function offsetSuffix(
+  suffix: string,
+  maxValue: number,
+  at: (reference: Date, n: number) => CalendarDate | number,
+): OffsetSuffix {
+  return {
+    maxValue,
+    chinese: new RegExp(`[一二三四五六七八九十两]+${suffix}`, 'g'),
+    digits: new RegExp(`\\d+${suffix}`, 'g'),
+    suffixLength: suffix.length,
+    at,
+  };
+}
+
+const OFFSET_SUFFIXES: readonly OffsetSuffix[] = [
+  offsetSuffix('年后', 9, (reference, n) => {
+    const today = calendarDateOf(reference);
+    const year = today.year + n;
+    // A 29 February the target year lacks becomes 1 March.
+    return isValidDate(year, today.month, today.day)
+      ? { ...today, year }
+      : { year, month: 3, day: 1 };
+  }),
+  offsetSuffix('个月后', 99, (reference, n) => addMonths(calendarDateOf(reference), n)),
+  offsetSuffix('天后', 999, (reference, n) => daysFrom(reference, n)),
+  offsetSuffix('小时后', 72, (reference, n) => reference.getTime() + n * HOUR_MS),
+  offsetSuffix('个小时后', 72, (reference, n) => reference.getTime() + n * HOUR_MS),
+  offsetSuffix('分钟后', 999, (reference, n) => reference.getTime() + n * MINUTE_MS),
+];
+
+function suffixCandidate(
+  row: OffsetSuffix,
+  pattern: RegExp,
+  read: (value: string) => number | undefined,
+  text: string,
+  positions: ConsumedPositions,
+  reference: Date,
+): DateMatch | undefined {
+  const m = firstFreeMatch(text, pattern, positions);
+  if (!m) return undefined;
+  const n = read(m.text.slice(0, m.text.length - row.suffixLength));
+  if (n === undefined || n < 1 || n > row.maxValue) return undefined;
+  const at = row.at(reference, n);
+  return typeof at === 'number' ? exactMatch(m.text, m.start, at) : dayMatch(m.text, m.start, at);
+}
+
+export const matchRelativeOffsets: DateHandler = (text, positions, reference) => {
+  const ref = reference.getTime();
+  const candidates: (DateMatch | undefined)[] = [];
+  for (const pattern of COMPOUND_OFFSETS) {
+    const m = firstFreeMatch(text, pattern, positions);
+    if (!m) continue;
+    const hours = numberValue(m.groups[0]!);
+    const minutes = numberValue(m.groups[1]!);
+    if (hours === undefined || minutes === undefined) continue;
+    if (hours < 1 || hours > 72 || minutes < 0 || minutes > 59) continue;
+    candidates.push(exactMatch(m.text, m.start, ref + (hours * 60 + minutes) * MINUTE_MS));
+  }
+  const oneAndAHalf = firstFreeMatch(text, ONE_AND_A_HALF_HOURS, positions);
+  if (oneAndAHalf) {
+    candidates.push(exactMatch(oneAndAHalf.text, oneAndAHalf.start, ref + 90 * MINUTE_MS));
+  }
+  for (const pattern of N_AND_A_HALF_HOURS) {
+    const m = firstFreeMatch(text, pattern, positions);
+    if (!m) continue;
+    const value = numberValue(m.groups[0]!.slice(0, -2));
+    const count = value === undefined || value < 1 ? undefined : value;
+    if (count === undefined || count > 72) continue;
+    candidates.push(exactMatch(m.text, m.start, ref + (count * 60 + 30) * MINUTE_MS));
+  }
+  const halfHour = findFreeOccurrence(text, '半小时后', positions);
+  if (halfHour >= 0) candidates.push(exactMatch('半小时后', halfHour, ref + 30 * MINUTE_MS));
+  for (const row of OFFSET_SUFFIXES) {
+    candidates.push(
+      earliest([
+        suffixCandidate(row, row.chinese, chineseNumber, text, positions, reference),
+        suffixCandidate(row, row.digits, Number, text, positions, reference),
+      ]),
+    );
+  }
+  return earliest(candidates);
+};
+
+const FULL_DATE = /(\d{4})年(\d{1,2})月(\d{1,2})[日号]/g;
+const MONTH_DAY = /(\d{1,2})月(\d{1,2})[日号]/g;
+const DAY_ONLY = /(\d{1,2})[日号]/g;
+
+export const matchExplicitDates: DateHandler = (text, positions, reference) => {
+  const today = calendarDateOf(reference);
+  const candidates: (DateMatch | undefined)[] = [];
+  const full = firstFreeMatch(text, FULL_DATE, positions);
+  if (full) {
+    const [year, month, day] = full.groups.map(Number);
+    if (isValidDate(year, month, day))
+      candidates.push(dayMatch(full.text, full.start, { year, month, day }));
+  }
+  const monthDay = firstFreeMatch(text, MONTH_DAY, positions);
+  if (monthDay) {
+    const [month, day] = monthDay.groups.map(Number);
+    if (isValidDate(today.year, month, day)) {
+      candidates.push(dayMatch(monthDay.text, monthDay.start, { year: today.year, month, day }));
+    }
+  }
+  const dayOnly = firstFreeMatch(text, DAY_ONLY, positions);
+  if (dayOnly) {
+    const day = Number(dayOnly.groups[0]);
+    if (isValidDate(today.year, today.month, day)) {
+      if (day >= today.day) {
+        candidates.push(dayMatch(dayOnly.text, dayOnly.start, { ...today, day }));
+      } else {
+        const next = addMonths({ ...today, day: 1 }, 1);
+        if (isValidDate(next.year, next.month, day)) {
+          candidates.push(dayMatch(dayOnly.text, dayOnly.start, { ...next, day }));
+        }
+      }
+    }
+  }
+  return earliest(candidates);
+};
+
+const YEAR_PREFIXES: readonly [string, number][] = [
+  ['明年', 1],
+  ['后年', 2],
+  ['去年', -1],
+  ['上年', -1],
+  ['前年', -2],
+  ['今年', 0],
+  ['大后年', 3],
+  ['后后年', 3],
+];
+const MONTH_PREFIXES: readonly [string, number][] = [
+  ['下下个月', 2],
+  ['下下月', 2],
+  ['下个月', 1],
+  ['下月', 1],
+  ['上个月', -1],
+  ['上月', -1],
+  ['本月', 0],
+  ['这个月', 0],
+  ['当月', 0],
+];
+const YEAR_PREFIX_PATTERNS = YEAR_PREFIXES.map(
+  ([word, offset]) => [new RegExp(`${word}(\\d{1,2})月(\\d{1,2})[日号]`, 'g'), offset] as const,
+);
+const MONTH_PREFIX_PATTERNS = MONTH_PREFIXES.map(
+  ([word, offset]) => [new RegExp(`${word}(\\d{1,2})[日号]`, 'g'), offset] as const,
+);
+
+export const matchPrefixedDates: DateHandler = (text, positions, reference) => {
+  const today = calendarDateOf(reference);
+  const candidates: (DateMatch | undefined)[] = [];
+  for (const [pattern, yearOffset] of YEAR_PREFIX_PATTERNS) {
+    const m = firstFreeMatch(text, pattern, positions);
+    if (!m) continue;
+    const [month, day] = m.groups.map(Number);
+    const year = today.year + yearOffset;
+    if (isValidDate(year, month, day))
+      candidates.push(dayMatch(m.text, m.start, { year, month, day }));
+  }
+  for (const [pattern, monthOffset] of MONTH_PREFIX_PATTERNS) {
+    const m = firstFreeMatch(text, pattern, positions);
+    if (!m) continue;
+    const day = Number(m.groups[0]);
+    const target = addMonths({ ...today, day: 1 }, monthOffset);
+    if (day >= 1 && day <= daysInMonth(target.year, target.month)) {
+      candidates.push(dayMatch(m.text, m.start, { ...target, day }));
+    }
+  }
+  return earliest(candidates);
+};
+
+/** The handlers in the order that breaks ties between equal starts. */
+const DATE_HANDLERS: readonly DateHandler[] = [
+  matchPrefixedDates,
+  matchExplicitDates,
+  matchRelativeOffsets,
+  matchNextWeek,
+  matchThisWeek,
+  matchRelativeYears,
+  matchRelativeMonths,
+  matchRelativeDays,
+];
+
+/** The earliest date of the text; its characters are marked consumed. */
+export function parseDates(
+  text: string,
+  positions: ConsumedPositions,
+  reference: Date,
+): DateMatch | undefined {
+  const found = earliest(DATE_HANDLERS.map((handler) => handler(text, positions, reference)));
+  if (found) markConsumed(positions, found.start, found.text.length);
+  return found;
+}
