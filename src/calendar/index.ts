@@ -1,0 +1,29 @@
+export { civilDayNumber, civilWeekday, isCivilDate } from './chinese/civil-day';
+export { lunarDaysInMonth, solarToLunar } from './chinese/lunar-date';
+export type { LunarDate } from './chinese/lunar-date';
+export {
+  deltaTDays,
+  julianDayToDate,
+  solarTermNames,
+  solarTermsOfYear,
+  sunLongitudeToJd,
+} from './chinese/solar-terms';
+export type { JulianDate } from './chinese/solar-terms';
+export {
+  LunarCalendar,
+  lunarDayNames,
+  lunarDayText,
+  lunarFestivals,
+  lunarFestivalText,
+  lunarMonthName,
+  lunarMonthNames,
+  monthDayKey,
+  solarFestivals,
+  solarFestivalText,
+  solarTermText,
+  weekdayFestivalNames,
+  weekdayFestivalsOfYear,
+  weekdayFestivalText,
+  yearMonthDayKey,
+} from './chinese/day-text';
+export type { CalendarDay, DayText } from './chinese/day-text';
