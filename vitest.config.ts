@@ -13,12 +13,18 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'local-server/**/*.test.ts'],
           exclude: [...dateTests, 'node_modules/**'],
           environment: 'node',
+          // Benchmarks run once, in this project only.
+          benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
         },
       },
       {
-        test: { name: 'dates', include: dateTests, environment: 'node' },
+        test: {
+          name: 'dates',
+          include: dateTests,
+          environment: 'node',
+          benchmark: { include: [] },
+        },
       },
     ],
-    benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
   },
 });
