@@ -3,3 +3,4 @@ export { BaseDao } from './base-dao';
 export { DATABASE_VERSION } from './ladder';
 export { isHarmonyOS } from './platform';
 export { listTableNames } from './schema-ops';
+export * from './change-streams';
