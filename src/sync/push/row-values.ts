@@ -1,0 +1,66 @@
+import { SyncArgumentError } from './errors';
+
+const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * Lenient integer read of a row value: an integer as it is, another number truncated
+ * toward zero, a decimal integer text parsed; anything else (other texts, booleans, null)
+ * is 0. Row values of the wrong type never raise.
+ */
+export function asIntOrZero(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
+  if (typeof value === 'string' && DECIMAL_INTEGER.test(value)) {
+    const parsed = Number(value.trim());
+    return Number.isSafeInteger(parsed) ? parsed + 0 : 0;
+  }
+  return 0;
+}
+
+const SQL_IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * Refuses every table or column name that is not a plain identifier, before it is spliced
+ * into SQL text; row values always travel as `?` arguments instead.
+ */
+export function checkSqlIdentifier(name: string): string {
+  if (typeof name !== 'string' || !SQL_IDENTIFIER.test(name)) {
+    throw new SyncArgumentError('identifier', '不是合法 SQLite 标识符', name);
+  }
+  return name;
+}
+
+/** `?` placeholders of an IN list; with nothing to list, "NULL", which matches no row. */
+export function sqlPlaceholders(count: number): string {
+  if (!(count >= 1)) return 'NULL';
+  return Array.from({ length: Math.trunc(count) }, () => '?').join(',');
+}
+
+/** A JSON object text as a map; anything else (arrays, null, broken text) is an empty map. */
+export function decodeJsonMap(text: unknown): Record<string, unknown> {
+  if (typeof text !== 'string') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // A damaged column reads as empty; the next write replaces it.
+    return {};
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
+  return { ...(value as Record<string, unknown>) };
+}
+
+/** The text form of a row value, as ids are compared: texts as they are, others printed. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** Sets an own entry, also for the key "__proto__", which plain assignment would not store. */
+export function putEntry(map: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+export function hasEntry(map: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
+}
