@@ -11,6 +11,8 @@ export {
   TEMPLATE_TABLE,
   TODO_TABLE,
   TODO_TAG_TABLE,
+  genericUploadRow,
+  todoTagUploadRow,
 } from './table-registry';
 export {
   INDEX_ID_ALPHABET,
@@ -21,3 +23,12 @@ export {
   randomTrendGap,
 } from './index-ids';
 export type { IndexIdOptions, RandomSource } from './index-ids';
+export {
+  SyncEntityDescriptor,
+  SyncEntityDescriptors,
+  copySharedKeys,
+  notifyRowTypeChanged,
+} from './entity-descriptors';
+export type { SyncChildRef, SyncParentRef } from './entity-descriptors';
+export { SyncRowDao } from './sync-row-dao';
+export type { SyncRowConflict } from './sync-row-dao';

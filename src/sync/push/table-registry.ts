@@ -94,6 +94,22 @@ export function markDeleteTime(row: Record<string, unknown>, isDelete: boolean):
   if (isDelete && asIntOrZero(row.deleteTime) < 1) row.deleteTime = 1;
 }
 
+/**
+ * The upload form of a row of any kind but tasks: the local row id never leaves the
+ * device, and a template delete reaches the server as a delete.
+ */
+export function genericUploadRow(
+  entityType: string,
+  row: Readonly<Record<string, unknown>>,
+  isDelete: boolean,
+): Record<string, unknown> {
+  if (entityType === TODO_TAG_TABLE.entityType) return todoTagUploadRow(row);
+  const copy: Record<string, unknown> = { ...row };
+  delete copy.id;
+  if (entityType === TEMPLATE_TABLE.entityType) markDeleteTime(copy, isDelete);
+  return copy;
+}
+
 /** The seven synchronised kinds, tasks included. */
 export const SyncTableRegistry = {
   specs: SPECS,
@@ -120,20 +136,15 @@ export const SyncTableRegistry = {
     entityType: string,
     row: Readonly<Record<string, unknown>>,
   ): Record<string, unknown> {
+    const isDelete = action === 'delete';
+    if (entityType !== TODO_TABLE.entityType) return genericUploadRow(entityType, row, isDelete);
     const copy: Record<string, unknown> = { ...row };
-    if (entityType === TODO_TABLE.entityType) {
-      delete copy.assignedByUserId;
-      delete copy.assignedTime;
-      if (asIntOrZero(copy.serverRev) > 0 || asIntOrZero(copy.assignedToUserId) < 1) {
-        delete copy.assignedToUserId;
-      }
-    } else {
-      delete copy.id;
-      if (entityType === TODO_TAG_TABLE.entityType) return todoTagUploadRow(row);
+    delete copy.assignedByUserId;
+    delete copy.assignedTime;
+    if (asIntOrZero(copy.serverRev) > 0 || asIntOrZero(copy.assignedToUserId) < 1) {
+      delete copy.assignedToUserId;
     }
-    if (entityType === TODO_TABLE.entityType || entityType === TEMPLATE_TABLE.entityType) {
-      markDeleteTime(copy, action === 'delete');
-    }
+    markDeleteTime(copy, isDelete);
     return copy;
   },
 } as const;
