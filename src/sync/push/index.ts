@@ -32,3 +32,12 @@ export {
 export type { SyncChildRef, SyncParentRef } from './entity-descriptors';
 export { SyncRowDao } from './sync-row-dao';
 export type { SyncRowConflict } from './sync-row-dao';
+export {
+  ENTITY_STATE_TABLE,
+  MUTATION_ATTEMPT_TABLE,
+  PREPARED_MUTATION_TABLE,
+  SyncLedgerTables,
+  isMissingPreparedTableError,
+  runInDatabaseTransaction,
+} from './ledger-tables';
+export type { LedgerKey } from './ledger-tables';
