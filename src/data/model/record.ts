@@ -126,6 +126,9 @@ const VALUES = Symbol('values');
 const PREPARED = Symbol('prepared');
 /** Default slot of a required field. */
 const MISSING = Symbol('missing');
+/** Integers from -2 to 31 print from ready-made pieces. */
+const SMALL_PIECE_MIN = -2;
+const SMALL_PIECES = 34;
 
 const RESERVED = new Set(['equals', 'hashCode', 'toString', 'copyWith', 'toMap', 'constructor']);
 
@@ -177,6 +180,13 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
   const requiredIndexes = fields.filter((f) => f.spec.sort === 'required').map((f) => f.index);
   const indexOf = new Map(names.map((name, i) => [name, i]));
   const prefixes = names.map((name, i) => `${i === 0 ? `${recordName}(` : ', '}${name}: `);
+  // Most integers a record prints are small; "name: value" pieces for them are made once,
+  // which halves the pieces a text form is built from.
+  const smallIntPieces = fields.map((f, i) =>
+    f.spec.kind.code === INT && !f.spec.secret
+      ? Array.from({ length: SMALL_PIECES }, (_, v) => prefixes[i] + String(v + SMALL_PIECE_MIN))
+      : null,
+  );
   const secrets = fields.map((f) => f.spec.secret);
   const kindHash = hashString(recordName);
   const customText = options?.describe as ((record: unknown) => string) | undefined;
@@ -264,6 +274,14 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
       let text = '';
       for (let i = 0; i < count; i++) {
         const v = values[i];
+        const pieces = smallIntPieces[i];
+        if (pieces !== null && v !== null) {
+          const slot = (v as number) - SMALL_PIECE_MIN;
+          if (slot >= 0 && slot < SMALL_PIECES) {
+            text += pieces[slot];
+            continue;
+          }
+        }
         text += prefixes[i];
         if (v === null) text += 'null';
         else if (secrets[i]) text += maskSecret(v);
@@ -312,7 +330,7 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
       if (map === null || typeof map !== 'object') {
         throw new TypeError(`${recordName}.fromMap: expected a map, got ${typeof map}`);
       }
-      const values = new Array<unknown>(count);
+      const values = defaults.slice();
       let i = 0;
       try {
         for (; i < count; i++) {
