@@ -80,6 +80,7 @@ export function localDateTime(
   second = 0,
   millisecond = 0,
 ): Date {
+  if (year >= 100) return new Date(year, month - 1, day, hour, minute, second, millisecond);
   const d = new Date(2000, 0, 1, 0, 0, 0, 0);
   d.setFullYear(year, month - 1, day);
   d.setHours(hour, minute, second, millisecond);

@@ -107,8 +107,9 @@ describe('parseReminders', () => {
     });
   });
 
-  it('gives no advance that cannot be held as an exact millisecond count', () => {
-    expect(parseReminders('提前99999999999天提醒', new Set())).toMatchObject({ text: '提醒' });
+  it('gives no advance longer than the range of dates', () => {
+    expect(parseReminders('提前100000000天提醒', new Set())).toMatchObject({ amount: 100_000_000 });
+    expect(parseReminders('提前100000001天提醒', new Set())).toMatchObject({ text: '提醒' });
   });
 
   it('finds nothing without a reminder word', () => {

@@ -92,6 +92,8 @@ export function parseClockTimes(
   text: string,
   positions: ConsumedPositions,
 ): ClockTimeMatch | undefined {
+  // Every clock pattern holds a colon, 点 or 时.
+  if (!text.includes(':') && !text.includes('点') && !text.includes('时')) return undefined;
   const accepted: ClockTimeMatch[] = [];
   for (const family of CLOCK_FAMILIES) {
     for (const p of family) {
@@ -115,6 +117,8 @@ const UNITS: Readonly<Record<string, ReminderUnit>> = {
   分钟: '分钟',
   分: '分钟',
 };
+/** The span of representable dates, 100,000,000 days. */
+const MAX_ADVANCE_MILLIS = 8.64e15;
 const UNIT_MILLIS: Readonly<Record<ReminderUnit, number>> = {
   天: 86_400_000,
   小时: 3_600_000,
@@ -129,7 +133,8 @@ export function advanceMillisOf(amount: number, unit: ReminderUnit): number {
 /**
  * The amount and unit of an advance phrase, or undefined when it has none. Half a day is
  * 12 hours and half an hour 30 minutes; half a minute is no advance anyone means.
- * An advance too long to hold as an exact millisecond count is no advance either.
+ * An advance longer than the whole range of dates is no advance either: its reminder
+ * would be no moment at all.
  */
 function readAdvance(
   number: string,
@@ -142,7 +147,7 @@ function readAdvance(
     return undefined;
   }
   const amount = DECIMAL.test(number) ? Number(number) : chineseHourNumber.get(number);
-  if (amount === undefined || !Number.isSafeInteger(advanceMillisOf(amount, unit))) {
+  if (amount === undefined || advanceMillisOf(amount, unit) > MAX_ADVANCE_MILLIS) {
     return undefined;
   }
   return { amount, unit };
@@ -153,6 +158,7 @@ export function parseReminders(
   text: string,
   positions: ConsumedPositions,
 ): ReminderMatch | undefined {
+  if (!text.includes('提醒')) return undefined;
   const advance = scanMatches(text, ADVANCE, (m) => {
     if (!isFree(positions, m.index, m[0].length)) return undefined;
     const read = readAdvance(m[1], m[2]);

@@ -39,35 +39,46 @@ function daysFrom(reference: Date, days: number): CalendarDate {
   return addDays(calendarDateOf(reference), days);
 }
 
-/** Candidates from a table of words, each looked up with `findFreeOccurrence`. */
-function wordCandidates(
-  text: string,
-  positions: ConsumedPositions,
-  rows: readonly (readonly [string, () => CalendarDate])[],
-): (DateMatch | undefined)[] {
-  return rows.map(([word, date]) => {
-    const index = findFreeOccurrence(text, word, positions);
-    return index < 0 ? undefined : dayMatch(word, index, date());
-  });
+/** A row of a word table: the word and what its date is computed from. */
+interface WordRow {
+  readonly word: string;
+  readonly offset: number;
 }
 
-const RELATIVE_DAYS: readonly [string, number][] = [
+/**
+ * The row whose word has the earliest free occurrence (the earlier row on equal starts),
+ * and that occurrence; the caller computes a date for the winner only.
+ */
+function earliestWord<R extends WordRow>(
+  text: string,
+  positions: ConsumedPositions,
+  rows: readonly R[],
+): { row: R; start: number } | undefined {
+  let best: { row: R; start: number } | undefined;
+  for (const row of rows) {
+    const start = findFreeOccurrence(text, row.word, positions);
+    if (start >= 0 && (best === undefined || start < best.start)) best = { row, start };
+  }
+  return best;
+}
+
+function rows(table: readonly (readonly [string, number])[]): WordRow[] {
+  return table.map(([word, offset]) => ({ word, offset }));
+}
+
+const RELATIVE_DAYS = rows([
   ['今天', 0],
   ['明天', 1],
   ['大后天', 3],
   ['后天', 2],
-];
+]);
 
-export const matchRelativeDays: DateHandler = (text, positions, reference) =>
-  earliest(
-    wordCandidates(
-      text,
-      positions,
-      RELATIVE_DAYS.map(([word, days]) => [word, () => daysFrom(reference, days)] as const),
-    ),
-  );
+export const matchRelativeDays: DateHandler = (text, positions, reference) => {
+  const found = earliestWord(text, positions, RELATIVE_DAYS);
+  return found && dayMatch(found.row.word, found.start, daysFrom(reference, found.row.offset));
+};
 
-const RELATIVE_MONTHS: readonly [string, number][] = [
+const RELATIVE_MONTHS = rows([
   ['上个月', -1],
   ['上月', -1],
   ['本月', 0],
@@ -77,27 +88,19 @@ const RELATIVE_MONTHS: readonly [string, number][] = [
   ['下下月', 2],
   ['下个月', 1],
   ['下月', 1],
-];
+]);
 
-export const matchRelativeMonths: DateHandler = (text, positions, reference) =>
-  earliest(
-    wordCandidates(
-      text,
-      positions,
-      RELATIVE_MONTHS.map(
-        ([word, months]) =>
-          [
-            word,
-            () => {
-              const today = calendarDateOf(reference);
-              return months === 0 ? today : addMonths({ ...today, day: 1 }, months);
-            },
-          ] as const,
-      ),
-    ),
-  );
+export const matchRelativeMonths: DateHandler = (text, positions, reference) => {
+  const found = earliestWord(text, positions, RELATIVE_MONTHS);
+  if (!found) return undefined;
+  const today = calendarDateOf(reference);
+  const months = found.row.offset;
+  // The current month keeps today's date; another month starts on its first day.
+  const date = months === 0 ? today : addMonths({ ...today, day: 1 }, months);
+  return dayMatch(found.row.word, found.start, date);
+};
 
-const RELATIVE_YEARS: readonly [string, number][] = [
+const RELATIVE_YEARS = rows([
   ['去年', -1],
   ['上年', -1],
   ['前年', -2],
@@ -107,66 +110,70 @@ const RELATIVE_YEARS: readonly [string, number][] = [
   ['大后年', 3],
   ['后后年', 3],
   ['后年', 2],
-];
+]);
 
-export const matchRelativeYears: DateHandler = (text, positions, reference) =>
-  earliest(
-    wordCandidates(
-      text,
-      positions,
-      RELATIVE_YEARS.map(
-        ([word, years]) =>
-          [word, () => ({ year: reference.getFullYear() + years, month: 1, day: 1 })] as const,
-      ),
-    ),
-  );
+export const matchRelativeYears: DateHandler = (text, positions, reference) => {
+  const found = earliestWord(text, positions, RELATIVE_YEARS);
+  if (!found) return undefined;
+  return dayMatch(found.row.word, found.start, {
+    year: reference.getFullYear() + found.row.offset,
+    month: 1,
+    day: 1,
+  });
+};
 
-/** Each prefix followed by each weekday character, in that order. */
-function weekdayWordCandidates(
-  text: string,
-  positions: ConsumedPositions,
-  prefixes: readonly string[],
-  dayOffset: (weekday: number, target: number) => number,
-  reference: Date,
-): (DateMatch | undefined)[] {
-  const weekday = weekdayOf(reference);
+/** How a weekday word counts from the reference's weekday to its day. */
+type WeekRule = 'sameWeek' | 'onOrAfter' | 'nextWeek' | 'saturday';
+
+interface WeekRow extends WordRow {
+  readonly rule: WeekRule;
+}
+
+/** Each prefix followed by each weekday character, in that order; `offset` is the weekday. */
+function weekdayRows(prefixes: readonly string[], rule: WeekRule): WeekRow[] {
   return prefixes.flatMap((prefix) =>
-    wordCandidates(
-      text,
-      positions,
-      WEEKDAY_CHARS.map(
-        ([char, target]) =>
-          [prefix + char, () => daysFrom(reference, dayOffset(weekday, target))] as const,
-      ),
-    ),
+    WEEKDAY_CHARS.map(([char, weekday]) => ({ word: prefix + char, offset: weekday, rule })),
   );
 }
 
-export const matchThisWeek: DateHandler = (text, positions, reference) => {
-  const sameWeek = (weekday: number, target: number) => target - weekday;
-  const nextOnOrAfter = (weekday: number, target: number) =>
-    target >= weekday ? target - weekday : target - weekday + 7;
-  const saturday = () => daysFrom(reference, 6 - weekdayOf(reference));
-  return earliest([
-    ...weekdayWordCandidates(text, positions, ['本周', '本星期'], sameWeek, reference),
-    ...weekdayWordCandidates(text, positions, ['周', '星期'], nextOnOrAfter, reference),
-    ...wordCandidates(text, positions, [
-      ['周末', saturday],
-      ['本周末', saturday],
-    ]),
-  ]);
-};
+const THIS_WEEK: readonly WeekRow[] = [
+  ...weekdayRows(['本周', '本星期'], 'sameWeek'),
+  ...weekdayRows(['周', '星期'], 'onOrAfter'),
+  { word: '周末', offset: 6, rule: 'saturday' },
+  { word: '本周末', offset: 6, rule: 'saturday' },
+];
+const NEXT_WEEK: readonly WeekRow[] = weekdayRows(['下周', '下星期', '下个星期'], 'nextWeek');
+
+function dayOffset(rule: WeekRule, weekday: number, target: number): number {
+  switch (rule) {
+    case 'sameWeek':
+    case 'saturday':
+      // May lie earlier in the week: on a Sunday 周末 is the day before.
+      return target - weekday;
+    case 'onOrAfter':
+      return target >= weekday ? target - weekday : target - weekday + 7;
+    case 'nextWeek':
+      return target - weekday + 7;
+  }
+}
+
+function weekWord(
+  text: string,
+  positions: ConsumedPositions,
+  reference: Date,
+  table: readonly WeekRow[],
+): DateMatch | undefined {
+  const found = earliestWord(text, positions, table);
+  if (!found) return undefined;
+  const days = dayOffset(found.row.rule, weekdayOf(reference), found.row.offset);
+  return dayMatch(found.row.word, found.start, daysFrom(reference, days));
+}
+
+export const matchThisWeek: DateHandler = (text, positions, reference) =>
+  weekWord(text, positions, reference, THIS_WEEK);
 
 export const matchNextWeek: DateHandler = (text, positions, reference) =>
-  earliest(
-    weekdayWordCandidates(
-      text,
-      positions,
-      ['下周', '下星期', '下个星期'],
-      (weekday, target) => target - weekday + 7,
-      reference,
-    ),
-  );
+  weekWord(text, positions, reference, NEXT_WEEK);
 
 const CN = '[零〇一二三四五六七八九十两]+';
 const COMPOUND_OFFSETS: readonly RegExp[] = [
@@ -371,16 +378,19 @@ export const matchPrefixedDates: DateHandler = (text, positions, reference) => {
   return earliest(candidates);
 };
 
-/** The handlers in the order that breaks ties between equal starts. */
-const DATE_HANDLERS: readonly DateHandler[] = [
-  matchPrefixedDates,
-  matchExplicitDates,
-  matchRelativeOffsets,
-  matchNextWeek,
-  matchThisWeek,
-  matchRelativeYears,
-  matchRelativeMonths,
-  matchRelativeDays,
+/**
+ * The handlers in the order that breaks ties between equal starts, each with characters
+ * of which every phrase it knows holds one: a text without them is not searched.
+ */
+const DATE_HANDLERS: readonly (readonly [DateHandler, readonly string[]])[] = [
+  [matchPrefixedDates, ['月']],
+  [matchExplicitDates, ['日', '号']],
+  [matchRelativeOffsets, ['后']],
+  [matchNextWeek, ['下']],
+  [matchThisWeek, ['周', '星期']],
+  [matchRelativeYears, ['年']],
+  [matchRelativeMonths, ['月']],
+  [matchRelativeDays, ['天']],
 ];
 
 /** The earliest date of the text; its characters are marked consumed. */
@@ -389,7 +399,11 @@ export function parseDates(
   positions: ConsumedPositions,
   reference: Date,
 ): DateMatch | undefined {
-  const found = earliest(DATE_HANDLERS.map((handler) => handler(text, positions, reference)));
+  const found = earliest(
+    DATE_HANDLERS.map(([handler, marks]) =>
+      marks.some((mark) => text.includes(mark)) ? handler(text, positions, reference) : undefined,
+    ),
+  );
   if (found) markConsumed(positions, found.start, found.text.length);
   return found;
 }

@@ -3,6 +3,7 @@ export {
   dismissTimeExpression,
   isDismissed,
   isHourMinuteOffset,
+  parseTimeExpressions,
   resolveDateTime,
   type ParsedTimeExpression,
 } from './time-expression-parser';
@@ -15,9 +16,39 @@ export type {
   ReminderUnit,
 } from './expression-matches';
 export {
+  findFreeOccurrence,
+  firstFreeMatch,
+  markConsumed,
+  type ConsumedPositions,
+} from './matching';
+export { parsePeriodsOfDay } from './period-of-day';
+export {
+  matchExplicitDates,
+  matchNextWeek,
+  matchPrefixedDates,
+  matchRelativeDays,
+  matchRelativeMonths,
+  matchRelativeOffsets,
+  matchRelativeYears,
+  matchThisWeek,
+  parseDates,
+  type DateHandler,
+} from './date-phrases';
+export { parseClockTimes, parseReminders } from './clock-and-reminder';
+export {
+  chineseClockHour,
+  chineseHourNumber,
+  chineseMinuteNumber,
+  chineseNumber,
+  parseChineseNumber,
+} from './chinese-numerals';
+export { addMonths, isValidDate } from './calendar-math';
+export {
   firstDailyOccurrence,
   firstMonthlyOccurrence,
   firstWeeklyOccurrence,
   firstYearlyOccurrence,
 } from './first-occurrence';
-export { chineseNumber, parseChineseNumber } from './chinese-numerals';
+export { locateReminderInText, parseReminderExpressions } from './reminder-expressions';
+export { RepeatRuleParser, normalizeTitleText } from './repeat-rule-parser';
+export type { MonthDaySelection, StartPhraseMatch } from './repeat-phrases';

@@ -4,7 +4,7 @@
 import { isValidDate, localDateTime } from './calendar-math';
 import { parseChineseNumber, WEEKDAY_CHARS } from './chinese-numerals';
 import { allMatches } from './matching';
-import { parseTimeExpressionsRaw } from './time-expression-parser';
+import { parseTimeExpressions } from './time-expression-parser';
 
 /** The interval number: 一 to 九十九 in Chinese, or 1 to 999 in digits. */
 const N =
@@ -273,7 +273,7 @@ export function parseStartPhrase(text: string, now: Date): StartPhraseMatch | un
   const runs = allMatches(m[1], DIGIT_RUNS).map((r) => Number(r[0]));
   let date: Date | undefined;
   if (runs.length < 2) {
-    const [expression] = parseTimeExpressionsRaw(m[1], now);
+    const [expression] = parseTimeExpressions(m[1], now);
     if (expression && !expression.hasTime) date = expression.dateTime;
   } else {
     const [year, month, day] = runs.length === 3 ? runs : [now.getFullYear(), ...runs];

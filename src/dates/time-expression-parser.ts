@@ -1,3 +1,4 @@
+import { TimeExpression } from '../data/model';
 import { addDays, calendarDateOf, localDateTime } from './calendar-math';
 import { advanceMillisOf, parseClockTimes, parseReminders } from './clock-and-reminder';
 import { parseDates } from './date-phrases';
@@ -24,7 +25,7 @@ export interface ParsedTimeExpression {
   readonly reminder: ReminderMatch | undefined;
 }
 
-const WHITE_SPACE = /\s/;
+const WHITE_SPACE = /\s+/g;
 const NINE_HOURS_MS = 32_400_000;
 
 /** True for a date that is an offset in hours or minutes, an exact moment. */
@@ -81,13 +82,17 @@ export class TimeExpressionParser {
 
   parse(text: string, reference: Date): ParsedTimeExpression | undefined {
     this.consumedPositions.clear();
+    // The whitespace-free text, and for each of its characters the index in the input.
     const positionMap: number[] = [];
     let compact = '';
-    for (let i = 0; i < text.length; i++) {
-      const ch = text[i];
-      if (WHITE_SPACE.test(ch)) continue;
-      positionMap.push(i);
-      compact += ch;
+    let from = 0;
+    WHITE_SPACE.lastIndex = 0;
+    for (let m = WHITE_SPACE.exec(text); ; m = WHITE_SPACE.exec(text)) {
+      const to = m ? m.index : text.length;
+      for (let i = from; i < to; i++) positionMap.push(i);
+      compact += text.slice(from, to);
+      if (!m) break;
+      from = m.index + m[0].length;
     }
     const positions = this.consumedPositions;
     const period = parsePeriodsOfDay(compact, positions);
@@ -162,10 +167,14 @@ export function isDismissed(text: string): boolean {
   return (dismissedTimeExpressions.get(text) ?? 0) >= 1;
 }
 
-/** The one expression of the text that the user has not dismissed, as a list of 0 or 1. */
-export function parseTimeExpressionsRaw(text: string, now: Date): ParsedTimeExpression[] {
+/**
+ * The one date or time expression of the text, as a list of none or one; an expression
+ * (or a whole text) that the user dismissed is not returned. `now` is the reference time.
+ */
+export function parseTimeExpressions(text: string, now: Date): TimeExpression[] {
   if (isDismissed(text)) return [];
   const result = new TimeExpressionParser().parse(text, now);
   if (!result || isDismissed(result.text)) return [];
-  return [result];
+  const { text: expression, dateTime, start, end, hasTime } = result;
+  return [new TimeExpression({ text: expression, dateTime, start, end, hasTime })];
 }
