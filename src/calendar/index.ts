@@ -27,3 +27,11 @@ export {
   yearMonthDayKey,
 } from './chinese/day-text';
 export type { CalendarDay, DayText } from './chinese/day-text';
+export {
+  chineseHolidayProvider,
+  currentHolidayCalendar,
+  HolidayCalendar,
+  holidayKindOf,
+  parseHolidayDay,
+} from './holidays/holiday-calendar';
+export type { HolidayKind } from './holidays/holiday-calendar';
