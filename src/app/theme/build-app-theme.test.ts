@@ -1,0 +1,101 @@
+import { Hct } from '@material/material-color-utilities';
+import { createStore } from 'jotai';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryPreferenceBackend } from '../../platform/preferences';
+import { SpUtil } from '../sp-util';
+import { appThemeColors, toastColors } from './app-theme-colors';
+import {
+  buildAppTheme,
+  darkThemeProvider,
+  lightThemeProvider,
+  withFontFamily,
+} from './build-app-theme';
+import { fontFamilyStack, textScaleOf } from './fonts';
+import { readThemeSettings, themeSettingsProvider } from './theme-settings';
+
+beforeEach(async () => {
+  SpUtil.resetForTests();
+  SpUtil.useBackend(new MemoryPreferenceBackend());
+  await SpUtil.getInstance();
+});
+
+describe('theme settings', () => {
+  it('a fresh install gets colour 0 and follows the system', () => {
+    expect(readThemeSettings()).toEqual({ darkMode: 0, colorThemeIndex: 0 });
+    expect(fontFamilyStack(0).split(', ')[0]).toBe('"HarmonyOS_Sans_SC"');
+    expect(textScaleOf(2)).toBe(1.0);
+  });
+
+  it.each([
+    [7, 14, { darkMode: 0, colorThemeIndex: 0 }],
+    [-1, -3, { darkMode: 0, colorThemeIndex: 0 }],
+    [2, 13, { darkMode: 2, colorThemeIndex: 13 }],
+  ])('dark_mode %i and color_theme_index %i read as %j', async (mode, index, expected) => {
+    await SpUtil.putInt('dark_mode', mode);
+    await SpUtil.putInt('color_theme_index', index);
+    expect(readThemeSettings()).toEqual(expected);
+  });
+
+  it('reads the preferences once, on first use of the provider', async () => {
+    const store = createStore();
+    await SpUtil.putInt('color_theme_index', 6);
+    expect(store.get(themeSettingsProvider).colorThemeIndex).toBe(6);
+    await SpUtil.putInt('color_theme_index', 9);
+    expect(store.get(themeSettingsProvider).colorThemeIndex).toBe(6);
+  });
+
+  it('font and scale indices outside their tables fall back', () => {
+    expect(fontFamilyStack(9)).toBe(fontFamilyStack(0));
+    expect(fontFamilyStack(1).split(', ')[0]).toBe('"XiaWuWenKai"');
+    expect(textScaleOf(6)).toBe(1.0);
+    expect(textScaleOf(0)).toBe(0.8);
+  });
+});
+
+describe('buildAppTheme', () => {
+  it('generates the scheme from the seed with the app surfaces and no tint', () => {
+    const light = buildAppTheme({ darkMode: 0, colorThemeIndex: 0 }, false);
+    const dark = buildAppTheme({ darkMode: 0, colorThemeIndex: 0 }, true);
+    expect(light.palette.mode).toBe('light');
+    expect(light.palette.background.default).toBe('#f8f8fb');
+    expect(light.palette.background.paper).toBe('#ffffff');
+    expect(dark.palette.background.default).toBe('#121212');
+    expect(dark.palette.background.paper).toBe('#1e1e1e');
+    expect(light.scheme.surfaceTint).toBe(0);
+    // The primary colour keeps the seed's hue, darker in light mode than in dark mode.
+    const seedHue = Hct.fromInt(0xff3c9566).hue;
+    for (const t of [light, dark]) {
+      expect(Math.abs(Hct.fromInt(t.scheme.primary).hue - seedHue)).toBeLessThan(8);
+    }
+    expect(Hct.fromInt(light.scheme.primary).tone).toBeLessThan(
+      Hct.fromInt(dark.scheme.primary).tone,
+    );
+    expect(light.appColors).toBe(appThemeColors);
+    expect(dark.toastColors).toBe(toastColors);
+  });
+
+  it('another colour choice changes the primary colour', () => {
+    const green = buildAppTheme({ darkMode: 0, colorThemeIndex: 0 }, false);
+    const red = buildAppTheme({ darkMode: 0, colorThemeIndex: 10 }, false);
+    expect(red.palette.primary.main).not.toBe(green.palette.primary.main);
+  });
+
+  it('the derived providers rebuild when the settings are replaced', () => {
+    const store = createStore();
+    const before = store.get(lightThemeProvider).palette.primary.main;
+    store.set(themeSettingsProvider, { darkMode: 2, colorThemeIndex: 6 });
+    expect(store.get(lightThemeProvider).palette.primary.main).not.toBe(before);
+    expect(store.get(darkThemeProvider).palette.mode).toBe('dark');
+  });
+
+  it('sets the font family on every text style', () => {
+    const theme = withFontFamily(buildAppTheme({ darkMode: 0, colorThemeIndex: 0 }, false), 2);
+    const stack = fontFamilyStack(2);
+    expect(theme.typography.fontFamily).toBe(stack);
+    for (const v of ['body1', 'h6', 'button', 'titleMedium', 'labelSmall'] as const) {
+      expect(theme.typography[v].fontFamily).toBe(stack);
+    }
+    expect(theme.typography.titleMedium.fontSize).toBe('1rem');
+    expect(theme.appColors).toBe(appThemeColors);
+  });
+});

@@ -1,0 +1,230 @@
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
+import { atom } from 'jotai';
+import {
+  appThemeColors,
+  toastColors,
+  type AppThemeColors,
+  type ToastColors,
+} from './app-theme-colors';
+import { argbToCss, withOpacity, type Argb } from './color';
+import { fontFamilyStack } from './fonts';
+import { themeColorOptions, themeSettingsProvider, type ThemeSettings } from './theme-settings';
+
+/** The Material 3 colour roles of a theme, as ARGB numbers. */
+export interface AppColorScheme {
+  readonly primary: Argb;
+  readonly onPrimary: Argb;
+  readonly primaryContainer: Argb;
+  readonly onPrimaryContainer: Argb;
+  readonly secondary: Argb;
+  readonly onSecondary: Argb;
+  readonly secondaryContainer: Argb;
+  readonly onSecondaryContainer: Argb;
+  readonly tertiary: Argb;
+  readonly onTertiary: Argb;
+  readonly tertiaryContainer: Argb;
+  readonly onTertiaryContainer: Argb;
+  readonly error: Argb;
+  readonly onError: Argb;
+  readonly errorContainer: Argb;
+  readonly onErrorContainer: Argb;
+  readonly background: Argb;
+  readonly onBackground: Argb;
+  readonly surface: Argb;
+  readonly onSurface: Argb;
+  readonly surfaceVariant: Argb;
+  readonly onSurfaceVariant: Argb;
+  readonly surfaceContainer: Argb;
+  readonly surfaceContainerHigh: Argb;
+  readonly outline: Argb;
+  readonly outlineVariant: Argb;
+  readonly inverseSurface: Argb;
+  readonly inverseOnSurface: Argb;
+  readonly inversePrimary: Argb;
+  readonly shadow: Argb;
+  readonly scrim: Argb;
+  readonly surfaceTint: Argb;
+}
+
+const M3_TYPE = {
+  displayLarge: [56, 300],
+  displayMedium: [48, 300],
+  displaySmall: [38, 300],
+  headlineLarge: [30, 700],
+  headlineMedium: [24, 700],
+  headlineSmall: [20, 700],
+  titleLarge: [18, 500],
+  titleMedium: [16, 500],
+  titleSmall: [14, 500],
+  bodyLarge: [16, 400],
+  bodyMedium: [14, 400],
+  bodySmall: [12, 400],
+  labelLarge: [12, 500],
+  labelMedium: [10, 500],
+  labelSmall: [8, 500],
+} as const;
+
+export type M3TypeVariant = keyof typeof M3_TYPE;
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    scheme: AppColorScheme;
+    appColors: AppThemeColors;
+    toastColors: ToastColors;
+  }
+  interface ThemeOptions {
+    scheme?: AppColorScheme;
+    appColors?: AppThemeColors;
+    toastColors?: ToastColors;
+  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- augmentation by extension
+  interface TypographyVariants extends Record<M3TypeVariant, TypographyStyle> {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- augmentation by extension
+  interface TypographyVariantsOptions extends Partial<Record<M3TypeVariant, TypographyStyle>> {}
+}
+
+declare module '@mui/material/Typography' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- augmentation by extension
+  interface TypographyPropsVariantOverrides extends Record<M3TypeVariant, true> {}
+}
+
+/** The tonal-spot scheme of the seed, with the app's own surfaces and no surface tint. */
+export function buildColorScheme(seed: Argb, isDark: boolean): AppColorScheme {
+  const s = new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0);
+  const u = (v: number) => v >>> 0;
+  return {
+    primary: u(s.primary),
+    onPrimary: u(s.onPrimary),
+    primaryContainer: u(s.primaryContainer),
+    onPrimaryContainer: u(s.onPrimaryContainer),
+    secondary: u(s.secondary),
+    onSecondary: u(s.onSecondary),
+    secondaryContainer: u(s.secondaryContainer),
+    onSecondaryContainer: u(s.onSecondaryContainer),
+    tertiary: u(s.tertiary),
+    onTertiary: u(s.onTertiary),
+    tertiaryContainer: u(s.tertiaryContainer),
+    onTertiaryContainer: u(s.onTertiaryContainer),
+    error: u(s.error),
+    onError: u(s.onError),
+    errorContainer: u(s.errorContainer),
+    onErrorContainer: u(s.onErrorContainer),
+    background: isDark ? 0xff121212 : 0xfff8f8fb,
+    onBackground: u(s.onBackground),
+    surface: isDark ? 0xff1e1e1e : 0xffffffff,
+    onSurface: u(s.onSurface),
+    surfaceVariant: u(s.surfaceVariant),
+    onSurfaceVariant: u(s.onSurfaceVariant),
+    surfaceContainer: u(s.surfaceContainer),
+    surfaceContainerHigh: u(s.surfaceContainerHigh),
+    outline: u(s.outline),
+    outlineVariant: u(s.outlineVariant),
+    inverseSurface: u(s.inverseSurface),
+    inverseOnSurface: u(s.inverseOnSurface),
+    inversePrimary: u(s.inversePrimary),
+    shadow: u(s.shadow),
+    scrim: u(s.scrim),
+    surfaceTint: 0x00000000,
+  };
+}
+
+/** The theme of the user's colour choice, light or dark, in the default font. */
+export function buildAppTheme(settings: ThemeSettings, isDark: boolean): Theme {
+  const option = themeColorOptions[settings.colorThemeIndex] ?? themeColorOptions[0];
+  const scheme = buildColorScheme(option.color, isDark);
+  const css = (c: Argb) => argbToCss(c);
+  const divider = css(withOpacity(scheme.surfaceVariant, 0.5));
+  const rem = (px: number) => `${px / 16}rem`;
+  const type = Object.fromEntries(
+    Object.entries(M3_TYPE).map(([name, [size, weight]]) => [
+      name,
+      {
+        fontSize: rem(size),
+        fontWeight: weight,
+        ...(name === 'bodyMedium' ? { letterSpacing: '0.3px', lineHeight: 1.5 } : {}),
+      },
+    ]),
+  ) as Record<M3TypeVariant, TypographyStyle>;
+
+  return createTheme({
+    scheme,
+    appColors: appThemeColors,
+    toastColors,
+    palette: {
+      mode: isDark ? 'dark' : 'light',
+      primary: { main: css(scheme.primary), contrastText: css(scheme.onPrimary) },
+      secondary: { main: css(scheme.secondary), contrastText: css(scheme.onSecondary) },
+      error: { main: css(scheme.error), contrastText: css(scheme.onError) },
+      background: { default: css(scheme.background), paper: css(scheme.surface) },
+      text: {
+        primary: css(scheme.onBackground),
+        secondary: css(scheme.onSurfaceVariant),
+        disabled: css(withOpacity(scheme.onSurface, 0.38)),
+      },
+      divider,
+    },
+    typography: {
+      fontFamily: fontFamilyStack(0),
+      htmlFontSize: 16,
+      fontSize: 14,
+      ...type,
+      // The kit's own variants follow the same scale.
+      h1: type.displayLarge,
+      h2: type.displayMedium,
+      h3: type.displaySmall,
+      h4: type.headlineLarge,
+      h5: type.headlineMedium,
+      h6: type.headlineSmall,
+      subtitle1: type.titleMedium,
+      subtitle2: type.titleSmall,
+      body1: type.bodyMedium,
+      body2: type.bodySmall,
+      caption: type.bodySmall,
+      overline: type.labelMedium,
+      button: { ...type.labelLarge, textTransform: 'none' },
+    },
+    components: {
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: {
+          root: { backgroundColor: css(scheme.background), color: css(scheme.onBackground) },
+        },
+      },
+      MuiDivider: {
+        styleOverrides: { root: { borderColor: divider, borderBottomWidth: 0.5 } },
+      },
+      MuiPopover: {
+        styleOverrides: { paper: { backgroundColor: css(scheme.surface), borderRadius: 12 } },
+      },
+      MuiMenu: {
+        styleOverrides: { paper: { backgroundColor: css(scheme.surface), borderRadius: 12 } },
+      },
+      MuiDrawer: { styleOverrides: { paper: { backgroundColor: css(scheme.surface) } } },
+      MuiSvgIcon: { styleOverrides: { root: { color: 'inherit' } } },
+    },
+  });
+}
+
+/** The same theme with every text style in the chosen font family. */
+export function withFontFamily(theme: Theme, fontFamilyIndex: number): Theme {
+  const fontFamily = fontFamilyStack(fontFamilyIndex);
+  const variants = Object.keys(theme.typography).filter(
+    (k) => typeof (theme.typography as unknown as Record<string, unknown>)[k] === 'object',
+  );
+  return createTheme(theme, {
+    typography: {
+      fontFamily,
+      ...Object.fromEntries(variants.map((v) => [v, { fontFamily }])),
+    },
+  });
+}
+
+export const lightThemeProvider = atom((get) => buildAppTheme(get(themeSettingsProvider), false));
+export const darkThemeProvider = atom((get) => buildAppTheme(get(themeSettingsProvider), true));
+
+/** The palette of the current theme; both themes register it. */
+export function appColorsOf(theme: Theme): AppThemeColors {
+  return theme.appColors;
+}
