@@ -12,3 +12,30 @@ export { SpUtil, repairPreferenceStore, runPreferenceSelfRepair } from './sp-uti
 export type { PreferenceType } from './sp-util';
 export { appProviderContainer } from './providers';
 export { HOME_WIDGETS, HOME_WIDGET_DEBOUNCE_MS, HomeWidgetUtil } from './home-widget-util';
+export { redactSessionToken } from './secrets';
+export {
+  STARTUP_ERROR_LOG,
+  STARTUP_LOG_LIMIT,
+  formatStartupLogEntry,
+  setStartupLogFolder,
+  writeStartupErrorLog,
+} from './startup-log';
+export { LAUNCH_QUEUE_LIMIT, LaunchEventBus, routeWidgetLaunchUri } from './launch-events';
+export type {
+  LaunchEvent,
+  LaunchIntentSource,
+  LaunchListener,
+  LaunchPayload,
+} from './launch-events';
+export { HostToAppApi, NativeApi } from './host-api';
+export {
+  AGREE_PRIVACY_KEY,
+  DeviceInfoUtil,
+  PackageInfoUtil,
+  acceptPrivacyAgreement,
+  hasPrivacyConsent,
+  loadDeviceAndPackageInfo,
+  setPlatformInfoReaders,
+} from './consent';
+export { ExitedPage, exitApp } from './exit';
+export { registerScreen, showScreen } from './screen';

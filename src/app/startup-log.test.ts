@@ -10,7 +10,7 @@ import {
   STARTUP_ERROR_LOG,
   STARTUP_LOG_LIMIT,
   formatStartupLogEntry,
-  useStartupLogFolder,
+  setStartupLogFolder,
   writeStartupErrorLog,
 } from './startup-log';
 
@@ -22,10 +22,10 @@ describe('start-up error log', () => {
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'plimsa-log-'));
     file = join(dir, STARTUP_ERROR_LOG);
-    useStartupLogFolder(new NodeSupportFolder(dir));
+    setStartupLogFolder(new NodeSupportFolder(dir));
   });
   afterEach(() => {
-    useStartupLogFolder(undefined);
+    setStartupLogFolder(undefined);
     SpUtil.resetForTests();
     rmSync(dir, { recursive: true, force: true });
   });
@@ -75,7 +75,7 @@ describe('start-up error log', () => {
     ['no folder at all', () => null],
   ])('logs a failed write with %s and does not throw', async (_, folder) => {
     writeFileSync(file, 'not a directory');
-    useStartupLogFolder(folder());
+    setStartupLogFolder(folder());
     const logs = captureLogs();
     try {
       await expect(writeStartupErrorLog('e', 's', at)).resolves.toBeUndefined();

@@ -15,7 +15,7 @@ export function formatStartupLogEntry(error: unknown, stack: string, now: Date):
 let folder: SupportFolder | null | undefined;
 
 /** Chooses the folder of the log (Node, tests); the browser default is OPFS. */
-export function useStartupLogFolder(next: SupportFolder | null | undefined): void {
+export function setStartupLogFolder(next: SupportFolder | null | undefined): void {
   folder = next;
 }
 

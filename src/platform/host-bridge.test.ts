@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import {
+  HomeWidgetLaunches,
+  HostBridge,
+  HostError,
+  WebHostShell,
+  channelName,
+  decodeReply,
+  errorReply,
+  findHostShell,
+} from './host-bridge';
+import { TestHostShell } from './host-test-shell';
+
+const native = (method: string) => channelName('NativeApi', method);
+
+describe('reply-list codec', () => {
+  it.each([
+    [[], undefined],
+    [[5], 5],
+    [[null], null],
+  ])('reads the reply %j as the result %j', (reply, result) => {
+    expect(decodeReply('c', reply)).toBe(result);
+  });
+
+  it('raises the failure of a reply longer than one element', () => {
+    expect(() => decodeReply('c', ['denied', 'no', { why: 1 }])).toThrow(
+      expect.objectContaining({ code: 'denied', message: 'no', details: { why: 1 } }),
+    );
+  });
+
+  it('sends a host-style error unchanged and any other as "error"', () => {
+    expect(errorReply(new HostError('busy', 'later', 3))).toEqual(['busy', 'later', 3]);
+    expect(errorReply(new TypeError('bad'))).toEqual(['error', 'TypeError: bad', null]);
+  });
+});
+
+describe('HostBridge', () => {
+  it('handles host messages one at a time in arrival order', async () => {
+    const shell = new TestHostShell();
+    const bridge = new HostBridge(shell);
+    const order: string[] = [];
+    bridge.setMessageHandler('slow', async () => {
+      order.push('slow start');
+      await new Promise((r) => setTimeout(r, 20));
+      order.push('slow end');
+      return [];
+    });
+    bridge.setMessageHandler('fast', async () => (order.push('fast'), []));
+    await Promise.all([shell.deliver('slow', null), shell.deliver('fast', null)]);
+    expect(order).toEqual(['slow start', 'slow end', 'fast']);
+    expect(await shell.deliver('nobody', null)).toBeNull();
+  });
+
+  it('accepts only a shell object with both entry points', () => {
+    expect(findHostShell({ plimsaHostShell: { send() {} } })).toBeNull();
+    const shell = { send: async () => null, setReceiver() {} };
+    expect(findHostShell({ plimsaHostShell: shell })).toBe(shell);
+    expect(findHostShell({})).toBeNull();
+  });
+});
+
+describe('WebHostShell', () => {
+  const web = new HostBridge(new WebHostShell());
+
+  it('succeeds where a browser has nothing to act on', async () => {
+    for (const method of ['agreePrivacy', 'actionMoreHide', 'invalidateThemeAndRefreshWidgets']) {
+      await expect(web.call(native(method), null)).resolves.toBeUndefined();
+    }
+  });
+
+  it('leaves unserved calls unanswered, which the caller sees as "channel-error"', async () => {
+    await expect(web.call(native('startAbility'), ['mail'])).rejects.toMatchObject({
+      code: 'channel-error',
+    });
+  });
+
+  it('reports no widget launch and no screen wake lock outside a browser', async () => {
+    await expect(new HomeWidgetLaunches(web).initiallyLaunchedFromHomeWidget()).resolves.toBeNull();
+    await expect(web.call(native('toggleScreenOn'), [true])).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+  });
+});
+
+describe('HomeWidgetLaunches', () => {
+  it('passes clicked URIs on and reports a malformed click', async () => {
+    const shell = new TestHostShell();
+    const launches = new HomeWidgetLaunches(new HostBridge(shell));
+    const uris: (string | null)[] = [];
+    const errors: unknown[] = [];
+    launches.widgetClicked(
+      (uri) => uris.push(uri),
+      (error) => errors.push(error),
+    );
+    expect(await shell.deliver(HomeWidgetLaunches.clickChannel, ['plimsa://todoinsert'])).toEqual(
+      [],
+    );
+    expect((await shell.deliver(HomeWidgetLaunches.clickChannel, [3]))?.[0]).toBe('error');
+    expect(uris).toEqual(['plimsa://todoinsert']);
+    expect(errors).toHaveLength(1);
+  });
+});
