@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, bench, describe } from 'vitest';
-import { createNodeSqliteFactory } from '../../platform/sqlite/node';
+import { bench, describe } from 'vitest';
+import { openRecordTable } from './test-db';
 import { Todo } from './todo';
 
 const COUNT = 10_000;
@@ -41,23 +38,12 @@ const todos = sampleTodos();
 const expectedTexts = todos.map(String);
 
 // Rows as the store gets them: written and read back through the access layer.
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-records-bench-'));
-const db = await createNodeSqliteFactory(dir).openDatabase(join(dir, 'bench.db'), {
-  version: 1,
-  onCreate: async (tx) => {
-    const columns = Todo.fields.map(({ name, spec }) =>
-      name === 'id'
-        ? 'id INTEGER PRIMARY KEY'
-        : `${name} ${spec.kind.label === 'text' ? 'TEXT' : 'INTEGER'}`,
-    );
-    await tx.execute(`CREATE TABLE Todo (${columns.join(', ')})`);
-  },
-});
+const { db, dispose } = await openRecordTable(Todo);
 const batch = db.batch();
 for (const todo of todos) batch.insert('Todo', todo.toMap());
 await batch.commit({ noResult: true });
 const rows = await db.query('Todo', { orderBy: 'id' });
-await db.close();
+await dispose();
 if (rows.length !== COUNT || Object.keys(rows[0]).length !== 73) {
   throw new Error(`expected ${COUNT} rows of 73 columns`);
 }
@@ -82,8 +68,6 @@ const RUNS = 20;
 const runs = { time: 0, iterations: RUNS, warmupTime: 0, warmupIterations: WARMUPS, throws: true };
 
 describe('records', () => {
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
   let read: Todo[] = [];
   bench(
     '10,000 Todo.fromMap of 73-column SQLite rows',

@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { createNodeSqliteFactory } from '../../platform/sqlite/node';
+import { describe, expect, it } from 'vitest';
+import { openRecordTable } from './test-db';
 import { Todo } from './todo';
 
 const JSON_TEXT_FIELDS = [
@@ -97,30 +94,15 @@ describe('Todo', () => {
     expect(String(todo.copyWith({ assignedTime: 1 }))).not.toBe(String(todo));
   });
 
-  describe('in a SQLite table', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'plimsa-model-'));
-    afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-    it('stores its map as a row and reads the row back', async () => {
-      const db = await createNodeSqliteFactory(dir).openDatabase(join(dir, 'todo.db'), {
-        version: 1,
-        onCreate: async (tx) => {
-          const columns = Todo.fields.map(({ name, spec }) =>
-            name === 'id'
-              ? 'id INTEGER PRIMARY KEY AUTOINCREMENT'
-              : `${name} ${spec.kind.label === 'text' ? 'TEXT' : 'INTEGER'}`,
-          );
-          await tx.execute(`CREATE TABLE Todo (${columns.join(', ')})`);
-        },
-      });
-      try {
-        const draft = storedTodo().copyWith({ id: null, title: 'a "quoted", title' });
-        const id = await db.insert('Todo', draft.toMap());
-        const rows = await db.query('Todo', { where: 'id = ?', whereArgs: [id] });
-        expect(Todo.fromMap(rows[0]).equals(draft.copyWith({ id }))).toBe(true);
-      } finally {
-        await db.close();
-      }
-    });
+  it('stores its map as a row of a SQLite table and reads the row back', async () => {
+    const { db, dispose } = await openRecordTable(Todo);
+    try {
+      const draft = storedTodo().copyWith({ id: null, title: 'a "quoted", title' });
+      const id = await db.insert('Todo', draft.toMap());
+      const rows = await db.query('Todo', { where: 'id = ?', whereArgs: [id] });
+      expect(Todo.fromMap(rows[0]).equals(draft.copyWith({ id }))).toBe(true);
+    } finally {
+      await dispose();
+    }
   });
 });

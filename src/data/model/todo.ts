@@ -5,6 +5,7 @@
  */
 import { Int, Text } from './kinds';
 import { defineRecord, field, nullable } from './record';
+import { localSyncFields, revisionFields } from './sync-fields';
 
 export const Todo = defineRecord(
   'Todo',
@@ -56,11 +57,7 @@ export const Todo = defineRecord(
     isPeriod: field(Int, 0),
     repeatPeriod: field(Int, 1),
     isJumpWeekends: field(Int, 0),
-    syncState: field(Int, 0),
-    syncTime: field(Int, 0),
-    uuid: field(Int, 0),
-    version: field(Int, 0),
-    userId: field(Int, -1),
+    ...localSyncFields,
     ownerId: field(Int, -1),
     powerfulNotice: field(Int, 0),
     timeZoneMode: field(Int, 0),
@@ -75,10 +72,7 @@ export const Todo = defineRecord(
     deprecated: field(Int, 0),
     deprecatedTime: field(Int, 0),
     nextRepeatDates: field(Text, '[]'),
-    serverRev: field(Int, 0),
-    lastModifiedBy: field(Int, 0),
-    lastModifiedDeviceId: field(Text, ''),
-    syncConflictState: field(Int, 0),
+    ...revisionFields,
     assignedToUserId: field(Int, 0),
     assignedByUserId: field(Int, 0),
     assignedTime: field(Int, 0),
