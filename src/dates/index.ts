@@ -52,3 +52,12 @@ export {
 export { locateReminderInText, parseReminderExpressions } from './reminder-expressions';
 export { RepeatRuleParser, normalizeTitleText } from './repeat-rule-parser';
 export type { MonthDaySelection, StartPhraseMatch } from './repeat-phrases';
+export { addLocalDays, formatLocalDay, isLocalDay, type LocalDay } from './local-day';
+export { addReviewInterval, reviewIntervalDays } from './review-intervals';
+export {
+  computeNextRepeatDate,
+  MAX_PRECOMPUTED_REPEAT_DATES,
+  precomputeRepeatDates,
+  WEEK_START_FROM_KEY,
+  type RepeatRuleFields,
+} from './repeat-stepping';
