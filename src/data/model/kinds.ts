@@ -251,6 +251,7 @@ export interface NestedRecordClass<R> {
   readonly recordName: string;
   readonly prototype: R;
   fromMap?: (map: Readonly<Record<string, unknown>>) => R;
+  fromJson?: (map: Readonly<Record<string, unknown>>) => R;
 }
 
 /** Another record; maps may hold the record or a map that its `fromMap` reads. */
@@ -271,7 +272,8 @@ export function recordOf<R extends { equals(o: unknown): boolean; hashCode(): nu
     },
     read(value) {
       if (isInstance(value)) return value;
-      if (recordClass.fromMap && isPlainObject(value)) return recordClass.fromMap(value);
+      const fromMap = recordClass.fromMap ?? recordClass.fromJson;
+      if (fromMap && isPlainObject(value)) return fromMap(value);
       throw new KindError(label, value);
     },
     equals: (a, b) => a === b || a.equals(b),

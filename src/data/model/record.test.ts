@@ -163,6 +163,35 @@ describe('equality and hash', () => {
   });
 });
 
+describe('extra members', () => {
+  const Span = defineRecord(
+    'Span',
+    { start: field(Int, 0), end: field(Int, 0) },
+    {
+      members: {
+        get length(): number {
+          return this.end - this.start;
+        },
+      },
+      describe: (span) => `${span.start}..${span.end} (${span.length})`,
+    },
+  );
+
+  it('adds getters and a hand-written text form', () => {
+    const span = new Span({ start: 2, end: 5 });
+    expect(span.length).toBe(3);
+    expect(String(span)).toBe('2..5 (3)');
+    expect(Object.keys(span)).not.toContain('length');
+  });
+
+  it('refuses member and field names that would hide the kit', () => {
+    expect(() => defineRecord('Bad', { toString: field(Int, 0) })).toThrow(/cannot be a field/);
+    expect(() => defineRecord('Bad', { a: field(Int, 0) }, { members: { a: 1 } })).toThrow(
+      /cannot be a member/,
+    );
+  });
+});
+
 describe('text form', () => {
   it('prints every field in order with the kit value forms', () => {
     const s = new Sample({
@@ -265,6 +294,18 @@ describe('maps', () => {
   ] as const)('fails the whole conversion on %s', (_, map, message) => {
     expect(() => Sample.fromMap(map)).toThrow(TypeError);
     if (message) expect(() => Sample.fromMap(map)).toThrow(message);
+  });
+
+  it('refuses a list or text in place of the map itself', () => {
+    expect(() => Sample.fromMap([] as never)).toThrow(/expected a map, got a list/);
+    expect(() => Sample.fromMap('{}' as never)).toThrow(TypeError);
+  });
+
+  it('encodes nested records as JSON objects through their own maps', () => {
+    const s = new Sample({ at: new Point({ x: 3 }), tags: ['t'] });
+    const json = JSON.parse(JSON.stringify(s)) as Record<string, unknown>;
+    expect(json.at).toEqual({ x: 3, y: 0 });
+    expect(json.tags).toEqual(['t']);
   });
 
   it('requires the required fields', () => {

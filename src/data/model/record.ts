@@ -10,8 +10,18 @@
  * Field values live in one frozen array per record; the fields are getters on the prototype.
  * That keeps construction cheap and every record of a kind on one hidden class.
  */
-import { BOOL, DOUBLE, INT, KindError, OTHER, TEXT, readInteger, type Kind } from './kinds';
-import { hashString, mixHash, sameNumber } from './values';
+import {
+  BOOL,
+  DOUBLE,
+  INT,
+  KindError,
+  OTHER,
+  TEXT,
+  describeValue,
+  readInteger,
+  type Kind,
+} from './kinds';
+import { hashString, isPlainObject, mixHash, sameNumber } from './values';
 
 export type FieldSort = 'default' | 'nullable' | 'required';
 
@@ -81,6 +91,10 @@ export interface ToMapBehaviour<F extends FieldTable> {
   /** One entry per field in declaration order; nullable fields appear with null. */
   toMap(): RecordMap<F>;
 }
+/** The same conversion under the name server replies use. */
+export interface ToJsonBehaviour<F extends FieldTable> {
+  toJson(): RecordMap<F>;
+}
 
 export interface FieldEntry {
   readonly name: string;
@@ -88,21 +102,31 @@ export interface FieldEntry {
   readonly spec: FieldSpec;
 }
 
+/**
+ * Which operations a record has. `toJson`/`fromJson` are the map conversions under the names
+ * of server replies; a record with either map conversion also encodes through `JSON.stringify`.
+ */
 export interface RecordOptions {
   readonly copyWith?: boolean;
   readonly toMap?: boolean;
   readonly fromMap?: boolean;
+  readonly toJson?: boolean;
+  readonly fromJson?: boolean;
 }
 
-export interface TextFormOption<F extends FieldTable> {
+export interface RecordExtras<F extends FieldTable, X> {
   /** A hand-written text form in place of "Name(field: value, ...)". */
-  readonly describe?: (record: RecordValues<F>) => string;
+  readonly describe?: (record: RecordValues<F> & X) => string;
+  /** Further getters and methods of the record, derived from its fields. */
+  readonly members?: X & ThisType<RecordValues<F> & X>;
 }
 
-export type RecordInstance<F extends FieldTable, O> = RecordValues<F> &
+export type RecordInstance<F extends FieldTable, O, X = unknown> = RecordValues<F> &
   RecordBehaviour &
+  X &
   (O extends { copyWith: true } ? CopyBehaviour<F> : unknown) &
-  (O extends { toMap: true } ? ToMapBehaviour<F> : unknown);
+  (O extends { toMap: true } ? ToMapBehaviour<F> : unknown) &
+  (O extends { toJson: true } ? ToJsonBehaviour<F> : unknown);
 
 export interface RecordStatics {
   readonly recordName: string;
@@ -114,11 +138,15 @@ type Constructor<F extends FieldTable, R> = [RequiredKeys<F>] extends [never]
   ? new (init?: RecordInit<F>) => R
   : new (init: RecordInit<F>) => R;
 
-export type RecordClass<F extends FieldTable, O> = Constructor<F, RecordInstance<F, O>> &
+type MapReader<R> = (map: Readonly<Record<string, unknown>>) => R;
+
+export type RecordClass<F extends FieldTable, O, X = unknown> = Constructor<
+  F,
+  RecordInstance<F, O, X>
+> &
   RecordStatics &
-  (O extends { fromMap: true }
-    ? { fromMap(map: Readonly<Record<string, unknown>>): RecordInstance<F, O> }
-    : unknown);
+  (O extends { fromMap: true } ? { fromMap: MapReader<RecordInstance<F, O, X>> } : unknown) &
+  (O extends { fromJson: true } ? { fromJson: MapReader<RecordInstance<F, O, X>> } : unknown);
 
 /** The values of an instance, in declaration order. */
 const VALUES = Symbol('values');
@@ -130,7 +158,19 @@ const MISSING = Symbol('missing');
 const SMALL_PIECE_MIN = -2;
 const SMALL_PIECES = 34;
 
-const RESERVED = new Set(['equals', 'hashCode', 'toString', 'copyWith', 'toMap', 'constructor']);
+const RESERVED = new Set([
+  'equals',
+  'hashCode',
+  'toString',
+  'copyWith',
+  'toMap',
+  'toJson',
+  'toJSON',
+  'constructor',
+  // methods of the kit's own classes
+  'describe',
+  'computeHash',
+]);
 
 function fieldError(recordName: string, operation: string, name: string, error: unknown): unknown {
   if (!(error instanceof KindError)) return error;
@@ -160,11 +200,11 @@ abstract class RecordBase {
   }
 }
 
-export function defineRecord<const F extends FieldTable, const O extends RecordOptions = object>(
-  recordName: string,
-  table: F,
-  options?: O & TextFormOption<F>,
-): RecordClass<F, O> {
+export function defineRecord<
+  const F extends FieldTable,
+  const O extends RecordOptions = object,
+  X extends object = object,
+>(recordName: string, table: F, options?: O & RecordExtras<F, X>): RecordClass<F, O, X> {
   const fields: FieldEntry[] = Object.keys(table).map((name, index) => {
     if (RESERVED.has(name)) throw new Error(`${recordName}: "${name}" cannot be a field name`);
     return Object.freeze({ name, index, spec: table[name] });
@@ -302,7 +342,17 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
     });
   }
 
-  const proto = Rec.prototype as unknown as { copyWith?: unknown; toMap?: unknown };
+  const proto = Rec.prototype as unknown as Record<string, unknown>;
+  if (options?.members) {
+    for (const [name, descriptor] of Object.entries(
+      Object.getOwnPropertyDescriptors(options.members),
+    )) {
+      if (RESERVED.has(name) || indexOf.has(name)) {
+        throw new Error(`${recordName}: "${name}" cannot be a member name`);
+      }
+      Object.defineProperty(proto, name, { ...descriptor, enumerable: false });
+    }
+  }
   if (options?.copyWith) {
     proto.copyWith = function (this: Rec, patch?: RecordPatch<F>) {
       if (patch === undefined || patch === null) return new Rec(PREPARED, this[VALUES]);
@@ -311,24 +361,31 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
       return new Rec(PREPARED, Object.freeze(values));
     };
   }
-  if (options?.toMap) {
-    proto.toMap = function (this: Rec) {
-      const values = this[VALUES];
-      const map: Record<string, unknown> = {};
-      for (let i = 0; i < count; i++) map[names[i]] = values[i];
-      return map;
-    };
+  function toMap(this: Rec): Record<string, unknown> {
+    const values = this[VALUES];
+    const map: Record<string, unknown> = {};
+    for (let i = 0; i < count; i++) map[names[i]] = values[i];
+    return map;
+  }
+  if (options?.toMap) proto.toMap = toMap;
+  if (options?.toJson) proto.toJson = toMap;
+  // Nested records stay records in a map; JSON text encodes them through their own map.
+  if (options?.toMap || options?.toJson || options?.fromMap || options?.fromJson) {
+    proto.toJSON = toMap;
   }
 
-  const statics: RecordStatics & { fromMap?: unknown } = {
+  const statics: RecordStatics & { fromMap?: unknown; fromJson?: unknown } = {
     recordName,
     fields: Object.freeze(fields),
     fieldNames: Object.freeze(names),
   };
-  if (options?.fromMap) {
-    statics.fromMap = (map: Readonly<Record<string, unknown>>) => {
-      if (map === null || typeof map !== 'object') {
-        throw new TypeError(`${recordName}.fromMap: expected a map, got ${typeof map}`);
+  if (options?.fromMap || options?.fromJson) {
+    const operation = options.fromMap ? 'fromMap' : 'fromJson';
+    const fromMap = (map: Readonly<Record<string, unknown>>) => {
+      if (!isPlainObject(map)) {
+        throw new TypeError(
+          `${recordName}.${operation}: expected a map, got ${describeValue(map)}`,
+        );
       }
       const values = defaults.slice();
       let i = 0;
@@ -337,7 +394,7 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
           const v = map[names[i]];
           if (v === undefined || v === null) {
             const d = defaults[i];
-            if (d === MISSING) throw missingError(recordName, 'fromMap', names[i]);
+            if (d === MISSING) throw missingError(recordName, operation, names[i]);
             values[i] = d;
             continue;
           }
@@ -358,13 +415,15 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
           }
         }
       } catch (error) {
-        throw fieldError(recordName, 'fromMap', names[i], error);
+        throw fieldError(recordName, operation, names[i], error);
       }
       return new Rec(PREPARED, Object.freeze(values));
     };
+    if (options.fromMap) statics.fromMap = fromMap;
+    if (options.fromJson) statics.fromJson = fromMap;
   }
   Object.assign(Rec, statics);
-  return Rec as unknown as RecordClass<F, O>;
+  return Rec as unknown as RecordClass<F, O, X>;
 }
 
 /** What a secret shows: nothing for an empty one, a mask otherwise. */
