@@ -42,7 +42,37 @@ function isApiPath(url: string): boolean {
   return API_PREFIXES.some((p) => url === p || url.startsWith(p));
 }
 
-const SERVER_SCHEMA_VERSION = 1;
+const SERVER_SCHEMA_VERSION = 2;
+
+const ERROR_REPORT_TABLE = `CREATE TABLE IF NOT EXISTS errorReport (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  userId INTEGER NOT NULL,
+  platform TEXT NOT NULL,
+  error TEXT NOT NULL,
+  stackTrace TEXT NOT NULL,
+  dateTime TEXT NOT NULL,
+  body TEXT NOT NULL,
+  receivedAt INTEGER NOT NULL
+)`;
+
+export const ERROR_REPORT_PATH = '/console/errorReport/v1';
+
+/** The app's error reports come from the page's origin or, in development, from another one. */
+const ERROR_REPORT_CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, userId, platform',
+  'Access-Control-Max-Age': '600',
+};
+
+function headerText(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+function textField(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value : '';
+}
 
 export async function createLocalServer(options: ServerOptions): Promise<LocalServer> {
   mkdirSync(options.dataDir, { recursive: true });
@@ -50,13 +80,43 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
   const db = await factory.openDatabase(join(options.dataDir, 'server.db'), {
     version: SERVER_SCHEMA_VERSION,
     onConfigure: (d) => d.execute('PRAGMA journal_mode = WAL'),
-    onCreate: (txn) =>
-      txn.execute('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)'),
+    onCreate: async (txn) => {
+      await txn.execute(
+        'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
+      );
+      await txn.execute(ERROR_REPORT_TABLE);
+    },
+    onUpgrade: async (txn, oldVersion) => {
+      if (oldVersion < 2) await txn.execute(ERROR_REPORT_TABLE);
+    },
   });
 
   const app = Fastify({ logger: options.logger ?? false });
 
   app.get('/healthz', async () => envelope(200, 'ok', { status: 'ok', time: Date.now() }));
+
+  app.options(ERROR_REPORT_PATH, async (_request, reply) =>
+    reply.code(204).headers(ERROR_REPORT_CORS).send(),
+  );
+  app.post(ERROR_REPORT_PATH, async (request, reply) => {
+    reply.headers(ERROR_REPORT_CORS);
+    const body = request.body;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) {
+      return reply.code(400).send(envelope(400, '请求无效', null));
+    }
+    const report = body as Record<string, unknown>;
+    const userId = Number.parseInt(headerText(request.headers.userid), 10);
+    await db.insert('errorReport', {
+      userId: Number.isSafeInteger(userId) ? userId : -1,
+      platform: headerText(request.headers.platform),
+      error: textField(report, 'error'),
+      stackTrace: textField(report, 'stackTrace'),
+      dateTime: textField(report, 'dateTime'),
+      body: JSON.stringify(report),
+      receivedAt: Date.now(),
+    });
+    return envelope(200, 'ok', null);
+  });
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   const hasApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));

@@ -1,22 +1,33 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { SpUtil, logError } from './app';
-import { OtherTabPage, PlaceholderPage, StartFailedPage } from './app/start-pages';
+import { logDebug, main, registerScreen } from './app';
+import { OtherTabPage, PlaceholderPage } from './app/start-pages';
 import { AppDatabase, listTableNames } from './data/store';
+import { serverBaseUrl } from './platform/build-constants';
+import { HostBridge, WebHostShell, findHostShell, setHostBridge } from './platform/host-bridge';
 import { initSqlite } from './platform/sqlite';
 import { createWebSqliteFactory } from './platform/sqlite/web';
+import { webSystemUi } from './platform/system-ui';
 
 const root = createRoot(document.getElementById('root')!);
 const show = (page: ReactNode) => root.render(<StrictMode>{page}</StrictMode>);
+registerScreen(show);
 
-async function start(): Promise<void> {
-  initSqlite(createWebSqliteFactory({ onBusy: () => show(<OtherTabPage />) }));
-  await SpUtil.getInstance();
+initSqlite(createWebSqliteFactory({ onBusy: () => show(<OtherTabPage />) }));
+
+// Host messages come only through the shell a native host registered before start-up.
+const bridge = new HostBridge(findHostShell() ?? new WebHostShell(logDebug));
+setHostBridge(bridge);
+
+/** Until the root view exists, the start page proves that the database opened. */
+async function buildRootView(): Promise<ReactNode> {
   const db = await AppDatabase.database;
-  show(<PlaceholderPage userVersion={await db.getVersion()} tables={await listTableNames(db)} />);
+  return <PlaceholderPage userVersion={await db.getVersion()} tables={await listTableNames(db)} />;
 }
 
-start().catch((error: unknown) => {
-  logError(`启动失败: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
-  show(<StartFailedPage error={error} />);
+void main({
+  platform: { systemUi: webSystemUi(logDebug), bridge, errorTarget: window },
+  buildRootView,
+  debugBuild: import.meta.env.DEV,
+  serverUrl: serverBaseUrl(),
 });

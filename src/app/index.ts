@@ -39,3 +39,25 @@ export {
 } from './consent';
 export { ExitedPage, exitApp } from './exit';
 export { registerScreen, showScreen } from './screen';
+export {
+  AppLocaleInfo,
+  AppLocaleSettings,
+  AppTranslations,
+  AppTranslationsCommon,
+  TranslationScope,
+  currentTranslations,
+  useAppTranslations,
+} from './translations';
+export type { AppLocale } from './translations';
+export {
+  DEVICE_ID_KEY,
+  buildErrorReportProfiles,
+  handleStartupFailure,
+  hasStarted,
+  initServices,
+  installUncaughtErrorHook,
+  main,
+  runApplication,
+} from './startup';
+export type { StartupOptions, StartupPlatform } from './startup';
+export { StartupFailurePage } from './startup-failure-page';

@@ -180,7 +180,7 @@ export interface HttpReportOptions {
 /** Posts each report as JSON to the error-report endpoint. */
 export class HttpReportHandler implements ReportHandler {
   readonly name = 'HttpHandler';
-  constructor(private readonly options: HttpReportOptions) {}
+  constructor(readonly options: HttpReportOptions) {}
 
   async handle(report: ErrorReport): Promise<boolean> {
     const out = this.options.console ?? console;

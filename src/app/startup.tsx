@@ -1,0 +1,165 @@
+import { Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { ErrorCaptureBoundary } from '../platform/error-boundary';
+import {
+  ConsoleReportHandler,
+  ErrorCapture,
+  HttpReportHandler,
+  errorText,
+  setUncaughtErrorHandler,
+  stackOf,
+  type ReportHandler,
+} from '../platform/error-capture';
+import { HomeWidgetLaunches, type HostBridge } from '../platform/host-bridge';
+import type { SystemUi } from '../platform/system-ui';
+import { randomUuidV4 } from '../platform/uuid';
+import {
+  DeviceInfoUtil,
+  PackageInfoUtil,
+  hasPrivacyConsent,
+  loadDeviceAndPackageInfo,
+} from './consent';
+import { HostToAppApi } from './host-api';
+import { routeWidgetLaunchUri } from './launch-events';
+import { logError } from './logger';
+import { appProviderContainer } from './providers';
+import { showScreen } from './screen';
+import { redactSessionToken } from './secrets';
+import { SpUtil } from './sp-util';
+import { StartupFailurePage } from './startup-failure-page';
+import { writeStartupErrorLog } from './startup-log';
+import { TranslationScope } from './translations';
+
+export const DEVICE_ID_KEY = 'device_id';
+export const ERROR_REPORT_PATH = '/console/errorReport/v1';
+/** The platform the error reports name, as the report endpoint expects it. */
+export const REPORT_PLATFORM = 'android';
+
+/** What start-up needs of the platform; the entry passes the web forms. */
+export interface StartupPlatform {
+  systemUi: SystemUi;
+  bridge: HostBridge;
+  /** Where uncaught errors are heard (the window). */
+  errorTarget?: EventTarget;
+  randomUuid?: () => string;
+}
+
+export interface StartupOptions {
+  platform: StartupPlatform;
+  /** The root view inside the scopes; building it may wait (for the database). */
+  buildRootView(): Promise<ReactNode>;
+  debugBuild: boolean;
+  serverUrl: string;
+}
+
+let started = false;
+
+/** True once the root tree is shown; from then on a failure no longer replaces the screen. */
+export function hasStarted(): boolean {
+  return started;
+}
+
+export function resetStartupForTests(): void {
+  started = false;
+}
+
+/** Until the error-report service takes over: log the error and keep it in the start-up log. */
+export function installUncaughtErrorHook(target?: EventTarget): void {
+  setUncaughtErrorHandler((error, stack) => {
+    logError(redactSessionToken(`未捕获的异步错误: ${errorText(error)}`));
+    void writeStartupErrorLog(error, stack);
+  }, target);
+}
+
+/** The ordered start of the services; an error of an awaited step ends start-up. */
+export async function initServices(platform: StartupPlatform): Promise<void> {
+  // Not awaited: a failure arrives at the uncaught-error hook.
+  void platform.systemUi.enableEdgeToEdge();
+  await platform.systemUi.selectHighestRefreshRate();
+  await SpUtil.getInstance();
+  // Nothing about the device or the package is read before consent.
+  if (hasPrivacyConsent()) await loadDeviceAndPackageInfo();
+  if (!SpUtil.containsKey(DEVICE_ID_KEY)) {
+    void SpUtil.putString(DEVICE_ID_KEY, (platform.randomUuid ?? randomUuidV4)());
+  }
+  HostToAppApi.setUp(platform.bridge);
+  const widgets = new HomeWidgetLaunches(platform.bridge);
+  void widgets.registerBackgroundCallback(routeWidgetLaunchUri);
+  try {
+    routeWidgetLaunchUri(await widgets.initiallyLaunchedFromHomeWidget());
+    widgets.widgetClicked(routeWidgetLaunchUri, (error) =>
+      logError(`HomeWidget.widgetClicked 监听失败: ${errorText(error)}`),
+    );
+  } catch (error) {
+    logError(`HomeWidget 初始化失败（将忽略，不影响启动）: ${errorText(error)}`);
+  }
+}
+
+function readUserId(): number {
+  try {
+    return SpUtil.getInt('userId', -1);
+  } catch {
+    return -1;
+  }
+}
+
+/** The report handlers of debug and release builds; the user id is the one stored now. */
+export function buildErrorReportProfiles(serverUrl: string): {
+  debug: ReportHandler[];
+  release: ReportHandler[];
+} {
+  return {
+    debug: [new ConsoleReportHandler()],
+    release: [
+      new HttpReportHandler({
+        url: `${serverUrl}${ERROR_REPORT_PATH}`,
+        headers: { userId: String(readUserId()), platform: REPORT_PLATFORM },
+      }),
+    ],
+  };
+}
+
+function parametersOf(value: object | null | undefined): Record<string, unknown> {
+  return value ? { ...value } : {};
+}
+
+export async function runApplication(options: StartupOptions): Promise<void> {
+  await initServices(options.platform);
+  const profiles = buildErrorReportProfiles(options.serverUrl);
+  const tree = (
+    <TranslationScope>
+      <Provider store={appProviderContainer}>{await options.buildRootView()}</Provider>
+    </TranslationScope>
+  );
+  if (hasPrivacyConsent()) {
+    const capture = new ErrorCapture({
+      handlers: options.debugBuild ? profiles.debug : profiles.release,
+      platformType: REPORT_PLATFORM,
+      deviceParameters: () => parametersOf(DeviceInfoUtil.current?.record),
+      applicationParameters: () => parametersOf(PackageInfoUtil.current?.info),
+      redact: redactSessionToken,
+    });
+    capture.install(options.platform.errorTarget);
+    showScreen(<ErrorCaptureBoundary capture={capture}>{tree}</ErrorCaptureBoundary>);
+  } else {
+    // No error report leaves the device before consent.
+    showScreen(tree);
+  }
+  started = true;
+}
+
+export async function handleStartupFailure(error: unknown, stack: string): Promise<void> {
+  logError(redactSessionToken(`启动失败: ${errorText(error)}\n${stack}`));
+  await writeStartupErrorLog(error, stack);
+  if (!started) showScreen(<StartupFailurePage error={error} stack={stack} />);
+}
+
+/** The program entry: the uncaught-error hook, then start-up under a catch-all. */
+export async function main(options: StartupOptions): Promise<void> {
+  installUncaughtErrorHook(options.platform.errorTarget);
+  try {
+    await runApplication(options);
+  } catch (error) {
+    await handleStartupFailure(error, stackOf(error));
+  }
+}

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  AppLocaleSettings,
+  AppTranslations,
+  appI18n,
+  currentTranslations,
+  UNDETERMINED_LOCALE,
+} from './translations';
+import { AppTranslationsEn } from './translations-en';
+
+describe('translations', () => {
+  afterEach(() => AppLocaleSettings.resetForTests());
+
+  it('gives the zh-CN tree while the locale is undetermined', () => {
+    expect(appI18n.language).toBe(UNDETERMINED_LOCALE);
+    const tree = currentTranslations();
+    expect(tree.locale).toBe('zhCn');
+    expect(tree.common.loading).toBe('加载中');
+  });
+
+  it('gives the zh-CN tree for en until the English tree exists', async () => {
+    const setting = AppLocaleSettings.setLocale('en');
+    expect(AppLocaleSettings.currentLocale).toBe('en');
+    expect(currentTranslations()).not.toBeInstanceOf(AppTranslationsEn);
+    await setting;
+    const tree = currentTranslations();
+    expect(tree).toBeInstanceOf(AppTranslationsEn);
+    expect(tree).toBeInstanceOf(AppTranslations);
+    expect([tree.common.loading, tree.common.cancel, tree.common.confirm]).toEqual([
+      '加载中',
+      '取消',
+      '确定',
+    ]);
+  });
+
+  it('makes a group once and keeps it', () => {
+    const tree = currentTranslations();
+    expect(tree.common).toBe(tree.common);
+  });
+});

@@ -1,0 +1,120 @@
+import i18next, { type TFunction } from 'i18next';
+import { createElement, type ReactNode } from 'react';
+import { I18nextProvider, initReactI18next, useTranslation } from 'react-i18next';
+
+export type AppLocale = 'zhCn' | 'en';
+
+/** Language tags of the locales, in their order. */
+const LANGUAGE_TAGS: Readonly<Record<AppLocale, string>> = { zhCn: 'zh-CN', en: 'en' };
+
+export const AppLocaleInfo = {
+  baseLocale: 'zhCn' as AppLocale,
+  supportedLocales: ['zhCn', 'en'] as readonly AppLocale[],
+  languageTag(locale: AppLocale): string {
+    return LANGUAGE_TAGS[locale];
+  },
+};
+
+/** The UI texts, by group. Every locale shows these: the English tree has none of its own. */
+export const zhCnTexts = {
+  common: { loading: '加载中', cancel: '取消', confirm: '确定' },
+};
+
+/** The scope's locale before one is set. */
+export const UNDETERMINED_LOCALE = 'und';
+
+export const appI18n = i18next.createInstance();
+void appI18n.use(initReactI18next).init({
+  resources: { [LANGUAGE_TAGS.zhCn]: zhCnTexts },
+  lng: UNDETERMINED_LOCALE,
+  fallbackLng: LANGUAGE_TAGS.zhCn,
+  ns: Object.keys(zhCnTexts),
+  defaultNS: 'common',
+  initAsync: false,
+  interpolation: { escapeValue: false },
+});
+
+export class AppTranslationsCommon {
+  constructor(private readonly t: TFunction) {}
+  get loading(): string {
+    return this.t('loading');
+  }
+  get cancel(): string {
+    return this.t('cancel');
+  }
+  get confirm(): string {
+    return this.t('confirm');
+  }
+}
+
+/** The zh-CN tree; its groups are made on first use and kept. */
+export class AppTranslations {
+  private commonGroup: AppTranslationsCommon | undefined;
+
+  get locale(): AppLocale {
+    return 'zhCn';
+  }
+
+  get common(): AppTranslationsCommon {
+    return (this.commonGroup ??= new AppTranslationsCommon(this.fixedT('common')));
+  }
+
+  private fixedT(group: keyof typeof zhCnTexts): TFunction {
+    return appI18n.getFixedT(AppLocaleInfo.languageTag(this.locale), group);
+  }
+}
+
+/** The translations registry: starts with the zh-CN tree only. */
+class LocaleSettings {
+  private readonly trees = new Map<AppLocale, AppTranslations>([['zhCn', new AppTranslations()]]);
+  private locale: AppLocale | null = null;
+
+  /** The set locale; null while the scope holds the undetermined locale. */
+  get currentLocale(): AppLocale | null {
+    return this.locale;
+  }
+
+  /** Sets the locale at once; its tree follows when its part of the program is loaded. */
+  async setLocale(locale: AppLocale): Promise<void> {
+    this.locale = locale;
+    await appI18n.changeLanguage(AppLocaleInfo.languageTag(locale));
+    await this.ensureTree(locale);
+  }
+
+  /** The current locale's tree, else the zh-CN tree, which always exists. */
+  get translations(): AppTranslations {
+    const locale = this.locale ?? AppLocaleInfo.baseLocale;
+    return this.trees.get(locale) ?? this.trees.get('zhCn')!;
+  }
+
+  private async ensureTree(locale: AppLocale): Promise<void> {
+    if (this.trees.has(locale)) return;
+    if (locale === 'en') {
+      const { AppTranslationsEn } = await import('./translations-en');
+      this.trees.set('en', new AppTranslationsEn());
+    }
+  }
+
+  resetForTests(): void {
+    this.locale = null;
+    this.trees.delete('en');
+    void appI18n.changeLanguage(UNDETERMINED_LOCALE);
+  }
+}
+
+export const AppLocaleSettings = new LocaleSettings();
+
+export function currentTranslations(): AppTranslations {
+  return AppLocaleSettings.translations;
+}
+
+/** The translation scope around the root view. */
+export function TranslationScope({ children }: { children?: ReactNode }) {
+  return createElement(I18nextProvider, { i18n: appI18n }, children);
+}
+
+/** The current translations; the calling component redraws when the language changes. */
+export function useAppTranslations(): AppTranslations {
+  useTranslation();
+  return currentTranslations();
+}
