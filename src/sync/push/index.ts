@@ -1,5 +1,5 @@
 export { SyncArgumentError, SyncStateError } from './errors';
-export { asIntOrZero, checkSqlIdentifier, decodeJsonMap, sqlPlaceholders } from './row-values';
+export { asIntOrZero, checkSqlIdentifier, sqlPlaceholders } from './row-values';
 export { normalizeServerRowKeys, normalizeServerValue, snakeToCamel } from './server-row-keys';
 export {
   CATEGORY_TABLE,
@@ -41,3 +41,13 @@ export {
   runInDatabaseTransaction,
 } from './ledger-tables';
 export type { LedgerKey } from './ledger-tables';
+export { encodeJsonMap, isValidKey } from './ledger-records';
+export { SyncLedgerStore, afterLocalBatchWrite } from './ledger-store';
+export type {
+  AcknowledgeRequest,
+  RecordLocalChangeRequest,
+  RejectionRequest,
+  SyncLedgerStoreOptions,
+} from './ledger-store';
+export { SyncIntentRecorder } from './intent-recorder';
+export type { RowIntent } from './intent-recorder';

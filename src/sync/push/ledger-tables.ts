@@ -53,13 +53,16 @@ export class SyncLedgerTables {
     return (SyncLedgerTables.only ??= new SyncLedgerTables());
   }
 
-  /** Reads may run on the shared database handle; never pass none inside a transaction. */
-  private async reader(executor: DatabaseExecutor | null): Promise<DatabaseExecutor> {
+  /**
+   * The given executor, else the shared database handle. Never pass none from inside a
+   * transaction: statements on the handle wait for the transaction to end.
+   */
+  async database(executor: DatabaseExecutor | null = null): Promise<DatabaseExecutor> {
     return executor ?? (await AppDatabase.database);
   }
 
   async entityStateRow(executor: DatabaseExecutor | null, key: LedgerKey): Promise<Row | null> {
-    const db = await this.reader(executor);
+    const db = await this.database(executor);
     return first(
       db.query(ENTITY_STATE_TABLE, { where: BY_KEY, whereArgs: keyArgs(key), limit: 1 }),
     );
@@ -101,13 +104,13 @@ export class SyncLedgerTables {
   }
 
   async attemptRowById(executor: DatabaseExecutor | null, mutationId: string): Promise<Row | null> {
-    const db = await this.reader(executor);
+    const db = await this.database(executor);
     const where = { where: 'mutationId = ?', whereArgs: [mutationId], limit: 1 };
     return first(db.query(MUTATION_ATTEMPT_TABLE, where));
   }
 
   async attemptRowForKey(executor: DatabaseExecutor | null, key: LedgerKey): Promise<Row | null> {
-    const db = await this.reader(executor);
+    const db = await this.database(executor);
     const where = { where: BY_KEY, whereArgs: keyArgs(key), limit: 1 };
     return first(db.query(MUTATION_ATTEMPT_TABLE, where));
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SyncArgumentError } from './errors';
-import { asIntOrZero, checkSqlIdentifier, decodeJsonMap, sqlPlaceholders } from './row-values';
+import { asIntOrZero, checkSqlIdentifier, sqlPlaceholders } from './row-values';
 
 describe('asIntOrZero', () => {
   it.each<[unknown, number]>([
@@ -57,18 +57,5 @@ describe('sqlPlaceholders', () => {
     [4, '?,?,?,?'],
   ])('%i gives %j', (n, expected) => {
     expect(sqlPlaceholders(n)).toBe(expected);
-  });
-});
-
-describe('decodeJsonMap', () => {
-  it.each<[unknown, Record<string, unknown>]>([
-    ['{"a":1,"b":{"c":[2]}}', { a: 1, b: { c: [2] } }],
-    ['[]', {}],
-    ['null', {}],
-    ['"text"', {}],
-    ['not json', {}],
-    [null, {}],
-  ])('%j decodes to %j', (text, expected) => {
-    expect(decodeJsonMap(text)).toEqual(expected);
   });
 });

@@ -1,19 +1,13 @@
+import { lenientInt } from '../../data/model';
 import { SyncArgumentError } from './errors';
-
-const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
 
 /**
  * Lenient integer read of a row value: an integer as it is, another number truncated
  * toward zero, a decimal integer text parsed; anything else (other texts, booleans, null)
- * is 0. Row values of the wrong type never raise.
+ * is 0. Row values of the wrong type never raise. The ledger's columns are read the same way.
  */
 export function asIntOrZero(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
-  if (typeof value === 'string' && DECIMAL_INTEGER.test(value)) {
-    const parsed = Number(value.trim());
-    return Number.isSafeInteger(parsed) ? parsed + 0 : 0;
-  }
-  return 0;
+  return lenientInt(value);
 }
 
 const SQL_IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -33,20 +27,6 @@ export function checkSqlIdentifier(name: string): string {
 export function sqlPlaceholders(count: number): string {
   if (!(count >= 1)) return 'NULL';
   return Array.from({ length: Math.trunc(count) }, () => '?').join(',');
-}
-
-/** A JSON object text as a map; anything else (arrays, null, broken text) is an empty map. */
-export function decodeJsonMap(text: unknown): Record<string, unknown> {
-  if (typeof text !== 'string') return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    // A damaged column reads as empty; the next write replaces it.
-    return {};
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
-  return { ...(value as Record<string, unknown>) };
 }
 
 /** The text form of a row value, as ids are compared: texts as they are, others printed. */
