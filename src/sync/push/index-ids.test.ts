@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SpUtil } from '../../app';
 import { MemoryPreferenceBackend } from '../../platform/preferences';
 import {
@@ -35,6 +35,15 @@ describe('newIndexId', () => {
     expect(parts).toHaveLength(3);
     expect(parts.slice(0, 2)).toEqual(['1234', '1700000000123']);
     expect(parts[2]).toMatch(/^[0-9a-zA-Z]{10}$/);
+  });
+
+  it('takes the milliseconds from the clock when given none', () => {
+    vi.useFakeTimers({ now: 1_712_345_678_901 });
+    try {
+      expect(newIndexId().split('_')[1]).toBe('1712345678901');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('starts with -1 when nobody is signed in', () => {
