@@ -61,3 +61,18 @@ export {
 } from './startup';
 export type { StartupOptions, StartupPlatform } from './startup';
 export { StartupFailurePage } from './startup-failure-page';
+export { SettingsNotifier, writeSetting } from './settings-notifier';
+export {
+  SCHEDULE_SETTING_KEYS,
+  ScheduleSetting,
+  ScheduleSettingNotifier,
+  readScheduleSetting,
+} from './display-settings';
+export {
+  OLD_QUADRANT_KEYS,
+  TODO_LIST_SETTING_KEYS,
+  TodoListSetting,
+  TodoListSettingNotifier,
+  parseImportantLevels,
+  readTodoListSetting,
+} from './todo-list-setting';
