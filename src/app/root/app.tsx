@@ -1,0 +1,91 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { ThemeProvider } from '@mui/material/styles';
+import { Provider, useAtomValue } from 'jotai';
+import { useEffect, useMemo, useState } from 'react';
+import { RouterProvider, type DataRouter } from 'react-router';
+import { appProviderContainer } from '../providers';
+import { createAppRouter } from '../routes/app-router';
+import { appNavigator } from '../routes/navigator';
+import { darkThemeProvider, lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
+import { argbToCss } from '../theme/color';
+import { textScaleOf } from '../theme/fonts';
+import { isDarkFor, themeSettingsProvider } from '../theme/theme-settings';
+import { AppLocaleInfo, AppLocaleSettings, currentTranslations } from '../translations';
+import { resolveAppLocale } from './locale';
+import { rootFontSettingsAtom } from './root-settings';
+
+export const APP_TITLE = 'plimsa';
+
+function deviceLocale(): string | null {
+  return typeof navigator === 'undefined' ? null : (navigator.language ?? null);
+}
+
+function setMeta(name: string, content: string): void {
+  let meta = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = name;
+    document.head.appendChild(meta);
+  }
+  meta.content = content;
+}
+
+function AppRoot({ router }: { router: DataRouter }) {
+  const settings = useAtomValue(themeSettingsProvider);
+  const light = useAtomValue(lightThemeProvider);
+  const dark = useAtomValue(darkThemeProvider);
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const { fontFamily, fontSize } = useAtomValue(rootFontSettingsAtom);
+  const isDark = isDarkFor(settings.darkMode, systemDark);
+  const theme = useMemo(
+    () => withFontFamily(isDark ? dark : light, fontFamily),
+    [isDark, dark, light, fontFamily],
+  );
+  // The app's own text size replaces the browser's setting rather than scaling it.
+  const rootFontPx = 16 * textScaleOf(fontSize);
+
+  useEffect(() => {
+    appNavigator.attach(router);
+    return () => appNavigator.detach(router);
+  }, [router]);
+
+  useEffect(() => {
+    const locale = resolveAppLocale(deviceLocale(), AppLocaleInfo.supportedLocales);
+    document.documentElement.lang = AppLocaleInfo.languageTag(locale);
+    void AppLocaleSettings.setLocale(locale);
+  }, []);
+
+  useEffect(() => {
+    void currentTranslations();
+    document.title = APP_TITLE;
+  }, []);
+
+  // The browser's bars: page-coloured, with the colour scheme of the theme.
+  useEffect(() => {
+    setMeta('theme-color', argbToCss(theme.scheme.background));
+    setMeta('color-scheme', isDark ? 'dark' : 'light');
+  }, [theme, isDark]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <GlobalStyles styles={{ html: { fontSize: `${rootFontPx}px` } }} />
+      <RouterProvider router={router} />
+    </ThemeProvider>
+  );
+}
+
+/**
+ * The root view: the route table, the themes of the user's choices, font and text size, and
+ * the locale, inside the provider scope of the app-wide container.
+ */
+export function App({ router }: { router?: DataRouter }) {
+  const [appRouter] = useState(() => router ?? createAppRouter());
+  return (
+    <Provider store={appProviderContainer}>
+      <AppRoot router={appRouter} />
+    </Provider>
+  );
+}

@@ -1,0 +1,67 @@
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { databaseStatusAtom } from '../root/database-status';
+import type { AppRouteDef } from './route-table';
+import type { RoutePageProps } from './page-registry';
+
+function describeArgs(args: unknown): string {
+  return JSON.stringify(args, (_k, v: unknown) =>
+    v instanceof Uint8Array ? `${v.length} bytes` : v instanceof Date ? v.toString() : v,
+  );
+}
+
+function PlaceholderFrame(props: { route: AppRouteDef; title: string; children?: ReactNode }) {
+  return (
+    <main
+      data-testid="route-placeholder"
+      data-route={props.route.name}
+      style={{ padding: 24, maxWidth: 560, margin: '0 auto' }}
+    >
+      <Typography variant="headlineSmall" component="h1" sx={{ m: 0 }}>
+        {props.title}
+      </Typography>
+      {props.children}
+      <Typography variant="bodyMedium" component="p" color="text.secondary">
+        此页面尚未完成 · 路由 <span data-testid="route-name">{props.route.name}</span>
+      </Typography>
+    </main>
+  );
+}
+
+/** Stands in for a page that is not built yet, naming its route. */
+export function RoutePlaceholderPage({ args, route }: RoutePageProps) {
+  return (
+    <PlaceholderFrame route={route} title={route.page}>
+      {args !== undefined && (
+        <pre data-testid="route-args" style={{ whiteSpace: 'pre-wrap', fontSize: 12 }}>
+          {describeArgs(args)}
+        </pre>
+      )}
+    </PlaceholderFrame>
+  );
+}
+
+/** The main page until it is built: the app's name and proof that the database opened. */
+export function MainPagePlaceholder({ route }: RoutePageProps) {
+  const db = useAtomValue(databaseStatusAtom);
+  return (
+    <PlaceholderFrame route={route} title="plimsa">
+      {db && (
+        <>
+          <Typography variant="bodyLarge" component="p" data-testid="db-status">
+            本地数据库已打开（版本 {db.userVersion}）
+          </Typography>
+          <Typography
+            variant="bodySmall"
+            component="p"
+            color="text.secondary"
+            data-testid="db-tables"
+          >
+            {db.tables.join(' · ')}
+          </Typography>
+        </>
+      )}
+    </PlaceholderFrame>
+  );
+}
