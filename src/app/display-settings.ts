@@ -7,7 +7,7 @@ import {
   enumOf,
   field,
 } from '../data/model';
-import { SettingsNotifier } from './settings-notifier';
+import { SettingsNotifier, keyedChange } from './settings-notifier';
 import { SpUtil } from './sp-util';
 
 /** What the calendar shows and how it sorts. */
@@ -79,5 +79,5 @@ export function readScheduleSetting(): ScheduleSetting {
 
 export const ScheduleSettingNotifier = new SettingsNotifier<ScheduleSetting, ScheduleKey>(
   readScheduleSetting,
-  SCHEDULE_SETTING_KEYS,
+  keyedChange(SCHEDULE_SETTING_KEYS),
 );

@@ -16,24 +16,46 @@ export function writeSetting(key: string, value: unknown): Promise<void> {
   return Promise.reject(new TypeError(`${key}: no preference type for ${String(value)}`));
 }
 
+/** One change of one field: the copy to publish and the write of that field's key. */
+export type SettingChange<R, F extends string> = (
+  current: R,
+  field: F,
+  value: never,
+) => { next: R; saved: Promise<void> } | null;
+
 interface Copyable<R> {
   copyWith(patch: Partial<Record<string, unknown>>): R;
+}
+
+/**
+ * The change of a record whose fields are stored one key each. `normalise` gives the value to
+ * keep (null ignores the change), `storedForm` the value as it is written.
+ */
+export function keyedChange<R extends Copyable<R>, F extends string>(
+  keys: Readonly<Record<F, string>>,
+  normalise: (field: F, value: unknown) => unknown = (_f, v) => v,
+  storedForm: (field: F, value: unknown) => unknown = (_f, v) => v,
+): SettingChange<R, F> {
+  return (current, field, value) => {
+    const kept = normalise(field, value);
+    if (kept === null) return null;
+    return {
+      next: current.copyWith({ [field]: kept }),
+      saved: writeSetting(keys[field], storedForm(field, kept)),
+    };
+  };
 }
 
 /**
  * The holder of one settings record in the provider container: built from the preferences on
  * first use; a change publishes a copy with one field changed and writes that field's key.
  */
-export class SettingsNotifier<R extends Copyable<R>, F extends string = string> {
+export class SettingsNotifier<R, F extends string = string> {
   readonly atom: PrimitiveAtom<R>;
 
   constructor(
     build: () => R,
-    private readonly keys: Readonly<Record<F, string>>,
-    /** Turns a value to store into the stored form, or null to ignore the change. */
-    private readonly normalise: (field: F, value: unknown) => unknown = (_f, v) => v,
-    /** The stored form of a value, where it is not the value itself. */
-    private readonly storedForm: (field: F, value: unknown) => unknown = (_f, v) => v,
+    private readonly change: SettingChange<R, F>,
   ) {
     this.atom = atomWithLazy(build);
   }
@@ -49,9 +71,9 @@ export class SettingsNotifier<R extends Copyable<R>, F extends string = string> 
 
   /** Changes one field; the write is started and returned, callers need not wait for it. */
   set(field: F, value: unknown, store: ProviderContainer = appProviderContainer): Promise<void> {
-    const stored = this.normalise(field, value);
-    if (stored === null) return Promise.resolve();
-    store.set(this.atom, this.read(store).copyWith({ [field]: stored }));
-    return writeSetting(this.keys[field], this.storedForm(field, stored));
+    const changed = this.change(this.read(store), field, value as never);
+    if (!changed) return Promise.resolve();
+    store.set(this.atom, changed.next);
+    return changed.saved;
   }
 }

@@ -7,7 +7,7 @@ import {
   field,
   listOf,
 } from '../data/model';
-import { SettingsNotifier } from './settings-notifier';
+import { SettingsNotifier, keyedChange } from './settings-notifier';
 import { SpUtil } from './sp-util';
 
 /** The display options of the task lists and the four-quadrant view. */
@@ -195,7 +195,7 @@ function normaliseTodoListValue(field: TodoListKey, value: unknown): unknown {
 
 export const TodoListSettingNotifier = new SettingsNotifier<TodoListSetting, TodoListKey>(
   readTodoListSetting,
-  TODO_LIST_SETTING_KEYS,
-  normaliseTodoListValue,
-  (field, value) => (field === 'quadrantImportantLevels' ? (value as number[]).join(',') : value),
+  keyedChange(TODO_LIST_SETTING_KEYS, normaliseTodoListValue, (field, value) =>
+    field === 'quadrantImportantLevels' ? (value as number[]).join(',') : value,
+  ),
 );
