@@ -1,7 +1,14 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { logDebug, main, registerScreen } from './app';
-import { OtherTabPage, PlaceholderPage } from './app/start-pages';
+import {
+  App,
+  appProviderContainer,
+  databaseStatusAtom,
+  logDebug,
+  main,
+  registerScreen,
+} from './app';
+import { OtherTabPage } from './app/start-pages';
 import { AppDatabase, listTableNames } from './data/store';
 import { serverBaseUrl } from './platform/build-constants';
 import { HostBridge, WebHostShell, findHostShell, setHostBridge } from './platform/host-bridge';
@@ -19,10 +26,12 @@ initSqlite(createWebSqliteFactory({ onBusy: () => show(<OtherTabPage />) }));
 const bridge = new HostBridge(findHostShell() ?? new WebHostShell(logDebug));
 setHostBridge(bridge);
 
-/** Until the root view exists, the start page proves that the database opened. */
+/** The root view; until the main page exists, its placeholder proves that the database opened. */
 async function buildRootView(): Promise<ReactNode> {
   const db = await AppDatabase.database;
-  return <PlaceholderPage userVersion={await db.getVersion()} tables={await listTableNames(db)} />;
+  const status = { userVersion: await db.getVersion(), tables: await listTableNames(db) };
+  appProviderContainer.set(databaseStatusAtom, status);
+  return <App />;
 }
 
 void main({

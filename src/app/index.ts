@@ -84,13 +84,7 @@ export {
   toastColors,
 } from './theme/app-theme-colors';
 export type { AppThemeColorField, AppThemeColorValues } from './theme/app-theme-colors';
-export {
-  argbToCss,
-  argbToHex,
-  contrastTextColor,
-  lerpArgb,
-  withOpacity,
-} from './theme/color';
+export { argbToCss, argbToHex, contrastTextColor, lerpArgb, withOpacity } from './theme/color';
 export type { Argb } from './theme/color';
 export {
   DEFAULT_THEME_COLOR,

@@ -6,7 +6,7 @@ import { Provider, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { RouterProvider, type DataRouter } from 'react-router';
 import { appProviderContainer } from '../providers';
-import { createAppRouter } from '../routes/app-router';
+import { appRouter } from '../routes/app-router';
 import { appNavigator } from '../routes/navigator';
 import { darkThemeProvider, lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
 import { argbToCss } from '../theme/color';
@@ -17,6 +17,10 @@ import { resolveAppLocale } from './locale';
 import { rootFontSettingsAtom } from './root-settings';
 
 export const APP_TITLE = 'plimsa';
+
+if (import.meta.env.MODE === 'e2e') {
+  void import('./e2e-hooks').then((m) => m.installE2eHooks());
+}
 
 function deviceLocale(): string | null {
   return typeof navigator === 'undefined' ? null : (navigator.language ?? null);
@@ -82,10 +86,10 @@ function AppRoot({ router }: { router: DataRouter }) {
  * the locale, inside the provider scope of the app-wide container.
  */
 export function App({ router }: { router?: DataRouter }) {
-  const [appRouter] = useState(() => router ?? createAppRouter());
+  const [active] = useState(() => router ?? appRouter());
   return (
     <Provider store={appProviderContainer}>
-      <AppRoot router={appRouter} />
+      <AppRoot router={active} />
     </Provider>
   );
 }

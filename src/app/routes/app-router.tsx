@@ -267,10 +267,17 @@ export function appRouteObjects(): RouteObject[] {
   ];
 }
 
-/** The app's router, starting at "/" or the address the browser opened. */
+/** A router over the route table: in memory from the given entries, else on the browser's address. */
 export function createAppRouter(initialEntries?: string[]): DataRouter {
   const routes = appRouteObjects();
   return initialEntries
     ? createMemoryRouter(routes, { initialEntries })
     : createBrowserRouter(routes);
+}
+
+let browserRouter: DataRouter | null = null;
+
+/** The app's one router, on the browser's address, created on first use. */
+export function appRouter(): DataRouter {
+  return (browserRouter ??= createAppRouter());
 }
