@@ -223,7 +223,7 @@ describe('text form', () => {
 
   it('masks a secret but keeps it in the map and in equality', () => {
     const s = new Sample({ token: 'abc123' });
-    expect(String(s)).toContain('token: ***)');
+    expect(String(s)).toContain('token: ******)');
     expect(String(s)).not.toContain('abc123');
     expect(s.toMap().token).toBe('abc123');
     expect(s.equals(new Sample({ token: 'other' }))).toBe(false);

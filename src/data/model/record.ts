@@ -154,6 +154,8 @@ const VALUES = Symbol('values');
 const PREPARED = Symbol('prepared');
 /** Default slot of a required field. */
 const MISSING = Symbol('missing');
+/** Stands in a text form where a secret's value would be (the shell's log mask, too). */
+export const SECRET_TEXT = '******';
 /** Integers from -2 to 31 print from ready-made pieces. */
 const SMALL_PIECE_MIN = -2;
 const SMALL_PIECES = 34;
@@ -428,5 +430,5 @@ export function defineRecord<
 
 /** What a secret shows: nothing for an empty one, a mask otherwise. */
 function maskSecret(value: unknown): string {
-  return value === '' ? '' : '***';
+  return value === '' ? '' : SECRET_TEXT;
 }
