@@ -1,0 +1,1 @@
+export { CategoryRepository, CategoryService, CategoryServiceRef } from './tree/category-service';
