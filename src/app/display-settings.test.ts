@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MonthTapAction } from '../data/model';
 import { MemoryPreferenceBackend, type StoredPreference } from '../platform/preferences';
-import { ScheduleSettingNotifier } from './display-settings';
+import { GlobalSettingNotifier, ScheduleSettingNotifier } from './display-settings';
 import { SpUtil } from './sp-util';
 import { OLD_QUADRANT_KEYS, TodoListSettingNotifier } from './todo-list-setting';
 
@@ -189,5 +189,25 @@ describe('TodoListSetting', () => {
       todo_time_display_mode: 0,
       quadrant_urgent_days: 5,
     });
+  });
+});
+
+describe('GlobalSetting', () => {
+  it('reads its defaults from an empty store without writing', async () => {
+    await openStore();
+    const setting = GlobalSettingNotifier.read(createStore());
+    expect(setting.toastPosition).toBe(1);
+    expect([setting.titleMaxLine, setting.contentMaxLine, setting.fontSize]).toEqual([1, 2, 2]);
+    expect(setting.openQuib && setting.openTomato && setting.showRestore).toBe(true);
+    expect(await saved()).toEqual({});
+  });
+
+  it('publishes a copy with one field changed and writes that key', async () => {
+    await openStore({ todo_font_size: 4 });
+    const store = createStore();
+    expect(GlobalSettingNotifier.read(store).fontSize).toBe(4);
+    await GlobalSettingNotifier.set('openTomato', false, store);
+    expect(GlobalSettingNotifier.read(store).openTomato).toBe(false);
+    expect(await saved()).toEqual({ todo_font_size: 4, setting_open_tomato_20250108: false });
   });
 });

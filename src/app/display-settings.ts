@@ -1,11 +1,15 @@
 import {
   Bool,
+  GLOBAL_SETTING_KEYS,
   Int,
   MonthTapAction,
   ScheduleEventSortMode,
+  changeGlobalSetting,
   defineRecord,
   enumOf,
   field,
+  readGlobalSetting,
+  type GlobalSetting,
 } from '../data/model';
 import { SettingsNotifier, keyedChange } from './settings-notifier';
 import { SpUtil } from './sp-util';
@@ -80,4 +84,12 @@ export function readScheduleSetting(): ScheduleSetting {
 export const ScheduleSettingNotifier = new SettingsNotifier<ScheduleSetting, ScheduleKey>(
   readScheduleSetting,
   keyedChange(SCHEDULE_SETTING_KEYS),
+);
+
+type GlobalKey = keyof typeof GLOBAL_SETTING_KEYS;
+
+/** Toasts, confirmations, completion feedback, task rows, font, feature tabs, desktop window. */
+export const GlobalSettingNotifier = new SettingsNotifier<GlobalSetting, GlobalKey>(
+  () => readGlobalSetting(SpUtil),
+  (current, field, value) => changeGlobalSetting(current, field, value, SpUtil),
 );

@@ -67,7 +67,9 @@ export {
   ScheduleSetting,
   ScheduleSettingNotifier,
   readScheduleSetting,
+  GlobalSettingNotifier,
 } from './display-settings';
+export { UserInfoNotifier } from './user-info';
 export {
   OLD_QUADRANT_KEYS,
   TODO_LIST_SETTING_KEYS,

@@ -29,6 +29,7 @@ import { SpUtil } from './sp-util';
 import { StartupFailurePage } from './startup-failure-page';
 import { writeStartupErrorLog } from './startup-log';
 import { TranslationScope } from './translations';
+import { UserInfoNotifier } from './user-info';
 
 export const DEVICE_ID_KEY = 'device_id';
 export const ERROR_REPORT_PATH = '/console/errorReport/v1';
@@ -125,6 +126,7 @@ function parametersOf(value: object | null | undefined): Record<string, unknown>
 
 export async function runApplication(options: StartupOptions): Promise<void> {
   await initServices(options.platform);
+  UserInfoNotifier.read();
   const profiles = buildErrorReportProfiles(options.serverUrl);
   const tree = (
     <TranslationScope>
