@@ -51,10 +51,6 @@ export class ApiResponse<T> {
     Object.freeze(this);
   }
 
-  get isSuccess(): boolean {
-    return this.code === API_SUCCESS_CODE;
-  }
-
   /** One reply; `data` goes through the reader when it is present and not null. */
   static fromJson<T>(json: unknown, reader?: DataReader<T>): ApiResponse<T> {
     const envelope = envelopeOf(json);

@@ -36,6 +36,12 @@ function sampleTodos(): Todo[] {
 
 const todos = sampleTodos();
 const expectedTexts = todos.map(String);
+if (
+  !expectedTexts[1].startsWith('Todo(id: 2, todoIndexId: 42_1735689600001_a1B2c3D4e5, ') ||
+  !expectedTexts[1].endsWith(', assignedTime: 0)')
+) {
+  throw new Error(`unexpected text form: ${expectedTexts[1]}`);
+}
 
 // Rows as the store gets them: written and read back through the access layer.
 const { db, dispose } = await openRecordTable(Todo);
