@@ -4,12 +4,18 @@ import { defineConfig } from 'vitest/config';
 // set by the npm script) and once under a zone with daylight saving.
 const dateTests = ['src/dates/**/*.test.{ts,tsx}', 'src/calendar/**/*.test.{ts,tsx}'];
 
+// This package's ESM files import each other without extensions, which Node cannot resolve:
+// let Vite transform it instead.
+const server = { deps: { inline: ['@material/material-color-utilities'] } };
+
 export default defineConfig({
   test: {
+    server,
     projects: [
       {
         test: {
           name: 'unit',
+          server,
           include: ['src/**/*.test.{ts,tsx}', 'local-server/**/*.test.ts'],
           exclude: [...dateTests, 'node_modules/**'],
           environment: 'node',
@@ -23,6 +29,7 @@ export default defineConfig({
       {
         test: {
           name: 'dates',
+          server,
           include: dateTests,
           environment: 'node',
           benchmark: { include: [] },
