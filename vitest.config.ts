@@ -10,7 +10,6 @@ const server = { deps: { inline: ['@material/material-color-utilities'] } };
 
 export default defineConfig({
   test: {
-    server,
     projects: [
       {
         test: {
@@ -19,9 +18,6 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'local-server/**/*.test.ts'],
           exclude: [...dateTests, 'node_modules/**'],
           environment: 'node',
-          // The colour utilities' package has extension-less relative imports that only a
-          // bundler resolves, so Vite must load it rather than Node.
-          server: { deps: { inline: ['@material/material-color-utilities'] } },
           // Benchmarks run once, in this project only.
           benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
         },
