@@ -6,7 +6,7 @@ export { listTableNames } from './schema-ops';
 export * from './change-streams';
 export { CategoryDao, categoryQuerySql } from './category-dao';
 export type { CategoryQuerySql } from './category-dao';
-export { addInFilter, addListFilter, placeholders } from './query-filters';
+export { addInFilter, addListFilter } from './query-filters';
 export { watchQuery } from './watch-query';
 export type { DataStream } from './watch-query';
 export {
@@ -16,4 +16,22 @@ export {
   escapeLike,
   inPlaceholders,
   likeContains,
+  listFilter,
 } from './sql-text';
+export type { SqlClause } from './sql-text';
+export { CoreDataDao, TodoDao } from './core-data-dao';
+export { todoOrderBy, todoQuerySql, todoQueryWhere } from './todo-query';
+export type { TodoQuerySql } from './todo-query';
+export { QuibQueries, findOrphanTodoTags } from './orphan-rows';
+export { TagRows, TodoTagRows } from './tag-rows';
+export { CategoryTreeStore } from './category-tree-store';
+export type { SubtreeDeletion } from './category-tree-store';
+export {
+  TEMPLATE_CONTENT_KEYS,
+  TemplateDao,
+  deleteAllTemplates,
+  isOwnedTemplate,
+  templateTagTitle,
+  todoTemplateContent,
+} from './template-dao';
+export type { TemplateContent } from './template-dao';

@@ -1,7 +1,4 @@
-/** "?" once per value, joined by "," without blanks. */
-export function placeholders(count: number): string {
-  return new Array<string>(count).fill('?').join(',');
-}
+import { inPlaceholders } from './sql-text';
 
 /** Adds "column IN (?,...)" for a non-empty list, whatever its length. */
 export function addInFilter(
@@ -11,7 +8,7 @@ export function addInFilter(
   values: readonly unknown[],
 ): void {
   if (values.length === 0) return;
-  clauses.push(`${column} IN (${placeholders(values.length)})`);
+  clauses.push(`${column} IN (${inPlaceholders(values.length)})`);
   args.push(...values);
 }
 
