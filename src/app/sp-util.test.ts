@@ -136,6 +136,20 @@ describe('SpUtil', () => {
     expect(SpUtil.isReady).toBe(true);
   });
 
+  it('raises the load error, not the repair error, when the repair itself throws', async () => {
+    const first = new SyntaxError('bad document');
+    SpUtil.useBackend({
+      load: async () => {
+        throw first;
+      },
+      save: async () => true,
+      repair: async () => {
+        throw new Error('storage full');
+      },
+    });
+    await expect(SpUtil.getInstance()).rejects.toBe(first);
+  });
+
   it('propagates a failing reload after a successful repair, and other errors without repair', async () => {
     const reload = new Error('disk gone');
     let attempts = 0;

@@ -80,7 +80,14 @@ export class SpUtil {
       } catch (error) {
         if (!(error instanceof SyntaxError || error instanceof TypeError)) throw error;
         logError(`SpUtil 初始化失败，尝试自愈: ${String(error)}`);
-        if ((await repairPreferenceStore()) !== true) throw error;
+        let repaired = false;
+        try {
+          repaired = (await repairPreferenceStore()) === true;
+        } catch (repairError) {
+          // A repair that itself fails counts as no repair: the load error is what start-up shows.
+          logError(`repairPreferenceStore 失败: ${String(repairError)}`);
+        }
+        if (!repaired) throw error;
         entries = await store.load();
         logWarning('SpUtil 本地设置已重置，旧内容已备份');
       }

@@ -138,9 +138,14 @@ function raw(kind: EngineOp['kind'], sql: string, args?: readonly unknown[]): En
 export function toRowObjects(result: EngineRows): Row[] {
   const { columns, rows } = result;
   const out: Row[] = new Array(rows.length);
+  if (rows.length === 0) return out;
+  // Rows are copies of one template object, so they share one shape and stay fast to read;
+  // building each by keyed stores would leave every row a slow dictionary object.
+  const template: Row = {};
+  for (let c = 0; c < columns.length; c++) template[columns[c]] = null;
   for (let i = 0; i < rows.length; i++) {
     const values = rows[i];
-    const row: Row = {};
+    const row: Row = { ...template };
     for (let c = 0; c < columns.length; c++) row[columns[c]] = values[c];
     out[i] = row;
   }
