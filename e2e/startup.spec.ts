@@ -73,10 +73,11 @@ test.describe('a damaged preference document', () => {
     await expect(page.getByTestId('startup-failure-message')).toContainText(
       '本地配置数据可能已损坏，导致应用无法正常启动。',
     );
-    await expect(page.getByTestId('startup-failure-error')).toContainText('QuotaExceededError');
+    // The failed repair is only logged: the page shows the load error itself.
+    await expect(page.getByTestId('startup-failure-error')).toContainText('SyntaxError');
     await expect(page.getByRole('button', { name: '直接退出' })).toBeVisible();
     expect(await readOpfsText(page, 'startup_error.log')).toMatch(
-      /^===== \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3} =====\nQuotaExceededError/,
+      /^===== \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3} =====\nSyntaxError/,
     );
 
     await page.getByRole('button', { name: '修复本地设置' }).click();
