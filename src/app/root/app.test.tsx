@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appDialogs, showAppDialog } from '../dialogs/app-dialog';
+import { GlobalSettingNotifier } from '../display-settings';
 import { captureLogs } from '../logger';
 import { appProviderContainer } from '../providers';
 import { Responsive } from '../responsive';
@@ -94,6 +95,19 @@ describe('root view and routes', () => {
     act(() => appProviderContainer.set(themeSettingsProvider, { darkMode: 2, colorThemeIndex: 6 }));
     await waitFor(() => expect(bodyBackground()).not.toBe(before));
     act(() => appProviderContainer.set(themeSettingsProvider, { darkMode: 0, colorThemeIndex: 0 }));
+  });
+});
+
+describe('font and text size', () => {
+  it('follow the display settings, the size replacing the browser default', async () => {
+    const initial = GlobalSettingNotifier.read();
+    await renderAt('/');
+    const rootSize = () => getComputedStyle(document.documentElement).fontSize;
+    expect(rootSize()).toBe('16px');
+    act(() => GlobalSettingNotifier.replace(initial.copyWith({ fontSize: 5, fontFamily: 1 })));
+    await waitFor(() => expect(rootSize()).toBe('20.8px'));
+    expect(getComputedStyle(document.body).fontFamily).toContain('XiaWuWenKai');
+    act(() => GlobalSettingNotifier.replace(initial));
   });
 });
 

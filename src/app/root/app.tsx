@@ -5,6 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Provider, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { RouterProvider, type DataRouter } from 'react-router';
+import { GlobalSettingNotifier } from '../display-settings';
 import { appProviderContainer } from '../providers';
 import { appRouter } from '../routes/app-router';
 import { appNavigator } from '../routes/navigator';
@@ -14,7 +15,6 @@ import { textScaleOf } from '../theme/fonts';
 import { isDarkFor, themeSettingsProvider } from '../theme/theme-settings';
 import { AppLocaleInfo, AppLocaleSettings, currentTranslations } from '../translations';
 import { resolveAppLocale } from './locale';
-import { rootFontSettingsAtom } from './root-settings';
 
 export const APP_TITLE = 'plimsa';
 
@@ -41,7 +41,7 @@ function AppRoot({ router }: { router: DataRouter }) {
   const light = useAtomValue(lightThemeProvider);
   const dark = useAtomValue(darkThemeProvider);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const { fontFamily, fontSize } = useAtomValue(rootFontSettingsAtom);
+  const { fontFamily, fontSize } = useAtomValue(GlobalSettingNotifier.atom);
   const isDark = isDarkFor(settings.darkMode, systemDark);
   const theme = useMemo(
     () => withFontFamily(isDark ? dark : light, fontFamily),

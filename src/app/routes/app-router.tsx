@@ -279,5 +279,9 @@ let browserRouter: DataRouter | null = null;
 
 /** The app's one router, on the browser's address, created on first use. */
 export function appRouter(): DataRouter {
-  return (browserRouter ??= createAppRouter());
+  if (!browserRouter) {
+    browserRouter = createAppRouter();
+    appNavigator.attach(browserRouter);
+  }
+  return browserRouter;
 }

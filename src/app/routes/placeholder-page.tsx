@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
@@ -12,11 +13,20 @@ function describeArgs(args: unknown): string {
 }
 
 function PlaceholderFrame(props: { route: AppRouteDef; title: string; children?: ReactNode }) {
+  const t = props.route.transition;
+  // Over a translucent barrier the stand-in is a card, so the page beneath stays readable.
+  const card = t.kind === 'fade' && !t.opaque;
   return (
-    <main
+    <Box
+      component="main"
       data-testid="route-placeholder"
       data-route={props.route.name}
-      style={{ padding: 24, maxWidth: 560, margin: '0 auto' }}
+      sx={{
+        p: 3,
+        maxWidth: 560,
+        mx: 'auto',
+        ...(card && { mt: '20vh', bgcolor: 'background.paper', borderRadius: 4 }),
+      }}
     >
       <Typography variant="headlineSmall" component="h1" sx={{ m: 0 }}>
         {props.title}
@@ -25,7 +35,7 @@ function PlaceholderFrame(props: { route: AppRouteDef; title: string; children?:
       <Typography variant="bodyMedium" component="p" color="text.secondary">
         此页面尚未完成 · 路由 <span data-testid="route-name">{props.route.name}</span>
       </Typography>
-    </main>
+    </Box>
   );
 }
 

@@ -3,12 +3,7 @@
  * each family names its font first (used when the device has it installed) and falls back to
  * a system stack of the same style, so Chinese text always finds a local face.
  */
-export const FONT_FAMILY_NAMES = [
-  'HarmonyOS_Sans_SC',
-  'XiaWuWenKai',
-  'JingNanMaiYuan',
-  'HarmonyOS_Sans_SC',
-] as const;
+import { FONT_FAMILIES, TEXT_SCALE_FACTORS } from '../../data/model';
 
 const SANS = [
   '"PingFang SC"',
@@ -30,15 +25,13 @@ const STYLE_STACKS = [SANS, KAI, ROUNDED, SANS];
 
 /** The CSS font stack of a font setting; an index outside the table falls back to 0. */
 export function fontFamilyStack(index: number): string {
-  const i = Number.isInteger(index) && index >= 0 && index < FONT_FAMILY_NAMES.length ? index : 0;
-  return [`"${FONT_FAMILY_NAMES[i]}"`, ...STYLE_STACKS[i]].join(', ');
+  const i = Number.isInteger(index) && index >= 0 && index < FONT_FAMILIES.length ? index : 0;
+  return [`"${FONT_FAMILIES[i]}"`, ...STYLE_STACKS[i]].join(', ');
 }
-
-export const TEXT_SCALES = [0.8, 0.9, 1.0, 1.1, 1.2, 1.3] as const;
 
 /** The text scale of a size setting; an index outside the table falls back to 1.0. */
 export function textScaleOf(index: number): number {
-  return Number.isInteger(index) && index >= 0 && index < TEXT_SCALES.length
-    ? TEXT_SCALES[index]
+  return Number.isInteger(index) && index >= 0 && index < TEXT_SCALE_FACTORS.length
+    ? TEXT_SCALE_FACTORS[index]
     : 1.0;
 }

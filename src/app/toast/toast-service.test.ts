@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  ToastService,
-  setToastPositionReader,
-  stackOffsets,
-  toastCornerOf,
-  toastDuration,
-  toasts,
-} from './toast-service';
+import { GlobalSettingNotifier } from '../display-settings';
+import { ToastService, stackOffsets, toastCornerOf, toastDuration, toasts } from './toast-service';
+
+function storeToastPosition(toastPosition: number) {
+  GlobalSettingNotifier.replace(GlobalSettingNotifier.read().copyWith({ toastPosition }));
+}
 
 function atWidth(width: number) {
   vi.stubGlobal('window', { innerWidth: width, innerHeight: 800 });
@@ -15,7 +13,7 @@ function atWidth(width: number) {
 beforeEach(() => toasts.clear());
 afterEach(() => {
   vi.unstubAllGlobals();
-  setToastPositionReader(() => 1);
+  storeToastPosition(1);
 });
 
 describe('ToastService', () => {
@@ -50,7 +48,7 @@ describe('ToastService', () => {
   });
 
   it('is the centred system form under 768 px and a corner card from 768 px', () => {
-    setToastPositionReader(() => 2);
+    storeToastPosition(2);
     atWidth(767);
     ToastService.info('phone');
     atWidth(768);

@@ -1,3 +1,4 @@
+import { GlobalSettingNotifier } from '../display-settings';
 import { OverlayStore } from '../overlay-store';
 import { isMobile, screenSize } from '../screen-size';
 import { toastColors } from '../theme/app-theme-colors';
@@ -33,19 +34,12 @@ export interface ToastEntry {
 
 export const toasts = new OverlayStore<ToastEntry>();
 
-let readToastPosition: () => number = () => 1;
-
-/** Where the corner setting is read from at each toast (the display settings of the app). */
-export function setToastPositionReader(reader: () => number): void {
-  readToastPosition = reader;
-}
-
 /** Short, self-dismissing messages of the whole app, usable without a page. */
 export const ToastService = {
   show(message: string, background: Argb, textColor: Argb, long: boolean, kind: ToastType): void {
     if (message.trim() === '') return;
     const form = isMobile(screenSize()) ? 'system' : 'card';
-    const corner = form === 'card' ? toastCornerOf(readToastPosition()) : 1;
+    const corner = form === 'card' ? toastCornerOf(GlobalSettingNotifier.read().toastPosition) : 1;
     toasts.add({ id: toasts.newId(), message, background, textColor, long, kind, form, corner });
   },
 
