@@ -8,6 +8,7 @@ import { appNavigator } from '../routes/navigator';
 import { OverlayStore, useOverlayItems } from '../overlay-store';
 import { isSmallScreen, useScreenSize } from '../screen-size';
 import { argbToCss } from '../theme/color';
+import { useAppTranslations, zhCnTexts } from '../translations';
 
 /** How far a dialog keeps from the left and right screen edges. */
 export const DialogWidth = { small: 'small', medium: 'medium', large: 'large' } as const;
@@ -19,8 +20,9 @@ export const DIALOG_HORIZONTAL_INSET: Record<DialogWidth, number> = {
   large: 16,
 };
 
-export const DEFAULT_CONFIRM_TEXT = '确定';
-export const DEFAULT_CANCEL_TEXT = '取消';
+/** The texts an empty button label shows, from the common group of the translations. */
+export const DEFAULT_CONFIRM_TEXT = zhCnTexts.common.confirm;
+export const DEFAULT_CANCEL_TEXT = zhCnTexts.common.cancel;
 
 export interface DialogConstraints {
   readonly minWidth?: number;
@@ -113,6 +115,7 @@ function px(insets: Insets): string {
 
 function AppDialogFrame({ entry }: { entry: DialogEntry }) {
   const theme = useTheme();
+  const common = useAppTranslations().common;
   const compact = isSmallScreen(useScreenSize());
   const o = entry.options;
   const barrierDismissible = o.barrierDismissible ?? true;
@@ -204,7 +207,7 @@ function AppDialogFrame({ entry }: { entry: DialogEntry }) {
                 sx={{ ...theme.typography.titleSmall, color: argbToCss(theme.scheme.outline) }}
                 onClick={() => closeDialog(entry.id, false, o.onCancel)}
               >
-                {o.cancelText || DEFAULT_CANCEL_TEXT}
+                {o.cancelText || common.cancel}
               </Button>
             )}
             {o.onConfirm && (
@@ -214,7 +217,7 @@ function AppDialogFrame({ entry }: { entry: DialogEntry }) {
                 sx={{ ...theme.typography.titleSmall, color: accent }}
                 onClick={() => closeDialog(entry.id, true, o.onConfirm)}
               >
-                {o.confirmText || DEFAULT_CONFIRM_TEXT}
+                {o.confirmText || common.confirm}
               </Button>
             )}
           </div>
