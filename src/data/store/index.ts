@@ -16,9 +16,7 @@ export {
   escapeLike,
   inPlaceholders,
   likeContains,
-  listFilter,
 } from './sql-text';
-export type { SqlClause } from './sql-text';
 export { CoreDataDao, TodoDao } from './core-data-dao';
 export { todoOrderBy, todoQuerySql, todoQueryWhere } from './todo-query';
 export type { TodoQuerySql } from './todo-query';

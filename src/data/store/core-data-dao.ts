@@ -1,0 +1,106 @@
+import { Todo } from '../model';
+import type { CoreDataQueryDTO } from '../model';
+import type { DatabaseExecutor } from '../../platform/sqlite';
+import { AppDatabase } from './app-database';
+import { BaseDao } from './base-dao';
+import { notifyTodoChanged } from './change-streams';
+import { todoQuerySql } from './todo-query';
+
+const TABLE = 'Todo';
+const BY_INDEX_ID = 'todoIndexId = ?';
+/** Rows the server deleted (`syncState` -2) are kept as tombstones that local edits skip. */
+const BY_INDEX_ID_NOT_TOMBSTONE = 'todoIndexId = ? AND syncState != ?';
+const SERVER_TOMBSTONE = -2;
+
+/**
+ * SQL on table `Todo` (tasks, memos and notes). Writes take the caller's executor, so a
+ * row and its sync intent commit together; reads without one run on the shared handle.
+ */
+export class CoreDataDao extends BaseDao {
+  private static only: CoreDataDao | null = null;
+
+  static get instance(): CoreDataDao {
+    return (CoreDataDao.only ??= new CoreDataDao());
+  }
+
+  /** The largest `trend` of every row, whoever's and whatever its state; 0 for none. */
+  async maxTrend(executor: DatabaseExecutor): Promise<number> {
+    const rows = await executor.rawQuery('SELECT MAX(trend) as maxTrend FROM Todo');
+    const value = rows[0]?.maxTrend;
+    return typeof value === 'number' ? value : 0;
+  }
+
+  /** Inserts the task's row; the row id, or 0 when a row with its `todoIndexId` exists. */
+  insertIgnore(executor: DatabaseExecutor, todo: Todo): Promise<number> {
+    return executor.insert(TABLE, todo.toMap(), { conflictAlgorithm: 'ignore' });
+  }
+
+  async findByIndexId(executor: DatabaseExecutor, todoIndexId: string): Promise<Todo | null> {
+    const rows = await executor.query(TABLE, {
+      where: BY_INDEX_ID,
+      whereArgs: [todoIndexId],
+      limit: 1,
+    });
+    return rows.length === 0 ? null : Todo.fromMap(rows[0]);
+  }
+
+  /** `findByIndexId` on the shared handle; never call it inside a transaction. */
+  async findOne(todoIndexId: string): Promise<Todo | null> {
+    return this.findByIndexId(await AppDatabase.database, todoIndexId);
+  }
+
+  findByIndexIdShared(todoIndexId: string): Promise<Todo | null> {
+    return this.findOne(todoIndexId);
+  }
+
+  /** Writes some columns of one row; 0 without touching the table for no id or no values. */
+  async updateByIndexId(
+    executor: DatabaseExecutor,
+    todoIndexId: string,
+    values: Readonly<Record<string, unknown>>,
+  ): Promise<number> {
+    if (todoIndexId === '' || Object.keys(values).length === 0) return 0;
+    return executor.update(TABLE, { ...values }, { where: BY_INDEX_ID, whereArgs: [todoIndexId] });
+  }
+
+  /**
+   * Writes the whole row of the task by its `todoIndexId`. With `skipTombstones` a row the
+   * server deleted is left alone, so a local edit never brings it back.
+   */
+  updateTodo(
+    executor: DatabaseExecutor,
+    todo: Todo,
+    options: { skipTombstones?: boolean } = {},
+  ): Promise<number> {
+    const filter = options.skipTombstones
+      ? { where: BY_INDEX_ID_NOT_TOMBSTONE, whereArgs: [todo.todoIndexId, SERVER_TOMBSTONE] }
+      : { where: BY_INDEX_ID, whereArgs: [todo.todoIndexId] };
+    return executor.update(TABLE, todo.toMap(), filter);
+  }
+
+  async deleteByIndexId(executor: DatabaseExecutor, todoIndexId: string): Promise<number> {
+    if (todoIndexId === '') return 0;
+    return executor.delete(TABLE, { where: BY_INDEX_ID, whereArgs: [todoIndexId] });
+  }
+
+  /** The task change signal, with the home-screen widget refresh. */
+  notifyChanged(): void {
+    notifyTodoChanged();
+  }
+
+  /**
+   * The tasks that match the filter, in its order. A search without text matches nothing
+   * and reads nothing.
+   */
+  async queryTodos(query: CoreDataQueryDTO): Promise<Todo[]> {
+    const sql = todoQuerySql(query);
+    if (sql === null) return [];
+    const db = await AppDatabase.database;
+    const rows = await db.query(TABLE, sql);
+    return rows.map(Todo.fromMap);
+  }
+}
+
+/** The same one object under the name the sync engine uses. */
+export const TodoDao = CoreDataDao;
+export type TodoDao = CoreDataDao;

@@ -1,0 +1,110 @@
+import { CoreDataOrderType } from '../model';
+import type { CoreDataQueryDTO } from '../model';
+import { addListFilter } from './query-filters';
+import { LIKE_ESCAPE, inPlaceholders, likeContains } from './sql-text';
+
+/** The SELECT of a task query on table `Todo`: condition, its arguments and the order. */
+export interface TodoQuerySql {
+  readonly where: string;
+  readonly whereArgs: readonly unknown[];
+  readonly orderBy: string;
+}
+
+/** Restricts `column` to 0 when the list is exactly [0], above 0 when exactly [1]. */
+function addZeroOrMore(
+  clauses: string[],
+  args: unknown[],
+  column: string,
+  only: readonly number[],
+): void {
+  if (only.length !== 1 || (only[0] !== 0 && only[0] !== 1)) return;
+  clauses.push(`${column} ${only[0] === 0 ? '=' : '>'} ?`);
+  args.push(0);
+}
+
+/**
+ * The condition and its arguments of a task query, step by step in a fixed order; null
+ * when the query is a search without text, which matches nothing. The search escapes
+ * LIKE's wildcards, so a typed "%" or "_" matches only itself.
+ */
+export function todoQueryWhere(
+  query: CoreDataQueryDTO,
+): { where: string; whereArgs: unknown[] } | null {
+  if (query.isSearch && query.searchText === '') return null;
+  const clauses = ['userId = ?'];
+  const args: unknown[] = [query.userId];
+  addZeroOrMore(clauses, args, 'dateYear', query.hasDateList);
+  if (query.minDeleteTime > 0) {
+    clauses.push('deleteTime >= ?');
+    args.push(query.minDeleteTime);
+  }
+  const parents = query.parentIndexIdList;
+  addListFilter(clauses, args, 'parentIndexId', parents);
+  if (parents.length > 0 && query.orSubWithDate) {
+    // Dated sub-tasks show up in date-based lists whatever their parent.
+    const last = clauses.length - 1;
+    clauses[last] = `(${clauses[last]} OR dateYear > 0)`;
+  }
+  const excluded = query.inverseParentIndexIdList;
+  if (excluded.length > 0) {
+    clauses.push(
+      excluded.length === 1
+        ? 'parentIndexId != ?'
+        : `parentIndexId NOT IN (${inPlaceholders(excluded.length)})`,
+    );
+    args.push(...excluded);
+  }
+  addListFilter(clauses, args, 'groupIndexId', query.groupIndexIdList);
+  addListFilter(clauses, args, 'type', query.typeList);
+  addListFilter(clauses, args, 'archived', query.archiveStateList);
+  addListFilter(clauses, args, 'deprecated', query.deprecatedStateList);
+  addListFilter(clauses, args, 'syncState', query.syncStateList);
+  addListFilter(clauses, args, 'categoryIndexId', query.categoryIndexIdList);
+  addListFilter(clauses, args, 'complete', query.completeStateList);
+  addListFilter(clauses, args, 'isSample', query.isSampleList);
+  addZeroOrMore(clauses, args, 'repeatMode', query.repeatModeList);
+  if (query.isSearch) {
+    clauses.push(`(title LIKE ? ${LIKE_ESCAPE} OR content LIKE ? ${LIKE_ESCAPE})`);
+    const pattern = likeContains(query.searchText);
+    args.push(pattern, pattern);
+  }
+  return { where: clauses.join(' AND '), whereArgs: args };
+}
+
+const { input, time, complete, completeTime, deprecated, deprecatedTime } = CoreDataOrderType;
+const { archivedTime, deleteTime, importantLevel, sortAsc } = CoreDataOrderType;
+
+/** The sort keys in the one order they apply in, whatever the order of the list. */
+const ORDER_KEYS: readonly (readonly [CoreDataOrderType, string])[] = [
+  [deleteTime, 'deleteTime DESC'],
+  [archivedTime, 'archivedTime DESC'],
+  [complete, 'complete ASC'],
+  [completeTime, 'completeTime DESC'],
+  [deprecated, 'deprecated ASC'],
+  [deprecatedTime, 'deprecatedTime DESC'],
+  [importantLevel, 'importantLevel DESC'],
+  [input, 'trend DESC'],
+  [time, 'dateYear ASC, dateMonth ASC, dateDay ASC, timeHour ASC, timeMinute ASC'],
+];
+
+/**
+ * The ORDER BY of a task query: pinned items first, then each key present in the list (a
+ * set), last the row id, newest first, so rows that tie on every key keep a fixed order.
+ * `sortAsc` only turns the manual order (`input`) ascending.
+ */
+export function todoOrderBy(orderTypes: readonly CoreDataOrderType[]): string {
+  const keys = new Set(orderTypes);
+  const parts = ['top DESC'];
+  for (const [key, order] of ORDER_KEYS) {
+    if (keys.has(key)) parts.push(key === input && keys.has(sortAsc) ? 'trend ASC' : order);
+  }
+  parts.push('id DESC');
+  return parts.join(', ');
+}
+
+/** The whole SELECT of a task query; null for a search without text. */
+export function todoQuerySql(query: CoreDataQueryDTO): TodoQuerySql | null {
+  const where = todoQueryWhere(query);
+  if (where === null) return null;
+  return { ...where, orderBy: todoOrderBy(query.orderTypeList) };
+}
