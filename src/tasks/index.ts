@@ -1,0 +1,1 @@
+export { TaskListService, TaskListServiceRef, taskListServiceProvider } from './task-list-service';
