@@ -51,3 +51,28 @@ export type {
 } from './ledger-store';
 export { SyncIntentRecorder } from './intent-recorder';
 export type { RowIntent } from './intent-recorder';
+export { todoUploadPayload } from './todo-upload-payload';
+export {
+  TodoRepository,
+  deleteForeverEdit,
+  mergeEdit,
+  restoreEdit,
+  trashEdit,
+} from './todo-repository';
+export type {
+  PersistLocalMutationOptions,
+  TodoEdit,
+  TodoRepositoryOptions,
+} from './todo-repository';
+export { deleteRowWithSyncIntent, deletedCopyFields, deletedCopyIntent } from './row-delete';
+export type { RowDeleteWithIntent, RowIntentRecord } from './row-delete';
+export { QuibSyncWriter, isSyncableQuib, quibTombstone } from './quib-sync-writer';
+export {
+  deleteTodoTagLink,
+  isSyncableTag,
+  isSyncableTodoTag,
+  todoTagTombstone,
+} from './tag-writes';
+export { Debouncer } from './debouncer';
+export { PUSH_DEBOUNCE_MS, SyncV2Service } from './sync-v2-service';
+export type { SyncV2ServiceOptions } from './sync-v2-service';
