@@ -2,3 +2,8 @@ export { CategoryRepository, CategoryService, CategoryServiceRef } from './tree/
 export { randomTagColorHex } from './tags/tag-color';
 export { diffTagLists } from './tags/tag-list-diff';
 export type { TagListChange } from './tags/tag-list-diff';
+export { TagRepository, editedTagRow } from './tags/tag-repository';
+export { TagService, TagServiceRef, loadTagSearchResults } from './tags/tag-service';
+export type { ValueHolder } from './tags/tag-service';
+export { TodoTagRepository, TodoTagService, buildTodoTagRecord } from './tags/todo-tag-repository';
+export { TemplateRepository, templateFromDraft } from './templates/template-store';

@@ -33,3 +33,6 @@ export {
   todoTemplateContent,
 } from './template-dao';
 export type { TemplateContent } from './template-dao';
+export { TagDao } from './tag-dao';
+export type { TagQuery } from './tag-dao';
+export { TodoTagDao, insertTodoTagRow, todoTagQueryWhere } from './todo-tag-dao';

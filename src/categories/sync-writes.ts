@@ -1,0 +1,66 @@
+import type { DatabaseExecutor } from '../platform/sqlite';
+import { SyncIntentRecorder, SyncV2Service, defaultRandomSource } from '../sync/push';
+import type { RandomSource } from '../sync/push';
+
+/** The clock and random source of a write service; tests give fixed ones. */
+export interface WriteServiceOptions {
+  /** Milliseconds since the epoch. */
+  clock?: () => number;
+  random?: RandomSource;
+}
+
+/** A write service that reads the time and draws ids through what it was given. */
+export abstract class ClockedWriter {
+  protected readonly clock: () => number;
+  protected readonly random: RandomSource;
+
+  constructor(options: WriteServiceOptions = {}) {
+    this.clock = options.clock ?? Date.now;
+    this.random = options.random ?? defaultRandomSource;
+  }
+
+  protected now(): number {
+    return Math.floor(this.clock());
+  }
+}
+
+/** A stored record as an intent needs it. */
+interface NewRow {
+  readonly syncState: number;
+  readonly userId: number;
+  toMap(): object;
+}
+
+/**
+ * Records the intent of a row this device has just created, inside the insert's own
+ * transaction: nothing on the server yet, so the base revision is 0.
+ */
+export function recordNewRowIntent(
+  executor: DatabaseExecutor,
+  entityType: string,
+  entityId: string,
+  row: NewRow,
+): Promise<void> {
+  return SyncIntentRecorder.recordRowIntent({
+    entityType,
+    entityId,
+    row: row.toMap() as Record<string, unknown>,
+    syncState: row.syncState,
+    userId: row.userId,
+    serverRev: 0,
+    executor,
+  });
+}
+
+/**
+ * Inserts the items one transaction each, in order, and asks for one push when any row was
+ * written. A failure ends the list; the rows written before it stay.
+ */
+export async function insertEachThenPush<T>(
+  items: readonly T[],
+  insert: (item: T) => Promise<number>,
+): Promise<void> {
+  let written = 0;
+  for (const item of items) written += Math.max(0, await insert(item));
+  if (written > 0) await SyncV2Service.instance.schedulePush();
+}
