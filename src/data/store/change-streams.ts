@@ -1,4 +1,4 @@
-import { HomeWidgetUtil, logError } from '../../app';
+import { HomeWidgetUtil, logDebug, logError } from '../../app';
 
 export type ChangeListener = () => void;
 
@@ -74,6 +74,7 @@ export function notifyTodoChanged(): void {
 
 /** Lists changed; the widgets show list names and colours, so they redraw too. */
 export function notifyCategoryChanged(): void {
+  logDebug('notifyCategoryChanged');
   categoryChanges.emit();
   HomeWidgetUtil.update('category changed');
 }
