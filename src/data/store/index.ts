@@ -36,3 +36,14 @@ export type { TemplateContent } from './template-dao';
 export { TagDao } from './tag-dao';
 export type { TagQuery } from './tag-dao';
 export { TodoTagDao, insertTodoTagRow, todoTagQueryWhere } from './todo-tag-dao';
+export { TodoWithCategory, isTaskColumn } from './todo-with-category';
+export {
+  SUB_TASK_IN_LIST_LIMIT,
+  TASK_ITEM_SQL,
+  queryParentIdsWithChildren,
+  queryTaskItem,
+  queryTodoWithCategoryList,
+  todoListChangeStreams,
+  todoWithCategoryListSql,
+} from './todo-item-queries';
+export type { TodoListSql } from './todo-item-queries';

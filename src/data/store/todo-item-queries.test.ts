@@ -1,0 +1,279 @@
+import { describe, expect, it } from 'vitest';
+import { CategoryEntity, CoreDataOrderType, Quib, Tag, TodoTag } from '../model';
+import type { Todo } from '../model';
+import { AppDatabase } from './app-database';
+import { setUpTempStore } from './test-support';
+import {
+  queryParentIdsWithChildren,
+  queryTaskItem,
+  queryTodoWithCategoryList,
+} from './todo-item-queries';
+import { queryOf, todoOf } from './todo-test-support';
+import type { QueryPatch } from './todo-test-support';
+
+const ctx = setUpTempStore();
+
+async function put(table: string, values: Record<string, unknown>): Promise<void> {
+  const db = await AppDatabase.database;
+  await db.insert(table, values);
+}
+
+const task = (id: string, patch: Parameters<Todo['copyWith']>[0] = {}) =>
+  put('Todo', todoOf(id, patch).toMap());
+
+async function tag(tagIndexId: string, fields: Record<string, unknown> = {}): Promise<void> {
+  await put('Tag', { ...new Tag({ tagIndexId, title: tagIndexId, userId: 7 }).toMap(), ...fields });
+}
+
+let linkSerial = 0;
+async function link(todoIndexId: string, tagIndexId: string, syncState = 0): Promise<void> {
+  linkSerial += 1;
+  const todoTagIndexId = `link${linkSerial}`;
+  await put('TodoTag', new TodoTag({ todoTagIndexId, todoIndexId, tagIndexId, syncState }).toMap());
+}
+
+async function mark(quibIndexId: string, todoIndexId: string, syncState = 0): Promise<void> {
+  const quib = new Quib({ quibIndexId, todoIndexId, quibType: 3, startDate: '2025-01-06' });
+  await put('Quib', { ...quib.toMap(), syncState, userId: 7, version: 4 });
+}
+
+const list = (patch: QueryPatch = {}) => queryTodoWithCategoryList(queryOf(patch));
+const ids = (items: { todo: Todo }[]) => items.map((item) => item.todo.todoIndexId);
+const perfLines = () => ctx.lines().filter((line) => line.startsWith('[PERF] '));
+
+describe('list items', () => {
+  it('gives a bare task no list, tags, mark or parent title', async () => {
+    await task('bare');
+    // A row with an empty index id must not pass for the parent of every top-level task.
+    await task('', { title: 'nameless' });
+    const items = await list({ typeList: [1] });
+    expect(ids(items)).toEqual(['', 'bare']);
+    const item = items[1];
+    expect([item.category, item.tagList, item.quib, item.parentTitle, item.hasChildren]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      false,
+    ]);
+    const single = await queryTaskItem('bare');
+    expect(single?.tagList).toEqual([]);
+    expect(single?.parentTitle).toBeNull();
+    expect(await queryTaskItem('missing')).toBeNull();
+  });
+
+  it('carries list, tags, mark and parent, each tag whole and once', async () => {
+    await put(
+      'Category',
+      new CategoryEntity({
+        categoryIndexId: 'work',
+        title: '工作',
+        color: '#f00',
+        expanded: 1,
+        userId: 7,
+      }).toMap(),
+    );
+    await task('parent', { title: '上级', syncState: -1, deleteTime: 5 });
+    await task('child', { parentIndexId: 'parent', categoryIndexId: 'work' });
+    await tag('comma', { title: 'a,b', color: '#111', trend: 3 });
+    await tag('untitled', { title: null, color: '#222', trend: 4 });
+    await tag('plain', { color: '#333', trend: 5 });
+    for (const tagIndexId of ['comma', 'untitled', 'plain', 'comma'])
+      await link('child', tagIndexId);
+    await mark('m1', 'child');
+    await mark('m2', 'child');
+
+    for (const item of [
+      (await list({ parentIndexIdList: ['parent'] }))[0],
+      await queryTaskItem('child'),
+    ]) {
+      expect(item?.todo.todoIndexId).toBe('child');
+      expect(item?.parentTitle).toBe('上级');
+      expect(item?.category?.title).toBe('工作');
+      expect(item?.tagList?.map((t) => [t.tagIndexId, t.title, t.color, t.trend])).toEqual([
+        ['comma', 'a,b', '#111', 3],
+        ['untitled', '', '#222', 4],
+        ['plain', 'plain', '#333', 5],
+      ]);
+      expect(['m1', 'm2']).toContain(item?.quib?.quibIndexId);
+      expect([item?.quib?.quibType, item?.quib?.startDate, item?.quib?.version]).toEqual([
+        1,
+        '',
+        4,
+      ]);
+    }
+    // Only the list query reads the list's parent and expanded state.
+    expect((await list())[0].category?.expanded).toBe(1);
+    expect((await queryTaskItem('child'))?.category?.expanded).toBe(0);
+  });
+
+  it('leaves out lists, tags, links and marks that are deleted, and parents that are gone', async () => {
+    await put('Category', new CategoryEntity({ categoryIndexId: 'old', syncState: -1 }).toMap());
+    await task('t', { categoryIndexId: 'old', parentIndexId: 'vanished' });
+    await tag('dead', { syncState: -1 });
+    await tag('live');
+    await link('t', 'dead');
+    await link('t', 'live', -1);
+    await mark('gone', 't', -1);
+    const [item] = await list();
+    expect([item.category, item.tagList, item.quib, item.parentTitle]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it('filters by tag: a task with any named tag, showing only those tags', async () => {
+    await task('a');
+    await task('b');
+    await task('c');
+    for (const id of ['x', 'y', 'z']) await tag(id);
+    await link('a', 'x');
+    await link('a', 'z');
+    await link('b', 'y');
+    await link('c', 'z');
+    const items = await list({
+      tagIndexIdList: ['x', 'y'],
+      orderTypeList: [CoreDataOrderType.input],
+    });
+    expect(
+      items.map((i) => [i.todo.todoIndexId, i.tagList?.map((t) => t.tagIndexId)]).sort(),
+    ).toEqual([
+      ['a', ['x']],
+      ['b', ['y']],
+    ]);
+  });
+
+  it.each<[string, QueryPatch, string[]]>([
+    ['no date', { hasDateList: [0] }, ['undated']],
+    ['a date', { hasDateList: [1] }, ['dated child', 'dated']],
+    ['either', { hasDateList: [0, 1] }, ['dated child', 'dated', 'undated']],
+    [
+      'top level with dated sub-tasks',
+      { parentIndexIdList: [''], orSubWithDate: true },
+      ['dated child', 'dated', 'undated'],
+    ],
+    ['top level only', { parentIndexIdList: [''] }, ['dated', 'undated']],
+  ])('selects tasks with %s', async (_name, patch, expected) => {
+    await task('undated', { trend: 1, title: '上级' });
+    await task('dated', { dateYear: 2025, dateMonth: 3, dateDay: 1, trend: 2 });
+    await task('dated child', {
+      parentIndexId: 'undated',
+      dateYear: 2025,
+      dateMonth: 3,
+      dateDay: 2,
+      trend: 3,
+    });
+    const items = await list({ ...patch, orderTypeList: [CoreDataOrderType.input] });
+    expect(ids(items)).toEqual(expected);
+    if (patch.orSubWithDate) expect(items[0].parentTitle).toBe('上级');
+  });
+
+  it('orders pinned tasks first, then by the terms present, then the newer row', async () => {
+    await task('low', { trend: 1 });
+    await task('high', { trend: 9 });
+    await task('pinned', { trend: 5, top: 1 });
+    await task('tie', { trend: 1 });
+    expect(ids(await list({ orderTypeList: [CoreDataOrderType.input] }))).toEqual([
+      'pinned',
+      'high',
+      'tie',
+      'low',
+    ]);
+    expect(
+      ids(await list({ orderTypeList: [CoreDataOrderType.sortAsc, CoreDataOrderType.input] })),
+    ).toEqual(['pinned', 'tie', 'low', 'high']);
+    expect(ids(await list({ orderTypeList: [CoreDataOrderType.sortAsc] }))).toEqual([
+      'pinned',
+      'tie',
+      'high',
+      'low',
+    ]);
+  });
+
+  it('matches search text as typed, "%" and "_" included, and reads nothing for empty text', async () => {
+    await task('percent', { title: '打折 50% 啦' });
+    await task('fifty', { title: '打折 50 元' });
+    await task('underscore', { content: 'file_name' });
+    await task('filex', { content: 'filexname' });
+    const search = (searchText: string) => list({ isSearch: true, searchText });
+    expect(ids(await search('50%'))).toEqual(['percent']);
+    expect(ids(await search('file_'))).toEqual(['underscore']);
+    expect(ids(await search('打折')).sort()).toEqual(['fifty', 'percent']);
+    ctx.logs.events.length = 0;
+    expect(await search('')).toEqual([]);
+    expect(perfLines()).toEqual([]);
+  });
+});
+
+describe('sub-task flags', () => {
+  it('counts live children of any type or state, not archived, trashed or deleted ones', async () => {
+    const parents = [
+      'done',
+      'abandoned',
+      'memo',
+      'archived',
+      'trashed',
+      'deleting',
+      'foreign',
+      'none',
+    ];
+    for (const id of parents) await task(id, { syncState: 0 });
+    await task('c1', { parentIndexId: 'done', complete: 1 });
+    await task('c2', { parentIndexId: 'abandoned', deprecated: 1 });
+    await task('c3', { parentIndexId: 'memo', type: 2 });
+    await task('c4', { parentIndexId: 'archived', archived: 1 });
+    await task('c5', { parentIndexId: 'trashed', deleteTime: 9 });
+    await task('c6', { parentIndexId: 'deleting', syncState: -1 });
+    await task('c7', { parentIndexId: 'foreign', userId: 8 });
+    const items = await list({ parentIndexIdList: [''], typeList: [1] });
+    expect(
+      items
+        .filter((i) => i.hasChildren)
+        .map((i) => i.todo.todoIndexId)
+        .sort(),
+    ).toEqual(['abandoned', 'done', 'memo']);
+    expect(perfLines().map((line) => line.split(' ')[1] + ' ' + line.split(' ')[2])).toEqual([
+      'CoreDataDao.queryTodoWithCategoryList rawQuery',
+      'CoreDataDao.queryTodoWithCategoryList map',
+      'CoreDataDao._queryParentIdsWithChildren mode=inChunks',
+      'CoreDataDao.queryTodoWithCategoryList subExists',
+      'CoreDataDao.queryTodoWithCategoryList total',
+    ]);
+    expect(perfLines()[3]).toMatch(/ subExists parents=8 hits=3 cost=\d+ms$/);
+    expect(perfLines()[4]).toMatch(/ total rows=8 cost=\d+ms$/);
+  });
+
+  it.each([[[2]], [[3]], [[]]])('runs no lookup for type list %j', async (typeList) => {
+    const type = typeList[0] ?? 2;
+    await task('p', { type });
+    await task('c', { parentIndexId: 'p', type });
+    const items = await list({ typeList, parentIndexIdList: [''] });
+    expect(items.map((i) => i.hasChildren)).toEqual([false]);
+    expect(perfLines().some((line) => line.includes('subExists'))).toBe(false);
+  });
+
+  it.each([
+    [200, /mode=inChunks parents=200 chunks=1 hits=2 cost=\d+ms$/],
+    [201, /mode=globalDistinct parents=201 hits=2 cost=\d+ms$/],
+  ])('switches mode above 200 parents (%i)', async (count, line) => {
+    await task('first');
+    await task('kid of first', { parentIndexId: 'first' });
+    await task('kid of last', { parentIndexId: `p${count - 1}` });
+    await task('kid of another', { parentIndexId: 'not asked' });
+    const asked = Array.from({ length: count }, (_, i) => `p${i}`);
+    asked[0] = 'first';
+    const db = await AppDatabase.database;
+    const found = await queryParentIdsWithChildren(db, [...asked, 'first'], 7);
+    expect([...found].sort()).toEqual(['first', `p${count - 1}`]);
+    expect(perfLines()).toHaveLength(1);
+    expect(perfLines()[0]).toMatch(line);
+  });
+
+  it('answers no ids at once, without a statement or a line', async () => {
+    const db = await AppDatabase.database;
+    expect((await queryParentIdsWithChildren(db, [], 7)).size).toBe(0);
+    expect(perfLines()).toEqual([]);
+  });
+});

@@ -1,0 +1,212 @@
+// The joined task queries: one statement gives each task with its list, tags, quib mark
+// and parent's title.
+import type { CoreDataQueryDTO } from '../model';
+import type { DatabaseExecutor } from '../../platform/sqlite';
+import { logPerf } from '../../lists';
+import { AppDatabase } from './app-database';
+import {
+  categoryChanges,
+  quibChanges,
+  tagChanges,
+  todoChanges,
+  todoTagChanges,
+} from './change-streams';
+import { addListFilter } from './query-filters';
+import { IN_LIST_CHUNK, LIKE_ESCAPE, chunksOf, inPlaceholders, likeContains } from './sql-text';
+import { todoOrderBy } from './todo-query';
+import {
+  CATEGORY_COLUMNS,
+  ITEM_CATEGORY_COLUMNS,
+  QUIB_COLUMNS,
+  aliased,
+  listItemFromRow,
+  tagsAggregate,
+  taskItemFromRow,
+} from './todo-with-category';
+import type { TodoWithCategory } from './todo-with-category';
+
+/** The tables a list item is read from, as their change streams: a list re-reads on each. */
+export const todoListChangeStreams = [
+  quibChanges,
+  todoChanges,
+  categoryChanges,
+  tagChanges,
+  todoTagChanges,
+] as const;
+
+/** Up to this many parents the sub-task lookup binds their ids; above, it reads all parents. */
+export const SUB_TASK_IN_LIST_LIMIT = 200;
+
+/**
+ * Every join counts only live rows. The parent join skips top-level tasks, whose empty
+ * `parentIndexId` would otherwise match any row with an empty index id.
+ */
+function joinsSql(tagAlias: string): string {
+  return [
+    'LEFT JOIN Category c ON c.categoryIndexId = t.categoryIndexId AND c.syncState > -1',
+    'LEFT JOIN TodoTag tt ON tt.todoIndexId = t.todoIndexId AND tt.syncState > -1',
+    `LEFT JOIN Tag ${tagAlias} ON ${tagAlias}.tagIndexId = tt.tagIndexId AND ${tagAlias}.syncState > -1`,
+    'LEFT JOIN Quib f ON f.todoIndexId = t.todoIndexId AND f.syncState > -1',
+    "LEFT JOIN Todo p ON p.todoIndexId = t.parentIndexId AND t.parentIndexId != ''",
+  ].join(' ');
+}
+
+function selectSql(categoryColumns: readonly string[], tagAlias: string): string {
+  return [
+    'SELECT t.*',
+    aliased('c', 'c_', categoryColumns),
+    tagsAggregate(tagAlias),
+    aliased('f', 'f_', QUIB_COLUMNS),
+    'p.title AS p_title',
+  ].join(', ');
+}
+
+export interface TodoListSql {
+  readonly sql: string;
+  readonly args: readonly unknown[];
+}
+
+/** The statement of the list query; null for a search without text, which matches nothing. */
+export function todoWithCategoryListSql(query: CoreDataQueryDTO): TodoListSql | null {
+  if (query.isSearch && query.searchText === '') return null;
+  const clauses = ['t.userId = ?'];
+  const args: unknown[] = [query.userId];
+  const dates = query.hasDateList;
+  if (dates.length === 1 && (dates[0] === 0 || dates[0] === 1)) {
+    clauses.push(dates[0] === 0 ? 't.dateYear = ?' : 't.dateYear > ?');
+    args.push(0);
+  }
+  if (query.minDeleteTime > 0) {
+    clauses.push('t.deleteTime >= ?');
+    args.push(query.minDeleteTime);
+  }
+  const parents = query.parentIndexIdList;
+  addListFilter(clauses, args, 't.parentIndexId', parents);
+  if (parents.length > 0 && query.orSubWithDate) {
+    // Dated sub-tasks show beside the top-level tasks, with their parent's title.
+    const last = clauses.length - 1;
+    clauses[last] = `(${clauses[last]} OR t.dateYear > 0)`;
+  }
+  addListFilter(clauses, args, 't.groupIndexId', query.groupIndexIdList);
+  addListFilter(clauses, args, 't.type', query.typeList);
+  addListFilter(clauses, args, 't.archived', query.archiveStateList);
+  addListFilter(clauses, args, 't.deprecated', query.deprecatedStateList);
+  addListFilter(clauses, args, 't.syncState', query.syncStateList);
+  addListFilter(clauses, args, 't.categoryIndexId', query.categoryIndexIdList);
+  addListFilter(clauses, args, 'tt.tagIndexId', query.tagIndexIdList);
+  addListFilter(clauses, args, 't.complete', query.completeStateList);
+  addListFilter(clauses, args, 't.isSample', query.isSampleList);
+  if (query.isSearch) {
+    // The typed text matches as it stands: its "%" and "_" are no wildcards.
+    clauses.push(`(t.title LIKE ? ${LIKE_ESCAPE} OR t.content LIKE ? ${LIKE_ESCAPE})`);
+    const pattern = likeContains(query.searchText);
+    args.push(pattern, pattern);
+  }
+  const sql =
+    `${selectSql(CATEGORY_COLUMNS, 'tg')} FROM Todo t ${joinsSql('tg')} ` +
+    `WHERE ${clauses.join(' AND ')} GROUP BY t.todoIndexId ` +
+    // The order's bare names are the task's: every joined column has an alias.
+    `ORDER BY ${todoOrderBy(query.orderTypeList)}`;
+  return { sql, args };
+}
+
+const elapsed = (start: number) => Math.floor(performance.now() - start);
+
+/**
+ * The items of the filter, one per task in the filter's order. For task lists each item
+ * also learns whether it has live sub-tasks.
+ */
+export async function queryTodoWithCategoryList(
+  query: CoreDataQueryDTO,
+): Promise<TodoWithCategory[]> {
+  const statement = todoWithCategoryListSql(query);
+  if (statement === null) return [];
+  const db = await AppDatabase.database;
+  const totalStart = performance.now();
+  const rows = await db.rawQuery(statement.sql, statement.args);
+  logPerf(
+    `CoreDataDao.queryTodoWithCategoryList rawQuery rows=${rows.length} cost=${elapsed(totalStart)}ms`,
+  );
+  const mapStart = performance.now();
+  const items = rows.map(listItemFromRow);
+  logPerf(
+    `CoreDataDao.queryTodoWithCategoryList map rows=${rows.length} cost=${elapsed(mapStart)}ms`,
+  );
+  if (query.typeList.includes(1) && items.length > 0) {
+    const subStart = performance.now();
+    const ids = items.map((item) => item.todo.todoIndexId);
+    const parents = await queryParentIdsWithChildren(db, ids, query.userId);
+    for (const item of items) item.hasChildren = parents.has(item.todo.todoIndexId);
+    logPerf(
+      `CoreDataDao.queryTodoWithCategoryList subExists parents=${ids.length} ` +
+        `hits=${parents.size} cost=${elapsed(subStart)}ms`,
+    );
+  }
+  logPerf(
+    `CoreDataDao.queryTodoWithCategoryList total rows=${items.length} cost=${elapsed(totalStart)}ms`,
+  );
+  return items;
+}
+
+/** A row counts as a child while it is live: not archived, not in the trash. */
+const COUNTED_CHILD =
+  'WHERE userId = ? AND syncState > -1 AND archived = 0 AND deleteTime = 0 AND parentIndexId';
+
+/**
+ * The given ids that are the parent of at least one counted task of the user. Up to 200
+ * distinct ids are bound in IN lists; above that one read of all the user's parents is
+ * filtered here, which costs less than binding thousands of values.
+ */
+export async function queryParentIdsWithChildren(
+  db: DatabaseExecutor,
+  ids: Iterable<string>,
+  userId: number,
+): Promise<Set<string>> {
+  const distinct = [...new Set(ids)];
+  const found = new Set<string>();
+  if (distinct.length === 0) return found;
+  const start = performance.now();
+  const add = (value: unknown) => {
+    if (typeof value === 'string' && value !== '') found.add(value);
+  };
+  if (distinct.length <= SUB_TASK_IN_LIST_LIMIT) {
+    const chunks = chunksOf(distinct, IN_LIST_CHUNK);
+    for (const chunk of chunks) {
+      const rows = await db.rawQuery(
+        `SELECT DISTINCT parentIndexId FROM Todo ${COUNTED_CHILD} IN (${inPlaceholders(chunk.length)})`,
+        [userId, ...chunk],
+      );
+      for (const row of rows) add(row.parentIndexId);
+    }
+    logPerf(
+      `CoreDataDao._queryParentIdsWithChildren mode=inChunks parents=${distinct.length} ` +
+        `chunks=${chunks.length} hits=${found.size} cost=${elapsed(start)}ms`,
+    );
+    return found;
+  }
+  const wanted = new Set(distinct);
+  const rows = await db.rawQuery(`SELECT DISTINCT parentIndexId FROM Todo ${COUNTED_CHILD} != ''`, [
+    userId,
+  ]);
+  for (const row of rows) {
+    if (typeof row.parentIndexId === 'string' && wanted.has(row.parentIndexId)) {
+      add(row.parentIndexId);
+    }
+  }
+  logPerf(
+    `CoreDataDao._queryParentIdsWithChildren mode=globalDistinct parents=${distinct.length} ` +
+      `hits=${found.size} cost=${elapsed(start)}ms`,
+  );
+  return found;
+}
+
+export const TASK_ITEM_SQL =
+  `${selectSql(ITEM_CATEGORY_COLUMNS, 'tag')} FROM Todo t ${joinsSql('tag')} ` +
+  'WHERE t.todoIndexId = ? GROUP BY t.todoIndexId';
+
+/** The item of one task; none when no row has the id. Sub-tasks are not looked up. */
+export async function queryTaskItem(todoIndexId: string): Promise<TodoWithCategory | null> {
+  const db = await AppDatabase.database;
+  const rows = await db.rawQuery(TASK_ITEM_SQL, [todoIndexId]);
+  return rows.length === 0 ? null : taskItemFromRow(rows[0]);
+}
