@@ -40,6 +40,9 @@ function prefixed(row: Row, prefix: string, names: readonly string[]): Record<st
   return map;
 }
 
+/** The sync columns that the joined reads take of a list, a tag and a mark. */
+const SYNC_COLUMNS = ['syncState', 'syncTime', 'uuid', 'version'] as const;
+
 export const CATEGORY_COLUMNS = [
   'id',
   'categoryIndexId',
@@ -48,10 +51,7 @@ export const CATEGORY_COLUMNS = [
   'title',
   'expanded',
   'trend',
-  'syncState',
-  'syncTime',
-  'uuid',
-  'version',
+  ...SYNC_COLUMNS,
 ] as const;
 
 /** The list columns of the item query, which reads neither parent nor expanded state. */
@@ -63,10 +63,7 @@ export const QUIB_COLUMNS = [
   'id',
   'quibIndexId',
   'todoIndexId',
-  'syncState',
-  'syncTime',
-  'uuid',
-  'version',
+  ...SYNC_COLUMNS,
   'userId',
   'isSample',
 ] as const;
@@ -77,10 +74,7 @@ export const TAG_COLUMNS = [
   'title',
   'color',
   'trend',
-  'syncState',
-  'syncTime',
-  'uuid',
-  'version',
+  ...SYNC_COLUMNS,
 ] as const;
 
 /** "c.id AS c_id, …": columns of a joined table under a prefix. */
