@@ -76,3 +76,6 @@ export {
 export { Debouncer } from './debouncer';
 export { PUSH_DEBOUNCE_MS, SyncV2Service } from './sync-v2-service';
 export type { SyncV2ServiceOptions } from './sync-v2-service';
+export { TODO_PUSH_HOLD_MS, TodoPushQueue } from './todo-push-queue';
+export type { TodoPushQueueOptions } from './todo-push-queue';
+export { DataRepair, SyncV2IntentEnqueueService, TodoSyncAdapter } from './intent-enqueue-service';
