@@ -47,3 +47,5 @@ export {
   todoWithCategoryListSql,
 } from './todo-item-queries';
 export type { TodoListSql } from './todo-item-queries';
+export { hasAnyTodo, insertAllIgnoreWhenEmpty, repairMissingOwnerIds } from './first-run-data';
+export type { TodoIntentRecorder } from './first-run-data';
