@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { SpUtil, logDebug, logError } from '../app';
-import type { CoreDataQueryDTO } from '../data/model';
+import type { CoreDataQueryDTO, Todo, TodoTag } from '../data/model';
 import {
   queryTaskItem,
   queryTodoWithCategoryList,
@@ -10,6 +10,21 @@ import {
 import type { TodoWithCategory } from '../data/store';
 import { ReloadableSource } from '../lists';
 import { SyncLedgerStore, SyncV2Service, TodoPushQueue, TodoRepository } from '../sync/push';
+import type { LocalDay } from '../dates';
+import {
+  copySubTodos,
+  generateNextRepeatInstance,
+  hasSameDayOccurrence,
+  insertTodoTagLink,
+  precomputeNextRepeatDates,
+  queryTaskItems,
+} from './repeat-occurrences';
+import type { CopySubTodosOptions } from './repeat-occurrences';
+import {
+  checkAndSupplementRepeatTasksOnStartup,
+  saveSupplementedRepeatDates,
+} from './repeat-top-up';
+import type { SupplementedRepeatDates } from './repeat-top-up';
 
 /** How long the tasks of a drag reorder wait after the last move before they are pushed. */
 export const PUSH_RELEASE_DELAY_MS = 300;
@@ -79,6 +94,45 @@ export class TaskListService {
         logError(`schedulePushRelease: 推送请求失败: ${String(error)}`);
       });
     }, PUSH_RELEASE_DELAY_MS);
+  }
+
+  /** Up to 10 upcoming occurrence days of the task; callers store them JSON-encoded. */
+  precomputeNextRepeatDates(todo: Todo): Promise<string[]> {
+    return precomputeNextRepeatDates(todo);
+  }
+
+  /** Inserts the next occurrence of the item's series; 1 when the series has ended. */
+  generateNextRepeatInstance(item: TodoWithCategory): Promise<number> {
+    return generateNextRepeatInstance(item);
+  }
+
+  hasSameDayOccurrence(day: LocalDay, cycleId: string): Promise<boolean> {
+    return hasSameDayOccurrence(day, cycleId);
+  }
+
+  copySubTodos(
+    item: TodoWithCategory,
+    newParentIndexId: string,
+    options: CopySubTodosOptions = {},
+  ): Promise<void> {
+    return copySubTodos(item, newParentIndexId, options);
+  }
+
+  queryTaskItems(query: CoreDataQueryDTO): Promise<TodoWithCategory[]> {
+    return queryTaskItems(query);
+  }
+
+  insertTodoTagLink(draft: TodoTag): Promise<void> {
+    return insertTodoTagLink(draft);
+  }
+
+  /** The start-up top-up of precomputed repeat dates; never fails. */
+  checkAndSupplementRepeatTasksOnStartup(): Promise<void> {
+    return checkAndSupplementRepeatTasksOnStartup();
+  }
+
+  saveSupplementedRepeatDates(list: readonly SupplementedRepeatDates[]): Promise<number> {
+    return saveSupplementedRepeatDates(list);
   }
 
   private cancelPushRelease(): void {
