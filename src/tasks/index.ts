@@ -13,3 +13,22 @@ export {
   sampleTodos,
 } from './first-run';
 export type { SampleOptions } from './first-run';
+export {
+  LIVE_SYNC_STATES,
+  copySubTodos,
+  encodeRepeatDates,
+  generateNextRepeatInstance,
+  hasSameDayOccurrence,
+  insertTodoTagLink,
+  nextRepeatDate,
+  ownDayOf,
+  precomputeNextRepeatDates,
+  queryTaskItems,
+  userTaskQuery,
+} from './repeat-occurrences';
+export type { CopySubTodosOptions } from './repeat-occurrences';
+export {
+  checkAndSupplementRepeatTasksOnStartup,
+  saveSupplementedRepeatDates,
+} from './repeat-top-up';
+export type { SupplementedRepeatDates } from './repeat-top-up';
