@@ -15,6 +15,7 @@ import { HostBridge, WebHostShell, findHostShell, setHostBridge } from './platfo
 import { initSqlite } from './platform/sqlite';
 import { createWebSqliteFactory } from './platform/sqlite/web';
 import { webSystemUi } from './platform/system-ui';
+import { TaskListService } from './tasks';
 
 const root = createRoot(document.getElementById('root')!);
 const show = (page: ReactNode) => root.render(<StrictMode>{page}</StrictMode>);
@@ -39,4 +40,5 @@ void main({
   buildRootView,
   debugBuild: import.meta.env.DEV,
   serverUrl: serverBaseUrl(),
+  supplementRepeatTasks: () => TaskListService.instance.checkAndSupplementRepeatTasksOnStartup(),
 });

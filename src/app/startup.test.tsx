@@ -154,6 +154,31 @@ describe('start-up', () => {
     );
   });
 
+  it('starts the repeat top-up last without waiting for it and only logs its failure', async () => {
+    const calls: string[] = [];
+    let fail: (error: Error) => void = () => {};
+    await main({
+      ...options(),
+      supplementRepeatTasks: () => {
+        calls.push(SpUtil.containsKey(DEVICE_ID_KEY) ? 'after services' : 'too early');
+        return new Promise<void>((_, reject) => (fail = reject));
+      },
+    });
+    // The top-up is still running, and the root is shown.
+    expect(calls).toEqual(['after services']);
+    expect(isValidElement(screens.at(-1))).toBe(true);
+    fail(new Error('disk full'));
+    await vi.waitFor(() =>
+      expect(messages()).toContain('启动时补充重复任务预计算日期失败: Error: disk full'),
+    );
+    expect(screens).toHaveLength(1);
+
+    await initServices(options().platform, () => {
+      throw new Error('at once');
+    });
+    expect(messages()).toContain('启动时补充重复任务预计算日期失败: Error: at once');
+  });
+
   it('logs an unhandled rejection and appends it to the start-up log until consent', async () => {
     await main(options());
     expect(isValidElement(screens.at(-1))).toBe(true);

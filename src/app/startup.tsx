@@ -51,6 +51,8 @@ export interface StartupOptions {
   buildRootView(): Promise<ReactNode>;
   debugBuild: boolean;
   serverUrl: string;
+  /** The top-up of precomputed repeat dates, started last among the services. */
+  supplementRepeatTasks?: () => Promise<void>;
 }
 
 let started = false;
@@ -72,8 +74,22 @@ export function installUncaughtErrorHook(target?: EventTarget): void {
   }, target);
 }
 
+/** Starts the top-up without waiting for it; a failure is logged and never ends start-up. */
+export function supplementRepeatTasksOnStartup(run: () => Promise<void>): void {
+  void (async () => {
+    try {
+      await run();
+    } catch (error) {
+      logError(`启动时补充重复任务预计算日期失败: ${errorText(error)}`);
+    }
+  })();
+}
+
 /** The ordered start of the services; an error of an awaited step ends start-up. */
-export async function initServices(platform: StartupPlatform): Promise<void> {
+export async function initServices(
+  platform: StartupPlatform,
+  supplementRepeatTasks?: () => Promise<void>,
+): Promise<void> {
   // Not awaited: a failure arrives at the uncaught-error hook.
   void platform.systemUi.enableEdgeToEdge();
   await platform.systemUi.selectHighestRefreshRate();
@@ -94,6 +110,7 @@ export async function initServices(platform: StartupPlatform): Promise<void> {
   } catch (error) {
     logError(`HomeWidget 初始化失败（将忽略，不影响启动）: ${errorText(error)}`);
   }
+  if (supplementRepeatTasks) supplementRepeatTasksOnStartup(supplementRepeatTasks);
 }
 
 function readUserId(): number {
@@ -125,7 +142,7 @@ function parametersOf(value: object | null | undefined): Record<string, unknown>
 }
 
 export async function runApplication(options: StartupOptions): Promise<void> {
-  await initServices(options.platform);
+  await initServices(options.platform, options.supplementRepeatTasks);
   UserInfoNotifier.read();
   const profiles = buildErrorReportProfiles(options.serverUrl);
   const tree = (
