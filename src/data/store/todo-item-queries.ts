@@ -18,10 +18,9 @@ import {
   CATEGORY_COLUMNS,
   ITEM_CATEGORY_COLUMNS,
   QUIB_COLUMNS,
+  TodoItemReader,
   aliased,
-  listItemFromRow,
-  tagsAggregate,
-  taskItemFromRow,
+  tagsSubquery,
 } from './todo-with-category';
 import type { TodoWithCategory } from './todo-with-category';
 
@@ -38,24 +37,26 @@ export const todoListChangeStreams = [
 export const SUB_TASK_IN_LIST_LIMIT = 200;
 
 /**
- * Every join counts only live rows. The parent join skips top-level tasks, whose empty
- * `parentIndexId` would otherwise match any row with an empty index id.
+ * The list, mark and parent of each task, one row per task: a list or task index id is
+ * unique, and of several live marks one is taken. Only live rows count. The parent join
+ * skips top-level tasks, whose empty `parentIndexId` would otherwise match any row with an
+ * empty index id.
  */
-function joinsSql(tagAlias: string): string {
-  return [
-    'LEFT JOIN Category c ON c.categoryIndexId = t.categoryIndexId AND c.syncState > -1',
-    'LEFT JOIN TodoTag tt ON tt.todoIndexId = t.todoIndexId AND tt.syncState > -1',
-    `LEFT JOIN Tag ${tagAlias} ON ${tagAlias}.tagIndexId = tt.tagIndexId AND ${tagAlias}.syncState > -1`,
-    'LEFT JOIN Quib f ON f.todoIndexId = t.todoIndexId AND f.syncState > -1',
-    "LEFT JOIN Todo p ON p.todoIndexId = t.parentIndexId AND t.parentIndexId != ''",
-  ].join(' ');
-}
+const JOINS = [
+  'LEFT JOIN Category c ON c.categoryIndexId = t.categoryIndexId AND c.syncState > -1',
+  'LEFT JOIN Quib f ON f.id = (SELECT q.id FROM Quib q WHERE q.todoIndexId = t.todoIndexId AND q.syncState > -1 LIMIT 1)',
+  "LEFT JOIN Todo p ON p.todoIndexId = t.parentIndexId AND t.parentIndexId != ''",
+].join(' ');
 
-function selectSql(categoryColumns: readonly string[], tagAlias: string): string {
+/**
+ * The columns of a joined task read. The tags come from a subquery per task rather than a
+ * join, so the statement needs no grouping of joined rows, whose sort dominated its cost.
+ */
+function selectSql(categoryColumns: readonly string[], tagFilterCount = 0): string {
   return [
     'SELECT t.*',
     aliased('c', 'c_', categoryColumns),
-    tagsAggregate(tagAlias),
+    tagsSubquery(tagFilterCount),
     aliased('f', 'f_', QUIB_COLUMNS),
     'p.title AS p_title',
   ].join(', ');
@@ -93,7 +94,15 @@ export function todoWithCategoryListSql(query: CoreDataQueryDTO): TodoListSql | 
   addListFilter(clauses, args, 't.deprecated', query.deprecatedStateList);
   addListFilter(clauses, args, 't.syncState', query.syncStateList);
   addListFilter(clauses, args, 't.categoryIndexId', query.categoryIndexIdList);
-  addListFilter(clauses, args, 'tt.tagIndexId', query.tagIndexIdList);
+  const tagIds = query.tagIndexIdList;
+  if (tagIds.length > 0) {
+    // Listed with a live link to any of the tags; its tag list shows only those.
+    clauses.push(
+      'EXISTS (SELECT 1 FROM TodoTag tt WHERE tt.todoIndexId = t.todoIndexId AND ' +
+        `tt.syncState > -1 AND tt.tagIndexId IN (${inPlaceholders(tagIds.length)}))`,
+    );
+    args.push(...tagIds);
+  }
   addListFilter(clauses, args, 't.complete', query.completeStateList);
   addListFilter(clauses, args, 't.isSample', query.isSampleList);
   if (query.isSearch) {
@@ -103,11 +112,12 @@ export function todoWithCategoryListSql(query: CoreDataQueryDTO): TodoListSql | 
     args.push(pattern, pattern);
   }
   const sql =
-    `${selectSql(CATEGORY_COLUMNS, 'tg')} FROM Todo t ${joinsSql('tg')} ` +
-    `WHERE ${clauses.join(' AND ')} GROUP BY t.todoIndexId ` +
+    `${selectSql(CATEGORY_COLUMNS, tagIds.length)} FROM Todo t ${JOINS} ` +
+    `WHERE ${clauses.join(' AND ')} ` +
     // The order's bare names are the task's: every joined column has an alias.
     `ORDER BY ${todoOrderBy(query.orderTypeList)}`;
-  return { sql, args };
+  // The tag subquery's ids are bound first: its placeholders come before the condition's.
+  return { sql, args: [...tagIds, ...args] };
 }
 
 const elapsed = (start: number) => Math.floor(performance.now() - start);
@@ -128,7 +138,8 @@ export async function queryTodoWithCategoryList(
     `CoreDataDao.queryTodoWithCategoryList rawQuery rows=${rows.length} cost=${elapsed(totalStart)}ms`,
   );
   const mapStart = performance.now();
-  const items = rows.map(listItemFromRow);
+  const reader = new TodoItemReader();
+  const items = rows.map((row) => reader.listItem(row));
   logPerf(
     `CoreDataDao.queryTodoWithCategoryList map rows=${rows.length} cost=${elapsed(mapStart)}ms`,
   );
@@ -200,13 +211,11 @@ export async function queryParentIdsWithChildren(
   return found;
 }
 
-export const TASK_ITEM_SQL =
-  `${selectSql(ITEM_CATEGORY_COLUMNS, 'tag')} FROM Todo t ${joinsSql('tag')} ` +
-  'WHERE t.todoIndexId = ? GROUP BY t.todoIndexId';
+export const TASK_ITEM_SQL = `${selectSql(ITEM_CATEGORY_COLUMNS)} FROM Todo t ${JOINS} WHERE t.todoIndexId = ?`;
 
 /** The item of one task; none when no row has the id. Sub-tasks are not looked up. */
 export async function queryTaskItem(todoIndexId: string): Promise<TodoWithCategory | null> {
   const db = await AppDatabase.database;
   const rows = await db.rawQuery(TASK_ITEM_SQL, [todoIndexId]);
-  return rows.length === 0 ? null : taskItemFromRow(rows[0]);
+  return rows.length === 0 ? null : new TodoItemReader().taskItem(rows[0]);
 }

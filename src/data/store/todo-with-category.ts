@@ -1,5 +1,6 @@
 import { CategoryEntity, Quib, Tag, Todo } from '../model';
 import type { Row } from '../../platform/sqlite';
+import { inPlaceholders } from './sql-text';
 
 /**
  * The item of every task list: a task with its list, its tags, its quib mark, its parent's
@@ -82,37 +83,86 @@ export function aliased(table: string, prefix: string, names: readonly string[])
   return names.map((name) => `${table}.${name} AS ${prefix}${name}`).join(', ');
 }
 
+/** Separates the tag entries of a task: JSON escapes this control character inside a text. */
+const TAG_SEPARATOR = '\u001e';
+
 /**
- * The task's live tags as one JSON array of objects, one per joined row that has a tag. One
- * aggregate keeps every field of a tag together, whatever its title holds (a comma, NULL).
+ * The task's live tags joined to it by live links (only links to `tagIndexIds` when given;
+ * the caller binds those ids after its own arguments), one JSON object per tag. Each object
+ * keeps every field of its tag together, whatever its title holds (a comma, NULL).
  */
-export function tagsAggregate(table: string): string {
-  const fields = TAG_COLUMNS.map((name) => `'${name}', ${table}.${name}`).join(', ');
-  return `json_group_array(json_object(${fields})) FILTER (WHERE ${table}.tagIndexId IS NOT NULL) AS tagsJson`;
+export function tagsSubquery(tagFilterCount = 0): string {
+  const fields = TAG_COLUMNS.map((name) => `'${name}', tg.${name}`).join(', ');
+  const filter =
+    tagFilterCount > 0 ? ` AND tt.tagIndexId IN (${inPlaceholders(tagFilterCount)})` : '';
+  return (
+    `(SELECT group_concat(json_object(${fields}), char(30)) FROM TodoTag tt ` +
+    'JOIN Tag tg ON tg.tagIndexId = tt.tagIndexId AND tg.syncState > -1 ' +
+    `WHERE tt.todoIndexId = t.todoIndexId AND tt.syncState > -1${filter}) AS tagsText`
+  );
 }
 
 /**
- * The tags of the aggregate, each once (a task with several marks or duplicate links joins
- * a tag more than once), in first-seen order; null when there are none.
+ * Turns the rows of one joined read into items. Lists and tags recur across a list's rows,
+ * so each is read once per statement and shared: records are immutable.
  */
-function tagsOf(row: Row): Tag[] | null {
-  const text = row.tagsJson;
-  if (typeof text !== 'string') return null;
-  const entries = JSON.parse(text) as Record<string, unknown>[];
-  const seen = new Set<string>();
-  const tags: Tag[] = [];
-  for (const entry of entries) {
-    const tag = Tag.fromMap(entry);
-    if (seen.has(tag.tagIndexId)) continue;
-    seen.add(tag.tagIndexId);
-    tags.push(tag);
+export class TodoItemReader {
+  private readonly tags = new Map<string, Tag>();
+  private readonly categories = new Map<unknown, CategoryEntity>();
+
+  /** An item of the list query; a task without tags has no tag list. */
+  listItem(row: Row): TodoWithCategory {
+    return new TodoWithCategory(
+      Todo.fromMap(row),
+      this.categoryOf(row, CATEGORY_COLUMNS),
+      this.tagsOf(row),
+      quibOf(row),
+      parentTitleOf(row),
+    );
   }
-  return tags.length === 0 ? null : tags;
-}
 
-function categoryOf(row: Row, names: readonly string[]): CategoryEntity | null {
-  if (row.c_categoryIndexId === null || row.c_categoryIndexId === undefined) return null;
-  return CategoryEntity.fromMap(prefixed(row, 'c_', names));
+  /** The item of the item query; a task without tags has an empty tag list. */
+  taskItem(row: Row): TodoWithCategory {
+    const own: Record<string, unknown> = {};
+    for (const [name, value] of Object.entries(row)) if (isTaskColumn(name)) own[name] = value;
+    return new TodoWithCategory(
+      Todo.fromMap(own),
+      this.categoryOf(row, ITEM_CATEGORY_COLUMNS),
+      this.tagsOf(row) ?? [],
+      quibOf(row),
+      parentTitleOf(row),
+    );
+  }
+
+  /** Each tag once (duplicate links repeat it), in first-seen order; null for none. */
+  private tagsOf(row: Row): Tag[] | null {
+    const text = row.tagsText;
+    if (typeof text !== 'string' || text === '') return null;
+    const seen = new Set<string>();
+    const tags: Tag[] = [];
+    for (const entry of text.split(TAG_SEPARATOR)) {
+      let tag = this.tags.get(entry);
+      if (!tag) {
+        tag = Tag.fromMap(JSON.parse(entry) as Record<string, unknown>);
+        this.tags.set(entry, tag);
+      }
+      if (seen.has(tag.tagIndexId)) continue;
+      seen.add(tag.tagIndexId);
+      tags.push(tag);
+    }
+    return tags;
+  }
+
+  private categoryOf(row: Row, names: readonly string[]): CategoryEntity | null {
+    if (row.c_categoryIndexId === null || row.c_categoryIndexId === undefined) return null;
+    // One row id is one list row, read with the same columns throughout the statement.
+    let category = this.categories.get(row.c_id);
+    if (!category) {
+      category = CategoryEntity.fromMap(prefixed(row, 'c_', names));
+      this.categories.set(row.c_id, category);
+    }
+    return category;
+  }
 }
 
 /** The mark tells only whether and by which row the task is marked, not for which period. */
@@ -122,27 +172,3 @@ function quibOf(row: Row): Quib | null {
 }
 
 const parentTitleOf = (row: Row) => (typeof row.p_title === 'string' ? row.p_title : null);
-
-/** An item of the list query; a task without tags has no tag list. */
-export function listItemFromRow(row: Row): TodoWithCategory {
-  return new TodoWithCategory(
-    Todo.fromMap(row),
-    categoryOf(row, CATEGORY_COLUMNS),
-    tagsOf(row),
-    quibOf(row),
-    parentTitleOf(row),
-  );
-}
-
-/** The item of the item query; a task without tags has an empty tag list. */
-export function taskItemFromRow(row: Row): TodoWithCategory {
-  const own: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(row)) if (isTaskColumn(name)) own[name] = value;
-  return new TodoWithCategory(
-    Todo.fromMap(own),
-    categoryOf(row, ITEM_CATEGORY_COLUMNS),
-    tagsOf(row) ?? [],
-    quibOf(row),
-    parentTitleOf(row),
-  );
-}
