@@ -1,25 +1,14 @@
 // Times the access-layer workload in Chromium on the worker engine and on better-sqlite3,
 // and prints the worker/native ratio. Run through `npm run bench` (it builds dist-e2e first).
-import { chromium } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createLocalServer } from '../local-server/server';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
+import { median, withHarnessPage } from './browser-support';
 import { sqliteWorkload } from './sqlite-workload';
 
 const RUNS = 7;
 const ROWS = 10_000;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return '/usr/bin/chromium';
-}
 
 const dir = mkdtempSync(join(tmpdir(), 'plimsa-bench-'));
 const native = { insert: [] as number[], read: [] as number[] };
@@ -31,16 +20,8 @@ for (let i = 0; i < RUNS; i++) {
   native.read.push(r.readMs);
 }
 
-const server = await createLocalServer({ dataDir: join(dir, 'server'), staticDir: 'dist-e2e' });
-await server.app.listen({ port: 0, host: '127.0.0.1' });
-const address = server.app.server.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-const browser = await chromium.launch({ executablePath: findChromium() });
 const worker = { insert: [] as number[], read: [] as number[] };
-try {
-  const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${port}/e2e/harness/index.html`);
-  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+await withHarnessPage(dir, async (page) => {
   for (let i = 0; i < RUNS; i++) {
     const r = await page.evaluate(
       (rows) =>
@@ -57,10 +38,7 @@ try {
     worker.insert.push(r.insertMs);
     worker.read.push(r.readMs);
   }
-} finally {
-  await browser.close();
-  await server.close();
-}
+});
 
 const n = { insert: median(native.insert), read: median(native.read) };
 const w = { insert: median(worker.insert), read: median(worker.read) };

@@ -43,6 +43,25 @@ const harness = {
   bench(rows: number): Promise<{ insertMs: number; readMs: number; count: number }> {
     return sqliteWorkload(factory, `/bench-${Date.now()}.db`, rows);
   },
+  /**
+   * The task list workload in the app's own database: each run of the list query timed
+   * inside the page, every result checked after its run, and the statement's plan. Loaded
+   * on demand: it brings the app's store, which the other harness calls do without.
+   */
+  async benchTodoList(runs: number): Promise<{ times: number[]; plan: string[]; scans: string[] }> {
+    const { checkItems, joinScans, listQueryPlan, prepareTodoList, runListQuery } =
+      await import('../../bench/todo-list-workload');
+    const db = await prepareTodoList(factory);
+    const plan = await listQueryPlan(db);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      const items = await runListQuery();
+      times.push(performance.now() - start);
+      checkItems(items);
+    }
+    return { times, plan, scans: joinScans(plan) };
+  },
 };
 
 (window as unknown as { harness: typeof harness }).harness = harness;

@@ -1,0 +1,38 @@
+// Shared by the scripts that time the worker engine in Chromium on the harness page.
+import { chromium } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { join } from 'node:path';
+import { createLocalServer } from '../local-server/server';
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function findChromium(): string {
+  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+}
+
+/**
+ * Serves dist-e2e from a local server with its data in `dir`, opens the harness page in
+ * Chromium once it reports ready, and runs `action` on it; closes both afterwards.
+ */
+export async function withHarnessPage<T>(
+  dir: string,
+  action: (page: Page) => Promise<T>,
+): Promise<T> {
+  const server = await createLocalServer({ dataDir: join(dir, 'server'), staticDir: 'dist-e2e' });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/e2e/harness/index.html`);
+    await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+    return await action(page);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
