@@ -1,6 +1,7 @@
 // How a task list is cut into sections and how each section is ordered.
 import { NoteListSortMode, TaskGroup, TodoListSortMode } from '../data/model';
 import type { Todo } from '../data/model';
+import type { TodoWithCategory } from '../data/store';
 import { addCalendarDays, localDate, mondayOf, startOfLocalDay } from './calendar-days';
 import { titleInitialLetter, titlePinyin } from './title-pinyin';
 
@@ -10,7 +11,7 @@ export interface TodoItem {
 }
 
 /** One section of a list: its key (also of its expanded state), header title and items. */
-export class TaskGroupSection<T extends TodoItem = TodoItem> {
+export class TaskGroupSection<T extends TodoItem = TodoWithCategory> {
   readonly items: readonly T[];
 
   constructor(
@@ -38,7 +39,7 @@ export const TASK_GROUP_TITLES: Readonly<Record<TaskGroup['name'], string>> = {
 };
 
 const sectionOf = <T extends TodoItem>(group: TaskGroup, items: readonly T[]) =>
-  new TaskGroupSection(group.titleKey, TASK_GROUP_TITLES[group.name], items);
+  new TaskGroupSection<T>(group.titleKey, TASK_GROUP_TITLES[group.name], items);
 
 export function hasNoDate(item: TodoItem): boolean {
   return item.todo.dateYear === 0;
