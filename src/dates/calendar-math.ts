@@ -1,63 +1,19 @@
 // Calendar arithmetic on local dates. Days are stepped as calendar days (a day number
 // per date), never as 24-hour spans, so results keep their wall-clock time in zones
-// with daylight saving.
+// with daylight saving. Day numbers and month lengths come from the calendar's helpers.
 
-export interface CalendarDate {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
+import {
+  civilDateOfDayNumber,
+  civilDayNumber,
+  civilMonthLength,
+  type CivilDate,
+} from '../calendar';
 
-const MONTH_LENGTHS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+export type CalendarDate = CivilDate;
 
-export function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return month === 2 && isLeapYear(year) ? 29 : MONTH_LENGTHS[month - 1];
-}
-
-/** Month 1..12 and day 1..month length; the year only matters for February. */
-export function isValidDate(year: number, month: number, day: number): boolean {
-  if (!Number.isInteger(month) || !Number.isInteger(day) || month < 1 || month > 12) {
-    return false;
-  }
-  return day >= 1 && day <= daysInMonth(year, month);
-}
-
-/** Days since 1970-01-01 in the proleptic Gregorian calendar. */
-export function dayNumber(year: number, month: number, day: number): number {
-  const y = month <= 2 ? year - 1 : year;
-  const era = Math.floor(y / 400);
-  const yoe = y - era * 400;
-  const mp = (month + 9) % 12;
-  const doy = Math.floor((153 * mp + 2) / 5) + day - 1;
-  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
-  return era * 146097 + doe - 719468;
-}
-
-export function fromDayNumber(n: number): CalendarDate {
-  const z = n + 719468;
-  const era = Math.floor(z / 146097);
-  const doe = z - era * 146097;
-  const yoe = Math.floor(
-    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
-  );
-  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
-  const mp = Math.floor((5 * doy + 2) / 153);
-  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
-  const month = mp < 10 ? mp + 3 : mp - 9;
-  return { year: yoe + era * 400 + (month <= 2 ? 1 : 0), month, day };
-}
-
-/** 1 = Monday … 7 = Sunday. */
-export function weekdayOfDayNumber(n: number): number {
-  return ((((n + 3) % 7) + 7) % 7) + 1;
-}
-
+/** The `civilDayNumber` of the local date of `date`. */
 export function dayNumberOf(date: Date): number {
-  return dayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  return civilDayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
 /** 1 = Monday … 7 = Sunday. */
@@ -116,10 +72,10 @@ export function addMonths(date: CalendarDate, n: number): CalendarDate {
   // Whole years first so a large offset costs no loop.
   year += Math.floor((month - 1) / 12);
   month = ((((month - 1) % 12) + 12) % 12) + 1;
-  return { year, month, day: Math.min(date.day, daysInMonth(year, month)) };
+  return { year, month, day: Math.min(date.day, civilMonthLength(year, month)) };
 }
 
 /** The date `n` calendar days after `date`. */
 export function addDays(date: CalendarDate, n: number): CalendarDate {
-  return fromDayNumber(dayNumber(date.year, date.month, date.day) + n);
+  return civilDateOfDayNumber(civilDayNumber(date.year, date.month, date.day) + n);
 }

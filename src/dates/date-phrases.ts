@@ -2,12 +2,11 @@ import {
   addDays,
   addMonths,
   calendarDateOf,
-  daysInMonth,
-  isValidDate,
   noonOf,
   weekdayOf,
   type CalendarDate,
 } from './calendar-math';
+import { civilMonthLength, isCivilMonthDay } from '../calendar';
 import { chineseNumber, WEEKDAY_CHARS } from './chinese-numerals';
 import { earliest, matchAt, type DateMatch } from './expression-matches';
 import {
@@ -226,7 +225,7 @@ const OFFSET_SUFFIXES: readonly OffsetSuffix[] = [
     const today = calendarDateOf(reference);
     const year = today.year + n;
     // A 29 February the target year lacks becomes 1 March.
-    return isValidDate(year, today.month, today.day)
+    return isCivilMonthDay(year, today.month, today.day)
       ? { ...today, year }
       : { year, month: 3, day: 1 };
   }),
@@ -300,25 +299,25 @@ export const matchExplicitDates: DateHandler = (text, positions, reference) => {
   const full = firstFreeMatch(text, FULL_DATE, positions);
   if (full) {
     const [year, month, day] = full.groups.map(Number);
-    if (isValidDate(year, month, day))
+    if (isCivilMonthDay(year, month, day))
       candidates.push(dayMatch(full.text, full.start, { year, month, day }));
   }
   const monthDay = firstFreeMatch(text, MONTH_DAY, positions);
   if (monthDay) {
     const [month, day] = monthDay.groups.map(Number);
-    if (isValidDate(today.year, month, day)) {
+    if (isCivilMonthDay(today.year, month, day)) {
       candidates.push(dayMatch(monthDay.text, monthDay.start, { year: today.year, month, day }));
     }
   }
   const dayOnly = firstFreeMatch(text, DAY_ONLY, positions);
   if (dayOnly) {
     const day = Number(dayOnly.groups[0]);
-    if (isValidDate(today.year, today.month, day)) {
+    if (isCivilMonthDay(today.year, today.month, day)) {
       if (day >= today.day) {
         candidates.push(dayMatch(dayOnly.text, dayOnly.start, { ...today, day }));
       } else {
         const next = addMonths({ ...today, day: 1 }, 1);
-        if (isValidDate(next.year, next.month, day)) {
+        if (isCivilMonthDay(next.year, next.month, day)) {
           candidates.push(dayMatch(dayOnly.text, dayOnly.start, { ...next, day }));
         }
       }
@@ -363,7 +362,7 @@ export const matchPrefixedDates: DateHandler = (text, positions, reference) => {
     if (!m) continue;
     const [month, day] = m.groups.map(Number);
     const year = today.year + yearOffset;
-    if (isValidDate(year, month, day))
+    if (isCivilMonthDay(year, month, day))
       candidates.push(dayMatch(m.text, m.start, { year, month, day }));
   }
   for (const [pattern, monthOffset] of MONTH_PREFIX_PATTERNS) {
@@ -371,7 +370,7 @@ export const matchPrefixedDates: DateHandler = (text, positions, reference) => {
     if (!m) continue;
     const day = Number(m.groups[0]);
     const target = addMonths({ ...today, day: 1 }, monthOffset);
-    if (day >= 1 && day <= daysInMonth(target.year, target.month)) {
+    if (day >= 1 && day <= civilMonthLength(target.year, target.month)) {
       candidates.push(dayMatch(m.text, m.start, { ...target, day }));
     }
   }

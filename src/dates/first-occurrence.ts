@@ -4,14 +4,13 @@
 // period that holds the lower bound.
 
 import {
-  daysInMonth,
-  dayNumber,
-  dayNumberOf,
-  fromDayNumber,
-  isValidDate,
-  localDateTime,
-  weekdayOfDayNumber,
-} from './calendar-math';
+  civilDateOfDayNumber,
+  civilDayNumber,
+  civilMonthLength,
+  civilWeekdayOfDayNumber,
+  isCivilMonthDay,
+} from '../calendar';
+import { dayNumberOf, localDateTime } from './calendar-math';
 
 interface Series {
   readonly baseDay: number;
@@ -22,6 +21,9 @@ interface Series {
   readonly hasTime: boolean;
   readonly now: number;
 }
+
+/** 1 Monday … 7 Sunday. */
+const isoWeekdayOf = (day: number) => civilWeekdayOfDayNumber(day) || 7;
 
 function series(base: Date, hasTime: boolean, now: Date, interval: number): Series {
   if (!Number.isSafeInteger(interval) || interval < 1) {
@@ -39,7 +41,7 @@ function series(base: Date, hasTime: boolean, now: Date, interval: number): Seri
 }
 
 function at(s: Series, day: number): Date {
-  const { year, month, day: d } = fromDayNumber(day);
+  const { year, month, day: d } = civilDateOfDayNumber(day);
   return localDateTime(year, month, d, s.hour, s.minute);
 }
 
@@ -97,9 +99,9 @@ export function firstWeeklyOccurrence(
   if (weekdays.length === 0 || weekdays.some((w) => !Number.isInteger(w) || w < 1 || w > 7)) {
     throw new RangeError(`weekdays must be 1..7, got [${weekdays.join(',')}]`);
   }
-  const baseWeekday = weekdayOfDayNumber(s.baseDay);
+  const baseWeekday = isoWeekdayOf(s.baseDay);
   const anchor = s.baseDay + Math.min(...weekdays.map((w) => (w - baseWeekday + 7) % 7));
-  const mondayOf = (day: number) => day - (weekdayOfDayNumber(day) - 1);
+  const mondayOf = (day: number) => day - (isoWeekdayOf(day) - 1);
   const anchorWeek = mondayOf(anchor);
   const weeksBehind = Math.trunc((mondayOf(s.lowerDay) - anchorWeek) / 7);
   return searchPeriods(s, skipCount(weeksBehind, interval), anchor, (k) =>
@@ -122,18 +124,18 @@ export function firstMonthlyOccurrence(
   const candidates = (monthIndex: number): number[] => {
     const year = Math.floor(monthIndex / 12);
     const month = (monthIndex % 12) + 1;
-    const length = daysInMonth(year, month);
+    const length = civilMonthLength(year, month);
     return days
       .map((d) => (d === 32 ? length : d))
       .filter((d) => d <= length)
-      .map((d) => dayNumber(year, month, d))
+      .map((d) => civilDayNumber(year, month, d))
       .sort((a, b) => a - b);
   };
-  const baseDate = fromDayNumber(s.baseDay);
+  const baseDate = civilDateOfDayNumber(s.baseDay);
   let firstMonth = baseDate.year * 12 + baseDate.month - 1;
   // The base carries the series' time of day, so comparing days compares moments here.
   while (candidates(firstMonth).every((day) => day < s.baseDay)) firstMonth++;
-  const lower = fromDayNumber(s.lowerDay);
+  const lower = civilDateOfDayNumber(s.lowerDay);
   const monthsBehind = lower.year * 12 + lower.month - 1 - firstMonth;
   return searchPeriods(s, skipCount(monthsBehind, interval), s.baseDay, (k) =>
     candidates(firstMonth + interval * k),
@@ -149,16 +151,19 @@ export function firstYearlyOccurrence(
   day: number,
 ): Date {
   const s = series(base, hasTime, now, interval);
-  if (!isValidDate(2000, month, day)) {
+  if (!isCivilMonthDay(2000, month, day)) {
     throw new RangeError(`month and day must form a date, got ${month}-${day}`);
   }
-  let firstYear = fromDayNumber(s.baseDay).year;
-  while (!isValidDate(firstYear, month, day) || dayNumber(firstYear, month, day) < s.baseDay) {
+  let firstYear = civilDateOfDayNumber(s.baseDay).year;
+  while (
+    !isCivilMonthDay(firstYear, month, day) ||
+    civilDayNumber(firstYear, month, day) < s.baseDay
+  ) {
     firstYear++;
   }
-  const yearsBehind = fromDayNumber(s.lowerDay).year - firstYear;
+  const yearsBehind = civilDateOfDayNumber(s.lowerDay).year - firstYear;
   return searchPeriods(s, skipCount(yearsBehind, interval), s.baseDay, (k) => {
     const year = firstYear + interval * k;
-    return isValidDate(year, month, day) ? [dayNumber(year, month, day)] : [];
+    return isCivilMonthDay(year, month, day) ? [civilDayNumber(year, month, day)] : [];
   });
 }

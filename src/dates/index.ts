@@ -42,7 +42,7 @@ export {
   chineseNumber,
   parseChineseNumber,
 } from './chinese-numerals';
-export { addMonths, isValidDate } from './calendar-math';
+export { addMonths } from './calendar-math';
 export {
   firstDailyOccurrence,
   firstMonthlyOccurrence,

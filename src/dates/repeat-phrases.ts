@@ -1,7 +1,8 @@
 // The repeat, count, until and start phrases of typed text, and the repeat wording that
 // the task's repeat fields cannot express.
 
-import { isValidDate, localDateTime } from './calendar-math';
+import { isCivilMonthDay } from '../calendar';
+import { localDateTime } from './calendar-math';
 import { parseChineseNumber, WEEKDAY_CHARS } from './chinese-numerals';
 import { allMatches } from './matching';
 import { parseTimeExpressions } from './time-expression-parser';
@@ -185,7 +186,7 @@ export function hasInvalidDays(repeat: RepeatMatch): boolean {
     return !repeat.days.isLastDay && repeat.days.days.some((d) => d < 1 || d > 31);
   }
   if (repeat.kind === 'yearly' && repeat.month !== undefined && repeat.day !== undefined) {
-    return !isValidDate(2000, repeat.month, repeat.day);
+    return !isCivilMonthDay(2000, repeat.month, repeat.day);
   }
   return false;
 }
@@ -211,7 +212,7 @@ export function findUntilPhrases(text: string): UntilPhrase[] {
     const [y, mo, d] = (m[1] !== undefined ? m.slice(1, 4) : m.slice(4, 7)).map(Number);
     return {
       span: spanOf(m),
-      date: isValidDate(y, mo, d) ? { year: y, month: mo, day: d } : undefined,
+      date: isCivilMonthDay(y, mo, d) ? { year: y, month: mo, day: d } : undefined,
     };
   });
 }
@@ -277,7 +278,7 @@ export function parseStartPhrase(text: string, now: Date): StartPhraseMatch | un
     if (expression && !expression.hasTime) date = expression.dateTime;
   } else {
     const [year, month, day] = runs.length === 3 ? runs : [now.getFullYear(), ...runs];
-    if (isValidDate(year, month, day)) date = localDateTime(year, month, day, 12);
+    if (isCivilMonthDay(year, month, day)) date = localDateTime(year, month, day, 12);
   }
   return date ? { span: spanOf(m), date } : undefined;
 }

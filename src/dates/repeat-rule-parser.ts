@@ -7,7 +7,8 @@ import {
   type ReminderExpression,
   type Todo,
 } from '../data/model';
-import { dayNumber, dayNumberOf, localDateTime, weekdayOf } from './calendar-math';
+import { civilDayNumber } from '../calendar';
+import { dayNumberOf, localDateTime, weekdayOf } from './calendar-math';
 import {
   firstDailyOccurrence,
   firstMonthlyOccurrence,
@@ -251,7 +252,10 @@ function parse(draft: Todo, now: Date, text: string): NaturalLanguageTodoInterpr
     : localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate());
   const hasTime = timedExpression !== undefined;
   const { first, days } = firstOccurrence(repeat, interval, base, hasTime, now);
-  if (end.until && dayNumber(end.until.year, end.until.month, end.until.day) < dayNumberOf(first)) {
+  if (
+    end.until &&
+    civilDayNumber(end.until.year, end.until.month, end.until.day) < dayNumberOf(first)
+  ) {
     return rejected();
   }
 

@@ -10,6 +10,7 @@
 import { logDebug, logError, logWarning, SpUtil } from '../app';
 import {
   civilDayNumber,
+  civilMonthLength,
   civilWeekday,
   currentHolidayCalendar,
   solarToLunar,
@@ -22,7 +23,7 @@ import {
   RepeatWorkMode,
   type Todo,
 } from '../data/model';
-import { formatLocalDay, isLocalDay, monthLength, type LocalDay } from './local-day';
+import { formatLocalDay, isLocalDay, type LocalDay } from './local-day';
 import { addReviewInterval } from './review-intervals';
 
 /**
@@ -247,7 +248,7 @@ class Candidate {
     this.year = from.year;
     this.month = from.month;
     this.day = from.day;
-    this.length = monthLength(from.year, from.month);
+    this.length = civilMonthLength(from.year, from.month);
     this.dayNumber = civilDayNumber(from.year, from.month, from.day);
     this.weekday = isoWeekday(from.year, from.month, from.day);
   }
@@ -263,7 +264,7 @@ class Candidate {
         this.month = 1;
       }
       this.day = 1;
-      this.length = monthLength(this.year, this.month);
+      this.length = civilMonthLength(this.year, this.month);
     }
     this.dayNumber += 1;
     this.weekday = this.weekday === 7 ? 1 : this.weekday + 1;
@@ -277,7 +278,7 @@ class Candidate {
     this.year = year;
     this.month = month;
     this.day = 1;
-    this.length = monthLength(year, month);
+    this.length = civilMonthLength(year, month);
     this.dayNumber = dayNumber;
     this.weekday = isoWeekday(year, month, 1);
   }
