@@ -7,6 +7,7 @@ import {
   queryParentIdsWithChildren,
   queryTaskItem,
   queryTodoWithCategoryList,
+  todoWithCategoryListSql,
 } from './todo-item-queries';
 import { queryOf, todoOf } from './todo-test-support';
 import type { QueryPatch } from './todo-test-support';
@@ -40,6 +41,89 @@ async function mark(quibIndexId: string, todoIndexId: string, syncState = 0): Pr
 const list = (patch: QueryPatch = {}) => queryTodoWithCategoryList(queryOf(patch));
 const ids = (items: { todo: Todo }[]) => items.map((item) => item.todo.todoIndexId);
 const perfLines = () => ctx.lines().filter((line) => line.startsWith('[PERF] '));
+
+describe('list statement', () => {
+  /** The statement from its own condition on: the columns' subqueries have WHEREs too. */
+  const tail = (patch: QueryPatch) => {
+    const statement = todoWithCategoryListSql(queryOf(patch));
+    if (statement === null) return null;
+    return [statement.sql.slice(statement.sql.indexOf(' WHERE t.userId = ?')), statement.args];
+  };
+  const SEARCH = "(t.title LIKE ? ESCAPE '\\' OR t.content LIKE ? ESCAPE '\\')";
+  const TAGGED =
+    'EXISTS (SELECT 1 FROM TodoTag tt WHERE tt.todoIndexId = t.todoIndexId AND ' +
+    'tt.syncState > -1 AND tt.tagIndexId IN';
+
+  it.each<[string, QueryPatch, string, unknown[]]>([
+    ['no filter', {}, 't.userId = ?', [7]],
+    ['without a date', { hasDateList: [0] }, 't.userId = ? AND t.dateYear = ?', [7, 0]],
+    [
+      'excluded parents and repeat modes take no part',
+      { inverseParentIndexIdList: ['x'], repeatModeList: [1] },
+      't.userId = ?',
+      [7],
+    ],
+    [
+      'one tag, bound first for the tag subquery too',
+      { tagIndexIdList: ['t1'], completeStateList: [1] },
+      `t.userId = ? AND ${TAGGED} (?)) AND t.complete = ?`,
+      ['t1', 7, 't1', 1],
+    ],
+    [
+      'every step, in order',
+      {
+        hasDateList: [1],
+        minDeleteTime: 9,
+        parentIndexIdList: ['p'],
+        orSubWithDate: true,
+        groupIndexIdList: ['g1', 'g2'],
+        typeList: [1],
+        archiveStateList: [0],
+        deprecatedStateList: [0],
+        syncStateList: [0, 1],
+        categoryIndexIdList: [''],
+        tagIndexIdList: ['t1', 't2'],
+        completeStateList: [0],
+        isSampleList: [0],
+        isSearch: true,
+        searchText: '5%',
+      },
+      't.userId = ? AND t.dateYear > ? AND t.deleteTime >= ? AND ' +
+        '(t.parentIndexId = ? OR t.dateYear > 0) AND t.groupIndexId IN (?,?) AND t.type = ? AND ' +
+        't.archived = ? AND t.deprecated = ? AND t.syncState IN (?,?) AND ' +
+        `t.categoryIndexId = ? AND ${TAGGED} (?,?)) AND t.complete = ? AND t.isSample = ? AND ` +
+        SEARCH,
+      [
+        't1',
+        't2',
+        7,
+        0,
+        9,
+        'p',
+        'g1',
+        'g2',
+        1,
+        0,
+        0,
+        0,
+        1,
+        '',
+        't1',
+        't2',
+        0,
+        0,
+        '%5\\%%',
+        '%5\\%%',
+      ],
+    ],
+  ])('%s', (_, patch, where, args) => {
+    expect(tail(patch)).toEqual([` WHERE ${where} ORDER BY top DESC, id DESC`, args]);
+  });
+
+  it('is null for a search without text', () => {
+    expect(tail({ isSearch: true, searchText: '' })).toBeNull();
+  });
+});
 
 describe('list items', () => {
   it('gives a bare task no list, tags, mark or parent title', async () => {

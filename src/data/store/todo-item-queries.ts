@@ -11,9 +11,9 @@ import {
   todoChanges,
   todoTagChanges,
 } from './change-streams';
-import { addListFilter } from './query-filters';
-import { IN_LIST_CHUNK, LIKE_ESCAPE, chunksOf, inPlaceholders, likeContains } from './sql-text';
-import { todoOrderBy } from './todo-query';
+import { IN_LIST_CHUNK, chunksOf, inPlaceholders } from './sql-text';
+import { todoOrderBy, todoQueryWhere } from './todo-query';
+import type { TodoWhereOptions } from './todo-query';
 import {
   CATEGORY_COLUMNS,
   ITEM_CATEGORY_COLUMNS,
@@ -67,57 +67,29 @@ export interface TodoListSql {
   readonly args: readonly unknown[];
 }
 
+/**
+ * The list query's condition: over the aliased task and by tags too; excluded parents and
+ * repeat modes take no part in it.
+ */
+const LIST_WHERE: TodoWhereOptions = {
+  prefix: 't.',
+  byTags: true,
+  byExcludedParentsAndRepeat: false,
+};
+
 /** The statement of the list query; null for a search without text, which matches nothing. */
 export function todoWithCategoryListSql(query: CoreDataQueryDTO): TodoListSql | null {
-  if (query.isSearch && query.searchText === '') return null;
-  const clauses = ['t.userId = ?'];
-  const args: unknown[] = [query.userId];
-  const dates = query.hasDateList;
-  if (dates.length === 1 && (dates[0] === 0 || dates[0] === 1)) {
-    clauses.push(dates[0] === 0 ? 't.dateYear = ?' : 't.dateYear > ?');
-    args.push(0);
-  }
-  if (query.minDeleteTime > 0) {
-    clauses.push('t.deleteTime >= ?');
-    args.push(query.minDeleteTime);
-  }
-  const parents = query.parentIndexIdList;
-  addListFilter(clauses, args, 't.parentIndexId', parents);
-  if (parents.length > 0 && query.orSubWithDate) {
-    // Dated sub-tasks show beside the top-level tasks, with their parent's title.
-    const last = clauses.length - 1;
-    clauses[last] = `(${clauses[last]} OR t.dateYear > 0)`;
-  }
-  addListFilter(clauses, args, 't.groupIndexId', query.groupIndexIdList);
-  addListFilter(clauses, args, 't.type', query.typeList);
-  addListFilter(clauses, args, 't.archived', query.archiveStateList);
-  addListFilter(clauses, args, 't.deprecated', query.deprecatedStateList);
-  addListFilter(clauses, args, 't.syncState', query.syncStateList);
-  addListFilter(clauses, args, 't.categoryIndexId', query.categoryIndexIdList);
+  const condition = todoQueryWhere(query, LIST_WHERE);
+  if (condition === null) return null;
+  // Listed with a live link to any of the tags; its tag list shows only those.
   const tagIds = query.tagIndexIdList;
-  if (tagIds.length > 0) {
-    // Listed with a live link to any of the tags; its tag list shows only those.
-    clauses.push(
-      'EXISTS (SELECT 1 FROM TodoTag tt WHERE tt.todoIndexId = t.todoIndexId AND ' +
-        `tt.syncState > -1 AND tt.tagIndexId IN (${inPlaceholders(tagIds.length)}))`,
-    );
-    args.push(...tagIds);
-  }
-  addListFilter(clauses, args, 't.complete', query.completeStateList);
-  addListFilter(clauses, args, 't.isSample', query.isSampleList);
-  if (query.isSearch) {
-    // The typed text matches as it stands: its "%" and "_" are no wildcards.
-    clauses.push(`(t.title LIKE ? ${LIKE_ESCAPE} OR t.content LIKE ? ${LIKE_ESCAPE})`);
-    const pattern = likeContains(query.searchText);
-    args.push(pattern, pattern);
-  }
   const sql =
     `${selectSql(CATEGORY_COLUMNS, tagIds.length)} FROM Todo t ${JOINS} ` +
-    `WHERE ${clauses.join(' AND ')} ` +
+    `WHERE ${condition.where} ` +
     // The order's bare names are the task's: every joined column has an alias.
     `ORDER BY ${todoOrderBy(query.orderTypeList)}`;
   // The tag subquery's ids are bound first: its placeholders come before the condition's.
-  return { sql, args: [...tagIds, ...args] };
+  return { sql, args: [...tagIds, ...condition.whereArgs] };
 }
 
 const elapsed = (start: number) => Math.floor(performance.now() - start);

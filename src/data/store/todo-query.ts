@@ -22,6 +22,16 @@ function addZeroOrMore(
   args.push(0);
 }
 
+/** How a statement other than the task query reads the same filter. */
+export interface TodoWhereOptions {
+  /** Put before every column of the task, as "t." where the table has that alias. */
+  readonly prefix?: string;
+  /** Keeps tasks with a live link to any of `tagIndexIdList`; off, tags take no part. */
+  readonly byTags?: boolean;
+  /** Off, `inverseParentIndexIdList` and `repeatModeList` take no part. */
+  readonly byExcludedParentsAndRepeat?: boolean;
+}
+
 /**
  * The condition and its arguments of a task query, step by step in a fixed order; null
  * when the query is a search without text, which matches nothing. The search escapes
@@ -29,42 +39,58 @@ function addZeroOrMore(
  */
 export function todoQueryWhere(
   query: CoreDataQueryDTO,
+  options: TodoWhereOptions = {},
 ): { where: string; whereArgs: unknown[] } | null {
   if (query.isSearch && query.searchText === '') return null;
-  const clauses = ['userId = ?'];
+  const { prefix = '', byTags = false, byExcludedParentsAndRepeat = true } = options;
+  const clauses = [`${prefix}userId = ?`];
   const args: unknown[] = [query.userId];
-  addZeroOrMore(clauses, args, 'dateYear', query.hasDateList);
+  const list = (column: string, values: readonly unknown[]) =>
+    addListFilter(clauses, args, prefix + column, values);
+  addZeroOrMore(clauses, args, `${prefix}dateYear`, query.hasDateList);
   if (query.minDeleteTime > 0) {
-    clauses.push('deleteTime >= ?');
+    clauses.push(`${prefix}deleteTime >= ?`);
     args.push(query.minDeleteTime);
   }
   const parents = query.parentIndexIdList;
-  addListFilter(clauses, args, 'parentIndexId', parents);
+  list('parentIndexId', parents);
   if (parents.length > 0 && query.orSubWithDate) {
     // Dated sub-tasks show up in date-based lists whatever their parent.
     const last = clauses.length - 1;
-    clauses[last] = `(${clauses[last]} OR dateYear > 0)`;
+    clauses[last] = `(${clauses[last]} OR ${prefix}dateYear > 0)`;
   }
-  const excluded = query.inverseParentIndexIdList;
+  const excluded = byExcludedParentsAndRepeat ? query.inverseParentIndexIdList : [];
   if (excluded.length > 0) {
     clauses.push(
       excluded.length === 1
-        ? 'parentIndexId != ?'
-        : `parentIndexId NOT IN (${inPlaceholders(excluded.length)})`,
+        ? `${prefix}parentIndexId != ?`
+        : `${prefix}parentIndexId NOT IN (${inPlaceholders(excluded.length)})`,
     );
     args.push(...excluded);
   }
-  addListFilter(clauses, args, 'groupIndexId', query.groupIndexIdList);
-  addListFilter(clauses, args, 'type', query.typeList);
-  addListFilter(clauses, args, 'archived', query.archiveStateList);
-  addListFilter(clauses, args, 'deprecated', query.deprecatedStateList);
-  addListFilter(clauses, args, 'syncState', query.syncStateList);
-  addListFilter(clauses, args, 'categoryIndexId', query.categoryIndexIdList);
-  addListFilter(clauses, args, 'complete', query.completeStateList);
-  addListFilter(clauses, args, 'isSample', query.isSampleList);
-  addZeroOrMore(clauses, args, 'repeatMode', query.repeatModeList);
+  list('groupIndexId', query.groupIndexIdList);
+  list('type', query.typeList);
+  list('archived', query.archiveStateList);
+  list('deprecated', query.deprecatedStateList);
+  list('syncState', query.syncStateList);
+  list('categoryIndexId', query.categoryIndexIdList);
+  const tagIds = byTags ? query.tagIndexIdList : [];
+  if (tagIds.length > 0) {
+    clauses.push(
+      `EXISTS (SELECT 1 FROM TodoTag tt WHERE tt.todoIndexId = ${prefix}todoIndexId AND ` +
+        `tt.syncState > -1 AND tt.tagIndexId IN (${inPlaceholders(tagIds.length)}))`,
+    );
+    args.push(...tagIds);
+  }
+  list('complete', query.completeStateList);
+  list('isSample', query.isSampleList);
+  if (byExcludedParentsAndRepeat) {
+    addZeroOrMore(clauses, args, `${prefix}repeatMode`, query.repeatModeList);
+  }
   if (query.isSearch) {
-    clauses.push(`(title LIKE ? ${LIKE_ESCAPE} OR content LIKE ? ${LIKE_ESCAPE})`);
+    clauses.push(
+      `(${prefix}title LIKE ? ${LIKE_ESCAPE} OR ${prefix}content LIKE ? ${LIKE_ESCAPE})`,
+    );
     const pattern = likeContains(query.searchText);
     args.push(pattern, pattern);
   }
