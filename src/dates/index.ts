@@ -42,7 +42,7 @@ export {
   chineseNumber,
   parseChineseNumber,
 } from './chinese-numerals';
-export { addMonths } from './calendar-math';
+export { addCalendarDays, addMonths, localDateTime, weekdayOf } from './calendar-math';
 export {
   firstDailyOccurrence,
   firstMonthlyOccurrence,
