@@ -1,5 +1,6 @@
 // Shared by the scripts that time the worker engine in Chromium on the harness page.
 import { chromium } from '@playwright/test';
+import { findChromium } from '../e2e/chromium';
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 import { createLocalServer } from '../local-server/server';
@@ -7,10 +8,6 @@ import { createLocalServer } from '../local-server/server';
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
-}
-
-function findChromium(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 }
 
 /**
