@@ -95,15 +95,15 @@ export {
   parseThemeColor,
   themeColor,
 } from './theme/parse-theme-color';
+export { appColorsOf } from './theme/theme-extension';
+export type { AppColorScheme, M3TypeVariant } from './theme/theme-extension';
 export {
-  appColorsOf,
   buildAppTheme,
   buildColorScheme,
   darkThemeProvider,
   lightThemeProvider,
   withFontFamily,
 } from './theme/build-app-theme';
-export type { AppColorScheme, M3TypeVariant } from './theme/build-app-theme';
 export {
   COLOR_THEME_INDEX_KEY,
   DARK_MODE_KEY,

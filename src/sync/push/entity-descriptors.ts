@@ -18,8 +18,8 @@ import {
   TODO_TABLE,
   TODO_TAG_TABLE,
   genericUploadRow,
-} from './table-registry';
-import type { SyncTableSpec } from './table-registry';
+} from './sync-tables';
+import type { SyncTableSpec } from './sync-tables';
 
 type Row = Readonly<Record<string, unknown>>;
 

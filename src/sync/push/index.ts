@@ -5,7 +5,6 @@ export {
   CATEGORY_TABLE,
   QUIB_TABLE,
   SUMMARY_TABLE,
-  SyncTableRegistry,
   SyncTableSpec,
   TAG_TABLE,
   TEMPLATE_TABLE,
@@ -13,7 +12,8 @@ export {
   TODO_TAG_TABLE,
   genericUploadRow,
   todoTagUploadRow,
-} from './table-registry';
+} from './sync-tables';
+export { SyncTableRegistry } from './table-registry';
 export {
   INDEX_ID_ALPHABET,
   defaultRandomSource,
@@ -52,6 +52,7 @@ export type {
 export { SyncIntentRecorder } from './intent-recorder';
 export type { RowIntent } from './intent-recorder';
 export { todoUploadPayload } from './todo-upload-payload';
+export { recordTodoSyncIntent } from './todo-intent';
 export {
   TodoRepository,
   deleteForeverEdit,

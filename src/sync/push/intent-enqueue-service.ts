@@ -1,7 +1,7 @@
 import { SpUtil, logDebug } from '../../app';
 import { CoreDataDao } from '../../data/store';
 import { SyncLedgerStore } from './ledger-store';
-import { TodoRepository } from './todo-repository';
+import { recordTodoSyncIntent } from './todo-intent';
 
 /** The todo steps of the ledger that start from the stored row. */
 export class TodoSyncAdapter {
@@ -23,7 +23,7 @@ export class TodoSyncAdapter {
     const recorded = await dao.runInTransaction(async (txn) => {
       const todo = await dao.findByIndexId(txn, todoIndexId);
       if (todo === null || todo.isSample === 1 || todo.userId !== userId) return false;
-      await TodoRepository.instance.recordTodoSyncIntent(todo.serverRev, txn, todo);
+      await recordTodoSyncIntent(todo.serverRev, txn, todo);
       return true;
     });
     if (recorded) SyncLedgerStore.instance.notifyChanged();

@@ -1,5 +1,8 @@
 import { lenientInt } from '../../data/model';
 import { SyncArgumentError } from './errors';
+import { textOf } from './sync-tables';
+
+export { textOf };
 
 /**
  * Lenient integer read of a row value: an integer as it is, another number truncated
@@ -27,13 +30,6 @@ export function checkSqlIdentifier(name: string): string {
 export function sqlPlaceholders(count: number): string {
   if (!(count >= 1)) return 'NULL';
   return Array.from({ length: Math.trunc(count) }, () => '?').join(',');
-}
-
-/** The text form of a row value, as ids are compared: texts as they are, others printed. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
 
 /** Sets an own entry, also for the key "__proto__", which plain assignment would not store. */

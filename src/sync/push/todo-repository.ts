@@ -6,7 +6,7 @@ import type { DatabaseExecutor } from '../../platform/sqlite';
 import { defaultRandomSource, newIndexId, randomTrendGap } from './index-ids';
 import type { RandomSource } from './index-ids';
 import { SyncLedgerStore } from './ledger-store';
-import { todoUploadPayload } from './todo-upload-payload';
+import { recordTodoSyncIntent } from './todo-intent';
 
 type ExtraFields = Readonly<Record<string, unknown>>;
 
@@ -194,33 +194,13 @@ export class TodoRepository {
    * for a task deleted here (`syncState` -1), else an upsert. Without extra fields the
    * entity's standing ones go into the payload again.
    */
-  async recordTodoSyncIntent(
+  recordTodoSyncIntent(
     baseServerRev: number,
     executor: DatabaseExecutor,
     todo: Todo,
     extraFields: ExtraFields = {},
   ): Promise<void> {
-    const ledger = SyncLedgerStore.instance;
-    const key = new SyncEntityKey({
-      userId: todo.userId,
-      entityType: 'todo',
-      entityId: todo.todoIndexId,
-    });
-    let payloadExtras = extraFields;
-    if (Object.keys(extraFields).length === 0) {
-      payloadExtras = (await ledger.entityState(executor, key))?.desiredPayload ?? {};
-    }
-    const action =
-      todo.syncState === LOCAL_DELETE ? SyncMutationAction.delete : SyncMutationAction.upsert;
-    await ledger.recordLocalChange({
-      key,
-      action,
-      payload: todoUploadPayload(action, todo, payloadExtras),
-      serverRev: baseServerRev,
-      origin: SpUtil.getString('device_id', ''),
-      desiredPayload: extraFields,
-      executor,
-    });
+    return recordTodoSyncIntent(baseServerRev, executor, todo, extraFields);
   }
 
   /**
