@@ -12,7 +12,7 @@ import {
 } from '../src/data/model';
 import { AppDatabase, queryTodoWithCategoryList, todoWithCategoryListSql } from '../src/data/store';
 import type { TodoWithCategory } from '../src/data/store';
-import { AppLogger } from '../src/app';
+import { AppLogger } from '../src/core';
 import { initSqlite } from '../src/platform/sqlite';
 import type { Database, SqliteFactory } from '../src/platform/sqlite';
 

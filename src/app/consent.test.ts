@@ -11,7 +11,7 @@ import {
   acceptPrivacyAgreement,
   setPlatformInfoReaders,
 } from './consent';
-import { SpUtil } from './sp-util';
+import { SpUtil } from '../core';
 
 const packageInfo: PackageInfoRecord = {
   appName: 'plimsa',

@@ -1,7 +1,7 @@
 import { readDeviceInfo, type DeviceInfoRecord } from '../platform/device-info';
 import { readPackageInfo, type PackageInfoRecord } from '../platform/package-info';
 import { NativeApi } from './host-api';
-import { SpUtil } from './sp-util';
+import { SpUtil } from '../core';
 
 export const AGREE_PRIVACY_KEY = 'agree_privacy_20211011';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MonthTapAction } from '../data/model';
 import { MemoryPreferenceBackend, type StoredPreference } from '../platform/preferences';
 import { GlobalSettingNotifier, ScheduleSettingNotifier } from './display-settings';
-import { SpUtil } from './sp-util';
+import { SpUtil } from '../core';
 import { OLD_QUADRANT_KEYS, TodoListSettingNotifier } from './todo-list-setting';
 
 let backend: MemoryPreferenceBackend;

@@ -11,8 +11,7 @@ import {
   readGlobalSetting,
   type GlobalSetting,
 } from '../data/model';
-import { SettingsNotifier, keyedChange } from './settings-notifier';
-import { SpUtil } from './sp-util';
+import { SettingsNotifier, keyedChange, SpUtil } from '../core';
 
 /** What the calendar shows and how it sorts. */
 export const ScheduleSetting = defineRecord(

@@ -4,7 +4,7 @@ import { HostBridge, HostError, channelName, setHostBridge } from '../platform/h
 import { TestHostShell } from '../platform/host-test-shell';
 import { HostToAppApi, NativeApi } from './host-api';
 import { LaunchEventBus, type LaunchEvent } from './launch-events';
-import { captureLogs } from './logger';
+import { captureLogs } from '../core';
 
 const push = channelName('HostToAppApi', 'onHarmonyPushClickAction');
 const widget = channelName('HostToAppApi', 'onHarmonyWidgetClickAction');

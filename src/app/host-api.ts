@@ -9,7 +9,7 @@ import {
   type HostReply,
 } from '../platform/host-bridge';
 import { LaunchEventBus } from './launch-events';
-import { logDebug } from './logger';
+import { logDebug } from '../core';
 
 type TextMap = Record<string, unknown>;
 

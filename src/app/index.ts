@@ -1,19 +1,4 @@
 export {
-  AppLogger,
-  captureLogs,
-  formatLogEvent,
-  logDebug,
-  logError,
-  logInfo,
-  logWarning,
-} from './logger';
-export type { LogEvent, LogLevel } from './logger';
-export { SpUtil, repairPreferenceStore, runPreferenceSelfRepair } from './sp-util';
-export type { PreferenceType } from './sp-util';
-export { appProviderContainer } from './providers';
-export { HOME_WIDGETS, HOME_WIDGET_DEBOUNCE_MS, HomeWidgetUtil } from './home-widget-util';
-export { redactSessionToken } from './secrets';
-export {
   STARTUP_ERROR_LOG,
   STARTUP_LOG_LIMIT,
   formatStartupLogEntry,
@@ -39,16 +24,7 @@ export {
 } from './consent';
 export { ExitedPage, exitApp } from './exit';
 export { registerScreen, showScreen } from './screen';
-export {
-  AppLocaleInfo,
-  AppLocaleSettings,
-  AppTranslations,
-  AppTranslationsCommon,
-  TranslationScope,
-  currentTranslations,
-  useAppTranslations,
-} from './translations';
-export type { AppLocale } from './translations';
+
 export {
   DEVICE_ID_KEY,
   buildErrorReportProfiles,
@@ -61,7 +37,7 @@ export {
 } from './startup';
 export type { StartupOptions, StartupPlatform } from './startup';
 export { StartupFailurePage } from './startup-failure-page';
-export { SettingsNotifier, keyedChange, writeSetting } from './settings-notifier';
+
 export {
   SCHEDULE_SETTING_KEYS,
   ScheduleSetting,
@@ -69,7 +45,7 @@ export {
   readScheduleSetting,
   GlobalSettingNotifier,
 } from './display-settings';
-export { UserInfoNotifier } from './user-info';
+
 export {
   OLD_QUADRANT_KEYS,
   TODO_LIST_SETTING_KEYS,
@@ -78,25 +54,7 @@ export {
   parseImportantLevels,
   readTodoListSetting,
 } from './todo-list-setting';
-export {
-  AppThemeColors,
-  ToastColors,
-  appThemeColors,
-  harmonize,
-  toastColors,
-} from './theme/app-theme-colors';
-export type { AppThemeColorField, AppThemeColorValues } from './theme/app-theme-colors';
-export { argbToCss, argbToHex, contrastTextColor, lerpArgb, withOpacity } from './theme/color';
-export type { Argb } from './theme/color';
-export {
-  DEFAULT_THEME_COLOR,
-  THEME_COLOR_KEY,
-  parseColorText,
-  parseThemeColor,
-  themeColor,
-} from './theme/parse-theme-color';
-export { appColorsOf } from './theme/theme-extension';
-export type { AppColorScheme, M3TypeVariant } from './theme/theme-extension';
+
 export {
   buildAppTheme,
   buildColorScheme,
@@ -113,20 +71,7 @@ export {
 } from './theme/theme-settings';
 export type { DarkMode, ThemeColorOption, ThemeSettings } from './theme/theme-settings';
 export { fontFamilyStack, textScaleOf } from './theme/fonts';
-export { ToastService, ToastType, toastCornerOf } from './toast/toast-service';
-export type { ToastCorner } from './toast/toast-service';
-export { LoadingUtil } from './toast/loading-util';
-export { Responsive, ResponsiveTabPage, screenSize, useScreenSize } from './responsive';
-export type { PushOrShowDialogOptions, ScreenSize } from './responsive';
-export {
-  DEFAULT_CANCEL_TEXT,
-  DEFAULT_CONFIRM_TEXT,
-  DIALOG_HORIZONTAL_INSET,
-  DialogWidth,
-  appDialogs,
-  showAppDialog,
-} from './dialogs/app-dialog';
-export type { AppDialogOptions, DialogConstraints, Insets } from './dialogs/app-dialog';
+
 export { PageName, RouteName } from './routes/route-names';
 export { TRANSITIONS, appRoutes, routeByName, routeByPath } from './routes/route-table';
 export type { AppRouteDef, RouteTransition, TransitionKind } from './routes/route-table';

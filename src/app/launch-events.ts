@@ -1,4 +1,4 @@
-import { logDebug, logWarning } from './logger';
+import { logDebug, logWarning } from '../core';
 
 export type LaunchIntentSource = 'widget' | 'push';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Responsive } from './responsive';
+import { Responsive } from '../ui';
 
 const size = (width: number, height = 800) => ({ width, height });
 

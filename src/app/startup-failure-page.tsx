@@ -11,7 +11,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../platform/error-capture';
 import { exitApp } from './exit';
-import { runPreferenceSelfRepair } from './sp-util';
+import { runPreferenceSelfRepair } from '../core';
 
 const FONT_FAMILY = '"HarmonyOS_Sans_SC", system-ui, "PingFang SC", "Microsoft YaHei", sans-serif';
 

@@ -4,8 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceBackend } from '../platform/preferences';
 import { NodeSupportFolder } from '../platform/support-folder-node';
-import { captureLogs } from './logger';
-import { SpUtil } from './sp-util';
+import { captureLogs, SpUtil } from '../core';
 import {
   STARTUP_ERROR_LOG,
   STARTUP_LOG_LIMIT,

@@ -1,7 +1,6 @@
 import { defaultSupportFolder, type SupportFolder } from '../platform/support-folder';
 import { errorText, localTimestamp } from '../platform/error-capture';
-import { logError } from './logger';
-import { redactSessionToken } from './secrets';
+import { logError, redactSessionToken } from '../core';
 
 export const STARTUP_ERROR_LOG = 'startup_error.log';
 

@@ -13,9 +13,8 @@ import { NodeSupportFolder } from '../platform/support-folder-node';
 import { webSystemUi } from '../platform/system-ui';
 import { AGREE_PRIVACY_KEY, setPlatformInfoReaders } from './consent';
 import { LaunchEventBus, type LaunchEvent } from './launch-events';
-import { captureLogs, type LogEvent } from './logger';
+import { captureLogs, type LogEvent, SpUtil } from '../core';
 import { registerScreen } from './screen';
-import { SpUtil } from './sp-util';
 import {
   DEVICE_ID_KEY,
   buildErrorReportProfiles,

@@ -21,15 +21,12 @@ import {
 } from './consent';
 import { HostToAppApi } from './host-api';
 import { routeWidgetLaunchUri } from './launch-events';
-import { logError } from './logger';
-import { appProviderContainer } from './providers';
+import { logError, appProviderContainer, redactSessionToken, SpUtil } from '../core';
 import { showScreen } from './screen';
-import { redactSessionToken } from './secrets';
-import { SpUtil } from './sp-util';
 import { StartupFailurePage } from './startup-failure-page';
 import { writeStartupErrorLog } from './startup-log';
-import { TranslationScope } from './translations';
-import { UserInfoNotifier } from './user-info';
+import { TranslationScope } from '../ui';
+import { UserInfoNotifier } from '../session';
 
 export const DEVICE_ID_KEY = 'device_id';
 export const ERROR_REPORT_PATH = '/console/errorReport/v1';

@@ -7,8 +7,7 @@ import {
   field,
   listOf,
 } from '../data/model';
-import { SettingsNotifier, keyedChange } from './settings-notifier';
-import { SpUtil } from './sp-util';
+import { SettingsNotifier, keyedChange, SpUtil } from '../core';
 
 /** The display options of the task lists and the four-quadrant view. */
 export const TodoListSetting = defineRecord(

@@ -1,6 +1,8 @@
 import { bench, describe } from 'vitest';
-import { isCivilDate, LunarCalendar, solarTermsOfYear } from './index';
-import type { DayText } from './index';
+import { isCivilDate } from './chinese/civil-day';
+import { LunarCalendar } from './chinese/day-text';
+import { solarTermsOfYear } from './chinese/solar-terms';
+import type { DayText } from './chinese/day-text';
 
 const days2025: { year: number; month: number; day: number }[] = [];
 for (let month = 1; month <= 12; month++) {

@@ -7,3 +7,9 @@ export { TagService, TagServiceRef, loadTagSearchResults } from './tags/tag-serv
 export type { ValueHolder } from './tags/tag-service';
 export { TodoTagRepository, TodoTagService, buildTodoTagRecord } from './tags/todo-tag-repository';
 export { TemplateRepository, templateFromDraft } from './templates/template-store';
+export {
+  deleteTodoTagLink,
+  isSyncableTag,
+  isSyncableTodoTag,
+  todoTagTombstone,
+} from './tags/tag-writes';

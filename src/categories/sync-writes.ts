@@ -1,6 +1,7 @@
 import type { DatabaseExecutor } from '../platform/sqlite';
-import { SyncIntentRecorder, SyncV2Service, defaultRandomSource } from '../sync/push';
-import type { RandomSource } from '../sync/push';
+import { SyncIntentRecorder, defaultRandomSource } from '../sync/ledger';
+import { SyncV2Service } from '../sync/push';
+import type { RandomSource } from '../sync/ledger';
 
 /** The clock and random source of a write service; tests give fixed ones. */
 export interface WriteServiceOptions {

@@ -2,11 +2,12 @@
 // push service whose requests are counted, and a log of the change signals in order.
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
-import { HomeWidgetUtil } from '../app';
+import { HomeWidgetUtil } from '../core';
 import { tagChanges, templateChanges, todoTagChanges } from '../data/store';
 import { setUpTempStore } from '../data/store/test-support';
 import type { StoreTestContext } from '../data/store/test-support';
-import { SyncLedgerStore, SyncV2Service } from '../sync/push';
+import { SyncLedgerStore } from '../sync/ledger';
+import { SyncV2Service } from '../sync/push';
 
 /** A fixed time, well after any index id a test writes by hand. */
 export const NOW = 1_700_000_000_000;

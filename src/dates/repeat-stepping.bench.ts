@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { AppLogger, appProviderContainer } from '../app';
+import { AppLogger, appProviderContainer } from '../core';
 import { chineseHolidayProvider, HolidayCalendar, parseHolidayDay } from '../calendar';
 import { Todo } from '../data/model';
 import { precomputeRepeatDates, type RepeatRuleFields } from './repeat-stepping';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appProviderContainer, captureLogs, SpUtil, type LogEvent } from '../app';
+import { appProviderContainer, captureLogs, SpUtil, type LogEvent } from '../core';
 import {
   chineseHolidayProvider,
   HolidayCalendar,

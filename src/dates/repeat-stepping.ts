@@ -7,7 +7,7 @@
 // below 1 steps as 1, an unreadable list of weekdays or month days has no next occurrence, and
 // either is logged as a warning.
 
-import { logDebug, logError, logWarning, SpUtil } from '../app';
+import { logDebug, logError, logWarning, SpUtil } from '../core';
 import {
   civilDayNumber,
   civilMonthLength,

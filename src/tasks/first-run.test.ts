@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SpUtil } from '../app';
+import { SpUtil } from '../core';
 import { SyncEntityKey, Todo } from '../data/model';
 import { AppDatabase, todoChanges } from '../data/store';
 import { setUpTempStore, signIn } from '../data/store/test-support';
 import { todoOf } from '../data/store/todo-test-support';
-import { SyncLedgerStore, SyncV2Service } from '../sync/push';
+import { SyncLedgerStore } from '../sync/ledger';
+import { SyncV2Service } from '../sync/push';
 import {
   INIT_DATA_CREATED_KEY,
   buildSampleTodos,

@@ -1,9 +1,10 @@
 // The chores of the home page's mount: the first-run sample tasks and the owner repair.
-import { SpUtil, logDebug, logError, logInfo } from '../app';
+import { SpUtil, logDebug, logError, logInfo } from '../core';
 import { Todo } from '../data/model';
 import { insertAllIgnoreWhenEmpty } from '../data/store';
-import { SyncV2Service, newIndexId } from '../sync/push';
-import type { RandomSource } from '../sync/push';
+import { SyncV2Service } from '../sync/push';
+import { newIndexId } from '../sync/ledger';
+import type { RandomSource } from '../sync/ledger';
 import { TaskListService } from './task-list-service';
 
 export const INIT_DATA_CREATED_KEY = 'init_data_created';

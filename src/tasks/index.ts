@@ -32,3 +32,16 @@ export {
   saveSupplementedRepeatDates,
 } from './repeat-top-up';
 export type { SupplementedRepeatDates } from './repeat-top-up';
+export {
+  TodoRepository,
+  deleteForeverEdit,
+  mergeEdit,
+  restoreEdit,
+  trashEdit,
+} from './todo-repository';
+export type {
+  PersistLocalMutationOptions,
+  TodoEdit,
+  TodoRepositoryOptions,
+} from './todo-repository';
+export { QuibSyncWriter, isSyncableQuib, quibTombstone } from './quib-sync-writer';

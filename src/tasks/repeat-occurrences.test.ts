@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SpUtil } from '../app';
+import { SpUtil } from '../core';
 import { signIn } from '../data/store/test-support';
 import { setUpWriteTest } from '../categories/test-support';
 import {

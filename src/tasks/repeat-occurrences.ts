@@ -2,7 +2,7 @@
 // takes along. A series is one row per occurrence sharing `groupIndexId`; only the newest
 // open occurrence carries the live rule.
 
-import { SpUtil, logDebug, logWarning } from '../app';
+import { SpUtil, logDebug, logWarning } from '../core';
 import { civilDayNumber } from '../calendar';
 import { CoreDataQueryDTO, TodoTag } from '../data/model';
 import type { Tag, Todo } from '../data/model';
@@ -17,7 +17,8 @@ import {
 } from '../dates';
 import type { LocalDay } from '../dates';
 import { TodoTagRepository } from '../categories';
-import { TodoRepository, newIndexId } from '../sync/push';
+import { TodoRepository } from './todo-repository';
+import { newIndexId } from '../sync/ledger';
 
 /** Rows that are neither deleted here nor on the server. */
 export const LIVE_SYNC_STATES: readonly number[] = [0, 1, 100];

@@ -5,7 +5,7 @@ import type { Todo } from '../data/model';
 import { AppDatabase, CoreDataDao, queryTaskItem } from '../data/store';
 import type { TodoWithCategory } from '../data/store';
 import { todoOf } from '../data/store/todo-test-support';
-import { TodoRepository } from '../sync/push';
+import { TodoRepository } from './todo-repository';
 
 type TodoPatch = Parameters<Todo['copyWith']>[0];
 

@@ -2,12 +2,13 @@
 // holds fewer than 10 days get their list recomputed. Only lists that really change are
 // saved, so a series close to its end is not given a new sync intent at every start.
 
-import { logDebug, logError } from '../app';
+import { logDebug, logError } from '../core';
 import type { Todo } from '../data/model';
 import { notifyTodoDataChanged } from '../data/store';
 import { MAX_PRECOMPUTED_REPEAT_DATES, precomputeRepeatDates } from '../dates';
-import { SyncV2Service, TodoRepository, mergeEdit } from '../sync/push';
-import type { TodoEdit } from '../sync/push';
+import { SyncV2Service } from '../sync/push';
+import { TodoRepository, mergeEdit } from './todo-repository';
+import type { TodoEdit } from './todo-repository';
 import { LIVE_SYNC_STATES, encodeRepeatDates, userTaskQuery } from './repeat-occurrences';
 
 const TAG = 'checkAndSupplementRepeatTasksOnStartup';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appProviderContainer } from '../app';
+import { appProviderContainer } from '../core';
 import { AppDatabase, notifyTagChanged, notifyTodoChanged } from '../data/store';
 import { setUpTempStore } from '../data/store/test-support';
 import { queryOf, todoOf } from '../data/store/todo-test-support';

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { SpUtil, logDebug, logError } from '../app';
+import { SpUtil, logDebug, logError } from '../core';
 import type { CoreDataQueryDTO, Todo, TodoTag } from '../data/model';
 import {
   queryTaskItem,
@@ -8,8 +8,10 @@ import {
   todoListChangeStreams,
 } from '../data/store';
 import type { TodoWithCategory } from '../data/store';
-import { ReloadableSource } from '../lists';
-import { SyncLedgerStore, SyncV2Service, TodoPushQueue, TodoRepository } from '../sync/push';
+import { ReloadableSource } from '../task-views';
+import { SyncLedgerStore } from '../sync/ledger';
+import { SyncV2Service, TodoPushQueue } from '../sync/push';
+import { TodoRepository } from './todo-repository';
 import type { LocalDay } from '../dates';
 import {
   copySubTodos,

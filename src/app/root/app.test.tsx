@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appDialogs, showAppDialog } from '../dialogs/app-dialog';
+import { appDialogs, showAppDialog, Responsive } from '../../ui';
 import { GlobalSettingNotifier } from '../display-settings';
-import { captureLogs } from '../logger';
-import { appProviderContainer } from '../providers';
-import { Responsive } from '../responsive';
+import { captureLogs, appProviderContainer } from '../../core';
 import { createAppRouter } from '../routes/app-router';
 import { appNavigator } from '../routes/navigator';
 import { RouteName } from '../routes/route-names';

@@ -6,14 +6,13 @@ import { Provider, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { RouterProvider, type DataRouter } from 'react-router';
 import { GlobalSettingNotifier } from '../display-settings';
-import { appProviderContainer } from '../providers';
+import { appProviderContainer, argbToCss } from '../../core';
 import { appRouter } from '../routes/app-router';
 import { appNavigator } from '../routes/navigator';
 import { darkThemeProvider, lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
-import { argbToCss } from '../theme/color';
 import { textScaleOf } from '../theme/fonts';
 import { isDarkFor, themeSettingsProvider } from '../theme/theme-settings';
-import { AppLocaleInfo, AppLocaleSettings, currentTranslations } from '../translations';
+import { AppLocaleInfo, AppLocaleSettings, currentTranslations } from '../../ui';
 import { resolveAppLocale } from './locale';
 
 export const APP_TITLE = 'plimsa';

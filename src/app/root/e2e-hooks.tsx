@@ -1,11 +1,14 @@
-import { showAppDialog, type AppDialogOptions } from '../dialogs/app-dialog';
-import { appProviderContainer } from '../providers';
-import { Responsive } from '../responsive';
+import {
+  showAppDialog,
+  type AppDialogOptions,
+  Responsive,
+  LoadingUtil,
+  ToastService,
+} from '../../ui';
+import { appProviderContainer } from '../../core';
 import { appNavigator, type PushOptions } from '../routes/navigator';
 import { appRoutes } from '../routes/route-table';
 import { themeSettingsProvider, type ThemeSettings } from '../theme/theme-settings';
-import { LoadingUtil } from '../toast/loading-util';
-import { ToastService } from '../toast/toast-service';
 
 /** Handles the browser tests drive the app by; installed in the e2e build only. */
 export function installE2eHooks(): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../logger';
+import { captureLogs } from '../../core';
 import { resolveAppLocale } from './locale';
 
 let logs: ReturnType<typeof captureLogs>;

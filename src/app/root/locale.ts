@@ -1,5 +1,5 @@
-import { logDebug } from '../logger';
-import { AppLocaleInfo, type AppLocale } from '../translations';
+import { logDebug } from '../../core';
+import { AppLocaleInfo, type AppLocale } from '../../ui';
 
 interface LocaleParts {
   readonly language: string;

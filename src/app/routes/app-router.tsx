@@ -14,11 +14,15 @@ import {
   type DataRouter,
   type RouteObject,
 } from 'react-router';
-import { AppDialogHost } from '../dialogs/app-dialog';
-import { AppKeyframes, Keyframe, PANEL_EASING } from '../keyframes';
-import { logWarning } from '../logger';
-import { LoadingOverlayHost, ToastHost } from '../toast/toast-host';
-import { argbToCss } from '../theme/color';
+import {
+  AppDialogHost,
+  AppKeyframes,
+  Keyframe,
+  PANEL_EASING,
+  LoadingOverlayHost,
+  ToastHost,
+} from '../../ui';
+import { logWarning, argbToCss } from '../../core';
 import { appNavigator, navState, type BackgroundLocation } from './navigator';
 import { routePage } from './page-registry';
 import { MainPagePlaceholder, RoutePlaceholderPage } from './placeholder-page';

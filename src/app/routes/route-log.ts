@@ -1,4 +1,4 @@
-import { logDebug } from '../logger';
+import { logDebug } from '../../core';
 
 /**
  * A location for the log: query values are replaced, since some routes are opened from outside

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '../logger';
+import { captureLogs } from '../../core';
 import { formatRouteDateTime, parseRouteDateTime } from './route-args';
 import { appRedirect, redactedLocation } from './route-log';
 import { RouteName } from './route-names';

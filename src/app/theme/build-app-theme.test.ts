@@ -2,8 +2,8 @@ import { Hct } from '@material/material-color-utilities';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceBackend } from '../../platform/preferences';
-import { SpUtil } from '../sp-util';
-import { appThemeColors, toastColors } from './app-theme-colors';
+import { SpUtil } from '../../core';
+import { appThemeColors, toastColors } from '../../ui';
 import {
   buildAppTheme,
   darkThemeProvider,

@@ -4,11 +4,11 @@ import { atom } from 'jotai';
 import {
   appThemeColors,
   toastColors,
-  type AppThemeColors,
-  type ToastColors,
-} from './app-theme-colors';
-import { argbToCss, withOpacity, type Argb } from './color';
-import { M3_TYPE, type AppColorScheme, type M3TypeVariant } from './theme-extension';
+  M3_TYPE,
+  type AppColorScheme,
+  type M3TypeVariant,
+} from '../../ui';
+import { argbToCss, withOpacity, type Argb } from '../../core';
 import { fontFamilyStack } from './fonts';
 import { themeColorOptions, themeSettingsProvider, type ThemeSettings } from './theme-settings';
 
@@ -146,4 +146,3 @@ export function withFontFamily(theme: Theme, fontFamilyIndex: number): Theme {
 
 export const lightThemeProvider = atom((get) => buildAppTheme(get(themeSettingsProvider), false));
 export const darkThemeProvider = atom((get) => buildAppTheme(get(themeSettingsProvider), true));
-

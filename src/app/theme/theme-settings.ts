@@ -1,6 +1,6 @@
 import { atomWithLazy } from 'jotai/utils';
-import { SpUtil } from '../sp-util';
-import type { Argb } from './color';
+import { SpUtil } from '../../core';
+import type { Argb } from '../../core';
 
 export interface ThemeColorOption {
   readonly name: string;

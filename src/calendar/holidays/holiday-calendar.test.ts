@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appProviderContainer, captureLogs, SpUtil } from '../../app';
+import { appProviderContainer, captureLogs, SpUtil } from '../../core';
 import { MemoryPreferenceBackend } from '../../platform/preferences';
 import {
   chineseHolidayProvider,

@@ -3,7 +3,7 @@
 // cache into an app-wide state and answering, for any day, which kind of day it is.
 
 import { atomWithLazy } from 'jotai/utils';
-import { appProviderContainer, logError, SpUtil } from '../../app';
+import { appProviderContainer, logError, SpUtil } from '../../core';
 import type { CalendarDay } from '../chinese/day-text';
 
 export const HOLIDAYS_JSON_KEY = 'chinese_holiday_holidays_json';

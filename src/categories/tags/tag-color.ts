@@ -1,5 +1,5 @@
 import { Hct } from '@material/material-color-utilities';
-import { argbToHex } from '../../app';
+import { argbToHex } from '../../core';
 
 /**
  * A colour text for a new tag or list: a uniformly drawn hue at chroma 50 and tone 50, so

@@ -1,4 +1,4 @@
-import { SpUtil } from '../../app';
+import { SpUtil } from '../../core';
 import type { Tag } from '../../data/model';
 import { TagDao } from '../../data/store';
 import type { DataStream, TagQuery } from '../../data/store';
@@ -8,10 +8,10 @@ import {
   deleteRowWithSyncIntent,
   deletedCopyFields,
   deletedCopyIntent,
-  isSyncableTag,
   newIndexId,
   randomTrendGap,
-} from '../../sync/push';
+} from '../../sync/ledger';
+import { isSyncableTag } from './tag-writes';
 import { ClockedWriter, insertEachThenPush, recordNewRowIntent } from '../sync-writes';
 import { randomTagColorHex } from './tag-color';
 

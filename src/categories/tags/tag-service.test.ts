@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Tag, TodoTag, TodoTagQuery } from '../../data/model';
 import { AppDatabase, TagDao } from '../../data/store';
 import { signIn } from '../../data/store/test-support';
-import { SyncLedgerStore } from '../../sync/push';
+import { SyncLedgerStore } from '../../sync/ledger';
 import { NOW, setUpWriteTest } from '../test-support';
 import { TagRepository } from './tag-repository';
 import { TagService, loadTagSearchResults } from './tag-service';

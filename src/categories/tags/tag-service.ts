@@ -1,9 +1,10 @@
-import { SpUtil } from '../../app';
+import { SpUtil } from '../../core';
 import { TodoTagQuery } from '../../data/model';
 import type { Tag } from '../../data/model';
 import { notifyTagChanged, notifyTodoTagChanged } from '../../data/store';
 import type { DataStream, TagQuery } from '../../data/store';
-import { SyncV2Service, todoTagTombstone } from '../../sync/push';
+import { SyncV2Service } from '../../sync/push';
+import { todoTagTombstone } from './tag-writes';
 import { TagRepository } from './tag-repository';
 import { TodoTagRepository, TodoTagService } from './todo-tag-repository';
 

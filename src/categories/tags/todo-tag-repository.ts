@@ -1,15 +1,10 @@
-import { SpUtil } from '../../app';
+import { SpUtil } from '../../core';
 import { TodoTag } from '../../data/model';
 import type { TodoTagQuery } from '../../data/model';
 import { TodoTagDao, insertTodoTagRow } from '../../data/store';
-import {
-  SyncLedgerStore,
-  defaultRandomSource,
-  deleteTodoTagLink,
-  isSyncableTodoTag,
-  newIndexId,
-} from '../../sync/push';
-import type { RandomSource } from '../../sync/push';
+import { SyncLedgerStore, defaultRandomSource, newIndexId } from '../../sync/ledger';
+import { deleteTodoTagLink, isSyncableTodoTag } from './tag-writes';
+import type { RandomSource } from '../../sync/ledger';
 import { ClockedWriter, insertEachThenPush, recordNewRowIntent } from '../sync-writes';
 
 /**

@@ -1,13 +1,9 @@
-import { SpUtil } from '../../app';
+import { SpUtil } from '../../core';
 import type { CoreDataTemplate } from '../../data/model';
 import { TemplateDao, isOwnedTemplate } from '../../data/store';
-import {
-  SyncV2Service,
-  afterLocalBatchWrite,
-  defaultRandomSource,
-  newIndexId,
-} from '../../sync/push';
-import type { RandomSource } from '../../sync/push';
+import { SyncV2Service } from '../../sync/push';
+import { afterLocalBatchWrite, defaultRandomSource, newIndexId } from '../../sync/ledger';
+import type { RandomSource } from '../../sync/ledger';
 import { ClockedWriter, recordNewRowIntent } from '../sync-writes';
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HomeWidgetUtil } from '../../app';
+import { HomeWidgetUtil } from '../../core';
 import { CategoryEntity } from '../../data/model';
 import { AppDatabase, CategoryDao, categoryChanges } from '../../data/store';
 import { liveRootListsQuery } from '../../data/store/category-test-support';

@@ -14,7 +14,3 @@ export * from './task-query';
 export * from './sync-state';
 export * from './preference-record';
 export * from './settings';
-export * from './api-response';
-export * from './account-replies';
-export * from './content-replies';
-export * from './open-access';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SpUtil } from '../../app';
+import { SpUtil } from '../../core';
 import { MemoryPreferenceBackend } from '../../platform/preferences';
-import { readUserInfo } from './account-replies';
+import { readUserInfo } from '../../api/contract';
 import { _ToastDisplayPosition } from './enums';
 import {
   AnchorSpace,

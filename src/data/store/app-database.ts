@@ -1,4 +1,4 @@
-import { logDebug, logError } from '../../app';
+import { logDebug, logError } from '../../core';
 import { joinPath, sqliteFactory } from '../../platform/sqlite';
 import type { Database } from '../../platform/sqlite';
 import {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HomeWidgetUtil } from '../../app';
+import { HomeWidgetUtil } from '../../core';
 import { CategoryEntity } from '../model';
 import type { CategoryWithChildren } from '../model';
 import { AppDatabase } from './app-database';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeWidgetUtil, captureLogs } from '../../app';
+import { HomeWidgetUtil, captureLogs } from '../../core';
 import { WebHomeWidgetBridge, setHomeWidgetBridge } from '../../platform/home-widget';
 import {
   ChangeStream,

@@ -1,4 +1,4 @@
-import { HomeWidgetUtil, logDebug, logError } from '../../app';
+import { HomeWidgetUtil, logDebug, logError } from '../../core';
 
 export type ChangeListener = () => void;
 

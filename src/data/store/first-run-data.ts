@@ -1,5 +1,5 @@
 // The start-up chores on table `Todo`: the first-run sample tasks and the owner repair.
-import { logWarning } from '../../app';
+import { logWarning } from '../../core';
 import { Todo } from '../model';
 import type { DatabaseExecutor } from '../../platform/sqlite';
 import { CoreDataDao } from './core-data-dao';

@@ -49,3 +49,17 @@ export {
 export type { TodoListSql } from './todo-item-queries';
 export { hasAnyTodo, insertAllIgnoreWhenEmpty, repairMissingOwnerIds } from './first-run-data';
 export type { TodoIntentRecorder } from './first-run-data';
+export {
+  CATEGORY_TABLE,
+  QUIB_TABLE,
+  SUMMARY_TABLE,
+  SyncTableSpec,
+  TAG_TABLE,
+  TEMPLATE_TABLE,
+  TODO_TABLE,
+  TODO_TAG_TABLE,
+  genericUploadRow,
+  markDeleteTime,
+  textOf,
+  todoTagUploadRow,
+} from './sync-tables';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SpUtil } from '../../app';
+import { SpUtil } from '../../core';
 import { joinPath } from '../../platform/sqlite';
 import type { Database, Transaction } from '../../platform/sqlite';
 import { AppDatabase } from './app-database';

@@ -1,4 +1,4 @@
-import { SpUtil, logDebug } from '../../app';
+import { SpUtil, logDebug } from '../../core';
 import type { DatabaseExecutor } from '../../platform/sqlite';
 import {
   BASE_TABLES,

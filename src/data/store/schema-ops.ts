@@ -1,4 +1,4 @@
-import { logDebug } from '../../app';
+import { logDebug } from '../../core';
 import { checkIdentifier } from '../../platform/sqlite';
 import type { DatabaseExecutor } from '../../platform/sqlite';
 import { NATIVE_WRITE_INTENT_TABLE } from './schema';

@@ -1,4 +1,4 @@
-import { SpUtil } from '../../app';
+import { SpUtil } from '../../core';
 import { Tag } from '../model';
 import type { DatabaseExecutor } from '../../platform/sqlite';
 import { AppDatabase } from './app-database';

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { SpUtil, captureLogs } from '../../app';
+import { SpUtil, captureLogs } from '../../core';
 import { initSqlite, joinPath, resetSqliteForTests } from '../../platform/sqlite';
 import type { Database, DatabaseExecutor, SqliteFactory, Transaction } from '../../platform/sqlite';
 import { createNodeSqliteFactory } from '../../platform/sqlite/node';

@@ -2,7 +2,7 @@
 // and parent's title.
 import type { CoreDataQueryDTO } from '../model';
 import type { DatabaseExecutor } from '../../platform/sqlite';
-import { logPerf } from '../../lists';
+import { logPerf } from '../../core';
 import { AppDatabase } from './app-database';
 import {
   categoryChanges,

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SpUtil } from '../../app';
+import { SpUtil } from '../../core';
 import { SyncEntityKey, SyncMutationAction } from '../../data/model';
 import { AppDatabase } from '../../data/store';
 import { setUpTempStore, signIn } from '../../data/store/test-support';
 import { todoOf } from '../../data/store/todo-test-support';
 import { DataRepair, SyncV2IntentEnqueueService } from './intent-enqueue-service';
-import { SyncLedgerStore } from './ledger-store';
+import { SyncLedgerStore } from '../ledger';
 
 const ctx = setUpTempStore();
 const service = SyncV2IntentEnqueueService.instance;

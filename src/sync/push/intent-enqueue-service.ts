@@ -1,6 +1,6 @@
-import { SpUtil, logDebug } from '../../app';
+import { SpUtil, logDebug } from '../../core';
 import { CoreDataDao } from '../../data/store';
-import { SyncLedgerStore } from './ledger-store';
+import { SyncLedgerStore } from '../ledger';
 import { recordTodoSyncIntent } from './todo-intent';
 
 /** The todo steps of the ledger that start from the stored row. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SpUtil, captureLogs } from '../../app';
+import { SpUtil, captureLogs } from '../../core';
 import { MemoryPreferenceBackend } from '../../platform/preferences';
 import { PUSH_DEBOUNCE_MS, SyncV2Service } from './sync-v2-service';
 

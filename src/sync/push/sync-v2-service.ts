@@ -1,4 +1,4 @@
-import { SpUtil, logDebug, logError } from '../../app';
+import { SpUtil, logDebug, logError } from '../../core';
 import { Debouncer } from './debouncer';
 
 export const PUSH_DEBOUNCE_MS = 1000;

@@ -1,8 +1,8 @@
-import { SpUtil } from '../../app';
+import { SpUtil } from '../../core';
 import { SyncEntityKey, SyncMutationAction } from '../../data/model';
 import type { Todo } from '../../data/model';
 import type { DatabaseExecutor } from '../../platform/sqlite';
-import { SyncLedgerStore } from './ledger-store';
+import { SyncLedgerStore } from '../ledger';
 import { todoUploadPayload } from './todo-upload-payload';
 
 const LOCAL_DELETE = -1;

@@ -1,5 +1,5 @@
 import type { SyncMutationAction, Todo } from '../../data/model';
-import { SyncTableRegistry } from './table-registry';
+import { SyncTableRegistry } from '../ledger';
 
 /**
  * The upload form of a task for the action: its whole row map without the fields the

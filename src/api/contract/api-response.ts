@@ -1,0 +1,110 @@
+/**
+ * The reply envelope of every server call, `{code, msg, data}`, and the failed call.
+ * Envelopes are plain objects: no copy, no value equality, no JSON form of their own.
+ */
+import { KindError, describeValue, formatAny, isPlainObject } from '../../data/model';
+
+/**
+ * Reads the payload of an envelope, usually a record's `fromJson`, which refuses anything
+ * but a JSON object. It is handed the payload as it came.
+ */
+export type DataReader<T> = (json: never) => T;
+
+export const API_SUCCESS_CODE = 200;
+/** The device is offline; no call was made. */
+export const API_OFFLINE_CODE = 404;
+/** The HTTP client failed, or the reply did not convert. */
+export const API_FAILURE_CODE = -1;
+/** The session is no longer valid: the account refresh logs the user out on these. */
+export const SESSION_INVALID_CODES: readonly number[] = Object.freeze([20002, 20003]);
+
+function envelopeOf(json: unknown): Readonly<Record<string, unknown>> {
+  if (!isPlainObject(json)) {
+    throw new TypeError(`ApiResponse.fromJson: expected a JSON object, got ${describeValue(json)}`);
+  }
+  return json;
+}
+
+/** `code` must be a whole number (JSON gives 200.0 and 200 alike); `msg` must be text. */
+function readHead(json: Readonly<Record<string, unknown>>): { code: number; msg: string } {
+  const { code, msg } = json;
+  if (!Number.isSafeInteger(code)) {
+    throw new TypeError(`ApiResponse.fromJson: code: ${new KindError('an integer', code).message}`);
+  }
+  if (typeof msg !== 'string') {
+    throw new TypeError(`ApiResponse.fromJson: msg: ${new KindError('text', msg).message}`);
+  }
+  return { code: (code as number) + 0, msg };
+}
+
+function readWith<T>(reader: DataReader<T>, value: unknown): T {
+  return (reader as (json: unknown) => T)(value);
+}
+
+export class ApiResponse<T> {
+  constructor(
+    readonly code: number,
+    readonly msg: string,
+    readonly data: T | null = null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** One reply; `data` goes through the reader when it is present and not null. */
+  static fromJson<T>(json: unknown, reader?: DataReader<T>): ApiResponse<T> {
+    const envelope = envelopeOf(json);
+    const { code, msg } = readHead(envelope);
+    const data = envelope.data;
+    if (data === undefined || data === null || !reader) return new ApiResponse<T>(code, msg);
+    return new ApiResponse(code, msg, readWith(reader, data));
+  }
+
+  /** A reply whose data is a list: never null, empty when the reply has none. */
+  static fromJsonList<T>(json: unknown, reader?: DataReader<T>): ApiResponse<readonly T[]> {
+    const envelope = envelopeOf(json);
+    const { code, msg } = readHead(envelope);
+    const data = envelope.data;
+    if (data === undefined || data === null) return new ApiResponse(code, msg, Object.freeze([]));
+    if (!Array.isArray(data)) {
+      throw new TypeError(
+        `ApiResponse.fromJsonList: data: expected a list, got ${describeValue(data)}`,
+      );
+    }
+    const list = reader ? data.map((element: unknown) => readWith(reader, element)) : [];
+    return new ApiResponse(code, msg, Object.freeze(list));
+  }
+
+  toString(): string {
+    return `code = ${this.code}, message = ${this.msg}, data = ${formatAny(this.data)}`;
+  }
+}
+
+/** A failed call: an envelope without data whose code and message say what failed. */
+export class ApiError extends ApiResponse<never> {
+  constructor(code: number, message: string) {
+    super(code, message, null);
+  }
+
+  get message(): string {
+    return this.msg;
+  }
+
+  /** No network: no call is made. */
+  static offline(): ApiError {
+    return new ApiError(API_OFFLINE_CODE, '');
+  }
+
+  /** The HTTP client accepted a reply whose status is not 200. */
+  static httpStatus(status?: number | null, statusText?: string | null): ApiError {
+    return new ApiError(status ?? API_FAILURE_CODE, statusText || 'error');
+  }
+
+  /** A transport failure, or a reply that did not convert. */
+  static failure(text: string): ApiError {
+    return new ApiError(API_FAILURE_CODE, text);
+  }
+
+  override toString(): string {
+    return `code = ${this.code}, message = ${this.msg}`;
+  }
+}

@@ -1,0 +1,26 @@
+export {
+  AppLogger,
+  captureLogs,
+  formatLogEvent,
+  logDebug,
+  logError,
+  logInfo,
+  logWarning,
+} from './logger';
+export type { LogEvent, LogLevel } from './logger';
+export { SpUtil, repairPreferenceStore, runPreferenceSelfRepair } from './sp-util';
+export type { PreferenceType } from './sp-util';
+export { appProviderContainer } from './providers';
+export { HOME_WIDGETS, HOME_WIDGET_DEBOUNCE_MS, HomeWidgetUtil } from './home-widget-util';
+export { redactSessionToken } from './secrets';
+export { SettingsNotifier, keyedChange, writeSetting } from './settings-notifier';
+export { argbToCss, argbToHex, contrastTextColor, lerpArgb, withOpacity } from './color';
+export type { Argb } from './color';
+export {
+  DEFAULT_THEME_COLOR,
+  THEME_COLOR_KEY,
+  parseColorText,
+  parseThemeColor,
+  themeColor,
+} from './parse-theme-color';
+export { logPerf } from './perf-log';

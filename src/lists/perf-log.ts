@@ -1,6 +1,0 @@
-import { logDebug } from '../app';
-
-/** One timing line of the task queries, at debug level. */
-export function logPerf(message: string): void {
-  logDebug(`[PERF] ${message}`);
-}

@@ -1,0 +1,1 @@
+export { UserInfoNotifier } from './user-info';

@@ -1,0 +1,63 @@
+import { SpUtil } from '../../core';
+
+/** Fills the array with uniformly distributed 32-bit values. */
+export type RandomSource = (values: Uint32Array) => void;
+
+export const defaultRandomSource: RandomSource = (values) => {
+  crypto.getRandomValues(values);
+};
+
+const UINT32_RANGE = 2 ** 32;
+
+/**
+ * A uniform integer from 0 to `bound` - 1. Draws that fall in the uneven tail of the 32-bit
+ * range are drawn again, so no value is favoured the way `x % bound` would favour some.
+ */
+export function randomBelow(bound: number, random: RandomSource = defaultRandomSource): number {
+  if (!Number.isInteger(bound) || bound < 1 || bound > UINT32_RANGE) {
+    throw new RangeError(`bound out of range: ${bound}`);
+  }
+  const limit = UINT32_RANGE - (UINT32_RANGE % bound);
+  const cell = new Uint32Array(1);
+  for (;;) {
+    random(cell);
+    if (cell[0] < limit) return cell[0] % bound;
+  }
+}
+
+export const INDEX_ID_ALPHABET = '1234567890qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';
+
+/** `count` characters drawn uniformly from the digits and both letter cases. */
+export function randomAlphanumeric(
+  count: number,
+  random: RandomSource = defaultRandomSource,
+): string {
+  let text = '';
+  for (let i = 0; i < count; i++) {
+    text += INDEX_ID_ALPHABET[randomBelow(INDEX_ID_ALPHABET.length, random)];
+  }
+  return text;
+}
+
+export interface IndexIdOptions {
+  /** The creating user; by default the signed-in one (-1 when nobody is). */
+  userId?: number;
+  /** Milliseconds since the epoch; by default the clock. */
+  now?: number;
+  random?: RandomSource;
+}
+
+/**
+ * The identity of a new synchronised record, unique without asking the server: user id,
+ * milliseconds and ten random characters, joined by "_".
+ */
+export function newIndexId(options: IndexIdOptions = {}): string {
+  const userId = options.userId ?? SpUtil.getInt('userId', -1);
+  const now = Math.floor(options.now ?? Date.now());
+  return `${userId}_${now}_${randomAlphanumeric(10, options.random)}`;
+}
+
+/** The gap above a neighbour's `trend` for an item placed after it: 10000 to 19999. */
+export function randomTrendGap(random: RandomSource = defaultRandomSource): number {
+  return 10000 + randomBelow(10000, random);
+}

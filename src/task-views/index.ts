@@ -1,0 +1,21 @@
+export {
+  addCalendarDays,
+  endOfWeekFrom,
+  isoWeekday,
+  localDate,
+  mondayOf,
+  startOfLocalDay,
+} from './calendar-days';
+export { titleInitialLetter, titlePinyin, titlePinyinInitials } from './title-pinyin';
+export {
+  TASK_GROUP_TITLES,
+  TaskGroupSection,
+  buildTaskGroupSections,
+  compareNotes,
+  groupTodosBySection,
+  hasNoDate,
+  isAssignedToUser,
+} from './task-sections';
+export type { BuildSectionsOptions, TodoItem } from './task-sections';
+export { RELOAD_WINDOW_MS, ReloadableSource } from './reloadable-source';
+export type { ChangeSignal } from './reloadable-source';

@@ -1,0 +1,145 @@
+import { logError } from '../core';
+
+/** A stream of value-less change signals (the table change streams). */
+export interface ChangeSignal {
+  listen(listener: () => void): () => void;
+}
+
+/** The throttle window: at most one reload starts per window after a change. */
+export const RELOAD_WINDOW_MS = 200;
+
+type Event<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/**
+ * Turns a one-shot query into a stream that re-runs it after changes. The first change after
+ * a quiet spell reloads at once and opens a window; changes inside the window, or while a
+ * load runs, fold into one more reload when both are over. Two loads never overlap, so
+ * results arrive in the order their loads started. A failed load is delivered as an error
+ * and the source goes on. One listener only; once it stops, nothing more is loaded or
+ * delivered.
+ */
+export class ReloadableSource<T> {
+  private stopChanges: (() => void)[] = [];
+  private windowTimer: ReturnType<typeof setTimeout> | null = null;
+  private loading = false;
+  private paused = false;
+  private pending = false;
+  private closed = false;
+  private listened = false;
+  private onData: (value: T) => void = () => {};
+  private onError: (error: unknown) => void = () => {};
+  /** Results that came while the listener was paused, delivered on resume. */
+  private held: Event<T>[] = [];
+
+  private constructor(
+    private readonly loader: () => Promise<T>,
+    private readonly changes: readonly ChangeSignal[],
+    private readonly windowMs: number,
+  ) {}
+
+  /** The source of `loader` over `changes`; nothing runs until it is listened to. */
+  static create<T>(
+    loader: () => Promise<T>,
+    changes: readonly ChangeSignal[],
+    windowMs: number = RELOAD_WINDOW_MS,
+  ): ReloadableSource<T> {
+    return new ReloadableSource(loader, changes, windowMs);
+  }
+
+  /**
+   * Starts the source: the first load runs at once. Without `onError` a failed load is
+   * logged. The result stops the source for good.
+   */
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void): () => void {
+    if (this.listened) throw new Error('ReloadableSource: 只能监听一次');
+    this.listened = true;
+    this.onData = onData;
+    this.onError = onError ?? ((error) => logError(`列表查询失败: ${String(error)}`));
+    this.stopChanges = this.changes.map((stream) =>
+      stream.listen(() => {
+        this.pending = true;
+        this.reloadIfPending();
+      }),
+    );
+    this.startReload();
+    return () => void this.dispose();
+  }
+
+  /** Holds loading and delivery until `resume`; changes meanwhile give one reload then. */
+  pause(): void {
+    if (this.closed) return;
+    this.paused = true;
+    this.cancelWindow();
+  }
+
+  resume(): void {
+    if (this.closed || !this.paused) return;
+    this.paused = false;
+    const held = this.held;
+    this.held = [];
+    for (const event of held) this.deliver(event);
+    this.reloadIfPending();
+  }
+
+  /** Runs the loader now, or marks a reload to come when one runs or the source is paused. */
+  async reload(): Promise<void> {
+    if (this.closed) return;
+    if (this.loading || this.paused) {
+      this.pending = true;
+      return;
+    }
+    this.loading = true;
+    try {
+      let event: Event<T>;
+      try {
+        event = { ok: true, value: await this.loader() };
+      } catch (error) {
+        event = { ok: false, error };
+      }
+      if (this.closed) return;
+      if (this.paused) this.held.push(event);
+      else this.deliver(event);
+    } finally {
+      this.loading = false;
+      this.reloadIfPending();
+    }
+  }
+
+  /** Stops for good: no load starts and nothing more reaches the listener. */
+  async dispose(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.held = [];
+    this.cancelWindow();
+    const stops = this.stopChanges;
+    this.stopChanges = [];
+    for (const stop of stops) stop();
+  }
+
+  private deliver(event: Event<T>): void {
+    if (event.ok) this.onData(event.value);
+    else this.onError(event.error);
+  }
+
+  private reloadIfPending(): void {
+    if (this.closed || this.loading || this.paused || !this.pending || this.windowTimer) return;
+    this.pending = false;
+    this.windowTimer = setTimeout(() => {
+      this.windowTimer = null;
+      this.reloadIfPending();
+    }, this.windowMs);
+    this.startReload();
+  }
+
+  private startReload(): void {
+    // A listener that throws must not leave the source stuck; its failure is logged.
+    this.reload().catch((error: unknown) => {
+      logError(`列表结果处理失败: ${String(error)}`);
+    });
+  }
+
+  private cancelWindow(): void {
+    if (this.windowTimer) clearTimeout(this.windowTimer);
+    this.windowTimer = null;
+  }
+}

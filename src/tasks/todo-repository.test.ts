@@ -1,0 +1,344 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SpUtil } from '../core';
+import { SyncEntityKey, SyncMutationAction, Todo } from '../data/model';
+import type { SyncEntityState } from '../data/model';
+import { AppDatabase, CoreDataDao, todoChanges } from '../data/store';
+import { contentOf, setUpTempStore, signIn } from '../data/store/test-support';
+import { queryOf } from '../data/store/todo-test-support';
+import type { RecordLocalChangeRequest } from '../sync/ledger';
+import { SyncLedgerStore } from '../sync/ledger';
+import { TodoRepository } from './todo-repository';
+import { todoUploadPayload } from '../sync/push';
+
+setUpTempStore();
+
+const NOW = 1_700_000_000_000;
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let clock: number;
+let draw: number;
+let ledger: SyncLedgerStore;
+let repo: TodoRepository;
+let events: string[];
+let stopListening: () => void;
+
+function useLedger(store: SyncLedgerStore): void {
+  ledger = store;
+  SyncLedgerStore.replaceForTests(store);
+  store.changes.listen(() => events.push('ledger'));
+}
+
+beforeEach(async () => {
+  clock = NOW;
+  draw = 42;
+  events = [];
+  useLedger(new SyncLedgerStore({ clock: () => clock }));
+  stopListening = todoChanges.listen(() => events.push('todo'));
+  // Each draw of the repository's random source fills its cells with the value of `draw`.
+  repo = new TodoRepository({ clock: () => clock, random: (cells) => cells.fill(draw) });
+  await SpUtil.getInstance();
+  await SpUtil.putString('device_id', 'dev1');
+  await signIn(7);
+});
+afterEach(() => {
+  stopListening();
+  SyncLedgerStore.replaceForTests(null);
+});
+
+const keyOf = (todoIndexId: string, userId = 7) =>
+  new SyncEntityKey({ userId, entityType: 'todo', entityId: todoIndexId });
+
+async function stateOf(todoIndexId: string): Promise<SyncEntityState | null> {
+  return ledger.entityState(await AppDatabase.database, keyOf(todoIndexId));
+}
+
+async function preparedPayload(todoIndexId: string): Promise<Record<string, unknown>> {
+  const prepared = await ledger.preparedForKey(await AppDatabase.database, keyOf(todoIndexId));
+  if (prepared === null) throw new Error(`no prepared mutation for ${todoIndexId}`);
+  return { ...prepared.payload, action: prepared.action.name, baseRev: prepared.baseRev };
+}
+
+async function stored(todoIndexId: string): Promise<Todo> {
+  const todo = await repo.findByIndexId(todoIndexId);
+  if (todo === null) throw new Error(`no task ${todoIndexId}`);
+  return todo;
+}
+
+function withoutSequence(content: Record<string, unknown>): Record<string, unknown> {
+  const copy = { ...content };
+  delete copy.sqlite_sequence;
+  return copy;
+}
+
+/** A row as a pull or an earlier push left it, written without any intent. */
+async function storeRow(todo: Todo): Promise<void> {
+  await CoreDataDao.instance.insertIgnore(await AppDatabase.database, todo);
+}
+
+describe('TodoRepository.insertTodo', () => {
+  it('stores a new task of the signed-in user above every trend, with its intent', async () => {
+    await storeRow(new Todo({ todoIndexId: 'old', trend: 50_000, userId: 9, deleteTime: 1 }));
+    const given = new Todo({ title: '取快递', userId: 3, ownerId: 4, syncState: 100, version: 8 });
+    const rowId = await repo.insertTodo(given);
+    expect(rowId).toBe(2);
+    const [todo] = await CoreDataDao.instance.queryTodos(queryOf());
+    expect(todo.todoIndexId).toMatch(/^7_1700000000000_[0-9A-Za-z]{10}$/);
+    expect(todo).toMatchObject({
+      id: 2,
+      title: '取快递',
+      groupIndexId: todo.todoIndexId,
+      generateTime: NOW,
+      trend: 50_000 + 10_042,
+      syncState: 0,
+      syncTime: NOW,
+      version: 0,
+      userId: 7,
+      ownerId: 7,
+    });
+    expect((await stateOf(todo.todoIndexId))?.desiredAction).toBe(SyncMutationAction.upsert);
+    expect(await preparedPayload(todo.todoIndexId)).toEqual({
+      ...todoUploadPayload(SyncMutationAction.upsert, todo),
+      action: 'upsert',
+      baseRev: 0,
+    });
+    await settled();
+    expect(events).toEqual(['ledger']);
+  });
+
+  it.each([
+    [0, 10_000],
+    [9_999, 19_999],
+  ])('gives the first task of an empty table a trend from 10000 (draw %i)', async (d, trend) => {
+    draw = d;
+    await repo.insertTodo(new Todo({ todoIndexId: 'a' }));
+    expect((await stored('a')).trend).toBe(trend);
+  });
+
+  it('keeps a given index id, group and creation time', async () => {
+    await repo.insertTodo(new Todo({ todoIndexId: 'a', groupIndexId: 'g', generateTime: 5 }));
+    expect(await stored('a')).toMatchObject({ groupIndexId: 'g', generateTime: 5 });
+  });
+
+  it('fires the ledger signal, then the task signal when asked', async () => {
+    await repo.insertTodo(new Todo({ todoIndexId: 'a' }), true);
+    await settled();
+    expect(events).toEqual(['ledger', 'todo']);
+  });
+
+  it.each([
+    ['logged out', -1, 0],
+    ['a sample task', 7, 1],
+  ])('stores %s without an intent, yet announces the ledger', async (_, userId, isSample) => {
+    await signIn(userId);
+    await repo.insertTodo(new Todo({ todoIndexId: 'a', isSample, userId: 7 }));
+    const todo = await stored('a');
+    expect(todo).toMatchObject({ userId, ownerId: userId, isSample });
+    const db = await AppDatabase.database;
+    expect(await db.rawQuery('SELECT * FROM SyncV2EntityState')).toEqual([]);
+    await settled();
+    expect(events).toEqual(['ledger']);
+  });
+
+  it('records nothing and announces nothing for a second task with the same id', async () => {
+    await repo.insertTodo(new Todo({ todoIndexId: 'a', title: 'first' }));
+    await settled();
+    events = [];
+    const db = await AppDatabase.database;
+    const before = await contentOf(db);
+    expect(await repo.insertTodo(new Todo({ todoIndexId: 'a', title: 'second' }), true)).toBe(0);
+    // SQLite counts the ignored row in the autoincrement sequence; nothing else changes.
+    expect(withoutSequence(await contentOf(db))).toEqual(withoutSequence(before));
+    await settled();
+    expect(events).toEqual([]);
+  });
+
+  it('leaves no row, no intent and no signal when recording the intent fails', async () => {
+    class FailingLedger extends SyncLedgerStore {
+      override recordLocalChange(_: RecordLocalChangeRequest): Promise<SyncEntityState> {
+        return Promise.reject(new Error('ledger refused'));
+      }
+    }
+    useLedger(new FailingLedger());
+    const db = await AppDatabase.database;
+    const before = await contentOf(db);
+    await expect(repo.insertTodo(new Todo({ todoIndexId: 'a' }), true)).rejects.toThrow(
+      'ledger refused',
+    );
+    expect(await contentOf(db)).toEqual(before);
+    await settled();
+    expect(events).toEqual([]);
+  });
+});
+
+describe('trash, delete for ever and restore', () => {
+  const serverOwned = {
+    serverRev: 12,
+    lastModifiedBy: 70,
+    lastModifiedDeviceId: 'other-device',
+    syncConflictState: 1,
+    assignedByUserId: 71,
+    assignedTime: 555,
+  };
+
+  beforeEach(async () => {
+    await storeRow(
+      new Todo({
+        todoIndexId: 'a',
+        title: 'stored',
+        userId: 7,
+        ownerId: 7,
+        version: 5,
+        syncState: 100,
+        assignedToUserId: 8,
+        ...serverOwned,
+      }),
+    );
+  });
+
+  /** The caller's copy: older, with its own edits and stale server fields. */
+  const callerCopy = () =>
+    new Todo({
+      id: 99,
+      todoIndexId: 'a',
+      title: 'edited',
+      userId: 7,
+      ownerId: 7,
+      version: 3,
+      serverRev: 2,
+      lastModifiedBy: 1,
+      lastModifiedDeviceId: 'stale',
+      assignedByUserId: 2,
+      assignedTime: 3,
+      assignedToUserId: 9,
+    });
+
+  it.each([
+    ['moveToTrash', -1, NOW + 5, 'delete'],
+    ['deleteForever', -1, 1, 'delete'],
+    ['restoreFromTrash', 1, 0, 'upsert'],
+  ] as const)(
+    '%s writes the state with the stored server fields',
+    async (op, syncState, deleteTime, action) => {
+      clock = NOW + 5;
+      expect(await repo[op](callerCopy())).toBe(1);
+      const todo = await stored('a');
+      expect(todo).toMatchObject({
+        id: 1,
+        title: 'edited',
+        version: 6,
+        syncState,
+        syncTime: NOW + 5,
+        deleteTime,
+        assignedToUserId: 9,
+        ...serverOwned,
+      });
+      expect(await preparedPayload('a')).toEqual({
+        ...todoUploadPayload(SyncMutationAction.fromName(action)!, todo),
+        action,
+        baseRev: 12,
+      });
+      await settled();
+      expect(events).toEqual(['ledger']);
+    },
+  );
+
+  it('records a further delete with deleteTime 1 when a trashed task is deleted for ever', async () => {
+    await repo.moveToTrash(callerCopy());
+    expect((await preparedPayload('a')).deleteTime).toBe(NOW);
+    await repo.deleteForever(await stored('a'));
+    expect(await preparedPayload('a')).toMatchObject({ deleteTime: 1, action: 'delete' });
+    expect((await stateOf('a'))?.localGeneration).toBe(2);
+    expect((await stored('a')).version).toBe(7);
+  });
+
+  it('restores a task that was never synchronised as a local change', async () => {
+    await storeRow(new Todo({ todoIndexId: 'b', userId: 7, syncState: 0, deleteTime: 9 }));
+    await repo.restoreFromTrash(await stored('b'));
+    expect(await stored('b')).toMatchObject({ syncState: 1, deleteTime: 0 });
+  });
+
+  it('writes and announces nothing for an empty id or a missing row', async () => {
+    const db = await AppDatabase.database;
+    const before = await contentOf(db);
+    expect(await repo.moveToTrash(new Todo({ todoIndexId: '' }))).toBe(0);
+    expect(await repo.deleteForever(new Todo({ todoIndexId: 'missing', userId: 7 }))).toBe(0);
+    expect(await contentOf(db)).toEqual(before);
+    await settled();
+    expect(events).toEqual([]);
+  });
+});
+
+describe('TodoRepository.updateAndRecordSyncIntent', () => {
+  const base = { userId: 7, ownerId: 7, syncTime: NOW - 10, version: 2 };
+
+  it('skips a row the server deleted', async () => {
+    await storeRow(new Todo({ todoIndexId: 'a', syncState: -2, ...base }));
+    const db = await AppDatabase.database;
+    const before = await contentOf(db);
+    const edit = (await stored('a')).copyWith({ title: 'edited', syncState: 1 });
+    expect(await repo.updateAndRecordSyncIntent(edit, true)).toBe(0);
+    expect(await contentOf(db)).toEqual(before);
+    await settled();
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    [0, 1, 'upsert'],
+    [100, 1, 'upsert'],
+    [-1, -1, 'delete'],
+  ])('edits a task in state %i to %i with an %s intent', async (from, to, action) => {
+    await storeRow(new Todo({ todoIndexId: 'a', syncState: from, ...base }));
+    await repo.updateAndRecordSyncIntent((await stored('a')).copyWith({ title: 'x' }), true);
+    expect(await stored('a')).toMatchObject({ syncState: to, version: 3, syncTime: NOW + 1 });
+    expect((await preparedPayload('a')).action).toBe(action);
+    await settled();
+    expect(events).toEqual(['ledger', 'todo']);
+  });
+
+  it('raises the time above a copy from the future', async () => {
+    await storeRow(new Todo({ todoIndexId: 'a', ...base }));
+    const edit = (await stored('a')).copyWith({ syncTime: NOW + 1000, version: 9 });
+    await repo.updateAndRecordSyncIntent(edit, false);
+    expect(await stored('a')).toMatchObject({ syncTime: NOW + 1001, version: 10 });
+  });
+
+  it.each([
+    ['a non-repeating task keeps an empty group', 0, ''],
+    ['a repeating task heads its own group', 2, 'a'],
+  ])('%s', async (_, repeatMode, groupIndexId) => {
+    await storeRow(new Todo({ todoIndexId: 'a', ...base }));
+    await repo.updateAndRecordSyncIntent((await stored('a')).copyWith({ repeatMode }), false);
+    expect((await stored('a')).groupIndexId).toBe(groupIndexId);
+  });
+
+  it.each([
+    ['a sample task', { isSample: 1 }],
+    ['a task of the logged-out user', { userId: -1 }],
+    ['a task without user', { userId: 0 }],
+  ])('rewrites %s without an intent', async (_, patch) => {
+    await storeRow(new Todo({ todoIndexId: 'a', ...base, ...patch }));
+    await repo.updateAndRecordSyncIntent((await stored('a')).copyWith({ title: 'x' }), false);
+    expect((await stored('a')).title).toBe('x');
+    const db = await AppDatabase.database;
+    expect(await db.rawQuery('SELECT * FROM SyncV2EntityState')).toEqual([]);
+  });
+
+  it('replaces the standing extra fields when given, reuses them when not', async () => {
+    await storeRow(new Todo({ todoIndexId: 'a', categoryIndexId: 'c1', ...base }));
+    const edit = async (title: string, extraFields?: Record<string, unknown>) =>
+      repo.updateAndRecordSyncIntent((await stored('a')).copyWith({ title }), false, {
+        extraFields,
+      });
+    await edit('one', { moveFrom: 'c0' });
+    expect(await preparedPayload('a')).toMatchObject({ title: 'one', moveFrom: 'c0' });
+    await edit('two');
+    expect(await preparedPayload('a')).toMatchObject({ title: 'two', moveFrom: 'c0' });
+    await edit('three', { moveFrom: 'c1' });
+    expect(await preparedPayload('a')).toMatchObject({ title: 'three', moveFrom: 'c1' });
+    expect((await stateOf('a'))?.desiredPayload).toEqual({ moveFrom: 'c1' });
+  });
+
+  it('gives 0 at once for an empty id', async () => {
+    expect(await repo.updateAndRecordSyncIntent(new Todo({ todoIndexId: '' }), true)).toBe(0);
+  });
+});

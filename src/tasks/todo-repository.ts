@@ -1,0 +1,266 @@
+import { SpUtil, logDebug } from '../core';
+import type { CoreDataQueryDTO, Todo } from '../data/model';
+import { CoreDataDao } from '../data/store';
+import type { DatabaseExecutor } from '../platform/sqlite';
+import { defaultRandomSource, newIndexId, randomTrendGap, SyncLedgerStore } from '../sync/ledger';
+import type { RandomSource } from '../sync/ledger';
+import { recordTodoSyncIntent } from '../sync/push';
+
+type ExtraFields = Readonly<Record<string, unknown>>;
+
+/** Gives the task to store from the stored one and the time now in milliseconds. */
+export type TodoEdit = (stored: Todo, now: number) => Todo;
+
+export interface PersistLocalMutationOptions {
+  /** Fields laid over the upload form; they replace the entity's standing extra fields. */
+  extraFields?: ExtraFields;
+  /** Leave rows the server deleted (`syncState` -2) alone. */
+  skipTombstones?: boolean;
+}
+
+export interface TodoRepositoryOptions {
+  /** Milliseconds since the epoch. */
+  clock?: () => number;
+  random?: RandomSource;
+}
+
+const LOCAL_DELETE = -1;
+const SERVER_TOMBSTONE = -2;
+const CHANGED = 1;
+
+/**
+ * The caller's copy with the fields that pulls and push results write taken from the stored
+ * row, so an edit made from an older copy never overwrites them. The assignee stays the
+ * caller's: the user edits it.
+ */
+function withStoredServerFields(copy: Todo, stored: Todo): Todo {
+  return copy.copyWith({
+    id: stored.id,
+    serverRev: stored.serverRev,
+    lastModifiedBy: stored.lastModifiedBy,
+    lastModifiedDeviceId: stored.lastModifiedDeviceId,
+    syncConflictState: stored.syncConflictState,
+    assignedByUserId: stored.assignedByUserId,
+    assignedTime: stored.assignedTime,
+  });
+}
+
+function trashStateEdit(caller: Todo, syncState: number, deleteTime: (now: number) => number) {
+  const edit: TodoEdit = (stored, now) =>
+    withStoredServerFields(caller, stored).copyWith({
+      version: Math.max(caller.version, stored.version) + 1,
+      syncState,
+      syncTime: now,
+      deleteTime: deleteTime(now),
+    });
+  return edit;
+}
+
+/** Into the trash since now. */
+export const trashEdit = (caller: Todo): TodoEdit =>
+  trashStateEdit(caller, LOCAL_DELETE, (now) => now);
+
+/** Out of every list for good; the row stays as the delete to send. */
+export const deleteForeverEdit = (caller: Todo): TodoEdit =>
+  trashStateEdit(caller, LOCAL_DELETE, () => 1);
+
+/** Back out of the trash, as a local change. */
+export const restoreEdit = (caller: Todo): TodoEdit => trashStateEdit(caller, CHANGED, () => 0);
+
+/** The edit of an ordinary change of an existing task. */
+export function mergeEdit(edited: Todo): TodoEdit {
+  return (stored, now) => {
+    let groupIndexId = edited.groupIndexId;
+    // A repeating task heads its own group.
+    if (groupIndexId === '' && edited.repeatMode !== 0) groupIndexId = edited.todoIndexId;
+    const deleted = edited.syncState === LOCAL_DELETE || edited.syncState === SERVER_TOMBSTONE;
+    return withStoredServerFields(edited, stored).copyWith({
+      groupIndexId,
+      syncState: deleted ? edited.syncState : CHANGED,
+      syncTime: Math.max(now, stored.syncTime, edited.syncTime) + 1,
+      version: Math.max(stored.version, edited.version) + 1,
+    });
+  };
+}
+
+/** Whether a written task is sent to the server: not a starter task, and a signed-in owner. */
+function takesPartInSync(todo: Todo): boolean {
+  return todo.isSample !== 1 && todo.userId > 0;
+}
+
+/**
+ * The task service: every write of a task row records the task's sync intent in the same
+ * transaction, so the row and its ledger entry commit together or not at all. Change
+ * signals go out only after the commit.
+ */
+export class TodoRepository {
+  private static only: TodoRepository | null = null;
+
+  static get instance(): TodoRepository {
+    return (TodoRepository.only ??= new TodoRepository());
+  }
+
+  /** Tests only: the next `instance` is the given repository, or a new default one. */
+  static replaceForTests(repository: TodoRepository | null): void {
+    TodoRepository.only = repository;
+  }
+
+  private readonly clock: () => number;
+  private readonly random: RandomSource;
+
+  constructor(options: TodoRepositoryOptions = {}) {
+    this.clock = options.clock ?? Date.now;
+    this.random = options.random ?? defaultRandomSource;
+  }
+
+  private get dao(): CoreDataDao {
+    return CoreDataDao.instance;
+  }
+
+  private now(): number {
+    return Math.floor(this.clock());
+  }
+
+  /**
+   * The task as a new row: its own index id (the given one when set), its group, the
+   * signed-in user as user and owner, a `trend` above every stored one, and fresh sync
+   * fields. Reads the largest trend through the transaction.
+   */
+  async prepareNewTodo(txn: DatabaseExecutor, todo: Todo): Promise<Todo> {
+    const todoIndexId =
+      todo.todoIndexId !== ''
+        ? todo.todoIndexId
+        : newIndexId({ now: this.now(), random: this.random });
+    const userId = SpUtil.getInt('userId', -1);
+    const maxTrend = await this.dao.maxTrend(txn);
+    const now = this.now();
+    const trend = maxTrend + randomTrendGap(this.random);
+    return todo.copyWith({
+      id: null,
+      todoIndexId,
+      groupIndexId: todo.groupIndexId !== '' ? todo.groupIndexId : todoIndexId,
+      generateTime: todo.generateTime !== 0 ? todo.generateTime : now,
+      trend,
+      syncState: 0,
+      syncTime: now,
+      uuid: 0,
+      version: 0,
+      userId,
+      ownerId: userId,
+      serverRev: 0,
+      lastModifiedBy: 0,
+      lastModifiedDeviceId: '',
+      syncConflictState: 0,
+    });
+  }
+
+  /**
+   * Inserts a new task with its sync intent; the new row id, or 0 when a task with the same
+   * index id exists (then nothing is recorded and no signal fires). Schedules no push: the
+   * callers ask for one after their whole batch.
+   */
+  async insertTodo(todo: Todo, notify = false): Promise<number> {
+    return this.writeThenAnnounce(notify, async (txn) => {
+      const prepared = await this.prepareNewTodo(txn, todo);
+      const rowId = await this.dao.insertIgnore(txn, prepared);
+      if (rowId > 0 && takesPartInSync(prepared)) {
+        // The payload carries the local row id, by which the push orders new tasks.
+        await this.recordTodoSyncIntent(0, txn, prepared.copyWith({ id: rowId }));
+      }
+      return rowId;
+    });
+  }
+
+  /**
+   * Runs the write in one transaction; once it committed having written a row, announces
+   * the ledger (also when no intent was recorded), then the tasks when asked.
+   */
+  private async writeThenAnnounce(
+    notify: boolean,
+    write: (txn: DatabaseExecutor) => Promise<number>,
+  ): Promise<number> {
+    const written = await this.dao.runInTransaction(write);
+    if (written > 0) {
+      SyncLedgerStore.instance.notifyChanged();
+      if (notify) this.dao.notifyChanged();
+    }
+    return written;
+  }
+
+  /**
+   * Records the change of one task in the ledger inside the caller's transaction: a delete
+   * for a task deleted here (`syncState` -1), else an upsert. Without extra fields the
+   * entity's standing ones go into the payload again.
+   */
+  recordTodoSyncIntent(
+    baseServerRev: number,
+    executor: DatabaseExecutor,
+    todo: Todo,
+    extraFields: ExtraFields = {},
+  ): Promise<void> {
+    return recordTodoSyncIntent(baseServerRev, executor, todo, extraFields);
+  }
+
+  /**
+   * Rewrites a stored task through `edit` and records its intent, in one transaction; the
+   * rows written (0 for no id, no stored row, or a server tombstone under `skipTombstones`).
+   * The given task is used only for its id.
+   */
+  async persistLocalMutation(
+    todo: Todo,
+    notify: boolean,
+    edit: TodoEdit,
+    options: PersistLocalMutationOptions = {},
+  ): Promise<number> {
+    const todoIndexId = todo.todoIndexId;
+    if (todoIndexId === '') return 0;
+    logDebug(`persistLocalMutation: ${todoIndexId}`);
+    const skipTombstones = options.skipTombstones ?? false;
+    return this.writeThenAnnounce(notify, async (txn) => {
+      const stored = await this.dao.findByIndexId(txn, todoIndexId);
+      if (stored === null) return 0;
+      if (skipTombstones && stored.syncState === SERVER_TOMBSTONE) return 0;
+      const next = edit(stored, this.now());
+      const written = await this.dao.updateTodo(txn, next, { skipTombstones });
+      if (written > 0 && takesPartInSync(next)) {
+        await this.recordTodoSyncIntent(stored.serverRev, txn, next, options.extraFields);
+      }
+      return written;
+    });
+  }
+
+  /** Writes an edit of an existing task; never over a row the server deleted. */
+  async updateAndRecordSyncIntent(
+    edited: Todo,
+    notify: boolean,
+    options: { extraFields?: ExtraFields } = {},
+  ): Promise<number> {
+    if (edited.todoIndexId === '') return 0;
+    logDebug(`updateAndRecordSyncIntent: ${edited.todoIndexId}`);
+    return this.persistLocalMutation(edited, notify, mergeEdit(edited), {
+      extraFields: options.extraFields,
+      skipTombstones: true,
+    });
+  }
+
+  /** Into the trash; the callers fire the task signal after their own writes. */
+  moveToTrash(todo: Todo): Promise<number> {
+    return this.persistLocalMutation(todo, false, trashEdit(todo));
+  }
+
+  deleteForever(todo: Todo): Promise<number> {
+    return this.persistLocalMutation(todo, false, deleteForeverEdit(todo));
+  }
+
+  restoreFromTrash(todo: Todo): Promise<number> {
+    return this.persistLocalMutation(todo, false, restoreEdit(todo));
+  }
+
+  findByIndexId(todoIndexId: string): Promise<Todo | null> {
+    return this.dao.findByIndexIdShared(todoIndexId);
+  }
+
+  queryTodos(query: CoreDataQueryDTO): Promise<Todo[]> {
+    return this.dao.queryTodos(query);
+  }
+}

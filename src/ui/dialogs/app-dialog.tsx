@@ -1,0 +1,246 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import Typography from '@mui/material/Typography';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { useEffect, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
+import { appNavigator } from '../../app';
+import { OverlayStore, useOverlayItems } from '../overlay-store';
+import { isSmallScreen, useScreenSize } from '../screen-size';
+import { argbToCss } from '../../core';
+import { useAppTranslations, zhCnTexts } from '../translations';
+
+/** How far a dialog keeps from the left and right screen edges. */
+export const DialogWidth = { small: 'small', medium: 'medium', large: 'large' } as const;
+export type DialogWidth = (typeof DialogWidth)[keyof typeof DialogWidth];
+
+export const DIALOG_HORIZONTAL_INSET: Record<DialogWidth, number> = {
+  small: 32,
+  medium: 24,
+  large: 16,
+};
+
+/** The texts an empty button label shows, from the common group of the translations. */
+export const DEFAULT_CONFIRM_TEXT = zhCnTexts.common.confirm;
+export const DEFAULT_CANCEL_TEXT = zhCnTexts.common.cancel;
+
+export interface DialogConstraints {
+  readonly minWidth?: number;
+  readonly maxWidth?: number;
+  readonly minHeight?: number;
+  readonly maxHeight?: number;
+}
+
+export interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export interface AppDialogOptions {
+  readonly title?: string;
+  /** When given, a confirm button is shown; it runs after the dialog has closed. */
+  readonly onConfirm?: () => void;
+  /** When given, a cancel button is shown; it runs after the dialog has closed. */
+  readonly onCancel?: () => void;
+  readonly confirmText?: string;
+  readonly cancelText?: string;
+  /** The confirm button in the error colour. */
+  readonly destructive?: boolean;
+  readonly dialogWidth?: DialogWidth;
+  readonly constraints?: DialogConstraints;
+  readonly contentPadding?: Insets;
+  readonly backgroundColor?: string | ((theme: Theme) => string);
+  /** Unset counts as true: the content scrolls when it does not fit. */
+  readonly scrollable?: boolean;
+  readonly barrierDismissible?: boolean;
+}
+
+interface DialogEntry {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly options: AppDialogOptions;
+  readonly open: boolean;
+  /** The location the dialog was opened at; leaving it dismisses the dialog. */
+  readonly openedAt: string | null;
+  readonly settle: (result: boolean) => void;
+}
+
+const dialogs = new OverlayStore<DialogEntry>();
+
+/**
+ * The one dialog frame. Resolves true only when the confirm button closed it; the cancel
+ * button, a tap outside, Escape or leaving the page give false.
+ */
+export function showAppDialog(
+  content: ReactNode,
+  options: AppDialogOptions = {},
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    const id = dialogs.newId();
+    dialogs.add({
+      id,
+      content,
+      options,
+      open: true,
+      openedAt: appNavigator.router?.state.location.key ?? null,
+      settle: resolve,
+    });
+  });
+}
+
+/** Closes a dialog with its result, then runs the button's callback. */
+function closeDialog(id: number, result: boolean, callback?: () => void): void {
+  const entry = dialogs.find(id);
+  if (!entry || !entry.open) return;
+  dialogs.update(id, (e) => ({ ...e, open: false }));
+  entry.settle(result);
+  callback?.();
+}
+
+/** The open dialogs, for tests and for code that must close them all. */
+export const appDialogs = {
+  get openCount(): number {
+    return dialogs.snapshot.filter((d) => d.open).length;
+  },
+  dismissAll(): void {
+    for (const d of dialogs.snapshot) closeDialog(d.id, false);
+  },
+};
+
+function px(insets: Insets): string {
+  return `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
+}
+
+function AppDialogFrame({ entry }: { entry: DialogEntry }) {
+  const theme = useTheme();
+  const common = useAppTranslations().common;
+  const compact = isSmallScreen(useScreenSize());
+  const o = entry.options;
+  const barrierDismissible = o.barrierDismissible ?? true;
+  const horizontal = DIALOG_HORIZONTAL_INSET[o.dialogWidth ?? DialogWidth.large];
+  const vertical = compact ? 8 : 24;
+  const constraints = o.constraints ?? { maxWidth: 420 };
+  const padding = o.contentPadding ?? { top: compact ? 8 : 20, right: 0, bottom: 0, left: 0 };
+  const background =
+    typeof o.backgroundColor === 'function'
+      ? o.backgroundColor(theme)
+      : (o.backgroundColor ?? argbToCss(theme.scheme.surface));
+  const scrollable = o.scrollable ?? true;
+  const hasButtons = o.onConfirm !== undefined || o.onCancel !== undefined;
+  const accent = o.destructive ? theme.palette.error.main : theme.palette.primary.main;
+
+  return (
+    <Dialog
+      open={entry.open}
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick' && !barrierDismissible) return;
+        closeDialog(entry.id, false);
+      }}
+      maxWidth={false}
+      slotProps={{
+        transition: { onExited: () => dialogs.remove(entry.id) },
+        paper: {
+          'aria-label': o.title,
+          sx: {
+            m: `${vertical}px ${horizontal}px`,
+            maxWidth: `calc(100% - ${2 * horizontal}px)`,
+            maxHeight: `calc(100% - ${2 * vertical}px)`,
+            minWidth: `min(280px, calc(100% - ${2 * horizontal}px))`,
+            borderRadius: '16px',
+            overflow: 'hidden',
+            outline: 'none',
+            backgroundColor: background,
+          },
+        },
+      }}
+    >
+      <div
+        data-testid="app-dialog"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          boxSizing: 'border-box',
+          minWidth: constraints.minWidth,
+          maxWidth: constraints.maxWidth,
+          minHeight: constraints.minHeight,
+          maxHeight: constraints.maxHeight,
+          padding: px(padding),
+          overflow: 'hidden',
+        }}
+      >
+        {o.title !== undefined && (
+          <Typography
+            variant="titleMedium"
+            component="h2"
+            sx={{ fontWeight: 700, textAlign: 'center', px: 2, mb: compact ? 1 : 2 }}
+          >
+            {o.title}
+          </Typography>
+        )}
+        <div
+          style={{
+            flex: '0 1 auto',
+            minHeight: 0,
+            alignSelf: 'stretch',
+            display: 'flex',
+            flexDirection: 'column',
+            overflowY: scrollable ? 'auto' : 'hidden',
+          }}
+        >
+          {entry.content}
+        </div>
+        {hasButtons && (
+          <div
+            style={{
+              alignSelf: 'stretch',
+              display: 'flex',
+              justifyContent: 'flex-end',
+              padding: `${compact ? 0 : 16}px 12px ${compact ? 0 : 8}px 0`,
+            }}
+          >
+            {o.onCancel && (
+              <Button
+                variant="text"
+                sx={{ ...theme.typography.titleSmall, color: argbToCss(theme.scheme.outline) }}
+                onClick={() => closeDialog(entry.id, false, o.onCancel)}
+              >
+                {o.cancelText || common.cancel}
+              </Button>
+            )}
+            {o.onConfirm && (
+              <Button
+                variant="text"
+                color={o.destructive ? 'error' : 'primary'}
+                sx={{ ...theme.typography.titleSmall, color: accent }}
+                onClick={() => closeDialog(entry.id, true, o.onConfirm)}
+              >
+                {o.confirmText || common.confirm}
+              </Button>
+            )}
+          </div>
+        )}
+      </div>
+    </Dialog>
+  );
+}
+
+/** Draws the open dialogs; a dialog opened on one page closes when the app leaves it. */
+export function AppDialogHost() {
+  const location = useLocation();
+  const entries = useOverlayItems(dialogs);
+  useEffect(() => {
+    for (const d of dialogs.snapshot) {
+      if (d.open && d.openedAt !== null && d.openedAt !== location.key) closeDialog(d.id, false);
+    }
+  }, [location.key]);
+  return (
+    <>
+      {entries.map((e) => (
+        <AppDialogFrame key={e.id} entry={e} />
+      ))}
+    </>
+  );
+}
