@@ -26,7 +26,6 @@ export { ExitedPage, exitApp } from './exit';
 export { registerScreen, showScreen } from './screen';
 
 export {
-  DEVICE_ID_KEY,
   buildErrorReportProfiles,
   handleStartupFailure,
   hasStarted,

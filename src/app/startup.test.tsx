@@ -13,10 +13,9 @@ import { NodeSupportFolder } from '../platform/support-folder-node';
 import { webSystemUi } from '../platform/system-ui';
 import { AGREE_PRIVACY_KEY, setPlatformInfoReaders } from './consent';
 import { LaunchEventBus, type LaunchEvent } from './launch-events';
-import { captureLogs, type LogEvent, SpUtil } from '../core';
+import { captureLogs, type LogEvent, SpUtil, USER_ID_KEY, DEVICE_ID_KEY } from '../core';
 import { registerScreen } from './screen';
 import {
-  DEVICE_ID_KEY,
   buildErrorReportProfiles,
   handleStartupFailure,
   initServices,
@@ -208,7 +207,7 @@ describe('start-up', () => {
     backend.saved.set('userId', { type: 'int', value: 42 });
     await SpUtil.getInstance();
     const { release, debug } = buildErrorReportProfiles('http://server');
-    await SpUtil.putInt('userId', 7);
+    await SpUtil.putInt(USER_ID_KEY, 7);
     const http = release[0] as HttpReportHandler;
     expect(http.options.url).toBe('http://server/console/errorReport/v1');
     expect(http.options.headers).toEqual({ userId: '42', platform: 'android' });

@@ -21,14 +21,21 @@ import {
 } from './consent';
 import { HostToAppApi } from './host-api';
 import { routeWidgetLaunchUri } from './launch-events';
-import { logError, appProviderContainer, redactSessionToken, SpUtil } from '../core';
+import {
+  logError,
+  appProviderContainer,
+  redactSessionToken,
+  SpUtil,
+  readUserId,
+  DEVICE_ID_KEY,
+  GUEST_USER_ID,
+} from '../core';
 import { showScreen } from './screen';
 import { StartupFailurePage } from './startup-failure-page';
 import { writeStartupErrorLog } from './startup-log';
 import { TranslationScope } from '../ui';
 import { UserInfoNotifier } from '../session';
 
-export const DEVICE_ID_KEY = 'device_id';
 export const ERROR_REPORT_PATH = '/console/errorReport/v1';
 /** The platform the error reports name, as the report endpoint expects it. */
 export const REPORT_PLATFORM = 'android';
@@ -110,11 +117,12 @@ export async function initServices(
   if (supplementRepeatTasks) supplementRepeatTasksOnStartup(supplementRepeatTasks);
 }
 
-function readUserId(): number {
+/** The stored user id, or a guest's when the preference store cannot be read yet. */
+function reportUserId(): number {
   try {
-    return SpUtil.getInt('userId', -1);
+    return readUserId();
   } catch {
-    return -1;
+    return GUEST_USER_ID;
   }
 }
 
@@ -128,7 +136,7 @@ export function buildErrorReportProfiles(serverUrl: string): {
     release: [
       new HttpReportHandler({
         url: `${serverUrl}${ERROR_REPORT_PATH}`,
-        headers: { userId: String(readUserId()), platform: REPORT_PLATFORM },
+        headers: { userId: String(reportUserId()), platform: REPORT_PLATFORM },
       }),
     ],
   };

@@ -1,29 +1,6 @@
 import type { DatabaseExecutor } from '../platform/sqlite';
-import { SyncIntentRecorder, defaultRandomSource } from '../sync/ledger';
+import { SyncIntentRecorder } from '../sync/ledger';
 import { SyncV2Service } from '../sync/push';
-import type { RandomSource } from '../sync/ledger';
-
-/** The clock and random source of a write service; tests give fixed ones. */
-export interface WriteServiceOptions {
-  /** Milliseconds since the epoch. */
-  clock?: () => number;
-  random?: RandomSource;
-}
-
-/** A write service that reads the time and draws ids through what it was given. */
-export abstract class ClockedWriter {
-  protected readonly clock: () => number;
-  protected readonly random: RandomSource;
-
-  constructor(options: WriteServiceOptions = {}) {
-    this.clock = options.clock ?? Date.now;
-    this.random = options.random ?? defaultRandomSource;
-  }
-
-  protected now(): number {
-    return Math.floor(this.clock());
-  }
-}
 
 /** A stored record as an intent needs it. */
 interface NewRow {

@@ -24,3 +24,12 @@ export {
   themeColor,
 } from './parse-theme-color';
 export { logPerf } from './perf-log';
+export { ClockedWriter, defaultRandomSource, systemClock } from './clock';
+export type { Clock, RandomSource, WriteServiceOptions } from './clock';
+export {
+  DEVICE_ID_KEY,
+  GUEST_USER_ID,
+  USER_ID_KEY,
+  readDeviceId,
+  readUserId,
+} from './session-keys';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SpUtil } from '../core';
+import { SpUtil, DEVICE_ID_KEY } from '../core';
 import { SyncEntityKey, Todo } from '../data/model';
 import { AppDatabase, todoChanges } from '../data/store';
 import { setUpTempStore, signIn } from '../data/store/test-support';
@@ -127,7 +127,7 @@ describe('owner repair', () => {
   beforeEach(async () => {
     await signIn(7);
     await SpUtil.putString('token', 'tok');
-    await SpUtil.putString('device_id', 'dev1');
+    await SpUtil.putString(DEVICE_ID_KEY, 'dev1');
     pushes = 0;
     vi.spyOn(SyncV2Service.instance, 'schedulePush').mockImplementation(async () => {
       pushes += 1;

@@ -4,7 +4,7 @@ import { Todo } from '../data/model';
 import { insertAllIgnoreWhenEmpty } from '../data/store';
 import { SyncV2Service } from '../sync/push';
 import { newIndexId } from '../sync/ledger';
-import type { RandomSource } from '../sync/ledger';
+import type { RandomSource } from '../core';
 import { TaskListService } from './task-list-service';
 
 export const INIT_DATA_CREATED_KEY = 'init_data_created';

@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '../core';
 import { Quib } from '../data/model';
 import { QuibQueries } from '../data/store';
 import type { DatabaseExecutor } from '../platform/sqlite';
@@ -27,7 +28,7 @@ export class QuibSyncWriter {
   }
 
   /** Milliseconds since the epoch. */
-  constructor(private readonly clock: () => number = Date.now) {}
+  constructor(private readonly clock: Clock = systemClock) {}
 
   /** The new row id, or 0 when a mark with the same `quibIndexId` exists. */
   insertRowIgnore(executor: DatabaseExecutor, quib: Quib): Promise<number> {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SpUtil } from '../core';
+import { SpUtil, DEVICE_ID_KEY } from '../core';
 import { signIn } from '../data/store/test-support';
 import { setUpWriteTest } from '../categories/test-support';
 import {
@@ -27,7 +27,7 @@ const ctx = setUpWriteTest();
 
 beforeEach(async () => {
   await signIn(7);
-  await SpUtil.putString('device_id', 'dev1');
+  await SpUtil.putString(DEVICE_ID_KEY, 'dev1');
 });
 
 /** The stored tasks other than the given ones. */

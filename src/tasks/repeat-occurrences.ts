@@ -2,7 +2,7 @@
 // takes along. A series is one row per occurrence sharing `groupIndexId`; only the newest
 // open occurrence carries the live rule.
 
-import { SpUtil, logDebug, logWarning } from '../core';
+import { logDebug, logWarning, readUserId } from '../core';
 import { civilDayNumber } from '../calendar';
 import { CoreDataQueryDTO, TodoTag } from '../data/model';
 import type { Tag, Todo } from '../data/model';
@@ -28,7 +28,7 @@ type QueryPatch = Partial<ConstructorParameters<typeof CoreDataQueryDTO>[0]>;
 /** A task query of the signed-in user (-1 when nobody is) restricted only as the patch says. */
 export function userTaskQuery(patch: QueryPatch = {}): CoreDataQueryDTO {
   return new CoreDataQueryDTO({
-    userId: SpUtil.getInt('userId', -1),
+    userId: readUserId(),
     parentIndexIdList: [],
     groupIndexIdList: [],
     typeList: [],

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SpUtil } from '../core';
+import { SpUtil, DEVICE_ID_KEY } from '../core';
 import { AppDatabase, todoChanges } from '../data/store';
 import { signIn } from '../data/store/test-support';
 import { setUpWriteTest } from '../categories/test-support';
@@ -15,7 +15,7 @@ let announcements: number;
 
 beforeEach(async () => {
   await signIn(7);
-  await SpUtil.putString('device_id', 'dev1');
+  await SpUtil.putString(DEVICE_ID_KEY, 'dev1');
   announcements = 0;
   const stop = todoChanges.listen(() => announcements++);
   return stop;

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { SpUtil, logDebug, logError } from '../core';
+import { logDebug, logError, readUserId } from '../core';
 import type { CoreDataQueryDTO, Todo, TodoTag } from '../data/model';
 import {
   queryTaskItem,
@@ -65,7 +65,7 @@ export class TaskListService {
    * number of tasks handed to the sync engine.
    */
   async repairMissingOwnerIds(): Promise<number> {
-    const userId = SpUtil.getInt('userId', -1);
+    const userId = readUserId();
     if (!(userId > 0)) return 0;
     const repository = TodoRepository.instance;
     const ids = await repairMissingOwnerIds(userId, (txn, todo) =>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SpUtil } from '../core';
+import { SpUtil, DEVICE_ID_KEY } from '../core';
 import { SyncEntityKey, SyncMutationAction, Todo } from '../data/model';
 import type { SyncEntityState } from '../data/model';
 import { AppDatabase, CoreDataDao, todoChanges } from '../data/store';
@@ -37,7 +37,7 @@ beforeEach(async () => {
   // Each draw of the repository's random source fills its cells with the value of `draw`.
   repo = new TodoRepository({ clock: () => clock, random: (cells) => cells.fill(draw) });
   await SpUtil.getInstance();
-  await SpUtil.putString('device_id', 'dev1');
+  await SpUtil.putString(DEVICE_ID_KEY, 'dev1');
   await signIn(7);
 });
 afterEach(() => {

@@ -1,9 +1,8 @@
-import { SpUtil, logDebug } from '../core';
+import { ClockedWriter, logDebug, type WriteServiceOptions, readUserId } from '../core';
 import type { CoreDataQueryDTO, Todo } from '../data/model';
 import { CoreDataDao } from '../data/store';
 import type { DatabaseExecutor } from '../platform/sqlite';
-import { defaultRandomSource, newIndexId, randomTrendGap, SyncLedgerStore } from '../sync/ledger';
-import type { RandomSource } from '../sync/ledger';
+import { newIndexId, randomTrendGap, SyncLedgerStore } from '../sync/ledger';
 import { recordTodoSyncIntent } from '../sync/push';
 
 type ExtraFields = Readonly<Record<string, unknown>>;
@@ -18,11 +17,7 @@ export interface PersistLocalMutationOptions {
   skipTombstones?: boolean;
 }
 
-export interface TodoRepositoryOptions {
-  /** Milliseconds since the epoch. */
-  clock?: () => number;
-  random?: RandomSource;
-}
+export type TodoRepositoryOptions = WriteServiceOptions;
 
 const LOCAL_DELETE = -1;
 const SERVER_TOMBSTONE = -2;
@@ -93,7 +88,7 @@ function takesPartInSync(todo: Todo): boolean {
  * transaction, so the row and its ledger entry commit together or not at all. Change
  * signals go out only after the commit.
  */
-export class TodoRepository {
+export class TodoRepository extends ClockedWriter {
   private static only: TodoRepository | null = null;
 
   static get instance(): TodoRepository {
@@ -105,20 +100,8 @@ export class TodoRepository {
     TodoRepository.only = repository;
   }
 
-  private readonly clock: () => number;
-  private readonly random: RandomSource;
-
-  constructor(options: TodoRepositoryOptions = {}) {
-    this.clock = options.clock ?? Date.now;
-    this.random = options.random ?? defaultRandomSource;
-  }
-
   private get dao(): CoreDataDao {
     return CoreDataDao.instance;
-  }
-
-  private now(): number {
-    return Math.floor(this.clock());
   }
 
   /**
@@ -131,7 +114,7 @@ export class TodoRepository {
       todo.todoIndexId !== ''
         ? todo.todoIndexId
         : newIndexId({ now: this.now(), random: this.random });
-    const userId = SpUtil.getInt('userId', -1);
+    const userId = readUserId();
     const maxTrend = await this.dao.maxTrend(txn);
     const now = this.now();
     const trend = maxTrend + randomTrendGap(this.random);

@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bench, describe } from 'vitest';
-import { SpUtil } from '../core';
+import { SpUtil, USER_ID_KEY, DEVICE_ID_KEY } from '../core';
 import { CoreDataOrderType, Todo } from '../data/model';
 import { AppDatabase, CoreDataDao } from '../data/store';
 import { queryOf } from '../data/store/todo-test-support';
@@ -22,8 +22,8 @@ const BASE = 1_735_689_600_000;
 async function openBenchStore(): Promise<void> {
   initSqlite(createNodeSqliteFactory(mkdtempSync(join(tmpdir(), 'plimsa-bench-'))));
   await SpUtil.getInstance();
-  await SpUtil.putInt('userId', USER);
-  await SpUtil.putString('device_id', 'bench-device');
+  await SpUtil.putInt(USER_ID_KEY, USER);
+  await SpUtil.putString(DEVICE_ID_KEY, 'bench-device');
 }
 
 /** Tasks as a list holds them: some pinned, done, abandoned, archived, sub-tasks, dated. */

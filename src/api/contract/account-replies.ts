@@ -3,6 +3,7 @@
  * server spells, and a missing, null or wrong-kind field fails the whole reply. Session
  * tokens and storage secrets are masked in text forms; maps and equality keep them.
  */
+import { GUEST_USER_ID, USER_ID_KEY } from '../../core';
 import {
   Bool,
   Int,
@@ -60,7 +61,7 @@ export const DEFAULT_AVATAR_URL = '/images/default_avatar.png';
 const userInfo = definePreferenceRecord(
   'UserInfo',
   {
-    userId: pref(Int, 'userId', -1),
+    userId: pref(Int, USER_ID_KEY, GUEST_USER_ID),
     username: pref(Text, 'userName', ''),
     avatar: pref(Text, 'avatar', ''),
     isDonateUser: pref(Bool, 'isDonateUser', false),

@@ -1,4 +1,4 @@
-import { SpUtil } from '../../core';
+import { ClockedWriter, readUserId } from '../../core';
 import type { Tag } from '../../data/model';
 import { TagDao } from '../../data/store';
 import type { DataStream, TagQuery } from '../../data/store';
@@ -12,7 +12,7 @@ import {
   randomTrendGap,
 } from '../../sync/ledger';
 import { isSyncableTag } from './tag-writes';
-import { ClockedWriter, insertEachThenPush, recordNewRowIntent } from '../sync-writes';
+import { insertEachThenPush, recordNewRowIntent } from '../sync-writes';
 import { randomTagColorHex } from './tag-color';
 
 /** The stored tag after a rename or recolour from an edited copy, at `now`. */
@@ -55,7 +55,7 @@ export class TagRepository extends ClockedWriter {
 
   /** The draft as a new row of the signed-in user, ordered after every stored tag. */
   private async prepareNewTag(txn: DatabaseExecutor, draft: Tag): Promise<Tag> {
-    const userId = SpUtil.getInt('userId', -1);
+    const userId = readUserId();
     const maxTrend = await this.dao.maxTrend(txn);
     const now = this.now();
     const tagIndexId =

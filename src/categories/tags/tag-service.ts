@@ -1,4 +1,4 @@
-import { SpUtil } from '../../core';
+import { readUserId } from '../../core';
 import { TodoTagQuery } from '../../data/model';
 import type { Tag } from '../../data/model';
 import { notifyTagChanged, notifyTodoTagChanged } from '../../data/store';
@@ -44,7 +44,7 @@ export class TagService {
   async deleteTag(tag: Tag): Promise<number> {
     const links = await TodoTagService.instance.query(
       new TodoTagQuery({
-        userId: SpUtil.getInt('userId', -1),
+        userId: readUserId(),
         todoIndexIds: [],
         tagIndexIds: [tag.tagIndexId],
         syncStates: LIVE_STATES,

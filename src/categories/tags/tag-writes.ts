@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '../../core';
 import type { Tag, TodoTag } from '../../data/model';
 import { BaseDao, TodoTagRows, notifyTodoTagChanged } from '../../data/store';
 import { deleteRowWithSyncIntent, deletedCopyFields, deletedCopyIntent } from '../../sync/ledger';
@@ -30,7 +31,7 @@ const linkTransactions = new LinkTransactions();
 export function deleteTodoTagLink(
   link: TodoTag,
   tombstone: (stored: TodoTag, now: number) => TodoTag,
-  clock: () => number = Date.now,
+  clock: Clock = systemClock,
 ): Promise<number> {
   if (link.todoTagIndexId === '') return Promise.resolve(0);
   return deleteRowWithSyncIntent<TodoTag>({

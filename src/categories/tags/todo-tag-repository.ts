@@ -1,11 +1,10 @@
-import { SpUtil } from '../../core';
 import { TodoTag } from '../../data/model';
 import type { TodoTagQuery } from '../../data/model';
 import { TodoTagDao, insertTodoTagRow } from '../../data/store';
-import { SyncLedgerStore, defaultRandomSource, newIndexId } from '../../sync/ledger';
+import { ClockedWriter, defaultRandomSource, type RandomSource, readUserId } from '../../core';
+import { SyncLedgerStore, newIndexId } from '../../sync/ledger';
 import { deleteTodoTagLink, isSyncableTodoTag } from './tag-writes';
-import type { RandomSource } from '../../sync/ledger';
-import { ClockedWriter, insertEachThenPush, recordNewRowIntent } from '../sync-writes';
+import { insertEachThenPush, recordNewRowIntent } from '../sync-writes';
 
 /**
  * The link to store from a draft that names the task and the tag: its own id (the draft's
@@ -21,7 +20,7 @@ export function buildTodoTagRecord(
       draft.todoTagIndexId !== '' ? draft.todoTagIndexId : newIndexId({ now, random }),
     todoIndexId: draft.todoIndexId,
     tagIndexId: draft.tagIndexId,
-    userId: SpUtil.getInt('userId', -1),
+    userId: readUserId(),
     syncTime: now,
   });
 }

@@ -1,10 +1,9 @@
-import { SpUtil } from '../../core';
 import type { CoreDataTemplate } from '../../data/model';
 import { TemplateDao, isOwnedTemplate } from '../../data/store';
 import { SyncV2Service } from '../../sync/push';
-import { afterLocalBatchWrite, defaultRandomSource, newIndexId } from '../../sync/ledger';
-import type { RandomSource } from '../../sync/ledger';
-import { ClockedWriter, recordNewRowIntent } from '../sync-writes';
+import { ClockedWriter, defaultRandomSource, type RandomSource, readUserId } from '../../core';
+import { afterLocalBatchWrite, newIndexId } from '../../sync/ledger';
+import { recordNewRowIntent } from '../sync-writes';
 
 /**
  * The template to store from a draft: its own id (the draft's when set), the signed-in user
@@ -20,7 +19,7 @@ export function templateFromDraft(
     id: null,
     templateIndexId:
       draft.templateIndexId !== '' ? draft.templateIndexId : newIndexId({ now, random }),
-    userId: SpUtil.getInt('userId', -1),
+    userId: readUserId(),
     trend: draft.trend !== 0 ? draft.trend : now,
     syncState: 0,
     syncTime: now,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SpUtil } from '../../core';
+import { SpUtil, USER_ID_KEY } from '../../core';
 import { MemoryPreferenceBackend } from '../../platform/preferences';
 import { readUserInfo } from '../../api/contract';
 import { _ToastDisplayPosition } from './enums';
@@ -152,7 +152,7 @@ describe('settings from stored preferences', () => {
       extraMsg: '',
       extraMsgColor: '',
     });
-    await SpUtil.putInt('userId', 12);
+    await SpUtil.putInt(USER_ID_KEY, 12);
     await SpUtil.putString('userName', '小明');
     await SpUtil.putString('token', 'tok-abcdef123456');
     const user = readUserInfo(SpUtil);

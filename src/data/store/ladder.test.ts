@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SpUtil } from '../../core';
+import { SpUtil, USER_ID_KEY } from '../../core';
 import { joinPath } from '../../platform/sqlite';
 import type { Database, Transaction } from '../../platform/sqlite';
 import { AppDatabase } from './app-database';
@@ -300,11 +300,11 @@ const FAILURES: FailureCase[] = [
     version: 45,
     prepare: async () => {
       await SpUtil.getInstance();
-      await SpUtil.putString('userId', 'abc');
+      await SpUtil.putString(USER_ID_KEY, 'abc');
     },
     line: /^v51升级过程中出现错误: TypeError/,
     repair: async () => {
-      await SpUtil.putInt('userId', 8);
+      await SpUtil.putInt(USER_ID_KEY, 8);
     },
   },
   {

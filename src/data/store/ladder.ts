@@ -1,4 +1,4 @@
-import { SpUtil, logDebug } from '../../core';
+import { logDebug, readUserId } from '../../core';
 import type { DatabaseExecutor } from '../../platform/sqlite';
 import {
   BASE_TABLES,
@@ -71,7 +71,7 @@ async function runAll(executor: DatabaseExecutor, statements: readonly string[])
 }
 
 function signedInUserId(): number {
-  return SpUtil.getInt('userId', -1);
+  return readUserId();
 }
 
 export async function createBaseTables(executor: DatabaseExecutor): Promise<void> {

@@ -1,4 +1,4 @@
-import { SpUtil } from '../../core';
+import { readUserId } from '../../core';
 import { Tag } from '../model';
 import type { DatabaseExecutor } from '../../platform/sqlite';
 import { AppDatabase } from './app-database';
@@ -97,7 +97,7 @@ export class TagDao extends BaseDao {
     const db = await AppDatabase.database;
     const rows = await db.query(TABLE, {
       where: `userId = ? AND syncState > ? AND title LIKE ? ${LIKE_ESCAPE}`,
-      whereArgs: [SpUtil.getInt('userId', -1), DELETED, likeContains(text)],
+      whereArgs: [readUserId(), DELETED, likeContains(text)],
     });
     return rows.map((row) => Tag.fromMap(row));
   }

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { SpUtil, captureLogs } from '../../core';
+import { SpUtil, captureLogs, USER_ID_KEY } from '../../core';
 import { initSqlite, joinPath, resetSqliteForTests } from '../../platform/sqlite';
 import type { Database, DatabaseExecutor, SqliteFactory, Transaction } from '../../platform/sqlite';
 import { createNodeSqliteFactory } from '../../platform/sqlite/node';
@@ -48,7 +48,7 @@ export function setUpTempStore(): StoreTestContext {
 
 export async function signIn(userId: number): Promise<void> {
   await SpUtil.getInstance();
-  await SpUtil.putInt('userId', userId);
+  await SpUtil.putInt(USER_ID_KEY, userId);
 }
 
 /** Runs `action` on its own connection to the file, outside `AppDatabase`. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SpUtil } from '../../core';
+import { SpUtil, USER_ID_KEY } from '../../core';
 import { MemoryPreferenceBackend } from '../../platform/preferences';
 import {
   INDEX_ID_ALPHABET,
@@ -8,7 +8,7 @@ import {
   randomBelow,
   randomTrendGap,
 } from './index-ids';
-import type { RandomSource } from './index-ids';
+import type { RandomSource } from '../../core';
 
 /** A source that hands out the given 32-bit values in turn. */
 function sequence(...values: number[]): RandomSource & { drawn: number } {
@@ -29,7 +29,7 @@ describe('newIndexId', () => {
   it('joins the signed-in user, the milliseconds and ten alphabet characters', async () => {
     SpUtil.useBackend(new MemoryPreferenceBackend());
     await SpUtil.getInstance();
-    await SpUtil.putInt('userId', 1234);
+    await SpUtil.putInt(USER_ID_KEY, 1234);
     const id = newIndexId({ now: 1700000000123.9 });
     const parts = id.split('_');
     expect(parts).toHaveLength(3);

@@ -1,11 +1,4 @@
-import { SpUtil } from '../../core';
-
-/** Fills the array with uniformly distributed 32-bit values. */
-export type RandomSource = (values: Uint32Array) => void;
-
-export const defaultRandomSource: RandomSource = (values) => {
-  crypto.getRandomValues(values);
-};
+import { defaultRandomSource, systemClock, type RandomSource, readUserId } from '../../core';
 
 const UINT32_RANGE = 2 ** 32;
 
@@ -52,8 +45,8 @@ export interface IndexIdOptions {
  * milliseconds and ten random characters, joined by "_".
  */
 export function newIndexId(options: IndexIdOptions = {}): string {
-  const userId = options.userId ?? SpUtil.getInt('userId', -1);
-  const now = Math.floor(options.now ?? Date.now());
+  const userId = options.userId ?? readUserId();
+  const now = Math.floor(options.now ?? systemClock());
   return `${userId}_${now}_${randomAlphanumeric(10, options.random)}`;
 }
 

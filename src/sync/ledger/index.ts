@@ -4,13 +4,12 @@ export { normalizeServerRowKeys, normalizeServerValue, snakeToCamel } from './se
 export { SyncTableRegistry } from './table-registry';
 export {
   INDEX_ID_ALPHABET,
-  defaultRandomSource,
   newIndexId,
   randomAlphanumeric,
   randomBelow,
   randomTrendGap,
 } from './index-ids';
-export type { IndexIdOptions, RandomSource } from './index-ids';
+export type { IndexIdOptions } from './index-ids';
 export {
   SyncEntityDescriptor,
   SyncEntityDescriptors,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SpUtil } from '../../core';
+import { SpUtil, DEVICE_ID_KEY } from '../../core';
 import { SyncEntityKey } from '../../data/model';
 import { AppDatabase } from '../../data/store';
 import { contentOf, setUpTempStore } from '../../data/store/test-support';
@@ -47,7 +47,7 @@ const key = new SyncEntityKey({ userId: 5, entityType: 'template', entityId: 'tp
 
 describe('SyncIntentRecorder.recordRowIntent', () => {
   it('records the upload form of the row for its action, from this device', async () => {
-    await SpUtil.putString('device_id', 'device-9');
+    await SpUtil.putString(DEVICE_ID_KEY, 'device-9');
     await runInDatabaseTransaction((txn) => writeTemplate(txn, { title: 'kept' }));
     const db = await AppDatabase.database;
     const state = await store.entityState(db, key);

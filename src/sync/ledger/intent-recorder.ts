@@ -1,4 +1,4 @@
-import { SpUtil } from '../../core';
+import { readDeviceId } from '../../core';
 import { SyncEntityKey, SyncMutationAction } from '../../data/model';
 import type { DatabaseExecutor } from '../../platform/sqlite';
 import { SyncEntityDescriptors } from './entity-descriptors';
@@ -38,7 +38,7 @@ export const SyncIntentRecorder = {
       action,
       payload: { ...descriptor.uploadRow(intent.row, action), ...extraFields },
       serverRev: intent.serverRev,
-      origin: SpUtil.getString('device_id', ''),
+      origin: readDeviceId(),
       desiredPayload: extraFields,
       executor: intent.executor,
     });

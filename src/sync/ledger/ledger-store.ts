@@ -1,3 +1,4 @@
+import { defaultRandomSource, systemClock, type Clock, type RandomSource } from '../../core';
 import {
   SyncEntityPhase,
   SyncMutationAction,
@@ -8,8 +9,7 @@ import type { SyncEntityKey, SyncEntityState, SyncMutationAttempt } from '../../
 import { ChangeStream } from '../../data/store';
 import type { DatabaseExecutor, Row } from '../../platform/sqlite';
 import { SyncArgumentError, SyncStateError } from './errors';
-import { defaultRandomSource, randomBelow } from './index-ids';
-import type { RandomSource } from './index-ids';
+import { randomBelow } from './index-ids';
 import { encodeJsonMap, isValidKey } from './ledger-records';
 import { SyncLedgerTables, runInDatabaseTransaction } from './ledger-tables';
 import { asIntOrZero } from './row-values';
@@ -25,7 +25,7 @@ const isEmpty = (map: Payload) => Object.keys(map).length === 0;
 
 export interface SyncLedgerStoreOptions {
   /** Milliseconds since the epoch; read once per operation. */
-  clock?: () => number;
+  clock?: Clock;
   /** Source of the random part of mutation ids. */
   random?: RandomSource;
 }
@@ -88,11 +88,11 @@ export class SyncLedgerStore {
   readonly tables = SyncLedgerTables.instance;
   /** Announced after each ledger write that committed in the ledger's own transaction. */
   readonly changes = new ChangeStream('SyncLedger');
-  private readonly clock: () => number;
+  private readonly clock: Clock;
   private readonly random: RandomSource;
 
   constructor(options: SyncLedgerStoreOptions = {}) {
-    this.clock = options.clock ?? Date.now;
+    this.clock = options.clock ?? systemClock;
     this.random = options.random ?? defaultRandomSource;
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SpUtil } from '../../core';
+import { SpUtil, DEVICE_ID_KEY } from '../../core';
 import { Quib, SyncEntityKey, TodoTag } from '../../data/model';
 import {
   AppDatabase,
@@ -34,7 +34,7 @@ beforeEach(async () => {
     todoTagChanges.listen(() => events.push('todoTag')),
   ];
   await SpUtil.getInstance();
-  await SpUtil.putString('device_id', 'dev1');
+  await SpUtil.putString(DEVICE_ID_KEY, 'dev1');
 });
 afterEach(() => {
   for (const stop of stops) stop();

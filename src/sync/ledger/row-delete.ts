@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '../../core';
 import type { DatabaseExecutor, Transaction } from '../../platform/sqlite';
 import { SyncIntentRecorder } from './intent-recorder';
 import { afterLocalBatchWrite } from './ledger-store';
@@ -36,7 +37,7 @@ export interface RowDeleteWithIntent<R> {
   emitLedgerAlways?: boolean;
   recorder?: Pick<typeof SyncIntentRecorder, 'recordRowIntent'>;
   /** Milliseconds since the epoch. */
-  clock?: () => number;
+  clock?: Clock;
 }
 
 /**
@@ -46,7 +47,7 @@ export interface RowDeleteWithIntent<R> {
  */
 export async function deleteRowWithSyncIntent<R>(pieces: RowDeleteWithIntent<R>): Promise<number> {
   const recorder = pieces.recorder ?? SyncIntentRecorder;
-  const clock = pieces.clock ?? Date.now;
+  const clock = pieces.clock ?? systemClock;
   let recorded = false;
   const count = await pieces.runInTransaction(async (txn) => {
     const stored = await pieces.lookup(txn);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SpUtil } from '../../core';
+import { SpUtil, USER_ID_KEY, DEVICE_ID_KEY } from '../../core';
 import { SyncEntityKey, SyncMutationAction } from '../../data/model';
 import { AppDatabase } from '../../data/store';
 import { setUpTempStore, signIn } from '../../data/store/test-support';
@@ -24,7 +24,7 @@ async function prepared(id: string) {
 
 beforeEach(async () => {
   await signIn(7);
-  await SpUtil.putString('device_id', 'dev1');
+  await SpUtil.putString(DEVICE_ID_KEY, 'dev1');
 });
 
 describe('SyncV2IntentEnqueueService.enqueue', () => {
@@ -57,7 +57,7 @@ describe('SyncV2IntentEnqueueService.enqueue', () => {
 
   it('answers false when nobody is signed in', async () => {
     await task('kept');
-    await SpUtil.putInt('userId', -1);
+    await SpUtil.putInt(USER_ID_KEY, -1);
     expect(await service.enqueue('kept', 'todo')).toBe(false);
     expect(await prepared('kept')).toBeNull();
   });

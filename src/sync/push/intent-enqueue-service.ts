@@ -1,4 +1,4 @@
-import { SpUtil, logDebug } from '../../core';
+import { logDebug, readUserId } from '../../core';
 import { CoreDataDao } from '../../data/store';
 import { SyncLedgerStore } from '../ledger';
 import { recordTodoSyncIntent } from './todo-intent';
@@ -45,7 +45,7 @@ export class SyncV2IntentEnqueueService {
    */
   async enqueue(entityId: string, entityType: string): Promise<boolean> {
     try {
-      const userId = SpUtil.getInt('userId', -1);
+      const userId = readUserId();
       if (userId <= 0 || entityType === '' || entityId === '') return false;
       if (entityType === 'todo') {
         return await TodoSyncAdapter.instance.recordIntentFromRow(entityId, userId);

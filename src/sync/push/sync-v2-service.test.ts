@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SpUtil, captureLogs } from '../../core';
+import { SpUtil, captureLogs, USER_ID_KEY } from '../../core';
 import { MemoryPreferenceBackend } from '../../platform/preferences';
 import { PUSH_DEBOUNCE_MS, SyncV2Service } from './sync-v2-service';
 
@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 async function signIn(userId: number, token: string): Promise<void> {
-  await SpUtil.putInt('userId', userId);
+  await SpUtil.putInt(USER_ID_KEY, userId);
   await SpUtil.putString('token', token);
 }
 

@@ -1,4 +1,4 @@
-import { SpUtil, logDebug, logError } from '../../core';
+import { SpUtil, logDebug, logError, readUserId } from '../../core';
 import { Debouncer } from './debouncer';
 
 export const PUSH_DEBOUNCE_MS = 1000;
@@ -39,7 +39,7 @@ export class SyncV2Service {
 
   /** A user is signed in: a user id and a session token. */
   isLoggedIn(): boolean {
-    return SpUtil.getInt('userId', -1) !== -1 && SpUtil.getString('token', '') !== '';
+    return readUserId() !== -1 && SpUtil.getString('token', '') !== '';
   }
 
   /** Whether a run of `what` ("push", "pull") may go out now; logs when it may not. */

@@ -1,4 +1,4 @@
-import { SpUtil } from '../../core';
+import { readDeviceId } from '../../core';
 import { SyncEntityKey, SyncMutationAction } from '../../data/model';
 import type { Todo } from '../../data/model';
 import type { DatabaseExecutor } from '../../platform/sqlite';
@@ -35,7 +35,7 @@ export async function recordTodoSyncIntent(
     action,
     payload: todoUploadPayload(action, todo, payloadExtras),
     serverRev: baseServerRev,
-    origin: SpUtil.getString('device_id', ''),
+    origin: readDeviceId(),
     desiredPayload: extraFields,
     executor,
   });

@@ -1,9 +1,11 @@
+import { systemClock, type Clock } from '../../core';
+
 /** How long a task being reordered is kept from pushing. */
 export const TODO_PUSH_HOLD_MS = 30_000;
 
 export interface TodoPushQueueOptions {
   /** Milliseconds since the epoch. */
-  clock?: () => number;
+  clock?: Clock;
 }
 
 /**
@@ -24,10 +26,10 @@ export class TodoPushQueue {
 
   /** Per `todoIndexId`, the time before which the task is not pushed. */
   readonly holdUntil = new Map<string, number>();
-  private readonly clock: () => number;
+  private readonly clock: Clock;
 
   constructor(options: TodoPushQueueOptions = {}) {
-    this.clock = options.clock ?? Date.now;
+    this.clock = options.clock ?? systemClock;
   }
 
   /** Keeps the task from pushing for the next 30 s; a later call extends the hold. */
