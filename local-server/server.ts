@@ -1,8 +1,9 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Server as SocketServer } from 'socket.io';
+import { ApiError, ApiResponse } from '../src/api/contract';
 import type { Database } from '../src/platform/sqlite';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
 
@@ -21,9 +22,9 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
-/** Every reply of the API is this envelope. */
-export function envelope<T>(code: number, msg: string, data: T) {
-  return { code, msg, data };
+/** A failed call answers with its HTTP status as the envelope's code too. */
+function sendError(reply: FastifyReply, status: number, msg: string) {
+  return reply.code(status).send(new ApiError(status, msg).toJson());
 }
 
 const API_PREFIXES = [
@@ -93,7 +94,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
 
   const app = Fastify({ logger: options.logger ?? false });
 
-  app.get('/healthz', async () => envelope(200, 'ok', { status: 'ok', time: Date.now() }));
+  app.get('/healthz', async () => ApiResponse.success({ status: 'ok', time: Date.now() }).toJson());
 
   app.options(ERROR_REPORT_PATH, async (_request, reply) =>
     reply.code(204).headers(ERROR_REPORT_CORS).send(),
@@ -102,7 +103,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     reply.headers(ERROR_REPORT_CORS);
     const body = request.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
-      return reply.code(400).send(envelope(400, '请求无效', null));
+      return sendError(reply, 400, '请求无效');
     }
     const report = body as Record<string, unknown>;
     const userId = Number.parseInt(headerText(request.headers.userid), 10);
@@ -115,7 +116,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
       body: JSON.stringify(report),
       receivedAt: Date.now(),
     });
-    return envelope(200, 'ok', null);
+    return ApiResponse.success().toJson();
   });
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
@@ -130,15 +131,13 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
       hasApp && request.method === 'GET' && !isApiPath(path) && !/\.[a-z0-9]+$/i.test(path);
     // Routes of the web app are client-side: any page path gets the app shell.
     if (wantsPage) return reply.type('text/html').sendFile('index.html');
-    return reply.code(404).send(envelope(404, '接口不存在', null));
+    return sendError(reply, 404, '接口不存在');
   });
 
   app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) app.log.error(error);
-    return reply
-      .code(status)
-      .send(envelope(status, status >= 500 ? '服务器内部错误' : '请求无效', null));
+    return sendError(reply, status, status >= 500 ? '服务器内部错误' : '请求无效');
   });
 
   await app.ready();

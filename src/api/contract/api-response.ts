@@ -1,6 +1,7 @@
 /**
  * The reply envelope of every server call, `{code, msg, data}`, and the failed call.
- * Envelopes are plain objects: no copy, no value equality, no JSON form of their own.
+ * Envelopes are plain values: no copy, no value equality. `toJson` gives the object a server
+ * sends, so the client's reading and the local server's writing share one definition.
  */
 import { KindError, describeValue, formatAny, isPlainObject } from '../../data/model';
 
@@ -11,12 +12,21 @@ import { KindError, describeValue, formatAny, isPlainObject } from '../../data/m
 export type DataReader<T> = (json: never) => T;
 
 export const API_SUCCESS_CODE = 200;
+/** The message a successful reply carries. */
+export const API_SUCCESS_MESSAGE = 'ok';
 /** The device is offline; no call was made. */
 export const API_OFFLINE_CODE = 404;
 /** The HTTP client failed, or the reply did not convert. */
 export const API_FAILURE_CODE = -1;
 /** The session is no longer valid: the account refresh logs the user out on these. */
 export const SESSION_INVALID_CODES: readonly number[] = Object.freeze([20002, 20003]);
+
+/** An envelope as JSON; a server writes the keys in this order. */
+export interface ApiResponseJson<T> {
+  code: number;
+  msg: string;
+  data: T | null;
+}
 
 function envelopeOf(json: unknown): Readonly<Record<string, unknown>> {
   if (!isPlainObject(json)) {
@@ -50,6 +60,11 @@ export class ApiResponse<T> {
     Object.freeze(this);
   }
 
+  /** A successful reply; `data` is null when the call answers nothing. */
+  static success<T>(data: T | null = null): ApiResponse<T> {
+    return new ApiResponse(API_SUCCESS_CODE, API_SUCCESS_MESSAGE, data);
+  }
+
   /** One reply; `data` goes through the reader when it is present and not null. */
   static fromJson<T>(json: unknown, reader?: DataReader<T>): ApiResponse<T> {
     const envelope = envelopeOf(json);
@@ -72,6 +87,11 @@ export class ApiResponse<T> {
     }
     const list = reader ? data.map((element: unknown) => readWith(reader, element)) : [];
     return new ApiResponse(code, msg, Object.freeze(list));
+  }
+
+  /** The plain object to send: `code`, `msg`, `data` in that order, `data` null when absent. */
+  toJson(): ApiResponseJson<T> {
+    return { code: this.code, msg: this.msg, data: this.data };
   }
 
   toString(): string {

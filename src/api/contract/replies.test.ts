@@ -9,7 +9,7 @@ import {
   USER_INFO_KEYS,
   UserInfo,
 } from './account-replies';
-import { API_OFFLINE_CODE, ApiError, ApiResponse } from './api-response';
+import { API_OFFLINE_CODE, API_SUCCESS_CODE, ApiError, ApiResponse } from './api-response';
 import {
   AppUpdateEntity,
   ChineseHolidayData,
@@ -116,6 +116,20 @@ describe('the reply envelope', () => {
       'code = 502, message = Bad Gateway',
     );
     expect(ApiError.failure('timeout').code).toBe(-1);
+  });
+
+  it('writes the object a server sends, keys in order, data null when absent', () => {
+    const ok = ApiResponse.success({ status: 'ok', time: 1 }).toJson();
+    expect(JSON.stringify(ok)).toBe('{"code":200,"msg":"ok","data":{"status":"ok","time":1}}');
+    expect(JSON.stringify(ApiResponse.success().toJson())).toBe(
+      '{"code":200,"msg":"ok","data":null}',
+    );
+    const failed = new ApiError(404, '接口不存在').toJson();
+    expect(JSON.stringify(failed)).toBe('{"code":404,"msg":"接口不存在","data":null}');
+    expect(Object.getPrototypeOf(failed)).toBe(Object.prototype);
+    expect(ApiResponse.success().code).toBe(API_SUCCESS_CODE);
+    const read = ApiResponse.fromJson(JSON.parse(JSON.stringify(ok)), (json: object) => json);
+    expect([read.code, read.msg, read.data]).toEqual([200, 'ok', { status: 'ok', time: 1 }]);
   });
 });
 
