@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { todoChanges } from '../data/store';
+import { notifyTodoDataChanged, todoChanges } from '../data/store';
 import { HostBridge, HostError, channelName, setHostBridge } from '../platform/host-bridge';
 import { TestHostShell } from '../platform/host-test-shell';
 import { HostToAppApi, NativeApi } from './host-api';
@@ -20,7 +20,10 @@ describe('HostToAppApi', () => {
     logs = captureLogs();
     shell = new TestHostShell();
     frameworkErrors = [];
-    HostToAppApi.setUp(new HostBridge(shell, (e) => frameworkErrors.push(e)));
+    HostToAppApi.setUp(
+      { refreshTodoStream: notifyTodoDataChanged },
+      new HostBridge(shell, (e) => frameworkErrors.push(e)),
+    );
     events = [];
     LaunchEventBus.setListener((e) => events.push(e));
   });

@@ -1,4 +1,3 @@
-import { notifyTodoDataChanged } from '../data/store';
 import {
   channelName,
   errorReply,
@@ -105,9 +104,15 @@ export function onHarmonyWidgetClickAction(payload: string): void {
   LaunchEventBus.postWidgetEvent(decoded);
 }
 
+/** What the host's calls reach in the data layer; start-up hands it in. */
+export interface HostDataHooks {
+  /** Every task list re-reads (the host changed tasks behind the app's back). */
+  refreshTodoStream(): void;
+}
+
 /** The host's calls into the app. */
 export const HostToAppApi = {
-  setUp(bridge: HostBridge = hostBridge()): void {
+  setUp(data: HostDataHooks, bridge: HostBridge = hostBridge()): void {
     bridge.setMessageHandler(
       hostToAppChannel('onHarmonyPushClickAction'),
       withTextArgument('onHarmonyPushClickAction', onHarmonyPushClickAction),
@@ -122,7 +127,7 @@ export const HostToAppApi = {
     );
     bridge.setMessageHandler(hostToAppChannel('refreshTodoStream'), async () => {
       try {
-        notifyTodoDataChanged();
+        data.refreshTodoStream();
         return successReply();
       } catch (error) {
         return errorReply(error);

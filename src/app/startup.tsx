@@ -29,7 +29,9 @@ import {
   readUserId,
   DEVICE_ID_KEY,
   GUEST_USER_ID,
+  HomeWidgetUtil,
 } from '../core';
+import { listenForWidgetRefresh, notifyTodoDataChanged } from '../data/store';
 import { showScreen } from './screen';
 import { StartupFailurePage } from './startup-failure-page';
 import { writeStartupErrorLog } from './startup-log';
@@ -60,6 +62,7 @@ export interface StartupOptions {
 }
 
 let started = false;
+let stopWidgetRefresh: (() => void) | null = null;
 
 /** True once the root tree is shown; from then on a failure no longer replaces the screen. */
 export function hasStarted(): boolean {
@@ -103,7 +106,9 @@ export async function initServices(
   if (!SpUtil.containsKey(DEVICE_ID_KEY)) {
     void SpUtil.putString(DEVICE_ID_KEY, (platform.randomUuid ?? randomUuidV4)());
   }
-  HostToAppApi.setUp(platform.bridge);
+  HostToAppApi.setUp({ refreshTodoStream: notifyTodoDataChanged }, platform.bridge);
+  stopWidgetRefresh?.();
+  stopWidgetRefresh = listenForWidgetRefresh((reason) => HomeWidgetUtil.update(reason));
   const widgets = new HomeWidgetLaunches(platform.bridge);
   void widgets.registerBackgroundCallback(routeWidgetLaunchUri);
   try {

@@ -4,6 +4,7 @@ import { WebHomeWidgetBridge, setHomeWidgetBridge } from '../../platform/home-wi
 import {
   ChangeStream,
   categoryChanges,
+  listenForWidgetRefresh,
   notifyTodoAndCategoryChanged,
   notifyTodoDataChanged,
   todoChanges,
@@ -79,6 +80,7 @@ describe('table emitters', () => {
     bridge = new WebHomeWidgetBridge();
     setHomeWidgetBridge(bridge);
     HomeWidgetUtil.resetForTests();
+    stops.push(listenForWidgetRefresh((reason) => HomeWidgetUtil.update(reason)));
   });
   afterEach(() => {
     stops.splice(0).forEach((stop) => stop());

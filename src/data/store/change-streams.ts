@@ -1,4 +1,4 @@
-import { HomeWidgetUtil, logDebug, logError } from '../../core';
+import { logDebug, logError } from '../../core';
 
 export type ChangeListener = () => void;
 
@@ -66,17 +66,25 @@ export const templateChanges = new ChangeStream('Template');
 export const tomatoChanges = new ChangeStream('Tomato');
 export const categoryMemberChanges = new ChangeStream('CategoryMember');
 
-/** Tasks changed; the home-screen widgets show tasks, so they are asked to redraw. */
 export function notifyTodoChanged(): void {
   todoChanges.emit();
-  HomeWidgetUtil.update('coreData pull');
 }
 
-/** Lists changed; the widgets show list names and colours, so they redraw too. */
 export function notifyCategoryChanged(): void {
   logDebug('notifyCategoryChanged');
   categoryChanges.emit();
-  HomeWidgetUtil.update('category changed');
+}
+
+/**
+ * The home-screen widgets show tasks and the names and colours of lists, so every change of
+ * either asks for a redraw; start-up hands in the refresh. The result stops both listeners.
+ */
+export function listenForWidgetRefresh(refresh: (reason: string) => void): () => void {
+  const stops = [
+    todoChanges.listen(() => refresh('coreData pull')),
+    categoryChanges.listen(() => refresh('category changed')),
+  ];
+  return () => stops.forEach((stop) => stop());
 }
 
 export function notifyTagChanged(): void {

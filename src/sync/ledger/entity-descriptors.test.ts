@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeWidgetUtil } from '../../core';
 import { SyncMutationAction } from '../../data/model';
-import { categoryChanges, quibChanges, tagChanges } from '../../data/store';
+import { categoryChanges, listenForWidgetRefresh, quibChanges, tagChanges } from '../../data/store';
 import { SyncEntityDescriptors, copySharedKeys, notifyRowTypeChanged } from './entity-descriptors';
 
 const descriptor = (type: string) => SyncEntityDescriptors.forType(type)!;
@@ -151,6 +151,7 @@ describe('notifyRowTypeChanged', () => {
       categoryChanges.listen(() => heard.push('category')),
       tagChanges.listen(() => heard.push('tag')),
       quibChanges.listen(() => heard.push('quib')),
+      listenForWidgetRefresh((reason) => HomeWidgetUtil.update(reason)),
     ];
     const update = vi.spyOn(HomeWidgetUtil, 'update');
     try {
