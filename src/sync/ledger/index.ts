@@ -25,7 +25,6 @@ export {
   PREPARED_MUTATION_TABLE,
   SyncLedgerTables,
   isMissingPreparedTableError,
-  runInDatabaseTransaction,
 } from './ledger-tables';
 export type { LedgerKey } from './ledger-tables';
 export { encodeJsonMap, isValidKey } from './ledger-records';

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SpUtil, DEVICE_ID_KEY } from '../../core';
 import { SyncEntityKey } from '../../data/model';
-import { AppDatabase } from '../../data/store';
+import { AppDatabase, runInDatabaseTransaction } from '../../data/store';
 import { contentOf, setUpTempStore } from '../../data/store/test-support';
 import type { Transaction } from '../../platform/sqlite';
 import { SyncArgumentError } from './errors';
 import { SyncIntentRecorder } from './intent-recorder';
 import { SyncLedgerStore } from './ledger-store';
-import { runInDatabaseTransaction } from './ledger-tables';
 
 setUpTempStore();
 

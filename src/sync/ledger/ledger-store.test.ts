@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SyncEntityKey, SyncEntityPhase, SyncMutationAction } from '../../data/model';
 import type { SyncMutationAttempt } from '../../data/model';
-import { AppDatabase } from '../../data/store';
+import { AppDatabase, runInDatabaseTransaction } from '../../data/store';
 import { contentOf, setUpTempStore } from '../../data/store/test-support';
 import type { DatabaseExecutor } from '../../platform/sqlite';
 import { SyncArgumentError, SyncStateError } from './errors';
 import { SyncLedgerStore, afterLocalBatchWrite } from './ledger-store';
 import type { RejectionRequest } from './ledger-store';
-import { runInDatabaseTransaction } from './ledger-tables';
 
 setUpTempStore();
 

@@ -6,12 +6,12 @@ import {
   syncMutationAttemptFromRow as mutationAttemptFromRow,
 } from '../../data/model';
 import type { SyncEntityKey, SyncEntityState, SyncMutationAttempt } from '../../data/model';
-import { ChangeStream } from '../../data/store';
+import { ChangeStream, runInDatabaseTransaction } from '../../data/store';
 import type { DatabaseExecutor, Row } from '../../platform/sqlite';
 import { SyncArgumentError, SyncStateError } from './errors';
 import { randomBelow } from './index-ids';
 import { encodeJsonMap, isValidKey } from './ledger-records';
-import { SyncLedgerTables, runInDatabaseTransaction } from './ledger-tables';
+import { SyncLedgerTables } from './ledger-tables';
 import { asIntOrZero } from './row-values';
 
 type Payload = Readonly<Record<string, unknown>>;

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { AppDatabase } from '../../data/store';
+import { AppDatabase, runInDatabaseTransaction } from '../../data/store';
 import { setUpTempStore } from '../../data/store/test-support';
 import { SqliteError } from '../../platform/sqlite';
 import {
   SyncLedgerTables,
   isMissingPreparedTableError,
-  runInDatabaseTransaction,
 } from './ledger-tables';
 
 setUpTempStore();

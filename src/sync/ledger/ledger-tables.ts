@@ -1,5 +1,5 @@
-import { AppDatabase, BaseDao } from '../../data/store';
-import type { DatabaseExecutor, Row, Transaction } from '../../platform/sqlite';
+import { AppDatabase } from '../../data/store';
+import type { DatabaseExecutor, Row } from '../../platform/sqlite';
 
 export const ENTITY_STATE_TABLE = 'SyncV2EntityState';
 export const PREPARED_MUTATION_TABLE = 'SyncV2PreparedMutation';
@@ -14,14 +14,6 @@ export interface LedgerKey {
 
 const BY_KEY = 'userId = ? AND entityType = ? AND entityId = ?';
 const keyArgs = (key: LedgerKey) => [key.userId, key.entityType, key.entityId];
-
-class LedgerTransactions extends BaseDao {}
-const transactions = new LedgerTransactions();
-
-/** Runs the action in one transaction of the shared database and answers its result. */
-export function runInDatabaseTransaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T> {
-  return transactions.runInTransaction(action);
-}
 
 /**
  * A file last opened by a build before the prepared-mutation table existed lacks it until
