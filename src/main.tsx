@@ -1,8 +1,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App, databaseStatusAtom, main, registerScreen } from './app';
+import { App, OtherTabPage, databaseStatusAtom, main, registerScreen } from './app';
 import { appProviderContainer, logDebug } from './core';
-import { OtherTabPage } from './app/start-pages';
 import { AppDatabase, listTableNames } from './data/store';
 import { serverBaseUrl } from './platform/build-constants';
 import { HostBridge, WebHostShell, findHostShell, setHostBridge } from './platform/host-bridge';

@@ -38,23 +38,6 @@ export type { StartupOptions, StartupPlatform } from './startup';
 export { StartupFailurePage } from './startup-failure-page';
 
 export {
-  SCHEDULE_SETTING_KEYS,
-  ScheduleSetting,
-  ScheduleSettingNotifier,
-  readScheduleSetting,
-  GlobalSettingNotifier,
-} from './display-settings';
-
-export {
-  OLD_QUADRANT_KEYS,
-  TODO_LIST_SETTING_KEYS,
-  TodoListSetting,
-  TodoListSettingNotifier,
-  parseImportantLevels,
-  readTodoListSetting,
-} from './todo-list-setting';
-
-export {
   buildAppTheme,
   buildColorScheme,
   darkThemeProvider,
@@ -71,7 +54,6 @@ export {
 export type { DarkMode, ThemeColorOption, ThemeSettings } from './theme/theme-settings';
 export { fontFamilyStack, textScaleOf } from './theme/fonts';
 
-export { PageName, RouteName } from './routes/route-names';
 export { TRANSITIONS, appRoutes, routeByName, routeByPath } from './routes/route-table';
 export type { AppRouteDef, RouteTransition, TransitionKind } from './routes/route-table';
 export { appNavigator } from './routes/navigator';
@@ -95,3 +77,5 @@ export { App } from './root/app';
 export { databaseStatusAtom } from './root/database-status';
 export type { DatabaseStatus } from './root/database-status';
 export { resolveAppLocale } from './root/locale';
+export { installShellPorts } from './ports';
+export { OtherTabPage } from './start-pages';

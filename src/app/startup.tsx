@@ -20,6 +20,7 @@ import {
   loadDeviceAndPackageInfo,
 } from './consent';
 import { HostToAppApi } from './host-api';
+import { installShellPorts } from './ports';
 import { routeWidgetLaunchUri } from './launch-events';
 import {
   logError,
@@ -106,6 +107,7 @@ export async function initServices(
   if (!SpUtil.containsKey(DEVICE_ID_KEY)) {
     void SpUtil.putString(DEVICE_ID_KEY, (platform.randomUuid ?? randomUuidV4)());
   }
+  installShellPorts();
   HostToAppApi.setUp({ refreshTodoStream: notifyTodoDataChanged }, platform.bridge);
   stopWidgetRefresh?.();
   stopWidgetRefresh = listenForWidgetRefresh((reason) => HomeWidgetUtil.update(reason));

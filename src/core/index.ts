@@ -33,3 +33,15 @@ export {
   readDeviceId,
   readUserId,
 } from './session-keys';
+export { PageName, RouteName } from './route-names';
+export { definePort, dialogPort, loadingPort, navigationPort, toastPort } from './ports';
+export type {
+  ConfirmOptions,
+  DialogPort,
+  LoadingPort,
+  NavigationPort,
+  Port,
+  PushOptions,
+  QueryParameters,
+  ToastPort,
+} from './ports';

@@ -1,7 +1,6 @@
 import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { showAppDialog } from './dialogs/app-dialog';
-import { appNavigator, type QueryParameters, RouteName } from '../app';
 import {
   isDesktop,
   isMobile,
@@ -11,7 +10,7 @@ import {
   useScreenSize,
   type ScreenSize,
 } from './screen-size';
-import { argbToCss, withOpacity } from '../core';
+import { RouteName, argbToCss, navigationPort, withOpacity, type QueryParameters } from '../core';
 
 export { screenSize, useScreenSize, type ScreenSize } from './screen-size';
 
@@ -45,7 +44,7 @@ export const Responsive = {
   /** A full page through the route table under 768 px, else the built page in a dialog. */
   pushOrShowDialog(options: PushOrShowDialogOptions, size: ScreenSize = screenSize()): void {
     if (Responsive.isMobile(size)) {
-      void appNavigator.pushNamed(options.routeName, {
+      void navigationPort.get().pushNamed(options.routeName, {
         query: options.queryParameters,
         extra: options.extra,
       });

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appDialogs, showAppDialog, Responsive } from '../../ui';
-import { GlobalSettingNotifier } from '../display-settings';
+import { GlobalSettingNotifier } from '../../view-state';
 import { captureLogs, appProviderContainer } from '../../core';
 import { createAppRouter } from '../routes/app-router';
 import { appNavigator } from '../routes/navigator';
-import { RouteName } from '../routes/route-names';
+import { RouteName } from '../../core';
 import { themeSettingsProvider } from '../theme/theme-settings';
 import { App } from './app';
 

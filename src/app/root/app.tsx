@@ -5,9 +5,10 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Provider, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { RouterProvider, type DataRouter } from 'react-router';
-import { GlobalSettingNotifier } from '../display-settings';
+import { GlobalSettingNotifier } from '../../view-state';
 import { appProviderContainer, argbToCss } from '../../core';
 import { appRouter } from '../routes/app-router';
+import { installShellPorts } from '../ports';
 import { appNavigator } from '../routes/navigator';
 import { darkThemeProvider, lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
 import { textScaleOf } from '../theme/fonts';
@@ -50,6 +51,8 @@ function AppRoot({ router }: { router: DataRouter }) {
   const rootFontPx = 16 * textScaleOf(fontSize);
 
   useEffect(() => {
+    // The root view owns the router, so it makes sure the ports reach it even without start-up.
+    installShellPorts();
     appNavigator.attach(router);
     return () => appNavigator.detach(router);
   }, [router]);

@@ -1,4 +1,5 @@
 import type { DataRouter, Location } from 'react-router';
+import type { PushOptions, QueryParameters } from '../../core';
 import { routeByName, routeByPath } from './route-table';
 
 /** The page a translucent route was opened over, drawn beneath it. */
@@ -15,14 +16,7 @@ export interface AppNavState {
   readonly background?: BackgroundLocation;
 }
 
-export type QueryParameters = Readonly<Record<string, string | number | boolean>>;
-
-export interface PushOptions {
-  readonly query?: QueryParameters;
-  /** The attached object: page data, and secrets that must not sit in the address. */
-  readonly extra?: unknown;
-  readonly replace?: boolean;
-}
+export type { PushOptions, QueryParameters };
 
 export function navState(location: Pick<Location, 'state'>): AppNavState {
   const s = location.state as AppNavState | null | undefined;
@@ -88,5 +82,9 @@ export const appNavigator = {
     const idx = (globalThis.history?.state as { idx?: unknown } | null)?.idx;
     const canGoBack = typeof idx === 'number' ? idx > 0 : r.state.location.key !== 'default';
     return canGoBack ? r.navigate(-1) : r.navigate('/', { replace: true });
+  },
+
+  currentKey(): string | null {
+    return router?.state.location.key ?? null;
   },
 };

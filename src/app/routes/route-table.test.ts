@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core';
 import { formatRouteDateTime, parseRouteDateTime } from './route-args';
 import { appRedirect, redactedLocation } from './route-log';
-import { RouteName } from './route-names';
+import { RouteName } from '../../core';
 import { appRoutes, routeArgs, routeByName, routeByPath } from './route-table';
 
 const NOW = new Date(2025, 2, 14, 9, 26, 53, 589);

@@ -9,7 +9,7 @@ import {
   parseWeekSummaryDetailArgs,
   type Query,
 } from './route-args';
-import { PageName, RouteName } from './route-names';
+import { PageName, RouteName } from '../../core';
 
 export type TransitionKind = 'standard' | 'fade' | 'panelLeft' | 'panelRight';
 

@@ -14,3 +14,4 @@ export * from './task-query';
 export * from './sync-state';
 export * from './preference-record';
 export * from './settings';
+export * from './display-settings';

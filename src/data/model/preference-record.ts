@@ -2,7 +2,7 @@
  * Records kept in the preference store: each field has its key and typed default. The store
  * is handed in (the app passes `SpUtil`), so the records do not depend on the app shell.
  */
-import { BOOL, DOUBLE, INT, TEXT, type Kind } from './kinds';
+import { BOOL, DOUBLE, INT, Int, TEXT, Text, enumOf, type EnumLike, type Kind } from './kinds';
 import {
   defineRecord,
   field,
@@ -30,6 +30,26 @@ export interface PreferenceWriter {
   putDouble(key: string, value: number): Promise<void>;
 }
 
+/** Reads that can also tell a missing key from one holding the default. */
+export interface PreferenceLookup extends PreferenceReader {
+  /** Null while the store is not open; that counts as missing. */
+  containsKey(key: string): boolean | null;
+}
+
+/** What a record with fields written on first read needs of the store. */
+export interface PreferenceStore extends PreferenceLookup, PreferenceWriter {}
+
+/**
+ * How a value that is not itself an integer, boolean, text or number is kept under its key.
+ * `decode` is the reading side only: a value set is written through `encode` as it is.
+ */
+export interface StoredForm<T, S = unknown> {
+  /** `Int`, `Bool`, `Text` or `Double`. */
+  readonly kind: Kind<S>;
+  encode(value: T): S;
+  decode(stored: S): T;
+}
+
 export interface PreferenceField<T> {
   readonly kind: Kind<T>;
   readonly key: string;
@@ -38,6 +58,15 @@ export interface PreferenceField<T> {
   readonly secret?: boolean;
   /** Turns a stored value the app cannot use into one it can (an index out of range). */
   normalise?(value: T): T;
+  /** Set for a value kept in another form (an enumeration by its value, a list as text). */
+  readonly stored?: StoredForm<T>;
+  /** Set for a key written on first read; see `storedWhenMissing`. */
+  readonly firstValue?: (prefs: PreferenceLookup) => T;
+}
+
+/** A field whose missing key is written on first read. */
+export interface WrittenOnRead {
+  readonly firstValue: (prefs: PreferenceLookup) => unknown;
 }
 
 export function pref<T>(
@@ -59,18 +88,71 @@ export function indexWithin(length: number, fallback: number): (value: number) =
   return (value) => (value >= 0 && value < length ? value : fallback);
 }
 
+/** A value some member of `enumeration` has; any other becomes the enumeration's fallback. */
+export function valueWithin(enumeration: {
+  fromValue(value: unknown): { readonly value: number };
+}): (value: number) => number {
+  return (value) => enumeration.fromValue(value).value;
+}
+
+/** A preference kept in another form than its value's own; see `StoredForm`. */
+export function storedAs<T, S>(
+  kind: Kind<T>,
+  key: string,
+  defaultValue: T,
+  form: StoredForm<T, S>,
+): PreferenceField<T> {
+  return { kind, key, defaultValue, stored: form as StoredForm<T> };
+}
+
+/**
+ * An enumeration member, kept by the enumeration's storage rule (value, position or name);
+ * a stored form no member has reads as the enumeration's fallback, else as the default.
+ */
+export function enumPref<M extends object>(
+  enumeration: EnumLike<M> & { store(member: M): number | string },
+  key: string,
+  defaultValue: M,
+): PreferenceField<M> {
+  if (enumeration.storage === 'none') {
+    throw new TypeError(`${key}: ${enumeration.enumName} has no stored form`);
+  }
+  return storedAs<M, number | string>(enumOf(enumeration), key, defaultValue, {
+    kind: (enumeration.storage === 'name' ? Text : Int) as Kind<number | string>,
+    encode: (member) => enumeration.store(member),
+    decode: (stored) => enumeration.read(stored) ?? defaultValue,
+  });
+}
+
+/**
+ * Writes the key of `p` when the first read finds it missing, so later starts read what this
+ * one used. `firstValue` gives that value (one moved from older keys); the default otherwise.
+ */
+export function storedWhenMissing<T>(
+  p: PreferenceField<T>,
+  firstValue: (prefs: PreferenceLookup) => T = () => p.defaultValue,
+): PreferenceField<T> & WrittenOnRead {
+  return { ...p, firstValue };
+}
+
 type PreferenceTable = { readonly [name: string]: PreferenceField<unknown> };
 type ValueOfPref<P> = P extends PreferenceField<infer T> ? T : never;
 type PreferenceFields<P extends PreferenceTable> = {
   readonly [K in keyof P]: FieldSpec<ValueOfPref<P[K]>, ValueOfPref<P[K]>, 'default'>;
 };
+/** A record with any field written on first read needs a store it can write to. */
+type ReaderFor<P extends PreferenceTable> = [
+  { [K in keyof P]: P[K] extends WrittenOnRead ? K : never }[keyof P],
+] extends [never]
+  ? PreferenceReader
+  : PreferenceStore;
 
 export interface PreferenceRecord<P extends PreferenceTable, O, X = unknown> {
   readonly record: RecordClass<PreferenceFields<P>, O & { copyWith: true }, X>;
   /** The preference key of every field. */
   readonly keys: { readonly [K in keyof P]: string };
-  /** Builds the record, reading each key once with its default. */
-  read(prefs: PreferenceReader): RecordInstance<PreferenceFields<P>, O & { copyWith: true }, X>;
+  /** Builds the record, reading each key once with its default (writing those missing). */
+  read(prefs: ReaderFor<P>): RecordInstance<PreferenceFields<P>, O & { copyWith: true }, X>;
   /**
    * A copy with one field changed, to publish, and the write of that field's key alone.
    * The value passes the field's normalising rule first.
@@ -86,31 +168,45 @@ export interface PreferenceRecord<P extends PreferenceTable, O, X = unknown> {
   };
 }
 
-function readOne(prefs: PreferenceReader, p: PreferenceField<unknown>): unknown {
-  switch (p.kind.code) {
+function readPrimitive(prefs: PreferenceReader, code: number, key: string, fallback: unknown) {
+  switch (code) {
     case INT:
-      return prefs.getInt(p.key, p.defaultValue as number);
+      return prefs.getInt(key, fallback as number);
     case BOOL:
-      return prefs.getBool(p.key, p.defaultValue as boolean);
+      return prefs.getBool(key, fallback as boolean);
     case TEXT:
-      return prefs.getString(p.key, p.defaultValue as string);
+      return prefs.getString(key, fallback as string);
     default:
-      return prefs.getDouble(p.key, p.defaultValue as number);
+      return prefs.getDouble(key, fallback as number);
   }
 }
 
-function writeOne(prefs: PreferenceWriter, p: PreferenceField<unknown>, value: unknown) {
-  switch (p.kind.code) {
+function writePrimitive(prefs: PreferenceWriter, code: number, key: string, value: unknown) {
+  switch (code) {
     case INT:
-      return prefs.putInt(p.key, value as number);
+      return prefs.putInt(key, value as number);
     case BOOL:
-      return prefs.putBool(p.key, value as boolean);
+      return prefs.putBool(key, value as boolean);
     case TEXT:
-      return prefs.putString(p.key, value as string);
+      return prefs.putString(key, value as string);
     default:
-      return prefs.putDouble(p.key, value as number);
+      return prefs.putDouble(key, value as number);
   }
 }
+
+function readOne(prefs: PreferenceReader, p: PreferenceField<unknown>): unknown {
+  const form = p.stored;
+  if (!form) return readPrimitive(prefs, p.kind.code, p.key, p.defaultValue);
+  return form.decode(readPrimitive(prefs, form.kind.code, p.key, form.encode(p.defaultValue)));
+}
+
+function writeOne(prefs: PreferenceWriter, p: PreferenceField<unknown>, value: unknown) {
+  const form = p.stored;
+  if (!form) return writePrimitive(prefs, p.kind.code, p.key, value);
+  return writePrimitive(prefs, form.kind.code, p.key, form.encode(value));
+}
+
+const PRIMITIVE_CODES = [INT, BOOL, TEXT, DOUBLE];
 
 export function definePreferenceRecord<
   const P extends PreferenceTable,
@@ -126,7 +222,7 @@ export function definePreferenceRecord<
   const keys: Record<string, string> = {};
   for (const name of names) {
     const p = table[name];
-    if (![INT, BOOL, TEXT, DOUBLE].includes(p.kind.code)) {
+    if (!PRIMITIVE_CODES.includes((p.stored ?? p).kind.code)) {
       throw new TypeError(
         `${recordName}.${name}: preferences hold integers, booleans, texts and numbers`,
       );
@@ -149,7 +245,16 @@ export function definePreferenceRecord<
     keys: Object.freeze(keys) as PreferenceRecord<P, O, X>['keys'],
     read(prefs) {
       const init: Record<string, unknown> = {};
-      for (const name of names) init[name] = normalised(table[name], readOne(prefs, table[name]));
+      for (const name of names) {
+        const p = table[name];
+        if (p.firstValue && !(prefs as PreferenceStore).containsKey(p.key)) {
+          // Taken as given: it is the default or a value already moved into range.
+          init[name] = p.firstValue(prefs as PreferenceStore);
+          void writeOne(prefs as PreferenceStore, p, init[name]);
+        } else {
+          init[name] = normalised(p, readOne(prefs, p));
+        }
+      }
       return new record(init) as ReturnType<PreferenceRecord<P, O, X>['read']>;
     },
     change(current, name, value, prefs) {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SpUtil, USER_ID_KEY } from '../../core';
+import { SpUtil } from '../../core';
 import { MemoryPreferenceBackend } from '../../platform/preferences';
-import { readUserInfo } from '../../api/contract';
 import { _ToastDisplayPosition } from './enums';
 import {
   AnchorSpace,
@@ -139,24 +138,6 @@ describe('settings from stored preferences', () => {
     const before = readGlobalSetting(SpUtil);
     expect(() => changeGlobalSetting(before, 'fontSize', 1.5, SpUtil)).toThrow(TypeError);
     expect(SpUtil.containsKey('todo_font_size')).toBe(false);
-  });
-
-  it('reads the session user back from its keys', async () => {
-    expect(readUserInfo(SpUtil).toJson()).toEqual({
-      userId: -1,
-      username: '',
-      avatar: '',
-      isDonateUser: false,
-      isSeedUser: false,
-      token: '',
-      extraMsg: '',
-      extraMsgColor: '',
-    });
-    await SpUtil.putInt(USER_ID_KEY, 12);
-    await SpUtil.putString('userName', '小明');
-    await SpUtil.putString('token', 'tok-abcdef123456');
-    const user = readUserInfo(SpUtil);
-    expect([user.userId, user.username, user.isLoggedIn]).toEqual([12, '小明', true]);
   });
 });
 

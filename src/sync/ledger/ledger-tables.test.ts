@@ -2,10 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppDatabase, runInDatabaseTransaction } from '../../data/store';
 import { setUpTempStore } from '../../data/store/test-support';
 import { SqliteError } from '../../platform/sqlite';
-import {
-  SyncLedgerTables,
-  isMissingPreparedTableError,
-} from './ledger-tables';
+import { SyncLedgerTables, isMissingPreparedTableError } from './ledger-tables';
 
 setUpTempStore();
 const tables = SyncLedgerTables.instance;

@@ -4,10 +4,9 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
-import { appNavigator } from '../../app';
 import { OverlayStore, useOverlayItems } from '../overlay-store';
 import { isSmallScreen, useScreenSize } from '../screen-size';
-import { argbToCss } from '../../core';
+import { argbToCss, navigationPort } from '../../core';
 import { useAppTranslations, zhCnTexts } from '../translations';
 
 /** How far a dialog keeps from the left and right screen edges. */
@@ -84,7 +83,7 @@ export function showAppDialog(
       content,
       options,
       open: true,
-      openedAt: appNavigator.router?.state.location.key ?? null,
+      openedAt: navigationPort.current()?.currentKey() ?? null,
       settle: resolve,
     });
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalSettingNotifier } from '../../app';
+import { GlobalSettingNotifier } from '../../view-state';
 import { ToastService, stackOffsets, toastCornerOf, toastDuration, toasts } from './toast-service';
 
 function storeToastPosition(toastPosition: number) {

@@ -1,4 +1,4 @@
-import { GlobalSettingNotifier } from '../../app';
+import { GlobalSettingNotifier } from '../../view-state';
 import { OverlayStore } from '../overlay-store';
 import { isMobile, screenSize } from '../screen-size';
 import { toastColors } from '../theme/app-theme-colors';

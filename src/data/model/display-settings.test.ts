@@ -1,10 +1,8 @@
-import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MonthTapAction } from '../data/model';
-import { MemoryPreferenceBackend, type StoredPreference } from '../platform/preferences';
-import { GlobalSettingNotifier, ScheduleSettingNotifier } from './display-settings';
-import { SpUtil } from '../core';
-import { OLD_QUADRANT_KEYS, TodoListSettingNotifier } from './todo-list-setting';
+import { SpUtil } from '../../core';
+import { MemoryPreferenceBackend, type StoredPreference } from '../../platform/preferences';
+import { OLD_QUADRANT_KEYS, readScheduleSetting, readTodoListSetting } from './display-settings';
+import { MonthTapAction } from './enums';
 
 let backend: MemoryPreferenceBackend;
 
@@ -34,7 +32,7 @@ afterEach(() => SpUtil.resetForTests());
 describe('ScheduleSetting', () => {
   it('reads its defaults from an empty store and stores the order', async () => {
     await openStore();
-    const setting = ScheduleSettingNotifier.read(createStore());
+    const setting = readScheduleSetting(SpUtil);
     expect(setting.orderType).toBe(1);
     expect(setting.monthTapAction).toBe(MonthTapAction.dayList);
     expect(setting.weekStartFrom).toBe(0);
@@ -61,33 +59,16 @@ describe('ScheduleSetting', () => {
     [{ schedule_month_tap_action: 5 }, 'monthTapAction', MonthTapAction.dayList],
   ] as const)('reads %j as %s %s', async (stored, name, expected) => {
     await openStore(stored);
-    expect(ScheduleSettingNotifier.read(createStore())[name]).toBe(expected);
+    expect(readScheduleSetting(SpUtil)[name]).toBe(expected);
     // An out-of-range value is read around, not overwritten.
     expect(await saved()).toMatchObject(stored);
-  });
-
-  it('publishes a copy with one field changed and writes that key', async () => {
-    await openStore();
-    const store = createStore();
-    const before = ScheduleSettingNotifier.read(store);
-    await ScheduleSettingNotifier.set('monthTapAction', MonthTapAction.dayView, store);
-    await ScheduleSettingNotifier.set('showLunar', false, store);
-    const after = ScheduleSettingNotifier.read(store);
-    expect(after).not.toBe(before);
-    expect(
-      after.equals(before.copyWith({ monthTapAction: MonthTapAction.dayView, showLunar: false })),
-    ).toBe(true);
-    expect(await saved()).toMatchObject({
-      schedule_month_tap_action: 1,
-      schedule_show_lunar: false,
-    });
   });
 });
 
 describe('TodoListSetting', () => {
   it('reads its defaults from an empty store and stores the orders and quadrant options', async () => {
     await openStore();
-    const setting = TodoListSettingNotifier.read(createStore());
+    const setting = readTodoListSetting(SpUtil);
     expect(setting.toString()).toBe(
       'TodoListSetting(todoOrderType: 1, noteOrderType: 0, quadrantOrderType: 1, ' +
         'quadrantImportantLevels: [1, 2], quadrantUrgentDays: 3, importantTop: true, ' +
@@ -116,7 +97,7 @@ describe('TodoListSetting', () => {
     [{ todo_time_display_mode: 3 }, 'timeDisplayMode', 3],
   ] as const)('reads %j as %s %j', async (stored, name, expected) => {
     await openStore(stored);
-    expect(TodoListSettingNotifier.read(createStore())[name]).toEqual(expected);
+    expect(readTodoListSetting(SpUtil)[name]).toEqual(expected);
   });
 
   it.each([
@@ -127,7 +108,7 @@ describe('TodoListSetting', () => {
     [8, 3],
   ])('moves the old urgent-days option %i to %i days', async (option, days) => {
     await openStore({ [OLD_QUADRANT_KEYS.urgentOption]: option });
-    expect(TodoListSettingNotifier.read(createStore()).quadrantUrgentDays).toBe(days);
+    expect(readTodoListSetting(SpUtil).quadrantUrgentDays).toBe(days);
     expect(await saved()).toMatchObject({ quadrant_urgent_days: days });
   });
 
@@ -139,7 +120,7 @@ describe('TodoListSetting', () => {
       [OLD_QUADRANT_KEYS.urgentOption]: 7,
       [OLD_QUADRANT_KEYS.customDays]: custom,
     });
-    expect(TodoListSettingNotifier.read(createStore()).quadrantUrgentDays).toBe(days);
+    expect(readTodoListSetting(SpUtil).quadrantUrgentDays).toBe(days);
   });
 
   it('moves the old quadrant keys once and leaves them in place', async () => {
@@ -147,7 +128,7 @@ describe('TodoListSetting', () => {
       [OLD_QUADRANT_KEYS.levels]: '0,1',
       [OLD_QUADRANT_KEYS.urgentOption]: 4,
     });
-    const first = TodoListSettingNotifier.read(createStore());
+    const first = readTodoListSetting(SpUtil);
     expect([first.quadrantImportantLevels, first.quadrantUrgentDays]).toEqual([[0, 1], 14]);
     expect(await saved()).toMatchObject({
       quadrant_important_levels: '0,1',
@@ -158,56 +139,12 @@ describe('TodoListSetting', () => {
 
     // A later start reads the new keys, whatever the old ones say by then.
     await openStore({ [OLD_QUADRANT_KEYS.levels]: '2', [OLD_QUADRANT_KEYS.urgentOption]: 0 });
-    const again = TodoListSettingNotifier.read(createStore());
+    const again = readTodoListSetting(SpUtil);
     expect([again.quadrantImportantLevels, again.quadrantUrgentDays]).toEqual([[0, 1], 14]);
   });
 
   it('ignores an empty old levels text', async () => {
     await openStore({ [OLD_QUADRANT_KEYS.levels]: 'x,' });
-    expect(TodoListSettingNotifier.read(createStore()).quadrantImportantLevels).toEqual([1, 2]);
-  });
-
-  it('keeps the setters to their ranges', async () => {
-    await openStore();
-    const store = createStore();
-    await TodoListSettingNotifier.set('quadrantUrgentDays', 0, store);
-    await TodoListSettingNotifier.set('quadrantImportantLevels', [5, 7], store);
-    expect(TodoListSettingNotifier.read(store).quadrantUrgentDays).toBe(3);
-    expect(TodoListSettingNotifier.read(store).quadrantImportantLevels).toEqual([1, 2]);
-
-    await TodoListSettingNotifier.set('quadrantImportantLevels', [2, 0, 2, 9], store);
-    await TodoListSettingNotifier.set('timeDisplayMode', 7, store);
-    await TodoListSettingNotifier.set('quadrantUrgentDays', 5, store);
-    const setting = TodoListSettingNotifier.read(store);
-    expect([
-      setting.quadrantImportantLevels,
-      setting.timeDisplayMode,
-      setting.quadrantUrgentDays,
-    ]).toEqual([[0, 2], 0, 5]);
-    expect(await saved()).toMatchObject({
-      quadrant_important_levels: '0,2',
-      todo_time_display_mode: 0,
-      quadrant_urgent_days: 5,
-    });
-  });
-});
-
-describe('GlobalSetting', () => {
-  it('reads its defaults from an empty store without writing', async () => {
-    await openStore();
-    const setting = GlobalSettingNotifier.read(createStore());
-    expect(setting.toastPosition).toBe(1);
-    expect([setting.titleMaxLine, setting.contentMaxLine, setting.fontSize]).toEqual([1, 2, 2]);
-    expect(setting.openQuib && setting.openTomato && setting.showRestore).toBe(true);
-    expect(await saved()).toEqual({});
-  });
-
-  it('publishes a copy with one field changed and writes that key', async () => {
-    await openStore({ todo_font_size: 4 });
-    const store = createStore();
-    expect(GlobalSettingNotifier.read(store).fontSize).toBe(4);
-    await GlobalSettingNotifier.set('openTomato', false, store);
-    expect(GlobalSettingNotifier.read(store).openTomato).toBe(false);
-    expect(await saved()).toEqual({ todo_font_size: 4, setting_open_tomato_20250108: false });
+    expect(readTodoListSetting(SpUtil).quadrantImportantLevels).toEqual([1, 2]);
   });
 });

@@ -1,0 +1,22 @@
+import { createElement } from 'react';
+import { dialogPort, loadingPort, navigationPort, toastPort } from '../core';
+import { LoadingUtil, ToastService, showAppDialog } from '../ui';
+import { appNavigator } from './routes/navigator';
+
+/** Fills the ports of the layers below the UI with the shell's own toasts, dialogs and router. */
+export function installShellPorts(): void {
+  toastPort.fill(ToastService);
+  loadingPort.fill(LoadingUtil);
+  dialogPort.fill({
+    confirm: ({ title, message, confirmText, cancelText, destructive }) =>
+      showAppDialog(createElement('span', null, message), {
+        title,
+        confirmText,
+        cancelText,
+        destructive,
+        onConfirm: () => {},
+        onCancel: () => {},
+      }),
+  });
+  navigationPort.fill(appNavigator);
+}

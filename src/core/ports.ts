@@ -1,0 +1,88 @@
+/**
+ * Ports: what the layers below the UI need of the shell (toasts, the loading overlay,
+ * dialogs, navigation). Start-up fills them with the real ones, tests with fakes, so no
+ * lower layer imports the UI.
+ */
+
+export interface Port<T> {
+  readonly name: string;
+  /** The implementation; throws when nothing filled the port. */
+  get(): T;
+  /** The implementation, or null while the port is empty. */
+  current(): T | null;
+  fill(implementation: T): void;
+  /** Tests only: empties the port. */
+  reset(): void;
+}
+
+export function definePort<T>(name: string): Port<T> {
+  let implementation: T | null = null;
+  return {
+    name,
+    get() {
+      if (implementation === null) throw new Error(`${name} port is not filled`);
+      return implementation;
+    },
+    current: () => implementation,
+    fill(next) {
+      implementation = next;
+    },
+    reset() {
+      implementation = null;
+    },
+  };
+}
+
+/** Short messages over the page. */
+export interface ToastPort {
+  success(message: string): void;
+  info(message: string): void;
+  warning(message: string, options?: { length?: number }): void;
+  error(message: string): void;
+}
+
+/** The blocking loading overlay with its status text. */
+export interface LoadingPort {
+  show(statusText: string): void;
+  dismiss(): void;
+}
+
+export interface ConfirmOptions {
+  readonly title?: string;
+  readonly message: string;
+  readonly confirmText?: string;
+  readonly cancelText?: string;
+  /** The confirm button in the error colour. */
+  readonly destructive?: boolean;
+}
+
+/** Questions to the user; true only when the user confirmed. */
+export interface DialogPort {
+  confirm(options: ConfirmOptions): Promise<boolean>;
+}
+
+export type QueryParameters = Readonly<Record<string, string | number | boolean>>;
+
+export interface PushOptions {
+  readonly query?: QueryParameters;
+  /** The attached object: page data, and secrets that must not sit in the address. */
+  readonly extra?: unknown;
+  readonly replace?: boolean;
+}
+
+/** Moves between the pages of the route table. */
+export interface NavigationPort {
+  /** Opens a path of the route table. */
+  push(path: string, options?: PushOptions): Promise<void>;
+  /** Opens a route by its name (the constants of `RouteName`). */
+  pushNamed(name: string, options?: PushOptions): Promise<void>;
+  /** Back to the previous page, or to the main page when there is none. */
+  pop(): Promise<void>;
+  /** The key of the location shown now; null before the router is attached. */
+  currentKey(): string | null;
+}
+
+export const toastPort = definePort<ToastPort>('toast');
+export const loadingPort = definePort<LoadingPort>('loading');
+export const dialogPort = definePort<DialogPort>('dialog');
+export const navigationPort = definePort<NavigationPort>('navigation');

@@ -1,0 +1,5 @@
+export {
+  GlobalSettingNotifier,
+  ScheduleSettingNotifier,
+  TodoListSettingNotifier,
+} from './settings';
