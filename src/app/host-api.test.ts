@@ -5,6 +5,7 @@ import { TestHostShell } from '../platform/host-test-shell';
 import { HostToAppApi, NativeApi } from './host-api';
 import { LaunchEventBus, type LaunchEvent } from './launch-events';
 import { captureLogs } from '../core';
+import { LaunchIntentSource } from '../data/model';
 
 const push = channelName('HostToAppApi', 'onHarmonyPushClickAction');
 const widget = channelName('HostToAppApi', 'onHarmonyWidgetClickAction');
@@ -38,7 +39,7 @@ describe('HostToAppApi', () => {
     expect(reply).toEqual([]);
     expect(events).toEqual([
       {
-        source: 'push',
+        source: LaunchIntentSource.push,
         payload: { title: 't', customContent, route: 'todoDetail', todoIndexId: '42' },
       },
     ]);
@@ -70,7 +71,7 @@ describe('HostToAppApi', () => {
   it('posts a widget click map as a widget event', async () => {
     await shell.deliver(widget, ['{"message":"openTodo","todoIndexId":"a"}']);
     expect(events).toEqual([
-      { source: 'widget', payload: { message: 'openTodo', todoIndexId: 'a' } },
+      { source: LaunchIntentSource.widget, payload: { message: 'openTodo', todoIndexId: 'a' } },
     ]);
   });
 

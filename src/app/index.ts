@@ -6,12 +6,7 @@ export {
   writeStartupErrorLog,
 } from './startup-log';
 export { LAUNCH_QUEUE_LIMIT, LaunchEventBus, routeWidgetLaunchUri } from './launch-events';
-export type {
-  LaunchEvent,
-  LaunchIntentSource,
-  LaunchListener,
-  LaunchPayload,
-} from './launch-events';
+export type { LaunchEvent, LaunchListener, LaunchPayload } from './launch-events';
 export { HostToAppApi, NativeApi } from './host-api';
 export {
   AGREE_PRIVACY_KEY,

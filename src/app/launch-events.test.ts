@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { LaunchIntentSource } from '../data/model';
 import { LaunchEventBus, routeWidgetLaunchUri, type LaunchEvent } from './launch-events';
 
 describe('LaunchEventBus', () => {
@@ -51,7 +52,7 @@ describe('routeWidgetLaunchUri', () => {
     ['plimsa://setting?type=todo', { message: 'setting', type: 'todo' }],
     ['plimsa://setting?appWidgetId=1.5', { message: 'setting' }],
   ])('%s posts its widget event', (uri, payload) => {
-    expect(route(uri)).toEqual([{ source: 'widget', payload }]);
+    expect(route(uri)).toEqual([{ source: LaunchIntentSource.widget, payload }]);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import { logDebug, logWarning } from '../core';
-
-export type LaunchIntentSource = 'widget' | 'push';
+import { LaunchIntentSource } from '../data/model';
 
 export type LaunchPayload = Readonly<Record<string, unknown>>;
 
@@ -19,11 +18,11 @@ class LaunchEventQueue {
   private listener: LaunchListener | null = null;
 
   postWidgetEvent(payload: LaunchPayload): void {
-    this.dispatch({ source: 'widget', payload });
+    this.dispatch({ source: LaunchIntentSource.widget, payload });
   }
 
   postPushEvent(payload: LaunchPayload): void {
-    this.dispatch({ source: 'push', payload });
+    this.dispatch({ source: LaunchIntentSource.push, payload });
   }
 
   /** Stores the listener and hands it every waiting event, oldest first. */

@@ -7,7 +7,6 @@ export {
   currentTranslations,
   useAppTranslations,
 } from './translations';
-export type { AppLocale } from './translations';
 export {
   AppThemeColors,
   ToastColors,

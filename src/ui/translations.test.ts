@@ -7,6 +7,7 @@ import {
   UNDETERMINED_LOCALE,
 } from './translations';
 import { AppTranslationsEn } from './translations-en';
+import { AppLocale } from '../data/model';
 
 describe('translations', () => {
   afterEach(() => AppLocaleSettings.resetForTests());
@@ -14,13 +15,13 @@ describe('translations', () => {
   it('gives the zh-CN tree while the locale is undetermined', () => {
     expect(appI18n.language).toBe(UNDETERMINED_LOCALE);
     const tree = currentTranslations();
-    expect(tree.locale).toBe('zhCn');
+    expect(tree.locale).toBe(AppLocale.zhCn);
     expect(tree.common.loading).toBe('加载中');
   });
 
   it('gives the zh-CN tree for en until the English tree exists', async () => {
-    const setting = AppLocaleSettings.setLocale('en');
-    expect(AppLocaleSettings.currentLocale).toBe('en');
+    const setting = AppLocaleSettings.setLocale(AppLocale.en);
+    expect(AppLocaleSettings.currentLocale).toBe(AppLocale.en);
     expect(currentTranslations()).not.toBeInstanceOf(AppTranslationsEn);
     await setting;
     const tree = currentTranslations();

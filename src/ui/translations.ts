@@ -2,16 +2,16 @@ import i18next, { type TFunction } from 'i18next';
 import { createElement, type ReactNode } from 'react';
 import { I18nextProvider, initReactI18next, useTranslation } from 'react-i18next';
 
-export type AppLocale = 'zhCn' | 'en';
-
-/** Language tags of the locales, in their order. */
-const LANGUAGE_TAGS: Readonly<Record<AppLocale, string>> = { zhCn: 'zh-CN', en: 'en' };
+import { AppLocale } from '../data/model';
 
 export const AppLocaleInfo = {
-  baseLocale: 'zhCn' as AppLocale,
-  supportedLocales: ['zhCn', 'en'] as readonly AppLocale[],
+  baseLocale: AppLocale.zhCn,
+  supportedLocales: AppLocale.values,
+  /** The BCP 47 tag: language, and region where the locale has one. */
   languageTag(locale: AppLocale): string {
-    return LANGUAGE_TAGS[locale];
+    return locale.countryCode
+      ? `${locale.languageCode}-${locale.countryCode}`
+      : locale.languageCode;
   },
 };
 
@@ -25,9 +25,9 @@ export const UNDETERMINED_LOCALE = 'und';
 
 export const appI18n = i18next.createInstance();
 void appI18n.use(initReactI18next).init({
-  resources: { [LANGUAGE_TAGS.zhCn]: zhCnTexts },
+  resources: { [AppLocaleInfo.languageTag(AppLocale.zhCn)]: zhCnTexts },
   lng: UNDETERMINED_LOCALE,
-  fallbackLng: LANGUAGE_TAGS.zhCn,
+  fallbackLng: AppLocaleInfo.languageTag(AppLocale.zhCn),
   ns: Object.keys(zhCnTexts),
   defaultNS: 'common',
   initAsync: false,
@@ -52,7 +52,7 @@ export class AppTranslations {
   private commonGroup: AppTranslationsCommon | undefined;
 
   get locale(): AppLocale {
-    return 'zhCn';
+    return AppLocale.zhCn;
   }
 
   get common(): AppTranslationsCommon {
@@ -66,7 +66,9 @@ export class AppTranslations {
 
 /** The translations registry: starts with the zh-CN tree only. */
 class LocaleSettings {
-  private readonly trees = new Map<AppLocale, AppTranslations>([['zhCn', new AppTranslations()]]);
+  private readonly trees = new Map<AppLocale, AppTranslations>([
+    [AppLocale.zhCn, new AppTranslations()],
+  ]);
   private locale: AppLocale | null = null;
 
   /** The set locale; null while the scope holds the undetermined locale. */
@@ -84,20 +86,20 @@ class LocaleSettings {
   /** The current locale's tree, else the zh-CN tree, which always exists. */
   get translations(): AppTranslations {
     const locale = this.locale ?? AppLocaleInfo.baseLocale;
-    return this.trees.get(locale) ?? this.trees.get('zhCn')!;
+    return this.trees.get(locale) ?? this.trees.get(AppLocale.zhCn)!;
   }
 
   private async ensureTree(locale: AppLocale): Promise<void> {
     if (this.trees.has(locale)) return;
-    if (locale === 'en') {
+    if (locale === AppLocale.en) {
       const { AppTranslationsEn } = await import('./translations-en');
-      this.trees.set('en', new AppTranslationsEn());
+      this.trees.set(AppLocale.en, new AppTranslationsEn());
     }
   }
 
   resetForTests(): void {
     this.locale = null;
-    this.trees.delete('en');
+    this.trees.delete(AppLocale.en);
     void appI18n.changeLanguage(UNDETERMINED_LOCALE);
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core';
+import { AppLocale } from '../../data/model';
 import { resolveAppLocale } from './locale';
 
 let logs: ReturnType<typeof captureLogs>;
@@ -21,13 +22,14 @@ describe('resolveAppLocale', () => {
     [null, 'zhCn'],
     [undefined, 'zhCn'],
   ] as const)('%s resolves to %s', (device, expected) => {
-    expect(resolveAppLocale(device)).toBe(expected);
+    expect(resolveAppLocale(device).name).toBe(expected);
   });
 
   it('prefers language and region over language alone', () => {
-    expect(resolveAppLocale('en-US', ['zhCn', 'en'])).toBe('en');
-    expect(resolveAppLocale('zh-SG', ['en', 'zhCn'])).toBe('zhCn');
-    expect(resolveAppLocale('fr-FR', ['en', 'zhCn'])).toBe('en');
+    const { zhCn, en } = AppLocale;
+    expect(resolveAppLocale('en-US', [zhCn, en])).toBe(en);
+    expect(resolveAppLocale('zh-SG', [en, zhCn])).toBe(zhCn);
+    expect(resolveAppLocale('fr-FR', [en, zhCn])).toBe(en);
   });
 
   it('logs the device locale and the supported list', () => {

@@ -1,15 +1,11 @@
 import { logDebug } from '../../core';
-import { AppLocaleInfo, type AppLocale } from '../../ui';
+import type { AppLocale } from '../../data/model';
+import { AppLocaleInfo } from '../../ui';
 
 interface LocaleParts {
   readonly language: string;
   readonly region?: string;
 }
-
-const PARTS: Readonly<Record<AppLocale, LocaleParts>> = {
-  zhCn: { language: 'zh', region: 'CN' },
-  en: { language: 'en' },
-};
 
 /** Language and region of a tag, with deprecated codes mapped to their current forms. */
 function partsOf(tag: string): LocaleParts | null {
@@ -34,10 +30,10 @@ export function resolveAppLocale(
   const device = deviceLocale ? partsOf(deviceLocale) : null;
   if (device) {
     const exact = supported.find(
-      (l) => PARTS[l].language === device.language && PARTS[l].region === device.region,
+      (l) => l.languageCode === device.language && (l.countryCode ?? undefined) === device.region,
     );
     if (exact) return exact;
-    const language = supported.find((l) => PARTS[l].language === device.language);
+    const language = supported.find((l) => l.languageCode === device.language);
     if (language) return language;
   }
   return supported[0];
