@@ -1,14 +1,6 @@
-/** Milliseconds since the epoch. Services take one so tests can fix the time. */
-export type Clock = () => number;
+import { defaultRandomSource, systemClock, type Clock, type RandomSource } from '../platform/clock';
 
-/** Fills the array with uniformly distributed 32-bit values. */
-export type RandomSource = (values: Uint32Array) => void;
-
-export const systemClock: Clock = () => Date.now();
-
-export const defaultRandomSource: RandomSource = (values) => {
-  crypto.getRandomValues(values);
-};
+export { defaultRandomSource, systemClock, type Clock, type RandomSource };
 
 /** The clock and random source of a write service; tests give fixed ones. */
 export interface WriteServiceOptions {

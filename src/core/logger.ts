@@ -1,3 +1,5 @@
+import { systemClock } from '../platform/clock';
+
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 
 export interface LogEvent {
@@ -58,7 +60,7 @@ export class AppLogger {
   log(level: LogLevel, message: string): void {
     if (!this.enabled) return;
     try {
-      this.output({ level, message, time: Date.now() });
+      this.output({ level, message, time: systemClock() });
     } catch {
       // Logging must never break the caller, even from an error handler.
     }

@@ -3,6 +3,7 @@
  * plus the React boundary in `error-boundary.tsx`), adds device and application details and
  * hands each report to the handlers of its profile (console, HTTP).
  */
+import { systemClock } from './clock';
 
 /** An error's text form; never throws, whatever was thrown. */
 export function errorText(error: unknown): string {
@@ -82,7 +83,7 @@ export class ErrorCapture {
   private readonly out: KitConsole;
 
   constructor(private readonly options: ErrorCaptureOptions) {
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? systemClock;
     this.out = options.console ?? console;
   }
 

@@ -3,6 +3,7 @@
  * The document is one JSON object of typed entries, so a damaged document is detected as a
  * whole (a parse or type error) and can be set aside and replaced.
  */
+import { systemClock, type Clock } from './clock';
 export type PreferenceType = 'string' | 'int' | 'bool' | 'double';
 export type PreferenceValue = string | number | boolean;
 
@@ -65,7 +66,7 @@ export class LocalStoragePreferenceBackend implements PreferenceBackend {
   constructor(
     private readonly storage: Storage = globalThis.localStorage,
     readonly key = 'plimsa_preferences',
-    private readonly now: () => number = Date.now,
+    private readonly now: Clock = systemClock,
   ) {}
 
   async load(): Promise<Map<string, StoredPreference>> {

@@ -1,6 +1,9 @@
+import { defaultRandomSource } from './clock';
+
 /** A random version-4 UUID in its 36-character text form. */
 export function randomUuidV4(
-  fill: (bytes: Uint8Array) => void = (bytes) => void globalThis.crypto.getRandomValues(bytes),
+  fill: (bytes: Uint8Array) => void = (bytes) =>
+    defaultRandomSource(new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength / 4)),
 ): string {
   const bytes = new Uint8Array(16);
   fill(bytes);
