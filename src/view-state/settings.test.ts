@@ -1,38 +1,14 @@
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SpUtil } from '../core';
+import { describe, expect, it } from 'vitest';
+import { openStore, saved, setUpPreferenceStore } from '../core/preference-test-support';
 import { MonthTapAction } from '../data/model';
-import { MemoryPreferenceBackend, type StoredPreference } from '../platform/preferences';
 import {
   GlobalSettingNotifier,
   ScheduleSettingNotifier,
   TodoListSettingNotifier,
 } from './settings';
 
-let backend: MemoryPreferenceBackend;
-
-async function openStore(entries: Record<string, number | boolean | string> = {}): Promise<void> {
-  SpUtil.resetForTests();
-  backend ??= new MemoryPreferenceBackend();
-  for (const [key, value] of Object.entries(entries)) {
-    const type = typeof value === 'boolean' ? 'bool' : typeof value === 'string' ? 'string' : 'int';
-    backend.saved.set(key, { type, value } as StoredPreference);
-  }
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter, not a hook
-  SpUtil.useBackend(backend);
-  await SpUtil.getInstance();
-}
-
-/** What the store holds once the writes started while reading have landed. */
-async function saved(): Promise<Record<string, unknown>> {
-  await new Promise((r) => setTimeout(r, 0));
-  return Object.fromEntries([...backend.saved].map(([k, e]) => [k, e.value]));
-}
-
-beforeEach(() => {
-  backend = new MemoryPreferenceBackend();
-});
-afterEach(() => SpUtil.resetForTests());
+setUpPreferenceStore();
 
 describe('ScheduleSetting', () => {
   it('publishes a copy with one field changed and writes that key', async () => {
