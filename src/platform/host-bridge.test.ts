@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  HOST_MESSAGE_TIMEOUT_MS,
   HomeWidgetLaunches,
   HostBridge,
   HostError,
@@ -49,6 +50,29 @@ describe('HostBridge', () => {
     await Promise.all([shell.deliver('slow', null), shell.deliver('fast', null)]);
     expect(order).toEqual(['slow start', 'slow end', 'fast']);
     expect(await shell.deliver('nobody', null)).toBeNull();
+  });
+
+  describe('a handler that never settles', () => {
+    afterEach(() => void vi.useRealTimers());
+
+    it('is answered with a timeout error at the limit, and the next message goes on', async () => {
+      vi.useFakeTimers();
+      const shell = new TestHostShell();
+      const errors: unknown[] = [];
+      const bridge = new HostBridge(shell, (error) => errors.push(error));
+      bridge.setMessageHandler('stuck', () => new Promise<never>(() => {}));
+      bridge.setMessageHandler('next', async (message) => [message?.[0]]);
+      const replies: Record<string, unknown> = {};
+      void shell.deliver('stuck', null).then((r) => (replies.stuck = r));
+      void shell.deliver('next', ['after']).then((r) => (replies.next = r));
+
+      await vi.advanceTimersByTimeAsync(HOST_MESSAGE_TIMEOUT_MS - 1);
+      expect(replies).toEqual({});
+      await vi.advanceTimersByTimeAsync(1);
+      expect(replies.stuck).toEqual(['timeout', expect.stringContaining('"stuck"'), null]);
+      expect(replies.next).toEqual(['after']);
+      expect(errors).toEqual([expect.objectContaining({ code: 'timeout' })]);
+    });
   });
 
   it('accepts only a shell object with both entry points', () => {

@@ -76,6 +76,12 @@ function reportFrameworkError(error: unknown): void {
   else console.error(error);
 }
 
+/**
+ * How long a handler of a host message may take. Past it the host gets a "timeout" error in
+ * its place, so a handler that never settles cannot hold up the messages after it.
+ */
+export const HOST_MESSAGE_TIMEOUT_MS = 5_000;
+
 /** The app's side of the shell: routes host messages to handlers, one at a time, in order. */
 export class HostBridge {
   private readonly handlers = new Map<string, MessageHandler>();
@@ -103,9 +109,15 @@ export class HostBridge {
   }
 
   private receive(channel: string, message: HostMessage): Promise<HostReply> {
-    const run = this.queue.then(async (): Promise<HostReply> => {
-      const handler = this.handlers.get(channel);
-      if (!handler) return null;
+    const run = this.queue.then(() => this.handle(channel, message));
+    this.queue = run;
+    return run;
+  }
+
+  private async handle(channel: string, message: HostMessage): Promise<HostReply> {
+    const handler = this.handlers.get(channel);
+    if (!handler) return null;
+    const handled = (async (): Promise<HostReply> => {
       try {
         return await handler(message);
       } catch (error) {
@@ -113,9 +125,23 @@ export class HostBridge {
         this.onHandlerError(error);
         return null;
       }
+    })();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<HostReply>((resolve) => {
+      timer = setTimeout(() => {
+        const error = new HostError(
+          'timeout',
+          `No reply to "${channel}" within ${HOST_MESSAGE_TIMEOUT_MS} ms`,
+        );
+        this.onHandlerError(error);
+        resolve(errorReply(error));
+      }, HOST_MESSAGE_TIMEOUT_MS);
     });
-    this.queue = run;
-    return run;
+    try {
+      return await Promise.race([handled, timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 

@@ -50,15 +50,55 @@ export function serialisePreferences(entries: Map<string, StoredPreference>): st
   return JSON.stringify(Object.fromEntries(entries));
 }
 
+/** The index just past the string literal opening at `start`, or the text's end if it never closes. */
+function stringEnd(text: string, start: number): number {
+  for (let i = start + 1; i < text.length; i++) {
+    if (text[i] === '\\') i++;
+    else if (text[i] === '"') return i + 1;
+  }
+  return text.length;
+}
+
+/**
+ * Where the value that starts at `start` ends: at the first `,`, `}` or `]` outside strings
+ * and outside the value's own brackets, or at the text's end. Anything between a closed value
+ * and that point belongs to a damaged value and goes with it.
+ */
+function valueEnd(text: string, start: number): number {
+  let depth = 0;
+  let i = start;
+  while (i < text.length) {
+    const c = text[i];
+    if (c === '"') {
+      i = stringEnd(text, i);
+      continue;
+    }
+    if (c === '{' || c === '[') depth++;
+    else if (c === '}' || c === ']' || c === ',') {
+      if (depth === 0) return i;
+      if (c !== ',') depth--;
+    }
+    i++;
+  }
+  return text.length;
+}
+
 /**
  * The backup of a damaged document must not carry the session token. The document may be
- * truncated or malformed, so the token's value is cut textually, up to the end if need be.
+ * truncated or malformed, so every `token` key is found textually and its whole value is cut,
+ * up to the end if it never closes; the rest of the text stays as it was.
  */
 export function withoutToken(text: string): string {
-  return text.replace(
-    new RegExp(`"${TOKEN_KEY}"\\s*:\\s*(\\{[^{}]*\\}?|"(?:[^"\\\\]|\\\\.)*"?|[^,}]*)`, 'g'),
-    `"${TOKEN_KEY}":null`,
-  );
+  const key = new RegExp(`"${TOKEN_KEY}"\\s*:`, 'g');
+  let out = '';
+  let from = 0;
+  for (let m = key.exec(text); m !== null; m = key.exec(text)) {
+    const end = valueEnd(text, key.lastIndex);
+    out += `${text.slice(from, m.index)}"${TOKEN_KEY}":null`;
+    from = end;
+    key.lastIndex = end;
+  }
+  return out + text.slice(from);
 }
 
 /** localStorage keeps the document under one key; a repair keeps the old text under a dated backup key. */

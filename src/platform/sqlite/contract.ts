@@ -3,7 +3,7 @@
  * same cases run in Vitest (better-sqlite3) and inside Chromium (the WASM worker).
  */
 import type { SqliteFactory } from './database';
-import type { Database } from './types';
+import type { Database, Transaction } from './types';
 
 export interface ContractContext {
   factory: SqliteFactory;
@@ -242,6 +242,33 @@ export const sqliteContract: ContractCase[] = [
     },
   },
   {
+    name: 'limit and offset other than whole numbers are refused before the statement is built',
+    async run(ctx) {
+      await withDb(ctx, async (db) => {
+        await db.insert('t', { name: 'a' });
+        // Both are spliced into the statement text; a string would run as SQL.
+        const bad: unknown[] = [1.5, NaN, Infinity, 1e21, '2', '1; DROP TABLE t', null];
+        for (const key of ['limit', 'offset'] as const) {
+          for (const value of bad) {
+            const options = { [key]: value } as Record<string, number>;
+            const what = `${key} ${show(value)}`;
+            const error = (await rejects(() => db.query('t', options), what)) as Error;
+            eq(error instanceof TypeError, true, `${what}: TypeError, not ${error.name}`);
+            eq(error.message, `${key} must be an integer`, `${what}: message`);
+            let thrown: unknown = null;
+            try {
+              db.batch().query('t', options);
+            } catch (e) {
+              thrown = e;
+            }
+            eq(thrown instanceof TypeError, true, `${what}: refused when added to a batch`);
+          }
+        }
+        eq(await db.query('t', { columns: ['name'], limit: 5, offset: 0 }), [{ name: 'a' }], 't');
+      });
+    },
+  },
+  {
     name: 'bind values: numbers, text, null and bytes round-trip; other kinds fail alike',
     async run(ctx) {
       await withDb(ctx, async (db) => {
@@ -334,6 +361,76 @@ export const sqliteContract: ContractCase[] = [
         });
         eq((await db.query('t')).length, 2, 'exclusive transaction committed');
       });
+    },
+  },
+  {
+    name: 'a transaction object refuses every statement after its transaction ended',
+    async run(ctx) {
+      await withDb(ctx, async (db) => {
+        const late: [string, (t: Transaction) => Promise<unknown>][] = [
+          ['insert', (t) => t.insert('t', { name: 'late' })],
+          ['rawInsert', (t) => t.rawInsert("INSERT INTO t (name) VALUES ('late')")],
+          ['execute', (t) => t.execute("INSERT INTO t (name) VALUES ('late')")],
+          ['update', (t) => t.update('t', { n: 9 })],
+          ['query', (t) => t.query('t')],
+          [
+            'batch',
+            (t) => {
+              const b = t.batch();
+              b.insert('t', { name: 'late' });
+              return b.commit();
+            },
+          ],
+        ];
+        for (const ending of ['commit', 'rollback'] as const) {
+          let escaped: Transaction | null = null;
+          await db
+            .transaction(async (txn) => {
+              escaped = txn;
+              await txn.insert('t', { name: `in ${ending}`, n: 1 });
+              if (ending === 'rollback') throw new Error('undo');
+            })
+            .catch(() => undefined);
+          for (const [what, write] of late) {
+            const error = (await rejects(
+              () => write(escaped!),
+              `${what} after ${ending}`,
+            )) as Error;
+            eq(error.message, 'Transaction already ended', `${what} after ${ending}: message`);
+          }
+          // Nor may it slip into the transaction that holds the connection next.
+          await db.transaction(async () => {
+            await rejects(() => escaped!.insert('t', { name: 'late' }), 'during the next one');
+          });
+        }
+        eq(await db.query('t', { columns: ['name', 'n'] }), [{ name: 'in commit', n: 1 }], 'rows');
+      });
+    },
+  },
+  {
+    name: 'a conflict under FAIL keeps the rows the statement changed before it; ABORT keeps none',
+    async run(ctx) {
+      for (const [algorithm, kept] of [
+        ['fail', ['z', 'b']],
+        ['abort', ['a', 'b']],
+      ] as const) {
+        await withDb(ctx, async (db) => {
+          await db.insert('t', { name: 'a' });
+          await db.insert('t', { name: 'b' });
+          // One statement gives both rows the same unique name: the second row conflicts.
+          const error = (await rejects(
+            () => db.update('t', { name: 'z' }, { conflictAlgorithm: algorithm }),
+            algorithm,
+          )) as { code?: string };
+          eq(error.code, 'SQLITE_CONSTRAINT_UNIQUE', `${algorithm}: code`);
+          const names = await db.query('t', { columns: ['name'], orderBy: 'id' });
+          eq(
+            names.map((r) => r.name),
+            kept,
+            `${algorithm}: rows after the conflict`,
+          );
+        });
+      }
     },
   },
   {

@@ -70,9 +70,10 @@ function conflictClause(algorithm: ConflictAlgorithm | undefined): string {
   }
 }
 
+/** Spliced into the statement text, so only numbers that print as plain integers pass. */
 function checkCount(value: number | undefined, what: string): number | undefined {
   if (value === undefined) return undefined;
-  if (!Number.isInteger(value)) throw new TypeError(`${what} must be an integer`);
+  if (!Number.isSafeInteger(value)) throw new TypeError(`${what} must be an integer`);
   return value;
 }
 
@@ -397,10 +398,15 @@ export class SqliteFactory {
     return this.engine.createDirectory(path);
   }
 
+  private cacheKey(path: string): string {
+    return this.engine.canonicalPath?.(path) ?? path;
+  }
+
   async deleteDatabase(path: string): Promise<void> {
-    const cached = this.opening.get(path);
+    const key = this.cacheKey(path);
+    const cached = this.opening.get(key);
     if (cached) {
-      this.opening.delete(path);
+      this.opening.delete(key);
       try {
         await (await cached).close();
       } catch {
@@ -412,14 +418,15 @@ export class SqliteFactory {
 
   openDatabase(path: string, options: OpenDatabaseOptions = {}): Promise<Database> {
     if (options.singleInstance === false) return this.doOpen(path, options, () => {});
-    const cached = this.opening.get(path);
+    const key = this.cacheKey(path);
+    const cached = this.opening.get(key);
     if (cached) return cached;
     const pending = this.doOpen(path, options, () => {
-      if (this.opening.get(path) === pending) this.opening.delete(path);
+      if (this.opening.get(key) === pending) this.opening.delete(key);
     });
-    this.opening.set(path, pending);
+    this.opening.set(key, pending);
     pending.catch(() => {
-      if (this.opening.get(path) === pending) this.opening.delete(path);
+      if (this.opening.get(key) === pending) this.opening.delete(key);
     });
     return pending;
   }

@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { existsSync, mkdirSync, realpathSync, rmSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 import { SqliteFactory } from './database';
 import type { EngineOp, EngineResult, SqlValue, SqliteConnection, SqliteEngine } from './types';
 import { SqliteError } from './types';
@@ -100,6 +100,23 @@ class NodeConnection implements SqliteConnection {
   }
 }
 
+/**
+ * The real path of `path`, which need not exist yet: the nearest existing folder is resolved
+ * (links, `..`, doubled slashes) and the missing names are joined to it.
+ */
+export function realDatabasePath(path: string): string {
+  if (path === ':memory:' || path === '') return path;
+  const absolute = resolve(path);
+  try {
+    return realpathSync(absolute);
+  } catch {
+    // Missing (or unreadable): the open itself reports what is wrong with it.
+    const parent = dirname(absolute);
+    if (parent === absolute) return absolute;
+    return join(realDatabasePath(parent), basename(absolute));
+  }
+}
+
 /** better-sqlite3 engine; `directory` is where databases live by default. */
 export function createNodeEngine(directory: string): SqliteEngine {
   return {
@@ -107,6 +124,7 @@ export function createNodeEngine(directory: string): SqliteEngine {
     async getDatabasesPath() {
       return directory;
     },
+    canonicalPath: realDatabasePath,
     async openConnection(path, { readOnly }) {
       if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
       const db = new BetterSqlite3(path, { readonly: readOnly });

@@ -128,6 +128,11 @@ export interface SqliteEngine {
   readonly name: string;
   /** The directory databases live in by default. */
   getDatabasesPath(): Promise<string>;
+  /**
+   * One spelling for every path that names the same file, which keys the open cache: two
+   * handles on one file would wait on each other's locks. Without it, paths are taken as spelt.
+   */
+  canonicalPath?(path: string): string;
   openConnection(path: string, options: { readOnly: boolean }): Promise<SqliteConnection>;
   /** Creates a directory with its missing parents (a no-op where storage is flat). */
   createDirectory(path: string): Promise<void>;
