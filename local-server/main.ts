@@ -6,7 +6,8 @@ const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = resolve(process.env.PLIMSA_DATA_DIR ?? '.data/server');
 const staticDir = resolve(process.env.PLIMSA_STATIC_DIR ?? 'dist');
 
-const server = await createLocalServer({ dataDir, staticDir, logger: false });
+// Logs only the server's own failures, one JSON line each.
+const server = await createLocalServer({ dataDir, staticDir, logger: true });
 await server.app.listen({ port, host });
 console.log(`plimsa local server on http://localhost:${port} (data in ${dataDir})`);
 

@@ -1,18 +1,39 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Server as SocketServer } from 'socket.io';
 import { ApiError, ApiResponse } from '../src/api/contract';
+import { systemClock, type Clock } from '../src/platform/clock';
 import type { Database } from '../src/platform/sqlite';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
+import { DEFAULT_MAX_ERROR_REPORTS, ERROR_REPORT_TABLE, saveErrorReport } from './error-reports';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './json-body';
+import { WindowLimiter } from './rate-limit';
+
+/** Where log lines go when not to standard output: one JSON text a line. */
+export interface LogDestination {
+  write(line: string): void;
+}
 
 export interface ServerOptions {
   /** Where the server keeps its SQLite file. */
   dataDir: string;
   /** The built web app; omitted, only the API is served. */
   staticDir?: string;
-  logger?: boolean;
+  /** Logs the server's own failures (500s), to standard output or to the destination. */
+  logger?: boolean | LogDestination;
+  /** Error reports one client address may post in a minute. */
+  errorReportsPerMinute?: number;
+  /** Error reports kept; the oldest are dropped first. */
+  maxErrorReports?: number;
+  /** The time of the rate limit, the stored reports and the health probe. */
+  now?: Clock;
 }
 
 export interface LocalServer {
@@ -26,6 +47,20 @@ export interface LocalServer {
 function sendError(reply: FastifyReply, status: number, msg: string) {
   return reply.code(status).send(new ApiError(status, msg).toJson());
 }
+
+const INTERNAL_ERROR_TEXT = '服务器内部错误';
+
+function clientErrorText(status: number): string {
+  if (status === 413) return '请求内容过大';
+  if (status === 415) return '不支持的内容类型';
+  return '请求无效';
+}
+
+function clientError(status: number, message: string): Error {
+  return Object.assign(new Error(message), { statusCode: status });
+}
+
+const BODY_LIMIT = 1024 * 1024;
 
 const API_PREFIXES = [
   '/account/',
@@ -45,34 +80,57 @@ function isApiPath(url: string): boolean {
 
 const SERVER_SCHEMA_VERSION = 2;
 
-const ERROR_REPORT_TABLE = `CREATE TABLE IF NOT EXISTS errorReport (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  userId INTEGER NOT NULL,
-  platform TEXT NOT NULL,
-  error TEXT NOT NULL,
-  stackTrace TEXT NOT NULL,
-  dateTime TEXT NOT NULL,
-  body TEXT NOT NULL,
-  receivedAt INTEGER NOT NULL
-)`;
-
 export const ERROR_REPORT_PATH = '/console/errorReport/v1';
+export const ERROR_REPORTS_PER_MINUTE = 20;
 
-/** The app's error reports come from the page's origin or, in development, from another one. */
 const ERROR_REPORT_CORS = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, userId, platform',
   'Access-Control-Max-Age': '600',
 };
 
+/**
+ * The app's error reports come from the page's own origin (the host the request came to) or,
+ * in development, from a local server on any port.
+ */
+function isReportOrigin(origin: string, host: string | undefined): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== origin) {
+    return false;
+  }
+  if (url.hostname === 'localhost' || url.hostname === '127.0.0.1') return true;
+  return host !== undefined && url.host === host.toLowerCase();
+}
+
+/** The CORS headers of a report request: none without an origin, null for a refused one. */
+function reportCorsHeaders(request: FastifyRequest): Record<string, string> | null {
+  const { origin, host } = request.headers;
+  if (origin === undefined) return {};
+  if (!isReportOrigin(origin, host)) return null;
+  return { ...ERROR_REPORT_CORS, 'Access-Control-Allow-Origin': origin };
+}
+
+const REFUSED_ORIGIN_TEXT = '来源不被允许';
+
 function headerText(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
-function textField(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  return typeof value === 'string' ? value : '';
+/** The user of a report: a whole number, or -1 as for a missing header. */
+function userIdOf(value: string | string[] | undefined): number {
+  const text = headerText(value);
+  if (!/^-?\d+$/.test(text)) return -1;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : -1;
+}
+
+function pathOf(url: string): string {
+  return url.split('?')[0];
 }
 
 export async function createLocalServer(options: ServerOptions): Promise<LocalServer> {
@@ -92,41 +150,43 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     },
   });
 
-  const app = Fastify({ logger: options.logger ?? false });
-
-  app.get('/healthz', async () => ApiResponse.success({ status: 'ok', time: Date.now() }).toJson());
-
-  app.options(ERROR_REPORT_PATH, async (_request, reply) =>
-    reply.code(204).headers(ERROR_REPORT_CORS).send(),
+  const now = options.now ?? systemClock;
+  const maxErrorReports = options.maxErrorReports ?? DEFAULT_MAX_ERROR_REPORTS;
+  const reportLimiter = new WindowLimiter(
+    options.errorReportsPerMinute ?? ERROR_REPORTS_PER_MINUTE,
+    60_000,
+    now,
   );
-  app.post(ERROR_REPORT_PATH, async (request, reply) => {
-    reply.headers(ERROR_REPORT_CORS);
-    const body = request.body;
-    if (!body || typeof body !== 'object' || Array.isArray(body)) {
-      return sendError(reply, 400, '请求无效');
-    }
-    const report = body as Record<string, unknown>;
-    const userId = Number.parseInt(headerText(request.headers.userid), 10);
-    await db.insert('errorReport', {
-      userId: Number.isSafeInteger(userId) ? userId : -1,
-      platform: headerText(request.headers.platform),
-      error: textField(report, 'error'),
-      stackTrace: textField(report, 'stackTrace'),
-      dateTime: textField(report, 'dateTime'),
-      body: JSON.stringify(report),
-      receivedAt: Date.now(),
-    });
-    return ApiResponse.success().toJson();
+  const destination = options.logger;
+  const app = Fastify({
+    logger: destination
+      ? { level: 'info', ...(destination === true ? {} : { stream: destination }) }
+      : false,
+    // Only the server's own failures are logged, never a line per request.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
   });
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   const hasApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
-  if (hasApp) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: true, index: ['index.html'] });
-  }
+
+  // Both handlers come before any route: a route keeps the handlers in force when its plugin
+  // queue loads, and registering the static files loads the queue early.
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const code = error.statusCode;
+    const status = code !== undefined && code >= 400 && code < 600 ? code : 500;
+    if (status < 500) return sendError(reply, status, clientErrorText(status));
+    // Never headers or bodies: the request id leads to the rest of what the client saw.
+    const { name, message, stack } = error instanceof Error ? error : new Error(String(error));
+    request.log.error(
+      { method: request.method, path: pathOf(request.url), err: { type: name, message, stack } },
+      'request failed',
+    );
+    return sendError(reply, status, INTERNAL_ERROR_TEXT);
+  });
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
+    const path = pathOf(request.url);
     const wantsPage =
       hasApp && request.method === 'GET' && !isApiPath(path) && !/\.[a-z0-9]+$/i.test(path);
     // Routes of the web app are client-side: any page path gets the app shell.
@@ -134,11 +194,61 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     return sendError(reply, 404, '接口不存在');
   });
 
-  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) app.log.error(error);
-    return sendError(reply, status, status >= 500 ? '服务器内部错误' : '请求无效');
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      done(clientError(400, 'JSON nested too deeply'), undefined);
+      return;
+    }
+    parseJson(request, text, done);
   });
+
+  app.get('/healthz', async () => ApiResponse.success({ status: 'ok', time: now() }).toJson());
+
+  app.options(ERROR_REPORT_PATH, async (request, reply) => {
+    reply.header('Vary', 'Origin');
+    const cors = reportCorsHeaders(request);
+    if (cors === null) return sendError(reply, 403, REFUSED_ORIGIN_TEXT);
+    return reply.code(204).headers(cors).send();
+  });
+  app.post(
+    ERROR_REPORT_PATH,
+    {
+      // Before the body is read: a refused report costs no parsing.
+      onRequest: async (request, reply) => {
+        reply.header('Vary', 'Origin');
+        const cors = reportCorsHeaders(request);
+        if (cors === null) return sendError(reply, 403, REFUSED_ORIGIN_TEXT);
+        reply.headers(cors);
+        if (!reportLimiter.take(request.ip)) {
+          return sendError(reply, 429, '错误报告过于频繁，请稍后再试');
+        }
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      if (!body || typeof body !== 'object' || Array.isArray(body)) {
+        return sendError(reply, 400, '请求无效');
+      }
+      await saveErrorReport(
+        db,
+        {
+          userId: userIdOf(request.headers.userid),
+          platform: headerText(request.headers.platform),
+          report: body as Record<string, unknown>,
+          receivedAt: now(),
+        },
+        maxErrorReports,
+      );
+      return ApiResponse.success().toJson();
+    },
+  );
+
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: staticDir, wildcard: true, index: ['index.html'] });
+  }
 
   await app.ready();
   const io = new SocketServer(app.server, { path: '/socket.io', serveClient: false });
