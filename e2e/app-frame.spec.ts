@@ -66,9 +66,9 @@ for (const size of SIZES) {
         await expect(page, path).toHaveURL(new RegExp(`${path === '/' ? '/' : path}$`));
       }
       await page.goto('/noSuchPage');
-      await expect(page.getByTestId('route-error')).toHaveText(
-        'Error: No route matches URL "/noSuchPage"',
-      );
+      await expect(page.getByRole('heading', { name: '页面不存在' })).toBeVisible();
+      await expect(page.getByTestId('route-error-address')).toHaveText('/noSuchPage');
+      await expect(page.getByRole('button', { name: '返回首页' })).toBeVisible();
       await expect(page.getByTestId('route-placeholder')).toHaveCount(0);
     });
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appDialogs, showAppDialog, Responsive } from '../../ui';
 import { GlobalSettingNotifier } from '../../view-state';
 import { captureLogs, appProviderContainer } from '../../core';
@@ -39,10 +39,32 @@ describe('root view and routes', () => {
     expect(routeLines()).toEqual(['Current route: path-/, fullPath-/']);
   });
 
-  it('shows the routing error for a location without a route', async () => {
-    await renderAt('/nowhere');
+  it('shows the routing error for a location without a route, with a way home', async () => {
+    const router = await renderAt('/nowhere?from=link');
     expect(screen.getByTestId('route-error').textContent).toContain('/nowhere');
     expect(screen.queryByTestId('route-placeholder')).toBeNull();
+    expect(screen.getByRole('heading', { name: '页面不存在' })).toBeTruthy();
+    expect(screen.getByTestId('route-error-address').textContent).toBe('/nowhere?from=link');
+    fireEvent.click(screen.getByRole('button', { name: '返回首页' }));
+    expect(await screen.findByTestId('route-placeholder')).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/');
+    expect(screen.getByTestId('route-name').textContent).toBe('mainpage');
+    expect(screen.queryByTestId('route-error')).toBeNull();
+  });
+
+  it('draws every page without the router warning of a leaf route with no element', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    try {
+      await renderAt('/');
+      await act(() => appNavigator.pushNamed(RouteName.myInputWidget));
+      await act(() => appNavigator.push('/aboutPage'));
+      await act(() => appNavigator.push('/mediumDetailPage'));
+      expect(screen.getByTestId('route-layer').dataset.route).toBe('mediumdetailpage');
+      const routerWarnings = warn.mock.calls.filter((c) => String(c[0]).includes('leaf route'));
+      expect(routerWarnings).toEqual([]);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('shows bad arguments as an error in the page place', async () => {

@@ -6,6 +6,7 @@ import {
   ToastService,
 } from '../../ui';
 import { appProviderContainer } from '../../core';
+import { GlobalSettingNotifier } from '../../view-state';
 import { appNavigator, type PushOptions } from '../routes/navigator';
 import { appRoutes } from '../routes/route-table';
 import { themeSettingsProvider, type ThemeSettings } from '../theme/theme-settings';
@@ -29,6 +30,8 @@ export function installE2eHooks(): void {
           queryParameters: query,
         }),
       setThemeSettings: (s: ThemeSettings) => appProviderContainer.set(themeSettingsProvider, s),
+      setGlobalSetting: (field: Parameters<typeof GlobalSettingNotifier.set>[0], value: unknown) =>
+        GlobalSettingNotifier.set(field, value),
     },
   });
 }

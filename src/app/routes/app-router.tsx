@@ -266,7 +266,14 @@ export function appRouteObjects(): RouteObject[] {
         return appRedirect(routeByPath(url.pathname)?.path ?? url.pathname, url);
       },
       shouldRevalidate: () => true,
-      children: appRoutes.map((def) => ({ id: def.name, path: def.path, caseSensitive: true })),
+      // The shell draws every page from the location, in layers, and renders no outlet: a
+      // child route only matches its path, and its empty element says so to the router.
+      children: appRoutes.map((def) => ({
+        id: def.name,
+        path: def.path,
+        caseSensitive: true,
+        element: null,
+      })),
     },
   ];
 }

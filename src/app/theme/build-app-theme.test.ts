@@ -22,7 +22,11 @@ beforeEach(async () => {
 describe('theme settings', () => {
   it('a fresh install gets colour 0 and follows the system', () => {
     expect(readThemeSettings()).toEqual({ darkMode: 0, colorThemeIndex: 0 });
-    expect(fontFamilyStack(0).split(', ')[0]).toBe('"HarmonyOS_Sans_SC"');
+    // The bundled face first, then the setting's own font where a device has it.
+    expect(fontFamilyStack(0).split(', ').slice(0, 2)).toEqual([
+      '"Noto Sans SC"',
+      '"HarmonyOS_Sans_SC"',
+    ]);
     expect(textScaleOf(2)).toBe(1.0);
   });
 
@@ -46,7 +50,7 @@ describe('theme settings', () => {
 
   it('font and scale indices outside their tables fall back', () => {
     expect(fontFamilyStack(9)).toBe(fontFamilyStack(0));
-    expect(fontFamilyStack(1).split(', ')[0]).toBe('"XiaWuWenKai"');
+    expect(fontFamilyStack(1).split(', ').slice(0, 2)).toEqual(['"LXGW WenKai"', '"XiaWuWenKai"']);
     expect(textScaleOf(6)).toBe(1.0);
     expect(textScaleOf(0)).toBe(0.8);
   });
