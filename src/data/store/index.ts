@@ -53,6 +53,7 @@ export {
   CATEGORY_TABLE,
   QUIB_TABLE,
   SUMMARY_TABLE,
+  SYNC_TABLE_SPECS,
   SyncTableSpec,
   TAG_TABLE,
   TEMPLATE_TABLE,
@@ -60,6 +61,8 @@ export {
   TODO_TAG_TABLE,
   genericUploadRow,
   markDeleteTime,
+  syncTableSpecFor,
   textOf,
   todoTagUploadRow,
+  uploadRowOf,
 } from './sync-tables';

@@ -1,4 +1,4 @@
-import { logDebug, readUserId } from '../../core';
+import { logDebug, readUserId, systemClock } from '../../core';
 import type { DatabaseExecutor } from '../../platform/sqlite';
 import {
   BASE_TABLES,
@@ -31,6 +31,7 @@ import {
   dropPendingLegacyMutations,
   migrateLedgerToPreparedMutations,
   migrateLegacyTodoMutations,
+  migratePendingEntityMutations,
   migratePendingTodoMutations,
 } from './sync-migrations';
 
@@ -140,6 +141,11 @@ export const upgradeToV58 = step(58, (executor) =>
   addColumns(executor, 'SyncV2PendingMutation', PENDING_ERROR_COLUMNS),
 );
 
+/** Each data migration reads the clock once and stamps every row it writes with that time. */
+function migrationNow(): number {
+  return Math.floor(systemClock());
+}
+
 export const upgradeToV59 = step(59, async (executor) => {
   await runAll(executor, [
     ENTITY_STATE_TABLE.sql,
@@ -147,12 +153,13 @@ export const upgradeToV59 = step(59, async (executor) => {
     MUTATION_ATTEMPT_TABLE.sql,
     MUTATION_ATTEMPT_INDEX,
   ]);
-  await migratePendingTodoMutations(executor);
+  await migratePendingTodoMutations(executor, migrationNow());
 });
 
-// The whole step is the move of the other kinds' queued mutations into the ledger; it needs
-// the sync table registry and is still empty (new files reach it with an empty queue).
-export const upgradeToV60 = step(60, async () => {});
+// The whole step is the move of the other kinds' queued mutations into the ledger.
+export const upgradeToV60 = step(60, (executor) =>
+  migratePendingEntityMutations(executor, migrationNow()),
+);
 
 /** A title declared unique, in any letter case and spacing. */
 const UNIQUE_TITLE = /\btitle\s+TEXT\s+UNIQUE\b/i;
@@ -186,10 +193,12 @@ export const upgradeToV61 = step(61, async (executor) => {
 export const upgradeToV62 = step(62, async (executor) => {
   await runAll(executor, [PREPARED_MUTATION_TABLE.sql, PREPARED_MUTATION_INDEX]);
   await dropPendingLegacyMutations(executor);
-  await migrateLedgerToPreparedMutations(executor);
+  await migrateLedgerToPreparedMutations(executor, migrationNow());
 });
 
-export const upgradeToV63 = step(63, (executor) => migrateLegacyTodoMutations(executor));
+export const upgradeToV63 = step(63, (executor) =>
+  migrateLegacyTodoMutations(executor, migrationNow()),
+);
 
 export const upgradeToV64 = step(64, (executor) => createNativeWriteIntentTable(executor));
 

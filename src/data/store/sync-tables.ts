@@ -106,3 +106,41 @@ export function genericUploadRow(
   if (entityType === TEMPLATE_TABLE.entityType) markDeleteTime(copy, isDelete);
   return copy;
 }
+
+/** The seven synchronised kinds, tasks first, in the order the registry lists them. */
+export const SYNC_TABLE_SPECS: readonly SyncTableSpec[] = Object.freeze([
+  TODO_TABLE,
+  CATEGORY_TABLE,
+  TAG_TABLE,
+  TODO_TAG_TABLE,
+  QUIB_TABLE,
+  SUMMARY_TABLE,
+  TEMPLATE_TABLE,
+]);
+
+/** The spec of the kind spelt exactly so; null for any other text. */
+export function syncTableSpecFor(entityType: string): SyncTableSpec | null {
+  return SYNC_TABLE_SPECS.find((spec) => spec.entityType === entityType) ?? null;
+}
+
+/**
+ * The upload form of a row of any kind; the row itself is left alone. A task keeps its
+ * `id`; its assignee travels only with a task the server never acknowledged, and only when
+ * one is set, and who assigned it when is never uploaded.
+ */
+export function uploadRowOf(
+  action: string,
+  entityType: string,
+  row: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
+  const isDelete = action === 'delete';
+  if (entityType !== TODO_TABLE.entityType) return genericUploadRow(entityType, row, isDelete);
+  const copy: Record<string, unknown> = { ...row };
+  delete copy.assignedByUserId;
+  delete copy.assignedTime;
+  if (lenientInt(copy.serverRev) > 0 || lenientInt(copy.assignedToUserId) < 1) {
+    delete copy.assignedToUserId;
+  }
+  markDeleteTime(copy, isDelete);
+  return copy;
+}

@@ -138,3 +138,53 @@ export async function columnNames(db: DatabaseExecutor, table: string): Promise<
   const rows = await db.rawQuery(`PRAGMA table_info("${table}")`);
   return rows.map((r) => String(r.name));
 }
+
+/** A row of the old pending-mutation queue: a waiting task upsert of user 12 unless told. */
+export async function insertPendingMutation(
+  executor: DatabaseExecutor,
+  mutationId: string,
+  fields: Record<string, unknown> = {},
+): Promise<void> {
+  await executor.insert('SyncV2PendingMutation', {
+    mutationId,
+    userId: 12,
+    entityType: 'todo',
+    entityId: '',
+    action: 'upsert',
+    baseRev: 0,
+    payloadJson: '{}',
+    serverSnapshotJson: '{}',
+    state: 'pending',
+    createdAt: 0,
+    updatedAt: 0,
+    ...fields,
+  });
+}
+
+/** A ledger row of user 12 with nothing owed unless told; `createdAt` 1, `updatedAt` 2. */
+export async function insertLedgerRow(
+  executor: DatabaseExecutor,
+  entityType: string,
+  entityId: string,
+  fields: Record<string, unknown> = {},
+): Promise<void> {
+  await executor.insert('SyncV2EntityState', {
+    userId: 12,
+    entityType,
+    entityId,
+    localGeneration: 0,
+    acknowledgedGeneration: 0,
+    acknowledgedServerRev: 0,
+    desiredAction: '',
+    desiredPayloadJson: '{}',
+    desiredPayloadGeneration: 0,
+    phase: 'clean',
+    conflictSnapshotJson: '{}',
+    lastErrorCode: 0,
+    lastErrorMessage: '',
+    lastErrorAt: 0,
+    createdAt: 1,
+    updatedAt: 2,
+    ...fields,
+  });
+}
