@@ -6,8 +6,17 @@ const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = resolve(process.env.PLIMSA_DATA_DIR ?? '.data/server');
 const staticDir = resolve(process.env.PLIMSA_STATIC_DIR ?? 'dist');
 
-// Logs only the server's own failures, one JSON line each.
-const server = await createLocalServer({ dataDir, staticDir, logger: true });
+// Logs only the server's own failures, one JSON line each. The salt and the buckets follow
+// the web build's settings, so a build with its own `VITE_` values meets a server that agrees.
+const server = await createLocalServer({
+  dataDir,
+  staticDir,
+  logger: true,
+  salt: process.env.VITE_REQUEST_SALT || undefined,
+  avatarBucket: process.env.VITE_AVATAR_BUCKET || undefined,
+  taskImageBucket: process.env.VITE_TASK_IMAGE_BUCKET || undefined,
+  testControls: process.env.PLIMSA_TEST_CONTROLS === '1',
+});
 await server.app.listen({ port, host });
 console.log(`plimsa local server on http://localhost:${port} (data in ${dataDir})`);
 

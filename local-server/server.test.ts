@@ -444,7 +444,7 @@ describe('server database upgrade', () => {
       await old.close();
       const server = await createLocalServer({ dataDir: dir });
       try {
-        expect(await server.db.getVersion()).toBe(2);
+        expect(await server.db.getVersion()).toBe(3);
         expect(await server.db.query('errorReport')).toEqual([]);
       } finally {
         await server.close();

@@ -9,12 +9,23 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Server as SocketServer } from 'socket.io';
 import { ApiError, ApiResponse } from '../src/api/contract';
+import {
+  DEV_AVATAR_BUCKET,
+  DEV_REQUEST_SALT,
+  DEV_TASK_IMAGE_BUCKET,
+} from '../src/platform/build-constants';
 import { systemClock, type Clock } from '../src/platform/clock';
-import type { Database } from '../src/platform/sqlite';
+import type { Database, Transaction } from '../src/platform/sqlite';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
 import { DEFAULT_MAX_ERROR_REPORTS, ERROR_REPORT_TABLE, saveErrorReport } from './error-reports';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './json-body';
+import { SESSION_TABLE, USER_TABLE } from './accounts';
+import { registerSignedApi } from './api-routes';
+import { HOLIDAY_DAY_TABLE, seedHolidays } from './holidays';
+import { registerBuckets, STORAGE_CREDENTIAL_TABLE, STORED_OBJECT_TABLE } from './object-storage';
+import { corsHeadersFor, headerText, REFUSED_ORIGIN_TEXT } from './origins';
 import { WindowLimiter } from './rate-limit';
+import { registerTestControls, TestControls } from './test-controls';
 
 /** Where log lines go when not to standard output: one JSON text a line. */
 export interface LogDestination {
@@ -32,14 +43,24 @@ export interface ServerOptions {
   errorReportsPerMinute?: number;
   /** Error reports kept; the oldest are dropped first. */
   maxErrorReports?: number;
-  /** The time of the rate limit, the stored reports and the health probe. */
+  /** The server's time: rate limits, stored rows, signature windows, credential expiry. */
   now?: Clock;
+  /** The request-signature salt; the development salt the web build shares by default. */
+  salt?: string;
+  /** The domain under which bucket hosts live (`<bucket>.cos.<region>.<domain>`). */
+  storageDomain?: string;
+  avatarBucket?: string;
+  taskImageBucket?: string;
+  /** Adds the routes that steer the server from tests; never for a server people use. */
+  testControls?: boolean;
 }
 
 export interface LocalServer {
   app: FastifyInstance;
   io: SocketServer;
   db: Database;
+  /** The test controls, when the server was started with them. */
+  controls: TestControls | null;
   close(): Promise<void>;
 }
 
@@ -78,7 +99,7 @@ function isApiPath(url: string): boolean {
   return API_PREFIXES.some((p) => url === p || url.startsWith(p));
 }
 
-const SERVER_SCHEMA_VERSION = 2;
+const SERVER_SCHEMA_VERSION = 3;
 
 export const ERROR_REPORT_PATH = '/console/errorReport/v1';
 export const ERROR_REPORTS_PER_MINUTE = 20;
@@ -89,36 +110,9 @@ const ERROR_REPORT_CORS = {
   'Access-Control-Max-Age': '600',
 };
 
-/**
- * The app's error reports come from the page's own origin (the host the request came to) or,
- * in development, from a local server on any port.
- */
-function isReportOrigin(origin: string, host: string | undefined): boolean {
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== origin) {
-    return false;
-  }
-  if (url.hostname === 'localhost' || url.hostname === '127.0.0.1') return true;
-  return host !== undefined && url.host === host.toLowerCase();
-}
-
 /** The CORS headers of a report request: none without an origin, null for a refused one. */
 function reportCorsHeaders(request: FastifyRequest): Record<string, string> | null {
-  const { origin, host } = request.headers;
-  if (origin === undefined) return {};
-  if (!isReportOrigin(origin, host)) return null;
-  return { ...ERROR_REPORT_CORS, 'Access-Control-Allow-Origin': origin };
-}
-
-const REFUSED_ORIGIN_TEXT = '来源不被允许';
-
-function headerText(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
+  return corsHeadersFor(request.headers, ERROR_REPORT_CORS);
 }
 
 /** The user of a report: a whole number, or -1 as for a missing header. */
@@ -127,6 +121,20 @@ function userIdOf(value: string | string[] | undefined): number {
   if (!/^-?\d+$/.test(text)) return -1;
   const id = Number(text);
   return Number.isSafeInteger(id) ? id : -1;
+}
+
+/** The tables of accounts, uploads and holidays; the holiday plan is seeded with them. */
+async function createVersion3Tables(txn: Transaction): Promise<void> {
+  for (const table of [
+    USER_TABLE,
+    SESSION_TABLE,
+    STORAGE_CREDENTIAL_TABLE,
+    STORED_OBJECT_TABLE,
+    HOLIDAY_DAY_TABLE,
+  ]) {
+    await txn.execute(table);
+  }
+  await seedHolidays(txn);
 }
 
 function pathOf(url: string): string {
@@ -144,9 +152,11 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
         'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
       );
       await txn.execute(ERROR_REPORT_TABLE);
+      await createVersion3Tables(txn);
     },
     onUpgrade: async (txn, oldVersion) => {
       if (oldVersion < 2) await txn.execute(ERROR_REPORT_TABLE);
+      if (oldVersion < 3) await createVersion3Tables(txn);
     },
   });
 
@@ -205,6 +215,9 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     parseJson(request, text, done);
   });
 
+  const controls = options.testControls ? new TestControls() : null;
+  if (controls) registerTestControls(app, controls, db, now);
+
   app.get('/healthz', async () => ApiResponse.success({ status: 'ok', time: now() }).toJson());
 
   app.options(ERROR_REPORT_PATH, async (request, reply) => {
@@ -246,6 +259,20 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     },
   );
 
+  await registerSignedApi(app, {
+    db,
+    salt: options.salt ?? DEV_REQUEST_SALT,
+    now,
+    avatarBucket: options.avatarBucket ?? DEV_AVATAR_BUCKET,
+    taskImageBucket: options.taskImageBucket ?? DEV_TASK_IMAGE_BUCKET,
+    controls,
+  });
+  await registerBuckets(app, {
+    db,
+    domain: options.storageDomain ?? 'localhost',
+    now,
+  });
+
   if (hasApp) {
     await app.register(fastifyStatic, { root: staticDir, wildcard: true, index: ['index.html'] });
   }
@@ -257,6 +284,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     app,
     io,
     db,
+    controls,
     async close() {
       await new Promise<void>((r) => io.close(() => r()));
       await app.close();

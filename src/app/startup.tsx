@@ -31,6 +31,7 @@ import {
   DEVICE_ID_KEY,
   GUEST_USER_ID,
   HomeWidgetUtil,
+  packageInfoPort,
 } from '../core';
 import { listenForWidgetRefresh, notifyTodoDataChanged } from '../data/store';
 import { showScreen } from './screen';
@@ -108,6 +109,8 @@ export async function initServices(
     void SpUtil.putString(DEVICE_ID_KEY, (platform.randomUuid ?? randomUuidV4)());
   }
   installShellPorts();
+  // The request signer reads the package through this port: src/api may not import the shell.
+  packageInfoPort.fill({ current: () => PackageInfoUtil.current });
   HostToAppApi.setUp({ refreshTodoStream: notifyTodoDataChanged }, platform.bridge);
   stopWidgetRefresh?.();
   stopWidgetRefresh = listenForWidgetRefresh((reason) => HomeWidgetUtil.update(reason));

@@ -38,10 +38,12 @@ export {
 } from './chinese/day-text';
 export type { CalendarDay, DayText } from './chinese/day-text';
 export {
+  ChineseHolidayNotifier,
+  chineseHolidayNotifier,
   chineseHolidayProvider,
   currentHolidayCalendar,
   HolidayCalendar,
   holidayKindOf,
   parseHolidayDay,
 } from './holidays/holiday-calendar';
-export type { HolidayKind } from './holidays/holiday-calendar';
+export type { ChineseHolidayNotifierOptions, HolidayKind } from './holidays/holiday-calendar';

@@ -12,7 +12,7 @@ export { SpUtil, repairPreferenceStore, runPreferenceSelfRepair } from './sp-uti
 export type { PreferenceType } from './sp-util';
 export { appProviderContainer } from './providers';
 export { HOME_WIDGETS, HOME_WIDGET_DEBOUNCE_MS, HomeWidgetUtil } from './home-widget-util';
-export { redactSessionToken } from './secrets';
+export { SECRET_MASK, redactSessionToken } from './secrets';
 export { SettingsNotifier, keyedChange, writeSetting } from './settings-notifier';
 export { argbToCss, argbToHex, contrastTextColor, lerpArgb, withOpacity } from './color';
 export type { Argb } from './color';
@@ -45,3 +45,6 @@ export type {
   QueryParameters,
   ToastPort,
 } from './ports';
+export { LOG_TRUNCATE_LIMIT, LOG_TRUNCATION_MARK, truncateForLog } from './log-truncate';
+export { packageInfoPort } from './package-info-port';
+export type { AppPackageInfo, PackageInfoSource } from './package-info-port';

@@ -17,3 +17,51 @@ export function serverBaseUrl(): string {
   if (origin && /^https?:/.test(origin)) return origin;
   return `http://localhost:${SERVER_PORT}`;
 }
+
+/** The API version every request names in its signed headers. */
+export const API_VERSION = 'v20241019';
+
+/**
+ * The salt of the request signature in development builds; the local server uses the same one.
+ * A web bundle makes any salt readable, so the server treats the signature as tamper
+ * detection only and authorises by the session token.
+ */
+export const DEV_REQUEST_SALT = 'K7Q2M9X4T1V8B6N3R5W0Z2H7J4L9P1';
+
+/** The salt of the request signature: `VITE_REQUEST_SALT`, else the development one. */
+export function requestSalt(): string {
+  return env('VITE_REQUEST_SALT') || DEV_REQUEST_SALT;
+}
+
+/** The object-storage region both upload kinds use. */
+export const STORAGE_REGION = 'ap-beijing';
+export const DEV_AVATAR_BUCKET = 'avatars';
+export const DEV_TASK_IMAGE_BUCKET = 'task-images';
+
+export function avatarBucket(): string {
+  return env('VITE_AVATAR_BUCKET') || DEV_AVATAR_BUCKET;
+}
+
+export function taskImageBucket(): string {
+  return env('VITE_TASK_IMAGE_BUCKET') || DEV_TASK_IMAGE_BUCKET;
+}
+
+/**
+ * The scheme of the bucket addresses: `VITE_STORAGE_SCHEME`, else the server's (the local
+ * server speaks plain http).
+ */
+export function storageScheme(): string {
+  return env('VITE_STORAGE_SCHEME') || new URL(serverBaseUrl()).protocol.replace(/:$/, '');
+}
+
+/**
+ * The provider's domain under which every bucket has its host: `VITE_STORAGE_DOMAIN`, else
+ * `localhost` with the local server's port. The browser resolves every name under `localhost`
+ * to this machine, and the local server routes a bucket by its Host header.
+ */
+export function storageDomain(): string {
+  const configured = env('VITE_STORAGE_DOMAIN');
+  if (configured) return configured;
+  const { port } = new URL(serverBaseUrl());
+  return port ? `localhost:${port}` : 'localhost';
+}

@@ -124,6 +124,11 @@ export class ApiError extends ApiResponse<never> {
     return new ApiError(API_FAILURE_CODE, text);
   }
 
+  /** A failure of the HTTP client, described as the client describes it. */
+  static fromTransportFailure(failure: { describe(): string }): ApiError {
+    return new ApiError(API_FAILURE_CODE, failure.describe());
+  }
+
   override toString(): string {
     return `code = ${this.code}, message = ${this.msg}`;
   }

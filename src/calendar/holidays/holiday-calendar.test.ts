@@ -1,12 +1,20 @@
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appProviderContainer, captureLogs, SpUtil } from '../../core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../local-server/server-test-support';
+import { ApiClient } from '../../api/client';
+import { appProviderContainer, captureLogs, packageInfoPort, SpUtil, toastPort } from '../../core';
 import { MemoryPreferenceBackend } from '../../platform/preferences';
 import {
+  ChineseHolidayNotifier,
   chineseHolidayProvider,
+  HOLIDAY_PATH,
   HOLIDAYS_JSON_KEY,
   HolidayCalendar,
   holidayKindOf,
+  LAST_FAIL_DAY_KEY,
+  LAST_FAIL_TS_KEY,
+  LAST_FETCH_DAY_KEY,
+  MAX_UPDATE_TIME_KEY,
   parseHolidayDay,
   WORKDAYS_JSON_KEY,
 } from './holiday-calendar';
@@ -118,5 +126,149 @@ describe('holidayKindOf', () => {
     await SpUtil.putString(HOLIDAYS_JSON_KEY, '[{"date":"2026-01-01","name":"元旦"}]');
     const store = createStore();
     expect(store.get(chineseHolidayProvider).kindOf(2026, 1, 1)).toBe(1);
+  });
+});
+
+describe('ChineseHolidayNotifier.refreshFromServer', () => {
+  let server: TestServer;
+  let now: number;
+  let notifier: ChineseHolidayNotifier;
+  let store: ReturnType<typeof createStore>;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.dispose());
+
+  beforeEach(async () => {
+    await server.reset();
+    now = new Date(2025, 9, 1, 10, 0).getTime();
+    store = createStore();
+    const client = new ApiClient({ baseUrl: server.url, sleep: async () => {} });
+    notifier = new ChineseHolidayNotifier({ store, client: () => client, clock: () => now });
+    packageInfoPort.fill({ current: () => ({ packageName: 'app.plimsa.web', buildNumber: '1' }) });
+    toastPort.fill({ success() {}, info() {}, warning() {}, error() {} });
+  });
+  afterEach(() => {
+    packageInfoPort.reset();
+    toastPort.reset();
+  });
+
+  const fetched = async () => (await server.requestCounts())[HOLIDAY_PATH] ?? 0;
+  const failureKeys = () => [
+    SpUtil.getString(LAST_FAIL_DAY_KEY, 'unset'),
+    SpUtil.getInt(LAST_FAIL_TS_KEY, -1),
+  ];
+
+  it('stores the plan, updates the calendar and fetches once a day', async () => {
+    await notifier.refreshFromServer();
+    expect(store.get(chineseHolidayProvider).kindOf(2025, 10, 1)).toBe(1);
+    expect(store.get(chineseHolidayProvider).kindOf(2025, 9, 28)).toBe(2);
+    expect(JSON.parse(SpUtil.getString(HOLIDAYS_JSON_KEY, ''))).toContainEqual({
+      date: '2025-10-01',
+      name: '国庆节、中秋节',
+    });
+    expect(SpUtil.getString(LAST_FETCH_DAY_KEY, '')).toBe('2025-10-01');
+    expect(SpUtil.getString(MAX_UPDATE_TIME_KEY, '')).not.toBe('');
+    expect(failureKeys()).toEqual(['', 0]);
+
+    now = new Date(2025, 9, 1, 23, 59).getTime();
+    await notifier.refreshFromServer();
+    expect(await fetched()).toBe(1);
+    now = new Date(2025, 9, 2, 0, 0).getTime();
+    await notifier.refreshFromServer();
+    expect(await fetched()).toBe(2);
+  });
+
+  it('shares one request between concurrent callers', async () => {
+    const first = notifier.refreshFromServer();
+    const second = notifier.refreshFromServer();
+    expect(second).toBe(first);
+    await Promise.all([first, second]);
+    expect(await fetched()).toBe(1);
+  });
+
+  it('waits an hour after a failure, counted from the failure', async () => {
+    await server.failNext(1, { path: HOLIDAY_PATH, status: 404 });
+    await notifier.refreshFromServer();
+    expect(failureKeys()).toEqual(['2025-10-01', now]);
+    const failedAt = now;
+
+    now = failedAt + 3_600_000 - 1;
+    await notifier.refreshFromServer();
+    expect(await fetched()).toBe(1);
+    now = failedAt + 3_600_000;
+    await notifier.refreshFromServer();
+    expect(await fetched()).toBe(2);
+    expect(failureKeys()).toEqual(['', 0]);
+  });
+
+  it('does not let a failure of an earlier day block', async () => {
+    await SpUtil.putString(LAST_FAIL_DAY_KEY, '2025-09-30');
+    await SpUtil.putInt(LAST_FAIL_TS_KEY, now - 60_000);
+    await notifier.refreshFromServer();
+    expect(await fetched()).toBe(1);
+  });
+
+  it.each([20002, 20003])('records no failure for the login code %i', async (code) => {
+    await server.failNext(1, { path: HOLIDAY_PATH, code });
+    await notifier.refreshFromServer();
+    expect(failureKeys()).toEqual(['unset', -1]);
+    await notifier.refreshFromServer();
+    expect(await fetched()).toBe(2);
+  });
+
+  it.each<[string, Parameters<TestServer['failNext']>[1]]>([
+    ['a success without data', { path: HOLIDAY_PATH, body: { code: 200, msg: 'ok' } }],
+    ['another code', { path: HOLIDAY_PATH, code: 500 }],
+    [
+      'a reply that does not convert',
+      { path: HOLIDAY_PATH, body: { code: 200, msg: 'ok', data: { holidays: 1 } } },
+    ],
+  ])('counts %s as a failure and keeps the calendar', async (_, failure) => {
+    await SpUtil.putString(HOLIDAYS_JSON_KEY, '[{"date":"2025-10-01","name":"国庆节"}]');
+    await server.failNext(1, failure);
+    await notifier.refreshFromServer();
+    expect(failureKeys()).toEqual(['2025-10-01', now]);
+    expect(SpUtil.getString(LAST_FETCH_DAY_KEY, '')).toBe('');
+    expect(store.get(chineseHolidayProvider).kindOf(2025, 10, 1)).toBe(1);
+  });
+
+  it('takes empty lists as a fetch that empties the calendar', async () => {
+    await SpUtil.putString(HOLIDAYS_JSON_KEY, '[{"date":"2025-10-01","name":"国庆节"}]');
+    expect(store.get(chineseHolidayProvider).holidayDays.size).toBe(1);
+    const data = { serverTime: 1, maxUpdateTime: 'v2', holidays: [], workdays: [] };
+    await server.failNext(1, { path: HOLIDAY_PATH, body: { code: 200, msg: 'ok', data } });
+    await notifier.refreshFromServer();
+    expect([
+      SpUtil.getString(HOLIDAYS_JSON_KEY, ''),
+      SpUtil.getString(WORKDAYS_JSON_KEY, ''),
+    ]).toEqual(['[]', '[]']);
+    expect(store.get(chineseHolidayProvider).holidayDays.size).toBe(0);
+    expect(SpUtil.getString(LAST_FETCH_DAY_KEY, '')).toBe('2025-10-01');
+  });
+
+  it('records an offline device as a failure without sending', async () => {
+    const offline = new ApiClient({ baseUrl: server.url, connectivity: async () => ['none'] });
+    const n = new ChineseHolidayNotifier({ store, client: () => offline, clock: () => now });
+    await n.refreshFromServer();
+    expect(failureKeys()).toEqual(['2025-10-01', now]);
+    expect(await fetched()).toBe(0);
+  });
+
+  it('is ready for the next call after a fetch that threw', async () => {
+    const client = new ApiClient({ baseUrl: server.url });
+    let calls = 0;
+    const n = new ChineseHolidayNotifier({
+      store,
+      clock: () => now,
+      client: () => {
+        if (calls++ === 0) throw new Error('store closed');
+        return client;
+      },
+    });
+    await expect(n.refreshFromServer()).rejects.toThrow('store closed');
+    await n.refreshFromServer();
+    expect(await fetched()).toBe(1);
   });
 });

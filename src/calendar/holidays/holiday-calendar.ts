@@ -1,13 +1,24 @@
 // China's public holidays and the weekend days turned into working days around them. The lists
-// come from the server and are cached in the preferences; this is the offline half: reading the
-// cache into an app-wide state and answering, for any day, which kind of day it is.
+// come from the server at most once a day and are cached in the preferences, so the calendar
+// works offline: the cache is read into an app-wide state that answers, for any day, which kind
+// of day it is.
 
 import { atomWithLazy } from 'jotai/utils';
-import { appProviderContainer, logError, SpUtil } from '../../core';
+import { ApiClient } from '../../api/client';
+import { ChineseHolidayData, SESSION_INVALID_CODES } from '../../api/contract';
+import { appProviderContainer, logError, SpUtil, systemClock, type Clock } from '../../core';
 import type { CalendarDay } from '../chinese/day-text';
 
 export const HOLIDAYS_JSON_KEY = 'chinese_holiday_holidays_json';
 export const WORKDAYS_JSON_KEY = 'chinese_holiday_workdays_json';
+export const LAST_FETCH_DAY_KEY = 'chinese_holiday_last_fetch_day';
+export const LAST_FAIL_DAY_KEY = 'chinese_holiday_last_fail_day';
+export const LAST_FAIL_TS_KEY = 'chinese_holiday_last_fail_ts';
+export const MAX_UPDATE_TIME_KEY = 'chinese_holiday_max_update_time';
+
+export const HOLIDAY_PATH = '/console/getChineseHoliday/v1';
+/** After a failed fetch the next one waits this long. */
+export const HOLIDAY_RETRY_PAUSE_MS = 3_600_000;
 
 /** 0 an ordinary day, 1 a public holiday ("休"), 2 an adjusted working day ("班"). */
 export type HolidayKind = 0 | 1 | 2;
@@ -100,3 +111,84 @@ export function holidayKindOf(date: CalendarDay): HolidayKind {
     ? currentHolidayCalendar().kindOf(date.getFullYear(), date.getMonth() + 1, date.getDate())
     : currentHolidayCalendar().kindOf(date.year, date.month, date.day);
 }
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The local date of an instant as "yyyy-MM-dd". */
+function localDayText(ms: number): string {
+  const date = new Date(ms);
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+type ProviderStore = typeof appProviderContainer;
+
+export interface ChineseHolidayNotifierOptions {
+  readonly store?: ProviderStore;
+  /** The server client; the app's shared one by default. */
+  readonly client?: () => ApiClient;
+  readonly clock?: Clock;
+}
+
+/**
+ * Fetches the holiday plan from the server: at most once a calendar day, an hour after a
+ * failed try at the earliest. Concurrent callers share one fetch.
+ */
+export class ChineseHolidayNotifier {
+  private readonly store: ProviderStore;
+  private readonly client: () => ApiClient;
+  private readonly clock: Clock;
+  private running: Promise<void> | null = null;
+
+  constructor(options: ChineseHolidayNotifierOptions = {}) {
+    this.store = options.store ?? appProviderContainer;
+    this.client = options.client ?? (() => ApiClient.instance);
+    this.clock = options.clock ?? systemClock;
+  }
+
+  /** Completes when the fetch is done or skipped; the running fetch when one runs already. */
+  refreshFromServer(): Promise<void> {
+    if (this.running) return this.running;
+    const run = this.fetchFromServer().finally(() => {
+      this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async fetchFromServer(): Promise<void> {
+    const nowMs = Math.floor(this.clock());
+    const today = localDayText(nowMs);
+    if (SpUtil.getString(LAST_FETCH_DAY_KEY, '') === today) return;
+    if (
+      SpUtil.getString(LAST_FAIL_DAY_KEY, '') === today &&
+      nowMs - SpUtil.getInt(LAST_FAIL_TS_KEY, 0) < HOLIDAY_RETRY_PAUSE_MS
+    ) {
+      return;
+    }
+    const reply = await this.client().request('GET', HOLIDAY_PATH, {
+      fromJson: ChineseHolidayData.fromJson,
+    });
+    const data = reply.code === 200 ? reply.data : null;
+    if (data) {
+      // Each write lands before the next, and all before the state: whoever sees the new
+      // calendar finds the new texts in the preferences too.
+      await SpUtil.putString(HOLIDAYS_JSON_KEY, JSON.stringify(data.holidays));
+      await SpUtil.putString(WORKDAYS_JSON_KEY, JSON.stringify(data.workdays));
+      await SpUtil.putString(LAST_FETCH_DAY_KEY, today);
+      await SpUtil.putString(LAST_FAIL_DAY_KEY, '');
+      await SpUtil.putInt(LAST_FAIL_TS_KEY, 0);
+      await SpUtil.putString(MAX_UPDATE_TIME_KEY, data.maxUpdateTime);
+      this.store.set(chineseHolidayProvider, HolidayCalendar.loadFromPrefs());
+      return;
+    }
+    // A login that is no longer valid is the session's business; the next call tries again.
+    if (SESSION_INVALID_CODES.includes(reply.code)) return;
+    await SpUtil.putString(LAST_FAIL_DAY_KEY, today);
+    await SpUtil.putInt(LAST_FAIL_TS_KEY, nowMs);
+  }
+}
+
+/** The notifier of `chineseHolidayProvider`; the date picker and the schedule page refresh it. */
+export const chineseHolidayNotifier = new ChineseHolidayNotifier();

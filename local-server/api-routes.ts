@@ -1,0 +1,196 @@
+/**
+ * The signed API: every route checks the signature and its time window first, and a route
+ * that needs a session finds the user by the session token. A refused call reaches no
+ * handler, so it stores nothing.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  ApiError,
+  ApiResponse,
+  SESSION_INVALID_CODES,
+  SIGNED_HEADER_NAMES,
+} from '../src/api/contract';
+import type { Clock } from '../src/platform/clock';
+import type { Database } from '../src/platform/sqlite';
+import { userOfToken } from './accounts';
+import { readHolidayPlan } from './holidays';
+import { issueStorageCredentials } from './object-storage';
+import { corsHeadersFor, headerText, REFUSED_ORIGIN_TEXT } from './origins';
+import { checkSignature } from './signed-requests';
+import { SIGNED_ECHO_PATH, type TestControls } from './test-controls';
+
+/** A missing or unknown session token: the client logs the user out. */
+export const SESSION_REQUIRED_CODE = SESSION_INVALID_CODES[0];
+
+export const COS_INFO_PATH = '/other/getCosInfo/v1';
+export const COS_INFO_SUB_IMAGE_PATH = '/other/getCosInfoSubImage/v1';
+export const HOLIDAY_PATH = '/console/getChineseHoliday/v1';
+
+const API_CORS = {
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': ['Content-Type', ...SIGNED_HEADER_NAMES].join(', '),
+  'Access-Control-Max-Age': '600',
+};
+
+export interface ApiRouteOptions {
+  readonly db: Database;
+  readonly salt: string;
+  readonly now: Clock;
+  readonly avatarBucket: string;
+  readonly taskImageBucket: string;
+  readonly controls: TestControls | null;
+}
+
+interface SignedContext {
+  /** The session's user; null on routes that need no session. */
+  readonly userId: number | null;
+}
+
+interface SignedRoute {
+  readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  readonly path: string;
+  readonly session: boolean;
+  readonly handler: (context: SignedContext, request: FastifyRequest) => Promise<unknown>;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    sessionUserId?: number | null;
+  }
+}
+
+function envelope(reply: FastifyReply, code: number, msg: string) {
+  return reply.code(200).send(new ApiResponse(code, msg).toJson());
+}
+
+/** A form's fields as texts; a form that carries a file is not a call of this API. */
+async function parseForm(body: Buffer, contentType: string): Promise<Record<string, string>> {
+  const form = await new Response(new Uint8Array(body), {
+    headers: { 'content-type': contentType },
+  }).formData();
+  const fields: Record<string, string> = {};
+  for (const [name, value] of form.entries()) {
+    if (typeof value !== 'string')
+      throw Object.assign(new Error('file field'), { statusCode: 400 });
+    fields[name] = value;
+  }
+  return fields;
+}
+
+export async function registerSignedApi(
+  app: FastifyInstance,
+  options: ApiRouteOptions,
+): Promise<void> {
+  const { db, now, controls } = options;
+  const routes: SignedRoute[] = [
+    {
+      method: 'GET',
+      path: COS_INFO_PATH,
+      session: true,
+      handler: async ({ userId }) =>
+        ApiResponse.success(
+          await issueStorageCredentials(db, userId!, options.avatarBucket, now()),
+        ).toJson(),
+    },
+    {
+      method: 'GET',
+      path: COS_INFO_SUB_IMAGE_PATH,
+      session: true,
+      handler: async ({ userId }) =>
+        ApiResponse.success(
+          await issueStorageCredentials(db, userId!, options.taskImageBucket, now()),
+        ).toJson(),
+    },
+    {
+      method: 'GET',
+      path: HOLIDAY_PATH,
+      session: false,
+      handler: async () => ApiResponse.success(await readHolidayPlan(db, now())).toJson(),
+    },
+  ];
+  if (controls) {
+    for (const method of ['GET', 'POST', 'PUT', 'DELETE'] as const) {
+      routes.push({
+        method,
+        path: SIGNED_ECHO_PATH,
+        session: false,
+        handler: async (_context, request) =>
+          ApiResponse.success({ query: request.query, body: request.body ?? null }).toJson(),
+      });
+    }
+  }
+
+  await app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer' },
+      (request, body, done) => {
+        parseForm(body as Buffer, headerText(request.headers['content-type'])).then(
+          (fields) => done(null, fields),
+          (error: unknown) =>
+            done(
+              Object.assign(error instanceof Error ? error : new Error(String(error)), {
+                statusCode: 400,
+              }),
+            ),
+        );
+      },
+    );
+
+    for (const path of new Set(routes.map((route) => route.path))) {
+      scope.options(path, async (request, reply) => {
+        reply.header('Vary', 'Origin');
+        const cors = corsHeadersFor(request.headers, API_CORS);
+        if (cors === null) {
+          return reply.code(403).send(new ApiError(403, REFUSED_ORIGIN_TEXT).toJson());
+        }
+        return reply.code(204).headers(cors).send();
+      });
+    }
+
+    for (const route of routes) {
+      scope.route({
+        method: route.method,
+        url: route.path,
+        // Before the body is read: a refused origin costs no parsing.
+        onRequest: async (request, reply) => {
+          reply.header('Vary', 'Origin');
+          const cors = corsHeadersFor(request.headers, API_CORS);
+          if (cors === null) {
+            return reply.code(403).send(new ApiError(403, REFUSED_ORIGIN_TEXT).toJson());
+          }
+          reply.headers(cors);
+        },
+        preHandler: async (request, reply) => {
+          const refusal = checkSignature(
+            {
+              method: request.method,
+              headers: request.headers,
+              query: request.query,
+              body: request.body,
+            },
+            options.salt,
+            now(),
+          );
+          if (refusal) return envelope(reply, refusal.code, refusal.msg);
+          if (!route.session) {
+            request.sessionUserId = null;
+            return;
+          }
+          const token = headerText(request.headers.token);
+          const userId = await userOfToken(db, token);
+          if (userId === null) {
+            return envelope(
+              reply,
+              SESSION_REQUIRED_CODE,
+              token === '' ? '请先登录' : '登录已失效，请重新登录',
+            );
+          }
+          request.sessionUserId = userId;
+        },
+        handler: async (request) =>
+          route.handler({ userId: request.sessionUserId ?? null }, request),
+      });
+    }
+  });
+}

@@ -1,0 +1,134 @@
+// The local server as tests use it: on a free port of the loopback address, over a scratch
+// folder, with the test controls on, reached over real HTTP.
+import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createLocalServer, type LocalServer, type ServerOptions } from './server';
+import type { InjectedFailure } from './test-controls';
+import { TEST_CONTROL_PREFIX } from './test-controls';
+
+export interface TestServer {
+  readonly server: LocalServer;
+  /** "http://127.0.0.1:<port>" */
+  readonly url: string;
+  readonly port: number;
+  /** A user with a session: its id and token. */
+  createUser(username?: string): Promise<{ userId: number; token: string }>;
+  /** The next `count` calls (of `path`, or of every path) answer as the failure says. */
+  failNext(count: number, failure: InjectedFailure): Promise<void>;
+  /** Calls per route path since the start or the last reset. */
+  requestCounts(): Promise<Record<string, number>>;
+  reset(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+async function control<T>(url: string, path: string, body?: unknown): Promise<T> {
+  const reply = await fetch(`${url}${TEST_CONTROL_PREFIX}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = (await reply.json()) as { code: number; data: T };
+  if (envelope.code !== 200) throw new Error(`test control ${path} failed: ${envelope.code}`);
+  return envelope.data;
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'plimsa-server-'));
+  const server = await createLocalServer({
+    dataDir: join(dir, 'data'),
+    testControls: true,
+    ...options,
+  });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.app.server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    server,
+    url,
+    port,
+    createUser: (username) => control(url, '/users', { username }),
+    failNext: async (count, failure) => {
+      await control(url, '/fail-next', { count, ...failure });
+    },
+    requestCounts: () => control(url, '/requests'),
+    reset: async () => {
+      await control(url, '/reset', {});
+    },
+    async dispose() {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+type LookupCallback = (
+  error: NodeJS.ErrnoException | null,
+  address: string | LookupAddress[],
+  family?: number,
+) => void;
+
+/** Names under `localhost` are this machine, as Chromium resolves them; others as usual. */
+function loopbackLookup(host: string, options: { all?: boolean }, callback: LookupCallback): void {
+  if (host === 'localhost' || host.endsWith('.localhost')) {
+    if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
+    else callback(null, '127.0.0.1', 4);
+    return;
+  }
+  dnsLookup(host, options, callback as never);
+}
+
+function replyHeaders(headers: IncomingHttpHeaders): Headers {
+  const out = new Headers();
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue;
+    for (const item of Array.isArray(value) ? value : [value]) out.append(name, item);
+  }
+  return out;
+}
+
+/**
+ * A `fetch` for bucket uploads from Node: Node does not resolve `*.localhost`, so this one
+ * does, and like a browser it sets host and content-length itself and refuses them from the
+ * caller.
+ */
+export async function loopbackFetch(url: string, init: RequestInit): Promise<Response> {
+  const target = new URL(url);
+  const headers = new Headers(init.headers);
+  for (const name of ['host', 'content-length']) {
+    if (headers.has(name)) throw new TypeError(`a page cannot set ${name}`);
+  }
+  const body = init.body instanceof Uint8Array ? init.body : new Uint8Array(0);
+  return new Promise<Response>((resolve, reject) => {
+    const request = httpRequest(
+      {
+        method: init.method ?? 'GET',
+        hostname: target.hostname,
+        port: target.port,
+        path: `${target.pathname}${target.search}`,
+        headers: { ...Object.fromEntries(headers), 'content-length': String(body.byteLength) },
+        lookup: loopbackLookup as never,
+      },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => {
+          const status = reply.statusCode ?? 0;
+          const empty = status === 204 || status === 304;
+          resolve(
+            new Response(empty ? null : Buffer.concat(chunks), {
+              status,
+              headers: replyHeaders(reply.headers),
+            }),
+          );
+        });
+        reply.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}

@@ -1,0 +1,122 @@
+/**
+ * Controls that tests use to steer the server: failing the next calls, counting calls and
+ * creating signed-in users. They are registered only on a server started for tests.
+ */
+import type { FastifyInstance } from 'fastify';
+import { ApiError, ApiResponse } from '../src/api/contract';
+import type { Clock } from '../src/platform/clock';
+import type { Database } from '../src/platform/sqlite';
+import { createUserWithSession } from './accounts';
+
+export const TEST_CONTROL_PREFIX = '/__test';
+/** A signed route of tests only: it answers with the arguments it received. */
+export const SIGNED_ECHO_PATH = `${TEST_CONTROL_PREFIX}/echo`;
+
+/** What the next matching calls answer instead of their route. */
+export interface InjectedFailure {
+  /** Only calls of this path; every path when absent. */
+  readonly path?: string;
+  /** Answer with this HTTP status (and its envelope)... */
+  readonly status?: number;
+  /** ...or with HTTP 200 and an envelope of this code. */
+  readonly code?: number;
+  readonly msg?: string;
+  /** ...or with this JSON body as it is, under `status` or 200. */
+  readonly body?: unknown;
+}
+
+const CONTROL_PATHS = new Set(
+  ['/users', '/fail-next', '/requests', '/reset'].map((p) => `${TEST_CONTROL_PREFIX}${p}`),
+);
+
+export class TestControls {
+  private readonly failures: { rule: InjectedFailure; left: number }[] = [];
+  private readonly counts = new Map<string, number>();
+
+  /** Counts a call by its path; calls of the control routes are not counted. */
+  count(path: string): void {
+    this.counts.set(path, (this.counts.get(path) ?? 0) + 1);
+  }
+
+  /** The failure the call must answer with, using up one of its calls. */
+  takeFailure(path: string): InjectedFailure | null {
+    const index = this.failures.findIndex((f) => f.rule.path === undefined || f.rule.path === path);
+    if (index < 0) return null;
+    const entry = this.failures[index];
+    if (--entry.left <= 0) this.failures.splice(index, 1);
+    return entry.rule;
+  }
+
+  failNext(count: number, rule: InjectedFailure): void {
+    if (count > 0) this.failures.push({ rule, left: count });
+  }
+
+  snapshot(): Record<string, number> {
+    return Object.fromEntries(this.counts);
+  }
+
+  reset(): void {
+    this.failures.length = 0;
+    this.counts.clear();
+  }
+}
+
+function wholeNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+}
+
+export function registerTestControls(
+  app: FastifyInstance,
+  controls: TestControls,
+  db: Database,
+  now: Clock,
+): void {
+  // Before every route: counts the calls and answers the injected failures of any path.
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (request.method === 'OPTIONS' || CONTROL_PATHS.has(path)) return;
+    controls.count(path);
+    const failure = controls.takeFailure(path);
+    if (!failure) return;
+    if (failure.body !== undefined) return reply.code(failure.status ?? 200).send(failure.body);
+    const msg = failure.msg ?? '测试注入的失败';
+    if (failure.status !== undefined) {
+      return reply.code(failure.status).send(new ApiError(failure.status, msg).toJson());
+    }
+    return reply.code(200).send(new ApiResponse(failure.code!, msg).toJson());
+  });
+
+  app.post(`${TEST_CONTROL_PREFIX}/users`, async (request) => {
+    const body = (request.body ?? {}) as { username?: unknown };
+    const username = typeof body.username === 'string' ? body.username : 'test user';
+    return ApiResponse.success(await createUserWithSession(db, username, now())).toJson();
+  });
+
+  app.post(`${TEST_CONTROL_PREFIX}/fail-next`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const count = wholeNumber(body.count) ?? 1;
+    const status = wholeNumber(body.status);
+    const code = wholeNumber(body.code);
+    const hasBody = 'body' in body;
+    if (!hasBody && (status === undefined) === (code === undefined)) {
+      return reply.code(400).send(new ApiError(400, '需要 status 或 code 之一').toJson());
+    }
+    controls.failNext(count, {
+      path: typeof body.path === 'string' ? body.path : undefined,
+      status,
+      code,
+      msg: typeof body.msg === 'string' ? body.msg : undefined,
+      ...(hasBody ? { body: body.body } : {}),
+    });
+    return ApiResponse.success().toJson();
+  });
+
+  app.get(`${TEST_CONTROL_PREFIX}/requests`, async () =>
+    ApiResponse.success(controls.snapshot()).toJson(),
+  );
+
+  app.post(`${TEST_CONTROL_PREFIX}/reset`, async () => {
+    controls.reset();
+    return ApiResponse.success().toJson();
+  });
+}

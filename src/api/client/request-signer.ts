@@ -1,0 +1,138 @@
+/**
+ * The signed header set of every server call: who calls (user, token, device), which build,
+ * when, and the signature over them and the call's arguments.
+ */
+import {
+  API_VERSION,
+  SIGN_CHANNEL,
+  SIGN_DEVICE_TYPE,
+  canonicalSignText,
+  prepareDeviceField,
+  signatureOf,
+  signedArgumentsOf,
+  type SignedFields,
+} from '../contract';
+import {
+  DEVICE_ID_KEY,
+  SpUtil,
+  packageInfoPort,
+  readDeviceId,
+  readUserId,
+  systemClock,
+  type AppPackageInfo,
+  type Clock,
+} from '../../core';
+import { requestSalt } from '../../platform/build-constants';
+
+export const TOKEN_KEY = 'token';
+export const DISCOVERY_SOURCE_KEY = 'discovery_source';
+export const DISCOVERY_DETAIL_KEY = 'discovery_detail';
+/** The device id a call names before start-up has made one. */
+const MISSING_DEVICE_ID = 'xxx';
+
+/** The device details an Android build signs; a browser has none. */
+export interface SignedDeviceInfo {
+  readonly model: string;
+  readonly brand: string;
+  readonly manufacturer: string;
+  readonly sdkLevel: number | null;
+}
+
+/** Everything a signature is made of besides the call itself. */
+export interface SignInputs {
+  readonly userId: number;
+  readonly token: string;
+  readonly deviceId: string;
+  readonly packageInfo: AppPackageInfo;
+  readonly device: SignedDeviceInfo | null;
+  readonly timestamp: number;
+  readonly salt: string;
+  readonly discoverySource: string;
+  readonly discoveryDetail: string;
+}
+
+export type SignedHeaders = Record<string, string | number>;
+
+/** The header map, in its fixed order, for one call with the given inputs. */
+export function buildSignedHeaders(
+  inputs: SignInputs,
+  method: string,
+  params: Readonly<Record<string, unknown>> | null,
+  data: Readonly<Record<string, unknown>> | null,
+): SignedHeaders {
+  const device = inputs.device;
+  const fields: SignedFields = {
+    userId: inputs.userId,
+    token: inputs.token,
+    timestamp: inputs.timestamp,
+    package: inputs.packageInfo.packageName,
+    appVersion: inputs.packageInfo.buildNumber,
+    deviceId: inputs.deviceId,
+    model: prepareDeviceField(device?.model ?? ''),
+    brand: prepareDeviceField(device?.brand ?? ''),
+    manufacturer: prepareDeviceField(device?.manufacturer ?? ''),
+    channel: SIGN_CHANNEL,
+    sdkVersion: device?.sdkLevel == null ? '' : String(device.sdkLevel),
+    apiVersion: API_VERSION,
+  };
+  const canonical = canonicalSignText(fields, signedArgumentsOf(method, params, data));
+  const headers: SignedHeaders = {
+    userId: fields.userId,
+    token: fields.token,
+    timestamp: fields.timestamp,
+    package: fields.package,
+    appVersion: fields.appVersion,
+    deviceId: fields.deviceId,
+    deviceType: SIGN_DEVICE_TYPE,
+    model: fields.model,
+    brand: fields.brand,
+    manufacturer: fields.manufacturer,
+    channel: fields.channel,
+    sdkVersion: fields.sdkVersion,
+    apiVersion: fields.apiVersion,
+    sign: signatureOf(canonical, inputs.salt),
+  };
+  if (inputs.discoverySource !== '') headers.discoverySource = inputs.discoverySource;
+  if (inputs.discoveryDetail !== '') headers.discoveryDetail = inputs.discoveryDetail;
+  return headers;
+}
+
+export interface SignRequestOptions {
+  readonly clock?: Clock;
+  readonly salt?: string;
+}
+
+/** The package information the shell loaded; a call before it is loaded fails. */
+function loadedPackageInfo(): AppPackageInfo {
+  const info = packageInfoPort.current()?.current();
+  if (!info) throw new Error('PackageInfo is not loaded');
+  return info;
+}
+
+/**
+ * The signed headers of a call, read from the session and the shell now. A browser is not
+ * an Android device, so the device fields are empty whatever the device holder knows.
+ */
+export function signRequest(
+  method: string,
+  params: Readonly<Record<string, unknown>> | null,
+  data: Readonly<Record<string, unknown>> | null,
+  options: SignRequestOptions = {},
+): SignedHeaders {
+  return buildSignedHeaders(
+    {
+      userId: readUserId(),
+      token: SpUtil.getString(TOKEN_KEY, ''),
+      deviceId: SpUtil.containsKey(DEVICE_ID_KEY) ? readDeviceId() : MISSING_DEVICE_ID,
+      packageInfo: loadedPackageInfo(),
+      device: null,
+      timestamp: Math.floor((options.clock ?? systemClock)()),
+      salt: options.salt ?? requestSalt(),
+      discoverySource: SpUtil.getString(DISCOVERY_SOURCE_KEY, ''),
+      discoveryDetail: SpUtil.getString(DISCOVERY_DETAIL_KEY, ''),
+    },
+    method,
+    params,
+    data,
+  );
+}
