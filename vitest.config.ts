@@ -18,7 +18,18 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'local-server/**/*.test.ts'],
           exclude: [...dateTests, 'node_modules/**'],
           environment: 'node',
-          // Benchmarks run once, in this project only.
+          benchmark: { include: [] },
+        },
+      },
+      {
+        // Benchmarks run once, in this project only. Their output is their figures: the setup
+        // silences the app's logger, which tests leave as it is.
+        test: {
+          name: 'bench',
+          server,
+          include: [],
+          environment: 'node',
+          setupFiles: ['bench/quiet-logger.ts'],
           benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
         },
       },

@@ -1,6 +1,7 @@
-// Times the task list query in Chromium on the worker engine and on better-sqlite3 (through
-// `vitest bench`), and prints both with their ratio. Run through `npm run bench`, which builds
-// dist-e2e first.
+// Times the app's store in Chromium on the worker engine and on better-sqlite3 (through
+// `vitest bench`): the task list query, and task inserts with their intents into a table of
+// 50,000 tasks. Prints both figures of each with their ratio and whether the aims are met.
+// Run through `npm run bench`, which builds dist-e2e first.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,47 +9,76 @@ import { join } from 'node:path';
 import { median, withHarnessPage } from './browser-support';
 
 const RUNS = 15;
+const INSERT_RUNS = 3;
 /** The aims: this fast in Chromium, and at most this many times the native figure. */
 const BROWSER_AIM_MS = 50;
 const RATIO_AIM = 3;
+/** The aim of 1,000 inserts on better-sqlite3; in Chromium they share `RATIO_AIM`. */
+const INSERT_AIM_MS = 1_000;
+
+interface Benchmark {
+  name: string;
+  median: number;
+  min: number;
+}
 
 interface BenchReport {
-  files: { groups: { benchmarks: { name: string; median: number; min: number }[] }[] }[];
+  files: { groups: { benchmarks: Benchmark[] }[] }[];
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'plimsa-list-bench-'));
 
-// The store's modules need Vite's transform, so the native figure comes from `vitest bench`.
-const reportPath = join(dir, 'native.json');
-execFileSync(
-  'npx',
-  ['vitest', 'bench', '--run', 'bench/todo-list.bench.ts', '--outputJson', reportPath],
-  { stdio: ['ignore', 'ignore', 'inherit'] },
+/**
+ * The benchmarks of one file as `vitest bench` reports them. The store's modules need Vite's
+ * transform, so the native figures come from there.
+ */
+function nativeBenchmarks(file: string): Benchmark[] {
+  const reportPath = join(dir, `native-${file.replace(/\W+/g, '-')}.json`);
+  execFileSync('npx', ['vitest', 'bench', '--run', file, '--outputJson', reportPath], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const report = JSON.parse(readFileSync(reportPath, 'utf8')) as BenchReport;
+  return report.files.flatMap((f) => f.groups.flatMap((g) => g.benchmarks));
+}
+
+function benchmarkNamed(benchmarks: Benchmark[], part: string): Benchmark {
+  const found = benchmarks.find((b) => b.name.includes(part));
+  if (!found) throw new Error(`no benchmark named like "${part}"`);
+  return found;
+}
+
+const nativeBench = nativeBenchmarks('bench/todo-list.bench.ts')[0];
+const nativeInserts = benchmarkNamed(
+  nativeBenchmarks('src/tasks/todo-store.bench.ts'),
+  'insertTodo with intents',
 );
-const report = JSON.parse(readFileSync(reportPath, 'utf8')) as BenchReport;
-const nativeBench = report.files[0].groups[0].benchmarks[0];
+
+interface HarnessWindow {
+  harness: {
+    benchTodoList(n: number): Promise<{ times: number[]; plan: string[]; scans: string[] }>;
+    benchTodoInserts(n: number): Promise<{ times: number[] }>;
+  };
+}
 
 const worker = await withHarnessPage(dir, (page) =>
+  page.evaluate((runs) => (window as unknown as HarnessWindow).harness.benchTodoList(runs), RUNS),
+);
+// A page of its own: the inserts start from a new database.
+const workerInserts = await withHarnessPage(dir, (page) =>
   page.evaluate(
-    (runs) =>
-      (
-        window as unknown as {
-          harness: {
-            benchTodoList(n: number): Promise<{ times: number[]; plan: string[]; scans: string[] }>;
-          };
-        }
-      ).harness.benchTodoList(runs),
-    RUNS,
+    (runs) => (window as unknown as HarnessWindow).harness.benchTodoInserts(runs),
+    INSERT_RUNS,
   ),
 );
 
 if (worker.scans.length > 0) {
   throw new Error(`the list query scans joined tables: ${worker.scans.join('; ')}`);
 }
-const w = median(worker.times);
-const n = nativeBench.median;
 const fmt = (v: number) => `${v.toFixed(1)} ms`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
+const w = median(worker.times);
+const n = nativeBench.median;
 console.log(`Task list query: ${nativeBench.name}`);
 console.log(`  query plan: ${worker.plan.join(' | ')}`);
 console.log(`  better-sqlite3:  median ${fmt(n)}, fastest ${fmt(nativeBench.min)}`);
@@ -59,4 +89,17 @@ console.log(`  worker/native ratio: ${(w / n).toFixed(2)}x`);
 console.log(
   `  aims: under ${BROWSER_AIM_MS} ms in Chromium ${verdict(w < BROWSER_AIM_MS)}; ` +
     `within ${RATIO_AIM}x of better-sqlite3 ${verdict(w <= RATIO_AIM * n)}`,
+);
+
+const wi = median(workerInserts.times);
+const ni = nativeInserts.median;
+console.log(`Task inserts: ${nativeInserts.name}`);
+console.log(`  better-sqlite3:  median ${fmt(ni)}, fastest ${fmt(nativeInserts.min)}`);
+console.log(
+  `  worker (OPFS):   median ${fmt(wi)}, fastest ${fmt(Math.min(...workerInserts.times))} (${INSERT_RUNS} runs)`,
+);
+console.log(`  worker/native ratio: ${(wi / ni).toFixed(2)}x`);
+console.log(
+  `  aims: at most ${INSERT_AIM_MS} ms on better-sqlite3 ${verdict(ni <= INSERT_AIM_MS)}; ` +
+    `within ${RATIO_AIM}x of better-sqlite3 in Chromium ${verdict(wi <= RATIO_AIM * ni)}`,
 );

@@ -62,6 +62,24 @@ const harness = {
     }
     return { times, plan, scans: joinScans(plan) };
   },
+  /**
+   * Task inserts with their intents into the app's database of 50,000 tasks: each run of
+   * 1,000 timed inside the page, the store checked after its run. Loaded on demand, as above.
+   */
+  async benchTodoInserts(runs: number): Promise<{ times: number[] }> {
+    const { checkInserts, insertTasks, prepareTodoInserts } =
+      await import('../../bench/todo-insert-workload');
+    await prepareTodoInserts(factory);
+    const times: number[] = [];
+    let inserted = 0;
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      inserted += await insertTasks();
+      times.push(performance.now() - start);
+      await checkInserts(inserted);
+    }
+    return { times };
+  },
 };
 
 (window as unknown as { harness: typeof harness }).harness = harness;

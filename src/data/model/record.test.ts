@@ -316,10 +316,15 @@ describe('maps', () => {
 
   it('does not leak the value of a wrong-kind field in the error', () => {
     expect(() => Sample.fromMap({ token: 12345678 })).toThrow(/token: expected text/);
+    // Caught here and checked after, so a conversion that does not throw fails the test.
+    let error: unknown = null;
     try {
       Sample.fromMap({ count: 'secret-text' });
-    } catch (error) {
-      expect(String(error)).not.toContain('secret-text');
+    } catch (caught) {
+      error = caught;
     }
+    expect(error).toBeInstanceOf(TypeError);
+    expect(String(error)).toMatch(/count: expected an integer, got text/);
+    expect(String(error)).not.toContain('secret-text');
   });
 });

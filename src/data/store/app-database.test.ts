@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { SqliteFactory, initSqlite, resetSqliteForTests } from '../../platform/sqlite';
+import type { DatabaseExecutor } from '../../platform/sqlite';
 import { createNodeEngine } from '../../platform/sqlite/node';
 import { AppDatabase } from './app-database';
 import { BaseDao } from './base-dao';
-import { columnNames, schemaOf, setUpTempStore, withFile } from './test-support';
+import {
+  buildDatabaseAtVersion,
+  columnNames,
+  declaredIndexes,
+  schemaOf,
+  setUpTempStore,
+  withFile,
+} from './test-support';
 
 const ctx = setUpTempStore();
 
@@ -38,6 +46,21 @@ describe('AppDatabase.database', () => {
     expect(lines.some((l) => l.startsWith('Database onConfigure'))).toBe(true);
     expect(lines.some((l) => l.startsWith('Database onOpen'))).toBe(true);
     expect(lines.some((l) => /onCreate|upgraded|downgraded|upgradeToV/.test(l))).toBe(false);
+  });
+
+  it('gives a file that earlier builds left at version 64 the trend indexes', async () => {
+    await buildDatabaseAtVersion(ctx.factory, ctx.path, 64, {
+      seed: (txn) => txn.insert('Todo', { todoIndexId: 't1', trend: 40 }).then(() => undefined),
+    });
+    const trendIndexes = async (db: DatabaseExecutor) =>
+      (await declaredIndexes(db)).filter((name) => name.endsWith('_trend'));
+    expect(await withFile(ctx.factory, ctx.path, trendIndexes)).toEqual([]);
+    const db = await AppDatabase.database;
+    expect(await db.getVersion()).toBe(64);
+    expect(await trendIndexes(db)).toEqual(['idx_tag_trend', 'idx_todo_trend']);
+    expect(await db.query('Todo', { columns: ['todoIndexId', 'trend'] })).toEqual([
+      { todoIndexId: 't1', trend: 40 },
+    ]);
   });
 
   it('keeps a file of a newer build as it is and marks it version 64', async () => {

@@ -24,7 +24,12 @@ import {
   upgradeToV64,
 } from './ladder';
 import { documentsDirectory, isHarmonyOS } from './platform';
-import { addColumnIfMissing, createNativeWriteIntentTable, tableExists } from './schema-ops';
+import {
+  addColumnIfMissing,
+  createNativeWriteIntentTable,
+  createTrendIndexes,
+  tableExists,
+} from './schema-ops';
 
 export const DATABASE_NAME = 'plimsa.db';
 
@@ -94,8 +99,9 @@ export class AppDatabase {
     logDebug(`Database onConfigure ${db.path}`);
   }
 
-  static onOpen(db: Database): void {
+  static async onOpen(db: Database): Promise<void> {
     logDebug(`Database onOpen ${db.path}`);
+    await createTrendIndexes(db);
   }
 
   static readonly onCreate = onCreate;

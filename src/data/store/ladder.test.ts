@@ -16,12 +16,13 @@ import {
 
 const ctx = setUpTempStore();
 
-/** The schema of a file created new, for comparison with upgraded ones. */
+/** The schema of a file created new by the app's open, for comparison with upgraded ones. */
 async function freshSchema(): Promise<Record<string, unknown>> {
   const path = joinPath(ctx.dir, 'fresh.db');
   const db = await ctx.factory.openDatabase(path, {
     version: 64,
     onCreate: AppDatabase.onCreate,
+    onOpen: AppDatabase.onOpen,
     singleInstance: false,
   });
   try {
@@ -247,6 +248,7 @@ describe('step 61', () => {
       expect(await AppDatabase.tableExists(db, 'TagV60TitleUnique')).toBe(false);
       expect((await declaredIndexes(db)).filter((n) => n.startsWith('idx_tag'))).toEqual([
         'idx_tag',
+        'idx_tag_trend',
         'idx_tag_user_title',
       ]);
       const [{ sql }] = await db.rawQuery("SELECT sql FROM sqlite_master WHERE name = 'Tag'");

@@ -1,7 +1,7 @@
 import { logDebug } from '../../core';
 import { checkIdentifier } from '../../platform/sqlite';
 import type { DatabaseExecutor } from '../../platform/sqlite';
-import { NATIVE_WRITE_INTENT_TABLE } from './schema';
+import { NATIVE_WRITE_INTENT_TABLE, TREND_INDEXES } from './schema';
 
 /**
  * Adds a column unless the table already has one of that name, so a step can run again on
@@ -40,6 +40,11 @@ export async function tableExists(executor: DatabaseExecutor, tableName: string)
 /** Idempotent: the upgrade to 64 runs it, and so does the table's reader before each read. */
 export async function createNativeWriteIntentTable(executor: DatabaseExecutor): Promise<void> {
   await executor.execute(NATIVE_WRITE_INTENT_TABLE.sql);
+}
+
+/** Idempotent: every open runs it, after any create or upgrade. */
+export async function createTrendIndexes(executor: DatabaseExecutor): Promise<void> {
+  for (const sql of TREND_INDEXES) await executor.execute(sql);
 }
 
 /** Names of the database's tables, sorted; SQLite's own tables included. */

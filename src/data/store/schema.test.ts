@@ -294,6 +294,7 @@ const EXPECTED_INDEXES: Record<string, [string, string[]]> = {
   idx_todo_deprecated_time: ['Todo', ['deprecatedTime']],
   idx_todo_date_time: ['Todo', ['dateYear', 'dateMonth', 'dateDay', 'timeHour', 'timeMinute']],
   idx_todo_year: ['Todo', ['dateYear']],
+  idx_todo_trend: ['Todo', ['trend']],
   idx_todo_user_parent_arch_del_sync: [
     'Todo',
     ['userId', 'parentIndexId', 'archived', 'deleteTime', 'syncState'],
@@ -301,6 +302,7 @@ const EXPECTED_INDEXES: Record<string, [string, string[]]> = {
   idx_category: ['Category', ['categoryIndexId']],
   idx_tag: ['Tag', ['tagIndexId']],
   idx_tag_user_title: ['Tag', ['userId', 'title', 'syncState']],
+  idx_tag_trend: ['Tag', ['trend']],
   idx_todotag_todo: ['TodoTag', ['todoIndexId']],
   idx_todotag_tag: ['TodoTag', ['tagIndexId']],
   idx_quib: ['Quib', ['todoIndexId']],

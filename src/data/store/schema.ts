@@ -406,6 +406,16 @@ export const TAG_USER_TITLE_INDEX = index('idx_tag_user_title', 'Tag', [
   'syncState',
 ]);
 
+/**
+ * A new task or tag is ordered after the largest stored `trend`; with these indexes that MAX
+ * is one seek instead of a scan of the table. The open makes them, not a step, so files
+ * already at this version get them too.
+ */
+export const TREND_INDEXES = [
+  index('idx_todo_trend', 'Todo', ['trend']),
+  index('idx_tag_trend', 'Tag', ['trend']),
+];
+
 /** Column definitions added by the steps, as they follow ADD COLUMN. */
 export const V51_COLUMNS: readonly (readonly [string, readonly string[]])[] = [
   [

@@ -220,6 +220,21 @@ describe('phase transitions', () => {
       },
     ],
     [
+      'change in flight: dirty, the attempt keeps its id and generation, the change waits',
+      async () => {
+        await change({ title: 'a' });
+        await begin();
+        await change({ title: 'newer' });
+      },
+      {
+        phase: 'dirty',
+        local: 2,
+        acked: 0,
+        attempt: { id: 'dev1:5:tag:t1:2000:0', sent: 1 },
+        prepared: expect.objectContaining({ sent: 2, payload: { title: 'newer' } }),
+      },
+    ],
+    [
       'change in conflict: stays in conflict, snapshot kept, prepared written',
       async () => {
         await change();

@@ -218,9 +218,9 @@ export class SyncLedgerStore {
       if (phase === SyncEntityPhase.clean) {
         values.acknowledgedServerRev = Math.max(state.acknowledgedServerRev, serverRev);
       }
-      if (phase !== SyncEntityPhase.inflight && phase !== SyncEntityPhase.conflict) {
-        values.phase = SyncEntityPhase.dirty.name;
-      }
+      // In flight the attempt stays as sent; the entity is dirty again for the newer change.
+      // A conflict waits for the user's choice.
+      if (phase !== SyncEntityPhase.conflict) values.phase = SyncEntityPhase.dirty.name;
       if (phase === SyncEntityPhase.error) {
         // The refused mutation is given up; this change gets a mutation of its own.
         await this.tables.deleteAttemptForKey(executor, key);
