@@ -13,3 +13,17 @@ export {
   isSyncableTodoTag,
   todoTagTombstone,
 } from './tags/tag-writes';
+export {
+  ALL_CATEGORY_INDEX_ID,
+  ROOT_CATEGORY_EXPANDED_KEY,
+  TreeNode,
+  allCategory,
+  categoryRootNodeProvider,
+  categoryServiceProvider,
+  categoryTreeNodesProvider,
+  categoryTreeProvider,
+  categoryTreeQuery,
+  inboxCategory,
+  saveRootCategoryExpanded,
+} from './tree/category-tree-providers';
+export type { CategoryTreeNode } from './tree/category-tree-providers';

@@ -48,3 +48,10 @@ export type {
 export { LOG_TRUNCATE_LIMIT, LOG_TRUNCATION_MARK, truncateForLog } from './log-truncate';
 export { packageInfoPort } from './package-info-port';
 export type { AppPackageInfo, PackageInfoSource } from './package-info-port';
+export { StreamValue, errorText, streamProvider, streamProviderFamily } from './stream-provider';
+export type {
+  StreamOpener,
+  StreamProviderFamily,
+  StreamProviderOptions,
+  StreamSource,
+} from './stream-provider';

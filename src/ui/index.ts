@@ -35,3 +35,86 @@ export { AppDialogHost } from './dialogs/app-dialog';
 export { AppKeyframes, Keyframe, PANEL_EASING } from './keyframes';
 export { LoadingOverlayHost, ToastHost } from './toast/toast-host';
 export { M3_TYPE } from './theme/theme-extension';
+export { useDialogClose } from './dialogs/dialog-scope';
+export type { CloseDialog } from './dialogs/dialog-scope';
+export { showConfirmDialog } from './dialogs/confirm-dialog';
+export type { ConfirmDialogOptions } from './dialogs/confirm-dialog';
+export { showInputDialog } from './dialogs/input-dialog';
+export type { InputDialogOptions } from './dialogs/input-dialog';
+export { showChoiceDialog } from './dialogs/choice-dialog';
+export type { ChoiceDialogOptions } from './dialogs/choice-dialog';
+export {
+  CALENDAR_PICKER_RANGE,
+  firstDayOfWeekOf,
+  showCalendarDatePicker,
+} from './dialogs/calendar-date-picker';
+export type { CalendarDatePickerOptions } from './dialogs/calendar-date-picker';
+export type { CalendarView } from './pickers/date-picker-kit';
+export { showDialTimePicker } from './dialogs/dial-time-picker';
+export type { TimeOfDay } from './dialogs/dial-time-picker';
+export { showImportantLevelsSheet } from './dialogs/important-levels-dialog';
+export { showColorPickerDialog } from './dialogs/color-picker-dialog';
+export { showCategoryPickerDialog } from './dialogs/category-picker-dialog';
+export type { CategoryPickerDialogOptions } from './dialogs/category-picker-dialog';
+export { CategoryPicker } from './pickers/category-picker';
+export type { CategoryPickerProps } from './pickers/category-picker';
+export { appSheets, useSheetClose } from './sheets/sheet-store';
+export type { CloseSheet } from './sheets/sheet-store';
+export { adaptiveDialogMaxHeight, bottomSheetMaxHeight } from './sheets/sheet-geometry';
+export { showAdaptiveSheet, showAppBottomSheet } from './sheets/adaptive-sheet';
+export type { AdaptiveSheetOptions, AppBottomSheetOptions } from './sheets/adaptive-sheet';
+export { showActionSheet, showItemSheet, showOptionSheet } from './sheets/list-sheets';
+export type { ActionSheetOptions, OptionSheetOptions } from './sheets/list-sheets';
+export { DATE_SHEET_RANGE, showDatePickerSheet } from './sheets/date-picker-sheet';
+export type { DatePickerSheetOptions } from './sheets/date-picker-sheet';
+export { ActionSheetItem } from './elements/action-sheet-item';
+export type { ActionSheetItemProps } from './elements/action-sheet-item';
+export {
+  BarIconButton,
+  CircleIconButton,
+  DangerChip,
+  LegendDot,
+  MemberPickRow,
+  PermissionChip,
+} from './elements/small-elements';
+export type { PickableMember } from './elements/small-elements';
+export { FadeSwitcher, FadeVisibility, MainTabStack } from './elements/animated';
+export { SegmentedTabs, segmentedTabsGeometry } from './elements/segmented-tabs';
+export type { SegmentedTabsGeometry, SegmentedTabsProps } from './elements/segmented-tabs';
+export {
+  MyToggleSwitch,
+  ToggleSwitchSegmentLabel,
+  segmentLabelColor,
+} from './elements/toggle-switch';
+export type { ToggleSwitchSize } from './elements/toggle-switch';
+export { SingleDatePicker } from './elements/single-date-picker';
+export type { SingleDatePickerProps } from './elements/single-date-picker';
+export { resolveInsets } from './elements/insets';
+export type { InsetSpec } from './elements/insets';
+export {
+  DialogCloseButton,
+  DialogCloseDot,
+  DialogPageAppBar,
+} from './elements/dialog-page-controls';
+export type { DialogPageAppBarProps } from './elements/dialog-page-controls';
+export {
+  AllIcon,
+  BackIcon,
+  CheckIcon,
+  ChevronRightIcon,
+  CloseIcon,
+  FlagIcon,
+  InboxIcon,
+  KeyIcon,
+  ListIcon,
+  PersonIcon,
+} from './elements/icons';
+export type { KitIconProps } from './elements/icons';
+export { EmptyView, ErrorView, LoadingView, SelectionGate } from './views/state-views';
+export { AnchoredPopup, AnchoredPopupHandle, useAnchoredPopupHandle } from './popup/anchored-popup';
+export type { AnchoredPopupProps } from './popup/anchored-popup';
+export { AnchoredPopupPosition, alignedPoint, popupLimits } from './popup/popup-geometry';
+export type { Alignment, PopupLimits, PopupMeasure } from './popup/popup-geometry';
+export { showAnchoredMenu } from './popup/anchored-menu';
+export type { MenuAction } from './popup/anchored-menu';
+export { THUMBNAIL_SUFFIX, thumbnailUrl } from './thumbnail-url';

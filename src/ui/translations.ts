@@ -18,7 +18,45 @@ export const AppLocaleInfo = {
 /** The UI texts, by group. Every locale shows these: the English tree has none of its own. */
 export const zhCnTexts = {
   common: { loading: '加载中', cancel: '取消', confirm: '确定' },
+  dialogs: {
+    inputEmpty: '输入不能为空',
+    inputHint: '请输入',
+    close: '关闭',
+    back: '返回',
+    selectTime: '选择时间',
+    hour: '时',
+    minute: '分',
+  },
+  pickers: {
+    chooseCategory: '选择分类',
+    all: '全部',
+    inbox: '收集箱',
+    categories: '分类',
+    chooseColor: '选择颜色',
+    quickPick: '快速选择',
+    custom: '自定义',
+    hue: '色相',
+    chroma: '彩度（推荐50）',
+    tone: '明度（推荐50）',
+    whatIsImportant: '什么算重要',
+    veryImportant: '非常重要',
+    important: '重要',
+    notImportant: '不重要',
+    permission: '权限',
+  },
 };
+
+type GroupName = keyof typeof zhCnTexts;
+type GroupTexts<G extends GroupName> = { readonly [K in keyof (typeof zhCnTexts)[G]]: string };
+
+/** A group of texts read through the locale's translation function. */
+function textGroup<G extends GroupName>(group: G, t: TFunction): GroupTexts<G> {
+  const texts = {} as Record<string, string>;
+  for (const key of Object.keys(zhCnTexts[group])) {
+    Object.defineProperty(texts, key, { get: () => t(key), enumerable: true });
+  }
+  return texts as GroupTexts<G>;
+}
 
 /** The scope's locale before one is set. */
 export const UNDETERMINED_LOCALE = 'und';
@@ -50,6 +88,8 @@ export class AppTranslationsCommon {
 /** The zh-CN tree; its groups are made on first use and kept. */
 export class AppTranslations {
   private commonGroup: AppTranslationsCommon | undefined;
+  private dialogsGroup: GroupTexts<'dialogs'> | undefined;
+  private pickersGroup: GroupTexts<'pickers'> | undefined;
 
   get locale(): AppLocale {
     return AppLocale.zhCn;
@@ -57,6 +97,16 @@ export class AppTranslations {
 
   get common(): AppTranslationsCommon {
     return (this.commonGroup ??= new AppTranslationsCommon(this.fixedT('common')));
+  }
+
+  /** The texts of the shared dialogs and sheets. */
+  get dialogs(): GroupTexts<'dialogs'> {
+    return (this.dialogsGroup ??= textGroup('dialogs', this.fixedT('dialogs')));
+  }
+
+  /** The texts of the list, colour and importance choosers. */
+  get pickers(): GroupTexts<'pickers'> {
+    return (this.pickersGroup ??= textGroup('pickers', this.fixedT('pickers')));
   }
 
   private fixedT(group: keyof typeof zhCnTexts): TFunction {

@@ -1,15 +1,191 @@
+import { format } from 'date-fns';
 import {
   showAppDialog,
   type AppDialogOptions,
   Responsive,
   LoadingUtil,
   ToastService,
+  appDialogs,
+  appSheets,
+  showConfirmDialog,
+  showInputDialog,
+  showChoiceDialog,
+  showCalendarDatePicker,
+  showDatePickerSheet,
+  showDialTimePicker,
+  showAdaptiveSheet,
+  showOptionSheet,
+  showActionSheet,
+  showItemSheet,
+  showAppBottomSheet,
+  showImportantLevelsSheet,
+  showColorPickerDialog,
+  showCategoryPickerDialog,
+  DialogPageAppBar,
+  ListIcon,
+  type ConfirmDialogOptions,
+  type InputDialogOptions,
+  type ChoiceDialogOptions,
+  type CalendarView,
+  type OptionSheetOptions,
 } from '../../ui';
-import { appProviderContainer } from '../../core';
+import { appProviderContainer, argbToHex, parseColorText } from '../../core';
+import { overrideMobilePlatform } from '../../platform/platform-kind';
+import { overrideSafeAreaInsets } from '../../platform/safe-area';
+import { playAssetSoundOnce } from '../../platform/sounds';
+import { mountGallery, type GallerySection } from './e2e-kit-gallery';
 import { GlobalSettingNotifier } from '../../view-state';
 import { appNavigator, type PushOptions } from '../routes/navigator';
 import { appRoutes } from '../routes/route-table';
 import { themeSettingsProvider, type ThemeSettings } from '../theme/theme-settings';
+
+interface KitEvent {
+  readonly event: string;
+  readonly value?: unknown;
+  /** Dialogs and sheets still open when the callback ran. */
+  readonly openDialogs: number;
+  readonly openSheets: number;
+}
+
+const kitLog: KitEvent[] = [];
+
+function log(event: string, value?: unknown): void {
+  kitLog.push({ event, value, openDialogs: appDialogs.openCount, openSheets: appSheets.openCount });
+}
+
+/** A local day from "yyyy-MM-dd". */
+function day(text: string | undefined): Date | undefined {
+  if (!text) return undefined;
+  const [y, m, d] = text.split('-').map(Number);
+  return new Date(y, m - 1, d);
+}
+
+const dayText = (date: Date) => format(date, 'yyyy-MM-dd');
+
+/** The kit's dialogs and sheets, opened with callbacks that record what they were handed. */
+const kit = {
+  log: kitLog,
+  clearLog: () => void kitLog.splice(0),
+  openDialogs: () => appDialogs.openCount,
+  closeSheets: () => appSheets.dismissAll(),
+  gallery: (section: GallerySection) => mountGallery(section, log),
+  setInsets: (insets: { top?: number; bottom?: number } | null) => overrideSafeAreaInsets(insets),
+  setMobilePlatform: (value: boolean | null) => overrideMobilePlatform(value),
+  playSound: (path: string) =>
+    playAssetSoundOnce(path).then(
+      () => 'ended',
+      (error: unknown) => `failed: ${String(error)}`,
+    ),
+  confirm: (message: string, title: string, options: ConfirmDialogOptions = {}) =>
+    showConfirmDialog(message, title, {
+      ...options,
+      onConfirm: () => log('confirm'),
+      onCancel: () => log('cancel'),
+    }).then((result) => log('result', result)),
+  input: (title: string, options: InputDialogOptions = {}) =>
+    showInputDialog((text) => log('input', text), title, {
+      ...options,
+      onCancel: () => log('cancel'),
+    }).then(() => log('closed')),
+  choice: (labels: string[], title: string, options: ChoiceDialogOptions = {}) =>
+    showChoiceDialog(labels, (i) => log('choice', i), title, options).then(() => log('closed')),
+  datePicker: (o: {
+    view?: CalendarView;
+    allowViewNavigation?: boolean;
+    displayDate?: string;
+    selectedDate?: string;
+    firstDayOfWeek?: number;
+  }) =>
+    showCalendarDatePicker({
+      view: o.view ?? 'month',
+      allowViewNavigation: o.allowViewNavigation ?? false,
+      displayDate: day(o.displayDate),
+      selectedDate: day(o.selectedDate),
+      firstDayOfWeek: o.firstDayOfWeek,
+      onSelected: (date) => log('date', dayText(date)),
+    }).then(() => log('closed')),
+  datePickerSheet: (o: { displayDate?: string; selectedDate?: string }) =>
+    showDatePickerSheet({
+      displayDate: day(o.displayDate),
+      selectedDate: day(o.selectedDate),
+      onSelected: (date) => log('date', dayText(date)),
+    }).then((value) => log('closed', value ? dayText(value) : null)),
+  timePicker: (hour: number, minute: number) =>
+    showDialTimePicker({ hour, minute }).then((t) => log('time', t)),
+  adaptiveSheet: (rows: number, options: { expand?: boolean; maxWidth?: number } = {}) =>
+    showAdaptiveSheet(
+      <div data-testid="sheet-body">
+        {Array.from({ length: rows }, (_, i) => (
+          <p key={i} style={{ margin: 0, padding: '12px 20px' }}>
+            第 {i + 1} 行
+          </p>
+        ))}
+      </div>,
+      options,
+    ).then((value) => log('closed', value ?? null)),
+  optionSheet: (
+    o: Pick<OptionSheetOptions, 'title' | 'confirmText' | 'destructive'> & {
+      cancel?: boolean;
+      confirm?: boolean;
+    },
+  ) =>
+    showOptionSheet(<p style={{ padding: '8px 20px' }}>选项内容</p>, {
+      title: o.title,
+      confirmText: o.confirmText,
+      destructive: o.destructive,
+      onCancel: o.cancel ? () => log('cancel') : undefined,
+      onConfirm: o.confirm ? () => log('confirm') : undefined,
+    }).then((value) => log('closed', value ?? null)),
+  actionSheet: (labels: string[], o: { title?: string; icons?: boolean } = {}) =>
+    showActionSheet(labels, (i) => log('action', i), {
+      title: o.title,
+      icons: o.icons ? labels.map(() => <ListIcon size={20} />) : undefined,
+    }).then((value) => log('closed', value ?? null)),
+  itemSheet: (labels: string[]) =>
+    showItemSheet(
+      labels.map((l) => (
+        <div key={l} style={{ padding: '14px 20px' }}>
+          {l}
+        </div>
+      )),
+      (i) => log('item', i),
+    ).then((value) => log('closed', value ?? null)),
+  appBottomSheet: (o: { scrollControlled?: boolean; dismissible?: boolean; rows?: number }) =>
+    showAppBottomSheet(
+      () => (
+        <div data-testid="sheet-body">
+          {Array.from({ length: o.rows ?? 3 }, (_, i) => (
+            <p key={i} style={{ margin: 0, padding: '12px 20px' }}>
+              第 {i + 1} 行
+            </p>
+          ))}
+        </div>
+      ),
+      { scrollControlled: o.scrollControlled, dismissible: o.dismissible },
+    ).then((value) => log('closed', value ?? null)),
+  importantLevels: (levels: number[]) =>
+    showImportantLevelsSheet(levels, (chosen) => log('levels', chosen)).then(() => log('closed')),
+  colorPicker: (hex: string) =>
+    showColorPickerDialog(parseColorText(hex) ?? 0, (c) => log('color', argbToHex(c))).then(() =>
+      log('closed'),
+    ),
+  categoryPicker: (o: { showAll?: boolean; showInbox?: boolean }) =>
+    showCategoryPickerDialog({
+      selected: null,
+      showAll: o.showAll,
+      showInbox: o.showInbox,
+      onSelected: (c) => log('category', c === null ? null : c.categoryIndexId),
+    }).then(() => log('closed')),
+  /** A page's app bar in a dialog, as a page opened from 768 px wide shows it. */
+  dialogPage: (closeDot = true) =>
+    showAppDialog(
+      <div style={{ width: 'min(560px, 80vw)' }}>
+        <DialogPageAppBar title="同步状态" closeDot={closeDot} />
+        <p style={{ padding: '0 24px' }}>页面内容</p>
+      </div>,
+      { contentPadding: { top: 0, right: 0, bottom: 0, left: 0 }, constraints: { maxWidth: 600 } },
+    ).then((result) => log('closed', result)),
+};
 
 /** Handles the browser tests drive the app by; installed in the e2e build only. */
 export function installE2eHooks(): void {
@@ -32,6 +208,7 @@ export function installE2eHooks(): void {
       setThemeSettings: (s: ThemeSettings) => appProviderContainer.set(themeSettingsProvider, s),
       setGlobalSetting: (field: Parameters<typeof GlobalSettingNotifier.set>[0], value: unknown) =>
         GlobalSettingNotifier.set(field, value),
+      kit,
     },
   });
 }

@@ -2,12 +2,14 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { OverlayStore, useOverlayItems } from '../overlay-store';
 import { isSmallScreen, useScreenSize } from '../screen-size';
 import { argbToCss, navigationPort } from '../../core';
 import { useAppTranslations, zhCnTexts } from '../translations';
+import { KitOverlayHost } from '../overlays/kit-overlay-host';
+import { DialogScope } from './dialog-scope';
 
 /** How far a dialog keeps from the left and right screen edges. */
 export const DialogWidth = { small: 'small', medium: 'medium', large: 'large' } as const;
@@ -129,6 +131,7 @@ function AppDialogFrame({ entry }: { entry: DialogEntry }) {
   const scrollable = o.scrollable ?? true;
   const hasButtons = o.onConfirm !== undefined || o.onCancel !== undefined;
   const accent = o.destructive ? theme.palette.error.main : theme.palette.primary.main;
+  const close = useCallback((result: boolean) => closeDialog(entry.id, result), [entry.id]);
 
   return (
     <Dialog
@@ -189,7 +192,7 @@ function AppDialogFrame({ entry }: { entry: DialogEntry }) {
             overflowY: scrollable ? 'auto' : 'hidden',
           }}
         >
-          {entry.content}
+          <DialogScope.Provider value={close}>{entry.content}</DialogScope.Provider>
         </div>
         {hasButtons && (
           <div
@@ -226,7 +229,10 @@ function AppDialogFrame({ entry }: { entry: DialogEntry }) {
   );
 }
 
-/** Draws the open dialogs; a dialog opened on one page closes when the app leaves it. */
+/**
+ * Draws the open dialogs, then the kit's sheets, menus and popups; a dialog opened on one
+ * page closes when the app leaves it.
+ */
 export function AppDialogHost() {
   const location = useLocation();
   const entries = useOverlayItems(dialogs);
@@ -240,6 +246,7 @@ export function AppDialogHost() {
       {entries.map((e) => (
         <AppDialogFrame key={e.id} entry={e} />
       ))}
+      <KitOverlayHost />
     </>
   );
 }

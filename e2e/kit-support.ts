@@ -1,0 +1,76 @@
+// Shared steps of the UI kit's browser tests: open the app, drive the kit through its e2e
+// hooks, read what the callbacks were handed, and save one screenshot per width.
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect } from './fixtures';
+
+export interface KitEvent {
+  readonly event: string;
+  readonly value?: unknown;
+  readonly openDialogs: number;
+  readonly openSheets: number;
+}
+
+export const WIDTHS = [
+  { width: 390, height: 844 },
+  { width: 1440, height: 900 },
+];
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('db-status')).toBeVisible();
+  await page.waitForFunction(() => 'plimsaE2E' in window);
+}
+
+/** Runs a kit hook without waiting for the dialog or sheet it opens to close. */
+export async function kit(page: Page, name: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      const hooks = (
+        window as unknown as { plimsaE2E: { kit: Record<string, (...x: unknown[]) => unknown> } }
+      ).plimsaE2E.kit;
+      void hooks[n as string](...(a as unknown[]));
+    },
+    [name, args] as const,
+  );
+}
+
+export function kitLog(page: Page): Promise<KitEvent[]> {
+  return page.evaluate(
+    () => (window as unknown as { plimsaE2E: { kit: { log: KitEvent[] } } }).plimsaE2E.kit.log,
+  );
+}
+
+/** The events so far, as "event" or "event value" lines. */
+export async function events(page: Page): Promise<string[]> {
+  return (await kitLog(page)).map((e) =>
+    e.value === undefined ? e.event : `${e.event} ${JSON.stringify(e.value)}`,
+  );
+}
+
+/** Waits until every animation of the page has settled (dialog and sheet transitions). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  // The kit's transitions run as CSS transitions on inline styles, which are animations too;
+  // one more frame lets the last style land.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+}
+
+export async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await settled(page);
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** A tap on the barrier, well away from a centred dialog or a bottom sheet. */
+export async function tapBarrier(page: Page): Promise<void> {
+  await page.mouse.click(6, 6);
+}
+
+export async function colourOf(locator: Locator): Promise<string> {
+  return locator.evaluate((e) => getComputedStyle(e).color);
+}

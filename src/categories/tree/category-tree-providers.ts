@@ -1,0 +1,114 @@
+import { atom } from 'jotai';
+import { SpUtil, StreamValue, streamProvider } from '../../core';
+import { CategoryEntity, CategoryQueryDTO, type CategoryWithChildren } from '../../data/model';
+import { UserInfoNotifier } from '../../session';
+import { CategoryService, CategoryServiceRef } from './category-service';
+
+/** Whether the root row of the list chooser and the drawer ("分类") is open. */
+export const ROOT_CATEGORY_EXPANDED_KEY = 'root_category_expanded';
+
+/** The id of the all-lists choice; it is never stored. */
+export const ALL_CATEGORY_INDEX_ID = 'all';
+
+/** The inbox stands for "no list": an empty id. Never stored. */
+export const inboxCategory = new CategoryEntity({ categoryIndexId: '', title: '收集箱' });
+
+/** The all-lists choice of the list chooser. Never stored. */
+export const allCategory = new CategoryEntity({
+  categoryIndexId: ALL_CATEGORY_INDEX_ID,
+  title: '全部',
+});
+
+/** One node of a list tree; `expanded` is flipped in place by the tree view that shows it. */
+export class TreeNode<V> {
+  readonly key: string;
+  readonly value: V | null;
+  readonly children: readonly TreeNode<V>[];
+  readonly parentKey: string | null;
+  expanded: boolean;
+  readonly depth: number;
+
+  constructor(fields: {
+    key: string;
+    value: V | null;
+    children: readonly TreeNode<V>[];
+    parentKey: string | null;
+    expanded: boolean;
+    depth: number;
+  }) {
+    this.key = fields.key;
+    this.value = fields.value;
+    this.children = fields.children;
+    this.parentKey = fields.parentKey;
+    this.expanded = fields.expanded;
+    this.depth = fields.depth;
+  }
+}
+
+export type CategoryTreeNode = TreeNode<CategoryWithChildren>;
+
+/** The list service as providers and screens reach it. */
+export const categoryServiceProvider = atom(() => new CategoryServiceRef(CategoryService.instance));
+
+// Only the user id matters to the tree: a new token or name must not re-run its query.
+const signedInUserId = atom((get) => get(UserInfoNotifier.atom).userId);
+
+/** The user's live, unarchived top-level lists, by `trend`; each level is filtered the same. */
+export function categoryTreeQuery(userId: number): CategoryQueryDTO {
+  return new CategoryQueryDTO({
+    userId,
+    parentIndexIdList: [''],
+    syncStateList: [0, 1, 100],
+    archiveStateList: [0],
+    topList: [0, 1],
+    sortByTopTrend: false,
+    isSampleList: [],
+  });
+}
+
+/** The signed-in user's list trees, re-read after every list change. */
+export const categoryTreeProvider = streamProvider<CategoryWithChildren[]>((get) => {
+  const { service } = get(categoryServiceProvider);
+  const query = categoryTreeQuery(get(signedInUserId));
+  return () => service.watchCategoryTree(query);
+});
+
+function toNodes(trees: readonly CategoryWithChildren[], depth: number): CategoryTreeNode[] {
+  return trees.map(
+    (tree) =>
+      new TreeNode({
+        key: tree.category.categoryIndexId,
+        value: tree,
+        children: toNodes(tree.children, depth + 1),
+        parentKey: tree.category.parentIndexId,
+        expanded: tree.category.expanded === 1,
+        depth,
+      }),
+  );
+}
+
+/** The same trees as tree nodes, top-level lists at depth 0. */
+export const categoryTreeNodesProvider = atom((get) =>
+  StreamValue.map(get(categoryTreeProvider), (trees) => toNodes(trees, 0)),
+);
+
+/** One root above the top-level lists: empty key, no value, depth −1. */
+export const categoryRootNodeProvider = atom((get) =>
+  StreamValue.map(
+    get(categoryTreeNodesProvider),
+    (nodes) =>
+      new TreeNode<CategoryWithChildren>({
+        key: '',
+        value: null,
+        children: nodes,
+        parentKey: null,
+        expanded: SpUtil.getBool(ROOT_CATEGORY_EXPANDED_KEY, false),
+        depth: -1,
+      }),
+  ),
+);
+
+/** Stores whether the root row is open; the caller need not wait for the write. */
+export function saveRootCategoryExpanded(expanded: boolean): Promise<void> {
+  return SpUtil.putBool(ROOT_CATEGORY_EXPANDED_KEY, expanded);
+}

@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { isMobilePlatform, overrideMobilePlatform } from './platform-kind';
+
+const CHROME_ANDROID =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/138.0 Mobile Safari/537.36';
+const SAFARI_IPAD_DESKTOP_MODE =
+  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15';
+const CHROME_LINUX =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/138.0 Safari/537.36';
+
+describe('isMobilePlatform', () => {
+  afterEach(() => overrideMobilePlatform(null));
+
+  it.each([
+    [
+      'user-agent data of Android',
+      { userAgent: CHROME_LINUX, userAgentData: { platform: 'Android' } },
+      true,
+    ],
+    [
+      'user-agent data of Windows, even on a touch screen',
+      { userAgent: CHROME_ANDROID, maxTouchPoints: 5, userAgentData: { platform: 'Windows' } },
+      false,
+    ],
+    ['an Android agent without user-agent data', { userAgent: CHROME_ANDROID }, true],
+    ['an iPhone', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X)' }, true],
+    [
+      'a HarmonyOS agent',
+      { userAgent: 'Mozilla/5.0 (Phone; OpenHarmony 5.0) ArkWeb/4.1.6.1' },
+      true,
+    ],
+    [
+      'an iPad that presents itself as a Mac',
+      { userAgent: SAFARI_IPAD_DESKTOP_MODE, maxTouchPoints: 5 },
+      true,
+    ],
+    ['a Mac', { userAgent: SAFARI_IPAD_DESKTOP_MODE, maxTouchPoints: 0 }, false],
+    ['desktop Linux', { userAgent: CHROME_LINUX }, false],
+  ])('%s → %s', (_name, nav, expected) => {
+    expect(isMobilePlatform(nav)).toBe(expected);
+  });
+
+  it('gives the fixed answer while a test overrides it', () => {
+    overrideMobilePlatform(true);
+    expect(isMobilePlatform({ userAgent: CHROME_LINUX })).toBe(true);
+    overrideMobilePlatform(null);
+    expect(isMobilePlatform({ userAgent: CHROME_LINUX })).toBe(false);
+  });
+});

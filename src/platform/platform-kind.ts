@@ -1,0 +1,34 @@
+/** What the browser tells of the operating system it runs on, from its user-agent data. */
+interface UaData {
+  readonly mobile?: boolean;
+  readonly platform?: string;
+}
+
+type NavigatorLike = Pick<Navigator, 'userAgent'> & {
+  readonly maxTouchPoints?: number;
+  readonly userAgentData?: UaData;
+};
+
+const PHONE_SYSTEMS = /^(Android|iOS|HarmonyOS|OpenHarmony)$/i;
+const PHONE_AGENTS = /Android|iPhone|iPad|iPod|HarmonyOS|OpenHarmony/;
+
+let forced: boolean | null = null;
+
+/**
+ * True on the phone and tablet systems (Android, iOS and iPadOS, HarmonyOS), false on desktop
+ * systems, whatever the window's width.
+ */
+export function isMobilePlatform(nav: NavigatorLike | undefined = globalThis.navigator): boolean {
+  if (forced !== null) return forced;
+  if (!nav) return false;
+  const platform = nav.userAgentData?.platform;
+  if (platform) return PHONE_SYSTEMS.test(platform);
+  if (PHONE_AGENTS.test(nav.userAgent)) return true;
+  // iPadOS presents itself as a Mac; only the touch screen tells them apart.
+  return /Macintosh/.test(nav.userAgent) && (nav.maxTouchPoints ?? 0) > 1;
+}
+
+/** Tests only: fixes the answer of `isMobilePlatform`; null returns to the browser's. */
+export function overrideMobilePlatform(value: boolean | null): void {
+  forced = value;
+}

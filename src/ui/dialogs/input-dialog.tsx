@@ -1,0 +1,126 @@
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useState, type HTMLAttributes } from 'react';
+import { ToastService } from '../toast/toast-service';
+import { currentTranslations, useAppTranslations } from '../translations';
+import { argbToCss, withOpacity } from '../../core';
+import { DialogWidth, showAppDialog } from './app-dialog';
+
+export interface InputDialogOptions {
+  /** Hand an empty text on instead of refusing it. */
+  readonly allowEmpty?: boolean;
+  readonly description?: string;
+  readonly initialText?: string;
+  /** The most characters (UTF-16 code units) the field takes; 0 or less for no limit. */
+  readonly maxLength?: number;
+  readonly barrierDismissible?: boolean;
+  /** The on-screen keyboard to offer. */
+  readonly keyboardType?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  readonly hint?: string;
+  readonly onCancel?: () => void;
+}
+
+function InputField({
+  initialText,
+  onTextChange,
+  o,
+}: {
+  initialText: string;
+  onTextChange: (text: string) => void;
+  o: InputDialogOptions;
+}) {
+  const theme = useTheme();
+  const texts = useAppTranslations().dialogs;
+  const [text, setText] = useState(initialText);
+  const limit = o.maxLength !== undefined && o.maxLength > 0 ? o.maxLength : 0;
+  const onSurface = theme.scheme.onSurface;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {o.description && (
+        <Typography
+          variant="bodySmall"
+          component="p"
+          sx={{ m: 0, px: '20px', mb: '12px', color: argbToCss(withOpacity(onSurface, 0.7)) }}
+        >
+          {o.description}
+        </Typography>
+      )}
+      <div
+        style={{
+          margin: '0 20px',
+          padding: '0 16px',
+          borderRadius: 12,
+          background: argbToCss(theme.scheme.surfaceVariant ?? theme.scheme.surface),
+        }}
+      >
+        <InputBase
+          autoFocus
+          fullWidth
+          value={text}
+          placeholder={o.hint ?? texts.inputHint}
+          inputProps={{
+            maxLength: limit > 0 ? limit : undefined,
+            inputMode: o.keyboardType,
+            'aria-label': o.hint ?? texts.inputHint,
+          }}
+          onChange={(e) => {
+            // The limit counts UTF-16 code units, as the browser's maxLength does.
+            const next = limit > 0 ? e.target.value.slice(0, limit) : e.target.value;
+            onTextChange(next);
+            setText(next);
+          }}
+          sx={{
+            ...theme.typography.bodyMedium,
+            py: '10px',
+            '& input::placeholder': {
+              ...theme.typography.bodyMedium,
+              color: argbToCss(withOpacity(onSurface, 0.5)),
+              opacity: 1,
+            },
+          }}
+        />
+      </div>
+      {limit > 0 && (
+        <Typography
+          variant="bodySmall"
+          component="p"
+          data-testid="input-counter"
+          sx={{ m: 0, mt: '4px', px: '20px', textAlign: 'end', opacity: 0.6 }}
+        >
+          {text.length}/{limit}
+        </Typography>
+      )}
+    </div>
+  );
+}
+
+/**
+ * One line of text. On confirm the dialog closes first; then an empty text (without
+ * `allowEmpty`) shows "输入不能为空" and is not handed on, any other text is handed on exactly
+ * as typed. Resolves once the dialog has closed.
+ */
+export async function showInputDialog(
+  onConfirm: (text: string) => void,
+  title: string,
+  options: InputDialogOptions = {},
+): Promise<void> {
+  let text = options.initialText ?? '';
+  const field = (
+    <InputField initialText={text} onTextChange={(next) => (text = next)} o={options} />
+  );
+  await showAppDialog(field, {
+    title,
+    dialogWidth: DialogWidth.medium,
+    barrierDismissible: options.barrierDismissible ?? true,
+    scrollable: true,
+    onCancel: options.onCancel ?? (() => {}),
+    onConfirm: () => {
+      if (!options.allowEmpty && text === '') {
+        ToastService.error(currentTranslations().dialogs.inputEmpty);
+        return;
+      }
+      onConfirm(text);
+    },
+  });
+}

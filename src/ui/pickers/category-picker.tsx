@@ -1,0 +1,331 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Collapse from '@mui/material/Collapse';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useAtomValue } from 'jotai';
+import { useState, type ReactNode } from 'react';
+import {
+  ALL_CATEGORY_INDEX_ID,
+  allCategory,
+  categoryRootNodeProvider,
+  categoryServiceProvider,
+  saveRootCategoryExpanded,
+  type CategoryTreeNode,
+} from '../../categories';
+import type { CategoryEntity } from '../../data/model';
+import { argbToCss, logError, parseThemeColor, withOpacity } from '../../core';
+import { AllIcon, ChevronRightIcon, InboxIcon, ListIcon } from '../elements/icons';
+import { useAppTranslations } from '../translations';
+
+export interface CategoryPickerProps {
+  /** A first "收集箱" row, standing for no list. */
+  readonly showInbox?: boolean;
+  /** A "全部" row reporting the all-lists choice. */
+  readonly showAll?: boolean;
+  readonly selected: CategoryEntity | null;
+  /** The chosen list, or null for the inbox (and for the root row without an inbox). */
+  readonly onSelected: (category: CategoryEntity | null) => void;
+}
+
+const ROW_HEIGHT = 40;
+
+/** The tree view flips a node's flag in place, so a rebuild of the rows keeps the fold. */
+function flip(node: CategoryTreeNode, expanded: boolean): void {
+  node.expanded = expanded;
+}
+const INDENT = 24;
+
+/** The guide lines left of a row: one cell per level, square joints. */
+function Guides({ trail, last }: { trail: readonly boolean[]; last: boolean }) {
+  const theme = useTheme();
+  const line = argbToCss(theme.scheme.outlineVariant);
+  return (
+    <>
+      {trail.map((ancestorHasMore, i) => {
+        const own = i === trail.length - 1;
+        return (
+          <span
+            key={i}
+            aria-hidden="true"
+            style={{ position: 'relative', width: INDENT, alignSelf: 'stretch', flexShrink: 0 }}
+          >
+            {(own || ancestorHasMore) && (
+              <span
+                style={{
+                  position: 'absolute',
+                  left: INDENT / 2,
+                  top: 0,
+                  width: 1,
+                  height: own && last ? '50%' : '100%',
+                  background: line,
+                }}
+              />
+            )}
+            {own && (
+              <span
+                style={{
+                  position: 'absolute',
+                  left: INDENT / 2,
+                  top: '50%',
+                  width: INDENT / 2,
+                  height: 1,
+                  background: line,
+                }}
+              />
+            )}
+          </span>
+        );
+      })}
+    </>
+  );
+}
+
+function Row({
+  highlighted,
+  onTap,
+  children,
+  testId,
+}: {
+  highlighted: boolean;
+  onTap: () => void;
+  children: ReactNode;
+  testId: string;
+}) {
+  const theme = useTheme();
+  return (
+    <ButtonBase
+      component="div"
+      role="option"
+      aria-selected={highlighted}
+      data-testid={testId}
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        width: '100%',
+        height: ROW_HEIGHT,
+        pr: 1,
+        gap: 1,
+        textAlign: 'start',
+        backgroundColor: highlighted
+          ? argbToCss(withOpacity(theme.scheme.primary, 0.12))
+          : 'transparent',
+        color: highlighted ? theme.palette.primary.main : undefined,
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+function Fold({
+  open,
+  label,
+  onToggle,
+}: {
+  open: boolean;
+  label: string;
+  onToggle: (next: boolean) => void;
+}) {
+  return (
+    <IconButton
+      size="small"
+      aria-label={label}
+      aria-expanded={open}
+      onClick={(e) => {
+        e.stopPropagation();
+        onToggle(!open);
+      }}
+      sx={{ width: 24, height: 24, p: 0, flexShrink: 0 }}
+    >
+      <ChevronRightIcon
+        size={18}
+        style={{ transform: open ? 'rotate(90deg)' : 'none', transition: 'transform 300ms' }}
+      />
+    </IconButton>
+  );
+}
+
+interface TreeContext {
+  readonly selectedId: string | null;
+  readonly onList: (category: CategoryEntity) => void;
+  readonly onFold: (node: CategoryTreeNode, expanded: boolean) => void;
+}
+
+function ListNode({
+  node,
+  trail,
+  last,
+  ctx,
+}: {
+  node: CategoryTreeNode;
+  trail: readonly boolean[];
+  last: boolean;
+  ctx: TreeContext;
+}) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(node.expanded);
+  const category = node.value!.category;
+  const tint =
+    category.color !== ''
+      ? argbToCss(parseThemeColor(category.color))
+      : argbToCss(withOpacity(theme.scheme.onSurface, 0.4));
+  const hasChildren = node.children.length > 0;
+  return (
+    <>
+      <Row
+        testId="category-row"
+        highlighted={ctx.selectedId === node.key}
+        onTap={() => ctx.onList(category)}
+      >
+        <Guides trail={trail} last={last} />
+        {hasChildren ? (
+          <Fold
+            open={open}
+            label={category.title}
+            onToggle={(next) => {
+              setOpen(next);
+              ctx.onFold(node, next);
+            }}
+          />
+        ) : (
+          <span style={{ width: 24, flexShrink: 0 }} />
+        )}
+        <ListIcon size={18} color={tint} />
+        <Typography variant="bodyMedium" component="span" noWrap sx={{ minWidth: 0 }}>
+          {category.title}
+        </Typography>
+      </Row>
+      {hasChildren && (
+        <Collapse in={open} timeout={300} unmountOnExit>
+          <Children node={node} trail={trail} ctx={ctx} />
+        </Collapse>
+      )}
+    </>
+  );
+}
+
+function Children({
+  node,
+  trail,
+  ctx,
+}: {
+  node: CategoryTreeNode;
+  trail: readonly boolean[];
+  ctx: TreeContext;
+}) {
+  return (
+    <div role="group">
+      {node.children.map((child, i) => (
+        <ListNode
+          key={child.key}
+          node={child}
+          trail={[...trail, i < node.children.length - 1]}
+          last={i === node.children.length - 1}
+          ctx={ctx}
+        />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The list chooser: optional "全部" and "收集箱" rows, then the tree of the user's lists under
+ * the root row "分类". Folding a row is stored on the list itself without a change event, so
+ * the open chooser is not rebuilt.
+ */
+export function CategoryPicker({
+  showInbox = true,
+  showAll = false,
+  selected,
+  onSelected,
+}: CategoryPickerProps) {
+  const theme = useTheme();
+  const texts = useAppTranslations().pickers;
+  const rootValue = useAtomValue(categoryRootNodeProvider);
+  const service = useAtomValue(categoryServiceProvider);
+  const [rootOpen, setRootOpen] = useState<boolean | null>(null);
+  if (rootValue.state === 'loading') return null;
+  if (rootValue.state === 'error') {
+    return (
+      <Typography variant="bodyMedium" component="p" sx={{ m: 0, px: '20px' }} role="alert">
+        {rootValue.message}
+      </Typography>
+    );
+  }
+  const root = rootValue.value;
+  const open = rootOpen ?? root.expanded;
+  const selectedId = selected === null ? null : selected.categoryIndexId;
+  const noList = selectedId === null || selectedId === '';
+  const bold = { fontWeight: 700 };
+  const ctx: TreeContext = {
+    selectedId,
+    onList: onSelected,
+    onFold: (node, expanded) => {
+      flip(node, expanded);
+      service
+        .setExpanded(node.value!.category, expanded, { notify: false })
+        .catch((error: unknown) => logError(`保存分类展开状态失败: ${String(error)}`));
+    },
+  };
+  return (
+    <div role="listbox" aria-label={texts.chooseCategory} data-testid="category-picker">
+      {showAll && (
+        <Row
+          testId="category-all"
+          highlighted={selectedId === ALL_CATEGORY_INDEX_ID}
+          onTap={() => onSelected(allCategory)}
+        >
+          <span style={{ width: 24 }} />
+          <AllIcon size={18} color={theme.palette.primary.main} />
+          <Typography variant="bodyMedium" component="span" sx={bold}>
+            {texts.all}
+          </Typography>
+        </Row>
+      )}
+      {showInbox && (
+        <Row testId="category-inbox" highlighted={noList} onTap={() => onSelected(null)}>
+          <span style={{ width: 24 }} />
+          <InboxIcon size={18} color={theme.palette.primary.main} />
+          <Typography variant="bodyMedium" component="span" sx={bold}>
+            {texts.inbox}
+          </Typography>
+        </Row>
+      )}
+      <Row
+        testId="category-root"
+        highlighted={!showInbox && noList}
+        onTap={() => {
+          // With an inbox row, the root is only a heading; without, it stands for no list.
+          if (!showInbox) onSelected(null);
+        }}
+      >
+        {root.children.length > 0 ? (
+          <Fold
+            open={open}
+            label={texts.categories}
+            onToggle={(next) => {
+              flip(root, next);
+              setRootOpen(next);
+              saveRootCategoryExpanded(next).catch((error: unknown) =>
+                logError(`保存分类展开状态失败: ${String(error)}`),
+              );
+            }}
+          />
+        ) : (
+          <span style={{ width: 24 }} />
+        )}
+        <Typography variant="bodyMedium" component="span" noWrap sx={{ ...bold, minWidth: 0 }}>
+          {texts.categories}
+        </Typography>
+      </Row>
+      {root.children.length > 0 && (
+        <Collapse in={open} timeout={300} unmountOnExit>
+          <Children node={root} trail={[]} ctx={ctx} />
+        </Collapse>
+      )}
+    </div>
+  );
+}
