@@ -4,7 +4,7 @@
 // of day it is.
 
 import { atomWithLazy } from 'jotai/utils';
-import { ApiClient } from '../../api/client';
+import type { ApiClient } from '../../api/client';
 import { ChineseHolidayData, SESSION_INVALID_CODES } from '../../api/contract';
 import { appProviderContainer, logError, SpUtil, systemClock, type Clock } from '../../core';
 import type { CalendarDay } from '../chinese/day-text';
@@ -137,13 +137,13 @@ export interface ChineseHolidayNotifierOptions {
  */
 export class ChineseHolidayNotifier {
   private readonly store: ProviderStore;
-  private readonly client: () => ApiClient;
+  private readonly client: (() => ApiClient) | null;
   private readonly clock: Clock;
   private running: Promise<void> | null = null;
 
   constructor(options: ChineseHolidayNotifierOptions = {}) {
     this.store = options.store ?? appProviderContainer;
-    this.client = options.client ?? (() => ApiClient.instance);
+    this.client = options.client ?? null;
     this.clock = options.clock ?? systemClock;
   }
 
@@ -167,7 +167,11 @@ export class ChineseHolidayNotifier {
     ) {
       return;
     }
-    const reply = await this.client().request('GET', HOLIDAY_PATH, {
+    // The request client loads on the first fetch, so the home screen does not wait for it.
+    const client = this.client
+      ? this.client()
+      : (await import('../../api/client')).ApiClient.instance;
+    const reply = await client.request('GET', HOLIDAY_PATH, {
       fromJson: ChineseHolidayData.fromJson,
     });
     const data = reply.code === 200 ? reply.data : null;
