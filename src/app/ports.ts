@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { dialogPort, loadingPort, navigationPort, toastPort } from '../core';
+import { conflictDialogPort, dialogPort, loadingPort, navigationPort, toastPort } from '../core';
 import { LoadingUtil, ToastService, showAppDialog } from '../ui';
 import { appNavigator } from './routes/navigator';
 
@@ -19,4 +19,9 @@ export function installShellPorts(): void {
       }),
   });
   navigationPort.fill(appNavigator);
+  // The dialog loads with the first conflict: the start page does not pay for its diff engine.
+  conflictDialogPort.fill({
+    show: (request) =>
+      import('../features/sync-conflict').then((m) => m.showSyncConflictDialog(request)),
+  });
 }

@@ -22,6 +22,8 @@ import {
 import { HostToAppApi } from './host-api';
 import { installShellPorts } from './ports';
 import { routeWidgetLaunchUri } from './launch-events';
+import { installHomeFilterPort } from './home-filter';
+import { refreshDateOnResume } from './date-on-resume';
 import {
   logError,
   appProviderContainer,
@@ -109,6 +111,9 @@ export async function initServices(
     void SpUtil.putString(DEVICE_ID_KEY, (platform.randomUuid ?? randomUuidV4)());
   }
   installShellPorts();
+  // The pull and the list deletes, below the view state, reset the task page through it.
+  installHomeFilterPort();
+  refreshDateOnResume();
   // The request signer reads the package through this port: src/api may not import the shell.
   packageInfoPort.fill({ current: () => PackageInfoUtil.current });
   HostToAppApi.setUp({ refreshTodoStream: notifyTodoDataChanged }, platform.bridge);

@@ -34,8 +34,19 @@ export {
   readUserId,
 } from './session-keys';
 export { PageName, RouteName } from './route-names';
-export { definePort, dialogPort, loadingPort, navigationPort, toastPort } from './ports';
+export {
+  conflictDialogPort,
+  definePort,
+  dialogPort,
+  loadingPort,
+  navigationPort,
+  toastPort,
+} from './ports';
 export type {
+  ConflictDialogChoice,
+  ConflictDialogField,
+  ConflictDialogPort,
+  ConflictDialogRequest,
   ConfirmOptions,
   DialogPort,
   LoadingPort,
@@ -55,3 +66,6 @@ export type {
   StreamProviderOptions,
   StreamSource,
 } from './stream-provider';
+export { homeFilterPort } from './home-filter-port';
+export type { HomeFilterPort } from './home-filter-port';
+export { PostFrameQueue, postFrameQueue } from './post-frame';

@@ -86,3 +86,30 @@ export const toastPort = definePort<ToastPort>('toast');
 export const loadingPort = definePort<LoadingPort>('loading');
 export const dialogPort = definePort<DialogPort>('dialog');
 export const navigationPort = definePort<NavigationPort>('navigation');
+
+/** One differing field as the conflict dialog takes it: plain values, so no sync type here. */
+export interface ConflictDialogField {
+  readonly field: string;
+  readonly localValue: unknown;
+  readonly serverValue: unknown;
+  /** The name of the way the field is drawn (changedOnly, fullValue, splitTextDiff, …). */
+  readonly style: string;
+}
+
+export interface ConflictDialogRequest {
+  /** The entity kind: todo, category, tag, todo_tag, quib, summary, template, tomato. */
+  readonly entityType: string;
+  readonly localRow: Readonly<Record<string, unknown>>;
+  readonly serverRow: Readonly<Record<string, unknown>>;
+  readonly diffs: readonly ConflictDialogField[];
+}
+
+/** The copy the user chose, or none when the dialog was taken down without a choice. */
+export type ConflictDialogChoice = 'keepLocal' | 'keepServer' | 'later';
+
+/** Asks which copy of a conflicting entity to keep. */
+export interface ConflictDialogPort {
+  show(request: ConflictDialogRequest): Promise<ConflictDialogChoice | null>;
+}
+
+export const conflictDialogPort = definePort<ConflictDialogPort>('conflict dialog');

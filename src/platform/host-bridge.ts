@@ -171,6 +171,12 @@ export function setHostBridge(next: HostBridge | null): void {
 
 // ---- the web host: a browser answers what it can ----
 
+/** The page's `launch` query parameter, or null. */
+function launchParameter(): string | null {
+  const search = (globalThis as { location?: { search?: unknown } }).location?.search;
+  return typeof search === 'string' ? new URLSearchParams(search).get('launch') : null;
+}
+
 /** Channels of calls the web host serves; each returns the reply list. */
 type WebMethod = (args: readonly unknown[]) => Promise<unknown[]>;
 
@@ -183,7 +189,15 @@ export class WebHostShell implements HostShell {
   private wakeLock: { release(): Promise<void> } | null = null;
   private readonly methods: Record<string, WebMethod>;
 
-  constructor(private readonly log: (line: string) => void = () => {}) {
+  /**
+   * `launchUri`: what a widget would have launched the app with; in a browser, the page's
+   * `launch` query parameter, read once when the shell is built at start-up. The app's launch
+   * router accepts only the widget requests it knows.
+   */
+  constructor(
+    private readonly log: (line: string) => void = () => {},
+    private readonly launchUri: string | null = launchParameter(),
+  ) {
     const nothingToDo =
       (method: string): WebMethod =>
       async () => {
@@ -200,8 +214,7 @@ export class WebHostShell implements HostShell {
       ),
       [channelName('NativeApi', 'toggleScreenOn')]: (args) => this.toggleScreenOn(args[0] === true),
       [channelName('NativeApi', 'requestNotificationPermission')]: () => this.askNotifications(),
-      // A page is never launched from a home-screen widget.
-      [channelName('HomeWidget', 'initiallyLaunchedFromHomeWidget')]: async () => [null],
+      [channelName('HomeWidget', 'initiallyLaunchedFromHomeWidget')]: async () => [this.launchUri],
       [channelName('HomeWidget', 'registerInteractivityCallback')]: nothingToDo(
         'registerInteractivityCallback',
       ),

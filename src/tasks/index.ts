@@ -45,3 +45,14 @@ export type {
   TodoRepositoryOptions,
 } from './todo-repository';
 export { QuibSyncWriter, isSyncableQuib, quibTombstone } from './quib-sync-writer';
+export {
+  clockFieldText,
+  dateFieldText,
+  fieldValueText,
+  intFieldValue,
+  isScheduleFieldKey,
+  lunarMonthDayFieldText,
+  monthDayFieldText,
+  reminderText,
+  todoFieldTexts,
+} from './field-diff-texts';

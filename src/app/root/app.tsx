@@ -9,6 +9,7 @@ import { GlobalSettingNotifier } from '../../view-state';
 import { appProviderContainer, argbToCss } from '../../core';
 import { appRouter } from '../routes/app-router';
 import { installShellPorts } from '../ports';
+import { attachLaunchListener } from '../launch-handling';
 import { appNavigator } from '../routes/navigator';
 import { darkThemeProvider, lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
 import { textScaleOf } from '../theme/fonts';
@@ -57,6 +58,9 @@ function AppRoot({ router }: { router: DataRouter }) {
     return () => appNavigator.detach(router);
   }, [router]);
 
+  // Once the navigator is attached: launches waiting since a cold start are handled from here.
+  useEffect(() => App.attachLaunchListener(), []);
+
   useEffect(() => {
     const locale = resolveAppLocale(deviceLocale(), AppLocaleInfo.supportedLocales);
     document.documentElement.lang = AppLocaleInfo.languageTag(locale);
@@ -95,3 +99,6 @@ export function App({ router }: { router?: DataRouter }) {
     </Provider>
   );
 }
+
+/** Hands launch events to their router after each frame; returns the detach. */
+App.attachLaunchListener = attachLaunchListener;

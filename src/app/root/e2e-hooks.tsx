@@ -29,11 +29,18 @@ import {
   type CalendarView,
   type OptionSheetOptions,
 } from '../../ui';
-import { appProviderContainer, argbToHex, parseColorText } from '../../core';
+import {
+  appProviderContainer,
+  argbToHex,
+  conflictDialogPort,
+  parseColorText,
+  type ConflictDialogRequest,
+} from '../../core';
 import { overrideMobilePlatform } from '../../platform/platform-kind';
 import { overrideSafeAreaInsets } from '../../platform/safe-area';
 import { playAssetSoundOnce } from '../../platform/sounds';
 import { mountGallery, type GallerySection } from './e2e-kit-gallery';
+import { e2eViewState } from './e2e-view-state';
 import { GlobalSettingNotifier } from '../../view-state';
 import { appNavigator, type PushOptions } from '../routes/navigator';
 import { appRoutes } from '../routes/route-table';
@@ -176,6 +183,12 @@ const kit = {
       showInbox: o.showInbox,
       onSelected: (c) => log('category', c === null ? null : c.categoryIndexId),
     }).then(() => log('closed')),
+  /** The sync conflict dialog, opened through its port as the conflict step opens it. */
+  syncConflict: (request: ConflictDialogRequest) =>
+    conflictDialogPort
+      .get()
+      .show(request)
+      .then((choice) => log('resolution', choice)),
   /** A page's app bar in a dialog, as a page opened from 768 px wide shows it. */
   dialogPage: (closeDot = true) =>
     showAppDialog(
@@ -209,6 +222,7 @@ export function installE2eHooks(): void {
       setGlobalSetting: (field: Parameters<typeof GlobalSettingNotifier.set>[0], value: unknown) =>
         GlobalSettingNotifier.set(field, value),
       kit,
+      viewState: e2eViewState,
     },
   });
 }
