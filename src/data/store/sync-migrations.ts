@@ -224,6 +224,32 @@ function insertFrozen(
   );
 }
 
+/** The in-flight attempt of a queue row: its payload as queued, its own time when it has one. */
+function insertQueuedAttempt(
+  executor: DatabaseExecutor,
+  queueRow: Row,
+  attempt: Omit<FrozenMutation, 'payloadJson' | 'createdAt'> & { now: number },
+): Promise<number> {
+  const { now, ...mutation } = attempt;
+  const createdAt = lenientInt(queueRow.createdAt);
+  return insertFrozen(
+    executor,
+    ATTEMPT_TABLE,
+    {
+      ...mutation,
+      payloadJson: queuedPayloadJson(queueRow),
+      createdAt: createdAt > 0 ? createdAt : now,
+    },
+    now,
+  );
+}
+
+/** A queue row that names its entity brings the server's copy; else the ledger's stays. */
+function conflictSnapshotJsonOf(names: boolean, snapshot: Snapshot, ledger: Row | null): string {
+  if (names) return JSON.stringify(snapshot.map);
+  return ledger ? text(ledger.conflictSnapshotJson) : '{}';
+}
+
 function migrationMutationId(key: LedgerKey, generation: number, now: number): string {
   return `migration:${key.userId}:${key.entityType}:${key.entityId}:${generation}:${now}`;
 }
@@ -407,21 +433,14 @@ export async function writeMigratedEntityState(
     return false;
   }
   if (!hasAttempt) {
-    const createdAt = lenientInt(queueRow.createdAt);
-    await insertFrozen(
-      executor,
-      ATTEMPT_TABLE,
-      {
-        mutationId,
-        key,
-        sentGeneration: generation,
-        baseRev,
-        action: 'delete',
-        payloadJson: queuedPayloadJson(queueRow),
-        createdAt: createdAt > 0 ? createdAt : now,
-      },
+    await insertQueuedAttempt(executor, queueRow, {
+      mutationId,
+      key,
+      sentGeneration: generation,
+      baseRev,
+      action: 'delete',
       now,
-    );
+    });
   }
   return true;
 }
@@ -519,32 +538,21 @@ export async function migratePendingTodoMutations(
         desiredPayloadJson: JSON.stringify(payload),
         desiredPayloadGeneration: Object.keys(payload).length === 0 ? 0 : n + 1,
         phase,
-        conflictSnapshotJson: names
-          ? JSON.stringify(snapshot.map)
-          : ledger
-            ? text(ledger.conflictSnapshotJson)
-            : '{}',
+        conflictSnapshotJson: conflictSnapshotJsonOf(names, snapshot, ledger),
         createdAt: createdAtOf(ledger, now),
       },
       now,
       'replace',
     );
     if (state === 'inflight') {
-      const createdAt = lenientInt(row.createdAt);
-      await insertFrozen(
-        executor,
-        ATTEMPT_TABLE,
-        {
-          mutationId,
-          key,
-          sentGeneration: n + 1,
-          baseRev,
-          action: desiredAction,
-          payloadJson: queuedPayloadJson(row),
-          createdAt: createdAt > 0 ? createdAt : now,
-        },
+      await insertQueuedAttempt(executor, row, {
+        mutationId,
+        key,
+        sentGeneration: n + 1,
+        baseRev,
+        action: desiredAction,
         now,
-      );
+      });
     } else if (state === 'conflict') {
       await deleteByKey(executor, ATTEMPT_TABLE, key);
       if (phase !== 'conflict') await clearConflictFlag(executor, TODO_TABLE, key);
@@ -637,32 +645,21 @@ export async function migratePendingEntityMutations(
         desiredPayloadJson: ledger ? text(ledger.desiredPayloadJson) : '{}',
         desiredPayloadGeneration: lenientInt(ledger?.desiredPayloadGeneration),
         phase,
-        conflictSnapshotJson: names
-          ? JSON.stringify(snapshot.map)
-          : ledger
-            ? text(ledger.conflictSnapshotJson)
-            : '{}',
+        conflictSnapshotJson: conflictSnapshotJsonOf(names, snapshot, ledger),
         createdAt: createdAtOf(ledger, now),
       },
       now,
       'replace',
     );
     if (state === 'inflight') {
-      const createdAt = lenientInt(row.createdAt);
-      await insertFrozen(
-        executor,
-        ATTEMPT_TABLE,
-        {
-          mutationId,
-          key,
-          sentGeneration: n + 1,
-          baseRev,
-          action: desiredAction,
-          payloadJson: queuedPayloadJson(row),
-          createdAt: createdAt > 0 ? createdAt : now,
-        },
+      await insertQueuedAttempt(executor, row, {
+        mutationId,
+        key,
+        sentGeneration: n + 1,
+        baseRev,
+        action: desiredAction,
         now,
-      );
+      });
     } else if (state === 'conflict') {
       await deleteByKey(executor, ATTEMPT_TABLE, key);
       if (!names) await clearConflictFlag(executor, spec, key);
