@@ -66,3 +66,4 @@ export {
   todoTagUploadRow,
   uploadRowOf,
 } from './sync-tables';
+export { ACTIVE_MEMBER_STATE, CategoryMemberDao } from './category-member-dao';

@@ -1,0 +1,72 @@
+import { CategoryMember } from '../model';
+import type { DatabaseExecutor } from '../../platform/sqlite';
+import { AppDatabase } from './app-database';
+import { BaseDao } from './base-dao';
+
+const TABLE = 'CategoryMember';
+/** Only members in this state count; other states are left, removed or not yet accepted. */
+export const ACTIVE_MEMBER_STATE = 1;
+
+async function executorOr(executor?: DatabaseExecutor): Promise<DatabaseExecutor> {
+  return executor ?? (await AppDatabase.database);
+}
+
+/** Members of shared lists. They are pulled only, never uploaded. */
+export class CategoryMemberDao extends BaseDao {
+  private static only: CategoryMemberDao | null = null;
+
+  static get instance(): CategoryMemberDao {
+    return (CategoryMemberDao.only ??= new CategoryMemberDao());
+  }
+
+  /** The membership of that user in that shared root, or null. */
+  async find(
+    categoryId: string,
+    userId: number,
+    executor?: DatabaseExecutor,
+  ): Promise<CategoryMember | null> {
+    const db = await executorOr(executor);
+    const rows = await db.query(TABLE, {
+      where: 'categoryId = ? AND userId = ?',
+      whereArgs: [categoryId, userId],
+      limit: 1,
+    });
+    return rows.length === 0 ? null : CategoryMember.fromMap(rows[0]);
+  }
+
+  /** The number of active members of a list; 0 for an empty id. */
+  async countActive(categoryId: string, executor?: DatabaseExecutor): Promise<number> {
+    if (categoryId === '') return 0;
+    const db = await executorOr(executor);
+    const rows = await db.rawQuery(
+      'SELECT COUNT(*) AS n FROM CategoryMember WHERE state = ? AND categoryId = ?',
+      [ACTIVE_MEMBER_STATE, categoryId],
+    );
+    return Number(rows[0]?.n ?? 0);
+  }
+
+  /**
+   * Keeps one row per (list, user): updates the pair's row, and inserts only when there
+   * was none.
+   */
+  async upsert(member: CategoryMember, executor?: DatabaseExecutor): Promise<void> {
+    const db = await executorOr(executor);
+    const values = CategoryMemberDao.rowWithoutId(member);
+    const updated = await db.update(TABLE, values, {
+      where: 'categoryId = ? AND userId = ?',
+      whereArgs: [member.categoryId, member.userId],
+    });
+    if (updated === 0) await db.insert(TABLE, values, { conflictAlgorithm: 'ignore' });
+  }
+
+  /** Removes every membership row (a log-out forgets all shared lists). */
+  async deleteAll(executor?: DatabaseExecutor): Promise<number> {
+    const db = await executorOr(executor);
+    return db.delete(TABLE);
+  }
+
+  static rowWithoutId(member: CategoryMember): Record<string, unknown> {
+    const { id: _id, ...rest } = member.toMap();
+    return { ...rest };
+  }
+}
