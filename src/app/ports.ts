@@ -1,6 +1,13 @@
 import { createElement } from 'react';
-import { conflictDialogPort, dialogPort, loadingPort, navigationPort, toastPort } from '../core';
-import { LoadingUtil, ToastService, showAppDialog } from '../ui';
+import {
+  conflictDialogPort,
+  dialogPort,
+  loadingPort,
+  navigationPort,
+  textPort,
+  toastPort,
+} from '../core';
+import { LoadingUtil, ToastService, showAppDialog, translatedText } from '../ui';
 import { appNavigator } from './routes/navigator';
 
 /** Fills the ports of the layers below the UI with the shell's own toasts, dialogs and router. */
@@ -19,6 +26,7 @@ export function installShellPorts(): void {
       }),
   });
   navigationPort.fill(appNavigator);
+  textPort.fill({ text: translatedText });
   // The dialog loads with the first conflict: the start page does not pay for its diff engine.
   conflictDialogPort.fill({
     show: (request) =>

@@ -27,3 +27,19 @@ export {
   saveRootCategoryExpanded,
 } from './tree/category-tree-providers';
 export type { CategoryTreeNode } from './tree/category-tree-providers';
+export { newTagByTitle, newTodoTagLink } from './tags/tag-drafts';
+export type { InsertAllOptions } from './sync-writes';
+export {
+  NON_SHARED_SCOPE,
+  ROOT_WALK_LIMIT,
+  SHARE_MOVE_ALLOWED,
+  ShareMoveDenial,
+  ShareScopeKind,
+  checkMoveBetweenShareScopes,
+  getRootCategoryIndexId,
+  isSharedRootCategory,
+  rootCategoryIndexIdOf,
+  shareScopeOf,
+} from './tree/share-scope';
+export type { ShareMoveCheck, ShareScope } from './tree/share-scope';
+export { acceptedMemberCounts, watchAcceptedMemberCounts } from './sharing/accepted-member-counts';

@@ -40,6 +40,7 @@ export {
   dialogPort,
   loadingPort,
   navigationPort,
+  textPort,
   toastPort,
 } from './ports';
 export type {
@@ -54,6 +55,7 @@ export type {
   Port,
   PushOptions,
   QueryParameters,
+  TextPort,
   ToastPort,
 } from './ports';
 export { LOG_TRUNCATE_LIMIT, LOG_TRUNCATION_MARK, truncateForLog } from './log-truncate';
@@ -69,3 +71,5 @@ export type {
 export { homeFilterPort } from './home-filter-port';
 export type { HomeFilterPort } from './home-filter-port';
 export { PostFrameQueue, postFrameQueue } from './post-frame';
+export { AppEvent, appEventStream, postAppEvent } from './app-events';
+export type { AppEventStream } from './app-events';

@@ -113,3 +113,13 @@ export interface ConflictDialogPort {
 }
 
 export const conflictDialogPort = definePort<ConflictDialogPort>('conflict dialog');
+
+/**
+ * The current locale's text of one key of a translation group, null where the group has no
+ * such key; the layers below the UI read the texts they show through it.
+ */
+export interface TextPort {
+  text(group: string, key: string): string | null;
+}
+
+export const textPort = definePort<TextPort>('text');

@@ -56,3 +56,13 @@ export {
   reminderText,
   todoFieldTexts,
 } from './field-diff-texts';
+export { TodoActions, todoActionsProvider } from './task-list-service';
+export type { TaskListServiceOptions } from './task-list-service';
+export { canModify, ensureCanModify, refusalText } from './task-permission';
+export { checkMoveAllowed, moveDenialText } from './task-operations';
+export { TASK_WALK_DEPTH_LIMIT, TaskCompletedEvent } from './task-completion';
+export { playCompletionFeedback } from './completion-feedback';
+export type { CompletionFeedbackOutputs } from './completion-feedback';
+export { TodoTagEditor, TodoTagServiceRef } from './todo-tag-editor';
+export { TASK_ACTION_TEXT_GROUP, taskActionText, taskActionTexts } from './task-action-texts';
+export type { TaskActionTextKey } from './task-action-texts';

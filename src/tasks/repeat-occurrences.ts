@@ -4,8 +4,8 @@
 
 import { logDebug, logWarning, readUserId } from '../core';
 import { civilDayNumber } from '../calendar';
-import { CoreDataQueryDTO, TodoTag } from '../data/model';
-import type { Tag, Todo } from '../data/model';
+import { CoreDataQueryDTO } from '../data/model';
+import type { Tag, Todo, TodoTag } from '../data/model';
 import { queryTodoWithCategoryList } from '../data/store';
 import type { TodoWithCategory } from '../data/store';
 import {
@@ -16,7 +16,7 @@ import {
   precomputeRepeatDates,
 } from '../dates';
 import type { LocalDay } from '../dates';
-import { TodoTagRepository } from '../categories';
+import { TodoTagRepository, newTodoTagLink } from '../categories';
 import { TodoRepository } from './todo-repository';
 import { newIndexId } from '../sync/ledger';
 
@@ -86,13 +86,9 @@ export async function insertTodoTagLink(draft: TodoTag): Promise<void> {
   await TodoTagRepository.instance.insert(draft);
 }
 
-/** The link draft of a tag on a task; the insert fills ids and sync fields. */
-function linkDraft(todoIndexId: string, tag: Tag): TodoTag {
-  return new TodoTag({ todoIndexId, tagIndexId: tag.tagIndexId, userId: -1 });
-}
-
 async function linkTags(todoIndexId: string, tags: readonly Tag[] | null): Promise<void> {
-  for (const tag of tags ?? []) await insertTodoTagLink(linkDraft(todoIndexId, tag));
+  for (const tag of tags ?? [])
+    await insertTodoTagLink(newTodoTagLink(todoIndexId, tag.tagIndexId));
 }
 
 /** Whether the series already holds a live task on that day. */

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
-import { logDebug, logError, readUserId } from '../core';
-import type { CoreDataQueryDTO, Todo, TodoTag } from '../data/model';
+import { ClockedWriter, logDebug, logError, readUserId } from '../core';
+import type { WriteServiceOptions } from '../core';
+import type { CategoryEntity, CoreDataQueryDTO, Todo, TodoTag } from '../data/model';
 import {
   queryTaskItem,
   queryTodoWithCategoryList,
@@ -27,12 +28,33 @@ import {
   saveSupplementedRepeatDates,
 } from './repeat-top-up';
 import type { SupplementedRepeatDates } from './repeat-top-up';
+import { canModify, ensureCanModify } from './task-permission';
+import {
+  addFromQuickInput,
+  assignTodo,
+  checkMoveAllowed,
+  convertType,
+  setImportantLevel,
+  setTop,
+  updateTodo,
+  updateWithRepeatDates,
+} from './task-operations';
+import { completeDescendants, reopenAncestors, setComplete } from './task-completion';
+import { playCompletionFeedback } from './completion-feedback';
+
+export interface TaskListServiceOptions extends WriteServiceOptions {
+  /** The sound and tap of a completion; the device's by default. */
+  completionFeedback?: () => void;
+}
 
 /** How long the tasks of a drag reorder wait after the last move before they are pushed. */
 export const PUSH_RELEASE_DELAY_MS = 300;
 
-/** The task list service: the list streams and the store chores that the lists start. */
-export class TaskListService {
+/**
+ * The task list service: the list streams, the store chores that the lists start, and every
+ * change a screen makes to an item, behind the write gate.
+ */
+export class TaskListService extends ClockedWriter {
   private static only: TaskListService | null = null;
 
   static get instance(): TaskListService {
@@ -48,6 +70,70 @@ export class TaskListService {
   /** Reordered tasks whose push holds wait to be released, in the order they came. */
   private readonly waitingRelease = new Set<string>();
   private releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly completionFeedback: () => void;
+
+  constructor(options: TaskListServiceOptions = {}) {
+    super(options);
+    this.completionFeedback = options.completionFeedback ?? (() => playCompletionFeedback());
+  }
+
+  /** Whether the signed-in user may change the item; says nothing. */
+  canModify(todo: Todo): Promise<boolean> {
+    return canModify(todo);
+  }
+
+  /** `canModify`, with a warning toast on refusal. */
+  ensureCanModify(todo: Todo): Promise<boolean> {
+    return ensureCanModify(todo);
+  }
+
+  /** Stores a new item of the quick input with its tags; its `todoIndexId`. */
+  addFromQuickInput(draft: Todo, tagTitles: readonly string[]): Promise<string> {
+    return addFromQuickInput(draft, tagTitles, { clock: this.clock, random: this.random });
+  }
+
+  updateTodo(edited: Todo): Promise<number> {
+    return updateTodo(edited);
+  }
+
+  updateWithRepeatDates(before: Todo, edited: Todo): Promise<number> {
+    return updateWithRepeatDates(before, edited);
+  }
+
+  setImportantLevel(todo: Todo, level: number): Promise<void> {
+    return setImportantLevel(todo, level);
+  }
+
+  setTop(todo: Todo, pinned: boolean): Promise<void> {
+    return setTop(todo, pinned);
+  }
+
+  setComplete(item: TodoWithCategory, completed: boolean): Promise<number> {
+    return setComplete(item, completed, {
+      clock: this.clock,
+      feedback: this.completionFeedback,
+    });
+  }
+
+  completeDescendants(todo: Todo): Promise<number> {
+    return completeDescendants(todo, this.clock);
+  }
+
+  reopenAncestors(todo: Todo, refresh: boolean): Promise<number> {
+    return reopenAncestors(todo, refresh);
+  }
+
+  convertType(todo: Todo, target: CategoryEntity | null, type: number): Promise<number> {
+    return convertType(todo, target, type);
+  }
+
+  checkMoveAllowed(todo: Todo, targetCategoryIndexId: string): Promise<boolean> {
+    return checkMoveAllowed(todo, targetCategoryIndexId);
+  }
+
+  assignTodo(assigneeUserId: number, todo: Todo): Promise<number> {
+    return assignTodo(assigneeUserId, todo);
+  }
 
   /** The items of the filter, read again after every change of the tables they come from. */
   watchTodos(query: CoreDataQueryDTO): ReloadableSource<TodoWithCategory[]> {
@@ -163,3 +249,47 @@ let ref: TaskListServiceRef | null = null;
 
 /** Made once on first read and kept, watched or not. */
 export const taskListServiceProvider = atom(() => (ref ??= new TaskListServiceRef()));
+
+/** The facade screens change items through; it only forwards to the one service. */
+export class TodoActions {
+  constructor(readonly service: TaskListService) {}
+
+  addFromQuickInput(draft: Todo, tagTitles: readonly string[]): Promise<string> {
+    return this.service.addFromQuickInput(draft, tagTitles);
+  }
+
+  updateTodo(edited: Todo): Promise<number> {
+    return this.service.updateTodo(edited);
+  }
+
+  updateWithRepeatDates(before: Todo, edited: Todo): Promise<number> {
+    return this.service.updateWithRepeatDates(before, edited);
+  }
+
+  setImportantLevel(todo: Todo, level: number): Promise<void> {
+    return this.service.setImportantLevel(todo, level);
+  }
+
+  setTop(todo: Todo, pinned: boolean): Promise<void> {
+    return this.service.setTop(todo, pinned);
+  }
+
+  setComplete(item: TodoWithCategory, completed: boolean): Promise<number> {
+    return this.service.setComplete(item, completed);
+  }
+
+  convertType(todo: Todo, target: CategoryEntity | null, type: number): Promise<number> {
+    return this.service.convertType(todo, target, type);
+  }
+
+  assignTodo(assigneeUserId: number, todo: Todo): Promise<number> {
+    return this.service.assignTodo(assigneeUserId, todo);
+  }
+}
+
+let actions: TodoActions | null = null;
+
+/** One facade bound to the singleton, made on first read. */
+export const todoActionsProvider = atom(
+  () => (actions ??= new TodoActions(TaskListService.instance)),
+);

@@ -118,3 +118,4 @@ export type { Alignment, PopupLimits, PopupMeasure } from './popup/popup-geometr
 export { showAnchoredMenu } from './popup/anchored-menu';
 export type { MenuAction } from './popup/anchored-menu';
 export { THUMBNAIL_SUFFIX, thumbnailUrl } from './thumbnail-url';
+export { translatedText } from './translations';

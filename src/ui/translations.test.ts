@@ -4,6 +4,7 @@ import {
   AppTranslations,
   appI18n,
   currentTranslations,
+  translatedText,
   UNDETERMINED_LOCALE,
 } from './translations';
 import { AppTranslationsEn } from './translations-en';
@@ -37,5 +38,18 @@ describe('translations', () => {
   it('makes a group once and keeps it', () => {
     const tree = currentTranslations();
     expect(tree.common).toBe(tree.common);
+  });
+});
+
+describe('translatedText', () => {
+  afterEach(() => AppLocaleSettings.resetForTests());
+
+  it('gives the task texts in every locale and null for unknown keys', async () => {
+    expect(translatedText('taskActions', 'noWritePermission')).toBe('没有写入权限，无法修改该待办');
+    expect(currentTranslations().taskActions.assignedOnly).toBe('已指派，仅创建者与被指派者可操作');
+    await AppLocaleSettings.setLocale(AppLocale.en);
+    expect(translatedText('taskActions', 'moveDenied')).toBe('不支持移动到目标清单');
+    expect(translatedText('taskActions', 'nothing')).toBeNull();
+    expect(translatedText('nothing', 'moveDenied')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { createElement, type ReactNode } from 'react';
 import { I18nextProvider, initReactI18next, useTranslation } from 'react-i18next';
 
 import { AppLocale } from '../data/model';
+import { TASK_ACTION_TEXT_GROUP, taskActionTexts } from '../tasks';
 
 export const AppLocaleInfo = {
   baseLocale: AppLocale.zhCn,
@@ -44,6 +45,8 @@ export const zhCnTexts = {
     notImportant: '不重要',
     permission: '权限',
   },
+  /** The refusals of the task operations. */
+  [TASK_ACTION_TEXT_GROUP]: taskActionTexts,
 };
 
 type GroupName = keyof typeof zhCnTexts;
@@ -90,6 +93,7 @@ export class AppTranslations {
   private commonGroup: AppTranslationsCommon | undefined;
   private dialogsGroup: GroupTexts<'dialogs'> | undefined;
   private pickersGroup: GroupTexts<'pickers'> | undefined;
+  private taskActionsGroup: GroupTexts<'taskActions'> | undefined;
 
   get locale(): AppLocale {
     return AppLocale.zhCn;
@@ -107,6 +111,11 @@ export class AppTranslations {
   /** The texts of the list, colour and importance choosers. */
   get pickers(): GroupTexts<'pickers'> {
     return (this.pickersGroup ??= textGroup('pickers', this.fixedT('pickers')));
+  }
+
+  /** The refusals of the task operations. */
+  get taskActions(): GroupTexts<'taskActions'> {
+    return (this.taskActionsGroup ??= textGroup('taskActions', this.fixedT('taskActions')));
   }
 
   private fixedT(group: keyof typeof zhCnTexts): TFunction {
@@ -169,4 +178,16 @@ export function TranslationScope({ children }: { children?: ReactNode }) {
 export function useAppTranslations(): AppTranslations {
   useTranslation();
   return currentTranslations();
+}
+
+/**
+ * The current locale's text of one key of a group, null where the group has no such key;
+ * what the text port of the layers below the UI reads.
+ */
+export function translatedText(group: string, key: string): string | null {
+  if (!(group in zhCnTexts)) return null;
+  const locale = AppLocaleSettings.currentLocale ?? AppLocaleInfo.baseLocale;
+  const lng = AppLocaleInfo.languageTag(locale);
+  if (!appI18n.exists(key, { ns: group, lng })) return null;
+  return appI18n.getFixedT(lng, group)(key);
 }

@@ -41,6 +41,7 @@ import { overrideSafeAreaInsets } from '../../platform/safe-area';
 import { playAssetSoundOnce } from '../../platform/sounds';
 import { mountGallery, type GallerySection } from './e2e-kit-gallery';
 import { e2eViewState } from './e2e-view-state';
+import { e2eTaskActions } from './e2e-task-actions';
 import { GlobalSettingNotifier } from '../../view-state';
 import { appNavigator, type PushOptions } from '../routes/navigator';
 import { appRoutes } from '../routes/route-table';
@@ -223,6 +224,7 @@ export function installE2eHooks(): void {
         GlobalSettingNotifier.set(field, value),
       kit,
       viewState: e2eViewState,
+      taskActions: e2eTaskActions,
     },
   });
 }

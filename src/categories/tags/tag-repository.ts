@@ -13,6 +13,7 @@ import {
 } from '../../sync/ledger';
 import { isSyncableTag } from './tag-writes';
 import { insertEachThenPush, recordNewRowIntent } from '../sync-writes';
+import type { InsertAllOptions } from '../sync-writes';
 import { randomTagColorHex } from './tag-color';
 
 /** The stored tag after a rename or recolour from an edited copy, at `now`. */
@@ -96,8 +97,8 @@ export class TagRepository extends ClockedWriter {
   }
 
   /** Stores the tags one transaction each, without tag signals; one push when any was new. */
-  insertAll(drafts: readonly Tag[]): Promise<void> {
-    return insertEachThenPush(drafts, (draft) => this.insert(draft, false));
+  insertAll(drafts: readonly Tag[], options: InsertAllOptions = {}): Promise<void> {
+    return insertEachThenPush(drafts, (draft) => this.insert(draft, false), options);
   }
 
   /** A rename or recolour; the rows written (0 when the new title is another tag's). */

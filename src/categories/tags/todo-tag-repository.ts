@@ -5,6 +5,7 @@ import { ClockedWriter, defaultRandomSource, type RandomSource, readUserId } fro
 import { SyncLedgerStore, newIndexId } from '../../sync/ledger';
 import { deleteTodoTagLink, isSyncableTodoTag } from './tag-writes';
 import { insertEachThenPush, recordNewRowIntent } from '../sync-writes';
+import type { InsertAllOptions } from '../sync-writes';
 
 /**
  * The link to store from a draft that names the task and the tag: its own id (the draft's
@@ -63,8 +64,8 @@ export class TodoTagRepository extends ClockedWriter {
    * Stores the links one transaction each, in order; one push when any was new. A failing
    * link ends the list, keeping the links stored before it.
    */
-  insertAll(drafts: readonly TodoTag[]): Promise<void> {
-    return insertEachThenPush(drafts, (draft) => this.insert(draft));
+  insertAll(drafts: readonly TodoTag[], options: InsertAllOptions = {}): Promise<void> {
+    return insertEachThenPush(drafts, (draft) => this.insert(draft), options);
   }
 
   /** Soft-deletes a link with its delete intent; `tombstone` makes the deleted copy. */

@@ -45,6 +45,16 @@ export class CategoryMemberDao extends BaseDao {
     return Number(rows[0]?.n ?? 0);
   }
 
+  /** The number of active members of every list that has any, by list id, in one query. */
+  async countActiveByCategory(executor?: DatabaseExecutor): Promise<Map<string, number>> {
+    const db = await executorOr(executor);
+    const rows = await db.rawQuery(
+      'SELECT categoryId, COUNT(*) AS n FROM CategoryMember WHERE state = ? GROUP BY categoryId',
+      [ACTIVE_MEMBER_STATE],
+    );
+    return new Map(rows.map((row) => [String(row.categoryId), Number(row.n)]));
+  }
+
   /**
    * Keeps one row per (list, user): updates the pair's row, and inserts only when there
    * was none.

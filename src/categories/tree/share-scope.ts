@@ -1,0 +1,116 @@
+// The list tree rules that task moves obey: the root of a list, whether a root makes its tree
+// a shared family, and which moves between share scopes are allowed.
+import { logDebug, readUserId } from '../../core';
+import { CategoryMemberDao } from '../../data/store';
+import { CategoryRepository } from './category-service';
+
+/** The root walk reads at most this many list rows. */
+export const ROOT_WALK_LIMIT = 32;
+
+/**
+ * The root list of a list: its `parentIndexId` links followed upwards. Empty for an empty id,
+ * a missing list, a cycle or a chain longer than the limit; a pulled tree may hold a cycle.
+ */
+export async function getRootCategoryIndexId(categoryIndexId: string): Promise<string> {
+  if (categoryIndexId === '') return '';
+  const visited = new Set<string>();
+  let current = categoryIndexId;
+  let steps = 0;
+  while (steps < ROOT_WALK_LIMIT) {
+    if (current === '') return '';
+    if (visited.has(current)) {
+      logDebug(
+        `getRootCategoryIndexId 检测到循环引用，categoryIndexId=${categoryIndexId}，current=${current}`,
+      );
+      return '';
+    }
+    visited.add(current);
+    const row = await CategoryRepository.instance.findByIndexId(current);
+    if (row === null) return '';
+    if (row.parentIndexId === '') return row.categoryIndexId;
+    current = row.parentIndexId;
+    steps += 1;
+  }
+  logDebug(`getRootCategoryIndexId 超过最大深度，categoryIndexId=${categoryIndexId}`);
+  return '';
+}
+
+/** The root of a list, empty for an empty id without reading anything. */
+export function rootCategoryIndexIdOf(categoryIndexId: string): Promise<string> {
+  return categoryIndexId === '' ? Promise.resolve('') : getRootCategoryIndexId(categoryIndexId);
+}
+
+/** Whether the root makes its tree shared: another user's list, or one with active members. */
+export async function isSharedRootCategory(rootIndexId: string): Promise<boolean> {
+  if (rootIndexId === '') return false;
+  const userId = readUserId();
+  if (userId > 0) {
+    const root = await CategoryRepository.instance.findByIndexId(rootIndexId);
+    const ownerId = root?.ownerId ?? -1;
+    if (ownerId > 0 && ownerId !== userId) return true;
+  }
+  return (await CategoryMemberDao.instance.countActive(rootIndexId)) >= 1;
+}
+
+export const ShareScopeKind = { shared: 'shared', nonShared: 'nonShared' } as const;
+export type ShareScopeKind = (typeof ShareScopeKind)[keyof typeof ShareScopeKind];
+
+export interface ShareScope {
+  readonly kind: ShareScopeKind;
+  /** The shared root's id; empty for the non-shared scope. */
+  readonly rootId: string;
+}
+
+export const NON_SHARED_SCOPE: ShareScope = Object.freeze({
+  kind: ShareScopeKind.nonShared,
+  rootId: '',
+});
+
+/** The share scope of a list from its root's shared flag and id. */
+export function shareScopeOf(shared: boolean, rootId: string): ShareScope {
+  return shared && rootId !== '' ? { kind: ShareScopeKind.shared, rootId } : NON_SHARED_SCOPE;
+}
+
+/** Why a move between share scopes is refused. */
+export const ShareMoveDenial = {
+  nonSharedToShared: 'nonSharedToShared',
+  sharedToNonSharedOrInbox: 'sharedToNonSharedOrInbox',
+  sharedToOtherShared: 'sharedToOtherShared',
+} as const;
+export type ShareMoveDenial = (typeof ShareMoveDenial)[keyof typeof ShareMoveDenial];
+
+export interface ShareMoveCheck {
+  readonly allowed: boolean;
+  /** Set only on a refusal. */
+  readonly reason?: ShareMoveDenial;
+}
+
+export const SHARE_MOVE_ALLOWED: ShareMoveCheck = Object.freeze({ allowed: true });
+
+function denied(reason: ShareMoveDenial): ShareMoveCheck {
+  return { allowed: false, reason };
+}
+
+/**
+ * Whether an item may move from one scope to another: a shared item only within its own
+ * shared root, a private item never into a shared family.
+ */
+export function checkMoveBetweenShareScopes(
+  sourceShared: boolean,
+  sourceRootId: string,
+  targetIsInbox: boolean,
+  targetShared: boolean,
+  targetRootId: string,
+): ShareMoveCheck {
+  const source = shareScopeOf(sourceShared, sourceRootId);
+  const target = shareScopeOf(targetShared, targetRootId);
+  if (source.kind === ShareScopeKind.shared) {
+    if (targetIsInbox || target.kind !== ShareScopeKind.shared) {
+      return denied(ShareMoveDenial.sharedToNonSharedOrInbox);
+    }
+    if (source.rootId !== target.rootId) return denied(ShareMoveDenial.sharedToOtherShared);
+    return SHARE_MOVE_ALLOWED;
+  }
+  if (target.kind === ShareScopeKind.shared) return denied(ShareMoveDenial.nonSharedToShared);
+  return SHARE_MOVE_ALLOWED;
+}
