@@ -43,3 +43,4 @@ export {
 } from './tree/share-scope';
 export type { ShareMoveCheck, ShareScope } from './tree/share-scope';
 export { acceptedMemberCounts, watchAcceptedMemberCounts } from './sharing/accepted-member-counts';
+export { categoryColor } from './category-color';

@@ -1,6 +1,7 @@
 export {
   TimeExpressionParser,
   dismissTimeExpression,
+  dismissedTimeExpressions,
   isDismissed,
   isHourMinuteOffset,
   parseTimeExpressions,
@@ -61,3 +62,15 @@ export {
   WEEK_START_FROM_KEY,
   type RepeatRuleFields,
 } from './repeat-stepping';
+export {
+  countdownText,
+  dateChipLayout,
+  daysFromToday,
+  formatHourMinute,
+  isBeyondRelativeRange,
+  isTaskDueBeforeToday,
+  relativeDayText,
+  type DateChipLayout,
+  type DateChipLayoutKind,
+  type RelativeDayOptions,
+} from './date-chip';

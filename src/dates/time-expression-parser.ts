@@ -156,15 +156,18 @@ function assemble(
   };
 }
 
-const dismissedTimeExpressions = new Map<string, number>();
+const dismissed = new Map<string, number>();
+
+/** Dismissed phrase texts with how often each was dismissed; they only grow while the app runs. */
+export const dismissedTimeExpressions: ReadonlyMap<string, number> = dismissed;
 
 /** Stops the expression text from being recognised again while the app runs. */
 export function dismissTimeExpression(text: string): void {
-  dismissedTimeExpressions.set(text, (dismissedTimeExpressions.get(text) ?? 0) + 1);
+  dismissed.set(text, (dismissed.get(text) ?? 0) + 1);
 }
 
 export function isDismissed(text: string): boolean {
-  return (dismissedTimeExpressions.get(text) ?? 0) >= 1;
+  return (dismissed.get(text) ?? 0) >= 1;
 }
 
 /**

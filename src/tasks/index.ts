@@ -56,6 +56,33 @@ export {
   reminderText,
   todoFieldTexts,
 } from './field-diff-texts';
+export {
+  HighlightType,
+  NaturalLanguageTextController,
+  TAG_PATTERN_SOURCE,
+  allTagSpans,
+  buildHighlightRanges,
+  cleanQuickInputTitle,
+  dismissRecognition,
+  dismissRecognizedRepeat,
+  dismissRepeatRecognition,
+  dismissedExpressions,
+  highlightSegments,
+  isDismissedExpression,
+  markExpressionDismissed,
+  scanTags,
+  textValue,
+  titleSpans,
+} from './quick-input';
+export type {
+  HighlightRange,
+  HighlightSegment,
+  NlpDraftWriters,
+  QuickInputProviderRef,
+  TagScan,
+  TextSpan,
+  TextValue,
+} from './quick-input';
 export { TodoActions, todoActionsProvider } from './task-list-service';
 export type { TaskListServiceOptions } from './task-list-service';
 export { canModify, ensureCanModify, refusalText } from './task-permission';

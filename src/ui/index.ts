@@ -119,3 +119,10 @@ export { showAnchoredMenu } from './popup/anchored-menu';
 export type { MenuAction } from './popup/anchored-menu';
 export { THUMBNAIL_SUFFIX, thumbnailUrl } from './thumbnail-url';
 export { translatedText } from './translations';
+export {
+  HighlightedInput,
+  NaturalLanguageControllerHook,
+  highlightColours,
+  useNaturalLanguageController,
+} from './quick-input/highlighted-input';
+export type { HighlightedInputProps } from './quick-input/highlighted-input';

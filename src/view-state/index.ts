@@ -24,6 +24,9 @@ export {
   DRAFT_CONTENT_KEY,
   DRAFT_TITLE_KEY,
   TodoDraftNotifier,
+  TodoDraftSteps,
+  preselectedDateTime,
+  repeatRuleDiffers,
 } from './todo-draft';
 export type { TodoDraftState } from './todo-draft';
 export {
@@ -35,3 +38,11 @@ export type { DetailSelection } from './detail-selection';
 export { ClockProvider, CurrentDateNotifier } from './current-date';
 export { CalendarController, CalendarControllerHolder } from './calendar-controller';
 export type { CalendarControllerListener, CalendarControllerProperty } from './calendar-controller';
+export {
+  draftCategory,
+  nlpRecognized,
+  quickInputProviderRef,
+  recognizedTimeText,
+  reparseRequestCount,
+  requestReparse,
+} from './quick-input';

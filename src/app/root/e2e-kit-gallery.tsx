@@ -2,7 +2,7 @@
 // its own above the page, with the app's light theme and provider container.
 import Button from '@mui/material/Button';
 import { ThemeProvider } from '@mui/material/styles';
-import { Provider } from 'jotai';
+import { Provider, useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import {
@@ -23,11 +23,16 @@ import {
   CloseIcon,
   ListIcon,
   CheckIcon,
+  HighlightedInput,
+  useNaturalLanguageController,
 } from '../../ui';
+import { dateChipLayout } from '../../dates';
+import { cleanQuickInputTitle } from '../../tasks';
+import { TodoDraftNotifier, nlpRecognized } from '../../view-state';
 import { appProviderContainer } from '../../core';
 import { lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
 
-export type GallerySection = 'tabs' | 'popup' | 'views' | 'menu';
+export type GallerySection = 'tabs' | 'popup' | 'views' | 'menu' | 'quickInput';
 
 type Log = (event: string, value?: unknown) => void;
 
@@ -152,11 +157,40 @@ function MenuSection({ log }: { log: Log }) {
   );
 }
 
+/** The quick input's title field with what it found: tags, the draft's date chip and title. */
+function QuickInputSection() {
+  const [tags, setTags] = useState<string[]>([]);
+  const controller = useNaturalLanguageController(setTags);
+  const { draft } = useAtomValue(TodoDraftNotifier.atom);
+  const recognised = useAtomValue(nlpRecognized);
+  const chip = draft.dateYear === 0 ? null : dateChipLayout(draft);
+  return (
+    <div style={{ padding: 16, maxWidth: 640 }}>
+      <div style={{ background: '#fff', borderRadius: 12, padding: '4px 12px' }}>
+        <HighlightedInput
+          controller={controller}
+          placeholder="准备做什么？"
+          autoFocus
+          maxHeight={240}
+          data-testid="quick-input-title"
+        />
+      </div>
+      <p data-testid="qi-tags">{tags.join(',')}</p>
+      <p data-testid="qi-chip">
+        {chip ? [chip.line1, chip.line2].filter(Boolean).join(' ') : ''}
+        {recognised ? ' ×' : ''}
+      </p>
+      <p data-testid="qi-title">{cleanQuickInputTitle(controller)}</p>
+    </div>
+  );
+}
+
 const SECTIONS = {
   tabs: TabsSection,
   popup: PopupSection,
   views: ViewsSection,
   menu: MenuSection,
+  quickInput: QuickInputSection,
 } as const;
 
 let root: Root | null = null;
