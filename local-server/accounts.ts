@@ -18,6 +18,10 @@ export const SESSION_TABLE = `CREATE TABLE IF NOT EXISTS session (
   createdAt INTEGER NOT NULL
 )`;
 
+/** Version 4: a session can be revoked (signed out from elsewhere) and is then refused. */
+export const SESSION_REVOKED_COLUMN =
+  'ALTER TABLE session ADD COLUMN revokedAt INTEGER NOT NULL DEFAULT 0';
+
 export function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
@@ -43,13 +47,61 @@ export async function createUserWithSession(
   return { userId, token };
 }
 
-/** The user a session token belongs to, or null for an empty or unknown token. */
-export async function userOfToken(db: DatabaseExecutor, token: string): Promise<number | null> {
+export interface StoredSession {
+  readonly userId: number;
+  readonly revoked: boolean;
+}
+
+/** The session of a token, or null for an empty or unknown token. */
+export async function sessionOfToken(
+  db: DatabaseExecutor,
+  token: string,
+): Promise<StoredSession | null> {
   if (token === '') return null;
   const rows = await db.query('session', {
-    columns: ['userId'],
+    columns: ['userId', 'revokedAt'],
     where: 'tokenHash = ?',
     whereArgs: [sha256Hex(token)],
   });
-  return rows.length === 0 ? null : Number(rows[0].userId);
+  if (rows.length === 0) return null;
+  return { userId: Number(rows[0].userId), revoked: Number(rows[0].revokedAt) > 0 };
+}
+
+/** The user a live session token belongs to, or null for an empty, unknown or revoked one. */
+export async function userOfToken(db: DatabaseExecutor, token: string): Promise<number | null> {
+  const session = await sessionOfToken(db, token);
+  return session === null || session.revoked ? null : session.userId;
+}
+
+/** Ends a session from the server's side; false when the token has none. */
+export async function revokeSession(
+  db: DatabaseExecutor,
+  token: string,
+  now: number,
+): Promise<boolean> {
+  if (token === '') return false;
+  const changed = await db.update(
+    'session',
+    { revokedAt: Math.max(1, now) },
+    { where: 'tokenHash = ?', whereArgs: [sha256Hex(token)] },
+  );
+  return changed > 0;
+}
+
+/** The account as the refresh answers it. */
+export async function accountOf(
+  db: DatabaseExecutor,
+  userId: number,
+): Promise<Record<string, unknown> | null> {
+  const rows = await db.query('user', { where: 'id = ?', whereArgs: [userId] });
+  if (rows.length === 0) return null;
+  return {
+    userId,
+    username: String(rows[0].username),
+    avatar: String(rows[0].avatar),
+    extraMsg: '',
+    extraMsgColor: '',
+    isSeedUser: false,
+    isDonateUser: false,
+  };
 }

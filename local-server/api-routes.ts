@@ -12,15 +12,20 @@ import {
 } from '../src/api/contract';
 import type { Clock } from '../src/platform/clock';
 import type { Database } from '../src/platform/sqlite';
-import { userOfToken } from './accounts';
+import { accountOf, sessionOfToken } from './accounts';
 import { readHolidayPlan } from './holidays';
 import { issueStorageCredentials } from './object-storage';
+import { MUTATE_PATH, applyMutations } from './sync-mutate';
 import { corsHeadersFor, headerText, REFUSED_ORIGIN_TEXT } from './origins';
 import { checkSignature } from './signed-requests';
 import { SIGNED_ECHO_PATH, type TestControls } from './test-controls';
 
 /** A missing or unknown session token: the client logs the user out. */
 export const SESSION_REQUIRED_CODE = SESSION_INVALID_CODES[0];
+/** A session ended from elsewhere: the client logs the user out too. */
+export const SESSION_REVOKED_CODE = SESSION_INVALID_CODES[1];
+
+export const REFRESH_STATE_PATH = '/account/refreshState';
 
 export const COS_INFO_PATH = '/other/getCosInfo/v1';
 export const COS_INFO_SUB_IMAGE_PATH = '/other/getCosInfoSubImage/v1';
@@ -103,6 +108,22 @@ export async function registerSignedApi(
     },
     {
       method: 'GET',
+      path: REFRESH_STATE_PATH,
+      session: true,
+      handler: async ({ userId }) => {
+        const account = await accountOf(db, userId!);
+        if (account === null) return new ApiResponse(SESSION_REQUIRED_CODE, '账号不存在').toJson();
+        return ApiResponse.success(account).toJson();
+      },
+    },
+    {
+      method: 'POST',
+      path: MUTATE_PATH,
+      session: true,
+      handler: async ({ userId }, request) => applyMutations(db, userId!, request.body, now()),
+    },
+    {
+      method: 'GET',
       path: HOLIDAY_PATH,
       session: false,
       handler: async () => ApiResponse.success(await readHolidayPlan(db, now())).toJson(),
@@ -178,15 +199,16 @@ export async function registerSignedApi(
             return;
           }
           const token = headerText(request.headers.token);
-          const userId = await userOfToken(db, token);
-          if (userId === null) {
+          const session = await sessionOfToken(db, token);
+          if (session === null) {
             return envelope(
               reply,
               SESSION_REQUIRED_CODE,
               token === '' ? '请先登录' : '登录已失效，请重新登录',
             );
           }
-          request.sessionUserId = userId;
+          if (session.revoked) return envelope(reply, SESSION_REVOKED_CODE, '登录已在其他地方退出');
+          request.sessionUserId = session.userId;
         },
         handler: async (request) =>
           route.handler({ userId: request.sessionUserId ?? null }, request),

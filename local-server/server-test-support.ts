@@ -19,6 +19,17 @@ export interface TestServer {
   createUser(username?: string): Promise<{ userId: number; token: string }>;
   /** The next `count` calls (of `path`, or of every path) answer as the failure says. */
   failNext(count: number, failure: InjectedFailure): Promise<void>;
+  /** Makes the user a member of a shared list (its root's index id) with these rights. */
+  addListMember(member: {
+    categoryId: string;
+    userId: number;
+    canWrite: boolean;
+    isAdmin?: boolean;
+    canInvite?: boolean;
+    state?: number;
+  }): Promise<void>;
+  /** Ends the session of the token from the server's side. */
+  revokeSession(token: string): Promise<void>;
   /** Calls per route path since the start or the last reset. */
   requestCounts(): Promise<Record<string, number>>;
   reset(): Promise<void>;
@@ -53,6 +64,12 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     createUser: (username) => control(url, '/users', { username }),
     failNext: async (count, failure) => {
       await control(url, '/fail-next', { count, ...failure });
+    },
+    addListMember: async (member) => {
+      await control(url, '/list-members', member);
+    },
+    revokeSession: async (token) => {
+      await control(url, '/revoke-session', { token });
     },
     requestCounts: () => control(url, '/requests'),
     reset: async () => {

@@ -7,6 +7,7 @@ import { REPORT_STORED_LIMIT, TRUNCATION_MARK } from './error-reports';
 import {
   createLocalServer,
   ERROR_REPORT_PATH,
+  SERVER_SCHEMA_VERSION,
   type LocalServer,
   type ServerOptions,
 } from './server';
@@ -444,7 +445,7 @@ describe('server database upgrade', () => {
       await old.close();
       const server = await createLocalServer({ dataDir: dir });
       try {
-        expect(await server.db.getVersion()).toBe(3);
+        expect(await server.db.getVersion()).toBe(SERVER_SCHEMA_VERSION);
         expect(await server.db.query('errorReport')).toEqual([]);
       } finally {
         await server.close();

@@ -19,12 +19,13 @@ import type { Database, Transaction } from '../src/platform/sqlite';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
 import { DEFAULT_MAX_ERROR_REPORTS, ERROR_REPORT_TABLE, saveErrorReport } from './error-reports';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './json-body';
-import { SESSION_TABLE, USER_TABLE } from './accounts';
+import { SESSION_REVOKED_COLUMN, SESSION_TABLE, USER_TABLE } from './accounts';
 import { registerSignedApi } from './api-routes';
 import { HOLIDAY_DAY_TABLE, seedHolidays } from './holidays';
 import { registerBuckets, STORAGE_CREDENTIAL_TABLE, STORED_OBJECT_TABLE } from './object-storage';
 import { corsHeadersFor, headerText, REFUSED_ORIGIN_TEXT } from './origins';
 import { WindowLimiter } from './rate-limit';
+import { APPLIED_MUTATION_TABLE, LIST_MEMBER_TABLE, SYNC_ROW_TABLE } from './sync-mutate';
 import { registerTestControls, TestControls } from './test-controls';
 
 /** Where log lines go when not to standard output: one JSON text a line. */
@@ -99,7 +100,7 @@ function isApiPath(url: string): boolean {
   return API_PREFIXES.some((p) => url === p || url.startsWith(p));
 }
 
-const SERVER_SCHEMA_VERSION = 3;
+export const SERVER_SCHEMA_VERSION = 4;
 
 export const ERROR_REPORT_PATH = '/console/errorReport/v1';
 export const ERROR_REPORTS_PER_MINUTE = 20;
@@ -137,6 +138,14 @@ async function createVersion3Tables(txn: Transaction): Promise<void> {
   await seedHolidays(txn);
 }
 
+/** Synchronised rows, applied mutation ids, list members, and revocable sessions. */
+async function createVersion4Tables(txn: Transaction): Promise<void> {
+  for (const table of [SYNC_ROW_TABLE, APPLIED_MUTATION_TABLE, LIST_MEMBER_TABLE]) {
+    await txn.execute(table);
+  }
+  await txn.execute(SESSION_REVOKED_COLUMN);
+}
+
 function pathOf(url: string): string {
   return url.split('?')[0];
 }
@@ -153,10 +162,12 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
       );
       await txn.execute(ERROR_REPORT_TABLE);
       await createVersion3Tables(txn);
+      await createVersion4Tables(txn);
     },
     onUpgrade: async (txn, oldVersion) => {
       if (oldVersion < 2) await txn.execute(ERROR_REPORT_TABLE);
       if (oldVersion < 3) await createVersion3Tables(txn);
+      if (oldVersion < 4) await createVersion4Tables(txn);
     },
   });
 

@@ -12,7 +12,7 @@ import {
 import { DEV_REQUEST_SALT } from '../src/platform/build-constants';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
 import { ERROR_REPORT_TABLE } from './error-reports';
-import { createLocalServer } from './server';
+import { SERVER_SCHEMA_VERSION, createLocalServer } from './server';
 import { startTestServer, type TestServer } from './server-test-support';
 
 const HOLIDAYS = '/console/getChineseHoliday/v1';
@@ -162,8 +162,16 @@ describe('server database upgrade to version 3', () => {
       await old.close();
       const server = await createLocalServer({ dataDir: dir });
       try {
-        expect(await server.db.getVersion()).toBe(3);
-        for (const table of ['user', 'session', 'storageCredential', 'storedObject']) {
+        expect(await server.db.getVersion()).toBe(SERVER_SCHEMA_VERSION);
+        for (const table of [
+          'user',
+          'session',
+          'storageCredential',
+          'storedObject',
+          'sync_row',
+          'sync_applied_mutation',
+          'list_member',
+        ]) {
           expect(await server.db.query(table)).toEqual([]);
         }
         const days = await server.db.query('holidayDay', { where: "kind = 'workday'" });

@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, ApiResponse } from '../src/api/contract';
 import type { Clock } from '../src/platform/clock';
 import type { Database } from '../src/platform/sqlite';
-import { createUserWithSession } from './accounts';
+import { createUserWithSession, revokeSession } from './accounts';
+import { putListMember } from './sync-mutate';
 
 export const TEST_CONTROL_PREFIX = '/__test';
 /** A signed route of tests only: it answers with the arguments it received. */
@@ -26,7 +27,9 @@ export interface InjectedFailure {
 }
 
 const CONTROL_PATHS = new Set(
-  ['/users', '/fail-next', '/requests', '/reset'].map((p) => `${TEST_CONTROL_PREFIX}${p}`),
+  ['/users', '/fail-next', '/requests', '/reset', '/list-members', '/revoke-session'].map(
+    (p) => `${TEST_CONTROL_PREFIX}${p}`,
+  ),
 );
 
 export class TestControls {
@@ -108,6 +111,33 @@ export function registerTestControls(
       msg: typeof body.msg === 'string' ? body.msg : undefined,
       ...(hasBody ? { body: body.body } : {}),
     });
+    return ApiResponse.success().toJson();
+  });
+
+  // A member of a shared list, with its rights; the list is the root's index id.
+  app.post(`${TEST_CONTROL_PREFIX}/list-members`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const userId = wholeNumber(body.userId);
+    if (typeof body.categoryId !== 'string' || body.categoryId === '' || userId === undefined) {
+      return reply.code(400).send(new ApiError(400, '需要 categoryId 和 userId').toJson());
+    }
+    await putListMember(db, {
+      categoryId: body.categoryId,
+      userId,
+      canWrite: body.canWrite === true,
+      isAdmin: body.isAdmin === true,
+      canInvite: body.canInvite === true,
+      state: wholeNumber(body.state),
+    });
+    return ApiResponse.success().toJson();
+  });
+
+  app.post(`${TEST_CONTROL_PREFIX}/revoke-session`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const token = typeof body.token === 'string' ? body.token : '';
+    if (!(await revokeSession(db, token, now()))) {
+      return reply.code(404).send(new ApiError(404, '没有这个会话').toJson());
+    }
     return ApiResponse.success().toJson();
   });
 

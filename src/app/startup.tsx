@@ -23,6 +23,7 @@ import { HostToAppApi } from './host-api';
 import { installShellPorts } from './ports';
 import { routeWidgetLaunchUri } from './launch-events';
 import { installHomeFilterPort } from './home-filter';
+import { installLogoutViewReset } from './logout-view-reset';
 import { refreshDateOnResume } from './date-on-resume';
 import {
   logError,
@@ -113,6 +114,7 @@ export async function initServices(
   installShellPorts();
   // The pull and the list deletes, below the view state, reset the task page through it.
   installHomeFilterPort();
+  installLogoutViewReset();
   refreshDateOnResume();
   // The request signer reads the package through this port: src/api may not import the shell.
   packageInfoPort.fill({ current: () => PackageInfoUtil.current });

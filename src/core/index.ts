@@ -29,7 +29,9 @@ export type { Clock, RandomSource, WriteServiceOptions } from './clock';
 export {
   DEVICE_ID_KEY,
   GUEST_USER_ID,
+  TOKEN_KEY,
   USER_ID_KEY,
+  isLoggedIn,
   readDeviceId,
   readUserId,
 } from './session-keys';
@@ -73,3 +75,5 @@ export type { HomeFilterPort } from './home-filter-port';
 export { PostFrameQueue, postFrameQueue } from './post-frame';
 export { AppEvent, appEventStream, postAppEvent } from './app-events';
 export type { AppEventStream } from './app-events';
+export { logoutViewResetPort } from './session-hooks';
+export type { LogoutViewReset } from './session-hooks';

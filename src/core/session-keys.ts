@@ -3,6 +3,7 @@ import { SpUtil } from './sp-util';
 /** The preference keys of the signed-in session that every layer reads. */
 export const USER_ID_KEY = 'userId';
 export const DEVICE_ID_KEY = 'device_id';
+export const TOKEN_KEY = 'token';
 
 /** The user id of a guest: nobody is signed in. */
 export const GUEST_USER_ID = -1;
@@ -15,4 +16,9 @@ export function readUserId(): number {
 /** This installation's id, made at the first start; '' before that. */
 export function readDeviceId(): string {
   return SpUtil.getString(DEVICE_ID_KEY, '');
+}
+
+/** Signed in: a user id other than -1 (0 counts) and a session token. */
+export function isLoggedIn(): boolean {
+  return readUserId() !== GUEST_USER_ID && SpUtil.getString(TOKEN_KEY, '') !== '';
 }

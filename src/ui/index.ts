@@ -119,6 +119,7 @@ export { showAnchoredMenu } from './popup/anchored-menu';
 export type { MenuAction } from './popup/anchored-menu';
 export { THUMBNAIL_SUFFIX, thumbnailUrl } from './thumbnail-url';
 export { translatedText } from './translations';
+export { pushNamedPage, requireLogin } from './require-login';
 export {
   HighlightedInput,
   NaturalLanguageControllerHook,

@@ -47,6 +47,14 @@ export const zhCnTexts = {
   },
   /** The refusals of the task operations. */
   [TASK_ACTION_TEXT_GROUP]: taskActionTexts,
+  /** The prompt that asks a guest to log in before a feature. */
+  session: {
+    loginRequiredTitle: '需要登录',
+    loginRequiredSuffix: '需要登录后才能使用',
+    loginBenefits: '登录后可以享受数据同步、云端备份等更多功能',
+    goToLogin: '去登录',
+    notNow: '暂不登录',
+  },
 };
 
 type GroupName = keyof typeof zhCnTexts;
@@ -94,6 +102,7 @@ export class AppTranslations {
   private dialogsGroup: GroupTexts<'dialogs'> | undefined;
   private pickersGroup: GroupTexts<'pickers'> | undefined;
   private taskActionsGroup: GroupTexts<'taskActions'> | undefined;
+  private sessionGroup: GroupTexts<'session'> | undefined;
 
   get locale(): AppLocale {
     return AppLocale.zhCn;
@@ -116,6 +125,11 @@ export class AppTranslations {
   /** The refusals of the task operations. */
   get taskActions(): GroupTexts<'taskActions'> {
     return (this.taskActionsGroup ??= textGroup('taskActions', this.fixedT('taskActions')));
+  }
+
+  /** The log-in prompt. */
+  get session(): GroupTexts<'session'> {
+    return (this.sessionGroup ??= textGroup('session', this.fixedT('session')));
   }
 
   private fixedT(group: keyof typeof zhCnTexts): TFunction {

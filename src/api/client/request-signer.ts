@@ -19,12 +19,13 @@ import {
   readDeviceId,
   readUserId,
   systemClock,
+  TOKEN_KEY,
   type AppPackageInfo,
   type Clock,
 } from '../../core';
 import { requestSalt } from '../../platform/build-constants';
 
-export const TOKEN_KEY = 'token';
+export { TOKEN_KEY };
 export const DISCOVERY_SOURCE_KEY = 'discovery_source';
 export const DISCOVERY_DETAIL_KEY = 'discovery_detail';
 /** The device id a call names before start-up has made one. */

@@ -21,6 +21,7 @@ import {
   showImportantLevelsSheet,
   showColorPickerDialog,
   showCategoryPickerDialog,
+  requireLogin,
   DialogPageAppBar,
   ListIcon,
   type ConfirmDialogOptions,
@@ -199,6 +200,12 @@ const kit = {
       </div>,
       { contentPadding: { top: 0, right: 0, bottom: 0, left: 0 }, constraints: { maxWidth: 600 } },
     ).then((result) => log('closed', result)),
+  /** The log-in prompt of a feature; logs what it answered and whether it called back. */
+  requireLogin: (featureName: string) =>
+    log(
+      'requireLogin',
+      requireLogin(featureName, () => log('onLoggedIn')),
+    ),
 };
 
 /** Handles the browser tests drive the app by; installed in the e2e build only. */

@@ -67,3 +67,9 @@ export {
   uploadRowOf,
 } from './sync-tables';
 export { ACTIVE_MEMBER_STATE, CategoryMemberDao } from './category-member-dao';
+export {
+  PendingMutationState,
+  SyncV2PendingMutationDao,
+  decodePayloadObject,
+} from './pending-mutation-dao';
+export type { PendingMutationDaoOptions } from './pending-mutation-dao';

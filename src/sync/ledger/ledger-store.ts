@@ -13,6 +13,7 @@ import { randomBelow } from './index-ids';
 import { encodeJsonMap, isValidKey } from './ledger-records';
 import { SyncLedgerTables } from './ledger-tables';
 import { asIntOrZero } from './row-values';
+import { SyncTableRegistry } from './table-registry';
 
 type Payload = Readonly<Record<string, unknown>>;
 
@@ -20,6 +21,18 @@ const MUTATION_ID_RANDOM_BOUND = 2 ** 31;
 
 /** The error columns as they stand when nothing went wrong. */
 const NO_ERROR = Object.freeze({ lastErrorCode: 0, lastErrorMessage: '', lastErrorAt: 0 });
+
+/**
+ * Entity states whose change is still on its way (dirty or in flight), leaving out starter
+ * tasks; a state whose task row is gone counts. Conflicts and errors wait for the user. The
+ * kinds are listed so that the phase index is sought per kind and phase instead of read
+ * through: the ledger records only the registry's kinds.
+ */
+const UNSYNCED_STATES = `FROM SyncV2EntityState s
+  WHERE s.userId = ? AND s.entityType IN (${SyncTableRegistry.entityTypes.map(() => '?').join(', ')})
+    AND s.phase IN ('dirty', 'inflight')
+    AND NOT (s.entityType = 'todo'
+      AND EXISTS (SELECT 1 FROM Todo t WHERE t.todoIndexId = s.entityId AND t.isSample = 1))`;
 
 const isEmpty = (map: Payload) => Object.keys(map).length === 0;
 
@@ -595,6 +608,28 @@ export class SyncLedgerStore {
   }
 
   // Reads
+
+  /** Whether the user has a change that has not reached the server yet; stops at the first. */
+  async hasUnsynced(userId: number): Promise<boolean> {
+    if (!(userId > 0)) return false;
+    const db = await this.tables.database();
+    const rows = await db.rawQuery(`SELECT 1 ${UNSYNCED_STATES} LIMIT 1`, [
+      userId,
+      ...SyncTableRegistry.entityTypes,
+    ]);
+    return rows.length > 0;
+  }
+
+  /** How many entities of the user wait to be sent, by the rule of `hasUnsynced`. */
+  async countUnsynced(userId: number): Promise<number> {
+    if (!(userId > 0)) return 0;
+    const db = await this.tables.database();
+    const rows = await db.rawQuery(`SELECT COUNT(*) AS n ${UNSYNCED_STATES}`, [
+      userId,
+      ...SyncTableRegistry.entityTypes,
+    ]);
+    return Number(rows[0]?.n ?? 0);
+  }
 
   async entityState(
     executor: DatabaseExecutor | null,

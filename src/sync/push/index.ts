@@ -1,9 +1,57 @@
 export { todoUploadPayload } from './todo-upload-payload';
 export { recordTodoSyncIntent } from './todo-intent';
-
 export { Debouncer } from './debouncer';
-export { PUSH_DEBOUNCE_MS, SyncV2Service } from './sync-v2-service';
-export type { SyncV2ServiceOptions } from './sync-v2-service';
+export {
+  LOGOUT_FLUSH_TIMEOUT_MS,
+  PUSH_DEBOUNCE_MS,
+  SyncV2Service,
+  WARNING_THROTTLE_MS,
+  prerequisiteWarningText,
+} from './sync-v2-service';
+export type { PullEntries, PushSteps, SyncV2ServiceOptions } from './sync-v2-service';
 export { TODO_PUSH_HOLD_MS, TodoPushQueue } from './todo-push-queue';
 export type { TodoPushQueueOptions } from './todo-push-queue';
 export { DataRepair, SyncV2IntentEnqueueService, TodoSyncAdapter } from './intent-enqueue-service';
+export { SerialTaskQueue } from './serial-task-queue';
+export { SyncSessionToken } from './sync-session';
+export {
+  CategoryDeleteRecovery,
+  NativeWriteIntentBackfill,
+  RowMutationPusher,
+  pushTodoBatches,
+  resetSnapshotlessConflicts,
+} from './push-steps';
+export type { GenericPushCounts } from './push-steps';
+export {
+  DEVICE_MUTATION_SEQ_KEY,
+  SyncV2MutationResponse,
+  isAppliedDeleteWithoutSnapshots,
+  isAppliedOutcome,
+  isConflictOutcome,
+  isDeleteDuplicateWithoutSnapshot,
+  keepLocalMutationItem,
+  logMutationResults,
+  matchResultsToBatch,
+  nextDeviceMutationSeq,
+  pendingRowsToWireItems,
+  readResult,
+  resetDeviceMutationSeqForTests,
+  resolveMutationId,
+  syncEntityLabel,
+  syncFailureMessage,
+  toWireItem,
+} from './mutation-wire';
+export type { MutationResult, WireItem } from './mutation-wire';
+export { MUTATE_PATH, SyncV2Api, apiClientTransport } from './sync-v2-api';
+export type { SyncJsonTransport } from './sync-v2-api';
+export {
+  SYNC_COUNT_HOLD_MS,
+  SYNC_PENDING_POLL_MS,
+  SyncCountIndicator,
+  SyncPendingIndicator,
+  countUnsyncedChanges,
+  hasUnsynced,
+  syncCountProvider,
+  syncPendingProvider,
+  syncingProvider,
+} from './sync-indicators';

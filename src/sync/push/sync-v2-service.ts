@@ -1,18 +1,127 @@
-import { SpUtil, logDebug, logError, readUserId } from '../../core';
+import {
+  isLoggedIn,
+  logDebug,
+  logError,
+  logWarning,
+  readDeviceId,
+  readUserId,
+  systemClock,
+  toastPort,
+  type Clock,
+} from '../../core';
+import { SyncV2PendingMutationDao, notifyTodoChanged } from '../../data/store';
+import { SyncEntityDescriptors, SyncLedgerStore } from '../ledger';
 import { Debouncer } from './debouncer';
+import {
+  CategoryDeleteRecovery,
+  NativeWriteIntentBackfill,
+  RowMutationPusher,
+  pushTodoBatches,
+  resetSnapshotlessConflicts,
+  type GenericPushCounts,
+} from './push-steps';
+import { SerialTaskQueue } from './serial-task-queue';
+import { SyncCountIndicator } from './sync-indicators';
+import { SyncSessionToken } from './sync-session';
+import { syncFailureMessage } from './mutation-wire';
+import { TodoPushQueue } from './todo-push-queue';
 
 export const PUSH_DEBOUNCE_MS = 1000;
+/** The same warning toast is shown at most once in this time. */
+export const WARNING_THROTTLE_MS = 3000;
+/** The longest a log-out waits for the last push. */
+export const LOGOUT_FLUSH_TIMEOUT_MS = 10_000;
+
+/** The steps of a push run that the push paths fill in. */
+export interface PushSteps {
+  nativeWriteIntentBackfill(): Promise<void>;
+  categoryDeleteRecovery(userId: number): Promise<void>;
+  cascadeTodoDeletes(deviceId: string, userId: number): Promise<void>;
+  resetSnapshotlessConflicts(userId: number): Promise<void>;
+  pushGenericRows(
+    deviceId: string,
+    token: SyncSessionToken,
+    isCancelled: () => boolean,
+    userId: number,
+  ): Promise<GenericPushCounts>;
+  pushTodoBatches(deviceId: string, token: SyncSessionToken, userId: number): Promise<void>;
+  pushTomatoes(userId: number): Promise<void>;
+}
+
+/** The pull side's entries, which start-up hands over (the push may not import the pull). */
+export interface PullEntries {
+  requestPull(force?: boolean, resetSharedScope?: boolean): Promise<void>;
+  processOldestConflict(userId: number): Promise<void>;
+}
 
 export interface SyncV2ServiceOptions {
-  /** Whether the server can be reached now. */
+  /** Whether the server can be reached now; by default the request client's check. */
   isConnected?: () => boolean | Promise<boolean>;
-  /** The push run that a settled request starts. */
-  runPush?: () => Promise<void>;
+  /** Steps to use instead of the push paths' own. */
+  steps?: Partial<PushSteps>;
+  indicator?: SyncCountIndicator;
+  /** Milliseconds since the epoch: the warning throttle. */
+  clock?: Clock;
+}
+
+const DEFAULT_STEPS: PushSteps = {
+  nativeWriteIntentBackfill: () => NativeWriteIntentBackfill.run(),
+  categoryDeleteRecovery: (userId) => CategoryDeleteRecovery.run(userId),
+  cascadeTodoDeletes: (deviceId, userId) => TodoPushQueue.instance.cascadeDeletes(deviceId, userId),
+  resetSnapshotlessConflicts: (userId) => resetSnapshotlessConflicts(userId),
+  pushGenericRows: (deviceId, token, isCancelled, userId) =>
+    RowMutationPusher.pushForSession(deviceId, token, isCancelled, userId),
+  pushTodoBatches: (deviceId, token, userId) => pushTodoBatches(deviceId, token, userId),
+  // The focus-record push is built with its queue; until then there is nothing to send.
+  pushTomatoes: () => Promise.resolve(),
+};
+
+const NO_PULL: PullEntries = {
+  requestPull: () => Promise.resolve(),
+  processOldestConflict: () => Promise.resolve(),
+};
+
+/**
+ * The request client's connection check. The client is loaded on first use, so that axios
+ * and the signer stay out of the entry chunk that every write imports this service from.
+ */
+async function requestClientConnectivity(): Promise<boolean> {
+  const { ApiClient } = await import('../../api/client');
+  return ApiClient.instance.checkConnectivity();
+}
+
+function localNow(): string {
+  return new Date().toLocaleString('sv-SE');
+}
+
+/** A toast text shown at most once per 3000 ms; a different text shows at once. */
+class ThrottledWarning {
+  private at: number | null = null;
+  private lastText = '';
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly failureLine: string,
+  ) {}
+
+  show(text: string): void {
+    if (text === '') return;
+    const now = this.clock();
+    if (this.at !== null && now - this.at < WARNING_THROTTLE_MS && text === this.lastText) return;
+    this.at = now;
+    this.lastText = text;
+    try {
+      toastPort.get().warning(text);
+    } catch (error) {
+      logWarning(`${this.failureLine}${String(error)}`);
+    }
+  }
 }
 
 /**
- * The sync engine's entry for the writes: a push request is debounced, so the writes of one
- * user action end in one push.
+ * The push side of the sync engine. Writes ask for a push; requests are debounced, and each
+ * settled request becomes one run on the serial queue that the pulls share. A run carries
+ * the session it started in and stops at its next step once a log-out ended that session.
  */
 export class SyncV2Service {
   private static only: SyncV2Service | null = null;
@@ -21,25 +130,65 @@ export class SyncV2Service {
     return (SyncV2Service.only ??= new SyncV2Service());
   }
 
-  /** Tests only: the next `instance` is the given service, or a new default one. */
+  /** Start-up and tests: the next `instance` is the given service, or a new default one. */
   static replaceForTests(service: SyncV2Service | null): void {
     SyncV2Service.only?.pushDebouncer.cancel();
     SyncV2Service.only = service;
   }
 
+  /** Raised by every log-out; a run whose token holds another epoch has lost its session. */
+  static sessionEpoch = 0;
+
   readonly pushDebouncer = new Debouncer(PUSH_DEBOUNCE_MS);
+  readonly serialQueue = new SerialTaskQueue();
+  /** A push was asked for while the queue was busy. */
+  pushRerunRequested = false;
+  private conflictStepScheduled = false;
+  private readonly conflictSteps = new Map<string, Promise<void>>();
+  private conflictStepTail: Promise<void> = Promise.resolve();
+  private readonly serialChains = new Map<string, Promise<void>>();
   private readonly isConnected: () => boolean | Promise<boolean>;
-  private readonly runPush: () => Promise<void>;
+  private readonly steps: PushSteps;
+  private readonly indicator: SyncCountIndicator;
+  private pull: PullEntries = NO_PULL;
+  private readonly prerequisiteWarning: ThrottledWarning;
+  private readonly failureWarning: ThrottledWarning;
 
   constructor(options: SyncV2ServiceOptions = {}) {
-    // Until the connection monitor reports, the server counts as reachable.
-    this.isConnected = options.isConnected ?? (() => true);
-    this.runPush = options.runPush ?? (() => Promise.resolve());
+    this.isConnected = options.isConnected ?? requestClientConnectivity;
+    this.steps = { ...DEFAULT_STEPS, ...options.steps };
+    this.indicator = options.indicator ?? SyncCountIndicator.instance;
+    const clock = options.clock ?? systemClock;
+    this.prerequisiteWarning = new ThrottledWarning(
+      clock,
+      'sync v2 push prerequisite warning toast failed: ',
+    );
+    this.failureWarning = new ThrottledWarning(
+      clock,
+      'sync v2 push request failure warning toast failed: ',
+    );
+  }
+
+  /** Start-up hands over the pull's entries. */
+  usePullEntries(entries: PullEntries): void {
+    this.pull = entries;
   }
 
   /** A user is signed in: a user id and a session token. */
   isLoggedIn(): boolean {
-    return readUserId() !== -1 && SpUtil.getString('token', '') !== '';
+    return isLoggedIn();
+  }
+
+  /** The token of a run starting now for the user. */
+  tokenFor(userId: number): SyncSessionToken {
+    return new SyncSessionToken(SyncV2Service.sessionEpoch, userId);
+  }
+
+  /** The run's session still holds: no log-out since, and the same user signed in. */
+  isSessionCurrent(token: SyncSessionToken): boolean {
+    return (
+      token.epoch === SyncV2Service.sessionEpoch && isLoggedIn() && readUserId() === token.userId
+    );
   }
 
   /** Whether a run of `what` ("push", "pull") may go out now; logs when it may not. */
@@ -54,9 +203,251 @@ export class SyncV2Service {
     if (!this.isLoggedIn()) return;
     if (!(await this.isOnline('push'))) return;
     this.pushDebouncer.run(() => {
-      this.runPush().catch((error: unknown) => {
-        logError(`sync v2 push failed: ${String(error)}`);
-      });
+      void this.requestPush();
     });
   }
+
+  /** A settled request: a run now, or one more after the run in progress. */
+  async requestPush(): Promise<void> {
+    if (this.serialQueue.busy) {
+      this.pushRerunRequested = true;
+      return;
+    }
+    this.enqueuePush();
+  }
+
+  private enqueuePush(): Promise<void> {
+    const run = this.serialQueue.enqueue(() => this.runPush());
+    run.catch((error: unknown) => {
+      logError(`sync v2 push failed: ${String(error)}`);
+    });
+    return run;
+  }
+
+  /** A pull, then a push; the push waits behind the pull on the queue. */
+  async syncNow(): Promise<void> {
+    await this.pull.requestPull(false);
+    await this.schedulePush();
+  }
+
+  /**
+   * Before a log-out: one push run on the queue, so that what is still unsent goes out while
+   * the session holds. Waits at most 10 s; true when the run ended in that time.
+   */
+  async flushBeforeLogout(timeoutMs = LOGOUT_FLUSH_TIMEOUT_MS): Promise<boolean> {
+    if (!this.isLoggedIn()) return true;
+    this.pushDebouncer.cancel();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), timeoutMs);
+    });
+    const run = this.enqueuePush().then(
+      () => true,
+      () => true,
+    );
+    try {
+      return await Promise.race([run, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** One push run; only ever run on the serial queue. */
+  async runPush(): Promise<void> {
+    const userId = readUserId();
+    const deviceId = readDeviceId();
+    if (!(await this.isOnline('push'))) return;
+    const warning = prerequisiteWarningText(userId, deviceId);
+    if (warning !== '') {
+      this.showSyncPrerequisiteWarning(warning);
+      return;
+    }
+    const token = this.tokenFor(userId);
+    const isCancelled = () => !this.isSessionCurrent(token);
+    logDebug(`sync v2 mutate start ${localNow()}`);
+    this.indicator.increment();
+    let completed: boolean;
+    try {
+      completed = await this.runPushSteps(token, deviceId, isCancelled);
+    } catch (error) {
+      void this.indicator.decrement();
+      logDebug(`sync v2 mutate end ${localNow()}`);
+      throw error;
+    }
+    void this.indicator.decrement();
+    logDebug(`sync v2 mutate end ${localNow()}`);
+    if (!completed) return;
+    await this.advanceLocalConflictQueue(userId);
+    if (this.pushRerunRequested) {
+      this.pushRerunRequested = false;
+      if (await this.isOnline('push')) void this.enqueuePush();
+    }
+  }
+
+  /** Steps 7.1 to 7.6 of a run; false when the session ended on the way. */
+  private async runPushSteps(
+    token: SyncSessionToken,
+    deviceId: string,
+    isCancelled: () => boolean,
+  ): Promise<boolean> {
+    const userId = token.userId;
+    await SyncV2PendingMutationDao.instance.resetInflight(userId);
+    if (isCancelled()) {
+      logWarning(`sync v2 mutate abort: session invalidated or logged out, userId=${userId}`);
+      return false;
+    }
+    await this.steps.resetSnapshotlessConflicts(userId);
+    if (isCancelled()) {
+      logWarning(
+        `sync v2 mutate abort after reset conflicts: session invalidated or logged out, userId=${userId}`,
+      );
+      return false;
+    }
+    await this.prePushMaintenance(deviceId, token, isCancelled);
+    if (isCancelled()) return false;
+    await this.steps.pushTomatoes(userId);
+    return true;
+  }
+
+  /** Each step starts only while the run's session holds. */
+  private async prePushMaintenance(
+    deviceId: string,
+    token: SyncSessionToken,
+    isCancelled: () => boolean,
+  ): Promise<void> {
+    const userId = token.userId;
+    const steps: (() => Promise<unknown>)[] = [
+      () => this.steps.nativeWriteIntentBackfill(),
+      () => this.steps.categoryDeleteRecovery(userId),
+      () => this.steps.cascadeTodoDeletes(deviceId, userId),
+      () => this.genericPushStep(deviceId, token, isCancelled),
+      () => this.todoPushStep(deviceId, token),
+      // Links waiting for a task the todo step just created go out in the same run.
+      () => this.genericPushStep(deviceId, token, isCancelled),
+    ];
+    for (const step of steps) {
+      if (isCancelled()) return;
+      await step();
+    }
+  }
+
+  private async genericPushStep(
+    deviceId: string,
+    token: SyncSessionToken,
+    isCancelled: () => boolean,
+  ): Promise<void> {
+    const counts = await this.steps.pushGenericRows(deviceId, token, isCancelled, token.userId);
+    if (isCancelled() || counts.applied + counts.conflicts + counts.rejected <= 0) return;
+    for (const descriptor of SyncEntityDescriptors.all.values()) descriptor.onChanged();
+  }
+
+  private todoPushStep(deviceId: string, token: SyncSessionToken): Promise<void> {
+    return this.runSerializedForKey(token, async () => {
+      if (!this.isSessionCurrent(token)) return;
+      await this.steps.pushTodoBatches(deviceId, token, token.userId);
+      if (this.isSessionCurrent(token)) notifyTodoChanged();
+    });
+  }
+
+  /** Runs the action after the one last registered for the same token has ended. */
+  async runSerializedForKey<T>(token: SyncSessionToken, action: () => Promise<T>): Promise<T> {
+    const previous = this.serialChains.get(token.key) ?? Promise.resolve();
+    let release!: () => void;
+    const mine = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.serialChains.set(token.key, mine);
+    try {
+      await previous;
+      return await action();
+    } finally {
+      release();
+      if (this.serialChains.get(token.key) === mine) this.serialChains.delete(token.key);
+    }
+  }
+
+  /** One step of the local conflict queue; one at a time, at most one pending per session. */
+  advanceLocalConflictQueue(userId: number): Promise<void> {
+    const token = this.tokenFor(userId);
+    if (!this.isSessionCurrent(token)) return Promise.resolve();
+    const pending = this.conflictSteps.get(token.key);
+    if (pending) return pending;
+    const step: Promise<void> = this.conflictStepTail
+      .then(() => this.pull.processOldestConflict(userId))
+      .finally(() => {
+        if (this.conflictSteps.get(token.key) === step) this.conflictSteps.delete(token.key);
+      });
+    this.conflictSteps.set(token.key, step);
+    this.conflictStepTail = step.catch(() => {});
+    return step;
+  }
+
+  /** A conflict step on the next turn of the event loop, when the session still holds. */
+  scheduleLocalConflictQueueAdvance(userId: number): void {
+    if (userId <= 0 || this.conflictStepScheduled) return;
+    this.conflictStepScheduled = true;
+    const epoch = SyncV2Service.sessionEpoch;
+    setTimeout(() => {
+      this.conflictStepScheduled = false;
+      if (epoch !== SyncV2Service.sessionEpoch || readUserId() !== userId || !isLoggedIn()) {
+        return;
+      }
+      this.advanceLocalConflictQueue(userId).catch((error: unknown) => {
+        logWarning(
+          `sync v2 local conflict queue advance failed: userId=${userId} error=${String(error)}`,
+        );
+      });
+    }, 0);
+  }
+
+  /**
+   * A failed push of the kind: the error goes on the attempts and the queue rows, in-flight
+   * rows go back to pending, and the user sees one warning that nothing is lost.
+   */
+  async reportPushFailure(
+    kind: string,
+    code: number,
+    message: string,
+    mutationIds: readonly string[],
+    isCancelled?: () => boolean,
+  ): Promise<void> {
+    const cancelled = isCancelled ?? (() => false);
+    if (cancelled()) return;
+    const text = syncFailureMessage(kind, code, message);
+    logDebug(`sync v2 mutate(${kind}) failed: ${code}, ${message}`);
+    for (const mutationId of mutationIds) {
+      if (cancelled()) return;
+      await SyncLedgerStore.instance.recordAttemptError({
+        mutationId,
+        errorCode: code,
+        errorMessage: message,
+      });
+      if (cancelled()) return;
+    }
+    const queue = SyncV2PendingMutationDao.instance;
+    await queue.recordErrors(code, message, mutationIds, cancelled);
+    if (cancelled()) return;
+    await queue.releaseInflight(mutationIds);
+    if (!cancelled()) this.showPushFailureWarning(text);
+  }
+
+  showPushFailureWarning(text: string): void {
+    this.failureWarning.show(text);
+  }
+
+  showSyncPrerequisiteWarning(text: string): void {
+    this.prerequisiteWarning.show(text);
+  }
+}
+
+/** What keeps a run from starting: no valid user, no device id, or both; '' when neither. */
+export function prerequisiteWarningText(userId: number, deviceId: string): string {
+  const noUser = userId < 1;
+  const noDevice = deviceId === '';
+  if (noUser && noDevice) {
+    return '账号状态和设备信息异常，暂时无法同步，请重新登录或重启应用后重试';
+  }
+  if (noUser) return '账号状态异常，暂时无法同步，请重新登录后重试';
+  if (noDevice) return '设备信息异常，暂时无法同步，请重启应用后重试';
+  return '';
 }

@@ -50,4 +50,7 @@ export class TodoPushQueue {
     this.holdUntil.delete(todoIndexId);
     return false;
   }
+
+  /** Cascades the deletes of tasks to their links before a push; nothing to do yet. */
+  async cascadeDeletes(_deviceId: string, _userId: number): Promise<void> {}
 }

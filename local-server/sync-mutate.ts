@@ -1,0 +1,369 @@
+/**
+ * The server side of the push: one row per (kind, entity id) with its owner, one revision
+ * counter for the whole server, the ids of applied mutations (a resent one changes nothing)
+ * and the members of shared lists. Every mutation is checked against the session's rights.
+ */
+import { ApiResponse } from '../src/api/contract';
+import { isPlainObject, lenientInt } from '../src/data/model';
+import { syncTableSpecFor, type SyncTableSpec } from '../src/data/store/sync-tables';
+import type { Database, DatabaseExecutor, Row } from '../src/platform/sqlite';
+
+export const MUTATE_PATH = '/sync/v2/mutate';
+export const MAX_MUTATIONS = 50;
+
+export const SYNC_ROW_TABLE = `CREATE TABLE IF NOT EXISTS sync_row (
+  kind TEXT NOT NULL,
+  entity_id TEXT NOT NULL,
+  user_id INTEGER NOT NULL,
+  rev INTEGER NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  payload TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (kind, entity_id)
+)`;
+
+export const APPLIED_MUTATION_TABLE = `CREATE TABLE IF NOT EXISTS sync_applied_mutation (
+  mutation_id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  entity_id TEXT NOT NULL,
+  rev INTEGER NOT NULL,
+  applied_at INTEGER NOT NULL
+)`;
+
+export const LIST_MEMBER_TABLE = `CREATE TABLE IF NOT EXISTS list_member (
+  category_id TEXT NOT NULL,
+  user_id INTEGER NOT NULL,
+  can_write INTEGER NOT NULL DEFAULT 0,
+  is_admin INTEGER NOT NULL DEFAULT 0,
+  can_invite INTEGER NOT NULL DEFAULT 0,
+  state INTEGER NOT NULL DEFAULT 1,
+  PRIMARY KEY (category_id, user_id)
+)`;
+
+const REVISION_KEY = 'sync_revision';
+const ACTIVE_MEMBER = 1;
+
+/** Refusal codes: final, so the client does not send the same mutation again. */
+export const MUTATE_CODES = Object.freeze({
+  badEnvelope: 40000,
+  badItem: 40001,
+  unknownKind: 40002,
+  unknownAction: 40003,
+  badPayload: 40004,
+  missingIndexId: 40005,
+  mutationIdTaken: 40009,
+  /** A task may not be written into that list. */
+  todoRefused: 40112,
+  refused: 40301,
+});
+
+const TOMATO_SPEC = { entityType: 'tomato', indexIdFromRow: tomatoIndexId } as const;
+
+function tomatoIndexId(row: Readonly<Record<string, unknown>>): string {
+  for (const key of ['tomatoIndexId', 'tomato_index_id']) {
+    const value = row[key];
+    if (typeof value === 'string' || typeof value === 'number') return String(value).trim();
+  }
+  return '';
+}
+
+type KindSpec = Pick<SyncTableSpec, 'entityType' | 'indexIdFromRow'>;
+
+function specOf(kind: string): KindSpec | null {
+  if (kind === 'tomato') return TOMATO_SPEC;
+  return syncTableSpecFor(kind);
+}
+
+export interface ListMember {
+  readonly categoryId: string;
+  readonly userId: number;
+  readonly canWrite: boolean;
+  readonly isAdmin?: boolean;
+  readonly canInvite?: boolean;
+  readonly state?: number;
+}
+
+export async function putListMember(db: DatabaseExecutor, member: ListMember): Promise<void> {
+  await db.insert(
+    'list_member',
+    {
+      category_id: member.categoryId,
+      user_id: member.userId,
+      can_write: member.canWrite ? 1 : 0,
+      is_admin: member.isAdmin ? 1 : 0,
+      can_invite: member.canInvite ? 1 : 0,
+      state: member.state ?? ACTIVE_MEMBER,
+    },
+    { conflictAlgorithm: 'replace' },
+  );
+}
+
+interface StoredRow {
+  readonly userId: number;
+  readonly rev: number;
+  readonly deleted: boolean;
+  readonly payload: Record<string, unknown>;
+}
+
+async function storedRow(
+  db: DatabaseExecutor,
+  kind: string,
+  entityId: string,
+): Promise<StoredRow | null> {
+  const rows = await db.query('sync_row', {
+    where: 'kind = ? AND entity_id = ?',
+    whereArgs: [kind, entityId],
+  });
+  if (rows.length === 0) return null;
+  const row: Row = rows[0];
+  return {
+    userId: Number(row.user_id),
+    rev: Number(row.rev),
+    deleted: Number(row.deleted) === 1,
+    payload: JSON.parse(String(row.payload)) as Record<string, unknown>,
+  };
+}
+
+function snapshotOf(row: StoredRow): Record<string, unknown> {
+  return {
+    ...row.payload,
+    user_id: row.userId,
+    serverRev: row.rev,
+    ...(row.deleted ? { syncState: -1 } : {}),
+  };
+}
+
+async function nextRevision(db: DatabaseExecutor): Promise<number> {
+  await db.execute("INSERT OR IGNORE INTO meta (key, value) VALUES (?, '0')", [REVISION_KEY]);
+  await db.execute('UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = ?', [
+    REVISION_KEY,
+  ]);
+  const rows = await db.query('meta', { where: 'key = ?', whereArgs: [REVISION_KEY] });
+  return Number(rows[0].value);
+}
+
+/** The server's revision counter now. */
+export async function currentRevision(db: DatabaseExecutor): Promise<number> {
+  const rows = await db.query('meta', { where: 'key = ?', whereArgs: [REVISION_KEY] });
+  return rows.length === 0 ? 0 : Number(rows[0].value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The top list of the list's tree; the list itself when it has no stored parent. */
+async function rootOf(db: DatabaseExecutor, categoryId: string): Promise<StoredRow | null> {
+  let current = await storedRow(db, 'category', categoryId);
+  const seen = new Set<string>([categoryId]);
+  while (current) {
+    const parentId = text(current.payload.parentIndexId);
+    if (parentId === '' || seen.has(parentId)) break;
+    seen.add(parentId);
+    const parent = await storedRow(db, 'category', parentId);
+    if (!parent) break;
+    current = parent;
+  }
+  return current;
+}
+
+async function rootIdOf(db: DatabaseExecutor, categoryId: string): Promise<string> {
+  const root = await rootOf(db, categoryId);
+  return root ? text(root.payload.categoryIndexId) || categoryId : categoryId;
+}
+
+async function isWritingMember(
+  db: DatabaseExecutor,
+  categoryId: string,
+  userId: number,
+): Promise<boolean> {
+  const rootId = await rootIdOf(db, categoryId);
+  const rows = await db.query('list_member', {
+    where: 'category_id = ? AND user_id = ? AND state = ? AND can_write = 1',
+    whereArgs: [rootId, userId, ACTIVE_MEMBER],
+  });
+  return rows.length > 0;
+}
+
+/** The list a row of the kind lives in, read from its payload; '' for none. */
+async function listOf(
+  db: DatabaseExecutor,
+  kind: string,
+  entityId: string,
+  payload: Readonly<Record<string, unknown>>,
+): Promise<string> {
+  switch (kind) {
+    case 'todo':
+      return text(payload.categoryIndexId);
+    case 'category':
+      return text(payload.parentIndexId) || entityId;
+    case 'todo_tag':
+    case 'quib': {
+      const todoId = text(payload.todoIndexId);
+      const todo = todoId === '' ? null : await storedRow(db, 'todo', todoId);
+      return todo ? text(todo.payload.categoryIndexId) : '';
+    }
+    default:
+      return '';
+  }
+}
+
+/**
+ * Who owns the row once written, or null when the user may not write it: the stored owner
+ * of an existing row (which its owner, a task's assignee or a writing member of its shared
+ * root may change), else the session's user, or the owner of the shared list it goes into.
+ */
+async function ownerFor(
+  db: DatabaseExecutor,
+  userId: number,
+  kind: string,
+  entityId: string,
+  payload: Readonly<Record<string, unknown>>,
+  existing: StoredRow | null,
+): Promise<number | null> {
+  if (existing) {
+    const mayWrite =
+      existing.userId === userId ||
+      (kind === 'todo' && lenientInt(existing.payload.assignedToUserId) === userId) ||
+      (await isWritingMember(db, await listOf(db, kind, entityId, existing.payload), userId));
+    if (!mayWrite) return null;
+  }
+  // The list the row goes into (for a new row, or one moved): its owner's or a writing member's.
+  const listId = await listOf(db, kind, entityId, payload);
+  const list =
+    listId === '' || listId === entityId ? null : await storedRow(db, 'category', listId);
+  if (list && list.userId !== userId && !(await isWritingMember(db, listId, userId))) return null;
+  if (existing) return existing.userId;
+  return list ? list.userId : userId;
+}
+
+type MutationResult = Record<string, unknown>;
+
+function errorResult(mutationId: string, code: number, message: string): MutationResult {
+  return { mutation_id: mutationId, status: 'error', error_code: code, error_message: message };
+}
+
+async function applyOne(
+  db: DatabaseExecutor,
+  userId: number,
+  item: Record<string, unknown>,
+  now: number,
+): Promise<MutationResult> {
+  const mutationId = typeof item.mutation_id === 'string' ? item.mutation_id : '';
+  if (mutationId === '') return errorResult('', MUTATE_CODES.badItem, 'mutation_id 缺失');
+  const kind = typeof item.entity_type === 'string' ? item.entity_type : '';
+  const spec = specOf(kind);
+  if (!spec) return errorResult(mutationId, MUTATE_CODES.unknownKind, `未知的数据类型：${kind}`);
+  const action = item.action;
+  if (action !== 'upsert' && action !== 'delete') {
+    return errorResult(mutationId, MUTATE_CODES.unknownAction, `未知的操作：${String(action)}`);
+  }
+  if (!isPlainObject(item.payload)) {
+    return errorResult(mutationId, MUTATE_CODES.badPayload, 'payload 必须是对象');
+  }
+  const payload = item.payload;
+  const entityId = spec.indexIdFromRow(payload);
+  if (entityId === '') {
+    return errorResult(mutationId, MUTATE_CODES.missingIndexId, 'payload 缺少索引 id');
+  }
+
+  const seen = await db.query('sync_applied_mutation', {
+    where: 'mutation_id = ?',
+    whereArgs: [mutationId],
+  });
+  if (seen.length > 0) {
+    if (Number(seen[0].user_id) !== userId) {
+      return errorResult(mutationId, MUTATE_CODES.mutationIdTaken, 'mutation_id 已被使用');
+    }
+    return { mutation_id: mutationId, status: 'duplicate', applied_rev: Number(seen[0].rev) };
+  }
+
+  const existing = await storedRow(db, kind, entityId);
+  const owner = await ownerFor(db, userId, kind, entityId, payload, existing);
+  if (owner === null) {
+    return kind === 'todo'
+      ? errorResult(mutationId, MUTATE_CODES.todoRefused, '无权写入该清单')
+      : errorResult(mutationId, MUTATE_CODES.refused, '无权修改该数据');
+  }
+  const baseRev = lenientInt(item.base_rev);
+  if (existing && baseRev !== existing.rev) {
+    return {
+      mutation_id: mutationId,
+      status: 'conflict',
+      applied_rev: 0,
+      serverSnapshotBefore: snapshotOf(existing),
+    };
+  }
+  if (action === 'delete' && !existing) {
+    // Nothing to delete: settled, with no revision and no copy.
+    return { mutation_id: mutationId, status: 'applied', applied_rev: 0 };
+  }
+
+  const rev = await nextRevision(db);
+  const stored: StoredRow = {
+    userId: owner,
+    rev,
+    deleted: action === 'delete',
+    payload: action === 'delete' ? { ...existing!.payload, ...payload } : { ...payload },
+  };
+  // The owner is the server's to say, never the payload's.
+  delete stored.payload.userId;
+  delete stored.payload.user_id;
+  await db.insert(
+    'sync_row',
+    {
+      kind,
+      entity_id: entityId,
+      user_id: stored.userId,
+      rev,
+      deleted: stored.deleted ? 1 : 0,
+      payload: JSON.stringify(stored.payload),
+      updated_at: now,
+    },
+    { conflictAlgorithm: 'replace' },
+  );
+  await db.insert('sync_applied_mutation', {
+    mutation_id: mutationId,
+    user_id: userId,
+    kind,
+    entity_id: entityId,
+    rev,
+    applied_at: now,
+  });
+  return {
+    mutation_id: mutationId,
+    status: 'applied',
+    applied_rev: rev,
+    clientAppliedSnapshot: snapshotOf(stored),
+  };
+}
+
+/** Applies a batch of the session's user in one transaction; one result per item. */
+export async function applyMutations(
+  db: Database,
+  userId: number,
+  body: unknown,
+  now: number,
+): Promise<ReturnType<ApiResponse<unknown>['toJson']>> {
+  const mutations = isPlainObject(body) ? body.mutations : undefined;
+  if (
+    !Array.isArray(mutations) ||
+    mutations.length < 1 ||
+    mutations.length > MAX_MUTATIONS ||
+    !mutations.every((m) => isPlainObject(m))
+  ) {
+    return new ApiResponse(
+      MUTATE_CODES.badEnvelope,
+      `mutations 必须是 1 到 ${MAX_MUTATIONS} 个对象的列表`,
+    ).toJson();
+  }
+  const results = await db.transaction(async (txn) => {
+    const out: MutationResult[] = [];
+    for (const item of mutations as Record<string, unknown>[]) {
+      out.push(await applyOne(txn, userId, item, now));
+    }
+    return out;
+  });
+  return ApiResponse.success(results).toJson();
+}

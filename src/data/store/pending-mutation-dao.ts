@@ -1,0 +1,173 @@
+import { logDebug, systemClock, type Clock } from '../../core';
+import { isPlainObject } from '../model';
+import type { DatabaseExecutor, Row } from '../../platform/sqlite';
+import { AppDatabase } from './app-database';
+import { BaseDao } from './base-dao';
+import { ChangeStream } from './change-streams';
+import { inPlaceholders } from './sql-text';
+
+const TABLE = 'SyncV2PendingMutation';
+
+export const PendingMutationState = Object.freeze({
+  pending: 'pending',
+  inflight: 'inflight',
+  conflict: 'conflict',
+});
+
+/**
+ * The rows that still wait to go out (pending or in flight) of one user, leaving out those
+ * that name a starter task, list or quib; a row whose entity is gone counts.
+ */
+const UNSYNCED_WHERE = `FROM SyncV2PendingMutation p
+  WHERE p.userId = ? AND p.state IN ('pending', 'inflight')
+    AND NOT (p.entityType = 'todo'
+      AND EXISTS (SELECT 1 FROM Todo t WHERE t.todoIndexId = p.entityId AND t.isSample = 1))
+    AND NOT (p.entityType = 'category'
+      AND EXISTS (SELECT 1 FROM Category c WHERE c.categoryIndexId = p.entityId AND c.isSample = 1))
+    AND NOT (p.entityType = 'quib'
+      AND EXISTS (SELECT 1 FROM Quib q WHERE q.quibIndexId = p.entityId AND q.isSample = 1))`;
+
+/** A payload text as the object it holds, or null when it holds none. */
+export function decodePayloadObject(text: string): Record<string, unknown> | null {
+  if (text === '') return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return isPlainObject(value) ? { ...value } : null;
+  } catch (error) {
+    logDebug(`SyncV2PendingMutationDao decode payload failed: ${String(error)}`);
+    return null;
+  }
+}
+
+export interface PendingMutationDaoOptions {
+  /** Milliseconds since the epoch. */
+  clock?: Clock;
+}
+
+/**
+ * The second queue of outgoing work: focus-record mutations and the conflict rows of every
+ * kind. Writes that changed rows announce themselves on `changes`.
+ */
+export class SyncV2PendingMutationDao extends BaseDao {
+  private static only: SyncV2PendingMutationDao | null = null;
+
+  static get instance(): SyncV2PendingMutationDao {
+    return (SyncV2PendingMutationDao.only ??= new SyncV2PendingMutationDao());
+  }
+
+  /** Tests only: the next `instance` is the given queue, or a new default one. */
+  static replaceForTests(dao: SyncV2PendingMutationDao | null): void {
+    SyncV2PendingMutationDao.only?.changes.close();
+    SyncV2PendingMutationDao.only = dao;
+  }
+
+  readonly changes = new ChangeStream('SyncV2PendingMutation');
+  private readonly clock: Clock;
+
+  constructor(options: PendingMutationDaoOptions = {}) {
+    super();
+    this.clock = options.clock ?? systemClock;
+  }
+
+  notifyChanged(): void {
+    this.changes.emit();
+  }
+
+  private now(): number {
+    return Math.floor(this.clock());
+  }
+
+  private async write(count: Promise<number>): Promise<number> {
+    const changed = await count;
+    if (changed > 0) this.notifyChanged();
+    return changed;
+  }
+
+  /** Log-out: the user's rows go; answers how many. */
+  async clearUser(userId: number): Promise<number> {
+    if (!(userId > 0)) return 0;
+    const db = await AppDatabase.database;
+    return this.write(db.delete(TABLE, { where: 'userId = ?', whereArgs: [userId] }));
+  }
+
+  /** Rows left in flight by an interrupted push go back to pending. */
+  async resetInflight(userId: number): Promise<number> {
+    if (!(userId > 0)) return 0;
+    const db = await AppDatabase.database;
+    return this.write(
+      db.update(
+        TABLE,
+        { state: PendingMutationState.pending },
+        { where: 'userId = ? AND state = ?', whereArgs: [userId, PendingMutationState.inflight] },
+      ),
+    );
+  }
+
+  /** In-flight rows of the ids go back to pending; rows in another state stay. */
+  async releaseInflight(mutationIds: readonly string[]): Promise<number> {
+    const ids = mutationIds.filter((id) => id.trim() !== '');
+    if (ids.length === 0) return 0;
+    const db = await AppDatabase.database;
+    return this.write(
+      db.rawUpdate(
+        `UPDATE ${TABLE} SET state = ? WHERE state = ? AND mutationId IN (${inPlaceholders(ids.length)})`,
+        [PendingMutationState.pending, PendingMutationState.inflight, ...ids],
+      ),
+    );
+  }
+
+  async recordError(errorCode: number, errorMessage: string, mutationId: string): Promise<number> {
+    if (mutationId === '') return 0;
+    const db = await AppDatabase.database;
+    return this.write(
+      db.update(
+        TABLE,
+        { lastErrorCode: errorCode, lastErrorMessage: errorMessage, lastErrorAt: this.now() },
+        { where: 'mutationId = ?', whereArgs: [mutationId] },
+      ),
+    );
+  }
+
+  /** `recordError` for each id in turn, stopping as soon as the run is cancelled. */
+  async recordErrors(
+    errorCode: number,
+    errorMessage: string,
+    mutationIds: readonly string[],
+    isCancelled: () => boolean = () => false,
+  ): Promise<void> {
+    for (const id of mutationIds) {
+      if (id.length === 0) continue;
+      if (isCancelled()) return;
+      await this.recordError(errorCode, errorMessage, id);
+      if (isCancelled()) return;
+    }
+  }
+
+  /** Whether the user has a row still to send; stops at the first one. */
+  async hasUnsynced(userId: number, executor?: DatabaseExecutor): Promise<boolean> {
+    if (!(userId > 0)) return false;
+    const db = executor ?? (await AppDatabase.database);
+    const rows = await db.rawQuery(`SELECT 1 ${UNSYNCED_WHERE} LIMIT 1`, [userId]);
+    return rows.length > 0;
+  }
+
+  /** How many rows the user still has to send, by the rule of `hasUnsynced`. */
+  async countUnsynced(userId: number, executor?: DatabaseExecutor): Promise<number> {
+    if (!(userId > 0)) return 0;
+    const db = executor ?? (await AppDatabase.database);
+    const rows = await db.rawQuery(`SELECT COUNT(*) AS n ${UNSYNCED_WHERE}`, [userId]);
+    return Number(rows[0]?.n ?? 0);
+  }
+
+  /** The row of the id as it is stored, or null. */
+  async findById(mutationId: string): Promise<Row | null> {
+    if (mutationId === '') return null;
+    const db = await AppDatabase.database;
+    const rows = await db.query(TABLE, {
+      where: 'mutationId = ?',
+      whereArgs: [mutationId],
+      limit: 1,
+    });
+    return rows[0] ?? null;
+  }
+}
