@@ -80,6 +80,23 @@ const harness = {
     }
     return { times };
   },
+  /**
+   * The list tab's main stream over 5,000 tasks: each run of its query and sections timed
+   * inside the page, every result checked after its run. Loaded on demand, as above.
+   */
+  async benchTaskSections(runs: number): Promise<{ times: number[] }> {
+    const { checkSections, prepareTaskSections, runTaskSections } =
+      await import('../../bench/task-sections-workload');
+    await prepareTaskSections(factory);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      const sections = await runTaskSections();
+      times.push(performance.now() - start);
+      checkSections(sections);
+    }
+    return { times };
+  },
 };
 
 (window as unknown as { harness: typeof harness }).harness = harness;

@@ -19,3 +19,13 @@ export {
 export type { BuildSectionsOptions, TodoItem } from './task-sections';
 export { RELOAD_WINDOW_MS, ReloadableSource } from './reloadable-source';
 export type { ChangeSignal } from './reloadable-source';
+export {
+  groupItemsByAbandonDay,
+  groupItemsByArchiveDay,
+  groupItemsByCompletionDay,
+  groupItemsByCoreDataType,
+  groupItemsByCreationDay,
+  groupItemsByDay,
+  groupItemsByDeletionDay,
+  localDayStartOf,
+} from './item-groups';

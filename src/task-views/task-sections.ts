@@ -3,7 +3,7 @@ import { NoteListSortMode, TaskGroup, TodoListSortMode } from '../data/model';
 import type { Todo } from '../data/model';
 import type { TodoWithCategory } from '../data/store';
 import { addCalendarDays, localDate, mondayOf, startOfLocalDay } from './calendar-days';
-import { titleInitialLetter, titlePinyin } from './title-pinyin';
+import { titleInitialLetter, titlePinyin, titlePinyinInitials } from './title-pinyin';
 
 /** Anything a list shows: a list item always carries its task. */
 export interface TodoItem {
@@ -321,7 +321,10 @@ export function buildTaskGroupSections<T extends TodoItem>(
   return sections;
 }
 
-/** The order of the note list: pinned first, then by the sort mode, then the newer row. */
+/**
+ * The order of the note list: pinned first, then by the sort mode (A-Z by the initials of
+ * the title's syllables), then the newer row.
+ */
 export function compareNotes(mode: NoteListSortMode, a: TodoItem, b: TodoItem): number {
   const x = a.todo;
   const y = b.todo;
@@ -337,7 +340,7 @@ function compareByNoteMode(mode: NoteListSortMode, x: Todo, y: Todo): number {
     case NoteListSortMode.titleAz:
       return (
         Number(titleInitialLetter(x.title) === '#') - Number(titleInitialLetter(y.title) === '#') ||
-        codeUnitOrder(titlePinyin(x.title), titlePinyin(y.title))
+        codeUnitOrder(titlePinyinInitials(x.title), titlePinyinInitials(y.title))
       );
     case NoteListSortMode.manual:
       return x.trend - y.trend;

@@ -45,6 +45,9 @@ export type {
   TodoRepositoryOptions,
 } from './todo-repository';
 export { QuibSyncWriter, isSyncableQuib, quibTombstone } from './quib-sync-writer';
+export { QuibService, QuibServiceRef, quibServiceProvider } from './quib-service';
+export { NOT_MOVED } from './task-reorder';
+export type { ReorderHost, TaskMoveResult } from './task-reorder';
 export {
   clockFieldText,
   dateFieldText,

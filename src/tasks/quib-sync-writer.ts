@@ -1,8 +1,22 @@
-import { systemClock, type Clock } from '../core';
+import {
+  defaultRandomSource,
+  readUserId,
+  systemClock,
+  type Clock,
+  type RandomSource,
+} from '../core';
 import { Quib } from '../data/model';
 import { QuibQueries } from '../data/store';
 import type { DatabaseExecutor } from '../platform/sqlite';
-import { deleteRowWithSyncIntent, deletedCopyFields, deletedCopyIntent } from '../sync/ledger';
+import {
+  SyncIntentRecorder,
+  afterLocalBatchWrite,
+  deleteRowWithSyncIntent,
+  deletedCopyFields,
+  deletedCopyIntent,
+  newIndexId,
+  randomTrendGap,
+} from '../sync/ledger';
 
 /** A quib mark is sent to the server when a signed-in user owns it and it is no sample. */
 export function isSyncableQuib(quib: Quib): boolean {
@@ -27,8 +41,52 @@ export class QuibSyncWriter {
     QuibSyncWriter.only = writer;
   }
 
-  /** Milliseconds since the epoch. */
-  constructor(private readonly clock: Clock = systemClock) {}
+  /** Milliseconds since the epoch; the random source draws new ids and trend gaps. */
+  constructor(
+    private readonly clock: Clock = systemClock,
+    private readonly random: RandomSource = defaultRandomSource,
+  ) {}
+
+  /**
+   * Stores a new mark of the signed-in user above every stored trend, with its intent when
+   * it takes part in sync, in one transaction; then the ledger (when an intent was recorded)
+   * and the quib signal. The rows inserted: 0 when a mark with its `quibIndexId` exists.
+   */
+  async insertQuib(quib: Quib): Promise<number> {
+    const queries = QuibQueries.instance;
+    let recorded = false;
+    const inserted = await queries.runInTransaction(async (txn) => {
+      const now = this.clock();
+      const row = new Quib({
+        userId: readUserId(),
+        quibIndexId:
+          quib.quibIndexId !== '' ? quib.quibIndexId : newIndexId({ now, random: this.random }),
+        todoIndexId: quib.todoIndexId,
+        quibType: quib.quibType,
+        startDate: quib.startDate,
+        isSample: quib.isSample,
+        trend: (await queries.maxTrend(txn)) + randomTrendGap(this.random),
+        syncState: 0,
+        syncTime: now,
+      });
+      const count = (await this.insertRowIgnore(txn, row)) > 0 ? 1 : 0;
+      if (count > 0 && isSyncableQuib(row)) {
+        await SyncIntentRecorder.recordRowIntent({
+          entityType: 'quib',
+          entityId: row.quibIndexId,
+          row: row.toMap(),
+          syncState: row.syncState,
+          userId: row.userId,
+          serverRev: 0,
+          executor: txn,
+        });
+        recorded = true;
+      }
+      return count;
+    });
+    afterLocalBatchWrite(inserted, () => queries.notifyChanged(), recorded, true);
+    return inserted;
+  }
 
   /** The new row id, or 0 when a mark with the same `quibIndexId` exists. */
   insertRowIgnore(executor: DatabaseExecutor, quib: Quib): Promise<number> {

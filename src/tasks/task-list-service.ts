@@ -41,6 +41,9 @@ import {
 } from './task-operations';
 import { completeDescendants, reopenAncestors, setComplete } from './task-completion';
 import { playCompletionFeedback } from './completion-feedback';
+import * as reorder from './task-reorder';
+import type { TaskMoveResult } from './task-reorder';
+import type { TodoItem } from '../task-views';
 
 export interface TaskListServiceOptions extends WriteServiceOptions {
   /** The sound and tap of a completion; the device's by default. */
@@ -173,15 +176,54 @@ export class TaskListService extends ClockedWriter {
     if (this.waitingRelease.size === 0) return;
     if (this.releaseTimer) clearTimeout(this.releaseTimer);
     this.releaseTimer = setTimeout(() => {
-      this.releaseTimer = null;
-      const ids = [...this.waitingRelease];
-      this.waitingRelease.clear();
-      if (ids.length === 0) return;
-      TodoPushQueue.instance.releaseHold(ids);
-      SyncV2Service.instance.schedulePush().catch((error: unknown) => {
+      this.flushRefresh().catch((error: unknown) => {
         logError(`schedulePushRelease: 推送请求失败: ${String(error)}`);
       });
     }, PUSH_RELEASE_DELAY_MS);
+  }
+
+  /** The same waiting set and timer as `schedulePushRelease`, under the lists' name. */
+  scheduleRefresh(todoIndexIds: readonly string[]): void {
+    this.schedulePushRelease(todoIndexIds);
+  }
+
+  /** The timer's action: releases every waiting task at once and asks for one push. */
+  async flushRefresh(): Promise<void> {
+    if (this.releaseTimer) clearTimeout(this.releaseTimer);
+    this.releaseTimer = null;
+    const ids = [...this.waitingRelease];
+    this.waitingRelease.clear();
+    if (ids.length === 0) return;
+    TodoPushQueue.instance.releaseHold(ids);
+    await SyncV2Service.instance.schedulePush();
+  }
+
+  /** Hands the ids of a finished drag to the release; an empty list does nothing. */
+  refreshTodos(todoIndexIds: readonly string[]): void {
+    if (todoIndexIds.length > 0) this.scheduleRefresh(todoIndexIds);
+  }
+
+  // The manual order and the small row writes (task-reorder).
+
+  moveTodo(items: readonly TodoItem[], target: number, source: number): Promise<TaskMoveResult> {
+    return reorder.moveTodo(this, items, target, source, this.random);
+  }
+
+  renumberTrends(
+    items: readonly TodoItem[],
+    step: number,
+    before: number,
+    index: number,
+  ): Promise<string[]> {
+    return reorder.renumberTrends(items, step, before, index);
+  }
+
+  uncompleteTodos(todos: readonly Todo[]): Promise<void> {
+    return reorder.uncompleteTodos(todos);
+  }
+
+  setExpanded(todo: Todo, expanded: boolean): Promise<number> {
+    return TodoRepository.instance.setExpanded(todo, expanded);
   }
 
   /** Up to 10 upcoming occurrence days of the task; callers store them JSON-encoded. */
@@ -284,6 +326,22 @@ export class TodoActions {
 
   assignTodo(assigneeUserId: number, todo: Todo): Promise<number> {
     return this.service.assignTodo(assigneeUserId, todo);
+  }
+
+  moveTodo(items: readonly TodoItem[], target: number, source: number): Promise<TaskMoveResult> {
+    return this.service.moveTodo(items, target, source);
+  }
+
+  refreshTodos(todoIndexIds: readonly string[]): void {
+    this.service.refreshTodos(todoIndexIds);
+  }
+
+  uncompleteTodos(todos: readonly Todo[]): Promise<void> {
+    return this.service.uncompleteTodos(todos);
+  }
+
+  setExpanded(todo: Todo, expanded: boolean): Promise<number> {
+    return this.service.setExpanded(todo, expanded);
   }
 }
 

@@ -246,4 +246,17 @@ export class TodoRepository extends ClockedWriter {
   queryTodos(query: CoreDataQueryDTO): Promise<Todo[]> {
     return this.dao.queryTodos(query);
   }
+
+  /**
+   * Stores whether the task's sub-tasks show unfolded: a view state of this device, so no
+   * sync intent. The rows changed (0 for no id); the change signal only when one did.
+   */
+  async setExpanded(todo: Todo, expanded: boolean): Promise<number> {
+    if (todo.todoIndexId === '') return 0;
+    const changed = await this.dao.runInTransaction((txn) =>
+      this.dao.updateByIndexId(txn, todo.todoIndexId, { expanded: expanded ? 1 : 0 }),
+    );
+    if (changed > 0) this.dao.notifyChanged();
+    return changed;
+  }
 }

@@ -46,3 +46,59 @@ export {
   reparseRequestCount,
   requestReparse,
 } from './quick-input';
+export {
+  LIVE_SYNC_STATE_LIST,
+  SUB_TODO_KEEP_ALIVE_MS,
+  clearSearchTextOnLeave,
+  listQuery,
+  memoListProvider,
+  memoListQuery,
+  noteListProvider,
+  noteListQuery,
+  searchQuery,
+  searchResultsProvider,
+  searchTextState,
+  showSubTodoOrder,
+  sortedNotes,
+  subTodoListProvider,
+  subTodoListQuery,
+  subTodosOf,
+  taskListQuery,
+  taskListSections,
+  taskListSectionsProvider,
+  timeFilterRangeEnd,
+  watchMemoGroups,
+  watchMemosByDay,
+  watchNoteList,
+  watchNotes,
+  watchSearchResults,
+  watchTaskGroupSections,
+} from './task-list-streams';
+export type { DrawerFilter, TaskListSettings } from './task-list-streams';
+export {
+  DELETED_LIST_DAYS,
+  abandonedListQuery,
+  abandonedTasksProvider,
+  archivedListQuery,
+  archivedTasksProvider,
+  completedListQuery,
+  completedTasksProvider,
+  deletedListQuery,
+  deletedListSince,
+  deletedTasksProvider,
+  watchAbandonedTasks,
+  watchArchivedTasks,
+  watchCompletedTasks,
+  watchDeletedTasks,
+} from './done-item-streams';
+export type { ItemsByDay } from './done-item-streams';
+export {
+  OVERDUE_QUIB_LIST,
+  quibItemsProvider,
+  quibsCompletedBetweenProvider,
+  selectedHeatMapCell,
+  watchQuibItems,
+  watchQuibsCompletedBetween,
+} from './quib-streams';
+export type { QuibHeatMapCell, QuibHeatMapData } from './quib-streams';
+export { mapUntilError } from './list-stream';

@@ -21,6 +21,17 @@ export { CoreDataDao, TodoDao } from './core-data-dao';
 export { todoOrderBy, todoQuerySql, todoQueryWhere } from './todo-query';
 export type { TodoQuerySql } from './todo-query';
 export { QuibQueries, findOrphanTodoTags } from './orphan-rows';
+export {
+  QUIB_PERIOD_TYPES,
+  QUIB_RANGE_SQL,
+  maxQuibTrend,
+  queryQuibItems,
+  queryQuibRange,
+  quibItemsSql,
+  quibStartDateText,
+  quibTypeStartDate,
+} from './quib-item-queries';
+export type { QuibStatement } from './quib-item-queries';
 export { TagRows, TodoTagRows } from './tag-rows';
 export { CategoryTreeStore } from './category-tree-store';
 export type { SubtreeDeletion } from './category-tree-store';

@@ -1,8 +1,10 @@
 import { Quib, TodoTag } from '../model';
-import type { Row } from '../../platform/sqlite';
+import type { DatabaseExecutor, Row } from '../../platform/sqlite';
 import { AppDatabase } from './app-database';
 import { BaseDao } from './base-dao';
 import { notifyQuibChanged } from './change-streams';
+import { maxQuibTrend, queryQuibItems, queryQuibRange } from './quib-item-queries';
+import type { TodoWithCategory } from './todo-with-category';
 
 /**
  * Every column of the user's live rows of `table` whose task no longer exists for that
@@ -28,6 +30,28 @@ export class QuibQueries extends BaseDao {
   /** The user's live quib marks whose task is gone. */
   async findOrphans(userId: number): Promise<Quib[]> {
     return (await selectOrphans('Quib', userId)).map(Quib.fromMap);
+  }
+
+  /**
+   * The marks of a period list with their tasks (type 0 to 6; 0 every type), or with
+   * `overdue` the marks of unfinished tasks from before their current period.
+   */
+  queryQuibItems(
+    quibType: number,
+    overdue: boolean,
+    now: Date = new Date(),
+  ): Promise<TodoWithCategory[]> {
+    return queryQuibItems(quibType, overdue, now);
+  }
+
+  /** One item per marked task completed between the two times, both included. */
+  queryRange(start: number, end: number): Promise<TodoWithCategory[]> {
+    return queryQuibRange(start, end);
+  }
+
+  /** The largest mark `trend`, read through the caller's transaction; 0 for none. */
+  maxTrend(executor: DatabaseExecutor): Promise<number> {
+    return maxQuibTrend(executor);
   }
 
   notifyChanged(): void {

@@ -69,6 +69,22 @@ export const QUIB_COLUMNS = [
   'isSample',
 ] as const;
 
+/** The mark columns of the quib reads, which read every field but the revision ones. */
+export const QUIB_MARK_COLUMNS = [
+  'id',
+  'quibIndexId',
+  'todoIndexId',
+  'quibType',
+  'startDate',
+  'trend',
+  ...SYNC_COLUMNS,
+  'userId',
+  'isSample',
+] as const;
+
+/** The list columns of the quib reads. */
+export const QUIB_CATEGORY_COLUMNS = ['categoryIndexId', 'title', 'color', 'syncState'] as const;
+
 export const TAG_COLUMNS = [
   'id',
   'tagIndexId',
@@ -131,6 +147,26 @@ export class TodoItemReader {
       this.tagsOf(row) ?? [],
       quibOf(row),
       parentTitleOf(row),
+    );
+  }
+
+  /**
+   * An item of the quib reads: the row's mark, the list by its id, title, colour and state,
+   * the tags by id, title and colour; no parent title and no sub-task flag.
+   */
+  quibItem(row: Row): TodoWithCategory {
+    const category =
+      row.c_categoryIndexId === null || row.c_categoryIndexId === undefined
+        ? null
+        : CategoryEntity.fromMap(prefixed(row, 'c_', QUIB_CATEGORY_COLUMNS));
+    const tags = (this.tagsOf(row) ?? []).map((tag) =>
+      Tag.fromMap({ tagIndexId: tag.tagIndexId, title: tag.title, color: tag.color }),
+    );
+    return new TodoWithCategory(
+      Todo.fromMap(row),
+      category,
+      tags,
+      Quib.fromMap(prefixed(row, 'f_', QUIB_MARK_COLUMNS)),
     );
   }
 
