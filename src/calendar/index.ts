@@ -47,3 +47,5 @@ export {
   parseHolidayDay,
 } from './holidays/holiday-calendar';
 export type { ChineseHolidayNotifierOptions, HolidayKind } from './holidays/holiday-calendar';
+export { getCurrentTitle } from './schedule/schedule-title';
+export type { ScheduleTitleOptions } from './schedule/schedule-title';

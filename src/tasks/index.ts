@@ -96,3 +96,16 @@ export type { CompletionFeedbackOutputs } from './completion-feedback';
 export { TodoTagEditor, TodoTagServiceRef } from './todo-tag-editor';
 export { TASK_ACTION_TEXT_GROUP, taskActionText, taskActionTexts } from './task-action-texts';
 export type { TaskActionTextKey } from './task-action-texts';
+export {
+  TASK_LIFECYCLE_TEXT_GROUP,
+  fillText,
+  taskLifecycleText,
+  taskLifecycleTexts,
+} from './task-lifecycle-texts';
+export type { TaskLifecycleTextKey } from './task-lifecycle-texts';
+export {
+  canWriteToList,
+  copyTodoFromDetail,
+  isDescendantOf,
+  setParentFromDetail,
+} from './task-copy';

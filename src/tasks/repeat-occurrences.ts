@@ -217,7 +217,11 @@ async function copyChildren(
 }
 
 /** A sub-task as a task copy takes it: a new task of its own, unfinished and unmarked. */
-async function freshCopy(source: Todo, todoIndexId: string, parentIndexId: string): Promise<Todo> {
+export async function freshCopy(
+  source: Todo,
+  todoIndexId: string,
+  parentIndexId: string,
+): Promise<Todo> {
   const copy = source.copyWith({
     id: null,
     todoIndexId,

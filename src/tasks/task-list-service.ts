@@ -41,6 +41,9 @@ import {
 } from './task-operations';
 import { completeDescendants, reopenAncestors, setComplete } from './task-completion';
 import { playCompletionFeedback } from './completion-feedback';
+import * as lifecycle from './task-lifecycle';
+import * as bulk from './task-bulk';
+import { copyTodo } from './task-copy';
 import * as reorder from './task-reorder';
 import type { TaskMoveResult } from './task-reorder';
 import type { TodoItem } from '../task-views';
@@ -136,6 +139,101 @@ export class TaskListService extends ClockedWriter {
 
   assignTodo(assigneeUserId: number, todo: Todo): Promise<number> {
     return assignTodo(assigneeUserId, todo);
+  }
+
+  // Archiving, the trash, abandoning, moving and copying (task-lifecycle, task-copy).
+
+  /** The rows of the item's own write; a whole-group run gives 1 when it archived any. */
+  setArchived(
+    todo: Todo,
+    wholeGroup: boolean,
+    archive: boolean,
+    withDescendants = true,
+    refresh = true,
+    push = true,
+  ): Promise<number> {
+    const options = { wholeGroup, archive, withDescendants, refresh, push };
+    return lifecycle.setArchived(todo, options, this.clock);
+  }
+
+  archiveDescendants(todo: Todo): Promise<void> {
+    return lifecycle.archiveDescendants(todo, this.clock);
+  }
+
+  unarchiveAncestors(todo: Todo): Promise<void> {
+    return lifecycle.unarchiveAncestors(todo);
+  }
+
+  deleteTodo(todo: Todo, withDescendants: boolean, refresh: boolean, push: boolean) {
+    return lifecycle.deleteTodo(todo, { withDescendants, refresh, push });
+  }
+
+  permanentlyDeleteTodo(todo: Todo, refresh: boolean, push: boolean, withDescendants = true) {
+    return lifecycle.permanentlyDeleteTodo(todo, { withDescendants, refresh, push });
+  }
+
+  restoreTodo(todo: Todo, refresh: boolean, push: boolean): Promise<number> {
+    return lifecycle.restoreTodo(todo, { refresh, push });
+  }
+
+  setAbandoned(item: TodoWithCategory, abandon: boolean, onlyThisOccurrence: boolean) {
+    return lifecycle.setAbandoned(item, abandon, onlyThisOccurrence, this.clock);
+  }
+
+  restoreAbandonedAncestors(todo: Todo, refresh: boolean): Promise<void> {
+    return lifecycle.restoreAbandonedAncestors(todo, refresh);
+  }
+
+  moveToCategory(todo: Todo, targetCategoryIndexId: string): Promise<number> {
+    return lifecycle.moveToCategory(todo, targetCategoryIndexId);
+  }
+
+  moveDescendantsToCategory(todo: Todo, targetCategoryIndexId: string): Promise<void> {
+    return lifecycle.moveDescendantsToCategory(todo, targetCategoryIndexId);
+  }
+
+  /** The copy's id; empty when the user may not write into its list. */
+  copyTodo(item: TodoWithCategory): Promise<string> {
+    return copyTodo(item, { clock: this.clock, random: this.random });
+  }
+
+  /** `target` is the local midnight of the day. */
+  moveToDate(todo: Todo, target: Date): Promise<number> {
+    return lifecycle.moveToDate(todo, target);
+  }
+
+  moveItemsToDate(items: readonly TodoWithCategory[], target: Date): Promise<number> {
+    return lifecycle.moveItemsToDate(items, target);
+  }
+
+  // Runs over listed items behind the loading overlay (task-bulk); each gives 0.
+
+  deleteItems(items: readonly TodoWithCategory[], withDescendants: boolean): Promise<number> {
+    return bulk.deleteItems(items, withDescendants);
+  }
+
+  archiveItems(
+    items: readonly TodoWithCategory[],
+    archive: boolean,
+    withDescendants: boolean,
+  ): Promise<number> {
+    return bulk.archiveItems(items, archive, withDescendants, this.clock);
+  }
+
+  permanentlyDeleteItems(
+    items: readonly TodoWithCategory[],
+    withDescendants: boolean,
+  ): Promise<number> {
+    return bulk.permanentlyDeleteItems(items, withDescendants);
+  }
+
+  restoreAllDeleted(items: readonly TodoWithCategory[]): Promise<number> {
+    return bulk.restoreAllDeleted(items, this.clock);
+  }
+
+  /** Permanently deletes the trashed sub-tree of the parent from the loaded trashed tasks. */
+  deleteTrashedDescendants(trashed: readonly Todo[], parentIndexId: string): Promise<void> {
+    return bulk.deleteTrashedDescendants(bulk.trashedByParent(trashed), parentIndexId);
   }
 
   /** The items of the filter, read again after every change of the tables they come from. */
@@ -326,6 +424,66 @@ export class TodoActions {
 
   assignTodo(assigneeUserId: number, todo: Todo): Promise<number> {
     return this.service.assignTodo(assigneeUserId, todo);
+  }
+
+  /** Whether the gate let it through and the item was written. */
+  async setArchived(todo: Todo, wholeGroup: boolean, archive: boolean): Promise<boolean> {
+    return (await this.service.setArchived(todo, wholeGroup, archive, true, true)) > 0;
+  }
+
+  async deleteTodo(todo: Todo): Promise<boolean> {
+    return (await this.service.deleteTodo(todo, true, true, true)) > 0;
+  }
+
+  async permanentlyDeleteTodo(todo: Todo): Promise<boolean> {
+    return (await this.service.permanentlyDeleteTodo(todo, true, true, true)) > 0;
+  }
+
+  async restoreTodo(todo: Todo): Promise<boolean> {
+    return (await this.service.restoreTodo(todo, true, true)) > 0;
+  }
+
+  async setAbandoned(
+    item: TodoWithCategory,
+    abandon: boolean,
+    onlyThisOccurrence: boolean,
+  ): Promise<boolean> {
+    return (await this.service.setAbandoned(item, abandon, onlyThisOccurrence)) > 0;
+  }
+
+  moveToCategory(todo: Todo, targetCategoryIndexId: string): Promise<number> {
+    return this.service.moveToCategory(todo, targetCategoryIndexId);
+  }
+
+  copyTodo(item: TodoWithCategory): Promise<string> {
+    return this.service.copyTodo(item);
+  }
+
+  moveToDate(items: readonly TodoWithCategory[], target: Date): Promise<number> {
+    return this.service.moveItemsToDate(items, target);
+  }
+
+  deleteItems(items: readonly TodoWithCategory[], withDescendants: boolean): Promise<number> {
+    return this.service.deleteItems(items, withDescendants);
+  }
+
+  archiveItems(
+    items: readonly TodoWithCategory[],
+    archive: boolean,
+    withDescendants: boolean,
+  ): Promise<number> {
+    return this.service.archiveItems(items, archive, withDescendants);
+  }
+
+  permanentlyDeleteItems(
+    items: readonly TodoWithCategory[],
+    withDescendants: boolean,
+  ): Promise<number> {
+    return this.service.permanentlyDeleteItems(items, withDescendants);
+  }
+
+  restoreAllDeleted(items: readonly TodoWithCategory[]): Promise<number> {
+    return this.service.restoreAllDeleted(items);
   }
 
   moveTodo(items: readonly TodoItem[], target: number, source: number): Promise<TaskMoveResult> {

@@ -127,3 +127,10 @@ export {
   useNaturalLanguageController,
 } from './quick-input/highlighted-input';
 export type { HighlightedInputProps } from './quick-input/highlighted-input';
+export {
+  chooseAbandonScope,
+  chooseArchiveScope,
+  confirmDeleteItem,
+  confirmDeleteSample,
+} from './dialogs/task-lifecycle-dialogs';
+export type { AbandonScope, ArchiveScope } from './dialogs/task-lifecycle-dialogs';

@@ -52,4 +52,12 @@ describe('translatedText', () => {
     expect(translatedText('taskActions', 'nothing')).toBeNull();
     expect(translatedText('nothing', 'moveDenied')).toBeNull();
   });
+
+  it('keeps the placeholders of the lifecycle texts for the code that fills them', async () => {
+    await AppLocaleSettings.setLocale(AppLocale.en);
+    expect(translatedText('taskLifecycle', 'parentSet')).toBe('已将主任务设置为『{title}』');
+    expect(currentTranslations().lifecycleDialogs.deleteConfirm).toBe(
+      '确定要{word}删除『{title}』吗？',
+    );
+  });
 });

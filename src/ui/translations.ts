@@ -3,7 +3,12 @@ import { createElement, type ReactNode } from 'react';
 import { I18nextProvider, initReactI18next, useTranslation } from 'react-i18next';
 
 import { AppLocale } from '../data/model';
-import { TASK_ACTION_TEXT_GROUP, taskActionTexts } from '../tasks';
+import {
+  TASK_ACTION_TEXT_GROUP,
+  TASK_LIFECYCLE_TEXT_GROUP,
+  taskActionTexts,
+  taskLifecycleTexts,
+} from '../tasks';
 
 export const AppLocaleInfo = {
   baseLocale: AppLocale.zhCn,
@@ -47,6 +52,43 @@ export const zhCnTexts = {
   },
   /** The refusals of the task operations. */
   [TASK_ACTION_TEXT_GROUP]: taskActionTexts,
+  /** What the archive, delete, copy, parent and bulk operations show. */
+  [TASK_LIFECYCLE_TEXT_GROUP]: taskLifecycleTexts,
+  /**
+   * The questions before archiving, abandoning and deleting, and the pages' toasts after.
+   * "{title}", "{word}" ("永久" or nothing) and "{date}" are filled in by the dialogs.
+   */
+  lifecycleDialogs: {
+    archive: '归档',
+    archiveTodoTitle: '归档待办',
+    archiveNoteTitle: '归档笔记',
+    archiveConfirm: '确定要归档『{title}』吗？',
+    archiveTaskHint: '归档后，任务将不再显示在列表中，您可在列表页左侧抽屉中查看。',
+    archiveNoteHint: '归档后，笔记将不再显示在列表中，您可在列表页左侧抽屉中查看。',
+    archiveFromNow: '归档从此刻开始的此任务',
+    archiveWholeGroup: '全部归档（包括过去已完成）',
+    abandon: '放弃',
+    abandonTodoTitle: '放弃待办',
+    abandonOnce: '仅放弃{date}一次',
+    abandonAllFollowing: '后续全部放弃',
+    abandonConfirm: '确定要放弃『{title}』吗？',
+    abandonHint: '放弃后，此任务将不再出现在列表中，但仍可在左侧抽屉中查看。',
+    forever: '永久',
+    deleteTodoTitle: '{word}删除待办',
+    deleteMemoTitle: '{word}删除小记',
+    deleteNoteTitle: '{word}删除笔记',
+    deleteConfirm: '确定要{word}删除『{title}』吗？',
+    deleteTodoHint: '此操作会{word}删除该待办下的所有子项和关联的quib。',
+    deleteButton: '{word}删除',
+    deleteSampleTitle: '删除示例数据',
+    deleteSampleHint: '此为示例数据，删除后不可恢复。',
+    archived: '已归档',
+    unarchived: '已还原',
+    restored: '已恢复',
+    abandoned: '已放弃',
+    deletedAs: '已{word}删除',
+    sampleDeleted: '示例数据已删除',
+  },
   /** The prompt that asks a guest to log in before a feature. */
   session: {
     loginRequiredTitle: '需要登录',
@@ -102,6 +144,8 @@ export class AppTranslations {
   private dialogsGroup: GroupTexts<'dialogs'> | undefined;
   private pickersGroup: GroupTexts<'pickers'> | undefined;
   private taskActionsGroup: GroupTexts<'taskActions'> | undefined;
+  private taskLifecycleGroup: GroupTexts<'taskLifecycle'> | undefined;
+  private lifecycleDialogsGroup: GroupTexts<'lifecycleDialogs'> | undefined;
   private sessionGroup: GroupTexts<'session'> | undefined;
 
   get locale(): AppLocale {
@@ -125,6 +169,19 @@ export class AppTranslations {
   /** The refusals of the task operations. */
   get taskActions(): GroupTexts<'taskActions'> {
     return (this.taskActionsGroup ??= textGroup('taskActions', this.fixedT('taskActions')));
+  }
+
+  /** The texts of the archive, delete, copy, parent and bulk operations. */
+  get taskLifecycle(): GroupTexts<'taskLifecycle'> {
+    return (this.taskLifecycleGroup ??= textGroup('taskLifecycle', this.fixedT('taskLifecycle')));
+  }
+
+  /** The questions before archiving, abandoning and deleting. */
+  get lifecycleDialogs(): GroupTexts<'lifecycleDialogs'> {
+    return (this.lifecycleDialogsGroup ??= textGroup(
+      'lifecycleDialogs',
+      this.fixedT('lifecycleDialogs'),
+    ));
   }
 
   /** The log-in prompt. */

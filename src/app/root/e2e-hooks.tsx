@@ -43,6 +43,7 @@ import { playAssetSoundOnce } from '../../platform/sounds';
 import { mountGallery, type GallerySection } from './e2e-kit-gallery';
 import { e2eViewState } from './e2e-view-state';
 import { e2eTaskActions } from './e2e-task-actions';
+import { e2eTaskLifecycle } from './e2e-task-lifecycle';
 import { GlobalSettingNotifier } from '../../view-state';
 import { appNavigator, type PushOptions } from '../routes/navigator';
 import { appRoutes } from '../routes/route-table';
@@ -232,6 +233,7 @@ export function installE2eHooks(): void {
       kit,
       viewState: e2eViewState,
       taskActions: e2eTaskActions,
+      taskLifecycle: e2eTaskLifecycle,
     },
   });
 }

@@ -1,0 +1,439 @@
+// Archiving, the trash, abandoning and moving: the single-item operations whose effect runs
+// down a task's sub-tree or up its parent chain. Parent links may arrive cyclic or absurdly
+// deep by pull, so every walk keeps the ids it met and stops after the depth limit.
+import { logDebug, logWarning, readUserId, toastPort, type Clock } from '../core';
+import { TodoTagQuery } from '../data/model';
+import type { Todo } from '../data/model';
+import { QuibQueries, TodoDao, findLiveQuibsOfTodo, notifyTodoDataChanged } from '../data/store';
+import type { TodoWithCategory } from '../data/store';
+import { addCalendarDays } from '../dates';
+import { civilDayNumber } from '../calendar';
+import { TodoTagRepository, TodoTagService, todoTagTombstone } from '../categories';
+import {
+  LIVE_SYNC_STATES,
+  encodeRepeatDates,
+  generateNextRepeatInstance,
+  precomputeNextRepeatDates,
+  userTaskQuery,
+} from './repeat-occurrences';
+import { canModify, ensureCanModify } from './task-permission';
+import { checkMoveAllowed, schedulePush } from './task-operations';
+import { TASK_WALK_DEPTH_LIMIT } from './task-completion';
+import { QuibSyncWriter } from './quib-sync-writer';
+import { TodoRepository } from './todo-repository';
+import { taskLifecycleText } from './task-lifecycle-texts';
+
+const TRASHED_SYNC_STATES: readonly number[] = [-1, -2];
+
+/** Where a walk stands: the ids it met and how many levels it went from its start. */
+export interface WalkState {
+  readonly visited: Set<string>;
+  readonly depth: number;
+}
+
+export function startWalk(todo: Todo): WalkState {
+  return { visited: new Set([todo.todoIndexId]), depth: 0 };
+}
+
+/**
+ * The walk one level further to `todo`, or null (with a warning) when the task was met
+ * already or the level lies past the limit.
+ */
+export function stepWalk(walk: WalkState, todo: Todo, name: string): WalkState | null {
+  const depth = walk.depth + 1;
+  if (walk.visited.has(todo.todoIndexId) || depth > TASK_WALK_DEPTH_LIMIT) {
+    logWarning(`${name}: 待办层级成环或超过${TASK_WALK_DEPTH_LIMIT}层，停止: ${todo.todoIndexId}`);
+    return null;
+  }
+  walk.visited.add(todo.todoIndexId);
+  return { visited: walk.visited, depth };
+}
+
+/** Refresh and push flags of an operation that may run inside a larger one. */
+export interface RunFlags {
+  readonly refresh: boolean;
+  readonly push: boolean;
+}
+
+/** An operation run as a step of a walk or a bulk run: the outer run refreshes and pushes. */
+export const INNER_RUN: RunFlags = { refresh: false, push: false };
+
+async function finish(flags: RunFlags): Promise<void> {
+  if (!flags.refresh) return;
+  notifyTodoDataChanged();
+  if (flags.push) await schedulePush();
+}
+
+function nowOf(clock: Clock): number {
+  return Math.floor(clock());
+}
+
+function saveQuietly(copy: Todo): Promise<number> {
+  return TodoRepository.instance.updateAndRecordSyncIntent(copy, false);
+}
+
+function queryTasks(patch: Parameters<typeof userTaskQuery>[0]): Promise<Todo[]> {
+  return TodoRepository.instance.queryTodos(userTaskQuery(patch));
+}
+
+/**
+ * Walks the sub-tree below `parent` depth first in pre-order, one query per level; `visit`
+ * writes a child and says whether to go below it.
+ */
+async function walkDown(
+  parent: Todo,
+  walk: WalkState,
+  name: string,
+  children: (parent: Todo) => Promise<Todo[]>,
+  visit: (child: Todo) => Promise<boolean>,
+): Promise<void> {
+  for (const child of await children(parent)) {
+    const next = stepWalk(walk, child, name);
+    if (next === null) continue;
+    if (await visit(child)) await walkDown(child, next, name, children, visit);
+  }
+}
+
+/**
+ * Walks up from the task parent by parent; `visit` writes a parent and says whether to go
+ * on. Ends at an empty parent id, a missing row, a repeated id or the depth limit.
+ */
+async function walkUp(
+  todo: Todo,
+  name: string,
+  visit: (parent: Todo) => Promise<boolean>,
+): Promise<void> {
+  let walk = startWalk(todo);
+  let parentId = todo.parentIndexId;
+  while (parentId !== '') {
+    const parent = await TodoDao.instance.findByIndexIdShared(parentId);
+    if (parent === null) return;
+    const next = stepWalk(walk, parent, name);
+    if (next === null || !(await visit(parent))) return;
+    walk = next;
+    parentId = parent.parentIndexId;
+  }
+}
+
+// ---- archiving ----
+
+export interface ArchiveOptions extends RunFlags {
+  readonly wholeGroup: boolean;
+  readonly archive: boolean;
+  readonly withDescendants: boolean;
+}
+
+/**
+ * Archives or unarchives the item: archiving takes its live sub-tasks along, unarchiving
+ * its parent chain. The rows of the item's own write, 0 when refused; a whole-group run
+ * gives 1 when it archived any member.
+ */
+export async function setArchived(todo: Todo, o: ArchiveOptions, clock: Clock): Promise<number> {
+  if (!(await ensureCanModify(todo))) return 0;
+  if (o.wholeGroup && todo.groupIndexId !== '') {
+    const members = await queryTasks({
+      groupIndexIdList: [todo.groupIndexId],
+      archiveStateList: [0],
+      syncStateList: [...LIVE_SYNC_STATES],
+    });
+    let written = 0;
+    for (const member of members) {
+      const memberOptions = { ...o, ...INNER_RUN, wholeGroup: false, withDescendants: true };
+      written += await setArchived(member, memberOptions, clock);
+    }
+    await finish(o);
+    return written > 0 ? 1 : 0;
+  }
+  const rows = await saveQuietly(
+    o.archive
+      ? todo.copyWith({ archived: 1, archivedTime: nowOf(clock) })
+      : todo.copyWith({ archived: 0, archivedTime: 0 }),
+  );
+  if (o.archive && o.withDescendants) await archiveDescendants(todo, clock);
+  if (!o.archive) await unarchiveAncestors(todo);
+  await finish(o);
+  return rows;
+}
+
+/** Archives the live sub-tasks below the task that the user may change, with theirs. */
+export async function archiveDescendants(todo: Todo, clock: Clock): Promise<void> {
+  await walkDown(
+    todo,
+    startWalk(todo),
+    'archiveDescendants',
+    (parent) =>
+      queryTasks({
+        parentIndexIdList: [parent.todoIndexId],
+        typeList: [1],
+        archiveStateList: [0],
+        syncStateList: [...LIVE_SYNC_STATES],
+      }),
+    async (child) => {
+      if (!(await canModify(child))) return false;
+      await saveQuietly(child.copyWith({ archived: 1, archivedTime: nowOf(clock) }));
+      return true;
+    },
+  );
+}
+
+/** Unarchives the parents of the task up to the first the user may not change. */
+export async function unarchiveAncestors(todo: Todo): Promise<void> {
+  await walkUp(todo, 'unarchiveAncestors', async (parent) => {
+    if (!(await canModify(parent))) return false;
+    await saveQuietly(parent.copyWith({ archived: 0, archivedTime: 0 }));
+    return true;
+  });
+}
+
+// ---- the trash ----
+
+/** Dart-like text of a row map, as the support staff read it off a screenshot. */
+function rowMapText(map: Readonly<Record<string, unknown>>): string {
+  return `{${Object.entries(map)
+    .map(([key, value]) => `${key}: ${String(value)}`)
+    .join(', ')}}`;
+}
+
+/**
+ * The gate of both delete stages: sample data passes without it; an item without id is
+ * refused with the error toast and its row map.
+ */
+async function mayDelete(todo: Todo): Promise<boolean> {
+  if (todo.isSample !== 1 && !(await ensureCanModify(todo))) return false;
+  if (todo.todoIndexId === '') {
+    toastPort.current()?.error(`${taskLifecycleText('deleteEmptyId')}${rowMapText(todo.toMap())}`);
+    return false;
+  }
+  return true;
+}
+
+export interface DeleteOptions extends RunFlags {
+  readonly withDescendants: boolean;
+}
+
+/**
+ * Moves the item into the trash, drops its live tag links with their delete intents and,
+ * when asked, does the same to its live children of every kind, each behind the gate. Its
+ * quib marks stay: the quib lists show marks of live tasks only, so a restore brings them
+ * back. The rows of the item's own write.
+ */
+export function deleteTodo(todo: Todo, o: DeleteOptions): Promise<number> {
+  return deleteInWalk(todo, o, startWalk(todo));
+}
+
+async function deleteInWalk(todo: Todo, o: DeleteOptions, walk: WalkState): Promise<number> {
+  if (!(await mayDelete(todo))) return 0;
+  logDebug(`delete: ${todo.title}`);
+  const rows = await TodoRepository.instance.moveToTrash(todo);
+  const links = await TodoTagService.instance.query(
+    new TodoTagQuery({
+      userId: readUserId(),
+      todoIndexIds: [todo.todoIndexId],
+      tagIndexIds: [],
+      syncStates: [...LIVE_SYNC_STATES],
+    }),
+  );
+  let unlinked = 0;
+  for (const link of links) {
+    unlinked += await TodoTagRepository.instance.deleteLink(link, (stored, now) =>
+      todoTagTombstone(stored, link, now),
+    );
+  }
+  if (unlinked > 0) TodoTagRepository.instance.notifyChanged();
+  if (o.withDescendants) {
+    const children = await queryTasks({
+      parentIndexIdList: [todo.todoIndexId],
+      syncStateList: [...LIVE_SYNC_STATES],
+    });
+    for (const child of children) {
+      const next = stepWalk(walk, child, 'deleteTodo');
+      if (next !== null) await deleteInWalk(child, { ...o, ...INNER_RUN }, next);
+    }
+  }
+  await finish(o);
+  return rows;
+}
+
+/**
+ * Takes the item out of the deleted list for good (`deleteTime` 1, still a pending delete)
+ * with its live quib marks and their delete intents, so no mark of it stays on the server;
+ * when asked, its trashed children follow. The rows of the item's own write.
+ */
+export function permanentlyDeleteTodo(todo: Todo, o: DeleteOptions): Promise<number> {
+  return permanentlyDeleteInWalk(todo, o, startWalk(todo));
+}
+
+async function permanentlyDeleteInWalk(
+  todo: Todo,
+  o: DeleteOptions,
+  walk: WalkState,
+): Promise<number> {
+  if (!(await mayDelete(todo))) return 0;
+  const rows = await TodoRepository.instance.deleteForever(todo);
+  await deleteQuibMarks(todo);
+  if (o.withDescendants) {
+    const children = await queryTasks({
+      parentIndexIdList: [todo.todoIndexId],
+      syncStateList: [...TRASHED_SYNC_STATES],
+    });
+    for (const child of children) {
+      const next = stepWalk(walk, child, 'permanentlyDeleteTodo');
+      if (next !== null) await permanentlyDeleteInWalk(child, { ...o, ...INNER_RUN }, next);
+    }
+  }
+  await finish(o);
+  return rows;
+}
+
+async function deleteQuibMarks(todo: Todo): Promise<void> {
+  let deleted = 0;
+  for (const quib of await findLiveQuibsOfTodo(todo.todoIndexId, readUserId())) {
+    deleted += await QuibSyncWriter.instance.deleteQuib(quib, false);
+  }
+  if (deleted > 0) QuibQueries.instance.notifyChanged();
+}
+
+/**
+ * Brings the item back from the trash with its whole parent chain, each ancestor behind
+ * the gate; sub-tasks and tag links stay as they are. The rows of the item's own write.
+ */
+export function restoreTodo(todo: Todo, flags: RunFlags): Promise<number> {
+  return restoreInWalk(todo, flags, startWalk(todo));
+}
+
+async function restoreInWalk(todo: Todo, flags: RunFlags, walk: WalkState): Promise<number> {
+  if (!(await ensureCanModify(todo))) return 0;
+  const rows = await TodoRepository.instance.restoreFromTrash(todo);
+  if (todo.parentIndexId !== '') {
+    const parent = await TodoDao.instance.findByIndexIdShared(todo.parentIndexId);
+    const next = parent === null ? null : stepWalk(walk, parent, 'restoreTodo');
+    if (parent !== null && next !== null) await restoreInWalk(parent, INNER_RUN, next);
+  }
+  await finish(flags);
+  return rows;
+}
+
+// ---- abandoning ----
+
+/**
+ * Abandons or restores the item's task. Abandoning only this occurrence drops the task's
+ * rule and starts the next occurrence of its series; abandoning all following keeps the
+ * rule on this last member. Restoring brings the parent chain back too. The rows of the
+ * task's own write, 0 when refused.
+ */
+export async function setAbandoned(
+  item: TodoWithCategory,
+  abandon: boolean,
+  onlyThisOccurrence: boolean,
+  clock: Clock,
+): Promise<number> {
+  const task = item.todo;
+  if (!(await ensureCanModify(task))) return 0;
+  const copy = abandon
+    ? task.copyWith({
+        deprecated: 1,
+        deprecatedTime: nowOf(clock),
+        ...(onlyThisOccurrence ? { repeatMode: 0 } : {}),
+      })
+    : task.copyWith({ deprecated: 0, deprecatedTime: 0 });
+  const rows = await TodoRepository.instance.updateAndRecordSyncIntent(copy, true);
+  if (abandon && onlyThisOccurrence) await generateNextRepeatInstance(item);
+  if (!abandon) await restoreAbandonedAncestors(task, true);
+  notifyTodoDataChanged();
+  await schedulePush();
+  return rows;
+}
+
+/** Restores the abandoned state of the parents up to the first the user may not change. */
+export async function restoreAbandonedAncestors(todo: Todo, refresh: boolean): Promise<void> {
+  await walkUp(todo, 'restoreAbandonedAncestors', async (parent) => {
+    if (!(await canModify(parent))) return false;
+    await saveQuietly(parent.copyWith({ deprecated: 0, deprecatedTime: 0 }));
+    return true;
+  });
+  if (refresh) notifyTodoDataChanged();
+}
+
+// ---- moving between lists ----
+
+/**
+ * Moves the item with its sub-task tree (every state, trashed ones too) into the list, empty
+ * for the inbox. The write gate and the share-scope check look at the item only. The rows
+ * of the item's own write, 0 when either refused.
+ */
+export async function moveToCategory(todo: Todo, targetCategoryIndexId: string): Promise<number> {
+  if (!(await ensureCanModify(todo))) return 0;
+  if (!(await checkMoveAllowed(todo, targetCategoryIndexId))) return 0;
+  const rows = await saveQuietly(todo.copyWith({ categoryIndexId: targetCategoryIndexId }));
+  await moveDescendantsToCategory(todo, targetCategoryIndexId);
+  notifyTodoDataChanged();
+  await schedulePush();
+  return rows;
+}
+
+/** Moves the sub-tasks the user may change, with theirs, into the list. */
+export async function moveDescendantsToCategory(
+  todo: Todo,
+  targetCategoryIndexId: string,
+): Promise<void> {
+  await walkDown(
+    todo,
+    startWalk(todo),
+    'moveDescendantsToCategory',
+    (parent) => queryTasks({ parentIndexIdList: [parent.todoIndexId], typeList: [1] }),
+    async (child) => {
+      if (!(await canModify(child))) return false;
+      await saveQuietly(child.copyWith({ categoryIndexId: targetCategoryIndexId }));
+      return true;
+    },
+  );
+}
+
+// ---- moving to a day ----
+
+/** Whole calendar days from the task's start date to its end date; 0 unless positive. */
+function periodDays(todo: Todo): number {
+  if (todo.dateYear < 1 || todo.dateYear2 < 1) return 0;
+  const days =
+    civilDayNumber(todo.dateYear2, todo.dateMonth2, todo.dateDay2) -
+    civilDayNumber(todo.dateYear, todo.dateMonth, todo.dateDay);
+  return days > 0 ? days : 0;
+}
+
+/**
+ * Gives the task the local day of `target` (a local midnight) and keeps its times; a period
+ * keeps its length in calendar days; the occurrence dates follow the new day. The rows
+ * written, 0 when refused.
+ */
+export async function moveToDate(todo: Todo, target: Date): Promise<number> {
+  if (!(await ensureCanModify(todo))) return 0;
+  let copy = todo.copyWith({
+    dateYear: target.getFullYear(),
+    dateMonth: target.getMonth() + 1,
+    dateDay: target.getDate(),
+  });
+  if (todo.isPeriod === 1) {
+    const end = addCalendarDays(target, periodDays(todo));
+    copy = copy.copyWith({
+      dateYear2: end.getFullYear(),
+      dateMonth2: end.getMonth() + 1,
+      dateDay2: end.getDate(),
+    });
+  }
+  copy = copy.copyWith({
+    nextRepeatDates:
+      copy.repeatMode < 1 ? '[]' : encodeRepeatDates(await precomputeNextRepeatDates(copy)),
+  });
+  return saveQuietly(copy);
+}
+
+/** Moves the items' tasks one after another, then refreshes and pushes once. */
+export async function moveItemsToDate(
+  items: readonly TodoWithCategory[],
+  target: Date,
+): Promise<number> {
+  for (const item of items) await moveToDate(item.todo, target);
+  notifyTodoDataChanged();
+  await schedulePush();
+  return 0;
+}
