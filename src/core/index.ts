@@ -40,6 +40,8 @@ export {
   conflictDialogPort,
   definePort,
   dialogPort,
+  domainTextLookup,
+  fillText,
   loadingPort,
   navigationPort,
   textPort,

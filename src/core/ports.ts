@@ -123,3 +123,19 @@ export interface TextPort {
 }
 
 export const textPort = definePort<TextPort>('text');
+
+/**
+ * The lookup of one domain's text group: the current locale's text of a key, or the domain's
+ * own zh-CN text while no translations are attached.
+ */
+export function domainTextLookup<K extends string>(
+  group: string,
+  texts: Readonly<Record<K, string>>,
+): (key: K) => string {
+  return (key) => textPort.current()?.text(group, key) ?? texts[key];
+}
+
+/** A text with each "{name}" replaced by its value; unknown names stay as written. */
+export function fillText(template: string, values: Readonly<Record<string, string>>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}

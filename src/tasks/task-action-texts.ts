@@ -1,4 +1,4 @@
-import { textPort } from '../core';
+import { domainTextLookup } from '../core';
 
 /** The zh-CN texts of the task operations; the translations hold them as the group below. */
 export const taskActionTexts = {
@@ -22,6 +22,4 @@ export type TaskActionTextKey = keyof typeof taskActionTexts;
 export const TASK_ACTION_TEXT_GROUP = 'taskActions';
 
 /** The current locale's text, or the zh-CN one while no translations are attached. */
-export function taskActionText(key: TaskActionTextKey): string {
-  return textPort.current()?.text(TASK_ACTION_TEXT_GROUP, key) ?? taskActionTexts[key];
-}
+export const taskActionText = domainTextLookup(TASK_ACTION_TEXT_GROUP, taskActionTexts);

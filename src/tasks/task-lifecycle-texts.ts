@@ -1,4 +1,6 @@
-import { textPort } from '../core';
+import { domainTextLookup } from '../core';
+
+export { fillText } from '../core';
 
 /**
  * The zh-CN texts that the archive, delete, copy, parent and bulk operations show; the
@@ -28,11 +30,4 @@ export type TaskLifecycleTextKey = keyof typeof taskLifecycleTexts;
 export const TASK_LIFECYCLE_TEXT_GROUP = 'taskLifecycle';
 
 /** The current locale's text, or the zh-CN one while no translations are attached. */
-export function taskLifecycleText(key: TaskLifecycleTextKey): string {
-  return textPort.current()?.text(TASK_LIFECYCLE_TEXT_GROUP, key) ?? taskLifecycleTexts[key];
-}
-
-/** A text with each "{name}" replaced by its value. */
-export function fillText(template: string, values: Readonly<Record<string, string>>): string {
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
-}
+export const taskLifecycleText = domainTextLookup(TASK_LIFECYCLE_TEXT_GROUP, taskLifecycleTexts);
