@@ -24,6 +24,7 @@ import { installShellPorts } from './ports';
 import { routeWidgetLaunchUri } from './launch-events';
 import { installHomeFilterPort } from './home-filter';
 import { installLogoutViewReset } from './logout-view-reset';
+import { installCategoryDeleteWriters } from './category-delete-writers';
 import { refreshDateOnResume } from './date-on-resume';
 import {
   logError,
@@ -115,6 +116,7 @@ export async function initServices(
   // The pull and the list deletes, below the view state, reset the task page through it.
   installHomeFilterPort();
   installLogoutViewReset();
+  installCategoryDeleteWriters();
   refreshDateOnResume();
   // The request signer reads the package through this port: src/api may not import the shell.
   packageInfoPort.fill({ current: () => PackageInfoUtil.current });

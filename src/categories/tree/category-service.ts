@@ -1,13 +1,27 @@
+import { ClockedWriter, type WriteServiceOptions } from '../../core';
 import type { CategoryEntity, CategoryQueryDTO, CategoryWithChildren } from '../../data/model';
 import { AppDatabase, CategoryDao, notifyCategoryChanged } from '../../data/store';
 import type { DataStream } from '../../data/store';
+import type { DatabaseExecutor } from '../../platform/sqlite';
+import { SyncIntentRecorder, SyncLedgerStore } from '../../sync/ledger';
+
+const LOCAL_DELETE = -1;
 
 /** List operations of the services: transactions and change events over `CategoryDao`. */
-export class CategoryRepository {
+export class CategoryRepository extends ClockedWriter {
   private static only: CategoryRepository | null = null;
 
   static get instance(): CategoryRepository {
     return (CategoryRepository.only ??= new CategoryRepository());
+  }
+
+  /** Tests only: the next `instance` is the given repository, or a new default one. */
+  static replaceForTests(repository: CategoryRepository | null): void {
+    CategoryRepository.only = repository;
+  }
+
+  constructor(options: WriteServiceOptions = {}) {
+    super(options);
   }
 
   private get dao(): CategoryDao {
@@ -32,6 +46,59 @@ export class CategoryRepository {
 
   watchCategoryByIndexId(categoryIndexId: string): DataStream<CategoryEntity | null> {
     return this.dao.watchCategory(categoryIndexId);
+  }
+
+  /**
+   * Deletes the stored list: a signed-in user's list stays as a pending delete (in the
+   * trash, `syncState` -1) with its delete intent; a list from before any login, or a
+   * starter list, never reaches the server and its row is removed. The rows written or
+   * removed; announces the ledger when an intent was recorded, and no list change.
+   */
+  async deleteWithSyncIntent(category: CategoryEntity): Promise<number> {
+    const id = category.categoryIndexId;
+    if (id === '') return 0;
+    let recorded = false;
+    const count = await this.dao.runInTransaction(async (txn) => {
+      const stored = await this.dao.findByIndexId(txn, id);
+      if (stored === null) return 0;
+      if (!(stored.userId > 0) || stored.isSample === 1) {
+        return this.dao.deleteByIndexId(txn, id);
+      }
+      const now = this.now();
+      const deleted = stored.copyWith({
+        syncState: LOCAL_DELETE,
+        syncTime: Math.max(now, stored.syncTime) + 1,
+        version: stored.version + 1,
+        deleteTime: now,
+      });
+      const written = await this.dao.updateRow(txn, deleted);
+      if (written > 0) {
+        await this.recordSyncIntent(stored.serverRev, txn, deleted);
+        recorded = true;
+      }
+      return written;
+    });
+    if (count > 0 && recorded) SyncLedgerStore.instance.notifyChanged();
+    return count;
+  }
+
+  /** Records the list's change in the ledger inside the write's transaction. */
+  recordSyncIntent(
+    baseServerRev: number,
+    txn: DatabaseExecutor,
+    category: CategoryEntity,
+    extraFields: Readonly<Record<string, unknown>> = {},
+  ): Promise<void> {
+    return SyncIntentRecorder.recordRowIntent({
+      entityType: 'category',
+      entityId: category.categoryIndexId,
+      row: category.toMap(),
+      syncState: category.syncState,
+      userId: category.userId,
+      serverRev: baseServerRev,
+      executor: txn,
+      extraFields,
+    });
   }
 
   /**

@@ -112,6 +112,11 @@ export class CategoryDao extends BaseDao {
     return executor.insert(TABLE, category.toMap(), { conflictAlgorithm: 'ignore' });
   }
 
+  /** Removes the list's row outright, leaving no sync intent; the rows removed. */
+  deleteByIndexId(executor: DatabaseExecutor, categoryIndexId: string): Promise<number> {
+    return executor.delete(TABLE, { where: 'categoryIndexId = ?', whereArgs: [categoryIndexId] });
+  }
+
   /**
    * Writes all columns, the row id included, to the row with the list's id; the number of
    * rows changed. No event, no sync intent: callers decide both.

@@ -41,6 +41,19 @@ export class TodoTagDao extends BaseDao {
     return executor.delete(TABLE, { where: 'todoTagIndexId = ?', whereArgs: [todoTagIndexId] });
   }
 
+  /** The user's links of the task that are not server tombstones; pending deletes count. */
+  async liveLinksOfTodo(
+    executor: DatabaseExecutor,
+    todoIndexId: string,
+    userId: number,
+  ): Promise<TodoTag[]> {
+    const rows = await executor.query(TABLE, {
+      where: 'userId = ? AND todoIndexId = ? AND syncState >= ?',
+      whereArgs: [userId, todoIndexId, -1],
+    });
+    return rows.map((row) => TodoTag.fromMap(row));
+  }
+
   async query(query: TodoTagQuery): Promise<TodoTag[]> {
     const db = await AppDatabase.database;
     const rows = await db.query(TABLE, todoTagQueryWhere(query));

@@ -4,6 +4,7 @@ import { DEVICE_ID_KEY, SpUtil } from '../../core';
 import { SyncEntityKey } from '../../data/model';
 import { AppDatabase, quibChanges, todoTagChanges } from '../../data/store';
 import { setUpTempStore } from '../../data/store/test-support';
+import type { StoreTestContext } from '../../data/store/test-support';
 import { SyncLedgerStore } from './ledger-store';
 
 export const NOW = 1_700_000_000_000;
@@ -14,8 +15,8 @@ export let ledger: SyncLedgerStore;
 export let events: string[];
 
 /** A temporary store and, per test, a new ledger; its signals and the quib and link ones land in `events`. */
-export function setUpRowDeleteTest(): void {
-  setUpTempStore();
+export function setUpRowDeleteTest(): StoreTestContext {
+  const ctx = setUpTempStore();
   let stops: (() => void)[] = [];
   beforeEach(async () => {
     events = [];
@@ -33,6 +34,7 @@ export function setUpRowDeleteTest(): void {
     for (const stop of stops) stop();
     SyncLedgerStore.replaceForTests(null);
   });
+  return ctx;
 }
 
 /** The prepared mutation of the entity with its action, base revision and generation. */

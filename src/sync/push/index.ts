@@ -15,7 +15,6 @@ export { DataRepair, SyncV2IntentEnqueueService, TodoSyncAdapter } from './inten
 export { SerialTaskQueue } from './serial-task-queue';
 export { SyncSessionToken } from './sync-session';
 export {
-  CategoryDeleteRecovery,
   NativeWriteIntentBackfill,
   RowMutationPusher,
   pushTodoBatches,
@@ -55,3 +54,14 @@ export {
   syncPendingProvider,
   syncingProvider,
 } from './sync-indicators';
+export { CategoryDeleteRecovery } from './category-delete-recovery';
+export type { CategoryDeleteWriters } from './category-delete-recovery';
+export {
+  SyncDependencyChecker,
+  SyncDependencyQueries,
+  decodeJsonMapLenient,
+  hasLiveLocalRow,
+} from './dependency-checks';
+export { TodoTagRepair, cascadeTodoTagDeletes, ensureTodoTagDeleteIntent } from './todo-tag-repair';
+export { preparationChangedLedger, prepareTodoForPush } from './todo-prepare';
+export type { TodoPushPreparation } from './todo-prepare';

@@ -15,11 +15,6 @@ export const NativeWriteIntentBackfill = {
   async run(): Promise<void> {},
 };
 
-/** Tasks left behind by a list delete that did not finish. */
-export const CategoryDeleteRecovery = {
-  async run(_userId: number): Promise<void> {},
-};
-
 /** The push of the generic kinds (lists, tags, links, quibs, summaries, templates). */
 export const RowMutationPusher = {
   async pushForSession(

@@ -12,8 +12,8 @@ import {
 import { SyncV2PendingMutationDao, notifyTodoChanged } from '../../data/store';
 import { SyncEntityDescriptors, SyncLedgerStore } from '../ledger';
 import { Debouncer } from './debouncer';
+import { CategoryDeleteRecovery } from './category-delete-recovery';
 import {
-  CategoryDeleteRecovery,
   NativeWriteIntentBackfill,
   RowMutationPusher,
   pushTodoBatches,
@@ -66,7 +66,9 @@ export interface SyncV2ServiceOptions {
 
 const DEFAULT_STEPS: PushSteps = {
   nativeWriteIntentBackfill: () => NativeWriteIntentBackfill.run(),
-  categoryDeleteRecovery: (userId) => CategoryDeleteRecovery.run(userId),
+  categoryDeleteRecovery: async (userId) => {
+    await CategoryDeleteRecovery.run(userId);
+  },
   cascadeTodoDeletes: (deviceId, userId) => TodoPushQueue.instance.cascadeDeletes(deviceId, userId),
   resetSnapshotlessConflicts: (userId) => resetSnapshotlessConflicts(userId),
   pushGenericRows: (deviceId, token, isCancelled, userId) =>
