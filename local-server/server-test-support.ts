@@ -28,8 +28,14 @@ export interface TestServer {
     canInvite?: boolean;
     state?: number;
   }): Promise<void>;
+  /** The next `count` calls (of `path`, or of every path) run, but their replies are cut off. */
+  dropNextReplies(count: number, path?: string): Promise<void>;
+  /** Closes the server, then starts it again on the same data directory and port. */
+  restart(): Promise<void>;
   /** Ends the session of the token from the server's side. */
   revokeSession(token: string): Promise<void>;
+  /** Stops the server, keeping its data for `restart`. */
+  close(): Promise<void>;
   /** Calls per route path since the start or the last reset. */
   requestCounts(): Promise<Record<string, number>>;
   reset(): Promise<void>;
@@ -49,18 +55,33 @@ async function control<T>(url: string, path: string, body?: unknown): Promise<T>
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'plimsa-server-'));
-  const server = await createLocalServer({
-    dataDir: join(dir, 'data'),
-    testControls: true,
-    ...options,
-  });
+  const serverOptions = { dataDir: join(dir, 'data'), testControls: true, ...options };
+  let server = await createLocalServer(serverOptions);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
+  let closed = false;
   return {
-    server,
+    get server() {
+      return server;
+    },
     url,
     port,
+    dropNextReplies: async (count, path) => {
+      await control(url, '/drop-next-reply', { count, path });
+    },
+    async restart() {
+      if (!closed) await server.close();
+      closed = true;
+      server = await createLocalServer(serverOptions);
+      await server.app.listen({ port, host: '127.0.0.1' });
+      closed = false;
+    },
+    /** Closes the server; `restart` brings it back on its data. */
+    async close() {
+      if (!closed) await server.close();
+      closed = true;
+    },
     createUser: (username) => control(url, '/users', { username }),
     failNext: async (count, failure) => {
       await control(url, '/fail-next', { count, ...failure });
@@ -76,7 +97,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       await control(url, '/reset', {});
     },
     async dispose() {
-      await server.close();
+      if (!closed) await server.close();
+      closed = true;
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -55,6 +55,8 @@ export const MUTATE_CODES = Object.freeze({
   mutationIdTaken: 40009,
   /** A task may not be written into that list. */
   todoRefused: 40112,
+  /** A task's assignee may not be set by the sender, or to that user. */
+  assigneeRefused: 40116,
   refused: 40301,
 });
 
@@ -129,6 +131,7 @@ function snapshotOf(row: StoredRow): Record<string, unknown> {
   return {
     ...row.payload,
     user_id: row.userId,
+    ownerId: row.userId,
     serverRev: row.rev,
     ...(row.deleted ? { syncState: -1 } : {}),
   };
@@ -240,8 +243,92 @@ async function ownerFor(
 
 type MutationResult = Record<string, unknown>;
 
-function errorResult(mutationId: string, code: number, message: string): MutationResult {
-  return { mutation_id: mutationId, status: 'error', error_code: code, error_message: message };
+function errorResult(
+  mutationId: string,
+  code: number,
+  message: string,
+  existing: StoredRow | null = null,
+): MutationResult {
+  return {
+    mutation_id: mutationId,
+    status: 'error',
+    error_code: code,
+    error_message: message,
+    ...(existing ? { serverSnapshotBefore: snapshotOf(existing) } : {}),
+  };
+}
+
+async function isActiveMember(
+  db: DatabaseExecutor,
+  categoryId: string,
+  userId: number,
+): Promise<boolean> {
+  const rows = await db.query('list_member', {
+    where: 'category_id = ? AND user_id = ? AND state = ?',
+    whereArgs: [await rootIdOf(db, categoryId), userId, ACTIVE_MEMBER],
+  });
+  return rows.length > 0;
+}
+
+/**
+ * Whether a task's new assignee stands: only the task's owner assigns, and only to the owner
+ * or an active member of the task's shared root. A payload without an assignee keeps the
+ * stored one.
+ */
+async function assigneeAllowed(
+  db: DatabaseExecutor,
+  userId: number,
+  owner: number,
+  payload: Readonly<Record<string, unknown>>,
+  existing: StoredRow | null,
+): Promise<boolean> {
+  if (!('assignedToUserId' in payload)) return true;
+  const assignee = lenientInt(payload.assignedToUserId);
+  const stored = existing ? lenientInt(existing.payload.assignedToUserId) : 0;
+  if (assignee === stored || (assignee <= 0 && stored <= 0)) return true;
+  if (userId !== owner) return false;
+  if (assignee <= 0 || assignee === owner) return true;
+  const listId = text(payload.categoryIndexId);
+  return listId !== '' && (await isActiveMember(db, listId, assignee));
+}
+
+/**
+ * The stored payload of a task: the assignment is the server's, who assigned it and when are
+ * set here, and a payload without an assignee keeps the stored one.
+ */
+function storedTodoPayload(
+  payload: Record<string, unknown>,
+  existing: StoredRow | null,
+  userId: number,
+  now: number,
+): Record<string, unknown> {
+  const before = existing?.payload ?? {};
+  const out: Record<string, unknown> = { ...payload, lastModifiedBy: userId };
+  delete out.assignedByUserId;
+  delete out.assignedTime;
+  const assignee = 'assignedToUserId' in payload ? lenientInt(payload.assignedToUserId) : null;
+  const storedAssignee = lenientInt(before.assignedToUserId);
+  if (assignee === null || assignee === storedAssignee) {
+    out.assignedToUserId = storedAssignee;
+    out.assignedByUserId = lenientInt(before.assignedByUserId);
+    out.assignedTime = lenientInt(before.assignedTime);
+  } else {
+    out.assignedToUserId = Math.max(assignee, 0);
+    out.assignedByUserId = assignee > 0 ? userId : 0;
+    out.assignedTime = assignee > 0 ? now : 0;
+  }
+  return out;
+}
+
+/** The copy a client takes after an apply: the stored row in the server's field names. */
+function appliedSnapshotOf(kind: string, row: StoredRow): Record<string, unknown> {
+  const snapshot = snapshotOf(row);
+  if (kind !== 'todo') return snapshot;
+  return {
+    ...snapshot,
+    last_modified_by: lenientInt(row.payload.lastModifiedBy),
+    last_modified_device_id: text(row.payload.lastModifiedDeviceId),
+  };
 }
 
 async function applyOne(
@@ -283,8 +370,15 @@ async function applyOne(
   const owner = await ownerFor(db, userId, kind, entityId, payload, existing);
   if (owner === null) {
     return kind === 'todo'
-      ? errorResult(mutationId, MUTATE_CODES.todoRefused, '无权写入该清单')
+      ? errorResult(mutationId, MUTATE_CODES.todoRefused, '无权写入该清单', existing)
       : errorResult(mutationId, MUTATE_CODES.refused, '无权修改该数据');
+  }
+  if (
+    kind === 'todo' &&
+    action === 'upsert' &&
+    !(await assigneeAllowed(db, userId, owner, payload, existing))
+  ) {
+    return errorResult(mutationId, MUTATE_CODES.assigneeRefused, '无权指派该待办', existing);
   }
   const baseRev = lenientInt(item.base_rev);
   if (existing && baseRev !== existing.rev) {
@@ -301,11 +395,12 @@ async function applyOne(
   }
 
   const rev = await nextRevision(db);
+  const merged = action === 'delete' ? { ...existing!.payload, ...payload } : { ...payload };
   const stored: StoredRow = {
     userId: owner,
     rev,
     deleted: action === 'delete',
-    payload: action === 'delete' ? { ...existing!.payload, ...payload } : { ...payload },
+    payload: kind === 'todo' ? storedTodoPayload(merged, existing, userId, now) : merged,
   };
   // The owner is the server's to say, never the payload's.
   delete stored.payload.userId;
@@ -335,7 +430,7 @@ async function applyOne(
     mutation_id: mutationId,
     status: 'applied',
     applied_rev: rev,
-    clientAppliedSnapshot: snapshotOf(stored),
+    clientAppliedSnapshot: appliedSnapshotOf(kind, stored),
   };
 }
 

@@ -1,6 +1,6 @@
 /**
- * Controls that tests use to steer the server: failing the next calls, counting calls and
- * creating signed-in users. They are registered only on a server started for tests.
+ * Controls that tests use to steer the server: failing the next calls, dropping their
+ * replies, counting calls and creating signed-in users. They are registered only on a server started for tests.
  */
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ApiResponse } from '../src/api/contract';
@@ -27,13 +27,27 @@ export interface InjectedFailure {
 }
 
 const CONTROL_PATHS = new Set(
-  ['/users', '/fail-next', '/requests', '/reset', '/list-members', '/revoke-session'].map(
-    (p) => `${TEST_CONTROL_PREFIX}${p}`,
-  ),
+  [
+    '/users',
+    '/fail-next',
+    '/drop-next-reply',
+    '/requests',
+    '/reset',
+    '/list-members',
+    '/revoke-session',
+  ].map((p) => `${TEST_CONTROL_PREFIX}${p}`),
 );
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The route runs, then the connection is cut before its reply leaves. */
+    dropReply?: boolean;
+  }
+}
 
 export class TestControls {
   private readonly failures: { rule: InjectedFailure; left: number }[] = [];
+  private readonly drops: { path?: string; left: number }[] = [];
   private readonly counts = new Map<string, number>();
 
   /** Counts a call by its path; calls of the control routes are not counted. */
@@ -54,12 +68,25 @@ export class TestControls {
     if (count > 0) this.failures.push({ rule, left: count });
   }
 
+  /** Whether the call's reply is to be dropped, using up one of the rule's calls. */
+  takeDrop(path: string): boolean {
+    const index = this.drops.findIndex((d) => d.path === undefined || d.path === path);
+    if (index < 0) return false;
+    if (--this.drops[index].left <= 0) this.drops.splice(index, 1);
+    return true;
+  }
+
+  dropNextReplies(count: number, path?: string): void {
+    if (count > 0) this.drops.push({ path, left: count });
+  }
+
   snapshot(): Record<string, number> {
     return Object.fromEntries(this.counts);
   }
 
   reset(): void {
     this.failures.length = 0;
+    this.drops.length = 0;
     this.counts.clear();
   }
 }
@@ -79,6 +106,7 @@ export function registerTestControls(
     const path = request.url.split('?')[0];
     if (request.method === 'OPTIONS' || CONTROL_PATHS.has(path)) return;
     controls.count(path);
+    if (controls.takeDrop(path)) request.dropReply = true;
     const failure = controls.takeFailure(path);
     if (!failure) return;
     if (failure.body !== undefined) return reply.code(failure.status ?? 200).send(failure.body);
@@ -87,6 +115,21 @@ export function registerTestControls(
       return reply.code(failure.status).send(new ApiError(failure.status, msg).toJson());
     }
     return reply.code(200).send(new ApiResponse(failure.code!, msg).toJson());
+  });
+
+  // The reply of a marked call never leaves: what its route did stays done.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.dropReply === true) reply.raw.socket?.destroy();
+    return payload;
+  });
+
+  app.post(`${TEST_CONTROL_PREFIX}/drop-next-reply`, async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    controls.dropNextReplies(
+      wholeNumber(body.count) ?? 1,
+      typeof body.path === 'string' ? body.path : undefined,
+    );
+    return ApiResponse.success().toJson();
   });
 
   app.post(`${TEST_CONTROL_PREFIX}/users`, async (request) => {

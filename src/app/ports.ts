@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import {
   conflictDialogPort,
   dialogPort,
@@ -7,7 +6,7 @@ import {
   textPort,
   toastPort,
 } from '../core';
-import { LoadingUtil, ToastService, showAppDialog, translatedText } from '../ui';
+import { LoadingUtil, ToastService, showConfirmDialog, translatedText } from '../ui';
 import { appNavigator } from './routes/navigator';
 
 /** Fills the ports of the layers below the UI with the shell's own toasts, dialogs and router. */
@@ -15,14 +14,12 @@ export function installShellPorts(): void {
   toastPort.fill(ToastService);
   loadingPort.fill(LoadingUtil);
   dialogPort.fill({
-    confirm: ({ title, message, confirmText, cancelText, destructive }) =>
-      showAppDialog(createElement('span', null, message), {
-        title,
+    confirm: ({ title, message, hint, confirmText, cancelText, destructive }) =>
+      showConfirmDialog(message, title ?? '', {
+        warning: hint,
         confirmText,
         cancelText,
         destructive,
-        onConfirm: () => {},
-        onCancel: () => {},
       }),
   });
   navigationPort.fill(appNavigator);

@@ -50,6 +50,8 @@ export interface LoadingPort {
 export interface ConfirmOptions {
   readonly title?: string;
   readonly message: string;
+  /** A fainter line under the message. */
+  readonly hint?: string;
   readonly confirmText?: string;
   readonly cancelText?: string;
   /** The confirm button in the error colour. */

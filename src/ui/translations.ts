@@ -9,6 +9,7 @@ import {
   taskActionTexts,
   taskLifecycleTexts,
 } from '../tasks';
+import { SYNC_PUSH_TEXT_GROUP, syncPushTexts } from '../sync/push';
 
 export const AppLocaleInfo = {
   baseLocale: AppLocale.zhCn,
@@ -54,6 +55,8 @@ export const zhCnTexts = {
   [TASK_ACTION_TEXT_GROUP]: taskActionTexts,
   /** What the archive, delete, copy, parent and bulk operations show. */
   [TASK_LIFECYCLE_TEXT_GROUP]: taskLifecycleTexts,
+  /** The error dialog of a refused push. "{label}" is the kind, "{code}" the error code. */
+  [SYNC_PUSH_TEXT_GROUP]: syncPushTexts,
   /**
    * The questions before archiving, abandoning and deleting, and the pages' toasts after.
    * "{title}", "{word}" ("永久" or nothing) and "{date}" are filled in by the dialogs.

@@ -44,6 +44,7 @@ import { mountGallery, type GallerySection } from './e2e-kit-gallery';
 import { e2eViewState } from './e2e-view-state';
 import { e2eTaskActions } from './e2e-task-actions';
 import { e2eTaskLifecycle } from './e2e-task-lifecycle';
+import { e2eSyncPush } from './e2e-sync-push';
 import { GlobalSettingNotifier } from '../../view-state';
 import { appNavigator, type PushOptions } from '../routes/navigator';
 import { appRoutes } from '../routes/route-table';
@@ -234,6 +235,7 @@ export function installE2eHooks(): void {
       viewState: e2eViewState,
       taskActions: e2eTaskActions,
       taskLifecycle: e2eTaskLifecycle,
+      syncPush: e2eSyncPush,
     },
   });
 }

@@ -27,6 +27,8 @@ const UNSYNCED_WHERE = `FROM SyncV2PendingMutation p
     AND NOT (p.entityType = 'quib'
       AND EXISTS (SELECT 1 FROM Quib q WHERE q.quibIndexId = p.entityId AND q.isSample = 1))`;
 
+const CONFLICTS_OF_ENTITY = 'userId = ? AND entityType = ? AND entityId = ? AND state = ?';
+
 /** A payload text as the object it holds, or null when it holds none. */
 export function decodePayloadObject(text: string): Record<string, unknown> | null {
   if (text === '') return {};
@@ -157,6 +159,108 @@ export class SyncV2PendingMutationDao extends BaseDao {
     const db = executor ?? (await AppDatabase.database);
     const rows = await db.rawQuery(`SELECT COUNT(*) AS n ${UNSYNCED_WHERE}`, [userId]);
     return Number(rows[0]?.n ?? 0);
+  }
+
+  /**
+   * Puts the entity's one conflict row into the queue with the server's copy: inside the
+   * caller's transaction (which announces the change after its commit), or in one of its own
+   * followed by the announcement. Nothing without the ids, a user or a copy.
+   */
+  async recordConflict(
+    entityId: string,
+    entityType: string,
+    mutationId: string,
+    snapshot: Readonly<Record<string, unknown>>,
+    userId: number,
+    options: { executor?: DatabaseExecutor | null } = {},
+  ): Promise<void> {
+    if (entityId === '' || entityType === '' || mutationId === '') return;
+    if (!(userId > 0) || Object.keys(snapshot).length === 0) return;
+    const write = (executor: DatabaseExecutor) =>
+      this.replaceEntityConflict(executor, entityId, entityType, mutationId, snapshot, userId);
+    if (options.executor) {
+      await write(options.executor);
+      return;
+    }
+    await this.runInTransaction(write);
+    this.notifyChanged();
+  }
+
+  /** The entity's earlier conflict rows go, then the row of the id becomes its conflict. */
+  async replaceEntityConflict(
+    executor: DatabaseExecutor,
+    entityId: string,
+    entityType: string,
+    mutationId: string,
+    snapshot: Readonly<Record<string, unknown>>,
+    userId: number,
+  ): Promise<boolean> {
+    await executor.delete(TABLE, {
+      where: CONFLICTS_OF_ENTITY,
+      whereArgs: [userId, entityType, entityId, PendingMutationState.conflict],
+    });
+    return this.upsertConflictRow(executor, entityId, entityType, mutationId, snapshot, userId);
+  }
+
+  /**
+   * The row of the id turns into a conflict carrying the copy; a queued row keeps its action,
+   * payload and `createdAt`. Without a row, a bare conflict row is written.
+   */
+  async upsertConflictRow(
+    executor: DatabaseExecutor,
+    entityId: string,
+    entityType: string,
+    mutationId: string,
+    snapshot: Readonly<Record<string, unknown>>,
+    userId: number,
+  ): Promise<boolean> {
+    const now = this.now();
+    const serverSnapshotJson = JSON.stringify(snapshot);
+    const updated = await executor.update(
+      TABLE,
+      { state: PendingMutationState.conflict, serverSnapshotJson, updatedAt: now },
+      { where: 'mutationId = ?', whereArgs: [mutationId] },
+    );
+    if (updated === 0) {
+      await executor.insert(
+        TABLE,
+        {
+          mutationId,
+          userId,
+          entityType,
+          entityId,
+          action: '',
+          baseRev: 0,
+          payloadJson: '{}',
+          serverSnapshotJson,
+          state: PendingMutationState.conflict,
+          createdAt: now,
+          updatedAt: now,
+        },
+        { conflictAlgorithm: 'replace' },
+      );
+    }
+    return true;
+  }
+
+  /** The entity's conflict rows go, in the caller's transaction; the caller announces it. */
+  async deleteEntityConflicts(
+    entityId: string,
+    entityType: string,
+    executor: DatabaseExecutor,
+    userId: number,
+  ): Promise<number> {
+    if (!(userId > 0) || entityType === '' || entityId === '') return 0;
+    return executor.delete(TABLE, {
+      where: CONFLICTS_OF_ENTITY,
+      whereArgs: [userId, entityType, entityId, PendingMutationState.conflict],
+    });
+  }
+
+  /** The row of the id goes, in the caller's transaction. */
+  deleteById(executor: DatabaseExecutor, mutationId: string): Promise<number> {
+    if (mutationId === '') return Promise.resolve(0);
+    return executor.delete(TABLE, { where: 'mutationId = ?', whereArgs: [mutationId] });
   }
 
   /** The row of the id as it is stored, or null. */

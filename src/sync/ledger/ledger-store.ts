@@ -526,6 +526,33 @@ export class SyncLedgerStore {
     );
   }
 
+  /**
+   * The server answered the attempt with a newer copy: the entity waits for the user. A copy
+   * older than the one already stored is dropped; the attempt stays. None without an id, a
+   * revision or a copy, or when the attempt or its entity is gone.
+   */
+  async recordConflict(
+    executor: DatabaseExecutor | null,
+    mutationId: string,
+    serverRevision: number,
+    serverSnapshot: Payload,
+  ): Promise<SyncEntityState | null> {
+    if (mutationId === '' || !(serverRevision > 0) || isEmpty(serverSnapshot)) return null;
+    return this.withAttempt(executor, mutationId, async (ex, _attempt, state, now) => {
+      const stored = state.conflictSnapshot;
+      const storedRevision = asIntOrZero(stored.serverRev);
+      const snapshot = serverRevision < storedRevision ? stored : serverSnapshot;
+      await this.tables.updateEntityStateRow(ex, state.key, {
+        acknowledgedServerRev: Math.max(serverRevision, storedRevision),
+        phase: SyncEntityPhase.conflict.name,
+        conflictSnapshotJson: encodeJsonMap(snapshot),
+        ...NO_ERROR,
+        updatedAt: now,
+      });
+      return this.requireState(ex, state.key);
+    });
+  }
+
   // Leaving conflicts and settling
 
   /** Keep-local: the conflict is left for a new local mutation, frozen next by the caller. */

@@ -4,20 +4,41 @@ export { Debouncer } from './debouncer';
 export {
   LOGOUT_FLUSH_TIMEOUT_MS,
   PUSH_DEBOUNCE_MS,
+  SyncPushOutcome,
   SyncV2Service,
+  TODO_SETTLE_MAX_PASSES,
   WARNING_THROTTLE_MS,
   prerequisiteWarningText,
 } from './sync-v2-service';
 export type { PullEntries, PushSteps, SyncV2ServiceOptions } from './sync-v2-service';
 export { TODO_PUSH_HOLD_MS, TodoPushQueue } from './todo-push-queue';
 export type { TodoPushQueueOptions } from './todo-push-queue';
-export { DataRepair, SyncV2IntentEnqueueService, TodoSyncAdapter } from './intent-enqueue-service';
+export { DataRepair, SyncV2IntentEnqueueService } from './intent-enqueue-service';
+export {
+  ASSIGNEE_REFUSED_CODE,
+  LIST_REFUSED_CODE,
+  TodoSyncAdapter,
+  rejectionKeptFields,
+  toIntOrDefault,
+  toIntOrFallback,
+} from './todo-sync-adapter';
+export type {
+  AcknowledgeAppliedRequest,
+  RejectionKeptFields,
+  ReleaseRejectionRequest,
+  SyncGuard,
+} from './todo-sync-adapter';
+export { applyTodoMutationResult, applyTodoMutationResults } from './todo-mutation-results';
+export type { TodoResultFields, TodoRetryCallback } from './todo-mutation-results';
+export { SYNC_PUSH_TEXT_GROUP, showSyncErrorDialog, syncPushTexts } from './sync-error-dialog';
+export { TODO_BATCH_SIZE, TODO_PUSH_MAX_CYCLES, pushTodoBatches } from './todo-batch-push';
+export { todoFromServerRow } from './todo-server-copy';
+export { applyServerTodoForSession } from './todo-keep-server';
 export { SerialTaskQueue } from './serial-task-queue';
 export { SyncSessionToken } from './sync-session';
 export {
   NativeWriteIntentBackfill,
   RowMutationPusher,
-  pushTodoBatches,
   resetSnapshotlessConflicts,
 } from './push-steps';
 export type { GenericPushCounts } from './push-steps';

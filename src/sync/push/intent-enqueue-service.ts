@@ -1,35 +1,5 @@
 import { logDebug, readUserId } from '../../core';
-import { CoreDataDao } from '../../data/store';
-import { SyncLedgerStore } from '../ledger';
-import { recordTodoSyncIntent } from './todo-intent';
-
-/** The todo steps of the ledger that start from the stored row. */
-export class TodoSyncAdapter {
-  private static only: TodoSyncAdapter | null = null;
-
-  static get instance(): TodoSyncAdapter {
-    return (TodoSyncAdapter.only ??= new TodoSyncAdapter());
-  }
-
-  /**
-   * Records the intent of the task as it is stored now (a delete when it waits for deletion,
-   * else an upsert), reading the row and recording in one transaction. False, recording
-   * nothing, for a signed-out user, an empty id, a missing or sample task, or a task of
-   * another user.
-   */
-  async recordIntentFromRow(todoIndexId: string, userId: number): Promise<boolean> {
-    if (!(userId > 0) || todoIndexId === '') return false;
-    const dao = CoreDataDao.instance;
-    const recorded = await dao.runInTransaction(async (txn) => {
-      const todo = await dao.findByIndexId(txn, todoIndexId);
-      if (todo === null || todo.isSample === 1 || todo.userId !== userId) return false;
-      await recordTodoSyncIntent(todo.serverRev, txn, todo);
-      return true;
-    });
-    if (recorded) SyncLedgerStore.instance.notifyChanged();
-    return recorded;
-  }
-}
+import { TodoSyncAdapter } from './todo-sync-adapter';
 
 /** Records sync intents after the fact, for writes that were made without one. */
 export class SyncV2IntentEnqueueService {

@@ -29,10 +29,3 @@ export const RowMutationPusher = {
 
 /** Conflicts whose server copy never arrived go back to be sent. */
 export async function resetSnapshotlessConflicts(_userId: number): Promise<void> {}
-
-/** The task batches of one run. */
-export async function pushTodoBatches(
-  _deviceId: string,
-  _token: SyncSessionToken,
-  _userId: number,
-): Promise<void> {}

@@ -212,3 +212,119 @@ describe('SyncV2Api.mutate against the local server', () => {
     expect(await serverRows('todo', id)).toEqual([]);
   });
 });
+
+describe('the local server’s task rules', () => {
+  /** A list of the signed-in user, shared with a member of the given state. */
+  async function sharedList(memberState: number) {
+    const owner = await signInNew();
+    const listId = uniqueId('list');
+    await api.mutate([item('category', { categoryIndexId: listId, title: '家庭' })]);
+    const member = await server.createUser();
+    await server.addListMember({
+      categoryId: listId,
+      userId: member.userId,
+      canWrite: true,
+      state: memberState,
+    });
+    return { owner, member, listId };
+  }
+
+  it('answers an applied task with its owner, assignment and who changed it last', async () => {
+    const { owner, member, listId } = await sharedList(1);
+    const id = uniqueId('t');
+    const reply = await api.mutate([
+      item('todo', todo(id, { categoryIndexId: listId, assignedToUserId: member.userId })),
+    ]);
+    expect(reply.results[0]).toMatchObject({
+      status: 'applied',
+      clientAppliedSnapshot: {
+        ownerId: owner.userId,
+        assignedToUserId: member.userId,
+        assignedByUserId: owner.userId,
+        last_modified_by: owner.userId,
+      },
+    });
+    const snapshot = reply.results[0].clientAppliedSnapshot as Record<string, unknown>;
+    expect(snapshot.assignedTime).toBeGreaterThan(0);
+    // A later upload without an assignee keeps the one the server holds.
+    const rev = Number(reply.results[0].applied_rev);
+    const edit = await api.mutate([
+      item('todo', todo(id, { categoryIndexId: listId, title: '改名' }), { baseRev: rev }),
+    ]);
+    expect(edit.results[0]).toMatchObject({
+      clientAppliedSnapshot: { assignedToUserId: member.userId, assignedByUserId: owner.userId },
+    });
+  });
+
+  it.each([
+    ['an inactive member', 2],
+    ['a user outside the list', null],
+  ])(
+    'refuses a task assigned to %s with 40116 and the server copy, storing nothing',
+    async (_, state) => {
+      const { listId } = await sharedList(1);
+      const outsider = await server.createUser();
+      if (state !== null) {
+        await server.addListMember({
+          categoryId: listId,
+          userId: outsider.userId,
+          canWrite: true,
+          state,
+        });
+      }
+      const id = uniqueId('t');
+      const first = await api.mutate([item('todo', todo(id, { categoryIndexId: listId }))]);
+      const rev = Number(first.results[0].applied_rev);
+      const [before] = await serverRows('todo', id);
+      const reply = await api.mutate([
+        item('todo', todo(id, { categoryIndexId: listId, assignedToUserId: outsider.userId }), {
+          baseRev: rev,
+        }),
+      ]);
+      expect(reply.results[0]).toMatchObject({
+        status: 'error',
+        error_code: 40116,
+        serverSnapshotBefore: { todoIndexId: id, serverRev: rev, assignedToUserId: 0 },
+      });
+      expect(await serverRows('todo', id)).toEqual([before]);
+    },
+  );
+
+  it('refuses an assignment by a member who does not own the task with 40116', async () => {
+    const { member, listId } = await sharedList(1);
+    const id = uniqueId('t');
+    const first = await api.mutate([item('todo', todo(id, { categoryIndexId: listId }))]);
+    const rev = Number(first.results[0].applied_rev);
+    await signInAs(member);
+    const reply = await api.mutate([
+      item('todo', todo(id, { categoryIndexId: listId, assignedToUserId: member.userId }), {
+        baseRev: rev,
+      }),
+    ]);
+    expect(reply.results[0]).toMatchObject({ status: 'error', error_code: 40116 });
+    expect(JSON.parse(String((await serverRows('todo', id))[0].payload)).assignedToUserId).toBe(0);
+  });
+
+  it('refuses a task moved into a list the user may not write with 40112 and its old list', async () => {
+    const stranger = await signInNew();
+    const theirs = uniqueId('list');
+    await api.mutate([item('category', { categoryIndexId: theirs, title: '别人的' })]);
+    const user = await signInNew();
+    const mine = uniqueId('list');
+    await api.mutate([item('category', { categoryIndexId: mine, title: '我的' })]);
+    const id = uniqueId('t');
+    const first = await api.mutate([item('todo', todo(id, { categoryIndexId: mine }))]);
+    const rev = Number(first.results[0].applied_rev);
+    const [before] = await serverRows('todo', id);
+    const reply = await api.mutate([
+      item('todo', todo(id, { categoryIndexId: theirs }), { baseRev: rev }),
+    ]);
+    expect(reply.results[0]).toMatchObject({
+      status: 'error',
+      error_code: 40112,
+      serverSnapshotBefore: { categoryIndexId: mine, serverRev: rev, user_id: user.userId },
+    });
+    expect(await serverRows('todo', id)).toEqual([before]);
+    expect(stranger.userId).not.toBe(user.userId);
+  });
+});

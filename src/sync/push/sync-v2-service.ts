@@ -9,6 +9,12 @@ import {
   toastPort,
   type Clock,
 } from '../../core';
+import {
+  SyncEntityKey,
+  SyncEntityPhase,
+  SyncMutationAction,
+  isPlainObject,
+} from '../../data/model';
 import { SyncV2PendingMutationDao, notifyTodoChanged } from '../../data/store';
 import { SyncEntityDescriptors, SyncLedgerStore } from '../ledger';
 import { Debouncer } from './debouncer';
@@ -16,21 +22,36 @@ import { CategoryDeleteRecovery } from './category-delete-recovery';
 import {
   NativeWriteIntentBackfill,
   RowMutationPusher,
-  pushTodoBatches,
   resetSnapshotlessConflicts,
   type GenericPushCounts,
 } from './push-steps';
 import { SerialTaskQueue } from './serial-task-queue';
 import { SyncCountIndicator } from './sync-indicators';
 import { SyncSessionToken } from './sync-session';
-import { syncFailureMessage } from './mutation-wire';
+import { logMutationResults, readResult, syncFailureMessage } from './mutation-wire';
+import { SyncV2Api } from './sync-v2-api';
+import { pushTodoBatches } from './todo-batch-push';
+import { applyTodoMutationResults } from './todo-mutation-results';
 import { TodoPushQueue } from './todo-push-queue';
+import { TodoSyncAdapter } from './todo-sync-adapter';
 
 export const PUSH_DEBOUNCE_MS = 1000;
 /** The same warning toast is shown at most once in this time. */
 export const WARNING_THROTTLE_MS = 3000;
 /** The longest a log-out waits for the last push. */
 export const LOGOUT_FLUSH_TIMEOUT_MS = 10_000;
+/** Sends of one task's keep-local push at most. */
+export const TODO_SETTLE_MAX_PASSES = 20;
+
+/** How pushing one task ended. */
+export const SyncPushOutcome = {
+  notStarted: 'notStarted',
+  applied: 'applied',
+  conflict: 'conflict',
+  retryPending: 'retryPending',
+  terminalError: 'terminalError',
+} as const;
+export type SyncPushOutcome = (typeof SyncPushOutcome)[keyof typeof SyncPushOutcome];
 
 /** The steps of a push run that the push paths fill in. */
 export interface PushSteps {
@@ -69,7 +90,9 @@ const DEFAULT_STEPS: PushSteps = {
   categoryDeleteRecovery: async (userId) => {
     await CategoryDeleteRecovery.run(userId);
   },
-  cascadeTodoDeletes: (deviceId, userId) => TodoPushQueue.instance.cascadeDeletes(deviceId, userId),
+  cascadeTodoDeletes: async (deviceId, userId) => {
+    await TodoPushQueue.instance.cascadeDeletes(deviceId, userId);
+  },
   resetSnapshotlessConflicts: (userId) => resetSnapshotlessConflicts(userId),
   pushGenericRows: (deviceId, token, isCancelled, userId) =>
     RowMutationPusher.pushForSession(deviceId, token, isCancelled, userId),
@@ -400,6 +423,118 @@ export class SyncV2Service {
         );
       });
     }, 0);
+  }
+
+  /**
+   * The keep-local push of a task in conflict: its local row is frozen into a new mutation,
+   * which is then driven until it settles. The caller runs it under `runSerializedForKey`
+   * with the token, so it never overlaps the run's todo step.
+   */
+  async pushTodo(
+    deviceId: string,
+    todoIndexId: string,
+    conflictMutationId: string,
+    token: SyncSessionToken,
+    userId: number,
+  ): Promise<SyncPushOutcome> {
+    if (!this.isSessionCurrent(token)) return SyncPushOutcome.notStarted;
+    const key = new SyncEntityKey({ userId, entityType: 'todo', entityId: todoIndexId });
+    TodoPushQueue.instance.releaseHold([todoIndexId]);
+    const frozen = await TodoSyncAdapter.instance.keepLocal(
+      () => this.isSessionCurrent(token),
+      key,
+      conflictMutationId,
+    );
+    if (!frozen) return SyncPushOutcome.notStarted;
+    return this.pushTodoUntilSettled(deviceId, key, token);
+  }
+
+  /**
+   * Sends the task's mutation alone until the server settles it: applied, a conflict, or a
+   * refusal; a change made meanwhile is sent after. At most 20 sends.
+   */
+  async pushTodoUntilSettled(
+    deviceId: string,
+    key: SyncEntityKey,
+    token: SyncSessionToken,
+  ): Promise<SyncPushOutcome> {
+    const current = () => this.isSessionCurrent(token);
+    const isCancelled = () => !current();
+    const ledger = SyncLedgerStore.instance;
+    const { retryPending, applied, conflict, terminalError } = SyncPushOutcome;
+    let retried = false;
+    let appliedWithNewerEdits = false;
+    for (let pass = 0; pass < TODO_SETTLE_MAX_PASSES; pass++) {
+      if (!current()) return retryPending;
+      const item = await TodoPushQueue.instance.prepareTodo(deviceId, key);
+      if (!current()) return retryPending;
+      if (item === null) {
+        const phase = (await ledger.entityState(null, key))?.phase;
+        if (phase === SyncEntityPhase.clean) return applied;
+        if (phase === SyncEntityPhase.conflict) return conflict;
+        return terminalError;
+      }
+      const id = typeof item.mutation_id === 'string' ? item.mutation_id : '';
+      if (id === '') return terminalError;
+      let reply;
+      try {
+        reply = await SyncV2Api.instance.mutate([item]);
+      } catch (error) {
+        if (!current()) return retryPending;
+        await this.reportPushFailure('todo', -1, `请求异常：${String(error)}`, [id], isCancelled);
+        return retryPending;
+      }
+      if (!current()) return retryPending;
+      if (reply.code !== 200) {
+        await this.reportPushFailure('todo', reply.code, reply.message, [id]);
+        return retryPending;
+      }
+      const answers = reply.results.filter((r) => r.mutation_id === id);
+      if (answers.length !== 1) {
+        await this.reportPushFailure('todo', -1, '服务端回包未唯一覆盖当前 mutation', [id]);
+        return retryPending;
+      }
+      const result = answers[0];
+      const attempt = await ledger.attemptByMutationId(id);
+      if (!current()) return retryPending;
+      if (attempt === null) {
+        await this.reportPushFailure('todo', -1, '本地缺少当前 mutation 的冻结 attempt', [id]);
+        return retryPending;
+      }
+      const { status, appliedRev } = readResult(result);
+      const before = result.serverSnapshotBefore;
+      const deleteRetry =
+        attempt.action === SyncMutationAction.delete &&
+        status === 'duplicate' &&
+        appliedRev < 1 &&
+        !(isPlainObject(before) && Object.keys(before).length > 0);
+      logMutationResults('todo', [result]);
+      await applyTodoMutationResults([result], isCancelled);
+      if (!current()) return retryPending;
+      if ((await ledger.attemptForKey(key))?.mutationId === id) {
+        await this.reportPushFailure('todo', -1, '服务端回包无法终结当前 mutation', [id]);
+        return retryPending;
+      }
+      const phase = (await ledger.entityState(null, key))?.phase;
+      if (!current()) return retryPending;
+      if (phase === SyncEntityPhase.clean) return applied;
+      if (phase === SyncEntityPhase.conflict) return conflict;
+      if (status === 'error') return terminalError;
+      if (deleteRetry && phase === SyncEntityPhase.dirty) {
+        if (retried) return appliedWithNewerEdits ? applied : retryPending;
+        retried = true;
+        continue;
+      }
+      if (status !== 'applied' && !(status === 'duplicate' && appliedRev >= 1)) {
+        return terminalError;
+      }
+      if (phase === SyncEntityPhase.dirty) {
+        appliedWithNewerEdits = true;
+        continue;
+      }
+      return terminalError;
+    }
+    return appliedWithNewerEdits ? applied : retryPending;
   }
 
   /**

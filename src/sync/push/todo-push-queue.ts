@@ -1,4 +1,8 @@
 import { systemClock, type Clock } from '../../core';
+import { SyncEntityKey, lenientInt } from '../../data/model';
+import { SyncLedgerStore } from '../ledger';
+import { toWireItem, type WireItem } from './mutation-wire';
+import { TodoSyncAdapter } from './todo-sync-adapter';
 
 /** How long a task being reordered is kept from pushing. */
 export const TODO_PUSH_HOLD_MS = 30_000;
@@ -51,6 +55,50 @@ export class TodoPushQueue {
     return false;
   }
 
-  /** Cascades the deletes of tasks to their links before a push; nothing to do yet. */
-  async cascadeDeletes(_deviceId: string, _userId: number): Promise<void> {}
+  /** The wire item of the task's mutation to send now, promoting a ready prepared one. */
+  async prepareTodo(deviceId: string, key: SyncEntityKey): Promise<WireItem | null> {
+    if (!(key.userId > 0) || key.entityType !== 'todo' || key.entityId === '') return null;
+    if (deviceId === '') return null;
+    const attempt = await TodoSyncAdapter.instance.prepareForPush(deviceId, key);
+    return attempt === null ? null : toWireItem(attempt);
+  }
+
+  /**
+   * The task mutations of the user that may go out now, in the order the tasks were made
+   * (local row id, then `todoIndexId`). Held tasks are left for a later push.
+   */
+  async collectPrepared(deviceId: string, userId: number): Promise<WireItem[]> {
+    if (!(userId > 0) || deviceId === '') return [];
+    const ledger = SyncLedgerStore.instance;
+    for (const prepared of await ledger.preparedOfType('todo', userId)) {
+      if (this.isHeldBack(prepared.key.entityId)) continue;
+      await this.prepareTodo(deviceId, prepared.key);
+    }
+    const adapter = TodoSyncAdapter.instance;
+    const kept: { rowId: number; todoIndexId: string; item: WireItem }[] = [];
+    for (const attempt of await ledger.attemptsOfType('todo', userId)) {
+      if (this.isHeldBack(attempt.key.entityId)) continue;
+      if (!(await adapter.isAttemptSendable(attempt))) continue;
+      kept.push({
+        rowId: lenientInt(attempt.payload.id),
+        todoIndexId: attempt.key.entityId,
+        item: toWireItem(attempt),
+      });
+    }
+    kept.sort((a, b) =>
+      a.rowId !== b.rowId
+        ? a.rowId - b.rowId
+        : a.todoIndexId < b.todoIndexId
+          ? -1
+          : a.todoIndexId > b.todoIndexId
+            ? 1
+            : 0,
+    );
+    return kept.map((k) => k.item);
+  }
+
+  /** Takes the links of deleted tasks along before a push; the links handled. */
+  cascadeDeletes(deviceId: string, userId: number): Promise<number> {
+    return TodoSyncAdapter.instance.cascadeTodoDeletes(deviceId, userId);
+  }
 }

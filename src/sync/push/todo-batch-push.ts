@@ -1,0 +1,111 @@
+import { SyncEntityPhase } from '../../data/model';
+import { SyncLedgerStore } from '../ledger';
+import { logMutationResults, matchResultsToBatch } from './mutation-wire';
+import { SyncV2Api } from './sync-v2-api';
+import { SyncV2Service } from './sync-v2-service';
+import type { SyncSessionToken } from './sync-session';
+import { applyTodoMutationResults } from './todo-mutation-results';
+import { TodoPushQueue } from './todo-push-queue';
+
+/** Mutations per request. */
+export const TODO_BATCH_SIZE = 50;
+/** Collect-and-send rounds of one push at most. */
+export const TODO_PUSH_MAX_CYCLES = 100;
+
+function mutationIdsOf(items: readonly Readonly<Record<string, unknown>>[]): string[] {
+  const ids: string[] = [];
+  for (const item of items) {
+    const id = item.mutation_id;
+    if (typeof id === 'string' && id !== '') ids.push(id);
+  }
+  return ids;
+}
+
+function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  return a.size === b.size && [...a].every((id) => b.has(id));
+}
+
+/**
+ * The todo step of a push run: what may go out is collected and sent in requests of 50, and
+ * collected again until nothing is left or a round changes nothing. A failed request, a
+ * reply that leaves a mutation unanswered or unsettled, or a second retry of one task under
+ * a new id ends it; the attempts stay for the next run.
+ */
+export async function pushTodoBatches(
+  deviceId: string,
+  token: SyncSessionToken,
+  userId: number,
+): Promise<void> {
+  const service = SyncV2Service.instance;
+  const current = () => service.isSessionCurrent(token);
+  const isCancelled = () => !current();
+  const queue = TodoPushQueue.instance;
+  const ledger = SyncLedgerStore.instance;
+  const retried = new Set<string>();
+  let previous: Set<string> | null = null;
+  for (let cycle = 0; cycle < TODO_PUSH_MAX_CYCLES; cycle++) {
+    if (!current()) return;
+    const items = await queue.collectPrepared(deviceId, userId);
+    if (!current() || items.length === 0) return;
+    const ids = new Set(mutationIdsOf(items));
+    if (ids.size === 0) return;
+    // The last round changed nothing: sending again would spin.
+    if (previous !== null && sameIds(previous, ids)) return;
+    let allHandled = true;
+    for (let start = 0; start < items.length; start += TODO_BATCH_SIZE) {
+      const chunk = items.slice(start, start + TODO_BATCH_SIZE);
+      const chunkIds = mutationIdsOf(chunk);
+      const reply = await SyncV2Api.instance.mutate(chunk);
+      if (!current()) return;
+      if (reply.code !== 200) {
+        await service.reportPushFailure('todo', reply.code, reply.message, chunkIds, isCancelled);
+        return;
+      }
+      const sent = new Set(chunkIds);
+      const { uncovered, matched } = matchResultsToBatch(reply.results, sent);
+      logMutationResults('todo', matched);
+      let repeat = false;
+      const handled = await applyTodoMutationResults(matched, isCancelled, {
+        retry: (key) => {
+          const name = String(key);
+          if (retried.has(name)) repeat = true;
+          retried.add(name);
+        },
+      });
+      if (!current()) return;
+      if (uncovered.size > 0) {
+        await service.reportPushFailure(
+          'todo',
+          -1,
+          '服务端回包未完整覆盖本批 mutation',
+          [...uncovered],
+          isCancelled,
+        );
+      }
+      const attempts = await ledger.attemptsOfType('todo', userId);
+      if (!current()) return;
+      const leftovers: string[] = [];
+      for (const attempt of attempts) {
+        const id = attempt.mutationId;
+        if (!sent.has(id) || uncovered.has(id)) continue;
+        // A recorded conflict keeps its attempt until the user decides; it is settled.
+        const state = await ledger.entityState(null, attempt.key);
+        if (state?.phase !== SyncEntityPhase.conflict) leftovers.push(id);
+      }
+      if (!current()) return;
+      if (leftovers.length > 0) {
+        await service.reportPushFailure(
+          'todo',
+          -1,
+          '服务端回包无法终结当前 mutation',
+          leftovers,
+          isCancelled,
+        );
+      }
+      if (uncovered.size > 0 || leftovers.length > 0 || repeat) return;
+      allHandled = allHandled && handled;
+    }
+    if (!allHandled) return;
+    previous = ids;
+  }
+}
