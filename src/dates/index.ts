@@ -74,3 +74,8 @@ export {
   type DateChipLayoutKind,
   type RelativeDayOptions,
 } from './date-chip';
+export {
+  formatTodoDateText,
+  formatTodoPeriodText,
+  type TodoDateTextOptions,
+} from './todo-date-text';

@@ -134,3 +134,40 @@ export {
   confirmDeleteSample,
 } from './dialogs/task-lifecycle-dialogs';
 export type { AbandonScope, ArchiveScope } from './dialogs/task-lifecycle-dialogs';
+export { TodoItemRow, TodoItemRowSize, maxLinesOf } from './task-rows/todo-item-row';
+export type { TodoItemRowProps } from './task-rows/todo-item-row';
+export { SwipeActionRow } from './task-rows/swipe-action-row';
+export type { SwipeAction, SwipePane, SwipeActionRowProps } from './task-rows/swipe-action-row';
+export { TaskSectionHeader, buildGroupHeader } from './task-rows/section-header';
+export type {
+  GroupHeaderOptions,
+  HeaderButton,
+  RowInsets,
+  TaskSectionHeaderProps,
+} from './task-rows/section-header';
+export {
+  MemoListItem,
+  NoteListItem,
+  buildGroupSectionRows,
+  buildTodoItemRow,
+} from './task-rows/build-rows';
+export type { GroupSectionOptions, TodoItemRowOptions } from './task-rows/build-rows';
+export {
+  LinkedTodoPickerList,
+  linkedTodoPickerHeight,
+  linkedTodoPickerMaxWidth,
+  showLinkedTodoPicker,
+} from './task-rows/linked-todo-picker';
+export type { LinkedTodoPickerOptions } from './task-rows/linked-todo-picker';
+export {
+  confirmDeleteTodo,
+  onTaskMenuSelected,
+  openAddSubTaskInput,
+  openTaskDetail,
+  quibOfType,
+  setQuibOfChoice,
+  showTaskScheduleSheet,
+  startFocusOnTodo,
+  taskRowMenuActions,
+  taskRowPages,
+} from './task-rows/task-row-actions';

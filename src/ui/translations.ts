@@ -100,6 +100,38 @@ export const zhCnTexts = {
     goToLogin: '去登录',
     notNow: '暂不登录',
   },
+  /** The task rows, their menus and swipe dialogs, the section headers and the task picker. */
+  taskRows: {
+    startFocus: '开始专注',
+    pin: '置顶',
+    unpin: '取消置顶',
+    setQuib: '设为quib',
+    removeQuib: '取消quib',
+    abandon: '放弃',
+    keep: '坚持',
+    addSubTask: '添加子任务',
+    moveCategory: '移动分类',
+    importanceLevel: '重要等级',
+    importanceDegree: '重要程度',
+    date: '日期',
+    delete: '删除',
+    quibDay: '今日',
+    quibWeek: '本周',
+    quibMonth: '本月',
+    quibQuarter: '季度',
+    quibYear: '今年',
+    quibLife: '此生',
+    sampleQuib: '此为示例数据，无法设为quib',
+    removeQuibTitle: '移除quib',
+    removeQuibConfirm: '确定要把『{title}』从此quib列表中移除吗？',
+    laterOccurrence: '重复任务需要按时间顺序完成',
+    parentTitle: '上级任务：',
+    unknownList: '未知',
+    pickerTitle: '关联待办',
+    clear: '清除',
+    pickerEmpty: '此分类下无待办',
+    endMarker: '~~~到底啦~~~',
+  },
 };
 
 type GroupName = keyof typeof zhCnTexts;
@@ -150,6 +182,7 @@ export class AppTranslations {
   private taskLifecycleGroup: GroupTexts<'taskLifecycle'> | undefined;
   private lifecycleDialogsGroup: GroupTexts<'lifecycleDialogs'> | undefined;
   private sessionGroup: GroupTexts<'session'> | undefined;
+  private taskRowsGroup: GroupTexts<'taskRows'> | undefined;
 
   get locale(): AppLocale {
     return AppLocale.zhCn;
@@ -190,6 +223,11 @@ export class AppTranslations {
   /** The log-in prompt. */
   get session(): GroupTexts<'session'> {
     return (this.sessionGroup ??= textGroup('session', this.fixedT('session')));
+  }
+
+  /** The task rows, section headers and the task picker. */
+  get taskRows(): GroupTexts<'taskRows'> {
+    return (this.taskRowsGroup ??= textGroup('taskRows', this.fixedT('taskRows')));
   }
 
   private fixedT(group: keyof typeof zhCnTexts): TFunction {

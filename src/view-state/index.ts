@@ -102,3 +102,9 @@ export {
 } from './quib-streams';
 export type { QuibHeatMapCell, QuibHeatMapData } from './quib-streams';
 export { mapUntilError } from './list-stream';
+export {
+  ExpandedStateNotifier,
+  TITLE_EXPANDED_KEY_PREFIX,
+  TitleExpandedNotifier,
+  titleExpandedProvider,
+} from './title-expanded';

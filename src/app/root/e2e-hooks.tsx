@@ -45,6 +45,7 @@ import { e2eViewState } from './e2e-view-state';
 import { e2eTaskActions } from './e2e-task-actions';
 import { e2eTaskLifecycle } from './e2e-task-lifecycle';
 import { e2eSyncPush } from './e2e-sync-push';
+import { e2eTaskRows } from './e2e-task-rows';
 import { GlobalSettingNotifier } from '../../view-state';
 import { appNavigator, type PushOptions } from '../routes/navigator';
 import { appRoutes } from '../routes/route-table';
@@ -236,6 +237,7 @@ export function installE2eHooks(): void {
       taskActions: e2eTaskActions,
       taskLifecycle: e2eTaskLifecycle,
       syncPush: e2eSyncPush,
+      taskRows: e2eTaskRows,
     },
   });
 }

@@ -1,0 +1,1 @@
+export { richTextToPlainText } from './rich-text';

@@ -1,0 +1,172 @@
+// The rows of sectioned lists by item type, and one collapsible group of rows.
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { CoreDataType } from '../../data/model';
+import type { TodoWithCategory } from '../../data/store';
+import { richTextToPlainText } from '../../notes';
+import { buildGroupHeader, insetStyle, type HeaderButton, type RowInsets } from './section-header';
+import { TodoItemRow } from './todo-item-row';
+
+interface ItemRowProps {
+  readonly item: TodoWithCategory;
+  readonly isLast: boolean;
+  readonly showCategory?: boolean;
+  readonly swipeEnabled?: boolean;
+  readonly trashMode?: boolean;
+}
+
+/**
+ * A memo's row. Placeholder until the memo list lands: its text on a card, without swipe
+ * actions or menu.
+ */
+export function MemoListItem({ item, isLast }: ItemRowProps) {
+  return (
+    <div
+      data-testid="memo-list-item"
+      style={{ padding: '10px 16px', borderRadius: isLast ? '0 0 16px 16px' : 0 }}
+    >
+      <Typography variant="bodyMedium">
+        {item.todo.title || richTextToPlainText(item.todo.content)}
+      </Typography>
+    </div>
+  );
+}
+
+/** A note's row. Placeholder until the note list lands: its title on a card. */
+export function NoteListItem({ item, isLast }: ItemRowProps) {
+  return (
+    <div
+      data-testid="note-list-item"
+      style={{ padding: '10px 16px', borderRadius: isLast ? '0 0 16px 16px' : 0 }}
+    >
+      <Typography variant="bodyMedium">{item.todo.title}</Typography>
+    </div>
+  );
+}
+
+export interface TodoItemRowOptions {
+  readonly onTap?: (item: TodoWithCategory) => void;
+  readonly showParentTitle?: boolean;
+  readonly allowSubTaskExpand?: boolean;
+  readonly pickMode?: boolean;
+  readonly swipeEnabled?: boolean;
+  readonly trashMode?: boolean;
+}
+
+/** The row of one item by its type, inside the insets, keyed "task_item_" + its id. */
+export function buildTodoItemRow(
+  isLast: boolean,
+  insets: RowInsets | undefined,
+  showCategory: boolean,
+  item: TodoWithCategory,
+  options: TodoItemRowOptions = {},
+): ReactNode {
+  const key = `task_item_${item.todo.todoIndexId}`;
+  const {
+    onTap,
+    showParentTitle = true,
+    allowSubTaskExpand = true,
+    pickMode = false,
+    swipeEnabled = true,
+    trashMode = false,
+  } = options;
+  let row: ReactNode;
+  if (item.todo.type === CoreDataType.todo.value) {
+    row = (
+      <TodoItemRow
+        rowKey={key}
+        item={item}
+        isLast={isLast}
+        showCategory={showCategory}
+        onTap={onTap}
+        showParentTitle={showParentTitle}
+        allowSubTaskExpand={allowSubTaskExpand}
+        pickMode={pickMode}
+        swipeEnabled={swipeEnabled}
+        trashMode={trashMode}
+        showDate
+        isLaterOccurrence={false}
+        depth={0}
+        ancestorsExpanded
+      />
+    );
+  } else if (item.todo.type === CoreDataType.memo.value) {
+    row = (
+      <MemoListItem item={item} isLast={isLast} swipeEnabled={swipeEnabled} trashMode={trashMode} />
+    );
+  } else {
+    row = (
+      <>
+        <Divider />
+        <NoteListItem
+          item={item}
+          isLast={isLast}
+          showCategory={showCategory}
+          swipeEnabled={swipeEnabled}
+          trashMode={trashMode}
+        />
+      </>
+    );
+  }
+  return (
+    <div key={key} style={insetStyle(insets)}>
+      {row}
+    </div>
+  );
+}
+
+export interface GroupSectionOptions {
+  readonly items: readonly TodoWithCategory[];
+  readonly expanded: boolean;
+  readonly onToggle: (expanded: boolean) => void;
+  readonly title: string;
+  readonly headerKey: string;
+  readonly icon?: ReactNode;
+  readonly buttonText?: string;
+  readonly buttonIcon?: ReactNode;
+  readonly buttonColor?: string;
+  readonly onButton?: () => void;
+  readonly padding?: RowInsets;
+  readonly showCategory?: boolean;
+  readonly showParentTitle?: boolean;
+  readonly allowSubTaskExpand?: boolean;
+  readonly onTap?: (item: TodoWithCategory) => void;
+  readonly trashMode?: boolean;
+}
+
+/** One collapsible group: nothing without items, else its header and, when expanded, its rows. */
+export function buildGroupSectionRows(o: GroupSectionOptions): ReactNode[] {
+  if (o.items.length === 0) return [];
+  const button: HeaderButton | undefined =
+    o.buttonText !== undefined && o.onButton !== undefined
+      ? {
+          text: o.buttonText,
+          icon: o.buttonIcon,
+          color: o.buttonColor ?? 'currentColor',
+          onTap: o.onButton,
+        }
+      : undefined;
+  const header = buildGroupHeader({
+    count: o.items.length,
+    expanded: o.expanded,
+    icon: o.icon,
+    onToggle: o.onToggle,
+    insets: o.padding,
+    title: o.title,
+    key: o.headerKey,
+    button,
+  });
+  if (!o.expanded) return [header];
+  return [
+    header,
+    ...o.items.map((item, i) =>
+      buildTodoItemRow(i === o.items.length - 1, o.padding, o.showCategory ?? true, item, {
+        onTap: o.onTap,
+        showParentTitle: o.showParentTitle,
+        allowSubTaskExpand: o.allowSubTaskExpand,
+        trashMode: o.trashMode,
+      }),
+    ),
+  ];
+}
