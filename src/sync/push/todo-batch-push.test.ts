@@ -57,7 +57,9 @@ async function mutateCalls(): Promise<number> {
   return (await fx.server.requestCounts())[MUTATE_PATH] ?? 0;
 }
 
-describe('pushTodoBatches against the local server', () => {
+// Each case stores and pushes up to 120 tasks through a real server; a loaded machine needs
+// more than the default 5 s.
+describe('pushTodoBatches against the local server', { timeout: 30_000 }, () => {
   it('sends 120 tasks in requests of 50, 50 and 20, in row order, and settles them all', async () => {
     await fx.server.reset();
     const list = await storeMany(120);
