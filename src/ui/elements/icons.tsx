@@ -7,7 +7,12 @@ export interface KitIconProps {
 }
 
 /** A 24-unit line drawing in the current text colour. */
-function Glyph({ size = 24, color, style, children }: KitIconProps & { children: ReactNode }) {
+export function Glyph({
+  size = 24,
+  color,
+  style,
+  children,
+}: KitIconProps & { children: ReactNode }) {
   return (
     <svg
       width={size}

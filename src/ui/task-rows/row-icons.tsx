@@ -1,26 +1,6 @@
 // The glyphs of the task rows, their swipe panes and menus, drawn like the kit's icons.
 import type { ReactNode } from 'react';
-import type { KitIconProps } from '../elements/icons';
-
-function Glyph({ size = 24, color, style, children }: KitIconProps & { children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={{ color, flexShrink: 0, display: 'block', ...style }}
-    >
-      {children}
-    </svg>
-  );
-}
+import { Glyph, type KitIconProps } from '../elements/icons';
 
 const glyph = (paths: ReactNode) => {
   const Icon = (p: KitIconProps) => <Glyph {...p}>{paths}</Glyph>;
