@@ -57,8 +57,30 @@ export const MUTATE_CODES = Object.freeze({
   todoRefused: 40112,
   /** A task's assignee may not be set by the sender, or to that user. */
   assigneeRefused: 40116,
+  /** The row names a parent the server does not hold, or has deleted. */
+  parentMissing: 40204,
+  /** A list may not move under that parent: no write right there, or its own subtree. */
+  parentRefused: 40205,
+  /** A list with live children on the server may not be deleted. */
+  deleteHasChildren: 40206,
   refused: 40301,
+  /** Only the owner deletes a row of a shared list. */
+  deleteNotOwner: 40302,
 });
+
+/** The parents each kind names; a missing or deleted one refuses the row. */
+const PARENT_COLUMNS: Readonly<
+  Record<string, readonly { column: string; kind: string; optional: boolean }[]>
+> = {
+  category: [{ column: 'parentIndexId', kind: 'category', optional: true }],
+  todo_tag: [
+    { column: 'todoIndexId', kind: 'todo', optional: false },
+    { column: 'tagIndexId', kind: 'tag', optional: false },
+  ],
+};
+
+/** The kinds that name another row as their parent and so wait for it. */
+const GENERIC_KINDS = new Set(['category', 'tag', 'todo_tag', 'quib', 'summary', 'template']);
 
 const TOMATO_SPEC = { entityType: 'tomato', indexIdFromRow: tomatoIndexId } as const;
 
@@ -243,6 +265,97 @@ async function ownerFor(
 
 type MutationResult = Record<string, unknown>;
 
+/** Whether the list `candidateId` is `rootId` or lies below it on the server. */
+async function isInSubtree(
+  db: DatabaseExecutor,
+  candidateId: string,
+  rootId: string,
+): Promise<boolean> {
+  const seen = new Set<string>();
+  let current = candidateId;
+  while (current !== '' && !seen.has(current)) {
+    if (current === rootId) return true;
+    seen.add(current);
+    const row = await storedRow(db, 'category', current);
+    if (!row) return false;
+    current = text(row.payload.parentIndexId);
+  }
+  return false;
+}
+
+async function hasLiveChildren(db: DatabaseExecutor, categoryId: string): Promise<boolean> {
+  const rows = await db.rawQuery(
+    `SELECT 1 FROM sync_row WHERE deleted = 0 AND (
+      (kind = 'category' AND json_extract(payload, '$.parentIndexId') = ?)
+      OR (kind = 'todo' AND json_extract(payload, '$.categoryIndexId') = ?)) LIMIT 1`,
+    [categoryId, categoryId],
+  );
+  return rows.length > 0;
+}
+
+/**
+ * The rules of the generic kinds that come before the write right: a delete of a list that
+ * still has live children, or by a member who is not the owner; a row naming a parent the
+ * server lacks or has deleted; a list moved where it may not go. Null when none applies.
+ */
+async function genericRefusal(
+  db: DatabaseExecutor,
+  userId: number,
+  kind: string,
+  entityId: string,
+  action: string,
+  payload: Readonly<Record<string, unknown>>,
+  existing: StoredRow | null,
+): Promise<MutationResult | null> {
+  if (action === 'delete') {
+    if (!existing || existing.deleted) return null;
+    if (existing.userId !== userId) {
+      return refusalWithCopy(MUTATE_CODES.deleteNotOwner, '只有所有者可以删除', existing);
+    }
+    if (kind === 'category' && (await hasLiveChildren(db, entityId))) {
+      return refusalWithCopy(MUTATE_CODES.deleteHasChildren, '清单下仍有未删除的内容', existing);
+    }
+    return null;
+  }
+  for (const ref of PARENT_COLUMNS[kind] ?? []) {
+    const parentId = text(payload[ref.column]);
+    if (parentId === '') {
+      if (ref.optional) continue;
+      return refusalWithCopy(MUTATE_CODES.parentMissing, `缺少 ${ref.column}`, existing);
+    }
+    const parent = await storedRow(db, ref.kind, parentId);
+    if (!parent || parent.deleted) {
+      return refusalWithCopy(MUTATE_CODES.parentMissing, '父级数据不存在或已删除', existing);
+    }
+  }
+  if (kind === 'category' && existing) {
+    const from = text(existing.payload.parentIndexId);
+    const to = text(payload.parentIndexId);
+    if (from !== to && to !== '') {
+      const mayWrite =
+        (await storedRow(db, 'category', to))?.userId === userId ||
+        (await isWritingMember(db, to, userId));
+      if (!mayWrite || (await isInSubtree(db, to, entityId))) {
+        return refusalWithCopy(MUTATE_CODES.parentRefused, '无权将清单移动到该位置', existing);
+      }
+    }
+  }
+  return null;
+}
+
+function refusalWithCopy(
+  code: number,
+  message: string,
+  existing: StoredRow | null,
+): MutationResult {
+  return {
+    status: 'error',
+    error_code: code,
+    error_message: message,
+    ...(existing ? { serverSnapshotBefore: snapshotOf(existing) } : {}),
+  };
+}
+
 function errorResult(
   mutationId: string,
   code: number,
@@ -367,6 +480,10 @@ async function applyOne(
   }
 
   const existing = await storedRow(db, kind, entityId);
+  if (GENERIC_KINDS.has(kind)) {
+    const refusal = await genericRefusal(db, userId, kind, entityId, action, payload, existing);
+    if (refusal !== null) return { mutation_id: mutationId, ...refusal };
+  }
   const owner = await ownerFor(db, userId, kind, entityId, payload, existing);
   if (owner === null) {
     return kind === 'todo'

@@ -85,3 +85,6 @@ export {
   decodePayloadObject,
 } from './pending-mutation-dao';
 export type { PendingMutationDaoOptions } from './pending-mutation-dao';
+export { TomatoRepository } from './tomato-repository';
+export { NativeWriteIntentDao } from './native-write-intent-dao';
+export type { NativeWriteIntent } from './native-write-intent-dao';

@@ -1,10 +1,17 @@
-import { logDebug, systemClock, type Clock } from '../../core';
-import { isPlainObject } from '../model';
+import {
+  defaultRandomSource,
+  logDebug,
+  systemClock,
+  type Clock,
+  type RandomSource,
+} from '../../core';
+import { isPlainObject, lenientInt } from '../model';
 import type { DatabaseExecutor, Row } from '../../platform/sqlite';
 import { AppDatabase } from './app-database';
 import { BaseDao } from './base-dao';
 import { ChangeStream } from './change-streams';
-import { inPlaceholders } from './sql-text';
+import { IN_LIST_CHUNK, chunksOf, inPlaceholders } from './sql-text';
+import { syncTableSpecFor } from './sync-tables';
 
 const TABLE = 'SyncV2PendingMutation';
 
@@ -44,6 +51,40 @@ export function decodePayloadObject(text: string): Record<string, unknown> | nul
 export interface PendingMutationDaoOptions {
   /** Milliseconds since the epoch. */
   clock?: Clock;
+  /** Source of the random part of focus-record mutation ids. */
+  random?: RandomSource;
+}
+
+const TOMATO = 'tomato';
+
+/** A JSON object text as a map; anything else is empty, and a failed decode is logged. */
+function decodeObject(text: string, what: string): Record<string, unknown> {
+  if (text === '') return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return isPlainObject(value) ? { ...value } : {};
+  } catch (error) {
+    logDebug(`SyncV2PendingMutationDao decode ${what} failed: ${String(error)}`);
+    return {};
+  }
+}
+
+/** Where a kind's rows live locally, for the state read of a queue row. */
+function localTableOf(kind: string): { table: string; indexColumn: string } | null {
+  if (kind === TOMATO) return { table: 'Tomato', indexColumn: 'tomatoIndexId' };
+  const spec = syncTableSpecFor(kind);
+  return spec === null ? null : { table: spec.table, indexColumn: spec.indexColumn };
+}
+
+function nonBlank(ids: readonly string[]): string[] {
+  return ids.filter((id) => id.trim() !== '');
+}
+
+/** An integer, a truncated number or an integer text; anything else is none. */
+function intOrNone(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return lenientInt(value.trim());
+  return null;
 }
 
 /**
@@ -65,10 +106,12 @@ export class SyncV2PendingMutationDao extends BaseDao {
 
   readonly changes = new ChangeStream('SyncV2PendingMutation');
   private readonly clock: Clock;
+  private readonly random: RandomSource;
 
   constructor(options: PendingMutationDaoOptions = {}) {
     super();
     this.clock = options.clock ?? systemClock;
+    this.random = options.random ?? defaultRandomSource;
   }
 
   notifyChanged(): void {
@@ -273,5 +316,287 @@ export class SyncV2PendingMutationDao extends BaseDao {
       limit: 1,
     });
     return rows[0] ?? null;
+  }
+
+  /** The rows of the ids go in flight, whatever their state. */
+  async markInflight(mutationIds: readonly string[]): Promise<number> {
+    const ids = nonBlank(mutationIds);
+    if (ids.length === 0) return 0;
+    const db = await AppDatabase.database;
+    return this.write(
+      db.rawUpdate(
+        `UPDATE ${TABLE} SET state = ?, updatedAt = ? WHERE mutationId IN (${inPlaceholders(ids.length)})`,
+        [PendingMutationState.inflight, this.now(), ...ids],
+      ),
+    );
+  }
+
+  /** An in-flight row goes back to pending (the user chose to retry). */
+  async requeueInflight(mutationId: string): Promise<number> {
+    if (mutationId === '') return 0;
+    const db = await AppDatabase.database;
+    return this.write(
+      db.update(
+        TABLE,
+        { state: PendingMutationState.pending },
+        {
+          where: 'mutationId = ? AND state = ?',
+          whereArgs: [mutationId, PendingMutationState.inflight],
+        },
+      ),
+    );
+  }
+
+  /**
+   * The rows of the ids go, in runs of 500 ids inside one transaction, so that a long queue
+   * stays under the bound-value limit of one statement.
+   */
+  async deleteByIds(mutationIds: readonly string[]): Promise<number> {
+    const ids = nonBlank(mutationIds);
+    if (ids.length === 0) return 0;
+    return this.write(
+      this.runInTransaction(async (txn) => {
+        let deleted = 0;
+        for (const chunk of chunksOf(ids, IN_LIST_CHUNK)) {
+          deleted += await txn.rawDelete(
+            `DELETE FROM ${TABLE} WHERE mutationId IN (${inPlaceholders(chunk.length)})`,
+            chunk,
+          );
+        }
+        return deleted;
+      }),
+    );
+  }
+
+  /** The row of the id, on the shared database; the change is announced. */
+  async deleteByIdNow(mutationId: string): Promise<number> {
+    if (mutationId === '') return 0;
+    const db = await AppDatabase.database;
+    return this.write(this.deleteById(db, mutationId));
+  }
+
+  /** The entity's most recently updated row, or null. */
+  async latestForEntity(entityId: string, entityType: string, userId: number): Promise<Row | null> {
+    if (!(userId > 0) || entityType === '' || entityId === '') return null;
+    const db = await AppDatabase.database;
+    const rows = await db.query(TABLE, {
+      where: 'userId = ? AND entityType = ? AND entityId = ?',
+      whereArgs: [userId, entityType, entityId],
+      orderBy: 'updatedAt DESC',
+      limit: 1,
+    });
+    return rows[0] ?? null;
+  }
+
+  /** The user's pending focus-record rows, oldest first. */
+  async pendingTomatoes(userId: number): Promise<Row[]> {
+    if (!(userId >= 1)) return [];
+    const db = await AppDatabase.database;
+    return db.query(TABLE, {
+      where: 'userId = ? AND entityType = ? AND state = ?',
+      whereArgs: [userId, TOMATO, PendingMutationState.pending],
+      orderBy: 'createdAt ASC, updatedAt ASC',
+    });
+  }
+
+  /** The record's pending row, or null; a row in flight plays no part. */
+  async pendingTomatoFor(tomatoIndexId: string, userId: number): Promise<Row | null> {
+    if (!(userId > 0) || tomatoIndexId === '') return null;
+    const db = await AppDatabase.database;
+    const rows = await db.query(TABLE, {
+      where: 'userId = ? AND entityType = ? AND entityId = ? AND state = ?',
+      whereArgs: [userId, TOMATO, tomatoIndexId, PendingMutationState.pending],
+      limit: 1,
+    });
+    return rows[0] ?? null;
+  }
+
+  /** A pending row takes the record's new copy; it keeps its id and `createdAt`. */
+  async refreshPendingTomato(
+    baseRev: number | null,
+    mutationId: string,
+    payload: Readonly<Record<string, unknown>>,
+  ): Promise<number> {
+    if (mutationId === '') return 0;
+    const db = await AppDatabase.database;
+    return this.write(
+      db.update(
+        TABLE,
+        {
+          action: 'upsert',
+          baseRev: baseRev ?? 0,
+          payloadJson: JSON.stringify(payload),
+          state: PendingMutationState.pending,
+          updatedAt: this.now(),
+        },
+        {
+          where: 'mutationId = ? AND state = ?',
+          whereArgs: [mutationId, PendingMutationState.pending],
+        },
+      ),
+    );
+  }
+
+  async insertTomatoMutation(
+    baseRev: number | null,
+    tomatoIndexId: string,
+    mutationId: string,
+    payload: Readonly<Record<string, unknown>>,
+    userId: number,
+  ): Promise<void> {
+    if (tomatoIndexId === '' || mutationId === '' || !(userId > 0)) return;
+    const db = await AppDatabase.database;
+    const now = this.now();
+    await db.insert(
+      TABLE,
+      {
+        mutationId,
+        userId,
+        entityType: TOMATO,
+        entityId: tomatoIndexId,
+        action: 'upsert',
+        baseRev: baseRev ?? 0,
+        payloadJson: JSON.stringify(payload),
+        state: PendingMutationState.pending,
+        createdAt: now,
+        updatedAt: now,
+      },
+      { conflictAlgorithm: 'replace' },
+    );
+    this.notifyChanged();
+  }
+
+  /** The record's other pending rows go, so one pending row per record remains. */
+  async dropOtherPendingTomatoes(
+    tomatoIndexId: string,
+    keptId: string,
+    userId: number,
+  ): Promise<number> {
+    if (!(userId > 0) || tomatoIndexId === '' || keptId === '') return 0;
+    const db = await AppDatabase.database;
+    return this.write(
+      db.delete(TABLE, {
+        where: 'userId = ? AND entityType = ? AND entityId = ? AND state = ? AND mutationId != ?',
+        whereArgs: [userId, TOMATO, tomatoIndexId, PendingMutationState.pending, keptId],
+      }),
+    );
+  }
+
+  /** The focus-record row turns into a conflict carrying the server's copy. */
+  async recordTomatoConflict(
+    tomatoIndexId: string,
+    mutationId: string,
+    snapshot: Readonly<Record<string, unknown>>,
+    userId: number,
+  ): Promise<void> {
+    if (tomatoIndexId === '' || mutationId === '' || !(userId > 0)) return;
+    if (Object.keys(snapshot).length === 0) return;
+    const db = await AppDatabase.database;
+    const ok = await this.upsertConflictRow(
+      db,
+      tomatoIndexId,
+      TOMATO,
+      mutationId,
+      snapshot,
+      userId,
+    );
+    if (ok) this.notifyChanged();
+  }
+
+  /** A payload text as a map; anything that is not an object is empty. */
+  decodePayload(text: string): Record<string, unknown> {
+    return decodeObject(text, 'payload');
+  }
+
+  /** A stored server copy as a map; anything that is not an object is empty. */
+  decodeServerSnapshot(text: string): Record<string, unknown> {
+    return decodeObject(text, 'serverSnapshot');
+  }
+
+  /** The `syncState` of the local row that the queue row names, or null. */
+  async localSyncStateOf(row: Readonly<Record<string, unknown>>): Promise<number | null> {
+    const userId = lenientInt(row.userId);
+    const kind = typeof row.entityType === 'string' ? row.entityType : '';
+    const entityId = typeof row.entityId === 'string' ? row.entityId : '';
+    if (!(userId > 0) || kind === '' || entityId === '') return null;
+    const target = localTableOf(kind);
+    if (target === null) return null;
+    const db = await AppDatabase.database;
+    const rows = await db.query(target.table, {
+      columns: ['syncState'],
+      where: `userId = ? AND ${target.indexColumn} = ?`,
+      whereArgs: [userId, entityId],
+      limit: 1,
+    });
+    return rows.length === 0 ? null : intOrNone(rows[0].syncState);
+  }
+
+  /** The id of a new focus-record mutation; '' without a device, a record or a user. */
+  newTomatoMutationId(deviceId: string, tomatoIndexId: string, userId: number): string {
+    if (deviceId === '' || tomatoIndexId === '' || !(userId >= 1)) return '';
+    const cell = new Uint32Array(1);
+    this.random(cell);
+    return [deviceId, userId, TOMATO, tomatoIndexId, this.now(), cell[0] >>> 1].join(':');
+  }
+
+  /** Queues the record's copy: one pending row per record, refreshed in place. */
+  async enqueueTomato(
+    baseRev: number | null,
+    deviceId: string,
+    tomatoIndexId: string,
+    payload: Readonly<Record<string, unknown>>,
+    userId: number,
+  ): Promise<string> {
+    if (!(userId >= 1) || tomatoIndexId === '' || deviceId === '') return '';
+    const pending = await this.pendingTomatoFor(tomatoIndexId, userId);
+    let mutationId: string;
+    if (pending === null) {
+      mutationId = this.newTomatoMutationId(deviceId, tomatoIndexId, userId);
+      if (mutationId === '') return '';
+      await this.insertTomatoMutation(baseRev, tomatoIndexId, mutationId, payload, userId);
+    } else {
+      mutationId = typeof pending.mutationId === 'string' ? pending.mutationId : '';
+      if (mutationId === '') return '';
+      await this.refreshPendingTomato(baseRev, mutationId, payload);
+    }
+    await this.dropOtherPendingTomatoes(tomatoIndexId, mutationId, userId);
+    return mutationId;
+  }
+
+  /** The user's oldest conflict row, or null. */
+  async oldestConflict(userId: number): Promise<Row | null> {
+    if (!(userId >= 1)) return null;
+    const db = await AppDatabase.database;
+    const rows = await db.query(TABLE, {
+      where: 'userId = ? AND state = ?',
+      whereArgs: [userId, PendingMutationState.conflict],
+      orderBy: 'createdAt ASC',
+      limit: 1,
+    });
+    return rows[0] ?? null;
+  }
+
+  /** The user's conflict rows that carry no server copy, oldest first. */
+  async snapshotlessConflicts(userId: number): Promise<Row[]> {
+    if (!(userId >= 1)) return [];
+    const db = await AppDatabase.database;
+    return db.query(TABLE, {
+      where: 'userId = ? AND state = ? AND serverSnapshotJson = ?',
+      whereArgs: [userId, PendingMutationState.conflict, '{}'],
+      orderBy: 'createdAt ASC',
+    });
+  }
+
+  /** The row of the id goes back to pending. */
+  async markPending(mutationId: string): Promise<number> {
+    if (mutationId === '') return 0;
+    const db = await AppDatabase.database;
+    return this.write(
+      db.update(
+        TABLE,
+        { state: PendingMutationState.pending, updatedAt: this.now() },
+        { where: 'mutationId = ?', whereArgs: [mutationId] },
+      ),
+    );
   }
 }

@@ -1,4 +1,4 @@
-import type { DatabaseExecutor } from '../../platform/sqlite';
+import type { DatabaseExecutor, Row } from '../../platform/sqlite';
 import { checkSqlIdentifier } from './row-values';
 
 export type SyncRowConflict = 'replace' | 'ignore';
@@ -67,5 +67,19 @@ export class SyncRowDao {
   async columnNames(executor: DatabaseExecutor, table: string): Promise<string[]> {
     const rows = await executor.rawQuery(`PRAGMA table_info(${checkSqlIdentifier(table)})`);
     return rows.map((row) => (row.name === null || row.name === undefined ? '' : String(row.name)));
+  }
+
+  /** The user's row with that index id as a column-to-value map, or null. */
+  async findByIndexId(
+    executor: DatabaseExecutor,
+    entityId: string,
+    indexColumn: string,
+    table: string,
+    userId: number,
+  ): Promise<Row | null> {
+    checkSqlIdentifier(table);
+    const filter = byIndexId(indexColumn, userId, entityId);
+    const rows = await executor.query(table, { ...filter, limit: 1 });
+    return rows[0] ?? null;
   }
 }

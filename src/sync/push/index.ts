@@ -36,12 +36,31 @@ export { todoFromServerRow } from './todo-server-copy';
 export { applyServerTodoForSession } from './todo-keep-server';
 export { SerialTaskQueue } from './serial-task-queue';
 export { SyncSessionToken } from './sync-session';
+export { NativeWriteIntentBackfill } from './native-write-intents';
 export {
-  NativeWriteIntentBackfill,
-  RowMutationPusher,
+  currentLocalRow,
   resetSnapshotlessConflicts,
-} from './push-steps';
+  restoreConflictedLocalRow,
+} from './conflict-queue-upkeep';
 export type { GenericPushCounts } from './push-steps';
+export {
+  DEFAULT_ROW_TYPES,
+  ROW_BATCH_SIZE,
+  ROW_PUSH_MAX_ROUNDS,
+  RowMutationPusher,
+  categoryDepths,
+  compareAttempts,
+} from './row-mutation-pusher';
+export type { RowPushSummary } from './row-mutation-pusher';
+export { PARENT_REFUSED_CODE, RowSyncAdapter, RowSyncOutcome } from './row-sync-adapter';
+export {
+  TOMATO_BATCH_SIZE,
+  TomatoSyncAdapter,
+  applyTomatoResults,
+  pushPendingTomatoes,
+  pushTomatoes,
+  reconcileTomatoQueue,
+} from './tomato-push';
 export {
   DEVICE_MUTATION_SEQ_KEY,
   SyncV2MutationResponse,
@@ -86,3 +105,19 @@ export {
 export { TodoTagRepair, cascadeTodoTagDeletes, ensureTodoTagDeleteIntent } from './todo-tag-repair';
 export { preparationChangedLedger, prepareTodoForPush } from './todo-prepare';
 export type { TodoPushPreparation } from './todo-prepare';
+export {
+  MEMBER_SCOPE_VERSION,
+  PULL_CHUNK_TYPES,
+  hasDialogContext,
+  logPullChunk,
+  logTodoPullStats,
+  nextPullTables,
+  planMemberScopeCursors,
+  pullChunkFor,
+  pullHasMore,
+  pullHighWatermarkRev,
+  pullNextCursorRev,
+  pullRowCount,
+  toIntFromBoolish,
+} from './pull-helpers';
+export type { MemberScopeCursorPlan } from './pull-helpers';

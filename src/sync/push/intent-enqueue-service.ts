@@ -1,5 +1,8 @@
-import { logDebug, readUserId } from '../../core';
+import { logDebug, readDeviceId, readUserId } from '../../core';
+import { SyncEntityDescriptors } from '../ledger';
+import { RowSyncAdapter } from './row-sync-adapter';
 import { TodoSyncAdapter } from './todo-sync-adapter';
+import { TomatoSyncAdapter } from './tomato-push';
 
 /** Records sync intents after the fact, for writes that were made without one. */
 export class SyncV2IntentEnqueueService {
@@ -11,14 +14,22 @@ export class SyncV2IntentEnqueueService {
 
   /**
    * Records the intent of one entity from its current row; true when one was recorded.
-   * Only tasks ("todo") are handled so far. Never fails: a failure is false and a line.
+   * A focus record is queued when its row exists, and counts as handled either way. Never
+   * fails: a failure is false and a line.
    */
   async enqueue(entityId: string, entityType: string): Promise<boolean> {
     try {
       const userId = readUserId();
       if (userId <= 0 || entityType === '' || entityId === '') return false;
+      if (SyncEntityDescriptors.supports(entityType)) {
+        return await RowSyncAdapter.instance.recordIntentFromRow(entityId, entityType, userId);
+      }
       if (entityType === 'todo') {
         return await TodoSyncAdapter.instance.recordIntentFromRow(entityId, userId);
+      }
+      if (entityType === 'tomato') {
+        await TomatoSyncAdapter.instance.enqueue(readDeviceId(), entityId, userId);
+        return true;
       }
       return false;
     } catch (error) {

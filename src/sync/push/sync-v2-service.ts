@@ -21,10 +21,10 @@ import { Debouncer } from './debouncer';
 import { CategoryDeleteRecovery } from './category-delete-recovery';
 import {
   NativeWriteIntentBackfill,
-  RowMutationPusher,
   resetSnapshotlessConflicts,
   type GenericPushCounts,
 } from './push-steps';
+import { RowMutationPusher } from './row-mutation-pusher';
 import { SerialTaskQueue } from './serial-task-queue';
 import { SyncCountIndicator } from './sync-indicators';
 import { SyncSessionToken } from './sync-session';
@@ -34,6 +34,7 @@ import { pushTodoBatches } from './todo-batch-push';
 import { applyTodoMutationResults } from './todo-mutation-results';
 import { TodoPushQueue } from './todo-push-queue';
 import { TodoSyncAdapter } from './todo-sync-adapter';
+import { pushTomatoes } from './tomato-push';
 
 export const PUSH_DEBOUNCE_MS = 1000;
 /** The same warning toast is shown at most once in this time. */
@@ -86,7 +87,9 @@ export interface SyncV2ServiceOptions {
 }
 
 const DEFAULT_STEPS: PushSteps = {
-  nativeWriteIntentBackfill: () => NativeWriteIntentBackfill.run(),
+  nativeWriteIntentBackfill: async () => {
+    await NativeWriteIntentBackfill.run();
+  },
   categoryDeleteRecovery: async (userId) => {
     await CategoryDeleteRecovery.run(userId);
   },
@@ -95,10 +98,9 @@ const DEFAULT_STEPS: PushSteps = {
   },
   resetSnapshotlessConflicts: (userId) => resetSnapshotlessConflicts(userId),
   pushGenericRows: (deviceId, token, isCancelled, userId) =>
-    RowMutationPusher.pushForSession(deviceId, token, isCancelled, userId),
+    RowMutationPusher.instance.pushForSession(deviceId, token, isCancelled, userId),
   pushTodoBatches: (deviceId, token, userId) => pushTodoBatches(deviceId, token, userId),
-  // The focus-record push is built with its queue; until then there is nothing to send.
-  pushTomatoes: () => Promise.resolve(),
+  pushTomatoes: (userId) => SyncV2Service.instance.pushTomatoes(userId),
 };
 
 const NO_PULL: PullEntries = {
@@ -566,6 +568,11 @@ export class SyncV2Service {
     if (cancelled()) return;
     await queue.releaseInflight(mutationIds);
     if (!cancelled()) this.showPushFailureWarning(text);
+  }
+
+  /** The focus-record step: the queue is sent, then the records' stream announces itself. */
+  async pushTomatoes(userId: number): Promise<void> {
+    await pushTomatoes(userId);
   }
 
   showPushFailureWarning(text: string): void {

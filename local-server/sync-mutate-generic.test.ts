@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { applyMutations, putListMember } from './sync-mutate';
+import { startTestServer, type TestServer } from './server-test-support';
+
+let server: TestServer;
+let owner: number;
+let member: number;
+let seq = 0;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  owner = (await server.createUser()).userId;
+  member = (await server.createUser()).userId;
+});
+afterAll(() => server.dispose());
+
+type Result = Record<string, unknown>;
+
+async function mutate(
+  userId: number,
+  kind: string,
+  action: string,
+  payload: Result,
+  baseRev?: number,
+): Promise<Result> {
+  const item: Result = { entity_type: kind, action, mutation_id: `m${++seq}`, payload };
+  if (baseRev !== undefined) item.base_rev = baseRev;
+  const reply = await applyMutations(server.server.db, userId, { mutations: [item] }, 1);
+  return (reply.data as Result[])[0];
+}
+
+async function stored(kind: string, id: string): Promise<number> {
+  const rows = await server.server.db.rawQuery(
+    'SELECT COUNT(*) AS n FROM sync_row WHERE kind = ? AND entity_id = ?',
+    [kind, id],
+  );
+  return Number(rows[0].n);
+}
+
+describe('generic kinds on the local server', () => {
+  it('refuses lists, tags and links written into a shared root the member may only read', async () => {
+    await mutate(owner, 'category', 'upsert', { categoryIndexId: 'root' });
+    await mutate(owner, 'tag', 'upsert', { tagIndexId: 'ownersTag' });
+    await mutate(owner, 'todo', 'upsert', { todoIndexId: 'task', categoryIndexId: 'root' });
+    await putListMember(server.server.db, { categoryId: 'root', userId: member, canWrite: false });
+    const cases: [string, Result][] = [
+      ['category', { categoryIndexId: 'sub', parentIndexId: 'root' }],
+      ['tag', { tagIndexId: 'ownersTag', title: 'renamed' }],
+      ['todo_tag', { todoTagsIndexId: 'link', todoIndexId: 'task', tagIndexId: 'ownersTag' }],
+    ];
+    for (const [kind, payload] of cases) {
+      const result = await mutate(member, kind, 'upsert', payload);
+      expect(result.status, kind).toBe('error');
+      expect(Number(result.error_code), kind).toBeGreaterThanOrEqual(40000);
+    }
+    expect(await stored('category', 'sub')).toBe(0);
+    expect(await stored('todo_tag', 'link')).toBe(0);
+  });
+
+  it('refuses a child whose parent it lacks or deleted, for good', async () => {
+    const gone = await mutate(owner, 'category', 'upsert', { categoryIndexId: 'gone' });
+    const deleted = await mutate(
+      owner,
+      'category',
+      'delete',
+      { categoryIndexId: 'gone' },
+      Number(gone.applied_rev),
+    );
+    expect(deleted.status).toBe('applied');
+    const orphanList = await mutate(owner, 'category', 'upsert', {
+      categoryIndexId: 'o1',
+      parentIndexId: 'nowhere',
+    });
+    const underDeleted = await mutate(owner, 'category', 'upsert', {
+      categoryIndexId: 'o2',
+      parentIndexId: 'gone',
+    });
+    const orphanLink = await mutate(owner, 'todo_tag', 'upsert', {
+      todoTagsIndexId: 'o3',
+      todoIndexId: 'none',
+      tagIndexId: 'none',
+    });
+    for (const result of [orphanList, underDeleted, orphanLink]) {
+      expect(result).toMatchObject({ status: 'error', error_code: 40204 });
+    }
+  });
+
+  it('answers a move into the list’s own subtree or a read-only root with 40205 and a copy', async () => {
+    const a = await mutate(owner, 'category', 'upsert', { categoryIndexId: 'ma' });
+    const b = await mutate(owner, 'category', 'upsert', {
+      categoryIndexId: 'mb',
+      parentIndexId: 'ma',
+    });
+    const cycle = await mutate(
+      owner,
+      'category',
+      'upsert',
+      { categoryIndexId: 'ma', parentIndexId: 'mb' },
+      Number(a.applied_rev),
+    );
+    expect(cycle).toMatchObject({ status: 'error', error_code: 40205 });
+    expect(cycle.serverSnapshotBefore).toMatchObject({
+      categoryIndexId: 'ma',
+      serverRev: a.applied_rev,
+    });
+    const mine = await mutate(member, 'category', 'upsert', { categoryIndexId: 'memberList' });
+    const intoReadOnly = await mutate(
+      member,
+      'category',
+      'upsert',
+      { categoryIndexId: 'memberList', parentIndexId: 'root' },
+      Number(mine.applied_rev),
+    );
+    expect(intoReadOnly).toMatchObject({ status: 'error', error_code: 40205 });
+    expect(b.status).toBe('applied');
+  });
+
+  it('refuses for good the delete of a list with live children, and a delete by a member', async () => {
+    const parent = await mutate(owner, 'category', 'upsert', { categoryIndexId: 'dp' });
+    await mutate(owner, 'category', 'upsert', { categoryIndexId: 'dc', parentIndexId: 'dp' });
+    const withChild = await mutate(
+      owner,
+      'category',
+      'delete',
+      { categoryIndexId: 'dp' },
+      Number(parent.applied_rev),
+    );
+    expect(withChild).toMatchObject({ status: 'error', error_code: 40206 });
+    expect(withChild.serverSnapshotBefore).toMatchObject({ serverRev: parent.applied_rev });
+    await putListMember(server.server.db, { categoryId: 'dp', userId: member, canWrite: true });
+    const byMember = await mutate(member, 'category', 'delete', { categoryIndexId: 'dc' });
+    expect(byMember).toMatchObject({ status: 'error', error_code: 40302 });
+  });
+
+  it('lets only its owner write a focus record', async () => {
+    expect((await mutate(owner, 'tomato', 'upsert', { tomatoIndexId: 'f1' })).status).toBe(
+      'applied',
+    );
+    const other = await mutate(member, 'tomato', 'upsert', { tomatoIndexId: 'f1', focusLength: 1 });
+    expect(other).toMatchObject({ status: 'error', error_code: 40301 });
+  });
+});

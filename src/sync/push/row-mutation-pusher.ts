@@ -1,0 +1,378 @@
+import { logDebug } from '../../core';
+import {
+  SyncEntityKey,
+  SyncMutationAction,
+  isPlainObject,
+  lenientInt,
+  syncMutationAttemptFromRow,
+} from '../../data/model';
+import type { Row } from '../../platform/sqlite';
+import type { SyncMutationAttempt } from '../../data/model';
+import { AppDatabase, runInDatabaseTransaction, textOf } from '../../data/store';
+import { SyncLedgerStore } from '../ledger';
+import { toWireItem } from './mutation-wire';
+import { RowSyncAdapter, RowSyncOutcome, entityName, type Readiness } from './row-sync-adapter';
+import type { SyncSessionToken } from './sync-session';
+import { SyncV2Api } from './sync-v2-api';
+
+/** Mutations per request. */
+export const ROW_BATCH_SIZE = 50;
+/** Collect-and-send rounds of one run at most. */
+export const ROW_PUSH_MAX_ROUNDS = 256;
+
+/** The counts of one run of the generic push. */
+export interface RowPushSummary {
+  readonly applied: number;
+  readonly conflicts: number;
+  readonly rejected: number;
+}
+
+/** The six kinds in the order they are collected. */
+export const DEFAULT_ROW_TYPES: readonly string[] = Object.freeze([
+  'category',
+  'tag',
+  'todo_tag',
+  'quib',
+  'summary',
+  'template',
+]);
+
+/**
+ * The mutations of one run found waiting, with what they wait for. A ledger write stamps
+ * the entity's `updatedAt`, and every write of a synchronised row records its intent in the
+ * same transaction, so the entities stamped since the last round are all that changed.
+ */
+type MemoStage = 'prepared' | 'attempt';
+
+export class ReadinessMemo {
+  private readonly waiting = new Map<string, readonly string[] | null>();
+  private since: number | null = null;
+
+  constructor(private readonly clock: () => number = Date.now) {}
+
+  /** The entities whose ledger row was written since the previous round; all at the first. */
+  async changedSince(userId: number): Promise<ReadonlySet<string> | null> {
+    const since = this.since;
+    this.since = this.clock();
+    if (since === null || this.waiting.size === 0) return null;
+    const db = await AppDatabase.database;
+    const rows = await db.rawQuery(
+      'SELECT entityType, entityId FROM SyncV2EntityState WHERE userId = ? AND updatedAt >= ?',
+      [userId, since],
+    );
+    return new Set(rows.map((r) => entityName(String(r.entityType), String(r.entityId))));
+  }
+
+  /** Prepared mutations and attempts of one entity wait for different things. */
+  private slot(key: SyncEntityKey, stage: MemoStage): string {
+    return `${stage}:${entityName(key.entityType, key.entityId)}`;
+  }
+
+  mayHaveChanged(
+    key: SyncEntityKey,
+    changed: ReadonlySet<string> | null,
+    stage: MemoStage,
+  ): boolean {
+    if (changed === null) return true;
+    const name = entityName(key.entityType, key.entityId);
+    const slot = this.slot(key, stage);
+    if (!this.waiting.has(slot)) return true;
+    const waitsOn = this.waiting.get(slot);
+    if (waitsOn === null || waitsOn === undefined || changed.has(name)) return true;
+    return waitsOn.some((dependency) => changed.has(dependency));
+  }
+
+  record(key: SyncEntityKey, readiness: Readiness, stage: MemoStage): void {
+    const slot = this.slot(key, stage);
+    if (readiness.ready) this.waiting.delete(slot);
+    else this.waiting.set(slot, readiness.waitsOn);
+  }
+}
+
+const ONE_TO_ONE_MESSAGE = '服务端回包未按 mutationId 一一覆盖本批请求';
+
+function keyName(attempt: SyncMutationAttempt): string {
+  return String(attempt.key);
+}
+
+function parentOf(payload: Readonly<Record<string, unknown>>): string {
+  const raw = payload.parentIndexId ?? payload.parent_index_id;
+  return raw === null || raw === undefined ? '' : textOf(raw).trim();
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Depth of each list among the attempts: a list whose parent is among them sits one deeper. */
+export function categoryDepths(attempts: readonly SyncMutationAttempt[]): Map<string, number> {
+  const byId = new Map<string, SyncMutationAttempt>();
+  for (const attempt of attempts) {
+    if (attempt.key.entityType === 'category') byId.set(attempt.key.entityId, attempt);
+  }
+  const depths = new Map<string, number>();
+  const visiting = new Set<string>();
+  const depthOf = (id: string): number => {
+    const known = depths.get(id);
+    if (known !== undefined) return known;
+    const attempt = byId.get(id);
+    if (attempt === undefined || visiting.has(id)) return 0;
+    visiting.add(id);
+    const parent = parentOf(attempt.payload);
+    const depth = parent !== '' && byId.has(parent) ? depthOf(parent) + 1 : 0;
+    visiting.delete(id);
+    depths.set(id, depth);
+    return depth;
+  };
+  for (const id of byId.keys()) depthOf(id);
+  return depths;
+}
+
+/** Kinds by name; lists by depth then id; the others oldest first, then by id. */
+export function compareAttempts(
+  depths: ReadonlyMap<string, number>,
+  a: SyncMutationAttempt,
+  b: SyncMutationAttempt,
+): number {
+  const byType = compareText(a.key.entityType, b.key.entityType);
+  if (byType !== 0) return byType;
+  if (a.key.entityType === 'category') {
+    const byDepth = (depths.get(a.key.entityId) ?? 0) - (depths.get(b.key.entityId) ?? 0);
+    if (byDepth !== 0) return byDepth;
+  } else if (a.createdAt !== b.createdAt) {
+    return a.createdAt - b.createdAt;
+  }
+  return compareText(a.key.entityId, b.key.entityId);
+}
+
+function isEmptySnapshot(value: unknown): boolean {
+  return !isPlainObject(value) || Object.keys(value).length === 0;
+}
+
+/**
+ * The push of the generic kinds: ready mutations go out in rounds of 50, parents before
+ * children, and each result is folded back on its own. Runs under one run key are chained.
+ */
+export class RowMutationPusher {
+  private static only: RowMutationPusher | null = null;
+
+  static get instance(): RowMutationPusher {
+    return (RowMutationPusher.only ??= new RowMutationPusher());
+  }
+
+  private readonly runs = new Map<string, Promise<void>>();
+  /** Rounds of the last run that ended; the benchmark reads it. */
+  lastRounds = 0;
+
+  /** Runs the rounds after the last run registered under the token has ended. */
+  async pushForSession(
+    deviceId: string,
+    token: SyncSessionToken,
+    isCancelled: () => boolean,
+    userId: number,
+    entityTypes: readonly string[] = DEFAULT_ROW_TYPES,
+  ): Promise<RowPushSummary> {
+    const previous = this.runs.get(token.key) ?? Promise.resolve();
+    let release!: () => void;
+    const mine = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.runs.set(token.key, mine);
+    try {
+      await previous;
+      return await this.pushRounds(deviceId, entityTypes, isCancelled, userId);
+    } finally {
+      release();
+      if (this.runs.get(token.key) === mine) this.runs.delete(token.key);
+    }
+  }
+
+  async pushRounds(
+    deviceId: string,
+    entityTypes: readonly string[],
+    isCancelled: () => boolean,
+    userId: number,
+  ): Promise<RowPushSummary> {
+    const counts = { applied: 0, conflicts: 0, rejected: 0 };
+    this.lastRounds = 0;
+    if (userId < 1 || deviceId === '') return counts;
+    const kinds = entityTypes.filter((kind) => DEFAULT_ROW_TYPES.includes(kind));
+    if (kinds.length === 0) return counts;
+    const blocked = new Set<string>();
+    const retried = new Set<string>();
+    const ledger = SyncLedgerStore.instance;
+    const adapter = RowSyncAdapter.instance;
+    const isCurrent = () => !isCancelled();
+    const memo = new ReadinessMemo();
+    for (let round = 0; round < ROW_PUSH_MAX_ROUNDS; round++) {
+      if (isCancelled()) break;
+      const candidates = await this.collectBatch(
+        deviceId,
+        kinds,
+        blocked,
+        userId,
+        ROW_BATCH_SIZE,
+        memo,
+      );
+      if (isCancelled() || candidates.length === 0) break;
+      this.lastRounds = round + 1;
+      const batch = candidates.slice(0, ROW_BATCH_SIZE);
+      let reply;
+      try {
+        reply = await SyncV2Api.instance.mutate(batch.map(toWireItem));
+      } catch (error) {
+        await this.recordBatchError(batch, -1, `请求异常：${String(error)}`);
+        return counts;
+      }
+      if (isCancelled()) break;
+      if (reply.code !== 200) {
+        await this.recordBatchError(batch, reply.code, reply.message);
+        break;
+      }
+      const byId = new Map<string, Readonly<Record<string, unknown>>>();
+      let oneToOne = true;
+      const sent = new Set(batch.map((a) => a.mutationId));
+      for (const result of reply.results) {
+        const id = typeof result.mutation_id === 'string' ? result.mutation_id : '';
+        if (!sent.has(id) || byId.has(id)) oneToOne = false;
+        byId.set(id, result);
+      }
+      if (!oneToOne || byId.size !== sent.size) {
+        await this.recordBatchError(batch, -1, ONE_TO_ONE_MESSAGE);
+        break;
+      }
+      for (const attempt of batch) {
+        if (isCancelled()) break;
+        const result = byId.get(attempt.mutationId)!;
+        const status = typeof result.status === 'string' ? result.status : '';
+        const name = keyName(attempt);
+        if (!['applied', 'duplicate', 'conflict', 'error'].includes(status)) {
+          await ledger.recordAttemptError({
+            errorCode: -1,
+            errorMessage: `服务端返回未知 mutation 状态：${status}`,
+            mutationId: attempt.mutationId,
+          });
+          blocked.add(name);
+          continue;
+        }
+        const outcome = await adapter.applyResult(attempt, isCurrent, result);
+        switch (outcome) {
+          case RowSyncOutcome.applied:
+            counts.applied++;
+            break;
+          case RowSyncOutcome.conflict:
+            counts.conflicts++;
+            break;
+          case RowSyncOutcome.rejected:
+            counts.rejected++;
+            break;
+          case RowSyncOutcome.retryable: {
+            counts.rejected++;
+            const deleteRetry =
+              attempt.action === SyncMutationAction.delete &&
+              status === 'duplicate' &&
+              lenientInt(result.applied_rev) < 1 &&
+              isEmptySnapshot(result.serverSnapshotBefore) &&
+              !retried.has(name);
+            if (deleteRetry) retried.add(name);
+            else blocked.add(name);
+            break;
+          }
+          case RowSyncOutcome.ignored:
+            blocked.add(name);
+            break;
+        }
+      }
+    }
+    if (this.lastRounds > 0) {
+      logDebug(
+        `sync v2 mutate(generic) rounds=${this.lastRounds} applied=${counts.applied} conflicts=${counts.conflicts} rejected=${counts.rejected}`,
+      );
+    }
+    return counts;
+  }
+
+  /**
+   * The attempts that may go out now, in sending order. Kinds other than lists are already
+   * read in sending order, so once `limit` candidates are known, later kinds (by name) can
+   * only follow them and are not checked; lists are always checked whole, for their depths.
+   * With `memo`, a mutation found waiting in an earlier round of the run is checked again
+   * only once its own entity or one it waits for has changed in the ledger since then.
+   */
+  async collectBatch(
+    deviceId: string,
+    entityTypes: readonly string[],
+    blocked: ReadonlySet<string>,
+    userId: number,
+    limit = Number.POSITIVE_INFINITY,
+    memo: ReadinessMemo = new ReadinessMemo(),
+  ): Promise<SyncMutationAttempt[]> {
+    const ledger = SyncLedgerStore.instance;
+    const adapter = RowSyncAdapter.instance;
+    const changed = await memo.changedSince(userId);
+    const prepared: SyncMutationAttempt[] = [];
+    for (const kind of entityTypes) {
+      for (const mutation of await ledger.preparedOfType(kind, userId)) {
+        if (
+          !blocked.has(keyName(mutation)) &&
+          memo.mayHaveChanged(mutation.key, changed, 'prepared')
+        ) {
+          prepared.push(mutation);
+        }
+      }
+    }
+    if (prepared.length > 0) {
+      const promoted = await runInDatabaseTransaction(async (txn) => {
+        let any = false;
+        for (const mutation of prepared) {
+          const readiness = await adapter.promoteInTransaction(txn, deviceId, mutation);
+          memo.record(mutation.key, readiness, 'prepared');
+          any ||= readiness.ready;
+        }
+        return any;
+      });
+      if (promoted) ledger.notifyChanged();
+    }
+    const byName = [...entityTypes].sort(compareText);
+    // Attempt rows are turned into attempts only when examined: a round looks at few of them.
+    const rowsByKind: Row[][] = [];
+    const db = await ledger.tables.database();
+    for (const kind of byName)
+      rowsByKind.push(await ledger.tables.attemptRowsOfType(db, kind, userId));
+    const kept = await runInDatabaseTransaction(async (txn) => {
+      const found: SyncMutationAttempt[] = [];
+      for (const [index, kind] of byName.entries()) {
+        for (const row of rowsByKind[index]) {
+          if (kind !== 'category' && found.length >= limit) return found;
+          const key = new SyncEntityKey({
+            userId,
+            entityType: kind,
+            entityId: String(row.entityId ?? ''),
+          });
+          if (blocked.has(String(key)) || !memo.mayHaveChanged(key, changed, 'attempt')) continue;
+          const attempt = syncMutationAttemptFromRow(row);
+          const readiness = await adapter.sendableInTransaction(txn, attempt);
+          memo.record(key, readiness, 'attempt');
+          if (readiness.ready) found.push(attempt);
+        }
+      }
+      return found;
+    });
+    const depths = categoryDepths(kept);
+    return kept.sort((a, b) => compareAttempts(depths, a, b));
+  }
+
+  private async recordBatchError(
+    batch: readonly SyncMutationAttempt[],
+    code: number,
+    message: string,
+  ): Promise<void> {
+    for (const attempt of batch) {
+      await SyncLedgerStore.instance.recordAttemptError({
+        errorCode: code,
+        errorMessage: message,
+        mutationId: attempt.mutationId,
+      });
+    }
+  }
+}
