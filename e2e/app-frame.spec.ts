@@ -12,6 +12,7 @@ type Hooks = {
   push(path: string, options?: { query?: Record<string, string>; extra?: unknown }): Promise<void>;
   pushOrShowDialog(routeName: string, query?: Record<string, string>): void;
   setThemeSettings(s: { darkMode: number; colorThemeIndex: number }): void;
+  home: { databaseStatus(): { userVersion: number } | null };
 };
 declare const plimsaE2E: Hooks;
 
@@ -25,7 +26,9 @@ test.use({ locale: 'zh-CN', colorScheme: 'light' });
 
 async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await expect(page.locator('[data-testid^="route-"]').first()).toBeVisible();
+  await expect(
+    page.locator('[data-testid^="route-"], [data-testid="main-screen"]').first(),
+  ).toBeVisible();
   await page.waitForFunction(() => 'plimsaE2E' in window);
 }
 
@@ -37,7 +40,8 @@ for (const size of SIZES) {
       await openApp(page);
       await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
       await expect(page).toHaveTitle('plimsa');
-      await expect(page.getByTestId('db-status')).toHaveText('本地数据库已打开（版本 64）');
+      await expect(page.getByTestId('main-screen')).toBeVisible();
+      expect(await page.evaluate(() => plimsaE2E.home.databaseStatus()?.userVersion)).toBe(64);
       expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
         'rgb(248, 248, 251)',
       );
@@ -61,7 +65,11 @@ for (const size of SIZES) {
             plimsaE2E.push(p, n === 'imageeditpage' ? { extra: new Uint8Array([1, 2]) } : {}),
           [path, name],
         );
-        const shown = page.locator(`[data-testid="route-placeholder"][data-route="${name}"]`);
+        // The root route holds the main screen; the others are still stand-ins.
+        const shown =
+          path === '/'
+            ? page.getByTestId('main-screen')
+            : page.locator(`[data-testid="route-placeholder"][data-route="${name}"]`);
         await expect(shown, path).toBeVisible();
         await expect(page, path).toHaveURL(new RegExp(`${path === '/' ? '/' : path}$`));
       }

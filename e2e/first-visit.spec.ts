@@ -23,7 +23,7 @@ const routerWarnings = (messages: string[]) =>
 
 async function openMainPage(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('db-status')).toBeVisible();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
   await page.waitForFunction(() => 'plimsaE2E' in window);
 }
 
@@ -46,20 +46,23 @@ interface FaceState {
 
 /** The face state of the page's Chinese text for one family. */
 function faceOf(page: Page, family: string): Promise<FaceState> {
-  return page.getByTestId('db-status').evaluate(async (el, name) => {
-    await document.fonts.ready;
-    // Only the Han characters: spaces and digits lie in several subsets, of which one loads.
-    const han = (document.body.innerText.match(/\p{Script=Han}/gu) ?? []).join('');
-    const faces = [...document.fonts].filter(
-      (f) => f.family.replace(/^["']|["']$/g, '') === name && f.status === 'loaded',
-    );
-    return {
-      family: getComputedStyle(el).fontFamily,
-      han,
-      ready: document.fonts.check(`16px "${name}"`, han),
-      loadedFaces: faces.length,
-    };
-  }, family);
+  return page
+    .getByTestId('home-page-slot-1')
+    .locator('p')
+    .evaluate(async (el, name) => {
+      await document.fonts.ready;
+      // Only the Han characters: spaces and digits lie in several subsets, of which one loads.
+      const han = (document.body.innerText.match(/\p{Script=Han}/gu) ?? []).join('');
+      const faces = [...document.fonts].filter(
+        (f) => f.family.replace(/^["']|["']$/g, '') === name && f.status === 'loaded',
+      );
+      return {
+        family: getComputedStyle(el).fontFamily,
+        han,
+        ready: document.fonts.check(`16px "${name}"`, han),
+        loadedFaces: faces.length,
+      };
+    }, family);
 }
 
 for (const size of SIZES) {
@@ -80,8 +83,7 @@ for (const size of SIZES) {
 
       await home.click();
       await expect(page).toHaveURL(/\/$/);
-      await expect(page.getByTestId('route-name')).toHaveText('mainpage');
-      await expect(page.getByTestId('db-status')).toBeVisible();
+      await expect(page.getByTestId('main-screen')).toBeVisible();
       await expect(page.getByTestId('route-error')).toHaveCount(0);
       expect(routerWarnings(messages)).toEqual([]);
     });
@@ -92,7 +94,7 @@ for (const size of SIZES) {
       const messages = collectConsole(page);
       await openMainPage(page);
       const face = await faceOf(page, 'Noto Sans SC');
-      expect(face.han).toContain('本地数据库已打开');
+      expect(face.han).toContain('清单');
       expect(face.family.startsWith('"Noto Sans SC"'), face.family).toBe(true);
       expect(face.ready).toBe(true);
       expect(face.loadedFaces).toBeGreaterThan(0);
@@ -108,7 +110,12 @@ for (const size of SIZES) {
 
       await page.evaluate(() => plimsaE2E.setGlobalSetting('fontFamily', 1));
       await expect
-        .poll(() => page.getByTestId('db-status').evaluate((e) => getComputedStyle(e).fontFamily))
+        .poll(() =>
+          page
+            .getByTestId('home-page-slot-1')
+            .locator('p')
+            .evaluate((e) => getComputedStyle(e).fontFamily),
+        )
         .toMatch(/^"LXGW WenKai"/);
       const kai = await faceOf(page, 'LXGW WenKai');
       expect(kai.ready).toBe(true);
@@ -116,7 +123,7 @@ for (const size of SIZES) {
       await shoot(page, testInfo, `main-kai-${size.width}`);
 
       await page.reload();
-      await expect(page.getByTestId('db-status')).toBeVisible();
+      await expect(page.getByTestId('main-screen')).toBeVisible();
       const reloaded = await faceOf(page, 'LXGW WenKai');
       expect(reloaded.family).toMatch(/^"LXGW WenKai"/);
       expect(reloaded.ready).toBe(true);

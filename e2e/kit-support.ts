@@ -17,7 +17,7 @@ export const WIDTHS = [
 
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('db-status')).toBeVisible();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
   await page.waitForFunction(() => 'plimsaE2E' in window);
 }
 

@@ -30,7 +30,7 @@ test.describe('a page opened with a widget launch', () => {
     expect(await detailOf(page)).toEqual({ value: 't42', history: ['t42'] });
     // Back from the detail page is the main page, not the launch address.
     await page.goBack();
-    await expect(page.getByTestId('db-status')).toBeVisible();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
     await page.goForward();
     await expect(page.getByTestId('route-name')).toHaveText('smalldetailpage');
@@ -40,7 +40,7 @@ test.describe('a page opened with a widget launch', () => {
   test('selects the task for the side panel at 1440 px', async ({ page }, testInfo) => {
     await page.setViewportSize({ width: 1440, height: 900 });
     await page.goto(launch('plimsa://weekitem?todoIndexId=t7'));
-    await expect(page.getByTestId('db-status')).toBeVisible();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
     await page.waitForFunction(() => 'plimsaE2E' in window);
     await expect.poll(() => detailOf(page)).toEqual({ value: 't7', history: ['t7'] });
     await expect(page).toHaveURL(/\/$/);
@@ -50,7 +50,7 @@ test.describe('a page opened with a widget launch', () => {
   test('ignores a launch that is no widget request', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(launch('https://example.com/todoitem?todoIndexId=t1'));
-    await expect(page.getByTestId('db-status')).toBeVisible();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
     await page.waitForFunction(() => 'plimsaE2E' in window);
     // Launches are handled after a frame; two frames and a task later, nothing came.
     await page.evaluate(
@@ -72,7 +72,7 @@ for (const size of [
   }, testInfo) => {
     await page.setViewportSize(size);
     await page.goto('/');
-    await expect(page.getByTestId('db-status')).toBeVisible();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
     await page.waitForFunction(() => 'plimsaE2E' in window);
     await page.evaluate(() =>
       plimsaE2E.viewState.widgetEvent({ message: 'selectCategory', formID: 5 }),

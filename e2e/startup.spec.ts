@@ -56,7 +56,7 @@ test.describe('a damaged preference document', () => {
   test('is set aside with a backup and the app starts', async ({ page }) => {
     await seedPreferences(page, DAMAGED);
     await page.goto('/');
-    await expect(page.getByTestId('db-status')).toBeVisible();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
     const stored = await storedPreferences(page);
     expect(stored.backups).toHaveLength(1);
     expect(stored.backups[0]).toContain('"userId":{"type":"int",');
@@ -95,7 +95,7 @@ test.describe('a damaged preference document', () => {
     await expect(page.getByTestId('exited')).toContainText('现在可以关闭这个标签页了。');
 
     await page.reload();
-    await expect(page.getByTestId('db-status')).toBeVisible();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
   });
 
   test('whose repair fails again asks for the file to be deleted by hand', async ({ page }) => {
@@ -126,7 +126,7 @@ test.describe('errors before and after consent', () => {
     await countDeviceReads(page);
     const reports = reportsTo(page);
     await page.goto('/');
-    await expect(page.getByTestId('db-status')).toBeVisible();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
     await page.evaluate(() => void Promise.reject(new Error('e2e lost promise')));
     await expect
       .poll(() => readOpfsText(page, 'startup_error.log'))
@@ -151,7 +151,7 @@ test.describe('errors before and after consent', () => {
     await countDeviceReads(page);
     const reports = reportsTo(page);
     await page.goto('/');
-    await expect(page.getByTestId('db-status')).toBeVisible();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
     expect(await deviceReads(page)).toBeGreaterThan(0);
 
     const answered = page.waitForResponse((r) => r.url().includes('/console/errorReport/v1'));

@@ -22,7 +22,7 @@ for (const size of SIZES) {
   }, testInfo) => {
     await page.setViewportSize(size);
     await page.goto('/');
-    await expect(page.getByTestId('db-status')).toBeVisible();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
     await page.waitForFunction(() => 'plimsaE2E' in window);
     expect(await page.evaluate(() => plimsaE2E.taskActions.setImportanceAs(8))).toBe(0);
     const toast = page.getByTestId(size.width < 768 ? 'toast-system' : 'toast-card');

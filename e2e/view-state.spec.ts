@@ -24,7 +24,7 @@ const SIZES = [
 test.use({ locale: 'zh-CN', colorScheme: 'light' });
 
 async function openMainPage(page: Page): Promise<void> {
-  await expect(page.getByTestId('db-status')).toBeVisible();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
   await page.waitForFunction(() => 'plimsaE2E' in window);
 }
 

@@ -27,6 +27,7 @@ import { installLogoutViewReset } from './logout-view-reset';
 import { installCategoryDeleteWriters } from './category-delete-writers';
 import { refreshDateOnResume } from './date-on-resume';
 import {
+  RouteName,
   logError,
   appProviderContainer,
   redactSessionToken,
@@ -43,6 +44,8 @@ import { StartupFailurePage } from './startup-failure-page';
 import { writeStartupErrorLog } from './startup-log';
 import { TranslationScope } from '../ui';
 import { UserInfoNotifier } from '../session';
+import { MainPage } from '../features';
+import { registerRoutePage } from './routes/page-registry';
 
 export const ERROR_REPORT_PATH = '/console/errorReport/v1';
 /** The platform the error reports name, as the report endpoint expects it. */
@@ -167,6 +170,7 @@ function parametersOf(value: object | null | undefined): Record<string, unknown>
 
 export async function runApplication(options: StartupOptions): Promise<void> {
   await initServices(options.platform, options.supplementRepeatTasks);
+  registerRoutePage(RouteName.mainPage, MainPage);
   UserInfoNotifier.read();
   const profiles = buildErrorReportProfiles(options.serverUrl);
   const tree = (

@@ -171,3 +171,4 @@ export {
   taskRowMenuActions,
   taskRowPages,
 } from './task-rows/task-row-actions';
+export { Glyph } from './elements/icons';

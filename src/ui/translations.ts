@@ -132,6 +132,22 @@ export const zhCnTexts = {
     pickerEmpty: '此分类下无待办',
     endMarker: '~~~到底啦~~~',
   },
+  /** The home screen: tab bar, side rail, add, undo and sync buttons. */
+  home: {
+    quibPickerTitle: '选择quib',
+    statsFeature: '统计功能',
+    statsLoginLine: '登录后可以查看详细的使用统计和数据分析',
+    tabQuib: 'quib',
+    tabList: '清单',
+    tabSchedule: '日程',
+    tabFocus: '专注',
+    tabMore: '我的',
+    tabData: '统计',
+    tabSearch: '搜索',
+    add: '添加',
+    undo: '撤销',
+    sync: '同步',
+  },
 };
 
 type GroupName = keyof typeof zhCnTexts;
@@ -183,6 +199,7 @@ export class AppTranslations {
   private lifecycleDialogsGroup: GroupTexts<'lifecycleDialogs'> | undefined;
   private sessionGroup: GroupTexts<'session'> | undefined;
   private taskRowsGroup: GroupTexts<'taskRows'> | undefined;
+  private homeGroup: GroupTexts<'home'> | undefined;
 
   get locale(): AppLocale {
     return AppLocale.zhCn;
@@ -228,6 +245,11 @@ export class AppTranslations {
   /** The task rows, section headers and the task picker. */
   get taskRows(): GroupTexts<'taskRows'> {
     return (this.taskRowsGroup ??= textGroup('taskRows', this.fixedT('taskRows')));
+  }
+
+  /** The home screen's controls. */
+  get home(): GroupTexts<'home'> {
+    return (this.homeGroup ??= textGroup('home', this.fixedT('home')));
   }
 
   private fixedT(group: keyof typeof zhCnTexts): TFunction {

@@ -108,3 +108,4 @@ export {
   TitleExpandedNotifier,
   titleExpandedProvider,
 } from './title-expanded';
+export { WelcomeStateNotifier } from './welcome-state';

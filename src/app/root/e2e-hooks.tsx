@@ -46,6 +46,7 @@ import { e2eTaskActions } from './e2e-task-actions';
 import { e2eTaskLifecycle } from './e2e-task-lifecycle';
 import { e2eSyncPush } from './e2e-sync-push';
 import { e2eTaskRows } from './e2e-task-rows';
+import { e2eHome } from './e2e-home';
 import { GlobalSettingNotifier } from '../../view-state';
 import { appNavigator, type PushOptions } from '../routes/navigator';
 import { appRoutes } from '../routes/route-table';
@@ -238,6 +239,7 @@ export function installE2eHooks(): void {
       taskLifecycle: e2eTaskLifecycle,
       syncPush: e2eSyncPush,
       taskRows: e2eTaskRows,
+      home: e2eHome,
     },
   });
 }

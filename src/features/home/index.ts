@@ -1,0 +1,14 @@
+export { MainPage, QUIB_TYPE_KEY, addButtonVisible, scheduleViewHooks } from './main-page';
+export {
+  clearHomePages,
+  registerHomePane,
+  registerHomeTabPage,
+  registerOnboardingPage,
+  selectOnboardingPage,
+} from './home-pages';
+export type { OnboardingStep } from './home-pages';
+export { RestoreBar, RestoreBarNotifier } from './restore-bar';
+export { startManualSync } from './manual-sync';
+export { TaskLayoutSizeNotifier } from './task-layout-size';
+export type { TaskLayoutSize } from './task-layout-size';
+export { handleWindowClose, listenToDesktopWindow } from './desktop-close';

@@ -1,0 +1,2 @@
+// The screens the shell wires in statically. The conflict dialog stays a lazy import.
+export { MainPage, TaskLayoutSizeNotifier } from './home';
