@@ -57,6 +57,8 @@ import { TaskSplitLayout } from './task-split-layout';
 
 /** The quib page's period type (0: the overdue list). */
 export const QUIB_TYPE_KEY = 'quib_type';
+/** The home tabs switch faster than the list tab's pages. */
+const TAB_SWITCH_MS = 100;
 
 /**
  * The schedule view's month-like test, for the add button. The schedule tab brings its view
@@ -335,7 +337,9 @@ function MainScreen() {
         }}
       >
         <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-          <MainTabStack index={index}>{pages}</MainTabStack>
+          <MainTabStack index={index} durationMs={TAB_SWITCH_MS}>
+            {pages}
+          </MainTabStack>
         </div>
         <div
           style={{

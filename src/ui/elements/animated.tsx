@@ -118,10 +118,18 @@ export function FadeVisibility({
 }
 
 /**
- * The home page's stack of tab pages: every page stays mounted, the current one shows; a new
- * index restarts the switch animation from the beginning, the same index leaves it alone.
+ * A stack of tab pages: every page stays mounted, the current one shows; a new index restarts
+ * the fade-in (`durationMs`) from the beginning, the same index leaves it alone.
  */
-export function MainTabStack({ index, children }: { index: number; children: ReactNode }) {
+export function MainTabStack({
+  index,
+  durationMs = SWITCH_MS,
+  children,
+}: {
+  index: number;
+  durationMs?: number;
+  children: ReactNode;
+}) {
   const pages = Children.toArray(children);
   const refs = useRef<(HTMLDivElement | null)[]>([]);
   const shownIndex = useRef(index);
@@ -129,10 +137,10 @@ export function MainTabStack({ index, children }: { index: number; children: Rea
     if (shownIndex.current === index) return;
     shownIndex.current = index;
     refs.current[index]?.animate?.([{ opacity: 0 }, { opacity: 1 }], {
-      duration: SWITCH_MS,
+      duration: durationMs,
       easing: PANEL_EASING,
     });
-  }, [index]);
+  }, [index, durationMs]);
   return (
     <>
       {pages.map((page, i) => (
