@@ -97,6 +97,24 @@ const harness = {
     }
     return { times };
   },
+  /**
+   * A pulled chunk of 300 tasks and one of 300 links applied into 10,000 tasks: each run
+   * timed inside the page, the store checked after its run. Loaded on demand, as above.
+   */
+  async benchPullApply(runs: number): Promise<{ times: number[] }> {
+    const { applyPullChunks, checkPullApply, preparePullApply, pullChunks } =
+      await import('../../bench/pull-apply-workload');
+    await preparePullApply(factory);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const chunks = pullChunks(i);
+      const start = performance.now();
+      await applyPullChunks(chunks);
+      times.push(performance.now() - start);
+      await checkPullApply(i + 1);
+    }
+    return { times };
+  },
 };
 
 (window as unknown as { harness: typeof harness }).harness = harness;

@@ -553,6 +553,68 @@ export class SyncLedgerStore {
     });
   }
 
+  // What a pull learns
+
+  /**
+   * A settled entity learns the server's newer revision. Anything else is left as it is and
+   * answered as read (none for an invalid key or a revision below 1).
+   */
+  async writeAcknowledgedRev(
+    executor: DatabaseExecutor,
+    key: SyncEntityKey,
+    serverRevision: number,
+  ): Promise<SyncEntityState | null> {
+    if (!isValidKey(key) || !(serverRevision > 0)) return null;
+    const state = await this.entityState(executor, key);
+    if (state === null) return null;
+    if (state.phase !== SyncEntityPhase.clean || state.acknowledgedServerRev >= serverRevision) {
+      return state;
+    }
+    await this.tables.updateEntityStateRow(executor, key, {
+      acknowledgedServerRev: serverRevision,
+      updatedAt: this.now(),
+    });
+    return this.requireState(executor, key);
+  }
+
+  /**
+   * An unsettled entity keeps a newer pulled server copy; with `markConflict` it also enters
+   * the conflict phase at that revision. None without a key, a revision or a copy.
+   */
+  recordPulledSnapshot(
+    executor: DatabaseExecutor,
+    key: SyncEntityKey,
+    markConflict: boolean,
+    serverRevision: number,
+    serverRow: Payload,
+  ): Promise<SyncEntityState | null> {
+    if (!isValidKey(key) || !(serverRevision >= 1) || isEmpty(serverRow)) {
+      return Promise.resolve(null);
+    }
+    return this.writePulledSnapshot(executor, key, markConflict, serverRevision, serverRow);
+  }
+
+  /** The body of `recordPulledSnapshot`, without its checks. */
+  async writePulledSnapshot(
+    executor: DatabaseExecutor,
+    key: SyncEntityKey,
+    markConflict: boolean,
+    serverRevision: number,
+    serverRow: Payload,
+  ): Promise<SyncEntityState | null> {
+    const state = await this.entityState(executor, key);
+    if (state === null || state.phase === SyncEntityPhase.clean) return state;
+    if (asIntOrZero(state.conflictSnapshot.serverRev) >= serverRevision) return state;
+    const stored = state.acknowledgedServerRev;
+    await this.tables.updateEntityStateRow(executor, key, {
+      acknowledgedServerRev: markConflict && stored < serverRevision ? serverRevision : stored,
+      phase: markConflict ? SyncEntityPhase.conflict.name : state.phase.name,
+      conflictSnapshotJson: encodeJsonMap(serverRow),
+      updatedAt: this.now(),
+    });
+    return this.requireState(executor, key);
+  }
+
   // Leaving conflicts and settling
 
   /** Keep-local: the conflict is left for a new local mutation, frozen next by the caller. */

@@ -21,3 +21,33 @@ export {
   todoTagRelationText,
 } from './field-diff';
 export type { FieldDiff, RowMap, TodoFieldTexts } from './field-diff';
+export {
+  PULLED_ROW_MAX_ABORTS,
+  PulledRowRefusedError,
+  PulledRowStrikes,
+} from './pulled-row-strikes';
+export type { SkippedPulledRow } from './pulled-row-strikes';
+export {
+  applyPulledCategories,
+  applyPulledChunk,
+  applyPulledQuibs,
+  applyPulledRows,
+  applyPulledRowsInTransaction,
+  applyPulledSummaries,
+  applyPulledTags,
+  applyPulledTemplates,
+  applyPulledTodoTags,
+  chunkRows,
+  inGuardedPullTransaction,
+} from './pulled-rows-apply';
+export type { PulledChunkResult } from './pulled-rows-apply';
+export { PULL_ID_RUN, idRuns, loadEntityStatesForPull, loadRowsForPull } from './pull-batch-reads';
+export {
+  applyPulledTodoRows,
+  applyPulledTodos,
+  applyPulledTodosInTransaction,
+  loadTodoStatesForPull,
+  loadTodosForPull,
+  todoPullApplyLine,
+} from './pulled-todos-apply';
+export type { TodoPullResult } from './pulled-todos-apply';

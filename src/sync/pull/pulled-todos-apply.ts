@@ -1,0 +1,319 @@
+import { logDebug, readDeviceId, systemClock } from '../../core';
+import {
+  SyncEntityKey,
+  SyncEntityPhase,
+  SyncMutationAction,
+  Todo,
+  isPlainObject,
+  type SyncEntityState,
+} from '../../data/model';
+import { CoreDataDao, SyncV2PendingMutationDao, TODO_TABLE } from '../../data/store';
+import type { DatabaseExecutor } from '../../platform/sqlite';
+import { SyncLedgerStore, normalizeServerRowKeys, sqlPlaceholders } from '../ledger';
+import {
+  todoFromServerRow,
+  todoUploadPayload,
+  toIntOrFallback,
+  type SyncGuard,
+  type TodoSyncAdapter,
+} from '../push';
+import {
+  PulledRowRefusedError,
+  PulledRowStrikes,
+  admitPulledRow,
+  pulledRowIdentity,
+  refusedFieldOf,
+} from './pulled-row-strikes';
+import { idRuns, loadEntityStatesForPull } from './pull-batch-reads';
+import { chunkRows } from './pulled-rows-apply';
+
+type ServerRow = Readonly<Record<string, unknown>>;
+
+const TODO = 'todo';
+const NOTE_TYPE = 3;
+const LOCAL_DELETE = -1;
+/** What one task chunk apply did. */
+export interface TodoPullResult {
+  readonly changed: boolean;
+  readonly rows: number;
+  readonly inserted: number;
+  readonly updated: number;
+  readonly deleted: number;
+  readonly insertedNotes: number;
+  readonly updatedNotes: number;
+  readonly deletedNotes: number;
+  readonly skippedConflict: number;
+  readonly skippedRevision: number;
+  readonly conflicts: number;
+}
+
+type Counters = { -readonly [K in keyof TodoPullResult]: TodoPullResult[K] };
+
+function emptyCounters(rows: number): Counters {
+  return {
+    changed: false,
+    rows,
+    inserted: 0,
+    updated: 0,
+    deleted: 0,
+    insertedNotes: 0,
+    updatedNotes: 0,
+    deletedNotes: 0,
+    skippedConflict: 0,
+    skippedRevision: 0,
+    conflicts: 0,
+  };
+}
+
+interface Flags {
+  ledgerChanged: boolean;
+  queueChanged: boolean;
+}
+
+/** The ledger entries of the chunk's tasks, by id. */
+export function loadTodoStatesForPull(
+  txn: DatabaseExecutor,
+  userId: number,
+  ids: readonly string[],
+): Promise<Map<string, SyncEntityState>> {
+  return loadEntityStatesForPull(txn, userId, TODO, ids);
+}
+
+/** The stored tasks of the chunk, by id; any user's, as the ids are global. */
+export async function loadTodosForPull(
+  txn: DatabaseExecutor,
+  ids: readonly string[],
+): Promise<Map<string, Todo>> {
+  const todos = new Map<string, Todo>();
+  for (const run of idRuns(ids)) {
+    const rows = await txn.rawQuery(
+      `SELECT * FROM ${TODO_TABLE.table} WHERE todoIndexId IN (${sqlPlaceholders(run.length)})`,
+      run,
+    );
+    for (const row of rows) {
+      const todo = Todo.fromMap(row);
+      todos.set(todo.todoIndexId, todo);
+    }
+  }
+  return todos;
+}
+
+/** The distinct non-empty text ids of the map rows, in order of first appearance. */
+function chunkIds(rows: readonly unknown[]): string[] {
+  const ids = new Set<string>();
+  for (const row of rows) {
+    if (!isPlainObject(row)) continue;
+    const id = row.todoIndexId;
+    if (typeof id === 'string' && id !== '') ids.add(id);
+  }
+  return [...ids];
+}
+
+function byId(todoIndexId: string) {
+  return { where: 'todoIndexId = ?', whereArgs: [todoIndexId] };
+}
+
+function isLocalEdit(todo: Todo): boolean {
+  return todo.syncState === 0 || todo.syncState === 1 || todo.syncState === LOCAL_DELETE;
+}
+
+function serverTodo(
+  id: string,
+  local: Todo | null,
+  revision: number,
+  syncState: number,
+  row: ServerRow,
+  userId: number,
+): Todo {
+  try {
+    return todoFromServerRow(id, local, revision, syncState, row, userId);
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    const field = refusedFieldOf(error);
+    throw new PulledRowRefusedError(
+      `todo pull 行字段 ${field} 类型不符`,
+      TODO,
+      id,
+      revision,
+      field,
+      pulledRowIdentity(TODO, id, revision),
+    );
+  }
+}
+
+/**
+ * The row rules of one task chunk inside the caller's transaction. Rows that are no map or
+ * carry no id are skipped; a value of an impossible type aborts the chunk.
+ */
+export async function applyPulledTodosInTransaction(
+  txn: DatabaseExecutor,
+  rows: readonly unknown[],
+  userId: number,
+  flags: Flags = { ledgerChanged: false, queueChanged: false },
+  skipped: PulledRowRefusedError[] = [],
+): Promise<TodoPullResult> {
+  const counts = emptyCounters(rows.length);
+  const ids = chunkIds(rows);
+  const states = await loadTodoStatesForPull(txn, userId, ids);
+  const todos = await loadTodosForPull(txn, ids);
+  const ledger = SyncLedgerStore.instance;
+  // Task writes go in one batch of the transaction: no step of the chunk reads the table
+  // again, and the ledger and queue writes between them touch other tables.
+  const writes = txn.batch();
+  const strikes = PulledRowStrikes.instance;
+  for (const raw of rows) {
+    if (!isPlainObject(raw)) continue;
+    const id = raw.todoIndexId;
+    if (id === undefined || id === null || id === '') continue;
+    const revision = toIntOrFallback(raw.server_rev);
+    if (typeof id !== 'string') {
+      const text = String(id);
+      const admitted = admitPulledRow(strikes, skipped, () => {
+        throw new PulledRowRefusedError(
+          'todo pull 行字段 todoIndexId 类型不符',
+          TODO,
+          text,
+          revision,
+          'todoIndexId',
+          pulledRowIdentity(TODO, `#${text}`, revision),
+        );
+      });
+      if (admitted === null) continue;
+    }
+    const todoId = id as string;
+    const key = new SyncEntityKey({ userId, entityType: TODO, entityId: todoId });
+    const local = todos.get(todoId) ?? null;
+    let state = states.get(todoId) ?? null;
+
+    if (
+      local !== null &&
+      local.isSample !== 1 &&
+      isLocalEdit(local) &&
+      (state === null || state.phase === SyncEntityPhase.clean)
+    ) {
+      const action =
+        local.syncState === LOCAL_DELETE ? SyncMutationAction.delete : SyncMutationAction.upsert;
+      state = await ledger.recordLocalChange({
+        key,
+        action,
+        payload: todoUploadPayload(action, local),
+        serverRev: local.serverRev,
+        origin: readDeviceId(),
+        executor: txn,
+      });
+      states.set(todoId, state);
+      flags.ledgerChanged = true;
+    }
+
+    if (local === null || state === null || state.phase === SyncEntityPhase.clean) {
+      if (local !== null && local.syncConflictState === 1) {
+        counts.skippedConflict++;
+        continue;
+      }
+      if (local !== null && local.serverRev >= revision) {
+        counts.skippedRevision++;
+        continue;
+      }
+      const syncState = toIntOrFallback(raw.syncState);
+      const deleteTime = toIntOrFallback(raw.deleteTime);
+      const type = toIntOrFallback(raw.type, 1);
+      if (syncState === LOCAL_DELETE && deleteTime === 0) {
+        writes.delete(TODO_TABLE.table, byId(todoId));
+        counts.deleted++;
+        if (type === NOTE_TYPE) counts.deletedNotes++;
+        todos.delete(todoId);
+        counts.changed = true;
+        continue;
+      }
+      const todo = admitPulledRow(strikes, skipped, () =>
+        serverTodo(todoId, local, revision, syncState, raw, userId),
+      );
+      if (todo === null) continue;
+      if (local === null) {
+        writes.insert(TODO_TABLE.table, todo.toMap(), { conflictAlgorithm: 'ignore' });
+        counts.inserted++;
+        if (todo.type === NOTE_TYPE) counts.insertedNotes++;
+      } else {
+        writes.update(TODO_TABLE.table, todo.toMap(), byId(todoId));
+        counts.updated++;
+        if (todo.type === NOTE_TYPE) counts.updatedNotes++;
+      }
+      todos.set(todoId, todo);
+      counts.changed = true;
+      continue;
+    }
+
+    if (!(state.acknowledgedServerRev < revision)) {
+      counts.skippedRevision++;
+      continue;
+    }
+    const snapshot = normalizeServerRowKeys(raw);
+    const markConflict = state.phase !== SyncEntityPhase.inflight;
+    const recorded = await ledger.recordPulledSnapshot(txn, key, markConflict, revision, snapshot);
+    if (recorded !== null) states.set(todoId, recorded);
+    flags.ledgerChanged = true;
+    if (markConflict) {
+      writes.update(TODO_TABLE.table, { syncConflictState: 1 }, byId(todoId));
+      await SyncV2PendingMutationDao.instance.recordConflict(
+        todoId,
+        TODO,
+        `pull:${userId}:todo:${todoId}:${revision}`,
+        snapshot,
+        userId,
+        { executor: txn },
+      );
+      flags.queueChanged = true;
+    }
+    counts.conflicts++;
+    counts.skippedConflict++;
+  }
+  if (writes.length > 0) await writes.commit({ noResult: true });
+  return counts;
+}
+
+/**
+ * One task chunk's rows in one guarded transaction of the task adapter, then the ledger,
+ * queue and task events by what changed. All zero when the session check rolled it back.
+ */
+export async function applyPulledTodoRows(
+  adapter: TodoSyncAdapter,
+  isCurrent: SyncGuard,
+  rows: readonly unknown[],
+  userId: number,
+): Promise<TodoPullResult> {
+  const flags: Flags = { ledgerChanged: false, queueChanged: false };
+  const skipped: PulledRowRefusedError[] = [];
+  const result = await adapter.inTransaction(isCurrent, (txn) =>
+    applyPulledTodosInTransaction(txn, rows, userId, flags, skipped),
+  );
+  if (result === null) return emptyCounters(rows.length);
+  const now = Math.floor(systemClock());
+  for (const error of skipped) PulledRowStrikes.instance.skip(error, now);
+  if (flags.ledgerChanged) SyncLedgerStore.instance.notifyChanged();
+  if (flags.queueChanged) SyncV2PendingMutationDao.instance.notifyChanged();
+  if (result.changed || result.conflicts > 0) CoreDataDao.instance.notifyChanged();
+  return result;
+}
+
+/** The statistics line of a task chunk that changed tasks. */
+export function todoPullApplyLine(result: TodoPullResult): string {
+  return (
+    `sync v2 pull apply(todo): rows=${result.rows}, insert=${result.inserted}, ` +
+    `update=${result.updated}, delete=${result.deleted}, ` +
+    `note={insert:${result.insertedNotes},update:${result.updatedNotes},delete:${result.deletedNotes}}, ` +
+    `skip={conflict:${result.skippedConflict}, serverRev:${result.skippedRevision}}`
+  );
+}
+
+/** Applies the pulled `todo` chunk and logs its statistics when tasks changed. */
+export async function applyPulledTodos(
+  adapter: TodoSyncAdapter,
+  chunk: ServerRow,
+  isCurrent: SyncGuard,
+  userId: number,
+): Promise<void> {
+  const rows = chunkRows(chunk, TODO);
+  if (rows.length === 0) return;
+  const result = await applyPulledTodoRows(adapter, isCurrent, rows, userId);
+  if (result.changed) logDebug(todoPullApplyLine(result));
+}
