@@ -47,5 +47,39 @@ export {
   parseHolidayDay,
 } from './holidays/holiday-calendar';
 export type { ChineseHolidayNotifierOptions, HolidayKind } from './holidays/holiday-calendar';
-export { getCurrentTitle } from './schedule/schedule-title';
+export { getCurrentTitle, weekDaysOf, weekStartOf } from './schedule/schedule-title';
 export type { ScheduleTitleOptions } from './schedule/schedule-title';
+export {
+  CalendarEvent,
+  CalendarEventDataSource,
+  eventTimesOf,
+  expandCalendarEvents,
+  expandTaskEvents,
+  repeatOccurrenceLimit,
+} from './schedule/calendar-events';
+export type { CalendarEventTimes, NextRepeatDate } from './schedule/calendar-events';
+export {
+  buildMonthModel,
+  compareScheduleEvents,
+  dayEventsOf,
+  eventTouchesDay,
+  sortScheduleEvents,
+} from './schedule/schedule-order';
+export type { MonthDay, MonthModelOptions, TitleKeys } from './schedule/schedule-order';
+export {
+  dropTimesOf,
+  resizeTimesOf,
+  retimeRefusalMessage,
+  retimeUndoText,
+  roundToFiveMinutes,
+  twoDigits,
+  withEventTimes,
+} from './schedule/retime-rules';
+export {
+  calendarViewKindOf,
+  initialCalendarViewKind,
+  isListMode,
+  scheduleWeekRows,
+  showsMoreWeekRows,
+} from './schedule/schedule-view-kinds';
+export type { CalendarViewKind } from './schedule/schedule-view-kinds';

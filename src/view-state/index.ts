@@ -109,3 +109,23 @@ export {
   titleExpandedProvider,
 } from './title-expanded';
 export { WelcomeStateNotifier } from './welcome-state';
+export {
+  SCHEDULE_MODE_KEY,
+  ScheduleViewNotifier,
+  centerDate,
+  scheduleScreen,
+} from './schedule-view';
+export type { ScheduleViewState } from './schedule-view';
+export {
+  calendarEventsProvider,
+  calendarEventsQuery,
+  calendarEventsSnapshotProvider,
+  dayEventsProvider,
+  expandedEvents,
+  invalidateCalendarEvents,
+  retimeEvent,
+  scheduleRepeatStepper,
+  scheduleTitleKeys,
+  undoRetime,
+} from './schedule-events';
+export type { RetimeGesture, RetimeResult } from './schedule-events';

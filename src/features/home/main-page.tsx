@@ -44,6 +44,7 @@ import {
   DetailSelectionNotifier,
   GlobalSettingNotifier,
   PageIndexNotifier,
+  ScheduleViewNotifier,
   TodoDraftNotifier,
   WelcomeStateNotifier,
 } from '../../view-state';
@@ -60,12 +61,9 @@ export const QUIB_TYPE_KEY = 'quib_type';
 /** The home tabs switch faster than the list tab's pages. */
 const TAB_SWITCH_MS = 100;
 
-/**
- * The schedule view's month-like test, for the add button. The schedule tab brings its view
- * holder later; until then no view hides the button.
- */
+/** The schedule view's month-like test, for the add button: those views add by tapping a day. */
 export const scheduleViewHooks: { isMonthOrGridWeek: () => boolean } = {
-  isMonthOrGridWeek: () => false,
+  isMonthOrGridWeek: () => ScheduleViewNotifier.isMonthOrGridWeek(),
 };
 
 /** Whether the floating add button shows on `index`. */
