@@ -19,6 +19,7 @@ import { MUTATE_PATH, applyMutations } from './sync-mutate';
 import { corsHeadersFor, headerText, REFUSED_ORIGIN_TEXT } from './origins';
 import { checkSignature } from './signed-requests';
 import { SIGNED_ECHO_PATH, type TestControls } from './test-controls';
+import { PULL_PATH, pullRows } from './sync-pull';
 
 /** A missing or unknown session token: the client logs the user out. */
 export const SESSION_REQUIRED_CODE = SESSION_INVALID_CODES[0];
@@ -121,6 +122,12 @@ export async function registerSignedApi(
       path: MUTATE_PATH,
       session: true,
       handler: async ({ userId }, request) => applyMutations(db, userId!, request.body, now()),
+    },
+    {
+      method: 'POST',
+      path: PULL_PATH,
+      session: true,
+      handler: async ({ userId }, request) => pullRows(db, userId!, request.body),
     },
     {
       method: 'GET',

@@ -193,7 +193,7 @@ async function rootOf(db: DatabaseExecutor, categoryId: string): Promise<StoredR
   return current;
 }
 
-async function rootIdOf(db: DatabaseExecutor, categoryId: string): Promise<string> {
+export async function rootIdOf(db: DatabaseExecutor, categoryId: string): Promise<string> {
   const root = await rootOf(db, categoryId);
   return root ? text(root.payload.categoryIndexId) || categoryId : categoryId;
 }
@@ -212,7 +212,7 @@ async function isWritingMember(
 }
 
 /** The list a row of the kind lives in, read from its payload; '' for none. */
-async function listOf(
+export async function listOf(
   db: DatabaseExecutor,
   kind: string,
   entityId: string,

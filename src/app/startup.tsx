@@ -26,6 +26,7 @@ import { installHomeFilterPort } from './home-filter';
 import { installLogoutViewReset } from './logout-view-reset';
 import { installCategoryDeleteWriters } from './category-delete-writers';
 import { refreshDateOnResume } from './date-on-resume';
+import { installPullEntries } from '../sync/pull';
 import {
   RouteName,
   logError,
@@ -120,6 +121,7 @@ export async function initServices(
   installHomeFilterPort();
   installLogoutViewReset();
   installCategoryDeleteWriters();
+  installPullEntries();
   refreshDateOnResume();
   // The request signer reads the package through this port: src/api may not import the shell.
   packageInfoPort.fill({ current: () => PackageInfoUtil.current });

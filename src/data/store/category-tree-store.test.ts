@@ -71,7 +71,7 @@ describe('CategoryTreeStore', () => {
     await db.insert('Todo', { todoIndexId: '', categoryIndexId: 'child', userId: 7 });
     await syncRows(db, 7, 'tag', 'root');
 
-    expect(await tree.deleteSubtrees(['root', 'child', 'missing'], 7)).toEqual({
+    expect(await tree.deleteSubtrees(['root', 'child', 'missing'], 7)).toMatchObject({
       tasksDeleted: 3,
       listsDeleted: 2,
     });
@@ -97,7 +97,10 @@ describe('CategoryTreeStore', () => {
       for (const id of ids) await listWithTask(txn, 7, id);
     });
     await listWithTask(db, 7, 'kept');
-    expect(await tree.deleteSubtrees(ids, 7)).toEqual({ tasksDeleted: 1203, listsDeleted: 1203 });
+    expect(await tree.deleteSubtrees(ids, 7)).toMatchObject({
+      tasksDeleted: 1203,
+      listsDeleted: 1203,
+    });
     expect(await db.rawQuery('SELECT categoryIndexId FROM Category')).toEqual([
       { categoryIndexId: 'kept' },
     ]);
@@ -119,7 +122,11 @@ describe('CategoryTreeStore', () => {
   });
 
   it('gives zero counts for no ids', async () => {
-    expect(await tree.deleteSubtrees([], 7)).toEqual({ tasksDeleted: 0, listsDeleted: 0 });
+    expect(await tree.deleteSubtrees([], 7)).toEqual({
+      tasksDeleted: 0,
+      listsDeleted: 0,
+      todoIndexIds: [],
+    });
   });
 });
 

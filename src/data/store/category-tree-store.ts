@@ -14,6 +14,8 @@ const SYNC_TABLES = [
 export interface SubtreeDeletion {
   readonly tasksDeleted: number;
   readonly listsDeleted: number;
+  /** The task ids removed, so that only their links and marks are cleaned up. */
+  readonly todoIndexIds: readonly string[];
 }
 
 /** Runs one statement per run of at most `IN_LIST_CHUNK` ids; the sum of their counts. */
@@ -50,7 +52,9 @@ export class CategoryTreeStore extends BaseDao {
    * existing on this device.
    */
   deleteSubtrees(categoryIndexIds: readonly string[], userId: number): Promise<SubtreeDeletion> {
-    if (categoryIndexIds.length === 0) return Promise.resolve({ tasksDeleted: 0, listsDeleted: 0 });
+    if (categoryIndexIds.length === 0) {
+      return Promise.resolve({ tasksDeleted: 0, listsDeleted: 0, todoIndexIds: [] });
+    }
     return this.runInTransaction((txn) =>
       this.deleteSubtreesInTransaction(txn, categoryIndexIds, userId),
     );
@@ -61,7 +65,8 @@ export class CategoryTreeStore extends BaseDao {
     categoryIndexIds: readonly string[],
     userId: number,
   ): Promise<SubtreeDeletion> {
-    if (categoryIndexIds.length === 0) return { tasksDeleted: 0, listsDeleted: 0 };
+    if (categoryIndexIds.length === 0)
+      return { tasksDeleted: 0, listsDeleted: 0, todoIndexIds: [] };
     const todoIndexIds: string[] = [];
     await perChunk(categoryIndexIds, async (chunk, list) => {
       const rows = await txn.rawQuery(
@@ -84,7 +89,7 @@ export class CategoryTreeStore extends BaseDao {
       );
     const tasksDeleted = await byList('Todo');
     const listsDeleted = await byList('Category');
-    return { tasksDeleted, listsDeleted };
+    return { tasksDeleted, listsDeleted, todoIndexIds };
   }
 }
 

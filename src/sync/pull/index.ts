@@ -51,3 +51,23 @@ export {
   todoPullApplyLine,
 } from './pulled-todos-apply';
 export type { TodoPullResult } from './pulled-todos-apply';
+export {
+  MEMBER_SCOPE_VERSION_KEY,
+  PULL_CURSOR_KEYS,
+  PULL_LIMITS,
+  PULL_NO_PROGRESS_LIMIT,
+  PULL_PATH,
+  apiClientPullTransport,
+  installPullEntries,
+  pullEntries,
+  pullRequestBody,
+  resetSharedScopeCursors,
+  runPullPasses,
+} from './pull-run';
+export type { MemberChunkApply, PullRunOptions, PullTransport } from './pull-run';
+export {
+  NO_CLEANUP,
+  applyPulledCategoryMembers,
+  deleteSharedSubtree,
+} from './pulled-members-apply';
+export type { SharedSubtreeRemoval, SharedTreeCleanup } from './pulled-members-apply';

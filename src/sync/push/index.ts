@@ -3,14 +3,21 @@ export { recordTodoSyncIntent } from './todo-intent';
 export { Debouncer } from './debouncer';
 export {
   LOGOUT_FLUSH_TIMEOUT_MS,
+  PULL_DEBOUNCE_MS,
   PUSH_DEBOUNCE_MS,
+  SHARED_SCOPE_RESET_PENDING_KEY,
   SyncPushOutcome,
   SyncV2Service,
   TODO_SETTLE_MAX_PASSES,
   WARNING_THROTTLE_MS,
   prerequisiteWarningText,
 } from './sync-v2-service';
-export type { PullEntries, PushSteps, SyncV2ServiceOptions } from './sync-v2-service';
+export type {
+  PullEntries,
+  PullRequestFlags,
+  PushSteps,
+  SyncV2ServiceOptions,
+} from './sync-v2-service';
 export { TODO_PUSH_HOLD_MS, TodoPushQueue } from './todo-push-queue';
 export type { TodoPushQueueOptions } from './todo-push-queue';
 export { DataRepair, SyncV2IntentEnqueueService } from './intent-enqueue-service';

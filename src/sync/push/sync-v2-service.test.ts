@@ -52,7 +52,7 @@ beforeEach(async () => {
   indicator = new SyncCountIndicator(createStore());
   service = new SyncV2Service({ isConnected: () => connected, steps: steps(), indicator });
   service.usePullEntries({
-    requestPull: () => Promise.resolve(),
+    runPullPasses: () => Promise.resolve(),
     processOldestConflict: () => {
       calls.push('conflict step');
       return Promise.resolve();

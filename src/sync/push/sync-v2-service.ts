@@ -1,4 +1,5 @@
 import {
+  SpUtil,
   isLoggedIn,
   logDebug,
   logError,
@@ -37,6 +38,9 @@ import { TodoSyncAdapter } from './todo-sync-adapter';
 import { pushTomatoes } from './tomato-push';
 
 export const PUSH_DEBOUNCE_MS = 1000;
+export const PULL_DEBOUNCE_MS = 1000;
+/** Set when a shared-scope reset was asked for; the next pull restarts the shared cursors. */
+export const SHARED_SCOPE_RESET_PENDING_KEY = 'shared_scope_reset_pending';
 /** The same warning toast is shown at most once in this time. */
 export const WARNING_THROTTLE_MS = 3000;
 /** The longest a log-out waits for the last push. */
@@ -72,8 +76,14 @@ export interface PushSteps {
 
 /** The pull side's entries, which start-up hands over (the push may not import the pull). */
 export interface PullEntries {
-  requestPull(force?: boolean, resetSharedScope?: boolean): Promise<void>;
+  /** The passes of one pull run, from the cursor plan to the final cursor line. */
+  runPullPasses(token: SyncSessionToken, force: boolean, isCurrent: () => boolean): Promise<void>;
   processOldestConflict(userId: number): Promise<void>;
+}
+
+export interface PullRequestFlags {
+  force?: boolean;
+  resetSharedScope?: boolean;
 }
 
 export interface SyncV2ServiceOptions {
@@ -104,7 +114,7 @@ const DEFAULT_STEPS: PushSteps = {
 };
 
 const NO_PULL: PullEntries = {
-  requestPull: () => Promise.resolve(),
+  runPullPasses: () => Promise.resolve(),
   processOldestConflict: () => Promise.resolve(),
 };
 
@@ -160,6 +170,8 @@ export class SyncV2Service {
   /** Start-up and tests: the next `instance` is the given service, or a new default one. */
   static replaceForTests(service: SyncV2Service | null): void {
     SyncV2Service.only?.pushDebouncer.cancel();
+    SyncV2Service.only?.pullDebouncer.cancel();
+    SyncV2Service.only?.forcedPullDebouncer.cancel();
     SyncV2Service.only = service;
   }
 
@@ -167,6 +179,8 @@ export class SyncV2Service {
   static sessionEpoch = 0;
 
   readonly pushDebouncer = new Debouncer(PUSH_DEBOUNCE_MS);
+  readonly pullDebouncer = new Debouncer(PULL_DEBOUNCE_MS);
+  readonly forcedPullDebouncer = new Debouncer(PULL_DEBOUNCE_MS);
   readonly serialQueue = new SerialTaskQueue();
   /** A push was asked for while the queue was busy. */
   pushRerunRequested = false;
@@ -253,8 +267,76 @@ export class SyncV2Service {
 
   /** A pull, then a push; the push waits behind the pull on the queue. */
   async syncNow(): Promise<void> {
-    await this.pull.requestPull(false);
+    await this.requestPull();
     await this.schedulePush();
+  }
+
+  /**
+   * Asks for a pull 1000 ms after the last request of the same kind (normal or forced). A
+   * shared-scope reset is remembered first, so that it survives being offline.
+   */
+  async requestPull({
+    force = false,
+    resetSharedScope = false,
+  }: PullRequestFlags = {}): Promise<void> {
+    if (!this.isLoggedIn()) return;
+    if (resetSharedScope) await this.markSharedScopeResetPending();
+    if (!(await this.isOnline('pull'))) return;
+    if (force) this.forcedPullDebouncer.run(() => this.queueForcedPull());
+    else this.pullDebouncer.run(() => this.queuePull());
+  }
+
+  async markSharedScopeResetPending(): Promise<void> {
+    await SpUtil.putBool(SHARED_SCOPE_RESET_PENDING_KEY, true);
+  }
+
+  queuePull(): void {
+    this.enqueuePull(false);
+  }
+
+  queueForcedPull(): void {
+    this.enqueuePull(true);
+  }
+
+  private enqueuePull(force: boolean): void {
+    this.serialQueue
+      .enqueue(() => this.runPull(force))
+      .catch((error: unknown) => {
+        logError(`sync v2 pull exception: ${String(error)}`);
+      });
+  }
+
+  /** One pull run; only ever run on the serial queue. Never fails to its caller. */
+  async runPull(force = false): Promise<void> {
+    const userId = readUserId();
+    if (userId <= 0) return;
+    if (!(await this.isOnline('pull'))) return;
+    const token = this.tokenFor(userId);
+    logDebug(`sync v2 pull start ${localNow()}, force=${force}`);
+    const started = Date.now();
+    this.indicator.increment();
+    try {
+      await this.pull.runPullPasses(token, force, () => this.isSessionCurrent(token));
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      logError(`sync v2 pull exception: ${String(error)}\n${stack}`);
+    }
+    void this.indicator.decrement();
+    logDebug(`sync v2 pull end ${localNow()}, costMs=${Date.now() - started}`);
+    try {
+      await this.advanceLocalConflictQueue(userId);
+    } catch (error) {
+      // A broken conflict step must not swallow the push asked for meanwhile.
+      logWarning(`sync v2 pull conflict step failed: ${String(error)}`);
+    }
+    await this.runRequestedPush();
+  }
+
+  /** The end of a run: the push asked for while it ran goes on the queue. */
+  private async runRequestedPush(): Promise<void> {
+    if (!this.pushRerunRequested) return;
+    this.pushRerunRequested = false;
+    if (await this.isOnline('push')) void this.enqueuePush();
   }
 
   /**
@@ -305,10 +387,7 @@ export class SyncV2Service {
     logDebug(`sync v2 mutate end ${localNow()}`);
     if (!completed) return;
     await this.advanceLocalConflictQueue(userId);
-    if (this.pushRerunRequested) {
-      this.pushRerunRequested = false;
-      if (await this.isOnline('push')) void this.enqueuePush();
-    }
+    await this.runRequestedPush();
   }
 
   /** Steps 7.1 to 7.6 of a run; false when the session ended on the way. */

@@ -1,0 +1,177 @@
+/**
+ * The server side of the pull: per kind, the rows above the client's cursor that the
+ * session's user may see (own rows, and rows under shared roots the user is an active member
+ * of), in revision order and within the request's limits.
+ */
+import { ApiResponse } from '../src/api/contract';
+import { isPlainObject } from '../src/data/model';
+import type { DatabaseExecutor, Row } from '../src/platform/sqlite';
+import { listOf, rootIdOf } from './sync-mutate';
+
+export const PULL_PATH = '/sync/v2/pull';
+export const PULL_MAX_TOTAL_ROWS = 1200;
+export const PULL_MAX_KIND_ROWS = 300;
+const BAD_BODY = 40000;
+const ACTIVE_MEMBER = 1;
+const SCAN_BATCH = 500;
+
+const PULL_KINDS = new Set([
+  'category_member',
+  'category',
+  'todo',
+  'tag',
+  'todo_tag',
+  'quib',
+  'summary',
+  'template',
+]);
+
+interface PullRequest {
+  readonly cursors: ReadonlyMap<string, number>;
+  readonly totalRows: number;
+  readonly kindRows: number;
+  readonly priority: readonly string[];
+}
+
+function wholeAtLeast(value: unknown, low: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= low;
+}
+
+/** The checked body, or null when any part of it is malformed. */
+function readRequest(body: unknown): PullRequest | null {
+  if (!isPlainObject(body)) return null;
+  const cursor = body.cursor ?? {};
+  const limits = body.limits ?? {};
+  const priority = body.priority ?? [...PULL_KINDS];
+  if (!isPlainObject(cursor) || !isPlainObject(limits) || !Array.isArray(priority)) return null;
+  const cursors = new Map<string, number>();
+  for (const [kind, entry] of Object.entries(cursor)) {
+    if (!isPlainObject(entry) || !wholeAtLeast(entry.rev, 0)) return null;
+    if (PULL_KINDS.has(kind)) cursors.set(kind, entry.rev);
+  }
+  const total = limits.total_rows ?? PULL_MAX_TOTAL_ROWS;
+  const perKind = limits.per_entity_rows ?? PULL_MAX_KIND_ROWS;
+  if (!wholeAtLeast(total, 1) || !wholeAtLeast(perKind, 1)) return null;
+  if (!priority.every((kind) => typeof kind === 'string')) return null;
+  if (body.include_deleted !== undefined && typeof body.include_deleted !== 'boolean') return null;
+  return {
+    cursors,
+    totalRows: Math.min(total, PULL_MAX_TOTAL_ROWS),
+    kindRows: Math.min(perKind, PULL_MAX_KIND_ROWS),
+    priority: [...new Set(priority as string[])].filter((kind) => PULL_KINDS.has(kind)),
+  };
+}
+
+/** Whether the user sees the stored row: their own, or under a root they are active in. */
+async function isVisible(
+  db: DatabaseExecutor,
+  userId: number,
+  row: Row,
+  payload: Readonly<Record<string, unknown>>,
+  activeRoots: ReadonlySet<string>,
+): Promise<boolean> {
+  if (Number(row.user_id) === userId) return true;
+  if (activeRoots.size === 0) return false;
+  const kind = String(row.kind);
+  const listId = await listOf(db, kind, String(row.entity_id), payload);
+  if (listId === '') return false;
+  return activeRoots.has(await rootIdOf(db, listId));
+}
+
+function wireRow(
+  kind: string,
+  row: Row,
+  payload: Record<string, unknown>,
+): Record<string, unknown> {
+  const deleted = Number(row.deleted) === 1;
+  const out: Record<string, unknown> = { ...payload, user_id: Number(row.user_id) };
+  out.server_rev = Number(row.rev);
+  if (deleted) {
+    out.syncState = -1;
+    out.deleteTime = 0;
+  } else if (kind === 'todo') {
+    out.syncState = 100;
+  }
+  return out;
+}
+
+async function highWatermark(db: DatabaseExecutor, kind: string): Promise<number> {
+  const rows = await db.rawQuery('SELECT MAX(rev) AS rev FROM sync_row WHERE kind = ?', [kind]);
+  return Number(rows[0]?.rev ?? 0);
+}
+
+/** One kind's chunk: visible rows above the cursor, at most `room` of them. */
+async function chunkOf(
+  db: DatabaseExecutor,
+  userId: number,
+  kind: string,
+  cursor: number,
+  room: number,
+  activeRoots: ReadonlySet<string>,
+): Promise<{ chunk: Record<string, unknown>; taken: number }> {
+  const rows: Record<string, unknown>[] = [];
+  let next = cursor;
+  let more = false;
+  scan: for (;;) {
+    const batch = await db.rawQuery(
+      'SELECT kind, entity_id, user_id, rev, deleted, payload FROM sync_row WHERE kind = ? AND rev > ? ORDER BY rev LIMIT ?',
+      [kind, next, SCAN_BATCH],
+    );
+    for (const row of batch) {
+      const payload = JSON.parse(String(row.payload)) as Record<string, unknown>;
+      if (await isVisible(db, userId, row, payload, activeRoots)) {
+        if (rows.length >= room) {
+          more = true;
+          break scan;
+        }
+        rows.push(wireRow(kind, row, payload));
+      }
+      next = Number(row.rev);
+    }
+    if (batch.length < SCAN_BATCH) break;
+  }
+  return {
+    chunk: {
+      rows,
+      next_cursor: { rev: next },
+      has_more: more,
+      high_watermark_rev: await highWatermark(db, kind),
+    },
+    taken: rows.length,
+  };
+}
+
+/** The reply of "/sync/v2/pull" for the session's user; a user id in the body is ignored. */
+export async function pullRows(
+  db: DatabaseExecutor,
+  userId: number,
+  body: unknown,
+): Promise<unknown> {
+  const request = readRequest(body);
+  if (request === null) return new ApiResponse(BAD_BODY, '请求参数错误').toJson();
+  const members = await db.query('list_member', {
+    where: 'user_id = ? AND state = ?',
+    whereArgs: [userId, ACTIVE_MEMBER],
+  });
+  const activeRoots = new Set(members.map((m) => String(m.category_id)));
+  const data: Record<string, unknown> = {};
+  let left = request.totalRows;
+  for (const kind of request.priority) {
+    const cursor = request.cursors.get(kind) ?? 0;
+    if (kind === 'category_member') {
+      // Member rows carry no revision yet: nothing to page through.
+      data[kind] = {
+        rows: [],
+        next_cursor: { rev: cursor },
+        has_more: false,
+        high_watermark_rev: 0,
+      };
+      continue;
+    }
+    const room = Math.min(request.kindRows, left);
+    const { chunk, taken } = await chunkOf(db, userId, kind, cursor, room, activeRoots);
+    data[kind] = chunk;
+    left -= taken;
+  }
+  return ApiResponse.success(data).toJson();
+}
