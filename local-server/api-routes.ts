@@ -16,10 +16,11 @@ import { accountOf, sessionOfToken } from './accounts';
 import { readHolidayPlan } from './holidays';
 import { issueStorageCredentials } from './object-storage';
 import { MUTATE_PATH, applyMutations } from './sync-mutate';
+import { TODO_HISTORY_PATH, listTodoHistory, versionDeviceOf } from './todo-history';
+import { PULL_PATH, pullRows } from './sync-pull';
 import { corsHeadersFor, headerText, REFUSED_ORIGIN_TEXT } from './origins';
 import { checkSignature } from './signed-requests';
 import { SIGNED_ECHO_PATH, type TestControls } from './test-controls';
-import { PULL_PATH, pullRows } from './sync-pull';
 
 /** A missing or unknown session token: the client logs the user out. */
 export const SESSION_REQUIRED_CODE = SESSION_INVALID_CODES[0];
@@ -121,7 +122,14 @@ export async function registerSignedApi(
       method: 'POST',
       path: MUTATE_PATH,
       session: true,
-      handler: async ({ userId }, request) => applyMutations(db, userId!, request.body, now()),
+      handler: async ({ userId }, request) =>
+        applyMutations(db, userId!, request.body, now(), versionDeviceOf(request.headers)),
+    },
+    {
+      method: 'GET',
+      path: TODO_HISTORY_PATH,
+      session: true,
+      handler: async ({ userId }, request) => listTodoHistory(db, userId!, request.query),
     },
     {
       method: 'POST',

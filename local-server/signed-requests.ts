@@ -31,7 +31,7 @@ export const TIMESTAMP_REFUSED: Refusal = {
 type IncomingHeaders = Readonly<Record<string, string | string[] | undefined>>;
 
 /** A header's text; bytes beyond ASCII were sent as UTF-8 and are read back as such. */
-function headerValue(headers: IncomingHeaders, name: string): string {
+export function headerValue(headers: IncomingHeaders, name: string): string {
   const raw = headerText(headers[name.toLowerCase()]);
   return [...raw].some((c) => c.charCodeAt(0) > 0x7f)
     ? Buffer.from(raw, 'latin1').toString('utf8')

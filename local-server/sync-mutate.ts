@@ -7,6 +7,7 @@ import { ApiResponse } from '../src/api/contract';
 import { isPlainObject, lenientInt } from '../src/data/model';
 import { syncTableSpecFor, type SyncTableSpec } from '../src/data/store/sync-tables';
 import type { Database, DatabaseExecutor, Row } from '../src/platform/sqlite';
+import { NO_DEVICE, writeTodoVersion, type VersionDevice } from './todo-history';
 
 export const MUTATE_PATH = '/sync/v2/mutate';
 export const MAX_MUTATIONS = 50;
@@ -449,6 +450,7 @@ async function applyOne(
   userId: number,
   item: Record<string, unknown>,
   now: number,
+  device: VersionDevice,
 ): Promise<MutationResult> {
   const mutationId = typeof item.mutation_id === 'string' ? item.mutation_id : '';
   if (mutationId === '') return errorResult('', MUTATE_CODES.badItem, 'mutation_id 缺失');
@@ -535,6 +537,16 @@ async function applyOne(
     },
     { conflictAlgorithm: 'replace' },
   );
+  if (kind === 'todo') {
+    await writeTodoVersion(db, {
+      todoId: entityId,
+      operation: action,
+      actorUserId: userId,
+      device,
+      snapshot: snapshotOf(stored),
+      now,
+    });
+  }
   await db.insert('sync_applied_mutation', {
     mutation_id: mutationId,
     user_id: userId,
@@ -557,6 +569,7 @@ export async function applyMutations(
   userId: number,
   body: unknown,
   now: number,
+  device: VersionDevice = NO_DEVICE,
 ): Promise<ReturnType<ApiResponse<unknown>['toJson']>> {
   const mutations = isPlainObject(body) ? body.mutations : undefined;
   if (
@@ -573,7 +586,7 @@ export async function applyMutations(
   const results = await db.transaction(async (txn) => {
     const out: MutationResult[] = [];
     for (const item of mutations as Record<string, unknown>[]) {
-      out.push(await applyOne(txn, userId, item, now));
+      out.push(await applyOne(txn, userId, item, now, device));
     }
     return out;
   });

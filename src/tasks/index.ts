@@ -109,3 +109,6 @@ export {
   isDescendantOf,
   setParentFromDetail,
 } from './task-copy';
+export * from './history';
+export { TODO_HISTORY_TEXT_GROUP, todoHistoryTexts } from './history/history-texts';
+export type { TodoHistoryTextKey } from './history/history-texts';

@@ -172,3 +172,5 @@ export {
   taskRowPages,
 } from './task-rows/task-row-actions';
 export { Glyph } from './elements/icons';
+export { TodoHistoryPage, VersionChangeSummary, VersionEntryCard } from './history';
+export type { TodoHistoryPageProps, VersionEntryCardProps } from './history';

@@ -6,8 +6,10 @@ import { AppLocale } from '../data/model';
 import {
   TASK_ACTION_TEXT_GROUP,
   TASK_LIFECYCLE_TEXT_GROUP,
+  TODO_HISTORY_TEXT_GROUP,
   taskActionTexts,
   taskLifecycleTexts,
+  todoHistoryTexts,
 } from '../tasks';
 import { SYNC_PUSH_TEXT_GROUP, syncPushTexts } from '../sync/push';
 
@@ -55,6 +57,8 @@ export const zhCnTexts = {
   [TASK_ACTION_TEXT_GROUP]: taskActionTexts,
   /** What the archive, delete, copy, parent and bulk operations show. */
   [TASK_LIFECYCLE_TEXT_GROUP]: taskLifecycleTexts,
+  /** The version restore's toasts. "{version}" and "{error}" are filled in. */
+  [TODO_HISTORY_TEXT_GROUP]: todoHistoryTexts,
   /** The error dialog of a refused push. "{label}" is the kind, "{code}" the error code. */
   [SYNC_PUSH_TEXT_GROUP]: syncPushTexts,
   /**

@@ -1,0 +1,160 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../local-server/server-test-support';
+import { applyMutations, putListMember } from '../../../local-server/sync-mutate';
+import { ApiClient } from '../../api/client';
+import { SpUtil, TOKEN_KEY, USER_ID_KEY, captureLogs, packageInfoPort } from '../../core';
+import { MemoryPreferenceBackend } from '../../platform/preferences';
+import { SyncV2Api, apiClientTransport } from '../../sync/push';
+import { fetchTodoHistory } from '.';
+
+let server: TestServer;
+let client: ApiClient;
+let api: SyncV2Api;
+let seq = 0;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.dispose());
+
+beforeEach(async () => {
+  SpUtil.resetForTests();
+  SpUtil.useBackend(new MemoryPreferenceBackend());
+  await SpUtil.getInstance();
+  await SpUtil.putString('device_id', 'dev-1');
+  packageInfoPort.fill({ current: () => ({ packageName: 'app.plimsa.web', buildNumber: '1' }) });
+  client = new ApiClient({ baseUrl: server.url, sleep: async () => {} });
+  api = new SyncV2Api(apiClientTransport(() => client));
+  const logs = captureLogs();
+  return () => {
+    logs.restore();
+    packageInfoPort.reset();
+  };
+});
+
+async function signIn(user: { userId: number; token: string }) {
+  await SpUtil.putInt(USER_ID_KEY, user.userId);
+  await SpUtil.putString(TOKEN_KEY, user.token);
+}
+
+const upsert = (payload: Record<string, unknown>, baseRev?: number) => ({
+  entity_type: 'todo',
+  action: 'upsert',
+  mutation_id: `h${++seq}`,
+  payload,
+  ...(baseRev ? { base_rev: baseRev } : {}),
+});
+
+describe('the server version log of a task', () => {
+  it('lists pushed edits newest first with the actor and the list title', async () => {
+    const owner = await server.createUser('店主');
+    await signIn(owner);
+    await applyMutations(
+      server.server.db,
+      owner.userId,
+      {
+        mutations: [
+          {
+            entity_type: 'category',
+            action: 'upsert',
+            mutation_id: `h${++seq}`,
+            payload: { categoryIndexId: 'L', title: '工作' },
+          },
+        ],
+      },
+      1,
+    );
+    let rev = 0;
+    for (const title of ['一', '二', '三']) {
+      const reply = await api.mutate([
+        upsert({ todoIndexId: 'T1', title, categoryIndexId: 'L' }, rev),
+      ]);
+      rev = Number(reply.results[0].applied_rev);
+    }
+    const { records } = await fetchTodoHistory('T1', client);
+    expect(records.map((r) => [r.version, r.snapshot.title])).toEqual([
+      [3, '三'],
+      [2, '二'],
+      [1, '一'],
+    ]);
+    expect(records[0]).toMatchObject({
+      actorUserId: owner.userId,
+      actorDisplayName: '店主',
+      categoryTitle: '工作',
+      displayType: 1,
+    });
+    expect(records[0].createTimeMs).toBeGreaterThan(0);
+  });
+
+  it('refuses an outsider and an unknown task, and lets a member of the shared root read', async () => {
+    const owner = await server.createUser();
+    const outsider = await server.createUser();
+    const member = await server.createUser();
+    await applyMutations(
+      server.server.db,
+      owner.userId,
+      {
+        mutations: [
+          {
+            entity_type: 'category',
+            action: 'upsert',
+            mutation_id: `h${++seq}`,
+            payload: { categoryIndexId: 'R' },
+          },
+          {
+            entity_type: 'category',
+            action: 'upsert',
+            mutation_id: `h${++seq}`,
+            payload: { categoryIndexId: 'R2', parentIndexId: 'R' },
+          },
+          upsert({ todoIndexId: 'T2', categoryIndexId: 'R2' }),
+        ],
+      },
+      1,
+    );
+    await putListMember(server.server.db, {
+      categoryId: 'R',
+      userId: member.userId,
+      canWrite: false,
+    });
+    await signIn(outsider);
+    await expect(fetchTodoHistory('T2', client)).rejects.toThrow('无权查看该待办');
+    await expect(fetchTodoHistory('nope', client)).rejects.toThrow('无权查看该待办');
+    await signIn(member);
+    expect((await fetchTodoHistory('T2', client)).records).toHaveLength(1);
+  });
+
+  it('caps the page at 50 and tells that more remain', async () => {
+    const owner = await server.createUser();
+    await signIn(owner);
+    let rev = 0;
+    for (let i = 0; i < 55; i++) {
+      const reply = await applyMutations(
+        server.server.db,
+        owner.userId,
+        {
+          mutations: [upsert({ todoIndexId: 'T3', title: `v${i}` }, rev)],
+        },
+        i,
+      );
+      rev = Number((reply.data as Record<string, unknown>[])[0].applied_rev);
+    }
+    const reply = await client.requestJson<Record<string, unknown>>(
+      'GET',
+      '/sync/v2/todo/history/list',
+      {},
+      { params: { todoIndexId: 'T3', limit: 500, offset: 0 }, fromJson: (json) => json as never },
+    );
+    const data = reply.data as { records: unknown[]; hasMore: boolean };
+    expect([data.records.length, data.hasMore]).toEqual([50, true]);
+    const bad = await client.requestJson(
+      'GET',
+      '/sync/v2/todo/history/list',
+      {},
+      {
+        params: { todoIndexId: 'T3', limit: 5, offset: -1 },
+      },
+    );
+    expect(bad.code).not.toBe(200);
+  });
+});

@@ -1,0 +1,2 @@
+export { TodoHistoryPage, VersionChangeSummary, VersionEntryCard } from './todo-history-page';
+export type { TodoHistoryPageProps, VersionEntryCardProps } from './todo-history-page';
