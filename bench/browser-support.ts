@@ -3,7 +3,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
-import { createLocalServer } from '../local-server/server';
+import { createLocalServer, type LocalServer } from '../local-server/server';
 
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -11,14 +11,16 @@ export function median(values: number[]): number {
 }
 
 /**
- * Serves dist-e2e from a local server with its data in `dir`, opens the harness page in
+ * Serves dist-e2e from a local server with its data in `dir` (after `prepare` has filled it), opens the harness page in
  * Chromium once it reports ready, and runs `action` on it; closes both afterwards.
  */
 export async function withHarnessPage<T>(
   dir: string,
   action: (page: Page) => Promise<T>,
+  prepare?: (server: LocalServer) => Promise<void>,
 ): Promise<T> {
   const server = await createLocalServer({ dataDir: join(dir, 'server'), staticDir: 'dist-e2e' });
+  await prepare?.(server);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

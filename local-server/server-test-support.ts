@@ -30,6 +30,13 @@ export interface TestServer {
   }): Promise<void>;
   /** The next `count` calls (of `path`, or of every path) run, but their replies are cut off. */
   dropNextReplies(count: number, path?: string): Promise<void>;
+  /**
+   * The next call (of `path`, or of any path) after `skip` whole ones runs; its reply breaks
+   * off after `bytes`.
+   */
+  cutNextReply(bytes: number, path?: string, skip?: number): Promise<void>;
+  /** Stores rows of one kind for the user, each at the next revision; the first revision. */
+  seedRows(userId: number, kind: string, rows: readonly Record<string, unknown>[]): Promise<number>;
   /** Closes the server, then starts it again on the same data directory and port. */
   restart(): Promise<void>;
   /** Ends the session of the token from the server's side. */
@@ -70,6 +77,11 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     dropNextReplies: async (count, path) => {
       await control(url, '/drop-next-reply', { count, path });
     },
+    cutNextReply: async (bytes, path, skip) => {
+      await control(url, '/cut-next-reply', { bytes, path, skip });
+    },
+    seedRows: async (userId, kind, rows) =>
+      (await control<{ firstRev: number }>(url, '/seed-rows', { userId, kind, rows })).firstRev,
     async restart() {
       if (!closed) await server.close();
       closed = true;

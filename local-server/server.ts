@@ -25,7 +25,12 @@ import { HOLIDAY_DAY_TABLE, seedHolidays } from './holidays';
 import { registerBuckets, STORAGE_CREDENTIAL_TABLE, STORED_OBJECT_TABLE } from './object-storage';
 import { corsHeadersFor, headerText, REFUSED_ORIGIN_TEXT } from './origins';
 import { WindowLimiter } from './rate-limit';
-import { APPLIED_MUTATION_TABLE, LIST_MEMBER_TABLE, SYNC_ROW_TABLE } from './sync-mutate';
+import {
+  APPLIED_MUTATION_TABLE,
+  LIST_MEMBER_REV_COLUMN,
+  LIST_MEMBER_TABLE,
+  SYNC_ROW_TABLE,
+} from './sync-mutate';
 import { TODO_VERSION_TABLE } from './todo-history';
 import { registerTestControls, TestControls } from './test-controls';
 
@@ -101,7 +106,7 @@ function isApiPath(url: string): boolean {
   return API_PREFIXES.some((p) => url === p || url.startsWith(p));
 }
 
-export const SERVER_SCHEMA_VERSION = 5;
+export const SERVER_SCHEMA_VERSION = 6;
 
 export const ERROR_REPORT_PATH = '/console/errorReport/v1';
 export const ERROR_REPORTS_PER_MINUTE = 20;
@@ -165,12 +170,14 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
       await createVersion3Tables(txn);
       await createVersion4Tables(txn);
       await txn.execute(TODO_VERSION_TABLE);
+      await txn.execute(LIST_MEMBER_REV_COLUMN);
     },
     onUpgrade: async (txn, oldVersion) => {
       if (oldVersion < 2) await txn.execute(ERROR_REPORT_TABLE);
       if (oldVersion < 3) await createVersion3Tables(txn);
       if (oldVersion < 4) await createVersion4Tables(txn);
       if (oldVersion < 5) await txn.execute(TODO_VERSION_TABLE);
+      if (oldVersion < 6) await txn.execute(LIST_MEMBER_REV_COLUMN);
     },
   });
 

@@ -42,6 +42,10 @@ export const LIST_MEMBER_TABLE = `CREATE TABLE IF NOT EXISTS list_member (
   PRIMARY KEY (category_id, user_id)
 )`;
 
+/** Member rows take revisions from the same counter, so the pull pages through them too. */
+export const LIST_MEMBER_REV_COLUMN =
+  'ALTER TABLE list_member ADD COLUMN rev INTEGER NOT NULL DEFAULT 0';
+
 const REVISION_KEY = 'sync_revision';
 const ACTIVE_MEMBER = 1;
 
@@ -110,9 +114,11 @@ export interface ListMember {
 }
 
 export async function putListMember(db: DatabaseExecutor, member: ListMember): Promise<void> {
+  const rev = await nextRevision(db);
   await db.insert(
     'list_member',
     {
+      rev,
       category_id: member.categoryId,
       user_id: member.userId,
       can_write: member.canWrite ? 1 : 0,
@@ -160,7 +166,8 @@ function snapshotOf(row: StoredRow): Record<string, unknown> {
   };
 }
 
-async function nextRevision(db: DatabaseExecutor): Promise<number> {
+/** Takes the next value of the server's revision counter. */
+export async function nextRevision(db: DatabaseExecutor): Promise<number> {
   await db.execute("INSERT OR IGNORE INTO meta (key, value) VALUES (?, '0')", [REVISION_KEY]);
   await db.execute('UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = ?', [
     REVISION_KEY,

@@ -95,6 +95,67 @@ describe('the local server pull', () => {
     expect(reply.data ?? null).toBeNull();
   });
 
+  it.each([
+    ['the owner sees every member row of the shared list', () => owner, () => [member, outsider]],
+    ['an active member sees them too', () => member, () => [member, outsider]],
+    [
+      'a removed member gets only its own row, to learn of the removal',
+      () => outsider,
+      () => [outsider],
+    ],
+  ])('member rows: %s', async (_name, who, users) => {
+    const reply = await pull(who(), fullBody());
+    expect(ids(reply, 'category_member', 'userId')).toEqual(users());
+    const rows = (reply.data as Record<string, Result>).category_member.rows as Result[];
+    expect(rows.every((r) => r.categoryId === 'shared' && Number(r.server_rev) > 0)).toBe(true);
+  });
+
+  it('pages member rows by revision, and a state change comes again above the cursor', async () => {
+    const body = fullBody(0, { total_rows: 1200, per_entity_rows: 1 });
+    const first = (await pull(owner, body)).data as Record<string, Result>;
+    expect(first.category_member.has_more).toBe(true);
+    const rev = (first.category_member.next_cursor as { rev: number }).rev;
+    const after = { ...body, cursor: { category_member: { rev } } };
+    expect(ids(await pull(owner, after), 'category_member', 'userId')).toEqual([outsider]);
+    const high = Number(first.category_member.high_watermark_rev);
+    await putListMember(server.server.db, {
+      categoryId: 'shared',
+      userId: member,
+      canWrite: true,
+      state: 2,
+    });
+    const changed = await pull(member, { ...body, cursor: { category_member: { rev: high } } });
+    expect(ids(changed, 'category_member', 'state')).toEqual([2]);
+    await putListMember(server.server.db, { categoryId: 'shared', userId: member, canWrite: true });
+  });
+
+  it('marks deletes -1, keeping the delete time of a task moved to the trash', async () => {
+    const remove = async (id: string, deleteTime: number) => {
+      const [stored] = await server.server.db.rawQuery(
+        "SELECT rev FROM sync_row WHERE kind = 'todo' AND entity_id = ?",
+        [id],
+      );
+      const payload = { todoIndexId: id, categoryIndexId: 'private', deleteTime };
+      const item = {
+        entity_type: 'todo',
+        action: 'delete',
+        mutation_id: `p${++seq}`,
+        base_rev: Number(stored.rev),
+        payload,
+      };
+      await applyMutations(server.server.db, owner, { mutations: [item] }, 1);
+    };
+    await upsert(owner, 'todo', { todoIndexId: 'trashed', categoryIndexId: 'private' });
+    await upsert(owner, 'todo', { todoIndexId: 'gone', categoryIndexId: 'private' });
+    await remove('trashed', 1_700_000_000_000);
+    await remove('gone', 0);
+    const rows = ((await pull(owner, fullBody())).data as Record<string, Result>).todo
+      .rows as Result[];
+    const state = (id: string) =>
+      rows.filter((r) => r.todoIndexId === id).map((r) => [r.syncState, r.deleteTime]);
+    expect([state('trashed'), state('gone')]).toEqual([[[-1, 1_700_000_000_000]], [[-1, 0]]]);
+  });
+
   it('ignores unknown kinds', async () => {
     const reply = await pull(owner, { ...fullBody(), priority: ['nope', 'todo'] });
     expect(Object.keys(reply.data as Result)).toEqual(['todo']);

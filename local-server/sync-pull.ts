@@ -87,8 +87,10 @@ function wireRow(
   const out: Record<string, unknown> = { ...payload, user_id: Number(row.user_id) };
   out.server_rev = Number(row.rev);
   if (deleted) {
+    // A row moved to the trash keeps its delete time; only a tombstone has none.
     out.syncState = -1;
-    out.deleteTime = 0;
+    const deleteTime = Number(payload.deleteTime);
+    out.deleteTime = Number.isSafeInteger(deleteTime) && deleteTime > 0 ? deleteTime : 0;
   } else if (kind === 'todo') {
     out.syncState = 100;
   }
@@ -141,6 +143,54 @@ async function chunkOf(
   };
 }
 
+function memberWireRow(row: Row): Record<string, unknown> {
+  return {
+    categoryId: String(row.category_id),
+    userId: Number(row.user_id),
+    state: Number(row.state),
+    isAdmin: Number(row.is_admin) === 1,
+    canInvite: Number(row.can_invite) === 1,
+    canWrite: Number(row.can_write) === 1,
+    server_rev: Number(row.rev),
+  };
+}
+
+/**
+ * The member rows above the cursor: those of the lists the user owns or is active in, and
+ * the user's own rows in any state, so that a removal reaches the removed user.
+ */
+async function memberChunkOf(
+  db: DatabaseExecutor,
+  userId: number,
+  cursor: number,
+  room: number,
+  activeRoots: ReadonlySet<string>,
+): Promise<{ chunk: Record<string, unknown>; taken: number }> {
+  const owned = await db.rawQuery(
+    `SELECT DISTINCT m.category_id AS id FROM list_member m JOIN sync_row r
+       ON r.kind = 'category' AND r.entity_id = m.category_id WHERE r.user_id = ?`,
+    [userId],
+  );
+  const roots = [...new Set([...activeRoots, ...owned.map((r) => String(r.id))])];
+  const inRoots =
+    roots.length === 0 ? '' : ` OR category_id IN (${roots.map(() => '?').join(',')})`;
+  const found = await db.rawQuery(
+    `SELECT * FROM list_member WHERE rev > ? AND (user_id = ?${inRoots}) ORDER BY rev LIMIT ?`,
+    [cursor, userId, ...roots, room + 1],
+  );
+  const rows = found.slice(0, room);
+  const high = await db.rawQuery('SELECT MAX(rev) AS rev FROM list_member');
+  return {
+    chunk: {
+      rows: rows.map(memberWireRow),
+      next_cursor: { rev: rows.length === 0 ? cursor : Number(rows[rows.length - 1].rev) },
+      has_more: found.length > room,
+      high_watermark_rev: Number(high[0]?.rev ?? 0),
+    },
+    taken: rows.length,
+  };
+}
+
 /** The reply of "/sync/v2/pull" for the session's user; a user id in the body is ignored. */
 export async function pullRows(
   db: DatabaseExecutor,
@@ -159,13 +209,10 @@ export async function pullRows(
   for (const kind of request.priority) {
     const cursor = request.cursors.get(kind) ?? 0;
     if (kind === 'category_member') {
-      // Member rows carry no revision yet: nothing to page through.
-      data[kind] = {
-        rows: [],
-        next_cursor: { rev: cursor },
-        has_more: false,
-        high_watermark_rev: 0,
-      };
+      const room = Math.min(request.kindRows, left);
+      const { chunk, taken } = await memberChunkOf(db, userId, cursor, room, activeRoots);
+      data[kind] = chunk;
+      left -= taken;
       continue;
     }
     const room = Math.min(request.kindRows, left);

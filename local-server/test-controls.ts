@@ -7,7 +7,9 @@ import { ApiError, ApiResponse } from '../src/api/contract';
 import type { Clock } from '../src/platform/clock';
 import type { Database } from '../src/platform/sqlite';
 import { createUserWithSession, revokeSession } from './accounts';
-import { putListMember } from './sync-mutate';
+import { isPlainObject } from '../src/data/model';
+import { syncTableSpecFor } from '../src/data/store/sync-tables';
+import { nextRevision, putListMember } from './sync-mutate';
 
 export const TEST_CONTROL_PREFIX = '/__test';
 /** A signed route of tests only: it answers with the arguments it received. */
@@ -35,6 +37,8 @@ const CONTROL_PATHS = new Set(
     '/reset',
     '/list-members',
     '/revoke-session',
+    '/cut-next-reply',
+    '/seed-rows',
   ].map((p) => `${TEST_CONTROL_PREFIX}${p}`),
 );
 
@@ -42,12 +46,15 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The route runs, then the connection is cut before its reply leaves. */
     dropReply?: boolean;
+    /** The route runs, then the connection is cut after this many bytes of its reply body. */
+    cutReplyAt?: number;
   }
 }
 
 export class TestControls {
   private readonly failures: { rule: InjectedFailure; left: number }[] = [];
   private readonly drops: { path?: string; left: number }[] = [];
+  private readonly cuts: { path?: string; bytes: number; skip: number }[] = [];
   private readonly counts = new Map<string, number>();
 
   /** Counts a call by its path; calls of the control routes are not counted. */
@@ -80,6 +87,19 @@ export class TestControls {
     if (count > 0) this.drops.push({ path, left: count });
   }
 
+  /** The byte count after which the call's reply is cut, using up the rule; null for none. */
+  takeCut(path: string): number | null {
+    const index = this.cuts.findIndex((c) => c.path === undefined || c.path === path);
+    if (index < 0) return null;
+    if (this.cuts[index].skip-- > 0) return null;
+    return this.cuts.splice(index, 1)[0].bytes;
+  }
+
+  /** After `skip` matching calls have passed whole, the next one's reply breaks off. */
+  cutNextReply(bytes: number, path?: string, skip = 0): void {
+    this.cuts.push({ path, bytes, skip });
+  }
+
   snapshot(): Record<string, number> {
     return Object.fromEntries(this.counts);
   }
@@ -87,12 +107,48 @@ export class TestControls {
   reset(): void {
     this.failures.length = 0;
     this.drops.length = 0;
+    this.cuts.length = 0;
     this.counts.clear();
   }
 }
 
 function wholeNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+}
+
+type Row = Record<string, unknown>;
+
+/** Stores rows of one kind for the user, each at the next revision; the first revision. */
+export async function seedSyncRows(
+  db: Database,
+  userId: number,
+  kind: string,
+  rows: readonly Row[],
+  at: number,
+): Promise<number> {
+  const spec = syncTableSpecFor(kind);
+  if (spec === null) throw new Error(`unknown kind ${kind}`);
+  return db.transaction(async (txn) => {
+    let firstRev = 0;
+    for (const row of rows) {
+      const rev = await nextRevision(txn);
+      if (firstRev === 0) firstRev = rev;
+      await txn.insert(
+        'sync_row',
+        {
+          kind,
+          entity_id: spec.indexIdFromRow(row),
+          user_id: userId,
+          rev,
+          deleted: 0,
+          payload: JSON.stringify(row),
+          updated_at: at,
+        },
+        { conflictAlgorithm: 'replace' },
+      );
+    }
+    return firstRev;
+  });
 }
 
 export function registerTestControls(
@@ -107,6 +163,8 @@ export function registerTestControls(
     if (request.method === 'OPTIONS' || CONTROL_PATHS.has(path)) return;
     controls.count(path);
     if (controls.takeDrop(path)) request.dropReply = true;
+    const cut = controls.takeCut(path);
+    if (cut !== null) request.cutReplyAt = cut;
     const failure = controls.takeFailure(path);
     if (!failure) return;
     if (failure.body !== undefined) return reply.code(failure.status ?? 200).send(failure.body);
@@ -120,7 +178,40 @@ export function registerTestControls(
   // The reply of a marked call never leaves: what its route did stays done.
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.dropReply === true) reply.raw.socket?.destroy();
-    return payload;
+    if (request.cutReplyAt === undefined || typeof payload !== 'string') return payload;
+    // The full length is announced and only the head is sent, then the connection drops:
+    // the client sees a reply that breaks off mid-body.
+    const body = Buffer.from(payload);
+    reply.header('content-length', body.byteLength);
+    reply.raw.once('finish', () => reply.raw.socket?.destroy());
+    return body.subarray(0, Math.min(request.cutReplyAt, body.byteLength));
+  });
+
+  app.post(`${TEST_CONTROL_PREFIX}/cut-next-reply`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const bytes = wholeNumber(body.bytes);
+    if (bytes === undefined || bytes < 0) {
+      return reply.code(400).send(new ApiError(400, '需要 bytes').toJson());
+    }
+    controls.cutNextReply(
+      bytes,
+      typeof body.path === 'string' ? body.path : undefined,
+      Math.max(0, wholeNumber(body.skip) ?? 0),
+    );
+    return ApiResponse.success().toJson();
+  });
+
+  // Many rows of one kind for a user, each at its own revision, as pushes would leave them.
+  app.post(`${TEST_CONTROL_PREFIX}/seed-rows`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const userId = wholeNumber(body.userId);
+    const spec = typeof body.kind === 'string' ? syncTableSpecFor(body.kind) : null;
+    const rows = Array.isArray(body.rows) ? body.rows : null;
+    if (userId === undefined || spec === null || rows === null || !rows.every(isPlainObject)) {
+      return reply.code(400).send(new ApiError(400, '需要 userId、kind 和 rows').toJson());
+    }
+    const first = await seedSyncRows(db, userId, body.kind as string, rows as Row[], now());
+    return ApiResponse.success({ firstRev: first, count: rows.length }).toJson();
   });
 
   app.post(`${TEST_CONTROL_PREFIX}/drop-next-reply`, async (request) => {

@@ -115,6 +115,22 @@ const harness = {
     }
     return { times };
   },
+  /** A first pull from the serving server, timed, with the longest main-thread task meanwhile. */
+  async benchFirstPull(userId: number, token: string) {
+    const { runFirstPull } = await import('../../bench/first-pull-workload');
+    let longestTaskMs = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        longestTaskMs = Math.max(longestTaskMs, entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    try {
+      const outcome = await runFirstPull(factory, userId, token);
+      return { ...outcome, longestTaskMs };
+    } finally {
+      observer.disconnect();
+    }
+  },
 };
 
 (window as unknown as { harness: typeof harness }).harness = harness;

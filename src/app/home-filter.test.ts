@@ -26,11 +26,20 @@ describe('home-filter port', () => {
       CurrentShowCategoryNotifier.read(store),
       TodoDraftNotifier.read(store).draft.categoryIndexId,
     ]).toEqual([TaskPageShowWhat.category, 'c1', 'c2']);
+    expect(port.shownCategory()).toBe('c1');
     port.showAll();
     expect(CurrentShowWhatNotifier.read(store)).toBe(TaskPageShowWhat.all);
+    expect(port.shownCategory()).toBeNull();
     expect(await saved()).toEqual({
       state_current_show_what: 0,
       state_current_show_category: 'c1',
     });
+    port.showCategory('c1');
+    port.resetToAll();
+    expect([
+      CurrentShowWhatNotifier.read(store),
+      CurrentShowCategoryNotifier.read(store),
+      TodoDraftNotifier.read(store).draft.categoryIndexId,
+    ]).toEqual([TaskPageShowWhat.all, '', '']);
   });
 });

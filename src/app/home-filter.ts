@@ -17,5 +17,13 @@ export function installHomeFilterPort(store: ViewStateStore = appProviderContain
     },
     setDraftCategory: (categoryIndexId) =>
       TodoDraftNotifier.setCategoryIndexId(categoryIndexId, store),
+    shownCategory: () =>
+      CurrentShowWhatNotifier.read(store) === TaskPageShowWhat.category
+        ? CurrentShowCategoryNotifier.read(store)
+        : null,
+    resetToAll: () => {
+      CurrentShowWhatNotifier.select(TaskPageShowWhat.all, store);
+      CurrentShowCategoryNotifier.select('', store);
+    },
   });
 }

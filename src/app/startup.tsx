@@ -26,7 +26,7 @@ import { installHomeFilterPort } from './home-filter';
 import { installLogoutViewReset } from './logout-view-reset';
 import { installCategoryDeleteWriters } from './category-delete-writers';
 import { refreshDateOnResume } from './date-on-resume';
-import { installPullEntries } from '../sync/pull';
+import { installPull } from './pull-wiring';
 import {
   RouteName,
   logError,
@@ -121,7 +121,7 @@ export async function initServices(
   installHomeFilterPort();
   installLogoutViewReset();
   installCategoryDeleteWriters();
-  installPullEntries();
+  installPull();
   refreshDateOnResume();
   // The request signer reads the package through this port: src/api may not import the shell.
   packageInfoPort.fill({ current: () => PackageInfoUtil.current });

@@ -45,6 +45,7 @@ import { e2eViewState } from './e2e-view-state';
 import { e2eTaskActions } from './e2e-task-actions';
 import { e2eTaskLifecycle } from './e2e-task-lifecycle';
 import { e2eSyncPush } from './e2e-sync-push';
+import { e2eSyncPull } from './e2e-sync-pull';
 import { e2eTaskRows } from './e2e-task-rows';
 import { e2eHome } from './e2e-home';
 import { GlobalSettingNotifier } from '../../view-state';
@@ -238,6 +239,7 @@ export function installE2eHooks(): void {
       taskActions: e2eTaskActions,
       taskLifecycle: e2eTaskLifecycle,
       syncPush: e2eSyncPush,
+      syncPull: e2eSyncPull,
       taskRows: e2eTaskRows,
       home: e2eHome,
     },

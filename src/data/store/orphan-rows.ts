@@ -6,17 +6,32 @@ import { notifyQuibChanged } from './change-streams';
 import { maxQuibTrend, queryQuibItems, queryQuibRange } from './quib-item-queries';
 import type { TodoWithCategory } from './todo-with-category';
 
+const ID_CHUNK = 500;
+
 /**
  * Every column of the user's live rows of `table` whose task no longer exists for that
- * user. The table name is one of the constants below, never outside input.
+ * user; with `todoIds`, only rows of those tasks. The table name is one of the constants
+ * below, never outside input.
  */
-async function selectOrphans(table: 'Quib' | 'TodoTag', userId: number): Promise<Row[]> {
+async function selectOrphans(
+  table: 'Quib' | 'TodoTag',
+  userId: number,
+  todoIds?: readonly string[],
+): Promise<Row[]> {
   const db = await AppDatabase.database;
-  return db.rawQuery(
+  const sql =
     `SELECT f.* FROM ${table} f LEFT JOIN Todo t ON f.todoIndexId = t.todoIndexId AND t.userId = ? ` +
-      'WHERE f.userId = ? AND f.syncState > -1 AND t.todoIndexId IS NULL',
-    [userId, userId],
-  );
+    'WHERE f.userId = ? AND f.syncState > -1 AND t.todoIndexId IS NULL';
+  if (todoIds === undefined) return db.rawQuery(sql, [userId, userId]);
+  const rows: Row[] = [];
+  for (let i = 0; i < todoIds.length; i += ID_CHUNK) {
+    const ids = todoIds.slice(i, i + ID_CHUNK);
+    const marks = ids.map(() => '?').join(',');
+    rows.push(
+      ...(await db.rawQuery(`${sql} AND f.todoIndexId IN (${marks})`, [userId, userId, ...ids])),
+    );
+  }
+  return rows;
 }
 
 /** Reads of table `Quib` and its change signal. */
@@ -27,9 +42,9 @@ export class QuibQueries extends BaseDao {
     return (QuibQueries.only ??= new QuibQueries());
   }
 
-  /** The user's live quib marks whose task is gone. */
-  async findOrphans(userId: number): Promise<Quib[]> {
-    return (await selectOrphans('Quib', userId)).map(Quib.fromMap);
+  /** The user's live quib marks whose task is gone; with `todoIds`, of those tasks only. */
+  async findOrphans(userId: number, todoIds?: readonly string[]): Promise<Quib[]> {
+    return (await selectOrphans('Quib', userId, todoIds)).map(Quib.fromMap);
   }
 
   /**
@@ -59,7 +74,10 @@ export class QuibQueries extends BaseDao {
   }
 }
 
-/** The user's live task-tag links whose task is gone. */
-export async function findOrphanTodoTags(userId: number): Promise<TodoTag[]> {
-  return (await selectOrphans('TodoTag', userId)).map(TodoTag.fromMap);
+/** The user's live task-tag links whose task is gone; with `todoIds`, of those tasks only. */
+export async function findOrphanTodoTags(
+  userId: number,
+  todoIds?: readonly string[],
+): Promise<TodoTag[]> {
+  return (await selectOrphans('TodoTag', userId, todoIds)).map(TodoTag.fromMap);
 }

@@ -66,8 +66,9 @@ export {
 } from './pull-run';
 export type { MemberChunkApply, PullRunOptions, PullTransport } from './pull-run';
 export {
-  NO_CLEANUP,
   applyPulledCategoryMembers,
+  cleanUpOrphanRows,
   deleteSharedSubtree,
+  resetHomeFilterIfCategoryRemoved,
 } from './pulled-members-apply';
-export type { SharedSubtreeRemoval, SharedTreeCleanup } from './pulled-members-apply';
+export type { OrphanRowDeleters, SharedSubtreeRemoval } from './pulled-members-apply';

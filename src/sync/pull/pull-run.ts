@@ -28,7 +28,7 @@ import {
   applyPulledTemplates,
   applyPulledTodoTags,
 } from './pulled-rows-apply';
-import { applyPulledCategoryMembers } from './pulled-members-apply';
+import { applyPulledCategoryMembers, type OrphanRowDeleters } from './pulled-members-apply';
 import { applyPulledTodos } from './pulled-todos-apply';
 
 export const PULL_PATH = '/sync/v2/pull';
@@ -84,6 +84,8 @@ export type MemberChunkApply = (chunk: Chunk, userId: number) => Promise<void>;
 export interface PullRunOptions {
   transport?: PullTransport;
   applyMembers?: MemberChunkApply;
+  /** The clean-up of links and marks left by a removed shared tree. */
+  orphanDeleters?: OrphanRowDeleters;
 }
 
 /** Stores 0 for the member, list and task cursors and clears the pending reset. */
@@ -164,7 +166,8 @@ export async function runPullPasses(
 ): Promise<void> {
   const transport = options.transport ?? apiClientPullTransport();
   const applyMembers =
-    options.applyMembers ?? ((chunk, id) => applyPulledCategoryMembers(chunk, id));
+    options.applyMembers ??
+    ((chunk, id) => applyPulledCategoryMembers(chunk, id, options.orphanDeleters));
   const userId = token.userId;
   let cursors = await startingCursors(force);
   const initialFull = PULL_CHUNK_TYPES.every((kind) => cursors[kind] === 0);

@@ -1,30 +1,38 @@
-import { dialogPort, logDebug, logWarning, toastPort } from '../../core';
-import { CategoryMember, isPlainObject, lenientInt } from '../../data/model';
+import { dialogPort, homeFilterPort, logDebug, logWarning, toastPort } from '../../core';
+import {
+  CategoryMember,
+  isPlainObject,
+  lenientInt,
+  type Quib,
+  type TodoTag,
+} from '../../data/model';
 import {
   AppDatabase,
   CategoryDao,
   CategoryMemberDao,
   CategoryTreeStore,
+  findOrphanTodoTags,
   notifyCategoryMemberChanged,
+  QuibQueries,
   notifyTodoAndCategoryChanged,
 } from '../../data/store';
-import { hasDialogContext, toIntFromBoolish } from '../push';
+import { hasDialogContext, SyncV2Service, toIntFromBoolish } from '../push';
 
 const ACTIVE = 1;
 const REMOVED_BY_CREATOR = 3;
 
-/** What a removed shared tree leaves behind; start-up wires the domain steps. */
-export interface SharedTreeCleanup {
-  /** The user's links and marks of the removed tasks, deleted with sync intents. */
-  cleanUpOrphanRows(userId: number, removedTodoIds: readonly string[]): Promise<void>;
-  /** The home list back to all items when it showed a removed list. */
-  resetHomeFilterIfCategoryRemoved(removedListIds: ReadonlySet<string>): Promise<void> | void;
+/**
+ * The link and mark deletes of the orphan clean-up. They live in their domains, above the
+ * sync layer; start-up wires them.
+ */
+export interface OrphanRowDeleters {
+  /** Deletes the link with its sync intent; the rows written. */
+  deleteLink(link: TodoTag): Promise<number>;
+  /** Deletes the mark with its sync intent and no change event; the rows written. */
+  deleteQuib(quib: Quib): Promise<number>;
+  /** The task-tag change event. */
+  notifyLinksChanged(): void;
 }
-
-export const NO_CLEANUP: SharedTreeCleanup = {
-  cleanUpOrphanRows: () => Promise.resolve(),
-  resetHomeFilterIfCategoryRemoved: () => undefined,
-};
 
 export interface SharedSubtreeRemoval {
   readonly listIds: ReadonlySet<string>;
@@ -108,13 +116,52 @@ function tellRemoved(title: string): void {
 }
 
 /**
+ * Deletes, with sync intents, the user's live links and marks of the removed tasks that no
+ * longer exist. Only those tasks: in a first pull links can come a pass before their tasks,
+ * and they are not orphans. Schedules a push when it removed anything.
+ */
+export async function cleanUpOrphanRows(
+  userId: number,
+  removedTodoIds: readonly string[],
+  deleters: OrphanRowDeleters,
+): Promise<void> {
+  if (userId <= 0 || removedTodoIds.length === 0) return;
+  const links = await findOrphanTodoTags(userId, removedTodoIds);
+  const quibs = await QuibQueries.instance.findOrphans(userId, removedTodoIds);
+  if (links.length === 0 && quibs.length === 0) return;
+  if (links.length > 0) {
+    logDebug(`sync v2 orphan todo_tag cleanup start, count=${links.length}`);
+    for (const link of links) await deleters.deleteLink(link);
+    deleters.notifyLinksChanged();
+  }
+  if (quibs.length > 0) {
+    logDebug(`sync v2 orphan quib cleanup start, count=${quibs.length}`);
+    for (const quib of quibs) await deleters.deleteQuib(quib);
+    QuibQueries.instance.notifyChanged();
+  }
+  await SyncV2Service.instance.schedulePush();
+}
+
+/** Moves the home page to all items when it showed one of the removed lists. */
+export function resetHomeFilterIfCategoryRemoved(removedListIds: ReadonlySet<string>): void {
+  if (removedListIds.size === 0) return;
+  try {
+    const port = homeFilterPort.get();
+    const shown = port.shownCategory();
+    if (shown !== null && shown !== '' && removedListIds.has(shown)) port.resetToAll();
+  } catch (error) {
+    logDebug(`home filter reset skipped: ${String(error)}`);
+  }
+}
+
+/**
  * Stores the pulled member rows; when the user's own active membership ended, removes the
  * local copy of that shared tree, and says so when the creator removed the user.
  */
 export async function applyPulledCategoryMembers(
   chunk: Readonly<Record<string, unknown>>,
   userId: number,
-  cleanup: SharedTreeCleanup = NO_CLEANUP,
+  deleters?: OrphanRowDeleters,
 ): Promise<void> {
   const rows = Array.isArray(chunk.rows) ? chunk.rows : [];
   if (rows.length === 0) return;
@@ -128,8 +175,8 @@ export async function applyPulledCategoryMembers(
     if (member.userId !== userId || before?.state !== ACTIVE || member.state === ACTIVE) continue;
     const title = await listTitle(member.categoryId);
     const removed = await deleteSharedSubtree(member.categoryId, userId);
-    await cleanup.cleanUpOrphanRows(userId, removed.todoIds);
-    await cleanup.resetHomeFilterIfCategoryRemoved(removed.listIds);
+    if (deleters) await cleanUpOrphanRows(userId, removed.todoIds, deleters);
+    resetHomeFilterIfCategoryRemoved(removed.listIds);
     if (member.state === REMOVED_BY_CREATOR) tellRemoved(title);
   }
   notifyCategoryMemberChanged();

@@ -1,0 +1,81 @@
+// Two browsers of one account against a server of their own: what one device pushes, the
+// other pulls, and both hold the same synced columns.
+import type { Page } from '@playwright/test';
+import { expect, seedPreferences, test } from './fixtures';
+import { startTestServer, type TestServer } from '../local-server/server-test-support';
+
+test.use({ locale: 'zh-CN', colorScheme: 'light' });
+
+interface SyncHooks {
+  signIn(userId: number, token: string): Promise<void>;
+  add(title: string): Promise<string>;
+  rename(id: string, title: string): Promise<void>;
+  remove(id: string): Promise<void>;
+  push(): Promise<void>;
+  pull(): Promise<void>;
+  rows(): Promise<Record<string, unknown>[]>;
+  log(): string[];
+}
+declare const plimsaE2E: { syncPull: SyncHooks };
+
+let server: TestServer;
+
+test.beforeAll(async () => {
+  server = await startTestServer({ staticDir: 'dist-e2e' });
+});
+test.afterAll(() => server.dispose());
+
+async function open(page: Page): Promise<void> {
+  await page.goto(server.url);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await page.waitForFunction(() => 'plimsaE2E' in window);
+}
+
+async function device(page: Page, user: { userId: number; token: string }): Promise<void> {
+  // A signed-in device has agreed to the privacy terms, so it reads its package and device.
+  await seedPreferences(page, { agree_privacy_20211011: true });
+  await open(page);
+  await page.evaluate(([id, token]) => plimsaE2E.syncPull.signIn(id, token), [
+    user.userId,
+    user.token,
+  ] as const);
+}
+
+const run = <T>(page: Page, step: (hooks: SyncHooks) => Promise<T>) =>
+  page.evaluate(`(${step.toString()})(plimsaE2E.syncPull)`) as Promise<T>;
+
+test('edits on one device, a deletion among them, reach the other', async ({ browser }) => {
+  const user = await server.createUser();
+  const a = await (await browser.newContext({ locale: 'zh-CN' })).newPage();
+  const b = await (await browser.newContext({ locale: 'zh-CN' })).newPage();
+  await device(a, user);
+  await device(b, user);
+
+  await run(b, async (h) => {
+    await h.add('B 的待办');
+    await h.push();
+  });
+  const ids = await run(a, async (h) => {
+    const made = [await h.add('买牛奶'), await h.add('取快递'), await h.add('写周报')];
+    await h.push();
+    await h.rename(made[0], '买牛奶和面包');
+    await h.remove(made[2]);
+    await h.push();
+    await h.pull();
+    return made;
+  });
+  await run(b, (h) => h.pull());
+
+  const rowsA = await run(a, (h) => h.rows());
+  const rowsB = await run(b, (h) => h.rows());
+  expect(rowsA).toHaveLength(4);
+  expect(rowsB).toEqual(rowsA);
+  const byId = new Map(rowsB.map((r) => [r.todoIndexId, r]));
+  expect(byId.get(ids[0])?.title).toBe('买牛奶和面包');
+  expect(Number(byId.get(ids[2])?.deleteTime)).toBeGreaterThan(0);
+
+  // A reload starts from the stored cursors: nothing arrives twice.
+  await open(b);
+  await run(b, (h) => h.pull());
+  expect(await run(b, (h) => h.rows())).toEqual(rowsA);
+});
