@@ -6,8 +6,11 @@
 import { ApiResponse } from '../src/api/contract';
 import { isPlainObject, lenientInt } from '../src/data/model';
 import { syncTableSpecFor, type SyncTableSpec } from '../src/data/store/sync-tables';
-import type { Database, DatabaseExecutor, Row } from '../src/platform/sqlite';
+import type { Database, DatabaseExecutor } from '../src/platform/sqlite';
+import { rootIdOf, storedRow, type StoredRow } from './stored-rows';
 import { NO_DEVICE, writeTodoVersion, type VersionDevice } from './todo-history';
+
+export { rootIdOf } from './stored-rows';
 
 export const MUTATE_PATH = '/sync/v2/mutate';
 export const MAX_MUTATIONS = 50;
@@ -130,32 +133,6 @@ export async function putListMember(db: DatabaseExecutor, member: ListMember): P
   );
 }
 
-interface StoredRow {
-  readonly userId: number;
-  readonly rev: number;
-  readonly deleted: boolean;
-  readonly payload: Record<string, unknown>;
-}
-
-async function storedRow(
-  db: DatabaseExecutor,
-  kind: string,
-  entityId: string,
-): Promise<StoredRow | null> {
-  const rows = await db.query('sync_row', {
-    where: 'kind = ? AND entity_id = ?',
-    whereArgs: [kind, entityId],
-  });
-  if (rows.length === 0) return null;
-  const row: Row = rows[0];
-  return {
-    userId: Number(row.user_id),
-    rev: Number(row.rev),
-    deleted: Number(row.deleted) === 1,
-    payload: JSON.parse(String(row.payload)) as Record<string, unknown>,
-  };
-}
-
 function snapshotOf(row: StoredRow): Record<string, unknown> {
   return {
     ...row.payload,
@@ -184,26 +161,6 @@ export async function currentRevision(db: DatabaseExecutor): Promise<number> {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
-}
-
-/** The top list of the list's tree; the list itself when it has no stored parent. */
-async function rootOf(db: DatabaseExecutor, categoryId: string): Promise<StoredRow | null> {
-  let current = await storedRow(db, 'category', categoryId);
-  const seen = new Set<string>([categoryId]);
-  while (current) {
-    const parentId = text(current.payload.parentIndexId);
-    if (parentId === '' || seen.has(parentId)) break;
-    seen.add(parentId);
-    const parent = await storedRow(db, 'category', parentId);
-    if (!parent) break;
-    current = parent;
-  }
-  return current;
-}
-
-export async function rootIdOf(db: DatabaseExecutor, categoryId: string): Promise<string> {
-  const root = await rootOf(db, categoryId);
-  return root ? text(root.payload.categoryIndexId) || categoryId : categoryId;
 }
 
 async function isWritingMember(

@@ -6,7 +6,7 @@ import { ApiError, ApiResponse } from '../src/api/contract';
 import { lenientInt } from '../src/data/model';
 import type { DatabaseExecutor } from '../src/platform/sqlite';
 import { headerValue } from './signed-requests';
-import { rootIdOf } from './sync-mutate';
+import { rootIdOf, storedRow } from './stored-rows';
 
 export const TODO_HISTORY_PATH = '/sync/v2/todo/history/list';
 export const TODO_HISTORY_MAX_LIMIT = 50;
@@ -65,23 +65,6 @@ export function versionDeviceOf(
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
-async function payloadOf(
-  db: DatabaseExecutor,
-  kind: string,
-  id: string,
-): Promise<{ userId: number; payload: Record<string, unknown> } | null> {
-  if (id === '') return null;
-  const rows = await db.query('sync_row', {
-    where: 'kind = ? AND entity_id = ?',
-    whereArgs: [kind, id],
-  });
-  if (rows.length === 0) return null;
-  return {
-    userId: Number(rows[0].user_id),
-    payload: JSON.parse(String(rows[0].payload)) as Record<string, unknown>,
-  };
-}
-
 export interface TodoVersionWrite {
   readonly todoId: string;
   readonly operation: 'upsert' | 'delete';
@@ -102,8 +85,8 @@ export async function writeTodoVersion(
     [write.todoId],
   );
   const users = await db.query('user', { where: 'id = ?', whereArgs: [write.actorUserId] });
-  const list = await payloadOf(db, 'category', text(write.snapshot.categoryIndexId));
-  const parent = await payloadOf(db, 'todo', text(write.snapshot.parentIndexId));
+  const list = await storedRow(db, 'category', text(write.snapshot.categoryIndexId));
+  const parent = await storedRow(db, 'todo', text(write.snapshot.parentIndexId));
   await db.insert('todo_version', {
     todo_id: write.todoId,
     version: Number(last[0].v) + 1,
@@ -125,7 +108,7 @@ export async function writeTodoVersion(
 }
 
 async function mayRead(db: DatabaseExecutor, userId: number, todoId: string): Promise<boolean> {
-  const row = await payloadOf(db, 'todo', todoId);
+  const row = await storedRow(db, 'todo', todoId);
   if (row === null) return false;
   if (row.userId === userId || lenientInt(row.payload.assignedToUserId) === userId) return true;
   const listId = text(row.payload.categoryIndexId);

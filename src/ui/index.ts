@@ -172,5 +172,10 @@ export {
   taskRowPages,
 } from './task-rows/task-row-actions';
 export { Glyph } from './elements/icons';
-export { TodoHistoryPage, VersionChangeSummary, VersionEntryCard } from './history';
-export type { TodoHistoryPageProps, VersionEntryCardProps } from './history';
+export {
+  TodoHistoryPage,
+  VersionChangeSummary,
+  VersionEntryCard,
+  showTodoHistory,
+} from './history';
+export type { HistoryRestorer, TodoHistoryPageProps, VersionEntryCardProps } from './history';

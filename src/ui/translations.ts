@@ -136,6 +136,25 @@ export const zhCnTexts = {
     pickerEmpty: '此分类下无待办',
     endMarker: '~~~到底啦~~~',
   },
+  /**
+   * The version history page, its cards and the restore question. "{error}", "{count}",
+   * "{version}", "{time}" and "{summary}" are filled in by the page.
+   */
+  history: {
+    title: '历史记录',
+    loadFailed: '加载失败：{error}',
+    empty: '暂无历史记录',
+    noFieldChanges: '无字段变更',
+    moreChanges: '+{count} 项变更',
+    me: '我',
+    restoreTitle: '恢复到该版本？',
+    restoreMessage: '将把该历史记录覆盖为新的版本并同步到服务器。',
+    versionLine: '版本：{version}',
+    timeLine: '时间：{time}',
+    differenceLine: '与当前版本差异：{summary}',
+    restore: '恢复',
+    cancel: '取消',
+  },
   /** The home screen: tab bar, side rail, add, undo and sync buttons. */
   home: {
     quibPickerTitle: '选择quib',
@@ -204,6 +223,7 @@ export class AppTranslations {
   private sessionGroup: GroupTexts<'session'> | undefined;
   private taskRowsGroup: GroupTexts<'taskRows'> | undefined;
   private homeGroup: GroupTexts<'home'> | undefined;
+  private historyGroup: GroupTexts<'history'> | undefined;
 
   get locale(): AppLocale {
     return AppLocale.zhCn;
@@ -254,6 +274,11 @@ export class AppTranslations {
   /** The home screen's controls. */
   get home(): GroupTexts<'home'> {
     return (this.homeGroup ??= textGroup('home', this.fixedT('home')));
+  }
+
+  /** The version history page. */
+  get history(): GroupTexts<'history'> {
+    return (this.historyGroup ??= textGroup('history', this.fixedT('history')));
   }
 
   private fixedT(group: keyof typeof zhCnTexts): TFunction {

@@ -1,13 +1,14 @@
 import { createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
-import type { StreamSource } from '../core';
+import { describe, expect, it, vi } from 'vitest';
+import { appProviderContainer, type StreamSource } from '../core';
 import { expandCalendarEvents } from '../calendar';
 import { MyCalendarView, Todo } from '../data/model';
-import { TodoWithCategory } from '../data/store';
+import { TodoWithCategory, notifyTodoChanged } from '../data/store';
 import { signIn } from '../data/store/test-support';
 import { storeTodo, storedTodo } from '../tasks/repeat-test-support';
 import { setUpTaskActionTest, storeList } from '../tasks/task-actions-test-support';
 import {
+  calendarEventsProvider,
   calendarEventsSnapshotProvider,
   expandedEvents,
   retimeEvent,
@@ -94,6 +95,49 @@ describe('expandedEvents', () => {
       (e) => errors.push(e),
     );
     expect([data.length, errors.length]).toEqual([0, 1]);
+  });
+});
+
+describe('calendarEventsProvider over the store', () => {
+  it('gives a list for each of two task changes made while lists are handed out, in order', async () => {
+    await signIn(7);
+    const dated = (day: number): Patch => ({ dateYear: 2025, dateMonth: 5, dateDay: day });
+    await storeTodo('a', dated(1));
+    await storeTodo('undated');
+    await storeTodo('daily', { ...dated(2), repeatMode: 1, number: 1, endMode: 1, endCount: 3 });
+    const store = appProviderContainer;
+    const seen: string[][] = [];
+    const snapshots: string[][] = [];
+    const changes: Promise<void>[] = [];
+    const change = async (id: string, day: number) => {
+      await storeTodo(id, dated(day));
+      notifyTodoChanged();
+    };
+    const stop = store.sub(calendarEventsProvider, () => {
+      const value = store.get(calendarEventsProvider);
+      if (value.state === 'error') throw new Error(value.message);
+      if (value.state !== 'data') return;
+      const ids = value.value.map((e) => e.todoIndexId);
+      seen.push(ids);
+      snapshots.push(store.get(calendarEventsSnapshotProvider).map((e) => e.todoIndexId));
+      // A task change while each of the first two lists is being handed on.
+      if (seen.length === 1) changes.push(change('b', 3));
+      if (seen.length === 2) changes.push(change('c', 4));
+    });
+    try {
+      await vi.waitFor(() => expect(seen).toHaveLength(3), { timeout: 3_000 });
+      await Promise.all(changes);
+      const sorted = seen.map((ids) => [...ids].sort());
+      expect(sorted).toEqual([
+        ['a', 'daily', 'daily', 'daily'],
+        ['a', 'b', 'daily', 'daily', 'daily'],
+        ['a', 'b', 'c', 'daily', 'daily', 'daily'],
+      ]);
+      // Each list is in the snapshot before anyone hears of it.
+      expect(snapshots).toEqual(seen);
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -79,6 +79,25 @@ describe('ScheduleViewNotifier', () => {
     expect(ScheduleViewNotifier.read(store).showBackToMonth).toBe(false);
   });
 
+  it('takes the back key from a day opened in the month view back to the month, unstored', async () => {
+    // Opened on the month from the home-screen calendar, so the stored view is another.
+    const store = await storeWith({ [SCHEDULE_MODE_KEY]: V.gridWeek.value });
+    ScheduleViewNotifier.switchModeTemporarily(false, V.month, store);
+    ScheduleViewNotifier.switchModeTemporarily(true, V.day, store);
+    const controller = CalendarControllerHolder.read(store);
+    const heard: string[] = [];
+    controller.addListener((property) => heard.push(property));
+    ScheduleViewNotifier.backToMonth(store);
+    const state = ScheduleViewNotifier.read(store);
+    expect([state.mode, state.showBackToMonth, controller.calendarView]).toEqual([
+      V.month,
+      false,
+      V.month,
+    ]);
+    expect(heard).toEqual(['calendarView']);
+    expect((await saved())[SCHEDULE_MODE_KEY]).toBe(V.gridWeek.value);
+  });
+
   it('centres on the 22nd of 42 shown dates', async () => {
     const store = await storeWith();
     const dates = Array.from({ length: 42 }, (_, i) => new Date(2025, 2, i + 1));

@@ -118,6 +118,15 @@ export const ScheduleViewNotifier = {
     update(container, { showBackToMonth: showBack });
   },
 
+  /**
+   * The back key on a day opened from the month view: back to the month, which stays
+   * unstored, with the flag cleared and the calendar on the month.
+   */
+  backToMonth(container: ViewStateStore = appProviderContainer): void {
+    ScheduleViewNotifier.switchModeTemporarily(false, MyCalendarView.month, container);
+    CalendarControllerHolder.read(container).calendarView = MyCalendarView.month;
+  },
+
   setFocusedDate(date: Date, container: ViewStateStore = appProviderContainer): void {
     update(container, { focusedDate: date });
   },

@@ -48,6 +48,8 @@ import { e2eSyncPush } from './e2e-sync-push';
 import { e2eSyncPull } from './e2e-sync-pull';
 import { e2eTaskRows } from './e2e-task-rows';
 import { e2eHome } from './e2e-home';
+import { e2eHistory } from './e2e-history';
+import { e2eSchedule } from './e2e-schedule';
 import { GlobalSettingNotifier } from '../../view-state';
 import { appNavigator, type PushOptions } from '../routes/navigator';
 import { appRoutes } from '../routes/route-table';
@@ -242,6 +244,8 @@ export function installE2eHooks(): void {
       syncPull: e2eSyncPull,
       taskRows: e2eTaskRows,
       home: e2eHome,
+      history: e2eHistory,
+      schedule: e2eSchedule,
     },
   });
 }

@@ -143,22 +143,46 @@ function wallLength(times: CalendarEventTimes): { days: number; minutes: number 
   return { days, minutes };
 }
 
+/** The fields an occurrence moves on; every other field is read from the task. */
+interface OccurrenceFields {
+  dateYear: number;
+  dateMonth: number;
+  dateDay: number;
+  dateYear2: number;
+  dateMonth2: number;
+  dateDay2: number;
+  number: number;
+}
+
 /**
- * The task as at a further occurrence: its dates moved and `number` counted on. A view over
- * the task rather than a full record copy, which costs several times the rule step and is
- * made once per occurrence.
+ * A view over the task whose moving fields are writable data, made once per task. A full
+ * record copy per occurrence costs several times the rule step, and so does an object with
+ * its own property descriptors; a plain object on this base costs little.
  */
-function occurrenceOf(task: Todo, start: CivilDate, end: CivilDate, number: number): Todo {
-  const value = (v: number) => ({ value: v, enumerable: true });
+function occurrenceBase(task: Todo): Todo {
+  const field = (value: number) => ({ value, writable: true, enumerable: true });
   return Object.create(task, {
-    dateYear: value(start.year),
-    dateMonth: value(start.month),
-    dateDay: value(start.day),
-    dateYear2: value(end.year),
-    dateMonth2: value(end.month),
-    dateDay2: value(end.day),
-    number: value(number),
+    dateYear: field(task.dateYear),
+    dateMonth: field(task.dateMonth),
+    dateDay: field(task.dateDay),
+    dateYear2: field(task.dateYear2),
+    dateMonth2: field(task.dateMonth2),
+    dateDay2: field(task.dateDay2),
+    number: field(task.number),
   }) as Todo;
+}
+
+/** The task as at a further occurrence: its dates moved and `number` counted on. */
+function occurrenceOf(base: Todo, start: CivilDate, end: CivilDate, number: number): Todo {
+  const o = Object.create(base) as OccurrenceFields;
+  o.dateYear = start.year;
+  o.dateMonth = start.month;
+  o.dateDay = start.day;
+  o.dateYear2 = end.year;
+  o.dateMonth2 = end.month;
+  o.dateDay2 = end.day;
+  o.number = number;
+  return o as unknown as Todo;
 }
 
 /** The events of one task item, in occurrence order. */
@@ -174,6 +198,7 @@ export function expandTaskEvents(
   const first: CivilDate = { year: copy.dateYear, month: copy.dateMonth, day: copy.dateDay };
   const limit = repeatOccurrenceLimit(copy);
   const color = colorOf(item);
+  let base: Todo | null = null;
   for (let j = 0; j < limit; j++) {
     const times = eventTimesOf(copy);
     events.push(
@@ -199,7 +224,8 @@ export function expandTaskEvents(
     const endDay = civilDateOfDayNumber(
       civilDayNumber(next.year, next.month, next.day) + length.days + Math.floor(endMinutes / 1440),
     );
-    copy = occurrenceOf(item.todo, next, endDay, copy.number + 1);
+    base ??= occurrenceBase(item.todo);
+    copy = occurrenceOf(base, next, endDay, copy.number + 1);
   }
   return events;
 }

@@ -48,6 +48,7 @@ import {
   TodoDraftNotifier,
   WelcomeStateNotifier,
 } from '../../view-state';
+import { useBackGuard } from './back-guard';
 import { listenToDesktopWindow } from './desktop-close';
 import { homePane, homeTabPage, selectOnboardingPage } from './home-pages';
 import { AddIcon, UndoIcon } from './home-icons';
@@ -61,10 +62,19 @@ export const QUIB_TYPE_KEY = 'quib_type';
 /** The home tabs switch faster than the list tab's pages. */
 const TAB_SWITCH_MS = 100;
 
-/** The schedule view's month-like test, for the add button: those views add by tapping a day. */
-export const scheduleViewHooks: { isMonthOrGridWeek: () => boolean } = {
+/**
+ * The schedule view's month-like test, for the add button (those views add by tapping a
+ * day), and the way back to the month that a held back key takes.
+ */
+export const scheduleViewHooks: { isMonthOrGridWeek: () => boolean; backToMonth: () => void } = {
   isMonthOrGridWeek: () => ScheduleViewNotifier.isMonthOrGridWeek(),
+  backToMonth: () => ScheduleViewNotifier.backToMonth(),
 };
+
+/** The back key leaves the main screen except on a day the schedule opened from its month. */
+export function holdsBackKey(index: number, showBackToMonth: boolean): boolean {
+  return index === PageIndex.schedule.value && showBackToMonth;
+}
 
 /** Whether the floating add button shows on `index`. */
 export function addButtonVisible(index: number, quibType: number, monthLike: boolean): boolean {
@@ -239,6 +249,11 @@ function MainScreen() {
   const restoreVisible = useAtomValue(restore.visible);
   const wide = size.width >= 768;
   const quibType = SpUtil.getInt(QUIB_TYPE_KEY, 1);
+  // Watched so the add button and the back key follow the schedule view.
+  const schedule = useAtomValue(ScheduleViewNotifier.atom);
+  useBackGuard(holdsBackKey(index, schedule?.showBackToMonth ?? false), () =>
+    scheduleViewHooks.backToMonth(),
+  );
 
   useEffect(() => {
     void initSampleDataAtStartup();

@@ -1,2 +1,16 @@
-export { TodoHistoryPage, VersionChangeSummary, VersionEntryCard } from './todo-history-page';
-export type { TodoHistoryPageProps, VersionEntryCardProps } from './todo-history-page';
+export {
+  ActorAvatar,
+  TodoHistoryPage,
+  VersionActorAvatar,
+  VersionAttachmentChange,
+  VersionBadge,
+  VersionChangeSummary,
+  VersionEntryCard,
+  VersionFieldChange,
+  showTodoHistory,
+} from './todo-history-page';
+export type {
+  HistoryRestorer,
+  TodoHistoryPageProps,
+  VersionEntryCardProps,
+} from './todo-history-page';
