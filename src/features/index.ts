@@ -1,2 +1,3 @@
 // The screens the shell wires in statically. The conflict dialog stays a lazy import.
 export { MainPage, TaskLayoutSizeNotifier } from './home';
+export { MyInputWidget } from './quick-input';

@@ -171,6 +171,45 @@ export const zhCnTexts = {
     undo: '撤销',
     sync: '同步',
   },
+  /** The quick-input page, its mode switch and toolbar, and the toasts of its saves. */
+  quickInput: {
+    pageTitleTask: '创建任务',
+    pageTitleMemo: '创建小记',
+    pageTitleNote: '创建笔记',
+    taskHint0: '添加一条新任务',
+    taskHint1: '试试“提醒我明天上午取快递”',
+    taskHint2: '试试“提醒晚上六点半看电影”',
+    memoTitleHint: '添加小记标题（选填）',
+    noteTitleHint: '添加笔记标题',
+    taskContentHint: '请输入任务描述（选填）',
+    memoContentHint: '请输入小记内容',
+    noteContentHint: '请输入笔记内容',
+    titleTooLong: '最大不能输入超过250个字符',
+    contentTooLong: '最大不能输入超过10000个字符',
+    memoTip: 'Tips：小记用于快速记录临时想法，以后再整理到待办或笔记。',
+    titleEmpty: '标题不能为空',
+    contentEmpty: '内容不能为空',
+    addedTodo: '已添加到待办',
+    addedMemo: '已添加到小记',
+    addedNote: '已添加到笔记',
+    assignOwnerOnly: '仅创建者可修改指派',
+    assignSharedOnly: '仅共享清单支持指派',
+    modeTask: '任务',
+    modeMemo: '小记',
+    modeNote: '笔记',
+    close: '关闭',
+    template: '模板',
+    send: '发送',
+    saveAndOpen: '保存并打开',
+    date: '日期',
+    clearRecognition: '取消识别',
+    assignee: '指派',
+    importance: '重要程度',
+    pin: '置顶',
+    tags: '标签',
+    list: '清单',
+    notBuilt: '此功能尚未完成',
+  },
 };
 
 type GroupName = keyof typeof zhCnTexts;
@@ -223,6 +262,7 @@ export class AppTranslations {
   private sessionGroup: GroupTexts<'session'> | undefined;
   private taskRowsGroup: GroupTexts<'taskRows'> | undefined;
   private homeGroup: GroupTexts<'home'> | undefined;
+  private quickInputGroup: GroupTexts<'quickInput'> | undefined;
   private historyGroup: GroupTexts<'history'> | undefined;
 
   get locale(): AppLocale {
@@ -274,6 +314,11 @@ export class AppTranslations {
   /** The home screen's controls. */
   get home(): GroupTexts<'home'> {
     return (this.homeGroup ??= textGroup('home', this.fixedT('home')));
+  }
+
+  /** The quick-input page and its toolbar. */
+  get quickInput(): GroupTexts<'quickInput'> {
+    return (this.quickInputGroup ??= textGroup('quickInput', this.fixedT('quickInput')));
   }
 
   /** The version history page. */

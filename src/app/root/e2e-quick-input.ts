@@ -1,0 +1,91 @@
+// The quick-input page as the browser tests read and prepare it: the stored items with their
+// tags, the draft, the detail selection, and stored lists and tasks to start from.
+import { appProviderContainer } from '../../core';
+import { CategoryEntity, Todo } from '../../data/model';
+import {
+  AppDatabase,
+  CoreDataDao,
+  TodoWithCategory,
+  notifyCategoryChanged,
+} from '../../data/store';
+import { openAddSubTaskInput } from '../../ui';
+import {
+  DetailItemTypeNotifier,
+  DetailSelectionNotifier,
+  InputModeNotifier,
+  TodoDraftNotifier,
+} from '../../view-state';
+
+const FIELDS = [
+  'todoIndexId',
+  'title',
+  'content',
+  'type',
+  'parentIndexId',
+  'categoryIndexId',
+  'dateYear',
+  'dateMonth',
+  'dateDay',
+  'timeHour',
+  'timeMinute',
+  'importantLevel',
+  'top',
+] as const;
+
+function pick(todo: Todo): Record<string, string | number> {
+  const row = todo as unknown as Record<string, string | number>;
+  return Object.fromEntries(FIELDS.map((f) => [f, row[f]]));
+}
+
+export const e2eQuickInput = {
+  /** The stored items, newest first, with the titles of their tags. */
+  async items(): Promise<Record<string, unknown>[]> {
+    const db = await AppDatabase.database;
+    const rows = await db.rawQuery(
+      'SELECT todoIndexId FROM Todo WHERE isSample = 0 AND syncState >= 0 ORDER BY id DESC',
+      [],
+    );
+    const out: Record<string, unknown>[] = [];
+    for (const r of rows) {
+      const todo = await CoreDataDao.instance.findOne(String(r.todoIndexId));
+      if (!todo) continue;
+      const tags = await db.rawQuery(
+        'SELECT t.title FROM TodoTag l JOIN Tag t ON t.tagIndexId = l.tagIndexId ' +
+          'WHERE l.todoIndexId = ? ORDER BY t.title',
+        [todo.todoIndexId],
+      );
+      out.push({ ...pick(todo), tags: tags.map((t) => String(t.title)) });
+    }
+    return out;
+  },
+  draft: () => ({
+    ...pick(TodoDraftNotifier.read().draft),
+    mode: InputModeNotifier.read().value,
+  }),
+  selection: () => ({
+    id: DetailSelectionNotifier.read().value,
+    type: DetailItemTypeNotifier.read(appProviderContainer).value,
+  }),
+  async storeList(categoryIndexId: string, title: string): Promise<void> {
+    const db = await AppDatabase.database;
+    await db.insert('Category', new CategoryEntity({ categoryIndexId, title }).toMap(), {
+      conflictAlgorithm: 'ignore',
+    });
+    notifyCategoryChanged();
+  },
+  async storeTask(todoIndexId: string, title: string, categoryIndexId = ''): Promise<void> {
+    const db = await AppDatabase.database;
+    await CoreDataDao.instance.insertIgnore(db, new Todo({ todoIndexId, title, categoryIndexId }));
+  },
+  /** The task row menu's "添加子任务" for a stored task. */
+  async addSubTask(todoIndexId: string): Promise<void> {
+    const todo = await CoreDataDao.instance.findOne(todoIndexId);
+    if (!todo) throw new Error(`no task ${todoIndexId}`);
+    const db = await AppDatabase.database;
+    const rows = await db.rawQuery('SELECT * FROM Category WHERE categoryIndexId = ?', [
+      todo.categoryIndexId,
+    ]);
+    const category = rows[0] ? CategoryEntity.fromMap(rows[0]) : null;
+    openAddSubTaskInput(new TodoWithCategory(todo, category));
+  },
+};
