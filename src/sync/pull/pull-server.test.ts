@@ -1,7 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../local-server/server-test-support';
-import { ApiClient } from '../../api/client';
-import { SpUtil, TOKEN_KEY, USER_ID_KEY, packageInfoPort } from '../../core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { TestServer } from '../../../local-server/server-test-support';
+import type { ApiClient } from '../../api/client';
+import {
+  setUpSignedServerTest,
+  type SignedUser,
+} from '../../api/client/signed-server-test-support';
+import { SpUtil, TOKEN_KEY } from '../../core';
 import { AppDatabase } from '../../data/store';
 import { setUpTempStore } from '../../data/store/test-support';
 import { SyncV2Service } from '../push';
@@ -9,24 +13,15 @@ import { apiClientPullTransport, PULL_PATH, runPullPasses } from './pull-run';
 
 setUpTempStore();
 
+const ctx = setUpSignedServerTest();
 let server: TestServer;
 let client: ApiClient;
-let user: { userId: number; token: string };
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.dispose());
+let user: SignedUser;
 
 beforeEach(async () => {
-  await SpUtil.getInstance();
-  await SpUtil.putString('device_id', 'dev-1');
-  packageInfoPort.fill({ current: () => ({ packageName: 'app.plimsa.web', buildNumber: '1' }) });
-  client = new ApiClient({ baseUrl: server.url, sleep: async () => {} });
-  user = await server.createUser();
-  await SpUtil.putInt(USER_ID_KEY, user.userId);
-  await SpUtil.putString(TOKEN_KEY, user.token);
-  return () => packageInfoPort.reset();
+  server = ctx.server;
+  client = ctx.client;
+  user = await ctx.signInNew();
 });
 
 function pull(): Promise<void> {

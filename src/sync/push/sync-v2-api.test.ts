@@ -1,49 +1,31 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../local-server/server-test-support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { TestServer } from '../../../local-server/server-test-support';
 import { currentRevision } from '../../../local-server/sync-mutate';
-import { ApiClient } from '../../api/client';
+import type { ApiClient } from '../../api/client';
+import { SpUtil, TOKEN_KEY, USER_ID_KEY } from '../../core';
+import {
+  setUpSignedServerTest,
+  type SignedUser,
+} from '../../api/client/signed-server-test-support';
 import { ApiError } from '../../api/contract';
-import { SpUtil, TOKEN_KEY, USER_ID_KEY, captureLogs, packageInfoPort } from '../../core';
-import { MemoryPreferenceBackend } from '../../platform/preferences';
 import { SyncV2Api, apiClientTransport, type SyncJsonTransport } from './sync-v2-api';
 
+const ctx = setUpSignedServerTest();
 let server: TestServer;
 let api: SyncV2Api;
 let client: ApiClient;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.dispose());
-
-beforeEach(async () => {
-  SpUtil.resetForTests();
-  SpUtil.useBackend(new MemoryPreferenceBackend());
-  await SpUtil.getInstance();
-  await SpUtil.putString('device_id', 'dev-1');
-  packageInfoPort.fill({ current: () => ({ packageName: 'app.plimsa.web', buildNumber: '1' }) });
-  client = new ApiClient({ baseUrl: server.url, sleep: async () => {} });
+beforeEach(() => {
+  server = ctx.server;
+  client = ctx.client;
   api = new SyncV2Api(apiClientTransport(() => client));
-  const logs = captureLogs();
-  return () => {
-    logs.restore();
-    packageInfoPort.reset();
-  };
 });
 
 let ids = 0;
 const uniqueId = (prefix: string) => `${prefix}-${Date.now()}-${++ids}`;
 
-async function signInNew(): Promise<{ userId: number; token: string }> {
-  const user = await server.createUser();
-  await signInAs(user);
-  return user;
-}
-
-async function signInAs(user: { userId: number; token: string }): Promise<void> {
-  await SpUtil.putInt(USER_ID_KEY, user.userId);
-  await SpUtil.putString(TOKEN_KEY, user.token);
-}
+const signInNew = () => ctx.signInNew();
+const signInAs = (user: SignedUser) => ctx.signIn(user);
 
 function todo(todoIndexId: string, fields: Record<string, unknown> = {}) {
   return { todoIndexId, title: '买菜', categoryIndexId: '', ...fields };

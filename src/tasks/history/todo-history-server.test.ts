@@ -1,41 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../local-server/server-test-support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { TestServer } from '../../../local-server/server-test-support';
 import { applyMutations, putListMember } from '../../../local-server/sync-mutate';
-import { ApiClient } from '../../api/client';
-import { SpUtil, TOKEN_KEY, USER_ID_KEY, captureLogs, packageInfoPort } from '../../core';
-import { MemoryPreferenceBackend } from '../../platform/preferences';
+import {
+  setUpSignedServerTest,
+  type SignedUser,
+} from '../../api/client/signed-server-test-support';
 import { SyncV2Api, apiClientTransport } from '../../sync/push';
 import { fetchTodoHistory } from '.';
 
+const ctx = setUpSignedServerTest();
 let server: TestServer;
-let client: ApiClient;
 let api: SyncV2Api;
 let seq = 0;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.dispose());
-
-beforeEach(async () => {
-  SpUtil.resetForTests();
-  SpUtil.useBackend(new MemoryPreferenceBackend());
-  await SpUtil.getInstance();
-  await SpUtil.putString('device_id', 'dev-1');
-  packageInfoPort.fill({ current: () => ({ packageName: 'app.plimsa.web', buildNumber: '1' }) });
-  client = new ApiClient({ baseUrl: server.url, sleep: async () => {} });
-  api = new SyncV2Api(apiClientTransport(() => client));
-  const logs = captureLogs();
-  return () => {
-    logs.restore();
-    packageInfoPort.reset();
-  };
+beforeEach(() => {
+  server = ctx.server;
+  api = new SyncV2Api(apiClientTransport(() => ctx.client));
 });
 
-async function signIn(user: { userId: number; token: string }) {
-  await SpUtil.putInt(USER_ID_KEY, user.userId);
-  await SpUtil.putString(TOKEN_KEY, user.token);
-}
+const signIn = (user: SignedUser) => ctx.signIn(user);
 
 const upsert = (payload: Record<string, unknown>, baseRev?: number) => ({
   entity_type: 'todo',
@@ -71,7 +54,7 @@ describe('the server version log of a task', () => {
       ]);
       rev = Number(reply.results[0].applied_rev);
     }
-    const { records } = await fetchTodoHistory('T1', client);
+    const { records } = await fetchTodoHistory('T1', ctx.client);
     expect(records.map((r) => [r.version, r.snapshot.title])).toEqual([
       [3, '三'],
       [2, '二'],
@@ -118,10 +101,10 @@ describe('the server version log of a task', () => {
       canWrite: false,
     });
     await signIn(outsider);
-    await expect(fetchTodoHistory('T2', client)).rejects.toThrow('无权查看该待办');
-    await expect(fetchTodoHistory('nope', client)).rejects.toThrow('无权查看该待办');
+    await expect(fetchTodoHistory('T2', ctx.client)).rejects.toThrow('无权查看该待办');
+    await expect(fetchTodoHistory('nope', ctx.client)).rejects.toThrow('无权查看该待办');
     await signIn(member);
-    expect((await fetchTodoHistory('T2', client)).records).toHaveLength(1);
+    expect((await fetchTodoHistory('T2', ctx.client)).records).toHaveLength(1);
   });
 
   it('caps the page at 50 and tells that more remain', async () => {
@@ -139,7 +122,7 @@ describe('the server version log of a task', () => {
       );
       rev = Number((reply.data as Record<string, unknown>[])[0].applied_rev);
     }
-    const reply = await client.requestJson<Record<string, unknown>>(
+    const reply = await ctx.client.requestJson<Record<string, unknown>>(
       'GET',
       '/sync/v2/todo/history/list',
       {},
@@ -147,7 +130,7 @@ describe('the server version log of a task', () => {
     );
     const data = reply.data as { records: unknown[]; hasMore: boolean };
     expect([data.records.length, data.hasMore]).toEqual([50, true]);
-    const bad = await client.requestJson(
+    const bad = await ctx.client.requestJson(
       'GET',
       '/sync/v2/todo/history/list',
       {},
