@@ -14,6 +14,9 @@ type Hooks = {
   setThemeSettings(s: { darkMode: number; colorThemeIndex: number }): void;
   home: { databaseStatus(): { userVersion: number } | null };
 };
+/** The routes whose pages are built; the others still show their stand-in. */
+const BUILT_PAGES = new Set(['/myInputWidget']);
+
 declare const plimsaE2E: Hooks;
 
 const SIZES = [
@@ -65,12 +68,11 @@ for (const size of SIZES) {
             plimsaE2E.push(p, n === 'imageeditpage' ? { extra: new Uint8Array([1, 2]) } : {}),
           [path, name],
         );
-        // The root route holds the main screen; the others are still stand-ins.
-        const shown =
-          path === '/'
-            ? page.getByTestId('main-screen')
-            : page.locator(`[data-testid="route-placeholder"][data-route="${name}"]`);
-        await expect(shown, path).toBeVisible();
+        // The root route holds the main screen; routes with their own page show no stand-in.
+        const placeholder = page.locator(`[data-testid="route-placeholder"][data-route="${name}"]`);
+        if (path === '/') await expect(page.getByTestId('main-screen'), path).toBeVisible();
+        else if (BUILT_PAGES.has(path)) await expect(placeholder, path).toHaveCount(0);
+        else await expect(placeholder, path).toBeVisible();
         await expect(page, path).toHaveURL(new RegExp(`${path === '/' ? '/' : path}$`));
       }
       await page.goto('/noSuchPage');
