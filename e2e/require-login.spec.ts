@@ -2,7 +2,6 @@
 // login page, and going there calls no callback.
 import { expect, test } from './fixtures';
 import { WIDTHS, events, kit, openApp, settled, shoot } from './kit-support';
-import { RouteName } from '../src/core/route-names';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light' });
 
@@ -30,7 +29,7 @@ for (const size of WIDTHS) {
       await go.click();
       await expect(dialog).toHaveCount(0);
       await expect(page).toHaveURL(/\/loginPage$/);
-      await expect(page.getByTestId('route-name')).toHaveText(RouteName.loginPage);
+      await expect(page.getByTestId('login-page')).toBeVisible();
       await settled(page);
       expect(await events(page)).toEqual(['requireLogin false']);
     });

@@ -13,6 +13,7 @@ import {
 import type { Clock } from '../src/platform/clock';
 import type { Database } from '../src/platform/sqlite';
 import { accountOf, sessionOfToken } from './accounts';
+import { LoginService } from './login';
 import { readHolidayPlan } from './holidays';
 import { issueStorageCredentials } from './object-storage';
 import { MUTATE_PATH, applyMutations } from './sync-mutate';
@@ -144,6 +145,13 @@ export async function registerSignedApi(
       handler: async () => ApiResponse.success(await readHolidayPlan(db, now())).toJson(),
     },
   ];
+  const login = new LoginService({ db, now, testControls: controls !== null });
+  await login.createTables();
+  for (const route of login.routes()) {
+    routes.push({ ...route, handler: ({ userId }, request) => route.handler(userId, request) });
+  }
+  login.registerWechatStandIn(app);
+  if (controls) login.registerTestRoutes(app);
   if (controls) {
     for (const method of ['GET', 'POST', 'PUT', 'DELETE'] as const) {
       routes.push({

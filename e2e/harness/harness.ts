@@ -115,6 +115,17 @@ const harness = {
     }
     return { times };
   },
+  /** A guest's 5,000 tasks and 5,000 links moved to the signed-in user, timed once. */
+  async benchGuestMigration(): Promise<{ ms: number; ok: boolean }> {
+    const { checkGuestMigration, prepareGuestMigration, runGuestMigration } =
+      await import('../../bench/guest-migration-workload');
+    await prepareGuestMigration(factory);
+    const start = performance.now();
+    const ok = await runGuestMigration();
+    const ms = performance.now() - start;
+    await checkGuestMigration();
+    return { ms, ok };
+  },
   /** A first pull from the serving server, timed, with the longest main-thread task meanwhile. */
   async benchFirstPull(userId: number, token: string) {
     const { runFirstPull } = await import('../../bench/first-pull-workload');

@@ -45,7 +45,7 @@ import { StartupFailurePage } from './startup-failure-page';
 import { writeStartupErrorLog } from './startup-log';
 import { TranslationScope, taskRowPages } from '../ui';
 import { UserInfoNotifier } from '../session';
-import { MainPage, MyInputWidget } from '../features';
+import { LoginPage, MainPage, MyInputWidget } from '../features';
 import { registerRoutePage } from './routes/page-registry';
 
 export const ERROR_REPORT_PATH = '/console/errorReport/v1';
@@ -173,6 +173,7 @@ function parametersOf(value: object | null | undefined): Record<string, unknown>
 export async function runApplication(options: StartupOptions): Promise<void> {
   await initServices(options.platform, options.supplementRepeatTasks);
   registerRoutePage(RouteName.mainPage, MainPage);
+  registerRoutePage(RouteName.loginPage, LoginPage);
   registerRoutePage(RouteName.myInputWidget, MyInputWidget);
   // The rows' and the home page's dialog path shows the same page as the route.
   taskRowPages.quickInput = () => <MyInputWidget />;

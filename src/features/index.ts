@@ -1,3 +1,4 @@
 // The screens the shell wires in statically. The conflict dialog stays a lazy import.
 export { MainPage, TaskLayoutSizeNotifier } from './home';
 export { MyInputWidget } from './quick-input';
+export { LoginPage } from './login';

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isMobilePlatform, overrideMobilePlatform } from './platform-kind';
+import {
+  isHarmonyOS,
+  isMobilePlatform,
+  overrideHarmonyOS,
+  overrideMobilePlatform,
+} from './platform-kind';
 
 const CHROME_ANDROID =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/138.0 Mobile Safari/537.36';
@@ -45,5 +50,31 @@ describe('isMobilePlatform', () => {
     expect(isMobilePlatform({ userAgent: CHROME_LINUX })).toBe(true);
     overrideMobilePlatform(null);
     expect(isMobilePlatform({ userAgent: CHROME_LINUX })).toBe(false);
+  });
+});
+
+describe('isHarmonyOS', () => {
+  afterEach(() => overrideHarmonyOS(null));
+
+  it.each([
+    [
+      'a host that says HarmonyOS',
+      { userAgent: CHROME_LINUX, userAgentData: { platform: 'HarmonyOS' } },
+      true,
+    ],
+    [
+      'an OpenHarmony agent',
+      { userAgent: 'Mozilla/5.0 (Phone; OpenHarmony 5.0) ArkWeb/4.1.6.1' },
+      true,
+    ],
+    ['Android', { userAgent: CHROME_ANDROID }, false],
+  ])('%s', (_name, nav, expected) => {
+    expect(isHarmonyOS(nav)).toBe(expected);
+  });
+
+  it('is never the browser the app runs in, unless a test says so', () => {
+    expect(isHarmonyOS()).toBe(false);
+    overrideHarmonyOS(true);
+    expect(isHarmonyOS()).toBe(true);
   });
 });

@@ -13,6 +13,10 @@ const PHONE_SYSTEMS = /^(Android|iOS|HarmonyOS|OpenHarmony)$/i;
 const PHONE_AGENTS = /Android|iPhone|iPad|iPod|HarmonyOS|OpenHarmony/;
 
 let forced: boolean | null = null;
+let forcedHarmony: boolean | null = null;
+
+const HARMONY_SYSTEMS = /^(HarmonyOS|OpenHarmony)$/i;
+const HARMONY_AGENTS = /HarmonyOS|OpenHarmony/;
 
 /**
  * True on the phone and tablet systems (Android, iOS and iPadOS, HarmonyOS), false on desktop
@@ -31,4 +35,22 @@ export function isMobilePlatform(nav: NavigatorLike | undefined = globalThis.nav
 /** Tests only: fixes the answer of `isMobilePlatform`; null returns to the browser's. */
 export function overrideMobilePlatform(value: boolean | null): void {
   forced = value;
+}
+
+/**
+ * True on HarmonyOS only, read like `isMobilePlatform` from a host's description. The browser
+ * the app runs in is never taken for one, whatever its agent says: the system's sign-in kit
+ * is no part of a browser. A test may say otherwise.
+ */
+export function isHarmonyOS(nav?: NavigatorLike): boolean {
+  if (forcedHarmony !== null) return forcedHarmony;
+  if (!nav) return false;
+  const platform = nav.userAgentData?.platform;
+  if (platform) return HARMONY_SYSTEMS.test(platform);
+  return HARMONY_AGENTS.test(nav.userAgent);
+}
+
+/** Tests only: fixes the answer of `isHarmonyOS`; null returns to the platform's. */
+export function overrideHarmonyOS(value: boolean | null): void {
+  forcedHarmony = value;
 }

@@ -12,6 +12,7 @@ import {
   todoHistoryTexts,
 } from '../tasks';
 import { SYNC_PUSH_TEXT_GROUP, syncPushTexts } from '../sync/push';
+import { LOGIN_TEXT_GROUP, loginTexts } from '../session';
 
 export const AppLocaleInfo = {
   baseLocale: AppLocale.zhCn,
@@ -96,6 +97,11 @@ export const zhCnTexts = {
     deletedAs: '已{word}删除',
     sampleDeleted: '示例数据已删除',
   },
+  /**
+   * The login page, its QR panel and the toasts of the sign-in. "{seconds}", "{code}" and
+   * "{message}" are filled in.
+   */
+  [LOGIN_TEXT_GROUP]: loginTexts,
   /** The prompt that asks a guest to log in before a feature. */
   session: {
     loginRequiredTitle: '需要登录',
@@ -262,6 +268,7 @@ export class AppTranslations {
   private sessionGroup: GroupTexts<'session'> | undefined;
   private taskRowsGroup: GroupTexts<'taskRows'> | undefined;
   private homeGroup: GroupTexts<'home'> | undefined;
+  private loginGroup: GroupTexts<'login'> | undefined;
   private quickInputGroup: GroupTexts<'quickInput'> | undefined;
   private historyGroup: GroupTexts<'history'> | undefined;
 
@@ -314,6 +321,11 @@ export class AppTranslations {
   /** The home screen's controls. */
   get home(): GroupTexts<'home'> {
     return (this.homeGroup ??= textGroup('home', this.fixedT('home')));
+  }
+
+  /** The login page. */
+  get login(): GroupTexts<'login'> {
+    return (this.loginGroup ??= textGroup('login', this.fixedT('login')));
   }
 
   /** The quick-input page and its toolbar. */

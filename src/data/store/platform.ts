@@ -1,9 +1,6 @@
 import type { SqliteFactory } from '../../platform/sqlite';
 
-/** The app never runs on that host; the check stays so the directory rule reads as one. */
-export function isHarmonyOS(): boolean {
-  return false;
-}
+export { isHarmonyOS } from '../../platform/platform-kind';
 
 /**
  * The application documents directory. The engines keep their files in one place of their
