@@ -10,6 +10,7 @@ import {
   SESSION_INVALID_CODES,
   SIGNED_HEADER_NAMES,
 } from '../src/api/contract';
+import { isPlainObject } from '../src/data/model';
 import type { Clock } from '../src/platform/clock';
 import type { Database } from '../src/platform/sqlite';
 import { accountOf, sessionOfToken } from './accounts';
@@ -22,6 +23,7 @@ import { PULL_PATH, pullRows } from './sync-pull';
 import { corsHeadersFor, headerText, REFUSED_ORIGIN_TEXT } from './origins';
 import { checkSignature } from './signed-requests';
 import { SIGNED_ECHO_PATH, type TestControls } from './test-controls';
+import type { LiveRooms } from './live-rooms';
 
 /** A missing or unknown session token: the client logs the user out. */
 export const SESSION_REQUIRED_CODE = SESSION_INVALID_CODES[0];
@@ -47,6 +49,8 @@ export interface ApiRouteOptions {
   readonly avatarBucket: string;
   readonly taskImageBucket: string;
   readonly controls: TestControls | null;
+  /** Told of every applied push, so the other devices hear of it. */
+  readonly live?: LiveRooms;
 }
 
 interface SignedContext {
@@ -123,8 +127,13 @@ export async function registerSignedApi(
       method: 'POST',
       path: MUTATE_PATH,
       session: true,
-      handler: async ({ userId }, request) =>
-        applyMutations(db, userId!, request.body, now(), versionDeviceOf(request.headers)),
+      handler: async ({ userId }, request) => {
+        const device = versionDeviceOf(request.headers);
+        const reply = await applyMutations(db, userId!, request.body, now(), device);
+        const mutations = isPlainObject(request.body) ? request.body.mutations : undefined;
+        await options.live?.afterMutate(userId!, device.deviceId, mutations, reply.data);
+        return reply;
+      },
     },
     {
       method: 'GET',

@@ -43,6 +43,13 @@ export interface TestServer {
   revokeSession(token: string): Promise<void>;
   /** Stops the server, keeping its data for `restart`. */
   close(): Promise<void>;
+  /** Sends a notice to the user's devices. */
+  notify(notice: {
+    userId: number;
+    title: string;
+    content: string;
+    todoIndexId: string;
+  }): Promise<void>;
   /** Calls per route path since the start or the last reset. */
   requestCounts(): Promise<Record<string, number>>;
   reset(): Promise<void>;
@@ -103,6 +110,9 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     revokeSession: async (token) => {
       await control(url, '/revoke-session', { token });
+    },
+    notify: async (notice) => {
+      await control(url, '/notify', notice);
     },
     requestCounts: () => control(url, '/requests'),
     reset: async () => {

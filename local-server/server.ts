@@ -33,6 +33,7 @@ import {
 } from './sync-mutate';
 import { TODO_VERSION_TABLE } from './todo-history';
 import { registerTestControls, TestControls } from './test-controls';
+import { LiveRooms } from './live-rooms';
 
 /** Where log lines go when not to standard output: one JSON text a line. */
 export interface LogDestination {
@@ -68,6 +69,8 @@ export interface LocalServer {
   db: Database;
   /** The test controls, when the server was started with them. */
   controls: TestControls | null;
+  /** The rooms of the real-time channel and the web push. */
+  live: LiveRooms;
   close(): Promise<void>;
 }
 
@@ -236,8 +239,9 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     parseJson(request, text, done);
   });
 
+  const live = new LiveRooms(db);
   const controls = options.testControls ? new TestControls() : null;
-  if (controls) registerTestControls(app, controls, db, now);
+  if (controls) registerTestControls(app, controls, db, now, live);
 
   app.get('/healthz', async () => ApiResponse.success({ status: 'ok', time: now() }).toJson());
 
@@ -287,6 +291,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     avatarBucket: options.avatarBucket ?? DEV_AVATAR_BUCKET,
     taskImageBucket: options.taskImageBucket ?? DEV_TASK_IMAGE_BUCKET,
     controls,
+    live,
   });
   await registerBuckets(app, {
     db,
@@ -299,13 +304,22 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
   }
 
   await app.ready();
-  const io = new SocketServer(app.server, { path: '/socket.io', serveClient: false });
+  // The ping timing is the server's to set in Socket.IO 4.
+  const io = new SocketServer(app.server, {
+    path: '/socket.io',
+    serveClient: false,
+    transports: ['websocket'],
+    pingInterval: 32_000,
+    pingTimeout: 16_000,
+  });
+  live.attach(io);
 
   return {
     app,
     io,
     db,
     controls,
+    live,
     async close() {
       await new Promise<void>((r) => io.close(() => r()));
       await app.close();

@@ -10,6 +10,7 @@ import { createUserWithSession, revokeSession } from './accounts';
 import { isPlainObject } from '../src/data/model';
 import { syncTableSpecFor } from '../src/data/store/sync-tables';
 import { nextRevision, putListMember } from './sync-mutate';
+import type { LiveRooms } from './live-rooms';
 
 export const TEST_CONTROL_PREFIX = '/__test';
 /** A signed route of tests only: it answers with the arguments it received. */
@@ -39,6 +40,7 @@ const CONTROL_PATHS = new Set(
     '/revoke-session',
     '/cut-next-reply',
     '/seed-rows',
+    '/notify',
   ].map((p) => `${TEST_CONTROL_PREFIX}${p}`),
 );
 
@@ -156,6 +158,7 @@ export function registerTestControls(
   controls: TestControls,
   db: Database,
   now: Clock,
+  live?: LiveRooms,
 ): void {
   // Before every route: counts the calls and answers the injected failures of any path.
   app.addHook('onRequest', async (request, reply) => {
@@ -263,6 +266,7 @@ export function registerTestControls(
       canInvite: body.canInvite === true,
       state: wholeNumber(body.state),
     });
+    await live?.afterMembershipChange(body.categoryId, userId);
     return ApiResponse.success().toJson();
   });
 
@@ -272,6 +276,22 @@ export function registerTestControls(
     if (!(await revokeSession(db, token, now()))) {
       return reply.code(404).send(new ApiError(404, '没有这个会话').toJson());
     }
+    return ApiResponse.success().toJson();
+  });
+
+  // A notice to the user's devices, as the server's reminders would send one.
+  app.post(`${TEST_CONTROL_PREFIX}/notify`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const userId = wholeNumber(body.userId);
+    if (userId === undefined || live === undefined) {
+      return reply.code(400).send(new ApiError(400, '需要 userId').toJson());
+    }
+    const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+    live.notify(userId, {
+      title: textOf(body.title),
+      content: textOf(body.content),
+      todoIndexId: textOf(body.todoIndexId),
+    });
     return ApiResponse.success().toJson();
   });
 

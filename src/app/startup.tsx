@@ -24,6 +24,7 @@ import { installShellPorts } from './ports';
 import { routeWidgetLaunchUri } from './launch-events';
 import { installHomeFilterPort } from './home-filter';
 import { installLogoutViewReset } from './logout-view-reset';
+import { installLiveMessageRules } from './live-wiring';
 import { installCategoryDeleteWriters } from './category-delete-writers';
 import { refreshDateOnResume } from './date-on-resume';
 import { installPull } from './pull-wiring';
@@ -122,6 +123,7 @@ export async function initServices(
   installLogoutViewReset();
   installCategoryDeleteWriters();
   installPull();
+  installLiveMessageRules();
   refreshDateOnResume();
   // The request signer reads the package through this port: src/api may not import the shell.
   packageInfoPort.fill({ current: () => PackageInfoUtil.current });

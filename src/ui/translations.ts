@@ -12,6 +12,7 @@ import {
   todoHistoryTexts,
 } from '../tasks';
 import { SYNC_PUSH_TEXT_GROUP, syncPushTexts } from '../sync/push';
+import { LIVE_CHANNEL_TEXT_GROUP, liveChannelTexts } from '../api/client';
 import { LOGIN_TEXT_GROUP, loginTexts } from '../session';
 
 export const AppLocaleInfo = {
@@ -62,6 +63,8 @@ export const zhCnTexts = {
   [TODO_HISTORY_TEXT_GROUP]: todoHistoryTexts,
   /** The error dialog of a refused push. "{label}" is the kind, "{code}" the error code. */
   [SYNC_PUSH_TEXT_GROUP]: syncPushTexts,
+  /** What the real-time channel shows. */
+  [LIVE_CHANNEL_TEXT_GROUP]: liveChannelTexts,
   /**
    * The questions before archiving, abandoning and deleting, and the pages' toasts after.
    * "{title}", "{word}" ("永久" or nothing) and "{date}" are filled in by the dialogs.

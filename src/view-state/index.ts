@@ -129,3 +129,22 @@ export {
   undoRetime,
 } from './schedule-events';
 export type { RetimeGesture, RetimeResult } from './schedule-events';
+export {
+  INITIAL_SERVER_CONNECTION,
+  PROBE_GRACE_MS,
+  PROBE_PERIOD_MS,
+  PROBE_TIMEOUT_MS,
+  ServerConnectionMonitor,
+  frameSchedulerProvider,
+  serverConnectionProvider,
+  serverProbeProvider,
+  serverProbeTimeoutProvider,
+} from './server-connection';
+export type {
+  FramePhase,
+  FrameScheduler,
+  HealthProbe,
+  ServerConnectionState,
+} from './server-connection';
+export { DETAIL_PAGE_PATHS, openNotifiedTask } from './notification-click';
+export type { NoticeNavigator } from './notification-click';

@@ -50,6 +50,8 @@ interface RequestOptionsBase<T> {
   /** Form fields; a GET sends no body, so a GET's data is neither sent nor signed. */
   readonly data?: RequestFields;
   readonly onError?: (error: ApiError) => void;
+  /** Aborting cancels the request and every retry still to come. */
+  readonly signal?: AbortSignal;
 }
 
 export interface RequestOptions<T> extends RequestOptionsBase<T> {
@@ -197,6 +199,7 @@ export class ApiClient {
         params,
         data: fields === null ? undefined : formOf(fields),
         headers: fields === null ? headers : { ...headers, 'Content-Type': 'multipart/form-data' },
+        signal: options.signal,
       });
       if (health) logDebug(`healthz request reply: status=${reply.status}, body=${reply.data}`);
       if (reply.status !== 200) {

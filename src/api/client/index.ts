@@ -39,3 +39,23 @@ export type {
   OpenStoragePut,
   StorageFetch,
 } from './object-storage';
+export { probeServerHealth } from './health-probe';
+export type { HealthProbeOptions } from './health-probe';
+export {
+  LIVE_CHANNEL_TEXT_GROUP,
+  LiveListeners,
+  liveChannelText,
+  liveChannelTexts,
+} from './live-messages';
+export type { LiveMessage, LiveMessageListener, SyncAnnouncement } from './live-messages';
+export {
+  RECONNECT_ATTEMPTS,
+  RECONNECT_DELAY_MS,
+  RECONNECT_WATCH_MS,
+  SOCKET_PATH,
+  SocketService,
+  liveSocketOptions,
+} from './socket-service';
+export type { LiveSocketOptions, SocketServiceOptions } from './socket-service';
+export { PUSH_ACCOUNT_TYPE, PushService } from './push-service';
+export type { PushVendorSettings } from './push-service';

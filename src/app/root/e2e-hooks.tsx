@@ -48,6 +48,7 @@ import { e2eSyncPush } from './e2e-sync-push';
 import { e2eSyncPull } from './e2e-sync-pull';
 import { e2eTaskRows } from './e2e-task-rows';
 import { e2eHome } from './e2e-home';
+import { e2eLiveConnection } from './e2e-live-connection';
 import { e2eQuickInput } from './e2e-quick-input';
 import { e2eHistory } from './e2e-history';
 import { e2eSchedule } from './e2e-schedule';
@@ -245,6 +246,7 @@ export function installE2eHooks(): void {
       syncPull: e2eSyncPull,
       taskRows: e2eTaskRows,
       home: e2eHome,
+      liveConnection: e2eLiveConnection,
       quickInput: e2eQuickInput,
       history: e2eHistory,
       schedule: e2eSchedule,

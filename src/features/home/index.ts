@@ -12,3 +12,11 @@ export { startManualSync } from './manual-sync';
 export { TaskLayoutSizeNotifier } from './task-layout-size';
 export type { TaskLayoutSize } from './task-layout-size';
 export { handleWindowClose, listenToDesktopWindow } from './desktop-close';
+export {
+  defaultLifecycleServices,
+  lifecycleStateOf,
+  onAppLifecycleChanged,
+  onUserIdChanged,
+  resetLifecycleHookForTests,
+} from './lifecycle-hooks';
+export type { AppLifecycleState, LifecycleServices } from './lifecycle-hooks';

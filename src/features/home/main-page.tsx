@@ -49,6 +49,7 @@ import {
   WelcomeStateNotifier,
 } from '../../view-state';
 import { useBackGuard } from './back-guard';
+import { useLiveConnectionHooks } from './lifecycle-hooks';
 import { listenToDesktopWindow } from './desktop-close';
 import { homePane, homeTabPage, selectOnboardingPage } from './home-pages';
 import { AddIcon, UndoIcon } from './home-icons';
@@ -249,6 +250,7 @@ function MainScreen() {
   const restoreVisible = useAtomValue(restore.visible);
   const wide = size.width >= 768;
   const quibType = SpUtil.getInt(QUIB_TYPE_KEY, 1);
+  useLiveConnectionHooks(useAtomValue(UserInfoNotifier.atom).userId);
   // Watched so the add button and the back key follow the schedule view.
   const schedule = useAtomValue(ScheduleViewNotifier.atom);
   useBackGuard(holdsBackKey(index, schedule?.showBackToMonth ?? false), () =>

@@ -72,3 +72,4 @@ export {
   resetHomeFilterIfCategoryRemoved,
 } from './pulled-members-apply';
 export type { OrphanRowDeleters, SharedSubtreeRemoval } from './pulled-members-apply';
+export { SYNC_WHO_PULLS, pullForAnnouncement, syncAnnouncementOf } from './live-sync-rule';

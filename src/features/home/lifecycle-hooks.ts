@@ -1,0 +1,174 @@
+// The main page's two hooks: the app coming to the front or going behind, and the signed-in
+// user changing. They drive the connection monitor, the real-time channel and the push
+// registration.
+import { useEffect, useRef } from 'react';
+import type { PushService, SocketService } from '../../api/client';
+import {
+  GUEST_USER_ID,
+  HomeWidgetUtil,
+  appProviderContainer,
+  logDebug,
+  logError,
+  readUserId,
+} from '../../core';
+import { isMobilePlatform } from '../../platform/platform-kind';
+import { refreshAccountState } from '../../session';
+import { SyncV2Service } from '../../sync/push';
+import {
+  CurrentDateNotifier,
+  ServerConnectionMonitor,
+  type ViewStateStore,
+} from '../../view-state';
+
+/** The states that matter here come from the page's visibility. */
+export type AppLifecycleState = 'resumed' | 'paused' | 'inactive' | 'detached';
+
+export interface LifecycleServices {
+  readonly store: ViewStateStore;
+  /** What is done with the channel or the push, once its module is there. */
+  readonly socket: (act: (socket: SocketService) => void) => void;
+  readonly push: (act: (push: PushService) => void | Promise<void>) => void;
+  readonly syncNow: () => Promise<void>;
+  readonly refreshAccount: () => Promise<void>;
+  readonly isPhone: () => boolean;
+  readonly widgetUpdate: (reason: string) => void;
+}
+
+/**
+ * The channel and the push come with the request client, loaded on first use: a guest's start
+ * does not wait for them.
+ */
+function withClient<T>(pick: (module: typeof import('../../api/client')) => T) {
+  return (act: (service: T) => void | Promise<void>) => {
+    void import('../../api/client')
+      .then(async (module) => act(pick(module)))
+      .catch((error: unknown) => logError(`live connection step failed: ${String(error)}`));
+  };
+}
+
+export const defaultLifecycleServices: LifecycleServices = {
+  store: appProviderContainer,
+  socket: withClient((m) => m.SocketService.instance),
+  push: withClient((m) => m.PushService.instance),
+  syncNow: () => SyncV2Service.instance.syncNow(),
+  refreshAccount: () => refreshAccountState(),
+  isPhone: () => isMobilePlatform(),
+  widgetUpdate: (reason) => HomeWidgetUtil.update(reason),
+};
+
+let firstLifecycleEvent = true;
+
+/** Tests: the next lifecycle event counts as the first again. */
+export function resetLifecycleHookForTests(): void {
+  firstLifecycleEvent = true;
+}
+
+export async function onAppLifecycleChanged(
+  state: AppLifecycleState,
+  services: LifecycleServices = defaultLifecycleServices,
+): Promise<void> {
+  const userId = readUserId();
+  logDebug(`appLifecycleState effect: state=${state}, userId=${userId}`);
+  const first = firstLifecycleEvent;
+  firstLifecycleEvent = false;
+  const monitor = ServerConnectionMonitor.of(services.store);
+  if (state === 'resumed') {
+    if (!first) CurrentDateNotifier.refresh(services.store);
+    await services.refreshAccount();
+    await services.syncNow();
+    if (readUserId() === GUEST_USER_ID) {
+      logDebug(`server connection skipped on resume: userId=${GUEST_USER_ID}`);
+    } else {
+      monitor.scheduleProbe();
+    }
+  } else if (state === 'paused') {
+    monitor.stopPeriodicProbe();
+  }
+}
+
+/** `previous` is undefined on the first run, when the page starts. */
+export function onUserIdChanged(
+  previous: number | undefined,
+  current: number,
+  services: LifecycleServices = defaultLifecycleServices,
+): void {
+  logDebug(
+    `useEffect userInfo.userId 监听器触发: previousUserId=${previous ?? 'null'}, ` +
+      `currentUserId=${current}`,
+  );
+  const monitor = ServerConnectionMonitor.of(services.store);
+  const phone = services.isPhone();
+  const loggedIn = current !== GUEST_USER_ID;
+  if (previous === undefined) {
+    if (!loggedIn) return;
+    services.push((push) => push.init());
+    if (!phone) services.socket((socket) => socket.connect());
+    monitor.scheduleProbe();
+    if (phone) services.widgetUpdate('初次启动且已登录');
+    return;
+  }
+  if (previous === GUEST_USER_ID && loggedIn) {
+    logDebug(`检测到用户登录: ${current}`);
+    if (phone) services.push((push) => push.init());
+    else services.socket((socket) => socket.connect());
+    monitor.scheduleProbe();
+    if (phone) services.widgetUpdate('用户登录');
+    return;
+  }
+  if (previous !== GUEST_USER_ID && !loggedIn) {
+    logDebug(`检测到用户登出: ${previous} -> ${current}`);
+    services.push((push) => push.unbindAccount(String(previous)));
+    // The channel sits in the old user's room until it is closed.
+    services.socket((socket) => socket.disconnect());
+    monitor.reset();
+    if (phone) services.widgetUpdate('用户登出');
+    return;
+  }
+  if (previous !== GUEST_USER_ID && loggedIn) {
+    logDebug(
+      `server connection user effect stayed logged-in: previousUserId=${previous}, ` +
+        `currentUserId=${current}`,
+    );
+  }
+}
+
+/** Resumed when the page becomes visible, paused when it is hidden. */
+export function lifecycleStateOf(visibility: string): AppLifecycleState {
+  return visibility === 'visible' ? 'resumed' : 'paused';
+}
+
+/**
+ * The main page's hooks: the page's visibility and the user id of the session. When the page
+ * goes away, the channel goes with it.
+ */
+export function useLiveConnectionHooks(userId: number): void {
+  const previous = useRef<number | undefined>(undefined);
+  const started = useRef(false);
+
+  useEffect(() => {
+    const source = globalThis.document;
+    if (!source) return;
+    const onChange = () =>
+      void onAppLifecycleChanged(lifecycleStateOf(source.visibilityState)).catch((error: unknown) =>
+        logError(`app lifecycle step failed: ${String(error)}`),
+      );
+    source.addEventListener('visibilitychange', onChange);
+    return () => source.removeEventListener('visibilitychange', onChange);
+  }, []);
+
+  useEffect(() => {
+    onUserIdChanged(started.current ? previous.current : undefined, userId);
+    started.current = true;
+    previous.current = userId;
+  }, [userId]);
+
+  useEffect(
+    () => () => {
+      defaultLifecycleServices.socket((socket) => socket.dispose());
+      ServerConnectionMonitor.of().stopPeriodicProbe();
+      // A page mounted again starts like a new one.
+      started.current = false;
+    },
+    [],
+  );
+}

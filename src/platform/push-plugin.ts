@@ -1,0 +1,160 @@
+// Our layer over the push service. A phone host would bring its vendor push plugin; the web
+// form reaches the server's push namespace over Socket.IO and shows the browser's notices.
+import { io, type Socket } from 'socket.io-client';
+
+export type PushPayload = Readonly<Record<string, unknown>>;
+
+/** The plugin's events; each handler gets the event's payload. */
+export interface PushPluginHandlers {
+  onDeviceToken(token: string): void;
+  onRegistered(payload: PushPayload): void;
+  onUnregistered(payload: PushPayload): void;
+  onNotificationArrived(payload: PushPayload): void;
+  onMessage(payload: PushPayload): void;
+  onNotificationClick(payload: PushPayload): void;
+  onBadgeSet(payload: PushPayload): void;
+  onAccountBound(payload: PushPayload): void;
+  onAccountUnbound(payload: PushPayload): void;
+  onBoundAccountUpdated(payload: PushPayload): void;
+  onAllAccountsCleared(payload: PushPayload): void;
+}
+
+/** The vendor channels' settings, in the order they are given. */
+export type PushVendorSetting =
+  'xiaomiAppId' | 'xiaomiAppKey' | 'meizuAppId' | 'meizuAppKey' | 'oppoAppId' | 'oppoAppKey';
+
+export interface PushPlugin {
+  setDebug(on: boolean): void;
+  /** Replaces the handlers of an earlier registration. */
+  setHandlers(handlers: PushPluginHandlers): void;
+  configureVendor(setting: PushVendorSetting, value: string): void;
+  enableOtherVendors(): void;
+  register(): void;
+  bindAccount(account: string, accountType: string): Promise<void>;
+  unbindAccount(account: string, accountType: string): Promise<void>;
+}
+
+export const PUSH_NAMESPACE = '/push';
+
+/** A shown notice; `click` does what the user's click does. */
+export interface ShownNotice {
+  readonly title: string;
+  readonly content: string;
+  click(): void;
+}
+
+export interface WebPushPluginOptions {
+  readonly url: string;
+  /** The session token, read at every handshake. */
+  readonly token: () => string;
+  readonly createClient?: (url: string, options: object) => Socket;
+  /** Shows a notice; the browser's Notification by default. */
+  readonly show?: (title: string, content: string, onClick: () => void) => void;
+}
+
+function browserNotice(title: string, content: string, onClick: () => void): void {
+  const Notice = globalThis.Notification;
+  if (typeof Notice !== 'function' || Notice.permission !== 'granted') return;
+  const notice = new Notice(title, { body: content });
+  notice.onclick = () => {
+    globalThis.focus?.();
+    onClick();
+    notice.close();
+  };
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export class WebPushPlugin implements PushPlugin {
+  private handlers: PushPluginHandlers | null = null;
+  private client: Socket | null = null;
+  private debug = false;
+  /** The notices shown so far, newest last. */
+  readonly shown: ShownNotice[] = [];
+
+  constructor(private readonly options: WebPushPluginOptions) {}
+
+  setDebug(on: boolean): void {
+    this.debug = on;
+  }
+
+  setHandlers(handlers: PushPluginHandlers): void {
+    this.handlers = handlers;
+  }
+
+  /** The vendor channels have no web counterpart. */
+  configureVendor(): void {}
+
+  enableOtherVendors(): void {}
+
+  get registered(): boolean {
+    return this.client?.connected ?? false;
+  }
+
+  register(): void {
+    this.client?.removeAllListeners();
+    this.client?.disconnect();
+    const options = {
+      path: '/socket.io',
+      transports: ['websocket'],
+      autoConnect: false,
+      auth: (send: (data: object) => void) => send({ token: this.options.token() }),
+    };
+    const url = `${this.options.url}${PUSH_NAMESPACE}`;
+    const client = this.options.createClient?.(url, options) ?? io(url, options);
+    this.client = client;
+    client.on('connect', () => {
+      const token = client.id ?? '';
+      this.handlers?.onDeviceToken(token);
+      this.handlers?.onRegistered({ deviceToken: token });
+    });
+    client.on('message', (payload: PushPayload) => this.handlers?.onMessage(payload));
+    client.on('notification', (payload: PushPayload) => {
+      this.handlers?.onNotificationArrived(payload);
+      this.showNotice(payload);
+    });
+    client.on('bind_response', (payload: PushPayload) => this.handlers?.onAccountBound(payload));
+    client.on('unbind_response', (payload: PushPayload) =>
+      this.handlers?.onAccountUnbound(payload),
+    );
+    client.connect();
+  }
+
+  private showNotice(payload: PushPayload): void {
+    const title = text(payload.title);
+    const content = text(payload.content);
+    const click = () => this.handlers?.onNotificationClick(payload);
+    this.shown.push({ title, content, click });
+    (this.options.show ?? browserNotice)(title, content, click);
+  }
+
+  async bindAccount(account: string, accountType: string): Promise<void> {
+    this.client?.emit('bind', { account, accountType });
+  }
+
+  async unbindAccount(account: string, accountType: string): Promise<void> {
+    this.client?.emit('unbind', { account, accountType });
+  }
+
+  /** Ends the registration: the page went away. */
+  close(): void {
+    this.client?.removeAllListeners();
+    this.client?.disconnect();
+    this.client = null;
+  }
+
+  get debugMode(): boolean {
+    return this.debug;
+  }
+}
+
+/** The desktops have no push service: they hear of changes on the real-time channel. */
+export class InertPushPlugin implements PushPlugin {
+  setDebug(): void {}
+  setHandlers(): void {}
+  configureVendor(): void {}
+  enableOtherVendors(): void {}
+  register(): void {}
+  async bindAccount(): Promise<void> {}
+  async unbindAccount(): Promise<void> {}
+}
