@@ -132,6 +132,35 @@ describe('generic kinds on the local server', () => {
     expect(byMember).toMatchObject({ status: 'error', error_code: 40302 });
   });
 
+  it('refuses a task put into a list it deleted, and keeps the task where it was', async () => {
+    const list = await mutate(owner, 'category', 'upsert', { categoryIndexId: 'gone' });
+    await mutate(
+      owner,
+      'category',
+      'delete',
+      { categoryIndexId: 'gone' },
+      Number(list.applied_rev),
+    );
+    const task = await mutate(owner, 'todo', 'upsert', {
+      todoIndexId: 'mover',
+      categoryIndexId: '',
+    });
+    const moved = await mutate(
+      owner,
+      'todo',
+      'upsert',
+      { todoIndexId: 'mover', categoryIndexId: 'gone' },
+      Number(task.applied_rev),
+    );
+    expect(moved).toMatchObject({ status: 'error', error_code: 40112 });
+    expect(moved.serverSnapshotBefore).toMatchObject({ categoryIndexId: '' });
+    const created = await mutate(owner, 'todo', 'upsert', {
+      todoIndexId: 'new',
+      categoryIndexId: 'gone',
+    });
+    expect(created).toMatchObject({ status: 'error', error_code: 40112 });
+  });
+
   it('lets only its owner write a focus record', async () => {
     expect((await mutate(owner, 'tomato', 'upsert', { tomatoIndexId: 'f1' })).status).toBe(
       'applied',

@@ -230,6 +230,19 @@ async function ownerFor(
 
 type MutationResult = Record<string, unknown>;
 
+/** A task put into a list the server holds as deleted: it would live on in a list that is gone. */
+async function movesIntoDeletedList(
+  db: DatabaseExecutor,
+  payload: Readonly<Record<string, unknown>>,
+  existing: StoredRow | null,
+): Promise<boolean> {
+  const listId = text(payload.categoryIndexId ?? payload.category_index_id);
+  if (listId === '' || (existing && text(existing.payload.categoryIndexId) === listId))
+    return false;
+  const list = await storedRow(db, 'category', listId);
+  return list !== null && list.deleted;
+}
+
 /** Whether the list `candidateId` is `rootId` or lies below it on the server. */
 async function isInSubtree(
   db: DatabaseExecutor,
@@ -455,6 +468,13 @@ async function applyOne(
     return kind === 'todo'
       ? errorResult(mutationId, MUTATE_CODES.todoRefused, '无权写入该清单', existing)
       : errorResult(mutationId, MUTATE_CODES.refused, '无权修改该数据');
+  }
+  if (
+    kind === 'todo' &&
+    action === 'upsert' &&
+    (await movesIntoDeletedList(db, payload, existing))
+  ) {
+    return errorResult(mutationId, MUTATE_CODES.todoRefused, '该清单已删除', existing);
   }
   if (
     kind === 'todo' &&

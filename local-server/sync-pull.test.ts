@@ -62,6 +62,16 @@ describe('the local server pull', () => {
     expect(rows.every((r) => Number(r.server_rev) > 0 && r.syncState === 100)).toBe(true);
   });
 
+  it("gives the server revision, not the one the sender's payload carried", async () => {
+    await upsert(owner, 'tag', { tagIndexId: 'stale', serverRev: 0 });
+    const reply = await pull(owner, fullBody());
+    const [row] = ((reply.data as Record<string, Result>).tag.rows as Result[]).filter(
+      (r) => r.tagIndexId === 'stale',
+    );
+    expect(row.serverRev).toBeUndefined();
+    expect(Number(row.server_rev)).toBeGreaterThan(0);
+  });
+
   it.each([
     ['an active member sees only the shared tree', () => member, ['t1']],
     ['a removed member sees nothing of it', () => outsider, []],

@@ -85,6 +85,8 @@ function wireRow(
 ): Record<string, unknown> {
   const deleted = Number(row.deleted) === 1;
   const out: Record<string, unknown> = { ...payload, user_id: Number(row.user_id) };
+  // The revision is the server's: the sender's payload carries the one it started from.
+  delete out.serverRev;
   out.server_rev = Number(row.rev);
   if (deleted) {
     // A row moved to the trash keeps its delete time; only a tombstone has none.

@@ -1,6 +1,6 @@
 import { TodoTagRepository, todoTagTombstone } from '../categories';
 import { installPullEntries, type OrphanRowDeleters } from '../sync/pull';
-import { QuibSyncWriter } from '../tasks';
+import { QuibSyncWriter, todoFieldTexts } from '../tasks';
 
 /** The link and mark deletes live above the sync engine: start-up hands them to the pull. */
 export const orphanRowDeleters: OrphanRowDeleters = {
@@ -14,5 +14,5 @@ export const orphanRowDeleters: OrphanRowDeleters = {
 
 /** Start-up: the sync service pulls with the app's clean-up steps. */
 export function installPull(): void {
-  installPullEntries({ orphanDeleters: orphanRowDeleters });
+  installPullEntries({ orphanDeleters: orphanRowDeleters, todoTexts: todoFieldTexts });
 }

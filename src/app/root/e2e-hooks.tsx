@@ -49,6 +49,7 @@ import { e2eSyncPull } from './e2e-sync-pull';
 import { e2eTaskRows } from './e2e-task-rows';
 import { e2eHome } from './e2e-home';
 import { e2eLiveConnection } from './e2e-live-connection';
+import { e2eConflicts } from './e2e-conflicts';
 import { e2eQuickInput } from './e2e-quick-input';
 import { e2eHistory } from './e2e-history';
 import { e2eSchedule } from './e2e-schedule';
@@ -247,6 +248,7 @@ export function installE2eHooks(): void {
       taskRows: e2eTaskRows,
       home: e2eHome,
       liveConnection: e2eLiveConnection,
+      conflicts: e2eConflicts,
       quickInput: e2eQuickInput,
       history: e2eHistory,
       schedule: e2eSchedule,

@@ -51,6 +51,28 @@ describe('CoreDataDao rows', () => {
     expect((await dao.findOne('a'))?.equals(edit)).toBe(true);
   });
 
+  it.each([
+    ['at once', false],
+    ['in a batch', true],
+  ])('writes a task %s, sparing a server tombstone only when asked', async (_name, batched) => {
+    const db = await AppDatabase.database;
+    await store(todoOf('a', { syncState: -2, title: 'gone' }), todoOf('b', { title: 'live' }));
+    const write = async (todo: Todo, skipTombstones: boolean) => {
+      const batch = batched ? db.batch() : null;
+      const answer = await dao.updateOrBatch(todo, batch, { skipTombstones });
+      await batch?.commit();
+      return answer;
+    };
+    const a = (await dao.findOne('a'))!.copyWith({ title: 'edited' });
+    const b = (await dao.findOne('b'))!.copyWith({ title: 'edited' });
+    expect(await write(a, true)).toBe(0);
+    expect(await write(b, true)).toBe(batched ? 0 : 1);
+    expect((await dao.findOne('a'))?.title).toBe('gone');
+    expect((await dao.findOne('b'))?.title).toBe('edited');
+    await write(a, false);
+    expect((await dao.findOne('a'))?.title).toBe('edited');
+  });
+
   it('touches nothing for an empty id or no values', async () => {
     const db = await AppDatabase.database;
     await store(todoOf(''), todoOf('a'));

@@ -1,6 +1,6 @@
 import { Todo } from '../model';
 import type { CoreDataQueryDTO } from '../model';
-import type { DatabaseExecutor } from '../../platform/sqlite';
+import type { Batch, DatabaseExecutor } from '../../platform/sqlite';
 import { AppDatabase } from './app-database';
 import { BaseDao } from './base-dao';
 import { notifyTodoChanged } from './change-streams';
@@ -76,6 +76,24 @@ export class CoreDataDao extends BaseDao {
       ? { where: BY_INDEX_ID_NOT_TOMBSTONE, whereArgs: [todo.todoIndexId, SERVER_TOMBSTONE] }
       : { where: BY_INDEX_ID, whereArgs: [todo.todoIndexId] };
     return executor.update(TABLE, todo.toMap(), filter);
+  }
+
+  /**
+   * Writes the whole row of the task: at once on the shared handle (answers the rows
+   * written), or as one more statement of the batch (answers 0; the batch's commit counts).
+   * `skipTombstones` spares rows the server deleted, as in `updateTodo`.
+   */
+  async updateOrBatch(
+    todo: Todo,
+    batch: Batch | null = null,
+    options: { skipTombstones?: boolean } = {},
+  ): Promise<number> {
+    if (batch === null) return this.updateTodo(await AppDatabase.database, todo, options);
+    const filter = options.skipTombstones
+      ? { where: BY_INDEX_ID_NOT_TOMBSTONE, whereArgs: [todo.todoIndexId, SERVER_TOMBSTONE] }
+      : { where: BY_INDEX_ID, whereArgs: [todo.todoIndexId] };
+    batch.update(TABLE, todo.toMap(), filter);
+    return 0;
   }
 
   async deleteByIndexId(executor: DatabaseExecutor, todoIndexId: string): Promise<number> {

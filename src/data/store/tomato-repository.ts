@@ -28,6 +28,12 @@ export class TomatoRepository {
     return db.update(TABLE, tomato.toMap(), { where: 'id = ?', whereArgs: [tomato.id] });
   }
 
+  /** Inserts the record's row unless one with its key exists; the new row id, or 0. */
+  async insertIgnore(tomato: Tomato): Promise<number> {
+    const db = await AppDatabase.database;
+    return db.insert(TABLE, tomato.toMap(), { conflictAlgorithm: 'ignore' });
+  }
+
   /** Deletes the record's row by `id`; answers the rows deleted. */
   async deleteRow(tomato: Tomato): Promise<number> {
     if (tomato.id === null) return 0;

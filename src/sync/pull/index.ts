@@ -73,3 +73,12 @@ export {
 } from './pulled-members-apply';
 export type { OrphanRowDeleters, SharedSubtreeRemoval } from './pulled-members-apply';
 export { SYNC_WHO_PULLS, pullForAnnouncement, syncAnnouncementOf } from './live-sync-rule';
+export {
+  processOldestConflict,
+  recoverTodoTagMismatch,
+  recoverTodoTagMismatchInTransaction,
+  showSyncConflictDialog,
+} from './conflict-queue-step';
+export type { ConflictStepOptions } from './conflict-queue-step';
+export { applyServerRow, applyServerRowInTransaction, applyServerSnapshot } from './keep-server';
+export { applyKeepLocalResult, markLocalRowConflicted, resolveKeepLocal } from './keep-local';

@@ -30,6 +30,8 @@ import {
 } from './pulled-rows-apply';
 import { applyPulledCategoryMembers, type OrphanRowDeleters } from './pulled-members-apply';
 import { applyPulledTodos } from './pulled-todos-apply';
+import { processOldestConflict } from './conflict-queue-step';
+import type { TodoFieldTexts } from './field-diff';
 
 export const PULL_PATH = '/sync/v2/pull';
 export const PULL_LIMITS = Object.freeze({ total_rows: 1200, per_entity_rows: 300 });
@@ -86,6 +88,8 @@ export interface PullRunOptions {
   applyMembers?: MemberChunkApply;
   /** The clean-up of links and marks left by a removed shared tree. */
   orphanDeleters?: OrphanRowDeleters;
+  /** The task domain's field texts, for the conflict dialog's differences of a task. */
+  todoTexts?: TodoFieldTexts;
 }
 
 /** Stores 0 for the member, list and task cursors and clears the pending reset. */
@@ -261,7 +265,8 @@ export async function runPullPasses(
 export function pullEntries(options: PullRunOptions = {}): PullEntries {
   return {
     runPullPasses: (token, force, isCurrent) => runPullPasses(token, force, isCurrent, options),
-    processOldestConflict: () => Promise.resolve(),
+    processOldestConflict: (userId) =>
+      processOldestConflict(userId, { todoTexts: options.todoTexts }),
   };
 }
 

@@ -741,8 +741,10 @@ export class RowSyncAdapter {
     const before = await this.ledger.entityState(executor, key);
     const pendingDelete = before?.desiredAction === SyncMutationAction.delete;
     if (row === null && !pendingDelete) return false;
-    const dirty = (await this.ledger.markDirty(key, executor)) ?? before;
-    const action = dirty?.desiredAction ?? descriptor.actionForRow(row ?? {});
+    // Only an entity still in conflict is frozen: any other phase has its own mutation.
+    const dirty = await this.ledger.markDirty(key, executor);
+    if (dirty === null) return false;
+    const action = dirty.desiredAction ?? descriptor.actionForRow(row ?? {});
     const isDelete = action === SyncMutationAction.delete;
     if (row !== null) {
       await this.updateRow(executor, descriptor, key, {
@@ -750,7 +752,7 @@ export class RowSyncAdapter {
         syncState: isDelete ? LOCAL_DELETE : 1,
       });
     }
-    const desired = dirty?.desiredPayload ?? {};
+    const desired = dirty.desiredPayload;
     const payload =
       row === null
         ? descriptor.tombstonePayload(desired, key.entityId)

@@ -472,6 +472,54 @@ export class SyncV2Service {
     }
   }
 
+  /** One step of the local conflict queue, as the pull's entries settle it. */
+  processOldestConflict(userId: number): Promise<void> {
+    return this.pull.processOldestConflict(userId);
+  }
+
+  /**
+   * What follows a settled conflict: after a task's push ended for good the next dialog comes
+   * at once; any other kind asks for a full pull, whose end runs the next step.
+   */
+  async afterConflictResolved(
+    entityType: string,
+    outcome: SyncPushOutcome | null,
+    userId: number,
+  ): Promise<void> {
+    if (entityType !== 'todo') {
+      await this.requestPull({ force: true });
+      return;
+    }
+    if (outcome === SyncPushOutcome.applied || outcome === SyncPushOutcome.terminalError) {
+      this.scheduleLocalConflictQueueAdvance(userId);
+    }
+  }
+
+  /**
+   * Keep-local of a task in conflict: frozen anew and pushed until it settles, in turn with
+   * the session's other task pushes. Without a user or a device id nothing starts and the
+   * user is told why.
+   */
+  async resolveTodoKeepLocal(
+    deviceId: string,
+    todoIndexId: string,
+    conflictMutationId: string,
+    token: SyncSessionToken,
+    userId: number,
+  ): Promise<SyncPushOutcome> {
+    if (token.userId !== userId) return SyncPushOutcome.notStarted;
+    if (userId > 0 && todoIndexId !== '' && deviceId !== '') {
+      return this.runSerializedForKey(token, () =>
+        this.pushTodo(deviceId, todoIndexId, conflictMutationId, token, userId),
+      );
+    }
+    logWarning(
+      `sync v2 todo keepLocal not started: userId=${userId} entityId=${todoIndexId} deviceIdMissing=${deviceId === ''}`,
+    );
+    this.showSyncPrerequisiteWarning(prerequisiteWarningText(userId, deviceId));
+    return SyncPushOutcome.notStarted;
+  }
+
   /** One step of the local conflict queue; one at a time, at most one pending per session. */
   advanceLocalConflictQueue(userId: number): Promise<void> {
     const token = this.tokenFor(userId);
@@ -479,7 +527,7 @@ export class SyncV2Service {
     const pending = this.conflictSteps.get(token.key);
     if (pending) return pending;
     const step: Promise<void> = this.conflictStepTail
-      .then(() => this.pull.processOldestConflict(userId))
+      .then(() => this.processOldestConflict(userId))
       .finally(() => {
         if (this.conflictSteps.get(token.key) === step) this.conflictSteps.delete(token.key);
       });
@@ -592,6 +640,9 @@ export class SyncV2Service {
       logMutationResults('todo', [result]);
       await applyTodoMutationResults([result], isCancelled);
       if (!current()) return retryPending;
+      // A conflict keeps its attempt beside the conflict row: it is settled, not stuck.
+      const settledPhase = (await ledger.entityState(null, key))?.phase;
+      if (settledPhase === SyncEntityPhase.conflict) return conflict;
       if ((await ledger.attemptForKey(key))?.mutationId === id) {
         await this.reportPushFailure('todo', -1, '服务端回包无法终结当前 mutation', [id]);
         return retryPending;

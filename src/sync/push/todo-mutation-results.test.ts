@@ -8,6 +8,7 @@ import { DEVICE, setUpTodoPush } from './todo-push-test-support';
 import { TodoPushQueue } from './todo-push-queue';
 import { SyncV2Service, SyncPushOutcome } from './sync-v2-service';
 import { applyServerTodoForSession } from './todo-keep-server';
+import { rejectionKeptFields } from './todo-sync-adapter';
 
 const fx = setUpTodoPush();
 const ledger = () => SyncLedgerStore.instance;
@@ -165,6 +166,14 @@ describe('applyTodoMutationResults: refusals', () => {
       'B',
     );
     expect(fx.dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['a list', { categoryIndexId: ' B ' }, { categoryIndexId: 'B' }],
+    ['the inbox', { categoryIndexId: '' }, { categoryIndexId: '' }],
+    ['no list field', {}, {}],
+  ])('on 40112 a server copy naming %s gives the values back', (_, snapshot, values) => {
+    expect(rejectionKeptFields(40112, snapshot).values).toEqual(values);
   });
 
   it.each([

@@ -52,9 +52,12 @@ function trimmedText(value: unknown): string {
 export function rejectionKeptFields(code: number, snapshot: Snapshot): RejectionKeptFields {
   if (code === LIST_REFUSED_CODE) {
     const list = trimmedText(snapshot.categoryIndexId);
+    // An empty text the server names is the inbox, a list like any other; only a copy
+    // without the field leaves the row's list alone.
+    const named = list !== '' || typeof snapshot.categoryIndexId === 'string';
     return Object.freeze({
       names: Object.freeze(['categoryIndexId', 'category_index_id']),
-      values: Object.freeze(list === '' ? {} : { categoryIndexId: list }),
+      values: Object.freeze(named ? { categoryIndexId: list } : {}),
     });
   }
   if (code === ASSIGNEE_REFUSED_CODE) {
