@@ -179,3 +179,27 @@ export {
   showTodoHistory,
 } from './history';
 export type { HistoryRestorer, TodoHistoryPageProps, VersionEntryCardProps } from './history';
+export {
+  CustomReminderPicker,
+  DatePickerCalendar,
+  HAS_SHOWN_NOTIFY_SETTING_KEY,
+  InlineValueButton,
+  MonthDaySelector,
+  OptionRow,
+  OptionRowTrailing,
+  QuickDateOption,
+  ReminderAdvancePicker,
+  ReminderAdvanceWheel,
+  ReminderOptionList,
+  RepeatOptionTile,
+  RepeatPicker,
+  ScheduleSettingRow,
+  TaskScheduleEditor,
+  WeekdaySelector,
+  ensureNotificationSetup,
+  scheduleSheetPages,
+  showNotificationSetupPrompt,
+  showScheduleEditor,
+  syncWheelPickers,
+} from './schedule-sheet';
+export type { ScheduleEditorOptions, TaskScheduleEditorProps } from './schedule-sheet';

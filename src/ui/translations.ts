@@ -13,6 +13,7 @@ import {
 } from '../tasks';
 import { SYNC_PUSH_TEXT_GROUP, syncPushTexts } from '../sync/push';
 import { LIVE_CHANNEL_TEXT_GROUP, liveChannelTexts } from '../api/client';
+import { SCHEDULE_RULE_TEXT_GROUP, scheduleRuleTexts } from '../dates';
 import { LOGIN_TEXT_GROUP, loginTexts } from '../session';
 
 export const AppLocaleInfo = {
@@ -219,6 +220,94 @@ export const zhCnTexts = {
     list: '清单',
     notBuilt: '此功能尚未完成',
   },
+  /** The reminder, repeat and day texts of the schedule rules. */
+  [SCHEDULE_RULE_TEXT_GROUP]: scheduleRuleTexts,
+  /**
+   * The schedule sheet, its reminder chooser and repeat picker. "{n}", "{unit}", "{y}", "{m}"
+   * and "{d}" are filled in.
+   */
+  scheduleSheet: {
+    dateMode: '日期',
+    periodMode: '时段',
+    today: '今天',
+    tonight: '今晚',
+    tomorrow: '明天',
+    thisSaturday: '本周六',
+    nextMonday: '下周一',
+    saturdayMark: 'Sa',
+    mondayMark: 'Mo',
+    close: '关闭',
+    done: '完成',
+    time: '时间',
+    none: '无',
+    reminder: '提醒',
+    repeat: '重复',
+    clear: '清除',
+    allDay: '全天',
+    start: '开始',
+    end: '结束',
+    notSet: '未设置',
+    sameDay: '当天',
+    endBeforeStart: '结束时间必须大于开始时间',
+    unsavedTitle: '提醒未保存',
+    unsavedMessage: '是否保存提醒设置？',
+    save: '保存',
+    dontSave: '不保存',
+    setupTitle: '缺少重要设置',
+    setupMessage: '我们为您准备了『账号提醒』和『系统通知』两种提醒方式，您需要稍加设置才能使用。',
+    goSetUp: '去设置',
+    notificationFeature: '通知提醒',
+    noReminder: '不提醒',
+    custom: '自定义',
+    recent: '最近使用',
+    strong: '强提醒',
+    strongSubtitle: '每分钟提醒一次，直到完成或延后',
+    strongUnavailable: '强提醒功能暂未开放',
+    customTitle: '自定义提醒',
+    advance: '提前',
+    days: '天',
+    hours: '小时',
+    minutes: '分钟',
+    noRepeat: '不重复',
+    daily: '每天',
+    weekly: '每周',
+    monthly: '每月',
+    yearly: '每年',
+    review: '艾宾浩斯记忆法',
+    skipWeekends: '跳过双休日',
+    dailyHelp: '适合每天都会做的重复时间，例如“背单词”、“跑步”。',
+    reviewHelp1: '由德国心理学家艾宾浩斯发现的，',
+    reviewHelp2: '根据人类遗忘规律制定出的最佳复习时间间隔。',
+    otherSettings: '其它设置',
+    duration: '持续时间',
+    festival: '法定节假日',
+    work: '法定调休日',
+    interval: '重复周期',
+    solar: '公历',
+    lunar: '农历',
+    endNone: '永久',
+    endCount: '次数',
+    endDate: '日期',
+    forever: '无限循环，永不停止',
+    repeatWord: '重复',
+    timesWord: '次',
+    until: '截止到',
+    notChosen: '未选择',
+    every: '每',
+    festivalNone: '不处理',
+    festivalRepeat: '包含',
+    festivalSkip: '跳过',
+    lastDayToast: '“🔚”代表每月的最后一天',
+    weekdayLabels: '日,一,二,三,四,五,六',
+    unitDay: '天',
+    unitWeek: '周',
+    unitMonth: '月',
+    unitYear: '年',
+    endCountChoice: '重复{n}次',
+    intervalChoice: '每{n}{unit}',
+    fullDate: '{y}年{m}月{d}日',
+    monthDay: '{m}月{d}日',
+  },
 };
 
 type GroupName = keyof typeof zhCnTexts;
@@ -269,11 +358,12 @@ export class AppTranslations {
   private taskLifecycleGroup: GroupTexts<'taskLifecycle'> | undefined;
   private lifecycleDialogsGroup: GroupTexts<'lifecycleDialogs'> | undefined;
   private sessionGroup: GroupTexts<'session'> | undefined;
+  private loginGroup: GroupTexts<'login'> | undefined;
   private taskRowsGroup: GroupTexts<'taskRows'> | undefined;
   private homeGroup: GroupTexts<'home'> | undefined;
-  private loginGroup: GroupTexts<'login'> | undefined;
   private quickInputGroup: GroupTexts<'quickInput'> | undefined;
   private historyGroup: GroupTexts<'history'> | undefined;
+  private scheduleSheetGroup: GroupTexts<'scheduleSheet'> | undefined;
 
   get locale(): AppLocale {
     return AppLocale.zhCn;
@@ -316,6 +406,11 @@ export class AppTranslations {
     return (this.sessionGroup ??= textGroup('session', this.fixedT('session')));
   }
 
+  /** The login page. */
+  get login(): GroupTexts<'login'> {
+    return (this.loginGroup ??= textGroup('login', this.fixedT('login')));
+  }
+
   /** The task rows, section headers and the task picker. */
   get taskRows(): GroupTexts<'taskRows'> {
     return (this.taskRowsGroup ??= textGroup('taskRows', this.fixedT('taskRows')));
@@ -326,11 +421,6 @@ export class AppTranslations {
     return (this.homeGroup ??= textGroup('home', this.fixedT('home')));
   }
 
-  /** The login page. */
-  get login(): GroupTexts<'login'> {
-    return (this.loginGroup ??= textGroup('login', this.fixedT('login')));
-  }
-
   /** The quick-input page and its toolbar. */
   get quickInput(): GroupTexts<'quickInput'> {
     return (this.quickInputGroup ??= textGroup('quickInput', this.fixedT('quickInput')));
@@ -339,6 +429,11 @@ export class AppTranslations {
   /** The version history page. */
   get history(): GroupTexts<'history'> {
     return (this.historyGroup ??= textGroup('history', this.fixedT('history')));
+  }
+
+  /** The schedule sheet and its pickers. */
+  get scheduleSheet(): GroupTexts<'scheduleSheet'> {
+    return (this.scheduleSheetGroup ??= textGroup('scheduleSheet', this.fixedT('scheduleSheet')));
   }
 
   private fixedT(group: keyof typeof zhCnTexts): TFunction {

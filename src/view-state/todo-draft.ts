@@ -1,6 +1,7 @@
 import { atomWithLazy } from 'jotai/utils';
 import { RepeatSource, TimeSource, Todo } from '../data/model';
 import { SpUtil, appProviderContainer, logDebug, logWarning, writeSetting } from '../core';
+import { clearedSchedule } from '../dates';
 import { readOrDefault, type ViewStateStore } from './stored-holder';
 
 export const DRAFT_TITLE_KEY = 'data_inputting_title';
@@ -59,29 +60,6 @@ const NO_REPEAT_END = {
 } as const;
 const REPEAT_FIELDS = Object.keys(NO_REPEAT) as (keyof typeof NO_REPEAT)[];
 const REPEAT_END_FIELDS = Object.keys(NO_REPEAT_END) as (keyof typeof NO_REPEAT_END)[];
-
-/** Everything a cleared schedule holds; title, list, importance, pin and assignee stay. */
-const CLEARED_SCHEDULE = {
-  ...NO_REMINDERS,
-  ...NO_DATE,
-  ...NO_TIME,
-  dateYear2: 0,
-  dateMonth2: 0,
-  dateDay2: 0,
-  timeHour2: -1,
-  timeMinute2: -1,
-  ...NO_REPEAT,
-  ...NO_REPEAT_END,
-  festivalMode: 0,
-  workMode: 0,
-  selectedYearsMonthLunar: 0,
-  selectedYearsDayLunar: 0,
-  isAllDay: 0,
-  isPeriod: 0,
-  isJumpWeekends: 0,
-  timeZoneMode: 0,
-  timeZone: 8,
-} as const;
 
 type DraftPatch = Partial<Record<string, unknown>>;
 
@@ -382,7 +360,7 @@ export const TodoDraftNotifier = {
     update(s, (state) => ({
       ...state,
       ...NO_SOURCES,
-      draft: state.draft.copyWith(CLEARED_SCHEDULE),
+      draft: clearedSchedule(state.draft),
     }));
   },
 
@@ -427,6 +405,33 @@ export const TodoDraftNotifier = {
   /** The parent of the next task; empty for a plain new task. */
   setParentIndexId(parentIndexId: string, s: Store = app): void {
     update(s, (state) => patched(state, { parentIndexId }));
+  },
+
+  /** A day chosen in the schedule editor: recognition no longer moves it. */
+  setDateManual(date: Date, s: Store = app): void {
+    logDebug(`setDateManual: ${dayText(date)}, source: manual`);
+    update(s, (state) => patched(state, dayOf(date), { dateSource: TimeSource.manual }));
+  },
+
+  /** A time chosen in the schedule editor; the draft's date stays. */
+  setTimeManual(dateTime: Date, s: Store = app): void {
+    logDebug(`setTimeManual: ${dateTime.getHours()}:${dateTime.getMinutes()}, source: manual`);
+    update(s, (state) => patched(state, timeOf(dateTime), { timeSource: TimeSource.manual }));
+  },
+
+  /** The schedule editor dropped the time: no time and no reminders, both by hand. */
+  clearTimeManual(s: Store = app): void {
+    update(s, (state) =>
+      patched(
+        state,
+        { ...NO_TIME, ...NO_REMINDERS },
+        {
+          timeSource: TimeSource.manual,
+          reminderSource: TimeSource.manual,
+          preselectedHasTime: false,
+        },
+      ),
+    );
   },
 
   setDateFromNLP(date: Date, s: Store = app): void {

@@ -13,7 +13,7 @@ import {
 } from '../../categories';
 import { appProviderContainer, argbToCss, readUserId, type Argb } from '../../core';
 import type { CategoryEntity } from '../../data/model';
-import { dateChipLayout } from '../../dates';
+import { dateChipLayout, scheduleValuesOf, withSchedule } from '../../dates';
 import { dismissRecognition, textValue, type NaturalLanguageTextController } from '../../tasks';
 import {
   AnchoredPopup,
@@ -25,7 +25,7 @@ import {
   PersonIcon,
   ToastService,
   appColorsOf,
-  showTaskScheduleSheet,
+  showScheduleEditor,
   useAnchoredPopupHandle,
   useAppTranslations,
 } from '../../ui';
@@ -114,15 +114,25 @@ export function InputToolbar(props: InputToolbarProps) {
   const inactive = css(colours.inactiveIcon);
   const importanceColour = (level: number) => css(colours.importanceColor(importanceOf(level)));
 
+  // The editor writes its picks into the draft as they are made; a save copies its schedule
+  // into the draft as it then stands, so title and list typed meanwhile stay.
   const openSchedule = () => {
-    void showTaskScheduleSheet(
-      () => {},
-      (edited) => {
-        TodoDraftNotifier.applyScheduleEdit(edited, store);
+    void showScheduleEditor(TodoDraftNotifier.read(store).draft, {
+      writesDraft: true,
+      draftStore: store,
+      onSave: (edited) => {
+        const current = TodoDraftNotifier.read(store).draft;
+        TodoDraftNotifier.updateDraftFromEditor(
+          withSchedule(current, scheduleValuesOf(edited)),
+          store,
+        );
         requestReparse(store);
       },
-      TodoDraftNotifier.read(store).draft,
-    );
+      onClear: () => {
+        TodoDraftNotifier.resetSchedule(store);
+        requestReparse(store);
+      },
+    });
   };
 
   const assign = async () => {

@@ -23,13 +23,26 @@ import { argbToCss, logDebug } from '../../core';
 
 // The calendar holds no value of its own (a tap is the answer), so the day given as selected
 // is marked by the cell.
-const SelectedDay = createContext<Date | null>(null);
+const SelectedDay = createContext<{ start: Date | null; end: Date | null }>({
+  start: null,
+  end: null,
+});
 
-/** The plain day cell, marking the selected day. */
+/** The plain day cell, marking the selected day, or the ends and inside of a range. */
 function MarkedDay(props: PickersDayProps) {
-  const selected = useContext(SelectedDay);
-  const marked = props.selected || (selected !== null && isSameDay(props.day, selected));
-  return <PickersDay {...props} selected={marked} aria-selected={marked} />;
+  const { start, end } = useContext(SelectedDay);
+  const isEnd = (d: Date | null) => d !== null && isSameDay(props.day, d);
+  const marked = props.selected || isEnd(start) || isEnd(end);
+  const inside = !marked && start !== null && end !== null && props.day > start && props.day < end;
+  return (
+    <PickersDay
+      {...props}
+      selected={marked}
+      aria-selected={marked}
+      data-in-range={inside || undefined}
+      sx={inside ? { backgroundColor: 'action.selected' } : undefined}
+    />
+  );
 }
 
 /** Which calendar opens: the days of a month, or the months of a year. */
@@ -42,6 +55,8 @@ export interface KitDatePickerProps {
   /** The date whose month (or year) shows first. */
   readonly displayDate: Date;
   readonly selectedDate: Date | null;
+  /** The last day of a selected range; the days between are marked too. */
+  readonly selectedEnd?: Date | null;
   /** 1 Monday … 7 Sunday. */
   readonly firstDayOfWeek: number;
   readonly minDate: Date;
@@ -142,11 +157,13 @@ export function KitDatePicker(props: KitDatePickerProps) {
   }, [props.fill]);
 
   const selected = props.selectedDate;
+  const selectedEnd = props.selectedEnd ?? null;
+  const marks = useMemo(() => ({ start: selected, end: selectedEnd }), [selected, selectedEnd]);
   const fill = props.fill && size ? fillSizes(size.width, size.height) : null;
   const buttons = props.onCancel || props.onConfirm;
 
   return (
-    <SelectedDay.Provider value={selected}>
+    <SelectedDay.Provider value={marks}>
       <LocalizationProvider
         dateAdapter={AdapterDateFns}
         adapterLocale={locale}

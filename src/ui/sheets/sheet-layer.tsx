@@ -1,12 +1,19 @@
 import Dialog from '@mui/material/Dialog';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, type CSSProperties } from 'react';
+import { useCallback, useRef, type CSSProperties } from 'react';
 import { useScreenSize } from '../screen-size';
 import { argbToCss } from '../../core';
 import { bottomSafeInset, statusBarHeight } from '../../platform/safe-area';
 import { adaptiveDialogMaxHeight, bottomSheetMaxHeight } from './sheet-geometry';
-import { SheetScope, closeSheet, sheetStore, type SheetEntry } from './sheet-store';
+import {
+  SheetGuardScope,
+  SheetScope,
+  closeSheet,
+  sheetStore,
+  type SheetDismissGuard,
+  type SheetEntry,
+} from './sheet-store';
 
 const noop = () => {};
 
@@ -25,12 +32,19 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
   const screen = useScreenSize();
   const o = entry.options;
   const close = useCallback((value?: unknown) => closeSheet(entry.id, value), [entry.id]);
+  const guard = useRef<SheetDismissGuard | null>(null);
+  const setGuard = useCallback((g: SheetDismissGuard | null) => (guard.current = g), []);
   const dismiss = () => {
-    if (o.dismissible) close();
+    if (!o.dismissible || guard.current?.()) return;
+    close();
   };
   const background = o.backgroundColor ?? argbToCss(theme.scheme.surface);
   const onExited = () => sheetStore.remove(entry.id);
-  const content = <SheetScope.Provider value={close}>{entry.content}</SheetScope.Provider>;
+  const content = (
+    <SheetScope.Provider value={close}>
+      <SheetGuardScope.Provider value={setGuard}>{entry.content}</SheetGuardScope.Provider>
+    </SheetScope.Provider>
+  );
 
   if (o.form === 'dialog') {
     const maxHeight = o.expand ? undefined : adaptiveDialogMaxHeight(screen.height);

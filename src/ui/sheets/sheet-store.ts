@@ -85,3 +85,18 @@ export const SheetScope = createContext<CloseSheet | null>(null);
 export function useSheetClose(): CloseSheet | null {
   return useContext(SheetScope);
 }
+
+/**
+ * Holds back a dismissal (a tap outside, a drag down, the back key): the guard runs instead
+ * of the close while it returns true.
+ */
+export type SheetDismissGuard = () => boolean;
+
+export const SheetGuardScope = createContext<((guard: SheetDismissGuard | null) => void) | null>(
+  null,
+);
+
+/** Sets the guard of the sheet around the caller; null lets dismissals close it again. */
+export function useSheetGuardSetter(): ((guard: SheetDismissGuard | null) => void) | null {
+  return useContext(SheetGuardScope);
+}

@@ -27,6 +27,7 @@ import { chooseAbandonScope, confirmDeleteItem } from '../dialogs/task-lifecycle
 import { FlagIcon } from '../elements/icons';
 import type { MenuAction } from '../popup/anchored-menu';
 import { Responsive, screenSize, type ScreenSize } from '../responsive';
+import { showTaskScheduleSheet } from '../schedule-sheet/task-schedule-editor';
 import { appColorsOf } from '../theme/theme-extension';
 import { ToastService } from '../toast/toast-service';
 import { currentTranslations } from '../translations';
@@ -71,19 +72,8 @@ export function startFocusOnTodo(item: TodoWithCategory): void {
   logDebug(`startFocusOnTodo: ${item.todo.todoIndexId}（专注页面尚未提供）`);
 }
 
-/**
- * The schedule editor sheet of a task. Placeholder: the editor is not built yet, so it closes
- * at once as cancelled.
- */
-export function showTaskScheduleSheet(
-  onCancel: () => void,
-  _onChange: (edited: Todo) => void,
-  todo: Todo,
-): Promise<void> {
-  logDebug(`showTaskScheduleSheet: ${todo.todoIndexId}（日程编辑尚未提供）`);
-  onCancel();
-  return Promise.resolve();
-}
+/** The schedule sheet of a task, which the rows' date actions open. */
+export { showTaskScheduleSheet };
 
 /** What may refuse a completion from a row. */
 export interface CompletionGuard {
