@@ -47,8 +47,8 @@ interface FaceState {
 /** The face state of the page's Chinese text for one family. */
 function faceOf(page: Page, family: string): Promise<FaceState> {
   return page
-    .getByTestId('home-page-slot-1')
-    .locator('p')
+    .getByTestId('list-tab-page')
+    .getByText('待办', { exact: true })
     .evaluate(async (el, name) => {
       await document.fonts.ready;
       // Only the Han characters: spaces and digits lie in several subsets, of which one loads.
@@ -94,7 +94,7 @@ for (const size of SIZES) {
       const messages = collectConsole(page);
       await openMainPage(page);
       const face = await faceOf(page, 'Noto Sans SC');
-      expect(face.han).toContain('清单');
+      expect(face.han).toContain('待办');
       expect(face.family.startsWith('"Noto Sans SC"'), face.family).toBe(true);
       expect(face.ready).toBe(true);
       expect(face.loadedFaces).toBeGreaterThan(0);
@@ -112,8 +112,8 @@ for (const size of SIZES) {
       await expect
         .poll(() =>
           page
-            .getByTestId('home-page-slot-1')
-            .locator('p')
+            .getByTestId('list-tab-page')
+            .getByText('待办', { exact: true })
             .evaluate((e) => getComputedStyle(e).fontFamily),
         )
         .toMatch(/^"LXGW WenKai"/);

@@ -15,17 +15,19 @@ for (const size of WIDTHS) {
 
     test('state views and small elements', async ({ page }, testInfo) => {
       await gallery(page, 'views');
-      await expect(page.getByTestId('empty-view')).toContainText('还没有任务');
-      await expect(page.getByTestId('empty-view-second-line')).toHaveText('点击下方按钮添加');
-      await expect(page.getByTestId('loading-view')).toContainText('加载中');
-      await expect(page.getByTestId('error-view')).toContainText('加载失败，请重试');
+      // The list tab below has views of its own.
+      const g = page.locator('#kit-gallery');
+      await expect(g.getByTestId('empty-view')).toContainText('还没有任务');
+      await expect(g.getByTestId('empty-view-second-line')).toHaveText('点击下方按钮添加');
+      await expect(g.getByTestId('loading-view')).toContainText('加载中');
+      await expect(g.getByTestId('error-view')).toContainText('加载失败，请重试');
       // A member without a name shows its user id, with the check of the selected member.
-      await expect(page.getByTestId('member-pick-row')).toContainText('42');
-      await expect(page.getByTestId('member-pick-row').locator('svg')).toHaveCount(2);
+      await expect(g.getByTestId('member-pick-row')).toContainText('42');
+      await expect(g.getByTestId('member-pick-row').locator('svg')).toHaveCount(2);
       // The picture sits a little above the middle: 16 : 18 of the free space.
-      const view = (await page.getByTestId('empty-view').boundingBox())!;
-      const picture = (await page.getByTestId('empty-view').locator('svg').boundingBox())!;
-      const text = (await page.getByTestId('empty-view-second-line').boundingBox())!;
+      const view = (await g.getByTestId('empty-view').boundingBox())!;
+      const picture = (await g.getByTestId('empty-view').locator('svg').boundingBox())!;
+      const text = (await g.getByTestId('empty-view-second-line').boundingBox())!;
       const above = picture.y - view.y;
       const below = view.y + view.height - (text.y + text.height);
       expect(above / below).toBeCloseTo(16 / 18, 1);
@@ -36,8 +38,9 @@ for (const size of WIDTHS) {
       page,
     }, testInfo) => {
       await gallery(page, 'tabs');
-      const bar = page.getByTestId('segmented-tabs');
-      const indicator = page.getByTestId('SimpleToggleSwitch_indicator');
+      const g = page.locator('#kit-gallery');
+      const bar = g.getByTestId('segmented-tabs');
+      const indicator = g.getByTestId('SimpleToggleSwitch_indicator');
       const left = async () => (await indicator.boundingBox())!.x - (await bar.boundingBox())!.x;
       expect((await bar.boundingBox())!.width).toBe(150);
       expect((await indicator.boundingBox())!.width).toBe(40);

@@ -158,7 +158,8 @@ for (const size of WIDTHS) {
       await page.getByTestId('input-mode-note').click();
       await expect(page.getByTestId('input-page-title')).toHaveText('创建笔记');
       for (const name of ['日期', '重要程度']) {
-        await expect(page.getByRole('button', { name })).toHaveCount(0);
+        // Exact: the list tab below has a section header "无日期".
+        await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
       }
       for (const name of ['置顶', '标签']) {
         await expect(page.getByRole('button', { name })).toBeVisible();

@@ -24,10 +24,10 @@ import { installShellPorts } from './ports';
 import { routeWidgetLaunchUri } from './launch-events';
 import { installHomeFilterPort } from './home-filter';
 import { installLogoutViewReset } from './logout-view-reset';
-import { installLiveMessageRules } from './live-wiring';
 import { installCategoryDeleteWriters } from './category-delete-writers';
 import { refreshDateOnResume } from './date-on-resume';
 import { installPull } from './pull-wiring';
+import { installLiveMessageRules } from './live-wiring';
 import {
   RouteName,
   logError,
@@ -46,7 +46,8 @@ import { StartupFailurePage } from './startup-failure-page';
 import { writeStartupErrorLog } from './startup-log';
 import { TranslationScope, taskRowPages } from '../ui';
 import { UserInfoNotifier } from '../session';
-import { LoginPage, MainPage, MyInputWidget } from '../features';
+import { ListTabPage, LoginPage, MainPage, MyInputWidget, registerHomeTabPage } from '../features';
+import { PageIndex } from '../data/model';
 import { registerRoutePage } from './routes/page-registry';
 
 export const ERROR_REPORT_PATH = '/console/errorReport/v1';
@@ -179,6 +180,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   registerRoutePage(RouteName.myInputWidget, MyInputWidget);
   // The rows' and the home page's dialog path shows the same page as the route.
   taskRowPages.quickInput = () => <MyInputWidget />;
+  registerHomeTabPage(PageIndex.list, ListTabPage);
   UserInfoNotifier.read();
   const profiles = buildErrorReportProfiles(options.serverUrl);
   const tree = (

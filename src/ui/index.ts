@@ -180,6 +180,20 @@ export {
 } from './history';
 export type { HistoryRestorer, TodoHistoryPageProps, VersionEntryCardProps } from './history';
 export {
+  LIFTED_SCALE,
+  LIFT_EASING,
+  LONG_PRESS_MS,
+  MOUSE_LIFT_PX,
+  SortableListView,
+} from './sortable/sortable-list-view';
+export type {
+  SortableBuilderProps,
+  SortableChildrenProps,
+  SortableListViewOptions,
+} from './sortable/sortable-list-view';
+export { finalIndexOf, nextDragTarget, overIndexOf, shiftOf } from './sortable/drop-rule';
+export type { DragTarget, DraggedEdges, RowSpan } from './sortable/drop-rule';
+export {
   CustomReminderPicker,
   DatePickerCalendar,
   HAS_SHOWN_NOTIFY_SETTING_KEY,

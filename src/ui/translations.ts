@@ -308,6 +308,51 @@ export const zhCnTexts = {
     fullDate: '{y}年{m}月{d}日',
     monthDay: '{m}月{d}日',
   },
+  /** What a screen reader hears while a row of a reorderable list is dragged. "{n}" is filled in. */
+  sortable: {
+    instructions: '拖动可调整顺序',
+    pickedUp: '已拿起第{n}项',
+    over: '已移到第{n}项',
+    dropped: '已放下',
+    cancelled: '已取消拖动',
+  },
+  /** The list tab: its header and tabs, the grouped task list, its section actions and drags. */
+  taskList: {
+    tabTodo: '待办',
+    tabMemo: '小记',
+    tabNote: '笔记',
+    openDrawer: '打开抽屉',
+    showSlider: '显示侧栏',
+    hideSlider: '隐藏侧栏',
+    search: '搜索',
+    settings: '设置',
+    loggedOutNotice: '未登录状态，数据仅保存在本地，有丢失风险。建议登录保障数据安全。',
+    loginNow: '立即登录',
+    empty: '此分类下无待办',
+    footer: '~~~到底啦~~~',
+    doneActions: '删除｜归档',
+    expiredActions: '删除｜归档｜顺延',
+    doneChoiceTitle: '删除 or 归档',
+    expiredChoiceTitle: '删除 or 归档 or 顺延',
+    delete: '删除',
+    archive: '归档',
+    postpone: '顺延',
+    postponeToday: '顺延到今天',
+    moveToOtherDay: '移到其他日期',
+    deleteAllTitle: '全部删除',
+    deleteAllMessage: '删除后，任务将被移动到回收站，并保存一段时间。',
+    archiveAllTitle: '全部归档',
+    archiveAllMessage: '归档后，任务将不再显示在列表中，您可在左侧抽屉中查看。',
+    moveTodayTitle: '移到今天',
+    moveTodayMessage: '确定要把所有的过期待办移到今天吗？',
+    manualOnly: '仅手动排序支持调整顺序',
+    headerNotDraggable: '仅支持拖拽待办项',
+    pinnedFixed: '置顶项不支持调整顺序',
+    openOnly: '仅待处理待办支持调整顺序',
+    notIntoTop: '不能拖动到置顶区域',
+    notIntoOtherGroup: '不能拖动到其它分组',
+    moveFailed: '调整顺序失败，请稍后重试',
+  },
 };
 
 type GroupName = keyof typeof zhCnTexts;
@@ -362,6 +407,8 @@ export class AppTranslations {
   private taskRowsGroup: GroupTexts<'taskRows'> | undefined;
   private homeGroup: GroupTexts<'home'> | undefined;
   private quickInputGroup: GroupTexts<'quickInput'> | undefined;
+  private taskListGroup: GroupTexts<'taskList'> | undefined;
+  private sortableGroup: GroupTexts<'sortable'> | undefined;
   private historyGroup: GroupTexts<'history'> | undefined;
   private scheduleSheetGroup: GroupTexts<'scheduleSheet'> | undefined;
 
@@ -424,6 +471,16 @@ export class AppTranslations {
   /** The quick-input page and its toolbar. */
   get quickInput(): GroupTexts<'quickInput'> {
     return (this.quickInputGroup ??= textGroup('quickInput', this.fixedT('quickInput')));
+  }
+
+  /** The announcements of a drag in a reorderable list. */
+  get sortable(): GroupTexts<'sortable'> {
+    return (this.sortableGroup ??= textGroup('sortable', this.fixedT('sortable')));
+  }
+
+  /** The list tab and the grouped task list. */
+  get taskList(): GroupTexts<'taskList'> {
+    return (this.taskListGroup ??= textGroup('taskList', this.fixedT('taskList')));
   }
 
   /** The version history page. */

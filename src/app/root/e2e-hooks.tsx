@@ -51,6 +51,7 @@ import { e2eHome } from './e2e-home';
 import { e2eLiveConnection } from './e2e-live-connection';
 import { e2eConflicts } from './e2e-conflicts';
 import { e2eScheduleSheet } from './e2e-schedule-sheet';
+import { e2eTaskList } from './e2e-task-list';
 import { e2eQuickInput } from './e2e-quick-input';
 import { e2eHistory } from './e2e-history';
 import { e2eSchedule } from './e2e-schedule';
@@ -251,6 +252,7 @@ export function installE2eHooks(): void {
       liveConnection: e2eLiveConnection,
       conflicts: e2eConflicts,
       scheduleSheet: e2eScheduleSheet,
+      taskList: e2eTaskList,
       quickInput: e2eQuickInput,
       history: e2eHistory,
       schedule: e2eSchedule,

@@ -1,0 +1,228 @@
+// The browser tests' view of the list tab: a sortable list of fixed rows whose callbacks are
+// logged, and expired tasks stored to act on.
+import { ThemeProvider } from '@mui/material/styles';
+import { Provider } from 'jotai';
+import { createRoot, type Root } from 'react-dom/client';
+import { StreamValue, appProviderContainer } from '../../core';
+import {
+  CategoryEntity,
+  CurrentShowTime,
+  TaskPageShowWhat,
+  Todo,
+  TodoListSortMode,
+} from '../../data/model';
+import {
+  AppDatabase,
+  CoreDataDao,
+  TodoWithCategory,
+  notifyTodoDataChanged,
+} from '../../data/store';
+import { GroupedTaskListContent } from '../../features';
+import type { TaskGroupSection } from '../../task-views';
+import { SortableListView } from '../../ui';
+import { taskListSections } from '../../view-state';
+import { lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
+
+const log: string[] = [];
+let root: Root | null = null;
+
+const ROW_HEIGHT = 60;
+
+function Rows({ count, withDrop }: { count: number; withDrop: boolean }) {
+  const rows = Array.from({ length: count }, (_, i) => (
+    <div
+      key={i}
+      data-testid={`sortable-demo-row-${i}`}
+      style={{
+        height: ROW_HEIGHT,
+        boxSizing: 'border-box',
+        borderBottom: '1px solid #ccc',
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 16px',
+      }}
+    >
+      行 {i}
+    </div>
+  ));
+  return (
+    <SortableListView
+      testId="sortable-demo"
+      onReorder={(from, to) => log.push(`reorder ${from} ${to}`)}
+      onReorderStart={(i) => log.push(`start ${i}`)}
+      onReorderEnd={(i) => log.push(`end ${i}`)}
+      onDrop={withDrop ? (from, to) => log.push(`drop ${from} ${to}`) : undefined}
+      dropDecoration={{ outline: '2px solid #3c9566', outlineOffset: -2 }}
+    >
+      {rows}
+    </SortableListView>
+  );
+}
+
+export const e2eTaskList = {
+  /** Shows `count` rows of 60 px in a layer over the page. */
+  mountSortable(count: number, withDrop: boolean): void {
+    log.splice(0);
+    let host = document.getElementById('sortable-gallery');
+    if (!host) {
+      host = document.createElement('div');
+      host.id = 'sortable-gallery';
+      Object.assign(host.style, {
+        position: 'fixed',
+        inset: '0',
+        zIndex: '2000',
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+      });
+      document.body.appendChild(host);
+    }
+    root?.unmount();
+    root = createRoot(host);
+    const theme = withFontFamily(appProviderContainer.get(lightThemeProvider), 0);
+    root.render(
+      <Provider store={appProviderContainer}>
+        <ThemeProvider theme={theme}>
+          <Rows count={count} withDrop={withDrop} />
+        </ThemeProvider>
+      </Provider>,
+    );
+  },
+  log: () => [...log],
+  benchGroupedList,
+  /** Stores open tasks dated `daysAgo` days before today, in the inbox. */
+  async storeDated(titles: string[], daysAgo: number): Promise<void> {
+    const db = await AppDatabase.database;
+    const day = new Date();
+    day.setDate(day.getDate() - daysAgo);
+    for (const [i, title] of titles.entries()) {
+      await CoreDataDao.instance.insertIgnore(
+        db,
+        new Todo({
+          todoIndexId: `e2e-dated-${daysAgo}-${i}`,
+          title,
+          type: 1,
+          dateYear: day.getFullYear(),
+          dateMonth: day.getMonth() + 1,
+          dateDay: day.getDate(),
+          trend: i,
+        }),
+      );
+    }
+    notifyTodoDataChanged();
+  },
+  /** The titles with their stored dates as yyyy-m-d, by title. */
+  async datesOf(titles: string[]): Promise<Record<string, string>> {
+    const db = await AppDatabase.database;
+    const out: Record<string, string> = {};
+    for (const title of titles) {
+      const rows = await db.rawQuery(
+        'SELECT dateYear, dateMonth, dateDay FROM Todo WHERE title = ?',
+        [title],
+      );
+      const r = rows[0];
+      out[title] = r ? `${String(r.dateYear)}-${String(r.dateMonth)}-${String(r.dateDay)}` : '';
+    }
+    return out;
+  },
+};
+
+/** `count` open tasks over the date sections around `today`, a tenth of them finished. */
+function benchSections(count: number, today: Date): TaskGroupSection[] {
+  const list = new CategoryEntity({ categoryIndexId: 'bench', title: '工作', color: 'ff2266aa' });
+  const items = Array.from({ length: count }, (_, i) => {
+    const day = new Date(today);
+    day.setDate(day.getDate() + (i % 40) - 10);
+    return new TodoWithCategory(
+      new Todo({
+        todoIndexId: `bench-${i}`,
+        type: 1,
+        title: `任务 ${i}`,
+        categoryIndexId: 'bench',
+        dateYear: i % 7 === 0 ? 0 : day.getFullYear(),
+        dateMonth: i % 7 === 0 ? 0 : day.getMonth() + 1,
+        dateDay: i % 7 === 0 ? 0 : day.getDate(),
+        importantLevel: i % 3,
+        complete: i % 10 === 0 ? 1 : 0,
+        completeTime: i % 10 === 0 ? today.getTime() : 0,
+        trend: i * 10000,
+      }),
+      list,
+    );
+  });
+  const filter = {
+    kind: TaskPageShowWhat.all,
+    categoryIndexId: '',
+    tagIndexId: '',
+    time: CurrentShowTime.today,
+  };
+  const settings = {
+    userId: -1,
+    orderType: TodoListSortMode.time,
+    importantTop: true,
+    showComplete: true,
+    showDeprecated: true,
+  };
+  return taskListSections(items, filter, settings, today);
+}
+
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
+async function waitFor(test: () => boolean): Promise<void> {
+  while (!test()) await new Promise<void>((r) => setTimeout(r, 0));
+}
+
+/**
+ * Times the grouped list over `count` tasks: from the sections' arrival to the first painted
+ * screen, and from the lifting mouse move to the floating copy on screen; `runs` of each.
+ */
+async function benchGroupedList(count: number, runs: number) {
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  const sections = benchSections(count, today);
+  const host = document.createElement('div');
+  Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: '2000', display: 'flex' });
+  document.body.appendChild(host);
+  const theme = withFontFamily(appProviderContainer.get(lightThemeProvider), 0);
+  const firstScreen: number[] = [];
+  const pickUp: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const view = createRoot(host);
+    await frame();
+    const start = performance.now();
+    view.render(
+      <Provider store={appProviderContainer}>
+        <ThemeProvider theme={theme}>
+          <GroupedTaskListContent value={StreamValue.data(sections)} />
+        </ThemeProvider>
+      </Provider>,
+    );
+    await waitFor(() => host.querySelectorAll('[data-testid="todo-item-row"]').length > 5);
+    await frame();
+    firstScreen.push(performance.now() - start);
+
+    const row = host.querySelectorAll<HTMLElement>('[data-testid="sortable-row"]')[3];
+    const box = row.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const mouse = (type: string, dy: number) =>
+      new MouseEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        clientX: x,
+        clientY: y + dy,
+        button: 0,
+      });
+    row.dispatchEvent(mouse('mousedown', 0));
+    const lift = performance.now();
+    document.dispatchEvent(mouse('mousemove', 12));
+    await waitFor(() => document.querySelector('[data-testid="sortable-drag-copy"]') !== null);
+    await frame();
+    pickUp.push(performance.now() - lift);
+    document.dispatchEvent(mouse('mouseup', 12));
+    await frame();
+    view.unmount();
+  }
+  host.remove();
+  return { rows: count, firstScreen, pickUp };
+}

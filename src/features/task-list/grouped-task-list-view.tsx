@@ -1,0 +1,248 @@
+// The task tab in list mode: the sections of the drawer's filter as one reorderable column,
+// with the bulk actions of the finished and expired sections and the held manual order.
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { atom, useAtomValue } from 'jotai';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { appProviderContainer, argbToCss, withOpacity, type StreamValue } from '../../core';
+import { TaskPageShowWhat, TodoListSortMode } from '../../data/model';
+import type { TaskGroupSection } from '../../task-views';
+import { todoActionsProvider } from '../../tasks';
+import {
+  EmptyView,
+  ErrorView,
+  LoadingView,
+  Responsive,
+  SortableListView,
+  appColorsOf,
+  buildGroupHeader,
+  buildTodoItemRow,
+  useAppTranslations,
+  useScreenSize,
+  type HeaderButton,
+  type RowInsets,
+} from '../../ui';
+import {
+  CurrentShowWhatNotifier,
+  TitleExpandedNotifier,
+  TodoListSettingNotifier,
+  taskListSectionsProvider,
+} from '../../view-state';
+import { releaseManualOrder, taskListRows, type TaskListRow } from './manual-order';
+import { DoneSectionActions, ExpiredTasksActions } from './section-actions';
+import { AbandonedIcon, CompletedIcon, ExpiredIcon, PinnedIcon } from './task-list-icons';
+import { onTaskListReorder } from './task-list-reorder';
+
+const TOP = 'task_group_title_top';
+const EXPIRED = 'task_group_title_expired';
+const COMPLETED = 'task_group_title_completed';
+const DEPRECATED = 'task_group_title_deprecated';
+
+/** The header bars above the list; marked places until the drawer's bars exist. */
+export function TaskFilterHeader({ kind }: { kind: TaskPageShowWhat }) {
+  const slot =
+    kind === TaskPageShowWhat.time
+      ? 'time-filter-bar'
+      : kind === TaskPageShowWhat.tag
+        ? 'tag-chips-bar'
+        : 'list-path-bar';
+  return (
+    <div key="task_page_header" style={{ paddingTop: 8 }}>
+      <div data-testid={`${slot}-slot`} style={{ minHeight: 36 }} />
+    </div>
+  );
+}
+
+function SectionIcon({ sectionKey }: { sectionKey: string }) {
+  const colors = appColorsOf(useTheme());
+  const size = 18;
+  switch (sectionKey) {
+    case TOP:
+      return <PinnedIcon size={size} color={argbToCss(colors.pin)} />;
+    case EXPIRED:
+      return <ExpiredIcon size={size} color={argbToCss(colors.expired)} />;
+    case COMPLETED:
+      return <CompletedIcon size={size} color={argbToCss(colors.complete)} />;
+    case DEPRECATED:
+      return <AbandonedIcon size={size} color={argbToCss(colors.abandon)} />;
+    default:
+      return null;
+  }
+}
+
+const hasIcon = (key: string) =>
+  key === TOP || key === EXPIRED || key === COMPLETED || key === DEPRECATED;
+
+/** The expanded flags of the given sections, watched together. */
+function useExpandedFlags(keys: readonly string[]): ReadonlyMap<string, boolean> {
+  const joined = keys.join('\n');
+  const flags = useMemo(
+    () =>
+      atom((get) => {
+        const map = new Map<string, boolean>();
+        for (const key of joined === '' ? [] : joined.split('\n')) {
+          map.set(key, get(TitleExpandedNotifier.of(key).atom));
+        }
+        return map;
+      }),
+    [joined],
+  );
+  return useAtomValue(flags);
+}
+
+const NO_SECTIONS: readonly TaskGroupSection[] = [];
+
+export function GroupedTaskListView() {
+  return <GroupedTaskListContent value={useAtomValue(taskListSectionsProvider)} />;
+}
+
+/** The view over one value of the sections stream. */
+export function GroupedTaskListContent({ value }: { value: StreamValue<TaskGroupSection[]> }) {
+  const theme = useTheme();
+  const t = useAppTranslations().taskList;
+  const colors = appColorsOf(theme);
+  const kind = useAtomValue(CurrentShowWhatNotifier.atom);
+  const orderType = TodoListSortMode.fromValue(
+    useAtomValue(TodoListSettingNotifier.atom).todoOrderType,
+  );
+  const small = Responsive.isSmallScreen(useScreenSize());
+  const [manualOrder, setManualOrder] = useState<readonly string[]>([]);
+  const pending = useRef<readonly string[]>([]);
+  const sections = value.state === 'data' ? value.value : NO_SECTIONS;
+  const expanded = useExpandedFlags(sections.map((s) => s.key));
+
+  // The held order goes once the stream shows it by itself (set while drawing, so the
+  // released order never reaches the screen).
+  const released =
+    value.state === 'data' ? releaseManualOrder(manualOrder, value.value) : manualOrder;
+  if (released !== manualOrder) setManualOrder(released);
+
+  const side = small ? 8 : 16;
+  const insets: RowInsets = { left: side, right: side };
+  const showHeader = !small && kind !== TaskPageShowWhat.assignedToMe;
+
+  const rows = useMemo(() => {
+    const buttonOf = (section: TaskGroupSection) => {
+      if (section.key === EXPIRED) {
+        return {
+          text: t.expiredActions,
+          color: argbToCss(colors.expired),
+          onTap: () => void ExpiredTasksActions(section.items),
+        } satisfies HeaderButton;
+      }
+      if (section.key === COMPLETED || section.key === DEPRECATED) {
+        return {
+          text: t.doneActions,
+          color: argbToCss(section.key === COMPLETED ? colors.complete : colors.abandon),
+          onTap: () => void DoneSectionActions(section.items),
+        } satisfies HeaderButton;
+      }
+      return undefined;
+    };
+    return taskListRows(sections, {
+      orderType,
+      manualOrder,
+      isExpanded: (key) => expanded.get(key) ?? true,
+      header: (section, items) =>
+        buildGroupHeader({
+          count: items.length,
+          expanded: expanded.get(section.key) ?? true,
+          icon: hasIcon(section.key) ? <SectionIcon sectionKey={section.key} /> : undefined,
+          onToggle: (open) => TitleExpandedNotifier.of(section.key).setExpanded(open),
+          insets: { ...insets, top: 8 },
+          title: section.title,
+          key: section.key,
+          button: buttonOf(section),
+        }),
+    });
+    // The insets follow `side`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sections, orderType, manualOrder, expanded, side, t, colors]);
+
+  // The drag handlers read the latest rows and order, whenever the list last drew.
+  const latest = useRef({ rows, sections, orderType, manualOrder });
+  useLayoutEffect(() => {
+    latest.current = { rows, sections, orderType, manualOrder };
+  }, [rows, sections, orderType, manualOrder]);
+
+  if (value.state === 'loading') return <LoadingView height="100%" />;
+  if (value.state === 'error') return <ErrorView message={value.message} height="100%" />;
+
+  const header = showHeader ? <TaskFilterHeader kind={kind} /> : null;
+  if (sections.length === 0) {
+    return (
+      <div
+        data-testid="grouped-task-list"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          padding: `0 ${side}px`,
+        }}
+      >
+        {header}
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <EmptyView message={t.empty} height="100%" />
+        </div>
+      </div>
+    );
+  }
+
+  const showCategory = kind !== TaskPageShowWhat.category;
+  const renderRow = (row: TaskListRow): ReactNode =>
+    row.header ?? buildTodoItemRow(row.isLast, insets, showCategory, row.item!);
+
+  return (
+    <div data-testid="grouped-task-list" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <SortableListView
+        testId="task-list-column"
+        itemCount={rows.length}
+        itemBuilder={(i) => renderRow(rows[i])}
+        estimatedRowSize={56}
+        padding={{ bottom: side }}
+        header={header && <div style={{ padding: `0 ${side}px` }}>{header}</div>}
+        footer={
+          <Typography
+            key="task_page_footer"
+            data-testid="task-page-footer"
+            variant="bodyMedium"
+            component="div"
+            sx={{
+              py: '24px',
+              textAlign: 'center',
+              color: argbToCss(withOpacity(theme.scheme.onSurface, 0.5)),
+            }}
+          >
+            {t.footer}
+          </Typography>
+        }
+        onReorder={(oldIndex, newIndex) => {
+          const now = latest.current;
+          void onTaskListReorder(
+            {
+              rows: now.rows,
+              orderType: now.orderType,
+              sections: now.sections,
+              actions: appProviderContainer.get(todoActionsProvider),
+              manualOrder: () => latest.current.manualOrder,
+              setManualOrder: (ids) => {
+                latest.current = { ...latest.current, manualOrder: ids };
+                setManualOrder(ids);
+              },
+              setPendingRefreshIds: (ids) => (pending.current = ids),
+            },
+            oldIndex,
+            newIndex,
+          );
+        }}
+        onReorderEnd={() => {
+          const ids = pending.current;
+          if (ids.length === 0) return;
+          pending.current = [];
+          appProviderContainer.get(todoActionsProvider).refreshTodos(ids);
+        }}
+      />
+    </div>
+  );
+}

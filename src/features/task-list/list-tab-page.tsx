@@ -1,0 +1,187 @@
+// The list tab: the header with the three item tabs, the notice for guests, and the page of
+// the chosen tab (tasks here; memos and notes are marked places until their lists exist).
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { RouteName, argbToCss, navigationPort, withOpacity } from '../../core';
+import { UserInfoNotifier } from '../../session';
+import {
+  BarIconButton,
+  MainTabStack,
+  Responsive,
+  SegmentedTabs,
+  currentTranslations,
+  pushNamedPage,
+  useAppTranslations,
+  useScreenSize,
+} from '../../ui';
+import { ListTabIndexNotifier, ShowSliderNotifier, type ListTabIndex } from '../../view-state';
+import {
+  DrawerIcon,
+  HideSliderIcon,
+  SearchIcon,
+  SettingsIcon,
+  ShowSliderIcon,
+  WarningIcon,
+} from './task-list-icons';
+import { TaskTabBody } from './task-tab-body';
+
+const TAB_SWITCH_MS = 300;
+
+function StandInPage({ name }: { name: string }) {
+  return (
+    <div data-testid="page-placeholder" data-page={name} style={{ padding: 24 }}>
+      <div style={{ fontWeight: 700 }}>{name}</div>
+      <div>{currentTranslations().quickInput.notBuilt}</div>
+    </div>
+  );
+}
+
+/** The pages the header opens that other screens provide; marked stand-ins until then. */
+export const listTabPages: {
+  search: () => ReactNode;
+  settings: () => ReactNode;
+  memoList: () => ReactNode;
+  noteList: () => ReactNode;
+} = {
+  search: () => <StandInPage name="SearchPage" />,
+  settings: () => <StandInPage name="TodoSettingPage" />,
+  memoList: () => <div data-testid="memo-list-slot" style={{ flex: 1 }} />,
+  noteList: () => <div data-testid="note-list-slot" style={{ flex: 1 }} />,
+};
+
+function LeadingArea({ phone }: { phone: boolean }) {
+  const t = useAppTranslations().taskList;
+  const shown = useAtomValue(ShowSliderNotifier.atom);
+  if (phone) {
+    return (
+      <div style={{ width: 88, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+        <BarIconButton
+          label={t.openDrawer}
+          onTap={() => void navigationPort.get().pushNamed(RouteName.taskLeftSliderWidget)}
+        >
+          <DrawerIcon size={22} />
+        </BarIconButton>
+        {/* The sync indicator comes with the server connection monitor. */}
+        <div data-testid="list-tab-sync-indicator-slot" style={{ width: 24, height: 24 }} />
+      </div>
+    );
+  }
+  return (
+    <div style={{ width: 56, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+      <BarIconButton
+        label={shown ? t.hideSlider : t.showSlider}
+        onTap={() => ShowSliderNotifier.set(!shown)}
+      >
+        {shown ? <HideSliderIcon size={22} /> : <ShowSliderIcon size={22} />}
+      </BarIconButton>
+    </div>
+  );
+}
+
+function LoggedOutNotice() {
+  const theme = useTheme();
+  const t = useAppTranslations().taskList;
+  return (
+    <div
+      data-testid="logged-out-notice"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '4px 16px',
+        background: argbToCss(withOpacity(theme.scheme.error, 0.08)),
+      }}
+    >
+      <WarningIcon size={18} color={argbToCss(theme.scheme.error)} />
+      <Typography variant="bodySmall" component="span" sx={{ flex: 1, minWidth: 0 }}>
+        {t.loggedOutNotice}
+      </Typography>
+      <Button size="small" onClick={() => void pushNamedPage(RouteName.loginPage)}>
+        {t.loginNow}
+      </Button>
+    </div>
+  );
+}
+
+function openPage(page: ReactNode, routeName: string): void {
+  Responsive.pushOrShowDialog({ page, routeName });
+}
+
+export function ListTabPage() {
+  const theme = useTheme();
+  const t = useAppTranslations().taskList;
+  const size = useScreenSize();
+  const phone = Responsive.isMobile(size);
+  const small = Responsive.isSmallScreen(size);
+  const index = useAtomValue(ListTabIndexNotifier.atom);
+  const userId = useAtomValue(UserInfoNotifier.atom).userId;
+  return (
+    <div
+      data-testid="list-tab-page"
+      style={{
+        flex: 1,
+        minWidth: 0,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: argbToCss(theme.scheme.surface),
+      }}
+    >
+      <header
+        data-testid="list-tab-header"
+        style={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 4px',
+          flexShrink: 0,
+        }}
+      >
+        <LeadingArea phone={phone} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+          <div style={{ width: 210, maxWidth: '100%' }}>
+            <SegmentedTabs
+              labels={[t.tabTodo, t.tabMemo, t.tabNote]}
+              selectedIndex={index}
+              itemWidth={70}
+              highlightWidth={40}
+              onChanged={(i) => ListTabIndexNotifier.setIndex(i as ListTabIndex)}
+            />
+          </div>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+          {phone && !small && (
+            <BarIconButton
+              label={t.search}
+              onTap={() => openPage(listTabPages.search(), RouteName.searchPage)}
+            >
+              <SearchIcon size={22} />
+            </BarIconButton>
+          )}
+          <BarIconButton
+            label={t.settings}
+            onTap={() => openPage(listTabPages.settings(), RouteName.todoSettingPage)}
+          >
+            <SettingsIcon size={22} />
+          </BarIconButton>
+          {/* The shared trailing control of the main pages comes with the shell's header. */}
+          <div data-testid="list-tab-trailing-slot" />
+        </div>
+      </header>
+      {userId === -1 && !small && <LoggedOutNotice />}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <MainTabStack index={index} durationMs={TAB_SWITCH_MS}>
+          <TaskTabBody />
+          {listTabPages.memoList()}
+          {listTabPages.noteList()}
+        </MainTabStack>
+      </div>
+    </div>
+  );
+}
+
+/** The same page under the name the item lists know it by. */
+export const ItemTabsPage = ListTabPage;

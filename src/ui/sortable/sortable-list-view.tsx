@@ -1,0 +1,423 @@
+// The reorderable list of the app: rows are picked up by a long touch press on phones and by
+// a vertical mouse move elsewhere, float as a slightly enlarged copy, and are either moved to
+// a gap or dropped onto another row by our own rule (drop-rule.ts).
+import {
+  DndContext,
+  DragOverlay,
+  MouseSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+  type Announcements,
+  type CollisionDetection,
+  type DragEndEvent,
+  type DragStartEvent,
+  type UniqueIdentifier,
+} from '@dnd-kit/core';
+import {
+  SortableContext,
+  horizontalListSortingStrategy,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import { useTheme } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { argbToCss, fillText } from '../../core';
+import { isMobilePlatform } from '../../platform/platform-kind';
+import { resolveInsets, type InsetSpec } from '../elements/insets';
+import { useAppTranslations } from '../translations';
+import {
+  finalIndexOf,
+  nextDragTarget,
+  overIndexOf,
+  type DragTarget,
+  type RowSpan,
+} from './drop-rule';
+
+/** How long a touch rests before the row lifts on phones, in ms. */
+export const LONG_PRESS_MS = 500;
+/** How far the mouse moves along the list before the row lifts elsewhere, in px. */
+export const MOUSE_LIFT_PX = 8;
+/** The floating copy's size against the row's. */
+export const LIFTED_SCALE = 1.05;
+export const LIFT_EASING = 'cubic-bezier(0.42, 0, 0.58, 1)';
+const LIFT_MS = 200;
+
+export interface SortableListViewOptions {
+  /** A reorder from `oldIndex` to the gap `newIndex` (counted before the row is taken out). */
+  readonly onReorder: (oldIndex: number, newIndex: number) => void;
+  readonly onReorderStart?: (index: number) => void;
+  /** The drag ended; the dragged row's index after it. */
+  readonly onReorderEnd?: (index: number) => void;
+  /** A release on another row; without it such a release changes nothing. */
+  readonly onDrop?: (draggedIndex: number, targetIndex: number) => void;
+  /** Drawn around the row that is about to receive a drop. */
+  readonly dropDecoration?: CSSProperties;
+  readonly padding?: InsetSpec;
+  readonly header?: ReactNode;
+  readonly footer?: ReactNode;
+  readonly scrollDirection?: 'vertical' | 'horizontal';
+  /** The rows' size before they are measured (builder form). */
+  readonly estimatedRowSize?: number;
+  readonly testId?: string;
+}
+
+export interface SortableBuilderProps extends SortableListViewOptions {
+  readonly itemCount: number;
+  readonly itemBuilder: (index: number) => ReactNode;
+}
+
+export interface SortableChildrenProps extends SortableListViewOptions {
+  readonly children: readonly ReactNode[];
+}
+
+const rowId = (index: number): UniqueIdentifier => `row-${index}`;
+const indexOfId = (id: UniqueIdentifier): number => Number(String(id).slice(4));
+
+interface DragSession {
+  readonly active: number;
+  size: number;
+  target: DragTarget;
+}
+
+function useDragSensors() {
+  const mobile = isMobilePlatform();
+  const mouse = useSensor(MouseSensor, {
+    activationConstraint: { distance: { y: MOUSE_LIFT_PX }, tolerance: { x: MOUSE_LIFT_PX } },
+  });
+  const touch = useSensor(TouchSensor, {
+    activationConstraint: { delay: LONG_PRESS_MS, tolerance: 5 },
+  });
+  return useSensors(mobile ? touch : mouse);
+}
+
+const SortableRow = memo(function SortableRow({
+  index,
+  vertical,
+  dragging,
+  decorated,
+  decoration,
+  children,
+}: {
+  index: number;
+  vertical: boolean;
+  dragging: boolean;
+  decorated: boolean;
+  decoration: CSSProperties | undefined;
+  children: ReactNode;
+}) {
+  const { setNodeRef, listeners, attributes, transform, transition } = useSortable({
+    id: rowId(index),
+  });
+  const shift = transform ? (vertical ? transform.y : transform.x) : 0;
+  return (
+    <div
+      ref={setNodeRef}
+      {...attributes}
+      {...listeners}
+      role={undefined}
+      tabIndex={undefined}
+      data-testid="sortable-row"
+      data-index={index}
+      data-drop-target={decorated || undefined}
+      style={{
+        transform: shift ? (vertical ? `translateY(${shift}px)` : `translateX(${shift}px)`) : '',
+        transition,
+        opacity: dragging ? 0 : 1,
+        boxSizing: 'border-box',
+        ...(decorated ? decoration : undefined),
+      }}
+    >
+      {children}
+    </div>
+  );
+});
+
+/** The floating copy: grows to 1.05 once mounted, square, on the surface colour, no shadow. */
+function LiftedCopy({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const [lifted, setLifted] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setLifted(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <div
+      data-testid="sortable-drag-copy"
+      style={{
+        transform: `scale(${lifted ? LIFTED_SCALE : 1})`,
+        transition: `transform ${LIFT_MS}ms ${LIFT_EASING}`,
+        background: argbToCss(theme.scheme.surface),
+        borderRadius: 0,
+        boxShadow: 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+interface ListBodyProps extends SortableListViewOptions {
+  readonly count: number;
+  readonly render: (index: number) => ReactNode;
+  readonly virtual: boolean;
+}
+
+function SortableListBody(props: ListBodyProps) {
+  const {
+    count,
+    render,
+    virtual,
+    onReorder,
+    onReorderStart,
+    onReorderEnd,
+    onDrop,
+    dropDecoration,
+    padding = {},
+    header,
+    footer,
+    scrollDirection = 'vertical',
+    estimatedRowSize = 56,
+    testId = 'sortable-list',
+  } = props;
+  const vertical = scrollDirection === 'vertical';
+  const sensors = useDragSensors();
+  const t = useAppTranslations().sortable;
+  const place = (id: UniqueIdentifier) => String(indexOfId(id) + 1);
+  const announcements: Announcements = {
+    onDragStart: ({ active }) => fillText(t.pickedUp, { n: place(active.id) }),
+    onDragOver: ({ over }) => (over ? fillText(t.over, { n: place(over.id) }) : undefined),
+    onDragEnd: () => t.dropped,
+    onDragCancel: () => t.cancelled,
+  };
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const rowsBox = useRef<HTMLDivElement | null>(null);
+  const session = useRef<DragSession | null>(null);
+  const [active, setActive] = useState<number | null>(null);
+  const [dropTarget, setDropTarget] = useState<number | null>(null);
+  const insets = resolveInsets(padding);
+  const ids = useMemo(() => Array.from({ length: count }, (_, i) => rowId(i)), [count]);
+
+  const activeRef = useRef<number | null>(null);
+  activeRef.current = active;
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: virtual ? count : 0,
+    horizontal: !vertical,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedRowSize,
+    overscan: 6,
+    initialRect: { width: 400, height: 900 },
+    scrollMargin: virtual ? offsetInScroller(rowsBox.current, vertical) : 0,
+    // The dragged row stays mounted wherever the list scrolls.
+    rangeExtractor: (range) => {
+      const indexes: number[] = [];
+      for (
+        let i = Math.max(0, range.startIndex - range.overscan);
+        i <= Math.min(range.count - 1, range.endIndex + range.overscan);
+        i++
+      ) {
+        indexes.push(i);
+      }
+      const held = activeRef.current;
+      if (held !== null && held < range.count && !indexes.includes(held)) {
+        indexes.push(held);
+        indexes.sort((a, b) => a - b);
+      }
+      return indexes;
+    },
+  });
+
+  const collision: CollisionDetection = useCallback(
+    ({ collisionRect, droppableRects, droppableContainers }) => {
+      const s = session.current;
+      if (!s) return [];
+      // The dragged row's own extent, as laid out before the drag.
+      const own = droppableRects.get(rowId(s.active));
+      if (own) s.size = vertical ? own.height : own.width;
+      const rows: RowSpan[] = [];
+      for (const container of droppableContainers) {
+        const rect = droppableRects.get(container.id);
+        if (!rect) continue;
+        const index = indexOfId(container.id);
+        rows.push({
+          index,
+          start: vertical ? rect.top : rect.left,
+          end: vertical ? rect.top + rect.height : rect.left + rect.width,
+        });
+      }
+      rows.sort((a, b) => a.index - b.index);
+      const edges = vertical
+        ? { leading: collisionRect.top, trailing: collisionRect.top + collisionRect.height }
+        : { leading: collisionRect.left, trailing: collisionRect.left + collisionRect.width };
+      s.target = nextDragTarget(s.target, s.active, s.size, edges, rows);
+      return [{ id: rowId(overIndexOf(s.active, s.target.gap)) }];
+    },
+    [vertical],
+  );
+
+  const onDragStart = (event: DragStartEvent) => {
+    const index = indexOfId(event.active.id);
+    session.current = { active: index, size: 0, target: { gap: index, dropTarget: null } };
+    setActive(index);
+    setDropTarget(null);
+    onReorderStart?.(index);
+  };
+
+  const onDragMove = () => {
+    const target = session.current?.target.dropTarget ?? null;
+    setDropTarget((current) => (current === target ? current : target));
+  };
+
+  const finish = (event: DragEndEvent | null) => {
+    const s = session.current;
+    session.current = null;
+    setActive(null);
+    setDropTarget(null);
+    if (!s) return;
+    let end = s.active;
+    if (event !== null) {
+      const { gap, dropTarget: target } = s.target;
+      if (target !== null) {
+        onDrop?.(s.active, target);
+      } else if (gap !== s.active) {
+        onReorder(s.active, gap);
+        end = finalIndexOf(s.active, gap);
+      }
+    }
+    onReorderEnd?.(end);
+  };
+
+  const row = (index: number) => (
+    <SortableRow
+      index={index}
+      vertical={vertical}
+      dragging={index === active}
+      decorated={index === dropTarget}
+      decoration={dropDecoration}
+    >
+      {render(index)}
+    </SortableRow>
+  );
+
+  const items = virtual ? (
+    <div
+      ref={rowsBox}
+      style={{
+        position: 'relative',
+        [vertical ? 'height' : 'width']: virtualizer.getTotalSize(),
+        flexShrink: 0,
+      }}
+    >
+      {virtualizer.getVirtualItems().map((v) => (
+        <div
+          key={v.key}
+          data-index={v.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            [vertical ? 'top' : 'left']: v.start - virtualizer.options.scrollMargin,
+            [vertical ? 'left' : 'top']: 0,
+            [vertical ? 'width' : 'height']: '100%',
+          }}
+        >
+          {row(v.index)}
+        </div>
+      ))}
+    </div>
+  ) : (
+    <div
+      ref={rowsBox}
+      style={{ display: 'flex', flexDirection: vertical ? 'column' : 'row', flexShrink: 0 }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <div key={i}>{row(i)}</div>
+      ))}
+    </div>
+  );
+
+  return (
+    <DndContext
+      accessibility={{
+        screenReaderInstructions: { draggable: t.instructions },
+        announcements,
+      }}
+      sensors={sensors}
+      collisionDetection={collision}
+      onDragStart={onDragStart}
+      onDragMove={onDragMove}
+      onDragEnd={(e) => finish(e)}
+      onDragCancel={() => finish(null)}
+    >
+      <SortableContext
+        items={ids}
+        strategy={vertical ? verticalListSortingStrategy : horizontalListSortingStrategy}
+      >
+        <div
+          ref={scroller}
+          data-testid={testId}
+          style={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            minWidth: 0,
+            overflowY: vertical ? 'auto' : 'hidden',
+            overflowX: vertical ? 'hidden' : 'auto',
+            display: 'flex',
+            flexDirection: vertical ? 'column' : 'row',
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            boxSizing: 'border-box',
+          }}
+        >
+          {header}
+          {items}
+          {footer}
+        </div>
+      </SortableContext>
+      <DragOverlay dropAnimation={null}>
+        {active !== null && active < count ? <LiftedCopy>{render(active)}</LiftedCopy> : null}
+      </DragOverlay>
+    </DndContext>
+  );
+}
+
+/** Where the rows start inside the scrolling box (below the header and the inset). */
+function offsetInScroller(box: HTMLElement | null, vertical: boolean): number {
+  if (!box) return 0;
+  return vertical ? box.offsetTop : box.offsetLeft;
+}
+
+/** The builder form: only the rows in view are drawn, and the dragged one. */
+function SortableListBuilder(props: SortableBuilderProps) {
+  const { itemCount, itemBuilder, ...options } = props;
+  return <SortableListBody {...options} count={itemCount} render={itemBuilder} virtual />;
+}
+
+/** The fixed form: every row is drawn. */
+function SortableListChildren(props: SortableChildrenProps) {
+  const { children, ...options } = props;
+  const render = useCallback((index: number) => children[index], [children]);
+  return <SortableListBody {...options} count={children.length} render={render} virtual={false} />;
+}
+
+export function SortableListView(props: SortableBuilderProps | SortableChildrenProps) {
+  return 'itemBuilder' in props ? (
+    <SortableListBuilder {...props} />
+  ) : (
+    <SortableListChildren {...props} />
+  );
+}
+SortableListView.builder = SortableListBuilder;
+SortableListView.children = SortableListChildren;
