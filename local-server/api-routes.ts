@@ -15,6 +15,7 @@ import type { Clock } from '../src/platform/clock';
 import type { Database } from '../src/platform/sqlite';
 import { accountOf, sessionOfToken } from './accounts';
 import { LoginService } from './login';
+import { ListSharing } from './list-sharing';
 import { readHolidayPlan } from './holidays';
 import { issueStorageCredentials } from './object-storage';
 import { MUTATE_PATH, applyMutations } from './sync-mutate';
@@ -154,6 +155,12 @@ export async function registerSignedApi(
       handler: async () => ApiResponse.success(await readHolidayPlan(db, now())).toJson(),
     },
   ];
+  const sharingClock: Clock = () => now() + (controls?.sharingClockOffsetMs ?? 0);
+  const sharing = new ListSharing(db, sharingClock, options.live);
+  await sharing.createTables();
+  for (const route of sharing.routes()) {
+    routes.push({ ...route, session: true, handler: ({ userId }, r) => route.handler(userId!, r) });
+  }
   const login = new LoginService({ db, now, testControls: controls !== null });
   await login.createTables();
   for (const route of login.routes()) {

@@ -41,6 +41,8 @@ export interface TestServer {
   restart(): Promise<void>;
   /** Ends the session of the token from the server's side. */
   revokeSession(token: string): Promise<void>;
+  /** Moves the clock of invitation codes and join lock-outs forward. */
+  advanceSharingClock(ms: number): Promise<void>;
   /** Stops the server, keeping its data for `restart`. */
   close(): Promise<void>;
   /** Sends a notice to the user's devices. */
@@ -113,6 +115,9 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     notify: async (notice) => {
       await control(url, '/notify', notice);
+    },
+    advanceSharingClock: async (ms) => {
+      await control(url, '/sharing-clock', { advanceMs: ms });
     },
     requestCounts: () => control(url, '/requests'),
     reset: async () => {

@@ -41,6 +41,7 @@ const CONTROL_PATHS = new Set(
     '/cut-next-reply',
     '/seed-rows',
     '/notify',
+    '/sharing-clock',
   ].map((p) => `${TEST_CONTROL_PREFIX}${p}`),
 );
 
@@ -58,6 +59,8 @@ export class TestControls {
   private readonly drops: { path?: string; left: number }[] = [];
   private readonly cuts: { path?: string; bytes: number; skip: number }[] = [];
   private readonly counts = new Map<string, number>();
+  /** How far the clock of invitation codes and join lock-outs runs ahead of the server's. */
+  sharingClockOffsetMs = 0;
 
   /** Counts a call by its path; calls of the control routes are not counted. */
   count(path: string): void {
@@ -111,6 +114,7 @@ export class TestControls {
     this.drops.length = 0;
     this.cuts.length = 0;
     this.counts.clear();
+    this.sharingClockOffsetMs = 0;
   }
 }
 
@@ -267,6 +271,17 @@ export function registerTestControls(
       state: wholeNumber(body.state),
     });
     await live?.afterMembershipChange(body.categoryId, userId);
+    return ApiResponse.success().toJson();
+  });
+
+  // Moves the sharing clock only: signatures keep the real time window.
+  app.post(`${TEST_CONTROL_PREFIX}/sharing-clock`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const advanceMs = wholeNumber(body.advanceMs);
+    if (advanceMs === undefined) {
+      return reply.code(400).send(new ApiError(400, '需要 advanceMs').toJson());
+    }
+    controls.sharingClockOffsetMs += advanceMs;
     return ApiResponse.success().toJson();
   });
 

@@ -1,4 +1,4 @@
-import { TodoTagRepository, todoTagTombstone } from '../categories';
+import { TodoTagRepository, installSharingCleanup, todoTagTombstone } from '../categories';
 import { installPullEntries, type OrphanRowDeleters } from '../sync/pull';
 import { QuibSyncWriter, todoFieldTexts } from '../tasks';
 
@@ -15,4 +15,5 @@ export const orphanRowDeleters: OrphanRowDeleters = {
 /** Start-up: the sync service pulls with the app's clean-up steps. */
 export function installPull(): void {
   installPullEntries({ orphanDeleters: orphanRowDeleters, todoTexts: todoFieldTexts });
+  installSharingCleanup(orphanRowDeleters);
 }

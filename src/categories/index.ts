@@ -42,5 +42,35 @@ export {
   shareScopeOf,
 } from './tree/share-scope';
 export type { ShareMoveCheck, ShareScope } from './tree/share-scope';
-export { acceptedMemberCounts, watchAcceptedMemberCounts } from './sharing/accepted-member-counts';
+export {
+  acceptedMemberCounts,
+  memberCountsProvider,
+  watchAcceptedMemberCounts,
+  watchMemberCounts,
+} from './sharing/accepted-member-counts';
+export {
+  CATEGORY_MEMBERS_PATH,
+  CategoryMemberInfo,
+  CategorySharingService,
+  INVITE_CODE_PATH,
+  JOIN_CATEGORY_PATH,
+  QUIT_CATEGORY_PATH,
+  UPDATE_MEMBER_ROLE_PATH,
+  categorySharingServiceProvider,
+  installSharingCleanup,
+  parseLooseBool,
+} from './sharing/category-sharing-service';
+export type {
+  CategorySharingOptions,
+  JoinResult,
+  JoinedCategory,
+} from './sharing/category-sharing-service';
+export {
+  MEMBER_CACHE_FRESH_MS,
+  MemberCacheNotifier,
+  MemberCacheState,
+  ensureMembers,
+  memberCacheProvider,
+  nowMillisProvider,
+} from './sharing/member-cache';
 export { categoryColor } from './category-color';

@@ -172,6 +172,7 @@ export {
   taskRowPages,
 } from './task-rows/task-row-actions';
 export { Glyph } from './elements/icons';
+export { showLoginRequiredDialog, submitJoinCode } from './shared-list-prompts';
 export {
   TodoHistoryPage,
   VersionChangeSummary,

@@ -106,6 +106,14 @@ export const zhCnTexts = {
    * "{message}" are filled in.
    */
   [LOGIN_TEXT_GROUP]: loginTexts,
+  /** The shared-list prompts: the login question and joining by code. */
+  sharing: {
+    loginRequiredTitle: '需要登录',
+    loginRequiredMessage: '登录后可使用共享清单功能（加入共享分类、查看成员、邀请成员）。',
+    goToLogin: '去登录',
+    cancel: '取消',
+    unknownError: '未知错误',
+  },
   /** The prompt that asks a guest to log in before a feature. */
   session: {
     loginRequiredTitle: '需要登录',
@@ -404,6 +412,7 @@ export class AppTranslations {
   private lifecycleDialogsGroup: GroupTexts<'lifecycleDialogs'> | undefined;
   private sessionGroup: GroupTexts<'session'> | undefined;
   private loginGroup: GroupTexts<'login'> | undefined;
+  private sharingGroup: GroupTexts<'sharing'> | undefined;
   private taskRowsGroup: GroupTexts<'taskRows'> | undefined;
   private homeGroup: GroupTexts<'home'> | undefined;
   private quickInputGroup: GroupTexts<'quickInput'> | undefined;
@@ -451,6 +460,11 @@ export class AppTranslations {
   /** The log-in prompt. */
   get session(): GroupTexts<'session'> {
     return (this.sessionGroup ??= textGroup('session', this.fixedT('session')));
+  }
+
+  /** The shared-list prompts. */
+  get sharing(): GroupTexts<'sharing'> {
+    return (this.sharingGroup ??= textGroup('sharing', this.fixedT('sharing')));
   }
 
   /** The login page. */

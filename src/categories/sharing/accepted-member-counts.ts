@@ -12,3 +12,7 @@ export function watchAcceptedMemberCounts(): DataStream<Map<string, number>> {
 
 /** The number of active members of each list that has any; loading until the first read. */
 export const acceptedMemberCounts = streamProvider(() => watchAcceptedMemberCounts);
+
+/** The same stream and provider under the names the drawer and the sharing screens use. */
+export const watchMemberCounts = watchAcceptedMemberCounts;
+export const memberCountsProvider = acceptedMemberCounts;

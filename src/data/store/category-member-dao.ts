@@ -45,14 +45,22 @@ export class CategoryMemberDao extends BaseDao {
     return Number(rows[0]?.n ?? 0);
   }
 
-  /** The number of active members of every list that has any, by list id, in one query. */
+  /**
+   * The number of active members of every list that has any, by list id, in one query. A
+   * whole-table scan beats walking the (list, user) index here, and one JSON row costs far
+   * less to hand over than a row per list.
+   */
   async countActiveByCategory(executor?: DatabaseExecutor): Promise<Map<string, number>> {
     const db = await executorOr(executor);
     const rows = await db.rawQuery(
-      'SELECT categoryId, COUNT(*) AS n FROM CategoryMember WHERE state = ? GROUP BY categoryId',
+      `SELECT json_group_object(categoryId, n) AS counts FROM (
+         SELECT categoryId, COUNT(*) AS n FROM CategoryMember NOT INDEXED
+         WHERE state = ? AND categoryId IS NOT NULL AND categoryId != '' GROUP BY categoryId)`,
       [ACTIVE_MEMBER_STATE],
     );
-    return new Map(rows.map((row) => [String(row.categoryId), Number(row.n)]));
+    const text = rows[0]?.counts;
+    const parsed = typeof text === 'string' ? (JSON.parse(text) as Record<string, unknown>) : {};
+    return new Map(Object.entries(parsed).map(([id, n]) => [id, Number(n ?? 0)]));
   }
 
   /**
