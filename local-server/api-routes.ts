@@ -16,6 +16,7 @@ import type { Database } from '../src/platform/sqlite';
 import { accountOf, sessionOfToken } from './accounts';
 import { LoginService } from './login';
 import { ListSharing } from './list-sharing';
+import { ReminderAccountService } from './reminder-account';
 import { readHolidayPlan } from './holidays';
 import { issueStorageCredentials } from './object-storage';
 import { MUTATE_PATH, applyMutations } from './sync-mutate';
@@ -168,6 +169,12 @@ export async function registerSignedApi(
   }
   login.registerWechatStandIn(app);
   if (controls) login.registerTestRoutes(app);
+  const reminders = new ReminderAccountService({ db, now, live: options.live });
+  await reminders.createTables();
+  for (const route of reminders.routes()) {
+    routes.push({ ...route, handler: ({ userId }, request) => route.handler(userId!, request) });
+  }
+  if (controls) reminders.registerTestRoutes(app);
   if (controls) {
     for (const method of ['GET', 'POST', 'PUT', 'DELETE'] as const) {
       routes.push({

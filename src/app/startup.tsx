@@ -19,7 +19,7 @@ import {
   hasPrivacyConsent,
   loadDeviceAndPackageInfo,
 } from './consent';
-import { HostToAppApi } from './host-api';
+import { HostToAppApi, NativeApi } from './host-api';
 import { installShellPorts } from './ports';
 import { routeWidgetLaunchUri } from './launch-events';
 import { installHomeFilterPort } from './home-filter';
@@ -44,9 +44,17 @@ import { listenForWidgetRefresh, notifyTodoDataChanged } from '../data/store';
 import { showScreen } from './screen';
 import { StartupFailurePage } from './startup-failure-page';
 import { writeStartupErrorLog } from './startup-log';
-import { TranslationScope, taskRowPages } from '../ui';
+import { TranslationScope, scheduleSheetPages, taskRowPages } from '../ui';
 import { UserInfoNotifier } from '../session';
-import { ListTabPage, LoginPage, MainPage, MyInputWidget, registerHomeTabPage } from '../features';
+import {
+  ListTabPage,
+  LoginPage,
+  MainPage,
+  MyInputWidget,
+  NotificationPage,
+  notificationPageHost,
+  registerHomeTabPage,
+} from '../features';
 import { PageIndex } from '../data/model';
 import { registerRoutePage } from './routes/page-registry';
 
@@ -180,6 +188,10 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   registerRoutePage(RouteName.myInputWidget, MyInputWidget);
   // The rows' and the home page's dialog path shows the same page as the route.
   taskRowPages.quickInput = () => <MyInputWidget />;
+  registerRoutePage(RouteName.notificationPage, NotificationPage);
+  scheduleSheetPages.notificationPage = () => <NotificationPage />;
+  notificationPageHost.requestNotificationPermission = () =>
+    NativeApi.requestNotificationPermission();
   registerHomeTabPage(PageIndex.list, ListTabPage);
   UserInfoNotifier.read();
   const profiles = buildErrorReportProfiles(options.serverUrl);

@@ -2,4 +2,5 @@
 export { MainPage, TaskLayoutSizeNotifier, registerHomeTabPage } from './home';
 export { MyInputWidget } from './quick-input';
 export { LoginPage } from './login';
+export { NotificationPage, notificationPageHost } from './notifications';
 export { GroupedTaskListContent, ListTabPage } from './task-list';

@@ -177,6 +177,10 @@ function launchParameter(): string | null {
   return typeof search === 'string' ? new URLSearchParams(search).get('launch') : null;
 }
 
+/** The host's answer to the notification-settings request: 0 when the settings were opened. */
+export const NOTIFICATIONS_OPENED = 0;
+const NOTIFICATIONS_REFUSED = 1;
+
 /** Channels of calls the web host serves; each returns the reply list. */
 type WebMethod = (args: readonly unknown[]) => Promise<unknown[]>;
 
@@ -248,9 +252,11 @@ export class WebHostShell implements HostShell {
     return [];
   }
 
+  /** A browser has no settings page to open: 0 when it grants the notices, as a host answers. */
   private async askNotifications(): Promise<unknown[]> {
-    if (typeof Notification === 'undefined') return [false];
-    return [(await Notification.requestPermission()) === 'granted'];
+    if (typeof Notification === 'undefined') return [NOTIFICATIONS_REFUSED];
+    const granted = (await Notification.requestPermission()) === 'granted';
+    return [granted ? NOTIFICATIONS_OPENED : NOTIFICATIONS_REFUSED];
   }
 }
 

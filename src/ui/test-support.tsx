@@ -8,6 +8,7 @@ import { MemoryRouter } from 'react-router';
 import { AppDialogHost } from './dialogs/app-dialog';
 import { appThemeColors, toastColors } from './theme/app-theme-colors';
 import { M3_TYPE, type AppColorScheme } from './theme/theme-extension';
+import { toasts } from './toast/toast-service';
 
 const ROLES = [
   'primary',
@@ -79,4 +80,11 @@ export function KitTestScope({ store, children }: { store: TestStore; children?:
       </ThemeProvider>
     </Provider>
   );
+}
+
+/** The toasts shown since the last call, as "kind text"; takes them off the screen. */
+export function takeShownToasts(): string[] {
+  const shown = toasts.snapshot.map((t) => `${t.kind} ${t.message}`);
+  toasts.clear();
+  return shown;
 }

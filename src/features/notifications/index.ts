@@ -1,0 +1,16 @@
+export { NotificationPage } from './notification-page';
+export {
+  ACCOUNT_STEP_PICTURES,
+  GET_BIND_CODE_PATH,
+  SEND_TEST_MSG_PATH,
+  copyBindCode,
+  fetchBindCode,
+  notificationPageHost,
+  notificationVendor,
+  openMessagingApp,
+  openNotificationSettings,
+  sendTestMessage,
+  showApiError,
+  systemStepPicture,
+} from './notification-calls';
+export type { NotificationPageHost } from './notification-calls';
