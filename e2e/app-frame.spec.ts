@@ -15,7 +15,12 @@ type Hooks = {
   home: { databaseStatus(): { userVersion: number } | null };
 };
 /** The routes whose pages are built; the others still show their stand-in. */
-const BUILT_PAGES = new Set(['/myInputWidget', '/loginPage', '/notificationPage']);
+const BUILT_PAGES = new Set([
+  '/myInputWidget',
+  '/loginPage',
+  '/notificationPage',
+  '/syncStatusPage',
+]);
 
 declare const plimsaE2E: Hooks;
 

@@ -28,6 +28,7 @@ import { installCategoryDeleteWriters } from './category-delete-writers';
 import { refreshDateOnResume } from './date-on-resume';
 import { installPull } from './pull-wiring';
 import { installLiveMessageRules } from './live-wiring';
+import { installSyncStatusScreens } from './sync-status-wiring';
 import {
   RouteName,
   logError,
@@ -192,6 +193,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   scheduleSheetPages.notificationPage = () => <NotificationPage />;
   notificationPageHost.requestNotificationPermission = () =>
     NativeApi.requestNotificationPermission();
+  installSyncStatusScreens();
   registerHomeTabPage(PageIndex.list, ListTabPage);
   UserInfoNotifier.read();
   const profiles = buildErrorReportProfiles(options.serverUrl);

@@ -143,6 +143,40 @@ export const zhCnTexts = {
     permissionOpened: '打开通知权限成功',
     permissionFailed: '打开通知权限失败',
   },
+  /** The sync status page, the sync indicator with its help, and the status summary. */
+  syncStatus: {
+    title: '同步状态',
+    featureName: '同步状态',
+    loadFailed: '同步状态加载失败：',
+    syncNow: '立即同步',
+    syncing: '同步中',
+    copyDiagnostics: '复制诊断信息',
+    copied: '诊断信息已复制',
+    copyFailed: '复制失败',
+    sectionPending: '等待同步',
+    sectionInflight: '同步中',
+    sectionAttention: '需要处理',
+    allSynced: '本地修改已同步',
+    updatedAt: '更新于 {time}',
+    updatedUnknown: '更新时间未知',
+    server: '服务器：{status}',
+    serverUnknown: '正在检测',
+    serverOnline: '连接正常',
+    serverOffline: '无法连接',
+    counts: '等待 {pending} · 同步中 {inflight} · 需要处理 {attention}',
+    dotUnknown: '正在检测服务器连接',
+    dotOnline: '服务器连接正常',
+    dotNeedsSync: '已连接服务器，但有数据等待同步',
+    dotOffline: '无法连接服务器',
+    helpTitle: '同步指示器说明',
+    legendGreen: '绿色：已连接服务器，且没有待同步数据',
+    legendAmber: '黄色：已连接服务器，但本地仍有数据未同步到服务器',
+    legendRed: '红色：当前无法连接服务器',
+    legendGrey: '灰色：未登录，或正在检测服务器连接状态，或尚未拿到结果',
+    viewStatus: '查看同步状态',
+    gotIt: '知道了',
+    indicatorLabel: '同步指示器',
+  },
   /** The prompt that asks a guest to log in before a feature. */
   session: {
     loginRequiredTitle: '需要登录',
@@ -441,6 +475,7 @@ export class AppTranslations {
   private lifecycleDialogsGroup: GroupTexts<'lifecycleDialogs'> | undefined;
   private sessionGroup: GroupTexts<'session'> | undefined;
   private loginGroup: GroupTexts<'login'> | undefined;
+  private syncStatusGroup: GroupTexts<'syncStatus'> | undefined;
   private notificationsGroup: GroupTexts<'notifications'> | undefined;
   private sharingGroup: GroupTexts<'sharing'> | undefined;
   private taskRowsGroup: GroupTexts<'taskRows'> | undefined;
@@ -500,6 +535,11 @@ export class AppTranslations {
   /** The notification set-up guide. */
   get notifications(): GroupTexts<'notifications'> {
     return (this.notificationsGroup ??= textGroup('notifications', this.fixedT('notifications')));
+  }
+
+  /** The sync status page, the sync indicator and the status summary. */
+  get syncStatus(): GroupTexts<'syncStatus'> {
+    return (this.syncStatusGroup ??= textGroup('syncStatus', this.fixedT('syncStatus')));
   }
 
   /** The login page. */

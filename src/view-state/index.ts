@@ -147,4 +147,12 @@ export type {
   ServerConnectionState,
 } from './server-connection';
 export { DETAIL_PAGE_PATHS, openNotifiedTask } from './notification-click';
+export {
+  RebuildThrottle,
+  SYNC_STATUS_REBUILD_MS,
+  invalidateSyncStatus,
+  syncStatusProvider,
+  syncStatusSource,
+} from './sync-status';
+export type { RebuildTimers } from './sync-status';
 export type { NoticeNavigator } from './notification-click';

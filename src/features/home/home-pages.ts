@@ -15,7 +15,12 @@ export type OnboardingStep =
 
 const onboardingPages = new Map<OnboardingStep, ComponentType>();
 const tabPages = new Map<number, ComponentType>();
-const panes: { leftDrawer?: ComponentType; mediumDetail?: ComponentType } = {};
+const panes: {
+  leftDrawer?: ComponentType;
+  mediumDetail?: ComponentType;
+  /** The sync indicator at the bottom of the side rail. */
+  railSyncIndicator?: ComponentType;
+} = {};
 
 export function registerOnboardingPage(step: OnboardingStep, page: ComponentType): void {
   onboardingPages.set(step, page);
@@ -38,6 +43,7 @@ export function clearHomePages(): void {
   tabPages.clear();
   delete panes.leftDrawer;
   delete panes.mediumDetail;
+  delete panes.railSyncIndicator;
 }
 
 const RULES: readonly [OnboardingStep, (s: WelcomeState) => boolean][] = [

@@ -152,6 +152,25 @@ const tabPage = (index: PageIndex) => (
     label={currentTranslations().home[TAB_LABELS[index.value]]}
   />
 );
+/** The registered sync indicator, or an empty place of its size. */
+function RailSyncIndicatorSlot({ indicator }: { indicator: ComponentType | undefined }) {
+  const Indicator = indicator;
+  return (
+    <div
+      data-testid="home-sync-indicator-slot"
+      style={{
+        width: 24,
+        height: 24,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {Indicator && <Indicator />}
+    </div>
+  );
+}
+
 const detailPane = () => <RegisteredPage page={homePane('mediumDetail')} slot="detail" />;
 
 /** Quib, schedule and search on wide windows: the page, then the detail pane when selected. */
@@ -335,8 +354,7 @@ function MainScreen() {
             <div style={{ flex: 1 }} />
             <SyncButton color={unselectedColor} />
             <div style={{ height: 8 }} />
-            {/* The connection dot (SyncIndicator) comes with the server connection monitor. */}
-            <div data-testid="home-sync-indicator-slot" style={{ width: 24, height: 24 }} />
+            <RailSyncIndicatorSlot indicator={homePane('railSyncIndicator')} />
             <div style={{ height: 32 }} />
           </nav>
           <Divider orientation="vertical" flexItem />

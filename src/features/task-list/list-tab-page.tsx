@@ -45,11 +45,14 @@ export const listTabPages: {
   settings: () => ReactNode;
   memoList: () => ReactNode;
   noteList: () => ReactNode;
+  /** The sync indicator in the phone header; empty until the status screens register it. */
+  syncIndicator: () => ReactNode;
 } = {
   search: () => <StandInPage name="SearchPage" />,
   settings: () => <StandInPage name="TodoSettingPage" />,
   memoList: () => <div data-testid="memo-list-slot" style={{ flex: 1 }} />,
   noteList: () => <div data-testid="note-list-slot" style={{ flex: 1 }} />,
+  syncIndicator: () => null,
 };
 
 function LeadingArea({ phone }: { phone: boolean }) {
@@ -64,8 +67,12 @@ function LeadingArea({ phone }: { phone: boolean }) {
         >
           <DrawerIcon size={22} />
         </BarIconButton>
-        {/* The sync indicator comes with the server connection monitor. */}
-        <div data-testid="list-tab-sync-indicator-slot" style={{ width: 24, height: 24 }} />
+        <div
+          data-testid="list-tab-sync-indicator-slot"
+          style={{ width: 24, height: 24, display: 'flex', alignItems: 'center' }}
+        >
+          {listTabPages.syncIndicator()}
+        </div>
       </div>
     );
   }

@@ -82,3 +82,21 @@ export {
 export type { ConflictStepOptions } from './conflict-queue-step';
 export { applyServerRow, applyServerRowInTransaction, applyServerSnapshot } from './keep-server';
 export { applyKeepLocalResult, markLocalRowConflicted, resolveKeepLocal } from './keep-local';
+export {
+  SyncStatusRepository,
+  SyncStatusSummary,
+  ageDaysText,
+  ageInDays,
+  blockReasonCode,
+  buildDiagnosticsText,
+  shortStatusId,
+  stuckHint,
+  syncStatusTypeLabel,
+} from './status/sync-status-repository';
+export type {
+  LocalTodoFacts,
+  StatusDiagnosis,
+  StatusRow,
+  SyncStatusItem,
+  SyncStatusSnapshot,
+} from './status/sync-status-repository';
