@@ -20,6 +20,7 @@ const BUILT_PAGES = new Set([
   '/loginPage',
   '/notificationPage',
   '/syncStatusPage',
+  '/categoryReorderPage',
 ]);
 
 declare const plimsaE2E: Hooks;

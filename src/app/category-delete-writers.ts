@@ -1,6 +1,6 @@
-import { CategoryRepository } from '../categories';
+import { CategoryRepository, CategoryService } from '../categories';
 import { CategoryDeleteRecovery } from '../sync/push';
-import { TodoRepository, trashEdit } from '../tasks';
+import { TaskListService, TodoRepository, trashEdit } from '../tasks';
 
 /**
  * The list-delete recovery of the push trashes items and deletes child lists through the
@@ -12,5 +12,10 @@ export function installCategoryDeleteWriters(): void {
     trashTodo: (todo) => TodoRepository.instance.persistLocalMutation(todo, false, trashEdit(todo)),
     queryCategories: (query) => CategoryRepository.instance.queryCategories(query),
     deleteCategory: (category) => CategoryRepository.instance.deleteWithSyncIntent(category),
+  });
+  // The list delete trashes its tasks through the task service, behind its modify gate.
+  CategoryService.installTaskTrash({
+    queryTodos: (query) => TodoRepository.instance.queryTodos(query),
+    deleteTodo: (todo) => TaskListService.instance.deleteTodo(todo, true, false, false),
   });
 }

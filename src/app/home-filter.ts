@@ -17,6 +17,7 @@ export function installHomeFilterPort(store: ViewStateStore = appProviderContain
     },
     setDraftCategory: (categoryIndexId) =>
       TodoDraftNotifier.setCategoryIndexId(categoryIndexId, store),
+    draftCategory: () => TodoDraftNotifier.read(store).draft.categoryIndexId,
     shownCategory: () =>
       CurrentShowWhatNotifier.read(store) === TaskPageShowWhat.category
         ? CurrentShowCategoryNotifier.read(store)

@@ -48,6 +48,7 @@ import { writeStartupErrorLog } from './startup-log';
 import { TranslationScope, scheduleSheetPages, taskRowPages } from '../ui';
 import { UserInfoNotifier } from '../session';
 import {
+  CategoryReorderPage,
   ListTabPage,
   LoginPage,
   MainPage,
@@ -189,6 +190,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   registerRoutePage(RouteName.myInputWidget, MyInputWidget);
   // The rows' and the home page's dialog path shows the same page as the route.
   taskRowPages.quickInput = () => <MyInputWidget />;
+  registerRoutePage(RouteName.categoryReorderPage, CategoryReorderPage);
   registerRoutePage(RouteName.notificationPage, NotificationPage);
   scheduleSheetPages.notificationPage = () => <NotificationPage />;
   notificationPageHost.requestNotificationPermission = () =>

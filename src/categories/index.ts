@@ -1,4 +1,33 @@
-export { CategoryRepository, CategoryService, CategoryServiceRef } from './tree/category-service';
+export {
+  CategoryCycleError,
+  CategoryRepository,
+  CategoryService,
+  CategoryServiceRef,
+  mergeForUpdate,
+} from './tree/category-service';
+export type {
+  CategoryFieldHints,
+  CategoryPlacement,
+  CategoryTaskTrash,
+} from './tree/category-service';
+export {
+  applyCategoryDrop,
+  applyCategoryReorder,
+  categoryReorderRowsProvider,
+  flattenShownRows,
+  isChosenParentSelfOrDescendant,
+  isSelfOrDescendant,
+  nextRowAtSameDepth,
+  renumberCategoryTrends,
+} from './tree/list-moves';
+export type { ListMoveOptions } from './tree/list-moves';
+export {
+  CATEGORY_MOVE_TEXT_GROUP,
+  categoryMoveMessage,
+  categoryMoveText,
+  categoryMoveTexts,
+} from './tree/list-move-texts';
+export { pinnedReorderPlacements } from './tree/trend-arithmetic';
 export { randomTagColorHex } from './tags/tag-color';
 export { diffTagLists } from './tags/tag-list-diff';
 export type { TagListChange } from './tags/tag-list-diff';
@@ -30,18 +59,20 @@ export type { CategoryTreeNode } from './tree/category-tree-providers';
 export { newTagByTitle, newTodoTagLink } from './tags/tag-drafts';
 export type { InsertAllOptions } from './sync-writes';
 export {
+  CATEGORY_MOVE_SUCCESS,
   NON_SHARED_SCOPE,
   ROOT_WALK_LIMIT,
   SHARE_MOVE_ALLOWED,
   ShareMoveDenial,
   ShareScopeKind,
+  checkMoveBetweenLists,
   checkMoveBetweenShareScopes,
   getRootCategoryIndexId,
   isSharedRootCategory,
   rootCategoryIndexIdOf,
   shareScopeOf,
 } from './tree/share-scope';
-export type { ShareMoveCheck, ShareScope } from './tree/share-scope';
+export type { CategoryMoveResult, ShareMoveCheck, ShareScope } from './tree/share-scope';
 export {
   acceptedMemberCounts,
   memberCountsProvider,

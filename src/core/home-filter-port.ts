@@ -11,6 +11,8 @@ export interface HomeFilterPort {
   showCategory(categoryIndexId: string): void;
   /** The list a task typed next lands in. */
   setDraftCategory(categoryIndexId: string): void;
+  /** The list the draft's task lands in now. */
+  draftCategory?(): string;
   /** The list shown when the page shows a single list; null for any other filter. */
   shownCategory(): string | null;
   /** Shows every task and forgets the shown list, the draft's list with it. */

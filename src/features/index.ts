@@ -17,3 +17,4 @@ export {
   SyncStatusView,
   syncStatusPageHost,
 } from './sync-status';
+export { CategoryReorderPage } from './category-reorder';

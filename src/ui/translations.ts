@@ -12,6 +12,7 @@ import {
   todoHistoryTexts,
 } from '../tasks';
 import { SYNC_PUSH_TEXT_GROUP, syncPushTexts } from '../sync/push';
+import { CATEGORY_MOVE_TEXT_GROUP, categoryMoveTexts } from '../categories';
 import { LIVE_CHANNEL_TEXT_GROUP, liveChannelTexts } from '../api/client';
 import { SCHEDULE_RULE_TEXT_GROUP, scheduleRuleTexts } from '../dates';
 import { LOGIN_TEXT_GROUP, loginTexts } from '../session';
@@ -58,6 +59,9 @@ export const zhCnTexts = {
   },
   /** The refusals of the task operations. */
   [TASK_ACTION_TEXT_GROUP]: taskActionTexts,
+  /** The refusals of list moves. */
+  [CATEGORY_MOVE_TEXT_GROUP]: categoryMoveTexts,
+  categoryReorder: { title: '分类排序' },
   /** What the archive, delete, copy, parent and bulk operations show. */
   [TASK_LIFECYCLE_TEXT_GROUP]: taskLifecycleTexts,
   /** The version restore's toasts. "{version}" and "{error}" are filled in. */
@@ -580,6 +584,14 @@ export class AppTranslations {
   /** The schedule sheet and its pickers. */
   get scheduleSheet(): GroupTexts<'scheduleSheet'> {
     return (this.scheduleSheetGroup ??= textGroup('scheduleSheet', this.fixedT('scheduleSheet')));
+  }
+
+  private categoryReorderGroup: GroupTexts<'categoryReorder'> | undefined;
+  get categoryReorder(): GroupTexts<'categoryReorder'> {
+    return (this.categoryReorderGroup ??= textGroup(
+      'categoryReorder',
+      this.fixedT('categoryReorder'),
+    ));
   }
 
   private fixedT(group: keyof typeof zhCnTexts): TFunction {

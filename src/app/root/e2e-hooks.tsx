@@ -55,6 +55,7 @@ import { e2eTaskList } from './e2e-task-list';
 import { e2eSharing } from './e2e-sharing';
 import { e2eNotifications } from './e2e-notifications';
 import { e2eSyncStatus } from './e2e-sync-status';
+import { e2eCategoryReorder } from './e2e-category-reorder';
 import { e2eQuickInput } from './e2e-quick-input';
 import { e2eHistory } from './e2e-history';
 import { e2eSchedule } from './e2e-schedule';
@@ -259,6 +260,7 @@ export function installE2eHooks(): void {
       sharing: e2eSharing,
       notifications: e2eNotifications,
       syncStatus: e2eSyncStatus,
+      categoryReorder: e2eCategoryReorder,
       quickInput: e2eQuickInput,
       history: e2eHistory,
       schedule: e2eSchedule,

@@ -1,6 +1,7 @@
 // The list tree rules that task moves obey: the root of a list, whether a root makes its tree
 // a shared family, and which moves between share scopes are allowed.
 import { logDebug, readUserId } from '../../core';
+import { CategoryMoveStatus } from '../../data/model';
 import { CategoryMemberDao } from '../../data/store';
 import { CategoryRepository } from './category-service';
 
@@ -113,4 +114,39 @@ export function checkMoveBetweenShareScopes(
   }
   if (target.kind === ShareScopeKind.shared) return denied(ShareMoveDenial.nonSharedToShared);
   return SHARE_MOVE_ALLOWED;
+}
+
+/**
+ * Whether the source list (or its content) may go under or into the target list; no target
+ * is the top level, which is never shared.
+ */
+export async function checkMoveBetweenLists(
+  sourceIndexId: string,
+  targetIndexId: string | null,
+): Promise<ShareMoveCheck> {
+  const sourceRoot = await rootCategoryIndexIdOf(sourceIndexId);
+  const sourceShared = await isSharedRootCategory(sourceRoot);
+  if (targetIndexId === null) {
+    return checkMoveBetweenShareScopes(sourceShared, sourceRoot, false, false, '');
+  }
+  const targetRoot = await rootCategoryIndexIdOf(targetIndexId);
+  const targetShared = await isSharedRootCategory(targetRoot);
+  return checkMoveBetweenShareScopes(sourceShared, sourceRoot, false, targetShared, targetRoot);
+}
+
+/** The outcome of a list move; `reason` only with `deniedByListFamily`. */
+export interface CategoryMoveResult {
+  readonly status: CategoryMoveStatus;
+  readonly reason?: ShareMoveDenial;
+}
+
+export const CATEGORY_MOVE_SUCCESS: CategoryMoveResult = Object.freeze({
+  status: CategoryMoveStatus.success,
+});
+
+/** A refused scope check as a move result: a reason names the family rule, none a data fault. */
+export function moveResultOfRefusal(check: ShareMoveCheck): CategoryMoveResult {
+  return check.reason === undefined
+    ? { status: CategoryMoveStatus.deniedByDataError }
+    : { status: CategoryMoveStatus.deniedByListFamily, reason: check.reason };
 }

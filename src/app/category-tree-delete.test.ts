@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { homeFilterPort, type HomeFilterPort } from '../core';
+import { CategoryRepository, CategoryService } from '../categories';
+import { CategoryEntity, CategoryWithChildren } from '../data/model';
+import type { Todo } from '../data/model';
+import { AppDatabase, CategoryDao, categoryChanges, todoChanges } from '../data/store';
+import { signIn } from '../data/store/test-support';
+import { todoOf } from '../data/store/todo-test-support';
+import { NOW, setUpRowDeleteTest } from '../sync/ledger/row-delete-test-support';
+import { SyncV2Service } from '../sync/push';
+import { TodoRepository } from '../tasks';
+import { installCategoryDeleteWriters } from './category-delete-writers';
+
+setUpRowDeleteTest();
+const USER = 7;
+let heard: string[];
+let stops: (() => void)[];
+let filter: { shown: string | null; draft: string };
+
+beforeEach(async () => {
+  await signIn(USER);
+  TodoRepository.replaceForTests(new TodoRepository({ clock: () => NOW }));
+  CategoryRepository.replaceForTests(new CategoryRepository({ clock: () => NOW }));
+  SyncV2Service.replaceForTests(new SyncV2Service());
+  vi.spyOn(SyncV2Service.instance, 'schedulePush').mockResolvedValue();
+  installCategoryDeleteWriters();
+  filter = { shown: null, draft: '' };
+  const port: HomeFilterPort = {
+    showAll: () => (filter.shown = null),
+    showCategory: (id) => (filter.shown = id),
+    setDraftCategory: (id) => (filter.draft = id),
+    shownCategory: () => filter.shown,
+    draftCategory: () => filter.draft,
+    resetToAll: () => (filter.shown = null),
+  };
+  homeFilterPort.fill(port);
+  heard = [];
+  stops = [
+    todoChanges.listen(() => heard.push('todo')),
+    categoryChanges.listen(() => heard.push('category')),
+  ];
+});
+afterEach(() => {
+  for (const stop of stops) stop();
+  vi.restoreAllMocks();
+  homeFilterPort.reset();
+  CategoryService.installTaskTrash(null);
+  TodoRepository.replaceForTests(null);
+  CategoryRepository.replaceForTests(null);
+  SyncV2Service.replaceForTests(null);
+});
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+async function storeList(id: string, fields: Record<string, unknown> = {}) {
+  const db = await AppDatabase.database;
+  const list = CategoryEntity.fromMap({
+    categoryIndexId: id,
+    userId: USER,
+    ownerId: USER,
+    serverRev: 3,
+    syncState: 100,
+    version: 2,
+    ...fields,
+  });
+  await CategoryDao.instance.insert(db, list);
+  return list;
+}
+
+async function storeTodo(id: string, patch: Parameters<Todo['copyWith']>[0]): Promise<void> {
+  const db = await AppDatabase.database;
+  await db.insert(
+    'Todo',
+    todoOf(id, { serverRev: 2, syncState: 100, version: 1, ...patch }).toMap(),
+  );
+}
+
+async function states(table: 'Todo' | 'Category', column: string) {
+  const db = await AppDatabase.database;
+  const rows = await db.query(table, { orderBy: column });
+  return Object.fromEntries(rows.map((row) => [row[column], row.syncState]));
+}
+
+/** P with a live child C (holding a task) and an archived child A. */
+async function tree(): Promise<CategoryEntity> {
+  const parent = await storeList('P');
+  await storeList('C', { parentIndexId: 'P' });
+  await storeList('A', { parentIndexId: 'P', archived: 1 });
+  await storeTodo('top', { categoryIndexId: 'P' });
+  await storeTodo('sub', { categoryIndexId: 'P', parentIndexId: 'top' });
+  await storeTodo('inChild', { categoryIndexId: 'C' });
+  await storeTodo('foreign', { categoryIndexId: 'P', ownerId: 99 });
+  await storeList('other');
+  await storeTodo('outside', { categoryIndexId: 'other' });
+  return parent;
+}
+
+describe('CategoryService list deletes', () => {
+  it('deletes sub-lists first, trashes tasks with sub-tasks, leaves what the user may not modify', async () => {
+    const parent = await tree();
+    filter.shown = 'C';
+    filter.draft = 'P';
+    await settled();
+    heard = [];
+    const order: string[] = [];
+    const real = CategoryRepository.instance.deleteWithSyncIntent.bind(CategoryRepository.instance);
+    vi.spyOn(CategoryRepository.instance, 'deleteWithSyncIntent').mockImplementation((list) => {
+      order.push(list.categoryIndexId);
+      return real(list);
+    });
+    await CategoryService.instance.deleteCategory(parent);
+    expect(order).toEqual(['C', 'A', 'P']);
+    expect(await states('Todo', 'todoIndexId')).toEqual({
+      foreign: 100,
+      inChild: -1,
+      outside: 100,
+      sub: -1,
+      top: -1,
+    });
+    expect(await states('Category', 'categoryIndexId')).toEqual({
+      A: -1,
+      C: -1,
+      P: -1,
+      other: 100,
+    });
+    expect(filter).toEqual({ shown: '', draft: '' });
+    await settled();
+    expect(heard).toEqual(['todo', 'category']);
+    expect(SyncV2Service.instance.schedulePush).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps an archived sub-list on the drawer's delete", async () => {
+    const parent = await tree();
+    const child = (await CategoryRepository.instance.findByIndexId('C'))!;
+    // The drawer's tree holds live, unarchived lists only.
+    await CategoryService.instance.deleteTree(
+      new CategoryWithChildren(parent, [new CategoryWithChildren(child)]),
+    );
+    expect(await states('Category', 'categoryIndexId')).toMatchObject({ A: 100, C: -1, P: -1 });
+    expect(filter).toEqual({ shown: null, draft: '' });
+  });
+});

@@ -1,0 +1,1 @@
+export { CategoryReorderPage } from './category-reorder-page';
