@@ -21,6 +21,9 @@ const BUILT_PAGES = new Set([
   '/notificationPage',
   '/syncStatusPage',
   '/categoryReorderPage',
+  '/smallDetailPage',
+  '/mediumDetailPage',
+  '/taskDetailPage',
 ]);
 
 declare const plimsaE2E: Hooks;

@@ -25,7 +25,7 @@ test.describe('a page opened with a widget launch', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(launch('plimsa://todoitem?todoIndexId=t42'));
     await expect(page).toHaveURL(/\/smallDetailPage$/);
-    await expect(page.getByTestId('route-name')).toHaveText('smalldetailpage');
+    await expect(page.getByTestId('small-detail-page')).toBeVisible();
     await page.waitForFunction(() => 'plimsaE2E' in window);
     expect(await detailOf(page)).toEqual({ value: 't42', history: ['t42'] });
     // Back from the detail page is the main page, not the launch address.
@@ -33,7 +33,7 @@ test.describe('a page opened with a widget launch', () => {
     await expect(page.getByTestId('main-screen')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
     await page.goForward();
-    await expect(page.getByTestId('route-name')).toHaveText('smalldetailpage');
+    await expect(page.getByTestId('small-detail-page')).toBeVisible();
     await shoot(page, testInfo, 'launch-todo-390');
   });
 

@@ -28,7 +28,6 @@ import { installCategoryDeleteWriters } from './category-delete-writers';
 import { refreshDateOnResume } from './date-on-resume';
 import { installPull } from './pull-wiring';
 import { installLiveMessageRules } from './live-wiring';
-import { installSyncStatusScreens } from './sync-status-wiring';
 import {
   RouteName,
   logError,
@@ -59,6 +58,8 @@ import {
 } from '../features';
 import { PageIndex } from '../data/model';
 import { registerRoutePage } from './routes/page-registry';
+import { installSyncStatusScreens } from './sync-status-wiring';
+import { installDetailScreens } from './detail-wiring';
 
 export const ERROR_REPORT_PATH = '/console/errorReport/v1';
 /** The platform the error reports name, as the report endpoint expects it. */
@@ -188,15 +189,16 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   registerRoutePage(RouteName.mainPage, MainPage);
   registerRoutePage(RouteName.loginPage, LoginPage);
   registerRoutePage(RouteName.myInputWidget, MyInputWidget);
+  registerRoutePage(RouteName.categoryReorderPage, CategoryReorderPage);
   // The rows' and the home page's dialog path shows the same page as the route.
   taskRowPages.quickInput = () => <MyInputWidget />;
-  registerRoutePage(RouteName.categoryReorderPage, CategoryReorderPage);
   registerRoutePage(RouteName.notificationPage, NotificationPage);
   scheduleSheetPages.notificationPage = () => <NotificationPage />;
   notificationPageHost.requestNotificationPermission = () =>
     NativeApi.requestNotificationPermission();
-  installSyncStatusScreens();
   registerHomeTabPage(PageIndex.list, ListTabPage);
+  installSyncStatusScreens();
+  installDetailScreens();
   UserInfoNotifier.read();
   const profiles = buildErrorReportProfiles(options.serverUrl);
   const tree = (

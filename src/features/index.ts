@@ -8,8 +8,8 @@ export {
 } from './home';
 export { MyInputWidget } from './quick-input';
 export { LoginPage } from './login';
-export { NotificationPage, notificationPageHost } from './notifications';
 export { GroupedTaskListContent, ListTabPage, listTabPages } from './task-list';
+export { NotificationPage, notificationPageHost } from './notifications';
 export {
   HeaderSyncIndicator,
   RailSyncIndicator,
@@ -18,3 +18,4 @@ export {
   syncStatusPageHost,
 } from './sync-status';
 export { CategoryReorderPage } from './category-reorder';
+export { MediumDetailPage, SmallDetailPage, TaskDetailRoutePage } from './detail';

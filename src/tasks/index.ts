@@ -112,3 +112,4 @@ export {
 export * from './history';
 export { TODO_HISTORY_TEXT_GROUP, todoHistoryTexts } from './history/history-texts';
 export type { TodoHistoryTextKey } from './history/history-texts';
+export { UNNAMED_TEMPLATE, saveTodoAsTemplate, templateContentOf } from './save-as-template';

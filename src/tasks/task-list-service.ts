@@ -37,6 +37,7 @@ import {
   setImportantLevel,
   setTop,
   updateTodo,
+  updateTitle,
   updateWithRepeatDates,
 } from './task-operations';
 import { completeDescendants, reopenAncestors, setComplete } from './task-completion';
@@ -100,6 +101,10 @@ export class TaskListService extends ClockedWriter {
 
   updateTodo(edited: Todo): Promise<number> {
     return updateTodo(edited);
+  }
+
+  updateTitle(todo: Todo, title: string): Promise<number> {
+    return updateTitle(todo, title);
   }
 
   updateWithRepeatDates(before: Todo, edited: Todo): Promise<number> {
@@ -400,6 +405,11 @@ export class TodoActions {
 
   updateTodo(edited: Todo): Promise<number> {
     return this.service.updateTodo(edited);
+  }
+
+  /** Saves the title alone over the stored row. */
+  updateTitle(todo: Todo, title: string): Promise<number> {
+    return this.service.updateTitle(todo, title);
   }
 
   updateWithRepeatDates(before: Todo, edited: Todo): Promise<number> {

@@ -19,7 +19,7 @@ import { encodeRepeatDates, precomputeNextRepeatDates } from './repeat-occurrenc
 import { ensureCanModify } from './task-permission';
 import { taskActionText } from './task-action-texts';
 import type { TaskActionTextKey } from './task-action-texts';
-import { TodoRepository } from './todo-repository';
+import { TodoRepository, mergeEdit } from './todo-repository';
 
 export interface TaskWriteContext {
   readonly clock: Clock;
@@ -78,6 +78,22 @@ export async function addFromQuickInput(
 /** Saves the edited item as it is. */
 export function updateTodo(edited: Todo): Promise<number> {
   return gatedSave(edited, () => edited);
+}
+
+/**
+ * Saves a new title alone, on the row read in the write's transaction: the caller's copy may
+ * trail an edit made a moment earlier (a date, an importance), which must not be written back.
+ */
+export async function updateTitle(todo: Todo, title: string): Promise<number> {
+  if (!(await ensureCanModify(todo))) return 0;
+  const rows = await TodoRepository.instance.persistLocalMutation(
+    todo,
+    true,
+    (stored, now) => mergeEdit(stored.copyWith({ title }))(stored, now),
+    { skipTombstones: true },
+  );
+  await schedulePush();
+  return rows;
 }
 
 /**

@@ -120,6 +120,7 @@ export type { MenuAction } from './popup/anchored-menu';
 export { THUMBNAIL_SUFFIX, thumbnailUrl } from './thumbnail-url';
 export { translatedText } from './translations';
 export { pushNamedPage, requireLogin } from './require-login';
+export { showLoginRequiredDialog, submitJoinCode } from './shared-list-prompts';
 export {
   HighlightedInput,
   NaturalLanguageControllerHook,
@@ -172,7 +173,6 @@ export {
   taskRowPages,
 } from './task-rows/task-row-actions';
 export { Glyph } from './elements/icons';
-export { showLoginRequiredDialog, submitJoinCode } from './shared-list-prompts';
 export {
   TodoHistoryPage,
   VersionChangeSummary,
@@ -218,3 +218,22 @@ export {
   syncWheelPickers,
 } from './schedule-sheet';
 export type { ScheduleEditorOptions, TaskScheduleEditorProps } from './schedule-sheet';
+export { TITLE_MAX_LENGTH, cutTitle, useItemEditors } from './editors/use-item-editors';
+export type { ItemEditors } from './editors/use-item-editors';
+export {
+  changeMemoType,
+  onMemoMenuSelected,
+  onNoteFullSwipe,
+  onNoteMenuSelected,
+} from './task-rows/item-row-menus';
+export {
+  AbandonGlyph,
+  AddSubTaskGlyph,
+  ArchiveGlyph,
+  ChevronGlyph,
+  DeleteGlyph,
+  EmptyBoxGlyph,
+  ReminderGlyph,
+  RepeatGlyph,
+  TickedBoxGlyph,
+} from './task-rows/row-icons';

@@ -12,10 +12,10 @@ import {
   todoHistoryTexts,
 } from '../tasks';
 import { SYNC_PUSH_TEXT_GROUP, syncPushTexts } from '../sync/push';
-import { CATEGORY_MOVE_TEXT_GROUP, categoryMoveTexts } from '../categories';
 import { LIVE_CHANNEL_TEXT_GROUP, liveChannelTexts } from '../api/client';
 import { SCHEDULE_RULE_TEXT_GROUP, scheduleRuleTexts } from '../dates';
 import { LOGIN_TEXT_GROUP, loginTexts } from '../session';
+import { CATEGORY_MOVE_TEXT_GROUP, categoryMoveTexts } from '../categories';
 
 export const AppLocaleInfo = {
   baseLocale: AppLocale.zhCn,
@@ -110,77 +110,6 @@ export const zhCnTexts = {
    * "{message}" are filled in.
    */
   [LOGIN_TEXT_GROUP]: loginTexts,
-  /** The shared-list prompts: the login question and joining by code. */
-  sharing: {
-    loginRequiredTitle: '需要登录',
-    loginRequiredMessage: '登录后可使用共享清单功能（加入共享分类、查看成员、邀请成员）。',
-    goToLogin: '去登录',
-    cancel: '取消',
-    unknownError: '未知错误',
-  },
-  /** The notification set-up guide: the reminder account's steps and the system's. */
-  notifications: {
-    title: '通知提醒设置',
-    introHeading: '为什么要设置这些？',
-    intro:
-      '大多数手机系统为了防止打扰用户，会默认将通知设置为静音，有些手机甚至会直接屏蔽，这严重影响了提醒功能的使用。如果您想要使用提醒功能，请您按照下方提示打开APP通知功能，或者绑定提醒账号，使用账号提醒。',
-    accountSection: '1.账号提醒（推荐）',
-    systemSection: '2.系统通知',
-    followAccount: '关注提醒账号『plimsa』',
-    sendBindCode: '向提醒账号发送绑定码：',
-    copyBindCode: '复制绑定码',
-    bindDone: '绑定完成',
-    openApp: '打开消息应用',
-    openAppFailed: '打开消息应用失败，请检查是否已安装',
-    copied: '已复制“{code}”到剪切板',
-    copyFailed: '复制失败',
-    soundStep: '按下方示例设置通知的声音、震动',
-    categoryStep: '点击进入上图底部红框中的通知类别',
-    categoryNote:
-      '注意：所有通知类别均需要此设置，包括“营销通知”。这是由于厂商限制，部分手机只能通过营销渠道下发消息，您可放心开启，我们承诺不会向您发送营销类通知。',
-    testStep: '测试消息',
-    testNote:
-      '注意：若您点击『发送测试消息』后10秒仍未收到消息或收到消息但没有声音和震动，请重复步骤2，查看是否出现了新的消息类别，若有，也为其打开声音和震动，然后再重新测试。',
-    openSettings: '跳转到通知设置',
-    sendTest: '向我发送测试通知',
-    sent: '发送成功',
-    permissionOpened: '打开通知权限成功',
-    permissionFailed: '打开通知权限失败',
-  },
-  /** The sync status page, the sync indicator with its help, and the status summary. */
-  syncStatus: {
-    title: '同步状态',
-    featureName: '同步状态',
-    loadFailed: '同步状态加载失败：',
-    syncNow: '立即同步',
-    syncing: '同步中',
-    copyDiagnostics: '复制诊断信息',
-    copied: '诊断信息已复制',
-    copyFailed: '复制失败',
-    sectionPending: '等待同步',
-    sectionInflight: '同步中',
-    sectionAttention: '需要处理',
-    allSynced: '本地修改已同步',
-    updatedAt: '更新于 {time}',
-    updatedUnknown: '更新时间未知',
-    server: '服务器：{status}',
-    serverUnknown: '正在检测',
-    serverOnline: '连接正常',
-    serverOffline: '无法连接',
-    counts: '等待 {pending} · 同步中 {inflight} · 需要处理 {attention}',
-    dotUnknown: '正在检测服务器连接',
-    dotOnline: '服务器连接正常',
-    dotNeedsSync: '已连接服务器，但有数据等待同步',
-    dotOffline: '无法连接服务器',
-    helpTitle: '同步指示器说明',
-    legendGreen: '绿色：已连接服务器，且没有待同步数据',
-    legendAmber: '黄色：已连接服务器，但本地仍有数据未同步到服务器',
-    legendRed: '红色：当前无法连接服务器',
-    legendGrey: '灰色：未登录，或正在检测服务器连接状态，或尚未拿到结果',
-    viewStatus: '查看同步状态',
-    gotIt: '知道了',
-    indicatorLabel: '同步指示器',
-  },
   /** The prompt that asks a guest to log in before a feature. */
   session: {
     loginRequiredTitle: '需要登录',
@@ -188,6 +117,14 @@ export const zhCnTexts = {
     loginBenefits: '登录后可以享受数据同步、云端备份等更多功能',
     goToLogin: '去登录',
     notNow: '暂不登录',
+  },
+  /** The shared-list prompts: the login question and joining by code. */
+  sharing: {
+    loginRequiredTitle: '需要登录',
+    loginRequiredMessage: '登录后可使用共享清单功能（加入共享分类、查看成员、邀请成员）。',
+    goToLogin: '去登录',
+    cancel: '取消',
+    unknownError: '未知错误',
   },
   /** The task rows, their menus and swipe dialogs, the section headers and the task picker. */
   taskRows: {
@@ -428,6 +365,129 @@ export const zhCnTexts = {
     notIntoOtherGroup: '不能拖动到其它分组',
     moveFailed: '调整顺序失败，请稍后重试',
   },
+  /** The notification set-up guide: the reminder account's steps and the system's. */
+  notifications: {
+    title: '通知提醒设置',
+    introHeading: '为什么要设置这些？',
+    intro:
+      '大多数手机系统为了防止打扰用户，会默认将通知设置为静音，有些手机甚至会直接屏蔽，这严重影响了提醒功能的使用。如果您想要使用提醒功能，请您按照下方提示打开APP通知功能，或者绑定提醒账号，使用账号提醒。',
+    accountSection: '1.账号提醒（推荐）',
+    systemSection: '2.系统通知',
+    followAccount: '关注提醒账号『plimsa』',
+    sendBindCode: '向提醒账号发送绑定码：',
+    copyBindCode: '复制绑定码',
+    bindDone: '绑定完成',
+    openApp: '打开消息应用',
+    openAppFailed: '打开消息应用失败，请检查是否已安装',
+    copied: '已复制“{code}”到剪切板',
+    copyFailed: '复制失败',
+    soundStep: '按下方示例设置通知的声音、震动',
+    categoryStep: '点击进入上图底部红框中的通知类别',
+    categoryNote:
+      '注意：所有通知类别均需要此设置，包括“营销通知”。这是由于厂商限制，部分手机只能通过营销渠道下发消息，您可放心开启，我们承诺不会向您发送营销类通知。',
+    testStep: '测试消息',
+    testNote:
+      '注意：若您点击『发送测试消息』后10秒仍未收到消息或收到消息但没有声音和震动，请重复步骤2，查看是否出现了新的消息类别，若有，也为其打开声音和震动，然后再重新测试。',
+    openSettings: '跳转到通知设置',
+    sendTest: '向我发送测试通知',
+    sent: '发送成功',
+    permissionOpened: '打开通知权限成功',
+    permissionFailed: '打开通知权限失败',
+  },
+  /** The sync status page, the sync indicator with its help, and the status summary. */
+  syncStatus: {
+    title: '同步状态',
+    featureName: '同步状态',
+    loadFailed: '同步状态加载失败：',
+    syncNow: '立即同步',
+    syncing: '同步中',
+    copyDiagnostics: '复制诊断信息',
+    copied: '诊断信息已复制',
+    copyFailed: '复制失败',
+    sectionPending: '等待同步',
+    sectionInflight: '同步中',
+    sectionAttention: '需要处理',
+    allSynced: '本地修改已同步',
+    updatedAt: '更新于 {time}',
+    updatedUnknown: '更新时间未知',
+    server: '服务器：{status}',
+    serverUnknown: '正在检测',
+    serverOnline: '连接正常',
+    serverOffline: '无法连接',
+    counts: '等待 {pending} · 同步中 {inflight} · 需要处理 {attention}',
+    dotUnknown: '正在检测服务器连接',
+    dotOnline: '服务器连接正常',
+    dotNeedsSync: '已连接服务器，但有数据等待同步',
+    dotOffline: '无法连接服务器',
+    helpTitle: '同步指示器说明',
+    legendGreen: '绿色：已连接服务器，且没有待同步数据',
+    legendAmber: '黄色：已连接服务器，但本地仍有数据未同步到服务器',
+    legendRed: '红色：当前无法连接服务器',
+    legendGrey: '灰色：未登录，或正在检测服务器连接状态，或尚未拿到结果',
+    viewStatus: '查看同步状态',
+    gotIt: '知道了',
+    indicatorLabel: '同步指示器',
+  },
+  /**
+   * The detail pages: the task detail page, its more sheet, the sub-task section and the item
+   * editors. "{p}" is "永久" for an item already in the trash, "{title}" the item's title.
+   */
+  detail: {
+    emptySelection: '点击待办查看详情',
+    sampleNotice: '此为示例数据，不会同步到云端，请勿修改，建议删除。',
+    sampleDelete: '删除',
+    noDate: '日期&时间',
+    inbox: '收集箱',
+    assign: '指派',
+    subTaskNoMove: '子任务不支持更改分类',
+    titleHint: '添加一条新任务',
+    contentHint: '请输入内容',
+    titleTooLong: '标题不能超过250个字符',
+    levelHigh: '非常重要',
+    levelMid: '重要',
+    levelLow: '不重要',
+    history: '历史记录',
+    more: '更多设置',
+    delete: '删除',
+    abandon: '放弃',
+    keep: '坚持',
+    archive: '归档',
+    unarchive: '还原',
+    share: '分享',
+    comingSoon: '敬请期待',
+    addSubTask: '添加子任务',
+    linkParent: '关联主任务',
+    copyTask: '复制任务',
+    addImages: '添加图片',
+    tags: '标签',
+    startFocus: '开始专注',
+    toNote: '转为笔记',
+    saveTemplate: '保存为模板',
+    templateHint: '请输入模板标题',
+    unnamedTemplate: '未命名模板',
+    templateSaved: '已保存为模板',
+    templateFailed: '保存模板失败',
+    undefinedEntry: '未定义',
+    permanent: '永久',
+    deleteTitle: '{p}删除待办',
+    deleteMessage: '确定要{p}删除『{title}』吗？',
+    deleteWarning: '此操作会{p}删除该待办下的所有子项和关联的quib。',
+    deleteConfirm: '{p}删除',
+    deleted: '已{p}删除',
+    cancel: '取消',
+    subTasks: '子任务',
+    manualOnly: '仅手动排序时才支持拖拽排序',
+    maximise: '最大化',
+    restoreSize: '还原大小',
+    close: '关闭',
+    back: '返回',
+    pendingPage: '此页面尚未完成',
+    convertedToNote: '已转为笔记',
+    changeTypeTitle: '变更类型为',
+    typeTodo: '待办',
+    typeNote: '笔记',
+    parentLabel: '父任务',
+  },
 };
 
 type GroupName = keyof typeof zhCnTexts;
@@ -478,10 +538,8 @@ export class AppTranslations {
   private taskLifecycleGroup: GroupTexts<'taskLifecycle'> | undefined;
   private lifecycleDialogsGroup: GroupTexts<'lifecycleDialogs'> | undefined;
   private sessionGroup: GroupTexts<'session'> | undefined;
-  private loginGroup: GroupTexts<'login'> | undefined;
-  private syncStatusGroup: GroupTexts<'syncStatus'> | undefined;
-  private notificationsGroup: GroupTexts<'notifications'> | undefined;
   private sharingGroup: GroupTexts<'sharing'> | undefined;
+  private loginGroup: GroupTexts<'login'> | undefined;
   private taskRowsGroup: GroupTexts<'taskRows'> | undefined;
   private homeGroup: GroupTexts<'home'> | undefined;
   private quickInputGroup: GroupTexts<'quickInput'> | undefined;
@@ -489,6 +547,9 @@ export class AppTranslations {
   private sortableGroup: GroupTexts<'sortable'> | undefined;
   private historyGroup: GroupTexts<'history'> | undefined;
   private scheduleSheetGroup: GroupTexts<'scheduleSheet'> | undefined;
+  private notificationsGroup: GroupTexts<'notifications'> | undefined;
+  private detailGroup: GroupTexts<'detail'> | undefined;
+  private syncStatusGroup: GroupTexts<'syncStatus'> | undefined;
 
   get locale(): AppLocale {
     return AppLocale.zhCn;
@@ -536,16 +597,6 @@ export class AppTranslations {
     return (this.sharingGroup ??= textGroup('sharing', this.fixedT('sharing')));
   }
 
-  /** The notification set-up guide. */
-  get notifications(): GroupTexts<'notifications'> {
-    return (this.notificationsGroup ??= textGroup('notifications', this.fixedT('notifications')));
-  }
-
-  /** The sync status page, the sync indicator and the status summary. */
-  get syncStatus(): GroupTexts<'syncStatus'> {
-    return (this.syncStatusGroup ??= textGroup('syncStatus', this.fixedT('syncStatus')));
-  }
-
   /** The login page. */
   get login(): GroupTexts<'login'> {
     return (this.loginGroup ??= textGroup('login', this.fixedT('login')));
@@ -584,6 +635,21 @@ export class AppTranslations {
   /** The schedule sheet and its pickers. */
   get scheduleSheet(): GroupTexts<'scheduleSheet'> {
     return (this.scheduleSheetGroup ??= textGroup('scheduleSheet', this.fixedT('scheduleSheet')));
+  }
+
+  /** The notification set-up guide. */
+  get notifications(): GroupTexts<'notifications'> {
+    return (this.notificationsGroup ??= textGroup('notifications', this.fixedT('notifications')));
+  }
+
+  /** The detail pages and their sheets. */
+  get detail(): GroupTexts<'detail'> {
+    return (this.detailGroup ??= textGroup('detail', this.fixedT('detail')));
+  }
+
+  /** The sync status page, the sync indicator and the status summary. */
+  get syncStatus(): GroupTexts<'syncStatus'> {
+    return (this.syncStatusGroup ??= textGroup('syncStatus', this.fixedT('syncStatus')));
   }
 
   private categoryReorderGroup: GroupTexts<'categoryReorder'> | undefined;

@@ -35,6 +35,13 @@ export {
   DetailSelectionNotifier,
 } from './detail-selection';
 export type { DetailSelection } from './detail-selection';
+export {
+  DETAIL_ITEM_KEEP_ALIVE_MS,
+  closeDetailPage,
+  detailItemById,
+  detailRouteShown,
+  selectedDetailItem,
+} from './detail-item';
 export { ClockProvider, CurrentDateNotifier } from './current-date';
 export { CalendarController, CalendarControllerHolder } from './calendar-controller';
 export type { CalendarControllerListener, CalendarControllerProperty } from './calendar-controller';
@@ -147,6 +154,7 @@ export type {
   ServerConnectionState,
 } from './server-connection';
 export { DETAIL_PAGE_PATHS, openNotifiedTask } from './notification-click';
+export type { NoticeNavigator } from './notification-click';
 export {
   RebuildThrottle,
   SYNC_STATUS_REBUILD_MS,
@@ -155,4 +163,3 @@ export {
   syncStatusSource,
 } from './sync-status';
 export type { RebuildTimers } from './sync-status';
-export type { NoticeNavigator } from './notification-click';

@@ -46,19 +46,20 @@ import { e2eTaskActions } from './e2e-task-actions';
 import { e2eTaskLifecycle } from './e2e-task-lifecycle';
 import { e2eSyncPush } from './e2e-sync-push';
 import { e2eSyncPull } from './e2e-sync-pull';
+import { e2eLiveConnection } from './e2e-live-connection';
+import { e2eSharing } from './e2e-sharing';
+import { e2eConflicts } from './e2e-conflicts';
 import { e2eTaskRows } from './e2e-task-rows';
 import { e2eHome } from './e2e-home';
-import { e2eLiveConnection } from './e2e-live-connection';
-import { e2eConflicts } from './e2e-conflicts';
-import { e2eScheduleSheet } from './e2e-schedule-sheet';
-import { e2eTaskList } from './e2e-task-list';
-import { e2eSharing } from './e2e-sharing';
-import { e2eNotifications } from './e2e-notifications';
-import { e2eSyncStatus } from './e2e-sync-status';
-import { e2eCategoryReorder } from './e2e-category-reorder';
 import { e2eQuickInput } from './e2e-quick-input';
 import { e2eHistory } from './e2e-history';
 import { e2eSchedule } from './e2e-schedule';
+import { e2eTaskList } from './e2e-task-list';
+import { e2eCategoryReorder } from './e2e-category-reorder';
+import { e2eScheduleSheet } from './e2e-schedule-sheet';
+import { e2eNotifications } from './e2e-notifications';
+import { e2eSyncStatus } from './e2e-sync-status';
+import { e2eDetail } from './e2e-detail';
 import { GlobalSettingNotifier } from '../../view-state';
 import { appNavigator, type PushOptions } from '../routes/navigator';
 import { appRoutes } from '../routes/route-table';
@@ -251,19 +252,20 @@ export function installE2eHooks(): void {
       taskLifecycle: e2eTaskLifecycle,
       syncPush: e2eSyncPush,
       syncPull: e2eSyncPull,
+      liveConnection: e2eLiveConnection,
+      sharing: e2eSharing,
+      conflicts: e2eConflicts,
       taskRows: e2eTaskRows,
       home: e2eHome,
-      liveConnection: e2eLiveConnection,
-      conflicts: e2eConflicts,
-      scheduleSheet: e2eScheduleSheet,
-      taskList: e2eTaskList,
-      sharing: e2eSharing,
-      notifications: e2eNotifications,
-      syncStatus: e2eSyncStatus,
-      categoryReorder: e2eCategoryReorder,
       quickInput: e2eQuickInput,
       history: e2eHistory,
       schedule: e2eSchedule,
+      taskList: e2eTaskList,
+      scheduleSheet: e2eScheduleSheet,
+      notifications: e2eNotifications,
+      syncStatus: e2eSyncStatus,
+      categoryReorder: e2eCategoryReorder,
+      detail: e2eDetail,
     },
   });
 }

@@ -1,0 +1,21 @@
+export { MediumDetailPage, SmallDetailPage, TaskDetailRoutePage } from './detail-hosts';
+export {
+  DetailBarEnd,
+  TaskDetailPage,
+  detailDateText,
+  subTaskSectionExpanded,
+} from './task-detail-page';
+export {
+  abandonFromDetail,
+  archiveFromDetail,
+  convertToNoteFromDetail,
+  deleteFromDetail,
+  handleMoreMenu,
+  handleMoreTopAction,
+  saveTemplateFromDetail,
+  showMoreSheet,
+} from './detail-more-menu';
+export type { DetailMenuContext, DetailToasts } from './detail-more-menu';
+export { movedInto, onSubTaskReorder } from './sub-task-reorder';
+export type { SubTaskReorderView } from './sub-task-reorder';
+export { detailPendingHooks } from './detail-pending-hooks';

@@ -1,0 +1,621 @@
+// The task detail page: the item of the detail selection, edited in place. Every edit is
+// written at once; nothing is saved when the page closes.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { atom, useAtom, useAtomValue } from 'jotai';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { appProviderContainer, argbToCss, logDebug, navigationPort, withOpacity } from '../../core';
+import { CoreDataType, TodoListSortMode } from '../../data/model';
+import type { TodoWithCategory } from '../../data/store';
+import { acceptedMemberCounts, categoryColor, getRootCategoryIndexId } from '../../categories';
+import { formatTodoDateText, formatTodoPeriodText } from '../../dates';
+import { richTextToPlainText } from '../../notes';
+import { VersionRestorer, todoActionsProvider } from '../../tasks';
+import { isMobilePlatform } from '../../platform/platform-kind';
+import {
+  AbandonGlyph,
+  AddSubTaskGlyph,
+  AnchoredPopup,
+  AnchoredPopupPosition,
+  ArchiveGlyph,
+  BarIconButton,
+  ChevronGlyph,
+  CloseIcon,
+  EmptyBoxGlyph,
+  EmptyView,
+  FlagIcon,
+  ReminderGlyph,
+  RepeatGlyph,
+  Responsive,
+  SortableListView,
+  TickedBoxGlyph,
+  TodoHistoryPage,
+  ToastService,
+  appColorsOf,
+  buildGroupSectionRows,
+  confirmDeleteSample,
+  currentTranslations,
+  openAddSubTaskInput,
+  showCategoryPickerDialog,
+  showOptionSheet,
+  showTaskScheduleSheet,
+  useAnchoredPopupHandle,
+  useAppTranslations,
+  useItemEditors,
+  useScreenSize,
+} from '../../ui';
+import {
+  DetailItemTypeNotifier,
+  DetailMaximisedFlag,
+  DetailSelectionNotifier,
+  TodoListSettingNotifier,
+  detailItemById,
+  detailRouteShown,
+  selectedDetailItem,
+  showSubTodoOrder,
+  subTodoListProvider,
+} from '../../view-state';
+import { detailPendingHooks } from './detail-pending-hooks';
+import { showMoreSheet } from './detail-more-menu';
+import { onSubTaskReorder } from './sub-task-reorder';
+
+/** Whether the sub-task section is open; in memory only, the same for every detail page. */
+export const subTaskSectionExpanded = atom(true);
+
+const actions = () => appProviderContainer.get(todoActionsProvider);
+
+/** Opens an item of the page (its parent, a sub-task) in the same page. */
+function openInPage(todoIndexId: string): void {
+  DetailItemTypeNotifier.set(CoreDataType.todo);
+  DetailSelectionNotifier.open(todoIndexId);
+}
+
+/** Clears the selection and leaves a detail route (the pane of the split layout stays). */
+function closeFromBar(): void {
+  DetailSelectionNotifier.clear();
+  if (detailRouteShown()) void navigationPort.get().pop();
+}
+
+/**
+ * The browser's back on a detail route while the detail history holds two or more items: one extra history
+ * entry is kept on top, so a back shows the previous item instead of leaving the page.
+ */
+function useDetailBack(historyLength: number, onRoute: boolean): void {
+  const armed = onRoute && historyLength >= 2;
+  useEffect(() => {
+    if (!armed) return;
+    const mark = { detailBack: true };
+    window.history.pushState(mark, '');
+    let onTop = true;
+    const onPop = () => {
+      onTop = false;
+      logDebug(`TaskDetailPage close ${new Date().toISOString()}`);
+      DetailSelectionNotifier.back();
+      // Still two or more behind us: hold the next back as well.
+      if (DetailSelectionNotifier.read().history.length >= 2) {
+        window.history.pushState(mark, '');
+        onTop = true;
+      }
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      // Left by other means (the page closed): take the extra entry away.
+      const state = window.history.state as { detailBack?: boolean } | null;
+      if (onTop && state?.detailBack === true) window.history.back();
+    };
+  }, [armed]);
+}
+
+/** On phones the focus leaves both editors when the on-screen keyboard closes. */
+function useBlurOnKeyboardClose(blurAll: () => void): void {
+  useEffect(() => {
+    const viewport = globalThis.visualViewport;
+    if (!isMobilePlatform() || !viewport) return;
+    let shown = false;
+    const onResize = () => {
+      const now = window.innerHeight - viewport.height > 0;
+      if (shown && !now) requestAnimationFrame(blurAll);
+      shown = now;
+    };
+    viewport.addEventListener('resize', onResize);
+    return () => viewport.removeEventListener('resize', onResize);
+  }, [blurAll]);
+}
+
+/** The root list of the task's list, from the newest lookup only; "" for the inbox. */
+function useRootListId(listId: string): string {
+  const [found, setFound] = useState({ listId: '', rootId: '' });
+  useEffect(() => {
+    let current = true;
+    void (listId === '' ? Promise.resolve('') : getRootCategoryIndexId(listId)).then((rootId) => {
+      if (current) setFound({ listId, rootId });
+    });
+    return () => {
+      current = false;
+    };
+  }, [listId]);
+  return found.listId === listId ? found.rootId : '';
+}
+
+export function TaskDetailPage() {
+  const value = useAtomValue(selectedDetailItem);
+  const t = useAppTranslations().detail;
+  if (value.state === 'loading') return <div data-testid="task-detail-loading" />;
+  if (value.state === 'error') return <div data-testid="task-detail-error">{value.message}</div>;
+  if (value.value === null) return <EmptyView message={t.emptySelection} height="100%" />;
+  return <TaskDetailBody item={value.value} />;
+}
+
+function TaskDetailBody({ item }: { item: TodoWithCategory }) {
+  const theme = useTheme();
+  const t = useAppTranslations().detail;
+  const size = useScreenSize();
+  const [maximised, setMaximised] = useAtom(DetailMaximisedFlag);
+  const selection = useAtomValue(DetailSelectionNotifier.atom);
+  const { title, titleRef, contentRef, onTitleChanged, blurAll } = useItemEditors(item);
+  const todo = item.todo;
+  // In the split layout's pane the back belongs to the home screen's own guard.
+  useDetailBack(selection.history.length, detailRouteShown());
+  useBlurOnKeyboardClose(blurAll);
+
+  const iconColor = argbToCss(withOpacity(theme.scheme.onSurface, 0.8));
+  const bar = (label: string, testId: string, onTap: () => void, icon: ReactNode) => (
+    <span data-testid={testId}>
+      <BarIconButton label={label} onTap={onTap}>
+        {icon}
+      </BarIconButton>
+    </span>
+  );
+
+  return (
+    <div
+      data-testid="task-detail-page"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        background: argbToCss(theme.scheme.surface),
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 8px' }}>
+        {!Responsive.isMobile(size) && !maximised && (
+          <IconButton aria-label={t.close} data-testid="detail-close" onClick={closeFromBar}>
+            <CloseIcon size={22} />
+          </IconButton>
+        )}
+        <div style={{ flex: 1 }} />
+        {Responsive.isDesktop(size) &&
+          bar(
+            maximised ? t.restoreSize : t.maximise,
+            'detail-maximise',
+            () => setMaximised(!maximised),
+            <MaximiseGlyph maximised={maximised} color={iconColor} />,
+          )}
+        {bar(
+          t.addSubTask,
+          'detail-add-sub',
+          () => openAddSubTaskInput(item),
+          <AddSubTaskGlyph size={22} color={iconColor} />,
+        )}
+        {bar(
+          t.addImages,
+          'detail-images',
+          () => detailPendingHooks.addSubImages(item),
+          <ImageGlyph color={iconColor} />,
+        )}
+        {bar(
+          t.tags,
+          'detail-tags',
+          () => detailPendingHooks.editTags(item),
+          <TagGlyph color={iconColor} />,
+        )}
+        {bar(
+          t.history,
+          'detail-history',
+          () => void showHistory(item),
+          <HistoryGlyph color={iconColor} />,
+        )}
+        {bar(
+          t.more,
+          'detail-more',
+          () => void showMoreSheet({ item }),
+          <MoreGlyph color={iconColor} />,
+        )}
+        <DetailBarEnd />
+      </div>
+      {todo.isSample === 1 && <SampleNotice item={item} />}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {todo.parentIndexId !== '' && <ParentRow parentIndexId={todo.parentIndexId} />}
+        <HeaderRow item={item} />
+        <InputBase
+          multiline
+          fullWidth
+          inputRef={titleRef}
+          value={title}
+          placeholder={t.titleHint}
+          onChange={(e) => onTitleChanged(e.target.value)}
+          inputProps={{ 'data-testid': 'detail-title' }}
+          sx={{ px: '16px', py: '8px', fontSize: 20, fontWeight: 600 }}
+        />
+        {/* Read-only until the rich-text editor lands on the content half of the editors. */}
+        <Typography
+          data-testid="detail-content"
+          ref={contentRef}
+          variant="bodyLarge"
+          component="div"
+          sx={{ px: '16px', py: '8px', whiteSpace: 'pre-wrap', minHeight: 48 }}
+        >
+          {richTextToPlainText(todo.content) || (
+            <span style={{ opacity: 0.4 }}>{t.contentHint}</span>
+          )}
+        </Typography>
+        <SubTaskSection item={item} />
+        <div style={{ height: 200 }} />
+      </div>
+    </div>
+  );
+}
+
+/** The fixed end of the top bar, shared with the memo and note pages; empty for now. */
+export function DetailBarEnd() {
+  return <span data-testid="detail-bar-end" />;
+}
+
+function showHistory(item: TodoWithCategory): Promise<unknown> {
+  return showOptionSheet(
+    <TodoHistoryPage item={item.todo} restorer={new VersionRestorer(actions())} />,
+    { title: currentTranslations().detail.history, alignment: 'stretch' },
+  );
+}
+
+function SampleNotice({ item }: { item: TodoWithCategory }) {
+  const t = useAppTranslations().detail;
+  const theme = useTheme();
+  return (
+    <div
+      data-testid="detail-sample-notice"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        margin: '0 16px 8px',
+        padding: '8px 12px',
+        borderRadius: 8,
+        background: argbToCss(theme.scheme.secondaryContainer),
+      }}
+    >
+      <span aria-hidden>ⓘ</span>
+      <Typography variant="bodySmall" sx={{ flex: 1 }}>
+        {t.sampleNotice}
+      </Typography>
+      <ButtonBase
+        data-testid="detail-sample-delete"
+        onClick={() =>
+          void confirmDeleteSample(item.todo).then(async (yes) => {
+            if (yes) await actions().deleteTodo(item.todo);
+          })
+        }
+        sx={{ px: '8px', py: '2px', borderRadius: '8px' }}
+      >
+        <Typography variant="labelMedium">{t.sampleDelete}</Typography>
+      </ButtonBase>
+    </div>
+  );
+}
+
+function ParentRow({ parentIndexId }: { parentIndexId: string }) {
+  const parent = useAtomValue(detailItemById(parentIndexId));
+  if (parent.state !== 'data' || parent.value === null) return null;
+  return (
+    <ButtonBase
+      data-testid="detail-parent-row"
+      onClick={() => openInPage(parentIndexId)}
+      sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', px: '16px', py: '6px' }}
+    >
+      <Typography variant="bodyMedium" sx={{ opacity: 0.7 }}>
+        {parent.value.todo.title}
+      </Typography>
+      <ChevronGlyph size={16} />
+    </ButtonBase>
+  );
+}
+
+/** The date chip's text: the period, the date with the time mode, or "日期&时间". */
+export function detailDateText(item: TodoWithCategory, displayMode: number): string {
+  const todo = item.todo;
+  if (todo.dateYear === 0) return currentTranslations().detail.noDate;
+  if (todo.isPeriod === 1) {
+    return formatTodoPeriodText(
+      todo.dateDay,
+      todo.dateDay2,
+      todo.timeHour,
+      todo.timeHour2,
+      todo.isAllDay === 1,
+      todo.timeMinute,
+      todo.timeMinute2,
+      todo.dateMonth,
+      todo.dateMonth2,
+      todo.dateYear,
+      todo.dateYear2,
+    );
+  }
+  return formatTodoDateText(
+    todo.dateDay,
+    todo.timeHour,
+    todo.timeMinute,
+    todo.dateMonth,
+    todo.dateYear,
+    { displayMode },
+  );
+}
+
+function Chip({
+  testId,
+  color,
+  onTap,
+  children,
+}: {
+  testId: string;
+  color: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      onClick={onTap}
+      sx={{
+        flexShrink: 0,
+        gap: '4px',
+        px: '8px',
+        height: 28,
+        borderRadius: '14px',
+        fontSize: 13,
+        color,
+        border: `1px solid ${color}`,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <Typography variant="labelLarge" component="span" sx={{ display: 'flex', gap: '4px' }}>
+        {children}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function HeaderRow({ item }: { item: TodoWithCategory }) {
+  const theme = useTheme();
+  const colors = appColorsOf(theme);
+  const t = useAppTranslations().detail;
+  const listSetting = useAtomValue(TodoListSettingNotifier.atom);
+  const counts = useAtomValue(acceptedMemberCounts);
+  const popup = useAnchoredPopupHandle();
+  const todo = item.todo;
+  const rootId = useRootListId(todo.categoryIndexId);
+  const memberCount = counts.state === 'data' ? (counts.value.get(rootId) ?? 0) : 0;
+  const assignable = rootId !== '' && memberCount >= 1;
+  const level = Math.max(0, Math.min(2, todo.importantLevel));
+  const levelColor = argbToCss(colors.importanceColor(level) ?? theme.scheme.primary);
+  const faint = argbToCss(withOpacity(theme.scheme.onSurface, 0.6));
+  const listColor = argbToCss(categoryColor(item.category));
+  const Check =
+    todo.archived === 1
+      ? ArchiveGlyph
+      : todo.deprecated === 1
+        ? AbandonGlyph
+        : todo.complete === 1
+          ? TickedBoxGlyph
+          : EmptyBoxGlyph;
+
+  const onListChip = () => {
+    if (todo.parentIndexId !== '') {
+      ToastService.warning(t.subTaskNoMove);
+      return;
+    }
+    void showCategoryPickerDialog({
+      selected: item.category,
+      onSelected: (category) =>
+        void actions().moveToCategory(todo, category?.categoryIndexId ?? ''),
+    });
+  };
+
+  const levels: [number, string][] = [
+    [2, t.levelHigh],
+    [1, t.levelMid],
+    [0, t.levelLow],
+  ];
+
+  return (
+    <div
+      data-testid="detail-header-row"
+      style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 12px' }}
+    >
+      <IconButton
+        data-testid="detail-check"
+        data-level={level}
+        aria-label="complete"
+        onClick={() => void actions().setComplete(item, todo.complete !== 1)}
+        sx={{ p: '4px' }}
+      >
+        <Check size={22} color={levelColor} />
+      </IconButton>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+        }}
+      >
+        <Chip
+          testId="detail-date-chip"
+          color={faint}
+          onTap={() =>
+            void showTaskScheduleSheet(
+              () => {},
+              (edited) => void actions().updateWithRepeatDates(todo, edited),
+              todo,
+            )
+          }
+        >
+          {detailDateText(item, listSetting.timeDisplayMode)}
+        </Chip>
+        {todo.dateYear !== 0 && todo.todoNoticeList !== '[]' && (
+          <span data-testid="detail-reminder-icon">
+            <ReminderGlyph size={14} color={faint} />
+          </span>
+        )}
+        {todo.repeatMode !== 0 && (
+          <span data-testid="detail-repeat-icon">
+            <RepeatGlyph size={14} color={faint} />
+          </span>
+        )}
+        {assignable && (
+          <Chip
+            testId="detail-assign-chip"
+            color={faint}
+            onTap={() => logDebug(`showAssigneePicker: ${todo.todoIndexId}（指派选择尚未提供）`)}
+          >
+            {/* The member chip and picker come with the assignment screens. */}
+            {todo.assignedToUserId < 1 ? t.assign : `#${todo.assignedToUserId}`}
+          </Chip>
+        )}
+        <Chip testId="detail-list-chip" color={listColor} onTap={onListChip}>
+          {item.category?.title ?? t.inbox}
+          <span aria-hidden>▾</span>
+        </Chip>
+      </div>
+      <AnchoredPopup
+        handle={popup}
+        position={AnchoredPopupPosition.bottomRight}
+        targetAnchor={{ x: 1, y: 1 }}
+        followerAnchor={{ x: 1, y: -1 }}
+        margin={8}
+        content={
+          <div data-testid="detail-importance-popup" style={{ padding: '4px 0' }}>
+            {levels.map(([value, label]) => (
+              <ButtonBase
+                key={value}
+                data-testid={`detail-importance-${value}`}
+                onClick={() => {
+                  void actions().setImportantLevel(todo, value);
+                  popup.hide();
+                }}
+                sx={{ display: 'flex', gap: '8px', px: '16px', py: '8px', width: '100%' }}
+              >
+                <FlagIcon
+                  size={22}
+                  color={argbToCss(colors.importanceColor(value) ?? theme.scheme.primary)}
+                />
+                <Typography variant="bodyMedium">{label}</Typography>
+              </ButtonBase>
+            ))}
+          </div>
+        }
+      >
+        <span data-testid="detail-flag" data-color={levelColor}>
+          <BarIconButton label={t.levelMid} onTap={() => popup.show()}>
+            <FlagIcon size={22} color={levelColor} />
+          </BarIconButton>
+        </span>
+      </AnchoredPopup>
+    </div>
+  );
+}
+
+function SubTaskSection({ item }: { item: TodoWithCategory }) {
+  const theme = useTheme();
+  const t = useAppTranslations().detail;
+  const parentId = item.todo.todoIndexId;
+  const list = useAtomValue(subTodoListProvider(parentId));
+  const [expanded, setExpanded] = useAtom(subTaskSectionExpanded);
+  const orderType = TodoListSortMode.fromValue(
+    useAtomValue(TodoListSettingNotifier.atom).todoOrderType,
+  );
+  const latest = useRef<readonly TodoWithCategory[]>([]);
+  const items = useMemo(() => (list.state === 'data' ? list.value : []), [list]);
+  useEffect(() => {
+    latest.current = items;
+  }, [items]);
+  if (list.state === 'loading') return null;
+  if (list.state === 'error') return <div>{list.message}</div>;
+  const iconColor = argbToCss(withOpacity(theme.scheme.onSurface, 0.8));
+  const rows = buildGroupSectionRows({
+    items,
+    expanded,
+    onToggle: setExpanded,
+    title: t.subTasks,
+    headerKey: 'subTodo',
+    icon: <AddSubTaskGlyph size={20} color={iconColor} />,
+    buttonText: t.addSubTask,
+    buttonIcon: <AddSubTaskGlyph size={12} color={iconColor} />,
+    onButton: () => openAddSubTaskInput(item),
+    showCategory: false,
+    showParentTitle: false,
+    allowSubTaskExpand: false,
+    onTap: (sub) => openInPage(sub.todo.todoIndexId),
+  });
+  if (rows.length === 0) return null;
+  return (
+    <div data-testid="detail-sub-tasks" style={{ padding: '0 16px 16px' }}>
+      <SortableListView
+        testId="detail-sub-task-column"
+        onReorder={(oldPosition, newPosition) =>
+          void onSubTaskReorder(
+            {
+              items: latest.current,
+              orderType,
+              show: (next) => showSubTodoOrder(parentId, next),
+              moveTodo: (all, target, source) => actions().moveTodo(all, target, source),
+              refuse: (message) => ToastService.error(message),
+              manualOnlyText: t.manualOnly,
+            },
+            oldPosition,
+            newPosition,
+          )
+        }
+      >
+        {rows}
+      </SortableListView>
+    </div>
+  );
+}
+
+function svg(children: ReactNode, color: string) {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={1.8}>
+      {children}
+    </svg>
+  );
+}
+const ImageGlyph = ({ color }: { color: string }) =>
+  svg(
+    <>
+      <rect x="3" y="5" width="18" height="14" rx="2" />
+      <path d="M3 16l5-5 4 4 3-3 6 6" />
+    </>,
+    color,
+  );
+const TagGlyph = ({ color }: { color: string }) =>
+  svg(<path d="M3 12V4h8l10 10-8 8zM7.5 7.5h.01" />, color);
+const HistoryGlyph = ({ color }: { color: string }) =>
+  svg(<path d="M4 12a8 8 0 108-8 8 8 0 00-6.3 3M4 4v4h4M12 8v4l3 2" />, color);
+const MoreGlyph = ({ color }: { color: string }) =>
+  svg(<path d="M5 12h.01M12 12h.01M19 12h.01" strokeWidth={3} strokeLinecap="round" />, color);
+const MaximiseGlyph = ({ maximised, color }: { maximised: boolean; color: string }) =>
+  svg(
+    maximised ? (
+      <path d="M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5" />
+    ) : (
+      <path d="M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5" />
+    ),
+    color,
+  );
