@@ -35,3 +35,42 @@ export async function withHarnessPage<T>(
     await server.close();
   }
 }
+
+/**
+ * Serves dist-e2e (or `PLIMSA_BENCH_STATIC_DIR`) from a local server with its data in `dir`,
+ * opens the app at `viewport` once its main screen and test hooks are up, and runs `action`
+ * on it; closes both afterwards.
+ */
+export async function withAppPage<T>(
+  dir: string,
+  viewport: { width: number; height: number },
+  action: (page: Page) => Promise<T>,
+): Promise<T> {
+  const server = await createLocalServer({
+    dataDir: join(dir, 'server'),
+    staticDir: process.env.PLIMSA_BENCH_STATIC_DIR ?? 'dist-e2e',
+  });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const page = await browser.newPage({ viewport });
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForSelector('[data-testid="main-screen"]');
+    await page.waitForFunction(() => 'plimsaE2E' in window);
+    return await action(page);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** "  name: median …, fastest …, slowest … (aim ≤ … ms, N runs)" */
+export function timesLine(name: string, times: number[], aim: number): string {
+  const fmt = (v: number) => `${v.toFixed(1)} ms`;
+  return (
+    `  ${name}: median ${fmt(median(times))}, fastest ${fmt(Math.min(...times))}, ` +
+    `slowest ${fmt(Math.max(...times))} (aim ≤ ${aim} ms, ${times.length} runs)`
+  );
+}

@@ -1,13 +1,10 @@
 // Times the task detail page in Chromium over the worker engine: a task with 200 sub-tasks
 // drawn, and the title save of one keystroke with 10,000 tasks stored. Run through
 // `npm run bench`, which builds dist-e2e first.
-import { chromium } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from '../e2e/chromium';
-import { createLocalServer } from '../local-server/server';
-import { median } from './browser-support';
+import { median, withAppPage } from './browser-support';
 
 const TASKS = 10_000;
 const SUB_TASKS = 200;
@@ -33,40 +30,23 @@ const percentile = (values: number[], p: number) => {
 };
 
 const dir = mkdtempSync(join(tmpdir(), 'plimsa-task-detail-bench-'));
-const server = await createLocalServer({
-  dataDir: join(dir, 'server'),
-  staticDir: process.env.PLIMSA_BENCH_STATIC_DIR ?? 'dist-e2e',
-});
-await server.app.listen({ port: 0, host: '127.0.0.1' });
-const address = server.app.server.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-const browser = await chromium.launch({ executablePath: findChromium() });
 // Phone width: one detail page on its route. The wide home layout keeps a detail pane in
 // every tab page, which multiplies the drawing.
 const viewport = { width: 390, height: 844 };
-try {
-  const page = await browser.newPage({ viewport });
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.waitForSelector('[data-testid="main-screen"]');
-  await page.waitForFunction(() => 'plimsaE2E' in window);
-  const result = await page.evaluate(
+const result = await withAppPage(dir, viewport, (page) =>
+  page.evaluate(
     ([tasks, subTasks, runs, keystrokes]) =>
       (window as unknown as BenchWindow).plimsaE2E.detail.bench(tasks, subTasks, runs, keystrokes),
     [TASKS, SUB_TASKS, RUNS, KEYSTROKES] as const,
-  );
-  const fmt = (v: number) => `${v.toFixed(1)} ms`;
-  console.log(
-    `Task detail page (Chromium, worker engine, ${viewport.width} × ${viewport.height}):`,
-  );
-  console.log(
-    `  a task with ${SUB_TASKS} sub-tasks drawn: median ${fmt(median(result.draw))}, ` +
-      `slowest ${fmt(Math.max(...result.draw))} (aim ≤ 300 ms, ${RUNS} runs)`,
-  );
-  console.log(
-    `  a title keystroke's save with ${TASKS} tasks: p95 ${fmt(percentile(result.saves, 95))}, ` +
-      `median ${fmt(median(result.saves))} (aim ≤ 10 ms, ${KEYSTROKES} keystrokes)`,
-  );
-} finally {
-  await browser.close();
-  await server.close();
-}
+  ),
+);
+const fmt = (v: number) => `${v.toFixed(1)} ms`;
+console.log(`Task detail page (Chromium, worker engine, ${viewport.width} × ${viewport.height}):`);
+console.log(
+  `  a task with ${SUB_TASKS} sub-tasks drawn: median ${fmt(median(result.draw))}, ` +
+    `slowest ${fmt(Math.max(...result.draw))} (aim ≤ 300 ms, ${RUNS} runs)`,
+);
+console.log(
+  `  a title keystroke's save with ${TASKS} tasks: p95 ${fmt(percentile(result.saves, 95))}, ` +
+    `median ${fmt(median(result.saves))} (aim ≤ 10 ms, ${KEYSTROKES} keystrokes)`,
+);
