@@ -173,6 +173,8 @@ export {
   taskRowPages,
 } from './task-rows/task-row-actions';
 export { Glyph } from './elements/icons';
+export { VirtualList } from './elements/virtual-list';
+export type { VirtualListProps } from './elements/virtual-list';
 export {
   TodoHistoryPage,
   VersionChangeSummary,

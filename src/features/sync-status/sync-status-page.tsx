@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appProviderContainer, argbToCss, isLoggedIn, logError } from '../../core';
@@ -23,6 +22,7 @@ import {
   currentTranslations,
   useAppTranslations,
   useScreenSize,
+  VirtualList,
 } from '../../ui';
 import { invalidateSyncStatus, syncStatusProvider } from '../../view-state';
 import { SyncStatusSummaryCard } from './sync-signals';
@@ -195,16 +195,7 @@ export function SyncStatusView({ snapshot }: { snapshot: SyncStatusSnapshot }) {
   const theme = useTheme();
   const t = useAppTranslations().syncStatus;
   const isShown = useShown();
-  const scroller = useRef<HTMLDivElement>(null);
   const entries = syncStatusEntries(snapshot);
-  // Thousands of items may wait after a long offline spell: only the rows in view are drawn.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (i) => (entries[i].kind === 'item' ? 88 : entries[i].kind === 'head' ? 160 : 48),
-    overscan: 8,
-  });
   const syncing = snapshot.summary.syncing;
   const render = (entry: Entry): ReactNode => {
     switch (entry.kind) {
@@ -263,31 +254,15 @@ export function SyncStatusView({ snapshot }: { snapshot: SyncStatusSnapshot }) {
         );
     }
   };
+  // Thousands of items may wait after a long offline spell: only the rows in view are drawn.
   return (
-    <div
-      ref={scroller}
-      data-testid="sync-status-view"
+    <VirtualList
+      entries={entries}
+      estimateSize={(e) => (e.kind === 'item' ? 88 : e.kind === 'head' ? 160 : 48)}
+      render={render}
+      testId="sync-status-view"
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 24px' }}
-    >
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
-            {render(entries[row.index])}
-          </div>
-        ))}
-      </div>
-    </div>
+    />
   );
 }
 

@@ -2,9 +2,9 @@
 // scrolling list; a tap hands the task to the caller.
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { atom, useAtomValue, type Atom } from 'jotai';
-import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { VirtualList } from '../elements/virtual-list';
 import { argbToCss, withOpacity } from '../../core';
 import { TaskPageShowWhat, type Todo } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
@@ -146,16 +146,6 @@ function PickerList({
   const what = useAtomValue(CurrentShowWhatNotifier.atom);
   const flags = useAtomValue(expandedFlagsAtom(sections.map((s) => s.key)));
   const entries = useMemo(() => flatten(sections, (key) => flags[key] ?? true), [sections, flags]);
-  const scroller = useRef<HTMLDivElement>(null);
-  // The virtualiser's functions change with every scroll; nothing memoises them here.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (i) => (entries[i].kind === 'row' ? 72 : entries[i].kind === 'empty' ? 300 : 56),
-    getItemKey: (i) => entryKey(entries[i]),
-    overscan: 8,
-  });
   const showCategory = what !== TaskPageShowWhat.category;
 
   const render = (e: Entry): ReactNode => {
@@ -194,30 +184,14 @@ function PickerList({
   };
 
   return (
-    <div
-      ref={scroller}
-      data-testid="linked-todo-picker-list"
+    <VirtualList
+      entries={entries}
+      estimateSize={(e) => (e.kind === 'row' ? 72 : e.kind === 'empty' ? 300 : 56)}
+      entryKey={entryKey}
+      render={render}
+      testId="linked-todo-picker-list"
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
-    >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          <div
-            key={v.key}
-            data-index={v.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${v.start}px)`,
-            }}
-          >
-            {render(entries[v.index])}
-          </div>
-        ))}
-      </div>
-    </div>
+    />
   );
 }
 
