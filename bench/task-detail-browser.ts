@@ -19,7 +19,7 @@ interface BenchWindow {
         subTasks: number,
         runs: number,
         keystrokes: number,
-      ): Promise<{ draw: number[]; saves: number[] }>;
+      ): Promise<{ draw: number[]; saves: number[]; quietSaves: number[] }>;
     };
   };
 }
@@ -49,4 +49,9 @@ console.log(
 console.log(
   `  a title keystroke's save with ${TASKS} tasks: p95 ${fmt(percentile(result.saves, 95))}, ` +
     `median ${fmt(median(result.saves))} (aim ≤ 10 ms, ${KEYSTROKES} keystrokes)`,
+);
+console.log(
+  `  the same save on a quiet store (the lists' reloads of the keystroke before done): ` +
+    `p95 ${fmt(percentile(result.quietSaves, 95))}, median ${fmt(median(result.quietSaves))} ` +
+    `(${result.quietSaves.length} keystrokes)`,
 );

@@ -87,21 +87,81 @@ for (const size of [PHONE, DESKTOP]) {
       expect(await colourOf('hi', '三级')).not.toBe(await colourOf('zero', '零级'));
     });
 
+    test('the importance popup stores the chosen level and recolours the header', async ({
+      page,
+    }, info) => {
+      await start(page, [{ todoIndexId: 'f', title: '旗子', importantLevel: 0 }]);
+      await open(page, 'f', '旗子');
+      const colours = new Set([await shown(page, 'detail-flag').getAttribute('data-color')]);
+      for (const level of [2, 1, 0]) {
+        await shown(page, 'detail-flag').locator('button').click();
+        const popup = page.getByTestId('detail-importance-popup');
+        await expect(popup.locator('[data-testid^="detail-importance-"]')).toHaveText([
+          '非常重要',
+          '重要',
+          '不重要',
+        ]);
+        if (level === 2) await shot(page, info, 'importance-popup', size.width);
+        await popup.getByTestId(`detail-importance-${level}`).click();
+        await expect(popup).toHaveCount(0);
+        await expect
+          .poll(
+            async () =>
+              ((await detail(page, 'stored', 'f')) as { importantLevel: number }).importantLevel,
+          )
+          .toBe(level);
+        await expect(shown(page, 'detail-check')).toHaveAttribute('data-level', String(level));
+        colours.add(await shown(page, 'detail-flag').getAttribute('data-color'));
+      }
+      // Low, high and middle each drew the flag in their own colour.
+      expect(colours.size).toBe(3);
+    });
+
+    test('"关联主任务" hangs the task under the picked one', async ({ page }, info) => {
+      await start(page, [
+        // The picker shows the main list's sections: the inbox here.
+        { todoIndexId: 'p', title: '主任务' },
+        { todoIndexId: 'k', title: '挂上去' },
+      ]);
+      await open(page, 'k', '挂上去');
+      await expect(shown(page, 'detail-parent-row')).toHaveCount(0);
+      await shown(page, 'detail-more').click();
+      await page.getByText('关联主任务', { exact: true }).click();
+      const picker = page.getByTestId('linked-todo-picker');
+      await expect(page.getByTestId('option-sheet-title')).toHaveText('关联待办');
+      const target = picker.locator('[data-testid="todo-item-row"][data-todo-id="p"]');
+      await expect(target).toBeVisible();
+      await shot(page, info, 'parent-picker', size.width);
+      await target.click();
+      await expect(picker).toHaveCount(0);
+      await expect(toast(page, '已将主任务设置为『主任务』')).toBeVisible();
+      expect(((await detail(page, 'stored', 'k')) as { parentIndexId: string }).parentIndexId).toBe(
+        'p',
+      );
+      await expect(shown(page, 'detail-parent-row')).toContainText('主任务');
+      await shown(page, 'detail-list-chip').click();
+      await expect(toast(page, '子任务不支持更改分类')).toBeVisible();
+      await expect(page.getByText('选择分类')).toHaveCount(0);
+      await shot(page, info, 'parent-set', size.width);
+    });
+
     test('the title keeps 250 units and never writes back an older date', async ({
       page,
     }, info) => {
       await start(page, [{ todoIndexId: 't', title: '原标题' }]);
       await open(page, 't', '原标题');
+      const storedTitle = async () =>
+        ((await detail(page, 'stored', 't')) as { title: string }).title;
+      // Exactly 250 units: saved, and nothing said.
+      await title(page).fill('好'.repeat(250));
+      await expect.poll(storedTitle).toBe('好'.repeat(250));
+      await expect(toast(page, '标题不能超过250个字符')).toHaveCount(0);
+
       await title(page).fill('长'.repeat(300));
       await expect(toast(page, '标题不能超过250个字符')).toBeVisible();
       await expect(title(page)).toHaveValue('长'.repeat(250));
-      expect(((await detail(page, 'stored', 't')) as { title: string }).title).toBe('原标题');
+      expect(await storedTitle()).toBe('好'.repeat(250));
       await shot(page, info, 'title-cut', size.width);
-
-      await title(page).fill('好'.repeat(250));
-      await expect
-        .poll(async () => ((await detail(page, 'stored', 't')) as { title: string }).title)
-        .toBe('好'.repeat(250));
 
       // A date saved elsewhere, then a title typed at once: the date stays.
       await detail(page, 'setDate', 't', 2030, 3, 5);
@@ -204,6 +264,41 @@ for (const size of [PHONE, DESKTOP]) {
         await shot(page, info, `drag-${order}`, size.width);
       });
     }
+
+    test('a long sub-task column draws the rows in view and the rest as it scrolls', async ({
+      page,
+    }, info) => {
+      const n = 40;
+      await start(
+        page,
+        [
+          { todoIndexId: 'p', title: '长父任务' },
+          ...Array.from({ length: n }, (_, i) => ({
+            todoIndexId: `s${i}`,
+            title: `第${i + 1}个`,
+            parentIndexId: 'p',
+            trend: i + 1,
+          })),
+        ],
+        5,
+      );
+      await open(page, 'p', '长父任务');
+      const section = shown(page, 'detail-sub-tasks');
+      const row = (i: number) => section.locator(`[data-todo-id="s${i}"]`);
+      await expect(row(0)).toBeInViewport();
+      await expect(section.locator('[data-section-key="subTodo"]')).toContainText(String(n));
+      expect(await section.getByTestId('todo-item-row').count()).toBeLessThan(n);
+      await shown(page, 'detail-column').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(row(n - 1)).toBeInViewport();
+      await expect(row(n - 1)).toContainText(`第${n}个`);
+      await expect(row(0)).toHaveCount(0);
+      await shot(page, info, 'long-column-end', size.width);
+      // Back at the top, the first rows are there again, in order.
+      await shown(page, 'detail-column').evaluate((el) => (el.scrollTop = 0));
+      await expect(row(0)).toBeInViewport();
+      const titles = await section.getByTestId('row-title').allTextContents();
+      expect(titles.slice(0, 3)).toEqual(['第1个', '第2个', '第3个']);
+    });
 
     test('sub-tasks open in the page, back returns, the fold holds', async ({ page }, info) => {
       await start(page, [

@@ -79,3 +79,4 @@ export { AppEvent, appEventStream, postAppEvent } from './app-events';
 export type { AppEventStream } from './app-events';
 export { logoutViewResetPort } from './session-hooks';
 export type { LogoutViewReset } from './session-hooks';
+export { LatestLookup } from './latest-lookup';

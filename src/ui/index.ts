@@ -22,6 +22,8 @@ export type { ToastCorner } from './toast/toast-service';
 export { LoadingUtil } from './toast/loading-util';
 export { Responsive, ResponsiveTabPage, screenSize, useScreenSize } from './responsive';
 export type { PushOrShowDialogOptions, ScreenSize } from './responsive';
+export { BACK_GUARD_MARK, useBackGuard } from './back-guard';
+export { useRootListId } from './root-list-id';
 export {
   DEFAULT_CANCEL_TEXT,
   DEFAULT_CONFIRM_TEXT,

@@ -16,6 +16,9 @@ import { DetailSelectionNotifier, detailRouteShown } from '../../view-state';
 type TodoFields = ConstructorParameters<typeof Todo>[0];
 type ListFields = ConstructorParameters<typeof CategoryEntity>[0];
 
+/** How many title saves the benchmark times one by one on a quiet store. */
+const QUIET_KEYSTROKES = 20;
+
 export const e2eDetail = {
   async storeList(fields: ListFields): Promise<void> {
     const db = await AppDatabase.database;
@@ -30,14 +33,13 @@ export const e2eDetail = {
     notifyCategoryChanged();
   },
   async storeTasks(tasks: TodoFields[]): Promise<void> {
-    const db = await AppDatabase.database;
+    const dao = CoreDataDao.instance;
     const userId = readUserId();
-    for (const fields of tasks) {
-      await CoreDataDao.instance.insertIgnore(
-        db,
-        new Todo({ userId, ownerId: userId, type: 1, ...fields }),
-      );
-    }
+    await dao.runInTransaction(async (txn) => {
+      for (const fields of tasks) {
+        await dao.insertIgnore(txn, new Todo({ userId, ownerId: userId, type: 1, ...fields }));
+      }
+    });
     notifyTodoDataChanged();
   },
   /** Opens the task as a row tap does: the pane on desktops, a detail route otherwise. */
@@ -63,7 +65,8 @@ export const e2eDetail = {
   selection: () => DetailSelectionNotifier.read(),
   /**
    * The benchmark: `tasks` stored tasks, then per run a parent with `subTasks` sub-tasks
-   * opened until all its rows are drawn, and `keystrokes` title saves of one task.
+   * opened until its rows fill the screen, and `keystrokes` title saves of one task typed
+   * back to back, then a few more each on a quiet store.
    */
   async bench(tasks: number, subTasks: number, runs: number, keystrokes: number) {
     const dao = CoreDataDao.instance;
@@ -83,12 +86,16 @@ export const e2eDetail = {
     });
     notifyTodoDataChanged();
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    // Drawn: the sub-task rows fill the page down to the screen's bottom edge, or all of them
+    // are there. The column draws only the rows in view; the others follow as it scrolls.
     const drawn = () =>
-      [...document.querySelectorAll<HTMLElement>('[data-testid="detail-sub-tasks"]')].some(
-        (s) =>
-          s.offsetParent !== null &&
-          s.querySelectorAll('[data-testid="todo-item-row"]').length >= subTasks,
-      );
+      [...document.querySelectorAll<HTMLElement>('[data-testid="detail-sub-tasks"]')].some((s) => {
+        if (s.offsetParent === null) return false;
+        const rows = s.querySelectorAll('[data-testid="todo-item-row"]');
+        if (rows.length >= subTasks) return true;
+        const last = rows.item(rows.length - 1) as Element | null;
+        return last !== null && last.getBoundingClientRect().bottom >= window.innerHeight;
+      });
     const draw: number[] = [];
     for (let r = 0; r < runs; r++) {
       DetailSelectionNotifier.clear();
@@ -116,7 +123,19 @@ export const e2eDetail = {
       await actions.updateTitle(shown, text);
       saves.push(performance.now() - started);
     }
-    return { draw, saves };
+    // The save on its own: each keystroke once the store has answered what the previous
+    // one set off (the lists' reloads), so no save waits behind them.
+    const db = await AppDatabase.database;
+    const quietSaves: number[] = [];
+    for (let k = 0; k < QUIET_KEYSTROKES; k++) {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await db.rawQuery('SELECT 1');
+      text += '静';
+      const started = performance.now();
+      await actions.updateTitle(shown, text);
+      quietSaves.push(performance.now() - started);
+    }
+    return { draw, saves, quietSaves };
   },
   async templates(): Promise<Record<string, unknown>[]> {
     const db = await AppDatabase.database;

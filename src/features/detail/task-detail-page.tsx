@@ -1,6 +1,6 @@
 // The task detail page: the item of the detail selection, edited in place. Every edit is
 // written at once; nothing is saved when the page closes.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { atom, useAtom, useAtomValue } from 'jotai';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -10,7 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import { appProviderContainer, argbToCss, logDebug, navigationPort, withOpacity } from '../../core';
 import { CoreDataType, TodoListSortMode } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
-import { acceptedMemberCounts, categoryColor, getRootCategoryIndexId } from '../../categories';
+import { acceptedMemberCounts, categoryColor } from '../../categories';
 import { formatTodoDateText, formatTodoPeriodText } from '../../dates';
 import { richTextToPlainText } from '../../notes';
 import { VersionRestorer, todoActionsProvider } from '../../tasks';
@@ -44,7 +44,9 @@ import {
   showTaskScheduleSheet,
   useAnchoredPopupHandle,
   useAppTranslations,
+  useBackGuard,
   useItemEditors,
+  useRootListId,
   useScreenSize,
 } from '../../ui';
 import {
@@ -73,41 +75,22 @@ function openInPage(todoIndexId: string): void {
   DetailSelectionNotifier.open(todoIndexId);
 }
 
+/** A sub-task row's tap; one function for every row, so unchanged rows are not drawn again. */
+const openSubTask = (sub: TodoWithCategory) => openInPage(sub.todo.todoIndexId);
+
 /** Clears the selection and leaves a detail route (the pane of the split layout stays). */
 function closeFromBar(): void {
   DetailSelectionNotifier.clear();
   if (detailRouteShown()) void navigationPort.get().pop();
 }
 
-/**
- * The browser's back on a detail route while the detail history holds two or more items: one extra history
- * entry is kept on top, so a back shows the previous item instead of leaving the page.
- */
-function useDetailBack(historyLength: number, onRoute: boolean): void {
-  const armed = onRoute && historyLength >= 2;
-  useEffect(() => {
-    if (!armed) return;
-    const mark = { detailBack: true };
-    window.history.pushState(mark, '');
-    let onTop = true;
-    const onPop = () => {
-      onTop = false;
-      logDebug(`TaskDetailPage close ${new Date().toISOString()}`);
-      DetailSelectionNotifier.back();
-      // Still two or more behind us: hold the next back as well.
-      if (DetailSelectionNotifier.read().history.length >= 2) {
-        window.history.pushState(mark, '');
-        onTop = true;
-      }
-    };
-    window.addEventListener('popstate', onPop);
-    return () => {
-      window.removeEventListener('popstate', onPop);
-      // Left by other means (the page closed): take the extra entry away.
-      const state = window.history.state as { detailBack?: boolean } | null;
-      if (onTop && state?.detailBack === true) window.history.back();
-    };
-  }, [armed]);
+/** The history mark of the detail route's back hold. */
+const DETAIL_BACK_MARK = 'plimsaDetailBack';
+
+/** A held back on a detail route: the previous item of the detail history, in the same page. */
+function backInDetail(): void {
+  logDebug(`TaskDetailPage close ${new Date().toISOString()}`);
+  DetailSelectionNotifier.back();
 }
 
 /** On phones the focus leaves both editors when the on-screen keyboard closes. */
@@ -124,21 +107,6 @@ function useBlurOnKeyboardClose(blurAll: () => void): void {
     viewport.addEventListener('resize', onResize);
     return () => viewport.removeEventListener('resize', onResize);
   }, [blurAll]);
-}
-
-/** The root list of the task's list, from the newest lookup only; "" for the inbox. */
-function useRootListId(listId: string): string {
-  const [found, setFound] = useState({ listId: '', rootId: '' });
-  useEffect(() => {
-    let current = true;
-    void (listId === '' ? Promise.resolve('') : getRootCategoryIndexId(listId)).then((rootId) => {
-      if (current) setFound({ listId, rootId });
-    });
-    return () => {
-      current = false;
-    };
-  }, [listId]);
-  return found.listId === listId ? found.rootId : '';
 }
 
 export function TaskDetailPage() {
@@ -158,9 +126,16 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
   const selection = useAtomValue(DetailSelectionNotifier.atom);
   const { title, titleRef, contentRef, onTitleChanged, blurAll } = useItemEditors(item);
   const todo = item.todo;
-  // In the split layout's pane the back belongs to the home screen's own guard.
-  useDetailBack(selection.history.length, detailRouteShown());
+  // The back holds on a detail route while the history has an item to go back to; in the
+  // split layout's pane it belongs to the home screen's own guard.
+  useBackGuard(detailRouteShown() && selection.history.length >= 2, backInDetail, {
+    mark: DETAIL_BACK_MARK,
+    holdAgain: selection.history.length,
+  });
   useBlurOnKeyboardClose(blurAll);
+  // The sub-task rows scroll with the page's column; only those in its view are drawn.
+  const column = useRef<HTMLDivElement>(null);
+  const scrollParent = useCallback(() => column.current, []);
 
   const iconColor = argbToCss(withOpacity(theme.scheme.onSurface, 0.8));
   const bar = (label: string, testId: string, onTap: () => void, icon: ReactNode) => (
@@ -229,7 +204,11 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
         <DetailBarEnd />
       </div>
       {todo.isSample === 1 && <SampleNotice item={item} />}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div
+        ref={column}
+        data-testid="detail-column"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
         {todo.parentIndexId !== '' && <ParentRow parentIndexId={todo.parentIndexId} />}
         <HeaderRow item={item} />
         <InputBase
@@ -254,7 +233,7 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
             <span style={{ opacity: 0.4 }}>{t.contentHint}</span>
           )}
         </Typography>
-        <SubTaskSection item={item} />
+        <SubTaskSection item={item} scrollParent={scrollParent} />
         <div style={{ height: 200 }} />
       </div>
     </div>
@@ -396,7 +375,7 @@ function HeaderRow({ item }: { item: TodoWithCategory }) {
   const counts = useAtomValue(acceptedMemberCounts);
   const popup = useAnchoredPopupHandle();
   const todo = item.todo;
-  const rootId = useRootListId(todo.categoryIndexId);
+  const rootId = useRootListId(todo.categoryIndexId, 'TaskDetailPage.rootListId');
   const memberCount = counts.state === 'data' ? (counts.value.get(rootId) ?? 0) : 0;
   const assignable = rootId !== '' && memberCount >= 1;
   const level = Math.max(0, Math.min(2, todo.importantLevel));
@@ -493,9 +472,10 @@ function HeaderRow({ item }: { item: TodoWithCategory }) {
           <span aria-hidden>▾</span>
         </Chip>
       </div>
+      {/* Right-aligned under the flag, the card grows to the left: the room there limits it. */}
       <AnchoredPopup
         handle={popup}
-        position={AnchoredPopupPosition.bottomRight}
+        position={AnchoredPopupPosition.bottomLeft}
         targetAnchor={{ x: 1, y: 1 }}
         followerAnchor={{ x: 1, y: -1 }}
         margin={8}
@@ -509,7 +489,14 @@ function HeaderRow({ item }: { item: TodoWithCategory }) {
                   void actions().setImportantLevel(todo, value);
                   popup.hide();
                 }}
-                sx={{ display: 'flex', gap: '8px', px: '16px', py: '8px', width: '100%' }}
+                sx={{
+                  display: 'flex',
+                  justifyContent: 'flex-start',
+                  gap: '8px',
+                  px: '16px',
+                  py: '8px',
+                  width: '100%',
+                }}
               >
                 <FlagIcon
                   size={22}
@@ -531,7 +518,13 @@ function HeaderRow({ item }: { item: TodoWithCategory }) {
   );
 }
 
-function SubTaskSection({ item }: { item: TodoWithCategory }) {
+function SubTaskSection({
+  item,
+  scrollParent,
+}: {
+  item: TodoWithCategory;
+  scrollParent: () => HTMLElement | null;
+}) {
   const theme = useTheme();
   const t = useAppTranslations().detail;
   const parentId = item.todo.todoIndexId;
@@ -561,13 +554,17 @@ function SubTaskSection({ item }: { item: TodoWithCategory }) {
     showCategory: false,
     showParentTitle: false,
     allowSubTaskExpand: false,
-    onTap: (sub) => openInPage(sub.todo.todoIndexId),
+    onTap: openSubTask,
   });
   if (rows.length === 0) return null;
   return (
     <div data-testid="detail-sub-tasks" style={{ padding: '0 16px 16px' }}>
-      <SortableListView
+      <SortableListView.builder
         testId="detail-sub-task-column"
+        itemCount={rows.length}
+        itemBuilder={(index) => rows[index]}
+        scrollParent={scrollParent}
+        estimatedRowSize={57}
         onReorder={(oldPosition, newPosition) =>
           void onSubTaskReorder(
             {
@@ -582,9 +579,7 @@ function SubTaskSection({ item }: { item: TodoWithCategory }) {
             newPosition,
           )
         }
-      >
-        {rows}
-      </SortableListView>
+      />
     </div>
   );
 }

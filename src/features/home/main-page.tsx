@@ -37,6 +37,7 @@ import {
   showLinkedTodoPicker,
   taskRowPages,
   useAppTranslations,
+  useBackGuard,
   useScreenSize,
 } from '../../ui';
 import {
@@ -48,7 +49,6 @@ import {
   TodoDraftNotifier,
   WelcomeStateNotifier,
 } from '../../view-state';
-import { useBackGuard } from './back-guard';
 import { useLiveConnectionHooks } from './lifecycle-hooks';
 import { listenToDesktopWindow } from './desktop-close';
 import { homePane, homeTabPage, selectOnboardingPage } from './home-pages';

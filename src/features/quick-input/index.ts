@@ -12,4 +12,3 @@ export {
 export type { QuickAddRequest, QuickInputHost, TemplateApplyResult } from './quick-add';
 export { quickInputPages } from './pending-pages';
 export { CONTENT_LIMIT, TITLE_LIMIT, cutToLimit } from './text-limits';
-export { LatestLookup } from './latest-lookup';

@@ -4,13 +4,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
-import {
-  acceptedMemberCounts,
-  categoryColor,
-  categoryRootNodeProvider,
-  getRootCategoryIndexId,
-} from '../../categories';
+import type { ReactNode, RefObject } from 'react';
+import { acceptedMemberCounts, categoryColor, categoryRootNodeProvider } from '../../categories';
 import { appProviderContainer, argbToCss, readUserId, type Argb } from '../../core';
 import type { CategoryEntity } from '../../data/model';
 import { dateChipLayout, scheduleValuesOf, withSchedule } from '../../dates';
@@ -28,6 +23,7 @@ import {
   showScheduleEditor,
   useAnchoredPopupHandle,
   useAppTranslations,
+  useRootListId,
 } from '../../ui';
 import {
   ClockProvider,
@@ -37,7 +33,6 @@ import {
   requestReparse,
   type ViewStateStore,
 } from '../../view-state';
-import { LatestLookup } from './latest-lookup';
 import { quickInputPages } from './pending-pages';
 import { CalendarGlyph, DropDownGlyph, PinGlyph, TagGlyph } from './quick-input-icons';
 
@@ -68,24 +63,6 @@ export function withTagStarted(text: string): string[] {
   return steps;
 }
 
-/**
- * The root of the draft's list, kept from the newest lookup only, and only while it belongs
- * to the list shown: until the lookup of a new list answers, the root is "".
- */
-function useRootListId(listId: string): string {
-  const [found, setFound] = useState({ listId: '', rootId: '' });
-  const [lookup] = useState(() => new LatestLookup<string>());
-  useEffect(() => {
-    lookup.run(
-      () => (listId === '' ? Promise.resolve('') : getRootCategoryIndexId(listId)),
-      (rootId) => setFound({ listId, rootId }),
-      'InputToolbar.rootListId',
-    );
-  }, [listId, lookup]);
-  useEffect(() => () => lookup.cancel(), [lookup]);
-  return found.listId === listId ? found.rootId : '';
-}
-
 const importanceOf = (level: number) => Math.min(2, Math.max(0, level));
 
 export function InputToolbar(props: InputToolbarProps) {
@@ -106,7 +83,10 @@ export function InputToolbar(props: InputToolbarProps) {
 
   const category: CategoryEntity | null =
     categoryValue.state === 'data' ? categoryValue.value : null;
-  const rootListId = useRootListId(category?.categoryIndexId ?? draft.categoryIndexId);
+  const rootListId = useRootListId(
+    category?.categoryIndexId ?? draft.categoryIndexId,
+    'InputToolbar.rootListId',
+  );
   const memberCount = counts.state === 'data' ? (counts.value.get(rootListId) ?? 0) : 0;
   const rootShared = rootListId !== '' && memberCount >= 1;
 

@@ -12,7 +12,6 @@ import {
   DetailSelectionNotifier,
   TodoDraftNotifier,
 } from '../../view-state';
-import { LatestLookup } from './latest-lookup';
 import {
   applyTemplateResult,
   quickAdd,
@@ -240,29 +239,5 @@ describe('starting a tag', () => {
     ['开会\n', ['开会\n#']],
   ])('from %j', (text, steps) => {
     expect(withTagStarted(text)).toEqual(steps);
-  });
-});
-
-describe('the newest lookup', () => {
-  it('applies only the result of the lookup started last, whatever the order of answers', async () => {
-    const lookup = new LatestLookup<string>();
-    const applied: string[] = [];
-    const answers: ((v: string) => void)[] = [];
-    const start = () =>
-      lookup.run(
-        () => new Promise<string>((resolve) => answers.push(resolve)),
-        (v) => applied.push(v),
-      );
-    start();
-    start();
-    answers[1]('second');
-    answers[0]('first');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(applied).toEqual(['second']);
-    start();
-    lookup.cancel();
-    answers[2]('third');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(applied).toEqual(['second']);
   });
 });

@@ -68,6 +68,9 @@ function PopupCard({ entry }: { entry: PopupEntry }) {
           left: place.left,
           top: place.top,
           transform: `translate(${place.shiftX}%, ${place.shiftY}%)`,
+          // Sized by its content, not by the room right of `left`: a card shifted leftwards
+          // from an anchor at the right edge would otherwise wrap into a narrow column.
+          width: 'max-content',
           maxWidth,
           maxHeight,
           padding: m,

@@ -69,6 +69,11 @@ export interface SortableListViewOptions {
   readonly scrollDirection?: 'vertical' | 'horizontal';
   /** The rows' size before they are measured (builder form). */
   readonly estimatedRowSize?: number;
+  /**
+   * The box that scrolls the rows when the list grows with its content inside a page that
+   * scrolls (builder form): only the rows in that box's view are drawn.
+   */
+  readonly scrollParent?: () => HTMLElement | null;
   readonly testId?: string;
 }
 
@@ -189,6 +194,7 @@ function SortableListBody(props: ListBodyProps) {
     scrollDirection = 'vertical',
     estimatedRowSize = 56,
     testId = 'sortable-list',
+    scrollParent,
   } = props;
   const vertical = scrollDirection === 'vertical';
   const sensors = useDragSensors();
@@ -214,11 +220,15 @@ function SortableListBody(props: ListBodyProps) {
   const virtualizer = useVirtualizer({
     count: virtual ? count : 0,
     horizontal: !vertical,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (scrollParent ? scrollParent() : scroller.current),
     estimateSize: () => estimatedRowSize,
     overscan: 6,
     initialRect: { width: 400, height: 900 },
-    scrollMargin: virtual ? offsetInScroller(rowsBox.current, vertical) : 0,
+    scrollMargin: !virtual
+      ? 0
+      : scrollParent
+        ? offsetInParent(rowsBox.current, scrollParent(), vertical)
+        : offsetInScroller(rowsBox.current, vertical),
     // The dragged row stays mounted wherever the list scrolls.
     rangeExtractor: (range) => {
       const indexes: number[] = [];
@@ -397,6 +407,14 @@ function SortableListBody(props: ListBodyProps) {
 function offsetInScroller(box: HTMLElement | null, vertical: boolean): number {
   if (!box) return 0;
   return vertical ? box.offsetTop : box.offsetLeft;
+}
+
+/** Where the rows start inside the scrolled content of an outer box. */
+function offsetInParent(box: HTMLElement | null, parent: HTMLElement | null, vertical: boolean) {
+  if (!box || !parent) return 0;
+  const b = box.getBoundingClientRect();
+  const p = parent.getBoundingClientRect();
+  return vertical ? b.top - p.top + parent.scrollTop : b.left - p.left + parent.scrollLeft;
 }
 
 /** The builder form: only the rows in view are drawn, and the dragged one. */

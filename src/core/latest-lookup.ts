@@ -1,6 +1,6 @@
 // A background lookup whose answers are applied only while they are the newest: a lookup
 // started later makes every earlier one stale, however late or early it finishes.
-import { logWarning } from '../../core';
+import { logWarning } from './logger';
 
 export class LatestLookup<T> {
   private serial = 0;

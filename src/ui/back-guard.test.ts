@@ -5,7 +5,7 @@ import { BackGuard } from './back-guard';
 function fakeWindow() {
   const entries: unknown[] = [{ key: 'main' }];
   let index = 0;
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(event: object) => void>();
   const win = {
     history: {
       get state() {
@@ -19,12 +19,14 @@ function fakeWindow() {
         setTimeout(() => {
           if (index === 0) return;
           index -= 1;
-          for (const l of [...listeners]) l();
+          const event = {};
+          for (const l of [...listeners]) l(event);
         });
       },
     },
-    addEventListener: (_type: 'popstate', l: () => void) => void listeners.add(l),
-    removeEventListener: (_type: 'popstate', l: () => void) => void listeners.delete(l),
+    addEventListener: (_type: 'popstate', l: (event: object) => void) => void listeners.add(l),
+    removeEventListener: (_type: 'popstate', l: (event: object) => void) =>
+      void listeners.delete(l),
   };
   const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
   return {
@@ -82,5 +84,33 @@ describe('BackGuard', () => {
     await w.settle();
     expect(backs).toEqual([]);
     expect(w.trail()).toEqual([{ key: 'main' }, GUARD]);
+  });
+
+  it('gives a back press to the hold pushed last, and a later one to the hold below', async () => {
+    const w = fakeWindow();
+    const main = new BackGuard(w.win);
+    const backs: string[] = [];
+    // The detail route opened above the main screen's hold, then its own hold above it.
+    main.set(() => backs.push('main'));
+    w.win.history.pushState({ key: 'detail' });
+    const detail = new BackGuard(w.win, 'detailHold');
+    detail.set(() => backs.push('detail'));
+    w.win.history.back();
+    await w.settle();
+    expect(backs).toEqual(['detail']);
+    // The detail hold taken away while the main one stays armed: no press is spent on it.
+    detail.set(() => backs.push('detail'));
+    detail.set(null);
+    await w.settle();
+    expect(backs).toEqual(['detail']);
+    expect(w.trail()).toEqual([{ key: 'main' }, GUARD, { key: 'detail' }]);
+    // The router's own back to the main screen lands on the main hold's entry and keeps it.
+    w.win.history.back();
+    await w.settle();
+    expect(backs).toEqual(['detail']);
+    w.win.history.back();
+    await w.settle();
+    expect(backs).toEqual(['detail', 'main']);
+    expect(w.listeners()).toBe(0);
   });
 });
