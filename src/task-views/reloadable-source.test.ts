@@ -117,6 +117,36 @@ describe('ReloadableSource', () => {
     expect(todoChanges.hasListeners).toBe(false);
   });
 
+  it('hands each load the ids of the changes it folds; one change without ids folds to null', async () => {
+    const seen: (string[] | null)[] = [];
+    const source = ReloadableSource.create(
+      async (changed) => {
+        seen.push(changed === null ? null : [...changed].sort());
+        await sleep(20);
+        return 0;
+      },
+      [todoChanges, tagChanges],
+    );
+    stops.push(source.listen(() => {}));
+    const t0 = Date.now();
+    const at = (ms: number) => vi.advanceTimersByTimeAsync(t0 + ms - Date.now());
+    await at(100);
+    todoChanges.emit(['a']);
+    await at(110);
+    // Inside the window: two named changes fold into one load with both.
+    todoChanges.emit(['b']);
+    tagChanges.emit(['t', '']);
+    await at(600);
+    todoChanges.emit(['c']);
+    await at(605);
+    todoChanges.emit();
+    tagChanges.emit(['d']);
+    await at(1000);
+    todoChanges.emit([]);
+    await at(2000);
+    expect(seen).toEqual([null, ['a'], ['b', 't'], ['c'], null, null]);
+  });
+
   it('takes one listener only', () => {
     const source = ReloadableSource.create(() => Promise.resolve(1), []);
     const stop = source.listen(() => {});

@@ -1,8 +1,9 @@
 import { logError } from '../core';
+import type { ChangedIds } from '../data/store';
 
-/** A stream of value-less change signals (the table change streams). */
+/** A stream of change signals that may name their rows (the table change streams). */
 export interface ChangeSignal {
-  listen(listener: () => void): () => void;
+  listen(listener: (ids: ChangedIds) => void): () => void;
 }
 
 /** The throttle window: at most one reload starts per window after a change. */
@@ -17,6 +18,9 @@ type Event<T> = { ok: true; value: T } | { ok: false; error: unknown };
  * results arrive in the order their loads started. A failed load is delivered as an error
  * and the source goes on. One listener only; once it stops, nothing more is loaded or
  * delivered.
+ *
+ * The loader learns which rows the folded changes named: the union of their ids, or null
+ * when one of them named none (and on the first load and an explicit reload).
  */
 export class ReloadableSource<T> {
   private stopChanges: (() => void)[] = [];
@@ -24,6 +28,8 @@ export class ReloadableSource<T> {
   private loading = false;
   private paused = false;
   private pending = false;
+  /** The ids of the changes folded into the pending reload; null means anything. */
+  private pendingIds: Set<string> | null = null;
   private closed = false;
   private listened = false;
   private onData: (value: T) => void = () => {};
@@ -32,14 +38,14 @@ export class ReloadableSource<T> {
   private held: Event<T>[] = [];
 
   private constructor(
-    private readonly loader: () => Promise<T>,
+    private readonly loader: (changed: ChangedIds) => Promise<T>,
     private readonly changes: readonly ChangeSignal[],
     private readonly windowMs: number,
   ) {}
 
   /** The source of `loader` over `changes`; nothing runs until it is listened to. */
   static create<T>(
-    loader: () => Promise<T>,
+    loader: (changed: ChangedIds) => Promise<T>,
     changes: readonly ChangeSignal[],
     windowMs: number = RELOAD_WINDOW_MS,
   ): ReloadableSource<T> {
@@ -56,12 +62,12 @@ export class ReloadableSource<T> {
     this.onData = onData;
     this.onError = onError ?? ((error) => logError(`列表查询失败: ${String(error)}`));
     this.stopChanges = this.changes.map((stream) =>
-      stream.listen(() => {
-        this.pending = true;
+      stream.listen((ids) => {
+        this.markPending(ids);
         this.reloadIfPending();
       }),
     );
-    this.startReload();
+    this.startReload(null);
     return () => void this.dispose();
   }
 
@@ -81,18 +87,21 @@ export class ReloadableSource<T> {
     this.reloadIfPending();
   }
 
-  /** Runs the loader now, or marks a reload to come when one runs or the source is paused. */
-  async reload(): Promise<void> {
+  /**
+   * Runs the loader now, or marks a reload to come when one runs or the source is paused.
+   * `changed`: the rows the reload is for; by default anything.
+   */
+  async reload(changed: ChangedIds = null): Promise<void> {
     if (this.closed) return;
     if (this.loading || this.paused) {
-      this.pending = true;
+      this.markPending(changed);
       return;
     }
     this.loading = true;
     try {
       let event: Event<T>;
       try {
-        event = { ok: true, value: await this.loader() };
+        event = { ok: true, value: await this.loader(changed) };
       } catch (error) {
         event = { ok: false, error };
       }
@@ -121,19 +130,31 @@ export class ReloadableSource<T> {
     else this.onError(event.error);
   }
 
+  /** Folds one change into the pending reload: its ids join, or it makes the fold id-less. */
+  private markPending(ids: ChangedIds): void {
+    if (!this.pending) this.pendingIds = ids === null ? null : new Set(ids);
+    else if (this.pendingIds !== null) {
+      if (ids === null) this.pendingIds = null;
+      else for (const id of ids) this.pendingIds.add(id);
+    }
+    this.pending = true;
+  }
+
   private reloadIfPending(): void {
     if (this.closed || this.loading || this.paused || !this.pending || this.windowTimer) return;
     this.pending = false;
+    const changed = this.pendingIds;
+    this.pendingIds = null;
     this.windowTimer = setTimeout(() => {
       this.windowTimer = null;
       this.reloadIfPending();
     }, this.windowMs);
-    this.startReload();
+    this.startReload(changed);
   }
 
-  private startReload(): void {
+  private startReload(changed: ChangedIds): void {
     // A listener that throws must not leave the source stuck; its failure is logged.
-    this.reload().catch((error: unknown) => {
+    this.reload(changed).catch((error: unknown) => {
       logError(`列表结果处理失败: ${String(error)}`);
     });
   }

@@ -84,7 +84,8 @@ export class QuibSyncWriter {
       }
       return count;
     });
-    afterLocalBatchWrite(inserted, () => queries.notifyChanged(), recorded, true);
+    const todoIndexIds = [quib.todoIndexId];
+    afterLocalBatchWrite(inserted, () => queries.notifyChanged(todoIndexIds), recorded, true);
     return inserted;
   }
 
@@ -109,10 +110,16 @@ export class QuibSyncWriter {
   async deleteQuib(quib: Quib, emitQuibChange: boolean): Promise<number> {
     if (quib.quibIndexId === '') return 0;
     const queries = QuibQueries.instance;
+    // The stored row names the task whose mark goes, whatever the caller's copy says.
+    const todoIndexIds = [quib.todoIndexId];
     return deleteRowWithSyncIntent<Quib>({
       entityType: 'quib',
       runInTransaction: (action) => queries.runInTransaction(action),
-      lookup: (txn) => this.findInTransaction(txn, quib.quibIndexId),
+      lookup: async (txn) => {
+        const stored = await this.findInTransaction(txn, quib.quibIndexId);
+        if (stored !== null) todoIndexIds.push(stored.todoIndexId);
+        return stored;
+      },
       mayDelete: () => true,
       tombstone: (stored, now) => quibTombstone(stored, quib, now),
       writeBack: (txn, copy) =>
@@ -122,7 +129,7 @@ export class QuibSyncWriter {
         }),
       isSyncable: isSyncableQuib,
       buildIntent: (stored, copy) => deletedCopyIntent(stored, copy, copy.quibIndexId),
-      followUp: () => queries.notifyChanged(),
+      followUp: () => queries.notifyChanged(todoIndexIds),
       runFollowUp: emitQuibChange,
       clock: this.clock,
     });

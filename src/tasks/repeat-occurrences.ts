@@ -18,6 +18,7 @@ import {
 import type { LocalDay } from '../dates';
 import { TodoTagRepository, newTodoTagLink } from '../categories';
 import { TodoRepository } from './todo-repository';
+import { TouchedTodos } from './touched-todos';
 import { newIndexId } from '../sync/ledger';
 
 /** Rows that are neither deleted here nor on the server. */
@@ -86,9 +87,18 @@ export async function insertTodoTagLink(draft: TodoTag): Promise<void> {
   await TodoTagRepository.instance.insert(draft);
 }
 
-async function linkTags(todoIndexId: string, tags: readonly Tag[] | null): Promise<void> {
-  for (const tag of tags ?? [])
-    await insertTodoTagLink(newTodoTagLink(todoIndexId, tag.tagIndexId));
+/** Links the tags to the task; `linked` gathers the task when a link was stored. */
+async function linkTags(
+  todoIndexId: string,
+  tags: readonly Tag[] | null,
+  linked: TouchedTodos = new TouchedTodos(),
+): Promise<void> {
+  for (const tag of tags ?? []) {
+    const rowId = await TodoTagRepository.instance.insert(
+      newTodoTagLink(todoIndexId, tag.tagIndexId),
+    );
+    linked.note(todoIndexId, rowId);
+  }
 }
 
 /** Whether the series already holds a live task on that day. */
@@ -121,14 +131,22 @@ function shiftedPeriodEnd(todo: Todo, next: LocalDay): LocalDay {
 export interface CopySubTodosOptions {
   /** A task copy (true) starts fresh; a repeat occurrence (false) keeps the children's state. */
   isCopy?: boolean;
+  /** Gathers the ids of the copies inserted, for the caller's task signal. */
+  touched?: TouchedTodos;
+  /** Gathers the ids of the copies that got tag links, for the caller's link signal. */
+  linked?: TouchedTodos;
 }
 
 /**
  * Inserts the occurrence that follows the item's task, with its tags and copies of its
  * sub-tasks: 1 when the series has no next day, else 0 (also when the series already
- * holds a task on that day). Commit, announcement and push are the caller's.
+ * holds a task on that day). Commit, announcement and push are the caller's; `touched`
+ * gathers the ids of the rows inserted.
  */
-export async function generateNextRepeatInstance(item: TodoWithCategory): Promise<number> {
+export async function generateNextRepeatInstance(
+  item: TodoWithCategory,
+  touched: TouchedTodos = new TouchedTodos(),
+): Promise<number> {
   const task = item.todo;
   const cycleId = task.groupIndexId !== '' ? task.groupIndexId : task.todoIndexId;
   const next = await nextRepeatDate(task, ownDayOf(task), false);
@@ -156,10 +174,10 @@ export async function generateNextRepeatInstance(item: TodoWithCategory): Promis
     completeTime: 0,
     nextRepeatDates: encodeRepeatDates(dates),
   });
-  await TodoRepository.instance.insertTodo(occurrence, false);
+  touched.note(todoIndexId, await TodoRepository.instance.insertTodo(occurrence, false));
   logDebug(`fix复制任务${task.title}完成， 日期${dayTimeText(next)}`);
   await linkTags(todoIndexId, item.tagList);
-  await copySubTodos(item, todoIndexId, { isCopy: false });
+  await copySubTodos(item, todoIndexId, { isCopy: false, touched });
   return 0;
 }
 
@@ -175,7 +193,17 @@ export async function copySubTodos(
   options: CopySubTodosOptions = {},
 ): Promise<void> {
   const visited = new Set([item.todo.todoIndexId, newParentIndexId]);
-  await copyChildren(item, newParentIndexId, options.isCopy ?? false, visited);
+  const log: CopyLog = {
+    touched: options.touched ?? new TouchedTodos(),
+    linked: options.linked ?? new TouchedTodos(),
+  };
+  await copyChildren(item, newParentIndexId, options.isCopy ?? false, visited, log);
+}
+
+/** The rows a copy of sub-tasks wrote: the copies, and the copies that got links. */
+interface CopyLog {
+  readonly touched: TouchedTodos;
+  readonly linked: TouchedTodos;
 }
 
 async function copyChildren(
@@ -183,6 +211,7 @@ async function copyChildren(
   newParentIndexId: string,
   isCopy: boolean,
   visited: Set<string>,
+  log: CopyLog,
 ): Promise<void> {
   const children = await queryTaskItems(
     userTaskQuery({
@@ -210,9 +239,9 @@ async function copyChildren(
           complete: 0,
           completeTime: 0,
         });
-    await TodoRepository.instance.insertTodo(copy, false);
-    await linkTags(todoIndexId, child.tagList);
-    await copyChildren(child, todoIndexId, isCopy, visited);
+    log.touched.note(todoIndexId, await TodoRepository.instance.insertTodo(copy, false));
+    await linkTags(todoIndexId, child.tagList, log.linked);
+    await copyChildren(child, todoIndexId, isCopy, visited, log);
   }
 }
 

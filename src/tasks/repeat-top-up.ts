@@ -9,6 +9,7 @@ import { MAX_PRECOMPUTED_REPEAT_DATES, precomputeRepeatDates } from '../dates';
 import { SyncV2Service } from '../sync/push';
 import { TodoRepository, mergeEdit } from './todo-repository';
 import type { TodoEdit } from './todo-repository';
+import { TouchedTodos } from './touched-todos';
 import { LIVE_SYNC_STATES, encodeRepeatDates, userTaskQuery } from './repeat-occurrences';
 
 const TAG = 'checkAndSupplementRepeatTasksOnStartup';
@@ -75,18 +76,20 @@ export async function saveSupplementedRepeatDates(
   list: readonly SupplementedRepeatDates[],
 ): Promise<number> {
   const repository = TodoRepository.instance;
+  const touched = new TouchedTodos();
   let saved = 0;
   for (const entry of list) {
     try {
-      saved += await repository.persistLocalMutation(entry.todo, false, repeatDatesEdit(entry), {
-        skipTombstones: true,
-      });
+      const edit = repeatDatesEdit(entry);
+      const options = { skipTombstones: true };
+      const rows = await repository.persistLocalMutation(entry.todo, false, edit, options);
+      saved += touched.note(entry.todo.todoIndexId, rows);
     } catch (error) {
       logError(`${TAG}, 保存任务${entry.todo.title}的nextRepeatDates失败: ${String(error)}`);
     }
   }
   if (saved > 0) {
-    notifyTodoDataChanged();
+    notifyTodoDataChanged(touched.ids);
     await SyncV2Service.instance.schedulePush();
   }
   return saved;

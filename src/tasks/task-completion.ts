@@ -8,6 +8,7 @@ import { LIVE_SYNC_STATES, generateNextRepeatInstance, userTaskQuery } from './r
 import { canModify, ensureCanModify } from './task-permission';
 import { schedulePush } from './task-operations';
 import { TodoRepository } from './todo-repository';
+import { TouchedTodos } from './touched-todos';
 
 /** Posted for every task completed, sub-tasks included; carries the task as it was before. */
 export class TaskCompletedEvent extends AppEvent {
@@ -32,8 +33,9 @@ function nowOf(clock: Clock): number {
   return Math.floor(clock());
 }
 
-function saveQuietly(copy: Todo): Promise<number> {
-  return TodoRepository.instance.updateAndRecordSyncIntent(copy, false);
+async function saveQuietly(copy: Todo, touched: TouchedTodos): Promise<number> {
+  const rows = await TodoRepository.instance.updateAndRecordSyncIntent(copy, false);
+  return touched.note(copy.todoIndexId, rows);
 }
 
 /**
@@ -54,14 +56,16 @@ export async function setComplete(
     return rows;
   }
   if (task.complete !== 1) context.feedback();
+  const touched = new TouchedTodos();
   const rows = await saveQuietly(
     task.copyWith({ complete: 1, completeTime: nowOf(context.clock), repeatMode: 0 }),
+    touched,
   );
   if (rows === 0) return 0;
   postAppEvent(new TaskCompletedEvent(task));
-  await generateNextRepeatInstance(item);
-  await completeDescendants(task, context.clock);
-  notifyTodoDataChanged();
+  await generateNextRepeatInstance(item, touched);
+  await completeDescendants(task, context.clock, touched);
+  notifyTodoDataChanged(touched.ids);
   await schedulePush();
   return rows;
 }
@@ -69,10 +73,14 @@ export async function setComplete(
 /**
  * Completes the open sub-tasks below the task, depth first, each with its own event; a
  * sub-task the user may not change is skipped with everything below it. Sub-tasks keep
- * their repeat rule and spawn no occurrence.
+ * their repeat rule and spawn no occurrence. `touched` gathers the ids of the rows written.
  */
-export async function completeDescendants(parent: Todo, clock: Clock): Promise<number> {
-  await completeChildren(parent, clock, new Set([parent.todoIndexId]), 1);
+export async function completeDescendants(
+  parent: Todo,
+  clock: Clock,
+  touched: TouchedTodos = new TouchedTodos(),
+): Promise<number> {
+  await completeChildren(parent, clock, new Set([parent.todoIndexId]), 1, touched);
   return 0;
 }
 
@@ -81,6 +89,7 @@ async function completeChildren(
   clock: Clock,
   visited: Set<string>,
   depth: number,
+  touched: TouchedTodos,
 ): Promise<void> {
   if (depth > TASK_WALK_DEPTH_LIMIT) {
     logWarning(
@@ -106,10 +115,13 @@ async function completeChildren(
     if (child.complete === 1 || visited.has(child.todoIndexId)) continue;
     visited.add(child.todoIndexId);
     if (!(await canModify(child))) continue;
-    const rows = await saveQuietly(child.copyWith({ complete: 1, completeTime: nowOf(clock) }));
+    const rows = await saveQuietly(
+      child.copyWith({ complete: 1, completeTime: nowOf(clock) }),
+      touched,
+    );
     if (rows === 0) continue;
     postAppEvent(new TaskCompletedEvent(child));
-    await completeChildren(child, clock, visited, depth + 1);
+    await completeChildren(child, clock, visited, depth + 1, touched);
   }
 }
 
@@ -120,7 +132,8 @@ async function completeChildren(
  */
 export async function reopenAncestors(todo: Todo, refresh: boolean): Promise<number> {
   if (!(await canModify(todo))) return 0;
-  const rows = await saveQuietly(todo.copyWith({ complete: 0, completeTime: 0 }));
+  const touched = new TouchedTodos();
+  const rows = await saveQuietly(todo.copyWith({ complete: 0, completeTime: 0 }), touched);
   const visited = new Set([todo.todoIndexId]);
   let parentId = todo.parentIndexId;
   for (let depth = 1; parentId !== ''; depth += 1) {
@@ -131,9 +144,9 @@ export async function reopenAncestors(todo: Todo, refresh: boolean): Promise<num
     visited.add(parentId);
     const parent = await TodoDao.instance.findByIndexIdShared(parentId);
     if (parent === null || !(await canModify(parent))) break;
-    await saveQuietly(parent.copyWith({ complete: 0, completeTime: 0 }));
+    await saveQuietly(parent.copyWith({ complete: 0, completeTime: 0 }), touched);
     parentId = parent.parentIndexId;
   }
-  if (refresh) notifyTodoDataChanged();
+  if (refresh) notifyTodoDataChanged(touched.ids);
   return rows;
 }

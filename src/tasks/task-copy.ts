@@ -17,12 +17,13 @@ import {
   rootCategoryIndexIdOf,
 } from '../categories';
 import { newIndexId } from '../sync/ledger';
-import { copySubTodos, freshCopy, insertTodoTagLink } from './repeat-occurrences';
+import { copySubTodos, freshCopy } from './repeat-occurrences';
 import { schedulePush, updateTodo } from './task-operations';
 import type { TaskWriteContext } from './task-operations';
 import { taskActionText } from './task-action-texts';
 import { fillText, taskLifecycleText } from './task-lifecycle-texts';
 import { TodoRepository } from './todo-repository';
+import { TouchedTodos } from './touched-todos';
 
 /**
  * Whether the signed-in user may put a new item into the list (empty for the inbox):
@@ -54,13 +55,18 @@ export async function copyTodo(item: TodoWithCategory, context: TaskWriteContext
   }
   const todoIndexId = newIndexId({ now: context.clock(), random: context.random });
   const copy = await freshCopy(source, todoIndexId, source.parentIndexId);
-  await TodoRepository.instance.insertTodo(copy, false);
+  const touched = new TouchedTodos();
+  const linked = new TouchedTodos();
+  touched.note(todoIndexId, await TodoRepository.instance.insertTodo(copy, false));
   for (const tag of item.tagList ?? []) {
-    await insertTodoTagLink(newTodoTagLink(todoIndexId, tag.tagIndexId));
+    const rowId = await TodoTagRepository.instance.insert(
+      newTodoTagLink(todoIndexId, tag.tagIndexId),
+    );
+    linked.note(todoIndexId, rowId);
   }
-  await copySubTodos(item, todoIndexId, { isCopy: true });
-  notifyTodoDataChanged();
-  TodoTagRepository.instance.notifyChanged();
+  await copySubTodos(item, todoIndexId, { isCopy: true, touched, linked });
+  notifyTodoDataChanged(touched.ids);
+  if (linked.ids.size > 0) TodoTagRepository.instance.notifyChanged(linked.ids);
   await schedulePush();
   return todoIndexId;
 }

@@ -21,6 +21,7 @@ import { checkMoveAllowed, schedulePush } from './task-operations';
 import { TASK_WALK_DEPTH_LIMIT } from './task-completion';
 import { QuibSyncWriter } from './quib-sync-writer';
 import { TodoRepository } from './todo-repository';
+import { TouchedTodos } from './touched-todos';
 import { taskLifecycleText } from './task-lifecycle-texts';
 
 const TRASHED_SYNC_STATES: readonly number[] = [-1, -2];
@@ -58,9 +59,9 @@ export interface RunFlags {
 /** An operation run as a step of a walk or a bulk run: the outer run refreshes and pushes. */
 export const INNER_RUN: RunFlags = { refresh: false, push: false };
 
-async function finish(flags: RunFlags): Promise<void> {
+async function finish(flags: RunFlags, touched: TouchedTodos): Promise<void> {
   if (!flags.refresh) return;
-  notifyTodoDataChanged();
+  notifyTodoDataChanged(touched.ids);
   if (flags.push) await schedulePush();
 }
 
@@ -68,8 +69,9 @@ function nowOf(clock: Clock): number {
   return Math.floor(clock());
 }
 
-function saveQuietly(copy: Todo): Promise<number> {
-  return TodoRepository.instance.updateAndRecordSyncIntent(copy, false);
+async function saveQuietly(copy: Todo, touched: TouchedTodos): Promise<number> {
+  const rows = await TodoRepository.instance.updateAndRecordSyncIntent(copy, false);
+  return touched.note(copy.todoIndexId, rows);
 }
 
 function queryTasks(patch: Parameters<typeof userTaskQuery>[0]): Promise<Todo[]> {
@@ -126,9 +128,14 @@ export interface ArchiveOptions extends RunFlags {
 /**
  * Archives or unarchives the item: archiving takes its live sub-tasks along, unarchiving
  * its parent chain. The rows of the item's own write, 0 when refused; a whole-group run
- * gives 1 when it archived any member.
+ * gives 1 when it archived any member. `touched` gathers the ids of the rows written.
  */
-export async function setArchived(todo: Todo, o: ArchiveOptions, clock: Clock): Promise<number> {
+export async function setArchived(
+  todo: Todo,
+  o: ArchiveOptions,
+  clock: Clock,
+  touched: TouchedTodos = new TouchedTodos(),
+): Promise<number> {
   if (!(await ensureCanModify(todo))) return 0;
   if (o.wholeGroup && todo.groupIndexId !== '') {
     const members = await queryTasks({
@@ -139,24 +146,29 @@ export async function setArchived(todo: Todo, o: ArchiveOptions, clock: Clock): 
     let written = 0;
     for (const member of members) {
       const memberOptions = { ...o, ...INNER_RUN, wholeGroup: false, withDescendants: true };
-      written += await setArchived(member, memberOptions, clock);
+      written += await setArchived(member, memberOptions, clock, touched);
     }
-    await finish(o);
+    await finish(o, touched);
     return written > 0 ? 1 : 0;
   }
   const rows = await saveQuietly(
     o.archive
       ? todo.copyWith({ archived: 1, archivedTime: nowOf(clock) })
       : todo.copyWith({ archived: 0, archivedTime: 0 }),
+    touched,
   );
-  if (o.archive && o.withDescendants) await archiveDescendants(todo, clock);
-  if (!o.archive) await unarchiveAncestors(todo);
-  await finish(o);
+  if (o.archive && o.withDescendants) await archiveDescendants(todo, clock, touched);
+  if (!o.archive) await unarchiveAncestors(todo, touched);
+  await finish(o, touched);
   return rows;
 }
 
 /** Archives the live sub-tasks below the task that the user may change, with theirs. */
-export async function archiveDescendants(todo: Todo, clock: Clock): Promise<void> {
+export async function archiveDescendants(
+  todo: Todo,
+  clock: Clock,
+  touched: TouchedTodos = new TouchedTodos(),
+): Promise<void> {
   await walkDown(
     todo,
     startWalk(todo),
@@ -170,17 +182,20 @@ export async function archiveDescendants(todo: Todo, clock: Clock): Promise<void
       }),
     async (child) => {
       if (!(await canModify(child))) return false;
-      await saveQuietly(child.copyWith({ archived: 1, archivedTime: nowOf(clock) }));
+      await saveQuietly(child.copyWith({ archived: 1, archivedTime: nowOf(clock) }), touched);
       return true;
     },
   );
 }
 
 /** Unarchives the parents of the task up to the first the user may not change. */
-export async function unarchiveAncestors(todo: Todo): Promise<void> {
+export async function unarchiveAncestors(
+  todo: Todo,
+  touched: TouchedTodos = new TouchedTodos(),
+): Promise<void> {
   await walkUp(todo, 'unarchiveAncestors', async (parent) => {
     if (!(await canModify(parent))) return false;
-    await saveQuietly(parent.copyWith({ archived: 0, archivedTime: 0 }));
+    await saveQuietly(parent.copyWith({ archived: 0, archivedTime: 0 }), touched);
     return true;
   });
 }
@@ -218,13 +233,18 @@ export interface DeleteOptions extends RunFlags {
  * back. The rows of the item's own write.
  */
 export function deleteTodo(todo: Todo, o: DeleteOptions): Promise<number> {
-  return deleteInWalk(todo, o, startWalk(todo));
+  return deleteInWalk(todo, o, startWalk(todo), new TouchedTodos());
 }
 
-async function deleteInWalk(todo: Todo, o: DeleteOptions, walk: WalkState): Promise<number> {
+async function deleteInWalk(
+  todo: Todo,
+  o: DeleteOptions,
+  walk: WalkState,
+  touched: TouchedTodos,
+): Promise<number> {
   if (!(await mayDelete(todo))) return 0;
   logDebug(`delete: ${todo.title}`);
-  const rows = await TodoRepository.instance.moveToTrash(todo);
+  const rows = touched.note(todo.todoIndexId, await TodoRepository.instance.moveToTrash(todo));
   const links = await TodoTagService.instance.query(
     new TodoTagQuery({
       userId: readUserId(),
@@ -239,7 +259,7 @@ async function deleteInWalk(todo: Todo, o: DeleteOptions, walk: WalkState): Prom
       todoTagTombstone(stored, link, now),
     );
   }
-  if (unlinked > 0) TodoTagRepository.instance.notifyChanged();
+  if (unlinked > 0) TodoTagRepository.instance.notifyChanged([todo.todoIndexId]);
   if (o.withDescendants) {
     const children = await queryTasks({
       parentIndexIdList: [todo.todoIndexId],
@@ -247,10 +267,10 @@ async function deleteInWalk(todo: Todo, o: DeleteOptions, walk: WalkState): Prom
     });
     for (const child of children) {
       const next = stepWalk(walk, child, 'deleteTodo');
-      if (next !== null) await deleteInWalk(child, { ...o, ...INNER_RUN }, next);
+      if (next !== null) await deleteInWalk(child, { ...o, ...INNER_RUN }, next, touched);
     }
   }
-  await finish(o);
+  await finish(o, touched);
   return rows;
 }
 
@@ -260,16 +280,17 @@ async function deleteInWalk(todo: Todo, o: DeleteOptions, walk: WalkState): Prom
  * when asked, its trashed children follow. The rows of the item's own write.
  */
 export function permanentlyDeleteTodo(todo: Todo, o: DeleteOptions): Promise<number> {
-  return permanentlyDeleteInWalk(todo, o, startWalk(todo));
+  return permanentlyDeleteInWalk(todo, o, startWalk(todo), new TouchedTodos());
 }
 
 async function permanentlyDeleteInWalk(
   todo: Todo,
   o: DeleteOptions,
   walk: WalkState,
+  touched: TouchedTodos,
 ): Promise<number> {
   if (!(await mayDelete(todo))) return 0;
-  const rows = await TodoRepository.instance.deleteForever(todo);
+  const rows = touched.note(todo.todoIndexId, await TodoRepository.instance.deleteForever(todo));
   await deleteQuibMarks(todo);
   if (o.withDescendants) {
     const children = await queryTasks({
@@ -278,10 +299,12 @@ async function permanentlyDeleteInWalk(
     });
     for (const child of children) {
       const next = stepWalk(walk, child, 'permanentlyDeleteTodo');
-      if (next !== null) await permanentlyDeleteInWalk(child, { ...o, ...INNER_RUN }, next);
+      if (next !== null) {
+        await permanentlyDeleteInWalk(child, { ...o, ...INNER_RUN }, next, touched);
+      }
     }
   }
-  await finish(o);
+  await finish(o, touched);
   return rows;
 }
 
@@ -290,7 +313,7 @@ async function deleteQuibMarks(todo: Todo): Promise<void> {
   for (const quib of await findLiveQuibsOfTodo(todo.todoIndexId, readUserId())) {
     deleted += await QuibSyncWriter.instance.deleteQuib(quib, false);
   }
-  if (deleted > 0) QuibQueries.instance.notifyChanged();
+  if (deleted > 0) QuibQueries.instance.notifyChanged([todo.todoIndexId]);
 }
 
 /**
@@ -298,18 +321,23 @@ async function deleteQuibMarks(todo: Todo): Promise<void> {
  * the gate; sub-tasks and tag links stay as they are. The rows of the item's own write.
  */
 export function restoreTodo(todo: Todo, flags: RunFlags): Promise<number> {
-  return restoreInWalk(todo, flags, startWalk(todo));
+  return restoreInWalk(todo, flags, startWalk(todo), new TouchedTodos());
 }
 
-async function restoreInWalk(todo: Todo, flags: RunFlags, walk: WalkState): Promise<number> {
+async function restoreInWalk(
+  todo: Todo,
+  flags: RunFlags,
+  walk: WalkState,
+  touched: TouchedTodos,
+): Promise<number> {
   if (!(await ensureCanModify(todo))) return 0;
-  const rows = await TodoRepository.instance.restoreFromTrash(todo);
+  const rows = touched.note(todo.todoIndexId, await TodoRepository.instance.restoreFromTrash(todo));
   if (todo.parentIndexId !== '') {
     const parent = await TodoDao.instance.findByIndexIdShared(todo.parentIndexId);
     const next = parent === null ? null : stepWalk(walk, parent, 'restoreTodo');
-    if (parent !== null && next !== null) await restoreInWalk(parent, INNER_RUN, next);
+    if (parent !== null && next !== null) await restoreInWalk(parent, INNER_RUN, next, touched);
   }
-  await finish(flags);
+  await finish(flags, touched);
   return rows;
 }
 
@@ -336,22 +364,33 @@ export async function setAbandoned(
         ...(onlyThisOccurrence ? { repeatMode: 0 } : {}),
       })
     : task.copyWith({ deprecated: 0, deprecatedTime: 0 });
-  const rows = await TodoRepository.instance.updateAndRecordSyncIntent(copy, true);
-  if (abandon && onlyThisOccurrence) await generateNextRepeatInstance(item);
-  if (!abandon) await restoreAbandonedAncestors(task, true);
-  notifyTodoDataChanged();
+  const touched = new TouchedTodos();
+  const rows = touched.note(
+    task.todoIndexId,
+    await TodoRepository.instance.updateAndRecordSyncIntent(copy, true),
+  );
+  if (abandon && onlyThisOccurrence) await generateNextRepeatInstance(item, touched);
+  if (!abandon) await restoreAbandonedAncestors(task, true, touched);
+  notifyTodoDataChanged(touched.ids);
   await schedulePush();
   return rows;
 }
 
-/** Restores the abandoned state of the parents up to the first the user may not change. */
-export async function restoreAbandonedAncestors(todo: Todo, refresh: boolean): Promise<void> {
+/**
+ * Restores the abandoned state of the parents up to the first the user may not change.
+ * `touched` gathers the ids of the rows written; the refresh names all it holds.
+ */
+export async function restoreAbandonedAncestors(
+  todo: Todo,
+  refresh: boolean,
+  touched: TouchedTodos = new TouchedTodos(),
+): Promise<void> {
   await walkUp(todo, 'restoreAbandonedAncestors', async (parent) => {
     if (!(await canModify(parent))) return false;
-    await saveQuietly(parent.copyWith({ deprecated: 0, deprecatedTime: 0 }));
+    await saveQuietly(parent.copyWith({ deprecated: 0, deprecatedTime: 0 }), touched);
     return true;
   });
-  if (refresh) notifyTodoDataChanged();
+  if (refresh) notifyTodoDataChanged(touched.ids);
 }
 
 // ---- moving between lists ----
@@ -364,9 +403,13 @@ export async function restoreAbandonedAncestors(todo: Todo, refresh: boolean): P
 export async function moveToCategory(todo: Todo, targetCategoryIndexId: string): Promise<number> {
   if (!(await ensureCanModify(todo))) return 0;
   if (!(await checkMoveAllowed(todo, targetCategoryIndexId))) return 0;
-  const rows = await saveQuietly(todo.copyWith({ categoryIndexId: targetCategoryIndexId }));
-  await moveDescendantsToCategory(todo, targetCategoryIndexId);
-  notifyTodoDataChanged();
+  const touched = new TouchedTodos();
+  const rows = await saveQuietly(
+    todo.copyWith({ categoryIndexId: targetCategoryIndexId }),
+    touched,
+  );
+  await moveDescendantsToCategory(todo, targetCategoryIndexId, touched);
+  notifyTodoDataChanged(touched.ids);
   await schedulePush();
   return rows;
 }
@@ -375,6 +418,7 @@ export async function moveToCategory(todo: Todo, targetCategoryIndexId: string):
 export async function moveDescendantsToCategory(
   todo: Todo,
   targetCategoryIndexId: string,
+  touched: TouchedTodos = new TouchedTodos(),
 ): Promise<void> {
   await walkDown(
     todo,
@@ -383,7 +427,7 @@ export async function moveDescendantsToCategory(
     (parent) => queryTasks({ parentIndexIdList: [parent.todoIndexId], typeList: [1] }),
     async (child) => {
       if (!(await canModify(child))) return false;
-      await saveQuietly(child.copyWith({ categoryIndexId: targetCategoryIndexId }));
+      await saveQuietly(child.copyWith({ categoryIndexId: targetCategoryIndexId }), touched);
       return true;
     },
   );
@@ -403,9 +447,13 @@ function periodDays(todo: Todo): number {
 /**
  * Gives the task the local day of `target` (a local midnight) and keeps its times; a period
  * keeps its length in calendar days; the occurrence dates follow the new day. The rows
- * written, 0 when refused.
+ * written, 0 when refused; `touched` gathers the id when it wrote.
  */
-export async function moveToDate(todo: Todo, target: Date): Promise<number> {
+export async function moveToDate(
+  todo: Todo,
+  target: Date,
+  touched: TouchedTodos = new TouchedTodos(),
+): Promise<number> {
   if (!(await ensureCanModify(todo))) return 0;
   let copy = todo.copyWith({
     dateYear: target.getFullYear(),
@@ -424,7 +472,7 @@ export async function moveToDate(todo: Todo, target: Date): Promise<number> {
     nextRepeatDates:
       copy.repeatMode < 1 ? '[]' : encodeRepeatDates(await precomputeNextRepeatDates(copy)),
   });
-  return saveQuietly(copy);
+  return saveQuietly(copy, touched);
 }
 
 /** Moves the items' tasks one after another, then refreshes and pushes once. */
@@ -432,8 +480,9 @@ export async function moveItemsToDate(
   items: readonly TodoWithCategory[],
   target: Date,
 ): Promise<number> {
-  for (const item of items) await moveToDate(item.todo, target);
-  notifyTodoDataChanged();
+  const touched = new TouchedTodos();
+  for (const item of items) await moveToDate(item.todo, target, touched);
+  notifyTodoDataChanged(touched.ids);
   await schedulePush();
   return 0;
 }

@@ -58,7 +58,7 @@ export async function addFromQuickInput(
 ): Promise<string> {
   const dates = await precomputeNextRepeatDates(draft);
   const todoIndexId = newIndexId({ now: context.clock(), random: context.random });
-  await TodoRepository.instance.insertTodo(
+  const inserted = await TodoRepository.instance.insertTodo(
     draft.copyWith({ todoIndexId, nextRepeatDates: encodeRepeatDates(dates) }),
     false,
   );
@@ -69,8 +69,9 @@ export async function addFromQuickInput(
     tags.map((tag) => newTodoTagLink(todoIndexId, tag.tagIndexId)),
     { push: false },
   );
-  notifyTodoDataChanged();
-  TagDao.instance.notifyChanged();
+  notifyTodoDataChanged(inserted > 0 ? [todoIndexId] : undefined);
+  // The tags the item links, new ones among them; the links count as the item's own change.
+  TagDao.instance.notifyChanged(tags.map((tag) => tag.tagIndexId));
   await schedulePush();
   return todoIndexId;
 }

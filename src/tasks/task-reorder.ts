@@ -8,6 +8,7 @@ import type { TodoItem } from '../task-views';
 import { randomTrendGap } from '../sync/ledger';
 import { SyncV2Service, TodoPushQueue } from '../sync/push';
 import { TodoRepository } from './todo-repository';
+import { TouchedTodos } from './touched-todos';
 
 /** What a move did: whether it wrote, and the tasks whose trend changed, the dragged first. */
 export interface TaskMoveResult {
@@ -28,7 +29,8 @@ export interface ReorderHost {
  * new trend of the row before it, stopping at the first that does not; the row at `skip`
  * (the dragged one) takes no part. Comparing with the new trends keeps raised rows in their
  * order: a raised row never passes the next one. Each raised row is held back from pushes
- * and written without a change signal. The ids of the rows raised, in order.
+ * and written without a change signal; `touched` gathers the ids of the rows written. The
+ * ids of the rows raised, in order.
  */
 export async function renumberTrends(
   items: readonly TodoItem[],
@@ -36,6 +38,7 @@ export async function renumberTrends(
   before: number,
   index: number,
   skip = -1,
+  touched: TouchedTodos = new TouchedTodos(),
 ): Promise<string[]> {
   const ids: string[] = [];
   const repository = TodoRepository.instance;
@@ -46,7 +49,10 @@ export async function renumberTrends(
     if (todo.trend - previous >= 2) break;
     const raised = todo.trend + step;
     TodoPushQueue.instance.holdBack(todo.todoIndexId);
-    await repository.updateAndRecordSyncIntent(todo.copyWith({ trend: raised }), false);
+    touched.note(
+      todo.todoIndexId,
+      await repository.updateAndRecordSyncIntent(todo.copyWith({ trend: raised }), false),
+    );
     if (todo.todoIndexId !== '') ids.push(todo.todoIndexId);
     previous = raised;
   }
@@ -69,6 +75,7 @@ export async function moveTodo(
   if (!dragged || target < 0 || target > items.length) return NOT_MOVED;
   if (!(await host.ensureCanModify(dragged))) return NOT_MOVED;
   TodoPushQueue.instance.holdBack(dragged.todoIndexId);
+  const touched = new TouchedTodos();
   let raisedIds: string[] = [];
   let trend: number;
   if (target === 0) {
@@ -80,13 +87,20 @@ export async function moveTodo(
     const next = items[target].todo.trend;
     if (Math.abs(previous - next) < 2) {
       const step = randomTrendGap(random);
-      raisedIds = await renumberTrends(items, step, target - 1, target, source);
+      raisedIds = await renumberTrends(items, step, target - 1, target, source, touched);
       trend = previous + Math.trunc(step / 2);
     } else {
       trend = Math.trunc((previous + next) / 2);
     }
   }
-  await TodoRepository.instance.updateAndRecordSyncIntent(dragged.copyWith({ trend }), true);
+  const written = await TodoRepository.instance.updateAndRecordSyncIntent(
+    dragged.copyWith({ trend }),
+    false,
+  );
+  // One signal for the dragged row and the rows raised before it.
+  if (touched.note(dragged.todoIndexId, written) > 0) {
+    CoreDataDao.instance.notifyChanged(touched.ids);
+  }
   const ids = [...new Set([dragged.todoIndexId, ...raisedIds].filter((id) => id !== ''))];
   host.scheduleRefresh(ids);
   return { moved: true, ids };
@@ -99,14 +113,16 @@ export async function moveTodo(
 export async function uncompleteTodos(todos: readonly Todo[]): Promise<void> {
   if (todos.length === 0) return;
   const repository = TodoRepository.instance;
+  const touched = new TouchedTodos();
   for (const todo of todos) {
     const stored = await repository.findByIndexId(todo.todoIndexId);
     if (stored === null) continue;
-    await repository.updateAndRecordSyncIntent(
+    const rows = await repository.updateAndRecordSyncIntent(
       stored.copyWith({ complete: 0, completeTime: 0 }),
       false,
     );
+    touched.note(stored.todoIndexId, rows);
   }
-  CoreDataDao.instance.notifyChanged();
+  CoreDataDao.instance.notifyChanged(touched.ids);
   await SyncV2Service.instance.schedulePush();
 }

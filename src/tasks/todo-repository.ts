@@ -143,8 +143,10 @@ export class TodoRepository extends ClockedWriter {
    * callers ask for one after their whole batch.
    */
   async insertTodo(todo: Todo, notify = false): Promise<number> {
-    return this.writeThenAnnounce(notify, async (txn) => {
+    let todoIndexId = todo.todoIndexId;
+    return this.writeThenAnnounce(notify ? () => todoIndexId : null, async (txn) => {
       const prepared = await this.prepareNewTodo(txn, todo);
+      todoIndexId = prepared.todoIndexId;
       const rowId = await this.dao.insertIgnore(txn, prepared);
       if (rowId > 0 && takesPartInSync(prepared)) {
         // The payload carries the local row id, by which the push orders new tasks.
@@ -155,17 +157,18 @@ export class TodoRepository extends ClockedWriter {
   }
 
   /**
-   * Runs the write in one transaction; once it committed having written a row, announces
-   * the ledger (also when no intent was recorded), then the tasks when asked.
+   * Runs the write of one task in one transaction; once it committed having written its row,
+   * announces the ledger (also when no intent was recorded), then, when `announced` gives
+   * the task's id, the task.
    */
   private async writeThenAnnounce(
-    notify: boolean,
+    announced: (() => string) | null,
     write: (txn: DatabaseExecutor) => Promise<number>,
   ): Promise<number> {
     const written = await this.dao.runInTransaction(write);
     if (written > 0) {
       SyncLedgerStore.instance.notifyChanged();
-      if (notify) this.dao.notifyChanged();
+      if (announced !== null) this.dao.notifyChanged([announced()]);
     }
     return written;
   }
@@ -199,7 +202,7 @@ export class TodoRepository extends ClockedWriter {
     if (todoIndexId === '') return 0;
     logDebug(`persistLocalMutation: ${todoIndexId}`);
     const skipTombstones = options.skipTombstones ?? false;
-    return this.writeThenAnnounce(notify, async (txn) => {
+    return this.writeThenAnnounce(notify ? () => todoIndexId : null, async (txn) => {
       const stored = await this.dao.findByIndexId(txn, todoIndexId);
       if (stored === null) return 0;
       if (skipTombstones && stored.syncState === SERVER_TOMBSTONE) return 0;
@@ -256,7 +259,7 @@ export class TodoRepository extends ClockedWriter {
     const changed = await this.dao.runInTransaction((txn) =>
       this.dao.updateByIndexId(txn, todo.todoIndexId, { expanded: expanded ? 1 : 0 }),
     );
-    if (changed > 0) this.dao.notifyChanged();
+    if (changed > 0) this.dao.notifyChanged([todo.todoIndexId]);
     return changed;
   }
 }

@@ -57,7 +57,7 @@ export class TodoTagEditor {
       if ((await links.insert(newTodoTagLink(todo.todoIndexId, tag.tagIndexId))) > 0) changed += 1;
     }
     if (changed > 0) {
-      links.notifyChanged();
+      links.notifyChanged([todo.todoIndexId]);
       await schedulePush();
     }
     return 0;

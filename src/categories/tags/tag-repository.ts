@@ -83,8 +83,10 @@ export class TagRepository extends ClockedWriter {
    * The tag signal fires only with `notify`; no push is asked for here.
    */
   async insert(draft: Tag, notify: boolean): Promise<number> {
+    let tagIndexId = draft.tagIndexId;
     const rowId = await this.dao.runInTransaction(async (txn) => {
       const tag = await this.prepareNewTag(txn, draft);
+      tagIndexId = tag.tagIndexId;
       if (await this.dao.isTitleTaken(txn, tag.title, tag.userId)) return 0;
       const inserted = await this.dao.insertIgnore(txn, tag);
       if (inserted > 0 && isSyncableTag(tag)) {
@@ -92,7 +94,7 @@ export class TagRepository extends ClockedWriter {
       }
       return inserted;
     });
-    afterLocalBatchWrite(rowId, () => this.dao.notifyChanged(), true, notify);
+    afterLocalBatchWrite(rowId, () => this.dao.notifyChanged([tagIndexId]), true, notify);
     return rowId;
   }
 
@@ -138,7 +140,7 @@ export class TagRepository extends ClockedWriter {
       isSyncable: isSyncableTag,
       // The new row on the stored revision: an upsert, or a delete for syncState -1.
       buildIntent: (before, row) => deletedCopyIntent(before, row, row.tagIndexId),
-      followUp: () => this.dao.notifyChanged(),
+      followUp: () => this.dao.notifyChanged([tag.tagIndexId]),
       runFollowUp: signalTags,
       emitLedgerAlways: true,
       clock: this.clock,

@@ -51,14 +51,17 @@ export class TagService {
       }),
     );
     let linksWritten = 0;
+    const unlinkedTodos = new Set<string>();
     for (const link of links) {
-      linksWritten += await TodoTagRepository.instance.deleteLink(link, (stored, now) =>
+      const written = await TodoTagRepository.instance.deleteLink(link, (stored, now) =>
         todoTagTombstone(stored, link, now),
       );
+      if (written > 0) unlinkedTodos.add(link.todoIndexId);
+      linksWritten += written;
     }
     const tagsWritten = await this.repository.delete(tag);
-    if (linksWritten > 0) notifyTodoTagChanged();
-    if (tagsWritten > 0) notifyTagChanged();
+    if (linksWritten > 0) notifyTodoTagChanged(unlinkedTodos);
+    if (tagsWritten > 0) notifyTagChanged([tag.tagIndexId]);
     if (linksWritten > 0 || tagsWritten > 0) await SyncV2Service.instance.schedulePush();
     return tagsWritten;
   }

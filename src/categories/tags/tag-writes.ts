@@ -43,7 +43,7 @@ export function deleteTodoTagLink(
     writeBack: (txn, copy) => TodoTagRows.updateByIndexId(txn, copy),
     isSyncable: isSyncableTodoTag,
     buildIntent: (stored, copy) => deletedCopyIntent(stored, copy, copy.todoTagIndexId),
-    followUp: notifyTodoTagChanged,
+    followUp: () => notifyTodoTagChanged([link.todoIndexId]),
     runFollowUp: false,
     emitLedgerAlways: true,
     clock,

@@ -73,8 +73,9 @@ export class TodoTagRepository extends ClockedWriter {
     return deleteTodoTagLink(link, tombstone);
   }
 
-  notifyChanged(): void {
-    this.dao.notifyChanged();
+  /** The link signal; `todoIndexIds` names the tasks whose links changed. */
+  notifyChanged(todoIndexIds?: Iterable<string>): void {
+    this.dao.notifyChanged(todoIndexIds);
   }
 }
 

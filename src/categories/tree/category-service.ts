@@ -228,6 +228,7 @@ export class CategoryRepository extends ClockedWriter {
     }
     if (byId.size === 0) return 0;
     let recorded = false;
+    const writtenIds: string[] = [];
     const total = await this.dao.runInTransaction(async (txn) => {
       const rows: [CategoryEntity, CategoryEntity][] = [];
       for (const [id, pending] of byId) {
@@ -242,6 +243,7 @@ export class CategoryRepository extends ClockedWriter {
         const merged = mergeForUpdate(stored, edited, now);
         const written = await this.dao.updateRow(txn, merged);
         count += written;
+        if (written > 0) writtenIds.push(merged.categoryIndexId);
         if (written > 0 && merged.userId > 0 && merged.isSample !== 1) {
           const extra = hints[merged.categoryIndexId] ?? {};
           await this.recordSyncIntent(stored.serverRev, txn, merged, extra);
@@ -252,7 +254,7 @@ export class CategoryRepository extends ClockedWriter {
     });
     if (total > 0) {
       if (recorded) SyncLedgerStore.instance.notifyChanged();
-      notifyCategoryChanged();
+      notifyCategoryChanged(writtenIds);
     }
     return total;
   }
@@ -298,6 +300,7 @@ export class CategoryRepository extends ClockedWriter {
   async insert(draft: CategoryEntity): Promise<number> {
     let recorded = false;
     let row: CategoryEntity | null = null;
+    let insertedId = '';
     const rowId = await this.dao.runInTransaction(async (txn) => {
       const userId = readUserId();
       const maxTrend = await this.maxTrend(txn);
@@ -322,6 +325,7 @@ export class CategoryRepository extends ClockedWriter {
         syncConflictState: 0,
       });
       const inserted = await this.dao.insert(txn, row);
+      insertedId = row.categoryIndexId;
       if (inserted > 0 && userId > 0 && row.isSample !== 1) {
         await this.recordSyncIntent(0, txn, row);
         recorded = true;
@@ -330,7 +334,7 @@ export class CategoryRepository extends ClockedWriter {
     });
     if (rowId > 0 && row !== null) {
       if (recorded) SyncLedgerStore.instance.notifyChanged();
-      notifyCategoryChanged();
+      notifyCategoryChanged([insertedId]);
     }
     return rowId;
   }
@@ -381,7 +385,7 @@ export class CategoryRepository extends ClockedWriter {
       if (stored === null) return 0;
       return this.dao.updateRow(txn, stored.copyWith({ expanded: expanded ? 1 : 0 }));
     });
-    if (count > 0 && notify) notifyCategoryChanged();
+    if (count > 0 && notify) notifyCategoryChanged([id]);
     return count;
   }
 }
@@ -530,8 +534,9 @@ export class CategoryService {
     const deleted = new Set<string>();
     await this.deleteNode(tree, trash, deleted, new Set());
     moveViewsOffDeleted(deleted);
+    // The trashed tasks' sub-trees are the task service's; the task lists re-read whole.
     notifyTodoDataChanged();
-    notifyCategoryChanged();
+    notifyCategoryChanged(deleted);
     await SyncV2Service.instance.schedulePush();
   }
 

@@ -1,11 +1,18 @@
 import { logDebug, logError } from '../../core';
 
-export type ChangeListener = () => void;
+/**
+ * The index ids a change touched (tasks for the task, link and mark streams; lists and tags
+ * for theirs), or null when the writer cannot tell and anything may have changed.
+ */
+export type ChangedIds = ReadonlySet<string> | null;
+
+export type ChangeListener = (ids: ChangedIds) => void;
 
 /**
- * A broadcast stream of value-less change signals: a listener learns only that something
- * changed. Signals are delivered after the emitting code has moved on, one call per signal
- * and listener, so a write never waits for, or fails because of, the screens that re-read.
+ * A broadcast stream of change signals: a listener learns that something changed and, where
+ * the writer knows them, which rows. Signals are delivered after the emitting code has moved
+ * on, one call per signal and listener, so a write never waits for, or fails because of, the
+ * screens that re-read.
  */
 export class ChangeStream {
   // Each subscription is its own entry, so one function may listen twice and stop once.
@@ -31,16 +38,20 @@ export class ChangeStream {
     };
   }
 
-  /** Adds one signal. Skipped once the stream is closed; never throws. */
-  emit(): void {
+  /**
+   * Adds one signal naming the rows it touched; without ids (or with none) it says that
+   * anything may have changed. Skipped once the stream is closed; never throws.
+   */
+  emit(ids?: Iterable<string>): void {
     if (this.closed || this.subscriptions.size === 0) return;
     const targets = [...this.subscriptions];
+    const named = namedIds(ids);
     queueMicrotask(() => {
       for (const subscription of targets) {
         // A listener that stopped between the signal and its delivery hears nothing.
         if (!this.subscriptions.has(subscription)) continue;
         try {
-          subscription.listener();
+          subscription.listener(named);
         } catch (error) {
           logError(`${this.name} 变更监听失败: ${String(error)}`);
         }
@@ -55,6 +66,14 @@ export class ChangeStream {
   }
 }
 
+/** The non-empty ids of a signal; null, meaning anything, when it names none. */
+function namedIds(ids: Iterable<string> | undefined): ChangedIds {
+  if (ids === undefined) return null;
+  const named = new Set<string>();
+  for (const id of ids) if (id !== '') named.add(id);
+  return named.size > 0 ? named : null;
+}
+
 // The table streams live as long as the process and are never closed.
 export const todoChanges = new ChangeStream('Todo');
 export const categoryChanges = new ChangeStream('Category');
@@ -66,13 +85,14 @@ export const templateChanges = new ChangeStream('Template');
 export const tomatoChanges = new ChangeStream('Tomato');
 export const categoryMemberChanges = new ChangeStream('CategoryMember');
 
-export function notifyTodoChanged(): void {
-  todoChanges.emit();
+/** `todoIndexIds`: the tasks written, when the writer knows them all. */
+export function notifyTodoChanged(todoIndexIds?: Iterable<string>): void {
+  todoChanges.emit(todoIndexIds);
 }
 
-export function notifyCategoryChanged(): void {
+export function notifyCategoryChanged(categoryIndexIds?: Iterable<string>): void {
   logDebug('notifyCategoryChanged');
-  categoryChanges.emit();
+  categoryChanges.emit(categoryIndexIds);
 }
 
 /**
@@ -87,16 +107,18 @@ export function listenForWidgetRefresh(refresh: (reason: string) => void): () =>
   return () => stops.forEach((stop) => stop());
 }
 
-export function notifyTagChanged(): void {
-  tagChanges.emit();
+export function notifyTagChanged(tagIndexIds?: Iterable<string>): void {
+  tagChanges.emit(tagIndexIds);
 }
 
-export function notifyTodoTagChanged(): void {
-  todoTagChanges.emit();
+/** `todoIndexIds`: the tasks whose links changed. */
+export function notifyTodoTagChanged(todoIndexIds?: Iterable<string>): void {
+  todoTagChanges.emit(todoIndexIds);
 }
 
-export function notifyQuibChanged(): void {
-  quibChanges.emit();
+/** `todoIndexIds`: the tasks whose marks changed. */
+export function notifyQuibChanged(todoIndexIds?: Iterable<string>): void {
+  quibChanges.emit(todoIndexIds);
 }
 
 export function notifySummaryChanged(): void {
@@ -119,8 +141,8 @@ export function notifyCategoryMemberChanged(): void {
  * Tells every task list that task data changed (after bulk writes, or when the host asks
  * for a refresh): the task stream, then the widget refresh.
  */
-export function notifyTodoDataChanged(): void {
-  notifyTodoChanged();
+export function notifyTodoDataChanged(todoIndexIds?: Iterable<string>): void {
+  notifyTodoChanged(todoIndexIds);
 }
 
 /** After a removal of lists and their tasks: the task stream first, then the list stream. */

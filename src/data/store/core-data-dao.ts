@@ -101,9 +101,12 @@ export class CoreDataDao extends BaseDao {
     return executor.delete(TABLE, { where: BY_INDEX_ID, whereArgs: [todoIndexId] });
   }
 
-  /** The task change signal, with the home-screen widget refresh. */
-  notifyChanged(): void {
-    notifyTodoChanged();
+  /**
+   * The task change signal, with the home-screen widget refresh; `todoIndexIds` names the
+   * rows written when the caller knows them all.
+   */
+  notifyChanged(todoIndexIds?: Iterable<string>): void {
+    notifyTodoChanged(todoIndexIds);
   }
 
   /**

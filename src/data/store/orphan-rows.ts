@@ -69,8 +69,9 @@ export class QuibQueries extends BaseDao {
     return maxQuibTrend(executor);
   }
 
-  notifyChanged(): void {
-    notifyQuibChanged();
+  /** `todoIndexIds`: the tasks whose marks changed, when the caller knows them all. */
+  notifyChanged(todoIndexIds?: Iterable<string>): void {
+    notifyQuibChanged(todoIndexIds);
   }
 }
 

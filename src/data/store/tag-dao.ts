@@ -119,7 +119,7 @@ export class TagDao extends BaseDao {
     return rows.map((row) => Tag.fromMap(row));
   }
 
-  notifyChanged(): void {
-    notifyTagChanged();
+  notifyChanged(tagIndexIds?: Iterable<string>): void {
+    notifyTagChanged(tagIndexIds);
   }
 }

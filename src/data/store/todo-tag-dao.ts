@@ -60,8 +60,9 @@ export class TodoTagDao extends BaseDao {
     return rows.map((row) => TodoTag.fromMap(row));
   }
 
-  notifyChanged(): void {
-    notifyTodoTagChanged();
+  /** `todoIndexIds`: the tasks whose links changed, when the caller knows them all. */
+  notifyChanged(todoIndexIds?: Iterable<string>): void {
+    notifyTodoTagChanged(todoIndexIds);
   }
 }
 

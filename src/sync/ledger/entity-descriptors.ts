@@ -46,10 +46,15 @@ export class SyncEntityDescriptor {
     /** The rows' `deleteTime` marks a soft delete (in the trash), not a removal. */
     readonly carriesDeleteTime: boolean,
     localOnlyColumns: readonly string[],
-    /** Announces a change of the kind on its change stream. */
-    readonly onChanged: () => void,
+    /** Announces a change of the kind on its change stream, naming the ids given. */
+    readonly onChanged: (ids?: Iterable<string>) => void,
     parentRefs: readonly SyncParentRef[] = [],
     childRefs: readonly SyncChildRef[] = [],
+    /**
+     * The column whose values the kind's change stream names (the list or tag itself, the
+     * task of a link or mark); null for a stream that names no rows.
+     */
+    readonly signalColumn: string | null = null,
   ) {
     this.localOnlyColumns = new Set(localOnlyColumns);
     this.parentRefs = Object.freeze(parentRefs.map((ref) => Object.freeze({ ...ref })));
@@ -92,6 +97,18 @@ export class SyncEntityDescriptor {
     return !this.carriesDeleteTime || asIntOrZero(row.deleteTime) === 0;
   }
 
+  /** The ids the change stream names for a write that touched these rows (absent: none). */
+  signalIdsOf(...rows: (Row | null | undefined)[]): string[] {
+    const column = this.signalColumn;
+    if (column === null) return [];
+    const ids: string[] = [];
+    for (const row of rows) {
+      const value = row?.[column];
+      if (typeof value === 'string' && value !== '') ids.push(value);
+    }
+    return ids;
+  }
+
   serverRevOf(row: Row): number {
     return asIntOrZero(row.serverRev);
   }
@@ -122,6 +139,7 @@ const DESCRIPTORS: ReadonlyMap<string, SyncEntityDescriptor> = new Map(
         { child: CATEGORY_TABLE, column: 'parentIndexId' },
         { child: TODO_TABLE, column: 'categoryIndexId' },
       ],
+      'categoryIndexId',
     ),
     new SyncEntityDescriptor(
       TAG_TABLE,
@@ -130,13 +148,22 @@ const DESCRIPTORS: ReadonlyMap<string, SyncEntityDescriptor> = new Map(
       notifyTagChanged,
       [],
       [{ child: TODO_TAG_TABLE, column: 'tagIndexId' }],
+      'tagIndexId',
     ),
-    new SyncEntityDescriptor(TODO_TAG_TABLE, false, [], notifyTodoTagChanged, [
-      { column: 'todoIndexId', parent: TODO_TABLE, mayBeEmpty: false },
-      { column: 'tagIndexId', parent: TAG_TABLE, mayBeEmpty: false },
-    ]),
+    new SyncEntityDescriptor(
+      TODO_TAG_TABLE,
+      false,
+      [],
+      notifyTodoTagChanged,
+      [
+        { column: 'todoIndexId', parent: TODO_TABLE, mayBeEmpty: false },
+        { column: 'tagIndexId', parent: TAG_TABLE, mayBeEmpty: false },
+      ],
+      [],
+      'todoIndexId',
+    ),
     // A quib names its task but does not wait for it: no parent reference.
-    new SyncEntityDescriptor(QUIB_TABLE, false, [], notifyQuibChanged),
+    new SyncEntityDescriptor(QUIB_TABLE, false, [], notifyQuibChanged, [], [], 'todoIndexId'),
     new SyncEntityDescriptor(SUMMARY_TABLE, false, [], notifySummaryChanged),
     new SyncEntityDescriptor(TEMPLATE_TABLE, true, [], notifyTemplateChanged),
   ].map((descriptor) => [descriptor.entityType, descriptor]),
@@ -171,7 +198,10 @@ export function copySharedKeys(
   }
 }
 
-/** Announces a change of a generic kind; nothing for other kinds. */
-export function notifyRowTypeChanged(entityType: string): void {
-  SyncEntityDescriptors.forType(entityType)?.onChanged();
+/**
+ * Announces a change of a generic kind; nothing for other kinds. `ids`: what its stream
+ * names (`signalIdsOf` of the rows written), when the caller knows every row it wrote.
+ */
+export function notifyRowTypeChanged(entityType: string, ids?: Iterable<string>): void {
+  SyncEntityDescriptors.forType(entityType)?.onChanged(ids);
 }

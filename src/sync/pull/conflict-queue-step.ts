@@ -24,6 +24,7 @@ import type { DatabaseExecutor, Row } from '../../platform/sqlite';
 import {
   SyncEntityDescriptors,
   SyncLedgerStore,
+  SyncRowDao,
   SyncStateError,
   normalizeServerRowKeys,
   notifyRowTypeChanged,
@@ -334,21 +335,37 @@ async function dropStaleConflict(context: StepContext): Promise<void> {
   if (target === null) return;
   const key = new SyncEntityKey({ userId, entityType, entityId });
   const queue = SyncV2PendingMutationDao.instance;
+  let signalIds: string[] = [];
   const dropped = await RowSyncAdapter.instance.inTransaction(isCurrent, async (txn) => {
     const state = await SyncLedgerStore.instance.entityState(txn, key);
     if (state?.phase === SyncEntityPhase.conflict) return false;
     await queue.deleteById(txn, mutationId);
-    await txn.update(
+    const written = await txn.update(
       target.table,
       { syncConflictState: 0 },
       { where: `userId = ? AND ${target.indexColumn} = ?`, whereArgs: [userId, entityId] },
     );
+    if (written > 0) signalIds = await signalIdsOfRow(txn, entityType, entityId, userId);
     return true;
   });
   if (dropped !== true) return;
   queue.notifyChanged();
-  if (entityType === TODO) notifyTodoChanged();
-  else notifyRowTypeChanged(entityType);
+  if (entityType === TODO) notifyTodoChanged(signalIds);
+  else notifyRowTypeChanged(entityType, signalIds);
+}
+
+/** What the kind's change stream names for the user's stored row; a task names itself. */
+async function signalIdsOfRow(
+  txn: DatabaseExecutor,
+  entityType: string,
+  entityId: string,
+  userId: number,
+): Promise<string[]> {
+  const descriptor = SyncEntityDescriptors.forType(entityType);
+  if (descriptor === null) return [entityId];
+  const { table, indexColumn } = descriptor.table;
+  const row = await SyncRowDao.instance.findByIndexId(txn, entityId, indexColumn, table, userId);
+  return descriptor.signalIdsOf(row);
 }
 
 /**
@@ -364,23 +381,32 @@ export async function recoverTodoTagMismatch(
   if (!(userId > 0) || localId === '' || snapshotLinkId === '' || localId === snapshotLinkId) {
     return false;
   }
+  const linkedTodos: string[] = [];
   const repaired = await RowSyncAdapter.instance.inTransaction(isCurrent, (txn) =>
-    recoverTodoTagMismatchInTransaction(txn, localId, snapshotLinkId, userId),
+    recoverTodoTagMismatchInTransaction(
+      txn,
+      localId,
+      snapshotLinkId,
+      userId,
+      Date.now(),
+      linkedTodos,
+    ),
   );
   if (repaired !== true) return false;
   SyncLedgerStore.instance.notifyChanged();
   SyncV2PendingMutationDao.instance.notifyChanged();
-  TodoTagDao.instance.notifyChanged();
+  TodoTagDao.instance.notifyChanged(linkedTodos);
   return true;
 }
 
-/** The body of `recoverTodoTagMismatch`. */
+/** The body of `recoverTodoTagMismatch`; `linkedTodos` gathers the task of the link repaired. */
 export async function recoverTodoTagMismatchInTransaction(
   txn: DatabaseExecutor,
   localId: string,
   snapshotLinkId: string,
   userId: number,
   now: number = Date.now(),
+  linkedTodos: string[] = [],
 ): Promise<boolean> {
   const links = await TodoTagDao.instance.findByIndexId(txn, localId);
   const link = links[0];
@@ -408,6 +434,7 @@ export async function recoverTodoTagMismatchInTransaction(
   if ((await TodoTagDao.instance.updateByIndexId(txn, cleared)) !== 1) {
     throw new SyncStateError('TodoTag 错配冲突未能恢复唯一业务行');
   }
+  linkedTodos.push(link.todoIndexId);
   const descriptor = SyncEntityDescriptors.forType(TODO_TAG)!;
   const frozen = await ledger.freezePreparedMutation({
     key,

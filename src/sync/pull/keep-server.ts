@@ -35,20 +35,25 @@ export async function applyServerSnapshot(
   if (hasEnded()) return;
   const row = normalizeServerRowKeys(snapshot);
   if (SyncEntityDescriptors.supports(entityType)) {
-    await applyServerRow(entityId, entityType, () => !hasEnded(), row, userId);
-    notifyRowTypeChanged(entityType);
+    const signalIds = new Set<string>();
+    await applyServerRow(entityId, entityType, () => !hasEnded(), row, userId, signalIds);
+    notifyRowTypeChanged(entityType, signalIds);
     return;
   }
   if (entityType === 'tomato') await upsertServerTomato(entityId, row, hasEnded, userId);
 }
 
-/** The server row of a generic kind in conflict becomes the local row; true when applied. */
+/**
+ * The server row of a generic kind in conflict becomes the local row; true when applied.
+ * `signalIds` gathers what the kind's change stream names for the row written.
+ */
 export async function applyServerRow(
   entityId: string,
   entityType: string,
   isCurrent: () => boolean,
   snapshot: Snapshot,
   userId: number,
+  signalIds?: Set<string>,
 ): Promise<boolean> {
   const descriptor = SyncEntityDescriptors.forType(entityType);
   if (descriptor === null || !(userId > 0) || entityId === '') return false;
@@ -56,10 +61,12 @@ export async function applyServerRow(
   const revision = asIntOrZero('serverRev' in row ? row.serverRev : snapshot.server_rev);
   if (revision <= 0) return false;
   const key = new SyncEntityKey({ userId, entityType, entityId });
+  const written: string[] = [];
   const applied = await RowSyncAdapter.instance.inTransaction(isCurrent, (txn) =>
-    applyServerRowInTransaction(txn, descriptor, key, row, revision),
+    applyServerRowInTransaction(txn, descriptor, key, row, revision, written),
   );
   if (applied !== true) return false;
+  for (const id of written) signalIds?.add(id);
   SyncLedgerStore.instance.notifyChanged();
   SyncV2PendingMutationDao.instance.notifyChanged();
   return true;
@@ -67,7 +74,8 @@ export async function applyServerRow(
 
 /**
  * The body of `applyServerRow`: the newer of the given copy and the one the ledger kept at
- * the conflict is written, and the entity is clean at that revision.
+ * the conflict is written, and the entity is clean at that revision. `signalIds` gathers
+ * what the kind's change stream names for the rows before and after.
  */
 export async function applyServerRowInTransaction(
   txn: DatabaseExecutor,
@@ -75,6 +83,7 @@ export async function applyServerRowInTransaction(
   key: SyncEntityKey,
   row: Snapshot,
   revision: number,
+  signalIds: string[] = [],
 ): Promise<boolean> {
   const ledger = SyncLedgerStore.instance;
   const state = await ledger.entityState(txn, key);
@@ -89,6 +98,7 @@ export async function applyServerRowInTransaction(
   if (descriptor.isPendingDelete(chosen)) {
     if (local !== null) {
       await rows.deleteByIndexId(txn, table, indexColumn, key.userId, key.entityId);
+      signalIds.push(...descriptor.signalIdsOf(local));
     }
   } else {
     const columns = await rows.columnNames(txn, table);
@@ -114,6 +124,7 @@ export async function applyServerRowInTransaction(
       copySharedKeys(descriptor, columns, local, values);
       await rows.updateByIndexId(txn, table, indexColumn, key.userId, key.entityId, values);
     }
+    signalIds.push(...descriptor.signalIdsOf(local, values));
   }
   if ((await ledger.markClean(txn, key, appliedRevision)) === null) return false;
   await SyncV2PendingMutationDao.instance.deleteEntityConflicts(

@@ -42,6 +42,8 @@ type ServerRow = Readonly<Record<string, unknown>>;
 /** What one chunk apply did: something in the local tables or the ledger was written. */
 export interface PulledChunkResult {
   readonly changed: boolean;
+  /** What the kind's change stream names for the rows written (`signalIdsOf`). */
+  readonly signalIds?: ReadonlySet<string>;
 }
 
 const UNCHANGED: PulledChunkResult = Object.freeze({ changed: false });
@@ -247,6 +249,12 @@ interface ChunkContext {
   readonly queue: SyncV2PendingMutationDao;
   readonly rowDao: SyncRowDao;
   readonly writes: ChunkWrites;
+  /** The change stream's ids of the rows written so far, before and after each write. */
+  readonly signalIds: Set<string>;
+}
+
+function noteSignal(ctx: ChunkContext, ...rows: (ServerRow | null)[]): void {
+  for (const id of ctx.descriptor.signalIdsOf(...rows)) ctx.signalIds.add(id);
 }
 
 function isLocalEdit(row: Row): boolean {
@@ -301,6 +309,7 @@ async function applyRow(
     if (markConflict) {
       if (local !== null) {
         ctx.writes.update(id, { syncConflictState: 1 }, null);
+        noteSignal(ctx, local);
       }
       await ctx.queue.recordConflict(
         id,
@@ -323,6 +332,7 @@ async function applyRow(
   if (descriptor.isPendingDelete(row.normalized)) {
     if (local !== null) {
       ctx.writes.delete(id, `${kind} pull 墓碑未能删除唯一业务行`);
+      noteSignal(ctx, local);
       changed = true;
     }
     if (state !== null) await ledger.writeAcknowledgedRev(txn, key, revision);
@@ -337,6 +347,7 @@ async function applyRow(
     copySharedKeys(descriptor, ctx.columnNames, local, values);
     ctx.writes.update(id, values, `${kind} pull 未能更新唯一业务行`);
   }
+  noteSignal(ctx, local, values);
   // An entity without a ledger entry gets none from the pull: no need to ask.
   if (state !== null) await ledger.writeAcknowledgedRev(txn, key, revision);
   return true;
@@ -365,6 +376,7 @@ export async function applyPulledRowsInTransaction(
     queue: SyncV2PendingMutationDao.instance,
     rowDao: SyncRowDao.instance,
     writes: new ChunkWrites(txn, descriptor.table.table, descriptor.table.indexColumn, userId),
+    signalIds: new Set(),
   };
   const strikes = PulledRowStrikes.instance;
   const prepared: PreparedRow[] = [];
@@ -400,7 +412,7 @@ export async function applyPulledRowsInTransaction(
     if (await applyRow(ctx, row, local, state)) changed = true;
   }
   await ctx.writes.flush();
-  return changed ? { changed: true } : UNCHANGED;
+  return changed ? { changed: true, signalIds: ctx.signalIds } : UNCHANGED;
 }
 
 /**
@@ -438,7 +450,7 @@ export async function applyPulledChunk(
   if (SyncEntityDescriptors.forType(kind) === null) return false;
   const rows = chunkRows(chunk, kind);
   const result = await applyPulledRows(adapter, kind, isCurrent, rows, userId);
-  if (result.changed) notifyRowTypeChanged(kind);
+  if (result.changed) notifyRowTypeChanged(kind, result.signalIds);
   return true;
 }
 

@@ -68,6 +68,8 @@ function emptyCounters(rows: number): Counters {
 interface Flags {
   ledgerChanged: boolean;
   queueChanged: boolean;
+  /** The ids of the task rows the chunk wrote, for the task signal. */
+  written?: Set<string>;
 }
 
 /** The ledger entries of the chunk's tasks, by id. */
@@ -219,6 +221,7 @@ export async function applyPulledTodosInTransaction(
       const type = toIntOrFallback(raw.type, 1);
       if (syncState === LOCAL_DELETE && deleteTime === 0) {
         writes.delete(TODO_TABLE.table, byId(todoId));
+        flags.written?.add(todoId);
         counts.deleted++;
         if (type === NOTE_TYPE) counts.deletedNotes++;
         todos.delete(todoId);
@@ -239,6 +242,7 @@ export async function applyPulledTodosInTransaction(
         if (todo.type === NOTE_TYPE) counts.updatedNotes++;
       }
       todos.set(todoId, todo);
+      flags.written?.add(todoId);
       counts.changed = true;
       continue;
     }
@@ -254,6 +258,7 @@ export async function applyPulledTodosInTransaction(
     flags.ledgerChanged = true;
     if (markConflict) {
       writes.update(TODO_TABLE.table, { syncConflictState: 1 }, byId(todoId));
+      flags.written?.add(todoId);
       await SyncV2PendingMutationDao.instance.recordConflict(
         todoId,
         TODO,
@@ -281,7 +286,7 @@ export async function applyPulledTodoRows(
   rows: readonly unknown[],
   userId: number,
 ): Promise<TodoPullResult> {
-  const flags: Flags = { ledgerChanged: false, queueChanged: false };
+  const flags: Flags = { ledgerChanged: false, queueChanged: false, written: new Set() };
   const skipped: PulledRowRefusedError[] = [];
   const result = await adapter.inTransaction(isCurrent, (txn) =>
     applyPulledTodosInTransaction(txn, rows, userId, flags, skipped),
@@ -291,7 +296,7 @@ export async function applyPulledTodoRows(
   for (const error of skipped) PulledRowStrikes.instance.skip(error, now);
   if (flags.ledgerChanged) SyncLedgerStore.instance.notifyChanged();
   if (flags.queueChanged) SyncV2PendingMutationDao.instance.notifyChanged();
-  if (result.changed || result.conflicts > 0) CoreDataDao.instance.notifyChanged();
+  if (result.changed || result.conflicts > 0) CoreDataDao.instance.notifyChanged(flags.written);
   return result;
 }
 

@@ -274,7 +274,7 @@ export class TodoSyncAdapter {
     if (frozen !== true) return false;
     this.ledger.notifyChanged();
     this.queue.notifyChanged();
-    this.dao.notifyChanged();
+    this.dao.notifyChanged([key.entityId]);
     return true;
   }
 
@@ -562,7 +562,7 @@ export class TodoSyncAdapter {
     if (applied !== true) return false;
     this.ledger.notifyChanged();
     this.queue.notifyChanged();
-    this.dao.notifyChanged();
+    this.dao.notifyChanged([todoIndexId]);
     return true;
   }
 }
