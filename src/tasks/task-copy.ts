@@ -18,7 +18,7 @@ import {
 } from '../categories';
 import { newIndexId } from '../sync/ledger';
 import { copySubTodos, freshCopy } from './repeat-occurrences';
-import { schedulePush, updateTodo } from './task-operations';
+import { schedulePush, updateParent } from './task-operations';
 import type { TaskWriteContext } from './task-operations';
 import { taskActionText } from './task-action-texts';
 import { fillText, taskLifecycleText } from './task-lifecycle-texts';
@@ -117,8 +117,9 @@ export async function isDescendantOf(task: Todo, candidate: Todo): Promise<boole
 
 /**
  * The detail page's parent choice: refuses the task itself and its descendants (error
- * toasts), else saves the new parent (none: the empty id) behind the write gate and
- * names it in the success toast. The rows written.
+ * toasts), else saves the new parent alone (none: the empty id) behind the write gate and
+ * names it in the success toast. The page's copy may trail the store, so only the parent is
+ * written, on the stored row. The rows written.
  */
 export async function setParentFromDetail(task: Todo, picked: Todo | null): Promise<number> {
   const toasts = toastPort.current();
@@ -130,7 +131,7 @@ export async function setParentFromDetail(task: Todo, picked: Todo | null): Prom
     toasts?.error(taskLifecycleText('parentIsDescendant'));
     return 0;
   }
-  const rows = await updateTodo(task.copyWith({ parentIndexId: picked?.todoIndexId ?? '' }));
+  const rows = await updateParent(task, picked?.todoIndexId ?? '');
   if (rows > 0) {
     const title = picked?.title ?? taskLifecycleText('noParent');
     toasts?.success(fillText(taskLifecycleText('parentSet'), { title }));

@@ -564,6 +564,7 @@ describe('setting the parent task', () => {
     await storeTodo('grandchild', { parentIndexId: 'child' });
     await storeTodo('loopA', { parentIndexId: 'loopB' });
     await storeTodo('loopB', { parentIndexId: 'loopA' });
+    await storeTodo('other-task');
   });
 
   it.each([
@@ -578,5 +579,14 @@ describe('setting the parent task', () => {
     await setParentFromDetail(task, pick);
     expect(ctx.toasts).toEqual([toast]);
     expect((await storedTodo(task.todoIndexId)).parentIndexId).toBe(picked === null ? '' : parent);
+  });
+
+  it('writes only the parent, over an edit made after the page read its copy', async () => {
+    const shown = await storedTodo('other-task');
+    await actions.setImportantLevel(shown, 2);
+    await setParentFromDetail(shown, await storedTodo('task'));
+    expect(await fields(['other-task'], 'parentIndexId', 'importantLevel')).toEqual({
+      'other-task': ['task', 2],
+    });
   });
 });

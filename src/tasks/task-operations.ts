@@ -82,19 +82,33 @@ export function updateTodo(edited: Todo): Promise<number> {
 }
 
 /**
- * Saves a new title alone, on the row read in the write's transaction: the caller's copy may
- * trail an edit made a moment earlier (a date, an importance), which must not be written back.
+ * Saves the given fields alone, on the row read in the write's transaction: the caller's copy
+ * may trail an edit made a moment earlier (a date, an importance), which must not be written
+ * back. The gate looks at the caller's copy.
  */
-export async function updateTitle(todo: Todo, title: string): Promise<number> {
+async function updateFields(
+  todo: Todo,
+  fields: { readonly title?: string; readonly parentIndexId?: string },
+): Promise<number> {
   if (!(await ensureCanModify(todo))) return 0;
   const rows = await TodoRepository.instance.persistLocalMutation(
     todo,
     true,
-    (stored, now) => mergeEdit(stored.copyWith({ title }))(stored, now),
+    (stored, now) => mergeEdit(stored.copyWith(fields))(stored, now),
     { skipTombstones: true },
   );
   await schedulePush();
   return rows;
+}
+
+/** Saves a new title alone (`updateFields`). */
+export function updateTitle(todo: Todo, title: string): Promise<number> {
+  return updateFields(todo, { title });
+}
+
+/** Saves a new parent alone (`updateFields`); the empty id makes the task top-level. */
+export function updateParent(todo: Todo, parentIndexId: string): Promise<number> {
+  return updateFields(todo, { parentIndexId });
 }
 
 /**
