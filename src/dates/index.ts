@@ -77,6 +77,7 @@ export {
 export {
   formatTodoDateText,
   formatTodoPeriodText,
+  todoDateText,
   type TodoDateTextOptions,
 } from './todo-date-text';
 export {

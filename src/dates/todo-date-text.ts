@@ -1,5 +1,6 @@
 // The short date texts of task rows, group titles and the task detail. Weeks always run from
 // Monday here, whatever the repeat rules' week start is.
+import type { Todo } from '../data/model';
 import {
   daysFromToday,
   formatHourMinute,
@@ -91,4 +92,32 @@ export function formatTodoPeriodText(
     return isAllDay ? start : `${start}  ${clock(hour, minute)}\u2014${clock(hour2, minute2)}`;
   }
   return `${start}\u2014${dateForm(year2, month2, day2, year2 !== thisYear)}`;
+}
+
+/** A task's own date text: its period's, or its date and clock time's. */
+export function todoDateText(todo: Todo, options: TodoDateTextOptions = {}): string {
+  if (todo.isPeriod === 1) {
+    return formatTodoPeriodText(
+      todo.dateDay,
+      todo.dateDay2,
+      todo.timeHour,
+      todo.timeHour2,
+      todo.isAllDay === 1,
+      todo.timeMinute,
+      todo.timeMinute2,
+      todo.dateMonth,
+      todo.dateMonth2,
+      todo.dateYear,
+      todo.dateYear2,
+      options.now,
+    );
+  }
+  return formatTodoDateText(
+    todo.dateDay,
+    todo.timeHour,
+    todo.timeMinute,
+    todo.dateMonth,
+    todo.dateYear,
+    options,
+  );
 }

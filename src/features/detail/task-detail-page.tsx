@@ -11,7 +11,7 @@ import { appProviderContainer, argbToCss, logDebug, navigationPort, withOpacity 
 import { CoreDataType, TodoListSortMode } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
 import { acceptedMemberCounts, categoryColor } from '../../categories';
-import { formatTodoDateText, formatTodoPeriodText } from '../../dates';
+import { todoDateText } from '../../dates';
 import { richTextToPlainText } from '../../notes';
 import { VersionRestorer, todoActionsProvider } from '../../tasks';
 import { isMobilePlatform } from '../../platform/platform-kind';
@@ -308,29 +308,7 @@ function ParentRow({ parentIndexId }: { parentIndexId: string }) {
 export function detailDateText(item: TodoWithCategory, displayMode: number): string {
   const todo = item.todo;
   if (todo.dateYear === 0) return currentTranslations().detail.noDate;
-  if (todo.isPeriod === 1) {
-    return formatTodoPeriodText(
-      todo.dateDay,
-      todo.dateDay2,
-      todo.timeHour,
-      todo.timeHour2,
-      todo.isAllDay === 1,
-      todo.timeMinute,
-      todo.timeMinute2,
-      todo.dateMonth,
-      todo.dateMonth2,
-      todo.dateYear,
-      todo.dateYear2,
-    );
-  }
-  return formatTodoDateText(
-    todo.dateDay,
-    todo.timeHour,
-    todo.timeMinute,
-    todo.dateMonth,
-    todo.dateYear,
-    { displayMode },
-  );
+  return todoDateText(todo, { displayMode });
 }
 
 function Chip({

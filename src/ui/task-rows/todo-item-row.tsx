@@ -10,7 +10,7 @@ import { argbToCss, parseThemeColor, withOpacity, type Argb } from '../../core';
 import { PageIndex } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
 import { categoryColor } from '../../categories';
-import { formatTodoDateText, formatTodoPeriodText, isTaskDueBeforeToday } from '../../dates';
+import { isTaskDueBeforeToday, todoDateText } from '../../dates';
 import { richTextToPlainText } from '../../notes';
 import { todoActionsProvider } from '../../tasks';
 import {
@@ -279,32 +279,11 @@ function TodoItemRowView(props: TodoItemRowProps) {
   const dateVisible = hasDate && (showDate || hasTime);
   const dateText = !dateVisible
     ? ''
-    : todo.isPeriod === 1
-      ? formatTodoPeriodText(
-          todo.dateDay,
-          todo.dateDay2,
-          todo.timeHour,
-          todo.timeHour2,
-          todo.isAllDay === 1,
-          todo.timeMinute,
-          todo.timeMinute2,
-          todo.dateMonth,
-          todo.dateMonth2,
-          todo.dateYear,
-          todo.dateYear2,
-        )
-      : formatTodoDateText(
-          todo.dateDay,
-          todo.timeHour,
-          todo.timeMinute,
-          todo.dateMonth,
-          todo.dateYear,
-          {
-            compact: size === TodoItemRowSize.small,
-            showDate,
-            displayMode: listSetting.timeDisplayMode,
-          },
-        );
+    : todoDateText(todo, {
+        compact: size === TodoItemRowSize.small,
+        showDate,
+        displayMode: listSetting.timeDisplayMode,
+      });
   const overdue = todo.complete !== 1 && todo.deprecated !== 1 && isTaskDueBeforeToday(todo);
   const hasReminder = todo.dateYear !== 0 && todo.todoNoticeList !== '[]';
   const hasRepeat = todo.repeatMode !== 0;
