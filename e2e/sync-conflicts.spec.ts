@@ -27,6 +27,7 @@ interface ConflictHooks {
   startPush(): void;
   settled(): Promise<void>;
   pull(): Promise<void>;
+  pushOnlyWhenAsked(): void;
   rows(): Promise<Record<string, Record<string, unknown>[]>>;
   leftovers(): Promise<Record<string, number>>;
 }
@@ -98,7 +99,7 @@ async function device(
     user.userId,
     user.token,
   ] as const);
-  await run(page, '(h) => h.watchDialogs()');
+  await run(page, '(h) => { h.watchDialogs(); h.pushOnlyWhenAsked(); }');
 }
 
 /** A push run to its end, with any conflict step it ends in. */

@@ -50,6 +50,15 @@ export const e2eConflicts = {
     });
   },
   shown: () => [...shown],
+  /**
+   * Pushes run only when the test starts them. A write's own debounced push would otherwise
+   * go out a second later, and could carry one device's edit ahead of the other's push.
+   */
+  pushOnlyWhenAsked(): void {
+    const service = SyncV2Service.instance;
+    service.pushDebouncer.cancel();
+    service.schedulePush = async () => {};
+  },
   addTask: (title: string) =>
     TaskListService.instance.addFromQuickInput(new Todo({ title, userId: readUserId() }), []),
   async editTask(
