@@ -44,7 +44,8 @@ export function liveTaskQuery(): CoreDataQueryDTO {
   });
 }
 
-async function seed(db: Database): Promise<void> {
+/** Fills the store with the workload's rows for `userId`, in place of what it held. */
+export async function seedTodoList(db: Database, userId = USER): Promise<void> {
   await db.transaction(async (txn) => {
     for (const table of ['Todo', 'Category', 'Tag', 'TodoTag', 'Quib']) {
       await txn.execute(`DELETE FROM ${table}`);
@@ -54,7 +55,7 @@ async function seed(db: Database): Promise<void> {
       const list = new CategoryEntity({
         categoryIndexId: `list${k}`,
         title: `清单${k}`,
-        userId: USER,
+        userId,
       });
       batch.insert('Category', list.toMap());
     }
@@ -63,7 +64,7 @@ async function seed(db: Database): Promise<void> {
         tagIndexId: `tag${k}`,
         title: `标签,${k}`,
         color: '#3366ff',
-        userId: USER,
+        userId,
       });
       batch.insert('Tag', tag.toMap());
     }
@@ -80,8 +81,8 @@ async function seed(db: Database): Promise<void> {
         dateDay: (i % 28) + 1,
         top: i % 50 === 0 ? 1 : 0,
         syncState: i % 2 === 0 ? 100 : 0,
-        userId: USER,
-        ownerId: USER,
+        userId,
+        ownerId: userId,
       });
       batch.insert('Todo', todo.toMap());
       for (const [n, k] of tagsOf(i).entries()) {
@@ -89,12 +90,12 @@ async function seed(db: Database): Promise<void> {
           todoTagIndexId: `link_${i}_${n}`,
           todoIndexId: taskId(i),
           tagIndexId: `tag${k}`,
-          userId: USER,
+          userId,
         });
         batch.insert('TodoTag', link.toMap());
       }
       if (isMarked(i)) {
-        const quib = new Quib({ quibIndexId: `quib${i}`, todoIndexId: taskId(i), userId: USER });
+        const quib = new Quib({ quibIndexId: `quib${i}`, todoIndexId: taskId(i), userId });
         batch.insert('Quib', quib.toMap());
       }
     }
@@ -110,7 +111,7 @@ export async function prepareTodoList(factory: SqliteFactory): Promise<Database>
   AppLogger.replaceForTests(new AppLogger(false));
   initSqlite(factory);
   const db = await AppDatabase.database;
-  await seed(db);
+  await seedTodoList(db);
   return db;
 }
 

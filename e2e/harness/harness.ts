@@ -63,6 +63,17 @@ const harness = {
     return { times, plan, scans: joinScans(plan) };
   },
   /**
+   * The live task list over the task list workload: a new source's first 50 rows, and its
+   * re-read after one task's change, `runs` of each timed inside the page and checked
+   * after. Loaded on demand, as above.
+   */
+  async benchLiveList(runs: number): Promise<{ first: number[]; change: number[] }> {
+    const { prepareTodoList } = await import('../../bench/todo-list-workload');
+    const { runLiveList } = await import('../../bench/todo-list-source-workload');
+    await prepareTodoList(factory);
+    return runLiveList(runs);
+  },
+  /**
    * Task inserts with their intents into the app's database of 50,000 tasks: each run of
    * 1,000 timed inside the page, the store checked after its run. Loaded on demand, as above.
    */

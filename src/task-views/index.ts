@@ -19,6 +19,8 @@ export {
 export type { BuildSectionsOptions, TodoItem } from './task-sections';
 export { RELOAD_WINDOW_MS, ReloadableSource } from './reloadable-source';
 export type { ChangeSignal } from './reloadable-source';
+export { FIRST_ROWS, TodoListSource, fullItems, requestItemHydration } from './todo-list-source';
+export type { TodoListSourceOptions } from './todo-list-source';
 export {
   groupItemsByAbandonDay,
   groupItemsByArchiveDay,

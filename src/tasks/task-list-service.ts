@@ -2,14 +2,10 @@ import { atom } from 'jotai';
 import { ClockedWriter, logDebug, logError, readUserId } from '../core';
 import type { WriteServiceOptions } from '../core';
 import type { CategoryEntity, CoreDataQueryDTO, Todo, TodoTag } from '../data/model';
-import {
-  queryTaskItem,
-  queryTodoWithCategoryList,
-  repairMissingOwnerIds,
-  todoListChangeStreams,
-} from '../data/store';
+import { queryTaskItem, repairMissingOwnerIds, todoListChangeStreams } from '../data/store';
 import type { TodoWithCategory } from '../data/store';
-import { ReloadableSource } from '../task-views';
+import { ReloadableSource, TodoListSource, fullItems } from '../task-views';
+import type { TodoListSourceOptions } from '../task-views';
 import { SyncLedgerStore } from '../sync/ledger';
 import { SyncV2Service, TodoPushQueue } from '../sync/push';
 import { TodoRepository } from './todo-repository';
@@ -241,9 +237,12 @@ export class TaskListService extends ClockedWriter {
     return bulk.deleteTrashedDescendants(bulk.trashedByParent(trashed), parentIndexId);
   }
 
-  /** The items of the filter, read again after every change of the tables they come from. */
-  watchTodos(query: CoreDataQueryDTO): ReloadableSource<TodoWithCategory[]> {
-    return ReloadableSource.create(() => queryTodoWithCategoryList(query), todoListChangeStreams);
+  /**
+   * The items of the filter, kept current after every change of the tables they come from;
+   * the same items as `queryTodoWithCategoryList` gives.
+   */
+  watchTodos(query: CoreDataQueryDTO, options?: TodoListSourceOptions): TodoListSource {
+    return new TodoListSource(query, options);
   }
 
   /** The item of one task (none while no row has the id), read again after every change. */
@@ -381,8 +380,8 @@ export class TaskListServiceRef {
     return TaskListService.instance;
   }
 
-  watchTodos(query: CoreDataQueryDTO): ReloadableSource<TodoWithCategory[]> {
-    return this.service.watchTodos(query);
+  watchTodos(query: CoreDataQueryDTO, options?: TodoListSourceOptions): TodoListSource {
+    return this.service.watchTodos(query, options);
   }
 
   watchTaskItem(todoIndexId: string): ReloadableSource<TodoWithCategory | null> {
@@ -469,35 +468,41 @@ export class TodoActions {
     return this.service.copyTodo(item);
   }
 
-  moveToDate(items: readonly TodoWithCategory[], target: Date): Promise<number> {
-    return this.service.moveItemsToDate(items, target);
+  // The runs over listed items first read placeholders in full (`fullItems`).
+
+  async moveToDate(items: readonly TodoWithCategory[], target: Date): Promise<number> {
+    return this.service.moveItemsToDate(await fullItems(items), target);
   }
 
-  deleteItems(items: readonly TodoWithCategory[], withDescendants: boolean): Promise<number> {
-    return this.service.deleteItems(items, withDescendants);
+  async deleteItems(items: readonly TodoWithCategory[], withDescendants: boolean) {
+    return this.service.deleteItems(await fullItems(items), withDescendants);
   }
 
-  archiveItems(
+  async archiveItems(
     items: readonly TodoWithCategory[],
     archive: boolean,
     withDescendants: boolean,
   ): Promise<number> {
-    return this.service.archiveItems(items, archive, withDescendants);
+    return this.service.archiveItems(await fullItems(items), archive, withDescendants);
   }
 
-  permanentlyDeleteItems(
+  async permanentlyDeleteItems(
     items: readonly TodoWithCategory[],
     withDescendants: boolean,
   ): Promise<number> {
-    return this.service.permanentlyDeleteItems(items, withDescendants);
+    return this.service.permanentlyDeleteItems(await fullItems(items), withDescendants);
   }
 
-  restoreAllDeleted(items: readonly TodoWithCategory[]): Promise<number> {
-    return this.service.restoreAllDeleted(items);
+  async restoreAllDeleted(items: readonly TodoWithCategory[]): Promise<number> {
+    return this.service.restoreAllDeleted(await fullItems(items));
   }
 
-  moveTodo(items: readonly TodoItem[], target: number, source: number): Promise<TaskMoveResult> {
-    return this.service.moveTodo(items, target, source);
+  async moveTodo(
+    items: readonly TodoItem[],
+    target: number,
+    source: number,
+  ): Promise<TaskMoveResult> {
+    return this.service.moveTodo(await fullItems(items), target, source);
   }
 
   refreshTodos(todoIndexIds: readonly string[]): void {

@@ -198,8 +198,9 @@ export const watchTaskGroupSections: StreamOpener<TaskGroupSection[]> = (get) =>
   const settings = readTaskListSettings(get);
   const today = new Date(get(todayStartMs));
   const query = taskListQuery(filter, settings);
+  // The rows in view come first; the rest of a long list is read behind them.
   return () =>
-    mapUntilError(ref.watchTodos(query), (items) =>
+    mapUntilError(ref.watchTodos(query, { visibleFirst: true }), (items) =>
       taskListSections(items, filter, settings, today),
     );
 };

@@ -15,12 +15,15 @@ import {
   AppDatabase,
   CoreDataDao,
   TodoWithCategory,
+  notifyCategoryChanged,
+  notifyTagChanged,
   notifyTodoDataChanged,
 } from '../../data/store';
+import { readUserId } from '../../core';
+import { CurrentShowWhatNotifier, taskListSections } from '../../view-state';
 import { GroupedTaskListContent } from '../../features';
 import type { TaskGroupSection } from '../../task-views';
 import { SortableListView } from '../../ui';
-import { taskListSections } from '../../view-state';
 import { lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
 
 const log: string[] = [];
@@ -90,6 +93,7 @@ export const e2eTaskList = {
   },
   log: () => [...log],
   benchGroupedList,
+  benchListScroll,
   /** Stores open tasks dated `daysAgo` days before today, in the inbox. */
   async storeDated(titles: string[], daysAgo: number): Promise<void> {
     const db = await AppDatabase.database;
@@ -225,4 +229,45 @@ async function benchGroupedList(count: number, runs: number) {
   }
   host.remove();
   return { rows: count, firstScreen, pickUp };
+}
+
+/**
+ * Fills the store with the task list workload for the signed-in user, then scrolls the list
+ * tab's column from top to bottom a screen at a time, one step per two frames, under a
+ * long-task observer. The column must be on screen.
+ */
+async function benchListScroll() {
+  const { seedTodoList } = await import('../../../bench/todo-list-workload');
+  await seedTodoList(await AppDatabase.database, readUserId());
+  CurrentShowWhatNotifier.select(TaskPageShowWhat.all);
+  notifyCategoryChanged();
+  notifyTagChanged();
+  notifyTodoDataChanged();
+  const column = () => document.querySelector<HTMLElement>('[data-testid="task-list-column"]');
+  const rowCount = () => column()?.querySelectorAll('[data-testid="sortable-row"]').length ?? 0;
+  await waitFor(() => (column()?.scrollHeight ?? 0) > 100_000 && rowCount() > 5);
+  const longTasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  const scroller = column()!;
+  const seen = new Set<string>();
+  const start = performance.now();
+  let steps = 0;
+  while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) {
+    scroller.scrollTop += scroller.clientHeight;
+    steps += 1;
+    await frame();
+    await frame();
+    for (const row of scroller.querySelectorAll<HTMLElement>('[data-todo-id]')) {
+      seen.add(row.dataset.todoId ?? '');
+    }
+  }
+  const scrollMs = performance.now() - start;
+  // The last screen's rows come in full once their reads are done.
+  await waitFor(() => scroller.querySelector('[data-testid="todo-item-placeholder"]') === null);
+  await frame();
+  observer.disconnect();
+  return { steps, rowsSeen: seen.size, scrollMs, longTasks };
 }

@@ -254,6 +254,19 @@ describe('maps', () => {
     );
   });
 
+  it('reads rows of columns as the map conversion reads the same map', () => {
+    const read = Sample.columnsReader(['count', 'unknown', 'id', 'tags', 'at']);
+    const cases: unknown[][] = [
+      [2.9, 'x', 1, ['t'], { x: 2 }],
+      [null, null, null, undefined, null],
+    ];
+    for (const row of cases) {
+      const map = { count: row[0], unknown: row[1], id: row[2], tags: row[3], at: row[4] };
+      expect(read(row).equals(Sample.fromMap(map))).toBe(true);
+    }
+    expect(() => read(['many', 0, 1, [], null])).toThrow(/count/);
+  });
+
   it.each([
     ['2.9 truncates', { count: 2.9 }, { count: 2 }],
     ['-3.7 truncates toward zero', { count: -3.7 }, { count: -3 }],

@@ -140,12 +140,23 @@ type Constructor<F extends FieldTable, R> = [RequiredKeys<F>] extends [never]
 
 type MapReader<R> = (map: Readonly<Record<string, unknown>>) => R;
 
+/**
+ * The reader of rows that come as arrays in the order of `columns`: the map conversion of
+ * the row's named columns, the other fields at their defaults, without building a map.
+ */
+type ColumnsReader<R> = (columns: readonly string[]) => (values: readonly unknown[]) => R;
+
 export type RecordClass<F extends FieldTable, O, X = unknown> = Constructor<
   F,
   RecordInstance<F, O, X>
 > &
   RecordStatics &
-  (O extends { fromMap: true } ? { fromMap: MapReader<RecordInstance<F, O, X>> } : unknown) &
+  (O extends { fromMap: true }
+    ? {
+        fromMap: MapReader<RecordInstance<F, O, X>>;
+        columnsReader: ColumnsReader<RecordInstance<F, O, X>>;
+      }
+    : unknown) &
   (O extends { fromJson: true } ? { fromJson: MapReader<RecordInstance<F, O, X>> } : unknown);
 
 /** The values of an instance, in declaration order. */
@@ -383,6 +394,21 @@ export function defineRecord<
   };
   if (options?.fromMap || options?.fromJson) {
     const operation = options.fromMap ? 'fromMap' : 'fromJson';
+    /** The conversion of one present value of field `i`. */
+    const readField = (i: number, v: unknown): unknown => {
+      switch (codes[i]) {
+        case INT:
+          return readInteger(v);
+        case TEXT:
+          if (typeof v !== 'string') throw new KindError('text', v);
+          return v;
+        case BOOL:
+          if (typeof v !== 'boolean') throw new KindError('a boolean', v);
+          return v;
+        default:
+          return kinds[i].read(v);
+      }
+    };
     const fromMap = (map: Readonly<Record<string, unknown>>) => {
       if (!isPlainObject(map)) {
         throw new TypeError(
@@ -400,28 +426,38 @@ export function defineRecord<
             values[i] = d;
             continue;
           }
-          switch (codes[i]) {
-            case INT:
-              values[i] = readInteger(v);
-              break;
-            case TEXT:
-              if (typeof v !== 'string') throw new KindError('text', v);
-              values[i] = v;
-              break;
-            case BOOL:
-              if (typeof v !== 'boolean') throw new KindError('a boolean', v);
-              values[i] = v;
-              break;
-            default:
-              values[i] = kinds[i].read(v);
-          }
+          values[i] = readField(i, v);
         }
       } catch (error) {
         throw fieldError(recordName, operation, names[i], error);
       }
       return new Rec(PREPARED, Object.freeze(values));
     };
-    if (options.fromMap) statics.fromMap = fromMap;
+    const columnsReader = (columns: readonly string[]) => {
+      const at = columns.map((name) => indexOf.get(name) ?? -1);
+      const missing = requiredIndexes.filter((i) => !at.includes(i));
+      if (missing.length > 0) throw missingError(recordName, operation, names[missing[0]]);
+      return (row: readonly unknown[]) => {
+        const values = defaults.slice();
+        let c = 0;
+        try {
+          for (; c < at.length; c++) {
+            const i = at[c];
+            if (i < 0) continue;
+            const v = row[c];
+            if (v === undefined || v === null) {
+              if (defaults[i] === MISSING) throw missingError(recordName, operation, names[i]);
+              continue;
+            }
+            values[i] = readField(i, v);
+          }
+        } catch (error) {
+          throw fieldError(recordName, operation, columns[c], error);
+        }
+        return new Rec(PREPARED, Object.freeze(values));
+      };
+    };
+    if (options.fromMap) Object.assign(statics, { fromMap, columnsReader });
     if (options.fromJson) statics.fromJson = fromMap;
   }
   Object.assign(Rec, statics);

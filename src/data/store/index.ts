@@ -18,8 +18,8 @@ export {
   likeContains,
 } from './sql-text';
 export { CoreDataDao, TodoDao } from './core-data-dao';
-export { todoOrderBy, todoQuerySql, todoQueryWhere } from './todo-query';
-export type { TodoQuerySql } from './todo-query';
+export { todoOrderBy, todoOrderKeys, todoQuerySql, todoQueryWhere } from './todo-query';
+export type { TodoOrderKey, TodoQuerySql } from './todo-query';
 export { QuibQueries, findOrphanTodoTags } from './orphan-rows';
 export {
   QUIB_PERIOD_TYPES,
@@ -52,7 +52,12 @@ export { TodoWithCategory, isTaskColumn } from './todo-with-category';
 export {
   SUB_TASK_IN_LIST_LIMIT,
   TASK_ITEM_SQL,
+  TODO_LIST_ORDER_COLUMNS,
   queryParentIdsWithChildren,
+  readParentIdsWithChildren,
+  readTaskIdsLinkedToTags,
+  readTodoListItems,
+  readTodoListOrder,
   queryTaskItem,
   queryTodoWithCategoryList,
   todoListChangeStreams,

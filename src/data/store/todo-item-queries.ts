@@ -1,7 +1,7 @@
 // The joined task queries: one statement gives each task with its list, tags, quib mark
 // and parent's title.
 import type { CoreDataQueryDTO } from '../model';
-import type { DatabaseExecutor } from '../../platform/sqlite';
+import type { DatabaseExecutor, EngineRows } from '../../platform/sqlite';
 import { logPerf } from '../../core';
 import { AppDatabase } from './app-database';
 import {
@@ -93,6 +93,113 @@ export function todoWithCategoryListSql(query: CoreDataQueryDTO): TodoListSql | 
 }
 
 const elapsed = (start: number) => Math.floor(performance.now() - start);
+
+/**
+ * The columns of the narrow ordered read: what places a task in a list (its order, filters
+ * and sections) and what tells whether a kept item is still current.
+ */
+export const TODO_LIST_ORDER_COLUMNS = [
+  'id',
+  'todoIndexId',
+  'parentIndexId',
+  'categoryIndexId',
+  'userId',
+  'type',
+  'top',
+  'complete',
+  'completeTime',
+  'deprecated',
+  'deprecatedTime',
+  'archived',
+  'archivedTime',
+  'deleteTime',
+  'dateYear',
+  'dateMonth',
+  'dateDay',
+  'timeHour',
+  'timeMinute',
+  'trend',
+  'importantLevel',
+  'title',
+  'assignedToUserId',
+  'generateTime',
+  'version',
+  'syncTime',
+] as const;
+
+const ORDER_SELECT = TODO_LIST_ORDER_COLUMNS.map((name) => `t.${name}`).join(', ');
+
+/**
+ * The list query's condition and order over the narrow columns, as arrays in the order of
+ * `TODO_LIST_ORDER_COLUMNS`; with `onlyIds`, only those of the tasks that still match. Null
+ * for a search without text, which matches nothing.
+ */
+export async function readTodoListOrder(
+  query: CoreDataQueryDTO,
+  onlyIds?: readonly string[],
+): Promise<EngineRows | null> {
+  const condition = todoQueryWhere(query, LIST_WHERE);
+  if (condition === null) return null;
+  const db = await AppDatabase.database;
+  const sql = (extra: string) =>
+    `SELECT ${ORDER_SELECT} FROM Todo t WHERE ${condition.where}${extra} ` +
+    `ORDER BY ${todoOrderBy(query.orderTypeList)}`;
+  if (onlyIds === undefined) return db.rawQueryTable(sql(''), condition.whereArgs);
+  const out: EngineRows = { columns: [...TODO_LIST_ORDER_COLUMNS], rows: [] };
+  for (const chunk of chunksOf(onlyIds, IN_LIST_CHUNK)) {
+    const part = await db.rawQueryTable(
+      sql(` AND t.todoIndexId IN (${inPlaceholders(chunk.length)})`),
+      [...condition.whereArgs, ...chunk],
+    );
+    out.rows.push(...part.rows);
+  }
+  return out;
+}
+
+/**
+ * The list query's items of the given tasks, in no particular order and without the
+ * sub-task flag: the same list, tags (only those of `tagIds` when given, as under a tag
+ * filter), mark and parent title as `queryTodoWithCategoryList` gives them.
+ */
+export async function readTodoListItems(
+  ids: readonly string[],
+  tagIds: readonly string[] = [],
+): Promise<TodoWithCategory[]> {
+  const db = await AppDatabase.database;
+  const reader = new TodoItemReader();
+  const items: TodoWithCategory[] = [];
+  for (const chunk of chunksOf(ids, IN_LIST_CHUNK)) {
+    const rows = await db.rawQuery(
+      `${selectSql(CATEGORY_COLUMNS, tagIds.length)} FROM Todo t ${JOINS} ` +
+        `WHERE t.todoIndexId IN (${inPlaceholders(chunk.length)})`,
+      [...tagIds, ...chunk],
+    );
+    for (const row of rows) items.push(reader.listItem(row));
+  }
+  return items;
+}
+
+/** The tasks with a link, in any state, to one of the given tags. */
+export async function readTaskIdsLinkedToTags(tagIds: Iterable<string>): Promise<Set<string>> {
+  const db = await AppDatabase.database;
+  const found = new Set<string>();
+  for (const chunk of chunksOf([...tagIds], IN_LIST_CHUNK)) {
+    const rows = await db.rawQuery(
+      `SELECT DISTINCT todoIndexId FROM TodoTag WHERE tagIndexId IN (${inPlaceholders(chunk.length)})`,
+      chunk,
+    );
+    for (const row of rows) if (typeof row.todoIndexId === 'string') found.add(row.todoIndexId);
+  }
+  return found;
+}
+
+/** `queryParentIdsWithChildren` on the app's database. */
+export async function readParentIdsWithChildren(
+  ids: Iterable<string>,
+  userId: number,
+): Promise<Set<string>> {
+  return queryParentIdsWithChildren(await AppDatabase.database, ids, userId);
+}
 
 /**
  * The items of the filter, one per task in the filter's order. For task lists each item

@@ -100,32 +100,52 @@ export function todoQueryWhere(
 const { input, time, complete, completeTime, deprecated, deprecatedTime } = CoreDataOrderType;
 const { archivedTime, deleteTime, importantLevel, sortAsc } = CoreDataOrderType;
 
+/** One sort key of a task query: a column of `Todo` and its direction. */
+export interface TodoOrderKey {
+  readonly column: string;
+  readonly descending: boolean;
+}
+
+const key = (column: string, descending: boolean): TodoOrderKey => ({ column, descending });
+const dateKeys = ['dateYear', 'dateMonth', 'dateDay', 'timeHour', 'timeMinute'].map((column) =>
+  key(column, false),
+);
+
 /** The sort keys in the one order they apply in, whatever the order of the list. */
-const ORDER_KEYS: readonly (readonly [CoreDataOrderType, string])[] = [
-  [deleteTime, 'deleteTime DESC'],
-  [archivedTime, 'archivedTime DESC'],
-  [complete, 'complete ASC'],
-  [completeTime, 'completeTime DESC'],
-  [deprecated, 'deprecated ASC'],
-  [deprecatedTime, 'deprecatedTime DESC'],
-  [importantLevel, 'importantLevel DESC'],
-  [input, 'trend DESC'],
-  [time, 'dateYear ASC, dateMonth ASC, dateDay ASC, timeHour ASC, timeMinute ASC'],
+const ORDER_KEYS: readonly (readonly [CoreDataOrderType, readonly TodoOrderKey[]])[] = [
+  [deleteTime, [key('deleteTime', true)]],
+  [archivedTime, [key('archivedTime', true)]],
+  [complete, [key('complete', false)]],
+  [completeTime, [key('completeTime', true)]],
+  [deprecated, [key('deprecated', false)]],
+  [deprecatedTime, [key('deprecatedTime', true)]],
+  [importantLevel, [key('importantLevel', true)]],
+  [input, [key('trend', true)]],
+  [time, dateKeys],
 ];
 
 /**
- * The ORDER BY of a task query: pinned items first, then each key present in the list (a
+ * The sort keys of a task query: pinned items first, then each key present in the list (a
  * set), last the row id, newest first, so rows that tie on every key keep a fixed order.
  * `sortAsc` only turns the manual order (`input`) ascending.
  */
-export function todoOrderBy(orderTypes: readonly CoreDataOrderType[]): string {
-  const keys = new Set(orderTypes);
-  const parts = ['top DESC'];
-  for (const [key, order] of ORDER_KEYS) {
-    if (keys.has(key)) parts.push(key === input && keys.has(sortAsc) ? 'trend ASC' : order);
+export function todoOrderKeys(orderTypes: readonly CoreDataOrderType[]): TodoOrderKey[] {
+  const present = new Set(orderTypes);
+  const keys = [key('top', true)];
+  for (const [type, terms] of ORDER_KEYS) {
+    if (!present.has(type)) continue;
+    if (type === input && present.has(sortAsc)) keys.push(key('trend', false));
+    else keys.push(...terms);
   }
-  parts.push('id DESC');
-  return parts.join(', ');
+  keys.push(key('id', true));
+  return keys;
+}
+
+/** The ORDER BY of a task query (`todoOrderKeys` as SQL). */
+export function todoOrderBy(orderTypes: readonly CoreDataOrderType[]): string {
+  return todoOrderKeys(orderTypes)
+    .map((k) => `${k.column} ${k.descending ? 'DESC' : 'ASC'}`)
+    .join(', ');
 }
 
 /** The whole SELECT of a task query; null for a search without text. */

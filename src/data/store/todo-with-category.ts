@@ -9,6 +9,33 @@ import { inPlaceholders } from './sql-text';
  */
 export class TodoWithCategory {
   hasChildren = false;
+  /**
+   * False for a stand-in that a list hands out before the row is read in full: its task
+   * holds only the columns that place it in the list, and it has no list, tags or mark.
+   */
+  hydrated = true;
+
+  /** A stand-in for a row of a list, from the columns of its ordered read. */
+  static placeholder(todo: Todo): TodoWithCategory {
+    const item = new TodoWithCategory(todo);
+    item.hydrated = false;
+    return item;
+  }
+
+  /** The same item with another sub-task flag. */
+  withChildren(hasChildren: boolean): TodoWithCategory {
+    if (this.hasChildren === hasChildren) return this;
+    const copy = new TodoWithCategory(
+      this.todo,
+      this.category,
+      this.tagList,
+      this.quib,
+      this.parentTitle,
+    );
+    copy.hasChildren = hasChildren;
+    copy.hydrated = this.hydrated;
+    return copy;
+  }
 
   constructor(
     readonly todo: Todo,

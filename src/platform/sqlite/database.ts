@@ -188,6 +188,9 @@ abstract class ExecutorBase implements DatabaseExecutor {
   async rawQuery(sql: string, args?: readonly unknown[]): Promise<Row[]> {
     return toRowObjects((await this.one(raw('rows', sql, args))) as EngineRows);
   }
+  async rawQueryTable(sql: string, args?: readonly unknown[]): Promise<EngineRows> {
+    return (await this.one(raw('rows', sql, args))) as EngineRows;
+  }
   async rawInsert(sql: string, args?: readonly unknown[]): Promise<number> {
     return (await this.one(raw('insert', sql, args))) as number;
   }

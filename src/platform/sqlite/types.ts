@@ -37,6 +37,11 @@ export interface InsertOptions {
 export interface DatabaseExecutor {
   execute(sql: string, args?: readonly unknown[]): Promise<void>;
   rawQuery(sql: string, args?: readonly unknown[]): Promise<Row[]>;
+  /**
+   * The rows as arrays in the order of `columns`: for wide reads of many rows, where
+   * building one object per row costs more than the statement.
+   */
+  rawQueryTable(sql: string, args?: readonly unknown[]): Promise<EngineRows>;
   /** Runs an INSERT statement; returns the new row id, 0 when no row was written. */
   rawInsert(sql: string, args?: readonly unknown[]): Promise<number>;
   /** Runs an UPDATE or DELETE statement; returns the number of changed rows. */

@@ -1,10 +1,12 @@
 // The rows of sectioned lists by item type, and one collapsible group of rows.
 import Divider from '@mui/material/Divider';
+import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { CoreDataType } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
 import { richTextToPlainText } from '../../notes';
+import { requestItemHydration } from '../../task-views';
 import { buildGroupHeader, insetStyle, type HeaderButton, type RowInsets } from './section-header';
 import { TodoItemRow } from './todo-item-row';
 
@@ -45,6 +47,36 @@ export function NoteListItem({ item, isLast }: ItemRowProps) {
   );
 }
 
+/** The rows shown as placeholders since the last frame, asked for together. */
+const asked = new Set<string>();
+
+function askForRow(todoIndexId: string): void {
+  if (asked.size === 0) {
+    queueMicrotask(() => {
+      const ids = [...asked];
+      asked.clear();
+      requestItemHydration(ids);
+    });
+  }
+  asked.add(todoIndexId);
+}
+
+/** The stand-in of a row its list has not read in full yet: a task row's height, greyed. */
+function PlaceholderRow({ item }: { item: TodoWithCategory }) {
+  const id = item.todo.todoIndexId;
+  useEffect(() => askForRow(id), [id]);
+  return (
+    <div
+      data-testid="todo-item-placeholder"
+      data-todo-id={id}
+      style={{ height: 56, display: 'flex', alignItems: 'center', gap: 12, padding: '0 12px' }}
+    >
+      <Skeleton variant="circular" width={20} height={20} />
+      <Skeleton variant="text" sx={{ flex: 1, fontSize: 15 }} />
+    </div>
+  );
+}
+
 export interface TodoItemRowOptions {
   readonly onTap?: (item: TodoWithCategory) => void;
   readonly showParentTitle?: boolean;
@@ -72,7 +104,9 @@ export function buildTodoItemRow(
     trashMode = false,
   } = options;
   let row: ReactNode;
-  if (item.todo.type === CoreDataType.todo.value) {
+  if (!item.hydrated) {
+    row = <PlaceholderRow item={item} />;
+  } else if (item.todo.type === CoreDataType.todo.value) {
     row = (
       <TodoItemRow
         rowKey={key}

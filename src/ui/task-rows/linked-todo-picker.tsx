@@ -8,7 +8,7 @@ import { VirtualList } from '../elements/virtual-list';
 import { argbToCss, withOpacity } from '../../core';
 import { TaskPageShowWhat, type Todo } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
-import type { TaskGroupSection } from '../../task-views';
+import { fullItems, type TaskGroupSection } from '../../task-views';
 import {
   CurrentShowWhatNotifier,
   taskListSectionsProvider,
@@ -208,7 +208,8 @@ export function LinkedTodoPickerList({ onSelected }: LinkedTodoPickerListProps) 
   const onPicked = useCallback(
     (item: TodoWithCategory) => {
       close?.();
-      onSelected(item.todo);
+      // A placeholder row holds only a few columns of its task.
+      void fullItems([item]).then(([full]) => onSelected(full.todo));
     },
     [close, onSelected],
   );

@@ -651,7 +651,8 @@ function sameRow(a: TodoItemRowProps, b: TodoItemRowProps): boolean {
   }
   return (
     a.item === b.item ||
-    (a.item.toString() === b.item.toString() &&
+    (a.item.hydrated === b.item.hydrated &&
+      a.item.toString() === b.item.toString() &&
       a.item.parentTitle === b.item.parentTitle &&
       a.item.hasChildren === b.item.hasChildren)
   );

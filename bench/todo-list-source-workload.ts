@@ -1,0 +1,108 @@
+// The live task list over the task list workload's 10,000 tasks: how soon a visible-first
+// source has its first 50 rows ready, and how long its re-read after one task's change
+// takes. The same on every engine; results are checked outside the timed part.
+import { AppDatabase } from '../src/data/store';
+import type { TodoWithCategory } from '../src/data/store';
+import { FIRST_ROWS, TodoListSource } from '../src/task-views';
+import { SIZES, checkItems, liveTaskQuery } from './todo-list-workload';
+
+interface Watched {
+  source: TodoListSource;
+  lists: TodoWithCategory[][];
+  /** Resolves with the next list the source hands out. */
+  next(): Promise<TodoWithCategory[]>;
+}
+
+function watch(): Watched {
+  const source = new TodoListSource(liveTaskQuery(), { visibleFirst: true });
+  const lists: TodoWithCategory[][] = [];
+  let waiting: ((items: TodoWithCategory[]) => void) | null = null;
+  source.listen(
+    (items) => {
+      lists.push(items);
+      waiting?.(items);
+      waiting = null;
+    },
+    (error) => {
+      throw error;
+    },
+  );
+  return {
+    source,
+    lists,
+    next: () => new Promise((resolve) => (waiting = resolve)),
+  };
+}
+
+const fail = (what: string) => {
+  throw new Error(`live list workload: ${what}`);
+};
+
+/** Waits until the source has read every row in full. */
+async function settled(watched: Watched): Promise<TodoWithCategory[]> {
+  for (;;) {
+    const last = watched.lists.at(-1);
+    if (last && last.every((item) => item.hydrated)) return last;
+    await watched.next();
+  }
+}
+
+/** A new source's first list, the source stopped right after it. */
+export async function firstList(): Promise<TodoWithCategory[]> {
+  const watched = watch();
+  const first = await watched.next();
+  await watched.source.dispose();
+  return first;
+}
+
+/** A source from its start to its first list, timed; the list checked, then left to settle. */
+export async function timeFirstRows(): Promise<{ ms: number; watched: Watched }> {
+  const start = performance.now();
+  const watched = watch();
+  const first = await watched.next();
+  const ms = performance.now() - start;
+  if (first.length !== SIZES.tasks) fail(`${first.length} rows in the first list`);
+  if (!first.slice(0, FIRST_ROWS).every((item) => item.hydrated)) fail('first rows not read');
+  checkItems(await settled(watched));
+  return { ms, watched };
+}
+
+/**
+ * One task renamed, then the source's re-read of that task, timed from the reload to the
+ * list it hands out (the throttle window and the change event stay outside).
+ */
+export async function timeOneChange(watched: Watched, n: number): Promise<number> {
+  const list = watched.lists.at(-1)!;
+  const target = list[(n * 997) % list.length].todo;
+  const title = `改名 ${n}`;
+  const db = await AppDatabase.database;
+  await db.rawUpdate(
+    'UPDATE Todo SET title = ?, version = version + 1, syncTime = ? WHERE todoIndexId = ?',
+    [title, Date.now(), target.todoIndexId],
+  );
+  const next = watched.next();
+  const start = performance.now();
+  await watched.source.reload(new Set([target.todoIndexId]));
+  const items = await next;
+  const ms = performance.now() - start;
+  const renamed = items.find((item) => item.todo.todoIndexId === target.todoIndexId);
+  if (renamed?.todo.title !== title || !renamed.hydrated) fail(`rename ${n} not shown`);
+  if (items.length !== list.length) fail(`${items.length} rows after the rename`);
+  return ms;
+}
+
+/** Both figures, `runs` of each: a new source per first-rows run, then renames on the last. */
+export async function runLiveList(runs: number): Promise<{ first: number[]; change: number[] }> {
+  const first: number[] = [];
+  const change: number[] = [];
+  let watched: Watched | null = null;
+  for (let i = 0; i < runs; i++) {
+    await watched?.source.dispose();
+    const run = await timeFirstRows();
+    first.push(run.ms);
+    watched = run.watched;
+  }
+  for (let i = 0; i < runs; i++) change.push(await timeOneChange(watched!, i));
+  await watched?.source.dispose();
+  return { first, change };
+}

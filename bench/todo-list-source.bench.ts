@@ -1,0 +1,29 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { bench, describe } from 'vitest';
+import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
+import { firstList, timeFirstRows, timeOneChange } from './todo-list-source-workload';
+import { prepareTodoList } from './todo-list-workload';
+
+await prepareTodoList(createNodeSqliteFactory(mkdtempSync(join(tmpdir(), 'plimsa-live-list-'))));
+// Checked once outside the timed runs: the first list and the settled one.
+const { watched } = await timeFirstRows();
+let n = 0;
+
+describe('live task list on better-sqlite3, 10,000 tasks', () => {
+  bench(
+    'first 50 rows ready',
+    async () => {
+      await firstList();
+    },
+    { iterations: 10, warmupIterations: 1 },
+  );
+  bench(
+    "re-read after one task's change",
+    async () => {
+      await timeOneChange(watched, n++);
+    },
+    { iterations: 50, warmupIterations: 2 },
+  );
+});

@@ -1,0 +1,407 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  CategoryEntity,
+  CoreDataOrderType,
+  CoreDataQueryDTO,
+  Quib,
+  Tag,
+  Todo,
+  TodoTag,
+} from '../data/model';
+import {
+  AppDatabase,
+  categoryChanges,
+  queryTodoWithCategoryList,
+  quibChanges,
+  tagChanges,
+  todoChanges,
+  todoTagChanges,
+} from '../data/store';
+import type { TodoWithCategory } from '../data/store';
+import { setUpTempStore } from '../data/store/test-support';
+import type { Database } from '../platform/sqlite';
+import { TodoListSource, requestItemHydration } from './todo-list-source';
+
+setUpTempStore();
+
+const USER = 3;
+
+/** A small seeded generator, so a failing run can be replayed from its seed. */
+function generator(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (n: number) => Math.floor(next() * n);
+  const pick = <T>(values: readonly T[]): T => values[int(values.length)];
+  const chance = (p: number) => next() < p;
+  return { int, pick, chance };
+}
+type Random = ReturnType<typeof generator>;
+
+const LISTS = ['l0', 'l1', 'l2', ''];
+const TAGS = ['g0', 'g1', 'g2', 'g3'];
+const taskId = (i: number) => `task${i}`;
+
+interface World {
+  tasks: number;
+  links: number;
+  marks: number;
+}
+
+async function seedWorld(db: Database, random: Random): Promise<World> {
+  const world = { tasks: 30 + random.int(30), links: 0, marks: 0 };
+  for (const [k, id] of LISTS.slice(0, 3).entries()) {
+    await db.insert(
+      'Category',
+      new CategoryEntity({ categoryIndexId: id, title: `清单${k}`, userId: USER }).toMap(),
+    );
+  }
+  for (const [k, id] of TAGS.entries()) {
+    await db.insert(
+      'Tag',
+      new Tag({ tagIndexId: id, title: `标签${k}`, color: 'ff3366ff', userId: USER }).toMap(),
+    );
+  }
+  for (let i = 0; i < world.tasks; i++) await insertTask(db, random, i);
+  for (let n = 0; n < world.tasks; n++) await addLink(db, random, world);
+  for (let n = 0; n < world.tasks / 4; n++) await addMark(db, random, world);
+  return world;
+}
+
+async function insertTask(db: Database, random: Random, i: number): Promise<void> {
+  const parent = i > 3 && random.chance(0.3) ? taskId(random.int(i)) : '';
+  await db.insert(
+    'Todo',
+    new Todo({
+      todoIndexId: taskId(i),
+      parentIndexId: parent,
+      categoryIndexId: random.pick(LISTS),
+      title: `任务 ${random.int(40)}`,
+      type: random.pick([1, 1, 1, 2, 3]),
+      trend: random.int(20) * 1000,
+      importantLevel: random.int(4) - 1,
+      top: random.chance(0.15) ? 1 : 0,
+      complete: random.chance(0.3) ? 1 : 0,
+      completeTime: random.int(5) * 1000,
+      deprecated: random.chance(0.1) ? 1 : 0,
+      archived: random.chance(0.15) ? 1 : 0,
+      archivedTime: random.int(5),
+      deleteTime: random.chance(0.15) ? 1 + random.int(5) : 0,
+      dateYear: random.chance(0.4) ? 0 : 2026,
+      dateMonth: 1 + random.int(3),
+      dateDay: 1 + random.int(5),
+      timeHour: random.int(3) - 1,
+      syncState: random.pick([0, 1, 100, 100, -1]),
+      assignedToUserId: random.pick([0, USER, 9]),
+      userId: USER,
+      ownerId: USER,
+    }).toMap(),
+  );
+}
+
+async function addLink(db: Database, random: Random, world: World): Promise<string> {
+  const task = taskId(random.int(world.tasks));
+  world.links += 1;
+  await db.insert(
+    'TodoTag',
+    new TodoTag({
+      todoTagIndexId: `link${world.links}`,
+      todoIndexId: task,
+      tagIndexId: random.pick(TAGS),
+      userId: USER,
+    }).toMap(),
+  );
+  return task;
+}
+
+async function addMark(db: Database, random: Random, world: World): Promise<string> {
+  const task = taskId(random.int(world.tasks));
+  world.marks += 1;
+  await db.insert(
+    'Quib',
+    new Quib({ quibIndexId: `mark${world.marks}`, todoIndexId: task, userId: USER }).toMap(),
+  );
+  return task;
+}
+
+/** Tasks 0 to n - 1 with nothing but a title and their number as trend. */
+async function insertPlainTasks(n: number): Promise<void> {
+  const db = await AppDatabase.database;
+  await db.transaction(async (txn) => {
+    const batch = txn.batch();
+    for (let i = 0; i < n; i++) {
+      const todo = new Todo({ todoIndexId: taskId(i), title: `任务 ${i}`, trend: i, userId: USER });
+      batch.insert('Todo', todo.toMap());
+    }
+    await batch.commit({ noResult: true });
+  });
+}
+
+const ORDER_TYPES = [
+  CoreDataOrderType.input,
+  CoreDataOrderType.time,
+  CoreDataOrderType.complete,
+  CoreDataOrderType.completeTime,
+  CoreDataOrderType.deprecated,
+  CoreDataOrderType.deprecatedTime,
+  CoreDataOrderType.archivedTime,
+  CoreDataOrderType.deleteTime,
+  CoreDataOrderType.importantLevel,
+  CoreDataOrderType.sortAsc,
+];
+
+function randomQuery(random: Random): CoreDataQueryDTO {
+  const some = <T>(values: readonly T[], p: number) => values.filter(() => random.chance(p));
+  const search = random.chance(0.1);
+  return new CoreDataQueryDTO({
+    userId: USER,
+    parentIndexIdList: random.chance(0.5) ? [''] : [],
+    orSubWithDate: random.chance(0.5),
+    groupIndexIdList: [],
+    typeList: random.pick([[1], [1], [], [2, 3]]),
+    archiveStateList: random.pick([[0], []]),
+    deprecatedStateList: random.pick([[0], []]),
+    syncStateList: [0, 1, 100],
+    categoryIndexIdList: random.chance(0.25) ? [random.pick(LISTS)] : [],
+    tagIndexIdList: random.chance(0.25) ? some(TAGS, 0.5) : [],
+    completeStateList: random.pick([[0], [], [0, 1]]),
+    orderTypeList: some(ORDER_TYPES, 0.4),
+    isSampleList: [],
+    isSearch: search,
+    searchText: search ? random.pick(['任务 1', '任务', '']) : '',
+  });
+}
+
+/** One random write of the store with its change event, named or not. */
+async function randomWrite(db: Database, random: Random, world: World): Promise<string> {
+  const named = random.chance(0.7);
+  const emit = (stream: { emit(ids?: Iterable<string>): void }, ids: string[]) =>
+    stream.emit(named ? ids : undefined);
+  const task = taskId(random.int(world.tasks));
+  // Own-row writes sometimes keep version and sync time: only the event's ids tell then.
+  const stamp = () =>
+    random.chance(0.5) ? ', version = version + 1, syncTime = syncTime + 1' : '';
+  const updateTask = async (set: string, args: unknown[]) => {
+    await db.rawUpdate(`UPDATE Todo SET ${set}${stamp()} WHERE todoIndexId = ?`, [...args, task]);
+    emit(todoChanges, [task]);
+  };
+  const kind = random.int(13);
+  switch (kind) {
+    case 0:
+      await updateTask('title = ?', [`改名 ${random.int(50)}`]);
+      return `title ${task}`;
+    case 1:
+      await updateTask('complete = 1 - complete, completeTime = ?', [random.int(9) * 1000]);
+      return `complete ${task}`;
+    case 2:
+      await updateTask('deleteTime = ?', [random.chance(0.5) ? 0 : 7]);
+      return `trash ${task}`;
+    case 3:
+      await updateTask('archived = 1 - archived', []);
+      return `archive ${task}`;
+    case 4:
+      await updateTask('parentIndexId = ?', [
+        random.chance(0.4) ? '' : taskId(random.int(world.tasks)),
+      ]);
+      return `reparent ${task}`;
+    case 5:
+      await updateTask('importantLevel = ?, top = ?, trend = ?, dateYear = ?, dateDay = ?', [
+        random.int(4) - 1,
+        random.int(2),
+        random.int(20) * 1000,
+        random.pick([0, 2026]),
+        1 + random.int(5),
+      ]);
+      return `order ${task}`;
+    case 6: {
+      const list = random.pick(LISTS.slice(0, 3));
+      await db.rawUpdate('UPDATE Category SET title = ?, syncState = ? WHERE categoryIndexId = ?', [
+        `清单 ${random.int(50)}`,
+        random.pick([100, 100, -1]),
+        list,
+      ]);
+      emit(categoryChanges, [list]);
+      return `list ${list}`;
+    }
+    case 7: {
+      const tag = random.pick(TAGS);
+      await db.rawUpdate('UPDATE Tag SET title = ?, syncState = ? WHERE tagIndexId = ?', [
+        `标签 ${random.int(50)}`,
+        random.pick([100, 100, -1]),
+        tag,
+      ]);
+      emit(tagChanges, [tag]);
+      return `tag ${tag}`;
+    }
+    case 8: {
+      const linked = await addLink(db, random, world);
+      emit(todoTagChanges, [linked]);
+      return `link ${linked}`;
+    }
+    case 9: {
+      const rows = await db.rawQuery('SELECT todoTagIndexId, todoIndexId FROM TodoTag');
+      const link = random.pick(rows);
+      await db.rawUpdate('UPDATE TodoTag SET syncState = -1 WHERE todoTagIndexId = ?', [
+        link.todoTagIndexId,
+      ]);
+      emit(todoTagChanges, [link.todoIndexId as string]);
+      return `unlink ${String(link.todoIndexId)}`;
+    }
+    case 10: {
+      if (random.chance(0.5)) {
+        const marked = await addMark(db, random, world);
+        emit(quibChanges, [marked]);
+        return `mark ${marked}`;
+      }
+      await db.rawUpdate('UPDATE Quib SET syncState = -1 WHERE todoIndexId = ?', [task]);
+      emit(quibChanges, [task]);
+      return `unmark ${task}`;
+    }
+    case 11: {
+      const i = world.tasks;
+      world.tasks += 1;
+      await insertTask(db, random, i);
+      emit(todoChanges, [taskId(i)]);
+      return `insert ${taskId(i)}`;
+    }
+    default:
+      await db.rawDelete('DELETE FROM Todo WHERE todoIndexId = ?', [task]);
+      emit(todoChanges, [task]);
+      return `delete ${task}`;
+  }
+}
+
+/** A source with the last list it handed out. */
+function watch(query: CoreDataQueryDTO, visibleFirst: boolean) {
+  const source = new TodoListSource(query, { visibleFirst });
+  const seen = { items: null as TodoWithCategory[] | null, errors: [] as unknown[] };
+  const stop = source.listen(
+    (items) => (seen.items = items),
+    (error) => seen.errors.push(error),
+  );
+  return { query, visibleFirst, seen, stop };
+}
+
+/** Runs timers and reads until the sources have nothing left to do. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(250);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('TodoListSource', () => {
+  const SEEDS = 16;
+  const WRITES = 30;
+
+  it('gives what the joined list query gives after the first read and after each write', async () => {
+    for (let seed = 1; seed <= SEEDS; seed++) {
+      const random = generator(seed);
+      const db = await AppDatabase.database;
+      for (const table of ['Todo', 'Category', 'Tag', 'TodoTag', 'Quib']) {
+        await db.execute(`DELETE FROM ${table}`);
+      }
+      const world = await seedWorld(db, random);
+      const watched = [0, 1, 2, 3].map((n) => watch(randomQuery(random), n % 2 === 1));
+      const steps = ['first read'];
+      const check = async () => {
+        await settle();
+        for (const [n, w] of watched.entries()) {
+          const where = `seed ${seed}, source ${n}, after ${steps.join(' | ')}`;
+          expect(w.seen.errors, where).toEqual([]);
+          const expected = await queryTodoWithCategoryList(w.query);
+          expect(w.seen.items, where).toEqual(expected);
+        }
+      };
+      await check();
+      for (let k = 0; k < WRITES; k++) {
+        steps.push(await randomWrite(db, random, world));
+        await check();
+      }
+      for (const w of watched) w.stop();
+    }
+  }, 120_000);
+
+  it('hands out the whole order at once, reads the top rows first and asked-for rows next', async () => {
+    await insertPlainTasks(300);
+    const query = new CoreDataQueryDTO({
+      userId: USER,
+      parentIndexIdList: [''],
+      groupIndexIdList: [],
+      typeList: [1],
+      archiveStateList: [0],
+      deprecatedStateList: [],
+      syncStateList: [0, 1, 100],
+      categoryIndexIdList: [],
+      tagIndexIdList: [],
+      completeStateList: [],
+      orderTypeList: [CoreDataOrderType.input],
+      isSampleList: [],
+    });
+    const lists: TodoWithCategory[][] = [];
+    const stop = new TodoListSource(query, { visibleFirst: true }).listen((items) =>
+      lists.push(items),
+    );
+    await settle();
+    const first = lists[0];
+    expect(first).toHaveLength(300);
+    expect(first.map((item) => item.todo.todoIndexId)).toEqual(
+      Array.from({ length: 300 }, (_, i) => taskId(299 - i)),
+    );
+    const hydrated = first.map((item) => item.hydrated);
+    expect(hydrated.slice(0, 50).every(Boolean)).toBe(true);
+    expect(hydrated.slice(50).some(Boolean)).toBe(false);
+    // A placeholder keeps what places it: its title and order.
+    expect(first[200].todo.title).toBe('任务 99');
+    await settle();
+    const last = lists.at(-1)!;
+    expect(last.every((item) => item.hydrated)).toBe(true);
+    expect(last).toEqual(await queryTodoWithCategoryList(query));
+    // Rows kept current keep their identity from one list to the next.
+    expect(last[0]).toBe(first[0]);
+    stop();
+  });
+
+  it('reads asked-for rows before the rest of the background', async () => {
+    await insertPlainTasks(1200);
+    const query = new CoreDataQueryDTO({
+      userId: USER,
+      parentIndexIdList: [],
+      groupIndexIdList: [],
+      typeList: [1],
+      archiveStateList: [],
+      deprecatedStateList: [],
+      syncStateList: [0, 1, 100],
+      categoryIndexIdList: [],
+      tagIndexIdList: [],
+      completeStateList: [],
+      orderTypeList: [CoreDataOrderType.input, CoreDataOrderType.sortAsc],
+      isSampleList: [],
+    });
+    const lists: TodoWithCategory[][] = [];
+    // The rows on screen ask as soon as the first list shows them as placeholders.
+    const stop = new TodoListSource(query, { visibleFirst: true }).listen((items) => {
+      if (lists.length === 0) requestItemHydration([taskId(1100), taskId(1101)]);
+      lists.push(items);
+    });
+    await settle();
+    const byId = (items: TodoWithCategory[], id: string) =>
+      items.find((item) => item.todo.todoIndexId === id)!;
+    expect(byId(lists[0], taskId(1100)).hydrated).toBe(false);
+    expect(byId(lists[1], taskId(1100)).hydrated).toBe(true);
+    expect(byId(lists[1], taskId(1101)).hydrated).toBe(true);
+    expect(byId(lists[1], taskId(1000)).hydrated).toBe(false);
+    expect(lists.at(-1)!.every((item) => item.hydrated)).toBe(true);
+    expect(lists.at(-1)).toEqual(await queryTodoWithCategoryList(query));
+    stop();
+  });
+});

@@ -1,0 +1,433 @@
+// The live source of one task list. Each change re-reads the list's order over a few narrow
+// columns and reads in full only the rows it does not hold current: a change that names its
+// rows re-reads just those and merges them into the kept order.
+import { logError, logPerf } from '../core';
+import { Todo } from '../data/model';
+import type { CoreDataQueryDTO } from '../data/model';
+import {
+  IN_LIST_CHUNK,
+  TODO_LIST_ORDER_COLUMNS,
+  TodoWithCategory,
+  readParentIdsWithChildren,
+  readTaskIdsLinkedToTags,
+  readTodoListItems,
+  readTodoListOrder,
+  todoListChangeStreams,
+  todoOrderKeys,
+} from '../data/store';
+import type { ChangedIds } from '../data/store';
+import type { SqlValue } from '../platform/sqlite';
+import { ReloadableSource } from './reloadable-source';
+import type { TodoItem } from './task-sections';
+
+/** A visible-first source reads this many rows of its order in full before it hands out. */
+export const FIRST_ROWS = 50;
+
+/** Above this many named ids, a change re-reads the whole order rather than those rows. */
+const LIMITED_READ_MAX = 1_000;
+
+type OrderRow = SqlValue[];
+
+const column = (name: (typeof TODO_LIST_ORDER_COLUMNS)[number]) =>
+  TODO_LIST_ORDER_COLUMNS.indexOf(name);
+const ID = column('todoIndexId');
+const PARENT = column('parentIndexId');
+const CATEGORY = column('categoryIndexId');
+const VERSION = column('version');
+const SYNC_TIME = column('syncTime');
+
+const idOf = (row: OrderRow) => row[ID] as string;
+
+/** SQLite's order of two values: NULL first, then numbers, then texts by code unit. */
+function compareValues(a: SqlValue, b: SqlValue): number {
+  if (a === b) return 0;
+  if (a === null) return -1;
+  if (b === null) return 1;
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (typeof a === 'number') return -1;
+  if (typeof b === 'number') return 1;
+  return String(a) < String(b) ? -1 : String(a) > String(b) ? 1 : 0;
+}
+
+/** The comparator of the query's ORDER BY over narrow rows; the row id makes it total. */
+function orderComparator(query: CoreDataQueryDTO): (a: OrderRow, b: OrderRow) => number {
+  const keys = todoOrderKeys(query.orderTypeList).map((k) => ({
+    at: TODO_LIST_ORDER_COLUMNS.indexOf(k.column as (typeof TODO_LIST_ORDER_COLUMNS)[number]),
+    sign: k.descending ? -1 : 1,
+  }));
+  for (const k of keys) if (k.at < 0) throw new Error('order column missing from the read');
+  return (a, b) => {
+    for (const k of keys) {
+      const d = compareValues(a[k.at], b[k.at]);
+      if (d !== 0) return d * k.sign;
+    }
+    return 0;
+  };
+}
+
+/** Merges two lists that are each sorted by `compare`. */
+function mergeSorted(
+  a: readonly OrderRow[],
+  b: readonly OrderRow[],
+  compare: (x: OrderRow, y: OrderRow) => number,
+): OrderRow[] {
+  const out: OrderRow[] = new Array(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < b.length) out[k++] = compare(a[i], b[j]) <= 0 ? a[i++] : b[j++];
+  while (i < a.length) out[k++] = a[i++];
+  while (j < b.length) out[k++] = b[j++];
+  return out;
+}
+
+const sameRow = (item: TodoWithCategory, row: OrderRow) =>
+  item.todo.version === row[VERSION] && item.todo.syncTime === row[SYNC_TIME];
+
+const orderRowTodo = Todo.columnsReader(TODO_LIST_ORDER_COLUMNS);
+
+const placeholderOf = (row: OrderRow) => TodoWithCategory.placeholder(orderRowTodo(row));
+
+export interface TodoListSourceOptions {
+  /**
+   * Hand out the whole order at once: rows not yet read in full come as placeholders
+   * (`hydrated` false), the first rows and those asked for through `requestItemHydration`
+   * first, the rest in the background.
+   */
+  readonly visibleFirst?: boolean;
+}
+
+const liveSources = new Set<TodoListSource>();
+
+/** Asks the live lists to read these rows in full next: the placeholders on screen ask. */
+export function requestItemHydration(todoIndexIds: Iterable<string>): void {
+  const ids = [...todoIndexIds];
+  for (const source of liveSources) source.demand(ids);
+}
+
+/**
+ * The items with each placeholder replaced by its full read, in place: writes copy the task
+ * they are given, so they must never get the few columns of a placeholder.
+ */
+export async function fullItems<T extends TodoItem>(items: readonly T[]): Promise<T[]> {
+  const isPlaceholder = (item: T) => item instanceof TodoWithCategory && !item.hydrated;
+  const missing = items.filter(isPlaceholder).map((item) => item.todo.todoIndexId);
+  if (missing.length === 0) return [...items];
+  const read = new Map<string, TodoWithCategory>();
+  for (const item of await readTodoListItems(missing)) read.set(item.todo.todoIndexId, item);
+  return items.map((item) => {
+    if (!(item instanceof TodoWithCategory) || item.hydrated) return item;
+    const full = read.get(item.todo.todoIndexId);
+    // A row gone since keeps its place, so positions in the list still hold.
+    return full ? (full.withChildren(item.hasChildren) as unknown as T) : item;
+  });
+}
+
+const elapsed = (start: number) => Math.floor(performance.now() - start);
+
+/**
+ * The items of one task query, the same items in the same order as the joined list query,
+ * kept current through the task, list, tag, link and mark change streams under the reload
+ * throttle. The rows it holds belong to it alone and go with it.
+ */
+export class TodoListSource {
+  private readonly reloadable: ReloadableSource<TodoWithCategory[]>;
+  private readonly compare: (a: OrderRow, b: OrderRow) => number;
+  private readonly visibleFirst: boolean;
+  /** The current order, or null before the first read. */
+  private order: OrderRow[] | null = null;
+  /** Items read in full, by task id; some may be out of date (see `needs`). */
+  private readonly items = new Map<string, TodoWithCategory>();
+  private readonly placeholders = new Map<string, TodoWithCategory>();
+  /** Ids of the order whose full read is missing or out of date. */
+  private needs = new Set<string>();
+  /** Needed ids that a screen asked for. */
+  private readonly demanded = new Set<string>();
+  private parents = new Set<string>();
+  /** Counts loads: background reads of an older count are dropped. */
+  private generation = 0;
+  private loading = false;
+  private background = false;
+  private paused = false;
+  /** The background read rows that no handed-out list shows yet. */
+  private unsent = false;
+  private closed = false;
+  private onData: (items: TodoWithCategory[]) => void = () => {};
+
+  constructor(
+    private readonly query: CoreDataQueryDTO,
+    options: TodoListSourceOptions = {},
+  ) {
+    this.visibleFirst = options.visibleFirst ?? false;
+    this.compare = orderComparator(query);
+    this.reloadable = ReloadableSource.create(
+      (changed) => this.load(changed),
+      todoListChangeStreams,
+    );
+  }
+
+  /** Starts the source (the first read runs at once); the result stops it for good. */
+  listen(
+    onData: (items: TodoWithCategory[]) => void,
+    onError?: (error: unknown) => void,
+  ): () => void {
+    this.onData = onData;
+    liveSources.add(this);
+    this.reloadable.listen((items) => {
+      this.unsent = false;
+      onData(items);
+      this.runBackground();
+    }, onError);
+    return () => void this.dispose();
+  }
+
+  pause(): void {
+    this.paused = true;
+    this.reloadable.pause();
+  }
+
+  resume(): void {
+    if (!this.paused) return;
+    this.paused = false;
+    this.reloadable.resume();
+    if (this.unsent && !this.loading && this.order !== null) this.send();
+    this.runBackground();
+  }
+
+  /** Reads now (or after the running read) for a change of the given rows; by default any. */
+  reload(changed: ChangedIds = null): Promise<void> {
+    return this.reloadable.reload(changed);
+  }
+
+  async dispose(): Promise<void> {
+    this.closed = true;
+    liveSources.delete(this);
+    this.items.clear();
+    this.placeholders.clear();
+    await this.reloadable.dispose();
+  }
+
+  /** Moves the given rows, where this list still needs them, to the front of its reads. */
+  demand(ids: readonly string[]): void {
+    let added = false;
+    for (const id of ids) {
+      if (this.needs.has(id) && !this.demanded.has(id)) {
+        this.demanded.add(id);
+        added = true;
+      }
+    }
+    if (added) this.runBackground();
+  }
+
+  private async load(changed: ChangedIds): Promise<TodoWithCategory[]> {
+    this.generation += 1;
+    this.loading = true;
+    try {
+      return await this.read(changed);
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  private async read(changed: ChangedIds): Promise<TodoWithCategory[]> {
+    const start = performance.now();
+    const limited = this.order !== null && changed !== null && changed.size <= LIMITED_READ_MAX;
+    const table = await readTodoListOrder(this.query, limited ? [...changed!] : undefined);
+    if (table === null) {
+      this.order = [];
+      return [];
+    }
+    // A list, tag or parent named by the change makes the items that show it out of date.
+    const stale = changed === null ? null : new Set(changed);
+    if (stale !== null) for (const id of await readTaskIdsLinkedToTags(changed!)) stale.add(id);
+    if (limited) {
+      const rows = this.merged(changed!, table.rows);
+      this.order = rows;
+      this.markNamed(rows, stale!, changed!, table.rows);
+    } else {
+      this.order = table.rows;
+      this.markNeeds(table.rows, stale);
+    }
+    const rows = this.order;
+    if (this.query.typeList.includes(1) && rows.length > 0) {
+      this.parents = await readParentIdsWithChildren(rows.map(idOf), this.query.userId);
+    } else this.parents = new Set();
+    const first = this.visibleFirst ? this.firstReads(rows) : [...this.needs];
+    await this.hydrate(first);
+    const items = this.build(rows);
+    logPerf(
+      `TodoListSource load rows=${rows.length} limited=${limited} read=${first.length} ` +
+        `left=${this.needs.size} cost=${elapsed(start)}ms`,
+    );
+    return items;
+  }
+
+  /** The kept order without the named rows, with their fresh reads merged back in. */
+  private merged(named: ReadonlySet<string>, fresh: OrderRow[]): OrderRow[] {
+    const kept = this.order!.filter((row) => !named.has(idOf(row)));
+    return mergeSorted(kept, fresh.sort(this.compare), this.compare);
+  }
+
+  /** Drops what left the order and marks the rows whose full read is missing or old. */
+  private markNeeds(rows: readonly OrderRow[], stale: ReadonlySet<string> | null): void {
+    const listed = new Set<string>();
+    const needs = new Set<string>();
+    for (const row of rows) {
+      const id = idOf(row);
+      listed.add(id);
+      const item = this.items.get(id);
+      const old =
+        item === undefined ||
+        !sameRow(item, row) ||
+        stale === null ||
+        this.needs.has(id) ||
+        stale.has(id) ||
+        stale.has(row[PARENT] as string) ||
+        stale.has(row[CATEGORY] as string);
+      if (old) needs.add(id);
+    }
+    for (const map of [this.items, this.placeholders]) {
+      for (const id of map.keys()) if (!listed.has(id)) map.delete(id);
+    }
+    for (const id of this.demanded) if (!needs.has(id)) this.demanded.delete(id);
+    this.needs = needs;
+  }
+
+  /**
+   * `markNeeds` after a read of the named rows only: just those can have left the order or
+   * changed their own row; `stale` may still touch any item.
+   */
+  private markNamed(
+    rows: readonly OrderRow[],
+    stale: ReadonlySet<string>,
+    named: ReadonlySet<string>,
+    fresh: readonly OrderRow[],
+  ): void {
+    const stayed = new Set(fresh.map(idOf));
+    for (const id of named) {
+      if (stayed.has(id)) continue;
+      this.items.delete(id);
+      this.placeholders.delete(id);
+      this.needs.delete(id);
+      this.demanded.delete(id);
+    }
+    for (const row of rows) {
+      const id = idOf(row);
+      if (this.needs.has(id)) continue;
+      const item = this.items.get(id);
+      if (
+        item === undefined ||
+        stale.has(id) ||
+        stale.has(row[PARENT] as string) ||
+        stale.has(row[CATEGORY] as string) ||
+        !sameRow(item, row)
+      ) {
+        this.needs.add(id);
+      }
+    }
+  }
+
+  /** What a visible-first load reads before handing out: asked-for rows, then the top. */
+  private firstReads(rows: readonly OrderRow[]): string[] {
+    const first = new Set(this.demanded);
+    for (const row of rows) {
+      if (first.size >= Math.max(FIRST_ROWS, this.demanded.size)) break;
+      if (this.needs.has(idOf(row))) first.add(idOf(row));
+    }
+    return [...first];
+  }
+
+  /** Reads the rows in full and keeps them, unless a newer load started meanwhile. */
+  private async hydrate(ids: readonly string[]): Promise<boolean> {
+    if (ids.length === 0) return true;
+    const generation = this.generation;
+    const items = await readTodoListItems(ids, this.query.tagIndexIdList);
+    if (generation !== this.generation || this.closed) return false;
+    for (const item of items) {
+      const id = item.todo.todoIndexId;
+      if (!this.needs.has(id)) continue;
+      this.items.set(id, item);
+      this.placeholders.delete(id);
+      this.needs.delete(id);
+      this.demanded.delete(id);
+    }
+    // A row gone between the order and its read leaves with the next change.
+    for (const id of ids) {
+      this.needs.delete(id);
+      this.demanded.delete(id);
+    }
+    return true;
+  }
+
+  private build(rows: readonly OrderRow[]): TodoWithCategory[] {
+    const out: TodoWithCategory[] = new Array(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      const id = idOf(row);
+      let item = this.items.get(id);
+      if (item === undefined || (this.needs.has(id) && !sameRow(item, row))) {
+        // An item whose own row is unchanged stays shown while its joined data is re-read.
+        item = this.placeholders.get(id);
+        if (item === undefined || !sameRow(item, row)) {
+          item = placeholderOf(row);
+          this.placeholders.set(id, item);
+        }
+      }
+      const shown = item.withChildren(this.parents.has(id));
+      if (shown !== item) {
+        if (shown.hydrated) this.items.set(id, shown);
+        else this.placeholders.set(id, shown);
+      }
+      out[i] = shown;
+    }
+    return out;
+  }
+
+  /** Reads the rows still needed, asked-for rows first, while no load runs. */
+  private runBackground(): void {
+    if (this.background || this.loading || this.paused || this.closed) return;
+    if (this.needs.size === 0 || this.order === null) return;
+    this.background = true;
+    const generation = this.generation;
+    void (async () => {
+      try {
+        while (
+          generation === this.generation &&
+          this.needs.size > 0 &&
+          !this.paused &&
+          !this.closed
+        ) {
+          const asked = this.demanded.size > 0;
+          const chunk = this.nextChunk();
+          if (!(await this.hydrate(chunk))) return;
+          this.unsent = true;
+          if ((asked || this.needs.size === 0) && !this.paused && !this.closed) this.send();
+        }
+      } catch (error) {
+        logError(`列表后台读取失败: ${String(error)}`);
+      } finally {
+        this.background = false;
+      }
+      // A load that started meanwhile hands out its own list and starts the next run.
+    })();
+  }
+
+  private send(): void {
+    this.unsent = false;
+    this.onData(this.build(this.order!));
+  }
+
+  private nextChunk(): string[] {
+    const chunk = new Set<string>();
+    for (const id of this.demanded) {
+      if (chunk.size >= IN_LIST_CHUNK) break;
+      chunk.add(id);
+    }
+    if (chunk.size > 0) return [...chunk];
+    for (const row of this.order!) {
+      if (chunk.size >= IN_LIST_CHUNK) break;
+      if (this.needs.has(idOf(row))) chunk.add(idOf(row));
+    }
+    return [...chunk];
+  }
+}
