@@ -49,9 +49,15 @@ async function settled(watched: Watched): Promise<TodoWithCategory[]> {
 
 /** A new source's first list, the source stopped right after it. */
 export async function firstList(): Promise<TodoWithCategory[]> {
-  const watched = watch();
-  const first = await watched.next();
-  await watched.source.dispose();
+  const source = new TodoListSource(liveTaskQuery(), { visibleFirst: true });
+  const first = await new Promise<TodoWithCategory[]>((resolve, reject) => {
+    source.listen((items) => {
+      // Held, so the background reads of the rest do not run into the next timing.
+      source.pause();
+      resolve(items);
+    }, reject);
+  });
+  await source.dispose();
   return first;
 }
 
@@ -89,6 +95,17 @@ export async function timeOneChange(watched: Watched, n: number): Promise<number
   if (renamed?.todo.title !== title || !renamed.hydrated) fail(`rename ${n} not shown`);
   if (items.length !== list.length) fail(`${items.length} rows after the rename`);
   return ms;
+}
+
+/**
+ * The re-read of one named task, as after its change: a named row is read again whether or
+ * not it changed, so this is the timed part of `timeOneChange` without its write.
+ */
+export async function reReadOne(watched: Watched, n: number): Promise<void> {
+  const list = watched.lists.at(-1)!;
+  const next = watched.next();
+  await watched.source.reload(new Set([list[(n * 997) % list.length].todo.todoIndexId]));
+  await next;
 }
 
 /** Both figures, `runs` of each: a new source per first-rows run, then renames on the last. */

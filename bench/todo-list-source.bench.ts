@@ -3,12 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bench, describe } from 'vitest';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
-import { firstList, timeFirstRows, timeOneChange } from './todo-list-source-workload';
+import { firstList, reReadOne, timeFirstRows, timeOneChange } from './todo-list-source-workload';
 import { prepareTodoList } from './todo-list-workload';
 
 await prepareTodoList(createNodeSqliteFactory(mkdtempSync(join(tmpdir(), 'plimsa-live-list-'))));
-// Checked once outside the timed runs: the first list and the settled one.
+// Checked once outside the timed runs: the first list, the settled one and a rename.
 const { watched } = await timeFirstRows();
+await timeOneChange(watched, 0);
 let n = 0;
 
 describe('live task list on better-sqlite3, 10,000 tasks', () => {
@@ -22,7 +23,7 @@ describe('live task list on better-sqlite3, 10,000 tasks', () => {
   bench(
     "re-read after one task's change",
     async () => {
-      await timeOneChange(watched, n++);
+      await reReadOne(watched, n++);
     },
     { iterations: 50, warmupIterations: 2 },
   );

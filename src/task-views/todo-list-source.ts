@@ -6,8 +6,11 @@ import { Todo } from '../data/model';
 import type { CoreDataQueryDTO } from '../data/model';
 import {
   IN_LIST_CHUNK,
-  TODO_LIST_ORDER_COLUMNS,
+  SUB_TASK_IN_LIST_LIMIT,
+  TODO_LIST_KEY_COLUMNS,
+  TODO_LIST_PLACING_COLUMNS,
   TodoWithCategory,
+  readAllParentIds,
   readParentIdsWithChildren,
   readTaskIdsLinkedToTags,
   readTodoListItems,
@@ -28,15 +31,20 @@ const LIMITED_READ_MAX = 1_000;
 
 type OrderRow = SqlValue[];
 
-const column = (name: (typeof TODO_LIST_ORDER_COLUMNS)[number]) =>
-  TODO_LIST_ORDER_COLUMNS.indexOf(name);
-const ID = column('todoIndexId');
-const PARENT = column('parentIndexId');
-const CATEGORY = column('categoryIndexId');
-const VERSION = column('version');
-const SYNC_TIME = column('syncTime');
+// The key columns lead every order read, so these places hold in all of them.
+const ID = TODO_LIST_KEY_COLUMNS.indexOf('todoIndexId');
+const VERSION = TODO_LIST_KEY_COLUMNS.indexOf('version');
+const SYNC_TIME = TODO_LIST_KEY_COLUMNS.indexOf('syncTime');
 
 const idOf = (row: OrderRow) => row[ID] as string;
+
+/** The columns a source reads its order over: the keys, the order's, and what places a row. */
+function orderColumns(query: CoreDataQueryDTO, placing: boolean): string[] {
+  const columns = new Set<string>(TODO_LIST_KEY_COLUMNS);
+  for (const key of todoOrderKeys(query.orderTypeList)) columns.add(key.column);
+  if (placing) for (const name of TODO_LIST_PLACING_COLUMNS) columns.add(name);
+  return [...columns];
+}
 
 /** SQLite's order of two values: NULL first, then numbers, then texts by code unit. */
 function compareValues(a: SqlValue, b: SqlValue): number {
@@ -49,13 +57,15 @@ function compareValues(a: SqlValue, b: SqlValue): number {
   return String(a) < String(b) ? -1 : String(a) > String(b) ? 1 : 0;
 }
 
-/** The comparator of the query's ORDER BY over narrow rows; the row id makes it total. */
-function orderComparator(query: CoreDataQueryDTO): (a: OrderRow, b: OrderRow) => number {
+/** The comparator of the query's ORDER BY over order rows; the row id makes it total. */
+function orderComparator(
+  query: CoreDataQueryDTO,
+  columns: readonly string[],
+): (a: OrderRow, b: OrderRow) => number {
   const keys = todoOrderKeys(query.orderTypeList).map((k) => ({
-    at: TODO_LIST_ORDER_COLUMNS.indexOf(k.column as (typeof TODO_LIST_ORDER_COLUMNS)[number]),
+    at: columns.indexOf(k.column),
     sign: k.descending ? -1 : 1,
   }));
-  for (const k of keys) if (k.at < 0) throw new Error('order column missing from the read');
   return (a, b) => {
     for (const k of keys) {
       const d = compareValues(a[k.at], b[k.at]);
@@ -81,18 +91,21 @@ function mergeSorted(
   return out;
 }
 
+/** Whether the item shows one of the ids: its own row, its parent's title or its list. */
+const shows = (item: TodoWithCategory, ids: ReadonlySet<string>) =>
+  ids.has(item.todo.todoIndexId) ||
+  ids.has(item.todo.parentIndexId) ||
+  ids.has(item.todo.categoryIndexId);
+
 const sameRow = (item: TodoWithCategory, row: OrderRow) =>
   item.todo.version === row[VERSION] && item.todo.syncTime === row[SYNC_TIME];
-
-const orderRowTodo = Todo.columnsReader(TODO_LIST_ORDER_COLUMNS);
-
-const placeholderOf = (row: OrderRow) => TodoWithCategory.placeholder(orderRowTodo(row));
 
 export interface TodoListSourceOptions {
   /**
    * Hand out the whole order at once: rows not yet read in full come as placeholders
    * (`hydrated` false), the first rows and those asked for through `requestItemHydration`
-   * first, the rest in the background.
+   * first, the rest in the background. Placeholders carry what the task list's sections
+   * read (`TODO_LIST_PLACING_COLUMNS`).
    */
   readonly visibleFirst?: boolean;
 }
@@ -134,6 +147,8 @@ export class TodoListSource {
   private readonly reloadable: ReloadableSource<TodoWithCategory[]>;
   private readonly compare: (a: OrderRow, b: OrderRow) => number;
   private readonly visibleFirst: boolean;
+  private readonly columns: string[];
+  private readonly orderRowTodo: (row: OrderRow) => Todo;
   /** The current order, or null before the first read. */
   private order: OrderRow[] | null = null;
   /** Items read in full, by task id; some may be out of date (see `needs`). */
@@ -159,7 +174,9 @@ export class TodoListSource {
     options: TodoListSourceOptions = {},
   ) {
     this.visibleFirst = options.visibleFirst ?? false;
-    this.compare = orderComparator(query);
+    this.columns = orderColumns(query, this.visibleFirst);
+    this.compare = orderComparator(query, this.columns);
+    this.orderRowTodo = Todo.columnsReader(this.columns);
     this.reloadable = ReloadableSource.create(
       (changed) => this.load(changed),
       todoListChangeStreams,
@@ -232,14 +249,29 @@ export class TodoListSource {
   private async read(changed: ChangedIds): Promise<TodoWithCategory[]> {
     const start = performance.now();
     const limited = this.order !== null && changed !== null && changed.size <= LIMITED_READ_MAX;
-    const table = await readTodoListOrder(this.query, limited ? [...changed!] : undefined);
+    // The reads that do not wait for the order go to the engine together with it.
+    const tasks = this.query.typeList.includes(1);
+    const allParents =
+      tasks && (this.order === null || this.order.length > SUB_TASK_IN_LIST_LIMIT)
+        ? readAllParentIds(this.query.userId)
+        : null;
+    const linked = changed === null ? null : readTaskIdsLinkedToTags(changed);
+    // Failures surface where they are awaited; until then they must not count as unhandled.
+    for (const read of [allParents, linked]) read?.catch(() => undefined);
+    const table = await readTodoListOrder(
+      this.query,
+      this.columns,
+      limited ? [...changed!] : undefined,
+    );
+    const linkedIds = await linked;
+    const parentIds = await allParents;
     if (table === null) {
       this.order = [];
       return [];
     }
     // A list, tag or parent named by the change makes the items that show it out of date.
     const stale = changed === null ? null : new Set(changed);
-    if (stale !== null) for (const id of await readTaskIdsLinkedToTags(changed!)) stale.add(id);
+    if (stale !== null) for (const id of linkedIds!) stale.add(id);
     if (limited) {
       const rows = this.merged(changed!, table.rows);
       this.order = rows;
@@ -249,9 +281,9 @@ export class TodoListSource {
       this.markNeeds(table.rows, stale);
     }
     const rows = this.order;
-    if (this.query.typeList.includes(1) && rows.length > 0) {
-      this.parents = await readParentIdsWithChildren(rows.map(idOf), this.query.userId);
-    } else this.parents = new Set();
+    if (!tasks || rows.length === 0) this.parents = new Set();
+    else if (parentIds !== null) this.parents = parentIds;
+    else this.parents = await readParentIdsWithChildren(rows.map(idOf), this.query.userId);
     const first = this.visibleFirst ? this.firstReads(rows) : [...this.needs];
     await this.hydrate(first);
     const items = this.build(rows);
@@ -281,9 +313,7 @@ export class TodoListSource {
         !sameRow(item, row) ||
         stale === null ||
         this.needs.has(id) ||
-        stale.has(id) ||
-        stale.has(row[PARENT] as string) ||
-        stale.has(row[CATEGORY] as string);
+        shows(item, stale);
       if (old) needs.add(id);
     }
     for (const map of [this.items, this.placeholders]) {
@@ -315,15 +345,7 @@ export class TodoListSource {
       const id = idOf(row);
       if (this.needs.has(id)) continue;
       const item = this.items.get(id);
-      if (
-        item === undefined ||
-        stale.has(id) ||
-        stale.has(row[PARENT] as string) ||
-        stale.has(row[CATEGORY] as string) ||
-        !sameRow(item, row)
-      ) {
-        this.needs.add(id);
-      }
+      if (item === undefined || shows(item, stale) || !sameRow(item, row)) this.needs.add(id);
     }
   }
 
@@ -369,7 +391,7 @@ export class TodoListSource {
         // An item whose own row is unchanged stays shown while its joined data is re-read.
         item = this.placeholders.get(id);
         if (item === undefined || !sameRow(item, row)) {
-          item = placeholderOf(row);
+          item = TodoWithCategory.placeholder(this.orderRowTodo(row));
           this.placeholders.set(id, item);
         }
       }

@@ -253,8 +253,8 @@ async function benchListScroll() {
   observer.observe({ type: 'longtask', buffered: false });
   const scroller = column()!;
   const seen = new Set<string>();
-  const start = performance.now();
   let steps = 0;
+  const start = performance.now();
   while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) {
     scroller.scrollTop += scroller.clientHeight;
     steps += 1;

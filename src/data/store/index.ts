@@ -52,8 +52,10 @@ export { TodoWithCategory, isTaskColumn } from './todo-with-category';
 export {
   SUB_TASK_IN_LIST_LIMIT,
   TASK_ITEM_SQL,
-  TODO_LIST_ORDER_COLUMNS,
+  TODO_LIST_KEY_COLUMNS,
+  TODO_LIST_PLACING_COLUMNS,
   queryParentIdsWithChildren,
+  readAllParentIds,
   readParentIdsWithChildren,
   readTaskIdsLinkedToTags,
   readTodoListItems,

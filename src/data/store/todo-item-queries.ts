@@ -1,7 +1,7 @@
 // The joined task queries: one statement gives each task with its list, tags, quib mark
 // and parent's title.
 import type { CoreDataQueryDTO } from '../model';
-import type { DatabaseExecutor, EngineRows } from '../../platform/sqlite';
+import type { DatabaseExecutor, EngineRows, SqlValue } from '../../platform/sqlite';
 import { logPerf } from '../../core';
 import { AppDatabase } from './app-database';
 import {
@@ -95,63 +95,68 @@ export function todoWithCategoryListSql(query: CoreDataQueryDTO): TodoListSql | 
 const elapsed = (start: number) => Math.floor(performance.now() - start);
 
 /**
- * The columns of the narrow ordered read: what places a task in a list (its order, filters
- * and sections) and what tells whether a kept item is still current.
+ * The columns of a narrow ordered read that every list needs: what tells a row apart and
+ * whether a kept item is still current. The order's own columns come on top.
  */
-export const TODO_LIST_ORDER_COLUMNS = [
-  'id',
-  'todoIndexId',
-  'parentIndexId',
-  'categoryIndexId',
-  'userId',
-  'type',
+export const TODO_LIST_KEY_COLUMNS = ['id', 'todoIndexId', 'version', 'syncTime'] as const;
+
+/**
+ * What the task list's sections and in-memory filters read of a task: a list that hands
+ * out placeholders before the full read places them by these.
+ */
+export const TODO_LIST_PLACING_COLUMNS = [
+  'title',
   'top',
   'complete',
   'completeTime',
   'deprecated',
   'deprecatedTime',
-  'archived',
-  'archivedTime',
-  'deleteTime',
   'dateYear',
   'dateMonth',
   'dateDay',
   'timeHour',
   'timeMinute',
+  'isPeriod',
+  'dateYear2',
+  'dateMonth2',
+  'dateDay2',
   'trend',
   'importantLevel',
-  'title',
   'assignedToUserId',
   'generateTime',
-  'version',
-  'syncTime',
 ] as const;
 
-const ORDER_SELECT = TODO_LIST_ORDER_COLUMNS.map((name) => `t.${name}`).join(', ');
-
 /**
- * The list query's condition and order over the narrow columns, as arrays in the order of
- * `TODO_LIST_ORDER_COLUMNS`; with `onlyIds`, only those of the tasks that still match. Null
- * for a search without text, which matches nothing.
+ * The list query's condition and order over the given columns of `Todo` (names of the
+ * code, never of outside input), as arrays in their order; with `onlyIds`, only those of
+ * the tasks that still match. Null for a search without text, which matches nothing.
  */
 export async function readTodoListOrder(
   query: CoreDataQueryDTO,
+  columns: readonly string[],
   onlyIds?: readonly string[],
 ): Promise<EngineRows | null> {
   const condition = todoQueryWhere(query, LIST_WHERE);
   if (condition === null) return null;
   const db = await AppDatabase.database;
+  // One JSON array per row: the engine hands over one value per row instead of one per
+  // column, which over thousands of rows costs far less than the values themselves.
+  const select = `json_array(${columns.map((name) => `t.${name}`).join(', ')})`;
   const sql = (extra: string) =>
-    `SELECT ${ORDER_SELECT} FROM Todo t WHERE ${condition.where}${extra} ` +
+    `SELECT ${select} FROM Todo t WHERE ${condition.where}${extra} ` +
     `ORDER BY ${todoOrderBy(query.orderTypeList)}`;
-  if (onlyIds === undefined) return db.rawQueryTable(sql(''), condition.whereArgs);
-  const out: EngineRows = { columns: [...TODO_LIST_ORDER_COLUMNS], rows: [] };
-  for (const chunk of chunksOf(onlyIds, IN_LIST_CHUNK)) {
-    const part = await db.rawQueryTable(
-      sql(` AND t.todoIndexId IN (${inPlaceholders(chunk.length)})`),
-      [...condition.whereArgs, ...chunk],
+  const out: EngineRows = { columns: [...columns], rows: [] };
+  const add = (part: EngineRows) => {
+    for (const row of part.rows) out.rows.push(JSON.parse(row[0] as string) as SqlValue[]);
+  };
+  if (onlyIds === undefined) add(await db.rawQueryTable(sql(''), condition.whereArgs));
+  for (const chunk of chunksOf(onlyIds ?? [], IN_LIST_CHUNK)) {
+    add(
+      await db.rawQueryTable(sql(` AND t.todoIndexId IN (${inPlaceholders(chunk.length)})`), [
+        ...condition.whereArgs,
+        ...chunk,
+      ]),
     );
-    out.rows.push(...part.rows);
   }
   return out;
 }
@@ -190,6 +195,17 @@ export async function readTaskIdsLinkedToTags(tagIds: Iterable<string>): Promise
     );
     for (const row of rows) if (typeof row.todoIndexId === 'string') found.add(row.todoIndexId);
   }
+  return found;
+}
+
+/** Every task of the user that is the parent of at least one counted task. */
+export async function readAllParentIds(userId: number): Promise<Set<string>> {
+  const db = await AppDatabase.database;
+  const rows = await db.rawQuery(`SELECT DISTINCT parentIndexId FROM Todo ${COUNTED_CHILD} != ''`, [
+    userId,
+  ]);
+  const found = new Set<string>();
+  for (const row of rows) if (typeof row.parentIndexId === 'string') found.add(row.parentIndexId);
   return found;
 }
 
