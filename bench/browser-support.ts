@@ -1,4 +1,6 @@
 // Shared by the scripts that time the worker engine in Chromium on the harness page.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import type { Page } from '@playwright/test';
@@ -11,7 +13,8 @@ export function median(values: number[]): number {
 }
 
 /**
- * Serves dist-e2e from a local server with its data in `dir` (after `prepare` has filled it), opens the harness page in
+ * Serves dist-e2e (or `PLIMSA_BENCH_STATIC_DIR`) from a local server with its data in `dir`
+ * (after `prepare` has filled it), opens the harness page in
  * Chromium once it reports ready, and runs `action` on it; closes both afterwards.
  */
 export async function withHarnessPage<T>(
@@ -19,7 +22,10 @@ export async function withHarnessPage<T>(
   action: (page: Page) => Promise<T>,
   prepare?: (server: LocalServer) => Promise<void>,
 ): Promise<T> {
-  const server = await createLocalServer({ dataDir: join(dir, 'server'), staticDir: 'dist-e2e' });
+  const server = await createLocalServer({
+    dataDir: join(dir, 'server'),
+    staticDir: process.env.PLIMSA_BENCH_STATIC_DIR ?? 'dist-e2e',
+  });
   await prepare?.(server);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
@@ -73,4 +79,34 @@ export function timesLine(name: string, times: number[], aim: number): string {
     `  ${name}: median ${fmt(median(times))}, fastest ${fmt(Math.min(...times))}, ` +
     `slowest ${fmt(Math.max(...times))} (aim ≤ ${aim} ms, ${times.length} runs)`
   );
+}
+
+/** One benchmark of a `vitest bench` report. */
+export interface NativeBenchmark {
+  name: string;
+  median: number;
+  min: number;
+  max: number;
+  sampleCount: number;
+}
+
+/**
+ * The benchmarks of one file as `vitest bench` reports them, its report written into `dir`.
+ * The store's modules need Vite's transform, so the native figures come from there.
+ */
+export function nativeBenchmarks(dir: string, file: string): NativeBenchmark[] {
+  const reportPath = join(dir, `native-${file.replace(/\W+/g, '-')}.json`);
+  execFileSync('npx', ['vitest', 'bench', '--run', file, '--outputJson', reportPath], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const report = JSON.parse(readFileSync(reportPath, 'utf8')) as {
+    files: { groups: { benchmarks: NativeBenchmark[] }[] }[];
+  };
+  return report.files.flatMap((f) => f.groups.flatMap((g) => g.benchmarks));
+}
+
+export function benchmarkNamed(benchmarks: NativeBenchmark[], part: string): NativeBenchmark {
+  const found = benchmarks.find((b) => b.name.includes(part));
+  if (!found) throw new Error(`no benchmark named like "${part}"`);
+  return found;
 }

@@ -5,6 +5,9 @@ type Harness = {
   runContract(): Promise<ContractOutcome[]>;
   write(path: string, note: string): Promise<number>;
   read(path: string): Promise<string[]>;
+  writeUnder(path: string, statements: string[], notes: string[]): Promise<string>;
+  holdTransaction(path: string, statements: string[], rows: number): Promise<void>;
+  inspect(path: string): Promise<{ notes: string[]; mode: string; integrity: string }>;
 };
 declare const harness: Harness;
 
@@ -23,3 +26,45 @@ test('a row written through the worker survives a reload', async ({ page }) => {
   await expect(page.locator('#state')).toHaveText('ready');
   expect(await page.evaluate(() => harness.read('/persist.db'))).toEqual(['取快递']);
 });
+
+for (const { name, statements, mode } of [
+  { name: 'in the journal the worker sets', statements: [], mode: 'wal' },
+  {
+    name: 'in a file an older build left in the rollback journal',
+    statements: ['PRAGMA journal_mode = DELETE', 'PRAGMA locking_mode = NORMAL'],
+    mode: 'delete',
+  },
+]) {
+  test(`a crash mid-transaction rolls back and the file keeps working, ${name}`, async ({
+    page,
+  }) => {
+    const path = '/crash.db';
+    await openHarness(page);
+    const committed = ['买菜', '交房租'];
+    const left = await page.evaluate(([p, s, notes]) => harness.writeUnder(p, s, notes), [
+      path,
+      statements,
+      committed,
+    ] as const);
+    expect(left).toBe(mode);
+    await page.evaluate(([p, s]) => harness.holdTransaction(p, s, 300), [
+      path,
+      statements,
+    ] as const);
+    // The reload ends the worker with the transaction open.
+    await page.reload();
+    await expect(page.locator('#state')).toHaveText('ready');
+    expect(await page.evaluate((p) => harness.inspect(p), path)).toEqual({
+      notes: committed,
+      mode: 'wal',
+      integrity: 'ok',
+    });
+    expect(await page.evaluate((p) => harness.write(p, '遛狗'), path)).toBe(3);
+    await page.reload();
+    await expect(page.locator('#state')).toHaveText('ready');
+    expect((await page.evaluate((p) => harness.inspect(p), path)).notes).toEqual([
+      ...committed,
+      '遛狗',
+    ]);
+  });
+}

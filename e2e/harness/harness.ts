@@ -1,10 +1,26 @@
 // Test-only page: exposes the worker engine to the browser tests.
+import { commitWorkload, type CommitTimes } from '../../bench/commit-workload';
 import { sqliteWorkload } from '../../bench/sqlite-workload';
 import { sqliteContract } from '../../src/platform/sqlite/contract';
 import { createWebSqliteFactory } from '../../src/platform/sqlite/web';
+import type { Database } from '../../src/platform/sqlite';
 
 const factory = createWebSqliteFactory();
 let n = 0;
+
+function openNotes(path: string, statements: string[]): Promise<Database> {
+  return factory.openDatabase(path, {
+    version: 1,
+    onConfigure: async (db) => {
+      for (const sql of statements) await db.rawQuery(sql);
+    },
+    onCreate: (t) => t.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, note TEXT)'),
+  });
+}
+
+async function journalMode(db: Database): Promise<string> {
+  return String((await db.rawQuery('PRAGMA journal_mode'))[0]?.journal_mode);
+}
 
 export interface ContractOutcome {
   name: string;
@@ -42,6 +58,53 @@ const harness = {
   /** The benchmark workload, timed inside the page. */
   bench(rows: number): Promise<{ insertMs: number; readMs: number; count: number }> {
     return sqliteWorkload(factory, `/bench-${Date.now()}.db`, rows);
+  },
+  /** Small write transactions timed one by one, after `statements` ran on the connection. */
+  benchCommits(statements: string[], runs: number): Promise<CommitTimes> {
+    return commitWorkload(factory, `/commit-${Date.now()}-${++n}.db`, statements, runs);
+  },
+  /**
+   * Writes `notes` in one transaction, with `statements` run first on the new connection
+   * (settings an older build opened with); returns the journal mode the file was left in.
+   */
+  async writeUnder(path: string, statements: string[], notes: string[]): Promise<string> {
+    const db = await openNotes(path, statements);
+    await db.transaction(async (txn) => {
+      for (const note of notes) await txn.insert('notes', { note });
+    });
+    return journalMode(db);
+  },
+  /**
+   * Commits `rows` long filler rows, then starts a transaction that rewrites every note and
+   * every filler row, and never ends it; resolves once the rows are rewritten. With a page
+   * cache of a few pages, spilled once full, the changed pages of the notes reach the files
+   * before the transaction ends.
+   */
+  async holdTransaction(path: string, statements: string[], rows: number): Promise<void> {
+    const db = await openNotes(path, statements);
+    await db.transaction(async (txn) => {
+      await txn.execute('CREATE TABLE filler (id INTEGER PRIMARY KEY, body TEXT)');
+      for (let i = 0; i < rows; i++) await txn.insert('filler', { body: 'x'.repeat(1000) });
+    });
+    await db.execute('PRAGMA cache_size = 10');
+    await db.execute('PRAGMA cache_spill = 10');
+    await new Promise<void>((rewritten) => {
+      void db.transaction(async (txn) => {
+        await txn.update('notes', { note: 'changed' });
+        await txn.update('filler', { body: 'y'.repeat(1000) });
+        rewritten();
+        await new Promise(() => {});
+      });
+    });
+  },
+  /** The notes of `path`, its journal mode and its integrity check, opened as the app would. */
+  async inspect(path: string): Promise<{ notes: string[]; mode: string; integrity: string }> {
+    const db = await openNotes(path, []);
+    const notes = (await db.query('notes', { orderBy: 'id' })).map((r) => String(r.note));
+    const integrity = (await db.rawQuery('PRAGMA integrity_check')).map((r) =>
+      String(r.integrity_check),
+    );
+    return { notes, mode: await journalMode(db), integrity: integrity.join('; ') };
   },
   /**
    * The task list workload in the app's own database: each run of the list query timed

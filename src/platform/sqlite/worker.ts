@@ -281,12 +281,46 @@ function errorOf(
   return { name: 'Error', message: String(error) };
 }
 
+/**
+ * Each pool file access is a call into the browser's file API (near a millisecond in a private
+ * window, where the files live in the browser's memory), each flush a disk sync otherwise, and
+ * SQLite's defaults (a journal file made, synced and deleted per commit, the database checked
+ * again after every unlock) spend dozens of them on one small transaction. So each connection
+ * gets, before anything else reads the file:
+ * - locking_mode EXCLUSIVE: this worker is the database's only user (the Web Lock keeps other
+ *   tabs out, the factory opens one connection per path; a second connection to an open file
+ *   would find it locked), so the lock and the page cache are kept between transactions.
+ *   It must come first: the pool has no shared memory, and a WAL file can only be opened
+ *   when the wal-index lives in this connection's heap.
+ * - journal_mode WAL: a commit appends its pages to one file instead of copying the old pages
+ *   to a journal that is then deleted. A crash mid-transaction leaves frames with no commit
+ *   record, which the next open ignores; a file made under the rollback journal is switched
+ *   on its first open here (a hot journal it left is rolled back first).
+ * - synchronous NORMAL, only once WAL is on: no flush per commit, the WAL is flushed at each
+ *   checkpoint (SQLite's default, every 1,000 pages: a shorter WAL, quicker to read back on
+ *   the next open, made a first pull half as slow again). SQLite documents WAL with NORMAL
+ *   as safe from corruption and durable across application crashes (a closed tab, a killed
+ *   worker); only a power loss or OS crash may roll back the last commits, never tear them.
+ *   MEMORY or OFF journals are not safe for a crash mid-transaction and are never used.
+ */
+function configure(db: WasmDatabase): void {
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  const mode = String(db.selectValue('PRAGMA journal_mode = WAL'));
+  if (mode.toLowerCase() === 'wal') db.exec('PRAGMA synchronous = NORMAL');
+}
+
 function handle(req: WorkerRequest): WorkerReply {
   let conn: Connection | undefined;
   try {
     switch (req.type) {
       case 'open': {
         const db = new pool.OpfsSAHPoolDb(req.path);
+        try {
+          configure(db);
+        } catch (error) {
+          db.close();
+          throw error;
+        }
         const id = nextConn++;
         connections.set(id, new Connection(sqlite3, db));
         return { id: req.id, ok: true, result: id };
@@ -302,7 +336,7 @@ function handle(req: WorkerRequest): WorkerReply {
         return { id: req.id, ok: true, result: null };
       }
       case 'delete': {
-        for (const suffix of ['', '-journal']) pool.unlink(req.path + suffix);
+        for (const suffix of ['', '-journal', '-wal']) pool.unlink(req.path + suffix);
         return { id: req.id, ok: true, result: null };
       }
       case 'exists':
