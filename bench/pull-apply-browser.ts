@@ -1,29 +1,17 @@
 // Times the pull apply in Chromium on the worker engine and on better-sqlite3 (through
 // `vitest bench`): a chunk of 300 tasks and one of 300 task-tag links into 10,000 tasks.
 // Run through `npm run bench`, which builds dist-e2e first.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { median, withHarnessPage } from './browser-support';
+import { median, nativeBenchmarks, withHarnessPage } from './browser-support';
 
 const RUNS = 7;
 const NATIVE_AIM_MS = 150;
 const BROWSER_AIM_MS = 600;
 
-interface BenchReport {
-  files: { groups: { benchmarks: { name: string; median: number }[] }[] }[];
-}
-
 const dir = mkdtempSync(join(tmpdir(), 'plimsa-pull-bench-'));
-const reportPath = join(dir, 'native.json');
-execFileSync(
-  'npx',
-  ['vitest', 'bench', '--run', 'src/sync/pull/pull-apply.bench.ts', '--outputJson', reportPath],
-  { stdio: ['ignore', 'ignore', 'inherit'] },
-);
-const report = JSON.parse(readFileSync(reportPath, 'utf8')) as BenchReport;
-const native = report.files[0].groups[0].benchmarks[0].median;
+const native = nativeBenchmarks(dir, 'src/sync/pull/pull-apply.bench.ts')[0].median;
 
 const { times } = await withHarnessPage(dir, (page) =>
   page.evaluate(

@@ -1,31 +1,15 @@
 // Times the list tab's main stream (its query and sections over 5,000 tasks) in Chromium on
 // the worker engine and on better-sqlite3 (through `vitest bench`), and prints both with
 // their ratio. Run through `npm run bench`, which builds dist-e2e first.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { median, withHarnessPage } from './browser-support';
+import { median, nativeBenchmarks, withHarnessPage } from './browser-support';
 
 const RUNS = 15;
 
-interface Benchmark {
-  name: string;
-  median: number;
-  min: number;
-}
-
 const dir = mkdtempSync(join(tmpdir(), 'plimsa-sections-bench-'));
-const reportPath = join(dir, 'native.json');
-execFileSync(
-  'npx',
-  ['vitest', 'bench', '--run', 'bench/task-sections.bench.ts', '--outputJson', reportPath],
-  { stdio: ['ignore', 'ignore', 'inherit'] },
-);
-const report = JSON.parse(readFileSync(reportPath, 'utf8')) as {
-  files: { groups: { benchmarks: Benchmark[] }[] }[];
-};
-const native = report.files.flatMap((f) => f.groups.flatMap((g) => g.benchmarks))[0];
+const native = nativeBenchmarks(dir, 'bench/task-sections.bench.ts')[0];
 
 interface HarnessWindow {
   harness: { benchTaskSections(n: number): Promise<{ times: number[] }> };

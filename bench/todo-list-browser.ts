@@ -2,11 +2,10 @@
 // `vitest bench`): the task list query, and task inserts with their intents into a table of
 // 50,000 tasks. Prints both figures of each with their ratio and whether the aims are met.
 // Run through `npm run bench`, which builds dist-e2e first.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { median, withHarnessPage } from './browser-support';
+import { benchmarkNamed, median, nativeBenchmarks, withHarnessPage } from './browser-support';
 
 const RUNS = 15;
 const INSERT_RUNS = 3;
@@ -16,40 +15,11 @@ const RATIO_AIM = 3;
 /** The aim of 1,000 inserts on better-sqlite3; in Chromium they share `RATIO_AIM`. */
 const INSERT_AIM_MS = 1_000;
 
-interface Benchmark {
-  name: string;
-  median: number;
-  min: number;
-}
-
-interface BenchReport {
-  files: { groups: { benchmarks: Benchmark[] }[] }[];
-}
-
 const dir = mkdtempSync(join(tmpdir(), 'plimsa-list-bench-'));
 
-/**
- * The benchmarks of one file as `vitest bench` reports them. The store's modules need Vite's
- * transform, so the native figures come from there.
- */
-function nativeBenchmarks(file: string): Benchmark[] {
-  const reportPath = join(dir, `native-${file.replace(/\W+/g, '-')}.json`);
-  execFileSync('npx', ['vitest', 'bench', '--run', file, '--outputJson', reportPath], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const report = JSON.parse(readFileSync(reportPath, 'utf8')) as BenchReport;
-  return report.files.flatMap((f) => f.groups.flatMap((g) => g.benchmarks));
-}
-
-function benchmarkNamed(benchmarks: Benchmark[], part: string): Benchmark {
-  const found = benchmarks.find((b) => b.name.includes(part));
-  if (!found) throw new Error(`no benchmark named like "${part}"`);
-  return found;
-}
-
-const nativeBench = nativeBenchmarks('bench/todo-list.bench.ts')[0];
+const nativeBench = nativeBenchmarks(dir, 'bench/todo-list.bench.ts')[0];
 const nativeInserts = benchmarkNamed(
-  nativeBenchmarks('src/tasks/todo-store.bench.ts'),
+  nativeBenchmarks(dir, 'src/tasks/todo-store.bench.ts'),
   'insertTodo with intents',
 );
 

@@ -2,43 +2,25 @@
 // after one task's change, in Chromium on the worker engine and on better-sqlite3 (through
 // `vitest bench`); then scrolls the list tab over the same tasks from top to bottom under a
 // long-task observer. Run through `npm run bench`, which builds dist-e2e first.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { timesLine, withAppPage, withHarnessPage } from './browser-support';
+import {
+  benchmarkNamed,
+  nativeBenchmarks,
+  timesLine,
+  withAppPage,
+  withHarnessPage,
+} from './browser-support';
+import type { NativeBenchmark } from './browser-support';
 
 const RUNS = 15;
 const FIRST_AIM_MS = 100;
 const CHANGE_AIM_MS = 30;
 const LONG_TASK_AIM_MS = 50;
 
-interface Benchmark {
-  name: string;
-  median: number;
-  min: number;
-  max: number;
-  sampleCount: number;
-}
-
 const dir = mkdtempSync(join(tmpdir(), 'plimsa-live-list-bench-'));
-
-const reportPath = join(dir, 'native.json');
-execFileSync(
-  'npx',
-  ['vitest', 'bench', '--run', 'bench/todo-list-source.bench.ts', '--outputJson', reportPath],
-  { stdio: ['ignore', 'ignore', 'inherit'] },
-);
-const native = (
-  JSON.parse(readFileSync(reportPath, 'utf8')) as {
-    files: { groups: { benchmarks: Benchmark[] }[] }[];
-  }
-).files.flatMap((f) => f.groups.flatMap((g) => g.benchmarks));
-const named = (part: string) => {
-  const found = native.find((b) => b.name.includes(part));
-  if (!found) throw new Error(`no benchmark named like "${part}"`);
-  return found;
-};
+const native = nativeBenchmarks(dir, 'bench/todo-list-source.bench.ts');
 
 interface HarnessWindow {
   harness: { benchLiveList(runs: number): Promise<{ first: number[]; change: number[] }> };
@@ -64,7 +46,7 @@ const scroll = await withAppPage(join(dir, 'app'), { width: 390, height: 844 }, 
 );
 
 const fmt = (v: number) => `${v.toFixed(1)} ms`;
-const nativeLine = (name: string, b: Benchmark, aim: number) =>
+const nativeLine = (name: string, b: NativeBenchmark, aim: number) =>
   `  ${name}: median ${fmt(b.median)}, fastest ${fmt(b.min)}, slowest ${fmt(b.max)} ` +
   `(aim ≤ ${aim} ms, ${b.sampleCount} runs)`;
 console.log('Live task list over 10,000 tasks, 100 lists, 300 tags, 20,000 links, 1,000 marks:');
@@ -72,8 +54,8 @@ console.log(' Chromium, worker engine:');
 console.log(timesLine('first 50 rows ready', worker.first, FIRST_AIM_MS));
 console.log(timesLine("re-read after one task's change", worker.change, CHANGE_AIM_MS));
 console.log(' better-sqlite3:');
-console.log(nativeLine('first 50 rows ready', named('first 50 rows'), FIRST_AIM_MS));
-console.log(nativeLine("re-read after one task's change", named('re-read'), CHANGE_AIM_MS));
+console.log(nativeLine('first 50 rows ready', benchmarkNamed(native, 'first 50 rows'), FIRST_AIM_MS));
+console.log(nativeLine("re-read after one task's change", benchmarkNamed(native, 're-read'), CHANGE_AIM_MS));
 const longest = Math.max(0, ...scroll.longTasks);
 const over = scroll.longTasks.filter((d) => d > LONG_TASK_AIM_MS).length;
 console.log(
