@@ -54,8 +54,12 @@ console.log(' Chromium, worker engine:');
 console.log(timesLine('first 50 rows ready', worker.first, FIRST_AIM_MS));
 console.log(timesLine("re-read after one task's change", worker.change, CHANGE_AIM_MS));
 console.log(' better-sqlite3:');
-console.log(nativeLine('first 50 rows ready', benchmarkNamed(native, 'first 50 rows'), FIRST_AIM_MS));
-console.log(nativeLine("re-read after one task's change", benchmarkNamed(native, 're-read'), CHANGE_AIM_MS));
+console.log(
+  nativeLine('first 50 rows ready', benchmarkNamed(native, 'first 50 rows'), FIRST_AIM_MS),
+);
+console.log(
+  nativeLine("re-read after one task's change", benchmarkNamed(native, 're-read'), CHANGE_AIM_MS),
+);
 const longest = Math.max(0, ...scroll.longTasks);
 const over = scroll.longTasks.filter((d) => d > LONG_TASK_AIM_MS).length;
 console.log(
