@@ -142,6 +142,24 @@ async function insertPlainTasks(n: number): Promise<void> {
   });
 }
 
+/** The live tasks of the user in the given order, with no other filter. */
+function taskQuery(orderTypeList: CoreDataOrderType[]): CoreDataQueryDTO {
+  return new CoreDataQueryDTO({
+    userId: USER,
+    parentIndexIdList: [],
+    groupIndexIdList: [],
+    typeList: [1],
+    archiveStateList: [],
+    deprecatedStateList: [],
+    syncStateList: [0, 1, 100],
+    categoryIndexIdList: [],
+    tagIndexIdList: [],
+    completeStateList: [],
+    orderTypeList,
+    isSampleList: [],
+  });
+}
+
 const ORDER_TYPES = [
   CoreDataOrderType.input,
   CoreDataOrderType.time,
@@ -333,20 +351,7 @@ describe('TodoListSource', () => {
 
   it('hands out the whole order at once, reads the top rows first and asked-for rows next', async () => {
     await insertPlainTasks(300);
-    const query = new CoreDataQueryDTO({
-      userId: USER,
-      parentIndexIdList: [''],
-      groupIndexIdList: [],
-      typeList: [1],
-      archiveStateList: [0],
-      deprecatedStateList: [],
-      syncStateList: [0, 1, 100],
-      categoryIndexIdList: [],
-      tagIndexIdList: [],
-      completeStateList: [],
-      orderTypeList: [CoreDataOrderType.input],
-      isSampleList: [],
-    });
+    const query = taskQuery([CoreDataOrderType.input]);
     const lists: TodoWithCategory[][] = [];
     const stop = new TodoListSource(query, { visibleFirst: true }).listen((items) =>
       lists.push(items),
@@ -373,20 +378,7 @@ describe('TodoListSource', () => {
 
   it('reads asked-for rows before the rest of the background', async () => {
     await insertPlainTasks(1200);
-    const query = new CoreDataQueryDTO({
-      userId: USER,
-      parentIndexIdList: [],
-      groupIndexIdList: [],
-      typeList: [1],
-      archiveStateList: [],
-      deprecatedStateList: [],
-      syncStateList: [0, 1, 100],
-      categoryIndexIdList: [],
-      tagIndexIdList: [],
-      completeStateList: [],
-      orderTypeList: [CoreDataOrderType.input, CoreDataOrderType.sortAsc],
-      isSampleList: [],
-    });
+    const query = taskQuery([CoreDataOrderType.input, CoreDataOrderType.sortAsc]);
     const lists: TodoWithCategory[][] = [];
     // The rows on screen ask as soon as the first list shows them as placeholders.
     const stop = new TodoListSource(query, { visibleFirst: true }).listen((items) => {
