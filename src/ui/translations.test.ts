@@ -35,6 +35,18 @@ describe('translations', () => {
     ]);
   });
 
+  it('tells its subscribers of the change, the last time with the loaded English tree', async () => {
+    const seen: AppTranslations[] = [];
+    const stop = AppLocaleSettings.subscribe(() => seen.push(currentTranslations()));
+    await AppLocaleSettings.setLocale(AppLocale.en);
+    stop();
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.at(-1)).toBeInstanceOf(AppTranslationsEn);
+    const count = seen.length;
+    AppLocaleSettings.resetForTests();
+    expect(seen).toHaveLength(count);
+  });
+
   it('makes a group once and keeps it', () => {
     const tree = currentTranslations();
     expect(tree.common).toBe(tree.common);

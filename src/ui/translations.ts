@@ -1,6 +1,6 @@
 import i18next, { type TFunction } from 'i18next';
-import { createElement, type ReactNode } from 'react';
-import { I18nextProvider, initReactI18next, useTranslation } from 'react-i18next';
+import { createElement, useSyncExternalStore, type ReactNode } from 'react';
+import { I18nextProvider, initReactI18next } from 'react-i18next';
 
 import { AppLocale } from '../data/model';
 import {
@@ -671,6 +671,17 @@ class LocaleSettings {
     [AppLocale.zhCn, new AppTranslations()],
   ]);
   private locale: AppLocale | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  /** Calls `listener` whenever `translations` may have changed; returns the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 
   /** The set locale; null while the scope holds the undetermined locale. */
   get currentLocale(): AppLocale | null {
@@ -681,7 +692,10 @@ class LocaleSettings {
   async setLocale(locale: AppLocale): Promise<void> {
     this.locale = locale;
     await appI18n.changeLanguage(AppLocaleInfo.languageTag(locale));
+    this.notify();
     await this.ensureTree(locale);
+    // A tree loaded only now replaces the zh-CN stand-in the screens drew meanwhile.
+    this.notify();
   }
 
   /** The current locale's tree, else the zh-CN tree, which always exists. */
@@ -702,6 +716,7 @@ class LocaleSettings {
     this.locale = null;
     this.trees.delete(AppLocale.en);
     void appI18n.changeLanguage(UNDETERMINED_LOCALE);
+    this.notify();
   }
 }
 
@@ -716,10 +731,13 @@ export function TranslationScope({ children }: { children?: ReactNode }) {
   return createElement(I18nextProvider, { i18n: appI18n }, children);
 }
 
-/** The current translations; the calling component redraws when the language changes. */
+/**
+ * The current translations; the calling component redraws when the language changes. A
+ * plain subscription: i18next's own hook copies its whole instance for every component that
+ * mounts, which long lists pay for on each row.
+ */
 export function useAppTranslations(): AppTranslations {
-  useTranslation();
-  return currentTranslations();
+  return useSyncExternalStore(AppLocaleSettings.subscribe, currentTranslations);
 }
 
 /**
