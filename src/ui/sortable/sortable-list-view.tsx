@@ -112,19 +112,22 @@ const SortableRow = memo(function SortableRow({
   dragging,
   decorated,
   decoration,
-  children,
+  render,
 }: {
   index: number;
   vertical: boolean;
   dragging: boolean;
   decorated: boolean;
   decoration: CSSProperties | undefined;
-  children: ReactNode;
+  render: (index: number) => ReactNode;
 }) {
   const { setNodeRef, listeners, attributes, transform, transition } = useSortable({
     id: rowId(index),
   });
   const shift = transform ? (vertical ? transform.y : transform.x) : 0;
+  // The sortable hooks redraw this box whenever a row comes or goes; the row's own content
+  // redraws only with its builder.
+  const content = useMemo(() => render(index), [render, index]);
   return (
     <div
       ref={setNodeRef}
@@ -143,7 +146,7 @@ const SortableRow = memo(function SortableRow({
         ...(decorated ? decoration : undefined),
       }}
     >
-      {children}
+      {content}
     </div>
   );
 });
@@ -212,7 +215,6 @@ function SortableListBody(props: ListBodyProps) {
   const [active, setActive] = useState<number | null>(null);
   const [dropTarget, setDropTarget] = useState<number | null>(null);
   const insets = resolveInsets(padding);
-  const ids = useMemo(() => Array.from({ length: count }, (_, i) => rowId(i)), [count]);
 
   const activeRef = useRef<number | null>(null);
   activeRef.current = active;
@@ -247,6 +249,9 @@ function SortableListBody(props: ListBodyProps) {
       return indexes;
     },
   });
+
+  const drawn = virtual ? virtualizer.getVirtualItems().map((v) => v.index) : null;
+  const ids = useDrawnIds(drawn, count);
 
   const collision: CollisionDetection = useCallback(
     ({ collisionRect, droppableRects, droppableContainers }) => {
@@ -315,9 +320,8 @@ function SortableListBody(props: ListBodyProps) {
       dragging={index === active}
       decorated={index === dropTarget}
       decoration={dropDecoration}
-    >
-      {render(index)}
-    </SortableRow>
+      render={render}
+    />
   );
 
   const items = virtual ? (
@@ -401,6 +405,19 @@ function SortableListBody(props: ListBodyProps) {
       </DragOverlay>
     </DndContext>
   );
+}
+
+/**
+ * The sortable ids of the rows drawn, the same array while they stay the same. Only drawn
+ * rows take part in a drag, and each sortable row copies the ids after its own when it
+ * mounts: over all rows of a long list, a scroll would copy thousands per row.
+ */
+function useDrawnIds(drawn: readonly number[] | null, count: number): UniqueIdentifier[] {
+  const key = drawn === null ? null : drawn.join(',');
+  return useMemo(() => {
+    if (key === null) return Array.from({ length: count }, (_, i) => rowId(i));
+    return key === '' ? [] : key.split(',').map((i) => rowId(Number(i)));
+  }, [key, count]);
 }
 
 /** Where the rows start inside the scrolling box (below the header and the inset). */

@@ -150,20 +150,21 @@ export function SwipeActionRow({
   };
 
   const paneView = (pane: SwipePane | undefined, side: 'start' | 'end') => {
-    if (!pane) return null;
+    // A closed pane is not drawn at all: a long list mounts rows as it scrolls, and each
+    // pane's buttons would cost as much as the row itself.
     const shown = side === 'start' ? offset > 0 : offset < 0;
+    if (!pane || !shown) return null;
     return (
       <div
         data-testid={`swipe-pane-${side}`}
         data-swipe-pane={side}
-        aria-hidden={!shown}
         style={{
           position: 'absolute',
           top: 0,
           bottom: 0,
           [side === 'start' ? 'left' : 'right']: 0,
           width: Math.abs(offset),
-          display: shown ? 'flex' : 'none',
+          display: 'flex',
           overflow: 'hidden',
         }}
       >
