@@ -323,24 +323,28 @@ export function defineRecord<
 
     protected describe(): string {
       if (customText) return customText(this);
+      if (count === 0) return `${recordName}()`;
       const values = this[VALUES];
-      let text = '';
+      // Joined, not appended: the text is kept with the record, and a string grown by `+=`
+      // stays a tree of one node per piece until something flattens it.
+      const parts: string[] = [];
       for (let i = 0; i < count; i++) {
         const v = values[i];
         const pieces = smallIntPieces[i];
         if (pieces !== null && v !== null) {
           const slot = (v as number) - SMALL_PIECE_MIN;
           if (slot >= 0 && slot < SMALL_PIECES) {
-            text += pieces[slot];
+            parts.push(pieces[slot]);
             continue;
           }
         }
-        text += prefixes[i];
-        if (v === null) text += 'null';
-        else if (secrets[i]) text += maskSecret(v);
-        else text += codes[i] === TEXT ? (v as string) : kinds[i].format(v);
+        parts.push(prefixes[i]);
+        if (v === null) parts.push('null');
+        else if (secrets[i]) parts.push(maskSecret(v));
+        else parts.push(codes[i] === TEXT ? (v as string) : kinds[i].format(v));
       }
-      return count === 0 ? `${recordName}()` : `${text})`;
+      parts.push(')');
+      return parts.join('');
     }
   }
   Object.defineProperty(Rec, 'name', { value: recordName });

@@ -45,6 +45,24 @@ export class TodoWithCategory {
     readonly parentTitle: string | null = null,
   ) {}
 
+  /** The same task, list, tags and mark: what `toString` shows, compared without building it. */
+  sameContent(other: TodoWithCategory): boolean {
+    const same = <T extends { equals(o: unknown): boolean }>(a: T | null, b: T | null) =>
+      a === b || (a !== null && b !== null && a.equals(b));
+    const tags = this.tagList;
+    const otherTags = other.tagList;
+    return (
+      this.todo.equals(other.todo) &&
+      same(this.category, other.category) &&
+      same(this.quib, other.quib) &&
+      (tags === otherTags ||
+        (tags !== null &&
+          otherTags !== null &&
+          tags.length === otherTags.length &&
+          tags.every((tag, i) => tag.equals(otherTags[i]))))
+    );
+  }
+
   toString(): string {
     const tags = this.tagList === null ? 'null' : `[${this.tagList.join(', ')}]`;
     return (

@@ -3,7 +3,14 @@
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { atom, useAtomValue } from 'jotai';
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { appProviderContainer, argbToCss, withOpacity, type StreamValue } from '../../core';
 import { TaskPageShowWhat, TodoListSortMode } from '../../data/model';
 import type { TaskGroupSection } from '../../task-views';
@@ -93,7 +100,11 @@ function useExpandedFlags(keys: readonly string[]): ReadonlyMap<string, boolean>
 const NO_SECTIONS: readonly TaskGroupSection[] = [];
 
 export function GroupedTaskListView() {
-  return <GroupedTaskListContent value={useAtomValue(taskListSectionsProvider)} />;
+  // A new read of a long list redraws in the background, in slices, so scrolling and taps
+  // never wait for it.
+  return (
+    <GroupedTaskListContent value={useDeferredValue(useAtomValue(taskListSectionsProvider))} />
+  );
 }
 
 /** The view over one value of the sections stream. */

@@ -570,7 +570,9 @@ function TodoItemRowView(props: TodoItemRowProps) {
   return (
     <div data-testid="todo-item-row-box" data-depth={props.depth ?? 0}>
       <SwipeActionRow
-        key={`task_item_slidable_${todo.toString()}`}
+        // A changed task starts with its panes closed. Keyed by the hash: the task's full text
+        // would stay cached on every task the list ever drew.
+        key={`task_item_slidable_${todo.todoIndexId}_${todo.hashCode()}`}
         testId="task-row-slidable"
         enabled={swipeEnabled}
         surface={css(theme.scheme.surface)}
@@ -643,7 +645,7 @@ function AssignedToChip({ userId }: { userId: number }) {
   return <span data-testid="assigned-to-chip" data-user-id={userId} hidden />;
 }
 
-/** Two builds of a row draw the same when its item's text forms and every option agree. */
+/** Two builds of a row draw the same when its item's content and every option agree. */
 function sameRow(a: TodoItemRowProps, b: TodoItemRowProps): boolean {
   for (const key of Object.keys({ ...a, ...b }) as (keyof TodoItemRowProps)[]) {
     if (key === 'item') continue;
@@ -652,7 +654,7 @@ function sameRow(a: TodoItemRowProps, b: TodoItemRowProps): boolean {
   return (
     a.item === b.item ||
     (a.item.hydrated === b.item.hydrated &&
-      a.item.toString() === b.item.toString() &&
+      a.item.sameContent(b.item) &&
       a.item.parentTitle === b.item.parentTitle &&
       a.item.hasChildren === b.item.hasChildren)
   );
