@@ -1,5 +1,4 @@
-// The sync status screens: their route, the two indicator places and the sync-now rule they
-// share with the rail's sync button.
+// The sync status screens: their route and the two indicator places.
 import { RouteName } from '../core';
 import {
   HeaderSyncIndicator,
@@ -7,7 +6,6 @@ import {
   SyncStatusPage,
   listTabPages,
   registerHomePane,
-  startManualSync,
   syncStatusPageHost,
 } from '../features';
 import { registerRoutePage } from './routes/page-registry';
@@ -15,7 +13,6 @@ import { registerRoutePage } from './routes/page-registry';
 export function installSyncStatusScreens(): void {
   registerRoutePage(RouteName.syncStatusPage, SyncStatusPage);
   syncStatusPageHost.page = () => <SyncStatusPage />;
-  syncStatusPageHost.startManualSync = startManualSync;
   registerHomePane('railSyncIndicator', RailSyncIndicator);
   listTabPages.syncIndicator = () => <HeaderSyncIndicator />;
 }

@@ -1,11 +1,5 @@
 // The screens the shell wires in statically. The conflict dialog stays a lazy import.
-export {
-  MainPage,
-  TaskLayoutSizeNotifier,
-  registerHomePane,
-  registerHomeTabPage,
-  startManualSync,
-} from './home';
+export { MainPage, TaskLayoutSizeNotifier, registerHomePane, registerHomeTabPage } from './home';
 export { MyInputWidget } from './quick-input';
 export { LoginPage } from './login';
 export { GroupedTaskListContent, ListTabPage, listTabPages } from './task-list';

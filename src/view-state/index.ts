@@ -163,3 +163,5 @@ export {
   syncStatusSource,
 } from './sync-status';
 export type { RebuildTimers } from './sync-status';
+export { startManualSync, syncButtonSpins } from './manual-sync';
+export type { ManualSyncOptions } from './manual-sync';

@@ -8,7 +8,6 @@ export {
 } from './home-pages';
 export type { OnboardingStep } from './home-pages';
 export { RestoreBar, RestoreBarNotifier } from './restore-bar';
-export { startManualSync } from './manual-sync';
 export { TaskLayoutSizeNotifier } from './task-layout-size';
 export type { TaskLayoutSize } from './task-layout-size';
 export { handleWindowClose, listenToDesktopWindow } from './desktop-close';

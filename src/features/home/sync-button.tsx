@@ -5,8 +5,8 @@ import { appProviderContainer, isLoggedIn, logError } from '../../core';
 import { refreshAccountState } from '../../session';
 import { SyncV2Service, syncCountProvider, syncingProvider } from '../../sync/push';
 import { useAppTranslations } from '../../ui';
+import { startManualSync, syncButtonSpins } from '../../view-state';
 import { RefreshIcon } from './home-icons';
-import { startManualSync, syncButtonSpins } from './manual-sync';
 
 const SPIN = 'plimsa-sync-spin';
 

@@ -21,4 +21,3 @@ export {
   syncStatusEntries,
 } from './sync-status-page';
 export { syncStatusPageHost } from './sync-status-host';
-export type { ManualSyncRequest } from './sync-status-host';

@@ -1,23 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appProviderContainer } from '../../core';
 import { syncCountProvider, syncingProvider } from '../../sync/push';
-import { syncStatusPageHost, type ManualSyncRequest } from './sync-status-host';
 import { SECOND_INVALIDATION_MS, syncNowFromStatusPage } from './sync-status-page';
 
 describe('syncNowFromStatusPage', () => {
-  const start = syncStatusPageHost.startManualSync;
   afterEach(() => {
-    syncStatusPageHost.startManualSync = start;
     appProviderContainer.set(syncCountProvider, 0);
     appProviderContainer.set(syncingProvider, false);
   });
 
-  function run(shown: { value: boolean }, started: boolean) {
-    const requests: ManualSyncRequest[] = [];
-    syncStatusPageHost.startManualSync = (request) => {
-      requests.push(request);
-      return started;
-    };
+  function run(shown: { value: boolean }) {
     const timers: [number, () => void][] = [];
     let invalidations = 0;
     const answer = syncNowFromStatusPage(
@@ -25,7 +17,7 @@ describe('syncNowFromStatusPage', () => {
       { later: (ms, f) => timers.push([ms, f]) },
       () => invalidations++,
     );
-    return { answer, requests, timers, invalidations: () => invalidations };
+    return { answer, timers, invalidations: () => invalidations };
   }
 
   it.each([
@@ -33,8 +25,9 @@ describe('syncNowFromStatusPage', () => {
     { left: true, after: 1 },
   ])('invalidates at once and again after 2 s unless left (left $left)', ({ left, after }) => {
     const shown = { value: true };
-    const r = run(shown, true);
+    const r = run(shown);
     expect(r.answer).toBe(true);
+    expect(appProviderContainer.get(syncingProvider)).toBe(true);
     expect(r.invalidations()).toBe(1);
     expect(r.timers.map(([ms]) => ms)).toEqual([SECOND_INVALIDATION_MS]);
     if (left) shown.value = false;
@@ -42,12 +35,11 @@ describe('syncNowFromStatusPage', () => {
     expect(r.invalidations()).toBe(after);
   });
 
-  it('passes the counter and flag it sees, and invalidates nothing when nothing started', () => {
+  it('starts nothing and invalidates nothing while a sync is counted', () => {
     appProviderContainer.set(syncCountProvider, 1);
-    const r = run({ value: true }, false);
-    expect(r.requests[0]).toMatchObject({ seenCount: 1, seenSyncing: false });
-    r.requests[0].setSyncing(true);
-    expect(appProviderContainer.get(syncingProvider)).toBe(true);
+    const r = run({ value: true });
+    expect(r.answer).toBe(false);
+    expect(appProviderContainer.get(syncingProvider)).toBe(false);
     expect(r.invalidations()).toBe(0);
     expect(r.timers).toEqual([]);
   });

@@ -24,9 +24,8 @@ import {
   useScreenSize,
   VirtualList,
 } from '../../ui';
-import { invalidateSyncStatus, syncStatusProvider } from '../../view-state';
+import { invalidateSyncStatus, startManualSync, syncStatusProvider } from '../../view-state';
 import { SyncStatusSummaryCard } from './sync-signals';
-import { syncStatusPageHost } from './sync-status-host';
 
 export const SECOND_INVALIDATION_MS = 2000;
 
@@ -72,7 +71,7 @@ export function syncNowFromStatusPage(
   invalidate: () => void = invalidateSyncStatus,
 ): boolean {
   const store = appProviderContainer;
-  const started = syncStatusPageHost.startManualSync({
+  const started = startManualSync({
     seenCount: store.get(syncCountProvider),
     seenSyncing: store.get(syncingProvider),
     isMounted: isShown,

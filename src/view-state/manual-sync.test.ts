@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { syncCountProvider, syncingProvider } from '../../sync/push';
+import { syncCountProvider, syncingProvider } from '../sync/push';
 import { startManualSync } from './manual-sync';
 
 /** A page over its own store, pressing the button with the values it last rendered. */

@@ -1,4 +1,5 @@
-// The rail's sync button: one manual sync at a time, spinning while any sync runs.
+// One manual sync at a time, for the rail's sync button and the status page; the button
+// spins while any sync runs.
 
 export interface ManualSyncOptions {
   readonly syncNow: () => void;
