@@ -2,7 +2,7 @@ import { ClockedWriter, logDebug, type WriteServiceOptions, readUserId } from '.
 import type { CoreDataQueryDTO, Todo } from '../data/model';
 import { CoreDataDao } from '../data/store';
 import type { DatabaseExecutor } from '../platform/sqlite';
-import { newIndexId, randomTrendGap, SyncLedgerStore } from '../sync/ledger';
+import { freshSyncFields, newIndexId, randomTrendGap, SyncLedgerStore } from '../sync/ledger';
 import { recordTodoSyncIntent } from '../sync/push';
 
 type ExtraFields = Readonly<Record<string, unknown>>;
@@ -124,16 +124,7 @@ export class TodoRepository extends ClockedWriter {
       groupIndexId: todo.groupIndexId !== '' ? todo.groupIndexId : todoIndexId,
       generateTime: todo.generateTime !== 0 ? todo.generateTime : now,
       trend,
-      syncState: 0,
-      syncTime: now,
-      uuid: 0,
-      version: 0,
-      userId,
-      ownerId: userId,
-      serverRev: 0,
-      lastModifiedBy: 0,
-      lastModifiedDeviceId: '',
-      syncConflictState: 0,
+      ...freshSyncFields(userId, now),
     });
   }
 

@@ -21,7 +21,13 @@ import {
 } from '../../data/store';
 import type { DataStream } from '../../data/store';
 import type { DatabaseExecutor } from '../../platform/sqlite';
-import { SyncIntentRecorder, SyncLedgerStore, newIndexId, randomTrendGap } from '../../sync/ledger';
+import {
+  SyncIntentRecorder,
+  SyncLedgerStore,
+  freshSyncFields,
+  newIndexId,
+  randomTrendGap,
+} from '../../sync/ledger';
 import { SyncV2Service } from '../../sync/push';
 import { randomTagColorHex } from '../tags/tag-color';
 import { pinnedReorderPlacements } from './trend-arithmetic';
@@ -313,16 +319,7 @@ export class CategoryRepository extends ClockedWriter {
             : newIndexId({ now, random: this.random }),
         color: draft.color !== '' ? draft.color : randomTagColorHex(),
         trend: maxTrend + randomTrendGap(this.random),
-        syncState: 0,
-        syncTime: now,
-        uuid: 0,
-        version: 0,
-        userId,
-        ownerId: userId,
-        serverRev: 0,
-        lastModifiedBy: 0,
-        lastModifiedDeviceId: '',
-        syncConflictState: 0,
+        ...freshSyncFields(userId, now),
       });
       const inserted = await this.dao.insert(txn, row);
       insertedId = row.categoryIndexId;

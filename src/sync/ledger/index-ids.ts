@@ -54,3 +54,22 @@ export function newIndexId(options: IndexIdOptions = {}): string {
 export function randomTrendGap(random: RandomSource = defaultRandomSource): number {
   return 10000 + randomBelow(10000, random);
 }
+
+/**
+ * The sync columns of a row created here and never sent: unsynced, stamped `now`, owned by
+ * its creator, with no server revision, last editor or conflict yet.
+ */
+export function freshSyncFields(userId: number, now: number) {
+  return {
+    syncState: 0,
+    syncTime: now,
+    uuid: 0,
+    version: 0,
+    userId,
+    ownerId: userId,
+    serverRev: 0,
+    lastModifiedBy: 0,
+    lastModifiedDeviceId: '',
+    syncConflictState: 0,
+  } as const;
+}

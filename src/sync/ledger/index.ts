@@ -4,6 +4,7 @@ export { normalizeServerRowKeys, normalizeServerValue, snakeToCamel } from './se
 export { SyncTableRegistry } from './table-registry';
 export {
   INDEX_ID_ALPHABET,
+  freshSyncFields,
   newIndexId,
   randomAlphanumeric,
   randomBelow,
