@@ -39,14 +39,6 @@ export {
   lightThemeProvider,
   withFontFamily,
 } from './theme/build-app-theme';
-export {
-  COLOR_THEME_INDEX_KEY,
-  DARK_MODE_KEY,
-  readThemeSettings,
-  themeColorOptions,
-  themeSettingsProvider,
-} from './theme/theme-settings';
-export type { DarkMode, ThemeColorOption, ThemeSettings } from './theme/theme-settings';
 export { fontFamilyStack, textScaleOf } from './theme/fonts';
 
 export { TRANSITIONS, appRoutes, routeByName, routeByPath } from './routes/route-table';

@@ -16,6 +16,8 @@ export { SECRET_MASK, redactSessionToken } from './secrets';
 export { SettingsNotifier, keyedChange, writeSetting } from './settings-notifier';
 export { argbToCss, argbToHex, contrastTextColor, lerpArgb, withOpacity } from './color';
 export type { Argb } from './color';
+export { themeColorOptions } from './theme-colors';
+export type { ThemeColorOption } from './theme-colors';
 export {
   DEFAULT_THEME_COLOR,
   THEME_COLOR_KEY,

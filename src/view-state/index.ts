@@ -165,3 +165,12 @@ export {
 export type { RebuildTimers } from './sync-status';
 export { startManualSync, syncButtonSpins } from './manual-sync';
 export type { ManualSyncOptions } from './manual-sync';
+export {
+  COLOR_THEME_INDEX_KEY,
+  DARK_MODES,
+  DARK_MODE_KEY,
+  isDarkFor,
+  readThemeSettings,
+  themeSettingsProvider,
+} from './theme-settings';
+export type { DarkMode, ThemeSettings } from './theme-settings';

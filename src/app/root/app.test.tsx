@@ -2,12 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appDialogs, showAppDialog, Responsive } from '../../ui';
-import { GlobalSettingNotifier } from '../../view-state';
+import { GlobalSettingNotifier, themeSettingsProvider } from '../../view-state';
 import { captureLogs, appProviderContainer } from '../../core';
 import { createAppRouter } from '../routes/app-router';
 import { appNavigator } from '../routes/navigator';
 import { RouteName } from '../../core';
-import { themeSettingsProvider } from '../theme/theme-settings';
 import { App } from './app';
 
 let logs: ReturnType<typeof captureLogs>;

@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Provider, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { RouterProvider, type DataRouter } from 'react-router';
-import { GlobalSettingNotifier } from '../../view-state';
+import { GlobalSettingNotifier, isDarkFor, themeSettingsProvider } from '../../view-state';
 import { appProviderContainer, argbToCss } from '../../core';
 import { appRouter } from '../routes/app-router';
 import { installShellPorts } from '../ports';
@@ -13,7 +13,6 @@ import { attachLaunchListener } from '../launch-handling';
 import { appNavigator } from '../routes/navigator';
 import { darkThemeProvider, lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
 import { textScaleOf } from '../theme/fonts';
-import { isDarkFor, themeSettingsProvider } from '../theme/theme-settings';
 import { AppLocaleInfo, AppLocaleSettings, currentTranslations } from '../../ui';
 import { resolveAppLocale } from './locale';
 

@@ -60,10 +60,9 @@ import { e2eScheduleSheet } from './e2e-schedule-sheet';
 import { e2eNotifications } from './e2e-notifications';
 import { e2eSyncStatus } from './e2e-sync-status';
 import { e2eDetail } from './e2e-detail';
-import { GlobalSettingNotifier } from '../../view-state';
+import { GlobalSettingNotifier, themeSettingsProvider, type ThemeSettings } from '../../view-state';
 import { appNavigator, type PushOptions } from '../routes/navigator';
 import { appRoutes } from '../routes/route-table';
-import { themeSettingsProvider, type ThemeSettings } from '../theme/theme-settings';
 
 interface KitEvent {
   readonly event: string;

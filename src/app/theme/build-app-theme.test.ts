@@ -11,7 +11,7 @@ import {
   withFontFamily,
 } from './build-app-theme';
 import { fontFamilyStack, textScaleOf } from './fonts';
-import { readThemeSettings, themeSettingsProvider } from './theme-settings';
+import { readThemeSettings, themeSettingsProvider } from '../../view-state';
 
 beforeEach(async () => {
   SpUtil.resetForTests();

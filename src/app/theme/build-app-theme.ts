@@ -8,9 +8,9 @@ import {
   type AppColorScheme,
   type M3TypeVariant,
 } from '../../ui';
-import { argbToCss, withOpacity, type Argb } from '../../core';
+import { argbToCss, themeColorOptions, withOpacity, type Argb } from '../../core';
 import { fontFamilyStack } from './fonts';
-import { themeColorOptions, themeSettingsProvider, type ThemeSettings } from './theme-settings';
+import { themeSettingsProvider, type ThemeSettings } from '../../view-state';
 
 /** The tonal-spot scheme of the seed, with the app's own surfaces and no surface tint. */
 export function buildColorScheme(seed: Argb, isDark: boolean): AppColorScheme {
