@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { alphaOf, argbToCss, contrastTextColor, lerpArgb } from './color';
+import { parseColorText } from './parse-theme-color';
+import {
+  alphaOf,
+  argbToCss,
+  colorToHexString,
+  contrastTextColor,
+  lerpArgb,
+  withOpacity,
+} from './color';
 
 describe('contrastTextColor', () => {
   it.each([
@@ -33,5 +41,19 @@ describe('colour helpers', () => {
   it('writes opaque colours as hex and others as rgba', () => {
     expect(argbToCss(0xff3c9566)).toBe('#3c9566');
     expect(argbToCss(0x73000000)).toBe('rgba(0, 0, 0, 0.451)');
+  });
+});
+
+describe('colorToHexString', () => {
+  const stored = parseColorText('ff3C9566')!;
+
+  it.each([
+    ['the stored default', stored, 'ff3c9566'],
+    ['at half opacity', withOpacity(stored, 0.5), 'ff3c9566'],
+    ['fully transparent', withOpacity(stored, 0), 'ff3c9566'],
+    ['a dark colour with zero channels', 0xff00000a, 'ff00000a'],
+    ['white', 0xffffffff, 'ffffffff'],
+  ])('%s', (_name, colour, text) => {
+    expect(colorToHexString(colour)).toBe(text);
   });
 });

@@ -54,6 +54,14 @@ export function argbToHex(c: Argb): string {
 }
 
 /**
+ * The text of a theme or list colour: "ff" and the lower-case RGB digits. The alpha is always
+ * written opaque, so a translucent shade names the same colour as its solid form.
+ */
+export function colorToHexString(c: Argb): string {
+  return argbToHex((0xff000000 | c) >>> 0);
+}
+
+/**
  * Black or white text for a background: the background is first laid over `base` by its own
  * opacity; text is white up to luma 128 and a little translucent on very dark or light grounds.
  */

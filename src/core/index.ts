@@ -14,7 +14,14 @@ export { appProviderContainer } from './providers';
 export { HOME_WIDGETS, HOME_WIDGET_DEBOUNCE_MS, HomeWidgetUtil } from './home-widget-util';
 export { SECRET_MASK, redactSessionToken } from './secrets';
 export { SettingsNotifier, keyedChange, writeSetting } from './settings-notifier';
-export { argbToCss, argbToHex, contrastTextColor, lerpArgb, withOpacity } from './color';
+export {
+  argbToCss,
+  argbToHex,
+  colorToHexString,
+  contrastTextColor,
+  lerpArgb,
+  withOpacity,
+} from './color';
 export type { Argb } from './color';
 export { themeColorOptions } from './theme-colors';
 export type { ThemeColorOption } from './theme-colors';
