@@ -1,6 +1,6 @@
 import { readDeviceInfo, type DeviceInfoRecord } from '../platform/device-info';
 import { readPackageInfo, type PackageInfoRecord } from '../platform/package-info';
-import { NativeApi } from './host-api';
+import { NativeApi } from '../platform/host-bridge';
 import { SpUtil } from '../core';
 
 export const AGREE_PRIVACY_KEY = 'agree_privacy_20211011';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifyTodoDataChanged, todoChanges } from '../data/store';
-import { HostBridge, HostError, channelName, setHostBridge } from '../platform/host-bridge';
+import { HostBridge, channelName } from '../platform/host-bridge';
 import { TestHostShell } from '../platform/host-test-shell';
-import { HostToAppApi, NativeApi } from './host-api';
+import { HostToAppApi } from './host-api';
 import { LaunchEventBus, type LaunchEvent } from './launch-events';
 import { captureLogs } from '../core';
 import { LaunchIntentSource } from '../data/model';
@@ -101,37 +101,5 @@ describe('HostToAppApi', () => {
     } finally {
       stop();
     }
-  });
-});
-
-describe('NativeApi', () => {
-  afterEach(() => setHostBridge(null));
-
-  it('fails with "channel-error" on a host without the interface', async () => {
-    setHostBridge(new HostBridge(new TestHostShell()));
-    const failure = await NativeApi.agreePrivacy().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(HostError);
-    expect(failure).toMatchObject({
-      code: 'channel-error',
-      message: `Unable to establish connection on channel: "${channelName('NativeApi', 'agreePrivacy')}".`,
-    });
-  });
-
-  it('sends the arguments as a list and raises the failure a host answers', async () => {
-    const channel = channelName('NativeApi', 'actionMoreHide');
-    const shell = new TestHostShell({ [channel]: ['busy', 'menu is animating', { id: 3 }] });
-    setHostBridge(new HostBridge(shell));
-    await expect(NativeApi.actionMoreHide('todo', 3)).rejects.toMatchObject({
-      code: 'busy',
-      message: 'menu is animating',
-      details: { id: 3 },
-    });
-    expect(shell.sent).toEqual([{ channel, message: ['todo', 3] }]);
-  });
-
-  it('returns the single result of a reply', async () => {
-    const channel = channelName('NativeApi', 'requestNotificationPermission');
-    setHostBridge(new HostBridge(new TestHostShell({ [channel]: [true] })));
-    await expect(NativeApi.requestNotificationPermission()).resolves.toBe(true);
   });
 });

@@ -7,7 +7,7 @@ export {
 } from './startup-log';
 export { LAUNCH_QUEUE_LIMIT, LaunchEventBus, routeWidgetLaunchUri } from './launch-events';
 export type { LaunchEvent, LaunchListener, LaunchPayload } from './launch-events';
-export { HostToAppApi, NativeApi } from './host-api';
+export { HostToAppApi } from './host-api';
 export {
   AGREE_PRIVACY_KEY,
   DeviceInfoUtil,

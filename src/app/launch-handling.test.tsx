@@ -14,7 +14,7 @@ import {
   PageIndexNotifier,
   TodoDraftNotifier,
 } from '../view-state';
-import { NativeApi } from './host-api';
+import { NativeApi } from '../platform/host-bridge';
 import { attachLaunchListener, handleLaunchEvent } from './launch-handling';
 import { LaunchEventBus, type LaunchPayload } from './launch-events';
 import { appNavigator } from './routes/navigator';

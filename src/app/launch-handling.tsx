@@ -37,7 +37,7 @@ import {
   showCategoryPickerDialog,
   type ScreenSize,
 } from '../ui';
-import { NativeApi } from './host-api';
+import { NativeApi } from '../platform/host-bridge';
 import { LaunchEventBus, type LaunchEvent } from './launch-events';
 import { appNavigator } from './routes/navigator';
 import { routePage } from './routes/page-registry';

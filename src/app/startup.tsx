@@ -10,7 +10,7 @@ import {
   stackOf,
   type ReportHandler,
 } from '../platform/error-capture';
-import { HomeWidgetLaunches, type HostBridge } from '../platform/host-bridge';
+import { HomeWidgetLaunches, NativeApi, type HostBridge } from '../platform/host-bridge';
 import type { SystemUi } from '../platform/system-ui';
 import { randomUuidV4 } from '../platform/uuid';
 import {
@@ -19,7 +19,7 @@ import {
   hasPrivacyConsent,
   loadDeviceAndPackageInfo,
 } from './consent';
-import { HostToAppApi, NativeApi } from './host-api';
+import { HostToAppApi } from './host-api';
 import { installShellPorts } from './ports';
 import { routeWidgetLaunchUri } from './launch-events';
 import { installHomeFilterPort } from './home-filter';

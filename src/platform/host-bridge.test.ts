@@ -4,11 +4,13 @@ import {
   HomeWidgetLaunches,
   HostBridge,
   HostError,
+  NativeApi,
   WebHostShell,
   channelName,
   decodeReply,
   errorReply,
   findHostShell,
+  setHostBridge,
 } from './host-bridge';
 import { TestHostShell } from './host-test-shell';
 
@@ -122,5 +124,37 @@ describe('HomeWidgetLaunches', () => {
     expect((await shell.deliver(HomeWidgetLaunches.clickChannel, [3]))?.[0]).toBe('error');
     expect(uris).toEqual(['plimsa://todoinsert']);
     expect(errors).toHaveLength(1);
+  });
+});
+
+describe('NativeApi', () => {
+  afterEach(() => setHostBridge(null));
+
+  it('fails with "channel-error" on a host without the interface', async () => {
+    setHostBridge(new HostBridge(new TestHostShell()));
+    const failure = await NativeApi.agreePrivacy().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HostError);
+    expect(failure).toMatchObject({
+      code: 'channel-error',
+      message: `Unable to establish connection on channel: "${channelName('NativeApi', 'agreePrivacy')}".`,
+    });
+  });
+
+  it('sends the arguments as a list and raises the failure a host answers', async () => {
+    const channel = channelName('NativeApi', 'actionMoreHide');
+    const shell = new TestHostShell({ [channel]: ['busy', 'menu is animating', { id: 3 }] });
+    setHostBridge(new HostBridge(shell));
+    await expect(NativeApi.actionMoreHide('todo', 3)).rejects.toMatchObject({
+      code: 'busy',
+      message: 'menu is animating',
+      details: { id: 3 },
+    });
+    expect(shell.sent).toEqual([{ channel, message: ['todo', 3] }]);
+  });
+
+  it('returns the single result of a reply', async () => {
+    const channel = channelName('NativeApi', 'requestNotificationPermission');
+    setHostBridge(new HostBridge(new TestHostShell({ [channel]: [true] })));
+    await expect(NativeApi.requestNotificationPermission()).resolves.toBe(true);
   });
 });

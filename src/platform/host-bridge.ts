@@ -169,6 +169,40 @@ export function setHostBridge(next: HostBridge | null): void {
   bridge = next;
 }
 
+// ---- the app's calls into the host ----
+
+function callHost(method: string, args: readonly unknown[] | null): Promise<unknown> {
+  return hostBridge().call(channelName('NativeApi', method), args);
+}
+
+/** The app's calls into the host; each fails with a HostError when the host refuses. */
+export const NativeApi = {
+  async actionMoreHide(type: string, appWidgetId: number): Promise<void> {
+    await callHost('actionMoreHide', [type, appWidgetId]);
+  },
+  async agreePrivacy(): Promise<void> {
+    await callHost('agreePrivacy', null);
+  },
+  async updateLiveView(...values: unknown[]): Promise<void> {
+    await callHost('updateLiveView', values);
+  },
+  async stopLiveView(...values: unknown[]): Promise<void> {
+    await callHost('stopLiveView', values.length ? values : null);
+  },
+  async toggleScreenOn(on: boolean): Promise<void> {
+    await callHost('toggleScreenOn', [on]);
+  },
+  async invalidateThemeAndRefreshWidgets(): Promise<void> {
+    await callHost('invalidateThemeAndRefreshWidgets', null);
+  },
+  async startAbility(...target: unknown[]): Promise<void> {
+    await callHost('startAbility', target);
+  },
+  requestNotificationPermission(): Promise<unknown> {
+    return callHost('requestNotificationPermission', null);
+  },
+};
+
 // ---- the web host: a browser answers what it can ----
 
 /** The page's `launch` query parameter, or null. */
