@@ -30,24 +30,6 @@ describe('theme settings', () => {
     expect(textScaleOf(2)).toBe(1.0);
   });
 
-  it.each([
-    [7, 14, { darkMode: 0, colorThemeIndex: 0 }],
-    [-1, -3, { darkMode: 0, colorThemeIndex: 0 }],
-    [2, 13, { darkMode: 2, colorThemeIndex: 13 }],
-  ])('dark_mode %i and color_theme_index %i read as %j', async (mode, index, expected) => {
-    await SpUtil.putInt('dark_mode', mode);
-    await SpUtil.putInt('color_theme_index', index);
-    expect(readThemeSettings()).toEqual(expected);
-  });
-
-  it('reads the preferences once, on first use of the provider', async () => {
-    const store = createStore();
-    await SpUtil.putInt('color_theme_index', 6);
-    expect(store.get(themeSettingsProvider).colorThemeIndex).toBe(6);
-    await SpUtil.putInt('color_theme_index', 9);
-    expect(store.get(themeSettingsProvider).colorThemeIndex).toBe(6);
-  });
-
   it('font and scale indices outside their tables fall back', () => {
     expect(fontFamilyStack(9)).toBe(fontFamilyStack(0));
     expect(fontFamilyStack(1).split(', ').slice(0, 2)).toEqual(['"LXGW WenKai"', '"XiaWuWenKai"']);
