@@ -53,6 +53,7 @@ import {
   MainPage,
   MyInputWidget,
   NotificationPage,
+  ThemePage,
   notificationPageHost,
   registerHomeTabPage,
 } from '../features';
@@ -190,6 +191,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   registerRoutePage(RouteName.loginPage, LoginPage);
   registerRoutePage(RouteName.myInputWidget, MyInputWidget);
   registerRoutePage(RouteName.categoryReorderPage, CategoryReorderPage);
+  registerRoutePage(RouteName.themePage, ThemePage);
   // The rows' and the home page's dialog path shows the same page as the route.
   taskRowPages.quickInput = () => <MyInputWidget />;
   registerRoutePage(RouteName.notificationPage, NotificationPage);

@@ -12,4 +12,5 @@ export {
   syncStatusPageHost,
 } from './sync-status';
 export { CategoryReorderPage } from './category-reorder';
+export { ThemePage } from './settings';
 export { MediumDetailPage, SmallDetailPage, TaskDetailRoutePage } from './detail';

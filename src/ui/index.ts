@@ -97,8 +97,9 @@ export {
   DialogCloseButton,
   DialogCloseDot,
   DialogPageAppBar,
+  DialogPageFrame,
 } from './elements/dialog-page-controls';
-export type { DialogPageAppBarProps } from './elements/dialog-page-controls';
+export type { DialogPageAppBarProps, DialogPageFrameProps } from './elements/dialog-page-controls';
 export {
   AllIcon,
   BackIcon,

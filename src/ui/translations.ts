@@ -62,6 +62,15 @@ export const zhCnTexts = {
   /** The refusals of list moves. */
   [CATEGORY_MOVE_TEXT_GROUP]: categoryMoveTexts,
   categoryReorder: { title: '分类排序' },
+  /** The theme page: the day-and-night mode and the theme colours. */
+  themePage: {
+    title: '选择主题',
+    modeLabel: '主题模式',
+    modeSystem: '系统',
+    modeLight: '白天',
+    modeDark: '夜晚',
+    colorsLabel: '主题颜色',
+  },
   /** What the archive, delete, copy, parent and bulk operations show. */
   [TASK_LIFECYCLE_TEXT_GROUP]: taskLifecycleTexts,
   /** The version restore's toasts. "{version}" and "{error}" are filled in. */
@@ -658,6 +667,12 @@ export class AppTranslations {
       'categoryReorder',
       this.fixedT('categoryReorder'),
     ));
+  }
+
+  private themePageGroup: GroupTexts<'themePage'> | undefined;
+  /** The theme page. */
+  get themePage(): GroupTexts<'themePage'> {
+    return (this.themePageGroup ??= textGroup('themePage', this.fixedT('themePage')));
   }
 
   private fixedT(group: keyof typeof zhCnTexts): TFunction {

@@ -60,6 +60,7 @@ import { e2eScheduleSheet } from './e2e-schedule-sheet';
 import { e2eNotifications } from './e2e-notifications';
 import { e2eSyncStatus } from './e2e-sync-status';
 import { e2eDetail } from './e2e-detail';
+import { e2eTheme } from './e2e-theme';
 import { GlobalSettingNotifier, themeSettingsProvider, type ThemeSettings } from '../../view-state';
 import { appNavigator, type PushOptions } from '../routes/navigator';
 import { appRoutes } from '../routes/route-table';
@@ -265,6 +266,7 @@ export function installE2eHooks(): void {
       syncStatus: e2eSyncStatus,
       categoryReorder: e2eCategoryReorder,
       detail: e2eDetail,
+      theme: e2eTheme,
     },
   });
 }

@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { argbToCss, isLoggedIn, postFrameQueue } from '../../core';
-import { ChevronRightIcon, DialogPageAppBar, requireLogin, useAppTranslations } from '../../ui';
+import { ChevronRightIcon, DialogPageFrame, requireLogin, useAppTranslations } from '../../ui';
 import {
   ACCOUNT_STEP_PICTURES,
   copyBindCode,
@@ -216,7 +216,6 @@ function NotificationGuide() {
 export function NotificationPage() {
   const t = useAppTranslations().notifications;
   const featureName = useAppTranslations().scheduleSheet.notificationFeature;
-  const theme = useTheme();
   // The address can be opened directly; without a user the page asks for a login and sends nothing.
   const [signedIn] = useState(isLoggedIn);
   useEffect(() => {
@@ -224,30 +223,8 @@ export function NotificationPage() {
   }, [signedIn, featureName]);
 
   return (
-    <Box
-      data-testid="notification-page"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-        height: '100%',
-        minHeight: 0,
-        bgcolor: argbToCss(theme.scheme.surface),
-      }}
-    >
-      {signedIn && (
-        <>
-          {/* A routed page grows with its content; the bar stays in view while it scrolls. */}
-          <Box
-            sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: argbToCss(theme.scheme.surface) }}
-          >
-            <DialogPageAppBar title={t.title} closeDot />
-          </Box>
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            <NotificationGuide />
-          </Box>
-        </>
-      )}
-    </Box>
+    <DialogPageFrame testId="notification-page" title={signedIn ? t.title : undefined}>
+      <NotificationGuide />
+    </DialogPageFrame>
   );
 }

@@ -1,7 +1,9 @@
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useDialogClose } from '../dialogs/dialog-scope';
 import { isMobile, useScreenSize } from '../screen-size';
@@ -118,5 +120,53 @@ export function DialogPageAppBar({ title, actions, closeDot = false }: DialogPag
       {actions}
       <DialogCloseButton />
     </Toolbar>
+  );
+}
+
+export interface DialogPageFrameProps {
+  readonly testId: string;
+  /** The app bar's title; without one the page shows neither bar nor body. */
+  readonly title?: ReactNode;
+  /** The scrolling body's own layout. */
+  readonly bodySx?: SxProps<Theme>;
+  readonly children?: ReactNode;
+}
+
+/**
+ * A page that is a full page on phones and a dialog from 768 px, on the surface colour: the
+ * app bar with the close dot above a body that scrolls on its own. A routed page grows with
+ * its content, so the bar is sticky and stays in view while the page scrolls.
+ */
+export function DialogPageFrame({ testId, title, bodySx, children }: DialogPageFrameProps) {
+  const theme = useTheme();
+  const surface = argbToCss(theme.scheme.surface);
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: '100%',
+        minHeight: 0,
+        bgcolor: surface,
+      }}
+    >
+      {title !== undefined && (
+        <>
+          <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: surface }}>
+            <DialogPageAppBar title={title} closeDot />
+          </Box>
+          <Box
+            sx={[
+              { flex: 1, minHeight: 0, overflowY: 'auto' },
+              ...(Array.isArray(bodySx) ? bodySx : [bodySx]),
+            ]}
+          >
+            {children}
+          </Box>
+        </>
+      )}
+    </Box>
   );
 }
