@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appProviderContainer } from '../core';
-import { AppDatabase, notifyTagChanged, notifyTodoChanged } from '../data/store';
+import { AppDatabase, notifyTagChanged, notifyTodoChanged, todoChanges } from '../data/store';
+import { Todo } from '../data/model';
+import { setUpWriteTest } from '../categories/test-support';
+import { signIn } from '../data/store/test-support';
+import { TodoRepository } from './todo-repository';
 import { setUpTempStore } from '../data/store/test-support';
 import { queryOf, todoOf } from '../data/store/todo-test-support';
 import type { TodoWithCategory } from '../data/store';
@@ -111,5 +115,54 @@ describe('schedulePushRelease', () => {
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(pushes).toBe(0);
+  });
+});
+
+describe('addTodo', () => {
+  const ctx = setUpWriteTest();
+  const stops: (() => void)[] = [];
+  afterEach(() => stops.splice(0).forEach((stop) => stop()));
+
+  it('stores a prepared daily task with its dates, its own series, intent, signal and push', async () => {
+    await signIn(7);
+    const heard: unknown[] = [];
+    stops.push(todoChanges.listen((ids) => heard.push(ids)));
+    const ref = new TaskListServiceRef();
+    const daily = new Todo({ title: '晨读', dateYear: 2026, dateMonth: 1, dateDay: 30 });
+
+    const rowId = await ref.addTodo(daily.copyWith({ repeatMode: 1, timeHour: 7, timeMinute: 0 }));
+
+    expect(rowId).toBeGreaterThan(0);
+    const [stored] = await TodoRepository.instance.queryTodos(queryOf({ typeList: [1] }));
+    expect(stored.todoIndexId).toMatch(/^7_\d{13}_[0-9A-Za-z]{10}$/);
+    expect(stored.groupIndexId).toBe(stored.todoIndexId);
+    expect(stored.userId).toBe(7);
+    expect(JSON.parse(stored.nextRepeatDates)).toEqual([
+      '2026-01-31',
+      '2026-02-01',
+      '2026-02-02',
+      '2026-02-03',
+      '2026-02-04',
+      '2026-02-05',
+      '2026-02-06',
+      '2026-02-07',
+      '2026-02-08',
+      '2026-02-09',
+    ]);
+    expect(await ctx.prepared('todo', 7)).toEqual([['upsert', stored.todoIndexId]]);
+    await ctx.settle();
+    expect(heard).toEqual([new Set([stored.todoIndexId])]);
+    expect(ctx.pushes).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a given id and series, and writes nothing over an existing task', async () => {
+    const ref = new TaskListServiceRef();
+    const given = new Todo({ todoIndexId: 'x', groupIndexId: 'series', title: '一' });
+    expect(await ref.addTodo(given)).toBeGreaterThan(0);
+    expect(await ref.addTodo(given.copyWith({ title: '二' }))).toBe(0);
+    const rows = await TodoRepository.instance.queryTodos(queryOf({ userId: -1 }));
+    expect(rows.map((t) => [t.todoIndexId, t.groupIndexId, t.title, t.nextRepeatDates])).toEqual([
+      ['x', 'series', '一', '[]'],
+    ]);
   });
 });

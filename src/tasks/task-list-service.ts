@@ -27,6 +27,7 @@ import type { SupplementedRepeatDates } from './repeat-top-up';
 import { canModify, ensureCanModify } from './task-permission';
 import {
   addFromQuickInput,
+  addTodo,
   assignTodo,
   checkMoveAllowed,
   convertType,
@@ -93,6 +94,11 @@ export class TaskListService extends ClockedWriter {
   /** Stores a new item of the quick input with its tags; its `todoIndexId`. */
   addFromQuickInput(draft: Todo, tagTitles: readonly string[]): Promise<string> {
     return addFromQuickInput(draft, tagTitles, { clock: this.clock, random: this.random });
+  }
+
+  /** Stores a prepared task with its repeat dates and asks for a push; the insert's row id. */
+  addTodo(todo: Todo): Promise<number> {
+    return addTodo(todo, { clock: this.clock, random: this.random });
   }
 
   updateTodo(edited: Todo): Promise<number> {
@@ -386,6 +392,10 @@ export class TaskListServiceRef {
 
   watchTaskItem(todoIndexId: string): ReloadableSource<TodoWithCategory | null> {
     return this.service.watchTaskItem(todoIndexId);
+  }
+
+  addTodo(todo: Todo): Promise<number> {
+    return this.service.addTodo(todo);
   }
 }
 

@@ -76,6 +76,26 @@ export async function addFromQuickInput(
   return todoIndexId;
 }
 
+/**
+ * Stores a prepared task with its coming repeat dates: a new id unless it has one, its own id
+ * as its series when it has none, then asks for a push. The insert's row id (0 when a task
+ * with that id exists).
+ */
+export async function addTodo(todo: Todo, context: TaskWriteContext): Promise<number> {
+  const todoIndexId =
+    todo.todoIndexId !== ''
+      ? todo.todoIndexId
+      : newIndexId({ now: context.clock(), random: context.random });
+  const nextRepeatDates = encodeRepeatDates(await precomputeNextRepeatDates(todo));
+  const groupIndexId = todo.groupIndexId !== '' ? todo.groupIndexId : todoIndexId;
+  const inserted = await TodoRepository.instance.insertTodo(
+    todo.copyWith({ todoIndexId, nextRepeatDates, groupIndexId }),
+    true,
+  );
+  await schedulePush();
+  return inserted;
+}
+
 /** Saves the edited item as it is. */
 export function updateTodo(edited: Todo): Promise<number> {
   return gatedSave(edited, () => edited);
