@@ -177,3 +177,21 @@ export {
   themeSettingsProvider,
 } from './theme-settings';
 export type { DarkMode, ThemeSettings } from './theme-settings';
+export {
+  STARTER_CATEGORIES,
+  STARTER_TODOS,
+  createStarterCategories,
+  createStarterTodos,
+  newStarterCategorySelection,
+  newStarterTodoSelection,
+  starterFirstDay,
+  starterTodoOn,
+  toggleStarterItem,
+} from './starter-data';
+export type {
+  StarterCategoryItem,
+  StarterSelection,
+  StarterTodoItem,
+  StarterTodoWriteOptions,
+  StarterWriteOptions,
+} from './starter-data';
