@@ -42,6 +42,25 @@ export async function withHarnessPage<T>(
   }
 }
 
+/** A local server of dist-e2e (or `PLIMSA_BENCH_STATIC_DIR`) with its data in `dir`, listening. */
+async function serveApp(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = await createLocalServer({
+    dataDir: join(dir, 'server'),
+    staticDir: process.env.PLIMSA_BENCH_STATIC_DIR ?? 'dist-e2e',
+  });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
+
+/** Opens the app and waits for its main screen and test hooks. */
+async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForSelector('[data-testid="main-screen"]');
+  await page.waitForFunction(() => 'plimsaE2E' in window);
+}
+
 /**
  * Serves dist-e2e (or `PLIMSA_BENCH_STATIC_DIR`) from a local server with its data in `dir`,
  * opens the app at `viewport` once its main screen and test hooks are up, and runs `action`
@@ -52,22 +71,38 @@ export async function withAppPage<T>(
   viewport: { width: number; height: number },
   action: (page: Page) => Promise<T>,
 ): Promise<T> {
-  const server = await createLocalServer({
-    dataDir: join(dir, 'server'),
-    staticDir: process.env.PLIMSA_BENCH_STATIC_DIR ?? 'dist-e2e',
-  });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const server = await serveApp(dir);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ viewport });
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForSelector('[data-testid="main-screen"]');
-    await page.waitForFunction(() => 'plimsaE2E' in window);
+    await openApp(page, server.url);
     return await action(page);
   } finally {
     await browser.close();
+    await server.close();
+  }
+}
+
+/**
+ * `withAppPage` in an on-disk profile under `dir` (a persistent context): a private context
+ * keeps the page's storage in memory, which times nothing a user's browser does.
+ */
+export async function withAppProfilePage<T>(
+  dir: string,
+  viewport: { width: number; height: number },
+  action: (page: Page) => Promise<T>,
+): Promise<T> {
+  const server = await serveApp(dir);
+  const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
+    executablePath: findChromium(),
+    viewport,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openApp(page, server.url);
+    return await action(page);
+  } finally {
+    await context.close();
     await server.close();
   }
 }

@@ -1,0 +1,35 @@
+// Times a theme colour tap to the re-themed frame in Chromium, with task rows mounted beside
+// the open theme page, in an on-disk profile. Run through `npm run bench`, which builds
+// dist-e2e first.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { timesLine, withAppProfilePage } from './browser-support';
+
+const ROWS = 500;
+const RUNS = 15;
+
+interface BenchWindow {
+  plimsaE2E: {
+    theme: {
+      benchColorTap(
+        n: number,
+        runs: number,
+      ): Promise<{ rows: number; times: number[]; rethemed: boolean[] }>;
+    };
+  };
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'plimsa-theme-bench-'));
+const result = await withAppProfilePage(dir, { width: 1440, height: 900 }, (page) =>
+  page.evaluate(
+    ([n, runs]) => (window as unknown as BenchWindow).plimsaE2E.theme.benchColorTap(n, runs),
+    [ROWS, RUNS] as const,
+  ),
+);
+// Checked outside the timed part: a fast frame that did not re-theme would prove nothing.
+if (result.rows !== ROWS || result.rethemed.some((done) => !done)) {
+  throw new Error(`theme bench: ${result.rows} rows, re-themed ${JSON.stringify(result.rethemed)}`);
+}
+console.log(`Theme colour change with ${result.rows} task rows mounted (Chromium, 1440 × 900):`);
+console.log(timesLine('from a colour tap to the re-themed frame', result.times, 100));
