@@ -24,6 +24,7 @@ const BUILT_PAGES = new Set([
   '/smallDetailPage',
   '/mediumDetailPage',
   '/taskDetailPage',
+  '/themePage',
 ]);
 
 declare const plimsaE2E: Hooks;
