@@ -41,7 +41,7 @@ export class KindError extends TypeError {
 export function describeValue(value: unknown): string {
   if (value === null) return 'null';
   if (typeof value === 'number') {
-    return Number.isFinite(value) ? `the number ${value}` : `the non-finite number ${value}`;
+    return Number.isFinite(value) ? 'a number' : 'a non-finite number';
   }
   if (typeof value === 'string') return 'text';
   if (Array.isArray(value)) return 'a list';

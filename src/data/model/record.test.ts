@@ -328,7 +328,10 @@ describe('maps', () => {
   });
 
   it('does not leak the value of a wrong-kind field in the error', () => {
-    expect(() => Sample.fromMap({ token: 12345678 })).toThrow(/token: expected text/);
+    expect(() => Sample.fromMap({ token: 12345678 })).toThrow(
+      /token: expected text, got a number$/,
+    );
+    expect(() => Sample.fromMap({ count: Infinity })).toThrow(/got a non-finite number$/);
     // Caught here and checked after, so a conversion that does not throw fails the test.
     let error: unknown = null;
     try {
