@@ -27,8 +27,6 @@ export { useRootListId } from './root-list-id';
 export {
   DEFAULT_CANCEL_TEXT,
   DEFAULT_CONFIRM_TEXT,
-  DIALOG_HORIZONTAL_INSET,
-  DialogWidth,
   appDialogs,
   showAppDialog,
 } from './dialogs/app-dialog';

@@ -6,13 +6,13 @@ import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'r
 import { argbToCss, navigationPort } from '../../core';
 import { isHarmonyOS, isMobilePlatform } from '../../platform/platform-kind';
 import {
-  DialogWidth,
   Responsive,
   showAppDialog,
   showConfirmDialog,
   useAppTranslations,
   useScreenSize,
 } from '../../ui';
+import { DialogWidth } from '../../data/model';
 import { WelcomeStateNotifier } from '../../view-state';
 import {
   LoginFlow,

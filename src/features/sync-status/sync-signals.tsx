@@ -7,11 +7,10 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { RouteName, argbToCss, logDebug, withOpacity } from '../../core';
-import { ServerConnectionStatus } from '../../data/model';
+import { ServerConnectionStatus, DialogWidth } from '../../data/model';
 import { SyncStatusSummary, type SyncStatusSnapshot } from '../../sync/pull';
 import { syncCountProvider, syncPendingProvider } from '../../sync/push';
 import {
-  DialogWidth,
   Responsive,
   currentTranslations,
   requireLogin,

@@ -7,19 +7,10 @@ import { useLocation } from 'react-router';
 import { OverlayStore, useOverlayItems } from '../overlay-store';
 import { isSmallScreen, useScreenSize } from '../screen-size';
 import { argbToCss, navigationPort } from '../../core';
+import { DialogWidth } from '../../data/model';
 import { useAppTranslations, zhCnTexts } from '../translations';
 import { KitOverlayHost } from '../overlays/kit-overlay-host';
 import { DialogScope } from './dialog-scope';
-
-/** How far a dialog keeps from the left and right screen edges. */
-export const DialogWidth = { small: 'small', medium: 'medium', large: 'large' } as const;
-export type DialogWidth = (typeof DialogWidth)[keyof typeof DialogWidth];
-
-export const DIALOG_HORIZONTAL_INSET: Record<DialogWidth, number> = {
-  small: 32,
-  medium: 24,
-  large: 16,
-};
 
 /** The texts an empty button label shows, from the common group of the translations. */
 export const DEFAULT_CONFIRM_TEXT = zhCnTexts.common.confirm;
@@ -120,7 +111,7 @@ function AppDialogFrame({ entry }: { entry: DialogEntry }) {
   const compact = isSmallScreen(useScreenSize());
   const o = entry.options;
   const barrierDismissible = o.barrierDismissible ?? true;
-  const horizontal = DIALOG_HORIZONTAL_INSET[o.dialogWidth ?? DialogWidth.large];
+  const horizontal = (o.dialogWidth ?? DialogWidth.large).value;
   const vertical = compact ? 8 : 24;
   const constraints = o.constraints ?? { maxWidth: 420 };
   const padding = o.contentPadding ?? { top: compact ? 8 : 20, right: 0, bottom: 0, left: 0 };

@@ -1,7 +1,7 @@
-import type { CategoryEntity } from '../../data/model';
+import { type CategoryEntity, DialogWidth } from '../../data/model';
 import { CategoryPicker } from '../pickers/category-picker';
 import { currentTranslations } from '../translations';
-import { DialogWidth, showAppDialog } from './app-dialog';
+import { showAppDialog } from './app-dialog';
 import { useDialogClose } from './dialog-scope';
 
 export interface CategoryPickerDialogOptions {

@@ -5,7 +5,8 @@ import { useTheme } from '@mui/material/styles';
 import { Fragment, type ReactNode } from 'react';
 import { useAppTranslations } from '../translations';
 import { argbToCss } from '../../core';
-import { DialogWidth, showAppDialog } from './app-dialog';
+import { showAppDialog } from './app-dialog';
+import { DialogWidth } from '../../data/model';
 import { useDialogClose } from './dialog-scope';
 
 export interface ChoiceDialogOptions {

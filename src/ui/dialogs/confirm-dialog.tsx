@@ -1,5 +1,6 @@
 import Typography from '@mui/material/Typography';
-import { DialogWidth, showAppDialog } from './app-dialog';
+import { showAppDialog } from './app-dialog';
+import { DialogWidth } from '../../data/model';
 
 export interface ConfirmDialogOptions {
   readonly confirmText?: string;

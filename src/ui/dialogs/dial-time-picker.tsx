@@ -1,7 +1,8 @@
 import { lazy, Suspense } from 'react';
 import { currentTranslations } from '../translations';
 import type { TimeOfDay } from '../pickers/time-picker-kit';
-import { DialogWidth, showAppDialog } from './app-dialog';
+import { showAppDialog } from './app-dialog';
+import { DialogWidth } from '../../data/model';
 
 export type { TimeOfDay } from '../pickers/time-picker-kit';
 

@@ -5,7 +5,8 @@ import { useState, type HTMLAttributes } from 'react';
 import { ToastService } from '../toast/toast-service';
 import { currentTranslations, useAppTranslations } from '../translations';
 import { argbToCss, withOpacity } from '../../core';
-import { DialogWidth, showAppDialog } from './app-dialog';
+import { showAppDialog } from './app-dialog';
+import { DialogWidth } from '../../data/model';
 
 export interface InputDialogOptions {
   /** Hand an empty text on instead of refusing it. */

@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState, type CSSProperties } from 'react';
 import { argbToCss, fillText, readUserId, withOpacity, type Argb } from '../../core';
-import type { Todo } from '../../data/model';
+import { type Todo, DialogWidth } from '../../data/model';
 import {
   changeLabelText,
   diffTodoVersions,
@@ -24,7 +24,7 @@ import {
   type VersionRestorer,
 } from '../../tasks';
 import { TodoListSettingNotifier } from '../../view-state';
-import { DialogWidth, showAppDialog } from '../dialogs/app-dialog';
+import { showAppDialog } from '../dialogs/app-dialog';
 import { ChevronRightIcon, Glyph, PersonIcon, type KitIconProps } from '../elements/icons';
 import { showOptionSheet } from '../sheets/list-sheets';
 import { useSheetClose } from '../sheets/sheet-store';
