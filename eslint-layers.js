@@ -24,6 +24,12 @@ export const LAYER_GROUPS = [
   ['platform'],
 ];
 
+/**
+ * Lower layers a layer may still not import. The contract is shared with the local server,
+ * which must not load the client's state library and logger through it.
+ */
+export const SEAMS = { 'api/contract': ['core'] };
+
 const LAYERS = LAYER_GROUPS.flat();
 const rankOf = new Map(LAYER_GROUPS.flatMap((group, rank) => group.map((name) => [name, rank])));
 
@@ -61,12 +67,18 @@ export function layerRules(root) {
     const own = layerOf(dir);
     if (dir !== '' && !own) continue;
     const patterns = [];
+    const seamPatterns = [];
     for (const target of LAYERS) {
       if (target === own) continue;
       let rel = path.relative(dir, target).split(path.sep).join('/');
       if (!rel.startsWith('.')) rel = `./${rel}`;
       const higher = own !== null && rankOf.get(target) < rankOf.get(own);
-      if (higher) {
+      if (SEAMS[own]?.includes(target)) {
+        seamPatterns.push({
+          regex: `^${escapeRegex(rel)}(/.*)?$`,
+          message: `src/${own} may not import src/${target}: the local server loads it too (eslint-layers.js).`,
+        });
+      } else if (higher) {
         patterns.push({
           regex: `^${escapeRegex(rel)}(/.*)?$`,
           message: `src/${own} may not import src/${target}: a lower layer never imports a higher one (docs/architecture.md).`,
@@ -83,7 +95,17 @@ export function layerRules(root) {
     // A file directly under src/ (the entry) may reach every layer, through its index.
     const files =
       dir === '' ? ['src/*.{ts,tsx}'] : [`src/${dir.split(path.sep).join('/')}/*.{ts,tsx}`];
-    blocks.push({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } });
+    const rule = (extra) => ({
+      'no-restricted-imports': ['error', { patterns: [...patterns, ...extra] }],
+    });
+    if (seamPatterns.length === 0) {
+      blocks.push({ files, rules: rule([]) });
+    } else {
+      // Tests are not loaded by the server: they may set up the client's state.
+      const tests = files.map((f) => f.replace(/\*\.\{ts,tsx\}$/, '*.test.{ts,tsx}'));
+      blocks.push({ files, ignores: tests, rules: rule(seamPatterns) });
+      blocks.push({ files: tests, rules: rule([]) });
+    }
   }
   return blocks;
 }

@@ -1,12 +1,7 @@
 import { SpUtil } from './sp-util';
+import { DEVICE_ID_KEY, GUEST_USER_ID, TOKEN_KEY, USER_ID_KEY } from '../platform/session-keys';
 
-/** The preference keys of the signed-in session that every layer reads. */
-export const USER_ID_KEY = 'userId';
-export const DEVICE_ID_KEY = 'device_id';
-export const TOKEN_KEY = 'token';
-
-/** The user id of a guest: nobody is signed in. */
-export const GUEST_USER_ID = -1;
+export { DEVICE_ID_KEY, GUEST_USER_ID, TOKEN_KEY, USER_ID_KEY };
 
 /** The signed-in user's id, or -1 for a guest. */
 export function readUserId(): number {

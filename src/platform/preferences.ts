@@ -4,6 +4,7 @@
  * whole (a parse or type error) and can be set aside and replaced.
  */
 import { systemClock, type Clock } from './clock';
+import { TOKEN_KEY } from './session-keys';
 export type PreferenceType = 'string' | 'int' | 'bool' | 'double';
 export type PreferenceValue = string | number | boolean;
 
@@ -20,8 +21,6 @@ export interface PreferenceBackend {
   /** Sets a damaged document aside (without the session token) and starts empty; false when there is nothing to repair. */
   repair(): Promise<boolean>;
 }
-
-const TOKEN_KEY = 'token';
 
 function checkEntry(key: string, raw: unknown): StoredPreference {
   if (!raw || typeof raw !== 'object') throw new TypeError(`Preference ${key} is not an entry`);

@@ -3,7 +3,6 @@
  * server spells, and a missing, null or wrong-kind field fails the whole reply. Session
  * tokens and storage secrets are masked in text forms; maps and equality keep them.
  */
-import { GUEST_USER_ID, USER_ID_KEY } from '../../core';
 import {
   Bool,
   Int,
@@ -16,6 +15,7 @@ import {
   required,
   secret,
 } from '../../data/model';
+import { GUEST_USER_ID, USER_ID_KEY } from '../../platform/session-keys';
 
 const reply = { fromJson: true, toJson: true } as const;
 
