@@ -233,6 +233,33 @@ describe('the providers', () => {
     sections.stop();
   });
 
+  it.each([
+    [true, true, ['abandoned', 'done', 'open']],
+    [true, false, ['done', 'open']],
+    [false, true, ['abandoned', 'open']],
+    [false, false, ['open']],
+  ])(
+    'with completed shown %s and abandoned shown %s, lists %j, sub-tasks alike',
+    async (showComplete, showDeprecated, expected) => {
+      TodoListSettingNotifier.set('showComplete', showComplete, store);
+      TodoListSettingNotifier.set('showDeprecated', showDeprecated, store);
+      for (const parent of ['', 'p']) {
+        await put(`${parent}open`, { parentIndexId: parent });
+        await put(`${parent}done`, { parentIndexId: parent, complete: 1 });
+        await put(`${parent}abandoned`, { parentIndexId: parent, deprecated: 1 });
+      }
+      notifyTodoChanged();
+      const sections = follow(taskListSectionsProvider);
+      const subs = follow(subTodoListProvider('p'));
+      const top = await sections.until((list) => list.length > 0);
+      expect(top.flatMap((s) => idsOf(s.items)).sort()).toEqual(expected);
+      const children = await subs.until((list) => list.length > 0);
+      expect(idsOf(children).sort()).toEqual(expected.map((id) => `p${id}`));
+      sections.stop();
+      subs.stop();
+    },
+  );
+
   it('ends with the error of a failed read and reads no more', async () => {
     await put('memo', { type: 2 });
     const memos = follow(memoListProvider);
