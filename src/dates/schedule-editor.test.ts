@@ -201,14 +201,19 @@ describe('periods', () => {
     expect(end(withPeriodStart(sameDay(9, 0, h2, m2), h1, m1))).toBe(expected);
   });
 
-  it('refuses an end before the start on the same day and keeps the end', () => {
-    const v = sameDay(9, 0, 11, 0);
-    const r = withPeriodEnd(v, 8, 0);
-    expect(r.refused).toBe(true);
-    expect(end(r.values)).toBe('2025-5-14 11:00');
-    const later = withPeriodEnd({ ...v, dateDay2: 15 }, 8, 0);
-    expect([later.refused, end(later.values)]).toEqual([false, '2025-5-15 8:00']);
-  });
+  it.each([
+    [14, 8, 0, true, '2025-5-14 11:00'],
+    [14, 9, 0, true, '2025-5-14 11:00'],
+    [14, 9, 1, false, '2025-5-14 9:01'],
+    [15, 8, 0, false, '2025-5-15 8:00'],
+    [15, 9, 0, false, '2025-5-15 9:00'],
+  ])(
+    'an end on day %i at %i:%i, the start 9:00 on the 14th: refused %s, end %s',
+    (endDay, hour, minute, refused, expected) => {
+      const r = withPeriodEnd({ ...sameDay(9, 0, 11, 0), dateDay2: endDay }, hour, minute);
+      expect([r.refused, end(r.values)]).toEqual([refused, expected]);
+    },
+  );
 });
 
 describe('reminder texts', () => {
