@@ -65,6 +65,25 @@ describe('task pull apply', () => {
     expect(events).toHaveBeenCalled();
   });
 
+  it.each([
+    ['a stored task', true, 0, undefined],
+    ['a stored task', true, 1_700_000_000_000, { syncState: -2, deleteTime: 1_700_000_000_000 }],
+    ['an unknown task', false, 0, undefined],
+    ['an unknown task', false, 1_700_000_000_000, { syncState: -2, deleteTime: 1_700_000_000_000 }],
+  ])(
+    '%s (stored: %s) pulled deleted with delete time %i is removed, or kept in the trash: %j',
+    async (_name, stored, deleteTime, expected) => {
+      if (stored) await storeTodo('t', { syncState: 100, serverRev: 1, title: 'kept' });
+      const result = await pullRows([
+        { todoIndexId: 't', server_rev: 5, syncState: -1, deleteTime, title: 'kept' },
+      ]);
+      expect(result.deleted).toBe(deleteTime === 0 ? 1 : 0);
+      const row = await todo('t');
+      if (expected === undefined) expect(row).toBeUndefined();
+      else expect(row).toMatchObject({ ...expected, title: 'kept', serverRev: 5 });
+    },
+  );
+
   it('an offline edit becomes a conflict and keeps its fields', async () => {
     await storeTodo('e', { syncState: 1, serverRev: 2, title: 'mine' });
     const result = await pullRows([{ todoIndexId: 'e', server_rev: 6, title: 'server' }]);
