@@ -149,11 +149,14 @@ describe('pull run passes', () => {
     expect(messages('debug')).toContain('sync v2 pull failed: 500, boom');
   });
 
-  it('a log-out during the request stores no cursor', async () => {
+  it.each([
+    ['a log-out', () => void SyncV2Service.sessionEpoch++],
+    ['a sign-in that replaces the user', () => void SpUtil.putInt(USER_ID_KEY, 6)],
+  ])('%s during the request stores no cursor', async (_name, leave) => {
     useTransport(
       scripted([
         () => {
-          SyncV2Service.sessionEpoch++;
+          leave();
           return ok({ todo: chunk(30) });
         },
       ]),

@@ -134,24 +134,30 @@ describe('SyncV2Service push run', () => {
     expect(service.pushRerunRequested).toBe(false);
   });
 
-  it('stops a run at its next step after a log-out, and the count goes back to 0', async () => {
-    await signIn(7, 'tok');
-    const release = holdGenericStep();
-    await service.requestPush();
-    await vi.advanceTimersByTimeAsync(0);
-    await service.requestPush();
-    expect(indicator.count).toBe(1);
-    SyncV2Service.sessionEpoch += 1;
-    release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(['backfill', 'generic']);
-    expect(ctx.lines()).toContainEqual(expect.stringMatching(/^sync v2 mutate end /));
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(indicator.count).toBe(0);
-    // No conflict step and no rerun after a stopped run: the request waits for a later run.
-    expect(service.pushRerunRequested).toBe(true);
-    expect(service.serialQueue.busy).toBe(false);
-  });
+  it.each([
+    ['a log-out', () => void (SyncV2Service.sessionEpoch += 1)],
+    ['a sign-in that replaces the user', () => signIn(8, 'tok-8')],
+  ])(
+    'stops a run at its next step after %s, and the count goes back to 0',
+    async (_name, leave) => {
+      await signIn(7, 'tok');
+      const release = holdGenericStep();
+      await service.requestPush();
+      await vi.advanceTimersByTimeAsync(0);
+      await service.requestPush();
+      expect(indicator.count).toBe(1);
+      await leave();
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls).toEqual(['backfill', 'generic']);
+      expect(ctx.lines()).toContainEqual(expect.stringMatching(/^sync v2 mutate end /));
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(indicator.count).toBe(0);
+      // No conflict step and no rerun after a stopped run: the request waits for a later run.
+      expect(service.pushRerunRequested).toBe(true);
+      expect(service.serialQueue.busy).toBe(false);
+    },
+  );
 
   it('holds the count at 1 until 1500 ms after a 200 ms run', async () => {
     await signIn(7, 'tok');
