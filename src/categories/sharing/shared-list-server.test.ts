@@ -11,6 +11,7 @@ import { setUpTempStore } from '../../data/store/test-support';
 import { SyncV2Service } from '../../sync/push';
 import { apiClientPullTransport, resetSharedScopeCursors, runPullPasses } from '../../sync/pull';
 import {
+  CATEGORY_MEMBERS_PATH,
   INVITE_CODE_PATH,
   JOIN_CATEGORY_PATH,
   QUIT_CATEGORY_PATH,
@@ -214,6 +215,35 @@ describe('shared lists on the local server', () => {
     expect(await as(owner, () => sharing.quitCategory('root', owner.userId))).toBe(false);
     const ownList = await as(owner, () => sharing.joinCategoryWithResult(code));
     expect(ownList.error).toBe('不能加入自己创建的分类');
+  });
+
+  it('refuses a former admin, who quit or was removed, the members, a code and role changes', async () => {
+    const code = (await as(owner, () => sharing.getCategoryInviteCode('root')))!;
+    for (const user of [member, admin, admin2])
+      await as(user, () => sharing.joinCategoryByCode(code));
+    for (const user of [admin, admin2]) {
+      await as(owner, () => sharing.changeMemberRole(MemberRole.admin, 'root', user.userId));
+    }
+    expect(await as(admin, () => sharing.quitCategory('root', admin.userId))).toBe(true);
+    expect(await as(owner, () => sharing.quitCategory('root', admin2.userId))).toBe(true);
+    const before = await memberRows();
+    for (const former of [admin, admin2]) {
+      const asks: ['GET' | 'POST', string, Record<string, string>][] = [
+        ['GET', CATEGORY_MEMBERS_PATH, { categoryId: 'root' }],
+        ['GET', INVITE_CODE_PATH, { categoryId: 'root' }],
+        [
+          'POST',
+          UPDATE_MEMBER_ROLE_PATH,
+          { categoryId: 'root', targetUserId: `${member.userId}`, role: 'viewer' },
+        ],
+      ];
+      for (const [method, path, fields] of asks) {
+        const reply = await as(former, () => raw(method, path, fields));
+        expect(reply.code, `${former.userId} ${path}`).not.toBe(200);
+        expect(reply.msg).toMatch(CHINESE);
+      }
+    }
+    expect(await memberRows()).toEqual(before);
   });
 
   it('refuses bad input and forms naming another actor with a Chinese message, changing nothing', async () => {

@@ -69,10 +69,14 @@ describe('the server version log of a task', () => {
     expect(records[0].createTimeMs).toBeGreaterThan(0);
   });
 
-  it('refuses an outsider and an unknown task, and lets a member of the shared root read', async () => {
+  it.each([
+    ['an outsider', null, false],
+    ['a member who quit', 2, false],
+    ['a removed member', 3, false],
+    ['an active member of the shared root', 1, true],
+  ])('%s reads the history of a task in a shared list: %s', async (_name, state, reads) => {
     const owner = await server.createUser();
-    const outsider = await server.createUser();
-    const member = await server.createUser();
+    const reader = await server.createUser();
     await applyMutations(
       server.server.db,
       owner.userId,
@@ -95,16 +99,23 @@ describe('the server version log of a task', () => {
       },
       1,
     );
-    await putListMember(server.server.db, {
-      categoryId: 'R',
-      userId: member.userId,
-      canWrite: false,
-    });
-    await signIn(outsider);
-    await expect(fetchTodoHistory('T2', ctx.client)).rejects.toThrow('无权查看该待办');
+    if (state !== null) {
+      // Rights kept on the row, so only the state tells a former member from a present one.
+      await putListMember(server.server.db, {
+        categoryId: 'R',
+        userId: reader.userId,
+        canWrite: true,
+        isAdmin: true,
+        state,
+      });
+    }
+    await signIn(reader);
+    if (reads) {
+      expect((await fetchTodoHistory('T2', ctx.client)).records).toHaveLength(1);
+    } else {
+      await expect(fetchTodoHistory('T2', ctx.client)).rejects.toThrow('无权查看该待办');
+    }
     await expect(fetchTodoHistory('nope', ctx.client)).rejects.toThrow('无权查看该待办');
-    await signIn(member);
-    expect((await fetchTodoHistory('T2', ctx.client)).records).toHaveLength(1);
   });
 
   it('caps the page at 50 and tells that more remain', async () => {
