@@ -399,6 +399,28 @@ describe('rejection, memo mode, tags and the recognition states', () => {
     expect([b.store.get(nlpRecognized), b.controller.timeExpressions]).toEqual([false, []]);
   });
 
+  it.each([
+    ['每月10号', '每月10号，共6次'],
+    ['明天下午3点', '每周一和周三 明天下午3点'],
+    ['每天 8点', '每周一和周三 明天下午3点'],
+  ])(
+    '%j then the rejected %j in one frame leave nothing of the first on the draft',
+    async (first, second) => {
+      const b = await bench();
+      b.type(first);
+      b.type(second);
+      b.frame();
+      const { draft } = b.state();
+      expect([b.date(), b.time(), draft.repeatMode, draft.selectedMonths]).toEqual([
+        [0, 0, 'none'],
+        [-1, -1, 'none'],
+        0,
+        '[]',
+      ]);
+      expect(b.store.get(nlpRecognized)).toBe(false);
+    },
+  );
+
   it('memo mode recognises nothing and clears the whole schedule after the frame', async () => {
     const b = await bench();
     const tags: string[][] = [];

@@ -142,6 +142,8 @@ export class NaturalLanguageTextController {
   private readonly listeners = new Set<() => void>();
   private readonly reparseListeners = new Set<() => void>();
   private disposed = false;
+  /** Counts the texts read, so a write queued for an earlier one is dropped. */
+  private generation = 0;
 
   constructor(
     private onTagsChanged: (tags: string[]) => void,
@@ -228,13 +230,19 @@ export class NaturalLanguageTextController {
 
   private interpret(text: string): void {
     const { ref } = this;
+    const generation = ++this.generation;
+    // The last text read wins: a write queued for an earlier one is dropped.
+    const afterFrame = (write: () => void) =>
+      ref.afterFrame(() => {
+        if (generation === this.generation) write();
+      });
     const { tags, spans } = scanTags(text);
     this.onTagsChanged(tags);
 
     if (ref.inputMode() !== CoreDataType.todo.value) {
       this.clearLists();
       ref.setRecognition(false, null);
-      ref.afterFrame(() => ref.writers.resetSchedule());
+      afterFrame(() => ref.writers.resetSchedule());
       return;
     }
 
@@ -282,7 +290,7 @@ export class NaturalLanguageTextController {
       const chosen = timeExpressions.find((e) => e.hasTime) ?? timeExpressions[0];
       ref.setRecognition(true, chosen.text);
       const at = hasRepeat ? firstOccurrenceOf(repeatDraft) : chosen.dateTime;
-      ref.afterFrame(() => {
+      afterFrame(() => {
         const w = ref.writers;
         w.setDateFromNLP(at);
         if (chosen.hasTime) {
@@ -297,7 +305,7 @@ export class NaturalLanguageTextController {
     }
     logDebug(`NaturalLanguageTextController.reparse: 未识别到时间, 重复: ${hasRepeat}`);
     ref.setRecognition(hasRepeat, null);
-    ref.afterFrame(() => ref.writers.applyInterpretation(hasRepeat, false, repeatDraft));
+    afterFrame(() => ref.writers.applyInterpretation(hasRepeat, false, repeatDraft));
   }
 }
 
