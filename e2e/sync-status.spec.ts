@@ -78,7 +78,29 @@ test('the phone header spins at 390 while a sync runs; the help reaches the page
   await expect(slot.getByTestId('sync_busy_indicator')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath('sync-spinner-390.png') });
-  await hook(page, 'setRunning(0)');
+  // The spinner fades out over the 300 ms it took to fade in, then leaves.
+  const fading = await page.evaluate(async () => {
+    const spinner = () =>
+      document.querySelector(
+        '[data-testid="list-tab-sync-indicator-slot"] [data-testid="sync_busy_indicator"]',
+      );
+    const hooks = (
+      window as unknown as { plimsaE2E: { syncStatus: { setRunning(n: number): void } } }
+    ).plimsaE2E;
+    hooks.syncStatus.setRunning(0);
+    const opacities: number[] = [];
+    const start = performance.now();
+    while (performance.now() - start < 1000) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const shown = spinner()?.parentElement;
+      if (!shown) break;
+      opacities.push(Number(getComputedStyle(shown).opacity));
+    }
+    return { opacities, gone: spinner() === null, ms: performance.now() - start };
+  });
+  expect(fading.opacities.some((o) => o > 0 && o < 1)).toBe(true);
+  expect(fading.gone).toBe(true);
+  expect(fading.ms).toBeGreaterThan(250);
   await expect(slot.getByTestId('sync_busy_indicator')).toHaveCount(0);
 
   await slot.getByTestId('sync_or_connection_indicator').click();

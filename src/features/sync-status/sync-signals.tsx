@@ -2,6 +2,7 @@
 // while a sync runs, else the dot) with its help dialog, and the status summary card.
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import Fade from '@mui/material/Fade';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -152,17 +153,15 @@ export function SyncIndicator({
   const t = useAppTranslations().syncStatus;
   logIndicatorBuild(showSyncing, connectionStatus, hasUnsyncedChanges);
   const shown = displayStatus(connectionStatus, hasUnsyncedChanges);
-  const layer = (visible: boolean) =>
-    ({
-      position: 'absolute',
-      inset: 0,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      opacity: visible ? 1 : 0,
-      transition: fadeMs > 0 ? `opacity ${fadeMs}ms` : undefined,
-      pointerEvents: 'none',
-    }) as const;
+  // Each layer stays mounted while it fades out, so the spinner leaves as it came.
+  const layer = {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  } as const;
   return (
     <ButtonBase
       data-testid="sync_or_connection_indicator"
@@ -170,21 +169,21 @@ export function SyncIndicator({
       onClick={() => showSyncIndicatorHelp()}
       sx={{ position: 'relative', width: spinnerSize, height: spinnerSize, borderRadius: '50%' }}
     >
-      {(showSyncing || fadeMs > 0) && (
-        <span style={layer(showSyncing)} aria-hidden={!showSyncing}>
-          {showSyncing && (
-            <CircularProgress
-              data-testid="sync_busy_indicator"
-              size={spinnerSize}
-              thickness={3}
-              sx={{ animationDuration: '1.2s' }}
-            />
-          )}
+      <Fade in={showSyncing} timeout={fadeMs} appear={false} unmountOnExit>
+        <span style={layer} aria-hidden={!showSyncing}>
+          <CircularProgress
+            data-testid="sync_busy_indicator"
+            size={spinnerSize}
+            thickness={3}
+            sx={{ animationDuration: '1.2s' }}
+          />
         </span>
-      )}
-      <span style={layer(!showSyncing)}>
-        {!showSyncing && <ServerConnectionDot status={shown} size={dotSize} />}
-      </span>
+      </Fade>
+      <Fade in={!showSyncing} timeout={fadeMs} appear={false} unmountOnExit>
+        <span style={layer}>
+          <ServerConnectionDot status={shown} size={dotSize} />
+        </span>
+      </Fade>
     </ButtonBase>
   );
 }
