@@ -237,5 +237,36 @@ for (const size of WIDTHS) {
       await tapBarrier(page);
       await expect.poll(() => events(page)).toEqual(['time null']);
     });
+
+    test('a popup card in a dialog takes keyboard focus, and Escape closes the card first', async ({
+      page,
+    }) => {
+      await kit(page, 'clearLog');
+      await kit(page, 'popupDialog');
+      const dialog = page.getByRole('dialog', { name: '卡片' });
+      await dialog.getByTestId('popup-anchor').click();
+      const cardButton = page.getByTestId('popup-card-button');
+      await expect(cardButton).toBeVisible();
+      await settled(page);
+      let reached = false;
+      for (let i = 0; i < 6 && !reached; i++) {
+        await page.keyboard.press('Tab');
+        reached = await cardButton.evaluate((el) => el === document.activeElement);
+      }
+      expect(reached).toBe(true);
+      // The dialog's trap leaves the focus where the keyboard put it.
+      await page.waitForTimeout(150);
+      await expect(cardButton).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => events(page)).toEqual(['card button']);
+
+      await page.keyboard.press('Escape');
+      await expect(cardButton).toHaveCount(0);
+      await expect(dialog).toBeVisible();
+      await expect(dialog.getByTestId('popup-anchor')).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await expect.poll(() => events(page)).toEqual(['card button', 'closed false']);
+    });
   });
 }

@@ -40,7 +40,7 @@ import {
 import { overrideMobilePlatform } from '../../platform/platform-kind';
 import { overrideSafeAreaInsets } from '../../platform/safe-area';
 import { playAssetSoundOnce } from '../../platform/sounds';
-import { mountGallery, type GallerySection } from './e2e-kit-gallery';
+import { PopupDialogContent, mountGallery, type GallerySection } from './e2e-kit-gallery';
 import { e2eViewState } from './e2e-view-state';
 import { e2eTaskActions } from './e2e-task-actions';
 import { e2eTaskLifecycle } from './e2e-task-lifecycle';
@@ -217,6 +217,12 @@ const kit = {
       </div>,
       { contentPadding: { top: 0, right: 0, bottom: 0, left: 0 }, constraints: { maxWidth: 600 } },
     ).then((result) => log('closed', result)),
+  /** A dialog whose content opens a popup card. */
+  popupDialog: () =>
+    showAppDialog(<PopupDialogContent log={log} />, {
+      title: '卡片',
+      onCancel: () => log('cancel'),
+    }).then((result) => log('closed', result)),
   /** The log-in prompt of a feature; logs what it answered and whether it called back. */
   requireLogin: (featureName: string) =>
     log(

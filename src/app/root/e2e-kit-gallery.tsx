@@ -98,6 +98,32 @@ function PopupSection({ log }: { log: Log }) {
   );
 }
 
+/** A dialog's content with an anchor whose card holds a button of its own. */
+export function PopupDialogContent({ log }: { log: Log }) {
+  const handle = useAnchoredPopupHandle();
+  return (
+    <div style={{ padding: '0 24px' }}>
+      <AnchoredPopup
+        handle={handle}
+        position={AnchoredPopupPosition.bottomCenter}
+        targetAnchor={{ x: 0, y: 1 }}
+        followerAnchor={{ x: 0, y: -1 }}
+        content={
+          <div style={{ padding: 8 }}>
+            <Button data-testid="popup-card-button" onClick={() => log('card button')}>
+              卡片按钮
+            </Button>
+          </div>
+        }
+      >
+        <Button data-testid="popup-anchor" onClick={() => handle.show()}>
+          打开卡片
+        </Button>
+      </AnchoredPopup>
+    </div>
+  );
+}
+
 function ViewsSection({ log }: { log: Log }) {
   const [mode, setMode] = useState(0);
   return (

@@ -1,8 +1,9 @@
 import Fade from '@mui/material/Fade';
 import Paper from '@mui/material/Paper';
+import { modalClasses } from '@mui/material/Modal';
 import Portal from '@mui/material/Portal';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { argbToCss } from '../../core';
 import { cardPlacement, type Rect } from './popup-geometry';
 import { removePopup, type PopupEntry } from './popup-store';
@@ -36,6 +37,20 @@ function useFollowedRect(anchor: Element): Rect {
   return rect;
 }
 
+/**
+ * The focus trap of the dialog or sheet that holds the anchor: the child of its modal root
+ * that the trap keeps focus in. A card drawn there takes focus and keys; elsewhere the
+ * trap would pull focus back out of it.
+ */
+function trapRootOf(anchor: Element): Element | null {
+  let node: Element = anchor;
+  while (node.parentElement) {
+    if (node.parentElement.classList.contains(modalClasses.root)) return node;
+    node = node.parentElement;
+  }
+  return null;
+}
+
 function PopupCard({ entry }: { entry: PopupEntry }) {
   const theme = useTheme();
   const rect = useFollowedRect(entry.anchor);
@@ -43,16 +58,30 @@ function PopupCard({ entry }: { entry: PopupEntry }) {
   const { maxWidth, maxHeight } = entry.limits;
   const m = entry.margin;
 
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') removePopup(entry.id);
+  // A card that goes with the focus in it hands the focus back to its anchor, so the keys
+  // reach the dialog or page again. A layout effect: its clean-up runs while the card is
+  // still in the document.
+  const { id, anchor } = entry;
+  useLayoutEffect(() => {
+    return () => {
+      const inCard = document.activeElement?.closest(`[data-popup-id="${id}"]`);
+      if (inCard && anchor instanceof HTMLElement) anchor.focus();
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+  }, [id, anchor]);
+
+  useEffect(() => {
+    // Before the page's own handlers, so Escape closes the card and not the dialog under it.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.stopPropagation();
+      removePopup(entry.id);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, [entry.id]);
 
   return (
-    <Portal>
+    <Portal container={() => trapRootOf(entry.anchor) ?? document.body}>
       <div
         data-testid="anchored-popup-barrier"
         style={{ position: 'fixed', inset: 0, zIndex: Z_POPUP }}
@@ -63,6 +92,7 @@ function PopupCard({ entry }: { entry: PopupEntry }) {
         }}
       />
       <div
+        data-popup-id={entry.id}
         style={{
           position: 'fixed',
           left: place.left,
