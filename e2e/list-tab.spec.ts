@@ -117,6 +117,48 @@ for (const size of WIDTHS) {
       await step(page, testInfo, 'completed', size.width);
     });
 
+    test('a fast double tap on a check box completes that task only', async ({
+      page,
+    }, testInfo) => {
+      await openApp(page);
+      await expect.poll(async () => (await shownRows(page)).length).toBeGreaterThan(5);
+      const first = column(page).locator('[data-testid="todo-item-row"]').first();
+      const title = (await first.getByTestId('row-title').textContent())!;
+      const box = (await first.getByTestId('row-check').boundingBox())!;
+      // Taps at one point: the second as soon as another row has moved under it.
+      const taps = await page.evaluate(
+        async ({ x, y }) => {
+          const rowAt = () =>
+            document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-testid="todo-item-row"]');
+          const tap = () => {
+            const target = document.elementFromPoint(x, y)!;
+            const init = { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 };
+            for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']) {
+              const Kind = type.startsWith('pointer') ? PointerEvent : MouseEvent;
+              target.dispatchEvent(new Kind(type, init));
+            }
+          };
+          const firstId = rowAt()?.dataset.todoId;
+          tap();
+          const start = performance.now();
+          while (rowAt()?.dataset.todoId === firstId && performance.now() - start < 2000) {
+            await new Promise((resolve) => requestAnimationFrame(resolve));
+          }
+          const secondId = rowAt()?.dataset.todoId;
+          tap();
+          return { firstId, secondId, ms: performance.now() - start };
+        },
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      expect(taps.secondId).not.toBe(taps.firstId);
+      // Within the double-tap time, or the test shows nothing.
+      expect(taps.ms).toBeLessThan(300);
+      await expect.poll(() => sectionRows(page, 'task_group_title_completed')).toEqual([title]);
+      await page.waitForTimeout(500);
+      expect(await sectionRows(page, 'task_group_title_completed')).toEqual([title]);
+      await step(page, testInfo, 'double-tap', size.width);
+    });
+
     test('in the manual order a drag shows the new order at once and keeps it', async ({
       page,
     }, testInfo) => {

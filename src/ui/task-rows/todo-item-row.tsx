@@ -47,6 +47,7 @@ import {
   WarningGlyph,
 } from './row-icons';
 import { SwipeActionRow, type SwipePane } from './swipe-action-row';
+import { checkTaps } from './check-taps';
 import {
   abandonOrKeep,
   chooseImportance,
@@ -309,6 +310,7 @@ function TodoItemRowView(props: TodoItemRowProps) {
   const onCheck = (e: MouseEvent) => {
     e.stopPropagation();
     if (trashMode) return;
+    if (!checkTaps.take(todo.todoIndexId, e.clientX, e.clientY, e.timeStamp)) return;
     void toggleCompletion(item, { busy: checkBusy, pickMode, isLaterOccurrence }, setCheckBusy);
   };
 
