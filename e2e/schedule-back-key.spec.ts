@@ -12,7 +12,7 @@ interface ScheduleHooks {
     stored: number | null;
   };
 }
-declare const plimsaE2E: { schedule: ScheduleHooks };
+declare const plimsaE2E: { schedule: ScheduleHooks; push(path: string): Promise<unknown> };
 
 test.use({ locale: 'zh-CN', colorScheme: 'light' });
 
@@ -68,6 +68,23 @@ for (const size of WIDTHS) {
       expect((await state(page)).mode).toBe('month');
       await page.goBack();
       await expect.poll(() => page.url()).toBe('about:blank');
+    });
+
+    test('a page opened over the held day view closes with one press, and the next returns to the month', async ({
+      page,
+    }) => {
+      await openApp(page);
+      await page.evaluate(() => plimsaE2E.schedule.openDayFromMonth());
+      await expect.poll(() => guarded(page)).toBe(true);
+      await page.evaluate(() => void plimsaE2E.push('/aboutPage'));
+      await expect(page).toHaveURL(/\/aboutPage/);
+      await page.goBack();
+      await expect(page.getByTestId('main-screen')).toBeVisible();
+      await expect.poll(() => page.url()).not.toMatch(/aboutPage/);
+      expect((await state(page)).mode).toBe('day');
+      await page.goBack();
+      await expect.poll(async () => (await state(page)).mode).toBe('month');
+      await expect(page.getByTestId('main-screen')).toHaveAttribute('data-page-index', '2');
     });
   });
 }

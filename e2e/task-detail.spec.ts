@@ -333,6 +333,35 @@ for (const size of [PHONE, DESKTOP]) {
   });
 }
 
+test('two quick back presses on the phone step back twice and stay on the page', async ({
+  page,
+}) => {
+  await page.setViewportSize(PHONE);
+  await start(page, [
+    { todoIndexId: 'p', title: '父' },
+    { todoIndexId: 'c', title: '子', parentIndexId: 'p', trend: 1 },
+    { todoIndexId: 'g', title: '孙', parentIndexId: 'c', trend: 1 },
+  ]);
+  await open(page, 'p', '父');
+  await shown(page, 'detail-sub-tasks').getByTestId('todo-item-row').click();
+  await expect(title(page)).toHaveValue('子');
+  await shown(page, 'detail-sub-tasks').getByTestId('todo-item-row').click();
+  await expect(title(page)).toHaveValue('孙');
+  const address = page.url();
+  // The second press is made as the first one lands, before the page has drawn again.
+  await page.evaluate(() => {
+    addEventListener('popstate', () => history.back(), { once: true, capture: true });
+    history.back();
+  });
+  await expect(title(page)).toHaveValue('父');
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(address);
+  await expect(title(page)).toHaveValue('父');
+  // Nothing left to step back: the next press leaves the page.
+  await page.goBack();
+  await expect(page$(page)).toHaveCount(0);
+});
+
 for (const size of [PHONE, TABLET, DESKTOP]) {
   test(`close and maximise at ${size.width}`, async ({ page }, info) => {
     await page.setViewportSize(size);

@@ -113,4 +113,39 @@ describe('BackGuard', () => {
     expect(backs).toEqual(['detail', 'main']);
     expect(w.listeners()).toBe(0);
   });
+
+  it('takes back its own entry when a page opened over it closes, so no press is lost', async () => {
+    const w = fakeWindow();
+    const main = new BackGuard(w.win);
+    const backs: string[] = [];
+    main.set(() => backs.push('month'));
+    // A page opens over the held screen, which lets its hold go and takes it again on return.
+    w.win.history.pushState({ key: 'page' });
+    main.set(null);
+    w.win.history.back();
+    await w.settle();
+    main.set(() => backs.push('month'));
+    expect(w.trail()).toEqual([{ key: 'main' }, GUARD]);
+    w.win.history.back();
+    await w.settle();
+    expect(backs).toEqual(['month']);
+    expect(w.trail()).toEqual([{ key: 'main' }]);
+  });
+
+  it('stays armed through quick presses while its action says so, then lets the next one go', async () => {
+    const w = fakeWindow();
+    const detail = new BackGuard(w.win, 'detailHold');
+    const held = { key: 'main', detailHold: true };
+    let steps = 2;
+    detail.set(() => --steps > 0);
+    // Two presses before any redraw: each is held, and the second spends the hold.
+    w.win.history.back();
+    await w.settle();
+    expect(w.trail()).toEqual([{ key: 'main' }, held]);
+    w.win.history.back();
+    await w.settle();
+    expect(steps).toBe(0);
+    expect(w.trail()).toEqual([{ key: 'main' }]);
+    expect(w.listeners()).toBe(0);
+  });
 });

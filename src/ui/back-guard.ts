@@ -20,6 +20,9 @@ interface GuardWindow {
   removeEventListener(type: 'popstate', listener: (event: object) => void): void;
 }
 
+/** A held back press's action; true keeps the hold armed for the next press at once. */
+export type BackAction = () => unknown;
+
 /** Every listening guard, and which one a back press (one popstate event) belongs to. */
 const listening = new Set<BackGuard>();
 const ownerOfPop = new WeakMap<object, BackGuard | null>();
@@ -36,7 +39,7 @@ export class BackGuard {
   private listening = false;
   /** When this guard's entry was pushed, against the other guards'. */
   private pushedAt = 0;
-  private onBack: (() => void) | null = null;
+  private onBack: BackAction | null = null;
   private readonly onPop = (event: object) => this.popped(event);
 
   constructor(
@@ -45,7 +48,7 @@ export class BackGuard {
   ) {}
 
   /** Arms the guard with the action of a held back press, or disarms it with null. */
-  set(onBack: (() => void) | null): void {
+  set(onBack: BackAction | null): void {
     this.onBack = onBack;
     this.wanted = onBack !== null;
     this.sync();
@@ -68,8 +71,12 @@ export class BackGuard {
     if (this.removing) return;
     if (this.wanted && !this.pushed) {
       const state = this.win.history.state;
-      const base = state !== null && typeof state === 'object' ? state : {};
-      this.win.history.pushState({ ...base, [this.mark]: true }, '');
+      // Back on this hold's own entry (a page opened over it has closed): it is taken as it
+      // is, since a second one would cost a back press that does nothing.
+      if (!this.marked(state)) {
+        const base = state !== null && typeof state === 'object' ? state : {};
+        this.win.history.pushState({ ...base, [this.mark]: true }, '');
+      }
       this.pushed = true;
       this.pushedAt = ++pushes;
     } else if (!this.wanted && this.pushed) {
@@ -108,13 +115,16 @@ export class BackGuard {
     }
     if (!this.pushed || this.marked(this.win.history.state)) return;
     // The back press took the guard entry: the screen stays and handles it. The guard is
-    // spent; its owner arms it again when it still wants one.
+    // spent, unless the action keeps it: then its entry is back before the next press.
     this.pushed = false;
     const onBack = this.wanted ? this.onBack : null;
     this.wanted = false;
     this.onBack = null;
+    if (onBack?.() === true && !this.wanted) {
+      this.wanted = true;
+      this.onBack = onBack;
+    }
     this.sync();
-    onBack?.();
   }
 }
 
@@ -122,11 +132,12 @@ const shared = new Map<string, BackGuard>();
 
 /**
  * While `active`, a back press runs `onBack` instead of leaving the screen. The hold is spent
- * by the press; it is armed again whenever `holdAgain` changes while `active` stays true.
+ * by the press unless `onBack` answers true; it is also armed again whenever `holdAgain`
+ * changes while `active` stays true.
  */
 export function useBackGuard(
   active: boolean,
-  onBack: () => void,
+  onBack: BackAction,
   options: { readonly mark?: string; readonly holdAgain?: unknown } = {},
 ): void {
   const { mark = BACK_GUARD_MARK, holdAgain } = options;

@@ -88,9 +88,11 @@ function closeFromBar(): void {
 const DETAIL_BACK_MARK = 'plimsaDetailBack';
 
 /** A held back on a detail route: the previous item of the detail history, in the same page. */
-function backInDetail(): void {
+/** One step back in the detail history; true while the page still has a step to go back. */
+function backInDetail(): boolean {
   logDebug(`TaskDetailPage close ${new Date().toISOString()}`);
   DetailSelectionNotifier.back();
+  return appProviderContainer.get(DetailSelectionNotifier.atom).history.length >= 2;
 }
 
 /** On phones the focus leaves both editors when the on-screen keyboard closes. */
@@ -127,7 +129,8 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
   const { title, titleRef, contentRef, onTitleChanged, blurAll } = useItemEditors(item);
   const todo = item.todo;
   // The back holds on a detail route while the history has an item to go back to; in the
-  // split layout's pane it belongs to the home screen's own guard.
+  // split layout's pane it belongs to the home screen's own guard. A held press arms the
+  // hold again at once while a step is left, so a quick second press is held too.
   useBackGuard(detailRouteShown() && selection.history.length >= 2, backInDetail, {
     mark: DETAIL_BACK_MARK,
     holdAgain: selection.history.length,
