@@ -120,11 +120,16 @@ export class BackGuard {
     const onBack = this.wanted ? this.onBack : null;
     this.wanted = false;
     this.onBack = null;
-    if (onBack?.() === true && !this.wanted) {
-      this.wanted = true;
-      this.onBack = onBack;
+    let keep = false;
+    try {
+      keep = onBack?.() === true;
+    } finally {
+      if (keep && !this.wanted) {
+        this.wanted = true;
+        this.onBack = onBack;
+      }
+      this.sync();
     }
-    this.sync();
   }
 }
 
