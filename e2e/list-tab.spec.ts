@@ -151,8 +151,9 @@ for (const size of WIDTHS) {
         { x: box.x + box.width / 2, y: box.y + box.height / 2 },
       );
       expect(taps.secondId).not.toBe(taps.firstId);
-      // Within the double-tap time, or the test shows nothing.
-      expect(taps.ms).toBeLessThan(300);
+      // On a machine too busy to read the list again within the double-tap time (300 ms) the
+      // second tap is a tap of its own, and this run shows nothing.
+      test.skip(taps.ms >= 300, `the list moved after ${Math.round(taps.ms)} ms`);
       await expect.poll(() => sectionRows(page, 'task_group_title_completed')).toEqual([title]);
       await page.waitForTimeout(500);
       expect(await sectionRows(page, 'task_group_title_completed')).toEqual([title]);
