@@ -215,3 +215,41 @@ describe('results folded back', () => {
     expect(await SyncV2PendingMutationDao.instance.oldestConflict(fx.userId)).toBeNull();
   });
 });
+
+describe('a list edited after a push that failed as a whole', () => {
+  async function serverTitle(name: string): Promise<unknown> {
+    const rows = await fx.server.server.db.rawQuery(
+      "SELECT payload FROM sync_row WHERE kind = 'category' AND entity_id = ?",
+      [fx.id(name)],
+    );
+    return rows.length === 0 ? null : JSON.parse(String(rows[0].payload)).title;
+  }
+
+  it.each([
+    ['edited while offline after the failure', false, false],
+    ['edited while the failed send was still retrying', true, false],
+    ['edited after the failure, then the app restarted', false, true],
+  ])('%s: the next push sends the newest title', async (_name, duringSend, restart) => {
+    await rows.put('category', 'work', { title: '工作' });
+    await rows.push();
+    await rows.put('category', 'work', { title: '离线一' });
+    await fx.server.close();
+    if (duringSend) {
+      fx.beforeSend = async () => {
+        fx.beforeSend = null;
+        await rows.put('category', 'work', { title: '离线二' });
+      };
+    }
+    await rows.push();
+    if (!duringSend) await rows.put('category', 'work', { title: '离线二' });
+    if (restart) {
+      await AppDatabase.resetForTests();
+      SyncLedgerStore.replaceForTests(null);
+    }
+    await fx.server.restart();
+    await rows.push();
+    expect(await serverTitle('work')).toBe('离线二');
+    expect(await phaseOf(rows.key('category', 'work'))).toBe('clean');
+    expect(await SyncLedgerStore.instance.attemptsOfType('category', fx.userId)).toEqual([]);
+  });
+});

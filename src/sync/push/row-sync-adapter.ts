@@ -5,7 +5,6 @@ import {
   SyncMutationAction,
   isPlainObject,
   lenientInt,
-  syncMutationAttemptFromRow,
   type SyncEntityState,
   type SyncMutationAttempt,
 } from '../../data/model';
@@ -236,12 +235,13 @@ export class RowSyncAdapter {
     const descriptor = SyncEntityDescriptors.forType(prepared.key.entityType);
     if (descriptor === null) return NOT_READY;
     const key = prepared.key;
-    if ((await this.ledger.attemptForKey(key, txn)) !== null) return NOT_READY;
     const state = await this.ledger.entityState(txn, key);
     if (state?.phase !== SyncEntityPhase.dirty) return NOT_READY;
-    const preparedRow = await this.ledger.tables.preparedRowForKey(txn, key);
-    if (preparedRow === null) return NOT_READY;
-    const frozen = syncMutationAttemptFromRow(preparedRow);
+    // An attempt beside the newer change goes again first under its own id, since it may
+    // have reached the server; once it is settled, the prepared mutation follows.
+    const frozen =
+      (await this.ledger.attemptForKey(key, txn)) ?? (await this.ledger.preparedForKey(txn, key));
+    if (frozen === null) return NOT_READY;
     const row = await this.localRow(txn, descriptor, key);
     if (row === null) {
       if (frozen.action !== SyncMutationAction.delete) return NOT_READY;

@@ -291,3 +291,64 @@ describe('pushTodoBatches against the local server', { timeout: 30_000 }, () => 
     expect((await ledger.entityState(null, fx.key('tomb')))!.phase).toBe(SyncEntityPhase.clean);
   });
 });
+
+describe('an edit made after a push that failed as a whole', { timeout: 30_000 }, () => {
+  async function serverTitle(name: string): Promise<string | null> {
+    const rows = await fx.server.server.db.rawQuery(
+      "SELECT payload FROM sync_row WHERE kind = 'todo' AND entity_id = ?",
+      [fx.id(name)],
+    );
+    return rows.length === 0 ? null : String(JSON.parse(String(rows[0].payload)).title);
+  }
+
+  /** A new app over the same file: the ledger, the queue and the service start afresh. */
+  async function restartApp(): Promise<void> {
+    await AppDatabase.resetForTests();
+    SyncLedgerStore.replaceForTests(null);
+    TodoPushQueue.replaceForTests(new TodoPushQueue({ clock: () => fx.now }));
+  }
+
+  it.each([
+    ['edited while offline after the failure', false, false],
+    ['edited while the failed send was still retrying', true, false],
+    ['edited after the failure, then the app restarted', false, true],
+  ])('%s: the next push sends the newest title', async (_name, duringSend, restart) => {
+    await fx.storeTodo('a', { id: 1 });
+    await fx.storeTodo('b', { id: 2 });
+    await push();
+    await fx.editTodo('a', { title: '离线一' });
+    await fx.server.close();
+    if (duringSend) {
+      fx.beforeSend = async () => {
+        fx.beforeSend = null;
+        await fx.editTodo('a', { title: '离线二' });
+      };
+    }
+    await push();
+    expect(fx.warnings).toHaveLength(1);
+    if (!duringSend) await fx.editTodo('a', { title: '离线二' });
+    if (restart) await restartApp();
+    await fx.server.restart();
+    await push();
+    expect(await serverTitle('a')).toBe('离线二');
+    expect(await phases(['a', 'b'])).toEqual({ clean: 2 });
+    expect(await attemptIds()).toEqual([]);
+  });
+
+  it('settles an attempt whose reply was lost before the newer edit goes out', async () => {
+    await fx.storeTodo('a', { id: 1 });
+    await push();
+    await fx.editTodo('a', { title: '第一次' });
+    await fx.server.dropNextReplies(4, MUTATE_PATH);
+    await push();
+    const first = await attemptIds();
+    expect(first).toHaveLength(1);
+    await fx.editTodo('a', { title: '第二次' });
+    await push();
+    // The lost attempt went again under its own id and the server knew it; then the newer one.
+    expect(fx.requests.at(-2)).toEqual(first);
+    expect(await serverTitle('a')).toBe('第二次');
+    expect(await appliedIds()).toHaveLength(3);
+    expect(await phases(['a'])).toEqual({ clean: 1 });
+  });
+});

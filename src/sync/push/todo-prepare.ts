@@ -56,14 +56,17 @@ export async function prepareTodoForPush(
       return { ...result, attempt: null, settled: settled !== null };
     }
   }
-  if (attempt !== null) return result;
+  // An attempt beside a newer change (the entity turned dirty while it was out, or after its
+  // send failed) goes again first under its own id, since it may have reached the server;
+  // once it is settled, the newer change follows.
+  if (attempt !== null && state.phase !== SyncEntityPhase.dirty) return result;
   if (state.phase !== SyncEntityPhase.dirty) return { ...result, attempt: null };
-  const prepared = await ledger.preparedForKey(executor, key);
-  if (prepared === null || (todo === null && prepared.action !== SyncMutationAction.delete)) {
+  const pending = attempt ?? (await ledger.preparedForKey(executor, key));
+  if (pending === null || (todo === null && pending.action !== SyncMutationAction.delete)) {
     return { ...result, attempt: null };
   }
-  const payload = todo !== null ? todo.toMap() : prepared.payload;
-  if (!(await SyncDependencyChecker.todoReady(prepared.action, executor, payload, state))) {
+  const payload = todo !== null ? todo.toMap() : pending.payload;
+  if (!(await SyncDependencyChecker.todoReady(pending.action, executor, payload, state))) {
     return { ...result, attempt: null };
   }
   const begun = await ledger.beginAttemptForDevice({ deviceId, key, executor });
