@@ -34,6 +34,16 @@ export default defineConfig({
         },
       },
       {
+        // The long run of the sync fuzz (`npm run fuzz:sync`); not part of the unit suite.
+        test: {
+          name: 'fuzz',
+          server,
+          include: ['bench/**/*.fuzz.ts'],
+          environment: 'node',
+          benchmark: { include: [] },
+        },
+      },
+      {
         test: {
           name: 'dates',
           server,

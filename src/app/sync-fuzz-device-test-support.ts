@@ -1,0 +1,249 @@
+// One device of the sync fuzz: its own database file, preferences and service singletons
+// (the fuzz loads this module afresh per device), the app's own task and list services, and
+// the push and pull through a transport that the fuzz gives.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createStore } from 'jotai';
+import { ApiClient, type JsonBody } from '../api/client';
+import { ApiResponse } from '../api/contract';
+import {
+  DEVICE_ID_KEY,
+  SpUtil,
+  TOKEN_KEY,
+  USER_ID_KEY,
+  captureLogs,
+  type RandomSource,
+  conflictDialogPort,
+  dialogPort,
+  packageInfoPort,
+  toastPort,
+} from '../core';
+import { CategoryService } from '../categories';
+import { CategoryEntity, Todo } from '../data/model';
+import { AppDatabase, CategoryDao, CoreDataDao, TodoWithCategory } from '../data/store';
+import { MemoryPreferenceBackend } from '../platform/preferences';
+import { initSqlite, resetSqliteForTests } from '../platform/sqlite';
+import { createNodeSqliteFactory } from '../platform/sqlite/node';
+import { apiClientPullTransport, installPullEntries, type PullTransport } from '../sync/pull';
+import {
+  SyncCountIndicator,
+  SyncV2Api,
+  SyncV2Service,
+  TodoPushQueue,
+  apiClientTransport,
+  type SyncJsonTransport,
+} from '../sync/push';
+import { TaskListService } from '../tasks';
+import { installCategoryDeleteWriters } from './category-delete-writers';
+import { orphanRowDeleters } from './pull-wiring';
+
+/** Sends one request of the device: the real call, which the fuzz may fault around. */
+export type FaultyCall = <T>(path: string, real: () => Promise<T>, failed: () => T) => Promise<T>;
+
+export interface FuzzDeviceOptions {
+  readonly serverUrl: string;
+  readonly userId: number;
+  readonly token: string;
+  readonly deviceId: string;
+  readonly call: FaultyCall;
+  /** Draws ids and trend gaps, so that a seed repeats its run. */
+  readonly random: () => number;
+}
+
+/** The fields a user sees of a task or a list, in one form for the device and the server. */
+export interface VisibleRow {
+  readonly title: string;
+  readonly categoryIndexId?: string;
+  readonly complete?: number;
+  readonly trend?: number;
+}
+
+export interface FuzzDevice {
+  readonly deviceId: string;
+  addList(title: string): Promise<string>;
+  renameList(id: string, title: string): Promise<void>;
+  addTask(title: string, categoryIndexId: string): Promise<string>;
+  editTitle(id: string, title: string): Promise<void>;
+  setComplete(id: string, complete: boolean): Promise<void>;
+  moveTo(id: string, categoryIndexId: string): Promise<void>;
+  trash(id: string): Promise<void>;
+  /** Moves the task to the given place among the live tasks of its list. */
+  reorder(id: string, target: number): Promise<void>;
+  /** One push run on the device's serial queue, as a write or the sync button starts it. */
+  push(): Promise<void>;
+  pull(): Promise<void>;
+  /** The device's live tasks and lists, by index id. */
+  visible(): Promise<{ todos: Map<string, VisibleRow>; lists: Map<string, VisibleRow> }>;
+  /** Entities whose change is not yet acknowledged (dirty, in flight, conflict or error). */
+  unsettled(): Promise<string[]>;
+  dispose(): Promise<void>;
+}
+
+const randomSource =
+  (random: () => number): RandomSource =>
+  (values) => {
+    for (let i = 0; i < values.length; i++) values[i] = Math.floor(random() * 2 ** 32);
+  };
+
+export function visibleTodo(row: Readonly<Record<string, unknown>>): VisibleRow {
+  return {
+    title: String(row.title ?? ''),
+    categoryIndexId: String(row.categoryIndexId ?? ''),
+    complete: Number(row.complete ?? 0),
+    trend: Number(row.trend ?? 0),
+  };
+}
+
+export function visibleList(row: Readonly<Record<string, unknown>>): VisibleRow {
+  return { title: String(row.title ?? '') };
+}
+
+export async function createFuzzDevice(options: FuzzDeviceOptions): Promise<FuzzDevice> {
+  const dir = mkdtempSync(join(tmpdir(), 'plimsa-fuzz-'));
+  initSqlite(createNodeSqliteFactory(dir));
+  SpUtil.resetForTests();
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter, not a hook
+  SpUtil.useBackend(new MemoryPreferenceBackend());
+  await SpUtil.getInstance();
+  await SpUtil.putInt(USER_ID_KEY, options.userId);
+  await SpUtil.putString(TOKEN_KEY, options.token);
+  await SpUtil.putString(DEVICE_ID_KEY, options.deviceId);
+  // The device's own logger stays captured: its module copy is dropped with the device, and a
+  // push still ending after the run would otherwise print.
+  captureLogs();
+  packageInfoPort.fill({ current: () => ({ packageName: 'app.plimsa.web', buildNumber: '1' }) });
+  toastPort.fill({ success: () => {}, info: () => {}, warning: () => {}, error: () => {} });
+  dialogPort.fill({ confirm: async () => false });
+  // Two devices that edit one row meet in a conflict: the user keeps the server's copy.
+  conflictDialogPort.fill({ show: async () => 'keepServer' });
+  const random = randomSource(options.random);
+  const client = new ApiClient({ baseUrl: options.serverUrl, sleep: async () => {} });
+  // A call that never got through answers as the request client does after its retries.
+  const faulty =
+    <T>(real: (path: string, body: JsonBody) => Promise<T>) =>
+    (path: string, body: JsonBody): Promise<T> =>
+      options.call(
+        path,
+        () => real(path, body),
+        () => new ApiResponse(-1, `network down: ${path}`) as T,
+      );
+  const pushTransport: SyncJsonTransport = faulty(apiClientTransport(() => client));
+  const pullTransport: PullTransport = faulty(apiClientPullTransport(() => client));
+  const service = new SyncV2Service({
+    isConnected: () => true,
+    indicator: new SyncCountIndicator(createStore()),
+  });
+  // Pushes go when the fuzz says, not on the writes' debounced timer.
+  service.schedulePush = async () => {};
+  SyncV2Service.replaceForTests(service);
+  SyncV2Api.replaceForTests(new SyncV2Api(pushTransport));
+  installPullEntries({
+    orphanDeleters: orphanRowDeleters,
+    transport: pullTransport,
+  });
+  installCategoryDeleteWriters();
+  const tasks = new TaskListService({ random, completionFeedback: () => {} });
+  TaskListService.replaceForTests(tasks);
+  const lists = CategoryService.instance;
+  await AppDatabase.database;
+
+  const todo = async (id: string) => CoreDataDao.instance.findOne(id);
+  const liveTodos = async (categoryIndexId: string) =>
+    (
+      await (
+        await AppDatabase.database
+      ).rawQuery(
+        'SELECT todoIndexId FROM Todo WHERE categoryIndexId = ? AND deleteTime = 0 AND syncState != -2 ORDER BY trend, todoIndexId',
+        [categoryIndexId],
+      )
+    ).map((r) => String(r.todoIndexId));
+  let ids = 0;
+  const newId = (kind: string) => `${options.deviceId}-${kind}${++ids}`;
+
+  return {
+    deviceId: options.deviceId,
+    async addList(title) {
+      const categoryIndexId = newId('list');
+      await lists.addCategory(new CategoryEntity({ categoryIndexId, title }));
+      return categoryIndexId;
+    },
+    async renameList(id, title) {
+      const stored = await CategoryDao.instance.findByIndexId(await AppDatabase.database, id);
+      if (stored !== null) await lists.updateCategory(stored.copyWith({ title }));
+    },
+    async addTask(title, categoryIndexId) {
+      const draft = new Todo({
+        title,
+        categoryIndexId,
+        userId: options.userId,
+        ownerId: options.userId,
+        todoIndexId: newId('task'),
+      });
+      return tasks.addFromQuickInput(draft, []);
+    },
+    async editTitle(id, title) {
+      const stored = await todo(id);
+      if (stored !== null) await tasks.updateTitle(stored, title);
+    },
+    async setComplete(id, complete) {
+      const stored = await todo(id);
+      if (stored !== null) await tasks.setComplete(new TodoWithCategory(stored), complete);
+    },
+    async moveTo(id, categoryIndexId) {
+      const stored = await todo(id);
+      if (stored !== null) await tasks.moveToCategory(stored, categoryIndexId);
+    },
+    async trash(id) {
+      const stored = await todo(id);
+      if (stored !== null) await tasks.deleteTodo(stored, false, false, false);
+    },
+    async reorder(id, target) {
+      const stored = await todo(id);
+      if (stored === null) return;
+      const order = await liveTodos(stored.categoryIndexId);
+      const source = order.indexOf(id);
+      if (source < 0) return;
+      const items = [];
+      for (const other of order) {
+        const row = await todo(other);
+        if (row !== null) items.push({ todo: row });
+      }
+      await tasks.moveTodo(items, Math.min(target, items.length - 1), source);
+      // The drag has ended: the task may go out with the next push.
+      TodoPushQueue.instance.releaseHold([id]);
+    },
+    push: () => service.serialQueue.enqueue(() => service.runPush()),
+    pull: () => service.serialQueue.enqueue(() => service.runPull()),
+    async visible() {
+      const db = await AppDatabase.database;
+      const todos = new Map<string, VisibleRow>();
+      for (const row of await db.rawQuery(
+        'SELECT * FROM Todo WHERE syncState NOT IN (-1, -2) AND isSample = 0',
+      )) {
+        todos.set(String(row.todoIndexId), visibleTodo(row));
+      }
+      const lists = new Map<string, VisibleRow>();
+      for (const row of await db.rawQuery(
+        'SELECT * FROM Category WHERE syncState NOT IN (-1, -2) AND isSample = 0',
+      )) {
+        lists.set(String(row.categoryIndexId), visibleList(row));
+      }
+      return { todos, lists };
+    },
+    async unsettled() {
+      const db = await AppDatabase.database;
+      const rows = await db.rawQuery(
+        "SELECT entityType, entityId, phase FROM SyncV2EntityState WHERE phase != 'clean'",
+      );
+      return rows.map((r) => `${String(r.entityType)}:${String(r.entityId)}:${String(r.phase)}`);
+    },
+    async dispose() {
+      SyncV2Service.replaceForTests(null);
+      TaskListService.replaceForTests(null);
+      await AppDatabase.resetForTests();
+      resetSqliteForTests();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
