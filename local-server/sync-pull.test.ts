@@ -170,4 +170,20 @@ describe('the local server pull', () => {
     const reply = await pull(owner, { ...fullBody(), priority: ['nope', 'todo'] });
     expect(Object.keys(reply.data as Result)).toEqual(['todo']);
   });
+
+  it("names the stored owner as every row's ownerId, over the writer's in the payload", async () => {
+    await upsert(member, 'todo', {
+      todoIndexId: 'byMember',
+      categoryIndexId: 'shared',
+      ownerId: member,
+    });
+    for (const who of [owner, member]) {
+      const reply = await pull(who, fullBody());
+      const rows = (reply.data as Record<string, Result>).todo.rows as Result[];
+      const row = rows.find((r) => r.todoIndexId === 'byMember');
+      expect(row).toMatchObject({ ownerId: owner, user_id: owner });
+      const lists = (reply.data as Record<string, Result>).category.rows as Result[];
+      expect(lists.every((r) => r.ownerId === r.user_id)).toBe(true);
+    }
+  });
 });

@@ -84,7 +84,10 @@ function wireRow(
   payload: Record<string, unknown>,
 ): Record<string, unknown> {
   const deleted = Number(row.deleted) === 1;
-  const out: Record<string, unknown> = { ...payload, user_id: Number(row.user_id) };
+  // The stored owner, over the writer that the payload names: a member's task in a shared
+  // list belongs to the list's owner, as the push reply says.
+  const owner = Number(row.user_id);
+  const out: Record<string, unknown> = { ...payload, user_id: owner, ownerId: owner };
   // The revision is the server's: the sender's payload carries the one it started from.
   delete out.serverRev;
   out.server_rev = Number(row.rev);

@@ -4,9 +4,15 @@
 // longer than the retries. Each device edits the lists and tasks it made (every device pulls
 // them all), so after the network heals the server must hold every device's last edit and
 // every device the server's rows. Now and then the server restarts with calls on the way.
-import { vi } from 'vitest';
 import type { TestServer } from '../../local-server/server-test-support';
-import type { FaultyCall, FuzzDevice, VisibleRow } from './sync-fuzz-device-test-support';
+import {
+  loadSyncDevice,
+  visibleList,
+  visibleTodo,
+  type FaultyCall,
+  type SyncDevice,
+  type VisibleRow,
+} from './sync-device-test-support';
 
 export interface FuzzOptions {
   readonly seed: number;
@@ -112,18 +118,11 @@ export async function runSyncFuzz(server: TestServer, options: FuzzOptions): Pro
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const user = await server.createUser(`fuzz${options.seed}-${Date.now()}`);
   const net: Network = { faulty: true, downUntil: [], step: 0, faults: 0 };
-  const devices: FuzzDevice[] = [];
-  const support: { visibleTodo?: (r: Record<string, unknown>) => VisibleRow } = {};
-  let visibleList: ((r: Record<string, unknown>) => VisibleRow) | undefined;
+  const devices: SyncDevice[] = [];
   for (let d = 0; d < options.devices; d++) {
     net.downUntil.push(0);
-    // Each device loads the app's modules afresh: singletons of its own.
-    vi.resetModules();
-    const module = await import('./sync-fuzz-device-test-support');
-    support.visibleTodo ??= module.visibleTodo;
-    visibleList ??= module.visibleList;
     devices.push(
-      await module.createFuzzDevice({
+      await loadSyncDevice({
         serverUrl: server.url,
         userId: user.userId,
         token: user.token,
@@ -232,8 +231,8 @@ export async function runSyncFuzz(server: TestServer, options: FuzzOptions): Pro
 
   async function compare(): Promise<FuzzReport> {
     const onServer = {
-      todos: await serverRows(server, user.userId, 'todo', support.visibleTodo!),
-      lists: await serverRows(server, user.userId, 'category', visibleList!),
+      todos: await serverRows(server, user.userId, 'todo', visibleTodo),
+      lists: await serverRows(server, user.userId, 'category', visibleList),
     };
     const divergent: string[] = [];
     const lost: string[] = [];

@@ -1,10 +1,12 @@
-// One device of the sync fuzz: its own database file, preferences and service singletons
-// (the fuzz loads this module afresh per device), the app's own task and list services, and
-// the push and pull through a transport that the fuzz gives.
+// One device of a user for the tests that sync several devices: its own database file,
+// preferences and service singletons (the tests load this module afresh per device, see
+// `loadSyncDevice`), the app's own task and list services, and the push and pull through a
+// transport that the test may fault.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createStore } from 'jotai';
+import { vi } from 'vitest';
 import { ApiClient, type JsonBody } from '../api/client';
 import { ApiResponse } from '../api/contract';
 import {
@@ -41,14 +43,15 @@ import { orphanRowDeleters } from './pull-wiring';
 /** Sends one request of the device: the real call, which the fuzz may fault around. */
 export type FaultyCall = <T>(path: string, real: () => Promise<T>, failed: () => T) => Promise<T>;
 
-export interface FuzzDeviceOptions {
+export interface SyncDeviceOptions {
   readonly serverUrl: string;
   readonly userId: number;
   readonly token: string;
   readonly deviceId: string;
-  readonly call: FaultyCall;
-  /** Draws ids and trend gaps, so that a seed repeats its run. */
-  readonly random: () => number;
+  /** By default every call goes through unchanged. */
+  readonly call?: FaultyCall;
+  /** Draws ids and trend gaps, so that a seed repeats its run; by default `Math.random`. */
+  readonly random?: () => number;
 }
 
 /** The fields a user sees of a task or a list, in one form for the device and the server. */
@@ -59,7 +62,7 @@ export interface VisibleRow {
   readonly trend?: number;
 }
 
-export interface FuzzDevice {
+export interface SyncDevice {
   readonly deviceId: string;
   addList(title: string): Promise<string>;
   renameList(id: string, title: string): Promise<void>;
@@ -70,6 +73,10 @@ export interface FuzzDevice {
   trash(id: string): Promise<void>;
   /** Moves the task to the given place among the live tasks of its list. */
   reorder(id: string, target: number): Promise<void>;
+  /** Whether the write gate lets this device's user change the stored task. */
+  canModify(id: string): Promise<boolean>;
+  /** The stored task as the device holds it. */
+  storedTodo(id: string): Promise<Todo | null>;
   /** One push run on the device's serial queue, as a write or the sync button starts it. */
   push(): Promise<void>;
   pull(): Promise<void>;
@@ -99,7 +106,7 @@ export function visibleList(row: Readonly<Record<string, unknown>>): VisibleRow 
   return { title: String(row.title ?? '') };
 }
 
-export async function createFuzzDevice(options: FuzzDeviceOptions): Promise<FuzzDevice> {
+export async function createSyncDevice(options: SyncDeviceOptions): Promise<SyncDevice> {
   const dir = mkdtempSync(join(tmpdir(), 'plimsa-fuzz-'));
   initSqlite(createNodeSqliteFactory(dir));
   SpUtil.resetForTests();
@@ -117,13 +124,14 @@ export async function createFuzzDevice(options: FuzzDeviceOptions): Promise<Fuzz
   dialogPort.fill({ confirm: async () => false });
   // Two devices that edit one row meet in a conflict: the user keeps the server's copy.
   conflictDialogPort.fill({ show: async () => 'keepServer' });
-  const random = randomSource(options.random);
+  const random = randomSource(options.random ?? Math.random);
+  const call: FaultyCall = options.call ?? ((_path, real) => real());
   const client = new ApiClient({ baseUrl: options.serverUrl, sleep: async () => {} });
   // A call that never got through answers as the request client does after its retries.
   const faulty =
     <T>(real: (path: string, body: JsonBody) => Promise<T>) =>
     (path: string, body: JsonBody): Promise<T> =>
-      options.call(
+      call(
         path,
         () => real(path, body),
         () => new ApiResponse(-1, `network down: ${path}`) as T,
@@ -213,6 +221,11 @@ export async function createFuzzDevice(options: FuzzDeviceOptions): Promise<Fuzz
       // The drag has ended: the task may go out with the next push.
       TodoPushQueue.instance.releaseHold([id]);
     },
+    async canModify(id) {
+      const stored = await todo(id);
+      return stored !== null && (await tasks.canModify(stored));
+    },
+    storedTodo: todo,
     push: () => service.serialQueue.enqueue(() => service.runPush()),
     pull: () => service.serialQueue.enqueue(() => service.runPull()),
     async visible() {
@@ -246,4 +259,13 @@ export async function createFuzzDevice(options: FuzzDeviceOptions): Promise<Fuzz
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A device with modules of its own: each call loads the app afresh. */
+export async function loadSyncDevice(options: SyncDeviceOptions): Promise<SyncDevice> {
+  vi.resetModules();
+  const module = (await import('./sync-device-test-support')) as {
+    createSyncDevice: typeof createSyncDevice;
+  };
+  return module.createSyncDevice(options);
 }
