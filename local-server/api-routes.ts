@@ -23,6 +23,7 @@ import { MUTATE_PATH, applyMutations } from './sync-mutate';
 import { TODO_HISTORY_PATH, listTodoHistory, versionDeviceOf } from './todo-history';
 import { PULL_PATH, pullRows } from './sync-pull';
 import { corsHeadersFor, headerText, REFUSED_ORIGIN_TEXT } from './origins';
+import { rawJsonBodies, signedJsonValue } from './json-body';
 import { checkSignature } from './signed-requests';
 import { SIGNED_ECHO_PATH, type TestControls } from './test-controls';
 import type { LiveRooms } from './live-rooms';
@@ -89,6 +90,12 @@ async function parseForm(body: Buffer, contentType: string): Promise<Record<stri
     fields[name] = value;
   }
   return fields;
+}
+
+/** The body as its signature covers it: a JSON body from its text as sent, else as parsed. */
+function signedBodyOf(request: FastifyRequest): unknown {
+  const raw = rawJsonBodies.get(request);
+  return raw === undefined ? request.body : signedJsonValue(raw);
 }
 
 export async function registerSignedApi(
@@ -234,7 +241,7 @@ export async function registerSignedApi(
               method: request.method,
               headers: request.headers,
               query: request.query,
-              body: request.body,
+              body: signedBodyOf(request),
             },
             options.salt,
             now(),

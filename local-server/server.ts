@@ -18,7 +18,7 @@ import { systemClock, type Clock } from '../src/platform/clock';
 import type { Database, Transaction } from '../src/platform/sqlite';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
 import { DEFAULT_MAX_ERROR_REPORTS, ERROR_REPORT_TABLE, saveErrorReport } from './error-reports';
-import { MAX_JSON_DEPTH, nestsDeeperThan } from './json-body';
+import { MAX_JSON_DEPTH, nestsDeeperThan, rawJsonBodies } from './json-body';
 import { SESSION_REVOKED_COLUMN, SESSION_TABLE, USER_TABLE } from './accounts';
 import { registerSignedApi } from './api-routes';
 import { HOLIDAY_DAY_TABLE, seedHolidays } from './holidays';
@@ -236,6 +236,8 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
       done(clientError(400, 'JSON nested too deeply'), undefined);
       return;
     }
+    // The signature covers the body as sent, which parsing changes ("2.0" reads as 2).
+    rawJsonBodies.set(request, text);
     parseJson(request, text, done);
   });
 

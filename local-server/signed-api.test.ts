@@ -14,6 +14,7 @@ import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
 import { ERROR_REPORT_TABLE } from './error-reports';
 import { SERVER_SCHEMA_VERSION, createLocalServer } from './server';
 import { startTestServer, type TestServer } from './server-test-support';
+import { SIGNED_ECHO_PATH } from './test-controls';
 
 const HOLIDAYS = '/console/getChineseHoliday/v1';
 const COS_INFO = '/other/getCosInfo/v1';
@@ -82,6 +83,26 @@ describe('signed API of the local server', () => {
   ])('refuses a call %s', async (_, change, code) => {
     const res = await get(HOLIDAYS, { ...signedHeaders({}), ...change });
     expect(res.json()).toEqual({ code, msg: expect.any(String), data: null });
+  });
+
+  it.each([
+    ['2.0', '2.0', 200],
+    ['1e2', '100.0', 200],
+    ['-0.0', '-0.0', 200],
+    ['1.5', '1.5', 200],
+    ['2', '2', 200],
+    ['2.0', '2', SIGNATURE_REFUSED_CODE],
+  ])('checks a body holding %s against the text %s', async (written, signedAs, code) => {
+    // A client that keeps decimals writes 2.0 in the body and signs it as "2.0".
+    const decimal = { toJSON: () => signedAs };
+    const headers = signedHeaders({}, { items: [{ weight: decimal }], note: '价 2.0' });
+    const res = await server.server.app.inject({
+      method: 'POST',
+      url: SIGNED_ECHO_PATH,
+      headers: { ...headers, 'content-type': 'application/json' },
+      payload: `{"items": [{"weight": ${written}}], "note": "价 2.0"}`,
+    });
+    expect(res.json().code).toBe(code);
   });
 
   it('refuses a correctly signed call from more than five minutes ago', async () => {
