@@ -158,3 +158,26 @@ describe('task pull apply', () => {
     expect(events).not.toHaveBeenCalled();
   });
 });
+
+describe('a pulled task whose device id is not text', () => {
+  it('aborts three pulls, then is skipped; a later revision with text lands', async () => {
+    const rows = [
+      { todoIndexId: 'good', server_rev: 3, title: 'ok' },
+      { todoIndexId: 'bad', server_rev: 4, title: 'x', last_modified_device_id: 12345 },
+    ];
+    for (let i = 0; i < 3; i++) {
+      await expect(pullRows(rows)).rejects.toThrow(
+        'todo pull 行字段 lastModifiedDeviceId 类型不符',
+      );
+      expect(await count('Todo')).toBe(0);
+    }
+    await pullRows(rows);
+    expect(await todo('good')).toMatchObject({ title: 'ok' });
+    expect(await todo('bad')).toBeUndefined();
+    expect(PulledRowStrikes.instance.skippedRows()).toMatchObject([
+      { entityType: 'todo', entityId: 'bad', serverRev: 4, field: 'lastModifiedDeviceId' },
+    ]);
+    await pullRows([{ todoIndexId: 'bad', server_rev: 5, lastModifiedDeviceId: 'dev-9' }]);
+    expect(await todo('bad')).toMatchObject({ lastModifiedDeviceId: 'dev-9', serverRev: 5 });
+  });
+});

@@ -3,11 +3,10 @@ import { Todo, lenientInt } from '../../data/model';
 const SERVER_DELETED = -1;
 const SERVER_TOMBSTONE = -2;
 
-function firstText(row: Readonly<Record<string, unknown>>, keys: readonly string[]): string {
+/** The first value present under the keys, as it is: `Todo.fromMap` refuses one of a wrong type. */
+function firstPresent(row: Readonly<Record<string, unknown>>, keys: readonly string[]): unknown {
   for (const key of keys) {
-    const value = row[key];
-    if (typeof value === 'string') return value;
-    if (typeof value === 'number') return String(value);
+    if (row[key] !== undefined && row[key] !== null) return row[key];
   }
   return '';
 }
@@ -42,7 +41,10 @@ export function todoFromServerRow(
     syncState: syncState === SERVER_DELETED ? SERVER_TOMBSTONE : syncState,
     serverRev: serverRevision,
     lastModifiedBy: firstInt(serverRow, ['lastModifiedBy', 'last_modified_by']),
-    lastModifiedDeviceId: firstText(serverRow, ['lastModifiedDeviceId', 'last_modified_device_id']),
+    lastModifiedDeviceId: firstPresent(serverRow, [
+      'lastModifiedDeviceId',
+      'last_modified_device_id',
+    ]),
     syncConflictState: 0,
     expanded: local?.expanded ?? 0,
     isSample: local?.isSample ?? 0,
