@@ -50,13 +50,16 @@ export const NO_DEVICE: VersionDevice = Object.freeze({
   model: '',
 });
 
-/** The device of a signed call: the platform number travels as the signed `channel`. */
+/**
+ * The device of a signed call. The platform number comes from the `deviceType` header: the
+ * signed `channel` is the same text ("unknown") from every client.
+ */
 export function versionDeviceOf(
   headers: Readonly<Record<string, string | string[] | undefined>>,
 ): VersionDevice {
-  const channel = headerValue(headers, 'channel').trim();
+  const deviceType = headerValue(headers, 'deviceType').trim();
   return {
-    deviceType: /^\d+$/.test(channel) ? Number(channel) : 0,
+    deviceType: /^\d{1,9}$/.test(deviceType) ? Number(deviceType) : 0,
     deviceId: headerValue(headers, 'deviceId'),
     brand: headerValue(headers, 'brand'),
     model: headerValue(headers, 'model'),

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   isHarmonyOS,
   isMobilePlatform,
+  platformDeviceType,
   overrideHarmonyOS,
   overrideMobilePlatform,
 } from './platform-kind';
@@ -76,5 +77,24 @@ describe('isHarmonyOS', () => {
     expect(isHarmonyOS()).toBe(false);
     overrideHarmonyOS(true);
     expect(isHarmonyOS()).toBe(true);
+  });
+});
+
+describe('platformDeviceType', () => {
+  it.each([
+    [{ userAgent: CHROME_LINUX }, 5],
+    [{ userAgent: CHROME_ANDROID }, 1],
+    [{ userAgent: CHROME_LINUX, userAgentData: { platform: 'Windows' } }, 3],
+    [{ userAgent: CHROME_LINUX, userAgentData: { platform: 'macOS' } }, 4],
+    [{ userAgent: CHROME_LINUX, userAgentData: { platform: 'HarmonyOS' } }, 7],
+    [{ userAgent: CHROME_LINUX, userAgentData: { platform: 'Chrome OS' } }, 0],
+    [{ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' }, 2],
+    [{ userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', maxTouchPoints: 5 }, 2],
+    [{ userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)' }, 4],
+    [{ userAgent: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64)' }, 3],
+    [{ userAgent: 'Mozilla/5.0 (Linux; OpenHarmony 4.0) ArkWeb/4.1' }, 7],
+    [{ userAgent: 'curl/8.0' }, 0],
+  ])('%o is %i', (nav, expected) => {
+    expect(platformDeviceType(nav)).toBe(expected);
   });
 });

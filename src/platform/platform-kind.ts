@@ -54,3 +54,39 @@ export function isHarmonyOS(nav?: NavigatorLike): boolean {
 export function overrideHarmonyOS(value: boolean | null): void {
   forcedHarmony = value;
 }
+
+/** The platform numbers that calls send as `deviceType` and versions of a task record. */
+const DEVICE_TYPES: readonly (readonly [RegExp, number])[] = [
+  [/^(HarmonyOS|OpenHarmony)$/i, 7],
+  [/^Android$/i, 1],
+  [/^iOS$/i, 2],
+  [/^Windows$/i, 3],
+  [/^macOS$/i, 4],
+  [/^Linux$/i, 5],
+  [/^Fuchsia$/i, 6],
+];
+
+/** The same systems told by the user agent, the most specific first. */
+const AGENT_DEVICE_TYPES: readonly (readonly [RegExp, number])[] = [
+  [/HarmonyOS|OpenHarmony/, 7],
+  [/Android/, 1],
+  [/iPhone|iPad|iPod/, 2],
+  [/Windows/, 3],
+  [/Macintosh|Mac OS X/, 4],
+  [/CrOS/, 0],
+  [/Fuchsia/, 6],
+  [/Linux|X11/, 5],
+];
+
+/**
+ * The number of the system the app runs on: 1 Android, 2 iOS, 3 Windows, 4 macOS, 5 Linux,
+ * 6 Fuchsia, 7 OpenHarmony; 0 for any other.
+ */
+export function platformDeviceType(nav: NavigatorLike | undefined = globalThis.navigator): number {
+  if (!nav) return 0;
+  const platform = nav.userAgentData?.platform;
+  if (platform) return DEVICE_TYPES.find(([name]) => name.test(platform))?.[1] ?? 0;
+  // iPadOS presents itself as a Mac; only the touch screen tells them apart.
+  if (/Macintosh/.test(nav.userAgent) && (nav.maxTouchPoints ?? 0) > 1) return 2;
+  return AGENT_DEVICE_TYPES.find(([agent]) => agent.test(nav.userAgent))?.[1] ?? 0;
+}

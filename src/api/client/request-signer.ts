@@ -24,6 +24,7 @@ import {
   type Clock,
 } from '../../core';
 import { requestSalt } from '../../platform/build-constants';
+import { platformDeviceType } from '../../platform/platform-kind';
 
 export { TOKEN_KEY };
 export const DISCOVERY_SOURCE_KEY = 'discovery_source';
@@ -50,6 +51,8 @@ export interface SignInputs {
   readonly salt: string;
   readonly discoverySource: string;
   readonly discoveryDetail: string;
+  /** The platform number sent as `deviceType`, unsigned; by default the Android build's. */
+  readonly deviceType?: number;
 }
 
 export type SignedHeaders = Record<string, string | number>;
@@ -84,7 +87,7 @@ export function buildSignedHeaders(
     package: fields.package,
     appVersion: fields.appVersion,
     deviceId: fields.deviceId,
-    deviceType: SIGN_DEVICE_TYPE,
+    deviceType: inputs.deviceType ?? SIGN_DEVICE_TYPE,
     model: fields.model,
     brand: fields.brand,
     manufacturer: fields.manufacturer,
@@ -131,6 +134,8 @@ export function signRequest(
       salt: options.salt ?? requestSalt(),
       discoverySource: SpUtil.getString(DISCOVERY_SOURCE_KEY, ''),
       discoveryDetail: SpUtil.getString(DISCOVERY_DETAIL_KEY, ''),
+      // The server records it with each version of a task: the system this browser runs on.
+      deviceType: platformDeviceType(),
     },
     method,
     params,

@@ -9,7 +9,7 @@ import { API_VERSION } from '../../platform/build-constants';
 
 /** The `channel` every build of this app signs. */
 export const SIGN_CHANNEL = 'unknown';
-/** The `deviceType` header; it is not signed. */
+/** The `deviceType` header of the Android build; it is not signed. */
 export const SIGN_DEVICE_TYPE = 1;
 
 /** The signed header fields, in the order of the canonical text. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '../../../local-server/server-test-support';
 import { applyMutations, putListMember } from '../../../local-server/sync-mutate';
 import {
@@ -6,7 +6,7 @@ import {
   type SignedUser,
 } from '../../api/client/signed-server-test-support';
 import { SyncV2Api, apiClientTransport } from '../../sync/push';
-import { fetchTodoHistory } from '.';
+import { fetchTodoHistory, versionDeviceText } from '.';
 
 const ctx = setUpSignedServerTest();
 let server: TestServer;
@@ -67,6 +67,29 @@ describe('the server version log of a task', () => {
       displayType: 1,
     });
     expect(records[0].createTimeMs).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['Linux', { userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/130.0 Safari/537.36' }],
+    [
+      'Windows',
+      {
+        userAgent: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64)',
+        userAgentData: { platform: 'Windows' },
+      },
+    ],
+  ])('records the system a browser edit came from: via %s', async (name, nav) => {
+    vi.stubGlobal('navigator', nav);
+    try {
+      const user = await server.createUser();
+      await signIn(user);
+      const id = `D-${name}`;
+      await api.mutate([upsert({ todoIndexId: id, title: '一' })]);
+      const { records } = await fetchTodoHistory(id, ctx.client);
+      expect(versionDeviceText(records[0])).toBe(`via ${name}`);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([
