@@ -13,6 +13,8 @@ interface LiveHooks {
   logout(): Promise<void>;
   add(title: string): Promise<string>;
   addMany(count: number): Promise<void>;
+  /** One push run to its end: the writes do not push by themselves. */
+  push(): Promise<void>;
   registrations(): number;
   pullRuns(): number;
   syncMessages(): number;
@@ -85,12 +87,18 @@ test('a save on one desktop makes the other pull exactly once, also for 50 tasks
 
   let before = await counts(a, b);
   const sent = await mutates();
-  await hooks(a, (h) => h.add('买牛奶'));
+  await hooks(a, async (h) => {
+    await h.add('买牛奶');
+    await h.push();
+  });
   await expect.poll(mutates, { timeout: 10_000 }).toBe(sent + 1);
   await expectOnePull(b, a, before);
 
   before = await counts(a, b);
-  await hooks(a, (h) => h.addMany(50));
+  await hooks(a, async (h) => {
+    await h.addMany(50);
+    await h.push();
+  });
   await expect.poll(mutates, { timeout: 15_000 }).toBe(sent + 2);
   await expectOnePull(b, a, before);
 });
@@ -104,7 +112,10 @@ test('after B logs out, A’s changes no longer reach B', async ({ browser }) =>
 
   const heard = await hooks(b, (h) => h.syncMessages());
   const sent = await mutates();
-  await hooks(a, (h) => h.add('退出之后'));
+  await hooks(a, async (h) => {
+    await h.add('退出之后');
+    await h.push();
+  });
   await expect.poll(mutates, { timeout: 10_000 }).toBe(sent + 1);
   await b.waitForTimeout(1500);
   expect(await hooks(b, (h) => h.syncMessages())).toBe(heard);
@@ -128,7 +139,10 @@ test('after a server restart the channel reconnects, registers again and B pulls
   }
 
   const before = await counts(a, b);
-  await hooks(a, (h) => h.add('重启之后'));
+  await hooks(a, async (h) => {
+    await h.add('重启之后');
+    await h.push();
+  });
   await expectOnePull(b, a, before);
 });
 
@@ -145,7 +159,10 @@ for (const size of [
     const phone = await device(browser, user, { phone: true }, size);
 
     const before = await counts(desk, phone);
-    await hooks(desk, (h) => h.add('从电脑来'));
+    await hooks(desk, async (h) => {
+      await h.add('从电脑来');
+      await h.push();
+    });
     await expectOnePull(phone, desk, before);
 
     const id = await hooks(phone, (h) => h.add('提醒我'));

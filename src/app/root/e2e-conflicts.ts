@@ -4,6 +4,7 @@ import { AppDatabase } from '../../data/store';
 import { SyncRowDao } from '../../sync/ledger';
 import { CategoryRepository, TagRepository, TagService, newTagByTitle } from '../../categories';
 import { RowSyncAdapter, SyncV2Service } from '../../sync/push';
+import { pullNow, pushNow, pushOnlyWhenAsked } from './e2e-push-control';
 import { TaskListService, TodoRepository } from '../../tasks';
 
 /** The columns both devices and the server must agree on, per table. */
@@ -50,15 +51,7 @@ export const e2eConflicts = {
     });
   },
   shown: () => [...shown],
-  /**
-   * Pushes run only when the test starts them. A write's own debounced push would otherwise
-   * go out a second later, and could carry one device's edit ahead of the other's push.
-   */
-  pushOnlyWhenAsked(): void {
-    const service = SyncV2Service.instance;
-    service.pushDebouncer.cancel();
-    service.schedulePush = async () => {};
-  },
+  pushOnlyWhenAsked,
   addTask: (title: string) =>
     TaskListService.instance.addFromQuickInput(new Todo({ title, userId: readUserId() }), []),
   async editTask(
@@ -103,11 +96,11 @@ export const e2eConflicts = {
   },
   /** A push run, not awaited: its conflict step may wait for the dialog. */
   startPush(): void {
-    void SyncV2Service.instance.serialQueue.enqueue(() => SyncV2Service.instance.runPush());
+    void pushNow();
   },
   /** Resolves once every run queued so far (and any dialog it waits for) has ended. */
   settled: () => SyncV2Service.instance.serialQueue.enqueue(() => Promise.resolve()),
-  pull: () => SyncV2Service.instance.serialQueue.enqueue(() => SyncV2Service.instance.runPull()),
+  pull: pullNow,
   /** The synced columns of the user's rows, per table, in index order. */
   async rows(): Promise<Record<string, Record<string, unknown>[]>> {
     const db = await AppDatabase.database;

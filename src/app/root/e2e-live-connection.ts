@@ -5,10 +5,10 @@ import { Todo } from '../../data/model';
 import { WebPushPlugin } from '../../platform/push-plugin';
 import { overrideMobilePlatform } from '../../platform/platform-kind';
 import { UserInfoNotifier } from '../../session';
-import { SyncV2Service } from '../../sync/push';
 import { TaskListService } from '../../tasks';
 import { DetailSelectionNotifier, serverConnectionProvider } from '../../view-state';
 import { installLiveMessageRulesOn } from '../live-wiring';
+import { pushNow, pushOnlyWhenAsked } from './e2e-push-control';
 import { appNavigator } from '../routes/navigator';
 
 let logs: ReturnType<typeof captureLogs> | null = null;
@@ -37,21 +37,15 @@ export const e2eLiveConnection = {
   async signIn(userId: number, token: string): Promise<void> {
     logs ??= captureLogs();
     await UserInfoNotifier.saveUserInfo(new UserInfo({ userId, token, username: `u${userId}` }));
+    pushOnlyWhenAsked();
   },
   logout: () => UserInfoNotifier.logout(),
   add,
-  /** Many tasks, sent in one push. */
+  /** Many tasks; the test's next push sends them together. */
   async addMany(count: number): Promise<void> {
-    const service = SyncV2Service.instance;
-    const schedule = service.schedulePush;
-    service.schedulePush = async () => {};
-    try {
-      for (let i = 0; i < count; i++) await add(`批量 ${i}`);
-    } finally {
-      service.schedulePush = schedule;
-    }
-    await service.schedulePush();
+    for (let i = 0; i < count; i++) await add(`批量 ${i}`);
   },
+  push: pushNow,
   /** Answers registered with the server's code 200, on the channel or the push account. */
   registrations: () =>
     lines().filter((l) => /SocketIO注册响应: .*"code":200|push account bound: .*"code":200/.test(l))

@@ -1,8 +1,8 @@
 import { SpUtil, TOKEN_KEY, USER_ID_KEY, captureLogs, readUserId } from '../../core';
 import { Todo } from '../../data/model';
 import { AppDatabase } from '../../data/store';
-import { SyncV2Service } from '../../sync/push';
 import { TaskListService, TodoRepository } from '../../tasks';
+import { pullNow, pushNow, pushOnlyWhenAsked } from './e2e-push-control';
 
 /** The columns a pull must bring over as the pushing device has them. */
 const SYNCED_COLUMNS = [
@@ -38,6 +38,7 @@ export const e2eSyncPull = {
     logs ??= captureLogs();
     await SpUtil.putInt(USER_ID_KEY, userId);
     await SpUtil.putString(TOKEN_KEY, token);
+    pushOnlyWhenAsked();
   },
   add: (title: string) =>
     TaskListService.instance.addFromQuickInput(new Todo({ title, userId: readUserId() }), []),
@@ -48,8 +49,8 @@ export const e2eSyncPull = {
   async remove(todoIndexId: string): Promise<void> {
     await TaskListService.instance.deleteTodo(await stored(todoIndexId), false, false, false);
   },
-  push: () => SyncV2Service.instance.serialQueue.enqueue(() => SyncV2Service.instance.runPush()),
-  pull: () => SyncV2Service.instance.serialQueue.enqueue(() => SyncV2Service.instance.runPull()),
+  push: pushNow,
+  pull: pullNow,
   async rows(): Promise<Record<string, unknown>[]> {
     const db = await AppDatabase.database;
     return db.rawQuery(
