@@ -16,7 +16,11 @@ interface SyncHooks {
   rows(): Promise<Record<string, unknown>[]>;
   log(): string[];
 }
-declare const plimsaE2E: { syncPull: SyncHooks };
+interface HistoryHooks {
+  open(o: { todo: Record<string, unknown>; userId: number; store?: boolean }): Promise<void>;
+  stored(id: string): Promise<Record<string, unknown> | null>;
+}
+declare const plimsaE2E: { syncPull: SyncHooks; history: HistoryHooks };
 
 let server: TestServer;
 
@@ -78,4 +82,24 @@ test('edits on one device, a deletion among them, reach the other', async ({ bro
   await open(b);
   await run(b, (h) => h.pull());
   expect(await run(b, (h) => h.rows())).toEqual(rowsA);
+});
+
+test('a version pushed from this browser names the system it runs on', async ({ browser }) => {
+  const user = await server.createUser();
+  const page = await (await browser.newContext({ locale: 'zh-CN' })).newPage();
+  await device(page, user);
+  const id = await run(page, async (h) => {
+    const made = await h.add('买菜');
+    await h.rename(made, '买菜和水果');
+    await h.push();
+    return made;
+  });
+  const todo = await page.evaluate((todoIndexId) => plimsaE2E.history.stored(todoIndexId), id);
+  await page.evaluate(
+    ([stored, userId]) => plimsaE2E.history.open({ todo: stored!, userId, store: false }),
+    [todo, user.userId] as const,
+  );
+  const newest = page.getByTestId('version-entry').first();
+  // The browser tests run in Chromium on Linux.
+  await expect(newest.getByTestId('version-device')).toHaveText('via Linux');
 });
