@@ -14,7 +14,7 @@ import { isPlainObject } from '../src/data/model';
 import type { Clock } from '../src/platform/clock';
 import type { Database } from '../src/platform/sqlite';
 import { accountOf, sessionOfToken } from './accounts';
-import { LoginService } from './login';
+import { LoginService, type CodeSender } from './login';
 import { ListSharing } from './list-sharing';
 import { ReminderAccountService } from './reminder-account';
 import { readHolidayPlan } from './holidays';
@@ -52,6 +52,7 @@ export interface ApiRouteOptions {
   readonly avatarBucket: string;
   readonly taskImageBucket: string;
   readonly controls: TestControls | null;
+  readonly codeSender?: CodeSender | null;
   /** Told of every applied push, so the other devices hear of it. */
   readonly live?: LiveRooms;
 }
@@ -169,7 +170,12 @@ export async function registerSignedApi(
   for (const route of sharing.routes()) {
     routes.push({ ...route, session: true, handler: ({ userId }, r) => route.handler(userId!, r) });
   }
-  const login = new LoginService({ db, now, testControls: controls !== null });
+  const login = new LoginService({
+    db,
+    now,
+    testControls: controls !== null,
+    codeSender: options.codeSender,
+  });
   await login.createTables();
   for (const route of login.routes()) {
     routes.push({ ...route, handler: ({ userId }, request) => route.handler(userId, request) });

@@ -1,6 +1,18 @@
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { consoleCodeSender, maskPhone } from './login';
 import { startTestServer, type TestServer } from './server-test-support';
 import { advanceLoginClock, phoneCall } from './login-test-support';
+
+/** The files under the folder whose bytes hold the text. */
+function filesContaining(dir: string, text: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .filter((file) => readFileSync(file).includes(text));
+}
 
 const GUEST = { userId: -1, token: '' };
 
@@ -71,5 +83,46 @@ describe('the login routes of the local server', () => {
     expect(again.code).toBe(20120);
     const state = await phoneCall(server.url, GUEST, '/account/getScanState', form);
     expect((state.data as { resultTempTokenState: number }).resultTempTokenState).toBe(-1);
+  });
+});
+
+describe('the code sender of a server without test controls', () => {
+  const lines: string[] = [];
+  const logged: string[] = [];
+  const dataDir = mkdtempSync(join(tmpdir(), 'plimsa-codes-'));
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      dataDir,
+      testControls: false,
+      codeSender: consoleCodeSender((line) => lines.push(line)),
+      logger: { write: (line) => logged.push(line) },
+    });
+  });
+  afterAll(() => server.dispose());
+
+  it('prints one line with the masked phone and the code, which then signs in', async () => {
+    const form = { phone: '13512345678', codeType: '1' };
+    expect((await phoneCall(server.url, GUEST, '/account/getVerifyCode', form)).code).toBe(200);
+    expect(lines).toHaveLength(1);
+    const [, code] = /^验证码 (\d{6}) 已发往 135\*\*\*\*5678$/.exec(lines[0]) ?? [];
+    expect(code).toBeDefined();
+    const login = await phoneCall(server.url, GUEST, '/account/verifyCode', {
+      needCheck: '0',
+      phone: form.phone,
+      code,
+    });
+    expect(login.code).toBe(200);
+    // The code is printed and nowhere else: not in the request log, not in the data folder.
+    expect(logged.join('\n')).not.toContain(code);
+    expect(filesContaining(dataDir, code!)).toEqual([]);
+  });
+
+  it.each([
+    ['13512345678', '135****5678'],
+    ['+8613512345678', '+86*******5678'],
+    ['1234567', '*******'],
+  ])('masks %s as %s', (phone, masked) => {
+    expect(maskPhone(phone)).toBe(masked);
   });
 });

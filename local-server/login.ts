@@ -103,10 +103,29 @@ export interface LoginRoute {
   readonly handler: (userId: number | null, request: FastifyRequest) => Promise<unknown>;
 }
 
+/**
+ * Hands a text-message code to its phone. The local server has no gateway: its sender, when
+ * one is set, writes the code where the person trying the app can read it.
+ */
+export type CodeSender = (phone: string, code: string) => void;
+
+/** A phone number with all but its first three and last four digits hidden. */
+export function maskPhone(phone: string): string {
+  if (phone.length <= 7) return '*'.repeat(phone.length);
+  return `${phone.slice(0, 3)}${'*'.repeat(phone.length - 7)}${phone.slice(-4)}`;
+}
+
+/** The sender of a server on one's own machine: one console line per code, nothing stored. */
+export function consoleCodeSender(write: (line: string) => void = console.log): CodeSender {
+  return (phone, code) => write(`验证码 ${code} 已发往 ${maskPhone(phone)}`);
+}
+
 export interface LoginServiceOptions {
   readonly db: Database;
   readonly now: Clock;
   readonly testControls: boolean;
+  /** Where codes go; without one a code reaches nobody but the test routes. */
+  readonly codeSender?: CodeSender | null;
   /** How long a scan-state poll is held when nothing changes. */
   readonly scanPollHoldMs?: number;
 }
@@ -278,6 +297,7 @@ export class LoginService {
       { conflictAlgorithm: 'replace' },
     );
     if (this.options.testControls) this.lastCodes.set(form.phone, code);
+    this.options.codeSender?.(form.phone, code);
     return ApiResponse.success().toJson();
   }
 

@@ -1,10 +1,14 @@
 import { resolve } from 'node:path';
+import { consoleCodeSender } from './login';
 import { createLocalServer } from './server';
 
 const port = Number(process.env.PORT ?? process.env.PLIMSA_PORT ?? 33333);
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = resolve(process.env.PLIMSA_DATA_DIR ?? '.data/server');
 const staticDir = resolve(process.env.PLIMSA_STATIC_DIR ?? 'dist');
+// This server stands in for the text-message gateway: each code is printed here, and only
+// here. A server that others can reach turns that off.
+const printCodes = process.env.PLIMSA_PRINT_CODES !== '0';
 
 // Logs only the server's own failures, one JSON line each. The salt and the buckets follow
 // the web build's settings, so a build with its own `VITE_` values meets a server that agrees.
@@ -16,6 +20,7 @@ const server = await createLocalServer({
   avatarBucket: process.env.VITE_AVATAR_BUCKET || undefined,
   taskImageBucket: process.env.VITE_TASK_IMAGE_BUCKET || undefined,
   testControls: process.env.PLIMSA_TEST_CONTROLS === '1',
+  codeSender: printCodes ? consoleCodeSender() : null,
 });
 await server.app.listen({ port, host });
 console.log(`plimsa local server on http://localhost:${port} (data in ${dataDir})`);

@@ -21,6 +21,7 @@ import { DEFAULT_MAX_ERROR_REPORTS, ERROR_REPORT_TABLE, saveErrorReport } from '
 import { MAX_JSON_DEPTH, nestsDeeperThan, rawJsonBodies } from './json-body';
 import { SESSION_REVOKED_COLUMN, SESSION_TABLE, USER_TABLE } from './accounts';
 import { registerSignedApi } from './api-routes';
+import type { CodeSender } from './login';
 import { HOLIDAY_DAY_TABLE, seedHolidays } from './holidays';
 import { registerBuckets, STORAGE_CREDENTIAL_TABLE, STORED_OBJECT_TABLE } from './object-storage';
 import { corsHeadersFor, headerText, REFUSED_ORIGIN_TEXT } from './origins';
@@ -61,6 +62,8 @@ export interface ServerOptions {
   taskImageBucket?: string;
   /** Adds the routes that steer the server from tests; never for a server people use. */
   testControls?: boolean;
+  /** Delivers the text-message codes; by default they go nowhere. */
+  codeSender?: CodeSender | null;
 }
 
 export interface LocalServer {
@@ -294,6 +297,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     taskImageBucket: options.taskImageBucket ?? DEV_TASK_IMAGE_BUCKET,
     controls,
     live,
+    codeSender: options.codeSender,
   });
   await registerBuckets(app, {
     db,
