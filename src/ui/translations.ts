@@ -12,7 +12,12 @@ import {
   todoHistoryTexts,
 } from '../tasks';
 import { SYNC_PUSH_TEXT_GROUP, syncPushTexts } from '../sync/push';
-import { LIVE_CHANNEL_TEXT_GROUP, liveChannelTexts } from '../api/client';
+import {
+  API_CLIENT_TEXT_GROUP,
+  LIVE_CHANNEL_TEXT_GROUP,
+  apiClientTexts,
+  liveChannelTexts,
+} from '../api/client';
 import { SCHEDULE_RULE_TEXT_GROUP, scheduleRuleTexts } from '../dates';
 import { LOGIN_TEXT_GROUP, loginTexts } from '../session';
 import { CATEGORY_MOVE_TEXT_GROUP, categoryMoveTexts } from '../categories';
@@ -79,6 +84,7 @@ export const zhCnTexts = {
   [SYNC_PUSH_TEXT_GROUP]: syncPushTexts,
   /** What the real-time channel shows. */
   [LIVE_CHANNEL_TEXT_GROUP]: liveChannelTexts,
+  [API_CLIENT_TEXT_GROUP]: apiClientTexts,
   /**
    * The questions before archiving, abandoning and deleting, and the pages' toasts after.
    * "{title}", "{word}" ("永久" or nothing) and "{date}" are filled in by the dialogs.

@@ -354,11 +354,24 @@ describe('the reply envelope', () => {
     expect(errors).toEqual([expect.stringMatching(/^Toast display failed: /)]);
   });
 
-  it('reports a call made before the package is loaded as -1 with a toast', async () => {
+  it.each([
+    ['a form call of the user', false, 'form'],
+    ['a JSON call of the user', false, 'json'],
+    ['a form call on its own', true, 'form'],
+    ['a JSON call on its own', true, 'json'],
+  ] as const)('sends nothing before consent: %s', async (_name, background, entry) => {
     packageInfoPort.reset();
-    const reply = await client().request('GET', HOLIDAYS);
-    expect(reply.code).toBe(-1);
-    expect(toasts).toEqual(['Error: PackageInfo is not loaded']);
+    const errors: ApiError[] = [];
+    const api = client();
+    const reply =
+      entry === 'form'
+        ? await api.request('GET', HOLIDAYS, { background, onError: (e) => errors.push(e) })
+        : await api.requestJson('POST', '/sync/v2/pull', {}, { background });
+    expect([reply.code, reply instanceof ApiError && reply.unsigned]).toEqual([-1, true]);
+    expect(reply.msg).toBe('尚未同意隐私政策与用户协议，暂时无法连接服务器');
+    // The user's call shows the cause once; a call that started on its own shows nothing.
+    expect(toasts).toEqual(background ? [] : [reply.msg]);
+    expect(errors).toEqual(background || entry === 'json' ? [] : [reply]);
     expect(await server.requestCounts()).toEqual({});
   });
 

@@ -14,7 +14,7 @@ import {
   realSleep,
   type Sleep,
 } from './retry-interceptor';
-import { signRequest } from './request-signer';
+import { ConsentMissingError, signRequest } from './request-signer';
 import { TransportFailure, transportFailureOf } from './transport-failure';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -52,6 +52,11 @@ interface RequestOptionsBase<T> {
   readonly onError?: (error: ApiError) => void;
   /** Aborting cancels the request and every retry still to come. */
   readonly signal?: AbortSignal;
+  /**
+   * The call starts on its own, not from a user's action: before consent it is not sent and
+   * shows nothing, and it reports only through its result (no callback runs).
+   */
+  readonly background?: boolean;
 }
 
 export interface RequestOptions<T> extends RequestOptionsBase<T> {
@@ -69,6 +74,8 @@ export interface JsonRequestOptions<T> {
   readonly fromJson?: DataReader<T>;
   readonly params?: RequestFields;
   readonly list?: boolean;
+  /** As for `request`: before consent the call is not sent and shows nothing. */
+  readonly background?: boolean;
 }
 
 /** Field values as the texts that are sent (and signed): null as the empty text. */
@@ -222,6 +229,11 @@ export class ApiClient {
       }
       return envelope;
     } catch (error) {
+      if (error instanceof ConsentMissingError) {
+        const apiError = this.unsigned(error, options.background === true);
+        if (!options.background) onError?.(apiError);
+        return apiError;
+      }
       if (isTransportError(error)) {
         const failure = transportFailureOf(error, `${verb} ${this.baseUrl}${path}`);
         if (health) {
@@ -291,6 +303,9 @@ export class ApiClient {
       }
       return envelope;
     } catch (error) {
+      if (error instanceof ConsentMissingError) {
+        return this.unsigned(error, options.background === true);
+      }
       if (isTransportError(error)) {
         const failure = transportFailureOf(error, `${verb} ${this.baseUrl}${path}`);
         if (sync) {
@@ -305,14 +320,28 @@ export class ApiClient {
     }
   }
 
-  /** A failure that is not the transport's: shown to the user, then reported as -1. */
-  private unexpected(error: unknown, method: HttpMethod, path: string): ApiError {
-    const text = String(error);
+  /**
+   * A call that was not sent for want of consent. A user's call shows the cause as its one
+   * toast; a background call stays quiet, as nothing may reach the server before consent.
+   */
+  private unsigned(error: ConsentMissingError, background: boolean): ApiError {
+    logDebug(`request not sent: ${error.message}`);
+    if (!background) this.showError(error.message);
+    return ApiError.unsignedCall(error.message);
+  }
+
+  private showError(text: string): void {
     try {
       toastPort.get().error(text);
     } catch (toastError) {
       logError(`Toast display failed: ${String(toastError)}`);
     }
+  }
+
+  /** A failure that is not the transport's: shown to the user, then reported as -1. */
+  private unexpected(error: unknown, method: HttpMethod, path: string): ApiError {
+    const text = String(error);
+    this.showError(text);
     const request = `${method} ${this.baseUrl}${path}`;
     return ApiError.fromTransportFailure(
       new TransportFailure({ kind: 'unknown', message: request, cause: text, request }),

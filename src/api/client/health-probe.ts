@@ -13,6 +13,7 @@ export async function probeServerHealth(options: HealthProbeOptions = {}): Promi
   const reply = await client.request<Record<string, unknown>>('GET', HEALTH_PATH, {
     fromJson: (json: unknown) => (json !== null && typeof json === 'object' ? { ...json } : {}),
     signal: options.signal,
+    background: true,
   });
   logDebug(`healthz probe exit: code=${reply.code}, msg=${reply.msg}`);
   return reply.code === 200;

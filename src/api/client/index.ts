@@ -12,10 +12,14 @@ export type {
 export { RETRY_DELAYS_MS, RETRY_STATUSES, isRetryable } from './retry-interceptor';
 export type { Sleep } from './retry-interceptor';
 export {
+  API_CLIENT_TEXT_GROUP,
+  ConsentMissingError,
   DISCOVERY_DETAIL_KEY,
   DISCOVERY_SOURCE_KEY,
   TOKEN_KEY,
+  apiClientTexts,
   buildSignedHeaders,
+  canSignRequests,
   signRequest,
 } from './request-signer';
 export type {

@@ -3,6 +3,7 @@ import { canonicalSignText, signValueText, type SignedFields } from '../contract
 import { packageInfoPort } from '../../core';
 import { openStore, setUpPreferenceStore } from '../../core/preference-test-support';
 import {
+  ConsentMissingError,
   buildSignedHeaders,
   signRequest,
   type SignInputs,
@@ -179,8 +180,8 @@ describe('signRequest', () => {
 
   it('fails before the package information is loaded', async () => {
     await openStore();
-    expect(() => signRequest('GET', null, null)).toThrow(/PackageInfo/);
+    expect(() => signRequest('GET', null, null)).toThrow(ConsentMissingError);
     packageInfoPort.fill({ current: () => null });
-    expect(() => signRequest('GET', null, null)).toThrow(/PackageInfo/);
+    expect(() => signRequest('GET', null, null)).toThrow('尚未同意隐私政策');
   });
 });

@@ -15,6 +15,7 @@ import {
 import {
   DEVICE_ID_KEY,
   SpUtil,
+  domainTextLookup,
   packageInfoPort,
   readDeviceId,
   readUserId,
@@ -106,10 +107,35 @@ export interface SignRequestOptions {
   readonly salt?: string;
 }
 
+export const apiClientTexts = {
+  consentMissing: '尚未同意隐私政策与用户协议，暂时无法连接服务器',
+} as const;
+
+/** The translation group of these texts. */
+export const API_CLIENT_TEXT_GROUP = 'apiClient';
+
+const apiClientText = domainTextLookup(API_CLIENT_TEXT_GROUP, apiClientTexts);
+
+/**
+ * A call that cannot be signed: the package information it carries is read only once the user
+ * has consented, so nothing identifying the device leaves before that.
+ */
+export class ConsentMissingError extends Error {
+  constructor() {
+    super(apiClientText('consentMissing'));
+    this.name = 'ConsentMissingError';
+  }
+}
+
+/** Whether calls can be signed now, that is whether consent let the package information load. */
+export function canSignRequests(): boolean {
+  return (packageInfoPort.current()?.current() ?? null) !== null;
+}
+
 /** The package information the shell loaded; a call before it is loaded fails. */
 function loadedPackageInfo(): AppPackageInfo {
   const info = packageInfoPort.current()?.current();
-  if (!info) throw new Error('PackageInfo is not loaded');
+  if (!info) throw new ConsentMissingError();
   return info;
 }
 

@@ -105,6 +105,19 @@ export class ApiError extends ApiResponse<never> {
     super(code, message, null);
   }
 
+  /**
+   * The call was never sent, since it could not be signed before consent; the client has
+   * already shown the cause where a user acted, so the caller adds no toast of its own.
+   */
+  get unsigned(): boolean {
+    return false;
+  }
+
+  /** A call not sent for want of consent, with the cause as its message. */
+  static unsignedCall(message: string): ApiError {
+    return new UnsignedCallError(API_FAILURE_CODE, message);
+  }
+
   get message(): string {
     return this.msg;
   }
@@ -131,5 +144,11 @@ export class ApiError extends ApiResponse<never> {
 
   override toString(): string {
     return `code = ${this.code}, message = ${this.msg}`;
+  }
+}
+
+class UnsignedCallError extends ApiError {
+  override get unsigned(): boolean {
+    return true;
   }
 }

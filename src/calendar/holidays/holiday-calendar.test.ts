@@ -256,6 +256,17 @@ describe('ChineseHolidayNotifier.refreshFromServer', () => {
     expect(await fetched()).toBe(0);
   });
 
+  it('sends nothing and shows nothing before consent, and fetches once consent is given', async () => {
+    const toasts: string[] = [];
+    toastPort.fill({ success() {}, info() {}, warning() {}, error: (t) => toasts.push(t) });
+    packageInfoPort.fill({ current: () => null });
+    await notifier.refreshFromServer();
+    expect([await fetched(), toasts, failureKeys()]).toEqual([0, [], ['unset', -1]]);
+    packageInfoPort.fill({ current: () => ({ packageName: 'app.plimsa.web', buildNumber: '1' }) });
+    await notifier.refreshFromServer();
+    expect(await fetched()).toBe(1);
+  });
+
   it('is ready for the next call after a fetch that threw', async () => {
     const client = new ApiClient({ baseUrl: server.url });
     let calls = 0;

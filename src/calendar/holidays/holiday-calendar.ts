@@ -5,7 +5,7 @@
 
 import { atomWithLazy } from 'jotai/utils';
 import type { ApiClient } from '../../api/client';
-import { ChineseHolidayData, SESSION_INVALID_CODES } from '../../api/contract';
+import { ApiError, ChineseHolidayData, SESSION_INVALID_CODES } from '../../api/contract';
 import { appProviderContainer, logError, SpUtil, systemClock, type Clock } from '../../core';
 import type { CalendarDay } from '../chinese/day-text';
 
@@ -173,7 +173,10 @@ export class ChineseHolidayNotifier {
       : (await import('../../api/client')).ApiClient.instance;
     const reply = await client.request('GET', HOLIDAY_PATH, {
       fromJson: ChineseHolidayData.fromJson,
+      background: true,
     });
+    // Before consent nothing was sent: no failure to wait out, the next open asks again.
+    if (reply instanceof ApiError && reply.unsigned) return;
     const data = reply.code === 200 ? reply.data : null;
     if (data) {
       // Each write lands before the next, and all before the state: whoever sees the new

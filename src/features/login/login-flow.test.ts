@@ -134,6 +134,17 @@ describe('the phone form', () => {
     flow.dispose();
   });
 
+  it('before consent "获取验证码" shows the cause as its one toast and sends nothing', async () => {
+    packageInfoPort.fill({ current: () => null });
+    const { flow } = makeFlow();
+    await flow.requestVerifyCode();
+    expect(events.filter((e) => /^(warning|success|error)/.test(e))).toEqual([
+      'error 尚未同意隐私政策与用户协议，暂时无法连接服务器',
+    ]);
+    expect(events.at(-1)).toBe('dismiss');
+    expect(await sent()).toEqual({});
+  });
+
   it('an offline device hides the overlay and reports 404, sending nothing', async () => {
     const offline = new ApiClient({ baseUrl: server.url, connectivity: async () => ['none'] });
     const { flow, view } = makeFlow('13800000000', true, offline);
@@ -391,6 +402,17 @@ describe('the QR login', () => {
       },
     );
     expect(replay.code).toBe(20120);
+  });
+
+  it('before consent shows the refresh cover without a toast; a tap on it names the cause', async () => {
+    packageInfoPort.fill({ current: () => null });
+    const { controller } = panel();
+    await controller.fetchTempToken();
+    expect([controller.current.scanState, events]).toEqual([5, []]);
+    await controller.refresh();
+    expect(controller.current.scanState).toBe(5);
+    expect(events).toEqual(['error 尚未同意隐私政策与用户协议，暂时无法连接服务器']);
+    expect(await sent()).toEqual({});
   });
 
   it('an expired token ends the polls at 3', async () => {

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../api/client';
-import { LoginResultEntity, type ApiResponse } from '../../api/contract';
+import { ApiError, LoginResultEntity, type ApiResponse } from '../../api/contract';
 import { fillText, loadingPort, logDebug, logError, toastPort } from '../../core';
 import { isMobilePlatform, isHarmonyOS } from '../../platform/platform-kind';
 import { socialKits, type WechatResponse } from '../../platform/social-sign-in';
@@ -74,6 +74,12 @@ export function showOverlay(text: string): void {
   } catch (error) {
     logError(`loading overlay failed: ${String(error)}`);
   }
+}
+
+/** The error toast of a failed sign-in call; the client has shown a call it could not sign. */
+export function showLoginFailure(reply: ApiResponse<unknown>): void {
+  if (reply instanceof ApiError && reply.unsigned) return;
+  showToast('error', loginErrorText(reply.code, reply.msg));
 }
 
 /** A failed reply, offline included: the client answers 404 then and sends nothing. */
@@ -169,7 +175,7 @@ export class LoginFlow {
       data: { phone, codeType: 1 },
     });
     if (isFailure(reply)) {
-      showToast('error', loginErrorText(reply.code, reply.msg));
+      showLoginFailure(reply);
       hideLoginOverlay();
       return;
     }
@@ -240,7 +246,7 @@ export class LoginFlow {
       }
       return;
     }
-    showToast('error', loginErrorText(reply.code, reply.msg));
+    showLoginFailure(reply);
   }
 
   /** The button "通过消息应用账号登录". */

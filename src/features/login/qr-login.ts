@@ -9,7 +9,7 @@ import {
   rememberSecret,
   type LoginPageContext,
 } from '../../session';
-import { isFailure, showOverlay, showToast } from './login-flow';
+import { isFailure, showLoginFailure, showOverlay, showToast } from './login-flow';
 
 export const PC_TEMP_TOKEN_PATH = '/account/pcGetTempToken';
 export const SCAN_STATE_PATH = '/account/getScanState';
@@ -80,14 +80,19 @@ export class QrLoginPanelController {
   /** A tap on the refresh cover. */
   refresh(): Promise<void> {
     this.set({ scanState: ScanState.refreshing });
-    return this.fetchTempToken();
+    return this.fetchTempToken({ userAction: true });
   }
 
-  async fetchTempToken(): Promise<void> {
+  /**
+   * A new token. The panel asks for one on its own when shown, which before consent sends
+   * nothing and shows the refresh cover without a toast; a tap on the cover is the user's.
+   */
+  async fetchTempToken(options: { userAction?: boolean } = {}): Promise<void> {
     if (!this.host.isShown() || this.host.isNarrow()) return;
     const api = await this.api();
     const reply = await api.request('GET', PC_TEMP_TOKEN_PATH, {
       fromJson: TempTokenEntity.fromJson,
+      background: options.userAction !== true,
     });
     if (!isFailure(reply) && reply.data !== null) {
       if (!this.host.isShown()) return;
@@ -98,9 +103,8 @@ export class QrLoginPanelController {
       await this.pollScanState();
       return;
     }
-    const text = loginErrorText(reply.code, reply.msg);
-    logDebug(text);
-    if (this.host.isShown()) showToast('error', text);
+    logDebug(loginErrorText(reply.code, reply.msg));
+    if (this.host.isShown()) showLoginFailure(reply);
     this.set({ scanState: ScanState.refreshFailed });
   }
 
@@ -151,7 +155,7 @@ export class QrLoginPanelController {
     }
     hideLoginOverlay();
     if (!this.host.isShown()) return;
-    showToast('error', loginErrorText(reply.code, reply.msg));
+    showLoginFailure(reply);
     await this.fetchTempToken();
   }
 }

@@ -28,7 +28,11 @@ function resultMap(json: unknown): Record<string, unknown> {
 export function apiClientTransport(client?: () => ApiClient): SyncJsonTransport {
   return async (path, body) => {
     const target = client ? client() : (await import('../../api/client')).ApiClient.instance;
-    return target.requestJson('POST', path, body, { list: true, fromJson: resultMap });
+    return target.requestJson('POST', path, body, {
+      list: true,
+      fromJson: resultMap,
+      background: true,
+    });
   };
 }
 
