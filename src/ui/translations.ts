@@ -156,6 +156,12 @@ export const zhCnTexts = {
     importanceDegree: '重要程度',
     date: '日期',
     delete: '删除',
+    complete: '完成',
+    reopen: '取消完成',
+    restore: '恢复',
+    deleteForever: '彻底删除',
+    expand: '展开子任务',
+    collapse: '收起子任务',
     quibDay: '今日',
     quibWeek: '本周',
     quibMonth: '本月',
@@ -194,6 +200,7 @@ export const zhCnTexts = {
   },
   /** The home screen: tab bar, side rail, add, undo and sync buttons. */
   home: {
+    avatarFailed: '头像加载失败',
     quibPickerTitle: '选择quib',
     statsFeature: '统计功能',
     statsLoginLine: '登录后可以查看详细的使用统计和数据分析',
@@ -254,6 +261,7 @@ export const zhCnTexts = {
    * and "{d}" are filled in.
    */
   scheduleSheet: {
+    clearValue: '清除',
     dateMode: '日期',
     periodMode: '时段',
     today: '今天',
@@ -448,6 +456,8 @@ export const zhCnTexts = {
    * editors. "{p}" is "永久" for an item already in the trash, "{title}" the item's title.
    */
   detail: {
+    complete: '完成',
+    reopen: '取消完成',
     emptySelection: '点击待办查看详情',
     sampleNotice: '此为示例数据，不会同步到云端，请勿修改，建议删除。',
     sampleDelete: '删除',

@@ -398,7 +398,7 @@ function HeaderRow({ item }: { item: TodoWithCategory }) {
       <IconButton
         data-testid="detail-check"
         data-level={level}
-        aria-label="complete"
+        aria-label={todo.complete === 1 ? t.reopen : t.complete}
         onClick={() => void actions().setComplete(item, todo.complete !== 1)}
         sx={{ p: '4px' }}
       >

@@ -17,6 +17,7 @@ import {
   postFrameQueue,
   withOpacity,
 } from '../../core';
+import { DEFAULT_AVATAR_URL } from '../../api/contract';
 import { PageIndex } from '../../data/model';
 import { desktopShell } from '../../platform/desktop-window';
 import { UserInfoNotifier } from '../../session';
@@ -220,6 +221,7 @@ function listTab(): ReactNode {
 function RailAvatar({ color }: { color: string }) {
   const theme = useTheme();
   const user = useAtomValue(UserInfoNotifier.atom);
+  const t = useAppTranslations().home;
   const [failed, setFailed] = useState(false);
   const box = {
     width: 40,
@@ -243,10 +245,10 @@ function RailAvatar({ color }: { color: string }) {
   return (
     <div data-testid="home-rail-avatar" style={box} onClick={open}>
       {failed ? (
-        <span aria-label="error">!</span>
+        <span aria-label={t.avatarFailed}>!</span>
       ) : (
         <img
-          src={user.avatar}
+          src={user.avatar || DEFAULT_AVATAR_URL}
           alt=""
           width={40}
           height={40}

@@ -8,6 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { cloneElement, type ReactElement, type ReactNode } from 'react';
 import { argbToCss, withOpacity } from '../../core';
 import { CheckIcon, ChevronRightIcon, CloseIcon, type KitIconProps } from '../elements/icons';
+import { useAppTranslations } from '../translations';
 
 /** How an `OptionRow` ends. */
 export const OptionRowTrailing = Object.freeze({
@@ -238,6 +239,7 @@ export function ScheduleSettingRow(props: ScheduleSettingRowProps) {
   const muted = argbToCss(withOpacity(theme.scheme.onSurface, 0.6));
   const faded = argbToCss(withOpacity(theme.scheme.onSurface, 0.3));
   const colour = props.hasValue ? accent : muted;
+  const clearLabel = useAppTranslations().scheduleSheet.clearValue;
   const t = props.topRadius;
   const b = props.bottomRadius;
   return (
@@ -282,7 +284,7 @@ export function ScheduleSettingRow(props: ScheduleSettingRowProps) {
       {props.hasValue ? (
         <IconButton
           size="small"
-          aria-label="clear"
+          aria-label={clearLabel}
           data-testid={`${props.testId}-clear`}
           onClick={(e) => {
             e.stopPropagation();

@@ -357,7 +357,7 @@ function TodoItemRowView(props: TodoItemRowProps) {
         )}
         <div style={{ display: 'flex', alignItems: 'center', minHeight: dims.checkBox }}>
           <IconButton
-            aria-label="check"
+            aria-label={todo.complete === 1 ? t.taskRows.reopen : t.taskRows.complete}
             data-testid="row-check"
             onClick={onCheck}
             disableRipple={trashMode}
@@ -390,7 +390,7 @@ function TodoItemRowView(props: TodoItemRowProps) {
           </span>
           {canExpand ? (
             <IconButton
-              aria-label="expand"
+              aria-label={expanded ? t.taskRows.collapse : t.taskRows.expand}
               data-testid="row-expand"
               onClick={onChevron}
               sx={{ width: dims.chevronBox, height: dims.chevronBox, p: 0 }}
@@ -478,28 +478,28 @@ function TodoItemRowView(props: TodoItemRowProps) {
         actions: [
           {
             key: 'complete',
-            label: todo.complete === 1 ? 'reopen' : 'complete',
+            label: todo.complete === 1 ? t.taskRows.reopen : t.taskRows.complete,
             background: css(todo.complete === 1 ? colors.reopen : colors.complete),
             icon: paneIcon(todo.complete === 1 ? UndoGlyph : DoneGlyph),
             onPressed: () => void toggleCompletion(item, guard, setBusy),
           },
           {
             key: 'pin',
-            label: 'pin',
+            label: todo.top === 1 ? t.taskRows.unpin : t.taskRows.pin,
             background: css(colors.pin),
             icon: paneIcon(todo.top === 1 ? UnpinGlyph : PinGlyph),
             onPressed: () => void actions.setTop(todo, todo.top === 0),
           },
           {
             key: 'quib',
-            label: 'quib',
+            label: t.taskRows.setQuib,
             background: css(theme.scheme.primary),
             icon: paneIcon(QuibGlyph),
             onPressed: () => void toggleQuib(item),
           },
           {
             key: 'abandon',
-            label: 'abandon',
+            label: todo.deprecated === 1 ? t.taskRows.keep : t.taskRows.abandon,
             background: css(colors.abandon),
             icon: paneIcon(todo.deprecated === 1 ? RestoreGlyph : AbandonGlyph),
             onPressed: () => void abandonOrKeep(item),
@@ -514,14 +514,14 @@ function TodoItemRowView(props: TodoItemRowProps) {
         actions: [
           {
             key: 'restore',
-            label: 'restore',
+            label: t.taskRows.restore,
             background: css(theme.scheme.primary),
             icon: paneIcon(RestoreGlyph),
             onPressed: () => void restoreFromTrash(item),
           },
           {
             key: 'delete-forever',
-            label: 'delete',
+            label: t.taskRows.deleteForever,
             background: css(colors.delete),
             icon: paneIcon(DeleteGlyph),
             onPressed: () => void deleteForeverWithConfirm(item),
@@ -535,14 +535,14 @@ function TodoItemRowView(props: TodoItemRowProps) {
         actions: [
           {
             key: 'move',
-            label: 'move',
+            label: t.taskRows.moveCategory,
             background: css(colors.moveToList),
             icon: paneIcon(FolderMoveGlyph),
             onPressed: () => void moveToChosenCategory(item),
           },
           {
             key: 'importance',
-            label: 'importance',
+            label: t.taskRows.importanceDegree,
             background: css(colors.importanceColor(2) ?? theme.scheme.primary),
             icon: paneIcon(FlagIcon),
             onPressed: () =>
@@ -552,14 +552,14 @@ function TodoItemRowView(props: TodoItemRowProps) {
           },
           {
             key: 'date',
-            label: 'date',
+            label: t.taskRows.date,
             background: css(colors.date),
             icon: paneIcon(CalendarGlyph),
             onPressed: () => void editSchedule(item),
           },
           {
             key: 'delete',
-            label: 'delete',
+            label: t.taskRows.delete,
             background: css(colors.delete),
             icon: paneIcon(DeleteGlyph),
             onPressed: () => void deleteWithConfirm(item),
