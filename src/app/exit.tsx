@@ -1,7 +1,8 @@
 import { showScreen } from './screen';
+import { fontFamilyStack } from './theme/fonts';
 
 const frame = {
-  fontFamily: 'system-ui, -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif',
+  fontFamily: fontFamilyStack(0),
   maxWidth: 560,
   margin: '15vh auto 0',
   padding: '0 24px',

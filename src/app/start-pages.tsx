@@ -1,7 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { fontFamilyStack } from './theme/fonts';
 
 const frame: CSSProperties = {
-  fontFamily: 'system-ui, -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif',
+  // The default setting's stack, bundled face first: a device without Chinese fonts has glyphs.
+  fontFamily: fontFamilyStack(0),
   maxWidth: 560,
   margin: '15vh auto 0',
   padding: '0 24px',

@@ -11,9 +11,11 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../platform/error-capture';
 import { exitApp } from './exit';
+import { fontFamilyStack } from './theme/fonts';
 import { runPreferenceSelfRepair } from '../core';
 
-const FONT_FAMILY = '"HarmonyOS_Sans_SC", system-ui, "PingFang SC", "Microsoft YaHei", sans-serif';
+// The default setting's stack, bundled face first: the settings may be what failed to load.
+const FONT_FAMILY = fontFamilyStack(0);
 
 const MESSAGES = {
   repaired: '已重置本地设置（原文件已备份），请退出后重新打开应用。',

@@ -80,7 +80,14 @@ function AppRoot({ router }: { router: DataRouter }) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
-      <GlobalStyles styles={{ html: { fontSize: `${rootFontPx}px` } }} />
+      <GlobalStyles
+        styles={{
+          html: { fontSize: `${rootFontPx}px` },
+          // Form controls take the browser's own face unless told otherwise, and that face may
+          // have no Chinese glyphs; every control takes the app's font instead.
+          'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
+        }}
+      />
       <RouterProvider router={router} />
     </ThemeProvider>
   );
