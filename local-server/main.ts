@@ -24,6 +24,7 @@ const server = await createLocalServer({
 });
 await server.app.listen({ port, host });
 console.log(`plimsa local server on http://localhost:${port} (data in ${dataDir})`);
+if (printCodes) console.log('text-message codes for signing in are printed here');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
