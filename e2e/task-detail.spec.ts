@@ -386,3 +386,21 @@ for (const size of [PHONE, TABLET, DESKTOP]) {
     }
   });
 }
+
+test.describe('at 1440 with every tab', () => {
+  test.use({ viewport: DESKTOP });
+
+  test('mounts one detail page, the shown tab’s', async ({ page }) => {
+    await start(page, [{ todoIndexId: 'one', title: '唯一' }]);
+    await open(page, 'one', '唯一');
+    // Hidden tabs keep their pages mounted; their detail panes must not be.
+    await expect(page.locator('[data-testid="task-detail-page"]')).toHaveCount(1);
+    await page.getByTestId('index_side_nav_calendar_button').click();
+    await expect(page.getByTestId('main-screen')).toHaveAttribute('data-page-index', '2');
+    await expect(page.locator('[data-testid="task-detail-page"]')).toHaveCount(1);
+    await expect(title(page)).toHaveValue('唯一');
+    await page.getByTestId('index_side_nav_task_button').click();
+    await expect(page.locator('[data-testid="task-detail-page"]')).toHaveCount(1);
+    await expect(title(page)).toHaveValue('唯一');
+  });
+});

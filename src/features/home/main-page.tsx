@@ -172,17 +172,22 @@ function RailSyncIndicatorSlot({ indicator }: { indicator: ComponentType | undef
   );
 }
 
-const detailPane = () => <RegisteredPage page={homePane('mediumDetail')} slot="detail" />;
+/**
+ * The detail pane of a tab. Every tab stays mounted under the tab stack, so each would hold a
+ * detail page of its own: only the shown tab's pane is mounted, the others when they show.
+ */
+const detailPane = (shown: boolean) =>
+  shown ? <RegisteredPage page={homePane('mediumDetail')} slot="detail" /> : null;
 
 /** Quib, schedule and search on wide windows: the page, then the detail pane when selected. */
-function WideWithDetail({ page }: { page: ReactNode }) {
+function WideWithDetail({ page, shown }: { page: ReactNode; shown: boolean }) {
   const selection = useAtomValue(DetailSelectionNotifier.atom);
   const maximised = useAtomValue(DetailMaximisedFlag);
   const selected = selection.value !== '';
   if (maximised) {
     return selected ? (
       <div style={{ flex: 1, display: 'flex' }} data-testid="wide-detail">
-        {detailPane()}
+        {detailPane(shown)}
       </div>
     ) : null;
   }
@@ -193,7 +198,7 @@ function WideWithDetail({ page }: { page: ReactNode }) {
         <>
           <Divider orientation="vertical" flexItem />
           <div data-testid="wide-detail" style={{ flex: 5, display: 'flex', minWidth: 0 }}>
-            {detailPane()}
+            {detailPane(shown)}
           </div>
         </>
       )}
@@ -201,19 +206,21 @@ function WideWithDetail({ page }: { page: ReactNode }) {
   );
 }
 
-function withWideDetail(index: PageIndex): ReactNode {
+function withWideDetail(index: PageIndex, current: number): ReactNode {
   const page = tabPage(index);
-  return <ResponsiveTabPage mobile={page} tablet={page} desktop={<WideWithDetail page={page} />} />;
+  const desktop = <WideWithDetail page={page} shown={index.value === current} />;
+  return <ResponsiveTabPage mobile={page} tablet={page} desktop={desktop} />;
 }
 
-function listTab(): ReactNode {
+function listTab(current: number): ReactNode {
   const side = <RegisteredPage page={homePane('leftDrawer')} slot="drawer" />;
   const list = tabPage(PageIndex.list);
+  const detail = detailPane(current === PageIndex.list.value);
   return (
     <ResponsiveTabPage
       mobile={list}
-      tablet={<TaskSplitLayout large={false} side={side} list={list} detail={detailPane()} />}
-      desktop={<TaskSplitLayout large side={side} list={list} detail={detailPane()} />}
+      tablet={<TaskSplitLayout large={false} side={side} list={list} detail={detail} />}
+      desktop={<TaskSplitLayout large side={side} list={list} detail={detail} />}
     />
   );
 }
@@ -300,13 +307,13 @@ function MainScreen() {
   const showAdd = addButtonVisible(index, quibType, scheduleViewHooks.isMonthOrGridWeek());
 
   const pages = [
-    withWideDetail(PageIndex.quib),
-    listTab(),
-    withWideDetail(PageIndex.schedule),
+    withWideDetail(PageIndex.quib, index),
+    listTab(index),
+    withWideDetail(PageIndex.schedule, index),
     tabPage(PageIndex.focus),
     tabPage(PageIndex.more),
     tabPage(PageIndex.data),
-    withWideDetail(PageIndex.search),
+    withWideDetail(PageIndex.search, index),
   ];
 
   return (
