@@ -101,7 +101,7 @@ for (const size of SIZES) {
       );
       if (size.width < 768) {
         await expect(page).toHaveURL(/\/dateDetailPage\?targetDate=2025-03-14T00%3A00%3A00.000$/);
-        await expect(page.getByTestId('route-args')).toContainText('2025');
+        await expect(page.getByTestId('route-placeholder')).toHaveAttribute('data-args', /2025/);
         return;
       }
       const box = await page.getByTestId('page-dialog-box').boundingBox();

@@ -112,6 +112,8 @@ export {
 } from './elements/icons';
 export type { KitIconProps } from './elements/icons';
 export { EmptyView, ErrorView, LoadingView, SelectionGate } from './views/state-views';
+export { PendingPage, pendingPageTitle } from './views/pending-page';
+export type { PendingPageProps } from './views/pending-page';
 export { AnchoredPopup, AnchoredPopupHandle, useAnchoredPopupHandle } from './popup/anchored-popup';
 export type { AnchoredPopupProps } from './popup/anchored-popup';
 export { AnchoredPopupPosition, alignedPoint, popupLimits } from './popup/popup-geometry';

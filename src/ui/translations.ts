@@ -198,6 +198,57 @@ export const zhCnTexts = {
     restore: '恢复',
     cancel: '取消',
   },
+  /**
+   * The stand-in of a page that is not built yet: its title by page name, one line of text,
+   * and its way back.
+   */
+  pendingPage: {
+    text: '此页面正在建设中，敬请期待。',
+    back: '返回',
+    close: '关闭',
+    untitled: '敬请期待',
+    MyInputWidget: '创建任务',
+    TaskLeftSliderWidget: '清单',
+    CategoryReorderPage: '清单排序',
+    AiIntegrationPage: 'MCP 与 API 密钥',
+    SyncStatusPage: '同步状态',
+    MediumDetailPage: '详情',
+    SmallDetailPage: '详情',
+    TaskDetailPage: '待办详情',
+    MemoDetailPage: '小记',
+    NoteDetailPage: '笔记',
+    CompletedPage: '已完成',
+    DeprecatedPage: '已放弃',
+    ArchivedPage: '已归档',
+    DeletedPage: '回收站',
+    ImagePreviewPage: '图片预览',
+    FocusHistoryPage: '专注记录',
+    LoginPage: '登录',
+    QuibSettingPage: 'quib 设置',
+    AboutPage: '关于',
+    ThemePage: '主题',
+    MePage: '我的',
+    GlobalSettingPage: '通用设置',
+    HelpPage: '帮助',
+    MultiPlatformPage: '多端使用',
+    NotificationPage: '提醒设置',
+    SimpleWidget: '小组件',
+    UserInfoPage: '个人信息',
+    QrScannerConfirmPage: '扫码登录',
+    QrScannerPage: '扫一扫',
+    ScheduleSettingPage: '日程设置',
+    WeekSummaryDetailPage: '周总结',
+    DateDetailPage: '日期详情',
+    SearchPage: '搜索',
+    ImageEditPage: '编辑图片',
+    TodoSettingPage: '待办设置',
+    ImmersiveFocusPage: '沉浸专注',
+    TomatoSettingPage: '专注设置',
+    StatisticsSettingPage: '统计设置',
+    QuadrantPage: '四象限',
+    TemplatePickerPage: '选择模板',
+    AssigneePicker: '选择指派人',
+  },
   /** The home screen: tab bar, side rail, add, undo and sync buttons. */
   home: {
     avatarFailed: '头像加载失败',
@@ -252,7 +303,6 @@ export const zhCnTexts = {
     pin: '置顶',
     tags: '标签',
     list: '清单',
-    notBuilt: '此功能尚未完成',
   },
   /** The reminder, repeat and day texts of the schedule rules. */
   [SCHEDULE_RULE_TEXT_GROUP]: scheduleRuleTexts,
@@ -567,6 +617,7 @@ export class AppTranslations {
   private loginGroup: GroupTexts<'login'> | undefined;
   private taskRowsGroup: GroupTexts<'taskRows'> | undefined;
   private homeGroup: GroupTexts<'home'> | undefined;
+  private pendingPageGroup: GroupTexts<'pendingPage'> | undefined;
   private quickInputGroup: GroupTexts<'quickInput'> | undefined;
   private taskListGroup: GroupTexts<'taskList'> | undefined;
   private sortableGroup: GroupTexts<'sortable'> | undefined;
@@ -635,6 +686,11 @@ export class AppTranslations {
   /** The home screen's controls. */
   get home(): GroupTexts<'home'> {
     return (this.homeGroup ??= textGroup('home', this.fixedT('home')));
+  }
+
+  /** The stand-in of a page not built yet. */
+  get pendingPage(): GroupTexts<'pendingPage'> {
+    return (this.pendingPageGroup ??= textGroup('pendingPage', this.fixedT('pendingPage')));
   }
 
   /** The quick-input page and its toolbar. */

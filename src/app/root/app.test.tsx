@@ -98,7 +98,7 @@ describe('root view and routes', () => {
       appNavigator.pushNamed(RouteName.qrScannerConfirmPage, { extra: { tempToken: 't-123' } }),
     );
     expect(router.state.location.search).toBe('');
-    expect(screen.getByTestId('route-args').textContent).toBe('{"tempToken":"t-123"}');
+    expect(screen.getByTestId('route-placeholder').dataset.args).toBe('{"tempToken":"t-123"}');
     await act(() =>
       appNavigator.push('/quadrantPage', { query: { title: '私密', quadrantIndex: 2 } }),
     );

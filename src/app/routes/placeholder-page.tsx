@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
+import { PendingPage } from '../../ui';
 import { databaseStatusAtom } from '../root/database-status';
 import type { AppRouteDef } from './route-table';
 import type { RoutePageProps } from './page-registry';
@@ -39,16 +40,19 @@ function PlaceholderFrame(props: { route: AppRouteDef; title: string; children?:
   );
 }
 
-/** Stands in for a page that is not built yet, naming its route. */
+/**
+ * Stands in for a page that is not built yet: its title and the way back. The route and its
+ * arguments are marks for tests, never text on screen.
+ */
 export function RoutePlaceholderPage({ args, route }: RoutePageProps) {
+  const t = route.transition;
   return (
-    <PlaceholderFrame route={route} title={route.page}>
-      {args !== undefined && (
-        <pre data-testid="route-args" style={{ whiteSpace: 'pre-wrap', fontSize: 12 }}>
-          {describeArgs(args)}
-        </pre>
-      )}
-    </PlaceholderFrame>
+    <PendingPage
+      page={route.page}
+      testId="route-placeholder"
+      card={t.kind === 'fade' && !t.opaque}
+      data={{ route: route.name, ...(args !== undefined && { args: describeArgs(args) }) }}
+    />
   );
 }
 

@@ -1,19 +1,14 @@
 // The pages the quick input opens that other parts of the program provide: the template
-// picker and the member picker of a shared list. Until those are filled in, a marked stand-in
-// names the page and hands back nothing.
+// picker and the member picker of a shared list. Until those are filled in, a stand-in says
+// so and hands back nothing.
 import { logDebug } from '../../core';
 import type { CoreDataType } from '../../data/model';
-import { currentTranslations, showAppDialog } from '../../ui';
+import { PendingPage, showAppDialog } from '../../ui';
 import type { TemplateApplyResult } from './quick-add';
 
 async function showStandIn(name: string): Promise<null> {
   logDebug(`${name}: 尚未提供，显示占位`);
-  await showAppDialog(
-    <div data-testid="page-placeholder" data-page={name} style={{ padding: 24 }}>
-      <div style={{ fontWeight: 700 }}>{name}</div>
-      <div>{currentTranslations().quickInput.notBuilt}</div>
-    </div>,
-  );
+  await showAppDialog(<PendingPage page={name} />);
   return null;
 }
 

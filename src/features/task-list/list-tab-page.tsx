@@ -10,9 +10,9 @@ import { UserInfoNotifier } from '../../session';
 import {
   BarIconButton,
   MainTabStack,
+  PendingPage,
   Responsive,
   SegmentedTabs,
-  currentTranslations,
   pushNamedPage,
   useAppTranslations,
   useScreenSize,
@@ -30,15 +30,6 @@ import { TaskTabBody } from './task-tab-body';
 
 const TAB_SWITCH_MS = 300;
 
-function StandInPage({ name }: { name: string }) {
-  return (
-    <div data-testid="page-placeholder" data-page={name} style={{ padding: 24 }}>
-      <div style={{ fontWeight: 700 }}>{name}</div>
-      <div>{currentTranslations().quickInput.notBuilt}</div>
-    </div>
-  );
-}
-
 /** The pages the header opens that other screens provide; marked stand-ins until then. */
 export const listTabPages: {
   search: () => ReactNode;
@@ -48,8 +39,8 @@ export const listTabPages: {
   /** The sync indicator in the phone header; empty until the status screens register it. */
   syncIndicator: () => ReactNode;
 } = {
-  search: () => <StandInPage name="SearchPage" />,
-  settings: () => <StandInPage name="TodoSettingPage" />,
+  search: () => <PendingPage page="SearchPage" />,
+  settings: () => <PendingPage page="TodoSettingPage" />,
   memoList: () => <div data-testid="memo-list-slot" style={{ flex: 1 }} />,
   noteList: () => <div data-testid="note-list-slot" style={{ flex: 1 }} />,
   syncIndicator: () => null,
