@@ -263,3 +263,32 @@ test.describe('save and open', () => {
     });
   }
 });
+
+test.describe('at 390 over the home header', () => {
+  test.use({ viewport: WIDTHS[0] });
+
+  test('the title bar hides the header beneath it; the page below stays translucent', async ({
+    page,
+  }, testInfo) => {
+    await openApp(page);
+    const tab = page.getByTestId('list-tab-page').getByText('待办', { exact: true });
+    const box = (await tab.boundingBox())!;
+    await openInput(page);
+    const bar = page.getByTestId('input-page-title').locator('..');
+    // What lies at the header tab's place is the bar, drawn in a colour without transparency.
+    const topmost = await page.evaluate(
+      ([x, y]) =>
+        document.elementFromPoint(x, y)?.closest('[data-testid="my-input-widget"]') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(topmost).toBe(true);
+    expect(await bar.evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(/^rgb\(/);
+    const barBox = (await bar.boundingBox())!;
+    expect(barBox.y + barBox.height).toBeGreaterThanOrEqual(box.y + box.height);
+    // Below the bar the list still shows through the barrier.
+    expect(
+      await page.getByTestId('input-backdrop').evaluate((e) => getComputedStyle(e).backgroundColor),
+    ).toBe('rgba(0, 0, 0, 0)');
+    await shoot(page, testInfo, 'quick-input-bar-390');
+  });
+});

@@ -19,6 +19,7 @@ import {
   appProviderContainer,
   argbToCss,
   defaultRandomSource,
+  lerpArgb,
   logError,
   navigationPort,
   postFrameQueue,
@@ -138,6 +139,8 @@ function useTitleField(store: ViewStateStore, tooLong: string): TitleFieldState 
   return { controller, tagTitles };
 }
 
+const BLACK = 0xff000000;
+
 export function MyInputWidget() {
   const store = appProviderContainer;
   const theme = useTheme();
@@ -252,8 +255,12 @@ export function MyInputWidget() {
           display: 'flex',
           alignItems: 'center',
           height: 56,
+          flexShrink: 0,
           // Over the phone's dark barrier the bar is light; in the pale dialog it is dark.
           color: inDialog ? argbToCss(theme.scheme.onSurface) : '#fff',
+          // The page stays translucent, but the bar's row is solid, in the tone the barrier
+          // gives the surface: the home header's texts beneath would mix with the bar's.
+          ...(!inDialog && { background: argbToCss(lerpArgb(theme.scheme.surface, BLACK, 0.45)) }),
         }}
         onClick={(e) => {
           if (e.target === e.currentTarget) closePage();
