@@ -1,0 +1,155 @@
+// A new user against the app as `npm start` builds and serves it, with no test controls: the
+// code is read where the server prints it, and a second browser signed in to the same account
+// sees the task. Consent is seeded: its sheet belongs to the onboarding, which is not built yet.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page, TestInfo } from '@playwright/test';
+import { expect, seedPreferences, test } from './fixtures';
+import { WIDTHS, settled } from './kit-support';
+
+test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
+test.describe.configure({ mode: 'serial' });
+
+const PHONE_NUMBER = '13712345678';
+/** A code can be asked for once a minute per number: the second browser waits that out. */
+const CODE_INTERVAL_MS = 60_000;
+/** About a screenful: what `npm start` may print before the server's line. */
+const SCREENFUL = 40;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+let server: ChildProcess;
+let output: string[] = [];
+let address = '';
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  const port = await freePort();
+  server = spawn('npm', ['start'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      PLIMSA_DATA_DIR: mkdtempSync(join(tmpdir(), 'plimsa-start-')),
+    },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  output = [];
+  const collect = (chunk: Buffer) => output.push(...chunk.toString().split('\n').filter(Boolean));
+  server.stdout!.on('data', collect);
+  server.stderr!.on('data', collect);
+  await expect
+    .poll(() => output.some((line) => line.includes(`http://localhost:${port}`)), {
+      timeout: 170_000,
+    })
+    .toBe(true);
+  address = `http://127.0.0.1:${port}`;
+});
+
+test.afterAll(() => {
+  // The whole group: npm, the shell it starts and the server under it.
+  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
+});
+
+/** The last code the server printed for the number. */
+async function printedCode(after: number): Promise<string> {
+  const masked = `${PHONE_NUMBER.slice(0, 3)}****${PHONE_NUMBER.slice(-4)}`;
+  let code = '';
+  await expect
+    .poll(() => {
+      for (const line of output.slice(after)) {
+        const match = /^验证码 (\d{6}) 已发往 (.+)$/.exec(line);
+        if (match && match[2] === masked) code = match[1];
+      }
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await settled(page);
+  const path = info.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await info.attach(name, { path, contentType: 'image/png' });
+}
+
+async function signIn(browser: Browser, size: { width: number; height: number }): Promise<Page> {
+  const context = await browser.newContext({ viewport: size, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await seedPreferences(page, { agree_privacy_20211011: true });
+  await page.goto(address);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await page.getByRole('button', { name: '其它登录方式' }).click();
+  await page.getByTestId('login-phone').fill(PHONE_NUMBER);
+  const printedBefore = output.length;
+  await page.getByTestId('login-code-button').click();
+  await page
+    .getByRole('dialog', { name: '隐私协议' })
+    .getByRole('button', { name: '同意' })
+    .click();
+  await expect(page.getByTestId('login-code-button')).toHaveText(/\d+s/);
+  await page.getByTestId('login-code').fill(await printedCode(printedBefore));
+  await page.getByTestId('login-submit').click();
+  const register = page.getByRole('dialog', { name: '温馨提示' });
+  const main = page.getByTestId('main-screen');
+  await expect(register.or(main)).toBeVisible();
+  if (await register.isVisible()) await register.getByRole('button', { name: '注册' }).click();
+  await expect(main).toBeVisible();
+  await expect(page.getByTestId('logged-out-notice')).toHaveCount(0);
+  return page;
+}
+
+async function addTask(page: Page, title: string): Promise<void> {
+  await page.getByTestId('home-add-button').click();
+  await page.getByTestId('input-title').locator('textarea').first().fill(title);
+  await page.getByTestId('input-send').click();
+  await expect(page.getByTestId('row-title').filter({ hasText: title })).toHaveCount(1);
+}
+
+test('npm start prints a short summary, then the server line', () => {
+  const serverLine = output.findIndex((line) => line.includes('plimsa local server on'));
+  expect(serverLine).toBeGreaterThan(0);
+  expect(serverLine, output.slice(0, serverLine).join('\n')).toBeLessThanOrEqual(SCREENFUL);
+});
+
+test('a new user signs in with the printed code; a second browser sees their tasks', async ({
+  browser,
+}, info) => {
+  test.setTimeout(180_000);
+  const [phone, desktop] = WIDTHS;
+  const first = await signIn(browser, phone);
+  await addTask(first, '第一台设备的任务');
+  await shoot(first, info, 'new-user-signed-in-390');
+  const firstAskedAt = Date.now();
+
+  await new Promise((resolve) =>
+    setTimeout(resolve, CODE_INTERVAL_MS - (Date.now() - firstAskedAt) + 2000),
+  );
+  const second = await signIn(browser, desktop);
+  await expect(second.getByTestId('row-title').filter({ hasText: '第一台设备的任务' })).toBeVisible(
+    {
+      timeout: 20_000,
+    },
+  );
+  await shoot(second, info, 'new-user-second-browser-1440');
+
+  await addTask(second, '第二台设备的任务');
+  await expect(first.getByTestId('row-title').filter({ hasText: '第二台设备的任务' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await shoot(first, info, 'new-user-synced-390');
+});
