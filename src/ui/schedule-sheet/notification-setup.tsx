@@ -6,21 +6,14 @@ import { showConfirmDialog } from '../dialogs/confirm-dialog';
 import { requireLogin } from '../require-login';
 import { Responsive } from '../responsive';
 import { currentTranslations } from '../translations';
+import { PendingPage } from '../views/pending-page';
 
 /** True once the set-up prompt was answered. */
 export const HAS_SHOWN_NOTIFY_SETTING_KEY = 'has_shown_notify_setting';
 
-function PagePlaceholder({ name }: { name: string }) {
-  return (
-    <div data-testid="page-placeholder" data-page={name} style={{ padding: 24 }}>
-      {name}
-    </div>
-  );
-}
-
 /** The notification guide shown in a dialog on wide screens; the shell may put the real one in. */
 export const scheduleSheetPages: { notificationPage: () => ReactNode } = {
-  notificationPage: () => <PagePlaceholder name="NotificationPage" />,
+  notificationPage: () => <PendingPage page="NotificationPage" />,
 };
 
 function markAnswered(): void {

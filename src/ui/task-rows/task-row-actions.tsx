@@ -42,6 +42,7 @@ import {
   QuibGlyph,
   UnpinGlyph,
 } from './row-icons';
+import { PendingPage } from '../views/pending-page';
 
 const texts = () => currentTranslations().taskRows;
 const actions = () => appProviderContainer.get(todoActionsProvider);
@@ -50,18 +51,9 @@ const quibs = () => appProviderContainer.get(quibServiceProvider);
 /** The delete question of a task; the same dialog as every other item's. */
 export const confirmDeleteTodo = confirmDeleteItem;
 
-/** A stand-in for a page whose screen is not built yet. */
-function PagePlaceholder({ name }: { name: string }) {
-  return (
-    <div data-testid="page-placeholder" data-page={name} style={{ padding: 24 }}>
-      {name}
-    </div>
-  );
-}
-
 /** The pages a row opens in a dialog on wide screens; the shell may put the real ones in. */
 export const taskRowPages: { quickInput: () => ReactNode } = {
-  quickInput: () => <PagePlaceholder name="MyInputWidget" />,
+  quickInput: () => <PendingPage page="MyInputWidget" />,
 };
 
 /**
