@@ -43,6 +43,22 @@ for (const size of WIDTHS) {
       const calls = watchServerCalls(page);
       await openApp(page);
       await expectDrawable(page, info, `first-run-main-${size.width}`);
+      // The other tabs of the main screen, by the bar or rail the width shows.
+      const tabs =
+        size.width < 768
+          ? page.getByTestId('main-bottom-navigation').getByRole('button')
+          : // Statistics asks for a login first.
+            page
+              .getByTestId('main-side-navigation')
+              .locator('[data-testid^="index_side_nav_"]:not([data-testid$="_stats_button"])');
+      const count = await tabs.count();
+      expect(count).toBeGreaterThan(2);
+      for (let i = 0; i < count; i++) {
+        await tabs.nth(i).click();
+        await expectDrawable(page, info, `first-run-tab-${i}-${size.width}`);
+      }
+      await tabs.nth(1).click();
+      await expect(page.getByTestId('main-screen')).toHaveAttribute('data-page-index', '1');
 
       // The detail page of a starter task.
       await page.getByTestId('row-title').first().click();
