@@ -109,6 +109,10 @@ for (const size of WIDTHS) {
       await expect(slidable(a)).not.toHaveAttribute('data-swipe-offset', '0');
       const end = slidable(a).getByTestId('swipe-pane-end');
       await expect(end.getByRole('button')).toHaveCount(4);
+      // The pane's actions are named in the translations' words.
+      for (const name of ['移动分类', '重要程度', '日期', '删除']) {
+        await expect(end.getByRole('button', { name, exact: true })).toHaveCount(1);
+      }
       // A tap on the row while a pane is open only closes the pane.
       await slidable(a).click({ position: { x: 10, y: 20 } });
       await expect(slidable(a)).toHaveAttribute('data-swipe-offset', '0');
