@@ -167,7 +167,6 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
   const factory = createNodeSqliteFactory(options.dataDir);
   const db = await factory.openDatabase(join(options.dataDir, 'server.db'), {
     version: SERVER_SCHEMA_VERSION,
-    onConfigure: (d) => d.execute('PRAGMA journal_mode = WAL'),
     onCreate: async (txn) => {
       await txn.execute(
         'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)',

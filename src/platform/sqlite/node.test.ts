@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -51,4 +52,69 @@ describe('better-sqlite3 open cache', () => {
     );
     expect(realDatabasePath(':memory:')).toBe(':memory:');
   });
+});
+
+describe('better-sqlite3 after a crash', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'plimsa-node-crash-'));
+  const factory = createNodeSqliteFactory(dir);
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** Runs the writer process until its last transaction holds rewritten pages, then kills it. */
+  async function crashMidTransaction(path: string, journal: string, notes: string[]) {
+    const child = spawn(
+      join('node_modules', '.bin', 'tsx'),
+      [join(import.meta.dirname, 'node-crash-test-support.ts'), path, journal, ...notes],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const exited = new Promise((done) => child.once('exit', done));
+    await new Promise<void>((held, failed) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        if (chunk.toString().includes('held')) held();
+      });
+      child.once('exit', (code) => failed(new Error(`writer ended early (${String(code)})`)));
+    });
+    // The spilled pages are in the files: in the log, or in the database with a hot journal.
+    const log = journal === 'delete' ? `${path}-journal` : `${path}-wal`;
+    expect(statSync(log).size).toBeGreaterThan(0);
+    child.kill('SIGKILL');
+    await exited;
+  }
+
+  async function inspect(path: string) {
+    const db = await factory.openDatabase(path);
+    try {
+      const notes = (await db.query('notes', { orderBy: 'id' })).map((r) => r.note);
+      const [filler] = await db.rawQuery(
+        "SELECT COUNT(*) AS n, SUM(body = 'y') AS changed FROM filler",
+      );
+      const [{ journal_mode: mode }] = await db.rawQuery('PRAGMA journal_mode');
+      const [{ integrity_check: integrity }] = await db.rawQuery('PRAGMA integrity_check');
+      return { notes, filler, mode, integrity };
+    } finally {
+      await db.close();
+    }
+  }
+
+  it.each([
+    ['in WAL, as the engine opens files', 'wal'],
+    ['in a file an older build left in the rollback journal', 'delete'],
+  ])(
+    'keeps what was committed and nothing of the open transaction, %s',
+    async (_, journal) => {
+      const path = join(dir, `${journal}.db`);
+      const committed = ['买菜', '交房租'];
+      await crashMidTransaction(path, journal, committed);
+      expect(await inspect(path)).toEqual({
+        notes: committed,
+        filler: { n: 300, changed: 0 },
+        mode: 'wal',
+        integrity: 'ok',
+      });
+      const db = await factory.openDatabase(path);
+      await db.insert('notes', { note: '遛狗' });
+      await db.close();
+      expect((await inspect(path)).notes).toEqual([...committed, '遛狗']);
+    },
+    30_000,
+  );
 });

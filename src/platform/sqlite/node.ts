@@ -117,6 +117,21 @@ export function realDatabasePath(path: string): string {
   }
 }
 
+/**
+ * Opens files as the worker does, in WAL with synchronous NORMAL: a commit appends its pages
+ * to the log without a flush, where the rollback journal made, synced and deleted a file per
+ * commit. A crash mid-transaction leaves log frames without a commit record, which the next
+ * open ignores; a file made under the rollback journal switches on its first open (a hot
+ * journal it left is rolled back first). Unlike the worker, no exclusive lock: nothing here
+ * keeps other processes (the local server's tools, a test's inspection) off the file.
+ * A read-only or in-memory database keeps its own mode.
+ */
+function configure(db: BetterSqlite3.Database, readOnly: boolean, path: string): void {
+  if (readOnly || path === ':memory:' || path === '') return;
+  const mode = String(db.pragma('journal_mode = WAL', { simple: true }));
+  if (mode.toLowerCase() === 'wal') db.pragma('synchronous = NORMAL');
+}
+
 /** better-sqlite3 engine; `directory` is where databases live by default. */
 export function createNodeEngine(directory: string): SqliteEngine {
   return {
@@ -128,6 +143,12 @@ export function createNodeEngine(directory: string): SqliteEngine {
     async openConnection(path, { readOnly }) {
       if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
       const db = new BetterSqlite3(path, { readonly: readOnly });
+      try {
+        configure(db, readOnly, path);
+      } catch (error) {
+        db.close();
+        throw toSqliteError(error);
+      }
       return new NodeConnection(db);
     },
     async createDirectory(path) {
