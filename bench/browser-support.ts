@@ -1,6 +1,6 @@
 // Shared by the scripts that time the worker engine in Chromium on the harness page.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import type { Page } from '@playwright/test';
@@ -12,16 +12,11 @@ export function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-/**
- * Serves dist-e2e (or `PLIMSA_BENCH_STATIC_DIR`) from a local server with its data in `dir`
- * (after `prepare` has filled it), opens the harness page in
- * Chromium once it reports ready, and runs `action` on it; closes both afterwards.
- */
-export async function withHarnessPage<T>(
+/** A local server over dist-e2e (or `PLIMSA_BENCH_STATIC_DIR`) with its data in `dir`. */
+async function startServer(
   dir: string,
-  action: (page: Page) => Promise<T>,
   prepare?: (server: LocalServer) => Promise<void>,
-): Promise<T> {
+): Promise<{ server: LocalServer; origin: string }> {
   const server = await createLocalServer({
     dataDir: join(dir, 'server'),
     staticDir: process.env.PLIMSA_BENCH_STATIC_DIR ?? 'dist-e2e',
@@ -30,79 +25,76 @@ export async function withHarnessPage<T>(
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  return { server, origin: `http://127.0.0.1:${port}` };
+}
+
+/**
+ * Chromium with a profile on disk in a fresh folder of `dir`, as a user's browser runs: a
+ * private context keeps OPFS in memory, where a commit costs 40-60 ms instead of about one,
+ * so every write figure would read many times worse than what a user has.
+ */
+async function withDiskProfile<T>(
+  dir: string,
+  viewport: { width: number; height: number } | undefined,
+  action: (page: Page) => Promise<T>,
+): Promise<T> {
+  const profile = mkdtempSync(join(dir, 'profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    ...(viewport ? { viewport } : {}),
+  });
   try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/e2e/harness/index.html`);
-    await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+    const page = context.pages()[0] ?? (await context.newPage());
     return await action(page);
   } finally {
-    await browser.close();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Serves the built app from a local server with its data in `dir` (after `prepare` has filled
+ * it), opens the harness page in Chromium once it reports ready, and runs `action` on it;
+ * closes both afterwards.
+ */
+export async function withHarnessPage<T>(
+  dir: string,
+  action: (page: Page) => Promise<T>,
+  prepare?: (server: LocalServer) => Promise<void>,
+): Promise<T> {
+  const { server, origin } = await startServer(dir, prepare);
+  try {
+    return await withDiskProfile(dir, undefined, async (page) => {
+      await page.goto(`${origin}/e2e/harness/index.html`);
+      await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+      return action(page);
+    });
+  } finally {
     await server.close();
   }
 }
 
-/** A local server of dist-e2e (or `PLIMSA_BENCH_STATIC_DIR`) with its data in `dir`, listening. */
-async function serveApp(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = await createLocalServer({
-    dataDir: join(dir, 'server'),
-    staticDir: process.env.PLIMSA_BENCH_STATIC_DIR ?? 'dist-e2e',
-  });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
-}
-
-/** Opens the app and waits for its main screen and test hooks. */
-async function openApp(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForSelector('[data-testid="main-screen"]');
-  await page.waitForFunction(() => 'plimsaE2E' in window);
-}
-
 /**
- * Serves dist-e2e (or `PLIMSA_BENCH_STATIC_DIR`) from a local server with its data in `dir`,
- * opens the app at `viewport` once its main screen and test hooks are up, and runs `action`
- * on it; closes both afterwards.
+ * Serves the built app from a local server with its data in `dir`, opens it at `viewport`
+ * once its main screen and test hooks are up, and runs `action` on it; closes both
+ * afterwards. `beforeOpen` runs on the page before it loads the app (routes to answer).
  */
 export async function withAppPage<T>(
   dir: string,
   viewport: { width: number; height: number },
   action: (page: Page) => Promise<T>,
+  beforeOpen?: (page: Page) => Promise<void>,
 ): Promise<T> {
-  const server = await serveApp(dir);
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const { server, origin } = await startServer(dir);
   try {
-    const page = await browser.newPage({ viewport });
-    await openApp(page, server.url);
-    return await action(page);
+    return await withDiskProfile(dir, viewport, async (page) => {
+      await beforeOpen?.(page);
+      await page.goto(`${origin}/`);
+      await page.waitForSelector('[data-testid="main-screen"]');
+      await page.waitForFunction(() => 'plimsaE2E' in window);
+      return action(page);
+    });
   } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
-/**
- * `withAppPage` in an on-disk profile under `dir` (a persistent context): a private context
- * keeps the page's storage in memory, which times nothing a user's browser does.
- */
-export async function withAppProfilePage<T>(
-  dir: string,
-  viewport: { width: number; height: number },
-  action: (page: Page) => Promise<T>,
-): Promise<T> {
-  const server = await serveApp(dir);
-  const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
-    executablePath: findChromium(),
-    viewport,
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await openApp(page, server.url);
-    return await action(page);
-  } finally {
-    await context.close();
     await server.close();
   }
 }

@@ -1,13 +1,10 @@
 // Times the conflict dialog in Chromium: from the call of its port until every difference
 // row of a task with two 10,000-character contents is drawn. Needs dist-e2e (`npm run bench`
 // builds it first).
-import { chromium } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from '../e2e/chromium';
-import { createLocalServer } from '../local-server/server';
-import { median } from './browser-support';
+import { median, withAppPage } from './browser-support';
 import { EXPECTED_FIELDS, localTask, serverTask } from './conflict-workload';
 import { buildFieldDiffs } from '../src/sync/pull';
 import { todoFieldTexts } from '../src/tasks';
@@ -21,54 +18,49 @@ const request = { entityType: 'todo', localRow: localTask, serverRow: serverTask
 const expectedRows = EXPECTED_FIELDS.length + 2;
 
 const dir = mkdtempSync(join(tmpdir(), 'plimsa-conflict-bench-'));
-const server = await createLocalServer({ dataDir: join(dir, 'server'), staticDir: 'dist-e2e' });
-await server.app.listen({ port: 0, host: '127.0.0.1' });
-const address = server.app.server.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-const browser = await chromium.launch({ executablePath: findChromium() });
 const times: number[] = [];
-try {
-  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-  // The workload's pictures are answered at once, so network time stays out of the figure.
-  await page.route('https://h/**', (route) => route.fulfill({ status: 204 }));
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.waitForFunction(() => 'plimsaE2E' in window);
-  // Start-up must be over, or its work would count towards the first opening.
-  await page.getByTestId('db-status').waitFor();
-  await page.waitForTimeout(1_000);
-  for (let run = 0; run < RUNS + 1; run++) {
-    const ms = await page.evaluate(
-      async ([req, rows]) => {
-        const hooks = (
-          window as unknown as {
-            plimsaE2E: { kit: { syncConflict(r: unknown): Promise<void>; openDialogs(): number } };
+await withAppPage(
+  dir,
+  { width: 1440, height: 900 },
+  async (page) => {
+    // Start-up must be over, or its work would count towards the first opening.
+    await page.waitForTimeout(1_000);
+    for (let run = 0; run < RUNS + 1; run++) {
+      const ms = await page.evaluate(
+        async ([req, rows]) => {
+          const hooks = (
+            window as unknown as {
+              plimsaE2E: {
+                kit: { syncConflict(r: unknown): Promise<void>; openDialogs(): number };
+              };
+            }
+          ).plimsaE2E.kit;
+          const start = performance.now();
+          void hooks.syncConflict(req);
+          // Plain loops only: the function is sent to the page as text, without tsx's helpers.
+          while (document.querySelectorAll('[data-testid="field-diff-row"]').length < rows) {
+            await new Promise((r) => requestAnimationFrame(() => r(null)));
           }
-        ).plimsaE2E.kit;
-        const start = performance.now();
-        void hooks.syncConflict(req);
-        // Plain loops only: the function is sent to the page as text, without tsx's helpers.
-        while (document.querySelectorAll('[data-testid="field-diff-row"]').length < rows) {
+          // The rows are in the page; the next frame puts them on screen.
           await new Promise((r) => requestAnimationFrame(() => r(null)));
-        }
-        // The rows are in the page; the next frame puts them on screen.
-        await new Promise((r) => requestAnimationFrame(() => r(null)));
-        const elapsed = performance.now() - start;
-        const later = [...document.querySelectorAll('button')].find(
-          (b) => b.textContent === '稍后',
-        );
-        later?.click();
-        while (hooks.openDialogs() > 0) await new Promise((r) => setTimeout(r, 10));
-        return elapsed;
-      },
-      [request, expectedRows] as const,
-    );
-    times.push(ms);
-    await page.waitForFunction(() => document.querySelectorAll('[role="dialog"]').length === 0);
-  }
-} finally {
-  await browser.close();
-  await server.close();
-}
+          const elapsed = performance.now() - start;
+          const later = [...document.querySelectorAll('button')].find(
+            (b) => b.textContent === '稍后',
+          );
+          later?.click();
+          while (hooks.openDialogs() > 0) await new Promise((r) => setTimeout(r, 10));
+          return elapsed;
+        },
+        [request, expectedRows] as const,
+      );
+      times.push(ms);
+      await page.waitForFunction(() => document.querySelectorAll('[role="dialog"]').length === 0);
+    }
+  },
+  // The workload's pictures are answered at once, so network time stays out of the figure.
+  async (page) =>
+    void (await page.route('https://h/**', (route) => route.fulfill({ status: 204 }))),
+);
 
 const [first, ...warm] = times;
 const m = median(warm);

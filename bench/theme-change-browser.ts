@@ -4,7 +4,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { timesLine, withAppProfilePage } from './browser-support';
+import { timesLine, withAppPage } from './browser-support';
 
 const ROWS = 500;
 const RUNS = 15;
@@ -21,7 +21,7 @@ interface BenchWindow {
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'plimsa-theme-bench-'));
-const result = await withAppProfilePage(dir, { width: 1440, height: 900 }, (page) =>
+const result = await withAppPage(dir, { width: 1440, height: 900 }, (page) =>
   page.evaluate(
     ([n, runs]) => (window as unknown as BenchWindow).plimsaE2E.theme.benchColorTap(n, runs),
     [ROWS, RUNS] as const,
