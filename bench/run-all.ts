@@ -1,0 +1,66 @@
+// `npm run bench`: every step runs to the end, one after another (they time the same CPU);
+// a step that fails is named at the end and fails the run. A step that the browser scripts
+// need (the e2e build) stops the run when it fails, since they would only fail after it.
+import { spawnSync } from 'node:child_process';
+
+interface Step {
+  name: string;
+  command: string[];
+  /** The steps after it cannot run without it. */
+  required?: boolean;
+}
+
+const browserScripts = [
+  'worker-bench',
+  'commit-browser',
+  'todo-list-browser',
+  'todo-list-source-browser',
+  'sync-conflict-browser',
+  'task-sections-browser',
+  'pull-apply-browser',
+  'first-pull-browser',
+  'guest-migration-browser',
+  'task-list-view-browser',
+  'sync-status-browser',
+  'task-detail-browser',
+  'theme-change-browser',
+];
+
+const steps: Step[] = [
+  { name: 'native benchmarks (vitest bench)', command: ['npx', 'vitest', 'bench', '--run'] },
+  { name: 'sync fuzz', command: ['npm', 'run', 'fuzz:sync'] },
+  { name: 'e2e build', command: ['npx', 'vite', 'build', '--mode', 'e2e'], required: true },
+  ...browserScripts.map((script) => ({
+    name: script,
+    command: ['npx', 'tsx', `bench/${script}.ts`],
+  })),
+];
+
+// `npm run bench -- commit-browser task-detail-browser` runs only the named steps (and the
+// build they need).
+const only = process.argv.slice(2);
+const chosen = only.length
+  ? steps.filter((s) => s.required || only.some((name) => s.name.includes(name)))
+  : steps;
+
+const failed: string[] = [];
+for (const step of chosen) {
+  console.log(`\n== ${step.name}`);
+  const started = Date.now();
+  const run = spawnSync(step.command[0], step.command.slice(1), { stdio: 'inherit' });
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  if (run.status === 0) {
+    console.log(`== ${step.name}: done in ${seconds} s`);
+    continue;
+  }
+  const why = run.error ? run.error.message : `exit ${run.status ?? run.signal}`;
+  console.log(`== ${step.name}: FAILED (${why}) after ${seconds} s`);
+  failed.push(step.name);
+  if (step.required) break;
+}
+
+if (failed.length > 0) {
+  console.log(`\nbench: ${failed.length} of ${chosen.length} steps failed: ${failed.join(', ')}`);
+  process.exit(1);
+}
+console.log(`\nbench: all ${chosen.length} steps ran`);
