@@ -2,7 +2,8 @@
  * Behaviour every SQLite engine must show, written without a test framework so the
  * same cases run in Vitest (better-sqlite3) and inside Chromium (the WASM worker).
  */
-import type { SqliteFactory } from './database';
+import { SqliteFactory } from './database';
+import { recordingEngine } from './recording-engine-test-support';
 import type { Database, Transaction } from './types';
 
 export interface ContractContext {
@@ -56,6 +57,12 @@ async function rejects(p: () => Promise<unknown>, what: string): Promise<unknown
     return error;
   }
   throw new Error(`${what}: expected a rejection`);
+}
+
+/** The context's engine, with every message it is sent written down. */
+function recordingFactory(ctx: ContractContext): { factory: SqliteFactory; messages: string[][] } {
+  const { engine, messages } = recordingEngine(ctx.factory.engine);
+  return { factory: new SqliteFactory(engine), messages };
 }
 
 async function withDb(
@@ -488,6 +495,78 @@ export const sqliteContract: ContractCase[] = [
           await inner.commit({ noResult: true });
           eq((await txn.query('t')).length, 2, 'batch joins the transaction');
         });
+      });
+    },
+  },
+  {
+    name: 'a transaction sends its BEGIN with its first statement and its queued writes with the COMMIT',
+    async run(ctx) {
+      const { factory, messages } = recordingFactory(ctx);
+      await withDb({ ...ctx, factory }, async (db) => {
+        messages.length = 0;
+        const read = await db.transaction(async (txn) => {
+          await txn.writeLater((b) => b.insert('t', { name: 'a', n: 1 }));
+          // A statement reads what the queued writes wrote.
+          const rows = await txn.query('t', { columns: ['name'] });
+          await txn.writeLater((b) => {
+            b.update('t', { n: 2 }, { where: 'name = ?', whereArgs: ['a'] });
+            b.insert('t', { name: 'b', n: 3 });
+          });
+          return rows;
+        });
+        eq(read, [{ name: 'a' }], 'read inside');
+        eq(
+          messages,
+          [
+            ['BEGIN IMMEDIATE', 'INSERT INTO', 'SELECT name'],
+            ['UPDATE t', 'INSERT INTO', 'COMMIT'],
+          ],
+          'messages of the transaction',
+        );
+        eq(
+          await db.query('t', { columns: ['name', 'n'], orderBy: 'id' }),
+          [
+            { name: 'a', n: 2 },
+            { name: 'b', n: 3 },
+          ],
+          'committed',
+        );
+        messages.length = 0;
+        eq(await db.transaction(async () => 'nothing'), 'nothing', 'empty action');
+        eq(messages, [], 'an action that runs nothing sends nothing');
+        await db.writeLater((b) => b.insert('t', { name: 'c' }));
+        eq((await db.query('t')).length, 3, 'on the database the writes run at once');
+      });
+    },
+  },
+  {
+    name: 'a queued write that fails fails its transaction, which leaves none of its writes',
+    async run(ctx) {
+      await withDb(ctx, async (db) => {
+        await db.insert('t', { name: 'a' });
+        for (const failAt of ['commit', 'next statement'] as const) {
+          const error = (await rejects(
+            () =>
+              db.transaction(async (txn) => {
+                await txn.insert('t', { name: 'b' });
+                await txn.writeLater((b) => {
+                  b.insert('t', { name: 'c' });
+                  b.insert('t', { name: 'a' });
+                });
+                if (failAt === 'next statement') await txn.query('t');
+              }),
+            failAt,
+          )) as { code?: string };
+          eq(error.code, 'SQLITE_CONSTRAINT_UNIQUE', `${failAt}: code`);
+          eq(await db.query('t', { columns: ['name'] }), [{ name: 'a' }], `${failAt}: rows`);
+        }
+        let escaped: Transaction | null = null;
+        await db.transaction(async (txn) => void (escaped = txn));
+        const late = (await rejects(
+          () => escaped!.writeLater((b) => b.insert('t', { name: 'late' })),
+          'after the end',
+        )) as Error;
+        eq(late.message, 'Transaction already ended', 'queued after the end');
       });
     },
   },

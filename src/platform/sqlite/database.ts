@@ -223,6 +223,7 @@ abstract class ExecutorBase implements DatabaseExecutor {
   batch(): Batch {
     return new BatchImpl((ops) => this.commitBatch(ops));
   }
+  abstract writeLater(fill: (batch: Batch) => void): Promise<void>;
 }
 
 class BatchImpl implements Batch {
@@ -258,23 +259,60 @@ class BatchImpl implements Batch {
   delete(table: string, options?: DeleteOptions): void {
     this.ops.push(buildDelete(table, options));
   }
+  /** The statements added so far, leaving the batch empty. */
+  take(): EngineOp[] {
+    return this.ops.splice(0);
+  }
   async commit(options?: { noResult?: boolean }): Promise<BatchResult[]> {
-    const results = await this.commitOps(this.ops.splice(0));
+    const results = await this.commitOps(this.take());
     return options?.noResult ? [] : results.map(toBatchResult);
   }
 }
 
+/**
+ * Statements of one transaction. Its BEGIN and the writes queued by `writeLater` wait and
+ * travel with the next statement, or with the COMMIT: a write whose result nobody reads,
+ * and the transaction's start, cost no message of their own. A failure among them rejects
+ * the statement they went with, which fails the transaction.
+ */
 class TransactionImpl extends ExecutorBase {
   active = true;
-  constructor(private readonly connection: SqliteConnection) {
+  /** Whether BEGIN has reached the engine. */
+  begun = false;
+  private queued: EngineOp[] = [];
+  constructor(
+    private readonly connection: SqliteConnection,
+    private readonly begin: EngineOp,
+  ) {
     super();
   }
   protected runOps(ops: EngineOp[]): Promise<EngineResult[]> {
     if (!this.active) return Promise.reject(new Error('Transaction already ended'));
-    return this.connection.run(ops);
+    return this.send(ops);
   }
   protected commitBatch(ops: EngineOp[]): Promise<EngineResult[]> {
     return this.runOps(ops);
+  }
+  writeLater(fill: (batch: Batch) => void): Promise<void> {
+    if (!this.active) return Promise.reject(new Error('Transaction already ended'));
+    const batch = new BatchImpl(() => Promise.resolve([]));
+    fill(batch);
+    for (const op of batch.take()) this.queued.push(op);
+    return Promise.resolve();
+  }
+  /** Sends `ops` after what waits; the results of `ops` only. */
+  private async send(ops: EngineOp[]): Promise<EngineResult[]> {
+    const ahead = this.begun ? this.queued : [this.begin, ...this.queued];
+    this.queued = [];
+    if (ahead.length === 0) return this.connection.run(ops);
+    this.begun = true;
+    const results = await this.connection.run([...ahead, ...ops]);
+    return results.slice(ahead.length);
+  }
+  /** Sends what waits with the COMMIT; nothing when the action ran nothing at all. */
+  async commit(): Promise<void> {
+    if (!this.begun && this.queued.length === 0) return;
+    await this.send([control('COMMIT')]);
   }
 }
 
@@ -323,6 +361,13 @@ export class SqliteDatabase extends ExecutorBase implements Database {
     });
   }
 
+  /** Outside a transaction the writes run at once, as one batch. */
+  async writeLater(fill: (batch: Batch) => void): Promise<void> {
+    const batch = this.batch();
+    fill(batch);
+    await batch.commit({ noResult: true });
+  }
+
   private async rollbackQuietly(): Promise<void> {
     try {
       await this.connection.run([control('ROLLBACK')]);
@@ -343,19 +388,21 @@ export class SqliteDatabase extends ExecutorBase implements Database {
     exclusive: boolean,
   ): Promise<T> {
     this.ensureOpen();
-    await this.connection.run([control(exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE')]);
-    const txn = new TransactionImpl(this.connection);
+    const txn = new TransactionImpl(
+      this.connection,
+      control(exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE'),
+    );
     let result: T;
     try {
       result = await action(txn);
     } catch (error) {
       txn.active = false;
-      await this.rollbackQuietly();
+      if (txn.begun) await this.rollbackQuietly();
       throw error;
     }
     txn.active = false;
     try {
-      await this.connection.run([control('COMMIT')]);
+      await txn.commit();
     } catch (error) {
       await this.rollbackQuietly();
       throw error;

@@ -52,6 +52,13 @@ export interface DatabaseExecutor {
   update(table: string, values: Record<string, unknown>, options?: UpdateOptions): Promise<number>;
   delete(table: string, options?: DeleteOptions): Promise<number>;
   batch(): Batch;
+  /**
+   * Queues writes whose results nobody reads (`fill` adds them to a batch). In a
+   * transaction they reach the engine with its next statement or its COMMIT, in the same
+   * message, so statements read what they wrote; a failure among them fails that statement
+   * and so the transaction. On the database itself they run at once as one batch.
+   */
+  writeLater(fill: (batch: Batch) => void): Promise<void>;
 }
 
 /** A batch collects statements and sends them to the engine in one go. */
@@ -82,7 +89,9 @@ export interface Database extends DatabaseExecutor {
   readonly path: string;
   readonly isOpen: boolean;
   /**
-   * Runs the action in one transaction ("BEGIN IMMEDIATE", or "BEGIN EXCLUSIVE").
+   * Runs the action in one transaction ("BEGIN IMMEDIATE", or "BEGIN EXCLUSIVE"). The BEGIN
+   * travels with the action's first statement and the COMMIT with its queued writes; an
+   * action that runs no statement sends nothing.
    * Only one transaction runs at a time; statements issued on the database while
    * it runs wait for it to end.
    */
