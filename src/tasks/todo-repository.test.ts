@@ -7,10 +7,12 @@ import { contentOf, setUpTempStore, signIn } from '../data/store/test-support';
 import { queryOf } from '../data/store/todo-test-support';
 import type { RecordLocalChangeRequest } from '../sync/ledger';
 import { SyncLedgerStore } from '../sync/ledger';
+import { initSqlite, SqliteFactory } from '../platform/sqlite';
+import { recordingEngine } from '../platform/sqlite/recording-engine-test-support';
 import { TodoRepository } from './todo-repository';
 import { todoUploadPayload } from '../sync/push';
 
-setUpTempStore();
+const ctx = setUpTempStore();
 
 const NOW = 1_700_000_000_000;
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -340,5 +342,53 @@ describe('TodoRepository.updateAndRecordSyncIntent', () => {
 
   it('gives 0 at once for an empty id', async () => {
     expect(await repo.updateAndRecordSyncIntent(new Todo({ todoIndexId: '' }), true)).toBe(0);
+  });
+});
+
+describe('messages to the engine', () => {
+  // Each message is a round trip to the worker in the browser: a write, its intent and its
+  // ledger rows travel together, and nothing the write just wrote is read back.
+  it('sends a new task with its intent as three messages, an edit of one as two', async () => {
+    const recording = recordingEngine(ctx.factory.engine);
+    await AppDatabase.resetForTests();
+    initSqlite(new SqliteFactory(recording.engine));
+    await AppDatabase.database;
+    recording.messages.length = 0;
+    await repo.insertTodo(new Todo({ todoIndexId: 'a', title: '买菜' }));
+    const reads = ['SELECT *', 'SELECT 1'];
+    const ledgerWrites = ['INSERT INTO', 'INSERT INTO', 'COMMIT'];
+    const insert = recording.messages.splice(0);
+    expect(insert).toEqual([
+      ['BEGIN IMMEDIATE', 'SELECT MAX(trend)', ...reads],
+      ['INSERT OR'],
+      ledgerWrites,
+    ]);
+    await repo.updateAndRecordSyncIntent(
+      (await stored('a')).copyWith({ title: '买菜和水果' }),
+      false,
+    );
+    // The first message is the test's own read of the stored task.
+    const edit = recording.messages.splice(1);
+    expect(edit).toEqual([
+      ['BEGIN IMMEDIATE', 'SELECT *', ...reads],
+      ['UPDATE Todo', 'UPDATE SyncV2EntityState', 'UPDATE SyncV2PreparedMutation', 'COMMIT'],
+    ]);
+    expect((await stateOf('a'))?.localGeneration).toBe(2);
+    expect((await preparedPayload('a')).title).toBe('买菜和水果');
+  });
+
+  it('leaves no row and no intent when a ledger write fails with the commit', async () => {
+    const db = await AppDatabase.database;
+    await repo.insertTodo(new Todo({ todoIndexId: 'a', title: 'first' }));
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON SyncV2PreparedMutation BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await settled();
+    events = [];
+    const before = await contentOf(db);
+    await expect(repo.insertTodo(new Todo({ todoIndexId: 'b' }), true)).rejects.toThrow('refused');
+    expect(withoutSequence(await contentOf(db))).toEqual(withoutSequence(before));
+    await settled();
+    expect(events).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
 import { ClockedWriter, logDebug, type WriteServiceOptions, readUserId } from '../core';
-import type { CoreDataQueryDTO, Todo } from '../data/model';
+import { SyncEntityKey, Todo } from '../data/model';
+import type { CoreDataQueryDTO } from '../data/model';
 import { CoreDataDao } from '../data/store';
 import type { DatabaseExecutor } from '../platform/sqlite';
 import { freshSyncFields, newIndexId, randomTrendGap, SyncLedgerStore } from '../sync/ledger';
+import type { LocalChangeRows } from '../sync/ledger';
 import { recordTodoSyncIntent } from '../sync/push';
 
 type ExtraFields = Readonly<Record<string, unknown>>;
@@ -78,6 +80,10 @@ export function mergeEdit(edited: Todo): TodoEdit {
   };
 }
 
+function todoKey(userId: number, todoIndexId: string): SyncEntityKey {
+  return new SyncEntityKey({ userId, entityType: 'todo', entityId: todoIndexId });
+}
+
 /** Whether a written task is sent to the server: not a starter task, and a signed-in owner. */
 function takesPartInSync(todo: Todo): boolean {
   return todo.isSample !== 1 && todo.userId > 0;
@@ -109,13 +115,13 @@ export class TodoRepository extends ClockedWriter {
    * signed-in user as user and owner, a `trend` above every stored one, and fresh sync
    * fields. Reads the largest trend through the transaction.
    */
-  async prepareNewTodo(txn: DatabaseExecutor, todo: Todo): Promise<Todo> {
+  async prepareNewTodo(txn: DatabaseExecutor, todo: Todo, knownMaxTrend?: number): Promise<Todo> {
     const todoIndexId =
       todo.todoIndexId !== ''
         ? todo.todoIndexId
         : newIndexId({ now: this.now(), random: this.random });
     const userId = readUserId();
-    const maxTrend = await this.dao.maxTrend(txn);
+    const maxTrend = knownMaxTrend ?? (await this.dao.maxTrend(txn));
     const now = this.now();
     const trend = maxTrend + randomTrendGap(this.random);
     return todo.copyWith({
@@ -134,14 +140,38 @@ export class TodoRepository extends ClockedWriter {
    * callers ask for one after their whole batch.
    */
   async insertTodo(todo: Todo, notify = false): Promise<number> {
-    let todoIndexId = todo.todoIndexId;
+    const todoIndexId =
+      todo.todoIndexId !== ''
+        ? todo.todoIndexId
+        : newIndexId({ now: this.now(), random: this.random });
+    const userId = readUserId();
+    const syncs = takesPartInSync(todo.copyWith({ userId }));
     return this.writeThenAnnounce(notify ? () => todoIndexId : null, async (txn) => {
-      const prepared = await this.prepareNewTodo(txn, todo);
-      todoIndexId = prepared.todoIndexId;
+      // Three messages: the largest trend with the ledger rows, the insert (its row id goes
+      // into the payload), and the ledger's writes with the commit.
+      let known: LocalChangeRows | undefined;
+      let maxTrend: number | undefined;
+      if (syncs) {
+        const read = await SyncLedgerStore.instance.tables.localChangeRows(
+          txn,
+          todoKey(userId, todoIndexId),
+          (batch) => this.dao.addMaxTrendRead(batch),
+        );
+        known = read;
+        maxTrend = this.dao.maxTrendOf(read.ahead);
+      }
+      const prepared = await this.prepareNewTodo(txn, todo.copyWith({ todoIndexId }), maxTrend);
       const rowId = await this.dao.insertIgnore(txn, prepared);
       if (rowId > 0 && takesPartInSync(prepared)) {
         // The payload carries the local row id, by which the push orders new tasks.
-        await this.recordTodoSyncIntent(0, txn, prepared.copyWith({ id: rowId }));
+        const sameKey = prepared.userId === userId;
+        await this.recordTodoSyncIntent(
+          0,
+          txn,
+          prepared.copyWith({ id: rowId }),
+          {},
+          sameKey ? known : undefined,
+        );
       }
       return rowId;
     });
@@ -174,8 +204,9 @@ export class TodoRepository extends ClockedWriter {
     executor: DatabaseExecutor,
     todo: Todo,
     extraFields: ExtraFields = {},
+    known?: LocalChangeRows,
   ): Promise<void> {
-    return recordTodoSyncIntent(baseServerRev, executor, todo, extraFields);
+    return recordTodoSyncIntent(baseServerRev, executor, todo, extraFields, known);
   }
 
   /**
@@ -194,15 +225,24 @@ export class TodoRepository extends ClockedWriter {
     logDebug(`persistLocalMutation: ${todoIndexId}`);
     const skipTombstones = options.skipTombstones ?? false;
     return this.writeThenAnnounce(notify ? () => todoIndexId : null, async (txn) => {
-      const stored = await this.dao.findByIndexId(txn, todoIndexId);
+      // Two messages: the stored row with its ledger rows, then the update, the ledger's
+      // writes and the commit. The update matches the row just read (its tombstone checked
+      // here), so it writes that one row.
+      const key = todoKey(todo.userId, todoIndexId);
+      const read = await SyncLedgerStore.instance.tables.localChangeRows(txn, key, (batch) =>
+        this.dao.addFindByIndexId(batch, todoIndexId),
+      );
+      const stored = read.ahead.length === 0 ? null : Todo.fromMap(read.ahead[0]);
       if (stored === null) return 0;
       if (skipTombstones && stored.syncState === SERVER_TOMBSTONE) return 0;
       const next = edit(stored, this.now());
-      const written = await this.dao.updateTodo(txn, next, { skipTombstones });
-      if (written > 0 && takesPartInSync(next)) {
-        await this.recordTodoSyncIntent(stored.serverRev, txn, next, options.extraFields);
+      await txn.writeLater((batch) => void this.dao.updateOrBatch(next, batch, { skipTombstones }));
+      if (takesPartInSync(next)) {
+        const known =
+          next.userId === key.userId && next.todoIndexId === todoIndexId ? read : undefined;
+        await this.recordTodoSyncIntent(stored.serverRev, txn, next, options.extraFields, known);
       }
-      return written;
+      return 1;
     });
   }
 

@@ -1,11 +1,12 @@
 import { Todo } from '../model';
 import type { CoreDataQueryDTO } from '../model';
-import type { Batch, DatabaseExecutor } from '../../platform/sqlite';
+import type { Batch, DatabaseExecutor, Row } from '../../platform/sqlite';
 import { AppDatabase } from './app-database';
 import { BaseDao } from './base-dao';
 import { notifyTodoChanged } from './change-streams';
 import { todoQuerySql } from './todo-query';
 
+const MAX_TREND = 'SELECT MAX(trend) as maxTrend FROM Todo';
 const TABLE = 'Todo';
 const BY_INDEX_ID = 'todoIndexId = ?';
 /** Rows the server deleted (`syncState` -2) are kept as tombstones that local edits skip. */
@@ -25,7 +26,15 @@ export class CoreDataDao extends BaseDao {
 
   /** The largest `trend` of every row, whoever's and whatever its state; 0 for none. */
   async maxTrend(executor: DatabaseExecutor): Promise<number> {
-    const rows = await executor.rawQuery('SELECT MAX(trend) as maxTrend FROM Todo');
+    return this.maxTrendOf(await executor.rawQuery(MAX_TREND));
+  }
+
+  /** The read of `maxTrend` as one query of a batch; `maxTrendOf` reads its rows. */
+  addMaxTrendRead(batch: Batch): void {
+    batch.rawQuery(MAX_TREND);
+  }
+
+  maxTrendOf(rows: readonly Row[]): number {
     const value = rows[0]?.maxTrend;
     return typeof value === 'number' ? value : 0;
   }
@@ -33,6 +42,11 @@ export class CoreDataDao extends BaseDao {
   /** Inserts the task's row; the row id, or 0 when a row with its `todoIndexId` exists. */
   insertIgnore(executor: DatabaseExecutor, todo: Todo): Promise<number> {
     return executor.insert(TABLE, todo.toMap(), { conflictAlgorithm: 'ignore' });
+  }
+
+  /** The read of `findByIndexId` as one query of a batch: at most one row. */
+  addFindByIndexId(batch: Batch, todoIndexId: string): void {
+    batch.query(TABLE, { where: BY_INDEX_ID, whereArgs: [todoIndexId], limit: 1 });
   }
 
   async findByIndexId(executor: DatabaseExecutor, todoIndexId: string): Promise<Todo | null> {

@@ -27,7 +27,7 @@ export {
   SyncLedgerTables,
   isMissingPreparedTableError,
 } from './ledger-tables';
-export type { LedgerKey } from './ledger-tables';
+export type { LedgerKey, LocalChangeRows } from './ledger-tables';
 export { encodeJsonMap, isValidKey } from './ledger-records';
 export { SyncLedgerStore, afterLocalBatchWrite } from './ledger-store';
 export type {

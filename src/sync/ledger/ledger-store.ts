@@ -11,7 +11,13 @@ import type { DatabaseExecutor, Row } from '../../platform/sqlite';
 import { SyncArgumentError, SyncStateError } from './errors';
 import { randomBelow } from './index-ids';
 import { encodeJsonMap, isValidKey } from './ledger-records';
-import { SyncLedgerTables } from './ledger-tables';
+import {
+  ENTITY_STATE_TABLE,
+  PREPARED_MUTATION_TABLE,
+  SyncLedgerTables,
+  byKey,
+} from './ledger-tables';
+import type { LocalChangeRows } from './ledger-tables';
 import { asIntOrZero } from './row-values';
 import { SyncTableRegistry } from './table-registry';
 
@@ -59,6 +65,8 @@ export interface RecordLocalChangeRequest extends WithExecutor {
   origin: string;
   /** Fields the change insists on until a mutation carrying them is acknowledged. */
   desiredPayload?: Payload;
+  /** The ledger rows as the caller read them in this transaction; read here when not given. */
+  stored?: LocalChangeRows;
 }
 
 export interface AcknowledgeRequest extends WithExecutor {
@@ -174,21 +182,29 @@ export class SyncLedgerStore {
     return this.run(
       request.executor,
       async (executor) => {
-        const state = await this.upsertEntityState(executor, {
+        const stored = request.stored ?? (await this.tables.localChangeRows(executor, key));
+        const change = {
           key,
           action: request.action,
           serverRev: request.serverRev,
           desiredPayload: request.desiredPayload ?? {},
           now,
+        };
+        const state = await this.upsertEntityState(executor, change, stored.state);
+        await this.writePreparedMutation(executor, request.origin, request.payload, state, now, {
+          hasPrepared: stored.hasPrepared,
         });
-        await this.writePreparedMutation(executor, request.origin, request.payload, state, now);
         return state;
       },
       () => true,
     );
   }
 
-  /** Creates or advances the entity's state row for one local change; answers the new state. */
+  /**
+   * Creates or advances the entity's state row for one local change; answers the new state.
+   * `storedRow` is the row as read in this transaction (read here when not given); the
+   * writes wait to go with the transaction's next statement.
+   */
   async upsertEntityState(
     executor: DatabaseExecutor,
     change: {
@@ -198,12 +214,14 @@ export class SyncLedgerStore {
       desiredPayload: Payload;
       now: number;
     },
+    storedRow?: Row | null,
   ): Promise<SyncEntityState> {
     const { key, action, desiredPayload, now } = change;
     const serverRev = asIntOrZero(change.serverRev);
-    const row = await this.tables.entityStateRow(executor, key);
+    const row =
+      storedRow !== undefined ? storedRow : await this.tables.entityStateRow(executor, key);
     if (row === null) {
-      await this.tables.insertEntityState(executor, {
+      const inserted = {
         userId: key.userId,
         entityType: key.entityType,
         entityId: key.entityId,
@@ -218,34 +236,35 @@ export class SyncLedgerStore {
         ...NO_ERROR,
         createdAt: now,
         updatedAt: now,
-      });
-    } else {
-      const state = entityStateFromRow(row);
-      const generation = state.localGeneration + 1;
-      const values: Record<string, unknown> = {
-        localGeneration: generation,
-        desiredAction: action.name,
-        updatedAt: now,
       };
-      const phase = state.phase;
-      if (phase === SyncEntityPhase.clean) {
-        values.acknowledgedServerRev = Math.max(state.acknowledgedServerRev, serverRev);
-      }
-      // In flight the attempt stays as sent; the entity is dirty again for the newer change.
-      // A conflict waits for the user's choice.
-      if (phase !== SyncEntityPhase.conflict) values.phase = SyncEntityPhase.dirty.name;
-      if (phase === SyncEntityPhase.error) {
-        // The refused mutation is given up; this change gets a mutation of its own.
-        await this.tables.deleteAttemptForKey(executor, key);
-        Object.assign(values, { conflictSnapshotJson: '{}' }, NO_ERROR);
-      }
-      if (!isEmpty(desiredPayload)) {
-        values.desiredPayloadJson = encodeJsonMap(desiredPayload);
-        values.desiredPayloadGeneration = generation;
-      }
-      await this.tables.updateEntityStateRow(executor, key, values);
+      await executor.writeLater((b) => b.insert(ENTITY_STATE_TABLE, inserted));
+      return entityStateFromRow(inserted);
     }
-    return this.requireState(executor, key);
+    const state = entityStateFromRow(row);
+    const generation = state.localGeneration + 1;
+    const values: Record<string, unknown> = {
+      localGeneration: generation,
+      desiredAction: action.name,
+      updatedAt: now,
+    };
+    const phase = state.phase;
+    if (phase === SyncEntityPhase.clean) {
+      values.acknowledgedServerRev = Math.max(state.acknowledgedServerRev, serverRev);
+    }
+    // In flight the attempt stays as sent; the entity is dirty again for the newer change.
+    // A conflict waits for the user's choice.
+    if (phase !== SyncEntityPhase.conflict) values.phase = SyncEntityPhase.dirty.name;
+    if (phase === SyncEntityPhase.error) {
+      // The refused mutation is given up; this change gets a mutation of its own.
+      await this.tables.deleteAttemptForKey(executor, key);
+      Object.assign(values, { conflictSnapshotJson: '{}' }, NO_ERROR);
+    }
+    if (!isEmpty(desiredPayload)) {
+      values.desiredPayloadJson = encodeJsonMap(desiredPayload);
+      values.desiredPayloadGeneration = generation;
+    }
+    await executor.writeLater((b) => b.update(ENTITY_STATE_TABLE, values, byKey(key)));
+    return entityStateFromRow({ ...row, ...values } as Row);
   }
 
   private async requireState(
@@ -267,6 +286,7 @@ export class SyncLedgerStore {
     payload: Payload,
     state: SyncEntityState,
     now: number = this.now(),
+    known?: { hasPrepared: boolean | null },
   ): Promise<void> {
     const action = state.desiredAction;
     if (action === null || state.acknowledgedGeneration >= state.localGeneration) {
@@ -280,18 +300,26 @@ export class SyncLedgerStore {
       updatedAt: now,
     };
     const { key } = state;
-    if ((await this.tables.preparedRowForKey(executor, key)) !== null) {
-      await this.tables.updatePreparedForKey(executor, key, frozen);
+    // Read here unless known; a file without the prepared table fails at the insert itself, where
+    // the caller sees it, not later with the commit.
+    const tableKnown = known !== undefined && known.hasPrepared !== null;
+    const hasPrepared = tableKnown
+      ? known.hasPrepared
+      : (await this.tables.preparedRowForKey(executor, key)) !== null;
+    if (hasPrepared) {
+      await executor.writeLater((b) => b.update(PREPARED_MUTATION_TABLE, frozen, byKey(key)));
       return;
     }
-    await this.tables.insertPrepared(executor, {
+    const values = {
       mutationId: this.newMutationId(origin, key, now),
       userId: key.userId,
       entityType: key.entityType,
       entityId: key.entityId,
       ...frozen,
       createdAt: now,
-    });
+    };
+    if (tableKnown) await executor.writeLater((b) => b.insert(PREPARED_MUTATION_TABLE, values));
+    else await this.tables.insertPrepared(executor, values);
   }
 
   /** Freezes the mutation of a dirty entity anew (keep-local, release and repair steps). */

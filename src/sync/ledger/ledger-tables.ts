@@ -1,5 +1,5 @@
 import { AppDatabase } from '../../data/store';
-import type { DatabaseExecutor, Row } from '../../platform/sqlite';
+import type { Batch, DatabaseExecutor, Row } from '../../platform/sqlite';
 
 export const ENTITY_STATE_TABLE = 'SyncV2EntityState';
 export const PREPARED_MUTATION_TABLE = 'SyncV2PreparedMutation';
@@ -12,8 +12,18 @@ export interface LedgerKey {
   readonly entityId: string;
 }
 
+/** What a local change reads of the ledger before it writes. */
+export interface LocalChangeRows {
+  readonly state: Row | null;
+  /** Null when the file has no prepared table (not upgraded yet). */
+  readonly hasPrepared: boolean | null;
+}
+
 const BY_KEY = 'userId = ? AND entityType = ? AND entityId = ?';
 const keyArgs = (key: LedgerKey) => [key.userId, key.entityType, key.entityId];
+
+/** The where clause of the entity's row in any of the three tables. */
+export const byKey = (key: LedgerKey) => ({ where: BY_KEY, whereArgs: keyArgs(key) });
 
 /**
  * A file last opened by a build before the prepared-mutation table existed lacks it until
@@ -58,6 +68,45 @@ export class SyncLedgerTables {
     return first(
       db.query(ENTITY_STATE_TABLE, { where: BY_KEY, whereArgs: keyArgs(key), limit: 1 }),
     );
+  }
+
+  /**
+   * The entity's state row and whether it has a prepared mutation, in one message; without
+   * the prepared table (an older file), the state row alone. `ahead` may add one query of the
+   * caller's own to the same message (what its write reads first); its rows come back too.
+   */
+  async localChangeRows(
+    executor: DatabaseExecutor,
+    key: LedgerKey,
+    ahead?: (batch: Batch) => void,
+  ): Promise<LocalChangeRows & { ahead: Row[] }> {
+    const where = { where: BY_KEY, whereArgs: keyArgs(key), limit: 1 };
+    const batch = executor.batch();
+    ahead?.(batch);
+    const offset = batch.length;
+    batch.query(ENTITY_STATE_TABLE, where);
+    batch.query(PREPARED_MUTATION_TABLE, { ...where, columns: ['1 AS present'] });
+    try {
+      const results = (await batch.commit()) as Row[][];
+      const [state, prepared] = results.slice(offset);
+      return {
+        state: state[0] ?? null,
+        hasPrepared: prepared.length > 0,
+        ahead: offset > 0 ? results[0] : [],
+      };
+    } catch (error) {
+      if (!isMissingPreparedTableError(error)) throw error;
+      // Nothing of the batch wrote: its statements are reads.
+      const again = executor.batch();
+      ahead?.(again);
+      again.query(ENTITY_STATE_TABLE, where);
+      const results = (await again.commit()) as Row[][];
+      return {
+        state: results[results.length - 1][0] ?? null,
+        hasPrepared: null,
+        ahead: offset > 0 ? results[0] : [],
+      };
+    }
   }
 
   updateEntityStateRow(

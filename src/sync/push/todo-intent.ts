@@ -1,8 +1,9 @@
 import { readDeviceId } from '../../core';
-import { SyncEntityKey, SyncMutationAction } from '../../data/model';
+import { SyncEntityKey, SyncMutationAction, syncEntityStateFromRow } from '../../data/model';
 import type { Todo } from '../../data/model';
 import type { DatabaseExecutor } from '../../platform/sqlite';
 import { SyncLedgerStore } from '../ledger';
+import type { LocalChangeRows } from '../ledger';
 import { todoUploadPayload } from './todo-upload-payload';
 
 const LOCAL_DELETE = -1;
@@ -17,6 +18,7 @@ export async function recordTodoSyncIntent(
   executor: DatabaseExecutor,
   todo: Todo,
   extraFields: Readonly<Record<string, unknown>> = {},
+  known?: LocalChangeRows,
 ): Promise<void> {
   const ledger = SyncLedgerStore.instance;
   const key = new SyncEntityKey({
@@ -24,9 +26,12 @@ export async function recordTodoSyncIntent(
     entityType: 'todo',
     entityId: todo.todoIndexId,
   });
+  // The ledger rows are read once (by the caller, with its own first read, when it gives them):
+  // the standing extras come from the same state row that the change then advances.
+  const stored = known ?? (await ledger.tables.localChangeRows(executor, key));
   let payloadExtras = extraFields;
-  if (Object.keys(extraFields).length === 0) {
-    payloadExtras = (await ledger.entityState(executor, key))?.desiredPayload ?? {};
+  if (Object.keys(extraFields).length === 0 && stored.state !== null) {
+    payloadExtras = syncEntityStateFromRow(stored.state).desiredPayload;
   }
   const action =
     todo.syncState === LOCAL_DELETE ? SyncMutationAction.delete : SyncMutationAction.upsert;
@@ -38,5 +43,6 @@ export async function recordTodoSyncIntent(
     origin: readDeviceId(),
     desiredPayload: extraFields,
     executor,
+    stored,
   });
 }
