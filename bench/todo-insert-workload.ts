@@ -80,6 +80,34 @@ export async function insertTasks(repository = TodoRepository.instance): Promise
 }
 
 /**
+ * The floor of a run: as many bare autocommit INSERTs of task rows like those of a run, on
+ * the same engine and file, with no intent; milliseconds. The rows are removed afterwards,
+ * outside the timed part, so the store stays as the checks expect it.
+ */
+export async function bareInserts(): Promise<number> {
+  const db = await AppDatabase.database;
+  const rows = Array.from({ length: INSERT_SIZES.inserts }, (_, i) => {
+    const { id: _id, ...row } = new Todo({
+      title: `新任务 ${i}`,
+      todoIndexId: `${BENCH_USER}_floor_${i}`,
+      userId: BENCH_USER,
+      ownerId: BENCH_USER,
+      trend: i,
+    }).toMap();
+    return row;
+  });
+  const start = performance.now();
+  for (const row of rows) await db.insert('Todo', row);
+  const ms = performance.now() - start;
+  const removed = await db.delete('Todo', {
+    where: 'todoIndexId LIKE ?',
+    whereArgs: [`${BENCH_USER}_floor_%`],
+  });
+  if (removed !== rows.length) throw new Error(`floor stored ${removed} rows of ${rows.length}`);
+  return ms;
+}
+
+/**
  * Fails unless every inserted task is stored with its ledger entry and prepared mutation,
  * each ordered after every task before it by at least the smallest trend gap.
  */

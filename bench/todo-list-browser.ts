@@ -12,21 +12,24 @@ const INSERT_RUNS = 3;
 /** The aims: this fast in Chromium, and at most this many times the native figure. */
 const BROWSER_AIM_MS = 50;
 const RATIO_AIM = 3;
-/** The aim of 1,000 inserts on better-sqlite3; in Chromium they share `RATIO_AIM`. */
-const INSERT_AIM_MS = 1_000;
+/**
+ * The aims of an insert with its intent against its floor, a bare INSERT of the same row on
+ * the same engine and file measured in the same run.
+ */
+const NATIVE_FLOOR_AIM = 1.3;
+const WORKER_FLOOR_AIM = 1.5;
 
 const dir = mkdtempSync(join(tmpdir(), 'plimsa-list-bench-'));
 
 const nativeBench = nativeBenchmarks(dir, 'bench/todo-list.bench.ts')[0];
-const nativeInserts = benchmarkNamed(
-  nativeBenchmarks(dir, 'src/tasks/todo-store.bench.ts'),
-  'insertTodo with intents',
-);
+const storeBenchmarks = nativeBenchmarks(dir, 'src/tasks/todo-store.bench.ts');
+const nativeInserts = benchmarkNamed(storeBenchmarks, 'insertTodo with intents');
+const nativeFloor = benchmarkNamed(storeBenchmarks, 'bare INSERTs');
 
 interface HarnessWindow {
   harness: {
     benchTodoList(n: number): Promise<{ times: number[]; plan: string[]; scans: string[] }>;
-    benchTodoInserts(n: number): Promise<{ times: number[] }>;
+    benchTodoInserts(n: number): Promise<{ times: number[]; floors: number[] }>;
   };
 }
 
@@ -62,14 +65,23 @@ console.log(
 );
 
 const wi = median(workerInserts.times);
+const wf = median(workerInserts.floors);
 const ni = nativeInserts.median;
-console.log(`Task inserts: ${nativeInserts.name}`);
-console.log(`  better-sqlite3:  median ${fmt(ni)}, fastest ${fmt(nativeInserts.min)}`);
+const nf = nativeFloor.median;
+// A run is 1,000 inserts (the workload's `INSERT_SIZES.inserts`, whose module needs Vite).
+const per = (ms: number) => `${ms.toFixed(0)} µs`;
+console.log(`Task inserts: ${nativeInserts.name}, each beside its floor (a bare INSERT)`);
 console.log(
-  `  worker (OPFS):   median ${fmt(wi)}, fastest ${fmt(Math.min(...workerInserts.times))} (${INSERT_RUNS} runs)`,
+  `  better-sqlite3:  median ${fmt(ni)} (${per(ni)} each), floor ${fmt(nf)} (${per(nf)} each): ` +
+    `${(ni / nf).toFixed(2)}x the floor`,
+);
+console.log(
+  `  worker (OPFS):   median ${fmt(wi)} (${per(wi)} each), floor ${fmt(wf)} (${per(wf)} each): ` +
+    `${(wi / wf).toFixed(2)}x the floor (${INSERT_RUNS} runs)`,
 );
 console.log(`  worker/native ratio: ${(wi / ni).toFixed(2)}x`);
 console.log(
-  `  aims: at most ${INSERT_AIM_MS} ms on better-sqlite3 ${verdict(ni <= INSERT_AIM_MS)}; ` +
-    `within ${RATIO_AIM}x of better-sqlite3 in Chromium ${verdict(wi <= RATIO_AIM * ni)}`,
+  `  aims: at most ${NATIVE_FLOOR_AIM}x the floor on better-sqlite3 ` +
+    `${verdict(ni <= NATIVE_FLOOR_AIM * nf)}; at most ${WORKER_FLOOR_AIM}x the floor in ` +
+    `Chromium ${verdict(wi <= WORKER_FLOOR_AIM * wf)}`,
 );

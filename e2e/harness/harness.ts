@@ -138,21 +138,24 @@ const harness = {
   },
   /**
    * Task inserts with their intents into the app's database of 50,000 tasks: each run of
-   * 1,000 timed inside the page, the store checked after its run. Loaded on demand, as above.
+   * 1,000 timed inside the page, after its floor (as many bare INSERTs on the same file), the
+   * store checked after its run. Loaded on demand, as above.
    */
-  async benchTodoInserts(runs: number): Promise<{ times: number[] }> {
-    const { checkInserts, insertTasks, prepareTodoInserts } =
+  async benchTodoInserts(runs: number): Promise<{ times: number[]; floors: number[] }> {
+    const { bareInserts, checkInserts, insertTasks, prepareTodoInserts } =
       await import('../../bench/todo-insert-workload');
     await prepareTodoInserts(factory);
     const times: number[] = [];
+    const floors: number[] = [];
     let inserted = 0;
     for (let i = 0; i < runs; i++) {
+      floors.push(await bareInserts());
       const start = performance.now();
       inserted += await insertTasks();
       times.push(performance.now() - start);
       await checkInserts(inserted);
     }
-    return { times };
+    return { times, floors };
   },
   /**
    * The list tab's main stream over 5,000 tasks: each run of its query and sections timed

@@ -7,6 +7,7 @@ import { bench, describe } from 'vitest';
 import {
   BENCH_USER as USER,
   INSERT_SIZES,
+  bareInserts,
   checkInserts,
   fillTasks as fill,
   insertTasks,
@@ -119,6 +120,12 @@ describe('task store', () => {
       },
       teardown: () => checkInserts(inserted),
     },
+  );
+  bench(
+    // The floor of the inserts above: the same number of bare autocommit INSERTs of task rows.
+    `${INSERTS.toLocaleString('en')} bare INSERTs of task rows into the same table`,
+    async () => void (await bareInserts()),
+    { time: 0, iterations: 3, warmupTime: 0, warmupIterations: 0, throws: true },
   );
   let largest = 0;
   bench(
