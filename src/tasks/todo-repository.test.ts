@@ -348,7 +348,7 @@ describe('TodoRepository.updateAndRecordSyncIntent', () => {
 describe('messages to the engine', () => {
   // Each message is a round trip to the worker in the browser: a write, its intent and its
   // ledger rows travel together, and nothing the write just wrote is read back.
-  it('sends a new task with its intent as three messages, an edit of one as two', async () => {
+  it('sends a new task with its intent, and an edit of one, as two messages each', async () => {
     const recording = recordingEngine(ctx.factory.engine);
     await AppDatabase.resetForTests();
     initSqlite(new SqliteFactory(recording.engine));
@@ -359,9 +359,8 @@ describe('messages to the engine', () => {
     const ledgerWrites = ['INSERT INTO', 'INSERT INTO', 'COMMIT'];
     const insert = recording.messages.splice(0);
     expect(insert).toEqual([
-      ['BEGIN IMMEDIATE', 'SELECT MAX(trend)', ...reads],
-      ['INSERT OR'],
-      ledgerWrites,
+      ['BEGIN IMMEDIATE', 'SELECT (SELECT', ...reads],
+      ['INSERT INTO', ...ledgerWrites],
     ]);
     await repo.updateAndRecordSyncIntent(
       (await stored('a')).copyWith({ title: '买菜和水果' }),

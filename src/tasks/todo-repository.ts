@@ -145,35 +145,25 @@ export class TodoRepository extends ClockedWriter {
         ? todo.todoIndexId
         : newIndexId({ now: this.now(), random: this.random });
     const userId = readUserId();
-    const syncs = takesPartInSync(todo.copyWith({ userId }));
     return this.writeThenAnnounce(notify ? () => todoIndexId : null, async (txn) => {
-      // Three messages: the largest trend with the ledger rows, the insert (its row id goes
-      // into the payload), and the ledger's writes with the commit.
-      let known: LocalChangeRows | undefined;
-      let maxTrend: number | undefined;
-      if (syncs) {
-        const read = await SyncLedgerStore.instance.tables.localChangeRows(
-          txn,
-          todoKey(userId, todoIndexId),
-          (batch) => this.dao.addMaxTrendRead(batch),
-        );
-        known = read;
-        maxTrend = this.dao.maxTrendOf(read.ahead);
+      // Two messages: what the insert must know with the ledger rows, then the row with the
+      // ledger's writes and the commit. The row id is chosen here as SQLite would choose it,
+      // so the payload can carry it (the push orders new tasks by it) without a message
+      // between; an id taken after all fails the whole transaction, never the intent alone.
+      const key = todoKey(userId, todoIndexId);
+      const read = await SyncLedgerStore.instance.tables.localChangeRows(txn, key, (batch) =>
+        this.dao.addInsertPlanRead(batch, todoIndexId),
+      );
+      const plan = this.dao.insertPlanOf(read.ahead);
+      if (plan.taken) return 0;
+      const base = await this.prepareNewTodo(txn, todo.copyWith({ todoIndexId }), plan.maxTrend);
+      const prepared = base.copyWith({ id: plan.nextId });
+      await txn.writeLater((batch) => this.dao.addInsert(batch, prepared));
+      if (takesPartInSync(prepared)) {
+        const known = prepared.userId === userId ? read : undefined;
+        await this.recordTodoSyncIntent(0, txn, prepared, {}, known);
       }
-      const prepared = await this.prepareNewTodo(txn, todo.copyWith({ todoIndexId }), maxTrend);
-      const rowId = await this.dao.insertIgnore(txn, prepared);
-      if (rowId > 0 && takesPartInSync(prepared)) {
-        // The payload carries the local row id, by which the push orders new tasks.
-        const sameKey = prepared.userId === userId;
-        await this.recordTodoSyncIntent(
-          0,
-          txn,
-          prepared.copyWith({ id: rowId }),
-          {},
-          sameKey ? known : undefined,
-        );
-      }
-      return rowId;
+      return plan.nextId;
     });
   }
 

@@ -7,6 +7,10 @@ import { notifyTodoChanged } from './change-streams';
 import { todoQuerySql } from './todo-query';
 
 const MAX_TREND = 'SELECT MAX(trend) as maxTrend FROM Todo';
+const INSERT_PLAN = `SELECT (SELECT MAX(trend) FROM Todo) AS maxTrend,
+  MAX(IFNULL((SELECT seq FROM sqlite_sequence WHERE name = 'Todo'), 0),
+      IFNULL((SELECT MAX(id) FROM Todo), 0)) + 1 AS nextId,
+  EXISTS (SELECT 1 FROM Todo WHERE todoIndexId = ?) AS taken`;
 const TABLE = 'Todo';
 const BY_INDEX_ID = 'todoIndexId = ?';
 /** Rows the server deleted (`syncState` -2) are kept as tombstones that local edits skip. */
@@ -26,15 +30,7 @@ export class CoreDataDao extends BaseDao {
 
   /** The largest `trend` of every row, whoever's and whatever its state; 0 for none. */
   async maxTrend(executor: DatabaseExecutor): Promise<number> {
-    return this.maxTrendOf(await executor.rawQuery(MAX_TREND));
-  }
-
-  /** The read of `maxTrend` as one query of a batch; `maxTrendOf` reads its rows. */
-  addMaxTrendRead(batch: Batch): void {
-    batch.rawQuery(MAX_TREND);
-  }
-
-  maxTrendOf(rows: readonly Row[]): number {
+    const rows = await executor.rawQuery(MAX_TREND);
     const value = rows[0]?.maxTrend;
     return typeof value === 'number' ? value : 0;
   }
@@ -42,6 +38,31 @@ export class CoreDataDao extends BaseDao {
   /** Inserts the task's row; the row id, or 0 when a row with its `todoIndexId` exists. */
   insertIgnore(executor: DatabaseExecutor, todo: Todo): Promise<number> {
     return executor.insert(TABLE, todo.toMap(), { conflictAlgorithm: 'ignore' });
+  }
+
+  /**
+   * What an insert of a task with this id needs to know first, as one query of a batch: the
+   * largest trend, whether the id is taken, and the row id SQLite would give the new row
+   * (one above the larger of the table's sequence and its largest id), which the writer
+   * sets itself so that the row and its intent can be sent together. `insertPlanOf` reads
+   * its rows. Only inside a write transaction, which keeps every other writer out.
+   */
+  addInsertPlanRead(batch: Batch, todoIndexId: string): void {
+    batch.rawQuery(INSERT_PLAN, [todoIndexId]);
+  }
+
+  insertPlanOf(rows: readonly Row[]): { maxTrend: number; nextId: number; taken: boolean } {
+    const row = rows[0] ?? {};
+    return {
+      maxTrend: typeof row.maxTrend === 'number' ? row.maxTrend : 0,
+      nextId: Number(row.nextId),
+      taken: row.taken === 1,
+    };
+  }
+
+  /** The new task's row (with its id) as one statement of a batch. */
+  addInsert(batch: Batch, todo: Todo): void {
+    batch.insert(TABLE, todo.toMap());
   }
 
   /** The read of `findByIndexId` as one query of a batch: at most one row. */
