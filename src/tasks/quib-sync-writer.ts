@@ -7,7 +7,7 @@ import {
 } from '../core';
 import { Quib } from '../data/model';
 import { QuibQueries } from '../data/store';
-import type { DatabaseExecutor } from '../platform/sqlite';
+import type { DatabaseExecutor, Transaction } from '../platform/sqlite';
 import {
   SyncIntentRecorder,
   afterLocalBatchWrite,
@@ -107,16 +107,20 @@ export class QuibSyncWriter {
    * Soft-deletes the mark with its delete intent; the rows written. The ledger is announced
    * only when an intent was recorded, the quib signal only when asked for.
    */
-  async deleteQuib(quib: Quib, emitQuibChange: boolean): Promise<number> {
+  /**
+   * `txn`: a bulk run's batch to write in. The ledger signal then goes out before that
+   * commit; a read it starts waits for the batch to end.
+   */
+  async deleteQuib(quib: Quib, emitQuibChange: boolean, txn?: Transaction): Promise<number> {
     if (quib.quibIndexId === '') return 0;
     const queries = QuibQueries.instance;
     // The stored row names the task whose mark goes, whatever the caller's copy says.
     const todoIndexIds = [quib.todoIndexId];
     return deleteRowWithSyncIntent<Quib>({
       entityType: 'quib',
-      runInTransaction: (action) => queries.runInTransaction(action),
-      lookup: async (txn) => {
-        const stored = await this.findInTransaction(txn, quib.quibIndexId);
+      runInTransaction: (action) => (txn ? action(txn) : queries.runInTransaction(action)),
+      lookup: async (executor) => {
+        const stored = await this.findInTransaction(executor, quib.quibIndexId);
         if (stored !== null) todoIndexIds.push(stored.todoIndexId);
         return stored;
       },

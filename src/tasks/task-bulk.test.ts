@@ -110,6 +110,45 @@ describe('the end of a run', () => {
   });
 });
 
+describe('the permanent delete in batches', () => {
+  const trashed = { syncState: -1, deleteTime: 5 };
+  const deletedForGood = async () =>
+    (await allTodos()).filter((t) => t.deleteTime === 1).map((t) => t.todoIndexId);
+
+  it('skips a refused item with its warning and writes the others with their intents', async () => {
+    await storeTodo('a', trashed);
+    await storeTodo('b', { ...trashed, ownerId: 9, categoryIndexId: 'shared' });
+    await storeTodo('c', trashed);
+    await actions.permanentlyDeleteItems(await items('a', 'b', 'c'), true);
+    expect(await deletedForGood()).toEqual(['a', 'c']);
+    expect(ctx.toasts).toEqual([NO_RIGHT, 'success: 已永久删除']);
+    const db = await AppDatabase.database;
+    const intents = await db.rawQuery(
+      "SELECT entityId, action FROM SyncV2PreparedMutation WHERE entityType = 'todo' ORDER BY entityId",
+    );
+    expect(intents).toEqual([
+      { entityId: 'a', action: 'delete' },
+      { entityId: 'c', action: 'delete' },
+    ]);
+  });
+
+  it('leaves nothing of a batch whose write fails part-way, and skips the end steps', async () => {
+    await storeTodo('a', trashed);
+    await storeTodo('boom', trashed);
+    await storeTodo('c', trashed);
+    const db = await AppDatabase.database;
+    await db.execute(
+      "CREATE TRIGGER fail_boom BEFORE UPDATE ON Todo WHEN NEW.todoIndexId = 'boom' " +
+        "BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    await actions.permanentlyDeleteItems(await items('a', 'boom', 'c'), true);
+    expect(await deletedForGood()).toEqual([]);
+    expect(await db.rawQuery('SELECT * FROM SyncV2PreparedMutation')).toEqual([]);
+    expect(ctx.toasts).toEqual(['error: 操作失败，请重试']);
+    expect([ctx.refreshes(), ctx.pushes.mock.calls.length]).toEqual([0, 0]);
+  });
+});
+
 describe('what the runs write', () => {
   it('unarchives the listed tasks with their parent chains, not unlisted sub-tasks', async () => {
     await storeTodo('root', { archived: 1 });

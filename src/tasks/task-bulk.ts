@@ -2,12 +2,14 @@
 // listed task behind the loading overlay, with one refresh and one push for the whole run.
 import { loadingPort, logDebug, logError, toastPort, type Clock } from '../core';
 import type { Todo } from '../data/model';
-import { notifyTodoDataChanged } from '../data/store';
+import { QuibQueries, notifyTodoDataChanged, writeInBatches } from '../data/store';
+import { SyncLedgerStore } from '../sync/ledger';
 import type { TodoWithCategory } from '../data/store';
 import { userTaskQuery } from './repeat-occurrences';
 import { schedulePush } from './task-operations';
 import {
   INNER_RUN,
+  batchedPermanentDelete,
   deleteTodo,
   permanentlyDeleteTodo,
   restoreTodo,
@@ -164,14 +166,33 @@ export async function deleteTrashedDescendants(
   parentIndexId: string,
   walk: WalkState = { visited: new Set([parentIndexId]), depth: 0 },
 ): Promise<void> {
-  for (const child of trashed.get(parentIndexId) ?? []) {
-    const next = stepWalk(walk, child, 'deleteTrashedDescendants');
-    if (next === null) continue;
-    await permanentlyDeleteTodo(child, { ...INNER_RUN, withDescendants: false });
-    await deleteTrashedDescendants(trashed, child.todoIndexId, next);
+  for (const todo of trashedDescendants(trashed, parentIndexId, walk)) {
+    await permanentlyDeleteTodo(todo, { ...INNER_RUN, withDescendants: false });
   }
 }
 
+/** The trashed sub-tree below the parent in the order `deleteTrashedDescendants` writes it. */
+function trashedDescendants(
+  trashed: TrashedByParent,
+  parentIndexId: string,
+  walk: WalkState = { visited: new Set([parentIndexId]), depth: 0 },
+  out: Todo[] = [],
+): Todo[] {
+  for (const child of trashed.get(parentIndexId) ?? []) {
+    const next = stepWalk(walk, child, 'deleteTrashedDescendants');
+    if (next === null) continue;
+    out.push(child);
+    trashedDescendants(trashed, child.todoIndexId, next, out);
+  }
+  return out;
+}
+
+/**
+ * Every listed item and, with descendants, its trashed sub-tree, written in batches of one
+ * transaction each instead of one per task: each task still passes its own gate (a refused
+ * one is skipped with its warning and the run goes on), and an error ends the run with the
+ * batches before it kept, as the items before a failure stay in the single-item run.
+ */
 export function permanentlyDeleteItems(
   items: readonly TodoWithCategory[],
   withDescendants: boolean,
@@ -186,11 +207,32 @@ export function permanentlyDeleteItems(
     items,
     async () => {
       const trashed = withDescendants ? trashedByParent(await queryTrashedSubTasks()) : null;
-      return countPassed(items, async (todo) => {
-        const rows = await permanentlyDeleteTodo(todo, { ...INNER_RUN, withDescendants: false });
-        if (trashed !== null) await deleteTrashedDescendants(trashed, todo.todoIndexId);
-        return rows;
-      });
+      const order: { todo: Todo; listed: boolean }[] = [];
+      for (const { todo } of items) {
+        order.push({ todo, listed: true });
+        if (trashed === null) continue;
+        for (const child of trashedDescendants(trashed, todo.todoIndexId)) {
+          order.push({ todo: child, listed: false });
+        }
+      }
+      const steps = batchedPermanentDelete();
+      let passed = 0;
+      try {
+        await writeInBatches(order, {
+          admit: (entry) => steps.admit!(entry.todo),
+          async write(txn, entry) {
+            const rows = await steps.write(txn, entry.todo);
+            if (entry.listed && rows > 0) passed += 1;
+            return rows;
+          },
+          committed: (rows) => {
+            if (rows > 0) SyncLedgerStore.instance.notifyChanged();
+          },
+        });
+      } finally {
+        if (steps.marked.size > 0) QuibQueries.instance.notifyChanged([...steps.marked]);
+      }
+      return passed;
     },
   );
 }

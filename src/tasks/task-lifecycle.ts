@@ -3,9 +3,9 @@
 // deep by pull, so every walk keeps the ids it met and stops after the depth limit.
 import { logDebug, logWarning, readUserId, toastPort, type Clock } from '../core';
 import { TodoTagQuery } from '../data/model';
-import type { Todo } from '../data/model';
+import type { Quib, Todo } from '../data/model';
 import { QuibQueries, TodoDao, findLiveQuibsOfTodo, notifyTodoDataChanged } from '../data/store';
-import type { TodoWithCategory } from '../data/store';
+import type { BatchedWrites, TodoWithCategory } from '../data/store';
 import { addCalendarDays } from '../dates';
 import { civilDayNumber } from '../calendar';
 import { TodoTagRepository, TodoTagService, todoTagTombstone } from '../categories';
@@ -306,6 +306,34 @@ async function permanentlyDeleteInWalk(
   }
   await finish(o, touched);
   return rows;
+}
+
+/**
+ * The permanent delete of single items (gate, row, quib marks) as the steps of a batched bulk
+ * run, with no walk of their own: the gate and the marks' read run before an item joins its
+ * batch, the writes inside it. `marked` collects the tasks whose marks went.
+ */
+export function batchedPermanentDelete(): BatchedWrites<Todo> & { marked: Set<string> } {
+  const quibsOf = new Map<Todo, Quib[]>();
+  const marked = new Set<string>();
+  return {
+    marked,
+    async admit(todo) {
+      if (!(await mayDelete(todo))) return false;
+      quibsOf.set(todo, await findLiveQuibsOfTodo(todo.todoIndexId, readUserId()));
+      return true;
+    },
+    async write(txn, todo) {
+      const rows = await TodoRepository.instance.deleteForever(todo, txn);
+      for (const quib of quibsOf.get(todo) ?? []) {
+        if ((await QuibSyncWriter.instance.deleteQuib(quib, false, txn)) > 0) {
+          marked.add(todo.todoIndexId);
+        }
+      }
+      quibsOf.delete(todo);
+      return rows;
+    },
+  };
 }
 
 async function deleteQuibMarks(todo: Todo): Promise<void> {

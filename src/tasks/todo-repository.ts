@@ -17,6 +17,11 @@ export interface PersistLocalMutationOptions {
   extraFields?: ExtraFields;
   /** Leave rows the server deleted (`syncState` -2) alone. */
   skipTombstones?: boolean;
+  /**
+   * A batch's transaction to write in; its runner announces the ledger after the commit.
+   * Without one the write has its own transaction and announces itself.
+   */
+  txn?: DatabaseExecutor;
 }
 
 export type TodoRepositoryOptions = WriteServiceOptions;
@@ -214,7 +219,7 @@ export class TodoRepository extends ClockedWriter {
     if (todoIndexId === '') return 0;
     logDebug(`persistLocalMutation: ${todoIndexId}`);
     const skipTombstones = options.skipTombstones ?? false;
-    return this.writeThenAnnounce(notify ? () => todoIndexId : null, async (txn) => {
+    const write = async (txn: DatabaseExecutor): Promise<number> => {
       // Two messages: the stored row with its ledger rows, then the update, the ledger's
       // writes and the commit. The update matches the row just read (its tombstone checked
       // here), so it writes that one row.
@@ -233,7 +238,9 @@ export class TodoRepository extends ClockedWriter {
         await this.recordTodoSyncIntent(stored.serverRev, txn, next, options.extraFields, known);
       }
       return 1;
-    });
+    };
+    if (options.txn) return write(options.txn);
+    return this.writeThenAnnounce(notify ? () => todoIndexId : null, write);
   }
 
   /** Writes an edit of an existing task; never over a row the server deleted. */
@@ -255,8 +262,9 @@ export class TodoRepository extends ClockedWriter {
     return this.persistLocalMutation(todo, false, trashEdit(todo));
   }
 
-  deleteForever(todo: Todo): Promise<number> {
-    return this.persistLocalMutation(todo, false, deleteForeverEdit(todo));
+  /** Out of every list for good; in `txn` when given (a bulk run's batch). */
+  deleteForever(todo: Todo, txn?: DatabaseExecutor): Promise<number> {
+    return this.persistLocalMutation(todo, false, deleteForeverEdit(todo), { txn });
   }
 
   restoreFromTrash(todo: Todo): Promise<number> {
