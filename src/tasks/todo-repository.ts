@@ -231,7 +231,9 @@ export class TodoRepository extends ClockedWriter {
       if (stored === null) return 0;
       if (skipTombstones && stored.syncState === SERVER_TOMBSTONE) return 0;
       const next = edit(stored, this.now());
-      await txn.writeLater((batch) => void this.dao.updateOrBatch(next, batch, { skipTombstones }));
+      await txn.writeLater((batch) =>
+        this.dao.addChangedColumnsUpdate(batch, stored, next, { skipTombstones }),
+      );
       if (takesPartInSync(next)) {
         const known =
           next.userId === key.userId && next.todoIndexId === todoIndexId ? read : undefined;

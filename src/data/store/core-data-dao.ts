@@ -65,6 +65,35 @@ export class CoreDataDao extends BaseDao {
     batch.insert(TABLE, todo.toMap());
   }
 
+  /**
+   * The change from the stored row to `next` as one statement of a batch, setting only the
+   * columns whose values differ: SQLite then keeps only the indexes over those columns, where
+   * writing the whole row rewrote the entries of every index of the table. Nothing when no
+   * value differs. `skipTombstones` spares rows the server deleted, as in `updateTodo`.
+   */
+  addChangedColumnsUpdate(
+    batch: Batch,
+    stored: Todo,
+    next: Todo,
+    options: { skipTombstones?: boolean } = {},
+  ): void {
+    const before: Readonly<Record<string, unknown>> = stored.toMap();
+    const after: Readonly<Record<string, unknown>> = next.toMap();
+    const changed: Record<string, unknown> = {};
+    let any = false;
+    for (const column of Object.keys(after)) {
+      if (after[column] !== before[column]) {
+        changed[column] = after[column];
+        any = true;
+      }
+    }
+    if (!any) return;
+    const filter = options.skipTombstones
+      ? { where: BY_INDEX_ID_NOT_TOMBSTONE, whereArgs: [next.todoIndexId, SERVER_TOMBSTONE] }
+      : { where: BY_INDEX_ID, whereArgs: [next.todoIndexId] };
+    batch.update(TABLE, changed, filter);
+  }
+
   /** The read of `findByIndexId` as one query of a batch: at most one row. */
   addFindByIndexId(batch: Batch, todoIndexId: string): void {
     batch.query(TABLE, { where: BY_INDEX_ID, whereArgs: [todoIndexId], limit: 1 });
