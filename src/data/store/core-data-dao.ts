@@ -12,6 +12,13 @@ const INSERT_PLAN = `SELECT (SELECT MAX(trend) FROM Todo) AS maxTrend,
       IFNULL((SELECT MAX(id) FROM Todo), 0)) + 1 AS nextId,
   EXISTS (SELECT 1 FROM Todo WHERE todoIndexId = ?) AS taken`;
 const TABLE = 'Todo';
+
+/** The row of the task, or none when `skipTombstones` and the server deleted it. */
+function updateFilter(todoIndexId: string, skipTombstones = false) {
+  return skipTombstones
+    ? { where: BY_INDEX_ID_NOT_TOMBSTONE, whereArgs: [todoIndexId, SERVER_TOMBSTONE] }
+    : { where: BY_INDEX_ID, whereArgs: [todoIndexId] };
+}
 const BY_INDEX_ID = 'todoIndexId = ?';
 /** Rows the server deleted (`syncState` -2) are kept as tombstones that local edits skip. */
 const BY_INDEX_ID_NOT_TOMBSTONE = 'todoIndexId = ? AND syncState != ?';
@@ -88,10 +95,7 @@ export class CoreDataDao extends BaseDao {
       }
     }
     if (!any) return;
-    const filter = options.skipTombstones
-      ? { where: BY_INDEX_ID_NOT_TOMBSTONE, whereArgs: [next.todoIndexId, SERVER_TOMBSTONE] }
-      : { where: BY_INDEX_ID, whereArgs: [next.todoIndexId] };
-    batch.update(TABLE, changed, filter);
+    batch.update(TABLE, changed, updateFilter(next.todoIndexId, options.skipTombstones));
   }
 
   /** The read of `findByIndexId` as one query of a batch: at most one row. */
@@ -136,9 +140,7 @@ export class CoreDataDao extends BaseDao {
     todo: Todo,
     options: { skipTombstones?: boolean } = {},
   ): Promise<number> {
-    const filter = options.skipTombstones
-      ? { where: BY_INDEX_ID_NOT_TOMBSTONE, whereArgs: [todo.todoIndexId, SERVER_TOMBSTONE] }
-      : { where: BY_INDEX_ID, whereArgs: [todo.todoIndexId] };
+    const filter = updateFilter(todo.todoIndexId, options.skipTombstones);
     return executor.update(TABLE, todo.toMap(), filter);
   }
 
@@ -153,9 +155,7 @@ export class CoreDataDao extends BaseDao {
     options: { skipTombstones?: boolean } = {},
   ): Promise<number> {
     if (batch === null) return this.updateTodo(await AppDatabase.database, todo, options);
-    const filter = options.skipTombstones
-      ? { where: BY_INDEX_ID_NOT_TOMBSTONE, whereArgs: [todo.todoIndexId, SERVER_TOMBSTONE] }
-      : { where: BY_INDEX_ID, whereArgs: [todo.todoIndexId] };
+    const filter = updateFilter(todo.todoIndexId, options.skipTombstones);
     batch.update(TABLE, todo.toMap(), filter);
     return 0;
   }

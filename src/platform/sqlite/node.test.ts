@@ -54,6 +54,21 @@ describe('better-sqlite3 open cache', () => {
   });
 });
 
+describe('better-sqlite3 statement cache', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'plimsa-node-cache-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('names the columns of a cached SELECT * again after a column was added', async () => {
+    const db = await createNodeSqliteFactory(dir).openDatabase(join(dir, 'cache.db'));
+    await db.execute('CREATE TABLE n (a TEXT)');
+    await db.insert('n', { a: 'x' });
+    expect(await db.rawQuery('SELECT * FROM n')).toEqual([{ a: 'x' }]);
+    await db.execute("ALTER TABLE n ADD COLUMN b TEXT DEFAULT 'y'");
+    expect(await db.rawQuery('SELECT * FROM n')).toEqual([{ a: 'x', b: 'y' }]);
+    await db.close();
+  });
+});
+
 describe('better-sqlite3 after a crash', () => {
   const dir = mkdtempSync(join(tmpdir(), 'plimsa-node-crash-'));
   const factory = createNodeSqliteFactory(dir);

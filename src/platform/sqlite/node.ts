@@ -7,6 +7,12 @@ import { SqliteError } from './types';
 
 type Statement = BetterSqlite3.Statement<unknown[], unknown>;
 
+/** A prepared statement with its column names, which better-sqlite3 builds anew per call. */
+interface Prepared {
+  stmt: Statement;
+  columns: string[] | null;
+}
+
 const STATEMENT_CACHE = 256;
 
 function toSqliteError(error: unknown): unknown {
@@ -37,24 +43,25 @@ function bindable(args: SqlValue[]): unknown[] {
 }
 
 class NodeConnection implements SqliteConnection {
-  private readonly cache = new Map<string, Statement>();
+  private readonly cache = new Map<string, Prepared>();
   constructor(private readonly db: BetterSqlite3.Database) {}
 
-  private prepare(sql: string): Statement {
-    let stmt = this.cache.get(sql);
-    if (stmt) {
+  private prepare(sql: string): Prepared {
+    let entry = this.cache.get(sql);
+    if (entry) {
       // Refresh its place in the LRU order.
       this.cache.delete(sql);
-      this.cache.set(sql, stmt);
-      return stmt;
+      this.cache.set(sql, entry);
+      return entry;
     }
-    stmt = this.db.prepare(sql);
-    this.cache.set(sql, stmt);
+    const stmt = this.db.prepare(sql);
+    entry = { stmt, columns: stmt.reader ? stmt.columns().map((c) => c.name) : null };
+    this.cache.set(sql, entry);
     if (this.cache.size > STATEMENT_CACHE) {
       const oldest = this.cache.keys().next().value as string;
       this.cache.delete(oldest);
     }
-    return stmt;
+    return entry;
   }
 
   private runOne(op: EngineOp): EngineResult {
@@ -62,16 +69,21 @@ class NodeConnection implements SqliteConnection {
       this.db.exec(op.sql);
       return null;
     }
-    const stmt = this.prepare(op.sql);
+    const entry = this.prepare(op.sql);
+    const { stmt, columns } = entry;
     const args = bindable(op.args);
     if (op.kind === 'rows') {
-      if (!stmt.reader) {
+      if (columns === null) {
         stmt.run(...args);
         return { columns: [], rows: [] };
       }
-      const columns = stmt.columns().map((c) => c.name);
       const rows = (stmt.raw(true).all(...args) as unknown[][]).map((r) => r.map(fromSqlite));
       stmt.raw(false);
+      // A schema change since the statement was cached (a column added) widens `SELECT *`.
+      if (rows.length > 0 && rows[0].length !== columns.length) {
+        entry.columns = stmt.columns().map((c) => c.name);
+        return { columns: entry.columns, rows };
+      }
       return { columns, rows };
     }
     if (stmt.reader) {
