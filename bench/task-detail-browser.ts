@@ -19,7 +19,7 @@ interface BenchWindow {
         subTasks: number,
         runs: number,
         keystrokes: number,
-      ): Promise<{ draw: number[]; saves: number[]; quietSaves: number[] }>;
+      ): Promise<{ draw: number[]; saves: number[]; quietSaves: number[]; floors: number[] }>;
     };
   };
 }
@@ -55,3 +55,10 @@ console.log(
     `p95 ${fmt(percentile(result.quietSaves, 95))}, median ${fmt(median(result.quietSaves))} ` +
     `(${result.quietSaves.length} keystrokes)`,
 );
+console.log(
+  `  its floor, a bare UPDATE of the same row's title: p95 ${fmt(percentile(result.floors, 95))}, ` +
+    `median ${fmt(median(result.floors))}; the quiet save is ` +
+    `${(median(result.quietSaves) / median(result.floors)).toFixed(2)}x the floor at the median`,
+);
+const p95 = percentile(result.saves, 95);
+console.log(`  aim of the save (p95 ≤ 10 ms): ${p95 <= 10 ? 'met' : 'NOT met'}`);

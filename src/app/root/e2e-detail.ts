@@ -135,7 +135,22 @@ export const e2eDetail = {
       await actions.updateTitle(shown, text);
       quietSaves.push(performance.now() - started);
     }
-    return { draw, saves, quietSaves };
+    // The floor of a save: a bare UPDATE of the same row's title on the same engine and file,
+    // as often and as spaced.
+    const floors: number[] = [];
+    for (let k = 0; k < QUIET_KEYSTROKES; k++) {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await db.rawQuery('SELECT 1');
+      text += '底';
+      const started = performance.now();
+      await db.update(
+        'Todo',
+        { title: text },
+        { where: 'todoIndexId = ?', whereArgs: ['bench-0'] },
+      );
+      floors.push(performance.now() - started);
+    }
+    return { draw, saves, quietSaves, floors };
   },
   async templates(): Promise<Record<string, unknown>[]> {
     const db = await AppDatabase.database;
