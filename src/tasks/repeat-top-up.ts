@@ -4,7 +4,9 @@
 
 import { logDebug, logError } from '../core';
 import type { Todo } from '../data/model';
-import { notifyTodoDataChanged } from '../data/store';
+import { notifyTodoDataChanged, writeInBatches } from '../data/store';
+import type { DatabaseExecutor } from '../platform/sqlite';
+import { SyncLedgerStore } from '../sync/ledger';
 import { MAX_PRECOMPUTED_REPEAT_DATES, precomputeRepeatDates } from '../dates';
 import { SyncV2Service } from '../sync/push';
 import { TodoRepository, mergeEdit } from './todo-repository';
@@ -68,26 +70,47 @@ function repeatDatesEdit({ todo, nextRepeatDates }: SupplementedRepeatDates): To
 }
 
 /**
- * Saves each list with its sync intent, one row at a time; a row that fails is logged and
- * the others are saved. Then one change announcement and one push request when any row was
- * written. The number of rows written.
+ * Saves each list with its sync intent, in batches of one transaction each rather than one
+ * per row; a batch that fails is saved again row by row, so only the row that fails is
+ * logged and skipped, and the others are saved. Then one change announcement and one push
+ * request when any row was written. The number of rows written.
  */
 export async function saveSupplementedRepeatDates(
   list: readonly SupplementedRepeatDates[],
 ): Promise<number> {
   const repository = TodoRepository.instance;
   const touched = new TouchedTodos();
-  let saved = 0;
-  for (const entry of list) {
-    try {
-      const edit = repeatDatesEdit(entry);
-      const options = { skipTombstones: true };
-      const rows = await repository.persistLocalMutation(entry.todo, false, edit, options);
-      saved += touched.note(entry.todo.todoIndexId, rows);
-    } catch (error) {
-      logError(`${TAG}, 保存任务${entry.todo.title}的nextRepeatDates失败: ${String(error)}`);
-    }
-  }
+  const save = (entry: SupplementedRepeatDates, txn?: DatabaseExecutor) =>
+    repository.persistLocalMutation(entry.todo, false, repeatDatesEdit(entry), {
+      skipTombstones: true,
+      txn,
+    });
+  let batchIds: string[] = [];
+  const saved = await writeInBatches(list, {
+    async write(txn, entry) {
+      const rows = await save(entry, txn);
+      if (rows > 0) batchIds.push(entry.todo.todoIndexId);
+      return rows;
+    },
+    committed(rows) {
+      for (const id of batchIds) touched.note(id, 1);
+      batchIds = [];
+      if (rows > 0) SyncLedgerStore.instance.notifyChanged();
+    },
+    async failed(entries) {
+      batchIds = [];
+      let rows = 0;
+      for (const entry of entries) {
+        try {
+          // Alone, each in its own transaction, announcing itself.
+          rows += touched.note(entry.todo.todoIndexId, await save(entry));
+        } catch (error) {
+          logError(`${TAG}, 保存任务${entry.todo.title}的nextRepeatDates失败: ${String(error)}`);
+        }
+      }
+      return rows;
+    },
+  });
   if (saved > 0) {
     notifyTodoDataChanged(touched.ids);
     await SyncV2Service.instance.schedulePush();

@@ -16,6 +16,11 @@ export interface BatchedWrites<T> {
   write: (txn: Transaction, item: T) => Promise<number>;
   /** After each batch that committed, with the rows its items wrote. */
   committed?: (rows: number) => void;
+  /**
+   * Takes over a batch that failed (rolled back) instead of ending the run with its error;
+   * the rows it wrote. For runs whose items are each written or skipped on their own.
+   */
+  failed?: (items: readonly T[], error: unknown) => Promise<number>;
 }
 
 /**
@@ -42,14 +47,20 @@ export async function writeInBatches<T>(
     }
     if (batch.length === 0) continue;
     const started = performance.now();
-    const rows = await runInDatabaseTransaction(async (txn) => {
-      let written = 0;
-      for (const item of batch) written += await writes.write(txn, item);
-      return written;
-    });
+    let rows: number;
+    try {
+      rows = await runInDatabaseTransaction(async (txn) => {
+        let written = 0;
+        for (const item of batch) written += await writes.write(txn, item);
+        return written;
+      });
+      writes.committed?.(rows);
+    } catch (error) {
+      if (!writes.failed) throw error;
+      rows = await writes.failed(batch, error);
+    }
     const elapsed = performance.now() - started;
     total += rows;
-    writes.committed?.(rows);
     const perItem = Math.max(elapsed, 0.01) / batch.length;
     size = Math.max(1, Math.min(LARGEST_BATCH, Math.floor(budgetMs / perItem)));
     // The page's own work (input, drawing) runs before the next batch takes the database.
