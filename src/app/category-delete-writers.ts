@@ -16,6 +16,6 @@ export function installCategoryDeleteWriters(): void {
   // The list delete trashes its tasks through the task service, behind its modify gate.
   CategoryService.installTaskTrash({
     queryTodos: (query) => TodoRepository.instance.queryTodos(query),
-    deleteTodo: (todo) => TaskListService.instance.deleteTodo(todo, true, false, false),
+    deleteTodos: (todos) => TaskListService.instance.deleteTodosInBatches(todos),
   });
 }

@@ -129,6 +129,24 @@ describe('CategoryService list deletes', () => {
     expect(SyncV2Service.instance.schedulePush).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves a list and its tasks as they were when a write of its batch fails', async () => {
+    const parent = await tree();
+    const db = await AppDatabase.database;
+    // The sub-task fails after its parent was written in the same batch.
+    await db.execute(
+      "CREATE TRIGGER fail_sub BEFORE UPDATE ON Todo WHEN NEW.todoIndexId = 'sub' " +
+        "BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    await expect(CategoryService.instance.deleteCategory(parent)).rejects.toThrow('disk full');
+    // The sub-lists before it stay deleted with their tasks; nothing of P's batch stays.
+    expect(await states('Todo', 'todoIndexId')).toMatchObject({ inChild: -1, top: 100, sub: 100 });
+    expect(await states('Category', 'categoryIndexId')).toMatchObject({ C: -1, A: -1, P: 100 });
+    const intents = await db.rawQuery(
+      "SELECT entityId FROM SyncV2PreparedMutation WHERE entityType = 'todo' ORDER BY entityId",
+    );
+    expect(intents).toEqual([{ entityId: 'inChild' }]);
+  });
+
   it("keeps an archived sub-list on the drawer's delete", async () => {
     const parent = await tree();
     const child = (await CategoryRepository.instance.findByIndexId('C'))!;

@@ -3,8 +3,15 @@
 // deep by pull, so every walk keeps the ids it met and stops after the depth limit.
 import { logDebug, logWarning, readUserId, toastPort, type Clock } from '../core';
 import { TodoTagQuery } from '../data/model';
-import type { Quib, Todo } from '../data/model';
-import { QuibQueries, TodoDao, findLiveQuibsOfTodo, notifyTodoDataChanged } from '../data/store';
+import type { Quib, Todo, TodoTag } from '../data/model';
+import {
+  QuibQueries,
+  TodoDao,
+  findLiveQuibsOfTodo,
+  notifyTodoDataChanged,
+  writeInBatches,
+} from '../data/store';
+import { SyncLedgerStore } from '../sync/ledger';
 import type { BatchedWrites, TodoWithCategory } from '../data/store';
 import { addCalendarDays } from '../dates';
 import { civilDayNumber } from '../calendar';
@@ -236,6 +243,18 @@ export function deleteTodo(todo: Todo, o: DeleteOptions): Promise<number> {
   return deleteInWalk(todo, o, startWalk(todo), new TouchedTodos());
 }
 
+/** The task's live tag links, which its soft delete drops. */
+function liveLinksOf(todo: Todo): Promise<TodoTag[]> {
+  return TodoTagService.instance.query(
+    new TodoTagQuery({
+      userId: readUserId(),
+      todoIndexIds: [todo.todoIndexId],
+      tagIndexIds: [],
+      syncStates: [...LIVE_SYNC_STATES],
+    }),
+  );
+}
+
 async function deleteInWalk(
   todo: Todo,
   o: DeleteOptions,
@@ -245,14 +264,7 @@ async function deleteInWalk(
   if (!(await mayDelete(todo))) return 0;
   logDebug(`delete: ${todo.title}`);
   const rows = touched.note(todo.todoIndexId, await TodoRepository.instance.moveToTrash(todo));
-  const links = await TodoTagService.instance.query(
-    new TodoTagQuery({
-      userId: readUserId(),
-      todoIndexIds: [todo.todoIndexId],
-      tagIndexIds: [],
-      syncStates: [...LIVE_SYNC_STATES],
-    }),
-  );
+  const links = await liveLinksOf(todo);
   let unlinked = 0;
   for (const link of links) {
     unlinked += await TodoTagRepository.instance.deleteLink(link, (stored, now) =>
@@ -272,6 +284,59 @@ async function deleteInWalk(
   }
   await finish(o, touched);
   return rows;
+}
+
+/** One task of a planned soft delete: the task and its live tag links. */
+interface PlannedTrash {
+  readonly todo: Todo;
+  readonly links: readonly TodoTag[];
+}
+
+/**
+ * The soft delete with descendants of each task, as `deleteTodo` runs it one task and one
+ * transaction at a time, written in batches of one transaction each (the list delete's
+ * tasks). The walk is read first, outside any transaction: each task's gate, its live tag
+ * links and its live children, in the same pre-order; the writes of the walk change none
+ * of what it reads. An error ends the run with the batches before it kept. The rows of the
+ * tasks' own writes.
+ */
+export async function deleteTodosInBatches(todos: readonly Todo[]): Promise<number> {
+  const planned: PlannedTrash[] = [];
+  for (const todo of todos) await planTrash(todo, startWalk(todo), planned);
+  const unlinked = new Set<string>();
+  try {
+    return await writeInBatches(planned, {
+      async write(txn, { todo, links }) {
+        const rows = await TodoRepository.instance.moveToTrash(todo, txn);
+        for (const link of links) {
+          const tombstone = (stored: TodoTag, now: number) => todoTagTombstone(stored, link, now);
+          if ((await TodoTagRepository.instance.deleteLink(link, tombstone, txn)) > 0) {
+            unlinked.add(todo.todoIndexId);
+          }
+        }
+        return rows;
+      },
+      committed: (rows) => {
+        if (rows > 0) SyncLedgerStore.instance.notifyChanged();
+      },
+    });
+  } finally {
+    if (unlinked.size > 0) TodoTagRepository.instance.notifyChanged([...unlinked]);
+  }
+}
+
+async function planTrash(todo: Todo, walk: WalkState, planned: PlannedTrash[]): Promise<void> {
+  if (!(await mayDelete(todo))) return;
+  logDebug(`delete: ${todo.title}`);
+  planned.push({ todo, links: await liveLinksOf(todo) });
+  const children = await queryTasks({
+    parentIndexIdList: [todo.todoIndexId],
+    syncStateList: [...LIVE_SYNC_STATES],
+  });
+  for (const child of children) {
+    const next = stepWalk(walk, child, 'deleteTodo');
+    if (next !== null) await planTrash(child, next, planned);
+  }
 }
 
 /**

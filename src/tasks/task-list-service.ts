@@ -175,6 +175,11 @@ export class TaskListService extends ClockedWriter {
     return lifecycle.deleteTodo(todo, { withDescendants, refresh, push });
   }
 
+  /** `deleteTodo` with descendants of each task, refresh and push off, written in batches. */
+  deleteTodosInBatches(todos: readonly Todo[]): Promise<number> {
+    return lifecycle.deleteTodosInBatches(todos);
+  }
+
   permanentlyDeleteTodo(todo: Todo, refresh: boolean, push: boolean, withDescendants = true) {
     return lifecycle.permanentlyDeleteTodo(todo, { withDescendants, refresh, push });
   }

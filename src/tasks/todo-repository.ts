@@ -259,9 +259,12 @@ export class TodoRepository extends ClockedWriter {
     });
   }
 
-  /** Into the trash; the callers fire the task signal after their own writes. */
-  moveToTrash(todo: Todo): Promise<number> {
-    return this.persistLocalMutation(todo, false, trashEdit(todo));
+  /**
+   * Into the trash; the callers fire the task signal after their own writes. In `txn` when
+   * given (a bulk run's batch).
+   */
+  moveToTrash(todo: Todo, txn?: DatabaseExecutor): Promise<number> {
+    return this.persistLocalMutation(todo, false, trashEdit(todo), { txn });
   }
 
   /** Out of every list for good; in `txn` when given (a bulk run's batch). */

@@ -1,6 +1,7 @@
 import { systemClock, type Clock } from '../../core';
 import type { Tag, TodoTag } from '../../data/model';
 import { BaseDao, TodoTagRows, notifyTodoTagChanged } from '../../data/store';
+import type { Transaction } from '../../platform/sqlite';
 import { deleteRowWithSyncIntent, deletedCopyFields, deletedCopyIntent } from '../../sync/ledger';
 
 /** A tag is sent to the server when a signed-in user owns it and it has an id. */
@@ -32,11 +33,13 @@ export function deleteTodoTagLink(
   link: TodoTag,
   tombstone: (stored: TodoTag, now: number) => TodoTag,
   clock: Clock = systemClock,
+  txn?: Transaction,
 ): Promise<number> {
   if (link.todoTagIndexId === '') return Promise.resolve(0);
   return deleteRowWithSyncIntent<TodoTag>({
     entityType: 'todo_tag',
-    runInTransaction: (action) => linkTransactions.runInTransaction(action),
+    // In a bulk run's batch when given; the ledger signal then goes before that commit.
+    runInTransaction: (action) => (txn ? action(txn) : linkTransactions.runInTransaction(action)),
     lookup: async (txn) => (await TodoTagRows.findByIndexId(txn, link.todoTagIndexId))[0] ?? null,
     mayDelete: () => true,
     tombstone,

@@ -1,6 +1,7 @@
 import { TodoTag } from '../../data/model';
 import type { TodoTagQuery } from '../../data/model';
 import { TodoTagDao, insertTodoTagRow } from '../../data/store';
+import type { Transaction } from '../../platform/sqlite';
 import { ClockedWriter, defaultRandomSource, type RandomSource, readUserId } from '../../core';
 import { SyncLedgerStore, newIndexId } from '../../sync/ledger';
 import { deleteTodoTagLink, isSyncableTodoTag } from './tag-writes';
@@ -68,9 +69,16 @@ export class TodoTagRepository extends ClockedWriter {
     return insertEachThenPush(drafts, (draft) => this.insert(draft), options);
   }
 
-  /** Soft-deletes a link with its delete intent; `tombstone` makes the deleted copy. */
-  deleteLink(link: TodoTag, tombstone: (stored: TodoTag, now: number) => TodoTag): Promise<number> {
-    return deleteTodoTagLink(link, tombstone);
+  /**
+   * Soft-deletes a link with its delete intent; `tombstone` makes the deleted copy. In `txn`
+   * when given (a bulk run's batch).
+   */
+  deleteLink(
+    link: TodoTag,
+    tombstone: (stored: TodoTag, now: number) => TodoTag,
+    txn?: Transaction,
+  ): Promise<number> {
+    return deleteTodoTagLink(link, tombstone, undefined, txn);
   }
 
   /** The link signal; `todoIndexIds` names the tasks whose links changed. */

@@ -398,10 +398,10 @@ const LIVE_SYNC_STATES = [0, 1, 100];
 export interface CategoryTaskTrash {
   queryTodos(query: CoreDataQueryDTO): Promise<Todo[]>;
   /**
-   * Moves the task with its descendants to the trash behind the task's modify gate, without
-   * a refresh or a push of its own; the rows of its own write (0 when refused).
+   * Moves the tasks with their descendants to the trash, each behind the task's modify gate,
+   * without a refresh or a push of their own, in batches of one transaction each.
    */
-  deleteTodo(todo: Todo): Promise<number>;
+  deleteTodos(todos: readonly Todo[]): Promise<number>;
 }
 
 let taskTrash: CategoryTaskTrash | null = null;
@@ -547,8 +547,7 @@ export class CategoryService {
     if (id === '' || path.has(id)) return;
     path.add(id);
     for (const child of node.children) await this.deleteNode(child, trash, deleted, path);
-    const todos = await trash.queryTodos(listTasksQuery(id));
-    for (const todo of todos) await trash.deleteTodo(todo);
+    await trash.deleteTodos(await trash.queryTodos(listTasksQuery(id)));
     await this.repository.deleteWithSyncIntent(node.category);
     deleted.add(id);
   }
