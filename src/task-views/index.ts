@@ -6,7 +6,12 @@ export {
   mondayOf,
   startOfLocalDay,
 } from './calendar-days';
-export { titleInitialLetter, titlePinyin, titlePinyinInitials } from './title-pinyin';
+export {
+  loadTitlePinyin,
+  titleInitialLetter,
+  titlePinyin,
+  titlePinyinInitials,
+} from './title-pinyin';
 export {
   TASK_GROUP_TITLES,
   TaskGroupSection,

@@ -1,6 +1,6 @@
 // Run under TZ=Asia/Shanghai and TZ=America/New_York: the weeks used below cross the
 // daylight-saving changes of 2025 (9 March and 2 November in New York).
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { NoteListSortMode, TaskGroup, Todo, TodoListSortMode } from '../data/model';
 import { endOfWeekFrom, localDate } from './calendar-days';
 import {
@@ -11,6 +11,10 @@ import {
   isAssignedToUser,
 } from './task-sections';
 import type { TodoItem } from './task-sections';
+import { loadTitlePinyin } from './title-pinyin';
+
+// The A-Z orders read pinyin; the lists load the converter before they sort.
+beforeAll(() => loadTitlePinyin());
 
 let serial = 0;
 function item(fields: Partial<Record<string, unknown>> = {}): TodoItem {

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { titleInitialLetter, titlePinyin, titlePinyinInitials } from './title-pinyin';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  loadTitlePinyin,
+  titleInitialLetter,
+  titlePinyin,
+  titlePinyinInitials,
+} from './title-pinyin';
+
+beforeAll(() => loadTitlePinyin());
 
 describe('title keys', () => {
   it.each([

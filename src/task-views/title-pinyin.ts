@@ -1,6 +1,29 @@
 // Sort keys of titles for the A-Z orders: the pinyin of a title, its first letter and the
-// initials of its syllables.
-import { pinyin } from 'pinyin-pro';
+// initials of its syllables. The converter's dictionary is large: it loads on first use, and
+// the lists that sort by pinyin await `loadTitlePinyin` before they sort.
+type Converter = typeof import('pinyin-pro').pinyin;
+
+let converter: Converter | null = null;
+let loading: Promise<void> | null = null;
+
+/** Loads the converter once; the key functions below need it loaded. */
+export function loadTitlePinyin(): Promise<void> {
+  loading ??= import('pinyin-pro').then(
+    (m) => {
+      converter = m.pinyin;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function loadedConverter(): Converter {
+  if (!converter) throw new Error('titlePinyin: the converter is not loaded (loadTitlePinyin)');
+  return converter;
+}
 
 interface Syllables {
   /** Each Chinese character's reading, every other run of text as it stands. */
@@ -16,7 +39,7 @@ const memo = new Map<string, Syllables>();
 function syllablesOf(trimmed: string): Syllables {
   const known = memo.get(trimmed);
   if (known) return known;
-  const parts = pinyin(trimmed, {
+  const parts = loadedConverter()(trimmed, {
     type: 'all',
     toneType: 'none',
     v: true,

@@ -17,7 +17,7 @@ import {
   LIVE_CHANNEL_TEXT_GROUP,
   apiClientTexts,
   liveChannelTexts,
-} from '../api/client';
+} from '../api/contract';
 import { SCHEDULE_RULE_TEXT_GROUP, scheduleRuleTexts } from '../dates';
 import { LOGIN_TEXT_GROUP, loginTexts } from '../session';
 import { CATEGORY_MOVE_TEXT_GROUP, categoryMoveTexts } from '../categories';

@@ -60,3 +60,32 @@ export function mapUntilError<T, R>(
     },
   };
 }
+
+/**
+ * `source`, listened to once `load` has settled; a failed load ends the stream with its error.
+ * The lists that sort by pinyin wait for the converter this way, so it loads with them.
+ */
+export function afterLoading<T>(
+  load: (() => Promise<unknown>) | null,
+  source: StreamSource<T>,
+): StreamSource<T> {
+  if (!load) return source;
+  return {
+    listen(onData, onError) {
+      let stopped = false;
+      let stop: (() => void) | null = null;
+      load().then(
+        () => {
+          if (!stopped) stop = source.listen(onData, onError);
+        },
+        (error: unknown) => {
+          if (!stopped) onError?.(error);
+        },
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}

@@ -29,10 +29,10 @@ import {
 import type { TodoWithCategory } from '../data/store';
 import { computeNextRepeatDate } from '../dates';
 import { TaskListService, todoActionsProvider } from '../tasks';
-import { titleInitialLetter, titlePinyinInitials } from '../task-views';
+import { loadTitlePinyin, titleInitialLetter, titlePinyinInitials } from '../task-views';
 import { ScheduleViewNotifier } from './schedule-view';
 import { ScheduleSettingNotifier } from './settings';
-import { signedInUserId } from './list-stream';
+import { afterLoading, signedInUserId } from './list-stream';
 import { LIVE_SYNC_STATE_LIST } from './task-list-streams';
 import type { ViewStateStore } from './stored-holder';
 
@@ -148,8 +148,15 @@ const watchCalendarEvents: StreamOpener<readonly CalendarEvent[]> = (get: Getter
   get(calendarEventsEpoch);
   const setting = get(ScheduleSettingNotifier.atom);
   const query = calendarEventsQuery(setting, get(signedInUserId));
+  // The day's A-Z order reads pinyin; a change of the order re-opens this stream.
+  const byTitle =
+    ScheduleEventSortMode.fromValue(setting.orderType) === ScheduleEventSortMode.titleAz;
   return () =>
-    expandedEvents(TaskListService.instance.watchTodos(query), setting, appProviderContainer);
+    expandedEvents(
+      afterLoading(byTitle ? loadTitlePinyin : null, TaskListService.instance.watchTodos(query)),
+      setting,
+      appProviderContainer,
+    );
 };
 
 export const calendarEventsProvider = streamProvider(watchCalendarEvents);

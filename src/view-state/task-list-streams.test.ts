@@ -42,6 +42,7 @@ import {
   type TaskListSettings,
 } from './task-list-streams';
 import { quibItemsProvider } from './quib-streams';
+import { loadTitlePinyin } from '../task-views';
 
 type TodoPatch = Parameters<Todo['copyWith']>[0];
 
@@ -126,62 +127,6 @@ describe('the time filters', () => {
   });
 });
 
-describe('the lists in the store', () => {
-  setUpTempStore();
-
-  async function put(id: string, patch: TodoPatch = {}): Promise<void> {
-    const db = await AppDatabase.database;
-    await db.insert('Todo', todoOf(id, { title: id, syncState: 100, ...patch }).toMap());
-  }
-
-  it.each([
-    [TodoListSortMode.manual, ['low', 'mid-new', 'mid-old', 'high']],
-    [TodoListSortMode.createTimeDesc, ['high', 'mid-new', 'mid-old', 'low']],
-  ])('%s arrives by trend, ties newest row first', async (orderType, expected) => {
-    // Stored in this order, so row ids grow along it.
-    await put('mid-old', { trend: 2 });
-    await put('high', { trend: 3 });
-    await put('low', { trend: 1 });
-    await put('mid-new', { trend: 2 });
-    await put('pinned', { trend: 9, top: 1 });
-    const items = await queryTodoWithCategoryList(taskListQuery(filter(), settings({ orderType })));
-    expect(idsOf(items)).toEqual(['pinned', ...expected]);
-  });
-
-  it('lists top-level tasks and dated sub-tasks, finished ones only when shown', async () => {
-    await put('top');
-    await put('sub-dated', { parentIndexId: 'top', ...on(SUNDAY) });
-    await put('sub', { parentIndexId: 'top' });
-    await put('done', { complete: 1 });
-    await put('memo', { type: 2 });
-    const read = (patch: Partial<TaskListSettings>) =>
-      queryTodoWithCategoryList(taskListQuery(filter(), settings(patch))).then(idsOf);
-    expect((await read({})).sort()).toEqual(['done', 'sub-dated', 'top']);
-    expect((await read({ showComplete: false })).sort()).toEqual(['sub-dated', 'top']);
-  });
-
-  it('shows deletions back to local midnight 30 calendar days before today, to the millisecond', async () => {
-    // Where clocks move on 2025-03-09, 30 × 24 hours before the 20th would end at 23:00.
-    const now = new Date(2025, 2, 20, 10);
-    const since = deletedListSince(now);
-    expect(since).toBe(new Date(2025, 1, 18).getTime());
-    await put('at-bound', { syncState: -1, deleteTime: since });
-    await put('server', { syncState: -2, deleteTime: since + 5 });
-    await put('too-old', { syncState: -1, deleteTime: since - 1 });
-    await put('live', { deleteTime: since + 5 });
-    const items = await queryTodoWithCategoryList(deletedListQuery(7, 1, since));
-    expect(idsOf(items)).toEqual(['server', 'at-bound']);
-  });
-
-  it('sorts notes pinned first, and A-Z by the initials of the syllables', () => {
-    const notes = [item('中国', { title: '中国' }), item('紫', { title: '紫' })];
-    notes.push(item('pin', { title: 'z', top: 1 }), item('#', { title: '1' }));
-    const sorted = sortedNotes(notes, filter(), 7, NoteListSortMode.titleAz);
-    // By full pinyin "zhongguo" would come before "zi"; by initials "z" comes before "zg".
-    expect(idsOf(sorted)).toEqual(['pin', '紫', '中国', '#']);
-  });
-});
-
 describe('the providers', () => {
   setUpTempStore();
   let store: ReturnType<typeof createStore>;
@@ -260,6 +205,16 @@ describe('the providers', () => {
     },
   );
 
+  it('sorts by pinyin only once the converter has loaded, which the A-Z list asks for itself', async () => {
+    await put('b', { title: '北京' });
+    await put('a', { title: 'apple' });
+    TodoListSettingNotifier.set('todoOrderType', TodoListSortMode.titleAz.value, store);
+    const sections = follow(taskListSectionsProvider);
+    const list = await sections.until((l) => l.length === 2);
+    expect(keys(list)).toEqual(['task_group_title_initial_A', 'task_group_title_initial_B']);
+    sections.stop();
+  });
+
   it('ends with the error of a failed read and reads no more', async () => {
     await put('memo', { type: 2 });
     const memos = follow(memoListProvider);
@@ -333,5 +288,62 @@ describe('the providers', () => {
     quibChanges.emit();
     await list.until((items) => idsOf(items).join() === 't');
     list.stop();
+  });
+});
+
+describe('the lists in the store', () => {
+  setUpTempStore();
+
+  async function put(id: string, patch: TodoPatch = {}): Promise<void> {
+    const db = await AppDatabase.database;
+    await db.insert('Todo', todoOf(id, { title: id, syncState: 100, ...patch }).toMap());
+  }
+
+  it.each([
+    [TodoListSortMode.manual, ['low', 'mid-new', 'mid-old', 'high']],
+    [TodoListSortMode.createTimeDesc, ['high', 'mid-new', 'mid-old', 'low']],
+  ])('%s arrives by trend, ties newest row first', async (orderType, expected) => {
+    // Stored in this order, so row ids grow along it.
+    await put('mid-old', { trend: 2 });
+    await put('high', { trend: 3 });
+    await put('low', { trend: 1 });
+    await put('mid-new', { trend: 2 });
+    await put('pinned', { trend: 9, top: 1 });
+    const items = await queryTodoWithCategoryList(taskListQuery(filter(), settings({ orderType })));
+    expect(idsOf(items)).toEqual(['pinned', ...expected]);
+  });
+
+  it('lists top-level tasks and dated sub-tasks, finished ones only when shown', async () => {
+    await put('top');
+    await put('sub-dated', { parentIndexId: 'top', ...on(SUNDAY) });
+    await put('sub', { parentIndexId: 'top' });
+    await put('done', { complete: 1 });
+    await put('memo', { type: 2 });
+    const read = (patch: Partial<TaskListSettings>) =>
+      queryTodoWithCategoryList(taskListQuery(filter(), settings(patch))).then(idsOf);
+    expect((await read({})).sort()).toEqual(['done', 'sub-dated', 'top']);
+    expect((await read({ showComplete: false })).sort()).toEqual(['sub-dated', 'top']);
+  });
+
+  it('shows deletions back to local midnight 30 calendar days before today, to the millisecond', async () => {
+    // Where clocks move on 2025-03-09, 30 × 24 hours before the 20th would end at 23:00.
+    const now = new Date(2025, 2, 20, 10);
+    const since = deletedListSince(now);
+    expect(since).toBe(new Date(2025, 1, 18).getTime());
+    await put('at-bound', { syncState: -1, deleteTime: since });
+    await put('server', { syncState: -2, deleteTime: since + 5 });
+    await put('too-old', { syncState: -1, deleteTime: since - 1 });
+    await put('live', { deleteTime: since + 5 });
+    const items = await queryTodoWithCategoryList(deletedListQuery(7, 1, since));
+    expect(idsOf(items)).toEqual(['server', 'at-bound']);
+  });
+
+  it('sorts notes pinned first, and A-Z by the initials of the syllables', async () => {
+    await loadTitlePinyin();
+    const notes = [item('中国', { title: '中国' }), item('紫', { title: '紫' })];
+    notes.push(item('pin', { title: 'z', top: 1 }), item('#', { title: '1' }));
+    const sorted = sortedNotes(notes, filter(), 7, NoteListSortMode.titleAz);
+    // By full pinyin "zhongguo" would come before "zi"; by initials "z" comes before "zg".
+    expect(idsOf(sorted)).toEqual(['pin', '紫', '中国', '#']);
   });
 });

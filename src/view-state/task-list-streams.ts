@@ -29,6 +29,7 @@ import {
   groupTodosBySection,
   hasNoDate,
   isAssignedToUser,
+  loadTitlePinyin,
   type TaskGroupSection,
 } from '../task-views';
 import {
@@ -38,6 +39,7 @@ import {
   CurrentShowWhatNotifier,
 } from './home-state';
 import {
+  afterLoading,
   importantTop,
   mapUntilError,
   noteOrderValue,
@@ -199,8 +201,9 @@ export const watchTaskGroupSections: StreamOpener<TaskGroupSection[]> = (get) =>
   const today = new Date(get(todayStartMs));
   const query = taskListQuery(filter, settings);
   // The rows in view come first; the rest of a long list is read behind them.
+  const pinyin = settings.orderType === TodoListSortMode.titleAz ? loadTitlePinyin : null;
   return () =>
-    mapUntilError(ref.watchTodos(query, { visibleFirst: true }), (items) =>
+    mapUntilError(afterLoading(pinyin, ref.watchTodos(query, { visibleFirst: true })), (items) =>
       taskListSections(items, filter, settings, today),
     );
 };
@@ -263,8 +266,11 @@ export const watchNotes: StreamOpener<TodoWithCategory[]> = (get) => {
   const userId = get(signedInUserId);
   const mode = NoteListSortMode.fromValue(get(noteOrderValue));
   const query = noteListQuery(filter, userId);
+  const pinyin = mode === NoteListSortMode.titleAz ? loadTitlePinyin : null;
   return () =>
-    mapUntilError(ref.watchTodos(query), (items) => sortedNotes(items, filter, userId, mode));
+    mapUntilError(afterLoading(pinyin, ref.watchTodos(query)), (items) =>
+      sortedNotes(items, filter, userId, mode),
+    );
 };
 
 /** The search page's text; the field sets it while the user types. */

@@ -12,12 +12,10 @@ export type {
 export { RETRY_DELAYS_MS, RETRY_STATUSES, isRetryable } from './retry-interceptor';
 export type { Sleep } from './retry-interceptor';
 export {
-  API_CLIENT_TEXT_GROUP,
   ConsentMissingError,
   DISCOVERY_DETAIL_KEY,
   DISCOVERY_SOURCE_KEY,
   TOKEN_KEY,
-  apiClientTexts,
   buildSignedHeaders,
   canSignRequests,
   signRequest,
@@ -45,12 +43,7 @@ export type {
 } from './object-storage';
 export { probeServerHealth } from './health-probe';
 export type { HealthProbeOptions } from './health-probe';
-export {
-  LIVE_CHANNEL_TEXT_GROUP,
-  LiveListeners,
-  liveChannelText,
-  liveChannelTexts,
-} from './live-messages';
+export { LiveListeners, liveChannelText } from './live-messages';
 export type { LiveMessage, LiveMessageListener, SyncAnnouncement } from './live-messages';
 export {
   RECONNECT_ATTEMPTS,

@@ -1,5 +1,6 @@
 // What the real-time channel and the push messages carry, and the listeners start-up gives
 // them: this folder sits below the sync engine and the view state that act on a message.
+import { LIVE_CHANNEL_TEXT_GROUP, liveChannelTexts } from '../contract';
 import { domainTextLookup, logError } from '../../core';
 
 /** A decoded message; the listeners read the fields they know. */
@@ -11,13 +12,6 @@ export interface SyncAnnouncement {
   readonly deviceId: string;
   readonly syncWho: string;
 }
-
-export const liveChannelTexts = {
-  unsupportedPlatform: '暂不支持该平台',
-} as const;
-
-/** The translation group of these texts. */
-export const LIVE_CHANNEL_TEXT_GROUP = 'liveChannel';
 
 export const liveChannelText = domainTextLookup(LIVE_CHANNEL_TEXT_GROUP, liveChannelTexts);
 

@@ -3,6 +3,7 @@
  * when, and the signature over them and the call's arguments.
  */
 import {
+  API_CLIENT_TEXT_GROUP,
   API_VERSION,
   SIGN_CHANNEL,
   SIGN_DEVICE_TYPE,
@@ -10,6 +11,7 @@ import {
   prepareDeviceField,
   signatureOf,
   signedArgumentsOf,
+  apiClientTexts,
   type SignedFields,
 } from '../contract';
 import {
@@ -106,13 +108,6 @@ export interface SignRequestOptions {
   readonly clock?: Clock;
   readonly salt?: string;
 }
-
-export const apiClientTexts = {
-  consentMissing: '尚未同意隐私政策与用户协议，暂时无法连接服务器',
-} as const;
-
-/** The translation group of these texts. */
-export const API_CLIENT_TEXT_GROUP = 'apiClient';
 
 const apiClientText = domainTextLookup(API_CLIENT_TEXT_GROUP, apiClientTexts);
 

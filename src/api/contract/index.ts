@@ -4,3 +4,9 @@ export * from './content-replies';
 export * from './open-access';
 export * from './request-signature';
 export * from './storage-signature';
+export {
+  API_CLIENT_TEXT_GROUP,
+  LIVE_CHANNEL_TEXT_GROUP,
+  apiClientTexts,
+  liveChannelTexts,
+} from './client-texts';

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { ApiClient } from '../../api/client';
+import type { ApiClient } from '../../api/client';
 import type { ApiResponse } from '../../api/contract';
 import { isLoggedIn, logDebug, readUserId } from '../../core';
 import { CategorySharingException, MemberRole, isPlainObject } from '../../data/model';
@@ -131,19 +131,26 @@ function ownerIdOf(data: Readonly<Record<string, unknown>> | null): number {
 
 /** The calls of shared lists: codes, members, roles, quitting and joining. Holds no state. */
 export class CategorySharingService {
-  private readonly api: () => ApiClient;
+  private readonly givenApi: (() => ApiClient) | undefined;
   private readonly pull: () => Promise<void>;
 
   constructor(options: CategorySharingOptions = {}) {
-    this.api = options.api ?? (() => ApiClient.instance);
+    this.givenApi = options.api;
     this.pull =
       options.requestPull ??
       (() => SyncV2Service.instance.requestPull({ force: true, resetSharedScope: true }));
   }
 
+  /** The client loads with the first call: the shared-list calls are never part of the first screen. */
+  private async api(): Promise<ApiClient> {
+    return this.givenApi ? this.givenApi() : (await import('../../api/client')).ApiClient.instance;
+  }
+
   async getCategoryInviteCode(categoryId: string): Promise<string | null> {
     if (!isLoggedIn() || categoryId === '') return null;
-    const reply = await this.api().request('GET', INVITE_CODE_PATH, {
+    const reply = await (
+      await this.api()
+    ).request('GET', INVITE_CODE_PATH, {
       params: { categoryId },
       fromJson: asSent,
     });
@@ -182,7 +189,9 @@ export class CategorySharingService {
   ): Promise<Readonly<Record<string, unknown>>[]> {
     if (!isLoggedIn()) throw new CategorySharingException(null, '请先登录');
     if (categoryId === '') throw new CategorySharingException(null, '参数错误');
-    const reply = await this.api().request('GET', CATEGORY_MEMBERS_PATH, {
+    const reply = await (
+      await this.api()
+    ).request('GET', CATEGORY_MEMBERS_PATH, {
       params: { categoryId },
       fromJson: asSent,
     });
@@ -203,7 +212,9 @@ export class CategorySharingService {
   async quitCategory(categoryId: string, quitUserId: number): Promise<boolean> {
     const ownId = readUserId();
     if (!isLoggedIn() || categoryId === '' || quitUserId <= 0 || ownId <= 0) return false;
-    const reply = await this.api().request('POST', QUIT_CATEGORY_PATH, {
+    const reply = await (
+      await this.api()
+    ).request('POST', QUIT_CATEGORY_PATH, {
       data: { categoryId, quitUserId },
     });
     if (reply.code !== 200) {
@@ -227,7 +238,9 @@ export class CategorySharingService {
     if (!isLoggedIn() || categoryId === '' || targetUserId <= 0 || role === '') {
       throw new CategorySharingException(null, '参数错误');
     }
-    const reply = await this.api().request('POST', UPDATE_MEMBER_ROLE_PATH, {
+    const reply = await (
+      await this.api()
+    ).request('POST', UPDATE_MEMBER_ROLE_PATH, {
       data: { categoryId, targetUserId, role },
     });
     if (reply.code !== 200) {
@@ -246,7 +259,9 @@ export class CategorySharingService {
     if (code === '') throw new CategorySharingException(null, '邀请码不能为空');
     const ownId = readUserId();
     if (ownId < 1) throw new CategorySharingException(null, '请先登录');
-    const reply = await this.api().request('POST', JOIN_CATEGORY_PATH, {
+    const reply = await (
+      await this.api()
+    ).request('POST', JOIN_CATEGORY_PATH, {
       data: { code },
       fromJson: asSent,
     });

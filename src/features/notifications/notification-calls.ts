@@ -1,6 +1,6 @@
 // What the notification guide's buttons do, apart from the page: the binding code, its copy,
 // the test message, the notification settings and the messaging app.
-import { ApiClient } from '../../api/client';
+import type { ApiClient } from '../../api/client';
 import { ApiError, GetBindCodeEntity } from '../../api/contract';
 import { fillText, logDebug, logWarning } from '../../core';
 import { copyPlainText } from '../../platform/clipboard';
@@ -15,7 +15,7 @@ export const SEND_TEST_MSG_PATH = '/console/sendTestMsg';
 export interface NotificationPageHost {
   /** The host opens the app's notification settings; 0 means it did. */
   requestNotificationPermission(): Promise<unknown>;
-  client(): ApiClient;
+  client(): ApiClient | Promise<ApiClient>;
   /** The messaging app's address; empty when this build has none. */
   messagingAppUrl(): string;
   /** Opens an address outside the app; false when it could not be opened. */
@@ -29,7 +29,7 @@ function env(key: string): string {
 
 export const notificationPageHost: NotificationPageHost = {
   requestNotificationPermission: () => Promise.reject(new Error('no host for notifications')),
-  client: () => ApiClient.instance,
+  client: async () => (await import('../../api/client')).ApiClient.instance,
   messagingAppUrl: () => env('VITE_REMINDER_APP_URL').trim(),
   openExternal: (address) => globalThis.open?.(address, '_blank', 'noopener') != null,
 };
@@ -51,7 +51,9 @@ export async function fetchBindCode(
   onCode: (code: string) => void,
   host: NotificationPageHost = notificationPageHost,
 ): Promise<void> {
-  const reply = await host.client().request('GET', GET_BIND_CODE_PATH, {
+  const reply = await (
+    await host.client()
+  ).request('GET', GET_BIND_CODE_PATH, {
     fromJson: GetBindCodeEntity.fromJson,
   });
   if (reply.code === 200 && reply.data) onCode(reply.data.userBindId);
@@ -77,7 +79,9 @@ export async function copyBindCode(
 export async function sendTestMessage(
   host: NotificationPageHost = notificationPageHost,
 ): Promise<void> {
-  const reply = await host.client().request('GET', SEND_TEST_MSG_PATH, {
+  const reply = await (
+    await host.client()
+  ).request('GET', SEND_TEST_MSG_PATH, {
     params: { isDebug: false },
   });
   if (reply.code === 200) ToastService.info(texts().sent);
