@@ -47,18 +47,18 @@ import { writeStartupErrorLog } from './startup-log';
 import { TranslationScope, scheduleSheetPages, taskRowPages } from '../ui';
 import { UserInfoNotifier } from '../session';
 import {
-  CategoryReorderPage,
   ListTabPage,
-  LoginPage,
   MainPage,
-  MyInputWidget,
-  NotificationPage,
-  ThemePage,
-  notificationPageHost,
+  loadCategoryReorderScreen,
+  loadLoginScreen,
+  loadNotificationScreen,
+  loadQuickInputScreen,
+  loadSettingsScreens,
   registerHomeTabPage,
 } from '../features';
 import { PageIndex } from '../data/model';
 import { registerRoutePage } from './routes/page-registry';
+import { lazyPage } from './routes/lazy-page';
 import { installSyncStatusScreens } from './sync-status-wiring';
 import { installDetailScreens } from './detail-wiring';
 
@@ -185,19 +185,39 @@ function parametersOf(value: object | null | undefined): Record<string, unknown>
   return value ? { ...value } : {};
 }
 
+/** The screens other than the home screen: each loads with its first draw. */
+function registerStartPages(): void {
+  registerRoutePage(
+    RouteName.loginPage,
+    lazyPage(() => loadLoginScreen().then((m) => m.LoginPage)),
+  );
+  const QuickInput = lazyPage(() => loadQuickInputScreen().then((m) => m.MyInputWidget));
+  registerRoutePage(RouteName.myInputWidget, QuickInput);
+  // The rows' and the home page's dialog path shows the same page as the route.
+  taskRowPages.quickInput = () => <QuickInput />;
+  registerRoutePage(
+    RouteName.categoryReorderPage,
+    lazyPage(() => loadCategoryReorderScreen().then((m) => m.CategoryReorderPage)),
+  );
+  registerRoutePage(
+    RouteName.themePage,
+    lazyPage(() => loadSettingsScreens().then((m) => m.ThemePage)),
+  );
+  const Notifications = lazyPage(() =>
+    loadNotificationScreen().then((m) => {
+      m.notificationPageHost.requestNotificationPermission = () =>
+        NativeApi.requestNotificationPermission();
+      return m.NotificationPage;
+    }),
+  );
+  registerRoutePage(RouteName.notificationPage, Notifications);
+  scheduleSheetPages.notificationPage = () => <Notifications />;
+}
+
 export async function runApplication(options: StartupOptions): Promise<void> {
   await initServices(options.platform, options.supplementRepeatTasks);
   registerRoutePage(RouteName.mainPage, MainPage);
-  registerRoutePage(RouteName.loginPage, LoginPage);
-  registerRoutePage(RouteName.myInputWidget, MyInputWidget);
-  registerRoutePage(RouteName.categoryReorderPage, CategoryReorderPage);
-  registerRoutePage(RouteName.themePage, ThemePage);
-  // The rows' and the home page's dialog path shows the same page as the route.
-  taskRowPages.quickInput = () => <MyInputWidget />;
-  registerRoutePage(RouteName.notificationPage, NotificationPage);
-  scheduleSheetPages.notificationPage = () => <NotificationPage />;
-  notificationPageHost.requestNotificationPermission = () =>
-    NativeApi.requestNotificationPermission();
+  registerStartPages();
   registerHomeTabPage(PageIndex.list, ListTabPage);
   installSyncStatusScreens();
   installDetailScreens();

@@ -1,16 +1,18 @@
-// The sync status screens: their route and the two indicator places.
+// The sync status screens: their route, loaded with its first draw, and the two indicator places.
 import { RouteName } from '../core';
 import {
   HeaderSyncIndicator,
   RailSyncIndicator,
-  SyncStatusPage,
   listTabPages,
+  loadSyncStatusScreen,
   registerHomePane,
   syncStatusPageHost,
 } from '../features';
+import { lazyPage } from './routes/lazy-page';
 import { registerRoutePage } from './routes/page-registry';
 
 export function installSyncStatusScreens(): void {
+  const SyncStatusPage = lazyPage(() => loadSyncStatusScreen().then((m) => m.SyncStatusPage));
   registerRoutePage(RouteName.syncStatusPage, SyncStatusPage);
   syncStatusPageHost.page = () => <SyncStatusPage />;
   registerHomePane('railSyncIndicator', RailSyncIndicator);

@@ -1,16 +1,14 @@
-// The screens the shell wires in statically. The conflict dialog stays a lazy import.
+// The screens the shell wires in. What the home screen draws is exported as it is; every other
+// screen loads with its first use through its loader, so each is a chunk of its own. The
+// conflict dialog stays a lazy import of the shell's ports.
 export { MainPage, TaskLayoutSizeNotifier, registerHomePane, registerHomeTabPage } from './home';
-export { MyInputWidget } from './quick-input';
-export { LoginPage } from './login';
 export { GroupedTaskListContent, ListTabPage, listTabPages } from './task-list';
-export { NotificationPage, notificationPageHost } from './notifications';
-export {
-  HeaderSyncIndicator,
-  RailSyncIndicator,
-  SyncStatusPage,
-  SyncStatusView,
-  syncStatusPageHost,
-} from './sync-status';
-export { CategoryReorderPage } from './category-reorder';
-export { ThemePage } from './settings';
-export { MediumDetailPage, SmallDetailPage, TaskDetailRoutePage } from './detail';
+export { HeaderSyncIndicator, RailSyncIndicator, syncStatusPageHost } from './sync-status';
+
+export const loadQuickInputScreen = () => import('./quick-input');
+export const loadLoginScreen = () => import('./login');
+export const loadNotificationScreen = () => import('./notifications');
+export const loadSyncStatusScreen = () => import('./sync-status/sync-status-page');
+export const loadCategoryReorderScreen = () => import('./category-reorder');
+export const loadDetailScreens = () => import('./detail');
+export const loadSettingsScreens = () => import('./settings');

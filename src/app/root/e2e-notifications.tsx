@@ -1,14 +1,16 @@
 import { RouteName } from '../../core';
-import { NotificationPage } from '../../features';
+import { loadNotificationScreen } from '../../features';
 import { overrideDeviceBrand } from '../../platform/device-brand';
 import { Responsive } from '../../ui';
 
 /** The notification guide as the schedule sheet's prompt opens it, on a device of a given brand. */
 export const e2eNotifications = {
   setBrand: (brand: string | null) => overrideDeviceBrand(brand),
-  open: () =>
-    Responsive.pushOrShowDialog({
+  open: async () => {
+    const { NotificationPage } = await loadNotificationScreen();
+    return Responsive.pushOrShowDialog({
       routeName: RouteName.notificationPage,
       page: <NotificationPage />,
-    }),
+    });
+  },
 };

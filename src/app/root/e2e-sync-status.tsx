@@ -7,7 +7,7 @@ import { ServerConnectionStatus, Todo } from '../../data/model';
 import { AppDatabase } from '../../data/store';
 import { UserInfoNotifier } from '../../session';
 import { SyncV2PendingMutationDao } from '../../data/store';
-import { SyncStatusView } from '../../features';
+import { loadSyncStatusScreen } from '../../features';
 import { SyncLedgerStore } from '../../sync/ledger';
 import { SyncStatusRepository } from '../../sync/pull';
 import { syncCountProvider } from '../../sync/push';
@@ -132,6 +132,7 @@ export async function benchSyncStatus(count: number, runs: number) {
   document.body.appendChild(host);
   const theme = withFontFamily(appProviderContainer.get(lightThemeProvider), 0);
   const render: number[] = [];
+  const { SyncStatusView } = await loadSyncStatusScreen();
   for (let run = 0; run < runs; run++) {
     const view = createRoot(host);
     await frame();

@@ -7,12 +7,13 @@ import { createRoot } from 'react-dom/client';
 import { RouteName, appProviderContainer } from '../../core';
 import { Todo } from '../../data/model';
 import { TodoWithCategory } from '../../data/store';
-import { ThemePage } from '../../features';
+import { loadSettingsScreens } from '../../features';
 import { Responsive, TodoItemRow } from '../../ui';
 import { ThemeSettingNotifier } from '../../view-state';
 import { lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
 
-function open(): void {
+async function open(): Promise<void> {
+  const { ThemePage } = await loadSettingsScreens();
   Responsive.pushOrShowDialog({ routeName: RouteName.themePage, page: <ThemePage /> });
 }
 
@@ -78,7 +79,7 @@ async function benchColorTap(
 ): Promise<{ rows: number; times: number[]; rethemed: boolean[] }> {
   const host = mountRows(n);
   await until(() => host.querySelectorAll('[data-testid="todo-item-row"]').length === n);
-  open();
+  await open();
   await until(() => document.querySelector('[data-testid="theme-color-13"]') !== null);
   const probe = () => {
     const title = host.querySelector('[data-testid="row-title"]');

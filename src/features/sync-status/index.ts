@@ -10,14 +10,5 @@ export {
   resetSyncSignalLogsForTests,
   showSyncIndicatorHelp,
 } from './sync-signals';
-export {
-  SyncDiagnosticsItemText,
-  SyncStatusPage,
-  SyncStatusView,
-  copyDiagnostics,
-  itemDetailText,
-  itemTimeText,
-  syncNowFromStatusPage,
-  syncStatusEntries,
-} from './sync-status-page';
+// The status page loads with its first opening, from the shell's loader of sync-status-page.
 export { syncStatusPageHost } from './sync-status-host';
