@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
 import { REPORT_STORED_LIMIT, TRUNCATION_MARK } from './error-reports';
@@ -13,6 +14,8 @@ import {
 } from './server';
 
 const MiB = 1024 * 1024;
+const ENTRY_CHUNK = 'index-Ab3_x-9Z.js';
+const ENTRY_SCRIPT = 'export const rows = [];\n'.repeat(400);
 
 interface Fixture {
   server: LocalServer;
@@ -31,6 +34,9 @@ async function startServer(
     staticDir = join(dir, 'web');
     mkdirSync(staticDir);
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>plimsa</title>');
+    mkdirSync(join(staticDir, 'assets'));
+    writeFileSync(join(staticDir, 'assets', ENTRY_CHUNK), ENTRY_SCRIPT);
+    writeFileSync(join(staticDir, 'favicon.svg'), '<svg/>');
   }
   const dataDir = join(dir, 'data');
   const server = await createLocalServer({ dataDir, staticDir, ...options });
@@ -75,6 +81,34 @@ describe('local server', () => {
       const res = await fixture.server.app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(200);
       expect(res.body).toContain('<title>plimsa</title>');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    }
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+  ])(
+    'sends the hashed entry chunk compressed (%s) and immutable',
+    async (accepts, encoding, unpack) => {
+      const res = await fixture.server.app.inject({
+        method: 'GET',
+        url: `/assets/${ENTRY_CHUNK}`,
+        headers: { 'accept-encoding': accepts },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.rawPayload.length).toBeLessThan(ENTRY_SCRIPT.length / 4);
+      expect(unpack(res.rawPayload).toString()).toBe(ENTRY_SCRIPT);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    },
+  );
+
+  it('asks again for files whose names carry no hash', async () => {
+    for (const url of ['/index.html', '/favicon.svg']) {
+      const res = await fixture.server.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe('no-cache');
     }
   });
 });

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -6,7 +7,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { Server as SocketServer } from 'socket.io';
 import { ApiError, ApiResponse } from '../src/api/contract';
 import {
@@ -162,6 +163,18 @@ function pathOf(url: string): string {
   return url.split('?')[0];
 }
 
+/** Built files under assets/ carry their content hash in the name: they never change. */
+const HASHED_ASSET = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Hashed assets are kept for a year; everything else, index.html first, is asked for again. */
+export function cacheControlOf(root: string, file: string): string {
+  const inner = relative(root, file).split(sep);
+  return inner.length > 1 && inner[0] === 'assets' && HASHED_ASSET.test(inner[inner.length - 1])
+    ? IMMUTABLE
+    : 'no-cache';
+}
+
 export async function createLocalServer(options: ServerOptions): Promise<LocalServer> {
   mkdirSync(options.dataDir, { recursive: true });
   const factory = createNodeSqliteFactory(options.dataDir);
@@ -229,6 +242,9 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     if (wantsPage) return reply.type('text/html').sendFile('index.html');
     return sendError(reply, 404, '接口不存在');
   });
+
+  // Before the routes, whose replies it compresses: the app's script goes out a third of its size.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -305,7 +321,13 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
   });
 
   if (hasApp) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlOf(staticDir!, path)),
+    });
   }
 
   await app.ready();
