@@ -1,16 +1,19 @@
-import Delta from 'quill-delta';
+/** An operation of a stored rich-text document; only text inserts matter here. */
+interface DeltaOp {
+  readonly insert?: unknown;
+}
 
 /**
  * The plain text of a stored rich-text document (a JSON list of operations), trimmed; a text
- * that is not such a document is returned trimmed as it is. Embeds contribute nothing.
+ * that is not such a document is returned trimmed as it is. Embeds contribute nothing. Read
+ * without the editor's delta library, which the rows would otherwise load with the first screen.
  */
 export function richTextToPlainText(text: string): string {
   if (text === '') return '';
   try {
     const ops: unknown = JSON.parse(text);
     if (!Array.isArray(ops)) return text.trim();
-    const document = new Delta(ops);
-    return document
+    return (ops as DeltaOp[])
       .filter((op) => typeof op.insert === 'string')
       .map((op) => op.insert as string)
       .join('')
