@@ -12,6 +12,17 @@ const woff2Only: Plugin = {
   },
 };
 
+// The libraries the home screen draws with go into chunks of their own: they change far less
+// often than the app's code, so a new build leaves them in the browser's cache. Libraries that
+// only later screens use stay with those screens' chunks.
+const HOME_LIBRARIES: readonly [string, RegExp][] = [
+  ['react', /node_modules[\\/](react|react-dom|scheduler)[\\/]/],
+  [
+    'app-libs',
+    /node_modules[\\/](react-router|@material|i18next|react-i18next|jotai|@tanstack|@dnd-kit)[\\/]/,
+  ],
+];
+
 // `--mode e2e` adds the browser-test harness page and builds into its own folder.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), woff2Only],
@@ -22,13 +33,19 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // The size check reads the chunks the entry imports from the manifest.
+    manifest: true,
     chunkSizeWarningLimit: 2000,
     // Font files stay files: inlined, the small subsets would sit in the stylesheet every page waits for.
     assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
-    rollupOptions:
-      mode === 'e2e'
-        ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } }
-        : undefined,
+    rolldownOptions: {
+      input: mode === 'e2e' ? { main: 'index.html', harness: 'e2e/harness/index.html' } : undefined,
+      output: {
+        codeSplitting: {
+          groups: HOME_LIBRARIES.map(([name, test]) => ({ name, test })),
+        },
+      },
+    },
   },
 }));
