@@ -22,6 +22,8 @@ export {
   isAssignedToUser,
 } from './task-sections';
 export type { BuildSectionsOptions, TodoItem } from './task-sections';
+export { TaskSectionFolder } from './section-folder';
+export type { SectionInputs } from './section-folder';
 export { RELOAD_WINDOW_MS, ReloadableSource } from './reloadable-source';
 export type { ChangeSignal } from './reloadable-source';
 export { FIRST_ROWS, TodoListSource, fullItems, requestItemHydration } from './todo-list-source';

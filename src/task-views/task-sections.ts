@@ -52,43 +52,66 @@ export function isAssignedToUser(item: TodoItem, userId: number): boolean {
 const startDateOf = (todo: Todo) => localDate(todo.dateYear, todo.dateMonth, todo.dateDay);
 const endDateOf = (todo: Todo) => localDate(todo.dateYear2, todo.dateMonth2, todo.dateDay2);
 
-/** The date section of an open, unpinned, dated task. */
-function dateGroupOf(todo: Todo, today: Date): TaskGroup {
-  const now = today.getTime();
-  const tomorrow = addCalendarDays(today, 1).getTime();
-  const thisMonday = mondayOf(today).getTime();
-  const nextMonday = mondayOf(addCalendarDays(today, 7)).getTime();
+/**
+ * The day boundaries the date sections compare against, as local midnights in epoch ms. They
+ * are computed once per build: comparing a task's start and end against them gives the same
+ * sections as stepping each task's own Monday through the calendar.
+ */
+export interface DayBounds {
+  readonly today: number;
+  readonly tomorrow: number;
+  readonly thisMonday: number;
+  readonly nextMonday: number;
+  /** The Monday after next: the end of next week. */
+  readonly mondayAfter: number;
+}
+
+export function dayBoundsOf(today: Date): DayBounds {
+  const thisMonday = mondayOf(today);
+  return {
+    today: today.getTime(),
+    tomorrow: addCalendarDays(today, 1).getTime(),
+    thisMonday: thisMonday.getTime(),
+    nextMonday: addCalendarDays(thisMonday, 7).getTime(),
+    mondayAfter: addCalendarDays(thisMonday, 14).getTime(),
+  };
+}
+
+/**
+ * The date section of an open, unpinned, dated task. A start shares a week with a Monday
+ * when it lies from that Monday to the day before the next; a period's first and last
+ * Mondays enclose a Monday when it starts before the week after it and ends in it or later.
+ */
+function dateGroupOf(todo: Todo, b: DayBounds): TaskGroup {
   const start = startDateOf(todo).getTime();
   if (todo.isPeriod !== 1) {
-    if (start < now) return TaskGroup.expired;
-    if (start === now) return TaskGroup.today;
-    if (start === tomorrow) return TaskGroup.tomorrow;
-    const monday = mondayOf(startDateOf(todo)).getTime();
-    if (monday === thisMonday) return TaskGroup.thisWeek;
-    if (monday === nextMonday) return TaskGroup.nextWeek;
+    if (start < b.today) return TaskGroup.expired;
+    if (start === b.today) return TaskGroup.today;
+    if (start === b.tomorrow) return TaskGroup.tomorrow;
+    if (b.thisMonday <= start && start < b.nextMonday) return TaskGroup.thisWeek;
+    if (b.nextMonday <= start && start < b.mondayAfter) return TaskGroup.nextWeek;
     return TaskGroup.future;
   }
   const end = endDateOf(todo).getTime();
-  if (end < now) return TaskGroup.expired;
-  if (start <= now && now <= end) return TaskGroup.today;
-  if (start <= tomorrow && tomorrow <= end) return TaskGroup.tomorrow;
-  const firstMonday = mondayOf(startDateOf(todo)).getTime();
-  const lastMonday = mondayOf(endDateOf(todo)).getTime();
-  if (firstMonday <= thisMonday && thisMonday <= lastMonday) return TaskGroup.thisWeek;
-  if (firstMonday <= nextMonday && nextMonday <= lastMonday) return TaskGroup.nextWeek;
+  if (end < b.today) return TaskGroup.expired;
+  if (start <= b.today && b.today <= end) return TaskGroup.today;
+  if (start <= b.tomorrow && b.tomorrow <= end) return TaskGroup.tomorrow;
+  if (start < b.nextMonday && b.thisMonday <= end) return TaskGroup.thisWeek;
+  if (start < b.mondayAfter && b.nextMonday <= end) return TaskGroup.nextWeek;
   return TaskGroup.future;
 }
 
-function groupOf(todo: Todo, today: Date): TaskGroup {
+/** The section of a task under the time order. */
+export function groupOf(todo: Todo, bounds: DayBounds): TaskGroup {
   if (todo.deprecated === 1) return TaskGroup.deprecated;
   if (todo.complete === 1) return TaskGroup.completed;
   if (todo.top === 1) return TaskGroup.top;
   if (todo.dateYear === 0) return TaskGroup.noDate;
-  return dateGroupOf(todo, today);
+  return dateGroupOf(todo, bounds);
 }
 
 /** Whether a time filter ending at `rangeEnd` leaves the task out. */
-function outsideRange(todo: Todo, rangeEnd: Date, today: Date): boolean {
+export function outsideRange(todo: Todo, rangeEnd: Date, today: Date): boolean {
   const midnight = today.getTime();
   if (todo.dateYear < 1) return true;
   if (todo.deprecated === 1 && todo.deprecatedTime < midnight) return true;
@@ -107,16 +130,17 @@ export function groupTodosBySection<T extends TodoItem>(
   now: Date,
 ): Map<TaskGroup, T[]> {
   const today = startOfLocalDay(now);
+  const bounds = dayBoundsOf(today);
   const lists = new Map<TaskGroup, T[]>(TaskGroup.values.map((group) => [group, []]));
   for (const item of items) {
     if (rangeEnd !== null && outsideRange(item.todo, rangeEnd, today)) continue;
-    lists.get(groupOf(item.todo, today))!.push(item);
+    lists.get(groupOf(item.todo, bounds))!.push(item);
   }
   for (const [group, list] of lists) if (list.length === 0) lists.delete(group);
   return lists;
 }
 
-type Compare<T> = (a: T, b: T) => number;
+export type Compare<T> = (a: T, b: T) => number;
 
 const NO_DATE_KEY = 99999999;
 
@@ -166,7 +190,7 @@ const byPriorityThenTime = (importantTop: boolean): Compare<TodoItem> => {
 };
 
 /** Pinyin and letter of each title, converted once per build and keyed by `todoIndexId`. */
-class TitleKeys {
+export class TitleKeys {
   private readonly keys = new Map<string, { pinyin: string; letter: string }>();
 
   of(todo: Todo): { pinyin: string; letter: string } {
@@ -176,6 +200,11 @@ class TitleKeys {
       this.keys.set(todo.todoIndexId, keys);
     }
     return keys;
+  }
+
+  /** Drops the keys of a task whose title may have changed. */
+  forget(todoIndexId: string): void {
+    this.keys.delete(todoIndexId);
   }
 
   byPinyin: Compare<TodoItem> = (a, b) =>
@@ -189,61 +218,75 @@ class TitleKeys {
 const sorted = <T>(items: readonly T[], compare: Compare<T>) => [...items].sort(compare);
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ#'.split('');
+const LETTER_KEY = 'task_group_title_initial_';
+const PRIORITY_SECTIONS = [
+  ['task_group_title_priority_high', '非常重要'],
+  ['task_group_title_priority_mid', '重要'],
+  ['task_group_title_priority_low', '不重要'],
+] as const;
+const ALL_KEY = 'task_group_title_all';
+const MANUAL_KEY = 'task_group_title_manual_all';
 
-/** The open items of the order type as its sections (empty ones left out). */
-function openSections<T extends TodoItem>(
-  orderType: TodoListSortMode,
-  open: readonly T[],
-  titles: TitleKeys,
-): TaskGroupSection<T>[] {
-  const section = (key: string, title: string, items: readonly T[], compare: Compare<T>) =>
-    items.length === 0 ? [] : [new TaskGroupSection(key, title, sorted(items, compare))];
+/**
+ * Where the items of one order go: the section of an item, and each section's title, order
+ * and place on screen. A build from scratch and a fold of a change into built sections both
+ * place items by it, so the two cannot disagree.
+ */
+export interface SectionPlan<T extends TodoItem> {
+  /** The section of an item; null when the order shows it nowhere. */
+  keyOf(item: T): string | null;
+  title(key: string): string;
+  compare(key: string): Compare<T>;
+  /** The place of the section among the others, smaller first. */
+  rank(key: string): number;
+}
+
+const groupByKey = new Map(TaskGroup.values.map((group) => [group.titleKey as string, group]));
+
+/** The plan of the time order: the date sections of `groupOf`. */
+export function timeOrderPlan<T extends TodoItem>(
+  importantTop: boolean,
+  bounds: DayBounds,
+): SectionPlan<T> {
+  const byTime = compareByTaskTime(importantTop);
+  return {
+    keyOf: (item) => groupOf(item.todo, bounds).titleKey,
+    title: (key) => TASK_GROUP_TITLES[groupByKey.get(key)!.name],
+    compare: (key) => timeSectionOrder(key, byTime),
+    rank: (key) => groupByKey.get(key)!.index,
+  };
+}
+
+/** The finished sections by their finish, newest first; the date sections by task time. */
+function timeSectionOrder(key: string, byTime: Compare<TodoItem>): Compare<TodoItem> {
+  if (key === TaskGroup.completed.titleKey) return byCompleteTimeDesc;
+  if (key === TaskGroup.deprecated.titleKey) return byDeprecatedTimeDesc;
+  return byTime;
+}
+
+/** The section of an open item under an order other than time; null for an unknown order. */
+function openKeyOf(orderType: TodoListSortMode, todo: Todo, titles: TitleKeys): string | null {
   switch (orderType) {
     case TodoListSortMode.createTimeDesc:
-      return section('task_group_title_all', '未完成', open, byGenerateTimeDesc);
     case TodoListSortMode.createTimeAsc:
-      return section('task_group_title_all', '未完成', open, byGenerateTimeAsc);
+      return ALL_KEY;
     case TodoListSortMode.manual:
-      return section('task_group_title_manual_all', '未完成', open, byTrendAsc);
+      return MANUAL_KEY;
     case TodoListSortMode.priority: {
-      const level = (item: T) => item.todo.importantLevel;
-      return [
-        ...section(
-          'task_group_title_priority_high',
-          '非常重要',
-          open.filter((item) => level(item) >= 2),
-          compareByDateThenTime,
-        ),
-        ...section(
-          'task_group_title_priority_mid',
-          '重要',
-          open.filter((item) => level(item) === 1),
-          compareByDateThenTime,
-        ),
-        ...section(
-          'task_group_title_priority_low',
-          '不重要',
-          open.filter((item) => level(item) < 1),
-          compareByDateThenTime,
-        ),
-      ];
+      const level = todo.importantLevel;
+      return PRIORITY_SECTIONS[level >= 2 ? 0 : level === 1 ? 1 : 2][0];
     }
     case TodoListSortMode.titleAz:
-      return LETTERS.flatMap((letter) =>
-        section(
-          `task_group_title_initial_${letter}`,
-          letter,
-          open.filter((item) => titles.of(item.todo).letter === letter),
-          titles.byPinyin,
-        ),
-      );
+      return LETTER_KEY + titles.of(todo).letter;
     default:
-      return [];
+      return null;
   }
 }
 
-function pinnedOrder(
+/** The order of the pinned section, or of the open sections, under an order other than time. */
+function statusOrder(
   orderType: TodoListSortMode,
+  pinned: boolean,
   importantTop: boolean,
   titles: TitleKeys,
 ): Compare<TodoItem> {
@@ -253,12 +296,89 @@ function pinnedOrder(
     case TodoListSortMode.createTimeAsc:
       return byGenerateTimeAsc;
     case TodoListSortMode.priority:
-      return byPriorityThenTime(importantTop);
+      return pinned ? byPriorityThenTime(importantTop) : compareByDateThenTime;
     case TodoListSortMode.titleAz:
-      return titles.byLetterThenPinyin;
+      return pinned ? titles.byLetterThenPinyin : titles.byPinyin;
     default:
       return byTrendAsc;
   }
+}
+
+const FINISHED_RANK = 1000;
+
+/**
+ * The plan of every order but time: pinned first, then the open sections of the order (by
+ * level, by letter, or one), then the completed and the abandoned.
+ */
+export function statusOrderPlan<T extends TodoItem>(
+  orderType: TodoListSortMode,
+  importantTop: boolean,
+  titles: TitleKeys,
+): SectionPlan<T> {
+  const top = TaskGroup.top.titleKey;
+  const completed = TaskGroup.completed.titleKey;
+  const deprecated = TaskGroup.deprecated.titleKey;
+  const pinned = statusOrder(orderType, true, importantTop, titles);
+  const open = statusOrder(orderType, false, importantTop, titles);
+  return {
+    keyOf: ({ todo }) => {
+      if (todo.deprecated === 1) return deprecated;
+      if (todo.complete === 1) return completed;
+      if (todo.top === 1) return top;
+      return openKeyOf(orderType, todo, titles);
+    },
+    title: (key) => {
+      const group = groupByKey.get(key);
+      if (group) return TASK_GROUP_TITLES[group.name];
+      if (key.startsWith(LETTER_KEY)) return key.slice(LETTER_KEY.length);
+      return PRIORITY_SECTIONS.find(([k]) => k === key)?.[1] ?? '未完成';
+    },
+    compare: (key) =>
+      key === top
+        ? pinned
+        : key === completed
+          ? byCompleteTimeDesc
+          : key === deprecated
+            ? byDeprecatedTimeDesc
+            : open,
+    rank: (key) => {
+      if (key === top) return 0;
+      if (key === completed) return FINISHED_RANK;
+      if (key === deprecated) return FINISHED_RANK + 1;
+      if (key.startsWith(LETTER_KEY)) return 1 + LETTERS.indexOf(key.slice(LETTER_KEY.length));
+      // The one open section of the other orders, or one of the three levels.
+      return (
+        1 +
+        Math.max(
+          0,
+          PRIORITY_SECTIONS.findIndex(([k]) => k === key),
+        )
+      );
+    },
+  };
+}
+
+/** The sections of `items` under a plan, each sorted; `order` breaks the plan's ties. */
+export function sectionsByPlan<T extends TodoItem>(
+  plan: SectionPlan<T>,
+  items: Iterable<T>,
+  order?: Compare<T>,
+): TaskGroupSection<T>[] {
+  const lists = new Map<string, T[]>();
+  for (const item of items) {
+    const key = plan.keyOf(item);
+    if (key === null) continue;
+    let list = lists.get(key);
+    if (!list) lists.set(key, (list = []));
+    list.push(item);
+  }
+  return [...lists.keys()]
+    .sort((a, b) => plan.rank(a) - plan.rank(b))
+    .map((key) => {
+      const compare = plan.compare(key);
+      const full: Compare<T> = order ? (a, b) => compare(a, b) || order(a, b) : compare;
+      return new TaskGroupSection(key, plan.title(key), sorted(lists.get(key)!, full));
+    });
 }
 
 export interface BuildSectionsOptions<T extends TodoItem> {
@@ -280,45 +400,10 @@ export function buildTaskGroupSections<T extends TodoItem>(
     if (!dateSections) throw new Error('buildTaskGroupSections: 时间排序需要日期分组');
     const byTime = compareByTaskTime(importantTop);
     return [...dateSections].map(([group, list]) =>
-      sectionOf(
-        group,
-        sorted(
-          list,
-          group === TaskGroup.completed
-            ? byCompleteTimeDesc
-            : group === TaskGroup.deprecated
-              ? byDeprecatedTimeDesc
-              : byTime,
-        ),
-      ),
+      sectionOf(group, sorted(list, timeSectionOrder(group.titleKey, byTime))),
     );
   }
-  const abandoned: T[] = [];
-  const completed: T[] = [];
-  const pinned: T[] = [];
-  const open: T[] = [];
-  for (const item of items) {
-    const { todo } = item;
-    if (todo.deprecated === 1) abandoned.push(item);
-    else if (todo.complete === 1) completed.push(item);
-    else if (todo.top === 1) pinned.push(item);
-    else open.push(item);
-  }
-  const titles = new TitleKeys();
-  const sections: TaskGroupSection<T>[] = [];
-  if (pinned.length > 0) {
-    sections.push(
-      sectionOf(TaskGroup.top, sorted(pinned, pinnedOrder(orderType, importantTop, titles))),
-    );
-  }
-  sections.push(...openSections(orderType, open, titles));
-  if (completed.length > 0) {
-    sections.push(sectionOf(TaskGroup.completed, sorted(completed, byCompleteTimeDesc)));
-  }
-  if (abandoned.length > 0) {
-    sections.push(sectionOf(TaskGroup.deprecated, sorted(abandoned, byDeprecatedTimeDesc)));
-  }
-  return sections;
+  return sectionsByPlan(statusOrderPlan<T>(orderType, importantTop, new TitleKeys()), items);
 }
 
 /**

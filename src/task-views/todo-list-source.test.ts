@@ -21,27 +21,13 @@ import type { TodoWithCategory } from '../data/store';
 import { setUpTempStore } from '../data/store/test-support';
 import type { Database } from '../platform/sqlite';
 import { TodoListSource, requestItemHydration } from './todo-list-source';
+import { seededRandom } from './random-test-support';
 
 setUpTempStore();
 
 const USER = 3;
 
-/** A small seeded generator, so a failing run can be replayed from its seed. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  const pick = <T>(values: readonly T[]): T => values[int(values.length)];
-  const chance = (p: number) => next() < p;
-  return { int, pick, chance };
-}
-type Random = ReturnType<typeof generator>;
+type Random = ReturnType<typeof seededRandom>;
 
 const LISTS = ['l0', 'l1', 'l2', ''];
 const TAGS = ['g0', 'g1', 'g2', 'g3'];
@@ -323,7 +309,7 @@ describe('TodoListSource', () => {
 
   it('gives what the joined list query gives after the first read and after each write', async () => {
     for (let seed = 1; seed <= SEEDS; seed++) {
-      const random = generator(seed);
+      const random = seededRandom(seed);
       const db = await AppDatabase.database;
       for (const table of ['Todo', 'Category', 'Tag', 'TodoTag', 'Quib']) {
         await db.execute(`DELETE FROM ${table}`);

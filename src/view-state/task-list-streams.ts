@@ -21,15 +21,14 @@ import type { TodoWithCategory } from '../data/store';
 import { TaskListService, taskListServiceProvider } from '../tasks';
 import {
   addCalendarDays,
-  buildTaskGroupSections,
   compareNotes,
   endOfWeekFrom,
   groupItemsByCoreDataType,
   groupItemsByCreationDay,
-  groupTodosBySection,
   hasNoDate,
   isAssignedToUser,
   loadTitlePinyin,
+  TaskSectionFolder,
   type TaskGroupSection,
 } from '../task-views';
 import {
@@ -148,6 +147,7 @@ export function taskListSections(
   filter: DrawerFilter,
   settings: TaskListSettings,
   today: Date,
+  folder: TaskSectionFolder<TodoWithCategory> = new TaskSectionFolder(),
 ): TaskGroupSection[] {
   let kept = items;
   if (filter.kind === TaskPageShowWhat.time && filter.time === CurrentShowTime.noDate) {
@@ -156,17 +156,13 @@ export function taskListSections(
   if (filter.kind === TaskPageShowWhat.assignedToMe) {
     kept = kept.filter((item) => isAssignedToUser(item, settings.userId));
   }
-  const rangeEnd = timeFilterRangeEnd(filter, today);
-  const dateSections =
-    rangeEnd !== null || settings.orderType === TodoListSortMode.time
-      ? groupTodosBySection(kept, rangeEnd, today)
-      : null;
-  if (rangeEnd !== null && dateSections !== null) kept = [...dateSections.values()].flat();
-  return buildTaskGroupSections({
+  // The same sections as `groupTodosBySection` and `buildTaskGroupSections` from scratch.
+  return folder.fold({
+    items: kept,
+    rangeEnd: timeFilterRangeEnd(filter, today),
+    today,
     orderType: settings.orderType,
     importantTop: settings.importantTop,
-    dateSections,
-    items: kept,
   });
 }
 
@@ -202,10 +198,14 @@ export const watchTaskGroupSections: StreamOpener<TaskGroupSection[]> = (get) =>
   const query = taskListQuery(filter, settings);
   // The rows in view come first; the rest of a long list is read behind them.
   const pinyin = settings.orderType === TodoListSortMode.titleAz ? loadTitlePinyin : null;
-  return () =>
-    mapUntilError(afterLoading(pinyin, ref.watchTodos(query, { visibleFirst: true })), (items) =>
-      taskListSections(items, filter, settings, today),
+  return () => {
+    // Each result folds into the sections of the one before.
+    const folder = new TaskSectionFolder<TodoWithCategory>();
+    return mapUntilError(
+      afterLoading(pinyin, ref.watchTodos(query, { visibleFirst: true })),
+      (items) => taskListSections(items, filter, settings, today, folder),
     );
+  };
 };
 
 /** The memos of the user, top-level, by their creation day; no drawer filter applies. */

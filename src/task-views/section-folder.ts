@@ -1,0 +1,183 @@
+// The sections of a live list, kept across its results: a result that differs from the one
+// before in a few rows moves only those rows, and every section they leave alone keeps its
+// object and its array, so the rows it draws are not drawn again.
+import { TodoListSortMode } from '../data/model';
+import {
+  TaskGroupSection,
+  TitleKeys,
+  dayBoundsOf,
+  groupOf,
+  outsideRange,
+  sectionsByPlan,
+  statusOrderPlan,
+  timeOrderPlan,
+  type Compare,
+  type SectionPlan,
+  type TodoItem,
+} from './task-sections';
+import { startOfLocalDay } from './calendar-days';
+
+/** What one result's sections are built from. */
+export interface SectionInputs<T extends TodoItem> {
+  /** The list's items in query order, already narrowed by the in-memory filters. */
+  readonly items: readonly T[];
+  /** The last day of the time filter, or null. */
+  readonly rangeEnd: Date | null;
+  /** Any moment of the current day. */
+  readonly today: Date;
+  readonly orderType: TodoListSortMode;
+  readonly importantTop: boolean;
+}
+
+/** Beyond this many changed rows a build from scratch costs less than moving them one by one. */
+const FOLD_LIMIT = 64;
+
+interface Layout<T extends TodoItem> {
+  readonly key: string;
+  readonly plan: SectionPlan<T>;
+  readonly titles: TitleKeys;
+  readonly today: Date;
+  readonly rangeEnd: Date | null;
+  /** The tie order among items a section's order finds equal: the order of a build's input. */
+  readonly tieRank: ((item: T) => number) | null;
+}
+
+/**
+ * Builds a list's sections result after result, equal to a build from scratch of each:
+ * `groupTodosBySection` and `buildTaskGroupSections` as the list stream calls them. The day
+ * boundaries are computed once per layout. A new day, order or range builds afresh.
+ */
+export class TaskSectionFolder<T extends TodoItem> {
+  private layout: Layout<T> | null = null;
+  private sections: TaskGroupSection<T>[] = [];
+  /** Each shown or left-out item of the last result with the section it went to. */
+  private placed = new Map<string, { readonly item: T; readonly key: string | null }>();
+
+  fold(inputs: SectionInputs<T>): TaskGroupSection<T>[] {
+    const today = startOfLocalDay(inputs.today);
+    const key = [
+      inputs.orderType.value,
+      inputs.importantTop,
+      inputs.rangeEnd?.getTime() ?? '',
+      today.getTime(),
+    ].join('|');
+    const position = new Map<string, number>();
+    inputs.items.forEach((item, i) => position.set(item.todo.todoIndexId, i));
+    if (this.layout?.key !== key) {
+      this.layout = this.layoutOf(key, inputs, today);
+      return this.rebuild(inputs.items, position);
+    }
+    const changed: T[] = [];
+    for (const item of inputs.items) {
+      if (this.placed.get(item.todo.todoIndexId)?.item !== item) changed.push(item);
+    }
+    const removed: string[] = [];
+    for (const id of this.placed.keys()) if (!position.has(id)) removed.push(id);
+    if (changed.length === 0 && removed.length === 0) return this.sections;
+    if (changed.length + removed.length > Math.max(FOLD_LIMIT, inputs.items.length / 4)) {
+      return this.rebuild(inputs.items, position);
+    }
+    return this.move(changed, removed, position);
+  }
+
+  private layoutOf(key: string, inputs: SectionInputs<T>, today: Date): Layout<T> {
+    const titles = new TitleKeys();
+    const bounds = dayBoundsOf(today);
+    const byTime = inputs.orderType === TodoListSortMode.time;
+    const plan = byTime
+      ? timeOrderPlan<T>(inputs.importantTop, bounds)
+      : statusOrderPlan<T>(inputs.orderType, inputs.importantTop, titles);
+    // Under a time filter the other orders take the items as the date sections list them.
+    const tieRank =
+      inputs.rangeEnd !== null && !byTime ? (item: T) => groupOf(item.todo, bounds).index : null;
+    return { key, plan, titles, today, rangeEnd: inputs.rangeEnd, tieRank };
+  }
+
+  private keyOf(item: T): string | null {
+    const { plan, rangeEnd, today } = this.layout!;
+    if (rangeEnd !== null && outsideRange(item.todo, rangeEnd, today)) return null;
+    return plan.keyOf(item);
+  }
+
+  private tieOrder(position: ReadonlyMap<string, number>): Compare<T> {
+    const at = (item: T) => position.get(item.todo.todoIndexId)!;
+    const rank = this.layout!.tieRank;
+    return rank ? (a, b) => rank(a) - rank(b) || at(a) - at(b) : (a, b) => at(a) - at(b);
+  }
+
+  private rebuild(items: readonly T[], position: ReadonlyMap<string, number>) {
+    const { plan } = this.layout!;
+    this.placed = new Map();
+    const shown: T[] = [];
+    for (const item of items) {
+      const key = this.keyOf(item);
+      this.placed.set(item.todo.todoIndexId, { item, key });
+      if (key !== null) shown.push(item);
+    }
+    const keyed: SectionPlan<T> = {
+      ...plan,
+      keyOf: (item) => this.placed.get(item.todo.todoIndexId)!.key,
+    };
+    this.sections = sectionsByPlan(keyed, shown, this.tieOrder(position));
+    return this.sections;
+  }
+
+  private move(
+    changed: readonly T[],
+    removed: readonly string[],
+    position: ReadonlyMap<string, number>,
+  ) {
+    const { plan, titles } = this.layout!;
+    const leaving = new Map<string, Set<T>>();
+    const arriving = new Map<string, T[]>();
+    const leave = (id: string) => {
+      const was = this.placed.get(id);
+      if (!was || was.key === null) return;
+      let set = leaving.get(was.key);
+      if (!set) leaving.set(was.key, (set = new Set()));
+      set.add(was.item);
+    };
+    for (const id of removed) {
+      leave(id);
+      this.placed.delete(id);
+    }
+    for (const item of changed) {
+      const id = item.todo.todoIndexId;
+      leave(id);
+      titles.forget(id);
+      const key = this.keyOf(item);
+      this.placed.set(id, { item, key });
+      if (key === null) continue;
+      let list = arriving.get(key);
+      if (!list) arriving.set(key, (list = []));
+      list.push(item);
+    }
+    const tie = this.tieOrder(position);
+    const byKey = new Map(this.sections.map((section) => [section.key, section]));
+    for (const key of new Set([...leaving.keys(), ...arriving.keys()])) {
+      const gone = leaving.get(key);
+      const kept = byKey.get(key)?.items ?? [];
+      const items = gone ? kept.filter((item) => !gone.has(item)) : [...kept];
+      const compare = plan.compare(key);
+      const order: Compare<T> = (a, b) => compare(a, b) || tie(a, b);
+      for (const item of arriving.get(key) ?? [])
+        items.splice(insertionIndex(items, item, order), 0, item);
+      if (items.length === 0) byKey.delete(key);
+      else byKey.set(key, new TaskGroupSection(key, plan.title(key), items));
+    }
+    this.sections = [...byKey.values()].sort((a, b) => plan.rank(a.key) - plan.rank(b.key));
+    return this.sections;
+  }
+}
+
+/** The first index whose item `order` puts after `item`. */
+function insertionIndex<T>(items: readonly T[], item: T, order: Compare<T>): number {
+  let low = 0;
+  let high = items.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (order(items[mid], item) <= 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
