@@ -5,7 +5,7 @@ import { appProviderContainer, logDebug } from './core';
 import { AppDatabase, listTableNames } from './data/store';
 import { serverBaseUrl } from './platform/build-constants';
 import { HostBridge, WebHostShell, findHostShell, setHostBridge } from './platform/host-bridge';
-import { initSqlite } from './platform/sqlite';
+import { initSqlite, type Database } from './platform/sqlite';
 import { createWebSqliteFactory } from './platform/sqlite/web';
 import { webSystemUi } from './platform/system-ui';
 import { TaskListService } from './tasks';
@@ -14,7 +14,18 @@ const root = createRoot(document.getElementById('root')!);
 const show = (page: ReactNode) => root.render(<StrictMode>{page}</StrictMode>);
 registerScreen(show);
 
+// The worker starts here, before the rest of start-up.
 initSqlite(createWebSqliteFactory({ onBusy: () => show(<OtherTabPage />) }));
+
+let database: Promise<Database> | null = null;
+/** Opens the database once; a failure reaches start-up through the root view, which awaits it. */
+function openDatabase(): Promise<Database> {
+  if (!database) {
+    database = AppDatabase.database;
+    database.catch(() => {});
+  }
+  return database;
+}
 
 // Host messages come only through the shell a native host registered before start-up.
 const bridge = new HostBridge(findHostShell() ?? new WebHostShell(logDebug));
@@ -22,7 +33,7 @@ setHostBridge(bridge);
 
 /** The root view; until the main page exists, its placeholder proves that the database opened. */
 async function buildRootView(): Promise<ReactNode> {
-  const db = await AppDatabase.database;
+  const db = await openDatabase();
   const status = { userVersion: await db.getVersion(), tables: await listTableNames(db) };
   appProviderContainer.set(databaseStatusAtom, status);
   return <App />;
@@ -31,6 +42,8 @@ async function buildRootView(): Promise<ReactNode> {
 void main({
   platform: { systemUi: webSystemUi(logDebug), bridge, errorTarget: window },
   buildRootView,
+  // Its upgrade steps read the stored user: it opens as soon as the preferences are read.
+  startDatabase: () => void openDatabase(),
   debugBuild: import.meta.env.DEV,
   serverUrl: serverBaseUrl(),
   supplementRepeatTasks: () => TaskListService.instance.checkAndSupplementRepeatTasksOnStartup(),

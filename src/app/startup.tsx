@@ -83,6 +83,8 @@ export interface StartupOptions {
   serverUrl: string;
   /** The top-up of precomputed repeat dates, started last among the services. */
   supplementRepeatTasks?: () => Promise<void>;
+  /** Starts opening the database, once the preferences are read, while start-up goes on. */
+  startDatabase?: () => void;
 }
 
 let started = false;
@@ -120,11 +122,13 @@ export function supplementRepeatTasksOnStartup(run: () => Promise<void>): void {
 export async function initServices(
   platform: StartupPlatform,
   supplementRepeatTasks?: () => Promise<void>,
+  startDatabase?: () => void,
 ): Promise<void> {
   // Not awaited: a failure arrives at the uncaught-error hook.
   void platform.systemUi.enableEdgeToEdge();
   await platform.systemUi.selectHighestRefreshRate();
   await SpUtil.getInstance();
+  startDatabase?.();
   // Nothing about the device or the package is read before consent.
   if (hasPrivacyConsent()) await loadDeviceAndPackageInfo();
   if (!SpUtil.containsKey(DEVICE_ID_KEY)) {
@@ -215,7 +219,7 @@ function registerStartPages(): void {
 }
 
 export async function runApplication(options: StartupOptions): Promise<void> {
-  await initServices(options.platform, options.supplementRepeatTasks);
+  await initServices(options.platform, options.supplementRepeatTasks, options.startDatabase);
   registerRoutePage(RouteName.mainPage, MainPage);
   registerStartPages();
   registerHomeTabPage(PageIndex.list, ListTabPage);

@@ -15,6 +15,7 @@ import { darkThemeProvider, lightThemeProvider, withFontFamily } from '../theme/
 import { textScaleOf } from '../theme/fonts';
 import { AppLocaleInfo, AppLocaleSettings, currentTranslations } from '../../ui';
 import { resolveAppLocale } from './locale';
+import { keepShellColors } from './start-shell';
 
 export const APP_TITLE = 'plimsa';
 
@@ -75,6 +76,7 @@ function AppRoot({ router }: { router: DataRouter }) {
   useEffect(() => {
     setMeta('theme-color', argbToCss(theme.scheme.background));
     setMeta('color-scheme', isDark ? 'dark' : 'light');
+    keepShellColors(theme.scheme, globalThis.localStorage);
   }, [theme, isDark]);
 
   return (
