@@ -11,6 +11,7 @@ interface Step {
 }
 
 const browserScripts = [
+  'first-paint-browser',
   'worker-bench',
   'commit-browser',
   'todo-list-browser',
@@ -30,6 +31,9 @@ const steps: Step[] = [
   { name: 'native benchmarks (vitest bench)', command: ['npx', 'vitest', 'bench', '--run'] },
   { name: 'sync fuzz', command: ['npm', 'run', 'fuzz:sync'] },
   { name: 'e2e build', command: ['npx', 'vite', 'build', '--mode', 'e2e'], required: true },
+  // The start-up figures time the production build, which the size check reads too.
+  { name: 'production build', command: ['npx', 'vite', 'build'], required: true },
+  { name: 'bundle size', command: ['npx', 'tsx', 'scripts/check-bundle-size.ts'] },
   ...browserScripts.map((script) => ({
     name: script,
     command: ['npx', 'tsx', `bench/${script}.ts`],

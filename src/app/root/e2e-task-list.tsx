@@ -94,6 +94,7 @@ export const e2eTaskList = {
   log: () => [...log],
   benchGroupedList,
   benchListScroll,
+  seedWorkload,
   /** Stores open tasks dated `daysAgo` days before today, in the inbox. */
   async storeDated(titles: string[], daysAgo: number): Promise<void> {
     const db = await AppDatabase.database;
@@ -231,18 +232,23 @@ async function benchGroupedList(count: number, runs: number) {
   return { rows: count, firstScreen, pickUp };
 }
 
-/**
- * Fills the store with the task list workload for the signed-in user, then scrolls the list
- * tab's column from top to bottom a screen at a time, one step per two frames, under a
- * long-task observer. The column must be on screen.
- */
-async function benchListScroll() {
+/** Fills the store with the task list workload for the signed-in user and shows every task. */
+async function seedWorkload(): Promise<void> {
   const { seedTodoList } = await import('../../../bench/todo-list-workload');
   await seedTodoList(await AppDatabase.database, readUserId());
   CurrentShowWhatNotifier.select(TaskPageShowWhat.all);
   notifyCategoryChanged();
   notifyTagChanged();
   notifyTodoDataChanged();
+}
+
+/**
+ * Fills the store with the task list workload for the signed-in user, then scrolls the list
+ * tab's column from top to bottom a screen at a time, one step per two frames, under a
+ * long-task observer. The column must be on screen.
+ */
+async function benchListScroll() {
+  await seedWorkload();
   const column = () => document.querySelector<HTMLElement>('[data-testid="task-list-column"]');
   const rowCount = () => column()?.querySelectorAll('[data-testid="sortable-row"]').length ?? 0;
   await waitFor(() => (column()?.scrollHeight ?? 0) > 100_000 && rowCount() > 5);

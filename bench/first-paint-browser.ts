@@ -1,0 +1,146 @@
+// Times the start of the app in Chromium at 390 × 844, each run in an on-disk profile of its
+// own: a first visit of the production build (dist) served by the local server, with its
+// first content, its main screen and the long tasks of the start; then repeat visits with
+// 10,000 tasks stored (on dist-e2e, whose test hooks store them), until the first row shows.
+// Run through `npm run bench`, which builds both first.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { findChromium } from '../e2e/chromium';
+import { createLocalServer } from '../local-server/server';
+import { median, timesLine } from './browser-support';
+
+const RUNS = 7;
+const VIEWPORT = { width: 390, height: 844 };
+
+/** Collects the start's long tasks from the first script on. */
+const LONG_TASK_PROBE = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push(Math.round(e.duration));
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+interface StartFigures {
+  firstContent: number;
+  /** When the main screen, then the first task row, first showed. */
+  screen: number;
+  rows: number;
+  longTasks: number[];
+}
+
+const SCREEN = '[data-testid="main-screen"]';
+const ROW = '[data-testid="task-list-column"] [data-testid="sortable-row"]';
+
+/** Marks the moments the main screen and the first row appear, from the first script on. */
+const SHOWN_PROBE = `
+  window.__shown = {};
+  new MutationObserver((_, observer) => {
+    for (const [name, selector] of [['screen', ${JSON.stringify(SCREEN)}], ['rows', ${JSON.stringify(ROW)}]]) {
+      if (window.__shown[name] === undefined && document.querySelector(selector)) {
+        window.__shown[name] = performance.now();
+      }
+    }
+    if (window.__shown.rows !== undefined) observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+async function serve(staticDir: string, dataDir: string) {
+  const server = await createLocalServer({ dataDir, staticDir });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { server, url: `http://127.0.0.1:${port}/` };
+}
+
+async function openProfile(dir: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    viewport: VIEWPORT,
+  });
+  await context.addInitScript(LONG_TASK_PROBE);
+  await context.addInitScript(SHOWN_PROBE);
+  return context;
+}
+
+/** Loads the page until its first row shows; the figures are ms from navigation start. */
+async function timedLoad(page: Page, url: string): Promise<StartFigures> {
+  await page.goto(url);
+  await page.waitForSelector(ROW);
+  // Long tasks still running at the mark end within a frame or two.
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const shown = (window as unknown as { __shown: { screen?: number; rows?: number } }).__shown;
+    return {
+      firstContent: paint ? paint.startTime : NaN,
+      screen: shown.screen ?? NaN,
+      rows: shown.rows ?? NaN,
+      longTasks: (window as unknown as { __longTasks: number[] }).__longTasks,
+    };
+  });
+}
+
+async function firstVisits(): Promise<StartFigures[]> {
+  const root = mkdtempSync(join(tmpdir(), 'plimsa-first-paint-'));
+  const { server, url } = await serve('dist', join(root, 'server'));
+  const runs: StartFigures[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await openProfile(join(root, `profile-${run}`));
+      runs.push(await timedLoad(context.pages()[0] ?? (await context.newPage()), url));
+      await context.close();
+    }
+  } finally {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+  return runs;
+}
+
+async function repeatVisits(): Promise<StartFigures[]> {
+  const root = mkdtempSync(join(tmpdir(), 'plimsa-repeat-paint-'));
+  const { server, url } = await serve('dist-e2e', join(root, 'server'));
+  const runs: StartFigures[] = [];
+  try {
+    const context = await openProfile(join(root, 'profile'));
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.waitForFunction(() => 'plimsaE2E' in window);
+    await page.evaluate(() =>
+      (
+        window as unknown as { plimsaE2E: { taskList: { seedWorkload(): Promise<void> } } }
+      ).plimsaE2E.taskList.seedWorkload(),
+    );
+    await page.waitForSelector(ROW);
+    for (let run = 0; run < RUNS; run++) runs.push(await timedLoad(page, url));
+    await context.close();
+  } finally {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+  return runs;
+}
+
+function report(title: string, runs: StartFigures[], rowsAim: number) {
+  console.log(title);
+  const line = (name: string, pick: (r: StartFigures) => number, aim: number) =>
+    console.log(timesLine(name, runs.map(pick), aim));
+  line('first content', (r) => r.firstContent, 500);
+  line('main screen', (r) => r.screen, rowsAim);
+  line('first task row', (r) => r.rows, rowsAim);
+  const longest = runs.map((r) => Math.max(0, ...r.longTasks));
+  const counts = runs.map((r) => r.longTasks.length);
+  console.log(
+    `  long tasks of the start: median ${median(counts)} per start, longest ${median(longest)} ms ` +
+      `(median of the runs' longest; aim none over 50 ms)`,
+  );
+}
+
+report(
+  `First visit of the production build (Chromium, ${VIEWPORT.width} × ${VIEWPORT.height}):`,
+  await firstVisits(),
+  800,
+);
+report('Repeat visit with 10,000 tasks stored:', await repeatVisits(), 1000);
