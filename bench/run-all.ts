@@ -12,6 +12,7 @@ interface Step {
 
 const browserScripts = [
   'first-paint-browser',
+  'list-change-browser',
   'worker-bench',
   'commit-browser',
   'todo-list-browser',

@@ -55,6 +55,7 @@ import { e2eQuickInput } from './e2e-quick-input';
 import { e2eHistory } from './e2e-history';
 import { e2eSchedule } from './e2e-schedule';
 import { e2eTaskList } from './e2e-task-list';
+import { e2eListTiming } from './e2e-list-timing';
 import { e2eCategoryReorder } from './e2e-category-reorder';
 import { e2eScheduleSheet } from './e2e-schedule-sheet';
 import { e2eNotifications } from './e2e-notifications';
@@ -267,6 +268,7 @@ export function installE2eHooks(): void {
       history: e2eHistory,
       schedule: e2eSchedule,
       taskList: e2eTaskList,
+      listTiming: e2eListTiming,
       scheduleSheet: e2eScheduleSheet,
       notifications: e2eNotifications,
       syncStatus: e2eSyncStatus,
