@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { argbToCss, withOpacity } from '../../core';
 import { PANEL_EASING } from '../keyframes';
 
@@ -57,12 +57,16 @@ export function SegmentedTabs({
   // Drawn once the space is measured, so the highlight does not slide in from a guess.
   const [available, setAvailable] = useState<number | null>(null);
 
-  useLayoutEffect(() => {
+  // The observer reports the first size after the browser's own layout: reading the width in
+  // a layout effect would force a layout of the whole new page in the middle of its commit.
+  useEffect(() => {
     const el = space.current;
     if (!el) return;
     const measure = () => setAvailable(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
