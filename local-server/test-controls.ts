@@ -171,7 +171,11 @@ export function registerTestControls(
     controls.count(path);
     if (controls.takeDrop(path)) request.dropReply = true;
     const cut = controls.takeCut(path);
-    if (cut !== null) request.cutReplyAt = cut;
+    if (cut !== null) {
+      request.cutReplyAt = cut;
+      // Sent as it is: compressed, the cut head would reach the client as a whole reply.
+      request.headers['x-no-compression'] = '1';
+    }
     const failure = controls.takeFailure(path);
     if (!failure) return;
     if (failure.body !== undefined) return reply.code(failure.status ?? 200).send(failure.body);
