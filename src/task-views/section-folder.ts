@@ -52,6 +52,7 @@ export class TaskSectionFolder<T extends TodoItem> {
   private sections: TaskGroupSection<T>[] = [];
   /** Each shown or left-out item of the last result with the section it went to. */
   private placed = new Map<string, { readonly item: T; readonly key: string | null }>();
+  private last: readonly T[] = [];
 
   fold(inputs: SectionInputs<T>): TaskGroupSection<T>[] {
     const today = startOfLocalDay(inputs.today);
@@ -61,21 +62,35 @@ export class TaskSectionFolder<T extends TodoItem> {
       inputs.rangeEnd?.getTime() ?? '',
       today.getTime(),
     ].join('|');
-    const position = new Map<string, number>();
-    inputs.items.forEach((item, i) => position.set(item.todo.todoIndexId, i));
+    const { items } = inputs;
+    const last = this.last;
+    this.last = items;
+    const position = positionsOf(items);
     if (this.layout?.key !== key) {
       this.layout = this.layoutOf(key, inputs, today);
-      return this.rebuild(inputs.items, position);
+      return this.rebuild(items, position);
     }
+    // Most rows of a new result are the very objects of the last one, at the same index.
     const changed: T[] = [];
-    for (const item of inputs.items) {
-      if (this.placed.get(item.todo.todoIndexId)?.item !== item) changed.push(item);
+    let known = 0;
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      if (item === last[i]) {
+        known += 1;
+        continue;
+      }
+      const was = this.placed.get(item.todo.todoIndexId);
+      if (was) known += 1;
+      if (was?.item !== item) changed.push(item);
     }
     const removed: string[] = [];
-    for (const id of this.placed.keys()) if (!position.has(id)) removed.push(id);
+    if (known < this.placed.size) {
+      const ids = new Set(items.map((item) => item.todo.todoIndexId));
+      for (const id of this.placed.keys()) if (!ids.has(id)) removed.push(id);
+    }
     if (changed.length === 0 && removed.length === 0) return this.sections;
-    if (changed.length + removed.length > Math.max(FOLD_LIMIT, inputs.items.length / 4)) {
-      return this.rebuild(inputs.items, position);
+    if (changed.length + removed.length > Math.max(FOLD_LIMIT, items.length / 4)) {
+      return this.rebuild(items, position);
     }
     return this.move(changed, removed, position);
   }
@@ -99,13 +114,13 @@ export class TaskSectionFolder<T extends TodoItem> {
     return plan.keyOf(item);
   }
 
-  private tieOrder(position: ReadonlyMap<string, number>): Compare<T> {
-    const at = (item: T) => position.get(item.todo.todoIndexId)!;
+  private tieOrder(position: () => ReadonlyMap<string, number>): Compare<T> {
+    const at = (item: T) => position().get(item.todo.todoIndexId)!;
     const rank = this.layout!.tieRank;
     return rank ? (a, b) => rank(a) - rank(b) || at(a) - at(b) : (a, b) => at(a) - at(b);
   }
 
-  private rebuild(items: readonly T[], position: ReadonlyMap<string, number>) {
+  private rebuild(items: readonly T[], position: () => ReadonlyMap<string, number>) {
     const { plan } = this.layout!;
     this.placed = new Map();
     const shown: T[] = [];
@@ -125,7 +140,7 @@ export class TaskSectionFolder<T extends TodoItem> {
   private move(
     changed: readonly T[],
     removed: readonly string[],
-    position: ReadonlyMap<string, number>,
+    position: () => ReadonlyMap<string, number>,
   ) {
     const { plan, titles } = this.layout!;
     const leaving = new Map<string, Set<T>>();
@@ -168,6 +183,18 @@ export class TaskSectionFolder<T extends TodoItem> {
     this.sections = [...byKey.values()].sort((a, b) => plan.rank(a.key) - plan.rank(b.key));
     return this.sections;
   }
+}
+
+/** The query position of each item, made on the first tie that needs it. */
+function positionsOf<T extends TodoItem>(items: readonly T[]): () => ReadonlyMap<string, number> {
+  let made: Map<string, number> | null = null;
+  return () => {
+    if (!made) {
+      made = new Map();
+      items.forEach((item, i) => made!.set(item.todo.todoIndexId, i));
+    }
+    return made;
+  };
 }
 
 /** The first index whose item `order` puts after `item`. */
