@@ -14,6 +14,7 @@ const LAZY_PAGES = [
   ['/smallDetailPage', 'small-detail-page'],
   ['/mediumDetailPage', 'medium-detail-page'],
   ['/taskDetailPage', 'task-detail-route'],
+  ['/themePage', 'theme-mode-card'],
 ] as const;
 
 for (const size of [
