@@ -35,7 +35,6 @@ export default defineConfig(({ mode }) => ({
     sourcemap: true,
     // The size check reads the chunks the entry imports from the manifest.
     manifest: true,
-    chunkSizeWarningLimit: 2000,
     // Font files stay files: inlined, the small subsets would sit in the stylesheet every page waits for.
     assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
