@@ -242,3 +242,21 @@ export {
   RepeatGlyph,
   TickedBoxGlyph,
 } from './task-rows/row-icons';
+export {
+  CircledMinusPainter,
+  DashedBorderPainter,
+  GradientRingPainter,
+  QrScanOverlayPainter,
+} from './painters/painters';
+export type {
+  CircledMinusPainterProps,
+  DashedBorderPainterProps,
+  GradientRingPainterProps,
+  QrScanOverlayPainterProps,
+} from './painters/painters';
+export {
+  dashPieces,
+  ringGeometry,
+  scanLineOpacity,
+  scanOverlayGeometry,
+} from './painters/painter-geometry';
