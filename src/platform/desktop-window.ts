@@ -20,6 +20,10 @@ export interface DesktopWindow {
   show(): Promise<void>;
   focus(): Promise<void>;
   destroy(): Promise<void>;
+  /** Moves the window with the pointer that is down now, until it is released. */
+  startDragging(): Promise<void>;
+  /** Maximises a window that is not, restores one that is. */
+  toggleMaximized(): Promise<void>;
 }
 
 export interface DesktopTray {
@@ -41,6 +45,9 @@ export function webDesktopWindow(log: (line: string) => void): DesktopWindow {
     show: () => Promise.resolve(log('desktop window: show ignored in a browser tab')),
     focus: () => Promise.resolve(log('desktop window: focus ignored in a browser tab')),
     destroy: () => Promise.resolve(log('desktop window: destroy ignored in a browser tab')),
+    startDragging: () => Promise.resolve(log('desktop window: drag ignored in a browser tab')),
+    toggleMaximized: () =>
+      Promise.resolve(log('desktop window: maximise toggle ignored in a browser tab')),
   };
 }
 

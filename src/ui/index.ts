@@ -260,3 +260,6 @@ export {
   scanLineOpacity,
   scanOverlayGeometry,
 } from './painters/painter-geometry';
+export { WindowDragArea } from './elements/window-drag-area';
+export { PULL_THRESHOLD, PullToRefresh } from './elements/pull-to-refresh';
+export type { PullToRefreshHandle, PullToRefreshProps } from './elements/pull-to-refresh';

@@ -35,6 +35,8 @@ class FakeWindow implements DesktopWindow {
   show = () => this.record('show');
   focus = () => this.record('focus');
   destroy = () => this.record('destroy');
+  startDragging = () => this.record('drag');
+  toggleMaximized = () => this.record('maximise');
   private record(call: string) {
     this.calls.push(call);
     return Promise.resolve();

@@ -1,6 +1,6 @@
 // The kit's canvas painters. Each fills the box it is given, with a backing store at the
 // device's pixel ratio so strokes stay sharp, and paints again when its box or its inputs change.
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   DASH_STROKE,
   MINUS_SIZE,
@@ -17,6 +17,7 @@ import {
   type ContourSegment,
   type Line,
 } from './painter-geometry';
+import { useLatest } from '../elements/use-latest';
 
 type Paint = (ctx: CanvasRenderingContext2D, w: number, h: number) => void;
 
@@ -57,11 +58,7 @@ function PainterCanvas({
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const { w, h } = useBoxSize(ref);
-  const paintRef = useRef(paint);
-  // Layout effects run before the paint effect below, so it always calls the latest routine.
-  useLayoutEffect(() => {
-    paintRef.current = paint;
-  });
+  const paintRef = useLatest(paint);
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas || w <= 0 || h <= 0) return;
