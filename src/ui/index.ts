@@ -263,3 +263,17 @@ export {
 export { WindowDragArea } from './elements/window-drag-area';
 export { PULL_THRESHOLD, PullToRefresh } from './elements/pull-to-refresh';
 export type { PullToRefreshHandle, PullToRefreshProps } from './elements/pull-to-refresh';
+export {
+  DetailBarAction,
+  DefaultListRow,
+  PUBLICIZE_DARK,
+  PUBLICIZE_LIGHT,
+  PublicizeBanner,
+  ToolbarIconButton,
+} from './elements/picker-tiles';
+export type {
+  DefaultListRowProps,
+  DetailBarActionProps,
+  TileIcon,
+  ToolbarIconButtonProps,
+} from './elements/picker-tiles';

@@ -61,6 +61,9 @@ export const zhCnTexts = {
     important: '重要',
     notImportant: '不重要',
     permission: '权限',
+    defaultList: '默认清单（可选）',
+    chooseDefaultList: '选择默认清单',
+    silentSound: '无声',
   },
   /** The refusals of the task operations. */
   [TASK_ACTION_TEXT_GROUP]: taskActionTexts,

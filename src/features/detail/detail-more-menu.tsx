@@ -1,8 +1,5 @@
 // The task detail page's "更多设置" sheet: its four top actions, its eight rows and what each
 // one runs.
-import type { ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { appProviderContainer, argbToCss, logDebug } from '../../core';
 import { CoreDataType, type Todo } from '../../data/model';
@@ -18,6 +15,7 @@ import {
   AbandonGlyph,
   ArchiveGlyph,
   DeleteGlyph,
+  DetailBarAction,
   ToastService,
   appColorsOf,
   chooseAbandonScope,
@@ -31,6 +29,7 @@ import {
   showLinkedTodoPicker,
   startFocusOnTodo,
   useSheetClose,
+  type TileIcon,
 } from '../../ui';
 import {
   DetailItemTypeNotifier,
@@ -192,44 +191,49 @@ function TopActions({ c }: { c: DetailMenuContext }) {
   const colors = appColorsOf(theme);
   const t = texts();
   const todo = c.item.todo;
-  const entries: [string, ReactNode][] = [
-    [t.delete, <DeleteGlyph key="d" size={24} color={argbToCss(colors.delete)} />],
-    [
-      todo.deprecated !== 1 ? t.abandon : t.keep,
-      <AbandonGlyph key="a" size={24} color={argbToCss(colors.abandon)} />,
-    ],
+  const primary = argbToCss(theme.scheme.primary);
+  const entries: [string, TileIcon, string][] = [
+    [t.delete, DeleteGlyph, argbToCss(colors.delete)],
+    [todo.deprecated !== 1 ? t.abandon : t.keep, AbandonGlyph, argbToCss(colors.abandon)],
     [
       todo.archived !== 1 ? t.archive : t.unarchive,
-      <ArchiveGlyph key="r" size={24} color={argbToCss(colors.archive ?? theme.scheme.primary)} />,
+      ArchiveGlyph,
+      argbToCss(colors.archive ?? theme.scheme.primary),
     ],
-    [t.share, <ShareGlyph key="s" color={argbToCss(theme.scheme.primary)} />],
+    [t.share, ShareGlyph, primary],
   ];
   return (
     <div
       data-testid="detail-more-top"
       style={{ display: 'flex', justifyContent: 'space-evenly', padding: '4px 0 12px' }}
     >
-      {entries.map(([label, icon], i) => (
-        <ButtonBase
+      {entries.map(([label, icon, color], i) => (
+        <DetailBarAction
           key={label}
-          data-testid={`detail-more-top-${i}`}
-          onClick={() => {
+          testId={`detail-more-top-${i}`}
+          label={label}
+          icon={icon}
+          color={color}
+          onTap={() => {
             close?.();
             void handleMoreTopAction(c, i);
           }}
-          sx={{ flexDirection: 'column', gap: '4px', p: '8px 12px', borderRadius: '12px' }}
-        >
-          {icon}
-          <Typography variant="labelMedium">{label}</Typography>
-        </ButtonBase>
+        />
       ))}
     </div>
   );
 }
 
-function ShareGlyph({ color }: { color: string }) {
+function ShareGlyph({ size = 24, color }: { size?: number; color?: string }) {
   return (
-    <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={1.8}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={1.8}
+    >
       <path d="M12 4v11M7 9l5-5 5 5M5 14v5h14v-5" />
     </svg>
   );

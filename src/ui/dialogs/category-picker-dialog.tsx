@@ -13,6 +13,8 @@ export interface CategoryPickerDialogOptions {
   readonly onCancel?: () => void;
   readonly showAll?: boolean;
   readonly showInbox?: boolean;
+  /** The dialog's title; "选择分类" when not given. */
+  readonly title?: string;
 }
 
 function PickerInDialog({ o }: { o: CategoryPickerDialogOptions }) {
@@ -30,10 +32,10 @@ function PickerInDialog({ o }: { o: CategoryPickerDialogOptions }) {
   );
 }
 
-/** The list chooser in a dialog titled "选择分类": a choice closes it, then is reported. */
+/** The list chooser in a dialog (titled "选择分类" by default): a choice closes it, then is reported. */
 export async function showCategoryPickerDialog(o: CategoryPickerDialogOptions): Promise<void> {
   await showAppDialog(<PickerInDialog o={o} />, {
-    title: currentTranslations().pickers.chooseCategory,
+    title: o.title ?? currentTranslations().pickers.chooseCategory,
     dialogWidth: DialogWidth.small,
     onCancel: o.onCancel,
   });
