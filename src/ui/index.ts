@@ -277,3 +277,11 @@ export type {
   TileIcon,
   ToolbarIconButtonProps,
 } from './elements/picker-tiles';
+export {
+  SOUND_IMAGE_SIZE,
+  SOUND_ROW_HEIGHT,
+  SilentSoundOptionRow,
+  SoundCircleImage,
+  SoundOptionRow,
+} from './elements/sound-rows';
+export type { SoundCircleImageProps, SoundOptionRowProps } from './elements/sound-rows';
