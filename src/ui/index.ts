@@ -285,3 +285,4 @@ export {
   SoundOptionRow,
 } from './elements/sound-rows';
 export type { SoundCircleImageProps, SoundOptionRowProps } from './elements/sound-rows';
+export { AppBarTrailingItem } from './elements/app-bar-trailing-item';

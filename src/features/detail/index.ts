@@ -1,10 +1,5 @@
 export { MediumDetailPage, SmallDetailPage, TaskDetailRoutePage } from './detail-hosts';
-export {
-  DetailBarEnd,
-  TaskDetailPage,
-  detailDateText,
-  subTaskSectionExpanded,
-} from './task-detail-page';
+export { TaskDetailPage, detailDateText, subTaskSectionExpanded } from './task-detail-page';
 export {
   abandonFromDetail,
   archiveFromDetail,

@@ -48,6 +48,7 @@ import {
   useItemEditors,
   useRootListId,
   useScreenSize,
+  AppBarTrailingItem,
 } from '../../ui';
 import {
   DetailItemTypeNotifier,
@@ -204,7 +205,7 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
           () => void showMoreSheet({ item }),
           <MoreGlyph color={iconColor} />,
         )}
-        <DetailBarEnd />
+        <AppBarTrailingItem />
       </div>
       {todo.isSample === 1 && <SampleNotice item={item} />}
       <div
@@ -241,11 +242,6 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
       </div>
     </div>
   );
-}
-
-/** The fixed end of the top bar, shared with the memo and note pages; empty for now. */
-export function DetailBarEnd() {
-  return <span data-testid="detail-bar-end" />;
 }
 
 function showHistory(item: TodoWithCategory): Promise<unknown> {

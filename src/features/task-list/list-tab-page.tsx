@@ -16,6 +16,7 @@ import {
   pushNamedPage,
   useAppTranslations,
   useScreenSize,
+  AppBarTrailingItem,
 } from '../../ui';
 import { ListTabIndexNotifier, ShowSliderNotifier, type ListTabIndex } from '../../view-state';
 import {
@@ -165,8 +166,7 @@ export function ListTabPage() {
           >
             <SettingsIcon size={22} />
           </BarIconButton>
-          {/* The shared trailing control of the main pages comes with the shell's header. */}
-          <div data-testid="list-tab-trailing-slot" />
+          <AppBarTrailingItem />
         </div>
       </header>
       {userId === -1 && !small && <LoggedOutNotice />}
