@@ -286,3 +286,4 @@ export {
 } from './elements/sound-rows';
 export type { SoundCircleImageProps, SoundOptionRowProps } from './elements/sound-rows';
 export { AppBarTrailingItem } from './elements/app-bar-trailing-item';
+export { CONDENSED_FACE, condensedNumberStack, condensedNumberStyle } from './theme/condensed-face';

@@ -11,6 +11,9 @@ import '@fontsource/noto-sans-sc/700.css';
 // is set in it. Its 500 draws the 400 text too.
 import '@fontsource/lxgw-wenkai/500.css';
 import '@fontsource/lxgw-wenkai/700.css';
+// The condensed face of the timers and figures: digits and Latin signs only.
+import '@fontsource/roboto-condensed/latin-400.css';
+import '@fontsource/roboto-condensed/latin-700.css';
 
 export const BUNDLED_SANS = 'Noto Sans SC';
 export const BUNDLED_KAI = 'LXGW WenKai';
