@@ -41,6 +41,7 @@ import { overrideMobilePlatform } from '../../platform/platform-kind';
 import { overrideSafeAreaInsets } from '../../platform/safe-area';
 import { playAssetSoundOnce } from '../../platform/sounds';
 import { PopupDialogContent, mountGallery, type GallerySection } from './e2e-kit-gallery';
+import type { PeripheralOptions } from './e2e-kit-peripherals';
 import { e2eViewState } from './e2e-view-state';
 import { e2eTaskActions } from './e2e-task-actions';
 import { e2eTaskLifecycle } from './e2e-task-lifecycle';
@@ -95,7 +96,8 @@ const kit = {
   clearLog: () => void kitLog.splice(0),
   openDialogs: () => appDialogs.openCount,
   closeSheets: () => appSheets.dismissAll(),
-  gallery: (section: GallerySection) => mountGallery(section, log),
+  gallery: (section: GallerySection, options?: PeripheralOptions) =>
+    mountGallery(section, log, options),
   setInsets: (insets: { top?: number; bottom?: number } | null) => overrideSafeAreaInsets(insets),
   setMobilePlatform: (value: boolean | null) => overrideMobilePlatform(value),
   playSound: (path: string) =>

@@ -30,9 +30,10 @@ import { dateChipLayout } from '../../dates';
 import { cleanQuickInputTitle } from '../../tasks';
 import { TodoDraftNotifier, nlpRecognized } from '../../view-state';
 import { appProviderContainer } from '../../core';
-import { lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
+import { darkThemeProvider, lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
+import { PeripheralsSection, type PeripheralOptions } from './e2e-kit-peripherals';
 
-export type GallerySection = 'tabs' | 'popup' | 'views' | 'menu' | 'quickInput';
+export type GallerySection = 'tabs' | 'popup' | 'views' | 'menu' | 'quickInput' | 'peripherals';
 
 type Log = (event: string, value?: unknown) => void;
 
@@ -217,12 +218,17 @@ const SECTIONS = {
   views: ViewsSection,
   menu: MenuSection,
   quickInput: QuickInputSection,
+  peripherals: PeripheralsSection,
 } as const;
 
 let root: Root | null = null;
 
 /** Draws one section above the page; a second call replaces it. */
-export function mountGallery(section: GallerySection, log: Log): void {
+export function mountGallery(
+  section: GallerySection,
+  log: Log,
+  options: PeripheralOptions = {},
+): void {
   let host = document.getElementById('kit-gallery');
   if (!host) {
     host = document.createElement('div');
@@ -234,8 +240,13 @@ export function mountGallery(section: GallerySection, log: Log): void {
   const Section = SECTIONS[section];
   root!.render(
     <Provider store={appProviderContainer}>
-      <ThemeProvider theme={withFontFamily(appProviderContainer.get(lightThemeProvider), 0)}>
-        <Section log={log} />
+      <ThemeProvider
+        theme={withFontFamily(
+          appProviderContainer.get(options.dark ? darkThemeProvider : lightThemeProvider),
+          0,
+        )}
+      >
+        <Section log={log} options={options} />
       </ThemeProvider>
     </Provider>,
   );
