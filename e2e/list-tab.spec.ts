@@ -265,6 +265,10 @@ test.describe('an empty inbox', () => {
       await expect(page.getByTestId('empty-view')).toContainText('此分类下无待办');
       const bar = page.getByTestId('list-path-bar-slot');
       await expect(bar).toHaveCount(size.width === 480 ? 0 : 1);
+      // The header ends with the shared trailing element, which takes no width.
+      const trailing = page.getByTestId('list-tab-header').getByTestId('app-bar-trailing-item');
+      expect(await trailing.evaluate((e) => e === e.parentElement!.lastElementChild)).toBe(true);
+      expect((await trailing.boundingBox())?.width ?? 0).toBe(0);
       await shoot(page, testInfo, `list-tab-empty-${size.width}x${size.height}`);
     });
   }

@@ -58,6 +58,10 @@ for (const size of [PHONE, DESKTOP]) {
         { todoIndexId: 'zero', title: '零级', importantLevel: 0 },
       ]);
       await open(page, 's', '示例');
+      // The top bar ends with the shared trailing element, which takes no width.
+      const trailing = page$(page).getByTestId('app-bar-trailing-item');
+      expect(await trailing.evaluate((e) => e === e.parentElement!.lastElementChild)).toBe(true);
+      expect((await trailing.boundingBox())?.width ?? 0).toBe(0);
       await expect(shown(page, 'detail-sample-notice')).toContainText(
         '此为示例数据，不会同步到云端，请勿修改，建议删除。',
       );
@@ -184,6 +188,18 @@ for (const size of [PHONE, DESKTOP]) {
       await shown(page, 'detail-more').click();
       await expect(page.getByText('更多设置')).toBeVisible();
       await shot(page, info, 'more-sheet', size.width);
+      const tiles = page
+        .getByTestId('detail-more-top')
+        .locator('[data-element="detail-bar-action"]');
+      await expect(tiles).toHaveText(['删除', '放弃', '归档', '分享']);
+      // Each tile is filled with its own colour at 10 %.
+      for (const tile of await tiles.all()) {
+        const [fill, text] = await tile.evaluate((e) => [
+          getComputedStyle(e).backgroundColor,
+          getComputedStyle(e).color,
+        ]);
+        expect(fill).toBe(text.replace('rgb(', 'rgba(').replace(')', ', 0.1)'));
+      }
       await shown(page, 'detail-more-top-3').click();
       await expect(toast(page, '敬请期待')).toBeVisible();
 
