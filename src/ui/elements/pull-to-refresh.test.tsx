@@ -24,7 +24,7 @@ function show(onRefresh: () => Promise<unknown>) {
   return { box: screen.getByTestId('pull-to-refresh'), handle };
 }
 
-/** A pull of `dy` pixels of the pointer, released. */
+/** A pull of `dy` pixels of the mouse, released. */
 function pull(box: HTMLElement, dy: number) {
   fireEvent.pointerDown(box, { pointerId: 1, clientY: 100, button: 0, pointerType: 'mouse' });
   fireEvent.pointerMove(box, { pointerId: 1, clientY: 100 + dy / 2, pointerType: 'mouse' });
@@ -32,12 +32,24 @@ function pull(box: HTMLElement, dy: number) {
   fireEvent.pointerUp(box, { pointerId: 1, clientY: 100 + dy, pointerType: 'mouse' });
 }
 
+/** The same pull by a finger. */
+function touchPull(box: HTMLElement, dy: number) {
+  const at = (y: number) => ({ touches: [{ clientY: y }] });
+  fireEvent.touchStart(box, at(100));
+  fireEvent.touchMove(box, at(100 + dy / 2));
+  fireEvent.touchMove(box, at(100 + dy));
+  fireEvent.touchEnd(box, { touches: [] });
+}
+
 const indicator = () => screen.queryByTestId('pull-to-refresh-indicator');
 // The content follows the pointer at half its way: this far is just past the threshold.
 const PAST = PULL_THRESHOLD * 2 + 10;
 
 describe('PullToRefresh', () => {
-  it('starts nothing for a pull below the threshold, and only one refresh past it', async () => {
+  it.each([
+    ['mouse', pull],
+    ['touch', touchPull],
+  ])('by %s: nothing below the threshold, one refresh past it', async (_, pull) => {
     const d = deferred();
     const onRefresh = vi.fn(() => d.promise);
     const { box } = show(onRefresh);

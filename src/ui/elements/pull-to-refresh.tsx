@@ -2,6 +2,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import {
   useCallback,
+  useEffect,
   useImperativeHandle,
   useRef,
   useState,
@@ -35,7 +36,6 @@ export interface PullToRefreshProps {
 export function PullToRefresh({ onRefresh, children, handle }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const running = useRef(false);
-  const start = useRef<{ y: number; id: number } | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const onRefreshRef = useLatest(onRefresh);
@@ -55,13 +55,54 @@ export function PullToRefresh({ onRefresh, children, handle }: PullToRefreshProp
   }, [onRefreshRef]);
   useImperativeHandle(handle, () => ({ refresh }), [refresh]);
 
-  const end = (id: number) => {
-    if (start.current?.id !== id) return;
-    start.current = null;
-    const past = pull >= PULL_THRESHOLD;
-    setPull(0);
-    if (past) void refresh();
+  // One gesture at a time, by mouse (pointer events) or by a finger (touch events, so a pull
+  // can hold back the page's own overscroll).
+  const gesture = useRef({ id: -1, y: 0, pull: 0 });
+  const begin = (id: number, y: number) => {
+    if ((scroller.current?.scrollTop ?? 0) > 0) return;
+    gesture.current = { id, y, pull: 0 };
   };
+  /** Follows the gesture; true while it pulls the content down. */
+  const follow = (id: number, y: number): boolean => {
+    const g = gesture.current;
+    if (g.id !== id) return false;
+    g.pull = Math.max(0, y - g.y) * PULL_RESISTANCE;
+    setPull(g.pull);
+    return g.pull > 0;
+  };
+  const finish = (id: number, cancelled = false) => {
+    const g = gesture.current;
+    if (g.id !== id) return;
+    gesture.current = { id: -1, y: 0, pull: 0 };
+    setPull(0);
+    if (!cancelled && g.pull >= PULL_THRESHOLD) void refresh();
+  };
+  const touchHandlers = useLatest({ begin, follow, finish });
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const TOUCH = -2;
+    const y = (e: TouchEvent) => e.touches[0]?.clientY ?? 0;
+    const onStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) touchHandlers.current.begin(TOUCH, y(e));
+    };
+    const onMove = (e: TouchEvent) => {
+      if (touchHandlers.current.follow(TOUCH, y(e)) && e.cancelable) e.preventDefault();
+    };
+    const onEnd = () => touchHandlers.current.finish(TOUCH);
+    const onCancel = () => touchHandlers.current.finish(TOUCH, true);
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onCancel);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onCancel);
+    };
+  }, [touchHandlers]);
 
   const shown = refreshing || pull > 0;
   const offset = refreshing ? PULL_THRESHOLD : pull;
@@ -69,29 +110,21 @@ export function PullToRefresh({ onRefresh, children, handle }: PullToRefreshProp
     <div
       ref={scroller}
       data-testid="pull-to-refresh"
-      style={{ position: 'relative', height: '100%', overflowY: 'auto', touchAction: 'pan-y' }}
+      style={{
+        position: 'relative',
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+      }}
       onPointerDown={(e) => {
-        if (e.pointerType === 'mouse' && e.button !== 0) return;
-        if ((scroller.current?.scrollTop ?? 0) > 0) return;
-        start.current = { y: e.clientY, id: e.pointerId };
+        if (e.pointerType === 'mouse' && e.button === 0) begin(e.pointerId, e.clientY);
       }}
       onPointerMove={(e) => {
-        const s = start.current;
-        if (!s || s.id !== e.pointerId) return;
-        const dy = e.clientY - s.y;
-        if (dy <= 0) {
-          setPull(0);
-          return;
-        }
-        if (dy > 4) scroller.current?.setPointerCapture?.(e.pointerId);
-        setPull(dy * PULL_RESISTANCE);
+        if (e.pointerType !== 'mouse') return;
+        if (follow(e.pointerId, e.clientY)) scroller.current?.setPointerCapture?.(e.pointerId);
       }}
-      onPointerUp={(e) => end(e.pointerId)}
-      onPointerCancel={(e) => {
-        if (start.current?.id !== e.pointerId) return;
-        start.current = null;
-        setPull(0);
-      }}
+      onPointerUp={(e) => finish(e.pointerId)}
+      onPointerCancel={(e) => finish(e.pointerId, true)}
     >
       {shown && (
         <div
