@@ -1,13 +1,12 @@
 import { domainTextLookup } from '../core';
+import { shareMoveDenialTexts } from '../data/model';
 
 /** The zh-CN texts of the task operations; the translations hold them as the group below. */
 export const taskActionTexts = {
   noWritePermission: '没有写入权限，无法修改该待办',
   assignedOnly: '已指派，仅创建者与被指派者可操作',
   moveDenied: '不支持移动到目标清单',
-  nonSharedToShared: '不支持从非共享清单移动到共享清单',
-  sharedToNonSharedOrInbox: '不支持将共享清单内容移动到非共享清单或收集箱',
-  sharedToOtherShared: '不支持在不同共享清单之间移动',
+  ...shareMoveDenialTexts,
   assignNotSignedIn: '未登录，无法指派',
   assignNotCreated: '待办尚未创建，无法指派',
   assignCreatorOnly: '仅创建者可修改指派',

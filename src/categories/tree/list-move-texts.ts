@@ -1,5 +1,5 @@
 import { domainTextLookup } from '../../core';
-import { CategoryMoveStatus } from '../../data/model';
+import { CategoryMoveStatus, shareMoveDenialTexts } from '../../data/model';
 import type { CategoryMoveResult } from './share-scope';
 
 export const CATEGORY_MOVE_TEXT_GROUP = 'categoryMoves';
@@ -7,9 +7,7 @@ export const CATEGORY_MOVE_TEXT_GROUP = 'categoryMoves';
 /** The refusals of list moves and of the editor's parent choice. */
 export const categoryMoveTexts = {
   moveDenied: '不支持移动到目标清单',
-  nonSharedToShared: '不支持从非共享清单移动到共享清单',
-  sharedToNonSharedOrInbox: '不支持将共享清单内容移动到非共享清单或收集箱',
-  sharedToOtherShared: '不支持在不同共享清单之间移动',
+  ...shareMoveDenialTexts,
   childOrSelf: '不能将分类移动到自己的子分类',
   dataError: '分类数据异常，请稍后重试',
   parentSelfOrDescendant: '不能将自身或子分类设置为上级分类',

@@ -1,9 +1,25 @@
 // The list tree rules that task moves obey: the root of a list, whether a root makes its tree
 // a shared family, and which moves between share scopes are allowed.
 import { logDebug, readUserId } from '../../core';
-import { CategoryMoveStatus } from '../../data/model';
+import {
+  CategoryMoveStatus,
+  checkMoveBetweenShareScopes,
+  type ShareMoveCheck,
+  type ShareMoveDenialName as ShareMoveDenial,
+} from '../../data/model';
 import { CategoryMemberDao } from '../../data/store';
 import { CategoryRepository } from './category-service';
+
+// The scope rules themselves are pure and sit with the records, where the server takes them.
+export {
+  NON_SHARED_SCOPE,
+  SHARE_MOVE_ALLOWED,
+  ShareMoveDenialName as ShareMoveDenial,
+  ShareScopeKindName as ShareScopeKind,
+  checkMoveBetweenShareScopes,
+  shareScopeOf,
+} from '../../data/model';
+export type { ShareMoveCheck, ShareScope } from '../../data/model';
 
 /** The root walk reads at most this many list rows. */
 export const ROOT_WALK_LIMIT = 32;
@@ -51,69 +67,6 @@ export async function isSharedRootCategory(rootIndexId: string): Promise<boolean
     if (ownerId > 0 && ownerId !== userId) return true;
   }
   return (await CategoryMemberDao.instance.countActive(rootIndexId)) >= 1;
-}
-
-export const ShareScopeKind = { shared: 'shared', nonShared: 'nonShared' } as const;
-export type ShareScopeKind = (typeof ShareScopeKind)[keyof typeof ShareScopeKind];
-
-export interface ShareScope {
-  readonly kind: ShareScopeKind;
-  /** The shared root's id; empty for the non-shared scope. */
-  readonly rootId: string;
-}
-
-export const NON_SHARED_SCOPE: ShareScope = Object.freeze({
-  kind: ShareScopeKind.nonShared,
-  rootId: '',
-});
-
-/** The share scope of a list from its root's shared flag and id. */
-export function shareScopeOf(shared: boolean, rootId: string): ShareScope {
-  return shared && rootId !== '' ? { kind: ShareScopeKind.shared, rootId } : NON_SHARED_SCOPE;
-}
-
-/** Why a move between share scopes is refused. */
-export const ShareMoveDenial = {
-  nonSharedToShared: 'nonSharedToShared',
-  sharedToNonSharedOrInbox: 'sharedToNonSharedOrInbox',
-  sharedToOtherShared: 'sharedToOtherShared',
-} as const;
-export type ShareMoveDenial = (typeof ShareMoveDenial)[keyof typeof ShareMoveDenial];
-
-export interface ShareMoveCheck {
-  readonly allowed: boolean;
-  /** Set only on a refusal. */
-  readonly reason?: ShareMoveDenial;
-}
-
-export const SHARE_MOVE_ALLOWED: ShareMoveCheck = Object.freeze({ allowed: true });
-
-function denied(reason: ShareMoveDenial): ShareMoveCheck {
-  return { allowed: false, reason };
-}
-
-/**
- * Whether an item may move from one scope to another: a shared item only within its own
- * shared root, a private item never into a shared family.
- */
-export function checkMoveBetweenShareScopes(
-  sourceShared: boolean,
-  sourceRootId: string,
-  targetIsInbox: boolean,
-  targetShared: boolean,
-  targetRootId: string,
-): ShareMoveCheck {
-  const source = shareScopeOf(sourceShared, sourceRootId);
-  const target = shareScopeOf(targetShared, targetRootId);
-  if (source.kind === ShareScopeKind.shared) {
-    if (targetIsInbox || target.kind !== ShareScopeKind.shared) {
-      return denied(ShareMoveDenial.sharedToNonSharedOrInbox);
-    }
-    if (source.rootId !== target.rootId) return denied(ShareMoveDenial.sharedToOtherShared);
-    return SHARE_MOVE_ALLOWED;
-  }
-  if (target.kind === ShareScopeKind.shared) return denied(ShareMoveDenial.nonSharedToShared);
-  return SHARE_MOVE_ALLOWED;
 }
 
 /**

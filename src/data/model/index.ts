@@ -7,6 +7,17 @@ export * from './todo';
 export * from './date-entry';
 export * from './category';
 export * from './tag';
+// The string forms of the scope kinds and refusals; the enum forms of `enums` keep the names.
+export {
+  NON_SHARED_SCOPE,
+  SHARE_MOVE_ALLOWED,
+  ShareMoveDenial as ShareMoveDenialName,
+  ShareScopeKind as ShareScopeKindName,
+  checkMoveBetweenShareScopes,
+  shareMoveDenialTexts,
+  shareScopeOf,
+} from './share-scope';
+export type { ShareMoveCheck, ShareScope } from './share-scope';
 export * from './quib';
 export * from './template';
 export * from './focus';
