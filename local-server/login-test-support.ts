@@ -33,17 +33,34 @@ export function authorizeWechat(
   return control(url, '/authorize', { ...profile, kind: 'wechat' });
 }
 
-/** A signed form call as the phone app makes it, under the phone's session. */
-export async function phoneCall(
+/** A caller of the signed API: a user with a session, or a guest (-1 and no token). */
+export interface Caller {
+  readonly userId: number;
+  readonly token: string;
+}
+
+export interface SignedReply {
+  readonly code: number;
+  readonly msg: string;
+  readonly data: unknown;
+}
+
+/**
+ * A signed call as the app makes it, under the caller's session: a GET sends `fields` as its
+ * query, a POST as a form, or `json` as a JSON body.
+ */
+export async function signedCall(
   url: string,
-  session: { userId: number; token: string },
+  caller: Caller,
+  method: 'GET' | 'POST',
   path: string,
-  fields: Record<string, string>,
-  method: 'GET' | 'POST' = 'POST',
-): Promise<{ code: number; msg: string; data: unknown }> {
+  body: { fields?: Record<string, string>; json?: Record<string, unknown> } = {},
+  extraHeaders: Record<string, string> = {},
+): Promise<SignedReply> {
+  const fields = body.fields ?? {};
   const headers = buildSignedHeaders(
     {
-      ...session,
+      ...caller,
       deviceId: 'phone-device',
       packageInfo: { packageName: 'plimsa', buildNumber: '1' },
       device: null,
@@ -53,15 +70,34 @@ export async function phoneCall(
       discoveryDetail: '',
     },
     method,
-    null,
-    method === 'GET' ? null : fields,
+    method === 'GET' ? fields : null,
+    method === 'GET' ? null : (body.json ?? fields),
   );
-  const form = new FormData();
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  const reply = await fetch(`${url}${path}`, {
-    method,
-    headers: Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, String(v)])),
-    body: method === 'GET' ? undefined : form,
-  });
-  return (await reply.json()) as { code: number; msg: string; data: unknown };
+  let payload: FormData | string | undefined;
+  const sent: Record<string, string> = {
+    ...Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, String(v)])),
+    ...extraHeaders,
+  };
+  if (method === 'POST' && body.json !== undefined) {
+    payload = JSON.stringify(body.json);
+    sent['content-type'] = 'application/json';
+  } else if (method === 'POST') {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    payload = form;
+  }
+  const query = method === 'GET' ? `?${new URLSearchParams(fields).toString()}` : '';
+  const reply = await fetch(`${url}${path}${query}`, { method, headers: sent, body: payload });
+  return (await reply.json()) as SignedReply;
+}
+
+/** A signed form call as the phone app makes it, under the phone's session. */
+export function phoneCall(
+  url: string,
+  session: Caller,
+  path: string,
+  fields: Record<string, string>,
+  method: 'GET' | 'POST' = 'POST',
+): Promise<SignedReply> {
+  return signedCall(url, session, method, path, { fields });
 }

@@ -4,13 +4,28 @@
  * and the members of shared lists. Every mutation is checked against the session's rights.
  */
 import { ApiResponse } from '../src/api/contract';
-import { isPlainObject, lenientInt } from '../src/data/model';
+import {
+  checkMoveBetweenShareScopes,
+  isPlainObject,
+  lenientInt,
+  shareMoveDenialTexts,
+  ShareScopeKindName,
+} from '../src/data/model';
 import { syncTableSpecFor, type SyncTableSpec } from '../src/data/store/sync-tables';
 import type { Database, DatabaseExecutor } from '../src/platform/sqlite';
-import { rootIdOf, storedRow, type StoredRow } from './stored-rows';
+import {
+  ACTIVE_MEMBER,
+  isActiveAssignee,
+  isActiveMember,
+  listOf,
+  mayReadRow,
+  shareScopeOfList,
+} from './row-rights';
+import { storedRow, type StoredRow } from './stored-rows';
 import { NO_DEVICE, writeTodoVersion, type VersionDevice } from './todo-history';
 
 export { rootIdOf } from './stored-rows';
+export { listOf } from './row-rights';
 
 export const MUTATE_PATH = '/sync/v2/mutate';
 export const MAX_MUTATIONS = 50;
@@ -50,7 +65,6 @@ export const LIST_MEMBER_REV_COLUMN =
   'ALTER TABLE list_member ADD COLUMN rev INTEGER NOT NULL DEFAULT 0';
 
 const REVISION_KEY = 'sync_revision';
-const ACTIVE_MEMBER = 1;
 
 /** Refusal codes: final, so the client does not send the same mutation again. */
 export const MUTATE_CODES = Object.freeze({
@@ -67,7 +81,7 @@ export const MUTATE_CODES = Object.freeze({
   assigneeRefused: 40116,
   /** The row names a parent the server does not hold, or has deleted. */
   parentMissing: 40204,
-  /** A list may not move under that parent: no write right there, or its own subtree. */
+  /** A list or task may not move under that parent: no write right there, or its own subtree. */
   parentRefused: 40205,
   /** A list with live children on the server may not be deleted. */
   deleteHasChildren: 40206,
@@ -163,41 +177,8 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-async function isWritingMember(
-  db: DatabaseExecutor,
-  categoryId: string,
-  userId: number,
-): Promise<boolean> {
-  const rootId = await rootIdOf(db, categoryId);
-  const rows = await db.query('list_member', {
-    where: 'category_id = ? AND user_id = ? AND state = ? AND can_write = 1',
-    whereArgs: [rootId, userId, ACTIVE_MEMBER],
-  });
-  return rows.length > 0;
-}
-
-/** The list a row of the kind lives in, read from its payload; '' for none. */
-export async function listOf(
-  db: DatabaseExecutor,
-  kind: string,
-  entityId: string,
-  payload: Readonly<Record<string, unknown>>,
-): Promise<string> {
-  switch (kind) {
-    case 'todo':
-      return text(payload.categoryIndexId);
-    case 'category':
-      return text(payload.parentIndexId) || entityId;
-    case 'todo_tag':
-    case 'quib': {
-      const todoId = text(payload.todoIndexId);
-      const todo = todoId === '' ? null : await storedRow(db, 'todo', todoId);
-      return todo ? text(todo.payload.categoryIndexId) : '';
-    }
-    default:
-      return '';
-  }
-}
+const isWritingMember = (db: DatabaseExecutor, categoryId: string, userId: number) =>
+  isActiveMember(db, categoryId, userId, true);
 
 /**
  * Who owns the row once written, or null when the user may not write it: the stored owner
@@ -215,7 +196,7 @@ async function ownerFor(
   if (existing) {
     const mayWrite =
       existing.userId === userId ||
-      (kind === 'todo' && lenientInt(existing.payload.assignedToUserId) === userId) ||
+      (kind === 'todo' && (await isActiveAssignee(db, existing, userId))) ||
       (await isWritingMember(db, await listOf(db, kind, entityId, existing.payload), userId));
     if (!mayWrite) return null;
   }
@@ -284,14 +265,15 @@ async function genericRefusal(
   action: string,
   payload: Readonly<Record<string, unknown>>,
   existing: StoredRow | null,
+  copy: StoredRow | null,
 ): Promise<MutationResult | null> {
   if (action === 'delete') {
     if (!existing || existing.deleted) return null;
     if (existing.userId !== userId) {
-      return refusalWithCopy(MUTATE_CODES.deleteNotOwner, '只有所有者可以删除', existing);
+      return refusalWithCopy(MUTATE_CODES.deleteNotOwner, '只有所有者可以删除', copy);
     }
     if (kind === 'category' && (await hasLiveChildren(db, entityId))) {
-      return refusalWithCopy(MUTATE_CODES.deleteHasChildren, '清单下仍有未删除的内容', existing);
+      return refusalWithCopy(MUTATE_CODES.deleteHasChildren, '清单下仍有未删除的内容', copy);
     }
     return null;
   }
@@ -299,11 +281,11 @@ async function genericRefusal(
     const parentId = text(payload[ref.column]);
     if (parentId === '') {
       if (ref.optional) continue;
-      return refusalWithCopy(MUTATE_CODES.parentMissing, `缺少 ${ref.column}`, existing);
+      return refusalWithCopy(MUTATE_CODES.parentMissing, `缺少 ${ref.column}`, copy);
     }
     const parent = await storedRow(db, ref.kind, parentId);
     if (!parent || parent.deleted) {
-      return refusalWithCopy(MUTATE_CODES.parentMissing, '父级数据不存在或已删除', existing);
+      return refusalWithCopy(MUTATE_CODES.parentMissing, '父级数据不存在或已删除', copy);
     }
   }
   if (kind === 'category' && existing) {
@@ -314,51 +296,30 @@ async function genericRefusal(
         (await storedRow(db, 'category', to))?.userId === userId ||
         (await isWritingMember(db, to, userId));
       if (!mayWrite || (await isInSubtree(db, to, entityId))) {
-        return refusalWithCopy(MUTATE_CODES.parentRefused, '无权将清单移动到该位置', existing);
+        return refusalWithCopy(MUTATE_CODES.parentRefused, '无权将清单移动到该位置', copy);
       }
     }
   }
   return null;
 }
 
-function refusalWithCopy(
-  code: number,
-  message: string,
-  existing: StoredRow | null,
-): MutationResult {
+function refusalWithCopy(code: number, message: string, copy: StoredRow | null): MutationResult {
   return {
     status: 'error',
     error_code: code,
     error_message: message,
-    ...(existing ? { serverSnapshotBefore: snapshotOf(existing) } : {}),
+    ...(copy ? { serverSnapshotBefore: snapshotOf(copy) } : {}),
   };
 }
 
+/** A refusal; `copy` is the stored row, given only to a caller who may read it. */
 function errorResult(
   mutationId: string,
   code: number,
   message: string,
-  existing: StoredRow | null = null,
+  copy: StoredRow | null = null,
 ): MutationResult {
-  return {
-    mutation_id: mutationId,
-    status: 'error',
-    error_code: code,
-    error_message: message,
-    ...(existing ? { serverSnapshotBefore: snapshotOf(existing) } : {}),
-  };
-}
-
-async function isActiveMember(
-  db: DatabaseExecutor,
-  categoryId: string,
-  userId: number,
-): Promise<boolean> {
-  const rows = await db.query('list_member', {
-    where: 'category_id = ? AND user_id = ? AND state = ?',
-    whereArgs: [await rootIdOf(db, categoryId), userId, ACTIVE_MEMBER],
-  });
-  return rows.length > 0;
+  return { mutation_id: mutationId, ...refusalWithCopy(code, message, copy) };
 }
 
 /**
@@ -422,6 +383,68 @@ function appliedSnapshotOf(kind: string, row: StoredRow): Record<string, unknown
   };
 }
 
+/** Where a moved list or task comes from and goes to: list ids, '' for the top or the inbox. */
+function moveOf(
+  kind: string,
+  written: Readonly<Record<string, unknown>>,
+  existing: StoredRow | null,
+): { from: string; to: string } | null {
+  if (existing === null) return null;
+  const column = kind === 'todo' ? 'categoryIndexId' : kind === 'category' ? 'parentIndexId' : '';
+  if (column === '') return null;
+  const from = text(existing.payload[column]);
+  const to = text(written[column]);
+  return from === to ? null : { from, to };
+}
+
+/**
+ * Why a list or task may not move where the row puts it, or null: what is in a shared family
+ * stays in that family, and a shared root stays a root.
+ */
+async function shareMoveDenial(
+  db: DatabaseExecutor,
+  userId: number,
+  kind: string,
+  entityId: string,
+  written: Readonly<Record<string, unknown>>,
+  existing: StoredRow | null,
+): Promise<string | null> {
+  const move = moveOf(kind, written, existing);
+  if (move === null) return null;
+  // A list carries its own tree: its scope is that of the list itself where it stands now.
+  const source = await shareScopeOfList(db, userId, kind === 'category' ? entityId : move.from);
+  const target = await shareScopeOfList(db, userId, move.to);
+  const check = checkMoveBetweenShareScopes(
+    source.kind === ShareScopeKindName.shared,
+    source.rootId,
+    kind === 'todo' && move.to === '',
+    target.kind === ShareScopeKindName.shared,
+    target.rootId,
+  );
+  return check.allowed || check.reason === undefined ? null : shareMoveDenialTexts[check.reason];
+}
+
+/** The longest chain of task parents walked; a longer one is refused as if it looped. */
+const MAX_TASK_DEPTH = 64;
+
+/** Whether the task's new parent is the task itself or lies below it. */
+async function parentsItself(
+  db: DatabaseExecutor,
+  todoId: string,
+  payload: Readonly<Record<string, unknown>>,
+): Promise<boolean> {
+  const seen = new Set<string>();
+  let current = text(payload.parentIndexId);
+  while (current !== '') {
+    if (current === todoId || seen.has(current) || seen.size >= MAX_TASK_DEPTH) return true;
+    seen.add(current);
+    const row = await storedRow(db, 'todo', current);
+    if (!row) return false;
+    current = text(row.payload.parentIndexId);
+  }
+  return false;
+}
+
 async function applyOne(
   db: DatabaseExecutor,
   userId: number,
@@ -459,29 +482,54 @@ async function applyOne(
   }
 
   const existing = await storedRow(db, kind, entityId);
+  const copy =
+    existing && (await mayReadRow(db, userId, kind, entityId, existing)) ? existing : null;
   if (GENERIC_KINDS.has(kind)) {
-    const refusal = await genericRefusal(db, userId, kind, entityId, action, payload, existing);
+    const refusal = await genericRefusal(
+      db,
+      userId,
+      kind,
+      entityId,
+      action,
+      payload,
+      existing,
+      copy,
+    );
     if (refusal !== null) return { mutation_id: mutationId, ...refusal };
   }
   const owner = await ownerFor(db, userId, kind, entityId, payload, existing);
   if (owner === null) {
     return kind === 'todo'
-      ? errorResult(mutationId, MUTATE_CODES.todoRefused, '无权写入该清单', existing)
+      ? errorResult(mutationId, MUTATE_CODES.todoRefused, '无权写入该清单', copy)
       : errorResult(mutationId, MUTATE_CODES.refused, '无权修改该数据');
+  }
+  const written = action === 'delete' && existing ? { ...existing.payload, ...payload } : payload;
+  const denial = await shareMoveDenial(db, userId, kind, entityId, written, existing);
+  if (denial !== null) {
+    const code = kind === 'todo' ? MUTATE_CODES.todoRefused : MUTATE_CODES.parentRefused;
+    return errorResult(mutationId, code, denial, copy);
   }
   if (
     kind === 'todo' &&
     action === 'upsert' &&
     (await movesIntoDeletedList(db, payload, existing))
   ) {
-    return errorResult(mutationId, MUTATE_CODES.todoRefused, '该清单已删除', existing);
+    return errorResult(mutationId, MUTATE_CODES.todoRefused, '该清单已删除', copy);
+  }
+  if (kind === 'todo' && action === 'upsert' && (await parentsItself(db, entityId, payload))) {
+    return errorResult(
+      mutationId,
+      MUTATE_CODES.parentRefused,
+      '不能将任务移动到自己的子任务下',
+      copy,
+    );
   }
   if (
     kind === 'todo' &&
     action === 'upsert' &&
     !(await assigneeAllowed(db, userId, owner, payload, existing))
   ) {
-    return errorResult(mutationId, MUTATE_CODES.assigneeRefused, '无权指派该待办', existing);
+    return errorResult(mutationId, MUTATE_CODES.assigneeRefused, '无权指派该待办', copy);
   }
   const baseRev = lenientInt(item.base_rev);
   if (existing && baseRev !== existing.rev) {
@@ -498,7 +546,7 @@ async function applyOne(
   }
 
   const rev = await nextRevision(db);
-  const merged = action === 'delete' ? { ...existing!.payload, ...payload } : { ...payload };
+  const merged = { ...written };
   const stored: StoredRow = {
     userId: owner,
     rev,

@@ -6,13 +6,13 @@ import { ApiError, ApiResponse } from '../src/api/contract';
 import { lenientInt } from '../src/data/model';
 import type { DatabaseExecutor } from '../src/platform/sqlite';
 import { headerValue } from './signed-requests';
-import { rootIdOf, storedRow } from './stored-rows';
+import { mayReadRow } from './row-rights';
+import { storedRow } from './stored-rows';
 
 export const TODO_HISTORY_PATH = '/sync/v2/todo/history/list';
 export const TODO_HISTORY_MAX_LIMIT = 50;
 export const TODO_HISTORY_REFUSED_CODE = 40300;
 const REFUSED_TEXT = '无权查看该待办';
-const ACTIVE_MEMBER = 1;
 
 export const TODO_VERSION_TABLE = `CREATE TABLE IF NOT EXISTS todo_version (
   log_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -89,7 +89,13 @@ export async function writeTodoVersion(
   );
   const users = await db.query('user', { where: 'id = ?', whereArgs: [write.actorUserId] });
   const list = await storedRow(db, 'category', text(write.snapshot.categoryIndexId));
-  const parent = await storedRow(db, 'todo', text(write.snapshot.parentIndexId));
+  const parentId = text(write.snapshot.parentIndexId);
+  const parent = await storedRow(db, 'todo', parentId);
+  // A parent the writer may not read lends the version no title.
+  const parentTitle =
+    parent && (await mayReadRow(db, write.actorUserId, 'todo', parentId, parent))
+      ? text(parent.payload.title)
+      : '';
   await db.insert('todo_version', {
     todo_id: write.todoId,
     version: Number(last[0].v) + 1,
@@ -105,22 +111,14 @@ export async function writeTodoVersion(
     display_type: lenientInt(write.snapshot.type) || 1,
     title: text(write.snapshot.title),
     category_title: list ? text(list.payload.title) : '',
-    parent_title: parent ? text(parent.payload.title) : '',
+    parent_title: parentTitle,
     snapshot: JSON.stringify(write.snapshot),
   });
 }
 
 async function mayRead(db: DatabaseExecutor, userId: number, todoId: string): Promise<boolean> {
   const row = await storedRow(db, 'todo', todoId);
-  if (row === null) return false;
-  if (row.userId === userId || lenientInt(row.payload.assignedToUserId) === userId) return true;
-  const listId = text(row.payload.categoryIndexId);
-  if (listId === '') return false;
-  const members = await db.query('list_member', {
-    where: 'category_id = ? AND user_id = ? AND state = ?',
-    whereArgs: [await rootIdOf(db, listId), userId, ACTIVE_MEMBER],
-  });
-  return members.length > 0;
+  return row !== null && (await mayReadRow(db, userId, 'todo', todoId, row));
 }
 
 type Query = Readonly<Record<string, unknown>>;
