@@ -47,30 +47,59 @@ export async function createUserWithSession(
   return { userId, token };
 }
 
+/** How long a session signs in from its creation, unless revoked first: about half a year. */
+export const DEFAULT_SESSION_LIFETIME_MS = 180 * 24 * 60 * 60_000;
+
+/** The server's clock and the lifetime against which a session is judged. */
+export interface SessionPolicy {
+  readonly now: () => number;
+  readonly lifetimeMs: number;
+}
+
 export interface StoredSession {
   readonly userId: number;
   readonly revoked: boolean;
+  /** Past its lifetime: refused like a revoked one. */
+  readonly expired: boolean;
 }
 
 /** The session of a token, or null for an empty or unknown token. */
 export async function sessionOfToken(
   db: DatabaseExecutor,
   token: string,
+  policy: SessionPolicy,
 ): Promise<StoredSession | null> {
-  if (token === '') return null;
-  const rows = await db.query('session', {
-    columns: ['userId', 'revokedAt'],
-    where: 'tokenHash = ?',
-    whereArgs: [sha256Hex(token)],
-  });
-  if (rows.length === 0) return null;
-  return { userId: Number(rows[0].userId), revoked: Number(rows[0].revokedAt) > 0 };
+  return sessionOfHash(db, token === '' ? '' : sha256Hex(token), policy);
 }
 
-/** The user a live session token belongs to, or null for an empty, unknown or revoked one. */
-export async function userOfToken(db: DatabaseExecutor, token: string): Promise<number | null> {
-  const session = await sessionOfToken(db, token);
-  return session === null || session.revoked ? null : session.userId;
+/** The session kept under the token's digest, or null for none. */
+export async function sessionOfHash(
+  db: DatabaseExecutor,
+  tokenHash: string,
+  policy: SessionPolicy,
+): Promise<StoredSession | null> {
+  if (tokenHash === '') return null;
+  const rows = await db.query('session', {
+    columns: ['userId', 'revokedAt', 'createdAt'],
+    where: 'tokenHash = ?',
+    whereArgs: [tokenHash],
+  });
+  if (rows.length === 0) return null;
+  return {
+    userId: Number(rows[0].userId),
+    revoked: Number(rows[0].revokedAt) > 0,
+    expired: policy.now() - Number(rows[0].createdAt) >= policy.lifetimeMs,
+  };
+}
+
+/** The user a live session token belongs to; null for an empty, unknown, revoked or old one. */
+export async function userOfToken(
+  db: DatabaseExecutor,
+  token: string,
+  policy: SessionPolicy,
+): Promise<number | null> {
+  const session = await sessionOfToken(db, token, policy);
+  return session === null || session.revoked || session.expired ? null : session.userId;
 }
 
 /** Ends a session from the server's side; false when the token has none. */

@@ -13,7 +13,7 @@ import {
 import { isPlainObject } from '../src/data/model';
 import type { Clock } from '../src/platform/clock';
 import type { Database } from '../src/platform/sqlite';
-import { accountOf, sessionOfToken } from './accounts';
+import { accountOf, sessionOfToken, sha256Hex, type SessionPolicy } from './accounts';
 import { LoginService, type CodeSender } from './login';
 import { ListSharing } from './list-sharing';
 import { ReminderAccountService } from './reminder-account';
@@ -27,6 +27,7 @@ import { rawJsonBodies, signedJsonValue } from './json-body';
 import { checkSignature } from './signed-requests';
 import { SIGNED_ECHO_PATH, type TestControls } from './test-controls';
 import type { LiveRooms } from './live-rooms';
+import type { CodeDigest } from './server-secret';
 
 /** A missing or unknown session token: the client logs the user out. */
 export const SESSION_REQUIRED_CODE = SESSION_INVALID_CODES[0];
@@ -55,6 +56,10 @@ export interface ApiRouteOptions {
   readonly codeSender?: CodeSender | null;
   /** Told of every applied push, so the other devices hear of it. */
   readonly live?: LiveRooms;
+  /** How old a session may grow. */
+  readonly sessions: SessionPolicy;
+  /** The keyed digest under which short codes are stored. */
+  readonly digest: CodeDigest;
 }
 
 interface SignedContext {
@@ -73,6 +78,11 @@ declare module 'fastify' {
   interface FastifyRequest {
     sessionUserId?: number | null;
   }
+}
+
+/** The digest of the call's session token, as the session table keeps it. */
+function sessionHashOf(request: FastifyRequest): string {
+  return sha256Hex(headerText(request.headers.token));
 }
 
 function envelope(reply: FastifyReply, code: number, msg: string) {
@@ -109,18 +119,30 @@ export async function registerSignedApi(
       method: 'GET',
       path: COS_INFO_PATH,
       session: true,
-      handler: async ({ userId }) =>
+      handler: async ({ userId }, request) =>
         ApiResponse.success(
-          await issueStorageCredentials(db, userId!, options.avatarBucket, now()),
+          await issueStorageCredentials(
+            db,
+            userId!,
+            options.avatarBucket,
+            now(),
+            sessionHashOf(request),
+          ),
         ).toJson(),
     },
     {
       method: 'GET',
       path: COS_INFO_SUB_IMAGE_PATH,
       session: true,
-      handler: async ({ userId }) =>
+      handler: async ({ userId }, request) =>
         ApiResponse.success(
-          await issueStorageCredentials(db, userId!, options.taskImageBucket, now()),
+          await issueStorageCredentials(
+            db,
+            userId!,
+            options.taskImageBucket,
+            now(),
+            sessionHashOf(request),
+          ),
         ).toJson(),
     },
     {
@@ -165,7 +187,7 @@ export async function registerSignedApi(
     },
   ];
   const sharingClock: Clock = () => now() + (controls?.sharingClockOffsetMs ?? 0);
-  const sharing = new ListSharing(db, sharingClock, options.live);
+  const sharing = new ListSharing(db, sharingClock, options.digest, options.live);
   await sharing.createTables();
   for (const route of sharing.routes()) {
     routes.push({ ...route, session: true, handler: ({ userId }, r) => route.handler(userId!, r) });
@@ -258,7 +280,7 @@ export async function registerSignedApi(
             return;
           }
           const token = headerText(request.headers.token);
-          const session = await sessionOfToken(db, token);
+          const session = await sessionOfToken(db, token, options.sessions);
           if (session === null) {
             return envelope(
               reply,
@@ -267,6 +289,8 @@ export async function registerSignedApi(
             );
           }
           if (session.revoked) return envelope(reply, SESSION_REVOKED_CODE, '登录已在其他地方退出');
+          if (session.expired)
+            return envelope(reply, SESSION_REQUIRED_CODE, '登录已过期，请重新登录');
           request.sessionUserId = session.userId;
         },
         handler: async (request) =>

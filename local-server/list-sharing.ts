@@ -10,7 +10,7 @@ import type { Clock } from '../src/platform/clock';
 import type { Database, DatabaseExecutor, Row } from '../src/platform/sqlite';
 import { accountOf } from './accounts';
 import type { LiveRooms } from './live-rooms';
-import { headerText } from './origins';
+import type { CodeDigest } from './server-secret';
 import { storedRow } from './stored-rows';
 import { nextRevision } from './sync-mutate';
 
@@ -41,6 +41,7 @@ export const SHARING_CODES = Object.freeze({
   lockedOut: 42920,
 });
 
+/** Codes are kept only as their keyed digest, in the `code` column. */
 export const INVITE_CODE_TABLE = `CREATE TABLE IF NOT EXISTS list_invite_code (
   code TEXT PRIMARY KEY,
   category_id TEXT NOT NULL,
@@ -109,12 +110,15 @@ interface MemberRow {
   readonly state: number;
   readonly isAdmin: boolean;
   readonly canWrite: boolean;
+  /** When the owner or an admin removed the member; 0 otherwise. */
+  readonly removedAt: number;
 }
 
 function memberOf(row: Row): MemberRow {
   return {
     userId: Number(row.user_id),
     state: Number(row.state),
+    removedAt: Number(row.removed_at ?? 0),
     isAdmin: Number(row.is_admin) === 1,
     canWrite: Number(row.can_write) === 1,
   };
@@ -125,7 +129,9 @@ function roleOfMember(member: MemberRow): Role {
   return member.canWrite ? 'editor' : 'viewer';
 }
 
-/** Failed joins per session; enough of them in a window lock the session out. */
+const INVITE_PURPOSE = 'invite';
+
+/** Failed joins per key (a user, an address); enough of them in a window lock the key out. */
 class JoinGuard {
   private readonly failures = new Map<string, number[]>();
   private readonly lockedUntil = new Map<string, number>();
@@ -165,9 +171,14 @@ export class ListSharing {
   constructor(
     private readonly db: Database,
     private readonly now: Clock,
+    private readonly digest: CodeDigest,
     private readonly live?: LiveRooms,
   ) {
     this.joins = new JoinGuard(now);
+  }
+
+  private codeDigest(code: string): string {
+    return this.digest(INVITE_PURPOSE, code);
   }
 
   /** The code table, and the join time that orders the member list; kept outside the ladder. */
@@ -177,6 +188,12 @@ export class ListSharing {
     if (!columns.some((c) => c.name === 'joined_at')) {
       await this.db.execute(
         'ALTER TABLE list_member ADD COLUMN joined_at INTEGER NOT NULL DEFAULT 0',
+      );
+    }
+    // When the owner or an admin removed the member: codes issued before it do not let back in.
+    if (!columns.some((c) => c.name === 'removed_at')) {
+      await this.db.execute(
+        'ALTER TABLE list_member ADD COLUMN removed_at INTEGER NOT NULL DEFAULT 0',
       );
     }
   }
@@ -190,7 +207,7 @@ export class ListSharing {
       {
         method: 'POST',
         path: JOIN_PATH,
-        handler: (u, r) => this.join(u, r.body, headerText(r.headers.token)),
+        handler: (u, r) => this.join(u, r.body, r.ip),
       },
     ];
   }
@@ -239,7 +256,7 @@ export class ListSharing {
     let code = newInviteCode();
     while (await this.codeTaken(code)) code = newInviteCode();
     await this.db.insert('list_invite_code', {
-      code,
+      code: this.codeDigest(code),
       category_id: list.id,
       created_by: userId,
       expires_at: now + INVITE_CODE_TTL_MS,
@@ -248,7 +265,10 @@ export class ListSharing {
   }
 
   private async codeTaken(code: string): Promise<boolean> {
-    const rows = await this.db.query('list_invite_code', { where: 'code = ?', whereArgs: [code] });
+    const rows = await this.db.query('list_invite_code', {
+      where: 'code = ?',
+      whereArgs: [this.codeDigest(code)],
+    });
     return rows.length > 0;
   }
 
@@ -323,44 +343,53 @@ export class ListSharing {
   }
 
   private async setState(categoryId: string, userId: number, state: number): Promise<void> {
+    const removedAt = state === MEMBER_STATE.removed ? this.now() : 0;
     await this.db.transaction(async (txn) => {
       await txn.execute(
-        'UPDATE list_member SET state = ?, rev = ? WHERE category_id = ? AND user_id = ?',
-        [state, await nextRevision(txn), categoryId, userId],
+        `UPDATE list_member SET state = ?, rev = ?, removed_at = ?
+         WHERE category_id = ? AND user_id = ?`,
+        [state, await nextRevision(txn), removedAt, categoryId, userId],
       );
     });
   }
 
-  async join(userId: number, body: unknown, session: string): Promise<unknown> {
-    const key = `session:${session}`;
-    if (this.joins.isLocked(key)) {
+  /**
+   * Joins by code. A member who left comes back with the role they had; one the owner or an
+   * admin removed needs a code issued after the removal. Failures count against the user and
+   * the client address alike, so new sessions do not buy new tries.
+   */
+  async join(userId: number, body: unknown, address: string): Promise<unknown> {
+    const keys = [`user:${userId}`, `address:${address}`];
+    if (keys.some((key) => this.joins.isLocked(key))) {
       return refusal(SHARING_CODES.lockedOut, '尝试次数过多，请稍后再试');
     }
     const code = textField(fieldsOf(body), 'code').toUpperCase();
     if (code === '') return badInput('邀请码不能为空');
     if (code.length > MAX_CODE_LENGTH) return badInput('邀请码过长');
+    const now = this.now();
     const rows = await this.db.query('list_invite_code', {
       where: 'code = ? AND expires_at > ?',
-      whereArgs: [code, this.now()],
+      whereArgs: [this.codeDigest(code), now],
     });
     const list = rows.length === 0 ? null : await this.rootList(String(rows[0].category_id));
     if (list === null) {
-      this.joins.fail(key);
+      for (const key of keys) this.joins.fail(key);
       return refusal(SHARING_CODES.badCode, '邀请码无效或已过期');
     }
     if (list.ownerId === userId) return refusal(SHARING_CODES.ownList, '不能加入自己创建的分类');
+    const issuedAt = Number(rows[0].expires_at) - INVITE_CODE_TTL_MS;
     const reply = ApiResponse.success({ categoryId: list.id, ownerId: list.ownerId }).toJson();
-    const joined = await this.db.transaction(async (txn) => {
+    const outcome = await this.db.transaction(async (txn) => {
       const member = await this.member(txn, list.id, userId);
-      if (member?.state === MEMBER_STATE.active) return false;
+      if (member?.state === MEMBER_STATE.active) return 'member';
+      if (member?.state === MEMBER_STATE.removed && issuedAt <= member.removedAt) return 'removed';
       const [isAdmin, canWrite, canInvite] = RIGHTS.editor;
       await txn.execute(
         `INSERT INTO list_member
            (category_id, user_id, is_admin, can_write, can_invite, state, rev, joined_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (category_id, user_id) DO UPDATE SET is_admin = excluded.is_admin,
-           can_write = excluded.can_write, can_invite = excluded.can_invite,
-           state = excluded.state, rev = excluded.rev, joined_at = excluded.joined_at`,
+         ON CONFLICT (category_id, user_id) DO UPDATE SET state = excluded.state,
+           rev = excluded.rev, joined_at = excluded.joined_at, removed_at = 0`,
         [
           list.id,
           userId,
@@ -369,12 +398,13 @@ export class ListSharing {
           canInvite,
           MEMBER_STATE.active,
           await nextRevision(txn),
-          this.now(),
+          now,
         ],
       );
-      return true;
+      return 'joined';
     });
-    if (joined) await this.live?.afterMembershipChange(list.id, userId);
+    if (outcome === 'removed') return notAllowed('您已被移出该分类，请向创建者索取新的邀请码');
+    if (outcome === 'joined') await this.live?.afterMembershipChange(list.id, userId);
     return reply;
   }
 }

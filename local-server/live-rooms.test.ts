@@ -132,6 +132,22 @@ describe('the channel admits and registers by the session token', () => {
   });
 });
 
+describe('a revoked session', () => {
+  it('closes its sockets on both namespaces, so no announcement reaches them', async () => {
+    const user = await server.createUser();
+    const other = await server.createUser();
+    const revoked = await desktop(user, 'dev-revoked');
+    const kept = await desktop(other, 'dev-kept');
+    const phone = await connect({ token: user.token }, '/push');
+    phone.socket.emit('bind', { account: String(user.userId) });
+    await until(() => phone.replies.length > 0);
+    await server.revokeSession(user.token);
+    await until(() => !revoked.socket.connected && !phone.socket.connected);
+    expect(kept.socket.connected).toBe(true);
+    expect((await connect({ token: user.token })).refused).toBe('unauthorized');
+  });
+});
+
 describe('announcements after a push', () => {
   it('tells the owner once per changed kind with the sender device, links as "todoTags"', async () => {
     const user = await server.createUser();

@@ -7,7 +7,7 @@ import type { Server as SocketServer, Socket } from 'socket.io';
 import { isPlainObject } from '../src/data/model';
 import { syncTableSpecFor } from '../src/data/store/sync-tables';
 import type { Database, DatabaseExecutor } from '../src/platform/sqlite';
-import { userOfToken } from './accounts';
+import { sha256Hex, userOfToken, type SessionPolicy } from './accounts';
 import { listOf, rootIdOf } from './sync-mutate';
 import { storedRow } from './stored-rows';
 
@@ -29,6 +29,8 @@ export const REGISTER_REFUSED_CODE = 40301;
 
 interface SocketData {
   userId: number;
+  /** The digest of the session token the socket came in with. */
+  sessionHash: string;
 }
 
 /** A notice for a user's devices: the title, the text and the task it opens. */
@@ -67,7 +69,10 @@ export async function audienceOf(
 export class LiveRooms {
   private io: SocketServer | null = null;
 
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    private readonly sessions: SessionPolicy,
+  ) {}
 
   /** Lets sockets in on both namespaces of the server. */
   attach(io: SocketServer): void {
@@ -88,9 +93,22 @@ export class LiveRooms {
   private async admit(socket: Socket): Promise<void> {
     const auth: unknown = socket.handshake.auth;
     const token = isPlainObject(auth) && typeof auth.token === 'string' ? auth.token : '';
-    const userId = await userOfToken(this.db, token);
+    const userId = await userOfToken(this.db, token, this.sessions);
     if (userId === null) throw new Error('unauthorized');
     (socket.data as SocketData).userId = userId;
+    (socket.data as SocketData).sessionHash = sha256Hex(token);
+  }
+
+  /** A session ended: its sockets leave every room and are closed, on both namespaces. */
+  endSession(token: string): void {
+    const io = this.io;
+    if (!io || token === '') return;
+    const hash = sha256Hex(token);
+    for (const namespace of [io.of('/'), io.of(PUSH_NAMESPACE)]) {
+      for (const socket of namespace.sockets.values()) {
+        if ((socket.data as SocketData).sessionHash === hash) socket.disconnect(true);
+      }
+    }
   }
 
   private onChannel(socket: Socket): void {

@@ -15,7 +15,7 @@ import {
 } from '../src/api/contract';
 import type { Clock } from '../src/platform/clock';
 import type { Database, DatabaseExecutor } from '../src/platform/sqlite';
-import { randomToken, sha256Hex } from './accounts';
+import { randomToken, sessionOfHash, sha256Hex, type SessionPolicy } from './accounts';
 import { corsHeadersFor, headerText, REFUSED_ORIGIN_TEXT } from './origins';
 
 export const STORAGE_CREDENTIAL_TABLE = `CREATE TABLE IF NOT EXISTS storageCredential (
@@ -28,6 +28,18 @@ export const STORAGE_CREDENTIAL_TABLE = `CREATE TABLE IF NOT EXISTS storageCrede
   startTime INTEGER NOT NULL,
   expiredTime INTEGER NOT NULL
 )`;
+
+/** The session that asked for the credentials: they sign nothing once it ends. */
+const CREDENTIAL_SESSION_COLUMN =
+  "ALTER TABLE storageCredential ADD COLUMN apiSessionHash TEXT NOT NULL DEFAULT ''";
+
+/** Adds the credentials' session column to a database made before it; outside the ladder. */
+export async function addCredentialSessionColumn(db: Database): Promise<void> {
+  const columns = await db.rawQuery('PRAGMA table_info(storageCredential)');
+  if (!columns.some((c) => c.name === 'apiSessionHash')) {
+    await db.execute(CREDENTIAL_SESSION_COLUMN);
+  }
+}
 
 export const STORED_OBJECT_TABLE = `CREATE TABLE IF NOT EXISTS storedObject (
   bucket TEXT NOT NULL,
@@ -47,12 +59,16 @@ export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
 
-/** Issues upload credentials for one bucket, good for keys under "/<userId>/". */
+/**
+ * Issues upload credentials for one bucket, good for keys under "/<userId>/" while the session
+ * (by its token's digest) lasts.
+ */
 export async function issueStorageCredentials(
   db: DatabaseExecutor,
   userId: number,
   bucket: string,
   now: number,
+  apiSessionHash: string,
 ): Promise<TempCosEntity> {
   const startTime = seconds(now);
   const expiredTime = startTime + CREDENTIAL_LIFETIME_S;
@@ -72,6 +88,7 @@ export async function issueStorageCredentials(
     keyPrefix: `/${userId}/`,
     startTime,
     expiredTime,
+    apiSessionHash,
   });
   return new TempCosEntity({
     expiredTime,
@@ -147,6 +164,7 @@ async function authorisePut(
   request: FastifyRequest,
   bucket: string,
   nowSeconds: number,
+  sessions: SessionPolicy,
 ): Promise<AuthorisedPut | StorageRefusal> {
   const fields = parseStorageAuthorization(headerText(request.headers.authorization));
   const secretId = fields?.get('q-ak');
@@ -167,6 +185,13 @@ async function authorisePut(
   if (!credential) return refuse(403, 'InvalidAccessKeyId', 'The access key is unknown');
   if (nowSeconds >= Number(credential.expiredTime)) {
     return refuse(403, 'ExpiredToken', 'The credentials have expired');
+  }
+  const apiSession = String(credential.apiSessionHash ?? '');
+  if (apiSession !== '') {
+    const session = await sessionOfHash(db, apiSession, sessions);
+    if (session === null || session.revoked || session.expired) {
+      return refuse(403, 'InvalidAccessKeyId', 'The session of the credentials has ended');
+    }
   }
   const token = headerText(request.headers['x-cos-security-token']);
   if (!sameText(sha256Hex(token), String(credential.sessionTokenHash))) {
@@ -236,6 +261,7 @@ export interface BucketOptions {
   readonly db: Database;
   readonly domain: string;
   readonly now: Clock;
+  readonly sessions: SessionPolicy;
 }
 
 declare module 'fastify' {
@@ -300,6 +326,7 @@ export async function registerBuckets(app: FastifyInstance, options: BucketOptio
           request,
           target.bucket,
           seconds(options.now()),
+          options.sessions,
         );
         if ('status' in outcome) return sendStorageError(reply, outcome, requestId);
         request.storagePut = outcome;

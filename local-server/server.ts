@@ -6,7 +6,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { Server as SocketServer } from 'socket.io';
 import { ApiError, ApiResponse } from '../src/api/contract';
@@ -20,11 +20,28 @@ import type { Database, Transaction } from '../src/platform/sqlite';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
 import { DEFAULT_MAX_ERROR_REPORTS, ERROR_REPORT_TABLE, saveErrorReport } from './error-reports';
 import { MAX_JSON_DEPTH, nestsDeeperThan, rawJsonBodies } from './json-body';
-import { SESSION_REVOKED_COLUMN, SESSION_TABLE, USER_TABLE } from './accounts';
+import {
+  DEFAULT_SESSION_LIFETIME_MS,
+  SESSION_REVOKED_COLUMN,
+  SESSION_TABLE,
+  USER_TABLE,
+  type SessionPolicy,
+} from './accounts';
 import { registerSignedApi } from './api-routes';
 import type { CodeSender } from './login';
 import { HOLIDAY_DAY_TABLE, seedHolidays } from './holidays';
-import { registerBuckets, STORAGE_CREDENTIAL_TABLE, STORED_OBJECT_TABLE } from './object-storage';
+import {
+  addCredentialSessionColumn,
+  registerBuckets,
+  STORAGE_CREDENTIAL_TABLE,
+  STORED_OBJECT_TABLE,
+} from './object-storage';
+import {
+  codeDigestUnder,
+  loadServerSecret,
+  ownerOnlyFiles,
+  ownerOnlyFolder,
+} from './server-secret';
 import { corsHeadersFor, headerText, REFUSED_ORIGIN_TEXT } from './origins';
 import { WindowLimiter } from './rate-limit';
 import {
@@ -65,6 +82,10 @@ export interface ServerOptions {
   testControls?: boolean;
   /** Delivers the text-message codes; by default they go nowhere. */
   codeSender?: CodeSender | null;
+  /** How long a session signs in after it was made; long by default. */
+  sessionLifetimeMs?: number;
+  /** The secret under which short codes are stored; else the data folder's key file. */
+  secret?: string;
 }
 
 export interface LocalServer {
@@ -176,9 +197,11 @@ export function cacheControlOf(root: string, file: string): string {
 }
 
 export async function createLocalServer(options: ServerOptions): Promise<LocalServer> {
-  mkdirSync(options.dataDir, { recursive: true });
+  ownerOnlyFolder(options.dataDir);
+  const digest = codeDigestUnder(loadServerSecret(options.dataDir, options.secret));
   const factory = createNodeSqliteFactory(options.dataDir);
-  const db = await factory.openDatabase(join(options.dataDir, 'server.db'), {
+  const dbPath = join(options.dataDir, 'server.db');
+  const db = await factory.openDatabase(dbPath, {
     version: SERVER_SCHEMA_VERSION,
     onCreate: async (txn) => {
       await txn.execute(
@@ -199,7 +222,15 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     },
   });
 
+  // WAL keeps two files beside the database; none of them is for other accounts to read.
+  ownerOnlyFiles([dbPath, `${dbPath}-wal`, `${dbPath}-shm`]);
+  await addCredentialSessionColumn(db);
+
   const now = options.now ?? systemClock;
+  const sessions: SessionPolicy = {
+    now,
+    lifetimeMs: options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS,
+  };
   const maxErrorReports = options.maxErrorReports ?? DEFAULT_MAX_ERROR_REPORTS;
   const reportLimiter = new WindowLimiter(
     options.errorReportsPerMinute ?? ERROR_REPORTS_PER_MINUTE,
@@ -259,7 +290,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     parseJson(request, text, done);
   });
 
-  const live = new LiveRooms(db);
+  const live = new LiveRooms(db, sessions);
   const controls = options.testControls ? new TestControls() : null;
   if (controls) registerTestControls(app, controls, db, now, live);
 
@@ -313,11 +344,14 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     controls,
     live,
     codeSender: options.codeSender,
+    sessions,
+    digest,
   });
   await registerBuckets(app, {
     db,
     domain: options.storageDomain ?? 'localhost',
     now,
+    sessions,
   });
 
   if (hasApp) {

@@ -315,3 +315,89 @@ describe('task versions', () => {
     expect(await send('editor', `child-${users.owner.userId}`, idOf('home'))).toBe('洗碗');
   });
 });
+
+const INVITE = '/sync/getCategoryInviteCode';
+const JOIN = '/sync/joinCategory';
+const QUIT = '/sync/quitCategory';
+const ROLE = '/sync/updateCategoryMemberRole';
+
+async function inviteCode(): Promise<string> {
+  const reply = await signedCall(server.url, users.owner, 'GET', INVITE, {
+    fields: { categoryId: idOf('home') },
+  });
+  return (reply.data as { code: string }).code;
+}
+
+function join(who: Who, code: string): Promise<SignedReply> {
+  return signedCall(server.url, users[who], 'POST', JOIN, { fields: { code } });
+}
+
+/** The member as the owner's member list shows it: "admin", "editor", "viewer" or absent. */
+async function roleOf(who: Who): Promise<string> {
+  const reply = await signedCall(server.url, users.owner, 'GET', MEMBERS, {
+    fields: { categoryId: idOf('home') },
+  });
+  const entry = (reply.data as Row[]).find((m) => m.userId === users[who].userId);
+  if (!entry) return 'absent';
+  return entry.isAdmin ? 'admin' : entry.canWrite ? 'editor' : 'viewer';
+}
+
+describe('joining again', () => {
+  it.each<[Who, 'admin' | 'viewer' | null, 'quits' | 'is removed', 'before' | 'after', string]>([
+    ['viewer', null, 'quits', 'before', 'viewer'],
+    ['editor', 'admin', 'quits', 'before', 'admin'],
+    ['editor', null, 'quits', 'before', 'editor'],
+    ['viewer', null, 'is removed', 'before', '40320 absent'],
+    ['editor', null, 'is removed', 'before', '40320 absent'],
+    ['viewer', null, 'is removed', 'after', 'viewer'],
+    ['editor', 'admin', 'is removed', 'after', 'admin'],
+  ])(
+    '%s (made %s) who %s, joining with a code issued %s: %s',
+    async (who, role, how, when, expected) => {
+      if (role !== null) {
+        const changed = await signedCall(server.url, users.owner, 'POST', ROLE, {
+          fields: { categoryId: idOf('home'), targetUserId: String(users[who].userId), role },
+        });
+        expect(changed.code).toBe(200);
+      }
+      const early = await inviteCode();
+      await server.advanceSharingClock(1000);
+      const leaver = how === 'quits' ? users[who] : users.owner;
+      const left = await signedCall(server.url, leaver, 'POST', QUIT, {
+        fields: { categoryId: idOf('home'), quitUserId: String(users[who].userId) },
+      });
+      expect(left.code).toBe(200);
+      await server.advanceSharingClock(1000);
+      const code = when === 'before' ? early : await inviteCode();
+      const joined = await join(who, code);
+      const answer = joined.code === 200 ? '' : `${joined.code} `;
+      expect(`${answer}${await roleOf(who)}`).toBe(expected);
+    },
+  );
+
+  it('locks out the address after ten wrong codes, whichever user and session sends them', async () => {
+    for (let i = 0; i < 10; i++) {
+      const guesser = await server.createUser(`guesser ${i}`);
+      const reply = await signedCall(server.url, guesser, 'POST', JOIN, {
+        fields: { code: 'WRONG234' },
+      });
+      expect(reply.code).toBe(40021);
+    }
+    const fresh = await server.createUser('fresh session');
+    expect(
+      (await signedCall(server.url, fresh, 'POST', JOIN, { fields: { code: await inviteCode() } }))
+        .code,
+    ).toBe(42920);
+    // The lock-out ends with its window, for the tests after this one.
+    await server.advanceSharingClock(10 * 60_000);
+    expect((await join('stranger', await inviteCode())).code).toBe(200);
+  });
+
+  it('stores invitation codes only as a keyed digest', async () => {
+    const code = await inviteCode();
+    const rows = await server.server.db.rawQuery('SELECT code FROM list_invite_code');
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.map((r) => String(r.code))).not.toContain(code);
+    expect(rows.every((r) => /^[0-9a-f]{64}$/.test(String(r.code)))).toBe(true);
+  });
+});

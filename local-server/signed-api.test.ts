@@ -1,6 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   SIGNATURE_REFUSED_CODE,
@@ -13,6 +13,8 @@ import { DEV_REQUEST_SALT } from '../src/platform/build-constants';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
 import { ERROR_REPORT_TABLE } from './error-reports';
 import { SERVER_SCHEMA_VERSION, createLocalServer } from './server';
+import { phoneCall } from './login-test-support';
+import { SECRET_FILE_NAME } from './server-secret';
 import { startTestServer, type TestServer } from './server-test-support';
 import { SIGNED_ECHO_PATH } from './test-controls';
 
@@ -142,6 +144,30 @@ describe('signed API of the local server', () => {
   });
 });
 
+describe('session lifetime', () => {
+  let server: TestServer;
+  let offset = 0;
+  beforeAll(async () => {
+    server = await startTestServer({ sessionLifetimeMs: 60_000, now: () => Date.now() + offset });
+  });
+  afterAll(() => server.dispose());
+
+  it.each([
+    [0, 200],
+    [59_000, 200],
+    [61_000, 20002],
+  ])('answers a session %i ms old with %i', async (age, code) => {
+    offset = 0;
+    const user = await server.createUser();
+    offset = age;
+    const reply = await phoneCall(server.url, user, '/account/refreshState', {}, 'GET');
+    expect([reply.code, reply.code === 200 ? '' : reply.msg]).toEqual([
+      code,
+      code === 200 ? '' : '登录已过期，请重新登录',
+    ]);
+  });
+});
+
 describe('a server started for people', () => {
   it('has no test controls', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'plimsa-server-'));
@@ -163,6 +189,38 @@ describe('a server started for people', () => {
       expect(await server.db.query('user')).toEqual([]);
     } finally {
       await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the data folder', () => {
+  it("is the owner's alone, with a key file kept across restarts", async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'plimsa-server-')), 'data');
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    try {
+      const first = await createLocalServer({ dataDir: dir });
+      await first.close();
+      const key = readFileSync(join(dir, SECRET_FILE_NAME), 'utf8');
+      expect(key.trim()).toMatch(/^[0-9a-f]{64}$/);
+      expect([mode(dir), mode(join(dir, SECRET_FILE_NAME)), mode(join(dir, 'server.db'))]).toEqual([
+        0o700, 0o600, 0o600,
+      ]);
+      const second = await createLocalServer({ dataDir: dir });
+      await second.close();
+      expect(readFileSync(join(dir, SECRET_FILE_NAME), 'utf8')).toBe(key);
+    } finally {
+      rmSync(dirname(dir), { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a configured secret too short to key anything', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plimsa-server-'));
+    try {
+      await expect(createLocalServer({ dataDir: dir, secret: 'short' })).rejects.toThrow(
+        /at least 32/,
+      );
+    } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   });

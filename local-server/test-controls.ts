@@ -295,6 +295,7 @@ export function registerTestControls(
     if (!(await revokeSession(db, token, now()))) {
       return reply.code(404).send(new ApiError(404, '没有这个会话').toJson());
     }
+    live?.endSession(token);
     return ApiResponse.success().toJson();
   });
 

@@ -198,6 +198,21 @@ describe('uploads to the local bucket', () => {
     expect(await server.server.db.query('storedObject')).toEqual(before);
   });
 
+  it('refuses credentials whose session was revoked since, and stores nothing', async () => {
+    const entity = await credentials();
+    await server.revokeSession(SpUtil.getString('token', ''));
+    const result = await storage(entity).putBytes(
+      `${userId}/late.png`,
+      new Uint8Array([1]),
+      entity.credentials.sessionToken,
+    );
+    expect(result).toBeNull();
+    expect(cosLines.find((l) => l.startsWith('putObject error content: '))).toContain(
+      'InvalidAccessKeyId',
+    );
+    expect(await stored(`/${userId}/late.png`)).toEqual([]);
+  });
+
   it('refuses credentials issued for another bucket', async () => {
     const entity = await credentials('/other/getCosInfoSubImage/v1');
     const result = await storage(entity).putBytes(
