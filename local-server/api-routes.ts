@@ -197,6 +197,7 @@ export async function registerSignedApi(
     now,
     testControls: controls !== null,
     codeSender: options.codeSender,
+    digest: options.digest,
   });
   await login.createTables();
   for (const route of login.routes()) {

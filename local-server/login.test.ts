@@ -1,10 +1,19 @@
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { consoleCodeSender, maskPhone } from './login';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sha256Hex } from './accounts';
+import {
+  CODES_PER_ADDRESS_PER_DAY,
+  CODES_PER_PHONE_PER_DAY,
+  consoleCodeSender,
+  maskPhone,
+  MAX_WAITING_POLLS,
+  TEMP_TOKENS_PER_ADDRESS,
+  WRONG_TRIES_PER_PHONE_PER_DAY,
+} from './login';
+import { advanceLoginClock, lastCode, phoneCall } from './login-test-support';
 import { startTestServer, type TestServer } from './server-test-support';
-import { advanceLoginClock, phoneCall } from './login-test-support';
 
 /** The files under the folder whose bytes hold the text. */
 function filesContaining(dir: string, text: string): string[] {
@@ -124,5 +133,97 @@ describe('the code sender of a server without test controls', () => {
     ['1234567', '*******'],
   ])('masks %s as %s', (phone, masked) => {
     expect(maskPhone(phone)).toBe(masked);
+  });
+});
+
+describe('the bounds of anonymous sign-in calls', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.dispose());
+  // Each case starts on a fresh day, so the caps of one do not reach the next.
+  beforeEach(() => advanceLoginClock(server.url, 24 * 60 * 60_000));
+
+  const send = (phone: string) =>
+    phoneCall(server.url, GUEST, '/account/getVerifyCode', { phone, codeType: '1' });
+  const verify = (phone: string, code: string) =>
+    phoneCall(server.url, GUEST, '/account/verifyCode', { needCheck: '0', phone, code });
+
+  it.each<[string, (phone: string, i: number) => string, number, string]>([
+    [
+      'one number',
+      (phone) => phone,
+      CODES_PER_PHONE_PER_DAY,
+      '今日验证码发送次数已达上限，请明天再试',
+    ],
+    [
+      'one address',
+      (phone, i) => `${phone}${i}`,
+      CODES_PER_ADDRESS_PER_DAY,
+      '今日验证码发送次数已达上限，请明天再试',
+    ],
+  ])('sends codes to %s up to its daily cap, then answers 20121', async (_, phoneOf, cap, msg) => {
+    const base = `136${Math.floor(Math.random() * 1e6)}`;
+    for (let i = 0; i < cap; i++) {
+      expect((await send(phoneOf(base, i))).code).toBe(200);
+      await advanceLoginClock(server.url, 60_000);
+    }
+    const past = await send(phoneOf(base, cap));
+    expect([past.code, past.msg]).toEqual([20121, msg]);
+  });
+
+  it('bounds wrong codes for a number over all its codes a day, even when the right one comes', async () => {
+    const phone = '13700000001';
+    let tries = 0;
+    while (tries < WRONG_TRIES_PER_PHONE_PER_DAY) {
+      expect((await send(phone)).code).toBe(200);
+      const right = await lastCode(server.url, phone);
+      const wrong = right === '000000' ? '000001' : '000000';
+      for (let i = 0; i < 5 && tries < WRONG_TRIES_PER_PHONE_PER_DAY; i++, tries++) {
+        expect((await verify(phone, wrong)).code).toBe(20111);
+      }
+      await advanceLoginClock(server.url, 60_000);
+    }
+    expect((await send(phone)).code).toBe(200);
+    const refused = await verify(phone, await lastCode(server.url, phone));
+    expect([refused.code, refused.msg]).toEqual([20121, '今日验证码错误次数过多，请明天再试']);
+  });
+
+  it('keeps a code only as a keyed digest of the number and the code', async () => {
+    const phone = '13700000002';
+    await send(phone);
+    const code = await lastCode(server.url, phone);
+    const rows = await server.server.db.query('login_code', {
+      where: 'phone = ?',
+      whereArgs: [phone],
+    });
+    expect(String(rows[0].codeHash)).toMatch(/^[0-9a-f]{64}$/);
+    expect(String(rows[0].codeHash)).not.toBe(sha256Hex(code));
+    expect((await verify(phone, code)).code).toBe(200);
+  });
+
+  it('issues QR tokens to one address up to its cap and drops the expired ones', async () => {
+    const issue = () => phoneCall(server.url, GUEST, '/account/pcGetTempToken', {}, 'GET');
+    for (let i = 0; i < TEMP_TOKENS_PER_ADDRESS; i++) expect((await issue()).code).toBe(200);
+    expect((await issue()).code).toBe(20122);
+    await advanceLoginClock(server.url, 10 * 60_000);
+    expect((await issue()).code).toBe(200);
+    const left = await server.server.db.rawQuery('SELECT COUNT(*) AS n FROM qr_temp_token');
+    expect(Number(left[0].n)).toBe(1);
+  });
+
+  it('holds at most its cap of scan polls; the next answers at once', async () => {
+    const issued = await phoneCall(server.url, GUEST, '/account/pcGetTempToken', {}, 'GET');
+    const form = { tempToken: (issued.data as { tempToken: string }).tempToken };
+    const poll = () => phoneCall(server.url, GUEST, '/account/getScanState', form);
+    // Every poll of a token nobody scanned yet waits for a change.
+    const held = Array.from({ length: MAX_WAITING_POLLS }, () => poll());
+    await new Promise((r) => setTimeout(r, 1000));
+    const started = Date.now();
+    expect((await poll()).code).toBe(200);
+    expect(Date.now() - started).toBeLessThan(2000);
+    await advanceLoginClock(server.url, 1);
+    expect((await Promise.all(held)).every((r) => r.code === 200)).toBe(true);
   });
 });

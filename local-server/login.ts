@@ -1,7 +1,9 @@
 /**
  * Signing in: text-message codes, social identities (with the WeChat OAuth stand-in that holds
- * the app secret), and the desktop QR login. Codes, grants and temporary tokens are kept only
- * as their SHA-256 and are never logged; a session token is handed out once, in the reply.
+ * the app secret), and the desktop QR login. Six-digit codes are kept only as an HMAC under
+ * the server secret, grants and temporary tokens as their SHA-256, and none is logged; a
+ * session token is handed out once, in the reply. Codes sent and wrong tries are capped per
+ * number and per client address a day, and anonymous QR tokens per address.
  */
 import { randomInt } from 'node:crypto';
 import { EventEmitter } from 'node:events';
@@ -10,6 +12,8 @@ import { ApiError, ApiResponse } from '../src/api/contract';
 import type { Clock } from '../src/platform/clock';
 import type { Database, DatabaseExecutor } from '../src/platform/sqlite';
 import { randomToken, sha256Hex } from './accounts';
+import { WindowLimiter } from './rate-limit';
+import type { CodeDigest } from './server-secret';
 import { TEST_CONTROL_PREFIX } from './test-controls';
 
 export const GET_VERIFY_CODE_PATH = '/account/getVerifyCode';
@@ -35,6 +39,10 @@ export const NEEDS_REGISTER_CODE = 20117;
 export const GRANT_REFUSED_CODE = 20118;
 export const IDENTITY_MISMATCH_CODE = 20119;
 export const TEMP_TOKEN_REFUSED_CODE = 20120;
+/** Past a daily cap of codes sent or wrong tries, for the number or the address. */
+export const CODE_CAP_CODE = 20121;
+/** Too many QR tokens asked for from one address. */
+export const TEMP_TOKEN_CAP_CODE = 20122;
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const CODE_INTERVAL_MS = 60_000;
@@ -42,6 +50,18 @@ export const CODE_INTERVAL_MS = 60_000;
 export const MAX_WRONG_TRIES = 5;
 export const TEMP_TOKEN_LIFETIME_MS = 2 * 60_000;
 export const SCAN_POLL_HOLD_MS = 15_000;
+const DAY_MS = 24 * 60 * 60_000;
+/** Codes one number, and one address, may be sent a day. */
+export const CODES_PER_PHONE_PER_DAY = 10;
+export const CODES_PER_ADDRESS_PER_DAY = 30;
+/** Wrong codes one number, and one address, may try a day, over all its codes. */
+export const WRONG_TRIES_PER_PHONE_PER_DAY = 20;
+export const WRONG_TRIES_PER_ADDRESS_PER_DAY = 60;
+/** QR tokens one address may ask for in ten minutes. */
+export const TEMP_TOKENS_PER_ADDRESS = 30;
+const TEMP_TOKEN_WINDOW_MS = 10 * 60_000;
+/** Scan polls held at once; past it a poll answers at once, with no hold. */
+export const MAX_WAITING_POLLS = 200;
 const GRANT_LIFETIME_MS = 10 * 60_000;
 
 export const SOCIAL_WECHAT = 2;
@@ -126,6 +146,8 @@ export interface LoginServiceOptions {
   readonly testControls: boolean;
   /** Where codes go; without one a code reaches nobody but the test routes. */
   readonly codeSender?: CodeSender | null;
+  /** The keyed digest under which codes are stored. */
+  readonly digest: CodeDigest;
   /** How long a scan-state poll is held when nothing changes. */
   readonly scanPollHoldMs?: number;
 }
@@ -169,12 +191,29 @@ export class LoginService {
   private readonly changes = new EventEmitter();
   /** The state each live token's poller was last told; a poll waits while it still holds. */
   private readonly answered = new Map<string, number>();
+  private waitingPolls = 0;
+  private readonly sentPerPhone: WindowLimiter;
+  private readonly sentPerAddress: WindowLimiter;
+  private readonly wrongPerPhone: WindowLimiter;
+  private readonly wrongPerAddress: WindowLimiter;
+  private readonly tokensPerAddress: WindowLimiter;
 
   constructor(private readonly options: LoginServiceOptions) {
     this.db = options.db;
     this.clock = options.now;
     this.holdMs = options.scanPollHoldMs ?? SCAN_POLL_HOLD_MS;
-    this.changes.setMaxListeners(0);
+    this.changes.setMaxListeners(MAX_WAITING_POLLS + 10);
+    const now = () => this.now();
+    this.sentPerPhone = new WindowLimiter(CODES_PER_PHONE_PER_DAY, DAY_MS, now);
+    this.sentPerAddress = new WindowLimiter(CODES_PER_ADDRESS_PER_DAY, DAY_MS, now);
+    this.wrongPerPhone = new WindowLimiter(WRONG_TRIES_PER_PHONE_PER_DAY, DAY_MS, now);
+    this.wrongPerAddress = new WindowLimiter(WRONG_TRIES_PER_ADDRESS_PER_DAY, DAY_MS, now);
+    this.tokensPerAddress = new WindowLimiter(TEMP_TOKENS_PER_ADDRESS, TEMP_TOKEN_WINDOW_MS, now);
+  }
+
+  /** A login code as stored: keyed to its number, so one digest never fits two numbers. */
+  private codeDigest(phone: string, code: string): string {
+    return this.options.digest('login', `${phone}\n${code}`);
   }
 
   async createTables(): Promise<void> {
@@ -244,7 +283,7 @@ export class LoginService {
         method: 'GET',
         path: PC_TEMP_TOKEN_PATH,
         session: false,
-        handler: () => this.issueTempToken(),
+        handler: (_u, r) => this.issueTempToken(r.ip),
       },
       {
         method: 'POST',
@@ -283,12 +322,26 @@ export class LoginService {
     if (rows.length > 0 && now - Number(rows[0].sentAt) < CODE_INTERVAL_MS) {
       return fail(CODE_TOO_SOON_CODE, '验证码发送过于频繁，请稍后再试');
     }
+    if (this.sentPerPhone.isSpent(form.phone) || this.sentPerAddress.isSpent(request.ip)) {
+      return fail(CODE_CAP_CODE, '今日验证码发送次数已达上限，请明天再试');
+    }
+    this.sentPerPhone.take(form.phone);
+    this.sentPerAddress.take(request.ip);
     const code = sixDigits();
+    await this.storeCode(form.phone, code, now);
+    if (this.options.testControls) this.lastCodes.set(form.phone, code);
+    this.options.codeSender?.(form.phone, code);
+    return ApiResponse.success().toJson();
+  }
+
+  /** Keeps the number's new code (its digest), dropping the codes that have run out. */
+  private async storeCode(phone: string, code: string, now: number): Promise<void> {
+    await this.db.execute('DELETE FROM login_code WHERE expiresAt <= ?', [now]);
     await this.db.insert(
       'login_code',
       {
-        phone: form.phone,
-        codeHash: sha256Hex(code),
+        phone,
+        codeHash: this.codeDigest(phone, code),
         sentAt: now,
         expiresAt: now + CODE_LIFETIME_MS,
         wrongTries: 0,
@@ -296,26 +349,32 @@ export class LoginService {
       },
       { conflictAlgorithm: 'replace' },
     );
-    if (this.options.testControls) this.lastCodes.set(form.phone, code);
-    this.options.codeSender?.(form.phone, code);
-    return ApiResponse.success().toJson();
   }
 
   private async verifyCode(request: FastifyRequest) {
     const form = formFields(request, ['needCheck', 'phone', 'code']);
     if (!form || form.phone === '' || form.code === '') return badForm();
     if (form.needCheck !== '0' && form.needCheck !== '1') return badForm();
+    if (this.wrongPerPhone.isSpent(form.phone) || this.wrongPerAddress.isSpent(request.ip)) {
+      return fail(CODE_CAP_CODE, '今日验证码错误次数过多，请明天再试');
+    }
     return this.db.transaction(async (txn) => {
       const now = this.now();
       const rows = await txn.query('login_code', { where: 'phone = ?', whereArgs: [form.phone] });
-      if (rows.length === 0) return fail(WRONG_CODE_CODE, '验证码错误');
+      if (rows.length === 0) {
+        this.wrongPerPhone.take(form.phone);
+        this.wrongPerAddress.take(request.ip);
+        return fail(WRONG_CODE_CODE, '验证码错误');
+      }
       const stored = rows[0];
       const tries = Number(stored.wrongTries);
       if (Number(stored.usedAt) > 0 || tries > MAX_WRONG_TRIES) {
         return fail(SPENT_CODE_CODE, '验证码已失效');
       }
       if (now > Number(stored.expiresAt)) return fail(EXPIRED_CODE_CODE, '验证码已过期');
-      if (sha256Hex(form.code) !== String(stored.codeHash)) {
+      if (this.codeDigest(form.phone, form.code) !== String(stored.codeHash)) {
+        this.wrongPerPhone.take(form.phone);
+        this.wrongPerAddress.take(request.ip);
         await txn.update(
           'login_code',
           { wrongTries: tries + 1 },
@@ -357,6 +416,7 @@ export class LoginService {
     profile: { unionId: string; openId: string; nickname: string; avatar: string; sex: number },
   ): Promise<string> {
     const secret = randomToken(24);
+    await this.db.execute('DELETE FROM social_grant WHERE expiresAt < ?', [this.now()]);
     await this.db.insert('social_grant', {
       grantHash: sha256Hex(secret),
       kind,
@@ -485,8 +545,21 @@ export class LoginService {
 
   // ---- desktop QR login ----
 
-  private async issueTempToken() {
+  private async issueTempToken(address: string) {
+    if (!this.tokensPerAddress.take(address)) {
+      return fail(TEMP_TOKEN_CAP_CODE, '二维码获取过于频繁，请稍后再试');
+    }
     const token = randomToken(24);
+    const now = this.now();
+    const gone = await this.db.query('qr_temp_token', {
+      columns: ['tokenHash'],
+      where: 'expiresAt < ?',
+      whereArgs: [now],
+    });
+    if (gone.length > 0) {
+      await this.db.execute('DELETE FROM qr_temp_token WHERE expiresAt < ?', [now]);
+      for (const row of gone) this.answered.delete(String(row.tokenHash));
+    }
     await this.db.insert('qr_temp_token', {
       tokenHash: sha256Hex(token),
       expiresAt: this.now() + TEMP_TOKEN_LIFETIME_MS,
@@ -515,7 +588,9 @@ export class LoginService {
     const hash = sha256Hex(form.tempToken);
     let current = await this.tokenState(hash);
     const known = this.answered.get(hash) ?? 0;
-    if (current.state === known && (current.state === 0 || current.state === 1)) {
+    const waits = current.state === known && (current.state === 0 || current.state === 1);
+    if (waits && this.waitingPolls < MAX_WAITING_POLLS) {
+      this.waitingPolls += 1;
       await new Promise<void>((resolve) => {
         const wake = (changed: string) => {
           if (changed === hash || changed === '*') finish();
@@ -531,6 +606,8 @@ export class LoginService {
         };
         this.changes.on('change', wake);
         request.raw.on('close', closed);
+      }).finally(() => {
+        this.waitingPolls -= 1;
       });
       current = await this.tokenState(hash);
     }

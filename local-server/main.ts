@@ -9,6 +9,7 @@ const staticDir = resolve(process.env.PLIMSA_STATIC_DIR ?? 'dist');
 // This server stands in for the text-message gateway: each code is printed here, and only
 // here. A server that others can reach turns that off.
 const printCodes = process.env.PLIMSA_PRINT_CODES !== '0';
+const lifetimeDays = Number(process.env.PLIMSA_SESSION_LIFETIME_DAYS ?? '');
 
 // Logs only the server's own failures, one JSON line each. The salt and the buckets follow
 // the web build's settings, so a build with its own `VITE_` values meets a server that agrees.
@@ -21,6 +22,10 @@ const server = await createLocalServer({
   taskImageBucket: process.env.VITE_TASK_IMAGE_BUCKET || undefined,
   testControls: process.env.PLIMSA_TEST_CONTROLS === '1',
   codeSender: printCodes ? consoleCodeSender() : null,
+  // Without a secret the data folder's key file holds one, made on first start.
+  secret: process.env.PLIMSA_SERVER_SECRET || undefined,
+  sessionLifetimeMs:
+    Number.isFinite(lifetimeDays) && lifetimeDays > 0 ? lifetimeDays * 24 * 60 * 60_000 : undefined,
 });
 await server.app.listen({ port, host });
 console.log(`plimsa local server on http://localhost:${port} (data in ${dataDir})`);

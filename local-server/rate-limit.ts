@@ -33,6 +33,16 @@ export class WindowLimiter {
     return window.count <= this.limit;
   }
 
+  /** Whether the key has used up its limit in the current window; counts nothing. */
+  isSpent(key: string): boolean {
+    const window = this.windows.get(key);
+    return (
+      window !== undefined &&
+      this.now() - window.start < this.windowMs &&
+      window.count >= this.limit
+    );
+  }
+
   private makeRoom(now: number): void {
     for (const [key, window] of this.windows) {
       if (now - window.start >= this.windowMs) this.windows.delete(key);
