@@ -142,6 +142,18 @@ describe.each(MODES)('hostile requests %s', (_, served) => {
     },
   );
 
+  it.each(['/sync/%E0%A4%A', '/%ZZ', '/account/%C0%AF/v1'])(
+    'answers the undecodable address %s with the 400 envelope, echoing nothing',
+    async (url) => {
+      const res = await fixture.server.app.inject({ method: 'GET', url });
+      expect([res.statusCode, res.json()]).toEqual([
+        400,
+        { code: 400, msg: '请求无效', data: null },
+      ]);
+      await expectHealthy(fixture.server);
+    },
+  );
+
   const deepObject = '{"a":'.repeat(20_000) + '1' + '}'.repeat(20_000);
   const deepList = '{"error":' + '['.repeat(20_000) + ']'.repeat(20_000) + '}';
   it.each([

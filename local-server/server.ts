@@ -245,6 +245,12 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     // Only the server's own failures are logged, never a line per request.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    // An address the router cannot decode gets the envelope too, never a body echoing it.
+    frameworkErrors: (error, _request, reply) => {
+      const code = (error as { statusCode?: number }).statusCode;
+      const status = code !== undefined && code >= 400 && code < 500 ? code : 400;
+      void sendError(reply, status, clientErrorText(status));
+    },
   });
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;

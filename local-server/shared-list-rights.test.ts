@@ -282,6 +282,22 @@ describe('task versions', () => {
     expect((await history(who, 'assigned')).code).toBe(code);
   });
 
+  it.each([
+    ['', '99999999999999999999', 40000],
+    ['99999999999999999999', '0', 40000],
+    ['5', '-1', 40000],
+    ['5', '1.5', 40000],
+    ['5', '1e3', 40000],
+    ['5', '1000001', 40000],
+    ['5', '1000000', 200],
+    ['500', '0', 200],
+  ])('answers paging limit %j offset %j with %i', async (limit, offset, code) => {
+    const reply = await signedCall(server.url, users.owner, 'GET', HISTORY, {
+      fields: { todoIndexId: idOf('dishes'), ...(limit === '' ? {} : { limit }), offset },
+    });
+    expect(reply.code).toBe(code);
+  });
+
   it("records a parent's title only when the writer may read the parent", async () => {
     const strangerList = `strangers-${users.owner.userId}`;
     await server.seedRows(users.stranger.userId, 'category', [

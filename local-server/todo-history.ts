@@ -123,11 +123,17 @@ async function mayRead(db: DatabaseExecutor, userId: number, todoId: string): Pr
 
 type Query = Readonly<Record<string, unknown>>;
 
-function queryInt(query: Query, key: string, fallback: number): number | null {
+/** The furthest page a history call may ask for. */
+export const TODO_HISTORY_MAX_OFFSET = 1_000_000;
+
+/** A paging value: a whole number of at most `max`, the fallback when absent, else null. */
+function queryInt(query: Query, key: string, fallback: number, max: number): number | null {
   const raw = query[key];
   if (raw === undefined || raw === '') return fallback;
   const t = text(raw).trim();
-  return /^-?\d+$/.test(t) ? Number(t) : null;
+  if (!/^-?\d{1,16}$/.test(t)) return null;
+  const value = Number(t);
+  return Number.isSafeInteger(value) && value <= max ? value : null;
 }
 
 /** One page of a task's versions, newest first, for its owner, assignee or list members. */
@@ -139,8 +145,9 @@ export async function listTodoHistory(
   // The query parser hands over an object without a prototype.
   const params: Query = query !== null && typeof query === 'object' ? (query as Query) : {};
   const todoId = text(params.todoIndexId).trim();
-  const limit = queryInt(params, 'limit', TODO_HISTORY_MAX_LIMIT);
-  const offset = queryInt(params, 'offset', 0);
+  // A larger limit is cut to the page size; beyond any sensible page it is refused.
+  const limit = queryInt(params, 'limit', TODO_HISTORY_MAX_LIMIT, TODO_HISTORY_MAX_OFFSET);
+  const offset = queryInt(params, 'offset', 0, TODO_HISTORY_MAX_OFFSET);
   if (limit === null || offset === null || offset < 0 || limit < 1) {
     return new ApiError(40000, 'limit 与 offset 须为非负整数').toJson();
   }
