@@ -227,10 +227,26 @@ describe('completing and reopening', () => {
 });
 
 describe('tags', () => {
-  async function storeTagRow(tagIndexId: string, title: string): Promise<void> {
+  async function storeTagRow(tagIndexId: string, title: string, userId = 7): Promise<void> {
     const db = await AppDatabase.database;
-    await db.insert('Tag', new Tag({ tagIndexId, title, userId: 7, syncState: 100 }).toMap());
+    await db.insert('Tag', new Tag({ tagIndexId, title, userId, syncState: 100 }).toMap());
   }
+
+  it("links only the signed-in user's tags, not another account's of the same title", async () => {
+    // Another account used this device first: its tags stay in the table.
+    await storeTagRow('a-other', '工作', 8);
+    await storeTagRow('b-mine', '工作');
+    await storeTagRow('c-other', '家', 8);
+    const id = await ctx.service.addFromQuickInput(new Todo({ title: '写报告', type: 1 }), [
+      '工作',
+      '家',
+    ]);
+    await ctx.settle();
+    const db = await AppDatabase.database;
+    const mine = await db.rawQuery("SELECT tagIndexId FROM Tag WHERE userId = 7 AND title = '家'");
+    expect(mine).toHaveLength(1);
+    expect((await linkedTags(id)).sort()).toEqual(['b-mine', String(mine[0].tagIndexId)].sort());
+  });
 
   it('creates the missing tag of a new item and links both, with one refresh each and one push', async () => {
     await storeTagRow('work', '工作');

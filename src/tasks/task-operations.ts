@@ -64,7 +64,8 @@ export async function addFromQuickInput(
   );
   // One push for the whole item below, not one per table.
   await TagRepository.instance.insertAll(tagTitles.map(newTagByTitle), { push: false });
-  const tags = tagTitles.length === 0 ? [] : await TagRepository.instance.queryByTitles(tagTitles);
+  const tags =
+    tagTitles.length === 0 ? [] : await TagRepository.instance.queryOwnByTitles(tagTitles);
   await TodoTagRepository.instance.insertAll(
     tags.map((tag) => newTodoTagLink(todoIndexId, tag.tagIndexId)),
     { push: false },

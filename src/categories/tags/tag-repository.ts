@@ -155,7 +155,8 @@ export class TagRepository extends ClockedWriter {
     return this.dao.searchByTitle(text);
   }
 
-  queryByTitles(titles: readonly string[]): Promise<Tag[]> {
-    return this.dao.queryByTitles(titles);
+  /** The signed-in user's live tags of these titles, one per title, as new tags are made. */
+  queryOwnByTitles(titles: readonly string[]): Promise<Tag[]> {
+    return this.dao.queryByTitles(titles, readUserId());
   }
 }

@@ -81,6 +81,7 @@ describe('TagDao reads', () => {
       { tagIndexId: 'd', title: 'work' },
     );
     expect(ids(await dao.queryByTitles(['工作', '家', 'Work']))).toEqual(['b1', 'c', 'z9']);
+    expect(ids(await dao.queryByTitles(['工作', '家'], 6))).toEqual(['z9']);
     expect(await dao.queryByTitles(['没有'])).toEqual([]);
   });
 

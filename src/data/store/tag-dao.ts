@@ -105,16 +105,19 @@ export class TagDao extends BaseDao {
   /**
    * The live tags with these exact titles. Where one user has several live tags of a title
    * (rows pulled from elsewhere), only the one with the smallest `tagIndexId` comes back.
+   * With `userId`, only that user's tags: a device may hold the tags of several accounts.
    */
-  async queryByTitles(titles: readonly string[]): Promise<Tag[]> {
+  async queryByTitles(titles: readonly string[], userId?: number): Promise<Tag[]> {
     if (titles.length === 0) return [];
     const db = await AppDatabase.database;
+    const ofUser = userId === undefined ? '' : 'AND t.userId = ? ';
     const rows = await db.rawQuery(
       'SELECT t.* FROM Tag t WHERE t.syncState > ? ' +
+        ofUser +
         `AND t.title IN (${inPlaceholders(titles.length)}) ` +
         'AND t.tagIndexId = (SELECT MIN(t2.tagIndexId) FROM Tag t2 ' +
         'WHERE t2.userId = t.userId AND t2.title = t.title AND t2.syncState > ?)',
-      [DELETED, ...titles, DELETED],
+      [DELETED, ...(userId === undefined ? [] : [userId]), ...titles, DELETED],
     );
     return rows.map((row) => Tag.fromMap(row));
   }
