@@ -94,6 +94,10 @@ describe('pull run passes', () => {
     ['a whole number', 57, 57],
     ['a fraction', 57.5, 9],
     ['no rev', undefined, 9],
+    ['a number past the safe range', 1e308, 9],
+    ['digits past the safe range', '99999999999999999999', 9],
+    ['a negative number', -3, 9],
+    ['a lower whole number', 4, 4],
   ])('reads next_cursor.rev given as %s', async (_name, rev, stored) => {
     await SpUtil.putInt(PULL_CURSOR_KEYS.todo, 9);
     useTransport(scripted([ok({ todo: chunk(rev) })]));

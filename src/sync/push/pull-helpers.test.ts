@@ -28,9 +28,33 @@ describe('pull helpers', () => {
     expect(pullHasMore({ has_more: value })).toBe(expected);
   });
 
-  it('reads a cursor given as digits and falls back otherwise', () => {
-    expect(pullNextCursorRev({ next_cursor: { rev: '15' } }, 3)).toBe(15);
-    expect(pullNextCursorRev({ next_cursor: { rev: 'x' } }, 3)).toBe(3);
+  it.each<[unknown, number]>([
+    ['15', 15],
+    [' 15 ', 15],
+    [15, 15],
+    [2, 2],
+    [0, 0],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
+    ['9007199254740992', 3],
+    ['99999999999999999999', 3],
+    [1e308, 3],
+    [Number.MAX_SAFE_INTEGER + 1, 3],
+    [Infinity, 3],
+    [57.5, 3],
+    ['57.0', 3],
+    ['1e3', 3],
+    ['+15', 3],
+    [-1, 3],
+    ['-1', 3],
+    ['x', 3],
+    [null, 3],
+    [true, 3],
+  ])('reads the pulled cursor %j as %i when the current one is 3', (rev, expected) => {
+    expect(pullNextCursorRev({ next_cursor: { rev } }, 3)).toBe(expected);
+  });
+
+  it('keeps the current cursor for a chunk without one', () => {
     expect(pullNextCursorRev({}, 3)).toBe(3);
   });
 

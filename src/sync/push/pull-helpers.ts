@@ -48,13 +48,23 @@ export function pullHasMore(chunk: Chunk): boolean {
   return false;
 }
 
+/**
+ * The cursor a chunk hands on: a revision, so a whole number from 0 up to the largest safe
+ * integer, given as a number or as a text of digits. Anything else (a fraction, 1e308, a sign,
+ * a text past the safe range) keeps the current cursor; a stored one out of range would send
+ * a request the server refuses, and that kind would stop syncing. A lower cursor is taken.
+ */
 export function pullNextCursorRev(chunk: Chunk, fallback: number): number {
   const cursor = chunk.next_cursor;
   if (!isPlainObject(cursor)) return fallback;
   const rev = cursor.rev;
-  if (typeof rev === 'number' && Number.isInteger(rev)) return rev;
-  if (typeof rev === 'string' && /^[+-]?\d+$/.test(rev.trim())) return lenientInt(rev.trim());
-  return fallback;
+  const value =
+    typeof rev === 'number'
+      ? rev
+      : typeof rev === 'string' && /^\d{1,16}$/.test(rev.trim())
+        ? Number(rev.trim())
+        : NaN;
+  return Number.isSafeInteger(value) && value >= 0 ? value : fallback;
 }
 
 export function pullHighWatermarkRev(chunk: Chunk): number {
