@@ -61,6 +61,8 @@ export interface StoredSession {
   readonly revoked: boolean;
   /** Past its lifetime: refused like a revoked one. */
   readonly expired: boolean;
+  /** When its lifetime ends. */
+  readonly expiresAt: number;
 }
 
 /** The session of a token, or null for an empty or unknown token. */
@@ -85,21 +87,23 @@ export async function sessionOfHash(
     whereArgs: [tokenHash],
   });
   if (rows.length === 0) return null;
+  const expiresAt = Number(rows[0].createdAt) + policy.lifetimeMs;
   return {
     userId: Number(rows[0].userId),
     revoked: Number(rows[0].revokedAt) > 0,
-    expired: policy.now() - Number(rows[0].createdAt) >= policy.lifetimeMs,
+    expired: policy.now() >= expiresAt,
+    expiresAt,
   };
 }
 
-/** The user a live session token belongs to; null for an empty, unknown, revoked or old one. */
-export async function userOfToken(
+/** The live session of a token; null for an empty, unknown, revoked or old one. */
+export async function liveSessionOfToken(
   db: DatabaseExecutor,
   token: string,
   policy: SessionPolicy,
-): Promise<number | null> {
+): Promise<StoredSession | null> {
   const session = await sessionOfToken(db, token, policy);
-  return session === null || session.revoked || session.expired ? null : session.userId;
+  return session === null || session.revoked || session.expired ? null : session;
 }
 
 /** Ends a session from the server's side; false when the token has none. */

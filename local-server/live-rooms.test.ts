@@ -148,6 +148,37 @@ describe('a revoked session', () => {
   });
 });
 
+describe('a session that ages past its lifetime', () => {
+  it('has its socket closed then, and cannot open a new one', async () => {
+    const short = await startTestServer({ sessionLifetimeMs: 1500 });
+    try {
+      const user = await short.createUser();
+      const socket = io(short.url, {
+        transports: ['websocket'],
+        reconnection: false,
+        auth: { token: user.token },
+      });
+      open.push(socket);
+      await until(() => socket.connected);
+      await until(() => !socket.connected, 4000);
+      const again = io(short.url, {
+        transports: ['websocket'],
+        reconnection: false,
+        auth: { token: user.token },
+      });
+      open.push(again);
+      const refused = await new Promise<string>((resolve) => {
+        again.once('connect', () => resolve('connected'));
+        again.once('connect_error', (error) => resolve(error.message));
+      });
+      expect(refused).toBe('unauthorized');
+    } finally {
+      for (const socket of open.splice(0)) socket.disconnect();
+      await short.dispose();
+    }
+  });
+});
+
 describe('announcements after a push', () => {
   it('tells the owner once per changed kind with the sender device, links as "todoTags"', async () => {
     const user = await server.createUser();

@@ -7,7 +7,7 @@ import type { Server as SocketServer, Socket } from 'socket.io';
 import { isPlainObject } from '../src/data/model';
 import { syncTableSpecFor } from '../src/data/store/sync-tables';
 import type { Database, DatabaseExecutor } from '../src/platform/sqlite';
-import { sha256Hex, userOfToken, type SessionPolicy } from './accounts';
+import { liveSessionOfToken, sha256Hex, type SessionPolicy } from './accounts';
 import { listOf, rootIdOf } from './sync-mutate';
 import { storedRow } from './stored-rows';
 
@@ -31,7 +31,12 @@ interface SocketData {
   userId: number;
   /** The digest of the session token the socket came in with. */
   sessionHash: string;
+  /** When that session's lifetime ends; the socket is closed then. */
+  expiresAt: number;
 }
+
+/** The longest wait a timer takes; a longer lifetime is watched in steps of it. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** A notice for a user's devices: the title, the text and the task it opens. */
 export interface LiveNotice {
@@ -85,18 +90,42 @@ export class LiveRooms {
         );
       });
     }
-    io.of('/').on('connection', (socket) => this.onChannel(socket));
-    io.of(PUSH_NAMESPACE).on('connection', (socket) => this.onPush(socket));
+    io.of('/').on('connection', (socket) => {
+      this.closeAtExpiry(socket);
+      this.onChannel(socket);
+    });
+    io.of(PUSH_NAMESPACE).on('connection', (socket) => {
+      this.closeAtExpiry(socket);
+      this.onPush(socket);
+    });
   }
 
   /** The handshake's `auth` carries the token; a token in the address is never read. */
   private async admit(socket: Socket): Promise<void> {
     const auth: unknown = socket.handshake.auth;
     const token = isPlainObject(auth) && typeof auth.token === 'string' ? auth.token : '';
-    const userId = await userOfToken(this.db, token, this.sessions);
-    if (userId === null) throw new Error('unauthorized');
-    (socket.data as SocketData).userId = userId;
-    (socket.data as SocketData).sessionHash = sha256Hex(token);
+    const session = await liveSessionOfToken(this.db, token, this.sessions);
+    if (session === null) throw new Error('unauthorized');
+    const data = socket.data as SocketData;
+    data.userId = session.userId;
+    data.sessionHash = sha256Hex(token);
+    data.expiresAt = session.expiresAt;
+  }
+
+  /** Closes the socket when its session's lifetime ends. */
+  private closeAtExpiry(socket: Socket): void {
+    const { expiresAt } = socket.data as SocketData;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      const wait = Math.min(Math.max(0, expiresAt - this.sessions.now()), MAX_TIMER_MS);
+      timer = setTimeout(() => {
+        if (this.sessions.now() >= expiresAt) socket.disconnect(true);
+        else arm();
+      }, wait);
+      timer.unref();
+    };
+    arm();
+    socket.once('disconnect', () => clearTimeout(timer));
   }
 
   /** A session ended: its sockets leave every room and are closed, on both namespaces. */
