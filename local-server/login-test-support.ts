@@ -54,7 +54,11 @@ export async function signedCall(
   caller: Caller,
   method: 'GET' | 'POST',
   path: string,
-  body: { fields?: Record<string, string>; json?: Record<string, unknown> } = {},
+  body: {
+    fields?: Record<string, string>;
+    json?: Record<string, unknown>;
+    signal?: AbortSignal;
+  } = {},
   extraHeaders: Record<string, string> = {},
 ): Promise<SignedReply> {
   const fields = body.fields ?? {};
@@ -87,7 +91,12 @@ export async function signedCall(
     payload = form;
   }
   const query = method === 'GET' ? `?${new URLSearchParams(fields).toString()}` : '';
-  const reply = await fetch(`${url}${path}${query}`, { method, headers: sent, body: payload });
+  const reply = await fetch(`${url}${path}${query}`, {
+    method,
+    headers: sent,
+    body: payload,
+    signal: body.signal,
+  });
   return (await reply.json()) as SignedReply;
 }
 

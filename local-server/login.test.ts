@@ -12,7 +12,7 @@ import {
   TEMP_TOKENS_PER_ADDRESS,
   WRONG_TRIES_PER_PHONE_PER_DAY,
 } from './login';
-import { advanceLoginClock, lastCode, phoneCall } from './login-test-support';
+import { advanceLoginClock, lastCode, phoneCall, signedCall } from './login-test-support';
 import { startTestServer, type TestServer } from './server-test-support';
 
 /** The files under the folder whose bytes hold the text. */
@@ -215,15 +215,21 @@ describe('the bounds of anonymous sign-in calls', () => {
 
   it('holds at most its cap of scan polls; the next answers at once', async () => {
     const issued = await phoneCall(server.url, GUEST, '/account/pcGetTempToken', {}, 'GET');
-    const form = { tempToken: (issued.data as { tempToken: string }).tempToken };
-    const poll = () => phoneCall(server.url, GUEST, '/account/getScanState', form);
+    const fields = { tempToken: (issued.data as { tempToken: string }).tempToken };
+    const poll = (signal?: AbortSignal) =>
+      signedCall(server.url, GUEST, 'POST', '/account/getScanState', { fields, signal });
     // Every poll of a token nobody scanned yet waits for a change.
     const held = Array.from({ length: MAX_WAITING_POLLS }, () => poll());
-    await new Promise((r) => setTimeout(r, 1000));
-    const started = Date.now();
-    expect((await poll()).code).toBe(200);
-    expect(Date.now() - started).toBeLessThan(2000);
+    // Once all of them are held, one more answers at once; a probe that waits is let go.
+    let answered = false;
+    for (const end = Date.now() + 10_000; !answered && Date.now() < end;) {
+      answered = await poll(AbortSignal.timeout(500)).then(
+        (reply) => reply.code === 200,
+        () => false,
+      );
+    }
+    expect(answered).toBe(true);
     await advanceLoginClock(server.url, 1);
     expect((await Promise.all(held)).every((r) => r.code === 200)).toBe(true);
-  });
+  }, 20_000);
 });
