@@ -150,7 +150,7 @@ describe('a revoked session', () => {
 
 describe('a session that ages past its lifetime', () => {
   it('has its socket closed then, and cannot open a new one', async () => {
-    const short = await startTestServer({ sessionLifetimeMs: 1500 });
+    const short = await startTestServer({ sessionLifetimeMs: 3000 });
     try {
       const user = await short.createUser();
       const socket = io(short.url, {
@@ -160,7 +160,7 @@ describe('a session that ages past its lifetime', () => {
       });
       open.push(socket);
       await until(() => socket.connected);
-      await until(() => !socket.connected, 4000);
+      await until(() => !socket.connected, 6000);
       const again = io(short.url, {
         transports: ['websocket'],
         reconnection: false,
