@@ -589,7 +589,9 @@ export class LoginService {
     let current = await this.tokenState(hash);
     const known = this.answered.get(hash) ?? 0;
     const waits = current.state === known && (current.state === 0 || current.state === 1);
-    if (waits && this.waitingPolls < MAX_WAITING_POLLS) {
+    // A caller gone before the hold began (its connection closed) takes no place among them.
+    const connection = request.raw.socket;
+    if (waits && this.waitingPolls < MAX_WAITING_POLLS && !connection.destroyed) {
       this.waitingPolls += 1;
       await new Promise<void>((resolve) => {
         const wake = (changed: string) => {
@@ -602,10 +604,12 @@ export class LoginService {
           clearTimeout(timer);
           this.changes.off('change', wake);
           request.raw.off('close', closed);
+          connection.off('close', closed);
           resolve();
         };
         this.changes.on('change', wake);
         request.raw.on('close', closed);
+        connection.on('close', closed);
       }).finally(() => {
         this.waitingPolls -= 1;
       });
