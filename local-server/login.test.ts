@@ -12,7 +12,13 @@ import {
   TEMP_TOKENS_PER_ADDRESS,
   WRONG_TRIES_PER_PHONE_PER_DAY,
 } from './login';
-import { advanceLoginClock, lastCode, phoneCall, signedCall } from './login-test-support';
+import {
+  advanceLoginClock,
+  lastCode,
+  phoneCall,
+  signedCall,
+  type SignedReply,
+} from './login-test-support';
 import { startTestServer, type TestServer } from './server-test-support';
 
 /** The files under the folder whose bytes hold the text. */
@@ -141,7 +147,8 @@ describe('the bounds of anonymous sign-in calls', () => {
   beforeAll(async () => {
     server = await startTestServer();
   });
-  afterAll(() => server.dispose());
+  // A poll that came in late may still be held for its full time.
+  afterAll(() => server.dispose(), 30_000);
   // Each case starts on a fresh day, so the caps of one do not reach the next.
   beforeEach(() => advanceLoginClock(server.url, 24 * 60 * 60_000));
 
@@ -229,7 +236,13 @@ describe('the bounds of anonymous sign-in calls', () => {
       );
     }
     expect(answered).toBe(true);
-    await advanceLoginClock(server.url, 1);
-    expect((await Promise.all(held)).every((r) => r.code === 200)).toBe(true);
+    // Wake the held ones until all have answered: on a busy machine some arrive late.
+    let replies: SignedReply[] | null = null;
+    const all = Promise.all(held).then((r) => (replies = r));
+    while (replies === null) {
+      await advanceLoginClock(server.url, 1);
+      await Promise.race([all, new Promise((r) => setTimeout(r, 200))]);
+    }
+    expect((replies as SignedReply[]).every((r) => r.code === 200)).toBe(true);
   }, 20_000);
 });
