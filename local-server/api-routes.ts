@@ -109,10 +109,15 @@ function signedBodyOf(request: FastifyRequest): unknown {
   return raw === undefined ? request.body : signedJsonValue(raw);
 }
 
+/** What the server's close must end first: the scan polls held open. */
+export interface SignedApi {
+  endHeldPolls(): void;
+}
+
 export async function registerSignedApi(
   app: FastifyInstance,
   options: ApiRouteOptions,
-): Promise<void> {
+): Promise<SignedApi> {
   const { db, now, controls } = options;
   const routes: SignedRoute[] = [
     {
@@ -299,4 +304,5 @@ export async function registerSignedApi(
       });
     }
   });
+  return { endHeldPolls: () => login.endHeldPolls() };
 }

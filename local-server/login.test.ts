@@ -246,3 +246,17 @@ describe('the bounds of anonymous sign-in calls', () => {
     expect((replies as SignedReply[]).every((r) => r.code === 200)).toBe(true);
   }, 20_000);
 });
+
+describe('closing the server', () => {
+  it('answers a held scan poll at once instead of waiting out its hold', async () => {
+    const server = await startTestServer();
+    const issued = await phoneCall(server.url, GUEST, '/account/pcGetTempToken', {}, 'GET');
+    const tempToken = (issued.data as { tempToken: string }).tempToken;
+    const held = phoneCall(server.url, GUEST, '/account/getScanState', { tempToken });
+    await new Promise((r) => setTimeout(r, 300));
+    const started = Date.now();
+    await server.dispose();
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect((await held).code).toBe(200);
+  });
+});

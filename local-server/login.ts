@@ -192,6 +192,8 @@ export class LoginService {
   /** The state each live token's poller was last told; a poll waits while it still holds. */
   private readonly answered = new Map<string, number>();
   private waitingPolls = 0;
+  /** Set once the server closes: no poll is held any more. */
+  private closing = false;
   private readonly sentPerPhone: WindowLimiter;
   private readonly sentPerAddress: WindowLimiter;
   private readonly wrongPerPhone: WindowLimiter;
@@ -218,6 +220,12 @@ export class LoginService {
 
   async createTables(): Promise<void> {
     for (const sql of LOGIN_TABLES) await this.db.execute(sql);
+  }
+
+  /** Answers every held scan poll now and holds no more: the server is closing. */
+  endHeldPolls(): void {
+    this.closing = true;
+    this.changes.emit('change', '*');
   }
 
   /** The server's time as the login rules see it; tests can move it forward. */
@@ -591,7 +599,7 @@ export class LoginService {
     const waits = current.state === known && (current.state === 0 || current.state === 1);
     // A caller gone before the hold began (its connection closed) takes no place among them.
     const connection = request.raw.socket;
-    if (waits && this.waitingPolls < MAX_WAITING_POLLS && !connection.destroyed) {
+    if (waits && !this.closing && this.waitingPolls < MAX_WAITING_POLLS && !connection.destroyed) {
       this.waitingPolls += 1;
       await new Promise<void>((resolve) => {
         const wake = (changed: string) => {

@@ -341,7 +341,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     },
   );
 
-  await registerSignedApi(app, {
+  const signedApi = await registerSignedApi(app, {
     db,
     salt: options.salt ?? DEV_REQUEST_SALT,
     now,
@@ -388,8 +388,17 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     controls,
     live,
     async close() {
-      await new Promise<void>((r) => io.close(() => r()));
-      await app.close();
+      // A held poll would keep its connection, and so the close, waiting; and a connection
+      // that was busy when the close began stays open for its keep-alive time once it idles,
+      // since the HTTP server closes only the connections idle at that moment.
+      signedApi.endHeldPolls();
+      const idle = setInterval(() => app.server.closeIdleConnections(), 50);
+      try {
+        await new Promise<void>((r) => io.close(() => r()));
+        await app.close();
+      } finally {
+        clearInterval(idle);
+      }
       await db.close();
     },
   };
