@@ -60,6 +60,8 @@ export interface ApiRouteOptions {
   readonly sessions: SessionPolicy;
   /** The keyed digest under which short codes are stored. */
   readonly digest: CodeDigest;
+  /** How many scan polls are held at once. */
+  readonly maxHeldScanPolls?: number;
 }
 
 interface SignedContext {
@@ -203,6 +205,7 @@ export async function registerSignedApi(
     testControls: controls !== null,
     codeSender: options.codeSender,
     digest: options.digest,
+    maxHeldScanPolls: options.maxHeldScanPolls,
   });
   await login.createTables();
   for (const route of login.routes()) {

@@ -8,7 +8,6 @@ import {
   CODES_PER_PHONE_PER_DAY,
   consoleCodeSender,
   maskPhone,
-  MAX_WAITING_POLLS,
   TEMP_TOKENS_PER_ADDRESS,
   WRONG_TRIES_PER_PHONE_PER_DAY,
 } from './login';
@@ -147,8 +146,7 @@ describe('the bounds of anonymous sign-in calls', () => {
   beforeAll(async () => {
     server = await startTestServer();
   });
-  // A poll that came in late may still be held for its full time.
-  afterAll(() => server.dispose(), 30_000);
+  afterAll(() => server.dispose());
   // Each case starts on a fresh day, so the caps of one do not reach the next.
   beforeEach(() => advanceLoginClock(server.url, 24 * 60 * 60_000));
 
@@ -219,14 +217,23 @@ describe('the bounds of anonymous sign-in calls', () => {
     const left = await server.server.db.rawQuery('SELECT COUNT(*) AS n FROM qr_temp_token');
     expect(Number(left[0].n)).toBe(1);
   });
+});
 
-  it('holds at most its cap of scan polls; the next answers at once', async () => {
+describe('held scan polls', () => {
+  const CAP = 3;
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ maxHeldScanPolls: CAP });
+  });
+  afterAll(() => server.dispose());
+
+  it('holds at most its cap; the next poll answers at once', async () => {
     const issued = await phoneCall(server.url, GUEST, '/account/pcGetTempToken', {}, 'GET');
     const fields = { tempToken: (issued.data as { tempToken: string }).tempToken };
     const poll = (signal?: AbortSignal) =>
       signedCall(server.url, GUEST, 'POST', '/account/getScanState', { fields, signal });
     // Every poll of a token nobody scanned yet waits for a change.
-    const held = Array.from({ length: MAX_WAITING_POLLS }, () => poll());
+    const held = Array.from({ length: CAP }, () => poll());
     // Once all of them are held, one more answers at once; a probe that waits is let go.
     let answered = false;
     for (const end = Date.now() + 10_000; !answered && Date.now() < end;) {

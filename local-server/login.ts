@@ -150,6 +150,8 @@ export interface LoginServiceOptions {
   readonly digest: CodeDigest;
   /** How long a scan-state poll is held when nothing changes. */
   readonly scanPollHoldMs?: number;
+  /** How many scan polls are held at once; `MAX_WAITING_POLLS` by default. */
+  readonly maxHeldScanPolls?: number;
 }
 
 function fail(code: number, msg: string): Record<string, unknown> {
@@ -192,6 +194,7 @@ export class LoginService {
   /** The state each live token's poller was last told; a poll waits while it still holds. */
   private readonly answered = new Map<string, number>();
   private waitingPolls = 0;
+  private readonly maxHeld: number;
   /** Set once the server closes: no poll is held any more. */
   private closing = false;
   private readonly sentPerPhone: WindowLimiter;
@@ -204,7 +207,8 @@ export class LoginService {
     this.db = options.db;
     this.clock = options.now;
     this.holdMs = options.scanPollHoldMs ?? SCAN_POLL_HOLD_MS;
-    this.changes.setMaxListeners(MAX_WAITING_POLLS + 10);
+    this.maxHeld = options.maxHeldScanPolls ?? MAX_WAITING_POLLS;
+    this.changes.setMaxListeners(this.maxHeld + 10);
     const now = () => this.now();
     this.sentPerPhone = new WindowLimiter(CODES_PER_PHONE_PER_DAY, DAY_MS, now);
     this.sentPerAddress = new WindowLimiter(CODES_PER_ADDRESS_PER_DAY, DAY_MS, now);
@@ -599,7 +603,7 @@ export class LoginService {
     const waits = current.state === known && (current.state === 0 || current.state === 1);
     // A caller gone before the hold began (its connection closed) takes no place among them.
     const connection = request.raw.socket;
-    if (waits && !this.closing && this.waitingPolls < MAX_WAITING_POLLS && !connection.destroyed) {
+    if (waits && !this.closing && this.waitingPolls < this.maxHeld && !connection.destroyed) {
       this.waitingPolls += 1;
       await new Promise<void>((resolve) => {
         const wake = (changed: string) => {

@@ -86,6 +86,8 @@ export interface ServerOptions {
   sessionLifetimeMs?: number;
   /** The secret under which short codes are stored; else the data folder's key file. */
   secret?: string;
+  /** How many desktop scan polls are held open at once; past it a poll answers at once. */
+  maxHeldScanPolls?: number;
 }
 
 export interface LocalServer {
@@ -352,6 +354,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     codeSender: options.codeSender,
     sessions,
     digest,
+    maxHeldScanPolls: options.maxHeldScanPolls,
   });
   await registerBuckets(app, {
     db,
