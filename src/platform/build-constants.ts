@@ -18,6 +18,14 @@ export function serverBaseUrl(): string {
   return `http://localhost:${SERVER_PORT}`;
 }
 
+/** The build's version code when the build names none; the local server offers the same. */
+export const DEFAULT_BUILD_NUMBER = '1';
+
+/** The integer build code of this build, as text: `VITE_BUILD_NUMBER`, else the default. */
+export function appBuildNumber(): string {
+  return env('VITE_BUILD_NUMBER').trim() || DEFAULT_BUILD_NUMBER;
+}
+
 /** The API version every request names in its signed headers. */
 export const API_VERSION = 'v20241019';
 
@@ -64,4 +72,36 @@ export function storageDomain(): string {
   if (configured) return configured;
   const { port } = new URL(serverBaseUrl());
   return port ? `localhost:${port}` : 'localhost';
+}
+
+/** Where the short stand-in sites live on the local server, which serves them with the app. */
+export const DEV_HELP_SITE_PATH = '/site/help';
+export const DEV_PRODUCT_SITE_PATH = '/site/product';
+/** A reserved example domain: no mail sent in development reaches anyone. */
+export const DEV_SUPPORT_MAIL_ADDRESS = 'support@example.com';
+
+function siteOnServer(path: string): string {
+  const origin = globalThis.location?.origin;
+  const base = origin && /^https?:/.test(origin) ? origin : serverBaseUrl();
+  return `${base}${path}`;
+}
+
+const withoutTrailingSlash = (address: string) => address.replace(/\/+$/, '');
+
+/** The help site, under which the agreement, privacy and problem pages sit. */
+export function helpSiteUrl(): string {
+  return withoutTrailingSlash(env('VITE_HELP_SITE_URL') || siteOnServer(DEV_HELP_SITE_PATH));
+}
+
+export function productSiteUrl(): string {
+  return withoutTrailingSlash(env('VITE_PRODUCT_SITE_URL') || siteOnServer(DEV_PRODUCT_SITE_PATH));
+}
+
+/** The maker's own site; in development the product site stands in for it. */
+export function makerSiteUrl(): string {
+  return withoutTrailingSlash(env('VITE_MAKER_SITE_URL') || productSiteUrl());
+}
+
+export function supportMailAddress(): string {
+  return env('VITE_SUPPORT_MAIL_ADDRESS') || DEV_SUPPORT_MAIL_ADDRESS;
 }

@@ -235,6 +235,15 @@ function onError(event: Event): void {
 }
 
 /**
+ * Hands a failure of work nobody awaits to the uncaught-error handler, as an unhandled
+ * rejection would reach it; without a handler it becomes one.
+ */
+export function reportUncaughtError(error: unknown): void {
+  if (uncaughtHandler) uncaughtHandler(error, stackOf(error));
+  else void Promise.reject(error);
+}
+
+/**
  * Sets the handler of uncaught errors (thrown in callbacks or rejected without a catch).
  * There is one slot: a later handler replaces the earlier one. Handled errors count as
  * handled, so the page does not print them as uncaught.

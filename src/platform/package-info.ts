@@ -1,4 +1,5 @@
 import { name, version } from '../../package.json';
+import { appBuildNumber } from './build-constants';
 
 /** The app's package information; in the browser it comes from build constants. */
 export interface PackageInfoRecord {
@@ -13,12 +14,6 @@ export interface PackageInfoRecord {
   readonly updateTime: Date | null;
 }
 
-function buildConstant(key: string): string {
-  const env = (import.meta as { env?: Record<string, unknown> }).env;
-  const value = env?.[key];
-  return typeof value === 'string' ? value : '';
-}
-
 let cached: Promise<PackageInfoRecord | null> | null = null;
 
 /** Reads the package information; the first read is kept for the process. */
@@ -27,7 +22,7 @@ export function readPackageInfo(): Promise<PackageInfoRecord | null> {
     appName: name,
     packageName: name,
     version,
-    buildNumber: buildConstant('VITE_BUILD_NUMBER'),
+    buildNumber: appBuildNumber(),
     buildSignature: '',
     installerStore: null,
     installTime: null,

@@ -287,3 +287,25 @@ export {
 export type { SoundCircleImageProps, SoundOptionRowProps } from './elements/sound-rows';
 export { AppBarTrailingItem } from './elements/app-bar-trailing-item';
 export { CONDENSED_FACE, condensedNumberStack, condensedNumberStyle } from './theme/condensed-face';
+export { LinkLauncher, openAppMarket, openLink, openOwnMarketPage } from './links/link-launcher';
+export {
+  APP_UPDATE_PATH,
+  JUMP_VERSION_KEY,
+  checkAppUpdate,
+  runningVersionCode,
+  showWhatsNewDialog,
+} from './startup/app-update';
+export type { UpdateCheckContext } from './startup/app-update';
+export {
+  FIRST_OPEN_TIMESTAMP_KEY,
+  IF_HAS_CLICKED_KEY,
+  LAUNCH_DIALOG_ID_KEY,
+  LAUNCH_DIALOG_PATH,
+  launchPictureSource,
+  presentLaunchDialog,
+  runLaunchAction,
+  runStartupPrompts,
+  showLaunchDialog,
+  showRatingPrompt,
+} from './startup/startup-prompts';
+export type { StartupPromptContext } from './startup/startup-prompts';

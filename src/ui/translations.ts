@@ -441,6 +441,27 @@ export const zhCnTexts = {
     notIntoOtherGroup: '不能拖动到其它分组',
     moveFailed: '调整顺序失败，请稍后重试',
   },
+  /** Opening links and store pages. */
+  links: {
+    cannotOpen: '无法打开链接{address}',
+  },
+  /** The dialogs a start may greet with: rating, the server's dialog, release notes, update. */
+  startupPrompts: {
+    ratingTitle: '来自开发者的问候',
+    ratingMessage:
+      '亲爱的用户您好，您已经使用本软件一段时间了，如果您觉得它还不错，可否给它一个五星好评，这样可以让它被更多的人看到，帮助它成长，也能让我们的开发更有动力，赠人玫瑰，手有余香，非常感谢您的支持 🌹🌹🌹。',
+    ratingConfirm: '五星好评',
+    ratingCancel: '残忍拒绝',
+    upToDate: '已经是最新版本了',
+    updateTitle: '发现新版本{name}',
+    updateNow: '现在更新',
+    ignoreVersion: '忽略此版',
+    forcedUpdate: '该版本有重大更新，无法忽略，请尽快更新',
+    whatsNewTitle: '本次更新内容',
+    whatsNewRate: '给个好评',
+    whatsNewDone: '我知道了',
+    ratingThanks: '好评已接收，感谢您的支持~',
+  },
   /** The notification set-up guide: the reminder account's steps and the system's. */
   notifications: {
     title: '通知提醒设置',
@@ -627,6 +648,8 @@ export class AppTranslations {
   private historyGroup: GroupTexts<'history'> | undefined;
   private scheduleSheetGroup: GroupTexts<'scheduleSheet'> | undefined;
   private notificationsGroup: GroupTexts<'notifications'> | undefined;
+  private linksGroup: GroupTexts<'links'> | undefined;
+  private startupPromptsGroup: GroupTexts<'startupPrompts'> | undefined;
   private detailGroup: GroupTexts<'detail'> | undefined;
   private syncStatusGroup: GroupTexts<'syncStatus'> | undefined;
 
@@ -719,6 +742,19 @@ export class AppTranslations {
   /** The schedule sheet and its pickers. */
   get scheduleSheet(): GroupTexts<'scheduleSheet'> {
     return (this.scheduleSheetGroup ??= textGroup('scheduleSheet', this.fixedT('scheduleSheet')));
+  }
+
+  /** Opening links and store pages. */
+  get links(): GroupTexts<'links'> {
+    return (this.linksGroup ??= textGroup('links', this.fixedT('links')));
+  }
+
+  /** The start-up prompts and the update check. */
+  get startupPrompts(): GroupTexts<'startupPrompts'> {
+    return (this.startupPromptsGroup ??= textGroup(
+      'startupPrompts',
+      this.fixedT('startupPrompts'),
+    ));
   }
 
   /** The notification set-up guide. */

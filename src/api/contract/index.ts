@@ -10,3 +10,4 @@ export {
   apiClientTexts,
   liveChannelTexts,
 } from './client-texts';
+export * from './launch-targets';

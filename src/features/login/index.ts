@@ -1,4 +1,4 @@
-export { LoginPage, openLink } from './login-page';
+export { LoginPage } from './login-page';
 export {
   CODE_COUNTDOWN_S,
   LoginFlow,

@@ -4,9 +4,11 @@ import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { argbToCss, navigationPort } from '../../core';
+import { helpSiteUrl } from '../../platform/build-constants';
 import { isHarmonyOS, isMobilePlatform } from '../../platform/platform-kind';
 import {
   Responsive,
+  openLink,
   showAppDialog,
   showConfirmDialog,
   useAppTranslations,
@@ -14,43 +16,21 @@ import {
 } from '../../ui';
 import { DialogWidth } from '../../data/model';
 import { WelcomeStateNotifier } from '../../view-state';
-import {
-  LoginFlow,
-  isWechatInstalled,
-  showToast,
-  type LoginDialogs,
-  type LoginView,
-} from './login-flow';
+import { LoginFlow, isWechatInstalled, type LoginDialogs, type LoginView } from './login-flow';
 import { QrLoginPanel } from './qr-login-panel';
 
 const SHAKE = 'plimsa-login-shake';
 const AGREEMENT_PATH = '/protocal/agreement';
 const PRIVACY_PATH = '/protocal/privacy';
 
-function env(key: string): string {
-  const value = (import.meta as { env?: Record<string, unknown> }).env?.[key];
-  return typeof value === 'string' ? value : '';
-}
-
-/** The help web site: `VITE_HELP_HOST`, else the app's own origin. */
-function helpHost(): string {
-  return (env('VITE_HELP_HOST') || globalThis.location?.origin || '').replace(/\/+$/, '');
-}
-
-/** Opens a document in a new tab; a blocked window gets the error toast with the address. */
-export function openLink(address: string): void {
-  const opened = globalThis.open?.(address, '_blank', 'noopener');
-  if (!opened) showToast('error', `无法打开链接${address}`);
-}
-
 function DocumentLinks() {
   const t = useAppTranslations().login;
   const link = (text: string, path: string) => (
     <a
-      href={`${helpHost()}${path}`}
+      href={`${helpSiteUrl()}${path}`}
       onClick={(event) => {
         event.preventDefault();
-        openLink(`${helpHost()}${path}`);
+        void openLink(`${helpSiteUrl()}${path}`);
       }}
       style={{ fontWeight: 700, color: 'inherit' }}
     >

@@ -29,7 +29,7 @@ function host(overrides: Partial<NotificationPageHost> = {}): NotificationPageHo
     requestNotificationPermission: async () => 0,
     client: () => signed.client,
     messagingAppUrl: () => '',
-    openExternal: () => true,
+    openExternal: async () => true,
     ...overrides,
   };
 }
@@ -117,12 +117,12 @@ describe('device services', () => {
     ['no address in this build', '', true, ['error 打开消息应用失败，请检查是否已安装']],
     ['a blocked window', 'msgapp://', false, ['error 打开消息应用失败，请检查是否已安装']],
     ['an address that opens', 'msgapp://', true, []],
-  ])('messaging app: %s', (_name, url, opens, toasts) => {
+  ])('messaging app: %s', async (_name, url, opens, toasts) => {
     const opened: string[] = [];
-    openMessagingApp(
+    await openMessagingApp(
       host({
         messagingAppUrl: () => url,
-        openExternal: (a) => (opened.push(a), opens),
+        openExternal: async (a) => (opened.push(a), opens),
       }),
     );
     expect(takeShownToasts()).toEqual(toasts);

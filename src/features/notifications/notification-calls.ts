@@ -6,6 +6,7 @@ import { fillText, logDebug, logWarning } from '../../core';
 import { copyPlainText } from '../../platform/clipboard';
 import { DeviceBrand } from '../../platform/device-brand';
 import { NOTIFICATIONS_OPENED } from '../../platform/host-bridge';
+import { canLaunchUrl, launchExternalUrl } from '../../platform/url-launcher';
 import { ToastService, currentTranslations } from '../../ui';
 
 export const GET_BIND_CODE_PATH = '/console/getBindCode';
@@ -19,7 +20,7 @@ export interface NotificationPageHost {
   /** The messaging app's address; empty when this build has none. */
   messagingAppUrl(): string;
   /** Opens an address outside the app; false when it could not be opened. */
-  openExternal(address: string): boolean;
+  openExternal(address: string): Promise<boolean>;
 }
 
 function env(key: string): string {
@@ -31,7 +32,8 @@ export const notificationPageHost: NotificationPageHost = {
   requestNotificationPermission: () => Promise.reject(new Error('no host for notifications')),
   client: async () => (await import('../../api/client')).ApiClient.instance,
   messagingAppUrl: () => env('VITE_REMINDER_APP_URL').trim(),
-  openExternal: (address) => globalThis.open?.(address, '_blank', 'noopener') != null,
+  openExternal: async (address) =>
+    (await canLaunchUrl(address)) && (await launchExternalUrl(address)),
 };
 
 const texts = () => currentTranslations().notifications;
@@ -105,9 +107,13 @@ export async function openNotificationSettings(
 }
 
 /** "打开消息应用": opens the build's messaging-app address, if it has one. */
-export function openMessagingApp(host: NotificationPageHost = notificationPageHost): void {
+export async function openMessagingApp(
+  host: NotificationPageHost = notificationPageHost,
+): Promise<void> {
   const address = host.messagingAppUrl();
-  if (address === '' || !host.openExternal(address)) ToastService.error(texts().openAppFailed);
+  if (address === '' || !(await host.openExternal(address))) {
+    ToastService.error(texts().openAppFailed);
+  }
 }
 
 /** The vendor whose screenshots the system steps show; the first matching test wins. */

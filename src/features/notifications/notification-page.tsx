@@ -144,7 +144,7 @@ function NotificationGuide() {
       content: (
         <>
           <StepPicture src={ACCOUNT_STEP_PICTURES.done} />
-          <WideButton onClick={() => openMessagingApp()}>{t.openApp}</WideButton>
+          <WideButton onClick={() => void openMessagingApp()}>{t.openApp}</WideButton>
         </>
       ),
     },
