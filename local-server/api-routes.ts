@@ -17,6 +17,7 @@ import { accountOf, sessionOfToken, sha256Hex, type SessionPolicy } from './acco
 import { LoginService, type CodeSender } from './login';
 import { ListSharing } from './list-sharing';
 import { ReminderAccountService } from './reminder-account';
+import { AppContentService } from './app-content';
 import { readHolidayPlan } from './holidays';
 import { issueStorageCredentials } from './object-storage';
 import { MUTATE_PATH, applyMutations } from './sync-mutate';
@@ -219,6 +220,10 @@ export async function registerSignedApi(
     routes.push({ ...route, handler: ({ userId }, request) => route.handler(userId!, request) });
   }
   if (controls) reminders.registerTestRoutes(app);
+  const content = new AppContentService(db);
+  await content.createTables();
+  for (const route of content.routes()) routes.push(route);
+  if (controls) content.registerTestRoutes(app);
   if (controls) {
     for (const method of ['GET', 'POST', 'PUT', 'DELETE'] as const) {
       routes.push({

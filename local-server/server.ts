@@ -53,6 +53,7 @@ import {
 import { TODO_VERSION_TABLE } from './todo-history';
 import { registerTestControls, TestControls } from './test-controls';
 import { LiveRooms } from './live-rooms';
+import { registerSitePages } from './site-pages';
 
 /** Where log lines go when not to standard output: one JSON text a line. */
 export interface LogDestination {
@@ -301,6 +302,8 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
   const live = new LiveRooms(db, sessions);
   const controls = options.testControls ? new TestControls() : null;
   if (controls) registerTestControls(app, controls, db, now, live);
+
+  registerSitePages(app);
 
   app.get('/healthz', async () => ApiResponse.success({ status: 'ok', time: now() }).toJson());
 
