@@ -60,6 +60,7 @@ import { PageIndex } from '../data/model';
 import { registerRoutePage } from './routes/page-registry';
 import { lazyPage } from './routes/lazy-page';
 import { installSyncStatusScreens } from './sync-status-wiring';
+import { installStartupPrompts } from './startup-prompts-wiring';
 import { installDetailScreens } from './detail-wiring';
 
 export const ERROR_REPORT_PATH = '/console/errorReport/v1';
@@ -225,6 +226,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   registerHomeTabPage(PageIndex.list, ListTabPage);
   installSyncStatusScreens();
   installDetailScreens();
+  installStartupPrompts();
   UserInfoNotifier.read();
   const profiles = buildErrorReportProfiles(options.serverUrl);
   const tree = (

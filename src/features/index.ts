@@ -1,7 +1,13 @@
 // The screens the shell wires in. What the home screen draws is exported as it is; every other
 // screen loads with its first use through its loader, so each is a chunk of its own. The
 // conflict dialog stays a lazy import of the shell's ports.
-export { MainPage, TaskLayoutSizeNotifier, registerHomePane, registerHomeTabPage } from './home';
+export {
+  MainPage,
+  TaskLayoutSizeNotifier,
+  registerHomePane,
+  registerHomeTabPage,
+  registerStartupPrompts,
+} from './home';
 export { GroupedTaskListContent, ListTabPage, listTabPages } from './task-list';
 export { HeaderSyncIndicator, RailSyncIndicator, syncStatusPageHost } from './sync-status';
 

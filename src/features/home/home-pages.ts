@@ -3,6 +3,7 @@
 // over (onboarding) or left blank (tab pages, side panel, detail pane).
 import type { ComponentType } from 'react';
 import type { PageIndex, WelcomeState } from '../../data/model';
+import { reportUncaughtError } from '../../platform/error-capture';
 
 export type OnboardingStep =
   | 'sourceSurvey'
@@ -37,6 +38,32 @@ export function registerHomePane(name: keyof typeof panes, page: ComponentType):
 export const homeTabPage = (index: number) => tabPages.get(index);
 export const homePane = (name: keyof typeof panes) => panes[name];
 
+/** What the main page tells the start-up prompts of itself. */
+export interface StartupPromptsPage {
+  mounted(): boolean;
+}
+
+type StartupPromptsRunner = (page: StartupPromptsPage) => Promise<void>;
+
+let startupPrompts: StartupPromptsRunner | null = null;
+let startupPromptsRan = false;
+
+/** The dialogs a start may greet with, which another feature builds. */
+export function registerStartupPrompts(run: StartupPromptsRunner | null): void {
+  startupPrompts = run;
+}
+
+/**
+ * Runs the registered prompts the first time a still-shown main page asks, once per start of
+ * the app;
+ * a failure reaches the uncaught-error handler and the page goes on.
+ */
+export function runStartupPromptsOnce(page: StartupPromptsPage): void {
+  if (startupPromptsRan || startupPrompts === null || !page.mounted()) return;
+  startupPromptsRan = true;
+  startupPrompts(page).catch(reportUncaughtError);
+}
+
 /** Drops every registration (tests). */
 export function clearHomePages(): void {
   onboardingPages.clear();
@@ -44,6 +71,8 @@ export function clearHomePages(): void {
   delete panes.leftDrawer;
   delete panes.mediumDetail;
   delete panes.railSyncIndicator;
+  startupPrompts = null;
+  startupPromptsRan = false;
 }
 
 const RULES: readonly [OnboardingStep, (s: WelcomeState) => boolean][] = [

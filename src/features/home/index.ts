@@ -4,9 +4,10 @@ export {
   registerHomePane,
   registerHomeTabPage,
   registerOnboardingPage,
+  registerStartupPrompts,
   selectOnboardingPage,
 } from './home-pages';
-export type { OnboardingStep } from './home-pages';
+export type { OnboardingStep, StartupPromptsPage } from './home-pages';
 export { RestoreBar, RestoreBarNotifier } from './restore-bar';
 export { TaskLayoutSizeNotifier } from './task-layout-size';
 export type { TaskLayoutSize } from './task-layout-size';

@@ -52,7 +52,7 @@ import {
 } from '../../view-state';
 import { useLiveConnectionHooks } from './lifecycle-hooks';
 import { listenToDesktopWindow } from './desktop-close';
-import { homePane, homeTabPage, selectOnboardingPage } from './home-pages';
+import { homePane, homeTabPage, runStartupPromptsOnce, selectOnboardingPage } from './home-pages';
 import { AddIcon, UndoIcon } from './home-icons';
 import { MainBottomNavigation, MainSideNavigation, bottomNavigationItems } from './navigation';
 import { RestoreBarNotifier } from './restore-bar';
@@ -284,6 +284,14 @@ function MainScreen() {
   useBackGuard(holdsBackKey(index, schedule?.showBackToMonth ?? false), () =>
     scheduleViewHooks.backToMonth(),
   );
+
+  useEffect(() => {
+    let mounted = true;
+    postFrameQueue.add(() => runStartupPromptsOnce({ mounted: () => mounted }));
+    return () => {
+      mounted = false;
+    };
+  }, []);
 
   useEffect(() => {
     void initSampleDataAtStartup();
