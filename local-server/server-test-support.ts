@@ -52,6 +52,10 @@ export interface TestServer {
     content: string;
     todoIndexId: string;
   }): Promise<void>;
+  /** The version the update route offers from now on. */
+  setAppVersion(version: Record<string, unknown>): Promise<void>;
+  /** Replaces the launch dialogs; a dialog is active unless it says `active: false`. */
+  setLaunchDialogs(dialogs: readonly Record<string, unknown>[]): Promise<void>;
   /** Calls per route path since the start or the last reset. */
   requestCounts(): Promise<Record<string, number>>;
   reset(): Promise<void>;
@@ -118,6 +122,12 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     advanceSharingClock: async (ms) => {
       await control(url, '/sharing-clock', { advanceMs: ms });
+    },
+    setAppVersion: async (version) => {
+      await control(url, '/app-version', version);
+    },
+    setLaunchDialogs: async (dialogs) => {
+      await control(url, '/launch-dialogs', { dialogs });
     },
     requestCounts: () => control(url, '/requests'),
     reset: async () => {

@@ -42,6 +42,8 @@ const CONTROL_PATHS = new Set(
     '/seed-rows',
     '/notify',
     '/sharing-clock',
+    '/app-version',
+    '/launch-dialogs',
   ].map((p) => `${TEST_CONTROL_PREFIX}${p}`),
 );
 

@@ -99,6 +99,21 @@ export const appDialogs = {
   dismissAll(): void {
     for (const d of dialogs.snapshot) closeDialog(d.id, false);
   },
+  /** The open dialogs as a test drives them: the title, the options and the ways out. */
+  shown() {
+    return dialogs.snapshot
+      .filter((d) => d.open)
+      .map((d) => ({
+        title: d.options.title ?? '',
+        content: d.content,
+        options: d.options,
+        confirm: () => closeDialog(d.id, true, d.options.onConfirm),
+        cancel: () => closeDialog(d.id, false, d.options.onCancel),
+        tapOutside: () => {
+          if (d.options.barrierDismissible ?? true) closeDialog(d.id, false);
+        },
+      }));
+  },
 };
 
 function px(insets: Insets): string {
