@@ -1,9 +1,9 @@
 // The start-up prompts on the main page: the server client, the clock and the route table.
 import { ApiClient } from '../api/client';
-import { navigationPort } from '../core';
+import { logWarning, navigationPort } from '../core';
 import { registerStartupPrompts } from '../features';
 import { systemClock, type Clock } from '../platform/clock';
-import { runStartupPrompts, type StartupPromptContext } from '../ui';
+import { PackageInfoMissingError, runStartupPrompts, type StartupPromptContext } from '../ui';
 import { routeByPath } from './routes/route-table';
 
 export function startupPromptContext(
@@ -19,6 +19,20 @@ export function startupPromptContext(
   };
 }
 
+/**
+ * Before the privacy consent there is no package information, and the chain stops at the
+ * release notes. That is the expected state of a main page shown before consent, so it is a
+ * warning line here; any other failure goes on to the uncaught-error handler.
+ */
+export async function runStartupPromptsOnPage(context: StartupPromptContext): Promise<void> {
+  try {
+    await runStartupPrompts(context);
+  } catch (error) {
+    if (!(error instanceof PackageInfoMissingError)) throw error;
+    logWarning(`启动提示中止: ${error.message}`);
+  }
+}
+
 export function installStartupPrompts(): void {
-  registerStartupPrompts((page) => runStartupPrompts(startupPromptContext(page.mounted)));
+  registerStartupPrompts((page) => runStartupPromptsOnPage(startupPromptContext(page.mounted)));
 }

@@ -287,7 +287,13 @@ export {
 export type { SoundCircleImageProps, SoundOptionRowProps } from './elements/sound-rows';
 export { AppBarTrailingItem } from './elements/app-bar-trailing-item';
 export { CONDENSED_FACE, condensedNumberStack, condensedNumberStyle } from './theme/condensed-face';
-export { LinkLauncher, openAppMarket, openLink, openOwnMarketPage } from './links/link-launcher';
+export {
+  LinkLauncher,
+  PackageInfoMissingError,
+  openAppMarket,
+  openLink,
+  openOwnMarketPage,
+} from './links/link-launcher';
 export {
   APP_UPDATE_PATH,
   JUMP_VERSION_KEY,

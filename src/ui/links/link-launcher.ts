@@ -52,9 +52,16 @@ export function openOwnMarketPage(): Promise<void> {
   return openAppMarket(runningPackage().packageName);
 }
 
-/** The package information, which is loaded only once the privacy consent is given. */
+/** The package information is loaded only once the privacy consent is given. */
+export class PackageInfoMissingError extends Error {
+  constructor() {
+    super('package information is not loaded');
+    this.name = 'PackageInfoMissingError';
+  }
+}
+
 export function runningPackage() {
   const info = packageInfoPort.current()?.current() ?? null;
-  if (info === null) throw new Error('package information is not loaded');
+  if (info === null) throw new PackageInfoMissingError();
   return info;
 }
