@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setUpSignedServerTest } from '../src/api/client/signed-server-test-support';
 import { AppUpdateEntity, LaunchDialogEntity, SIGNATURE_REFUSED_CODE } from '../src/api/contract';
-import { offeredVersion, launchDialog } from '../src/ui/startup/startup-test-support';
+import { offeredVersion, launchDialog } from './app-content-test-support';
 import { APP_UPDATE_PATH, LAUNCH_DIALOG_PATH } from './app-content';
 import { SITE_PAGES } from './site-pages';
 

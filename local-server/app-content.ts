@@ -20,7 +20,7 @@ import {
   DEV_PRODUCT_SITE_PATH,
 } from '../src/platform/build-constants';
 import type { Database } from '../src/platform/sqlite';
-import { version as appVersionName } from '../package.json';
+import { readFileSync } from 'node:fs';
 import { TEST_CONTROL_PREFIX } from './test-controls';
 
 export const APP_UPDATE_PATH = '/console/appUpdate/v1';
@@ -75,9 +75,15 @@ function ownBuildCode(): number {
   return Number.isSafeInteger(configured) ? configured : Number(DEFAULT_BUILD_NUMBER);
 }
 
+/** The version name of the app this server comes with. */
+function ownVersionName(): string {
+  const manifest = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+  return typeof manifest.version === 'string' ? manifest.version : '';
+}
+
 function ownVersion(): AppUpdateEntity {
   return AppUpdateEntity.fromJson({
-    lastestVersionName: appVersionName,
+    lastestVersionName: ownVersionName(),
     lastestVersionCode: ownBuildCode(),
     updateContent: '',
     downloadUrl: `${serverBaseUrl()}${DEV_PRODUCT_SITE_PATH}`,

@@ -60,6 +60,7 @@ import { e2eListTiming } from './e2e-list-timing';
 import { e2eCategoryReorder } from './e2e-category-reorder';
 import { e2eScheduleSheet } from './e2e-schedule-sheet';
 import { e2eNotifications } from './e2e-notifications';
+import { runStartupPromptsOnPage, startupPromptContext } from '../startup-prompts-wiring';
 import { e2eSyncStatus } from './e2e-sync-status';
 import { e2eDetail } from './e2e-detail';
 import { e2eTheme } from './e2e-theme';
@@ -273,6 +274,8 @@ export function installE2eHooks(): void {
       listTiming: e2eListTiming,
       scheduleSheet: e2eScheduleSheet,
       notifications: e2eNotifications,
+      /** The start-up chain once more, as the next start would run it. */
+      startupPrompts: { run: () => runStartupPromptsOnPage(startupPromptContext(() => true)) },
       syncStatus: e2eSyncStatus,
       categoryReorder: e2eCategoryReorder,
       detail: e2eDetail,

@@ -1,5 +1,5 @@
 // Recording stand-ins for the two ways out of the app, so tests see what would have opened,
-// and the data of the server's update and launch-dialog replies.
+// and the per-test set-up of the prompt tests.
 import { afterEach, beforeEach } from 'vitest';
 import { installAppMarket, type MarketIntent } from '../../platform/app-market';
 import { overrideDeviceBrand } from '../../platform/device-brand';
@@ -30,42 +30,6 @@ export function recordOpenedElsewhere(): OpenedElsewhere {
       installUrlLauncher(null);
       installAppMarket(null);
     },
-  };
-}
-
-export const DOWNLOAD = 'https://download.example.com/plimsa.apk';
-
-/** An update reply's data for the version code, not forced, in no market. */
-export function offeredVersion(code: number, patch: Record<string, unknown> = {}) {
-  return {
-    lastestVersionName: `v${code}`,
-    lastestVersionCode: code,
-    updateContent: `第 ${code} 版的更新内容`,
-    downloadUrl: DOWNLOAD,
-    huaweiValid: false,
-    honorValid: false,
-    miuiValid: false,
-    oppoValid: false,
-    vivoValid: false,
-    meizuValid: false,
-    isForce: false,
-    isBeta: false,
-    ...patch,
-  };
-}
-
-/** A launch dialog's data. */
-export function launchDialog(id: number, patch: Record<string, unknown> = {}) {
-  return {
-    id,
-    type: 3,
-    title: `公告 ${id}`,
-    image: 'assets/icons/ic_publicize4.webp',
-    param1: '/helpPage',
-    param2: '',
-    param3: '',
-    param4: '',
-    ...patch,
   };
 }
 
@@ -104,3 +68,9 @@ export function onlyDialog() {
 }
 
 export const shownTitles = () => appDialogs.shown().map((d) => d.title);
+
+export {
+  DOWNLOAD,
+  launchDialog,
+  offeredVersion,
+} from '../../../local-server/app-content-test-support';
