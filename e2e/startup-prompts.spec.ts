@@ -41,6 +41,8 @@ async function start(page: Page, seed: PreferenceSeed = {}): Promise<void> {
 }
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  // After the dialog's fade-in, so the picture shows it as the user sees it.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
