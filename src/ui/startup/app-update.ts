@@ -1,7 +1,7 @@
 // The update check and the release notes of the installed version. Both dialogs return at
 // once; their buttons act after the check has answered.
 import type { ApiClient } from '../../api/client';
-import { AppUpdateEntity } from '../../api/contract';
+import { ApiError, AppUpdateEntity } from '../../api/contract';
 import { SpUtil, fillText, logDebug } from '../../core';
 import { DeviceBrand } from '../../platform/device-brand';
 import { reportUncaughtError as reportUncaught } from '../../platform/error-capture';
@@ -29,10 +29,14 @@ export function runningVersionCode(): number {
   return code;
 }
 
-/** Logs the failed envelope and shows its message; an empty one (offline) shows nothing. */
-export function reportFailedEnvelope(msg: string): void {
-  logDebug(`error msg = ${msg}`);
-  ToastService.error(msg);
+/**
+ * Logs the failed envelope and shows its message; an empty one (offline) shows nothing, and
+ * neither does a call refused before the consent, which is no failure of the user's.
+ */
+export function reportFailedEnvelope(reply: { readonly code: number; readonly msg: string }): void {
+  logDebug(`error msg = ${reply.msg}`);
+  if (reply instanceof ApiError && reply.unsigned) return;
+  ToastService.error(reply.msg);
 }
 
 /** A market that already carries the version, in the order the brands are tried. */
@@ -72,9 +76,10 @@ export async function checkAppUpdate(
   const running = runningVersionCode();
   const reply = await context.client.request('GET', APP_UPDATE_PATH, {
     fromJson: AppUpdateEntity.fromJson,
+    background: !manual,
   });
   if (reply.code !== 200) {
-    reportFailedEnvelope(reply.msg);
+    reportFailedEnvelope(reply);
     return true;
   }
   const update = reply.data;

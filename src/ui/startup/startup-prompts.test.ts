@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpSignedServerTest } from '../../api/client/signed-server-test-support';
 import { AppUpdateEntity } from '../../api/contract';
-import { SpUtil, captureLogs } from '../../core';
+import { SpUtil, captureLogs, packageInfoPort } from '../../core';
+import { PackageInfoMissingError } from '../links/link-launcher';
 import { overrideMobilePlatform } from '../../platform/platform-kind';
 import { appDialogs } from '../dialogs/app-dialog';
 import { takeShownToasts } from '../test-support';
@@ -167,6 +168,18 @@ describe('the start-up chain', () => {
     mounted = false;
     await runStartupPrompts(context(FIRST_START));
     expect(shownTitles()).toEqual(['发现新版本v120']);
+  });
+
+  it('signed in before the consent: nothing sent, no toast, the chain stops at the notes', async () => {
+    await SpUtil.putInt(FIRST_OPEN_TIMESTAMP_KEY, FIRST_START);
+    await signed.signInNew();
+    await signed.server.setLaunchDialogs([launchDialog(6)]);
+    await signed.server.reset();
+    packageInfoPort.reset();
+    await expect(runStartupPrompts(context(FIRST_START))).rejects.toBeInstanceOf(
+      PackageInfoMissingError,
+    );
+    expect([shownTitles(), takeShownToasts(), await calls()]).toEqual([[], [], {}]);
   });
 
   it('signed out, no launch-dialog request is sent', async () => {

@@ -71,12 +71,14 @@ export function showRatingPrompt(now: number): boolean {
 /** The server's launch dialog for a signed-in user, once per id. True when not shown. */
 export async function showLaunchDialog(context: StartupPromptContext): Promise<boolean> {
   if (!isLoggedIn()) return true;
+  // Nobody asked for it: before the consent it stays quiet instead of explaining the refusal.
   const reply = await context.client.request('GET', LAUNCH_DIALOG_PATH, {
     fromJson: LaunchDialogEntity.fromJson,
+    background: true,
   });
   if (!context.mounted()) return true;
   if (reply.code !== 200) {
-    reportFailedEnvelope(reply.msg);
+    reportFailedEnvelope(reply);
     return true;
   }
   const dialog = reply.data;
