@@ -39,7 +39,6 @@ export {
   lightThemeProvider,
   withFontFamily,
 } from './theme/build-app-theme';
-export { fontFamilyStack, textScaleOf } from './theme/fonts';
 
 export { TRANSITIONS, appRoutes, routeByName, routeByPath } from './routes/route-table';
 export type { AppRouteDef, RouteTransition, TransitionKind } from './routes/route-table';

@@ -16,6 +16,7 @@ export {
 } from './theme/app-theme-colors';
 export type { AppThemeColorField, AppThemeColorValues } from './theme/app-theme-colors';
 export { appColorsOf } from './theme/theme-extension';
+export { fontFamilyStack, textScaleOf } from './theme/fonts';
 export type { AppColorScheme, M3TypeVariant } from './theme/theme-extension';
 export { ToastService, ToastType, toastCornerOf } from './toast/toast-service';
 export type { ToastCorner } from './toast/toast-service';

@@ -12,8 +12,7 @@ import { installShellPorts } from '../ports';
 import { attachLaunchListener } from '../launch-handling';
 import { appNavigator } from '../routes/navigator';
 import { darkThemeProvider, lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
-import { textScaleOf } from '../theme/fonts';
-import { AppLocaleInfo, AppLocaleSettings, currentTranslations } from '../../ui';
+import { AppLocaleInfo, AppLocaleSettings, currentTranslations, textScaleOf } from '../../ui';
 import { resolveAppLocale } from './locale';
 import { keepShellColors } from './start-shell';
 

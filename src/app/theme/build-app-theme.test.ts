@@ -3,14 +3,13 @@ import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceBackend } from '../../platform/preferences';
 import { SpUtil } from '../../core';
-import { appThemeColors, toastColors } from '../../ui';
+import { appThemeColors, fontFamilyStack, textScaleOf, toastColors } from '../../ui';
 import {
   buildAppTheme,
   darkThemeProvider,
   lightThemeProvider,
   withFontFamily,
 } from './build-app-theme';
-import { fontFamilyStack, textScaleOf } from './fonts';
 import { readThemeSettings, themeSettingsProvider } from '../../view-state';
 
 beforeEach(async () => {

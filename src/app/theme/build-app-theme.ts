@@ -3,13 +3,13 @@ import { createTheme, type Theme, type TypographyStyle } from '@mui/material/sty
 import { atom } from 'jotai';
 import {
   appThemeColors,
+  fontFamilyStack,
   toastColors,
   M3_TYPE,
   type AppColorScheme,
   type M3TypeVariant,
 } from '../../ui';
 import { argbToCss, themeColorOptions, withOpacity, type Argb } from '../../core';
-import { fontFamilyStack } from './fonts';
 import { themeSettingsProvider, type ThemeSettings } from '../../view-state';
 
 /** The tonal-spot scheme of the seed, with the app's own surfaces and no surface tint. */
