@@ -7,6 +7,7 @@ import {
   toastPort,
 } from '../core';
 import { LoadingUtil, ToastService, showConfirmDialog, translatedText } from '../ui';
+import { showNamedDialog } from './routes/named-dialog';
 import { appNavigator } from './routes/navigator';
 
 /** Fills the ports of the layers below the UI with the shell's own toasts, dialogs and router. */
@@ -22,7 +23,7 @@ export function installShellPorts(): void {
         destructive,
       }),
   });
-  navigationPort.fill(appNavigator);
+  navigationPort.fill(Object.assign(appNavigator, { showNamedDialog }));
   textPort.fill({ text: translatedText });
   // The dialog loads with the first conflict: the start page does not pay for its diff engine.
   conflictDialogPort.fill({

@@ -14,6 +14,7 @@ export { appProviderContainer } from './providers';
 export { HOME_WIDGETS, HOME_WIDGET_DEBOUNCE_MS, HomeWidgetUtil } from './home-widget-util';
 export { SECRET_MASK, redactSessionToken } from './secrets';
 export { SettingsNotifier, keyedChange, writeSetting } from './settings-notifier';
+export type { ProviderContainer } from './settings-notifier';
 export {
   argbToCss,
   argbToHex,

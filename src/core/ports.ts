@@ -82,6 +82,11 @@ export interface NavigationPort {
   pop(): Promise<void>;
   /** The key of the location shown now; null before the router is attached. */
   currentKey(): string | null;
+  /**
+   * Shows the page registered for a route name in the dialog of a wide layout, built with the
+   * route's arguments from `query` and `extra`; the router's placeholder for a page not yet built.
+   */
+  showNamedDialog(name: string, options?: Pick<PushOptions, 'query' | 'extra'>): void;
 }
 
 export const toastPort = definePort<ToastPort>('toast');

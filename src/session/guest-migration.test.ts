@@ -51,6 +51,7 @@ beforeEach(async () => {
     pushNamed: async () => {},
     pop: async () => {},
     currentKey: () => 'k',
+    showNamedDialog: () => {},
   });
 });
 

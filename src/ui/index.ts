@@ -69,6 +69,14 @@ export type { ActionSheetOptions, OptionSheetOptions } from './sheets/list-sheet
 export { DATE_SHEET_RANGE, showDatePickerSheet } from './sheets/date-picker-sheet';
 export type { DatePickerSheetOptions } from './sheets/date-picker-sheet';
 export { ActionSheetItem } from './elements/action-sheet-item';
+export {
+  SettingRow,
+  SettingSectionTitle,
+  SettingSwitch,
+  SettingSwitchRow,
+  boldTitleStyle,
+} from './elements/setting-rows';
+export type { SettingSwitchProps } from './elements/setting-rows';
 export type { ActionSheetItemProps } from './elements/action-sheet-item';
 export {
   BarIconButton,
@@ -124,6 +132,13 @@ export type { MenuAction } from './popup/anchored-menu';
 export { THUMBNAIL_SUFFIX, thumbnailUrl } from './thumbnail-url';
 export { translatedText } from './translations';
 export { pushNamedPage, requireLogin } from './require-login';
+export {
+  copyEndpointAddress,
+  openGlobalSettingsFromMe,
+  openNotificationSettingsFromMe,
+  openWidgetSettingsFromMe,
+  syncWeekStartToHomeWidget,
+} from './settings-actions';
 export { showLoginRequiredDialog, submitJoinCode } from './shared-list-prompts';
 export {
   HighlightedInput,
@@ -219,6 +234,7 @@ export {
   WeekdaySelector,
   ensureNotificationSetup,
   scheduleSheetPages,
+  openReminderSetupPage,
   showNotificationSetupPrompt,
   showScheduleEditor,
   syncWheelPickers,

@@ -50,11 +50,34 @@ export const Responsive = {
       });
       return;
     }
+    Responsive.showPageDialog(options.page, options.routeName, size);
+  },
+
+  /**
+   * `pushOrShowDialog` for another feature's page, opened by its route name alone: under 768 px
+   * the route, else the page the shell registered for it, built from the same arguments.
+   */
+  pushOrShowNamed(
+    routeName: string,
+    options: Omit<PushOrShowDialogOptions, 'page' | 'routeName'> = {},
+    size: ScreenSize = screenSize(),
+  ): void {
+    const navigation = navigationPort.get();
+    const target = { query: options.queryParameters, extra: options.extra };
+    if (Responsive.isMobile(size)) {
+      void navigation.pushNamed(routeName, target);
+      return;
+    }
+    navigation.showNamedDialog(routeName, target);
+  },
+
+  /** A page in the dialog of a wide layout, sized by `dialogSize`. */
+  showPageDialog(page: ReactNode, routeName: string, size: ScreenSize = screenSize()): void {
     const { width, height } = Responsive.dialogSize(size);
-    const quickInput = options.routeName === RouteName.myInputWidget;
+    const quickInput = routeName === RouteName.myInputWidget;
     void showAppDialog(
       <div data-testid="page-dialog-box" style={{ width, height, display: 'flex' }}>
-        {options.page}
+        {page}
       </div>,
       {
         // When the window is too low, the maximum wins over the minimum.

@@ -1,7 +1,9 @@
 export {
   GlobalSettingNotifier,
   ScheduleSettingNotifier,
+  SimpleWidgetSettingNotifier,
   TodoListSettingNotifier,
+  isWidgetPreviewDark,
 } from './settings';
 export { StoredHolder } from './stored-holder';
 export type { ViewStateStore } from './stored-holder';

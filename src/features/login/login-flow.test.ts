@@ -65,6 +65,7 @@ beforeEach(async () => {
     pushNamed: async () => {},
     pop: async () => {},
     currentKey: () => 'k',
+    showNamedDialog: () => {},
   });
   setWechatApiHostForTests(server.url);
 });

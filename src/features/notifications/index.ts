@@ -8,8 +8,11 @@ export {
   notificationPageHost,
   notificationVendor,
   openMessagingApp,
+  openWeChatAction,
   openNotificationSettings,
+  requestNotificationPermissionAction,
   sendTestMessage,
+  sendTestNotificationAction,
   showApiError,
   systemStepPicture,
 } from './notification-calls';

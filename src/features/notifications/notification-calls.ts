@@ -138,3 +138,8 @@ export const ACCOUNT_STEP_PICTURES = {
   follow: '/icons/ic_notification_wechat_step_1.png',
   done: '/icons/ic_notification_wechat_step_3.jpg',
 } as const;
+
+/** The guide's three buttons under the names the settings screens call them by. */
+export const sendTestNotificationAction = sendTestMessage;
+export const requestNotificationPermissionAction = openNotificationSettings;
+export const openWeChatAction = openMessagingApp;

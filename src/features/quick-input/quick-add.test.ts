@@ -45,6 +45,7 @@ beforeEach(async () => {
     },
     pop: () => Promise.resolve(),
     currentKey: () => 'k',
+    showNamedDialog: () => {},
   } satisfies NavigationPort);
 });
 afterEach(() => navigationPort.reset());

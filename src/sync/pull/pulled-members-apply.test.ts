@@ -81,6 +81,7 @@ describe('applyPulledCategoryMembers', () => {
       pushNamed: () => Promise.resolve(),
       pop: () => Promise.resolve(),
       currentKey: () => 'home',
+      showNamedDialog: () => {},
     });
     await applyPulledCategoryMembers({ rows: [memberRow(3)] }, USER);
     expect(await count('Category')).toBe(1);

@@ -152,6 +152,7 @@ export function setUpTodoPush(): PushFixture {
       pushNamed: async () => {},
       pop: async () => {},
       currentKey: () => (mounted ? 'page' : null),
+      showNamedDialog: () => {},
     });
   };
   fx.storeTodo = async (name, patch = {}) => {

@@ -8,6 +8,7 @@ export {
   HAS_SHOWN_NOTIFY_SETTING_KEY,
   ensureNotificationSetup,
   scheduleSheetPages,
+  openReminderSetupPage,
   showNotificationSetupPrompt,
 } from './notification-setup';
 export { RepeatPicker, END_COUNT_CHOICES, INTERVAL_CHOICES } from './repeat-picker';

@@ -33,6 +33,9 @@ export function showNotificationSetupPrompt(): void {
   });
 }
 
+/** The same action under the name the settings screens call it by. */
+export const openReminderSetupPage = showNotificationSetupPrompt;
+
 /**
  * True when the set-up prompt was answered. Otherwise asks (without waiting) when `prompt`
  * is set, and returns false.

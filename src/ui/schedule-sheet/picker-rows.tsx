@@ -2,12 +2,12 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { cloneElement, type ReactElement, type ReactNode } from 'react';
 import { argbToCss, withOpacity } from '../../core';
 import { CheckIcon, ChevronRightIcon, CloseIcon, type KitIconProps } from '../elements/icons';
+import { SettingSwitch } from '../elements/setting-rows';
 import { useAppTranslations } from '../translations';
 
 /** How an `OptionRow` ends. */
@@ -62,12 +62,7 @@ export function OptionRow(props: OptionRowProps) {
         )}
       </div>
       {kind === OptionRowTrailing.switchWidget ? (
-        <Switch
-          size="small"
-          checked={props.selected}
-          onClick={(e) => e.stopPropagation()}
-          onChange={() => props.onTap()}
-        />
+        <SettingSwitch value={props.selected} onChanged={() => props.onTap()} />
       ) : (
         <span
           data-testid="option-row-tick"

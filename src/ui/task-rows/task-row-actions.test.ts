@@ -111,6 +111,7 @@ describe('openAddSubTaskInput', () => {
       },
       pop: () => Promise.resolve(),
       currentKey: () => null,
+      showNamedDialog: () => {},
     } satisfies NavigationPort);
   });
   afterEach(() => navigationPort.reset());
