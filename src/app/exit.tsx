@@ -1,5 +1,5 @@
 import { showScreen } from './screen';
-import { fontFamilyStack } from './theme/fonts';
+import { fontFamilyStack } from '../ui';
 
 const frame = {
   fontFamily: fontFamilyStack(0),

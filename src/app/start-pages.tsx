@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { fontFamilyStack } from './theme/fonts';
+import { fontFamilyStack } from '../ui';
 
 const frame: CSSProperties = {
   // The default setting's stack, bundled face first: a device without Chinese fonts has glyphs.

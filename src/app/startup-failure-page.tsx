@@ -11,7 +11,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../platform/error-capture';
 import { exitApp } from './exit';
-import { fontFamilyStack } from './theme/fonts';
+import { fontFamilyStack } from '../ui';
 import { runPreferenceSelfRepair } from '../core';
 
 // The default setting's stack, bundled face first: the settings may be what failed to load.

@@ -59,6 +59,7 @@ import {
 import { PageIndex } from '../data/model';
 import { registerRoutePage } from './routes/page-registry';
 import { lazyPage } from './routes/lazy-page';
+import { installSettingsScreens } from './settings-wiring';
 import { installSyncStatusScreens } from './sync-status-wiring';
 import { installStartupPrompts } from './startup-prompts-wiring';
 import { installDetailScreens } from './detail-wiring';
@@ -225,6 +226,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   registerStartPages();
   registerHomeTabPage(PageIndex.list, ListTabPage);
   installSyncStatusScreens();
+  installSettingsScreens();
   installDetailScreens();
   installStartupPrompts();
   UserInfoNotifier.read();

@@ -105,6 +105,7 @@ export {
   DialogCloseDot,
   DialogPageAppBar,
   DialogPageFrame,
+  useClosePage,
 } from './elements/dialog-page-controls';
 export type { DialogPageAppBarProps, DialogPageFrameProps } from './elements/dialog-page-controls';
 export {

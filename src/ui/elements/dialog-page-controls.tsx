@@ -15,7 +15,7 @@ import { BackIcon, CloseIcon } from './icons';
  * Closes the page: the dialog it is shown in (from 768 px a page opens as a dialog, which is
  * not a route), else the current route.
  */
-function useClosePage(): () => void {
+export function useClosePage(): () => void {
   const closeDialog = useDialogClose();
   return () => {
     if (closeDialog) {

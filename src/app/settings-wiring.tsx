@@ -1,0 +1,20 @@
+// The settings pages: their routes, and the list tab's settings button. They load with their
+// first draw, in the settings chunk.
+import { RouteName } from '../core';
+import { listTabPages, loadSettingsScreens } from '../features';
+import { lazyPage } from './routes/lazy-page';
+import { registerRoutePage } from './routes/page-registry';
+
+export function installSettingsScreens(): void {
+  const TodoSettingPage = lazyPage(() => loadSettingsScreens().then((m) => m.TodoSettingPage));
+  registerRoutePage(RouteName.todoSettingPage, TodoSettingPage);
+  registerRoutePage(
+    RouteName.globalSettingPage,
+    lazyPage(() => loadSettingsScreens().then((m) => m.GlobalSettingPage)),
+  );
+  registerRoutePage(
+    RouteName.simpleWidgetPage,
+    lazyPage(() => loadSettingsScreens().then((m) => m.SimpleWidget)),
+  );
+  listTabPages.settings = () => <TodoSettingPage />;
+}
