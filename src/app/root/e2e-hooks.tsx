@@ -22,6 +22,9 @@ import {
   showColorPickerDialog,
   showCategoryPickerDialog,
   requireLogin,
+  openGlobalSettingsFromMe,
+  openNotificationSettingsFromMe,
+  openWidgetSettingsFromMe,
   DialogPageAppBar,
   ListIcon,
   type ConfirmDialogOptions,
@@ -253,6 +256,13 @@ export function installE2eHooks(): void {
           routeName,
           queryParameters: query,
         }),
+      pushOrShowNamed: (routeName: string, query?: Record<string, string>, extra?: unknown) =>
+        Responsive.pushOrShowNamed(routeName, { queryParameters: query, extra }),
+      settingsActions: {
+        openNotificationSettingsFromMe,
+        openWidgetSettingsFromMe,
+        openGlobalSettingsFromMe,
+      },
       setThemeSettings: (s: ThemeSettings) => appProviderContainer.set(themeSettingsProvider, s),
       setGlobalSetting: (field: Parameters<typeof GlobalSettingNotifier.set>[0], value: unknown) =>
         GlobalSettingNotifier.set(field, value),
