@@ -74,3 +74,14 @@ export async function tapBarrier(page: Page): Promise<void> {
 export async function colourOf(locator: Locator): Promise<string> {
   return locator.evaluate((e) => getComputedStyle(e).color);
 }
+
+/** A preference as the app stored it in the browser. */
+export function storedPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const doc = JSON.parse(localStorage.getItem('plimsa_preferences') ?? '{}') as Record<
+      string,
+      { value: unknown }
+    >;
+    return doc[k]?.value;
+  }, key);
+}

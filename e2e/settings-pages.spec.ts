@@ -2,7 +2,7 @@
 // their writes stored at once and followed by the app; and pages opened by route name.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { WIDTHS, openApp, settled, shoot } from './kit-support';
+import { WIDTHS, openApp, settled, shoot, storedPreference as stored } from './kit-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 
@@ -21,15 +21,6 @@ const pushOrShowNamed = (page: Page, name: string, query?: Record<string, string
       ),
     [name, query] as const,
   );
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const doc = JSON.parse(localStorage.getItem('plimsa_preferences') ?? '{}') as Record<
-      string,
-      { value: unknown }
-    >;
-    return doc[k]?.value;
-  }, key);
 
 const fontSizeOf = (page: Page, testId: string) =>
   page

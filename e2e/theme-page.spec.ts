@@ -3,7 +3,7 @@
 // app dark and light without a reload.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { WIDTHS, openApp, shoot } from './kit-support';
+import { WIDTHS, openApp, shoot, storedPreference } from './kit-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 
@@ -18,15 +18,6 @@ const rootBackground = (page: Page) =>
 
 const modeRadio = (page: Page, name: string) =>
   page.getByTestId('theme-mode-card').getByRole('radio', { name });
-
-const storedPreference = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const doc = JSON.parse(localStorage.getItem('plimsa_preferences') ?? '{}') as Record<
-      string,
-      { value: unknown }
-    >;
-    return doc[k]?.value;
-  }, key);
 
 const NAMES = [
   'quib绿',
