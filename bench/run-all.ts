@@ -26,6 +26,7 @@ const browserScripts = [
   'sync-status-browser',
   'task-detail-browser',
   'theme-change-browser',
+  'settings-browser',
 ];
 
 const steps: Step[] = [

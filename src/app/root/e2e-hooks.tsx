@@ -66,6 +66,7 @@ import { e2eNotifications } from './e2e-notifications';
 import { runStartupPromptsOnPage, startupPromptContext } from '../startup-prompts-wiring';
 import { e2eSyncStatus } from './e2e-sync-status';
 import { e2eDetail } from './e2e-detail';
+import { e2eSettings } from './e2e-settings';
 import { e2eTheme } from './e2e-theme';
 import { GlobalSettingNotifier, themeSettingsProvider, type ThemeSettings } from '../../view-state';
 import { appNavigator, type PushOptions } from '../routes/navigator';
@@ -290,6 +291,7 @@ export function installE2eHooks(): void {
       categoryReorder: e2eCategoryReorder,
       detail: e2eDetail,
       theme: e2eTheme,
+      settings: e2eSettings,
     },
   });
 }

@@ -30,7 +30,8 @@ function ThemedRows({ items }: { items: readonly TodoWithCategory[] }) {
   );
 }
 
-function mountRows(n: number): HTMLElement {
+/** Mounts `n` task rows beside the app, in its current theme. */
+export function mountRows(n: number): HTMLElement {
   const host = document.createElement('div');
   host.id = 'theme-bench-rows';
   host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:100%;overflow:auto';
@@ -57,15 +58,16 @@ function mountRows(n: number): HTMLElement {
   return host;
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+export const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** The time once the frame that follows now has been painted. */
-const afterNextPaint = () =>
+export const afterNextPaint = () =>
   new Promise<number>((resolve) =>
     requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
   );
 
-async function until(test: () => boolean): Promise<void> {
+export async function until(test: () => boolean): Promise<void> {
   while (!test()) await nextFrame();
 }
 
