@@ -7,6 +7,8 @@ import { WIDTHS, openApp, settled, shoot, storedPreference as stored } from './k
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 
 type Hooks = {
+  settings: { setWidgetField(field: string, value: unknown): Promise<void> };
+  setThemeSettings(s: { darkMode: number; colorThemeIndex: number }): void;
   pushOrShowNamed(name: string, query?: Record<string, string>, extra?: unknown): void;
   settingsActions: Record<string, () => Promise<void>>;
 };
@@ -170,6 +172,36 @@ for (const size of WIDTHS) {
       const large = await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
       expect(large / small).toBeCloseTo(1.3, 2);
       await shoot(page, testInfo, `widget-changed-${size.width}`);
+
+      const setWidget = (field: string, value: unknown) =>
+        page.evaluate(
+          ([f, v]) =>
+            (window as unknown as { plimsaE2E: Hooks }).plimsaE2E.settings.setWidgetField(
+              f as string,
+              v,
+            ),
+          [field, value] as const,
+        );
+      const menu = widget.getByTestId('widget-preview-menu');
+      await setWidget('showComplete', false);
+      await expect(widget.getByTestId('widget-preview-task')).toHaveCount(3);
+      await expect(widget.getByText('4.添加完成')).toHaveCount(0);
+      await setWidget('bgColor', 7);
+      await expect(widget.getByTestId('widget-preview')).toHaveAttribute('data-dark', 'true');
+      await expect(menu).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+      await setWidget('bgColor', 0);
+      await page.evaluate(() =>
+        (window as unknown as { plimsaE2E: Hooks }).plimsaE2E.setThemeSettings({
+          darkMode: 2,
+          colorThemeIndex: 0,
+        }),
+      );
+      await expect(widget.getByTestId('widget-preview')).toHaveAttribute('data-dark', 'true');
+      await expect(widget.getByTestId('widget-preview-title').first()).toHaveCSS(
+        'color',
+        'rgb(255, 255, 255)',
+      );
+      await shoot(page, testInfo, `widget-dark-${size.width}`);
 
       await widget.getByTestId('widget-save').click();
       await expect(widget).toHaveCount(0);

@@ -52,4 +52,12 @@ async function benchSliderDrag(n: number, events: number) {
   return { rows: n, frames, finalText: shown?.textContent ?? '' };
 }
 
-export const e2eSettings = { benchTextSize, benchSliderDrag };
+/** A widget field no page control writes (the host's own settings), for the preview's tests. */
+function setWidgetField(
+  field: Parameters<typeof SimpleWidgetSettingNotifier.set>[0],
+  value: unknown,
+) {
+  return SimpleWidgetSettingNotifier.set(field, value);
+}
+
+export const e2eSettings = { benchTextSize, benchSliderDrag, setWidgetField };
