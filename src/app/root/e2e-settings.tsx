@@ -37,6 +37,10 @@ async function benchSliderDrag(n: number, events: number) {
   await until(() => host.querySelectorAll('[data-testid="todo-item-row"]').length === n);
   Responsive.pushOrShowNamed(RouteName.simpleWidgetPage);
   await until(() => document.querySelector('[data-testid="widget-preview"]') !== null);
+  // The drag starts once the dialog has opened: its entry is not part of the drag.
+  await until(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await new Promise((r) => setTimeout(r, 500));
+  for (let i = 0; i < 10; i++) await nextFrame();
   const frames: number[] = [];
   let last = performance.now();
   for (let i = 0; i < events; i++) {
