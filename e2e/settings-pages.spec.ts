@@ -212,8 +212,9 @@ for (const size of WIDTHS) {
     }) => {
       await openApp(page);
       await pushOrShowNamed(page, 'quibsettingpage', { a: '1' });
-      await expect(page.getByTestId('route-placeholder')).toBeVisible();
-      await expect(page.getByTestId('route-name')).toHaveText('quibsettingpage');
+      const placeholder = page.getByTestId('route-placeholder');
+      await expect(placeholder).toBeVisible();
+      await expect(placeholder).toHaveAttribute('data-route', 'quibsettingpage');
       await page.goto('/');
       await expect(page.getByTestId('main-screen')).toBeVisible();
       await page.evaluate(() =>
