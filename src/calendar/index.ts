@@ -83,3 +83,5 @@ export {
   showsMoreWeekRows,
 } from './schedule/schedule-view-kinds';
 export type { CalendarViewKind } from './schedule/schedule-view-kinds';
+export { shiftedDisplayDate, visibleDatesOf } from './schedule/calendar-periods';
+export type { CalendarPeriodOptions } from './schedule/calendar-periods';

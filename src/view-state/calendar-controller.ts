@@ -1,4 +1,5 @@
-import { MyCalendarView } from '../data/model';
+import { shiftedDisplayDate, visibleDatesOf } from '../calendar';
+import type { CalendarPeriodOptions, CalendarViewKind } from '../calendar';
 import { appProviderContainer, logDebug } from '../core';
 import { ClockProvider } from './current-date';
 import type { ViewStateStore } from './stored-holder';
@@ -9,8 +10,8 @@ export type CalendarControllerListener = (property: CalendarControllerProperty) 
 const dateOnly = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
 /**
- * The schedule tab's calendar state until a calendar view kit owns it: the shown and selected
- * dates and the view, each telling its listeners only when it really changes.
+ * The calendar's shown and selected dates and view kind, each telling its listeners only when
+ * it really changes; `forward` and `backward` move the display date by the view's period.
  */
 export class CalendarController {
   private listeners = new Set<CalendarControllerListener>();
@@ -19,7 +20,7 @@ export class CalendarController {
 
   constructor(
     today: Date,
-    private view: MyCalendarView = MyCalendarView.month,
+    private view: CalendarViewKind = 'month',
   ) {
     this.display = dateOnly(today);
   }
@@ -42,13 +43,26 @@ export class CalendarController {
     this.notify('selectedDate');
   }
 
-  get calendarView(): MyCalendarView {
+  get calendarView(): CalendarViewKind {
     return this.view;
   }
-  set calendarView(view: MyCalendarView) {
+  set calendarView(view: CalendarViewKind) {
     if (view === this.view) return;
     this.view = view;
     this.notify('calendarView');
+  }
+
+  /** The calendar days the current view shows. */
+  visibleDates(options?: CalendarPeriodOptions): Date[] {
+    return visibleDatesOf(this.view, this.display, options);
+  }
+
+  forward(options?: CalendarPeriodOptions): void {
+    this.displayDate = shiftedDisplayDate(this.view, this.display, 1, options);
+  }
+
+  backward(options?: CalendarPeriodOptions): void {
+    this.displayDate = shiftedDisplayDate(this.view, this.display, -1, options);
   }
 
   addListener(listener: CalendarControllerListener): () => void {

@@ -1,7 +1,6 @@
 // Runs under TZ=Asia/Shanghai and TZ=America/New_York: every instant is built in local time.
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyCalendarView } from '../data/model';
 import { CalendarControllerHolder } from './calendar-controller';
 import { CurrentDateNotifier } from './current-date';
 
@@ -86,11 +85,26 @@ describe('CalendarController', () => {
     controller.selectedDate = new Date(2026, 1, 12);
     controller.displayDate = new Date(2026, 1, 10);
     controller.displayDate = new Date(2026, 2, 1);
-    controller.calendarView = MyCalendarView.month;
-    controller.calendarView = MyCalendarView.day;
+    controller.calendarView = 'month';
+    controller.calendarView = 'day';
     expect(heard).toEqual(['selectedDate', 'displayDate', 'calendarView']);
     controller.dispose();
     controller.displayDate = new Date(2026, 3, 1);
     expect(heard).toHaveLength(3);
+  });
+
+  it('moves a week on in the week view, telling the view before the date', () => {
+    vi.setSystemTime(new Date(2026, 2, 11, 9));
+    const controller = CalendarControllerHolder.read(createStore());
+    const heard: string[] = [];
+    controller.addListener((p) => heard.push(p));
+    controller.calendarView = 'week';
+    controller.forward();
+    expect(heard).toEqual(['calendarView', 'displayDate']);
+    expect(controller.visibleDates()[0]).toEqual(new Date(2026, 2, 16));
+    controller.calendarView = 'month';
+    controller.backward({ weekRows: 2 });
+    expect(controller.displayDate).toEqual(new Date(2026, 2, 4));
+    expect(controller.visibleDates({ weekRows: 2 })).toHaveLength(14);
   });
 });

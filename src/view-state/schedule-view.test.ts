@@ -53,7 +53,7 @@ describe('ScheduleViewNotifier', () => {
     ScheduleViewNotifier.setMode(V.month, true, store);
     let state = ScheduleViewNotifier.read(store);
     expect([state.mode, state.weekRows, state.showRowsToggle]).toEqual([V.month, 6, true]);
-    expect(CalendarControllerHolder.read(store).calendarView).toBe(V.month);
+    expect(CalendarControllerHolder.read(store).calendarView).toBe('month');
     ScheduleViewNotifier.applyPendingMode(store);
     state = ScheduleViewNotifier.read(store);
     expect(state.showRowsToggle).toBe(false);
@@ -73,7 +73,7 @@ describe('ScheduleViewNotifier', () => {
     ScheduleViewNotifier.switchModeTemporarily(true, V.day, store);
     const state = ScheduleViewNotifier.read(store);
     expect([state.mode, state.showBackToMonth]).toEqual([V.day, true]);
-    expect(CalendarControllerHolder.read(store).calendarView).toBe(V.day);
+    expect(CalendarControllerHolder.read(store).calendarView).toBe('day');
     expect((await saved())[SCHEDULE_MODE_KEY]).toBe(V.month.value);
     ScheduleViewNotifier.switchModeTemporarily(false, V.month, store);
     expect(ScheduleViewNotifier.read(store).showBackToMonth).toBe(false);
@@ -92,7 +92,7 @@ describe('ScheduleViewNotifier', () => {
     expect([state.mode, state.showBackToMonth, controller.calendarView]).toEqual([
       V.month,
       false,
-      V.month,
+      'month',
     ]);
     expect(heard).toEqual(['calendarView']);
     expect((await saved())[SCHEDULE_MODE_KEY]).toBe(V.gridWeek.value);

@@ -105,7 +105,7 @@ export const ScheduleViewNotifier = {
       return;
     }
     h.pendingShowRowsToggle = isListMode(mode);
-    CalendarControllerHolder.read(container).calendarView = kitViewOf(mode);
+    CalendarControllerHolder.read(container).calendarView = calendarViewKindOf(mode);
     update(container, { weekRows: scheduleWeekRows(mode, small) });
   },
 
@@ -124,7 +124,7 @@ export const ScheduleViewNotifier = {
    */
   backToMonth(container: ViewStateStore = appProviderContainer): void {
     ScheduleViewNotifier.switchModeTemporarily(false, MyCalendarView.month, container);
-    CalendarControllerHolder.read(container).calendarView = MyCalendarView.month;
+    CalendarControllerHolder.read(container).calendarView = 'month';
   },
 
   setFocusedDate(date: Date, container: ViewStateStore = appProviderContainer): void {
@@ -149,7 +149,7 @@ export const ScheduleViewNotifier = {
     }
     const mode = h.pendingMode;
     if (mode === null) return;
-    CalendarControllerHolder.read(container).calendarView = kitViewOf(mode);
+    CalendarControllerHolder.read(container).calendarView = calendarViewKindOf(mode);
     update(container, {
       weekRows: scheduleWeekRows(mode, scheduleScreen.isSmallScreen()),
       showRowsToggle: isListMode(mode),
@@ -163,9 +163,3 @@ export const ScheduleViewNotifier = {
     return mode === MyCalendarView.month || mode === MyCalendarView.gridWeek;
   },
 };
-
-/** The controller still holds a `MyCalendarView`: each kit kind as the member of its name. */
-function kitViewOf(mode: MyCalendarView): MyCalendarView {
-  const kind = calendarViewKindOf(mode);
-  return MyCalendarView.values.find((v) => v.name === kind) ?? MyCalendarView.month;
-}

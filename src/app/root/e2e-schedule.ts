@@ -24,7 +24,7 @@ export const e2eSchedule = {
     return {
       mode: s.mode.name,
       showBackToMonth: s.showBackToMonth,
-      calendarView: CalendarControllerHolder.read().calendarView.name,
+      calendarView: CalendarControllerHolder.read().calendarView,
       stored: SpUtil.containsKey(SCHEDULE_MODE_KEY) ? SpUtil.getInt(SCHEDULE_MODE_KEY, -1) : null,
     };
   },
