@@ -247,7 +247,24 @@ export function expandCalendarEvents(
 
 /** The event list as the calendar view kit reads its appointments. */
 export class CalendarEventDataSource {
-  constructor(public appointments: readonly CalendarEvent[] = []) {}
+  private listeners = new Set<() => void>();
+
+  constructor(private list: readonly CalendarEvent[] = []) {}
+
+  get appointments(): readonly CalendarEvent[] {
+    return this.list;
+  }
+  /** A new list tells the listeners, so a drawn calendar files it again. */
+  set appointments(list: readonly CalendarEvent[]) {
+    if (list === this.list) return;
+    this.list = list;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  addChangeListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 
   getStartTime(index: number): Date {
     return this.appointments[index].startTime;
