@@ -93,3 +93,6 @@ export const CalendarControllerHolder = {
     return controller;
   },
 };
+
+/** The schedule page's calendar controller: the same holder, one controller per container. */
+export const calendarControllerProvider = CalendarControllerHolder;

@@ -1,7 +1,7 @@
 // Runs under TZ=Asia/Shanghai and TZ=America/New_York: every instant is built in local time.
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CalendarControllerHolder } from './calendar-controller';
+import { CalendarControllerHolder, calendarControllerProvider } from './calendar-controller';
 import { CurrentDateNotifier } from './current-date';
 
 const stores: ReturnType<typeof createStore>[] = [];
@@ -106,5 +106,13 @@ describe('CalendarController', () => {
     controller.backward({ weekRows: 2 });
     expect(controller.displayDate).toEqual(new Date(2026, 2, 4));
     expect(controller.visibleDates({ weekRows: 2 })).toHaveLength(14);
+  });
+
+  it('is the one controller of its container under both names', () => {
+    const store = createStore();
+    expect(calendarControllerProvider.read(store)).toBe(CalendarControllerHolder.read(store));
+    expect(calendarControllerProvider.read(createStore())).not.toBe(
+      CalendarControllerHolder.read(store),
+    );
   });
 });

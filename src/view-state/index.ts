@@ -45,7 +45,11 @@ export {
   selectedDetailItem,
 } from './detail-item';
 export { ClockProvider, CurrentDateNotifier } from './current-date';
-export { CalendarController, CalendarControllerHolder } from './calendar-controller';
+export {
+  CalendarController,
+  CalendarControllerHolder,
+  calendarControllerProvider,
+} from './calendar-controller';
 export type { CalendarControllerListener, CalendarControllerProperty } from './calendar-controller';
 export {
   draftCategory,
