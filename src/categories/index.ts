@@ -35,7 +35,13 @@ export { TagRepository, editedTagRow } from './tags/tag-repository';
 export { TagService, TagServiceRef, loadTagSearchResults } from './tags/tag-service';
 export type { ValueHolder } from './tags/tag-service';
 export { TodoTagRepository, TodoTagService, buildTodoTagRecord } from './tags/todo-tag-repository';
-export { TemplateRepository, templateFromDraft } from './templates/template-store';
+export {
+  TemplateRepository,
+  TemplateService,
+  deletedTemplateRow,
+  templateFromDraft,
+  updatedTemplateRow,
+} from './templates/template-store';
 export {
   deleteTodoTagLink,
   isSyncableTag,

@@ -77,7 +77,7 @@ export async function saveTodoAsTemplate(
   const name = title.trim() === '' ? UNNAMED_TEMPLATE : title.trim();
   const tagTitles = (item.tagList ?? []).map((tag) => tag.title.trim()).filter((t) => t !== '');
   const templateIndexId = newIndexId({ now: clock(), random });
-  const rowId = await TemplateRepository.instance.insert(
+  return TemplateRepository.instance.insert(
     new CoreDataTemplate({
       templateIndexId,
       userId: readUserId(),
@@ -88,5 +88,4 @@ export async function saveTodoAsTemplate(
       tagTitlesJson: JSON.stringify(tagTitles),
     }),
   );
-  return rowId > 0 ? templateIndexId : '';
 }

@@ -2,7 +2,13 @@ import type { CoreDataTemplate } from '../../data/model';
 import { TemplateDao, isOwnedTemplate } from '../../data/store';
 import { SyncV2Service } from '../../sync/push';
 import { ClockedWriter, defaultRandomSource, type RandomSource, readUserId } from '../../core';
-import { afterLocalBatchWrite, newIndexId } from '../../sync/ledger';
+import {
+  afterLocalBatchWrite,
+  deleteRowWithSyncIntent,
+  deletedCopyFields,
+  deletedCopyIntent,
+  newIndexId,
+} from '../../sync/ledger';
 import { recordNewRowIntent } from '../sync-writes';
 
 /**
@@ -32,7 +38,36 @@ export function templateFromDraft(
   });
 }
 
-/** New templates, stored with their sync intent in one transaction. */
+/** The stored template with the given one's edited fields, at `now`. */
+export function updatedTemplateRow(
+  stored: CoreDataTemplate,
+  edited: CoreDataTemplate,
+  now: number,
+): CoreDataTemplate {
+  return stored.copyWith({
+    type: edited.type,
+    name: edited.name,
+    title: edited.title,
+    contentJson: edited.contentJson,
+    tagTitlesJson: edited.tagTitlesJson,
+    trend: edited.trend,
+    deleteTime: edited.deleteTime,
+    ...deletedCopyFields(stored, edited, now),
+    // A template deleted here stays deleted whatever the copy says.
+    syncState: stored.syncState === -1 || edited.syncState === -1 ? -1 : 1,
+  });
+}
+
+/** The stored template deleted here at `now`, waiting for the server to hear of it. */
+export function deletedTemplateRow(
+  stored: CoreDataTemplate,
+  given: CoreDataTemplate,
+  now: number,
+): CoreDataTemplate {
+  return stored.copyWith({ ...deletedCopyFields(stored, given, now), deleteTime: now });
+}
+
+/** Templates, each write in one transaction with its sync intent. */
 export class TemplateRepository extends ClockedWriter {
   private static only: TemplateRepository | null = null;
 
@@ -46,14 +81,15 @@ export class TemplateRepository extends ClockedWriter {
   }
 
   /**
-   * Stores a new template; the row id, 0 when its id was stored already. After the commit
-   * the ledger signal (only when an intent was recorded), the template signal and a push.
+   * Stores a new template; its `templateIndexId`, empty when that id was stored already.
+   * After the commit the ledger signal (only when an intent was recorded), the template
+   * signal and a push.
    */
-  async insert(draft: CoreDataTemplate): Promise<number> {
+  async insert(draft: CoreDataTemplate): Promise<string> {
     const dao = TemplateDao.instance;
     let recorded = false;
+    const template = templateFromDraft(draft, this.now(), this.random);
     const rowId = await dao.runInTransaction(async (txn) => {
-      const template = templateFromDraft(draft, this.now(), this.random);
       const inserted = await dao.insert(txn, template);
       if (inserted > 0 && isOwnedTemplate(template)) {
         await recordNewRowIntent(txn, 'template', template.templateIndexId, template);
@@ -62,7 +98,52 @@ export class TemplateRepository extends ClockedWriter {
       return inserted;
     });
     afterLocalBatchWrite(rowId, () => dao.notifyChanged(), recorded, true);
-    if (rowId > 0) await SyncV2Service.instance.schedulePush();
-    return rowId;
+    if (rowId <= 0) return '';
+    await SyncV2Service.instance.schedulePush();
+    return template.templateIndexId;
+  }
+
+  /** Writes the template's edited fields over the stored row; the rows written. */
+  update(template: CoreDataTemplate): Promise<number> {
+    return this.writeWithIntent(template, (stored, now) =>
+      updatedTemplateRow(stored, template, now),
+    );
+  }
+
+  /** Marks the stored template deleted; the rows written. */
+  delete(template: CoreDataTemplate): Promise<number> {
+    return this.writeWithIntent(template, (stored, now) =>
+      deletedTemplateRow(stored, template, now),
+    );
+  }
+
+  /**
+   * One write to a stored template with its intent on the stored revision: nothing for a
+   * template without id, a missing row or one the server has deleted. The ledger and
+   * template signals follow the commit; the caller asks for the push.
+   */
+  writeWithIntent(
+    template: CoreDataTemplate,
+    transform: (stored: CoreDataTemplate, now: number) => CoreDataTemplate,
+  ): Promise<number> {
+    if (template.templateIndexId === '') return Promise.resolve(0);
+    const dao = TemplateDao.instance;
+    return deleteRowWithSyncIntent<CoreDataTemplate>({
+      entityType: 'template',
+      runInTransaction: (action) => dao.runInTransaction(action),
+      lookup: (txn) => dao.findByIndexId(txn, template.templateIndexId),
+      mayDelete: (stored) => stored.syncState !== -2,
+      tombstone: transform,
+      writeBack: (txn, row) => dao.updateRow(txn, row),
+      isSyncable: isOwnedTemplate,
+      buildIntent: (stored, row) => deletedCopyIntent(stored, row, row.templateIndexId),
+      followUp: () => dao.notifyChanged(),
+      runFollowUp: true,
+      clock: this.clock,
+    });
   }
 }
+
+/** The template writes under the name the template screens use. */
+export const TemplateService = TemplateRepository;
+export type TemplateService = TemplateRepository;

@@ -124,4 +124,47 @@ describe('TemplateDao', () => {
     await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
     stop();
   });
+
+  it('lists one user’s live templates of one type by trend, then newest row first', async () => {
+    const db = await AppDatabase.database;
+    const rows: [string, Partial<CoreDataTemplate>][] = [
+      ['old', { trend: 10 }],
+      ['tie-first', { trend: 20 }],
+      ['tie-second', { trend: 20 }],
+      ['other-user', { trend: 30, userId: 6 }],
+      ['other-type', { trend: 30, type: 2 }],
+      ['deleted-here', { trend: 30, syncState: -1 }],
+      ['deleted-on-server', { trend: 30, syncState: -2 }],
+      ['delete-time', { trend: 30, deleteTime: 1 }],
+      ['changed', { trend: 5, syncState: 1 }],
+    ];
+    for (const [templateIndexId, fields] of rows) {
+      const template = new CoreDataTemplate({ templateIndexId, userId: 5, type: 1, ...fields });
+      await TemplateDao.instance.insert(db, template);
+    }
+    const listed = await TemplateDao.instance.listByType(1, 5);
+    expect(listed.map((t) => t.templateIndexId)).toEqual([
+      'tie-second',
+      'tie-first',
+      'old',
+      'changed',
+    ]);
+  });
+
+  it('finds a row whatever its state and writes every column back by id', async () => {
+    const db = await AppDatabase.database;
+    await TemplateDao.instance.insert(
+      db,
+      new CoreDataTemplate({ templateIndexId: 'tp', syncState: -2 }),
+    );
+    const found = await TemplateDao.instance.findByIndexId(db, 'tp');
+    expect(found).toMatchObject({ templateIndexId: 'tp', syncState: -2 });
+    expect(await TemplateDao.instance.findByIndexId(db, "tp' OR 1=1 --")).toBeNull();
+    const edited = found!.copyWith({ title: "x'); DROP TABLE Template; --", version: 4 });
+    expect(await TemplateDao.instance.updateRow(db, edited)).toBe(1);
+    expect(await TemplateDao.instance.findByIndexId(db, 'tp')).toEqual(edited);
+    expect(
+      await TemplateDao.instance.updateRow(db, edited.copyWith({ templateIndexId: 'no' })),
+    ).toBe(0);
+  });
 });

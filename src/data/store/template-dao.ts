@@ -1,4 +1,5 @@
-import type { CoreDataTemplate, Tag, Todo } from '../model';
+import { CoreDataTemplate } from '../model';
+import type { Tag, Todo } from '../model';
 import type { DatabaseExecutor } from '../../platform/sqlite';
 import { AppDatabase } from './app-database';
 import { BaseDao } from './base-dao';
@@ -83,6 +84,38 @@ export class TemplateDao extends BaseDao {
   /** INSERT OR IGNORE of the whole row; the row id, 0 when the id was stored already. */
   insert(executor: DatabaseExecutor, template: CoreDataTemplate): Promise<number> {
     return executor.insert(TABLE, template.toMap(), { conflictAlgorithm: 'ignore' });
+  }
+
+  /** The user's listed templates of one item type: not deleted here or on the server, newest first. */
+  async listByType(type: number, userId: number): Promise<CoreDataTemplate[]> {
+    const db = await AppDatabase.database;
+    const rows = await db.query(TABLE, {
+      where: 'userId = ? AND type = ? AND syncState > -1 AND deleteTime = 0',
+      whereArgs: [userId, type],
+      orderBy: 'trend DESC, id DESC',
+    });
+    return rows.map((row) => CoreDataTemplate.fromMap(row));
+  }
+
+  /** The template with that id, whatever its sync state, or null. */
+  async findByIndexId(
+    executor: DatabaseExecutor,
+    templateIndexId: string,
+  ): Promise<CoreDataTemplate | null> {
+    const rows = await executor.query(TABLE, {
+      where: 'templateIndexId = ?',
+      whereArgs: [templateIndexId],
+      limit: 1,
+    });
+    return rows.length === 0 ? null : CoreDataTemplate.fromMap(rows[0]);
+  }
+
+  /** Writes every column of the template to its row, found by `templateIndexId`; rows changed. */
+  updateRow(executor: DatabaseExecutor, template: CoreDataTemplate): Promise<number> {
+    return executor.update(TABLE, template.toMap(), {
+      where: 'templateIndexId = ?',
+      whereArgs: [template.templateIndexId],
+    });
   }
 
   /** Removes every template of every user; the number of rows removed. */
