@@ -112,4 +112,6 @@ export {
 export * from './history';
 export { TODO_HISTORY_TEXT_GROUP, todoHistoryTexts } from './history/history-texts';
 export type { TodoHistoryTextKey } from './history/history-texts';
-export { UNNAMED_TEMPLATE, saveTodoAsTemplate, templateContentOf } from './save-as-template';
+export { UNNAMED_TEMPLATE, saveTodoAsTemplate } from './templates/save-as-template';
+export { EMPTY_TEMPLATE_BODY, TemplateActions } from './templates/template-actions';
+export type { TemplateApplyResult, TemplateMenuAction } from './templates/template-actions';

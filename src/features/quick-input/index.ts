@@ -9,6 +9,6 @@ export {
   savedType,
   showCreatedItem,
 } from './quick-add';
-export type { QuickAddRequest, QuickInputHost, TemplateApplyResult } from './quick-add';
+export type { QuickAddRequest, QuickInputHost } from './quick-add';
 export { quickInputPages } from './pending-pages';
 export { CONTENT_LIMIT, TITLE_LIMIT, cutToLimit } from './text-limits';

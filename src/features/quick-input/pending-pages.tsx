@@ -4,7 +4,7 @@
 import { logDebug } from '../../core';
 import type { CoreDataType } from '../../data/model';
 import { PendingPage, showAppDialog } from '../../ui';
-import type { TemplateApplyResult } from './quick-add';
+import type { TemplateApplyResult } from '../../tasks';
 
 async function showStandIn(name: string): Promise<null> {
   logDebug(`${name}: 尚未提供，显示占位`);

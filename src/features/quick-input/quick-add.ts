@@ -8,7 +8,7 @@ import {
   type ToastPort,
 } from '../../core';
 import { CoreDataType, type Todo } from '../../data/model';
-import { todoActionsProvider, type TodoActions } from '../../tasks';
+import { todoActionsProvider, type TemplateApplyResult, type TodoActions } from '../../tasks';
 import {
   Responsive,
   ToastService,
@@ -136,12 +136,6 @@ export async function quickAdd(
     await showCreatedItem(id, type, store, host.size ?? screenSize());
   }
   return id;
-}
-
-/** What the template picker hands back: the item it created. */
-export interface TemplateApplyResult {
-  readonly todoIndexId: string;
-  readonly type: number;
 }
 
 /** After a template made an item: a fresh draft, the page closed and the item shown. */
