@@ -8,6 +8,9 @@ import {
 } from '../core';
 import { LoadingUtil, ToastService, showConfirmDialog, translatedText } from '../ui';
 import { showNamedDialog } from './routes/named-dialog';
+import type { CoreDataType } from '../data/model';
+import { loadTemplateScreen } from '../features';
+import type { TemplateApplyResult } from '../tasks';
 import { appNavigator } from './routes/navigator';
 
 /** Fills the ports of the layers below the UI with the shell's own toasts, dialogs and router. */
@@ -30,4 +33,11 @@ export function installShellPorts(): void {
     show: (request) =>
       import('../features/sync-conflict').then((m) => m.showSyncConflictDialog(request)),
   });
+}
+
+/** The quick input's template button opens the template page, loaded on first use. */
+export function installTemplatePicker(pages: {
+  templatePicker: (mode: CoreDataType) => Promise<TemplateApplyResult | null>;
+}): void {
+  pages.templatePicker = (mode) => loadTemplateScreen().then((m) => m.showTemplatePage(mode.value));
 }

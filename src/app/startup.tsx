@@ -20,7 +20,7 @@ import {
   loadDeviceAndPackageInfo,
 } from './consent';
 import { HostToAppApi } from './host-api';
-import { installShellPorts } from './ports';
+import { installShellPorts, installTemplatePicker } from './ports';
 import { routeWidgetLaunchUri } from './launch-events';
 import { installHomeFilterPort } from './home-filter';
 import { installLogoutViewReset } from './logout-view-reset';
@@ -197,7 +197,12 @@ function registerStartPages(): void {
     RouteName.loginPage,
     lazyPage(() => loadLoginScreen().then((m) => m.LoginPage)),
   );
-  const QuickInput = lazyPage(() => loadQuickInputScreen().then((m) => m.MyInputWidget));
+  const QuickInput = lazyPage(() =>
+    loadQuickInputScreen().then((m) => {
+      installTemplatePicker(m.quickInputPages);
+      return m.MyInputWidget;
+    }),
+  );
   registerRoutePage(RouteName.myInputWidget, QuickInput);
   // The rows' and the home page's dialog path shows the same page as the route.
   taskRowPages.quickInput = () => <QuickInput />;

@@ -18,3 +18,4 @@ export const loadSyncStatusScreen = () => import('./sync-status/sync-status-page
 export const loadCategoryReorderScreen = () => import('./category-reorder');
 export const loadDetailScreens = () => import('./detail');
 export const loadSettingsScreens = () => import('./settings');
+export const loadTemplateScreen = () => import('./templates');

@@ -22,6 +22,8 @@ export { ToastService, ToastType, toastCornerOf } from './toast/toast-service';
 export type { ToastCorner } from './toast/toast-service';
 export { LoadingUtil } from './toast/loading-util';
 export { Responsive, ResponsiveTabPage, screenSize, useScreenSize } from './responsive';
+export { AdaptivePageLayer, showAdaptivePageForResult } from './adaptive-page';
+export type { ClosePageWithResult } from './adaptive-page';
 export type { PushOrShowDialogOptions, ScreenSize } from './responsive';
 export { BACK_GUARD_MARK, useBackGuard } from './back-guard';
 export { useRootListId } from './root-list-id';

@@ -73,25 +73,11 @@ export const Responsive = {
 
   /** A page in the dialog of a wide layout, sized by `dialogSize`. */
   showPageDialog(page: ReactNode, routeName: string, size: ScreenSize = screenSize()): void {
-    const { width, height } = Responsive.dialogSize(size);
     const quickInput = routeName === RouteName.myInputWidget;
-    void showAppDialog(
-      <div data-testid="page-dialog-box" style={{ width, height, display: 'flex' }}>
-        {page}
-      </div>,
-      {
-        // When the window is too low, the maximum wins over the minimum.
-        constraints: {
-          minWidth: Math.min(600, width),
-          minHeight: Math.min(400, height),
-          maxWidth: width,
-          maxHeight: height,
-        },
-        contentPadding: { top: 0, right: 0, bottom: 0, left: 0 },
-        backgroundColor: quickInput
-          ? (theme: Theme) => argbToCss(withOpacity(theme.scheme.surface, 0.5))
-          : undefined,
-      },
+    void showSizedPageDialog(
+      page,
+      size,
+      quickInput ? (theme: Theme) => argbToCss(withOpacity(theme.scheme.surface, 0.5)) : undefined,
     );
   },
 };
@@ -110,4 +96,29 @@ export function ResponsiveTabPage({
   if (Responsive.isDesktop(size)) return <>{desktop}</>;
   if (Responsive.isTablet(size)) return <>{tablet}</>;
   return <>{mobile}</>;
+}
+
+/** A page in a dialog of the page-dialog size for the screen; resolves when it has closed. */
+export function showSizedPageDialog(
+  page: ReactNode,
+  size: ScreenSize,
+  backgroundColor?: (theme: Theme) => string,
+): Promise<boolean> {
+  const { width, height } = Responsive.dialogSize(size);
+  return showAppDialog(
+    <div data-testid="page-dialog-box" style={{ width, height, display: 'flex' }}>
+      {page}
+    </div>,
+    {
+      // When the window is too low, the maximum wins over the minimum.
+      constraints: {
+        minWidth: Math.min(600, width),
+        minHeight: Math.min(400, height),
+        maxWidth: width,
+        maxHeight: height,
+      },
+      contentPadding: { top: 0, right: 0, bottom: 0, left: 0 },
+      backgroundColor,
+    },
+  );
 }

@@ -607,6 +607,26 @@ export const zhCnTexts = {
     gotIt: '知道了',
     indicatorLabel: '同步指示器',
   },
+  /** The template page, its cards and their dialogs. */
+  templates: {
+    title: '模板',
+    todo: '待办',
+    memo: '小记',
+    note: '笔记',
+    empty: '暂无模板',
+    more: '更多操作',
+    editTitle: '编辑标题',
+    delete: '删除',
+    applyFailed: '应用模板失败，请重试',
+    retitleTitle: '编辑模板标题',
+    titleHint: '请输入模板标题',
+    retitled: '已更新模板标题',
+    retitleFailed: '更新模板标题失败，请重试',
+    deleteTitle: '删除模板',
+    deleteMessage: '删除后，该模板会从当前账号中移除。',
+    deleted: '已删除模板',
+    deleteFailed: '删除模板失败，请重试',
+  },
   /**
    * The detail pages: the task detail page, its more sheet, the sub-task section and the item
    * editors. "{p}" is "永久" for an item already in the trash, "{title}" the item's title.
@@ -733,6 +753,7 @@ export class AppTranslations {
   private linksGroup: GroupTexts<'links'> | undefined;
   private startupPromptsGroup: GroupTexts<'startupPrompts'> | undefined;
   private detailGroup: GroupTexts<'detail'> | undefined;
+  private templatesGroup: GroupTexts<'templates'> | undefined;
   private syncStatusGroup: GroupTexts<'syncStatus'> | undefined;
 
   get locale(): AppLocale {
@@ -842,6 +863,11 @@ export class AppTranslations {
   /** The notification set-up guide. */
   get notifications(): GroupTexts<'notifications'> {
     return (this.notificationsGroup ??= textGroup('notifications', this.fixedT('notifications')));
+  }
+
+  /** The template page and its dialogs. */
+  get templates(): GroupTexts<'templates'> {
+    return (this.templatesGroup ??= textGroup('templates', this.fixedT('templates')));
   }
 
   /** The detail pages and their sheets. */

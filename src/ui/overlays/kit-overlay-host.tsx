@@ -1,5 +1,6 @@
 import { Suspense, lazy, useEffect } from 'react';
 import { useLocation } from 'react-router';
+import { AdaptivePageLayer } from '../adaptive-page';
 import { useOverlayItems } from '../overlay-store';
 import { closeMenu, menuStore } from '../popup/anchored-menu';
 import { popupStore, removeAllPopups } from '../popup/popup-store';
@@ -26,6 +27,7 @@ export function KitOverlayHost() {
 
   return (
     <>
+      <AdaptivePageLayer />
       {/* One boundary each: a layer that is still loading must not hide the others. */}
       <Suspense fallback={null}>{sheets.length > 0 && <SheetLayer entries={sheets} />}</Suspense>
       <Suspense fallback={null}>{menus.length > 0 && <MenuLayer entries={menus} />}</Suspense>
