@@ -1,13 +1,16 @@
 // The quick-input page as the browser tests read and prepare it: the stored items with their
 // tags, the draft, the detail selection, and stored lists and tasks to start from.
 import { appProviderContainer } from '../../core';
-import { CategoryEntity, Todo } from '../../data/model';
+import { CategoryEntity, CoreDataTemplate, Todo } from '../../data/model';
 import {
   AppDatabase,
   CoreDataDao,
+  TemplateDao,
   TodoWithCategory,
   notifyCategoryChanged,
 } from '../../data/store';
+import { TemplateService } from '../../categories';
+import { TaskListService } from '../../tasks';
 import { openAddSubTaskInput } from '../../ui';
 import {
   DetailItemTypeNotifier,
@@ -87,5 +90,35 @@ export const e2eQuickInput = {
     ]);
     const category = rows[0] ? CategoryEntity.fromMap(rows[0]) : null;
     openAddSubTaskInput(new TodoWithCategory(todo, category));
+  },
+  /** Saves a template as the detail page does; its id. */
+  storeTemplate(fields: Record<string, unknown>): Promise<string> {
+    return TemplateService.instance.insert(
+      new CoreDataTemplate(fields as Partial<CoreDataTemplate>),
+    );
+  },
+  /** Every stored template row, oldest first. */
+  async templates(): Promise<Record<string, unknown>[]> {
+    const db = await AppDatabase.database;
+    return db.rawQuery('SELECT * FROM Template ORDER BY id', []);
+  },
+  /** The next item a template makes fails to be stored. */
+  failNextTemplateItem(): void {
+    const service = TaskListService.instance;
+    const add = service.addFromQuickInput.bind(service);
+    service.addFromQuickInput = () => {
+      service.addFromQuickInput = add;
+      return Promise.reject(new Error('store unavailable'));
+    };
+  },
+  /** The template lists of one type answer only after `ms`, as a slow store would. */
+  slowTemplateList(type: number, ms: number): void {
+    const dao = TemplateDao.instance;
+    const list = dao.listByType.bind(dao);
+    dao.listByType = async (t, userId) => {
+      const rows = await list(t, userId);
+      if (t === type) await new Promise((resolve) => setTimeout(resolve, ms));
+      return rows;
+    };
   },
 };
