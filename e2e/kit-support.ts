@@ -3,6 +3,24 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect } from './fixtures';
 
+type Hooks = Record<string, (...args: unknown[]) => unknown>;
+
+/** Runs one of the quick input's e2e hooks in the page. */
+export function quickInputHook<T = unknown>(
+  page: Page,
+  name: string,
+  ...args: unknown[]
+): Promise<T> {
+  return page.evaluate(
+    ([n, a]) => {
+      const hooks = (window as unknown as { plimsaE2E: { quickInput: Hooks } }).plimsaE2E
+        .quickInput;
+      return hooks[n as string](...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
 export interface KitEvent {
   readonly event: string;
   readonly value?: unknown;

@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { WIDTHS, openApp, settled, shoot } from './kit-support';
+import { WIDTHS, openApp, quickInputHook as qi, settled, shoot } from './kit-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
-
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
-function qi<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([n, a]) => {
-      const hooks = (window as unknown as { plimsaE2E: { quickInput: Hooks } }).plimsaE2E
-        .quickInput;
-      return hooks[n as string](...(a as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<T>;
-}
 
 type Item = Record<string, string | number> & { tags: string[] };
 const items = (page: Page) => qi<Item[]>(page, 'items');
