@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applyMutations, putListMember } from './sync-mutate';
+import { pullRows } from './sync-pull';
 import { startTestServer, type TestServer } from './server-test-support';
 
 let server: TestServer;
@@ -167,5 +168,35 @@ describe('generic kinds on the local server', () => {
     );
     const other = await mutate(member, 'tomato', 'upsert', { tomatoIndexId: 'f1', focusLength: 1 });
     expect(other).toMatchObject({ status: 'error', error_code: 40301 });
+  });
+
+  it('lets only its owner read, change or delete a template, also one naming a shared list', async () => {
+    await mutate(owner, 'category', 'upsert', { categoryIndexId: 'sharedRoot' });
+    await putListMember(server.server.db, {
+      categoryId: 'sharedRoot',
+      userId: member,
+      canWrite: true,
+    });
+    const made = await mutate(owner, 'template', 'upsert', {
+      templateIndexId: 'tpl',
+      title: '周报',
+      categoryIndexId: 'sharedRoot',
+    });
+    expect(made.status).toBe('applied');
+    const change = await mutate(member, 'template', 'upsert', {
+      templateIndexId: 'tpl',
+      title: 'x',
+    });
+    expect(change).toMatchObject({ status: 'error', error_code: 40301 });
+    const removal = await mutate(member, 'template', 'delete', { templateIndexId: 'tpl' });
+    expect(removal).toMatchObject({ status: 'error' });
+    const pulled = async (userId: number) => {
+      const reply = (await pullRows(server.server.db, userId, { priority: ['template'] })) as {
+        data: { template?: { rows?: Result[] } };
+      };
+      return (reply.data.template?.rows ?? []).map((r) => r.templateIndexId);
+    };
+    expect(await pulled(member)).toEqual([]);
+    expect(await pulled(owner)).toEqual(['tpl']);
   });
 });
