@@ -1,8 +1,8 @@
 // Two browsers of one account against a server of their own: what one device pushes, the
 // other pulls, and both hold the same synced columns.
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
-import { startTestServer, type TestServer } from '../local-server/server-test-support';
+import { expect, test } from './fixtures';
+import { syncDevicesForGroup } from './sync-devices';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light' });
 
@@ -22,34 +22,13 @@ interface HistoryHooks {
 }
 declare const plimsaE2E: { syncPull: SyncHooks; history: HistoryHooks };
 
-let server: TestServer;
-
-test.beforeAll(async () => {
-  server = await startTestServer({ staticDir: 'dist-e2e' });
-});
-test.afterAll(() => server.dispose());
-
-async function open(page: Page): Promise<void> {
-  await page.goto(server.url);
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => 'plimsaE2E' in window);
-}
-
-async function device(page: Page, user: { userId: number; token: string }): Promise<void> {
-  // A signed-in device has agreed to the privacy terms, so it reads its package and device.
-  await seedPreferences(page, { agree_privacy_20211011: true });
-  await open(page);
-  await page.evaluate(([id, token]) => plimsaE2E.syncPull.signIn(id, token), [
-    user.userId,
-    user.token,
-  ] as const);
-}
+const { server: testServer, open, device } = syncDevicesForGroup();
 
 const run = <T>(page: Page, step: (hooks: SyncHooks) => Promise<T>) =>
   page.evaluate(`(${step.toString()})(plimsaE2E.syncPull)`) as Promise<T>;
 
 test('edits on one device, a deletion among them, reach the other', async ({ browser }) => {
-  const user = await server.createUser();
+  const user = await testServer().createUser();
   const a = await (await browser.newContext({ locale: 'zh-CN' })).newPage();
   const b = await (await browser.newContext({ locale: 'zh-CN' })).newPage();
   await device(a, user);
@@ -85,7 +64,7 @@ test('edits on one device, a deletion among them, reach the other', async ({ bro
 });
 
 test('a version pushed from this browser names the system it runs on', async ({ browser }) => {
-  const user = await server.createUser();
+  const user = await testServer().createUser();
   const page = await (await browser.newContext({ locale: 'zh-CN' })).newPage();
   await device(page, user);
   const id = await run(page, async (h) => {
