@@ -27,6 +27,7 @@ const browserScripts = [
   'task-detail-browser',
   'theme-change-browser',
   'settings-browser',
+  'template-page-browser',
 ];
 
 const steps: Step[] = [

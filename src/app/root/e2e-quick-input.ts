@@ -8,6 +8,7 @@ import {
   TemplateDao,
   TodoWithCategory,
   notifyCategoryChanged,
+  notifyTemplateChanged,
 } from '../../data/store';
 import { TemplateService } from '../../categories';
 import { TaskListService } from '../../tasks';
@@ -120,5 +121,42 @@ export const e2eQuickInput = {
       if (t === type) await new Promise((resolve) => setTimeout(resolve, ms));
       return rows;
     };
+  },
+  /**
+   * With the template page open on tasks over `n` task templates: per run one more template is
+   * stored (not timed), then the time from its change signal to the painted grid holding it.
+   */
+  async benchTemplateEvent(n: number, runs: number): Promise<{ cards: number; times: number[] }> {
+    const db = await AppDatabase.database;
+    const row = (i: number) =>
+      new CoreDataTemplate({
+        templateIndexId: `bench-${i}`,
+        userId: -1,
+        type: 1,
+        title: `模板 ${i}`,
+        contentJson: JSON.stringify({ title: `模板 ${i}`, content: `正文 ${i}` }),
+        trend: i + 1,
+      }).toMap();
+    await db.transaction(async (txn) => {
+      for (let i = 0; i < n; i++) await txn.insert('Template', row(i));
+    });
+    notifyTemplateChanged();
+    const count = () => document.querySelectorAll('[data-testid="template-card"]').length;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const until = async (cards: number) => {
+      while (count() !== cards) await frame();
+    };
+    await until(n);
+    const times: number[] = [];
+    for (let r = 0; r < runs; r++) {
+      await db.insert('Template', row(n + r));
+      const start = performance.now();
+      notifyTemplateChanged();
+      await until(n + r + 1);
+      // The frame that shows it.
+      await frame();
+      times.push(performance.now() - start);
+    }
+    return { cards: count(), times };
   },
 };

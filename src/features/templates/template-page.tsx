@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { LatestLookup, argbToCss, readUserId } from '../../core';
 import type { CoreDataTemplate } from '../../data/model';
 import { TemplateDao, templateChanges } from '../../data/store';
@@ -67,7 +67,7 @@ interface TemplateCardProps {
   readonly onMenu: (template: CoreDataTemplate, point: { x: number; y: number }) => void;
 }
 
-export function TemplateCard({ template, onApply, onMenu }: TemplateCardProps) {
+function TemplateCardView({ template, onApply, onMenu }: TemplateCardProps) {
   const theme = useTheme();
   const texts = useAppTranslations().templates;
   const twoLines = {
@@ -141,6 +141,12 @@ export function TemplateCard({ template, onApply, onMenu }: TemplateCardProps) {
   );
 }
 
+/** A card redraws only when its template's fields or handlers change, not on every reload. */
+export const TemplateCard = memo(
+  TemplateCardView,
+  (a, b) => a.template.equals(b.template) && a.onApply === b.onApply && a.onMenu === b.onMenu,
+);
+
 /** The templates of one item type, switchable; closes with the item a tap made. */
 export function TemplatePage({ initialType, onClose }: TemplatePageProps) {
   const texts = useAppTranslations().templates;
@@ -208,6 +214,17 @@ export function TemplatePage({ initialType, onClose }: TemplatePageProps) {
     });
   };
 
+  // The cards keep one pair of handlers, which call the page's newest ones.
+  const handlers = useRef({ apply, openMenu });
+  useEffect(() => {
+    handlers.current = { apply, openMenu };
+  });
+  const onApply = useCallback((t: CoreDataTemplate) => void handlers.current.apply(t), []);
+  const onMenu = useCallback(
+    (t: CoreDataTemplate, point: { x: number; y: number }) => handlers.current.openMenu(t, point),
+    [],
+  );
+
   const labels = [texts.todo, texts.memo, texts.note];
   return (
     <Box
@@ -245,8 +262,8 @@ export function TemplatePage({ initialType, onClose }: TemplatePageProps) {
               <TemplateCard
                 key={template.templateIndexId}
                 template={template}
-                onApply={(t) => void apply(t)}
-                onMenu={openMenu}
+                onApply={onApply}
+                onMenu={onMenu}
               />
             ))}
           </Box>
