@@ -32,5 +32,7 @@ const result = await withAppProfilePage(dir, { width: 1440, height: 900 }, async
 if (result.cards !== TEMPLATES + RUNS) {
   throw new Error(`template bench: ${result.cards} cards shown`);
 }
-console.log(`Template page with ${TEMPLATES} task templates (Chromium, worker engine, 1440 × 900):`);
+console.log(
+  `Template page with ${TEMPLATES} task templates (Chromium, worker engine, 1440 × 900):`,
+);
 console.log(timesLine('from a template change to the redrawn grid', result.times, 100));
