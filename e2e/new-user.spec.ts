@@ -1,14 +1,10 @@
 // A new user against the app as `npm start` builds and serves it, with no test controls: the
 // code is read where the server prints it, and a second browser signed in to the same account
 // sees the task. Consent is seeded: its sheet belongs to the onboarding, which is not built yet.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page, TestInfo } from '@playwright/test';
 import { expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, settled } from './kit-support';
+import { startApp, type StartedApp } from './start-server';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 test.describe.configure({ mode: 'serial' });
@@ -19,49 +15,18 @@ const CODE_INTERVAL_MS = 60_000;
 /** About a screenful: what `npm start` may print before the server's line. */
 const SCREENFUL = 40;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-let server: ChildProcess;
+let app: StartedApp;
 let output: string[] = [];
 let address = '';
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  const port = await freePort();
-  server = spawn('npm', ['start'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      PLIMSA_DATA_DIR: mkdtempSync(join(tmpdir(), 'plimsa-start-')),
-    },
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  output = [];
-  const collect = (chunk: Buffer) => output.push(...chunk.toString().split('\n').filter(Boolean));
-  server.stdout!.on('data', collect);
-  server.stderr!.on('data', collect);
-  await expect
-    .poll(() => output.some((line) => line.includes(`http://localhost:${port}`)), {
-      timeout: 170_000,
-    })
-    .toBe(true);
-  address = `http://127.0.0.1:${port}`;
+  app = await startApp();
+  output = app.output;
+  address = app.address;
 });
 
-test.afterAll(() => {
-  // The whole group: npm, the shell it starts and the server under it.
-  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
-});
+test.afterAll(() => app?.stop());
 
 /** The last code the server printed for the number. */
 async function printedCode(after: number): Promise<string> {

@@ -1,0 +1,56 @@
+// The app as `npm start` builds and serves it, on a free port with a data folder of its own.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect } from './fixtures';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface StartedApp {
+  readonly address: string;
+  /** Every line printed so far, stdout and stderr together. */
+  readonly output: string[];
+  stop(): void;
+}
+
+/** Runs `npm start` and waits for the server's address line. */
+export async function startApp(): Promise<StartedApp> {
+  const port = await freePort();
+  const server: ChildProcess = spawn('npm', ['start'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      PLIMSA_DATA_DIR: mkdtempSync(join(tmpdir(), 'plimsa-start-')),
+    },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  const collect = (chunk: Buffer) => output.push(...chunk.toString().split('\n').filter(Boolean));
+  server.stdout!.on('data', collect);
+  server.stderr!.on('data', collect);
+  await expect
+    .poll(() => output.some((line) => line.includes(`http://localhost:${port}`)), {
+      timeout: 170_000,
+    })
+    .toBe(true);
+  return {
+    address: `http://127.0.0.1:${port}`,
+    output,
+    // The whole group: npm, the shell it starts and the server under it.
+    stop: () => {
+      if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    },
+  };
+}
