@@ -4,7 +4,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { timesLine, withAppProfilePage } from './browser-support';
+import { timesLine, withAppPage } from './browser-support';
 
 const TEMPLATES = 1000;
 const RUNS = 15;
@@ -18,7 +18,7 @@ interface BenchWindow {
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'plimsa-template-bench-'));
-const result = await withAppProfilePage(dir, { width: 1440, height: 900 }, async (page) => {
+const result = await withAppPage(dir, { width: 1440, height: 900 }, async (page) => {
   await page.getByTestId('home-add-button').click();
   await page.getByTestId('input-template').click();
   await page.getByTestId('template-page').waitFor();
