@@ -7,7 +7,10 @@ import { WIDTHS, openApp, settled, shoot, storedPreference as stored } from './k
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 
 type Hooks = {
-  settings: { setWidgetField(field: string, value: unknown): Promise<void> };
+  settings: {
+    setWidgetField(field: string, value: unknown): Promise<void>;
+    widgetRedraws(): string[];
+  };
   setThemeSettings(s: { darkMode: number; colorThemeIndex: number }): void;
   pushOrShowNamed(name: string, query?: Record<string, string>, extra?: unknown): void;
   settingsActions: Record<string, () => Promise<void>>;
@@ -30,6 +33,48 @@ const fontSizeOf = (page: Page, testId: string) =>
     .getByRole('heading')
     .first()
     .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+const column = (page: Page) => page.getByTestId('task-list-column');
+const taskRow = (page: Page, title: string) =>
+  column(page).locator('[data-testid="todo-item-row"]').filter({ hasText: title }).first();
+
+/** Waits for the samples of a fresh start and ticks off the first one; answers its title. */
+async function completeFirstTask(page: Page): Promise<string> {
+  const rows = column(page).locator('[data-testid="todo-item-row"]');
+  await expect.poll(() => rows.count()).toBeGreaterThan(0);
+  const row = rows.first();
+  const title = (await row.getByTestId('row-title').textContent()) ?? '';
+  await row.getByTestId('row-check').click();
+  await expect(taskRow(page, title).getByTestId('row-check')).toHaveAttribute(
+    'aria-label',
+    '取消完成',
+  );
+  return title;
+}
+
+/** Closes the open settings page: the back button on a phone, the close dot in a dialog. */
+async function closeSettings(page: Page, wide: boolean, testId: string) {
+  await page.getByTestId(wide ? 'dialog-close-dot' : 'dialog-page-back').click();
+  await expect(page.getByTestId(testId)).toHaveCount(0);
+}
+
+const widgetRedraws = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { plimsaE2E: Hooks }).plimsaE2E.settings.widgetRedraws(),
+  );
+
+/** A fresh start, then the widget page as the me tab opens it. */
+async function openWidgetPage(page: Page) {
+  await openApp(page);
+  await page.evaluate(() =>
+    (
+      window as unknown as { plimsaE2E: Hooks }
+    ).plimsaE2E.settingsActions.openWidgetSettingsFromMe(),
+  );
+  const widget = page.getByTestId('simple-widget-page');
+  await expect(widget).toBeVisible();
+  return widget;
+}
 
 /** Picks a choice of the open action sheet by its text. */
 async function choose(page: Page, text: string) {
@@ -96,6 +141,48 @@ for (const size of WIDTHS) {
       }
     });
 
+    test('hiding completed tasks takes them off the list tab, showing them brings them back', async ({
+      page,
+    }, testInfo) => {
+      await openApp(page);
+      const done = await completeFirstTask(page);
+      const settings = page.getByTestId('todo-setting-page');
+      const toggle = async (on: boolean) => {
+        await page.getByRole('button', { name: '设置', exact: true }).first().click();
+        await settings.getByTestId('show-complete-row').click();
+        await expect(settings.getByTestId('show-complete-row')).toHaveAttribute(
+          'data-checked',
+          String(on),
+        );
+        await closeSettings(page, wide, 'todo-setting-page');
+      };
+
+      await toggle(false);
+      await expect(taskRow(page, done)).toHaveCount(0);
+      await expect(column(page).locator('[data-testid="todo-item-row"]').first()).toBeVisible();
+      await shoot(page, testInfo, `completed-hidden-${size.width}`);
+      await toggle(true);
+      await expect(taskRow(page, done)).toBeVisible();
+    });
+
+    test('with the undo switch off, completing a task shows no undo button', async ({ page }) => {
+      await openApp(page);
+      await completeFirstTask(page);
+      await expect(page.getByTestId('home-undo-button')).toBeVisible();
+      await page.getByTestId('home-undo-button').click();
+      await expect(page.getByTestId('home-undo-button')).toHaveCount(0);
+
+      await pushOrShowNamed(page, 'globalsettingpage');
+      const settings = page.getByTestId('global-setting-page');
+      await settings.getByTestId('show-restore-row').getByRole('switch').click();
+      expect(await stored(page, 'setting_show_restore')).toBe(false);
+      await closeSettings(page, wide, 'global-setting-page');
+
+      await completeFirstTask(page);
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId('home-undo-button')).toHaveCount(0);
+    });
+
     test('the global page, opened by name, scales the app and drops the focus tab', async ({
       page,
     }, testInfo) => {
@@ -138,14 +225,7 @@ for (const size of WIDTHS) {
     test('the widget page previews the widget, stores slider ends and saves', async ({
       page,
     }, testInfo) => {
-      await openApp(page);
-      await page.evaluate(() =>
-        (
-          window as unknown as { plimsaE2E: Hooks }
-        ).plimsaE2E.settingsActions.openWidgetSettingsFromMe(),
-      );
-      const widget = page.getByTestId('simple-widget-page');
-      await expect(widget).toBeVisible();
+      const widget = await openWidgetPage(page);
       await expect(widget.getByTestId('menu-alpha').getByTestId('alpha-percent')).toHaveText('78%');
       await expect(widget.getByTestId('bg-alpha').getByTestId('alpha-percent')).toHaveText('58%');
       await expect(widget.getByTestId('widget-text-size-row')).toContainText('标准');
@@ -205,6 +285,23 @@ for (const size of WIDTHS) {
 
       await widget.getByTestId('widget-save').click();
       await expect(widget).toHaveCount(0);
+    });
+
+    test('the widget page saves with one redraw of the widgets and closes', async ({ page }) => {
+      const widget = await openWidgetPage(page);
+      await widget.getByRole('slider', { name: '背景色不透明度' }).focus();
+      await page.keyboard.press('Home');
+      // Past the redraw delay: what start-up asked for is drawn; the slider asks for nothing.
+      await page.waitForTimeout(2500);
+      const before = (await widgetRedraws(page)).length;
+
+      await widget.getByTestId('widget-save').click();
+      await expect(widget).toHaveCount(0);
+      await expect
+        .poll(async () => (await widgetRedraws(page)).slice(before), { timeout: 5000 })
+        .toEqual(['week', 'month', 'todo']);
+      await page.waitForTimeout(2500);
+      expect((await widgetRedraws(page)).slice(before)).toEqual(['week', 'month', 'todo']);
     });
 
     test('an unregistered name shows the placeholder; a guest gets the login prompt', async ({

@@ -3,6 +3,7 @@
 import { GlobalSettingNotifier, SimpleWidgetSettingNotifier } from '../../view-state';
 import { Responsive } from '../../ui';
 import { RouteName } from '../../core';
+import { WebHomeWidgetBridge, homeWidgetBridge } from '../../platform/home-widget';
 import { afterNextPaint, mountRows, nextFrame, until } from './e2e-theme';
 
 const rowTitleSize = (host: HTMLElement) => {
@@ -64,4 +65,10 @@ function setWidgetField(
   return SimpleWidgetSettingNotifier.set(field, value);
 }
 
-export const e2eSettings = { benchTextSize, benchSliderDrag, setWidgetField };
+/** The widgets the web bridge was asked to redraw so far, by name, in order. */
+function widgetRedraws(): string[] {
+  const bridge = homeWidgetBridge();
+  return bridge instanceof WebHomeWidgetBridge ? bridge.calls.map((c) => c.name) : [];
+}
+
+export const e2eSettings = { benchTextSize, benchSliderDrag, setWidgetField, widgetRedraws };
