@@ -25,6 +25,9 @@ const BUILT_PAGES = new Set([
   '/mediumDetailPage',
   '/taskDetailPage',
   '/themePage',
+  '/todoSettingPage',
+  '/globalSettingPage',
+  '/simpleWidgetPage',
 ]);
 
 declare const plimsaE2E: Hooks;

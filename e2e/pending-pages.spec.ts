@@ -31,7 +31,6 @@ const header = (page: Page, label: string) =>
   page.getByTestId('list-tab-page').getByRole('button', { name: label, exact: true });
 
 const PHONE_PAGES: readonly Opening[] = [
-  { name: 'settings', title: '待办设置', open: (p) => header(p, '设置').click() },
   { name: 'search', title: '搜索', open: (p) => header(p, '搜索').click() },
   { name: 'drawer', title: '清单', open: (p) => header(p, '打开抽屉').click() },
   {
@@ -41,7 +40,10 @@ const PHONE_PAGES: readonly Opening[] = [
   },
 ];
 
-declare const plimsaE2E: { push(path: string): Promise<void> };
+declare const plimsaE2E: {
+  push(path: string): Promise<void>;
+  pushOrShowNamed(routeName: string): void;
+};
 
 test.describe('at 390', () => {
   test.use({ viewport: PHONE });
@@ -70,15 +72,17 @@ test.describe('at 390', () => {
 test.describe('at 1440', () => {
   test.use({ viewport: DESKTOP });
 
-  // Search is a tab of the rail here, not a page of the list header.
-  for (const [name, label, title] of [['settings', '设置', '待办设置']] as const) {
+  // A page not built yet that the app opens by name shows as a dialog here.
+  for (const [name, route, title] of [
+    ['schedule-settings', 'schedulesettingpage', '日程设置'],
+  ] as const) {
     test(`the ${name} stand-in opens as a dialog with a close dot, and Escape closes it`, async ({
       page,
     }, info) => {
       await openApp(page);
       for (const leave of ['button', 'Escape'] as const) {
-        await header(page, label).click();
-        const standIn = page.getByRole('dialog').getByTestId('page-placeholder');
+        await page.evaluate((r) => plimsaE2E.pushOrShowNamed(r), route);
+        const standIn = page.getByRole('dialog').getByTestId('route-placeholder');
         await expectStandIn(standIn, title);
         await expect(standIn.getByRole('button', { name: '返回' })).toHaveCount(0);
         if (leave === 'button') {
