@@ -77,6 +77,24 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
 }
 
+/** Opens the quick input from the home screen's add button and waits for it to settle. */
+export async function openQuickInput(page: Page): Promise<void> {
+  await page.getByTestId('home-add-button').click();
+  await expect(page.getByTestId('my-input-widget')).toBeVisible();
+  await settled(page);
+}
+
+/** Picks the quick input's list by title; the tree under "分类" starts folded. */
+export async function chooseInputList(page: Page, listTitle: string): Promise<void> {
+  await page.getByTestId('input-list-chip').click();
+  const picker = page.getByTestId('category-picker');
+  if (!(await picker.getByText(listTitle).isVisible())) {
+    await picker.getByRole('button', { name: '分类' }).click();
+  }
+  await picker.getByText(listTitle).click();
+  await expect(page.getByTestId('input-list-chip')).toHaveText(listTitle);
+}
+
 export async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await settled(page);
   const path = testInfo.outputPath(`${name}.png`);

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { WIDTHS, openApp, quickInputHook as qi, settled, shoot } from './kit-support';
+import {
+  WIDTHS,
+  chooseInputList as chooseList,
+  openApp,
+  openQuickInput as openInput,
+  quickInputHook as qi,
+  shoot,
+} from './kit-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 
@@ -13,23 +20,6 @@ const toast = (page: Page, width: number) =>
 const widget = (page: Page) => page.getByTestId('my-input-widget');
 const title = (page: Page) => page.getByTestId('input-title').locator('textarea');
 const content = (page: Page) => page.getByTestId('input-content');
-
-async function openInput(page: Page): Promise<void> {
-  await page.getByTestId('home-add-button').click();
-  await expect(widget(page)).toBeVisible();
-  await settled(page);
-}
-
-async function chooseList(page: Page, listTitle: string): Promise<void> {
-  await page.getByTestId('input-list-chip').click();
-  const picker = page.getByTestId('category-picker');
-  // The tree under "分类" starts folded.
-  if (!(await picker.getByText(listTitle).isVisible())) {
-    await picker.getByRole('button', { name: '分类' }).click();
-  }
-  await picker.getByText(listTitle).click();
-  await expect(page.getByTestId('input-list-chip')).toHaveText(listTitle);
-}
 
 function tomorrow(): { y: number; m: number; d: number } {
   // The browser runs in Asia/Shanghai; so does this date.

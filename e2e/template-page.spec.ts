@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { WIDTHS, openApp, quickInputHook as qi, settled, shoot } from './kit-support';
+import {
+  WIDTHS,
+  chooseInputList as chooseList,
+  openApp,
+  openQuickInput,
+  quickInputHook as qi,
+  shoot,
+} from './kit-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 
@@ -21,21 +28,9 @@ function template(type: number, title: string, content: Record<string, unknown> 
 }
 
 async function openTemplates(page: Page): Promise<void> {
-  await page.getByTestId('home-add-button').click();
-  await expect(page.getByTestId('my-input-widget')).toBeVisible();
-  await settled(page);
+  await openQuickInput(page);
   await page.getByTestId('input-template').click();
   await expect(templatePage(page)).toBeVisible();
-}
-
-async function chooseList(page: Page, listTitle: string): Promise<void> {
-  await page.getByTestId('input-list-chip').click();
-  const picker = page.getByTestId('category-picker');
-  if (!(await picker.getByText(listTitle).isVisible())) {
-    await picker.getByRole('button', { name: '分类' }).click();
-  }
-  await picker.getByText(listTitle).click();
-  await expect(page.getByTestId('input-list-chip')).toHaveText(listTitle);
 }
 
 for (const size of WIDTHS) {
