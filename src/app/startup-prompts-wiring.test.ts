@@ -16,7 +16,7 @@ describe('the start-up prompts on the main page', () => {
   it('before the consent they stop with a warning, not an uncaught error', async () => {
     const logs = captureLogs();
     await runStartupPromptsOnPage(
-      startupPromptContext(
+      await startupPromptContext(
         () => true,
         () => 1000,
       ),
@@ -29,7 +29,7 @@ describe('the start-up prompts on the main page', () => {
 
   it('another failure still reaches the caller', async () => {
     const failing = {
-      ...startupPromptContext(() => true),
+      ...(await startupPromptContext(() => true)),
       now: () => {
         throw new Error('clock broke');
       },
@@ -37,8 +37,8 @@ describe('the start-up prompts on the main page', () => {
     await expect(runStartupPromptsOnPage(failing)).rejects.toThrow('clock broke');
   });
 
-  it('the route test takes only the route table’s exact paths', () => {
-    const context = startupPromptContext(() => true);
+  it('the route test takes only the route table’s exact paths', async () => {
+    const context = await startupPromptContext(() => true);
     expect(['/helpPage', '/helpPage/', '/helppage', '/nowhere'].map(context.isRoute)).toEqual([
       true,
       false,

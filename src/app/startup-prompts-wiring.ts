@@ -1,15 +1,16 @@
 // The start-up prompts on the main page: the server client, the clock and the route table.
-import { ApiClient } from '../api/client';
 import { logWarning, navigationPort } from '../core';
 import { registerStartupPrompts } from '../features';
 import { systemClock, type Clock } from '../platform/clock';
 import { PackageInfoMissingError, runStartupPrompts, type StartupPromptContext } from '../ui';
 import { routeByPath } from './routes/route-table';
 
-export function startupPromptContext(
+/** The client loads with the prompts, after the first frame, so the home screen does not wait for it. */
+export async function startupPromptContext(
   mounted: () => boolean,
   clock: Clock = systemClock,
-): StartupPromptContext {
+): Promise<StartupPromptContext> {
+  const { ApiClient } = await import('../api/client');
   return {
     client: ApiClient.instance,
     mounted,
@@ -34,5 +35,7 @@ export async function runStartupPromptsOnPage(context: StartupPromptContext): Pr
 }
 
 export function installStartupPrompts(): void {
-  registerStartupPrompts((page) => runStartupPromptsOnPage(startupPromptContext(page.mounted)));
+  registerStartupPrompts(async (page) =>
+    runStartupPromptsOnPage(await startupPromptContext(page.mounted)),
+  );
 }

@@ -286,7 +286,9 @@ export function installE2eHooks(): void {
       scheduleSheet: e2eScheduleSheet,
       notifications: e2eNotifications,
       /** The start-up chain once more, as the next start would run it. */
-      startupPrompts: { run: () => runStartupPromptsOnPage(startupPromptContext(() => true)) },
+      startupPrompts: {
+        run: async () => runStartupPromptsOnPage(await startupPromptContext(() => true)),
+      },
       syncStatus: e2eSyncStatus,
       categoryReorder: e2eCategoryReorder,
       detail: e2eDetail,
