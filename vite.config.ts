@@ -40,6 +40,16 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     rolldownOptions: {
       input: mode === 'e2e' ? { main: 'index.html', harness: 'e2e/harness/index.html' } : undefined,
+      // The colour library's index re-exports all of it, classes the bundler cannot tell are
+      // pure; without this its whole dynamic-scheme code comes with the two classes the app uses.
+      treeshake: {
+        moduleSideEffects: [
+          {
+            test: /node_modules[\\/]@material[\\/]material-color-utilities[\\/]/,
+            sideEffects: false,
+          },
+        ],
+      },
       output: {
         codeSplitting: {
           groups: HOME_LIBRARIES.map(([name, test]) => ({ name, test })),

@@ -9,7 +9,12 @@ import {
   darkThemeProvider,
   lightThemeProvider,
   withFontFamily,
+  buildColorScheme,
 } from './build-app-theme';
+import { themeColorOptions } from '../../core';
+import { themeSchemes } from './generated/theme-schemes';
+import { tonalSpotColors } from './tonal-spot';
+import { TONAL_SPOT_ROLE_NAMES } from './tonal-spot-roles';
 import { readThemeSettings, themeSettingsProvider } from '../../view-state';
 
 beforeEach(async () => {
@@ -34,6 +39,27 @@ describe('theme settings', () => {
     expect(fontFamilyStack(1).split(', ').slice(0, 2)).toEqual(['"LXGW WenKai"', '"XiaWuWenKai"']);
     expect(textScaleOf(6)).toBe(1.0);
     expect(textScaleOf(0)).toBe(0.8);
+  });
+});
+
+describe('the generated theme schemes', () => {
+  // A stale table (new colour options, a new library) fails here: run the generator again.
+  it('hold the colour library’s tonal-spot colours of every option, light and dark', () => {
+    expect([...themeSchemes.keys()]).toEqual(themeColorOptions.map((o) => o.color));
+    for (const { color } of themeColorOptions) {
+      for (const isDark of [false, true]) {
+        const scheme = buildColorScheme(color, isDark);
+        expect(TONAL_SPOT_ROLE_NAMES.map((role) => scheme[role])).toEqual(
+          tonalSpotColors(color, isDark),
+        );
+      }
+    }
+  });
+
+  it('a seed outside the options wears the first option’s colours', () => {
+    expect(buildColorScheme(0xff123456, true)).toEqual(
+      buildColorScheme(themeColorOptions[0].color, true),
+    );
   });
 });
 

@@ -1,4 +1,3 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
 import { atom } from 'jotai';
 import {
@@ -11,43 +10,24 @@ import {
 } from '../../ui';
 import { argbToCss, themeColorOptions, withOpacity, type Argb } from '../../core';
 import { themeSettingsProvider, type ThemeSettings } from '../../view-state';
+import { themeSchemes } from './generated/theme-schemes';
+import { TONAL_SPOT_ROLE_NAMES, type TonalSpotRole } from './tonal-spot-roles';
 
-/** The tonal-spot scheme of the seed, with the app's own surfaces and no surface tint. */
+/**
+ * The tonal-spot scheme of the seed, with the app's own surfaces and no surface tint. The seeds
+ * are the theme colour options, whose colours are generated ahead (`themeSchemes`); a seed
+ * outside them wears the first option's.
+ */
 export function buildColorScheme(seed: Argb, isDark: boolean): AppColorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0);
-  const u = (v: number) => v >>> 0;
+  const schemes = themeSchemes.get(seed) ?? themeSchemes.get(themeColorOptions[0].color)!;
+  const colors = schemes[isDark ? 1 : 0];
+  const role = Object.fromEntries(
+    TONAL_SPOT_ROLE_NAMES.map((name, i) => [name, colors[i]]),
+  ) as Record<TonalSpotRole, number>;
   return {
-    primary: u(s.primary),
-    onPrimary: u(s.onPrimary),
-    primaryContainer: u(s.primaryContainer),
-    onPrimaryContainer: u(s.onPrimaryContainer),
-    secondary: u(s.secondary),
-    onSecondary: u(s.onSecondary),
-    secondaryContainer: u(s.secondaryContainer),
-    onSecondaryContainer: u(s.onSecondaryContainer),
-    tertiary: u(s.tertiary),
-    onTertiary: u(s.onTertiary),
-    tertiaryContainer: u(s.tertiaryContainer),
-    onTertiaryContainer: u(s.onTertiaryContainer),
-    error: u(s.error),
-    onError: u(s.onError),
-    errorContainer: u(s.errorContainer),
-    onErrorContainer: u(s.onErrorContainer),
+    ...role,
     background: isDark ? 0xff121212 : 0xfff8f8fb,
-    onBackground: u(s.onBackground),
     surface: isDark ? 0xff1e1e1e : 0xffffffff,
-    onSurface: u(s.onSurface),
-    surfaceVariant: u(s.surfaceVariant),
-    onSurfaceVariant: u(s.onSurfaceVariant),
-    surfaceContainer: u(s.surfaceContainer),
-    surfaceContainerHigh: u(s.surfaceContainerHigh),
-    outline: u(s.outline),
-    outlineVariant: u(s.outlineVariant),
-    inverseSurface: u(s.inverseSurface),
-    inverseOnSurface: u(s.inverseOnSurface),
-    inversePrimary: u(s.inversePrimary),
-    shadow: u(s.shadow),
-    scrim: u(s.scrim),
     surfaceTint: 0x00000000,
   };
 }
