@@ -40,10 +40,12 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     rolldownOptions: {
       input: mode === 'e2e' ? { main: 'index.html', harness: 'e2e/harness/index.html' } : undefined,
-      // The colour library's index re-exports all of it, classes the bundler cannot tell are
-      // pure; without this its whole dynamic-scheme code comes with the two classes the app uses.
+      // Modules kept only for what they import: the app's own modules have no load-time effect
+      // beyond their exports, and the colour library's index re-exports all of it, classes the
+      // bundler cannot tell are pure. Without this, a barrel brings every module it names.
       treeshake: {
         moduleSideEffects: [
+          { test: /^(?!.*node_modules).*[\\/]src[\\/].*\.tsx?$/, sideEffects: false },
           {
             test: /node_modules[\\/]@material[\\/]material-color-utilities[\\/]/,
             sideEffects: false,

@@ -27,7 +27,6 @@ import { chooseAbandonScope, confirmDeleteItem } from '../dialogs/task-lifecycle
 import { FlagIcon } from '../elements/icons';
 import type { MenuAction } from '../popup/anchored-menu';
 import { Responsive, screenSize, type ScreenSize } from '../responsive';
-import { showTaskScheduleSheet } from '../schedule-sheet/task-schedule-editor';
 import { appColorsOf } from '../theme/theme-extension';
 import { ToastService } from '../toast/toast-service';
 import { currentTranslations } from '../translations';
@@ -65,7 +64,6 @@ export function startFocusOnTodo(item: TodoWithCategory): void {
 }
 
 /** The schedule sheet of a task, which the rows' date actions open. */
-export { showTaskScheduleSheet };
 
 /** What may refuse a completion from a row. */
 export interface CompletionGuard {
@@ -212,8 +210,12 @@ export function moveToChosenCategory(item: TodoWithCategory): Promise<void> {
   });
 }
 
-/** The schedule sheet of the task; the edit is saved with its repeat dates. */
-export function editSchedule(item: TodoWithCategory): Promise<void> {
+/**
+ * The schedule sheet of the task; the edit is saved with its repeat dates. The sheet and its
+ * pickers load on first use, so the home screen does not wait for them.
+ */
+export async function editSchedule(item: TodoWithCategory): Promise<void> {
+  const { showTaskScheduleSheet } = await import('../schedule-sheet/task-schedule-editor');
   return showTaskScheduleSheet(
     () => {},
     (edited) => void actions().updateWithRepeatDates(item.todo, edited),
