@@ -291,6 +291,7 @@ export {
   PublicizeBanner,
   ToolbarIconButton,
 } from './elements/picker-tiles';
+export { LazyTooltip } from './elements/lazy-tooltip';
 export type {
   DefaultListRowProps,
   DetailBarActionProps,

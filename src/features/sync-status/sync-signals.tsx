@@ -3,7 +3,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
@@ -17,6 +16,7 @@ import {
   requireLogin,
   showAppDialog,
   useAppTranslations,
+  LazyTooltip,
 } from '../../ui';
 import { serverConnectionProvider } from '../../view-state';
 import { syncStatusPageHost } from './sync-status-host';
@@ -89,7 +89,7 @@ export function ServerConnectionDot({
   logDotBuild(status);
   const tone = TONES[status.name] ?? 'grey';
   return (
-    <Tooltip title={dotTooltip(status)}>
+    <LazyTooltip title={dotTooltip(status)}>
       <span
         data-testid="server_connection_dot"
         data-status={status.name}
@@ -103,7 +103,7 @@ export function ServerConnectionDot({
           background: toneColor(tone, theme),
         }}
       />
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 

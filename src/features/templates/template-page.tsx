@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
@@ -23,6 +22,7 @@ import {
   useAppTranslations,
   type ClosePageWithResult,
   type MenuAction,
+  LazyTooltip,
 } from '../../ui';
 
 const TYPES = [1, 2, 3] as const;
@@ -127,7 +127,7 @@ function TemplateCardView({ template, onApply, onMenu }: TemplateCardProps) {
           {TemplateActions.bodyPreview(template)}
         </Typography>
       </CardActionArea>
-      <Tooltip title={texts.more}>
+      <LazyTooltip title={texts.more}>
         <IconButton
           aria-label={texts.more}
           data-testid="template-card-more"
@@ -136,7 +136,7 @@ function TemplateCardView({ template, onApply, onMenu }: TemplateCardProps) {
         >
           <MoreIcon />
         </IconButton>
-      </Tooltip>
+      </LazyTooltip>
     </Card>
   );
 }

@@ -1,10 +1,10 @@
 // Tiles and rows that pickers and panels are built from: the detail pages' action tiles, the
 // rich-text toolbar's round buttons, the open-access page's default-list row and the desktop
 // banner.
+import { LazyTooltip } from './lazy-tooltip';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ComponentType } from 'react';
@@ -92,7 +92,7 @@ export function ToolbarIconButton({
         justifyContent: 'center',
       }}
     >
-      <Tooltip title={tooltip}>
+      <LazyTooltip title={tooltip}>
         <IconButton
           aria-label={tooltip}
           onClick={onTap}
@@ -100,7 +100,7 @@ export function ToolbarIconButton({
         >
           <Icon size={iconSize} color={color} />
         </IconButton>
-      </Tooltip>
+      </LazyTooltip>
     </div>
   );
 }
