@@ -66,6 +66,9 @@ test('the rail dot at 1440: amber with unsynced changes, red offline, never spin
   await hook(page, `setConnection('offline')`);
   await expect(dot(page)).toHaveAttribute('data-tone', 'red');
   await expect(dot(page)).toHaveAttribute('aria-label', '无法连接服务器');
+  // The tooltip loads after the first draw; a pointer resting on the dot shows it.
+  await dot(page).hover();
+  await expect(page.getByRole('tooltip')).toHaveText('无法连接服务器');
   await page.screenshot({ path: testInfo.outputPath('sync-dot-1440.png') });
 });
 

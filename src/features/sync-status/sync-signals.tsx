@@ -101,6 +101,9 @@ export function ServerConnectionDot({
           height: size,
           borderRadius: '50%',
           background: toneColor(tone, theme),
+          // The indicator's layers let the pointer through to its button; the dot takes it
+          // back so that its tooltip shows. A click still reaches the button.
+          pointerEvents: 'auto',
         }}
       />
     </LazyTooltip>
@@ -199,6 +202,9 @@ function LegendRow({ tone, label }: { tone: DotTone; label: string }) {
           height: 10,
           borderRadius: '50%',
           background: toneColor(tone, theme),
+          // The indicator's layers let the pointer through to its button; the dot takes it
+          // back so that its tooltip shows. A click still reaches the button.
+          pointerEvents: 'auto',
         }}
       />
       <Typography variant="bodyMedium" sx={{ m: 0, minWidth: 0 }}>
