@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   isHarmonyOS,
   isMobilePlatform,
+  mobileSystem,
+  overrideMobileSystem,
   platformDeviceType,
   overrideHarmonyOS,
   overrideMobilePlatform,
@@ -96,5 +98,38 @@ describe('platformDeviceType', () => {
     [{ userAgent: 'curl/8.0' }, 0],
   ])('%o is %i', (nav, expected) => {
     expect(platformDeviceType(nav)).toBe(expected);
+  });
+});
+
+describe('mobileSystem', () => {
+  afterEach(() => {
+    overrideHarmonyOS(null);
+    overrideMobileSystem(undefined);
+  });
+
+  it.each([
+    ['an Android agent', { userAgent: CHROME_ANDROID }, 'android'],
+    [
+      'user-agent data of Android',
+      { userAgent: CHROME_LINUX, userAgentData: { platform: 'Android' } },
+      'android',
+    ],
+    // A browser is never taken for HarmonyOS, so its agent names no system here.
+    [
+      'a HarmonyOS browser',
+      { userAgent: 'Mozilla/5.0 (Phone; OpenHarmony 5.0; Android 12) ArkWeb/4.1' },
+      null,
+    ],
+    ['an iPhone', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X)' }, null],
+    ['desktop Linux', { userAgent: CHROME_LINUX }, null],
+  ])('%s → %s', (_name, nav, expected) => {
+    expect(mobileSystem(nav)).toBe(expected);
+  });
+
+  it('names HarmonyOS where isHarmonyOS says so, and follows a test override', () => {
+    overrideHarmonyOS(true);
+    expect(mobileSystem({ userAgent: CHROME_ANDROID })).toBe('harmony');
+    overrideMobileSystem(null);
+    expect(mobileSystem({ userAgent: CHROME_ANDROID })).toBeNull();
   });
 });

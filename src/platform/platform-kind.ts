@@ -90,3 +90,28 @@ export function platformDeviceType(nav: NavigatorLike | undefined = globalThis.n
   if (/Macintosh/.test(nav.userAgent) && (nav.maxTouchPoints ?? 0) > 1) return 2;
   return AGENT_DEVICE_TYPES.find(([agent]) => agent.test(nav.userAgent))?.[1] ?? 0;
 }
+
+/** The phone systems the app tells apart by name. */
+export type MobileSystem = 'android' | 'harmony';
+
+let forcedSystem: MobileSystem | null | undefined;
+
+/**
+ * The phone system by name: `harmony` where `isHarmonyOS` says so (so a browser only under a
+ * test's override), `android` on an Android phone or tablet; none on iOS and the desktops.
+ */
+export function mobileSystem(
+  nav: NavigatorLike | undefined = globalThis.navigator,
+): MobileSystem | null {
+  if (forcedSystem !== undefined) return forcedSystem;
+  if (isHarmonyOS()) return 'harmony';
+  if (!nav) return null;
+  const platform = nav.userAgentData?.platform;
+  if (platform) return /^Android$/i.test(platform) ? 'android' : null;
+  return /Android/.test(nav.userAgent) && !HARMONY_AGENTS.test(nav.userAgent) ? 'android' : null;
+}
+
+/** Tests only: fixes the answer of `mobileSystem`; undefined returns to the browser's. */
+export function overrideMobileSystem(value: MobileSystem | null | undefined): void {
+  forcedSystem = value;
+}
