@@ -17,6 +17,7 @@ export const LAYER_GROUPS = [
   ['sync/push'],
   ['sync/ledger'],
   ['api/client'],
+  ['api/recommended'],
   ['api/contract'],
   ['data/store'],
   ['data/model'],

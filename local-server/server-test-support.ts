@@ -148,7 +148,11 @@ type LookupCallback = (
 ) => void;
 
 /** Names under `localhost` are this machine, as Chromium resolves them; others as usual. */
-function loopbackLookup(host: string, options: { all?: boolean }, callback: LookupCallback): void {
+export function loopbackLookup(
+  host: string,
+  options: { all?: boolean },
+  callback: LookupCallback,
+): void {
   if (host === 'localhost' || host.endsWith('.localhost')) {
     if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
     else callback(null, '127.0.0.1', 4);

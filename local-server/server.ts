@@ -28,6 +28,7 @@ import {
   type SessionPolicy,
 } from './accounts';
 import { registerSignedApi } from './api-routes';
+import { registerRecommendedService } from './recommended/recommended-service';
 import type { CodeSender } from './login';
 import { HOLIDAY_DAY_TABLE, seedHolidays } from './holidays';
 import {
@@ -89,6 +90,8 @@ export interface ServerOptions {
   secret?: string;
   /** How many desktop scan polls are held open at once; past it a poll answers at once. */
   maxHeldScanPolls?: number;
+  /** Calls one address may make of the recommended-apps stand-in in a minute. */
+  recommendedRequestsPerMinute?: number;
 }
 
 export interface LocalServer {
@@ -364,6 +367,13 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     domain: options.storageDomain ?? 'localhost',
     now,
     sessions,
+  });
+
+  await registerRecommendedService(app, {
+    db,
+    now,
+    requestsPerMinute: options.recommendedRequestsPerMinute,
+    testControls: controls !== null,
   });
 
   if (hasApp) {

@@ -44,6 +44,9 @@ const CONTROL_PATHS = new Set(
     '/sharing-clock',
     '/app-version',
     '/launch-dialogs',
+    '/recommended/programmes',
+    '/recommended/apps',
+    '/recommended/events',
   ].map((p) => `${TEST_CONTROL_PREFIX}${p}`),
 );
 

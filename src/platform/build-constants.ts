@@ -105,3 +105,28 @@ export function makerSiteUrl(): string {
 export function supportMailAddress(): string {
   return env('VITE_SUPPORT_MAIL_ADDRESS') || DEV_SUPPORT_MAIL_ADDRESS;
 }
+
+/** The app's key at the local stand-in of the recommended-apps service, which knows it. */
+export const DEV_QUORVEL_APP_KEY = '6f1c2d9e-4b7a-4c3e-9a21-5d8e7f0b3c42';
+/** The stand-in's host name; it answers on the local server's port. */
+export const DEV_QUORVEL_HOST = 'recommend.localhost';
+
+/**
+ * The recommended-apps service's origin: `VITE_QUORVEL_BASE_URL`, else the local stand-in,
+ * under `localhost` on the local server's port as the buckets are.
+ */
+export function quorvelBaseUrl(): string {
+  const configured = env('VITE_QUORVEL_BASE_URL');
+  if (configured) return withoutTrailingSlash(configured);
+  const { protocol, port } = new URL(serverBaseUrl());
+  return `${protocol}//${DEV_QUORVEL_HOST}${port ? `:${port}` : ''}`;
+}
+
+export function quorvelAppKey(): string {
+  return env('VITE_QUORVEL_APP_KEY') || DEV_QUORVEL_APP_KEY;
+}
+
+/** The host of the HarmonyOS app gallery's detail links ("store://<host>/app/detail?id="). */
+export function harmonyGalleryHost(): string {
+  return env('VITE_HARMONY_GALLERY_HOST') || 'appgallery.huawei.com';
+}

@@ -201,3 +201,9 @@ export type {
   StarterTodoWriteOptions,
   StarterWriteOptions,
 } from './starter-data';
+export {
+  quorvelControllerProvider,
+  quorvelInfoProvider,
+  quorvelProvider,
+  refreshQuorvelInfo,
+} from './quorvel';
