@@ -115,3 +115,9 @@ export const archivedTasksProvider = streamProvider(watchArchivedTasks);
 export const completedTasksProvider = streamProvider(watchCompletedTasks);
 export const deletedTasksProvider = streamProvider(watchDeletedTasks);
 export const abandonedTasksProvider = streamProvider(watchAbandonedTasks);
+
+// The pages' names for the same providers.
+export const archivedItemsByDayProvider = archivedTasksProvider;
+export const completedItemsByDayProvider = completedTasksProvider;
+export const deletedItemsByDayProvider = deletedTasksProvider;
+export const deprecatedItemsByDayProvider = abandonedTasksProvider;

@@ -246,6 +246,36 @@ describe('the providers', () => {
     results.stop();
   });
 
+  it('finds content by its text, not by the markup of a rich-text delta', async () => {
+    const delta = (text: string) => JSON.stringify([{ insert: text, attributes: { bold: true } }]);
+    await put('upper', { title: 'ABC' });
+    await put('note', { type: 3, content: delta('xabcx\n') });
+    await put('plain', { content: '100% done  ' });
+    await put('markup', { type: 3, content: delta('nothing here\n') });
+    await put('word', { type: 3, content: delta('insert coin\n') });
+    await put('percent', { title: '100 percent' });
+    const cases: [string, string[]][] = [
+      ['abc', ['upper', 'note']],
+      ['insert', ['word']],
+      ['attributes', []],
+      ['100%', ['plain']],
+      ['done  ', ['plain']],
+    ];
+    const results = follow(searchResultsProvider);
+    for (const [text, ids] of cases) {
+      store.set(searchTextState, text);
+      await results.until(
+        (map) =>
+          [...map.values()]
+            .flat()
+            .map((i) => i.todo.todoIndexId)
+            .sort()
+            .join() === [...ids].sort().join(),
+      );
+    }
+    results.stop();
+  });
+
   it('re-queries the deleted list for the tab type, by deletion day', async () => {
     const since = deletedListSince(new Date(2025, 2, 9, 12));
     await put('task', { syncState: -1, deleteTime: since + 1 });

@@ -18,6 +18,7 @@ import {
   TodoListSortMode,
 } from '../data/model';
 import type { TodoWithCategory } from '../data/store';
+import { richTextToPlainText } from '../notes';
 import { TaskListService, taskListServiceProvider } from '../tasks';
 import {
   addCalendarDays,
@@ -276,6 +277,9 @@ export const watchNotes: StreamOpener<TodoWithCategory[]> = (get) => {
 /** The search page's text; the field sets it while the user types. */
 export const searchTextState: PrimitiveAtom<string> = atom('');
 
+/** The same holder under the search page's name. */
+export const searchTextProvider = searchTextState;
+
 /** Leaving the search page empties its text, and with it the results. */
 export function clearSearchTextOnLeave(store: ViewStateStore = appProviderContainer): void {
   store.set(searchTextState, '');
@@ -295,16 +299,30 @@ export function searchQuery(
   return listQuery({ userId, orderTypeList: order, searchText: text, isSearch: true });
 }
 
+/** LIKE's case rule: only the Latin letters A to Z fold. */
+const foldLatin = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/**
+ * Whether the item's title or the text of its content holds the search text. The query
+ * matches content as stored, so a rich-text content's markup ("insert", "attributes") would
+ * match too; this drops those hits and keeps every other.
+ */
+export function matchesSearchText(item: TodoWithCategory, text: string): boolean {
+  const wanted = foldLatin(text);
+  if (foldLatin(item.todo.title).includes(wanted)) return true;
+  const content = item.todo.content;
+  if (content === '') return false;
+  // A content that is no delta comes back trimmed: match it as stored, as the query did.
+  const plain = richTextToPlainText(content);
+  return foldLatin(plain === content.trim() ? content : plain).includes(wanted);
+}
+
 export const watchSearchResults: StreamOpener<Map<CoreDataType, TodoWithCategory[]>> = (get) => {
-  const query = searchQuery(
-    get(searchTextState),
-    get(signedInUserId),
-    get(todoOrderType),
-    get(importantTop),
-  );
+  const text = get(searchTextState);
+  const query = searchQuery(text, get(signedInUserId), get(todoOrderType), get(importantTop));
   return () =>
     mapUntilError(TaskListService.instance.watchTodos(query), (items) =>
-      groupItemsByCoreDataType(items),
+      groupItemsByCoreDataType(items.filter((item) => matchesSearchText(item, text))),
     );
 };
 
