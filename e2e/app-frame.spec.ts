@@ -28,6 +28,11 @@ const BUILT_PAGES = new Set([
   '/todoSettingPage',
   '/globalSettingPage',
   '/simpleWidgetPage',
+  '/searchPage',
+  '/archivedPage',
+  '/completedPage',
+  '/deletedPage',
+  '/deprecatedPage',
 ]);
 
 declare const plimsaE2E: Hooks;

@@ -31,7 +31,6 @@ const header = (page: Page, label: string) =>
   page.getByTestId('list-tab-page').getByRole('button', { name: label, exact: true });
 
 const PHONE_PAGES: readonly Opening[] = [
-  { name: 'search', title: '搜索', open: (p) => header(p, '搜索').click() },
   { name: 'drawer', title: '清单', open: (p) => header(p, '打开抽屉').click() },
   {
     name: 'me',

@@ -60,6 +60,7 @@ import { PageIndex } from '../data/model';
 import { registerRoutePage } from './routes/page-registry';
 import { lazyPage } from './routes/lazy-page';
 import { installSettingsScreens } from './settings-wiring';
+import { installSearchStateScreens } from './search-states-wiring';
 import { installSyncStatusScreens } from './sync-status-wiring';
 import { installStartupPrompts } from './startup-prompts-wiring';
 import { installDetailScreens } from './detail-wiring';
@@ -232,6 +233,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   registerHomeTabPage(PageIndex.list, ListTabPage);
   installSyncStatusScreens();
   installSettingsScreens();
+  installSearchStateScreens();
   installDetailScreens();
   installStartupPrompts();
   UserInfoNotifier.read();

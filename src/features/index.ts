@@ -19,3 +19,5 @@ export const loadCategoryReorderScreen = () => import('./category-reorder');
 export const loadDetailScreens = () => import('./detail');
 export const loadSettingsScreens = () => import('./settings');
 export const loadTemplateScreen = () => import('./templates');
+export const loadSearchScreen = () => import('./search');
+export const loadDonePageScreens = () => import('./done-pages');

@@ -124,6 +124,8 @@ export {
 } from './elements/icons';
 export type { KitIconProps } from './elements/icons';
 export { EmptyView, ErrorView, LoadingView, SelectionGate } from './views/state-views';
+export { useLastData } from './views/last-data';
+export { ListEndMarker, useExpandedFlags } from './views/list-end-marker';
 export { PendingPage, pendingPageTitle } from './views/pending-page';
 export type { PendingPageProps } from './views/pending-page';
 export { AnchoredPopup, AnchoredPopupHandle, useAnchoredPopupHandle } from './popup/anchored-popup';

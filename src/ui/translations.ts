@@ -689,6 +689,51 @@ export const zhCnTexts = {
     typeNote: '笔记',
     parentLabel: '父任务',
   },
+  /** The search page. */
+  search: {
+    hint: '搜索待办、小记、笔记',
+    clear: '清除',
+    noText: '请输入搜索内容',
+    noMatch: '空空如也',
+    todo: '待办',
+    memo: '小记',
+    note: '笔记',
+    footer: '~~~到底啦~~~',
+    errorPrefix: 'Error: ',
+  },
+  /** The archived, completed, deleted and abandoned pages, their day groups and bulk actions. */
+  donePages: {
+    archivedTitle: '已归档',
+    completedTitle: '已完成',
+    deletedTitle: '已删除',
+    deprecatedTitle: '已放弃',
+    todo: '待办',
+    memo: '小记',
+    note: '笔记',
+    empty: '空空如也',
+    footer: '~~~到底啦~~~',
+    archivedSuffix: '归档',
+    completedSuffix: '完成',
+    deprecatedSuffix: '放弃',
+    restoreOrDelete: '恢复｜删除',
+    deleteOrArchive: '删除｜归档',
+    restoreOrPurge: '恢复｜永删',
+    restoreOrDeleteTitle: '恢复 or 删除',
+    deleteOrArchiveTitle: '删除 or 归档',
+    restoreOrPurgeTitle: '恢复 or 永久删除',
+    restore: '恢复',
+    delete: '删除',
+    archive: '归档',
+    purge: '永久删除',
+    restoreMessage: '恢复后，任务将重新显示在列表中。',
+    restoreConfirm: '全部恢复',
+    deleteMessage: '删除后，任务将被移动到回收站，并保存一段时间。',
+    deleteConfirm: '全部删除',
+    archiveMessage: '归档后，任务将不再显示在列表中，您可在“已归档”中查看。',
+    archiveConfirm: '全部归档',
+    purgeMessage: '永久删除后，将无法恢复。',
+    purgeConfirm: '全部永久删除',
+  },
 };
 
 type GroupName = keyof typeof zhCnTexts;
@@ -755,6 +800,8 @@ export class AppTranslations {
   private detailGroup: GroupTexts<'detail'> | undefined;
   private templatesGroup: GroupTexts<'templates'> | undefined;
   private syncStatusGroup: GroupTexts<'syncStatus'> | undefined;
+  private searchGroup: GroupTexts<'search'> | undefined;
+  private donePagesGroup: GroupTexts<'donePages'> | undefined;
 
   get locale(): AppLocale {
     return AppLocale.zhCn;
@@ -868,6 +915,16 @@ export class AppTranslations {
   /** The template page and its dialogs. */
   get templates(): GroupTexts<'templates'> {
     return (this.templatesGroup ??= textGroup('templates', this.fixedT('templates')));
+  }
+
+  /** The search page. */
+  get search(): GroupTexts<'search'> {
+    return (this.searchGroup ??= textGroup('search', this.fixedT('search')));
+  }
+
+  /** The archived, completed, deleted and abandoned pages. */
+  get donePages(): GroupTexts<'donePages'> {
+    return (this.donePagesGroup ??= textGroup('donePages', this.fixedT('donePages')));
   }
 
   /** The detail pages and their sheets. */

@@ -68,6 +68,7 @@ import { e2eSyncStatus } from './e2e-sync-status';
 import { e2eDetail } from './e2e-detail';
 import { e2eSettings } from './e2e-settings';
 import { e2eTheme } from './e2e-theme';
+import { e2eSearchStates } from './e2e-search-states';
 import { GlobalSettingNotifier, themeSettingsProvider, type ThemeSettings } from '../../view-state';
 import { appNavigator, type PushOptions } from '../routes/navigator';
 import { appRoutes } from '../routes/route-table';
@@ -294,6 +295,7 @@ export function installE2eHooks(): void {
       detail: e2eDetail,
       theme: e2eTheme,
       settings: e2eSettings,
+      searchStates: e2eSearchStates,
     },
   });
 }

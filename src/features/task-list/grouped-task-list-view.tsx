@@ -1,8 +1,7 @@
 // The task tab in list mode: the sections of the drawer's filter as one reorderable column,
 // with the bulk actions of the finished and expired sections and the held manual order.
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { atom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import {
   useDeferredValue,
   useLayoutEffect,
@@ -11,13 +10,14 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { appProviderContainer, argbToCss, withOpacity, type StreamValue } from '../../core';
+import { appProviderContainer, argbToCss, type StreamValue } from '../../core';
 import { TaskPageShowWhat, TodoListSortMode } from '../../data/model';
 import type { TaskGroupSection } from '../../task-views';
 import { todoActionsProvider } from '../../tasks';
 import {
   EmptyView,
   ErrorView,
+  ListEndMarker,
   LoadingView,
   Responsive,
   SortableListView,
@@ -25,6 +25,7 @@ import {
   buildGroupHeader,
   buildTodoItemRow,
   useAppTranslations,
+  useExpandedFlags,
   useScreenSize,
   type HeaderButton,
   type RowInsets,
@@ -79,23 +80,6 @@ function SectionIcon({ sectionKey }: { sectionKey: string }) {
 
 const hasIcon = (key: string) =>
   key === TOP || key === EXPIRED || key === COMPLETED || key === DEPRECATED;
-
-/** The expanded flags of the given sections, watched together. */
-function useExpandedFlags(keys: readonly string[]): ReadonlyMap<string, boolean> {
-  const joined = keys.join('\n');
-  const flags = useMemo(
-    () =>
-      atom((get) => {
-        const map = new Map<string, boolean>();
-        for (const key of joined === '' ? [] : joined.split('\n')) {
-          map.set(key, get(TitleExpandedNotifier.of(key).atom));
-        }
-        return map;
-      }),
-    [joined],
-  );
-  return useAtomValue(flags);
-}
 
 const NO_SECTIONS: readonly TaskGroupSection[] = [];
 
@@ -214,19 +198,12 @@ export function GroupedTaskListContent({ value }: { value: StreamValue<TaskGroup
         padding={{ bottom: side }}
         header={header && <div style={{ padding: `0 ${side}px` }}>{header}</div>}
         footer={
-          <Typography
+          <ListEndMarker
             key="task_page_footer"
-            data-testid="task-page-footer"
+            testId="task-page-footer"
             variant="bodyMedium"
-            component="div"
-            sx={{
-              py: '24px',
-              textAlign: 'center',
-              color: argbToCss(withOpacity(theme.scheme.onSurface, 0.5)),
-            }}
-          >
-            {t.footer}
-          </Typography>
+            text={t.footer}
+          />
         }
         onReorder={(oldIndex, newIndex) => {
           const now = latest.current;
