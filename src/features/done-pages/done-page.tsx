@@ -21,6 +21,7 @@ import {
   showChoiceDialog,
   showConfirmDialog,
   useAppTranslations,
+  useDialogClose,
   useExpandedFlags,
   useLastData,
 } from '../../ui';
@@ -163,13 +164,15 @@ export function DonePage({ kind }: { kind: DonePageKind }) {
   const theme = useTheme();
   const spec = DONE_PAGE_KINDS[kind];
   const t = useAppTranslations().donePages;
+  // A route grows with its content: hold it to the window so the list scrolls inside.
+  const routed = useDialogClose() === null;
   return (
     <div
       data-testid={`${kind}-page`}
       style={{
         flex: 1,
         width: '100%',
-        height: '100%',
+        height: routed ? '100dvh' : '100%',
         minHeight: 0,
         display: 'flex',
         flexDirection: 'column',

@@ -189,6 +189,9 @@ function SearchBody() {
 export function SearchPage({ asTab = false }: SearchPageProps) {
   const theme = useTheme();
   const shown = useShown(asTab);
+  // A route grows with its content: hold it to the window so the list scrolls inside.
+  const inDialog = useDialogClose() !== null;
+  const routed = !asTab && !inDialog;
   // Leaving (a pop, a closed dialog) empties the text; the tab keeps it.
   useEffect(() => (asTab ? undefined : () => clearSearchTextOnLeave()), [asTab]);
   return (
@@ -198,7 +201,7 @@ export function SearchPage({ asTab = false }: SearchPageProps) {
       style={{
         flex: 1,
         width: '100%',
-        height: '100%',
+        height: routed ? '100dvh' : '100%',
         minWidth: 0,
         minHeight: 0,
         display: 'flex',
