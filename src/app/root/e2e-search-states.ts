@@ -68,6 +68,21 @@ export const e2eSearchStates = {
     await db.update('Todo', { title }, { where: 'todoIndexId = ?', whereArgs: [todoIndexId] });
     notifyTodoDataChanged();
   },
+  /** Moves the deletion of trashed items `days` calendar days back, to show them on another day. */
+  async shiftDeleteTime(ids: string[], days: number): Promise<void> {
+    const db = await AppDatabase.database;
+    for (const id of ids) {
+      const [row] = await db.rawQuery('SELECT deleteTime FROM Todo WHERE todoIndexId = ?', [id]);
+      const moved = new Date(Number(row.deleteTime));
+      moved.setDate(moved.getDate() - days);
+      await db.update(
+        'Todo',
+        { deleteTime: moved.getTime() },
+        { where: 'todoIndexId = ?', whereArgs: [id] },
+      );
+    }
+    notifyTodoDataChanged();
+  },
   /** The state columns of stored items, by id. */
   async states(
     ids: string[],
