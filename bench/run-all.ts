@@ -28,6 +28,7 @@ const browserScripts = [
   'theme-change-browser',
   'settings-browser',
   'template-page-browser',
+  'search-states-browser',
 ];
 
 const steps: Step[] = [

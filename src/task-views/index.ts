@@ -26,7 +26,13 @@ export { TaskSectionFolder } from './section-folder';
 export type { SectionInputs } from './section-folder';
 export { RELOAD_WINDOW_MS, ReloadableSource } from './reloadable-source';
 export type { ChangeSignal } from './reloadable-source';
-export { FIRST_ROWS, TodoListSource, fullItems, requestItemHydration } from './todo-list-source';
+export {
+  FIRST_ROWS,
+  TodoListSource,
+  fullItems,
+  liveTodoListSourceCount,
+  requestItemHydration,
+} from './todo-list-source';
 export type { TodoListSourceOptions } from './todo-list-source';
 export {
   groupItemsByAbandonDay,

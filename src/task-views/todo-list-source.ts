@@ -112,6 +112,11 @@ export interface TodoListSourceOptions {
 
 const liveSources = new Set<TodoListSource>();
 
+/** How many sources are listening now; a list that restarts its query must leave one. */
+export function liveTodoListSourceCount(): number {
+  return liveSources.size;
+}
+
 /** Asks the live lists to read these rows in full next: the placeholders on screen ask. */
 export function requestItemHydration(todoIndexIds: Iterable<string>): void {
   const ids = [...todoIndexIds];

@@ -1,0 +1,99 @@
+// Times the search page and the completed page in Chromium (worker engine, an on-disk
+// profile): a keystroke to its drawn results over 10,000 items of 2 KB, one letter without an
+// aim, the live sources after five quick keystrokes, and the completed page's first screen
+// over 5,000 tasks completed in a year. Run through `npm run bench`, which builds dist-e2e.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { median, timesLine, withAppPage } from './browser-support';
+import { DONE_SIZES, RARE_WORD, SEARCH_SIZES, rareIds } from './search-states-workload';
+
+interface SearchRun {
+  times: number[];
+  rows: number;
+  found: string[];
+  sourcesBefore: number;
+  sourcesAfter: number;
+}
+
+interface BenchWindow {
+  plimsaE2E: {
+    searchStates: {
+      openSearchWorkload(): Promise<void>;
+      benchSearch(text: string, runs: number): Promise<SearchRun>;
+      benchCompletedPage(
+        runs: number,
+      ): Promise<{ times: number[]; queries: number[]; headers: number; days: number }>;
+    };
+  };
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'plimsa-search-bench-'));
+const search = await withAppPage(dir, { width: 1440, height: 900 }, async (page) => {
+  await page.evaluate(() =>
+    (window as unknown as BenchWindow).plimsaE2E.searchStates.openSearchWorkload(),
+  );
+  const rare = await page.evaluate(
+    ([text, runs]) =>
+      (window as unknown as BenchWindow).plimsaE2E.searchStates.benchSearch(text, runs),
+    [RARE_WORD, 10] as const,
+  );
+  const letter = await page.evaluate(
+    ([text, runs]) =>
+      (window as unknown as BenchWindow).plimsaE2E.searchStates.benchSearch(text, runs),
+    ['a', 3] as const,
+  );
+  return { rare, letter };
+});
+
+// Checked outside the timed part: the rare word found its items, and only them.
+if ([...search.rare.found].sort().join() !== rareIds().join()) {
+  throw new Error(`search bench: "${RARE_WORD}" found ${search.rare.found.length} items`);
+}
+if (search.rare.sourcesAfter !== search.rare.sourcesBefore) {
+  throw new Error(
+    `search bench: ${search.rare.sourcesAfter - search.rare.sourcesBefore} more live sources after five keystrokes`,
+  );
+}
+if (search.letter.found.length !== SEARCH_SIZES.items) {
+  throw new Error(`search bench: one letter found ${search.letter.found.length} items`);
+}
+
+const done = await withAppPage(
+  mkdtempSync(join(dir, 'done-')),
+  { width: 390, height: 844 },
+  (page) =>
+    page.evaluate(
+      (runs) => (window as unknown as BenchWindow).plimsaE2E.searchStates.benchCompletedPage(runs),
+      8,
+    ),
+);
+if (done.days !== DONE_SIZES.days || done.headers === 0) {
+  throw new Error(`completed page bench: ${done.days} days, ${done.headers} headers drawn`);
+}
+
+console.log(
+  `Search page over ${SEARCH_SIZES.items} items of 2 KB (Chromium, worker engine, 1440 × 900):`,
+);
+console.log(
+  timesLine(`one keystroke to its ${SEARCH_SIZES.rare} drawn results`, search.rare.times, 50),
+);
+console.log(
+  `  one letter (${search.letter.found.length} matches) to its drawn results: median ${median(search.letter.times).toFixed(1)} ms (no aim, ${search.letter.times.length} runs)`,
+);
+console.log(
+  `  five quick keystrokes: live sources ${search.rare.sourcesBefore} before, ${search.rare.sourcesAfter} after (the search keeps one)`,
+);
+console.log(
+  `Completed page over ${DONE_SIZES.tasks} tasks completed in ${DONE_SIZES.days} days (390 × 844):`,
+);
+console.log(
+  `  the stream's first delivery (its query and day grouping): median ${median(done.queries).toFixed(1)} ms (${done.queries.length} runs)`,
+);
+console.log(
+  timesLine(
+    "with the stream's delivery in hand, from the push to the first screen drawn",
+    done.times,
+    300,
+  ),
+);
