@@ -153,7 +153,16 @@ test.describe('as the home screen tab at 1440x900', () => {
     await expect(tab.getByText('ABC', { exact: true })).toBeVisible();
     await shoot(page, info, 'search-tab-1440');
     await page.getByTestId('index_side_nav_task_button').click();
+    // Hidden again, it takes the focus from nothing the list tab's user does.
+    await page
+      .getByTestId('list-tab-page')
+      .getByRole('button', { name: '设置', exact: true })
+      .focus();
+    await page.waitForTimeout(400);
+    await expect(tabField).not.toBeFocused();
+    await page.keyboard.press('Escape');
     await page.getByTestId('index_side_nav_search_button').click();
+    await expect(tabField).toBeFocused();
     await expect(tabField).toHaveValue('abc');
     await expect(tab.getByText('ABC', { exact: true })).toBeVisible();
   });
