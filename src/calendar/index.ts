@@ -85,3 +85,11 @@ export {
 export type { CalendarViewKind } from './schedule/schedule-view-kinds';
 export { shiftedDisplayDate, visibleDatesOf } from './schedule/calendar-periods';
 export type { CalendarPeriodOptions } from './schedule/calendar-periods';
+export {
+  dateDetailTitle,
+  dayKeyOf,
+  eventsStartingOn,
+  weekdayText,
+  weekGridDays,
+} from './schedule/start-day';
+export type { WeekGridDay } from './schedule/start-day';

@@ -51,6 +51,7 @@ function CalendarDialogContent({ o, now }: { o: CalendarDatePickerOptions; now: 
         minDate={CALENDAR_PICKER_RANGE.first}
         maxDate={CALENDAR_PICKER_RANGE.last}
         centredHeader={isMobilePlatform()}
+        cells="dialog"
         onPicked={(date) => {
           close?.(false);
           o.onSelected(date);

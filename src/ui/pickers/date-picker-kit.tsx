@@ -4,46 +4,22 @@ import type { SxProps } from '@mui/material/styles';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { PickersDay, type PickersDayProps } from '@mui/x-date-pickers/PickersDay';
 import { zhCN as pickerTexts } from '@mui/x-date-pickers/locales';
 import type { DateView } from '@mui/x-date-pickers/models';
-import { format, isSameDay, startOfMonth, type Day, type Locale } from 'date-fns';
+import { format, startOfMonth, type Day, type Locale } from 'date-fns';
 import { zhCN } from 'date-fns/locale/zh-CN';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useAppTranslations } from '../translations';
 import { argbToCss, logDebug } from '../../core';
-
-// The calendar holds no value of its own (a tap is the answer), so the day given as selected
-// is marked by the cell.
-const SelectedDay = createContext<{ start: Date | null; end: Date | null }>({
-  start: null,
-  end: null,
-});
-
-/** The plain day cell, marking the selected day, or the ends and inside of a range. */
-function MarkedDay(props: PickersDayProps) {
-  const { start, end } = useContext(SelectedDay);
-  const isEnd = (d: Date | null) => d !== null && isSameDay(props.day, d);
-  const marked = props.selected || isEnd(start) || isEnd(end);
-  const inside = !marked && start !== null && end !== null && props.day > start && props.day < end;
-  return (
-    <PickersDay
-      {...props}
-      selected={marked}
-      aria-selected={marked}
-      data-in-range={inside || undefined}
-      sx={inside ? { backgroundColor: 'action.selected' } : undefined}
-    />
-  );
-}
+import type { PickerCellFamily } from '../calendar/cell-rules';
+import { PickerController, PickerControllerContext } from '../calendar/picker-controller';
+import {
+  KitDayCell,
+  KitMonthCell,
+  KitYearCell,
+  PickerCellScopeContext,
+  pickerViewOfKit,
+} from '../calendar/picker-day-cells';
 
 /** Which calendar opens: the days of a month, or the months of a year. */
 export type CalendarView = 'month' | 'year';
@@ -69,6 +45,10 @@ export interface KitDatePickerProps {
   readonly onConfirm?: () => void;
   /** Fill the width and height given: day cells grow with the space. */
   readonly fill?: boolean;
+  /** The cells: the schedule sheet's (by default) or the single-date dialog's. */
+  readonly cells?: PickerCellFamily;
+  /** Told the page, shown date and selection as they change; the picker's own when absent. */
+  readonly controller?: PickerController;
 }
 
 const localeText = pickerTexts.components.MuiLocalizationProvider.defaultProps.localeText;
@@ -158,77 +138,111 @@ export function KitDatePicker(props: KitDatePickerProps) {
 
   const selected = props.selectedDate;
   const selectedEnd = props.selectedEnd ?? null;
-  const marks = useMemo(() => ({ start: selected, end: selectedEnd }), [selected, selectedEnd]);
+  const family = props.cells ?? 'picker';
+  const [ownController] = useState(
+    () =>
+      new PickerController({
+        view: props.view === 'year' ? 'year' : 'month',
+        displayDate: props.displayDate,
+        selectedDate: selected,
+      }),
+  );
+  const controller = props.controller ?? ownController;
+  useEffect(() => {
+    controller.setSelectedDate(selected);
+  }, [controller, selected]);
+  const scope = useMemo(
+    () => ({
+      family,
+      selected: [selected, selectedEnd].filter((d): d is Date => d !== null),
+      first: props.minDate,
+      last: props.maxDate,
+    }),
+    [family, selected, selectedEnd, props.minDate, props.maxDate],
+  );
   const fill = props.fill && size ? fillSizes(size.width, size.height) : null;
   const buttons = props.onCancel || props.onConfirm;
 
   return (
-    <SelectedDay.Provider value={marks}>
-      <LocalizationProvider
-        dateAdapter={AdapterDateFns}
-        adapterLocale={locale}
-        localeText={localeText}
-      >
-        <div
-          data-testid="kit-date-picker"
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            minHeight: 0,
-            ...(props.fill ? { flex: '1 1 auto', width: '100%' } : {}),
-          }}
+    <PickerControllerContext.Provider value={controller}>
+      <PickerCellScopeContext.Provider value={scope}>
+        <LocalizationProvider
+          dateAdapter={AdapterDateFns}
+          adapterLocale={locale}
+          localeText={localeText}
         >
           <div
-            ref={box}
-            style={props.fill ? { flex: '1 1 auto', minHeight: 0, overflow: 'hidden' } : undefined}
+            data-testid="kit-date-picker"
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              minHeight: 0,
+              ...(props.fill ? { flex: '1 1 auto', width: '100%' } : {}),
+            }}
           >
-            <DateCalendar
-              value={null}
-              referenceDate={props.displayDate}
-              views={views}
-              openTo={openTo}
-              minDate={props.minDate}
-              maxDate={props.maxDate}
-              fixedWeekNumber={6}
-              showDaysOutsideCurrentMonth
-              dayOfWeekFormatter={(day) => format(day, 'EE', { locale })}
-              onChange={(value, state) => {
-                if (!value || state !== 'finish') return;
-                // A month chosen in the year view stands for its first day.
-                props.onPicked(
-                  views.length === 1 && views[0] === 'month' ? startOfMonth(value) : value,
-                );
-              }}
-              slots={{ day: MarkedDay }}
-              slotProps={{ calendarHeader: { format: 'yyyy年M月' } }}
-              sx={calendarSx(theme, props.centredHeader, fill)}
-            />
-          </div>
-          {buttons && (
             <div
-              style={{
-                display: 'flex',
-                justifyContent: 'flex-end',
-                gap: 8,
-                padding: '0 12px 4px',
-                flexShrink: 0,
-              }}
+              ref={box}
+              style={
+                props.fill ? { flex: '1 1 auto', minHeight: 0, overflow: 'hidden' } : undefined
+              }
             >
-              <Button
-                variant="text"
-                sx={{ ...theme.typography.titleSmall, color: argbToCss(theme.scheme.outline) }}
-                onClick={props.onCancel}
-              >
-                {common.cancel}
-              </Button>
-              <Button variant="text" sx={theme.typography.titleSmall} onClick={props.onConfirm}>
-                {common.confirm}
-              </Button>
+              <DateCalendar
+                value={null}
+                referenceDate={props.displayDate}
+                views={views}
+                openTo={openTo}
+                minDate={props.minDate}
+                maxDate={props.maxDate}
+                fixedWeekNumber={6}
+                showDaysOutsideCurrentMonth
+                dayOfWeekFormatter={(day) => format(day, 'EE', { locale })}
+                onChange={(value, state) => {
+                  if (!value || state !== 'finish') return;
+                  // A month chosen in the year view stands for its first day.
+                  props.onPicked(
+                    views.length === 1 && views[0] === 'month' ? startOfMonth(value) : value,
+                  );
+                }}
+                onViewChange={(view) => {
+                  controller.setView(pickerViewOfKit(view as 'day' | 'month' | 'year'));
+                }}
+                onMonthChange={(month) => {
+                  controller.setDisplayDate(month);
+                }}
+                onYearChange={(year) => {
+                  controller.setDisplayDate(year);
+                }}
+                slots={{ day: KitDayCell, monthButton: KitMonthCell, yearButton: KitYearCell }}
+                slotProps={{ calendarHeader: { format: 'yyyy年M月' } }}
+                sx={calendarSx(theme, props.centredHeader, fill)}
+              />
             </div>
-          )}
-        </div>
-      </LocalizationProvider>
-    </SelectedDay.Provider>
+            {buttons && (
+              <div
+                style={{
+                  display: 'flex',
+                  justifyContent: 'flex-end',
+                  gap: 8,
+                  padding: '0 12px 4px',
+                  flexShrink: 0,
+                }}
+              >
+                <Button
+                  variant="text"
+                  sx={{ ...theme.typography.titleSmall, color: argbToCss(theme.scheme.outline) }}
+                  onClick={props.onCancel}
+                >
+                  {common.cancel}
+                </Button>
+                <Button variant="text" sx={theme.typography.titleSmall} onClick={props.onConfirm}>
+                  {common.confirm}
+                </Button>
+              </div>
+            )}
+          </div>
+        </LocalizationProvider>
+      </PickerCellScopeContext.Provider>
+    </PickerControllerContext.Provider>
   );
 }
 

@@ -6,6 +6,7 @@ import { appProviderContainer, logDebug, logWarning } from '../../core';
 import { chineseHolidayNotifier } from '../../calendar';
 import { ScheduleSettingNotifier } from '../../view-state';
 import { firstDayOfWeekOf } from '../dialogs/calendar-date-picker';
+import type { PickerController } from '../calendar/picker-controller';
 
 const KitDatePicker = lazy(() =>
   import('../pickers/date-picker-kit').then((m) => ({ default: m.KitDatePicker })),
@@ -42,6 +43,8 @@ export interface DatePickerCalendarProps {
   readonly end?: Date;
   readonly onSelected?: (day: Date) => void;
   readonly onRangeSelected?: (start: Date, end: Date) => void;
+  /** Told the page, shown date and selection; the calendar keeps its own when absent. */
+  readonly controller?: PickerController;
 }
 
 const stamp = (d: Date) => format(d, 'yyyy-MM-dd HH:mm:ss.SSS');
@@ -97,6 +100,7 @@ export function DatePickerCalendar(props: DatePickerCalendarProps) {
           minDate={SCHEDULE_CALENDAR_RANGE.first}
           maxDate={SCHEDULE_CALENDAR_RANGE.last}
           centredHeader
+          controller={props.controller}
           onPicked={picked}
         />
       </Suspense>
