@@ -61,6 +61,7 @@ import { registerRoutePage } from './routes/page-registry';
 import { lazyPage } from './routes/lazy-page';
 import { installSettingsScreens } from './settings-wiring';
 import { installSearchStateScreens } from './search-states-wiring';
+import { installCalendarScreens } from './calendar-wiring';
 import { installSyncStatusScreens } from './sync-status-wiring';
 import { installStartupPrompts } from './startup-prompts-wiring';
 import { installDetailScreens } from './detail-wiring';
@@ -234,6 +235,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   installSyncStatusScreens();
   installSettingsScreens();
   installSearchStateScreens();
+  installCalendarScreens();
   installDetailScreens();
   installStartupPrompts();
   UserInfoNotifier.read();

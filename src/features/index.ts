@@ -21,3 +21,4 @@ export const loadSettingsScreens = () => import('./settings');
 export const loadTemplateScreen = () => import('./templates');
 export const loadSearchScreen = () => import('./search');
 export const loadDonePageScreens = () => import('./done-pages');
+export const loadCalendarScreens = () => import('./calendar');

@@ -338,3 +338,32 @@ export {
   showRatingPrompt,
 } from './startup/startup-prompts';
 export type { StartupPromptContext } from './startup/startup-prompts';
+export {
+  CalendarCellPrimaryText,
+  CalendarCellSecondaryText,
+  CalendarDayLabel,
+  HolidayBadge,
+  MonthDayBadge,
+  MonthDayCell,
+  MonthDayNumber,
+  MonthDayText,
+  MonthDayTexts,
+  PickerPeriodCell,
+  ScheduleMonthCell,
+} from './calendar/month-cells';
+export {
+  CalendarDialogDayCell,
+  DatePickerDayCell,
+  PickerCellScopeContext,
+} from './calendar/picker-day-cells';
+export { PickerController } from './calendar/picker-controller';
+export type { PickerControllerProperty } from './calendar/picker-controller';
+export { decadeLabel, pickerCellRule } from './calendar/cell-rules';
+export type {
+  PickerCellFamily,
+  PickerCellInput,
+  PickerCellRule,
+  PickerView,
+} from './calendar/cell-rules';
+export { ScheduleEventRow } from './calendar/schedule-event-row';
+export type { ScheduleEventRowProps } from './calendar/schedule-event-row';

@@ -213,3 +213,4 @@ export {
   quorvelProvider,
   refreshQuorvelInfo,
 } from './quorvel';
+export { dateEventsMemberCount, dateEventsProvider } from './date-events';
