@@ -33,6 +33,8 @@ const BUILT_PAGES = new Set([
   '/completedPage',
   '/deletedPage',
   '/deprecatedPage',
+  '/dateDetailPage',
+  '/scheduleSettingPage',
 ]);
 
 declare const plimsaE2E: Hooks;
@@ -109,7 +111,7 @@ for (const size of SIZES) {
       );
       if (size.width < 768) {
         await expect(page).toHaveURL(/\/dateDetailPage\?targetDate=2025-03-14T00%3A00%3A00.000$/);
-        await expect(page.getByTestId('route-placeholder')).toHaveAttribute('data-args', /2025/);
+        await expect(page.getByTestId('date-detail-title')).toHaveText('周五 · 3月14日');
         return;
       }
       const box = await page.getByTestId('page-dialog-box').boundingBox();

@@ -73,7 +73,7 @@ test.describe('at 1440', () => {
 
   // A page not built yet that the app opens by name shows as a dialog here.
   for (const [name, route, title] of [
-    ['schedule-settings', 'schedulesettingpage', '日程设置'],
+    ['statistics-settings', 'statisticssettingpage', '统计设置'],
   ] as const) {
     test(`the ${name} stand-in opens as a dialog with a close dot, and Escape closes it`, async ({
       page,

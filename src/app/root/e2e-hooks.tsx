@@ -69,6 +69,7 @@ import { e2eDetail } from './e2e-detail';
 import { e2eSettings } from './e2e-settings';
 import { e2eTheme } from './e2e-theme';
 import { e2eSearchStates } from './e2e-search-states';
+import { e2eCalendarViews } from './e2e-calendar-views';
 import { GlobalSettingNotifier, themeSettingsProvider, type ThemeSettings } from '../../view-state';
 import { appNavigator, type PushOptions } from '../routes/navigator';
 import { appRoutes } from '../routes/route-table';
@@ -296,6 +297,7 @@ export function installE2eHooks(): void {
       theme: e2eTheme,
       settings: e2eSettings,
       searchStates: e2eSearchStates,
+      calendarViews: e2eCalendarViews,
     },
   });
 }

@@ -11,7 +11,9 @@ import {
   ErrorView,
   SortableListView,
   TodoItemRow,
+  Responsive,
   useAppTranslations,
+  useScreenSize,
 } from '../../ui';
 import { CurrentDateNotifier, dateEventsProvider } from '../../view-state';
 import { addTaskOnDay } from './add-to-day';
@@ -95,6 +97,8 @@ export function DateDetailPage(props: DateDetailPageProps) {
   const target = props.targetDate ?? props.args?.targetDate ?? today;
   const day = new Date(target.getFullYear(), target.getMonth(), target.getDate());
   const isToday = day.getTime() === today.getTime();
+  // A routed page grows with its content: on phones it fills the screen and the button stays put.
+  const routed = Responsive.isMobile(useScreenSize());
   return (
     <div
       data-testid="date-detail-page"
@@ -103,8 +107,8 @@ export function DateDetailPage(props: DateDetailPageProps) {
         display: 'flex',
         flexDirection: 'column',
         width: '100%',
-        height: '100%',
-        minHeight: 0,
+        height: routed ? 'auto' : '100%',
+        minHeight: routed ? '100dvh' : 0,
         background: argbToCss(theme.scheme.surface),
       }}
     >
@@ -127,7 +131,7 @@ export function DateDetailPage(props: DateDetailPageProps) {
         data-testid="date-detail-add"
         onClick={() => addTaskOnDay(day, true)}
         sx={{
-          position: 'absolute',
+          position: routed ? 'fixed' : 'absolute',
           right: 16,
           bottom: 24,
           width: 56,

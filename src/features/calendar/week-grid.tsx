@@ -173,13 +173,8 @@ export function WeekGridDayCell({
       style={cardStyle(today ? primary : argbToCss(withOpacity(onSurface, 0.12)))}
     >
       <div
-        role="button"
-        tabIndex={0}
         data-testid="week-grid-day-header"
         onClick={onTap}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') onTap();
-        }}
         style={{
           height: 32,
           flexShrink: 0,
@@ -194,7 +189,12 @@ export function WeekGridDayCell({
         }}
       >
         <span
+          role="button"
+          tabIndex={0}
           data-testid="week-grid-day-title"
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') onTap();
+          }}
           style={{ ...(theme.typography.labelLarge as CSSProperties), whiteSpace: 'nowrap' }}
         >
           <span style={{ color: today ? primary : argbToCss(onSurface) }}>{weekdayText(day)}</span>
@@ -212,7 +212,7 @@ export function WeekGridDayCell({
             color={primary}
             onTap={() => addTaskOnDay(day, false)}
           >
-            <AddGlyph size={16} />
+            <AddGlyph size={16} color={argbToCss(theme.scheme.onPrimary)} />
           </CircleIconButton>
         </span>
       </div>
