@@ -121,3 +121,24 @@ export function storedPreference(page: Page, key: string): Promise<unknown> {
     return doc[k]?.value;
   }, key);
 }
+
+type HookGroup = Record<string, (...args: unknown[]) => unknown>;
+
+/** Calls `plimsaE2E[group][name]` with the arguments, or reads it when it is no function. */
+export function groupHook<T = unknown>(
+  page: Page,
+  group: string,
+  name: string,
+  ...args: unknown[]
+): Promise<T> {
+  return page.evaluate(
+    ([g, n, a]) => {
+      const hooks = (window as unknown as { plimsaE2E: Record<string, HookGroup> }).plimsaE2E[
+        g as string
+      ];
+      const value = hooks[n as string];
+      return typeof value === 'function' ? value(...(a as unknown[])) : value;
+    },
+    [group, name, args] as const,
+  ) as Promise<T>;
+}

@@ -1,23 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { WIDTHS, openApp, settled, shoot } from './kit-support';
+import { WIDTHS, groupHook, openApp, settled, shoot } from './kit-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
-function hook<T = unknown>(page: Page, group: string, name: string, ...args: unknown[]) {
-  return page.evaluate(
-    ([g, n, a]) => {
-      const hooks = (window as unknown as { plimsaE2E: Record<string, Hooks> }).plimsaE2E[
-        g as string
-      ];
-      const value = hooks[n as string];
-      return typeof value === 'function' ? value(...(a as unknown[])) : value;
-    },
-    [group, name, args] as const,
-  ) as Promise<T>;
-}
+const hook = groupHook;
 
 type Fields = Record<string, string | number>;
 const sheet = (page: Page) => hook<Fields>(page, 'scheduleSheet', 'draft');

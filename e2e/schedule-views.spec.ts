@@ -2,23 +2,11 @@
 // e2e build's page for these views with the real providers, at phone and desktop widths.
 import type { Page } from '@playwright/test';
 import { expect, seedPreferences, test } from './fixtures';
-import { WIDTHS, openApp, shoot } from './kit-support';
+import { WIDTHS, groupHook, openApp, shoot } from './kit-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
-function hook<T = unknown>(page: Page, group: string, name: string, ...args: unknown[]) {
-  return page.evaluate(
-    ([g, n, a]) => {
-      const hooks = (window as unknown as { plimsaE2E: Record<string, Hooks> }).plimsaE2E[
-        g as string
-      ];
-      return hooks[n as string](...(a as unknown[]));
-    },
-    [group, name, args] as const,
-  ) as Promise<T>;
-}
+const hook = groupHook;
 
 const views = (page: Page, name: string, ...args: unknown[]) =>
   hook(page, 'calendarViews', name, ...args);
