@@ -29,6 +29,7 @@ const browserScripts = [
   'settings-browser',
   'template-page-browser',
   'search-states-browser',
+  'schedule-views-browser',
 ];
 
 const steps: Step[] = [

@@ -6,8 +6,10 @@ import { Provider, useAtomValue } from 'jotai';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { appProviderContainer } from '../../core';
-import { chineseHolidayProvider, HolidayCalendar, type CalendarEvent } from '../../calendar';
-import { DatePickerCalendar } from '../../ui';
+import { CalendarEvent, chineseHolidayProvider, HolidayCalendar } from '../../calendar';
+import { Todo } from '../../data/model';
+import { TodoWithCategory } from '../../data/store';
+import { DatePickerCalendar, ScheduleMonthCell } from '../../ui';
 import { calendarEventsProvider, ScheduleViewNotifier } from '../../view-state';
 import { loadCalendarScreens } from '../../features';
 import { lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
@@ -69,6 +71,48 @@ function render(node: React.ReactNode): void {
   );
 }
 
+/** `n` one-hour events spread over the seven days from `first`, each of its own task. */
+function weekEvents(n: number, first: Date): CalendarEvent[] {
+  return Array.from({ length: n }, (_, i) => {
+    const start = new Date(
+      first.getFullYear(),
+      first.getMonth(),
+      first.getDate() + (i % 7),
+      8 + (i % 12),
+    );
+    const todo = new Todo({
+      type: 1,
+      todoIndexId: `bench_${i}`,
+      title: `日程 ${i}`,
+      importantLevel: i % 3,
+      dateYear: start.getFullYear(),
+      dateMonth: start.getMonth() + 1,
+      dateDay: start.getDate(),
+      timeHour: start.getHours(),
+      timeMinute: 0,
+    });
+    const end = new Date(start.getTime() + 3_600_000);
+    return new CalendarEvent(
+      new TodoWithCategory(todo, null, []),
+      false,
+      todo.todoIndexId,
+      todo.title,
+      start,
+      end,
+      0xff3c9566,
+      false,
+    );
+  });
+}
+
+/** Renders `node` and lays it out; the milliseconds it took. */
+function timedDraw(node: React.ReactNode): number {
+  const start = performance.now();
+  render(node);
+  void host!.offsetHeight;
+  return performance.now() - start;
+}
+
 /** The schedule's views as the browser tests drive them. */
 export const e2eCalendarViews = {
   /** Shows a view; `day` is the focused day of the list and the start of the range picker. */
@@ -96,6 +140,61 @@ export const e2eCalendarViews = {
   },
   /** The ranges the range picker reported, as "first last". */
   ranges: () => [...ranges],
+  /** Draws the week grid with `n` events afresh `runs` times; the last draw's events and rows. */
+  async benchWeekGrid(
+    n: number,
+    runs: number,
+  ): Promise<{ times: number[]; filed: number; rows: number }> {
+    const screens = await loadCalendarScreens();
+    const first = new Date(2026, 4, 3);
+    e2eCalendarViews.showWeekOf('2026-05-03');
+    const events = weekEvents(n, first);
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      render(null);
+      await new Promise((r) => requestAnimationFrame(r));
+      times.push(timedDraw(<screens.WeekGridView events={events} />));
+    }
+    const rows = host!.querySelectorAll('[data-testid="todo-item-row"]').length;
+    const filed = [...host!.querySelectorAll<HTMLElement>('[data-testid="week-grid-day"]')]
+      .map((card) => Number(card.dataset.events))
+      .reduce((a, b) => a + b, 0);
+    e2eCalendarViews.hide();
+    return { times, filed, rows };
+  },
+  /** The 42 cells of May 2026 redrawn after each of `runs` holiday changes. */
+  async benchMonthCells(runs: number): Promise<{ times: number[]; badges: number[] }> {
+    const days = Array.from({ length: 42 }, (_, i) => new Date(2026, 3, 26 + i));
+    ScheduleViewNotifier.setVisibleDates(days);
+    e2eCalendarViews.setHolidays([], []);
+    render(
+      <div
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 56px)', gridAutoRows: '56px' }}
+      >
+        {days.map((d) => (
+          <ScheduleMonthCell key={d.getTime()} day={d} />
+        ))}
+      </div>,
+    );
+    const times: number[] = [];
+    const badges: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const on = run % 2 === 0;
+      const start = performance.now();
+      flushSync(() =>
+        e2eCalendarViews.setHolidays(
+          on ? [20260501, 20260502, 20260503, 20260504, 20260505] : [],
+          on ? [20260509] : [],
+        ),
+      );
+      void host!.offsetHeight;
+      times.push(performance.now() - start);
+      badges.push(host!.querySelectorAll('[data-testid="holiday-badge"]').length);
+    }
+    e2eCalendarViews.hide();
+    return { times, badges };
+  },
   /** A holiday calendar of its own, as if a fetch had brought it. */
   setHolidays(holidays: number[], workdays: number[]): void {
     appProviderContainer.set(chineseHolidayProvider, new HolidayCalendar(holidays, workdays));

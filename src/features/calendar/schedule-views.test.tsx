@@ -82,8 +82,9 @@ describe('WeekGridView', () => {
     const late = eventOf('late', new Date(2025, 4, 16, 22), new Date(2025, 4, 17, 2));
     show(<WeekGridView events={[late]} />, storeAt());
     const cards = screen.getAllByTestId('week-grid-day');
-    const withRows = cards.map((c) => within(c).queryAllByTestId('todo-item-row').length);
-    expect(withRows).toEqual([0, 0, 0, 0, 1, 0, 0]);
+    // The rows themselves are drawn as they come into view, which needs a browser's layout.
+    expect(cards.map((c) => c.dataset.events)).toEqual(['0', '0', '0', '0', '1', '0', '0']);
+    expect(within(cards[4]).queryByTestId('week-grid-no-tasks')).toBeNull();
     expect(cards.map((c) => c.dataset.today ?? '')).toEqual(['', '', 'true', '', '', '', '']);
     expect(cards[2].style.border).toContain(argbToCss(theme.scheme.primary));
     expect(cards[3].style.border).not.toContain(argbToCss(theme.scheme.primary));

@@ -82,6 +82,9 @@ const cardStyle = (border: string): CSSProperties => ({
   overflow: 'hidden',
 });
 
+/** A small task row with a date line, before it is measured. */
+const ROW_ESTIMATE = 52;
+
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() &&
   a.getMonth() === b.getMonth() &&
@@ -170,6 +173,7 @@ export function WeekGridDayCell({
       data-testid="week-grid-day"
       data-day={routeDateText(day).slice(0, 10)}
       data-today={today || undefined}
+      data-events={events.length}
       style={cardStyle(today ? primary : argbToCss(withOpacity(onSurface, 0.12)))}
     >
       <div
@@ -230,10 +234,15 @@ export function WeekGridDayCell({
           </span>
         ) : (
           <SortableListView
+            testId="week-grid-day-list"
+            itemCount={events.length}
+            estimatedRowSize={ROW_ESTIMATE}
+            initialExtent={ROW_ESTIMATE * 4}
+            overscan={1}
             onReorder={(from, to) => logDebug(`oldIndex: ${from}, newIndex: ${to}`)}
             onReorderStart={(i) => logDebug(`onReorderStart: ${i}`)}
-          >
-            {events.map((e) => {
+            itemBuilder={(i) => {
+              const e = events[i];
               const key = `grid_week_item_${e.todoIndexId}`;
               return (
                 <TodoItemRow
@@ -246,8 +255,8 @@ export function WeekGridDayCell({
                   isLaterOccurrence={e.isRepeatOccurrence}
                 />
               );
-            })}
-          </SortableListView>
+            }}
+          />
         )}
       </div>
     </div>

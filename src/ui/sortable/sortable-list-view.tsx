@@ -70,6 +70,12 @@ export interface SortableListViewOptions {
   /** The rows' size before they are measured (builder form). */
   readonly estimatedRowSize?: number;
   /**
+   * The builder form's view before it is measured, and how many rows it draws beyond each
+   * end: a small list beside others (a card of a grid) draws only what fits its box.
+   */
+  readonly initialExtent?: number;
+  readonly overscan?: number;
+  /**
    * The box that scrolls the rows when the list grows with its content inside a page that
    * scrolls (builder form): only the rows in that box's view are drawn.
    */
@@ -198,6 +204,8 @@ function SortableListBody(props: ListBodyProps) {
     estimatedRowSize = 56,
     testId = 'sortable-list',
     scrollParent,
+    initialExtent,
+    overscan = 6,
   } = props;
   const vertical = scrollDirection === 'vertical';
   const sensors = useDragSensors();
@@ -224,8 +232,13 @@ function SortableListBody(props: ListBodyProps) {
     horizontal: !vertical,
     getScrollElement: () => (scrollParent ? scrollParent() : scroller.current),
     estimateSize: () => estimatedRowSize,
-    overscan: 6,
-    initialRect: { width: 400, height: 900 },
+    overscan,
+    initialRect:
+      initialExtent === undefined
+        ? { width: 400, height: 900 }
+        : vertical
+          ? { width: 400, height: initialExtent }
+          : { width: initialExtent, height: 400 },
     scrollMargin: !virtual
       ? 0
       : scrollParent

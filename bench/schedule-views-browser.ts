@@ -1,0 +1,55 @@
+// Times the week grid drawn with 300 events and the 42 cells of a month redrawn after a
+// holiday calendar change, in Chromium with an on-disk profile. Run through `npm run bench`.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { timesLine, withAppPage } from './browser-support';
+
+const EVENTS = 300;
+const RUNS = 15;
+
+interface BenchWindow {
+  plimsaE2E: {
+    calendarViews: {
+      benchWeekGrid(
+        n: number,
+        runs: number,
+      ): Promise<{ times: number[]; filed: number; rows: number }>;
+      benchMonthCells(runs: number): Promise<{ times: number[]; badges: number[] }>;
+    };
+  };
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'plimsa-schedule-views-bench-'));
+const result = await withAppPage(dir, { width: 1440, height: 900 }, async (page) => {
+  const grid = await page.evaluate(
+    ([n, runs]) =>
+      (window as unknown as BenchWindow).plimsaE2E.calendarViews.benchWeekGrid(n, runs),
+    [EVENTS, RUNS] as const,
+  );
+  const cells = await page.evaluate(
+    (runs) => (window as unknown as BenchWindow).plimsaE2E.calendarViews.benchMonthCells(runs),
+    RUNS,
+  );
+  return { grid, cells };
+});
+// Checked outside the timed part: a fast draw that drew nothing would prove nothing.
+// Every event is filed in its card; each card draws the rows that fit it, not all its events.
+if (result.grid.filed !== EVENTS || result.grid.rows < 7 || result.grid.rows >= EVENTS) {
+  throw new Error(`week grid bench: ${result.grid.filed} filed, ${result.grid.rows} rows drawn`);
+}
+const expected = result.cells.badges.map((_, i) => (i % 2 === 0 ? 6 : 0));
+if (JSON.stringify(result.cells.badges) !== JSON.stringify(expected)) {
+  throw new Error(`month cells bench: badges ${JSON.stringify(result.cells.badges)}`);
+}
+console.log('Schedule views (Chromium, 1440 × 900):');
+console.log(
+  timesLine(
+    `the week grid drawn with ${EVENTS} events (${result.grid.rows} rows in view)`,
+    result.grid.times,
+    50,
+  ),
+);
+console.log(
+  timesLine('the 42 cells of a month redrawn after a holiday change', result.cells.times, 10),
+);
