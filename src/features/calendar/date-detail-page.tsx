@@ -11,9 +11,8 @@ import {
   ErrorView,
   SortableListView,
   TodoItemRow,
-  Responsive,
   useAppTranslations,
-  useScreenSize,
+  useDialogClose,
 } from '../../ui';
 import { CurrentDateNotifier, dateEventsProvider } from '../../view-state';
 import { addTaskOnDay } from './add-to-day';
@@ -97,8 +96,9 @@ export function DateDetailPage(props: DateDetailPageProps) {
   const target = props.targetDate ?? props.args?.targetDate ?? today;
   const day = new Date(target.getFullYear(), target.getMonth(), target.getDate());
   const isToday = day.getTime() === today.getTime();
-  // A routed page grows with its content: on phones it fills the screen and the button stays put.
-  const routed = Responsive.isMobile(useScreenSize());
+  // A routed page grows with its content: it fills the screen and the button stays put; in a
+  // dialog both keep to the dialog's box.
+  const routed = useDialogClose() === null;
   return (
     <div
       data-testid="date-detail-page"
