@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LIGHT_TAP_MS, lightHapticFeedback } from './haptics';
+import {
+  DEFAULT_VIBRATION_MS,
+  LIGHT_TAP_MS,
+  canVibrate,
+  lightHapticFeedback,
+  vibrateFor,
+} from './haptics';
 import { overrideMobilePlatform } from './platform-kind';
 
 describe('lightHapticFeedback', () => {
@@ -15,5 +21,24 @@ describe('lightHapticFeedback', () => {
     overrideMobilePlatform(false);
     expect(await lightHapticFeedback(phone)).toBe(false);
     expect(taps).toEqual([LIGHT_TAP_MS]);
+  });
+});
+
+describe('vibrateFor', () => {
+  afterEach(() => overrideMobilePlatform(null));
+
+  it('vibrates for the given length only where a phone can, and says so', () => {
+    const patterns: unknown[] = [];
+    const phone = { userAgent: 'Android', vibrate: (p: number | number[]) => patterns.push(p) > 0 };
+    overrideMobilePlatform(true);
+    expect(canVibrate(phone)).toBe(true);
+    expect(vibrateFor(1000, phone)).toBe(true);
+    expect(vibrateFor(undefined, phone)).toBe(true);
+    expect(canVibrate({ userAgent: 'Android' })).toBe(false);
+    expect(vibrateFor(500, { userAgent: 'Android' })).toBe(false);
+    overrideMobilePlatform(false);
+    expect(canVibrate(phone)).toBe(false);
+    expect(vibrateFor(500, phone)).toBe(false);
+    expect(patterns).toEqual([1000, DEFAULT_VIBRATION_MS]);
   });
 });

@@ -14,9 +14,34 @@ export const LIGHT_TAP_MS = 10;
  * Whether the device took it is the answer; nothing is thrown for a missing motor.
  */
 export async function lightHapticFeedback(
-  nav: VibratingNavigator | undefined = globalThis.navigator as VibratingNavigator | undefined,
+  nav: VibratingNavigator | undefined = browserNavigator(),
 ): Promise<boolean> {
-  if (!nav || typeof nav.vibrate !== 'function') return false;
-  if (!isMobilePlatform(nav)) return false;
+  if (!canVibrate(nav)) return false;
   return nav.vibrate(LIGHT_TAP_MS);
+}
+
+function browserNavigator(): VibratingNavigator | undefined {
+  return globalThis.navigator as VibratingNavigator | undefined;
+}
+
+/** Whether the device can vibrate: a phone or tablet whose browser offers `vibrate`. */
+export function canVibrate(
+  nav: VibratingNavigator | undefined = browserNavigator(),
+): nav is VibratingNavigator & { vibrate: (pattern: number | number[]) => boolean } {
+  return !!nav && typeof nav.vibrate === 'function' && isMobilePlatform(nav);
+}
+
+/** The length of a vibration when the caller names none. */
+export const DEFAULT_VIBRATION_MS = 400;
+
+/**
+ * One vibration where the device can vibrate; a browser that vibrates takes any length, so a
+ * length is always honoured. The answer tells whether the device took it.
+ */
+export function vibrateFor(
+  milliseconds: number = DEFAULT_VIBRATION_MS,
+  nav: VibratingNavigator | undefined = browserNavigator(),
+): boolean {
+  if (!canVibrate(nav)) return false;
+  return nav.vibrate(milliseconds);
 }

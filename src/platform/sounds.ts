@@ -4,6 +4,16 @@ export const AssetSound = {
   thingsFinish: 'assets/audios/thingsFinish.wav',
   restEnd: 'assets/audios/restEnd.wav',
   tomatoEnd: 'assets/audios/tomatoEnd.wav',
+  whiteNoiseRain: 'assets/audios/white_noise_1_rain.wav',
+  whiteNoiseRiver: 'assets/audios/white_noise_2_river.wav',
+  whiteNoiseForest: 'assets/audios/white_noise_4_forest.wav',
+  whiteNoiseBird: 'assets/audios/white_noise_5_bird.wav',
+  whiteNoiseOcean: 'assets/audios/white_noise_6_far_ocean.wav',
+  whiteNoiseFire: 'assets/audios/white_noise_7_fire.wav',
+  whiteNoiseWind: 'assets/audios/white_noise_8_wind.wav',
+  whiteNoiseBigRain: 'assets/audios/white_noise_9_big_rain.wav',
+  whiteNoiseSleep: 'assets/audios/white_noise_10_sleep.wav',
+  whiteNoiseUniverse: 'assets/audios/white_noise_11_universe.wav',
 } as const;
 
 /** The part of an audio element that one playback needs. */

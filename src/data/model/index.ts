@@ -25,4 +25,5 @@ export * from './task-query';
 export * from './sync-state';
 export * from './preference-record';
 export * from './settings';
+export * from './focus-settings';
 export * from './display-settings';
