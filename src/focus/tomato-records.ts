@@ -1,5 +1,6 @@
 // The focus records a finished work stretch becomes, and the credit of its linked task.
 import { atom } from 'jotai';
+import { atomWithLazy } from 'jotai/utils';
 import { logDebug, readDeviceId, readUserId, systemClock, type Clock } from '../core';
 import { Tomato, type Todo, type TomatoType } from '../data/model';
 import { TomatoRepository, queryTaskItem, type TodoWithCategory } from '../data/store';
@@ -50,8 +51,8 @@ export class LocalTomatoRecordStore implements TomatoRecordStore {
     const userId = readUserId();
     const deviceId = readDeviceId();
     const now = Math.floor(this.clock());
-    const row = new Tomato({
-      ...tomato,
+    const row = Tomato.fromMap({
+      ...tomato.toMap(),
       tomatoIndexId: newIndexId({ userId, now }),
       todoIndexId: tomato.todoIndexId.trim(),
       userId: tomato.userId >= 1 ? tomato.userId : userId,
@@ -81,7 +82,7 @@ export class TomatoRecordService {
 let recordStore: TomatoRecordStore | null = null;
 
 /** The one record store, made on first read. */
-export const tomatoRecordStoreProvider = atom<TomatoRecordStore>(
+export const tomatoRecordStoreProvider = atomWithLazy<TomatoRecordStore>(
   () => (recordStore ??= new LocalTomatoRecordStore()),
 );
 

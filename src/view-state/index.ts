@@ -214,3 +214,15 @@ export {
   refreshQuorvelInfo,
 } from './quorvel';
 export { dateEventsMemberCount, dateEventsProvider } from './date-events';
+export {
+  BreakTipNotifier,
+  FOCUS_TODO_KEY,
+  FocusTimerTextNotifier,
+  TomatoSettingNotifier,
+  WhiteNoiseHolder,
+  WhiteNoiseNotifier,
+  WhiteNoiseSettingNotifier,
+  focusThemeColorsProvider,
+  readWhiteNoiseSetting,
+} from './focus-settings';
+export { FocusTimerNotifier, FocusTimerOwner } from './focus-timer';

@@ -1,0 +1,174 @@
+// The holders around the focus timer: its settings, the white-noise choice and player, the
+// break tip, the linked task and the theme colours its live view shows.
+import { atom } from 'jotai';
+import { atomWithLazy } from 'jotai/utils';
+import {
+  SettingsNotifier,
+  SpUtil,
+  appProviderContainer,
+  logError,
+  themeColorOptions,
+  type RandomSource,
+} from '../core';
+import {
+  TOMATO_SETTING_KEYS,
+  WHITE_NOISE_INDEX_KEY,
+  changeTomatoSetting,
+  readTomatoSetting,
+  type TomatoSetting,
+} from '../data/model';
+import {
+  WHITE_NOISE_SOUNDS,
+  randomBreakTip,
+  whiteNoiseIndexOf,
+  type BreakTip,
+  type LiveViewColors,
+  type WhiteNoisePlaybackState,
+  type WhiteNoiseSetting,
+  type WhiteNoiseSound,
+} from '../focus';
+import { WebAudioLoopPlayer, type LoopPlayer } from '../platform/loop-player';
+import type { ViewStateStore } from './stored-holder';
+
+type TomatoSettingKey = keyof typeof TOMATO_SETTING_KEYS;
+
+/** The focus timer's lengths and end feedback; the timer watches its two lengths. */
+export const TomatoSettingNotifier = new SettingsNotifier<TomatoSetting, TomatoSettingKey>(
+  () => readTomatoSetting(SpUtil),
+  (current, field, value) => changeTomatoSetting(current, field, value, SpUtil),
+);
+
+/** The stored white-noise choice, always muted after a start of the app. */
+export function readWhiteNoiseSetting(): WhiteNoiseSetting {
+  return {
+    sounds: WHITE_NOISE_SOUNDS,
+    selectedIndex: whiteNoiseIndexOf(SpUtil.getInt(WHITE_NOISE_INDEX_KEY, 0)),
+    muted: true,
+  };
+}
+
+class WhiteNoiseSettingHolder {
+  readonly atom = atomWithLazy<WhiteNoiseSetting>(readWhiteNoiseSetting);
+
+  read(store: ViewStateStore = appProviderContainer): WhiteNoiseSetting {
+    return store.get(this.atom);
+  }
+}
+
+export const WhiteNoiseSettingNotifier = new WhiteNoiseSettingHolder();
+
+const NOT_PLAYING: WhiteNoisePlaybackState = { playing: false, sound: null };
+
+/** The white noise's one looping player and what it plays. */
+export class WhiteNoiseHolder {
+  readonly atom = atom<WhiteNoisePlaybackState>(NOT_PLAYING);
+  private player: LoopPlayer | null = null;
+  private built = false;
+
+  constructor(private readonly createPlayer: () => LoopPlayer = () => new WebAudioLoopPlayer()) {}
+
+  /** Makes the player on first use; a failure is logged and later plays fail in their callers. */
+  private ensurePlayer(): LoopPlayer {
+    if (!this.built) {
+      this.built = true;
+      this.initPlayer();
+    }
+    if (!this.player) throw new Error('白噪音播放器未初始化');
+    return this.player;
+  }
+
+  initPlayer(): void {
+    if (this.player) throw new Error('白噪音播放器已初始化');
+    try {
+      const player = this.createPlayer();
+      player.setVolume(1);
+      this.player = player;
+    } catch (error) {
+      logError(`初始化白噪音播放器失败: ${String(error)}`);
+    }
+  }
+
+  read(store: ViewStateStore = appProviderContainer): WhiteNoisePlaybackState {
+    return store.get(this.atom);
+  }
+
+  /** Plays the sound from its start in a loop, or stops; the state follows once done. */
+  async setPlaying(
+    playing: boolean,
+    sound: WhiteNoiseSound,
+    store: ViewStateStore = appProviderContainer,
+  ): Promise<void> {
+    const player = this.ensurePlayer();
+    if (playing) {
+      await player.play(sound.audioAsset);
+      store.set(this.atom, { playing: true, sound });
+    } else {
+      await player.stop();
+      store.set(this.atom, { playing: false, sound: this.read(store).sound });
+    }
+  }
+
+  async pausePlayer(): Promise<void> {
+    await this.ensurePlayer().pause();
+  }
+
+  async resumePlayer(store: ViewStateStore = appProviderContainer): Promise<void> {
+    const state = this.read(store);
+    if (state.playing && state.sound) await this.ensurePlayer().resume();
+  }
+
+  async dispose(): Promise<void> {
+    const player = this.player;
+    this.player = null;
+    this.built = false;
+    await player?.dispose();
+  }
+}
+
+export const WhiteNoiseNotifier = new WhiteNoiseHolder();
+
+class BreakTipHolder {
+  readonly atom = atomWithLazy<BreakTip>(() => randomBreakTip());
+
+  read(store: ViewStateStore = appProviderContainer): BreakTip {
+    return store.get(this.atom);
+  }
+
+  /** A new random tip; the same may come twice. */
+  breakTips(store: ViewStateStore = appProviderContainer, random?: RandomSource): void {
+    store.set(this.atom, randomBreakTip(random));
+  }
+}
+
+/** The tip the focus page shows during a rest. */
+export const BreakTipNotifier = new BreakTipHolder();
+
+/** The `todoIndexId` of the task the focus timer is linked to; empty for none. */
+export const FOCUS_TODO_KEY = 'tomato_current_todo_index_id';
+
+class FocusTimerTextHolder {
+  readonly atom = atomWithLazy<string>(() => SpUtil.getString(FOCUS_TODO_KEY, ''));
+
+  read(store: ViewStateStore = appProviderContainer): string {
+    return store.get(this.atom);
+  }
+
+  /** Links the timer to a task at once, then stores the link; an empty id removes it. */
+  async setTodoIndexId(id: string, store: ViewStateStore = appProviderContainer): Promise<void> {
+    store.set(this.atom, id);
+    if (id !== '') await SpUtil.putString(FOCUS_TODO_KEY, id);
+    else await SpUtil.remove(FOCUS_TODO_KEY);
+  }
+}
+
+export const FocusTimerTextNotifier = new FocusTimerTextHolder();
+
+/**
+ * The theme colours of the live view; the shell keeps it in step with the theme it draws.
+ * The rest accent is the theme's tertiary colour, as on the focus page.
+ */
+export const focusThemeColorsProvider = atom<LiveViewColors>({
+  primary: themeColorOptions[0].color,
+  surface: 0xffffffff,
+  rest: themeColorOptions[0].color,
+});
