@@ -21,6 +21,7 @@ import {
 import { SCHEDULE_RULE_TEXT_GROUP, scheduleRuleTexts } from '../dates';
 import { LOGIN_TEXT_GROUP, loginTexts } from '../session';
 import { CATEGORY_MOVE_TEXT_GROUP, categoryMoveTexts } from '../categories';
+import { FOCUS_START_TEXT_GROUP, focusStartTexts } from './focus/focus-start-texts';
 
 export const AppLocaleInfo = {
   baseLocale: AppLocale.zhCn,
@@ -210,6 +211,7 @@ export const zhCnTexts = {
    * "{message}" are filled in.
    */
   [LOGIN_TEXT_GROUP]: loginTexts,
+  [FOCUS_START_TEXT_GROUP]: focusStartTexts,
   /** The prompt that asks a guest to log in before a feature. */
   session: {
     loginRequiredTitle: '需要登录',

@@ -5,7 +5,6 @@ import type { Theme } from '@mui/material/styles';
 import {
   appProviderContainer,
   argbToCss,
-  logDebug,
   navigationPort,
   RouteName,
   type Argb,
@@ -42,6 +41,7 @@ import {
   UnpinGlyph,
 } from './row-icons';
 import { PendingPage } from '../views/pending-page';
+import { startFocusOnTodo } from '../focus/start-focus';
 
 const texts = () => currentTranslations().taskRows;
 const actions = () => appProviderContainer.get(todoActionsProvider);
@@ -55,13 +55,7 @@ export const taskRowPages: { quickInput: () => ReactNode } = {
   quickInput: () => <PendingPage page="MyInputWidget" />,
 };
 
-/**
- * Starts the focus timer on a task. Placeholder: the focus tab is not built yet, so this only
- * logs.
- */
-export function startFocusOnTodo(item: TodoWithCategory): void {
-  logDebug(`startFocusOnTodo: ${item.todo.todoIndexId}（专注页面尚未提供）`);
-}
+export { startFocusOnTodo };
 
 /** The schedule sheet of a task, which the rows' date actions open. */
 
