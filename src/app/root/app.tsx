@@ -5,7 +5,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Provider, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { RouterProvider, type DataRouter } from 'react-router';
-import { GlobalSettingNotifier, isDarkFor, themeSettingsProvider } from '../../view-state';
+import {
+  GlobalSettingNotifier,
+  focusThemeColorsProvider,
+  isDarkFor,
+  themeSettingsProvider,
+} from '../../view-state';
 import { appProviderContainer, argbToCss } from '../../core';
 import { appRouter } from '../routes/app-router';
 import { installShellPorts } from '../ports';
@@ -76,6 +81,12 @@ function AppRoot({ router }: { router: DataRouter }) {
     setMeta('theme-color', argbToCss(theme.scheme.background));
     setMeta('color-scheme', isDark ? 'dark' : 'light');
     keepShellColors(theme.scheme, globalThis.localStorage);
+    // The focus timer's live view shows the colours of the theme in force.
+    appProviderContainer.set(focusThemeColorsProvider, {
+      primary: theme.scheme.primary,
+      surface: theme.scheme.surface,
+      rest: theme.scheme.tertiary,
+    });
   }, [theme, isDark]);
 
   return (
