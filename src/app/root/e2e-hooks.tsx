@@ -70,6 +70,7 @@ import { e2eSettings } from './e2e-settings';
 import { e2eTheme } from './e2e-theme';
 import { e2eSearchStates } from './e2e-search-states';
 import { e2eCalendarViews } from './e2e-calendar-views';
+import { e2eFocus } from './e2e-focus';
 import { GlobalSettingNotifier, themeSettingsProvider, type ThemeSettings } from '../../view-state';
 import { appNavigator, type PushOptions } from '../routes/navigator';
 import { appRoutes } from '../routes/route-table';
@@ -298,6 +299,7 @@ export function installE2eHooks(): void {
       settings: e2eSettings,
       searchStates: e2eSearchStates,
       calendarViews: e2eCalendarViews,
+      focus: e2eFocus,
     },
   });
 }
