@@ -86,6 +86,8 @@ for (const size of WIDTHS) {
           window as unknown as { plimsaE2E: { setGlobalSetting(f: string, v: unknown): void } }
         ).plimsaE2E.setGlobalSetting('openTomato', false),
       );
+      // The switched-off tab is told of first, even while a timer runs.
+      await hook(page, 'focus', 'start');
       await (await rowMenu(page)).getByText('开始专注', { exact: true }).click();
       const dialog = page.getByRole('dialog', { name: '无法跳转专注页面' });
       await expect(dialog).toContainText('您设置了不显示“专注”页面，请先到全局设置中开启显示。');
@@ -94,7 +96,7 @@ for (const size of WIDTHS) {
       await expect(page.getByTestId('global-setting-page')).toBeVisible();
       if (size.width < 768) await expect(page).toHaveURL(/\/globalSettingPage$/);
       else await expect(page.getByTestId('page-dialog-box')).toBeVisible();
-      expect(await timer(page)).toMatchObject({ runningState: 'stopped', linked: '' });
+      expect(await timer(page)).toMatchObject({ runningState: 'running', linked: '' });
     });
   });
 }

@@ -6,6 +6,7 @@ import { AppDatabase, CoreDataDao } from '../data/store';
 import { setUpTempStore } from '../data/store/test-support';
 import { LocalTomatoRecordStore, TomatoRecordService, tomatoRecordStoreProvider } from '../focus';
 import { T0 } from '../focus/focus-test-support';
+import { overrideHarmonyOS } from '../platform/platform-kind';
 import { MemoryPreferenceBackend } from '../platform/preferences';
 import { TodoRepository } from '../tasks';
 import {
@@ -13,9 +14,10 @@ import {
   FocusTimerTextNotifier,
   TomatoSettingNotifier,
   WhiteNoiseHolder,
+  WhiteNoiseSettingNotifier,
   readWhiteNoiseSetting,
 } from './focus-settings';
-import type { FocusTimerOwner } from './focus-timer';
+import { FocusTimerOwner } from './focus-timer';
 import { quietTimerOwner } from './focus-timer-test-support';
 
 setUpTempStore();
@@ -178,6 +180,60 @@ describe('the lengths of the settings', () => {
     await fx.owner.whenRestored();
     expect(fx.owner.state()).toMatchObject({ workSeconds: 1800, elapsed: 600, startTime: T0 });
     expect(fx.owner.state().isRunning).toBe(true);
+  });
+});
+
+describe('the host path', () => {
+  afterEach(() => overrideHarmonyOS(null));
+
+  async function hostCalls(harmony: boolean | null): Promise<[string, unknown[]][]> {
+    overrideHarmonyOS(harmony);
+    const calls: [string, unknown[]][] = [];
+    const record =
+      (name: string) =>
+      async (...values: unknown[]) =>
+        void calls.push([name, values]);
+    const owner = new FocusTimerOwner(fx.store, {
+      clock: () => fx.now,
+      timers: {
+        setInterval: () => 0,
+        clearInterval: () => {},
+        setTimeout: () => 0,
+        clearTimeout: () => {},
+      },
+      host: {
+        updateLiveView: record('updateLiveView'),
+        stopLiveView: record('stopLiveView'),
+        toggleScreenOn: record('toggleScreenOn'),
+      },
+      wakeLock: { acquire: async () => {}, release: async () => {} },
+      playSound: async () => {},
+      whiteNoise: {
+        setting: () => WhiteNoiseSettingNotifier.read(fx.store),
+        setPlaying: async () => {},
+      },
+      report: (error) => void fx.errors.push(error),
+      visibility: undefined,
+    });
+    await owner.whenRestored();
+    await owner.start();
+    fx.now += 30_000;
+    await owner.pause();
+    await owner.stop();
+    owner.dispose();
+    return calls;
+  }
+
+  it('sends the live view only where the platform is HarmonyOS', async () => {
+    const calls = await hostCalls(true);
+    const updates = calls.filter(([name]) => name === 'updateLiveView').map(([, v]) => v);
+    expect(updates.map((v) => v.length)).toEqual([12, 12]);
+    expect(updates.map((v) => v[0])).toEqual([333333, 333333]);
+    expect(updates[1].slice(2, 4)).toEqual([true, '已暂停']);
+    const stops = calls.filter(([name]) => name === 'stopLiveView').map(([, v]) => v);
+    expect(stops.map((v) => v.length)).toEqual([11]);
+    expect(await hostCalls(false)).toEqual([]);
+    expect(fx.errors).toEqual([]);
   });
 });
 
