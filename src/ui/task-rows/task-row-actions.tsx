@@ -2,13 +2,7 @@
 // quib writes and quick-input preparations they end in.
 import type { ReactNode } from 'react';
 import type { Theme } from '@mui/material/styles';
-import {
-  appProviderContainer,
-  argbToCss,
-  navigationPort,
-  RouteName,
-  type Argb,
-} from '../../core';
+import { appProviderContainer, argbToCss, navigationPort, RouteName, type Argb } from '../../core';
 import { CoreDataType, Quib, type Todo } from '../../data/model';
 import { quibStartDateText, quibTypeStartDate, type TodoWithCategory } from '../../data/store';
 import { fillText, quibServiceProvider, todoActionsProvider } from '../../tasks';
