@@ -7,7 +7,6 @@ import {
   SpUtil,
   appProviderContainer,
   logError,
-  themeColorOptions,
   type RandomSource,
 } from '../core';
 import {
@@ -22,7 +21,6 @@ import {
   randomBreakTip,
   whiteNoiseIndexOf,
   type BreakTip,
-  type LiveViewColors,
   type WhiteNoisePlaybackState,
   type WhiteNoiseSetting,
   type WhiteNoiseSound,
@@ -162,13 +160,3 @@ class FocusTimerTextHolder {
 }
 
 export const FocusTimerTextNotifier = new FocusTimerTextHolder();
-
-/**
- * The theme colours of the live view; the shell keeps it in step with the theme it draws.
- * The rest accent is the theme's tertiary colour, as on the focus page.
- */
-export const focusThemeColorsProvider = atom<LiveViewColors>({
-  primary: themeColorOptions[0].color,
-  surface: 0xffffffff,
-  rest: themeColorOptions[0].color,
-});

@@ -26,8 +26,8 @@ import {
   TomatoSettingNotifier,
   WhiteNoiseNotifier,
   WhiteNoiseSettingNotifier,
-  focusThemeColorsProvider,
 } from './focus-settings';
+import { focusThemeColorsProvider } from './focus-colors';
 import type { ViewStateStore } from './stored-holder';
 
 const pageVisibility: FocusPageVisibility = {

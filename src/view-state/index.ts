@@ -222,7 +222,7 @@ export {
   WhiteNoiseHolder,
   WhiteNoiseNotifier,
   WhiteNoiseSettingNotifier,
-  focusThemeColorsProvider,
   readWhiteNoiseSetting,
 } from './focus-settings';
+export { focusThemeColorsProvider } from './focus-colors';
 export { FocusTimerNotifier, FocusTimerOwner } from './focus-timer';
