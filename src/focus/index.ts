@@ -1,3 +1,4 @@
+export { FOCUS_TIMER_TEXT_GROUP, focusTimerTexts } from './focus-texts';
 export { BREAK_TIPS, randomBreakTip } from './break-tips';
 export type { BreakTip } from './break-tips';
 export {

@@ -3,6 +3,7 @@
 import { logDebug, logError, toastPort, type Clock } from '../core';
 import { TomatoPhase, TomatoRunningState, TomatoType, type TomatoSetting } from '../data/model';
 import { AssetSound } from '../platform/sounds';
+import { focusTimerText } from './focus-texts';
 import { liveViewStopValues, liveViewUpdateValues, type LiveViewColors } from './live-view';
 import { FocusSession, FocusTimerState, secondsSince, roundHalfAway } from './timer-state';
 import { selectedWhiteNoise, type WhiteNoiseSetting, type WhiteNoiseSound } from './white-noise';
@@ -232,7 +233,7 @@ export class FocusTimerEngine {
     if (s.isWorkingPhase) {
       const session = FocusSession.measure(s, now);
       if (session.lengthSeconds < MIN_RECORDED_SECONDS) {
-        toastPort.current()?.warning('小于1分钟不记录');
+        toastPort.current()?.warning(focusTimerText('tooShort'));
       } else {
         this.started(
           this.deps.saveHistory(session.endTime, s.startTime, session.lengthSeconds, s.type),
