@@ -247,6 +247,8 @@ export {
 export type { ScheduleEditorOptions, TaskScheduleEditorProps } from './schedule-sheet';
 export { TITLE_MAX_LENGTH, cutTitle, useItemEditors } from './editors/use-item-editors';
 export type { ItemEditors } from './editors/use-item-editors';
+export { cutToLimit, useLimitedText } from './editors/text-limit';
+export type { LimitedText } from './editors/text-limit';
 export {
   changeMemoType,
   onMemoMenuSelected,

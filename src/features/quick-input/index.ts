@@ -11,4 +11,4 @@ export {
 } from './quick-add';
 export type { QuickAddRequest, QuickInputHost } from './quick-add';
 export { quickInputPages } from './pending-pages';
-export { CONTENT_LIMIT, TITLE_LIMIT, cutToLimit } from './text-limits';
+export { CONTENT_LIMIT, TITLE_LIMIT } from './text-limits';

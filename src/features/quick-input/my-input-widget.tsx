@@ -31,6 +31,7 @@ import { cleanQuickInputTitle, textValue, type NaturalLanguageTextController } f
 import {
   CloseIcon,
   HighlightedInput,
+  cutToLimit,
   ToastService,
   useAppTranslations,
   useDialogClose,
@@ -47,7 +48,7 @@ import { InputToolbar } from './input-toolbar';
 import { quickInputPages } from './pending-pages';
 import { applyTemplateResult, quickAdd, type QuickInputHost } from './quick-add';
 import { OpenGlyph, SendGlyph, TemplateGlyph } from './quick-input-icons';
-import { CONTENT_LIMIT, TITLE_LIMIT, cutToLimit } from './text-limits';
+import { CONTENT_LIMIT, TITLE_LIMIT } from './text-limits';
 
 const FADE_MS = 300;
 

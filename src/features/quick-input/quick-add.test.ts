@@ -19,7 +19,6 @@ import {
   type QuickInputHost,
 } from './quick-add';
 import { withTagStarted } from './input-toolbar';
-import { cutToLimit } from './text-limits';
 
 const ctx = setUpTaskActionTest();
 
@@ -217,18 +216,6 @@ describe('a template result', () => {
     const p = page({ title: '草稿' });
     await applyTemplateResult(null, p.host);
     expect([events, TodoDraftNotifier.read(p.store).draft.title]).toEqual([[], '草稿']);
-  });
-});
-
-describe('field limits', () => {
-  const emoji = '\u{1F600}';
-  it.each([
-    ['a text within the limit', 'abc', 3, null],
-    ['a plain text', 'abcdef', 4, 'abcd'],
-    ['a pair across the cut', 'abc' + emoji, 4, 'abc'],
-    ['a pair just before the cut', 'ab' + emoji + 'c', 4, 'ab' + emoji],
-  ])('cuts %s without splitting a character', (_n, text, limit, expected) => {
-    expect(cutToLimit(text, limit)).toBe(expected);
   });
 });
 

@@ -1,7 +1,8 @@
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useState, type HTMLAttributes } from 'react';
+import type { HTMLAttributes } from 'react';
+import { useLimitedText } from '../editors/text-limit';
 import { ToastService } from '../toast/toast-service';
 import { currentTranslations, useAppTranslations } from '../translations';
 import { argbToCss, withOpacity } from '../../core';
@@ -33,8 +34,12 @@ function InputField({
 }) {
   const theme = useTheme();
   const texts = useAppTranslations().dialogs;
-  const [text, setText] = useState(initialText);
   const limit = o.maxLength !== undefined && o.maxLength > 0 ? o.maxLength : 0;
+  const { text, inputProps } = useLimitedText(
+    initialText,
+    limit > 0 ? limit : Number.POSITIVE_INFINITY,
+    onTextChange,
+  );
   const onSurface = theme.scheme.onSurface;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -58,18 +63,11 @@ function InputField({
         <InputBase
           autoFocus
           fullWidth
-          value={text}
+          {...inputProps}
           placeholder={o.hint ?? texts.inputHint}
           inputProps={{
-            maxLength: limit > 0 ? limit : undefined,
             inputMode: o.keyboardType,
             'aria-label': o.hint ?? texts.inputHint,
-          }}
-          onChange={(e) => {
-            // The limit counts UTF-16 code units, as the browser's maxLength does.
-            const next = limit > 0 ? e.target.value.slice(0, limit) : e.target.value;
-            onTextChange(next);
-            setText(next);
           }}
           sx={{
             ...theme.typography.bodyMedium,

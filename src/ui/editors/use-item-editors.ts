@@ -5,6 +5,7 @@ import { appProviderContainer, logDebug } from '../../core';
 import type { TodoWithCategory } from '../../data/store';
 import { todoActionsProvider } from '../../tasks';
 import { ToastService } from '../toast/toast-service';
+import { cutToLimit } from './text-limit';
 import { currentTranslations } from '../translations';
 
 /** The most UTF-16 units a title keeps. */
@@ -15,10 +16,7 @@ export const TITLE_MAX_LENGTH = 250;
  * pair, so no half character is stored.
  */
 export function cutTitle(text: string): string {
-  let end = TITLE_MAX_LENGTH;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return text.slice(0, end);
+  return cutToLimit(text, TITLE_MAX_LENGTH) ?? text;
 }
 
 export interface ItemEditors {
