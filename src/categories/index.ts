@@ -34,6 +34,7 @@ export type { TagListChange } from './tags/tag-list-diff';
 export { TagRepository, editedTagRow } from './tags/tag-repository';
 export { TagService, TagServiceRef, loadTagSearchResults } from './tags/tag-service';
 export type { ValueHolder } from './tags/tag-service';
+export { tagListProvider, tagServiceProvider } from './tags/tag-providers';
 export { TodoTagRepository, TodoTagService, buildTodoTagRecord } from './tags/todo-tag-repository';
 export {
   TemplateRepository,

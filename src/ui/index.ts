@@ -369,3 +369,32 @@ export type {
 } from './calendar/cell-rules';
 export { ScheduleEventRow } from './calendar/schedule-event-row';
 export type { ScheduleEventRowProps } from './calendar/schedule-event-row';
+export {
+  AddTagChip,
+  CHIP_EDGE_WIDTH,
+  ChipWrap,
+  PillBorder,
+  TagChip,
+  tagDisplayColor,
+} from './tags/tag-chip-look';
+export type { BorderSide, TagChipProps } from './tags/tag-chip-look';
+export { TAG_NAME_LIMIT, TagEditorDialog } from './tags/tag-editor-dialog';
+export type { TagEditorOptions } from './tags/tag-editor-dialog';
+export { TagChooser, openAddTagDialog, toggledSelection } from './tags/tag-chooser';
+export type { TagChooserProps } from './tags/tag-chooser';
+export { CategoryTagChip, TagChipsBar, runTagMenuAction } from './tags/tag-chips-bar';
+export { InputTagBar, TagSuggestions, tagWordAt } from './tags/input-tag-bar';
+export type { InputTagBarProps, TagWord } from './tags/input-tag-bar';
+export { showEditTagsDialog } from './tags/edit-tags-dialog';
+export { LONG_PRESS_DELAY_MS, usePressGestures } from './elements/press-gestures';
+export type { PressCallbacks } from './elements/press-gestures';
+export { CATEGORY_NAME_LIMIT, CategoryEditDialog } from './categories/category-edit-dialog';
+export type { CategoryEditOptions } from './categories/category-edit-dialog';
+export {
+  AddMenuAction,
+  INVITE_CODE_LIMIT,
+  addMenuLabels,
+  handleAddMenuChoice,
+  openAddSubListDialog,
+  openEditCategoryDialog,
+} from './categories/add-menu';

@@ -773,6 +773,35 @@ export const zhCnTexts = {
     weekSunday: '周日',
     weekMonday: '周一',
   },
+  /** The tag editor, the tag chooser and dialog, the tag chips and the tag suggestions. */
+  tags: {
+    addTag: '添加标签',
+    editTag: '修改标签',
+    nameHint: '请输入标签名称',
+    colorRow: '标签颜色：',
+    editTags: '修改标签',
+    rename: '修改',
+    delete: '删除',
+    deleteTitle: '删除',
+    deleteMessage: '确定要删除『{title}』吗？',
+    deleteWarning: '此操作将会永久删除该标签，无法恢复。',
+    suggestions: '标签建议',
+  },
+  /** The list editor and the drawer's add sheet. */
+  listEditor: {
+    addCategory: '添加分类',
+    addSubCategory: '添加子分类',
+    editCategory: '修改分类',
+    colorRow: '分类颜色：',
+    nameHint: '请输入分类名称',
+    tip: 'Tips：分类建议不超过两层，非排他性分类尽量替换成标签。',
+    parentRow: '上级分类：',
+    noParent: '无',
+    joinByCode: '加入共享分类',
+    addTag: '添加标签',
+    codeHint: '请输入邀请码',
+    codeDescription: '邀请码位置：长按左侧边栏分类-成员-邀请成员',
+  },
 };
 
 type GroupName = keyof typeof zhCnTexts;
@@ -974,6 +1003,18 @@ export class AppTranslations {
   /** The sync status page, the sync indicator and the status summary. */
   get syncStatus(): GroupTexts<'syncStatus'> {
     return (this.syncStatusGroup ??= textGroup('syncStatus', this.fixedT('syncStatus')));
+  }
+
+  private tagsGroup: GroupTexts<'tags'> | undefined;
+  /** The tag editor, chooser, chips and suggestions. */
+  get tags(): GroupTexts<'tags'> {
+    return (this.tagsGroup ??= textGroup('tags', this.fixedT('tags')));
+  }
+
+  private listEditorGroup: GroupTexts<'listEditor'> | undefined;
+  /** The list editor and the add sheet. */
+  get listEditor(): GroupTexts<'listEditor'> {
+    return (this.listEditorGroup ??= textGroup('listEditor', this.fixedT('listEditor')));
   }
 
   private categoryReorderGroup: GroupTexts<'categoryReorder'> | undefined;

@@ -1,15 +1,27 @@
-// Steps of the detail page whose screens come later: the image picker and upload, the tag
-// editor. Each is a marked place that only logs until its screen exists.
-import { logDebug } from '../../core';
+// Steps of the detail page: the tag dialog, and the image picker and upload, a marked place
+// that only logs until its screen exists.
+import { appProviderContainer, logDebug, logError } from '../../core';
 import type { TodoWithCategory } from '../../data/store';
+import { TodoTagServiceRef } from '../../tasks';
+import { showEditTagsDialog } from '../../ui';
 
 export const detailPendingHooks = {
   /** The image source sheet and the upload; the addresses go into `subImages`. */
   addSubImages(item: TodoWithCategory): void {
     logDebug(`addSubImages: ${item.todo.todoIndexId}（图片功能尚未提供）`);
   },
-  /** The tag editor with the item's tags; the chosen set becomes the item's tags. */
-  editTags(item: TodoWithCategory): void {
-    logDebug(`editTags: ${item.todo.todoIndexId}（标签编辑尚未提供）`);
+  /** The tag dialog with the item's tags; the chosen set becomes the item's tags. */
+  editTags(item: TodoWithCategory, store = appProviderContainer): void {
+    const before = item.tagList ?? [];
+    void showEditTagsDialog(
+      () => {},
+      (chosen) => {
+        store
+          .get(TodoTagServiceRef)
+          .updateTags(item, before, chosen)
+          .catch((error: unknown) => logError(`修改标签失败: ${String(error)}`));
+      },
+      before,
+    );
   },
 };

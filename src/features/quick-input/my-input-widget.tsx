@@ -31,6 +31,8 @@ import { cleanQuickInputTitle, textValue, type NaturalLanguageTextController } f
 import {
   CloseIcon,
   HighlightedInput,
+  InputTagBar,
+  TagSuggestions,
   cutToLimit,
   ToastService,
   useAppTranslations,
@@ -156,6 +158,7 @@ export function MyInputWidget() {
   const [content, setContent] = useState(() => draft.content);
   const [hintIndex, setHintIndex] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
+  const [suggestions] = useState(() => new TagSuggestions());
   const bottomSpace = useBottomSpace();
 
   const subTask = draft.parentIndexId !== '';
@@ -297,7 +300,13 @@ export function MyInputWidget() {
         onClick={(e) => {
           if (e.target === e.currentTarget) closePage();
         }}
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
+        style={{
+          position: 'relative',
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+        }}
       >
         <div
           style={{
@@ -320,6 +329,11 @@ export function MyInputWidget() {
             <OpenGlyph size={20} />
           </IconButton>
         </div>
+        <InputTagBar
+          controller={controller}
+          suggestions={suggestions}
+          onChanged={() => titleRef.current?.focus()}
+        />
       </div>
       <div
         data-testid="input-card"

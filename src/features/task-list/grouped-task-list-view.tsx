@@ -21,6 +21,7 @@ import {
   LoadingView,
   Responsive,
   SortableListView,
+  TagChipsBar,
   appColorsOf,
   buildGroupHeader,
   buildTodoItemRow,
@@ -46,14 +47,17 @@ const EXPIRED = 'task_group_title_expired';
 const COMPLETED = 'task_group_title_completed';
 const DEPRECATED = 'task_group_title_deprecated';
 
-/** The header bars above the list; marked places until the drawer's bars exist. */
+/** The header bars above the list: the tag bar under a tag filter; the list path and time
+ * filter bars are marked places until the drawer's bars exist. */
 export function TaskFilterHeader({ kind }: { kind: TaskPageShowWhat }) {
-  const slot =
-    kind === TaskPageShowWhat.time
-      ? 'time-filter-bar'
-      : kind === TaskPageShowWhat.tag
-        ? 'tag-chips-bar'
-        : 'list-path-bar';
+  if (kind === TaskPageShowWhat.tag) {
+    return (
+      <div key="task_page_header" data-testid="tag-chips-bar-slot" style={{ paddingTop: 8 }}>
+        <TagChipsBar showAdd={false} />
+      </div>
+    );
+  }
+  const slot = kind === TaskPageShowWhat.time ? 'time-filter-bar' : 'list-path-bar';
   return (
     <div key="task_page_header" style={{ paddingTop: 8 }}>
       <div data-testid={`${slot}-slot`} style={{ minHeight: 36 }} />

@@ -1,7 +1,7 @@
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { HTMLAttributes } from 'react';
+import { BoxedTextField } from '../editors/boxed-text-field';
 import { useLimitedText } from '../editors/text-limit';
 import { ToastService } from '../toast/toast-service';
 import { currentTranslations, useAppTranslations } from '../translations';
@@ -52,34 +52,12 @@ function InputField({
           {o.description}
         </Typography>
       )}
-      <div
-        style={{
-          margin: '0 20px',
-          padding: '0 16px',
-          borderRadius: 12,
-          background: argbToCss(theme.scheme.surfaceVariant ?? theme.scheme.surface),
-        }}
-      >
-        <InputBase
-          autoFocus
-          fullWidth
-          {...inputProps}
-          placeholder={o.hint ?? texts.inputHint}
-          inputProps={{
-            inputMode: o.keyboardType,
-            'aria-label': o.hint ?? texts.inputHint,
-          }}
-          sx={{
-            ...theme.typography.bodyMedium,
-            py: '10px',
-            '& input::placeholder': {
-              ...theme.typography.bodyMedium,
-              color: argbToCss(withOpacity(onSurface, 0.5)),
-              opacity: 1,
-            },
-          }}
-        />
-      </div>
+      <BoxedTextField
+        field={inputProps}
+        hint={o.hint ?? texts.inputHint}
+        margin="0 20px"
+        inputMode={o.keyboardType}
+      />
       {limit > 0 && (
         <Typography
           variant="bodySmall"

@@ -24,6 +24,7 @@ import { EmptyView, ErrorView, LoadingView } from '../views/state-views';
 import { buildTodoItemRow } from './build-rows';
 import { PinGlyph, WarningGlyph } from './row-icons';
 import { buildGroupHeader } from './section-header';
+import { TagChipsBar } from '../tags/tag-chips-bar';
 
 const INSETS = { left: 16, right: 16 };
 
@@ -54,14 +55,17 @@ const ICON_KEYS = new Set([
   'task_group_title_deprecated',
 ]);
 
-/** The tag bar or list bar above the picker's sections. Placeholder until the drawer lands. */
+/** The tag bar or list bar above the picker's sections; the list bar waits for the drawer's. */
 function PickerHeaderBar({ what }: { what: TaskPageShowWhat }) {
+  const tags = what === TaskPageShowWhat.tag;
   return (
     <div
       data-testid="picker-header-bar"
-      data-kind={what === TaskPageShowWhat.tag ? 'tags' : 'lists'}
+      data-kind={tags ? 'tags' : 'lists'}
       style={{ paddingTop: 8 }}
-    />
+    >
+      {tags && <TagChipsBar showAdd={false} />}
+    </div>
   );
 }
 
