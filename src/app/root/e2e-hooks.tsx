@@ -71,6 +71,7 @@ import { e2eTheme } from './e2e-theme';
 import { e2eSearchStates } from './e2e-search-states';
 import { e2eCalendarViews } from './e2e-calendar-views';
 import { e2eFocus } from './e2e-focus';
+import { e2eTags } from './e2e-tags';
 import { GlobalSettingNotifier, themeSettingsProvider, type ThemeSettings } from '../../view-state';
 import { appNavigator, type PushOptions } from '../routes/navigator';
 import { appRoutes } from '../routes/route-table';
@@ -300,6 +301,7 @@ export function installE2eHooks(): void {
       searchStates: e2eSearchStates,
       calendarViews: e2eCalendarViews,
       focus: e2eFocus,
+      tags: e2eTags,
     },
   });
 }

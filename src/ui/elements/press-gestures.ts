@@ -12,6 +12,26 @@ export interface PressCallbacks {
   readonly onSecondaryTap?: (point: { x: number; y: number }) => void;
 }
 
+/**
+ * Swallows the click that ends a long press wherever it lands: the menu the press opened now
+ * lies under the finger, and that click would close it at once. Gone with the next press.
+ */
+function swallowNextClick(): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    stop();
+  };
+  const stop = () => {
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerdown', stop, true);
+    clearTimeout(timer);
+  };
+  const timer = setTimeout(stop, 1000);
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerdown', stop, true);
+}
+
 export function usePressGestures(callbacks: PressCallbacks) {
   const latest = useRef(callbacks);
   useLayoutEffect(() => {
@@ -40,6 +60,7 @@ export function usePressGestures(callbacks: PressCallbacks) {
         timer: setTimeout(() => {
           press.current = null;
           longFired.current = true;
+          swallowNextClick();
           latest.current.onLongPress?.();
         }, LONG_PRESS_DELAY_MS),
       };
