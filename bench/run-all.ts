@@ -30,6 +30,7 @@ const browserScripts = [
   'template-page-browser',
   'search-states-browser',
   'schedule-views-browser',
+  'tag-suggestions-browser',
 ];
 
 const steps: Step[] = [

@@ -117,5 +117,45 @@ export const e2eTags = {
     const c = await listByTitle(title);
     return { categoryIndexId: c.categoryIndexId, parentIndexId: c.parentIndexId, color: c.color };
   },
+  /**
+   * Types "#" into the open quick input `runs` times and times each keystroke to the moment
+   * React has put all `n` suggestions in the page (a mutation observer hears it before the
+   * next frame), and to the next frame after that.
+   */
+  async benchHashKeystroke(n: number, runs: number) {
+    const field = document.querySelector<HTMLTextAreaElement>(
+      '[data-testid="input-title"] textarea',
+    )!;
+    const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+    const type = (text: string) => {
+      setValue.call(field, text);
+      field.setSelectionRange(text.length, text.length);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    const chips = () => document.querySelectorAll('[data-testid="tag-suggestion"]').length;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const toData: number[] = [];
+    const toScreen: number[] = [];
+    let shown = 0;
+    for (let r = 0; r < runs; r++) {
+      type('买菜 ');
+      while (chips() !== 0) await frame();
+      const started = performance.now();
+      const committed = new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (chips() !== n) return;
+          observer.disconnect();
+          resolve(performance.now());
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+      type('买菜 #');
+      toData.push((await committed) - started);
+      await frame();
+      toScreen.push(performance.now() - started);
+      shown = chips();
+    }
+    return { shown, toData, toScreen };
+  },
   search: (text: string) => TagService.instance.searchByTitle(text).then((t) => t.length),
 };

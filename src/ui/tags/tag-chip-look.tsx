@@ -49,14 +49,19 @@ export function TagChip({ tag, selected = false, edged = true, testId, handlers 
     ? { width: CHIP_EDGE_WIDTH, color: selected ? argbToCss(color) : 'transparent' }
     : undefined;
   return (
-    <ButtonBase
+    <button
+      type="button"
       data-testid={testId ?? 'tag-chip'}
       data-tag-id={tag.tagIndexId}
       data-selected={selected}
       aria-pressed={edged ? selected : undefined}
       {...handlers}
-      sx={{
-        ...theme.typography.labelLarge,
+      // A plain button with plain styles: a bar may hold a thousand chips, and the kit's
+      // button with its ripple and serialised styles costs a frame per hundred of them.
+      style={{
+        fontSize: theme.typography.labelLarge.fontSize,
+        fontWeight: theme.typography.labelLarge.fontWeight,
+        lineHeight: theme.typography.labelLarge.lineHeight,
         ...PillBorder.create(edge),
         boxSizing: 'border-box',
         padding: '4px 8px',
@@ -67,10 +72,13 @@ export function TagChip({ tag, selected = false, edged = true, testId, handlers 
         overflow: 'hidden',
         textOverflow: 'ellipsis',
         display: 'inline-block',
+        fontFamily: 'inherit',
+        cursor: 'pointer',
+        margin: 0,
       }}
     >
       {tag.title}
-    </ButtonBase>
+    </button>
   );
 }
 
