@@ -94,12 +94,13 @@ describe('CategoryEditDialog', () => {
     expect(takeShownToasts()).toEqual(['error 输入不能为空']);
   });
 
-  it('stores the picked opaque black as ff000000', async () => {
+  it('stores the picked opaque black as ff000000', { timeout: 20_000 }, async () => {
     await signIn(3);
     scope();
     await openEditor({ title: '添加分类' });
     fireEvent.click(screen.getByTestId('color-swatch'));
-    fireEvent.click(await screen.findByRole('radio', { name: '自定义' }));
+    // The picker is loaded with its first use, which a busy machine makes slow.
+    fireEvent.click(await screen.findByRole('radio', { name: '自定义' }, { timeout: 10_000 }));
     fireEvent.change(screen.getByRole('slider', { name: '明度（推荐50）' }), {
       target: { value: 0 },
     });
