@@ -765,10 +765,13 @@ export class SyncLedgerStore {
     return attemptOrNone(await this.tables.attemptRowForKey(executor, key));
   }
 
-  /** Reads on the shared database handle: never call it inside a ledger transaction. */
-  async attemptByMutationId(mutationId: string): Promise<SyncMutationAttempt | null> {
+  /** Without an executor it reads on the shared handle: never so inside a transaction. */
+  async attemptByMutationId(
+    mutationId: string,
+    executor: DatabaseExecutor | null = null,
+  ): Promise<SyncMutationAttempt | null> {
     if (mutationId === '') return null;
-    return attemptOrNone(await this.tables.attemptRowById(null, mutationId));
+    return attemptOrNone(await this.tables.attemptRowById(executor, mutationId));
   }
 
   async preparedForKey(

@@ -1,3 +1,4 @@
+import { SyncEntityPhase } from '../../data/model';
 import { AppDatabase } from '../../data/store';
 import type { Batch, DatabaseExecutor, Row } from '../../platform/sqlite';
 
@@ -191,6 +192,24 @@ export class SyncLedgerTables {
     userId: number,
   ): Promise<Row[]> {
     return executor.query(MUTATION_ATTEMPT_TABLE, ofType(entityType, userId));
+  }
+
+  /** The mutation ids of the user's attempts of one kind whose entity is not in conflict. */
+  async unsettledAttemptIds(
+    executor: DatabaseExecutor | null,
+    entityType: string,
+    userId: number,
+  ): Promise<string[]> {
+    const db = await this.database(executor);
+    const rows = await db.rawQuery(
+      `SELECT a.mutationId AS mutationId FROM ${MUTATION_ATTEMPT_TABLE} a
+        LEFT JOIN ${ENTITY_STATE_TABLE} s
+          ON s.userId = a.userId AND s.entityType = a.entityType AND s.entityId = a.entityId
+        WHERE a.userId = ? AND a.entityType = ? AND (s.phase IS NULL OR s.phase != ?)
+        ORDER BY a.createdAt ASC, a.entityId ASC`,
+      [userId, entityType, SyncEntityPhase.conflict.name],
+    );
+    return rows.map((row) => String(row.mutationId));
   }
 
   /** The user's prepared mutations of one kind, oldest first; none without the table. */

@@ -1,4 +1,3 @@
-import { SyncEntityPhase } from '../../data/model';
 import { SyncLedgerStore } from '../ledger';
 import { logMutationResults, matchResultsToBatch } from './mutation-wire';
 import { SyncV2Api } from './sync-v2-api';
@@ -82,17 +81,10 @@ export async function pushTodoBatches(
           isCancelled,
         );
       }
-      const attempts = await ledger.attemptsOfType('todo', userId);
+      // A recorded conflict keeps its attempt until the user decides; it is settled.
+      const unsettled = await ledger.tables.unsettledAttemptIds(null, 'todo', userId);
       if (!current()) return;
-      const leftovers: string[] = [];
-      for (const attempt of attempts) {
-        const id = attempt.mutationId;
-        if (!sent.has(id) || uncovered.has(id)) continue;
-        // A recorded conflict keeps its attempt until the user decides; it is settled.
-        const state = await ledger.entityState(null, attempt.key);
-        if (state?.phase !== SyncEntityPhase.conflict) leftovers.push(id);
-      }
-      if (!current()) return;
+      const leftovers = unsettled.filter((id) => sent.has(id) && !uncovered.has(id));
       if (leftovers.length > 0) {
         await service.reportPushFailure(
           'todo',

@@ -1,5 +1,13 @@
 import { logWarning } from '../../core';
-import { isPlainObject, type SyncEntityKey, type SyncMutationAttempt } from '../../data/model';
+import {
+  SyncEntityPhase,
+  isPlainObject,
+  type SyncEntityKey,
+  type SyncEntityState,
+  type SyncMutationAttempt,
+} from '../../data/model';
+import { SyncV2PendingMutationDao } from '../../data/store';
+import type { DatabaseExecutor } from '../../platform/sqlite';
 import { SyncLedgerStore, asIntOrZero, normalizeServerRowKeys } from '../ledger';
 import {
   isAppliedDeleteWithoutSnapshots,
@@ -11,7 +19,12 @@ import {
   type MutationResult,
 } from './mutation-wire';
 import { showSyncErrorDialog } from './sync-error-dialog';
-import { ASSIGNEE_REFUSED_CODE, LIST_REFUSED_CODE, TodoSyncAdapter } from './todo-sync-adapter';
+import {
+  ASSIGNEE_REFUSED_CODE,
+  LIST_REFUSED_CODE,
+  TodoSyncAdapter,
+  rejectionRequest,
+} from './todo-sync-adapter';
 
 type Snapshot = Readonly<Record<string, unknown>>;
 
@@ -41,45 +54,106 @@ export interface TodoResultFields {
   readonly status: string;
 }
 
+/** What one result did inside the batch's transaction, and what follows its commit. */
+interface FoldedResult {
+  /** None when the status is not one this push knows (it is ignored). */
+  readonly handled: boolean | null;
+  /** Whether the conflict queue may have changed. */
+  readonly queue: boolean;
+  /** The dialog, warning line or retry note of the result, once its batch is committed. */
+  readonly after?: () => Promise<void> | void;
+}
+
+const IGNORED: FoldedResult = { handled: null, queue: false };
+const NOT_HANDLED: FoldedResult = { handled: false, queue: false };
+
 /**
- * Folds the results of one request back, one after another in the reply's order. True when
- * every result that was handled succeeded; false as soon as the run is cancelled.
+ * Folds the results of one request back in one transaction, one after another in the
+ * reply's order; the dialogs and warning lines of the refusals follow the commit, in the
+ * same order. True when every result that was handled succeeded; false when the run is
+ * cancelled, which rolls the whole batch back.
+ *
+ * Each result keeps its own outcome; only an error (a released refusal that cannot freeze
+ * its new mutation) rolls back the other results of the batch with it. Their attempts stay
+ * in flight with their ids, so the next run resends them and the server's "duplicate"
+ * settles them as it settles any reply that was lost.
  */
 export async function applyTodoMutationResults(
   results: readonly MutationResult[],
   isCancelled: () => boolean,
   options: { retry?: TodoRetryCallback | null } = {},
 ): Promise<boolean> {
-  let all = true;
-  for (const result of results) {
-    if (isCancelled()) return false;
-    const { mutationId, status, appliedRev, errorCode, errorMessage } = readResult(result);
-    const attempt = await SyncLedgerStore.instance.attemptByMutationId(mutationId);
-    if (isCancelled()) return false;
-    // Handled already, or nothing of this device.
-    if (attempt === null) continue;
-    const handled = await applyTodoMutationResult({
-      appliedRevision: appliedRev,
-      attempt,
-      appliedSnapshot: mapOrNone(result.clientAppliedSnapshot),
-      errorCode,
-      errorMessage,
-      retry: options.retry,
-      serverSnapshot: mapOrNone(result.serverSnapshotBefore),
-      isCancelled,
-      status,
-    });
-    if (isCancelled()) return false;
-    if (handled !== null) all = all && handled;
-  }
-  return all;
+  if (isCancelled()) return false;
+  if (results.length === 0) return true;
+  const ledger = SyncLedgerStore.instance;
+  const folded = await TodoSyncAdapter.instance.inTransaction(
+    () => !isCancelled(),
+    async (txn) => {
+      const outcomes: FoldedResult[] = [];
+      for (const result of results) {
+        // A cancelled run is rolled back by the guard after the loop.
+        if (isCancelled()) break;
+        const { mutationId, status, appliedRev, errorCode, errorMessage } = readResult(result);
+        const attempt = await ledger.attemptByMutationId(mutationId, txn);
+        // Handled already, or nothing of this device.
+        if (attempt === null) continue;
+        outcomes.push(
+          await foldTodoResult(txn, {
+            appliedRevision: appliedRev,
+            attempt,
+            appliedSnapshot: mapOrNone(result.clientAppliedSnapshot),
+            errorCode,
+            errorMessage,
+            retry: options.retry,
+            serverSnapshot: mapOrNone(result.serverSnapshotBefore),
+            isCancelled,
+            status,
+          }),
+        );
+      }
+      return outcomes;
+    },
+  );
+  if (folded === null) return false;
+  return finishFolded(folded, isCancelled);
 }
 
-/** One result; none when its status is not one this push knows (it is ignored). */
+/** One result in a transaction of its own; none when its status is not one this push knows. */
 export async function applyTodoMutationResult(fields: TodoResultFields): Promise<boolean | null> {
-  const { attempt, appliedRevision: rev, status, isCancelled } = fields;
+  const { isCancelled } = fields;
   if (isCancelled()) return false;
-  const guard = () => !isCancelled();
+  const folded = await TodoSyncAdapter.instance.inTransaction(
+    () => !isCancelled(),
+    async (txn) => [await foldTodoResult(txn, fields)],
+  );
+  if (folded === null) return false;
+  const all = await finishFolded(folded, isCancelled);
+  return folded[0].handled === null ? null : all;
+}
+
+/** After the commit: the change signals, then each result's dialog or line in order. */
+async function finishFolded(
+  folded: readonly FoldedResult[],
+  isCancelled: () => boolean,
+): Promise<boolean> {
+  const ledgerChanged = folded.some((f) => f.handled !== null);
+  if (ledgerChanged) SyncLedgerStore.instance.notifyChanged();
+  if (folded.some((f) => f.queue)) SyncV2PendingMutationDao.instance.notifyChanged();
+  let all = true;
+  for (const result of folded) {
+    if (isCancelled()) return false;
+    await result.after?.();
+    if (result.handled !== null) all = all && result.handled;
+  }
+  return !isCancelled() && all;
+}
+
+/** The body of one result inside the batch's transaction. */
+async function foldTodoResult(
+  txn: DatabaseExecutor,
+  fields: TodoResultFields,
+): Promise<FoldedResult> {
+  const { attempt, appliedRevision: rev, status, isCancelled } = fields;
   const adapter = TodoSyncAdapter.instance;
   const mutationId = attempt.mutationId;
   const zeroDelete = isAppliedDeleteWithoutSnapshots(
@@ -90,91 +164,80 @@ export async function applyTodoMutationResult(fields: TodoResultFields): Promise
     status,
   );
   if (isAppliedOutcome(rev, status) || zeroDelete) {
-    const state = await adapter.acknowledgeApplied({
+    const state = await adapter.acknowledgeAppliedInTransaction(txn, {
       acceptZeroRevision: zeroDelete,
       appliedRevision: rev,
       attempt,
       appliedSnapshot: fields.appliedSnapshot,
-      guard,
+      guard: () => !isCancelled(),
     });
-    return state !== null;
+    return { handled: state !== null, queue: state !== null };
   }
-  if (isDeleteDuplicateWithoutSnapshot(rev, attempt, fields.serverSnapshot, status)) {
-    const state = await adapter.releaseRejection(
-      attempt,
-      409,
-      DELETE_DUPLICATE_MESSAGE,
-      guard,
-      null,
+  const release = (
+    code: number,
+    message: string,
+    snapshot: Snapshot | null,
+    options: { resetServerRev?: boolean } = {},
+  ): Promise<SyncEntityState | null> =>
+    adapter.releaseRejectionInTransaction(
+      txn,
+      rejectionRequest(attempt, code, message, snapshot, options),
     );
-    if (state === null) return false;
-    fields.retry?.(attempt.key);
-    return true;
+  if (isDeleteDuplicateWithoutSnapshot(rev, attempt, fields.serverSnapshot, status)) {
+    const state = await release(409, DELETE_DUPLICATE_MESSAGE, null);
+    if (state === null) return NOT_HANDLED;
+    return { handled: true, queue: isConflicted(state), after: () => fields.retry?.(attempt.key) };
   }
   if (!isConflictOutcome(rev, status)) {
-    if (status !== 'error') return null;
+    if (status !== 'error') return IGNORED;
     const { errorCode: code, errorMessage: message } = fields;
-    const state = await adapter.releaseRejection(
-      attempt,
-      code,
-      message,
-      guard,
-      fields.serverSnapshot,
-    );
-    if (state !== null && !isCancelled()) {
+    const state = await release(code, message, fields.serverSnapshot);
+    if (state === null) return NOT_HANDLED;
+    const after = async () => {
       if (code === LIST_REFUSED_CODE || code === ASSIGNEE_REFUSED_CODE) {
         logWarning(
           `sync v2 mutate(todo) rejected: mutationId=${mutationId}, code=${code}, message=${message}`,
         );
-      } else {
-        const retry = await showSyncErrorDialog(
-          syncEntityLabel('todo'),
-          code,
-          message,
-          mutationId,
-          {
-            allowDiscard: false,
-          },
-        );
-        if (retry !== true)
-          logWarning(`sync v2 mutate(todo) retry deferred: mutationId=${mutationId}`);
+        return;
       }
-    }
-    return false;
+      const retry = await showSyncErrorDialog(syncEntityLabel('todo'), code, message, mutationId, {
+        allowDiscard: false,
+      });
+      if (retry !== true)
+        logWarning(`sync v2 mutate(todo) retry deferred: mutationId=${mutationId}`);
+    };
+    return { handled: false, queue: isConflicted(state), after };
   }
   let snapshot: Snapshot;
   let revision: number;
   if (hasContent(fields.serverSnapshot)) {
     snapshot = normalizeServerRowKeys(fields.serverSnapshot);
     revision = asIntOrZero(snapshot.serverRev);
-    if (revision < 1) return null;
+    if (revision < 1) return IGNORED;
   } else {
-    const state = await SyncLedgerStore.instance.entityState(null, attempt.key);
+    const state = await SyncLedgerStore.instance.entityState(txn, attempt.key);
     const stored = state?.conflictSnapshot ?? {};
     const storedRevision = asIntOrZero(stored.serverRev);
     if (state === null || !hasContent(stored) || storedRevision < 1) {
       const reset = status === 'conflict';
-      const released = await adapter.releaseRejection(
-        attempt,
-        409,
-        CONFLICT_WITHOUT_SNAPSHOT_MESSAGE,
-        guard,
-        null,
-        { resetServerRev: reset },
-      );
-      if (released !== null) {
-        logWarning(
-          `sync v2 mutate(todo) conflict without snapshot: mutationId=${mutationId}${
-            reset
-              ? ', reset serverRev and retry with new mutationId'
-              : ', keep baseline for later adjudication'
-          }`,
-        );
-      }
-      return false;
+      const released = await release(409, CONFLICT_WITHOUT_SNAPSHOT_MESSAGE, null, {
+        resetServerRev: reset,
+      });
+      if (released === null) return NOT_HANDLED;
+      const line = `sync v2 mutate(todo) conflict without snapshot: mutationId=${mutationId}${
+        reset
+          ? ', reset serverRev and retry with new mutationId'
+          : ', keep baseline for later adjudication'
+      }`;
+      return { handled: false, queue: isConflicted(released), after: () => logWarning(line) };
     }
     snapshot = stored;
     revision = storedRevision;
   }
-  return adapter.recordConflict(attempt, guard, revision, snapshot);
+  const recorded = await adapter.recordTodoConflict(txn, attempt, revision, snapshot);
+  return { handled: recorded, queue: recorded };
+}
+
+function isConflicted(state: SyncEntityState): boolean {
+  return state.phase === SyncEntityPhase.conflict;
 }

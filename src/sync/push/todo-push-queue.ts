@@ -70,21 +70,20 @@ export class TodoPushQueue {
   async collectPrepared(deviceId: string, userId: number): Promise<WireItem[]> {
     if (!(userId > 0) || deviceId === '') return [];
     const ledger = SyncLedgerStore.instance;
-    for (const prepared of await ledger.preparedOfType('todo', userId)) {
-      if (this.isHeldBack(prepared.key.entityId)) continue;
-      await this.prepareTodo(deviceId, prepared.key);
-    }
     const adapter = TodoSyncAdapter.instance;
-    const kept: { rowId: number; todoIndexId: string; item: WireItem }[] = [];
-    for (const attempt of await ledger.attemptsOfType('todo', userId)) {
-      if (this.isHeldBack(attempt.key.entityId)) continue;
-      if (!(await adapter.isAttemptSendable(attempt))) continue;
-      kept.push({
-        rowId: lenientInt(attempt.payload.id),
-        todoIndexId: attempt.key.entityId,
-        item: toWireItem(attempt),
-      });
-    }
+    const waiting = await ledger.preparedOfType('todo', userId);
+    await adapter.prepareManyForPush(
+      deviceId,
+      waiting.filter((prepared) => !this.isHeldBack(prepared.key.entityId)).map((p) => p.key),
+    );
+    const attempts = (await ledger.attemptsOfType('todo', userId)).filter(
+      (attempt) => !this.isHeldBack(attempt.key.entityId),
+    );
+    const kept = (await adapter.sendableAttempts(attempts)).map((attempt) => ({
+      rowId: lenientInt(attempt.payload.id),
+      todoIndexId: attempt.key.entityId,
+      item: toWireItem(attempt),
+    }));
     kept.sort((a, b) =>
       a.rowId !== b.rowId
         ? a.rowId - b.rowId

@@ -28,6 +28,11 @@ const SERVER_TOMBSTONE = -2;
 const SERVER_SYNCED = 100;
 export const LIST_REFUSED_CODE = 40112;
 export const ASSIGNEE_REFUSED_CODE = 40116;
+/**
+ * Tasks prepared, checked or folded back per transaction: one request's worth, which holds
+ * the database for a few milliseconds.
+ */
+export const TODO_STEP_BATCH = 50;
 
 /** Raised inside a guarded transaction whose session ended: it rolls the work back. */
 class TodoSessionAbort extends Error {
@@ -106,6 +111,24 @@ export interface ReleaseRejectionRequest {
   /** The server said "conflict" without a copy: the next mutation carries no base revision. */
   readonly resetServerRev: boolean;
   readonly refused: RejectionKeptFields;
+}
+
+/** What `releaseRejection` asks of its transaction body. */
+export function rejectionRequest(
+  attempt: SyncMutationAttempt,
+  errorCode: number,
+  errorMessage: string,
+  serverSnapshot: Snapshot | null,
+  options: { resetServerRev?: boolean } = {},
+): ReleaseRejectionRequest {
+  const snapshot = normalizeServerRowKeys(serverSnapshot ?? {});
+  return {
+    attempt,
+    errorCode,
+    errorMessage,
+    resetServerRev: options.resetServerRev ?? false,
+    refused: rejectionKeptFields(errorCode, snapshot),
+  };
 }
 
 /** The todo steps of the ledger: preparing, sending checks and folding results back. */
@@ -187,41 +210,90 @@ export class TodoSyncAdapter {
   }
 
   /**
+   * `prepareForPush` for many tasks, in the given order, `TODO_STEP_BATCH` of them to a
+   * transaction. A failing preparation rolls back its own batch only; the batches before it
+   * stay and the error reaches the caller.
+   */
+  async prepareManyForPush(deviceId: string, keys: readonly SyncEntityKey[]): Promise<void> {
+    for (let start = 0; start < keys.length; start += TODO_STEP_BATCH) {
+      const batch = keys.slice(start, start + TODO_STEP_BATCH);
+      const changed = await this.dao.runInTransaction(async (txn) => {
+        let any = false;
+        for (const key of batch) {
+          any = preparationChangedLedger(await prepareTodoForPush(txn, deviceId, key)) || any;
+        }
+        return any;
+      });
+      if (changed) this.ledger.notifyChanged();
+    }
+  }
+
+  /**
    * Whether the attempt in flight may go out as it is: a starter task only as a delete, a
    * task the server deleted never as an upsert (it is settled instead), others once their
    * links and list allow.
    */
   async isAttemptSendable(attempt: SyncMutationAttempt): Promise<boolean> {
+    return (await this.sendableAttempts([attempt])).length === 1;
+  }
+
+  /**
+   * The attempts that may go out now, in the given order, checked `TODO_STEP_BATCH` to a
+   * transaction; see `isAttemptSendable`.
+   */
+  async sendableAttempts(attempts: readonly SyncMutationAttempt[]): Promise<SyncMutationAttempt[]> {
+    const sendable: SyncMutationAttempt[] = [];
+    for (let start = 0; start < attempts.length; start += TODO_STEP_BATCH) {
+      const batch = attempts.slice(start, start + TODO_STEP_BATCH);
+      const changed = await this.dao.runInTransaction(async (txn) => {
+        let any = false;
+        for (const attempt of batch) {
+          const outcome = await this.sendableInTransaction(txn, attempt);
+          if (outcome.sendable) sendable.push(attempt);
+          any = outcome.changed || any;
+        }
+        return any;
+      });
+      if (changed) this.ledger.notifyChanged();
+    }
+    return sendable;
+  }
+
+  /** The body of `isAttemptSendable`, with whether it wrote to the ledger. */
+  private async sendableInTransaction(
+    txn: DatabaseExecutor,
+    attempt: SyncMutationAttempt,
+  ): Promise<{ sendable: boolean; changed: boolean }> {
     const key = attempt.key;
-    const outcome = await this.dao.runInTransaction(async (txn) => {
-      let changed = false;
-      const state = await this.ledger.entityState(txn, key);
-      if (state === null || state.phase !== SyncEntityPhase.inflight) return { sendable: false };
-      const todo = await this.dao.findByIndexId(txn, key.entityId);
-      if (todo === null) {
-        const sendable =
-          attempt.action === SyncMutationAction.delete &&
-          (await SyncDependencyChecker.todoReady(attempt.action, txn, {}, state));
-        return { sendable };
-      }
-      if (todo.isSample === 1) return { sendable: attempt.action === SyncMutationAction.delete };
-      if (todo.syncState === SERVER_TOMBSTONE && attempt.action === SyncMutationAction.upsert) {
-        const settled = await this.ledger.settleServerDeleted(todo.serverRev, txn, key);
-        return { sendable: false, changed: settled !== null };
-      }
-      if (state.desiredAction === SyncMutationAction.delete && todo.syncState === LOCAL_DELETE) {
-        changed = (await cascadeTodoTagDeletes(txn, key.entityId, key.userId)) > 0;
-      }
-      const sendable = await SyncDependencyChecker.todoReady(
-        attempt.action,
-        txn,
-        todo.toMap(),
-        state,
-      );
-      return { sendable, changed };
-    });
-    if (outcome.changed === true) this.ledger.notifyChanged();
-    return outcome.sendable;
+    const state = await this.ledger.entityState(txn, key);
+    if (state === null || state.phase !== SyncEntityPhase.inflight) {
+      return { sendable: false, changed: false };
+    }
+    const todo = await this.dao.findByIndexId(txn, key.entityId);
+    if (todo === null) {
+      const sendable =
+        attempt.action === SyncMutationAction.delete &&
+        (await SyncDependencyChecker.todoReady(attempt.action, txn, {}, state));
+      return { sendable, changed: false };
+    }
+    if (todo.isSample === 1) {
+      return { sendable: attempt.action === SyncMutationAction.delete, changed: false };
+    }
+    if (todo.syncState === SERVER_TOMBSTONE && attempt.action === SyncMutationAction.upsert) {
+      const settled = await this.ledger.settleServerDeleted(todo.serverRev, txn, key);
+      return { sendable: false, changed: settled !== null };
+    }
+    let changed = false;
+    if (state.desiredAction === SyncMutationAction.delete && todo.syncState === LOCAL_DELETE) {
+      changed = (await cascadeTodoTagDeletes(txn, key.entityId, key.userId)) > 0;
+    }
+    const sendable = await SyncDependencyChecker.todoReady(
+      attempt.action,
+      txn,
+      todo.toMap(),
+      state,
+    );
+    return { sendable, changed };
   }
 
   /**
@@ -360,65 +432,73 @@ export class TodoSyncAdapter {
    * and version, and stays dirty.
    */
   async acknowledgeApplied(request: AcknowledgeAppliedRequest): Promise<SyncEntityState | null> {
-    const { attempt, appliedRevision } = request;
-    const snapshot = request.appliedSnapshot ?? {};
-    const state = await this.inTransaction(request.guard, async (txn) => {
-      const row = await this.dao.findByIndexId(txn, attempt.key.entityId);
-      const acknowledged = await this.ledger.acknowledge({
-        acceptZeroRevision: request.acceptZeroRevision,
-        appliedRevision,
-        executor: txn,
-        mutationId: attempt.mutationId,
-      });
-      if (acknowledged === null) return null;
-      const { key } = acknowledged;
-      const inConflict = acknowledged.phase === SyncEntityPhase.conflict;
-      if (inConflict && hasContent(acknowledged.conflictSnapshot)) {
-        await this.queue.recordConflict(
-          key.entityId,
-          key.entityType,
-          attempt.mutationId,
-          acknowledged.conflictSnapshot,
-          key.userId,
-          { executor: txn },
-        );
-      } else {
-        await this.queue.deleteEntityConflicts(key.entityId, key.entityType, txn, key.userId);
-      }
-      if (row !== null) {
-        const newer = acknowledged.acknowledgedGeneration < acknowledged.localGeneration;
-        const fromSnapshot = (name: string, own: number) => toIntOrFallback(snapshot[name], own);
-        const deviceId = snapshot.last_modified_device_id;
-        const updated = row.copyWith({
-          syncState: newer
-            ? row.syncState
-            : attempt.action === SyncMutationAction.delete
-              ? SERVER_TOMBSTONE
-              : SERVER_SYNCED,
-          syncConflictState: inConflict ? 1 : 0,
-          serverRev: appliedRevision,
-          syncTime: newer ? row.syncTime : fromSnapshot('syncTime', row.syncTime),
-          version: newer ? row.version : fromSnapshot('version', row.version),
-          deleteTime: newer ? row.deleteTime : fromSnapshot('deleteTime', row.deleteTime),
-          ownerId: fromSnapshot('ownerId', row.ownerId),
-          assignedToUserId: fromSnapshot('assignedToUserId', row.assignedToUserId),
-          assignedByUserId: fromSnapshot('assignedByUserId', row.assignedByUserId),
-          assignedTime: fromSnapshot('assignedTime', row.assignedTime),
-          lastModifiedBy:
-            snapshot.last_modified_by === undefined
-              ? row.lastModifiedBy
-              : lenientInt(snapshot.last_modified_by),
-          lastModifiedDeviceId: typeof deviceId === 'string' ? deviceId : row.lastModifiedDeviceId,
-        });
-        await this.dao.updateTodo(txn, updated);
-      }
-      return acknowledged;
-    });
+    const state = await this.inTransaction(request.guard, (txn) =>
+      this.acknowledgeAppliedInTransaction(txn, request),
+    );
     if (state !== null) {
       this.ledger.notifyChanged();
       this.queue.notifyChanged();
     }
     return state;
+  }
+
+  /** The body of `acknowledgeApplied` (its guard unused); the caller announces the change. */
+  async acknowledgeAppliedInTransaction(
+    txn: DatabaseExecutor,
+    request: AcknowledgeAppliedRequest,
+  ): Promise<SyncEntityState | null> {
+    const { attempt, appliedRevision } = request;
+    const snapshot = request.appliedSnapshot ?? {};
+    const row = await this.dao.findByIndexId(txn, attempt.key.entityId);
+    const acknowledged = await this.ledger.acknowledge({
+      acceptZeroRevision: request.acceptZeroRevision,
+      appliedRevision,
+      executor: txn,
+      mutationId: attempt.mutationId,
+    });
+    if (acknowledged === null) return null;
+    const { key } = acknowledged;
+    const inConflict = acknowledged.phase === SyncEntityPhase.conflict;
+    if (inConflict && hasContent(acknowledged.conflictSnapshot)) {
+      await this.queue.recordConflict(
+        key.entityId,
+        key.entityType,
+        attempt.mutationId,
+        acknowledged.conflictSnapshot,
+        key.userId,
+        { executor: txn },
+      );
+    } else {
+      await this.queue.deleteEntityConflicts(key.entityId, key.entityType, txn, key.userId);
+    }
+    if (row !== null) {
+      const newer = acknowledged.acknowledgedGeneration < acknowledged.localGeneration;
+      const fromSnapshot = (name: string, own: number) => toIntOrFallback(snapshot[name], own);
+      const deviceId = snapshot.last_modified_device_id;
+      const updated = row.copyWith({
+        syncState: newer
+          ? row.syncState
+          : attempt.action === SyncMutationAction.delete
+            ? SERVER_TOMBSTONE
+            : SERVER_SYNCED,
+        syncConflictState: inConflict ? 1 : 0,
+        serverRev: appliedRevision,
+        syncTime: newer ? row.syncTime : fromSnapshot('syncTime', row.syncTime),
+        version: newer ? row.version : fromSnapshot('version', row.version),
+        deleteTime: newer ? row.deleteTime : fromSnapshot('deleteTime', row.deleteTime),
+        ownerId: fromSnapshot('ownerId', row.ownerId),
+        assignedToUserId: fromSnapshot('assignedToUserId', row.assignedToUserId),
+        assignedByUserId: fromSnapshot('assignedByUserId', row.assignedByUserId),
+        assignedTime: fromSnapshot('assignedTime', row.assignedTime),
+        lastModifiedBy:
+          snapshot.last_modified_by === undefined
+            ? row.lastModifiedBy
+            : lenientInt(snapshot.last_modified_by),
+        lastModifiedDeviceId: typeof deviceId === 'string' ? deviceId : row.lastModifiedDeviceId,
+      });
+      await this.dao.updateTodo(txn, updated);
+    }
+    return acknowledged;
   }
 
   /**
@@ -433,16 +513,11 @@ export class TodoSyncAdapter {
     serverSnapshot: Snapshot | null,
     options: { resetServerRev?: boolean } = {},
   ): Promise<SyncEntityState | null> {
-    const snapshot = normalizeServerRowKeys(serverSnapshot ?? {});
-    const refused = rejectionKeptFields(errorCode, snapshot);
     const state = await this.inTransaction(guard, (txn) =>
-      this.releaseRejectionInTransaction(txn, {
-        attempt,
-        errorCode,
-        errorMessage,
-        resetServerRev: options.resetServerRev ?? false,
-        refused,
-      }),
+      this.releaseRejectionInTransaction(
+        txn,
+        rejectionRequest(attempt, errorCode, errorMessage, serverSnapshot, options),
+      ),
     );
     if (state !== null) {
       this.ledger.notifyChanged();
