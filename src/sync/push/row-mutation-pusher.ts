@@ -241,22 +241,30 @@ export class RowMutationPusher {
         await this.recordBatchError(batch, -1, ONE_TO_ONE_MESSAGE);
         break;
       }
+      // Statuses this push does not know are set aside; the rest fold back together.
+      const known: { attempt: SyncMutationAttempt; result: Readonly<Record<string, unknown>> }[] =
+        [];
       for (const attempt of batch) {
-        if (isCancelled()) break;
         const result = byId.get(attempt.mutationId)!;
         const status = typeof result.status === 'string' ? result.status : '';
-        const name = keyName(attempt);
-        if (!['applied', 'duplicate', 'conflict', 'error'].includes(status)) {
-          await ledger.recordAttemptError({
-            errorCode: -1,
-            errorMessage: `服务端返回未知 mutation 状态：${status}`,
-            mutationId: attempt.mutationId,
-          });
-          blocked.add(name);
+        if (['applied', 'duplicate', 'conflict', 'error'].includes(status)) {
+          known.push({ attempt, result });
           continue;
         }
-        const outcome = await adapter.applyResult(attempt, isCurrent, result);
-        switch (outcome) {
+        if (isCancelled()) break;
+        await ledger.recordAttemptError({
+          errorCode: -1,
+          errorMessage: `服务端返回未知 mutation 状态：${status}`,
+          mutationId: attempt.mutationId,
+        });
+        blocked.add(keyName(attempt));
+      }
+      if (isCancelled()) break;
+      const outcomes = await adapter.applyResults(known, isCurrent);
+      if (outcomes === null) break;
+      for (const [index, { attempt, result }] of known.entries()) {
+        const name = keyName(attempt);
+        switch (outcomes[index]) {
           case RowSyncOutcome.applied:
             counts.applied++;
             break;
@@ -270,7 +278,7 @@ export class RowMutationPusher {
             counts.rejected++;
             const deleteRetry =
               attempt.action === SyncMutationAction.delete &&
-              status === 'duplicate' &&
+              result.status === 'duplicate' &&
               lenientInt(result.applied_rev) < 1 &&
               isEmptySnapshot(result.serverSnapshotBefore) &&
               !retried.has(name);

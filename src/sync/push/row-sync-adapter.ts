@@ -337,29 +337,56 @@ export class RowSyncAdapter {
     isCurrent: () => boolean,
     result: Snapshot,
   ): Promise<RowSyncOutcome> {
-    const descriptor = SyncEntityDescriptors.forType(attempt.key.entityType);
-    if (descriptor === null) return RowSyncOutcome.ignored;
-    const fields = resultFields(result);
-    let outcome: RowSyncOutcome;
+    const outcomes = await this.applyResults([{ attempt, result }], isCurrent);
+    return outcomes?.[0] ?? RowSyncOutcome.ignored;
+  }
+
+  /**
+   * Folds the results of one request back in one transaction, each with its own outcome;
+   * none when the session ended meanwhile, which rolls them all back. An error rolls back
+   * the whole batch too: its attempts stay in flight with their ids, and the next run's
+   * "duplicate" replies settle them as a lost reply is settled.
+   */
+  async applyResults(
+    results: readonly { readonly attempt: SyncMutationAttempt; readonly result: Snapshot }[],
+    isCurrent: () => boolean,
+  ): Promise<RowSyncOutcome[] | null> {
+    let outcomes: RowSyncOutcome[];
     try {
-      outcome = await runInDatabaseTransaction(async (txn) => {
+      outcomes = await runInDatabaseTransaction(async (txn) => {
         if (!isCurrent()) throw new SyncSessionAbort();
+        const found: RowSyncOutcome[] = [];
         try {
-          const answer = await this.applyResultInTransaction(txn, descriptor, attempt, fields);
+          for (const { attempt, result } of results) {
+            if (!isCurrent()) throw new SyncSessionAbort();
+            const descriptor = SyncEntityDescriptors.forType(attempt.key.entityType);
+            found.push(
+              descriptor === null
+                ? RowSyncOutcome.ignored
+                : await this.applyResultInTransaction(
+                    txn,
+                    descriptor,
+                    attempt,
+                    resultFields(result),
+                  ),
+            );
+          }
           if (!isCurrent()) throw new SyncSessionAbort();
-          return answer;
+          return found;
         } catch (error) {
           if (!isCurrent()) throw new SyncSessionAbort();
           throw error;
         }
       });
     } catch (error) {
-      if (error instanceof SyncSessionAbort) return RowSyncOutcome.ignored;
+      if (error instanceof SyncSessionAbort) return null;
       throw error;
     }
-    this.ledger.notifyChanged();
-    this.queue.notifyChanged();
-    return outcome;
+    if (outcomes.length > 0) {
+      this.ledger.notifyChanged();
+      this.queue.notifyChanged();
+    }
+    return outcomes;
   }
 
   private async applyResultInTransaction(
