@@ -21,7 +21,7 @@ import { SyncV2Service } from './sync-v2-service';
 import { recordTodoSyncIntent } from './todo-intent';
 
 const SIZES = { roots: 10, depth: 10, tags: 500, tasks: 2_000, links: 2_000 };
-const AIM_MS = 10_000;
+const AIM_MS = 8_000;
 
 const server = await startTestServer();
 const user = await server.createUser();
@@ -173,7 +173,7 @@ describe('push drain against the local server', () => {
         const generic = requests.get('generic') ?? 0;
         const todo = requests.get('todo') ?? 0;
         console.log(
-          `push drain: ${(elapsed / 1000).toFixed(2)} s, ${generic} generic rounds, ${todo} task requests, ${transactions} transactions; aim under ${AIM_MS / 1000} s ${elapsed < AIM_MS ? 'met' : 'NOT met'}; every row clean and stored once`,
+          `push drain: ${(elapsed / 1000).toFixed(2)} s, ${generic} generic rounds, ${todo} task requests, ${transactions} transactions; aim under ${AIM_MS / 1000} s on disk ${elapsed < AIM_MS ? 'met' : 'NOT met'}; every row clean and stored once`,
         );
         await server.dispose();
       },

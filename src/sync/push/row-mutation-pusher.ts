@@ -91,6 +91,10 @@ export class ReadinessMemo {
 
 const ONE_TO_ONE_MESSAGE = '服务端回包未按 mutationId 一一覆盖本批请求';
 
+function rowKey(userId: number, entityType: string, row: Row): SyncEntityKey {
+  return new SyncEntityKey({ userId, entityType, entityId: String(row.entityId ?? '') });
+}
+
 function keyName(attempt: SyncMutationAttempt): string {
   return String(attempt.key);
 }
@@ -318,14 +322,14 @@ export class RowMutationPusher {
     const ledger = SyncLedgerStore.instance;
     const adapter = RowSyncAdapter.instance;
     const changed = await memo.changedSince(userId);
+    const db = await ledger.tables.database();
+    // Rows are turned into mutations only when a round examines them: most wait unchanged.
     const prepared: SyncMutationAttempt[] = [];
     for (const kind of entityTypes) {
-      for (const mutation of await ledger.preparedOfType(kind, userId)) {
-        if (
-          !blocked.has(keyName(mutation)) &&
-          memo.mayHaveChanged(mutation.key, changed, 'prepared')
-        ) {
-          prepared.push(mutation);
+      for (const row of await ledger.tables.preparedRowsOfType(db, kind, userId)) {
+        const key = rowKey(userId, kind, row);
+        if (!blocked.has(String(key)) && memo.mayHaveChanged(key, changed, 'prepared')) {
+          prepared.push(syncMutationAttemptFromRow(row));
         }
       }
     }
@@ -344,7 +348,6 @@ export class RowMutationPusher {
     const byName = [...entityTypes].sort(compareText);
     // Attempt rows are turned into attempts only when examined: a round looks at few of them.
     const rowsByKind: Row[][] = [];
-    const db = await ledger.tables.database();
     for (const kind of byName)
       rowsByKind.push(await ledger.tables.attemptRowsOfType(db, kind, userId));
     const kept = await runInDatabaseTransaction(async (txn) => {
@@ -352,11 +355,7 @@ export class RowMutationPusher {
       for (const [index, kind] of byName.entries()) {
         for (const row of rowsByKind[index]) {
           if (kind !== 'category' && found.length >= limit) return found;
-          const key = new SyncEntityKey({
-            userId,
-            entityType: kind,
-            entityId: String(row.entityId ?? ''),
-          });
+          const key = rowKey(userId, kind, row);
           if (blocked.has(String(key)) || !memo.mayHaveChanged(key, changed, 'attempt')) continue;
           const attempt = syncMutationAttemptFromRow(row);
           const readiness = await adapter.sendableInTransaction(txn, attempt);
