@@ -53,6 +53,37 @@ async function attemptIds(): Promise<string[]> {
     .sort();
 }
 
+/** The lists "home" and "foreign" of the test's user on the device, both synced. */
+async function storeLists(): Promise<void> {
+  const db = await AppDatabase.database;
+  for (const listId of ['home', 'foreign']) {
+    await db.insert(
+      'Category',
+      new CategoryEntity({
+        categoryIndexId: fx.id(listId),
+        userId: fx.userId,
+        serverRev: 1,
+        syncState: 100,
+      }).toMap(),
+    );
+  }
+}
+
+/** On the server, "foreign" is another user's list, which this one may not write into. */
+async function storeForeignList(): Promise<void> {
+  const owner = await fx.server.createUser();
+  const foreign = await fx.server.server.db.insert('sync_row', {
+    kind: 'category',
+    entity_id: fx.id('foreign'),
+    user_id: owner.userId,
+    rev: 1,
+    deleted: 0,
+    payload: JSON.stringify({ categoryIndexId: fx.id('foreign') }),
+    updated_at: 0,
+  });
+  expect(foreign).toBeGreaterThan(0);
+}
+
 async function mutateCalls(): Promise<number> {
   return (await fx.server.requestCounts())[MUTATE_PATH] ?? 0;
 }
@@ -171,40 +202,81 @@ describe('pushTodoBatches against the local server', { timeout: 30_000 }, () => 
     expect(fx.warnings).toEqual([]);
   });
 
-  it('acknowledges the other 49 of a batch when the server refuses one task', async () => {
-    const owner = await fx.server.createUser();
-    const db = await AppDatabase.database;
-    for (const listId of ['home', 'foreign']) {
-      await db.insert(
-        'Category',
-        new CategoryEntity({
-          categoryIndexId: listId,
-          userId: fx.userId,
-          serverRev: 1,
-          syncState: 100,
-        }).toMap(),
-      );
-    }
-    const list = await storeMany(50);
-    await fx.editTodo('t010', { categoryIndexId: 'home' });
+  it('keeps a batch whose every reply was lost in flight with its ids; the next run settles it as duplicates', async () => {
+    const list = await storeMany(60);
+    await fx.server.reset();
+    fx.beforeSend = async (_items, index) => {
+      // The server applies the second request, and no answer of it ever arrives.
+      if (index === 1) await fx.server.dropNextReplies(4, MUTATE_PATH);
+    };
     await push();
-    // A list of another user, which this one may not write into.
-    const foreign = await fx.server.server.db.insert('sync_row', {
-      kind: 'category',
-      entity_id: 'foreign',
-      user_id: owner.userId,
-      rev: 1,
-      deleted: 0,
-      payload: JSON.stringify({ categoryIndexId: 'foreign' }),
-      updated_at: 0,
-    });
-    expect(foreign).toBeGreaterThan(0);
+    expect(fx.warnings).toHaveLength(1);
+    expect(await phases(list)).toEqual({ clean: 50, inflight: 10 });
+    const lost = await attemptIds();
+    expect(lost).toEqual([...fx.requests[1]].sort());
+    expect(await appliedIds()).toHaveLength(60);
+
+    fx.beforeSend = null;
+    fx.requests = [];
+    await push();
+    expect(fx.requests.flat().sort()).toEqual(lost);
+    expect(await phases(list)).toEqual({ clean: 60 });
+    expect((await fx.row('t055'))!.serverRev).toBeGreaterThan(0);
+    expect(await appliedIds()).toHaveLength(60);
+    expect(await serverRowCount()).toBe(60);
+  });
+
+  it('rolls back every result of a batch whose fold fails part-way; the next run settles them as duplicates', async () => {
+    await storeLists();
+    await storeForeignList();
+    const list = await storeMany(3);
+    await fx.editTodo(
+      't001',
+      { categoryIndexId: fx.id('foreign') },
+      { categoryIndexId: fx.id('foreign') },
+    );
+    await fx.server.reset();
+    fx.afterSend = async () => {
+      // The refused task's row is gone before its release can freeze a new mutation.
+      const db = await AppDatabase.database;
+      await db.delete('Todo', { where: 'todoIndexId = ?', whereArgs: [fx.id('t001')] });
+    };
+    await expect(push()).rejects.toThrow('Todo 拒绝回包释放后缺少本地业务行');
+    const sent = [...fx.requests[0]].sort();
+    expect(sent).toHaveLength(3);
+    // Nothing of the batch was kept: t000 and t002 were applied, but stay in flight.
+    expect(await phases(list)).toEqual({ inflight: 3 });
+    expect(await attemptIds()).toEqual(sent);
+    expect((await fx.row('t000'))!.serverRev).toBe(0);
+    expect(await appliedIds()).toHaveLength(2);
+
+    fx.afterSend = null;
+    fx.requests = [];
+    await push();
+    const applied = sent.filter((id) => fx.nameOf(id) !== 't001');
+    expect(fx.requests.flat().sort()).toEqual(applied);
+    expect(await phases(['t000', 't002'])).toEqual({ clean: 2 });
+    expect((await fx.row('t000'))!.serverRev).toBeGreaterThan(0);
+    expect(await appliedIds()).toHaveLength(2);
+    expect(await serverRowCount()).toBe(2);
+  });
+
+  it('acknowledges the other 49 of a batch when the server refuses one task', async () => {
+    await storeLists();
+    const list = await storeMany(50);
+    await fx.editTodo('t010', { categoryIndexId: fx.id('home') });
+    await push();
+    await storeForeignList();
     const before = await fx.server.server.db.query('sync_row', {
       where: "kind = 'todo' AND entity_id = ?",
       whereArgs: [fx.id('t010')],
     });
     for (const id of list) await fx.editTodo(id, { title: `${id} 改` });
-    await fx.editTodo('t010', { categoryIndexId: 'foreign' }, { categoryIndexId: 'foreign' });
+    await fx.editTodo(
+      't010',
+      { categoryIndexId: fx.id('foreign') },
+      { categoryIndexId: fx.id('foreign') },
+    );
     fx.requests = [];
     await push();
     const others = list.filter((id) => id !== 't010');
@@ -215,7 +287,7 @@ describe('pushTodoBatches against the local server', { timeout: 30_000 }, () => 
       whereArgs: [fx.id('t010')],
     });
     expect(after).toEqual(before);
-    expect((await fx.row('t010'))!.categoryIndexId).toBe('home');
+    expect((await fx.row('t010'))!.categoryIndexId).toBe(fx.id('home'));
     expect(fx.dialogs).toEqual([]);
     expect(fx.store.lines()).toContainEqual(
       expect.stringMatching(/^sync v2 mutate\(todo\) rejected: mutationId=.*:t010@.*, code=40112/),
