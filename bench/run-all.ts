@@ -22,6 +22,7 @@ const browserScripts = [
   'pull-apply-browser',
   'first-pull-browser',
   'guest-migration-browser',
+  'bulk-delete-browser',
   'task-list-view-browser',
   'sync-status-browser',
   'task-detail-browser',

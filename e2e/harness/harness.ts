@@ -27,6 +27,29 @@ export interface ContractOutcome {
   error: string | null;
 }
 
+/** The action's time and the longest main-thread task while it ran. */
+async function timedWithLongTasks(
+  action: () => Promise<unknown>,
+): Promise<{ ms: number; longestTaskMs: number }> {
+  let longestTaskMs = 0;
+  const take = (entries: PerformanceEntryList) => {
+    for (const entry of entries) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  };
+  const observer = new PerformanceObserver((list) => take(list.getEntries()));
+  observer.observe({ type: 'longtask', buffered: false });
+  try {
+    const start = performance.now();
+    await action();
+    const ms = performance.now() - start;
+    // A task that ends with the action is reported after it.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    take(observer.takeRecords());
+    return { ms, longestTaskMs };
+  } finally {
+    observer.disconnect();
+  }
+}
+
 const harness = {
   async runContract(): Promise<ContractOutcome[]> {
     const out: ContractOutcome[] = [];
@@ -202,6 +225,21 @@ const harness = {
     const ms = performance.now() - start;
     await checkGuestMigration();
     return { ms, ok };
+  },
+  /**
+   * The list tree delete and the permanent delete, each timed once with the longest
+   * main-thread task seen meanwhile (0 when none passed 50 ms).
+   */
+  async benchBulkDeletes() {
+    const work = await import('../../bench/bulk-delete-workload');
+    await work.prepareBulkDeletes(factory);
+    const tree = await work.storeTree();
+    const treeDelete = await timedWithLongTasks(() => work.deleteTree(tree));
+    await work.checkTreeDeleted();
+    const trash = await work.storeTrash();
+    const permanentDelete = await timedWithLongTasks(() => work.deleteTrash(trash));
+    await work.checkTrashDeleted();
+    return { treeDelete, permanentDelete };
   },
   /** A first pull from the serving server, timed, with the longest main-thread task meanwhile. */
   async benchFirstPull(userId: number, token: string) {

@@ -6,51 +6,19 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bench, describe } from 'vitest';
-import { BENCH_USER as USER, openBenchStore } from '../../bench/todo-insert-workload';
-import { Todo } from '../data/model';
-import { AppDatabase, TodoWithCategory } from '../data/store';
+import {
+  TRASH_LISTED as LISTED,
+  checkTrashDeleted,
+  deleteTrash,
+  prepareBulkDeletes,
+  storeTrash,
+} from '../../bench/bulk-delete-workload';
+import type { TodoWithCategory } from '../data/store';
 import { createNodeSqliteFactory } from '../platform/sqlite/node';
 import { TaskListService } from './task-list-service';
 import { TodoRepository } from './todo-repository';
 
-const LISTED = 1_000;
-
-await openBenchStore(createNodeSqliteFactory(mkdtempSync(join(tmpdir(), 'plimsa-bench-'))));
-
-function trashed(todoIndexId: string, parentIndexId: string): Todo {
-  return new Todo({
-    todoIndexId,
-    parentIndexId,
-    title: todoIndexId,
-    syncState: -1,
-    deleteTime: 5,
-    userId: USER,
-    ownerId: USER,
-  });
-}
-
-/** The listed items; their sub-tasks and grandchildren are stored beside them. */
-async function storeTrash(): Promise<TodoWithCategory[]> {
-  const db = await AppDatabase.database;
-  await db.execute('DELETE FROM Todo');
-  const batch = db.batch();
-  const listed: Todo[] = [];
-  for (let i = 0; i < LISTED; i++) {
-    const top = trashed(`top${i}`, '');
-    listed.push(top);
-    batch.insert('Todo', top.toMap());
-    batch.insert('Todo', trashed(`kid${i}`, top.todoIndexId).toMap());
-    batch.insert('Todo', trashed(`grand${i}`, `kid${i}`).toMap());
-  }
-  await batch.commit({ noResult: true });
-  return listed.map((todo) => new TodoWithCategory(todo));
-}
-
-async function checkAllGone(): Promise<void> {
-  const db = await AppDatabase.database;
-  const rows = await db.rawQuery('SELECT COUNT(*) AS n FROM Todo WHERE deleteTime = 1');
-  if (rows[0].n !== LISTED * 3) throw new Error(`${String(rows[0].n)} rows deleted for good`);
-}
+await prepareBulkDeletes(createNodeSqliteFactory(mkdtempSync(join(tmpdir(), 'plimsa-bench-'))));
 
 /** Counts the task queries of the repository from now on. */
 function countQueries(): { count: () => number; stop: () => void } {
@@ -86,7 +54,7 @@ describe('permanent delete of listed trash', () => {
     teardown: async (_task: unknown, mode?: 'run' | 'warmup') => {
       if (mode !== 'run') return;
       counter.stop();
-      await checkAllGone();
+      await checkTrashDeleted();
       console.log(`${label}: ${counter.count()} task queries for ${LISTED} listed items`);
     },
   });
@@ -94,7 +62,7 @@ describe('permanent delete of listed trash', () => {
   bench(
     `permanentlyDeleteItems of ${LISTED.toLocaleString('en')} items with 2 trashed levels below`,
     async () => {
-      await service.permanentlyDeleteItems(items, true);
+      await deleteTrash(items);
     },
     options('permanentlyDeleteItems'),
   );
