@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEVICE_ID_KEY, SpUtil, loadingPort } from '../core';
+import { Quib } from '../data/model';
 import { AppDatabase } from '../data/store';
 import type { TodoWithCategory } from '../data/store';
 import { signIn } from '../data/store/test-support';
@@ -130,6 +131,44 @@ describe('the permanent delete in batches', () => {
       { entityId: 'a', action: 'delete' },
       { entityId: 'c', action: 'delete' },
     ]);
+  });
+
+  it('drops the live quib marks of every batch with their intents, and no other marks', async () => {
+    const db = await AppDatabase.database;
+    const mark = (quibIndexId: string, todoIndexId: string, patch: Record<string, number> = {}) => {
+      const { id: _id, ...row } = new Quib({
+        quibIndexId,
+        todoIndexId,
+        quibType: 1,
+        userId: 7,
+        syncState: 100,
+        ...patch,
+      }).toMap();
+      return db.insert('Quib', row);
+    };
+    // 40 items: the first batch holds 16, so the marks are read by several batches.
+    const ids = Array.from({ length: 40 }, (_, i) => `t${i}`);
+    for (const id of ids) await storeTodo(id, trashed);
+    await storeTodo('kid', { ...trashed, parentIndexId: 't39' });
+    await mark('m0', 't0');
+    await mark('m39', 't39');
+    await mark('mKid', 'kid');
+    await mark('gone', 't20', { syncState: -1 });
+    await mark('other', 't20', { userId: 9 });
+    await actions.permanentlyDeleteItems(await items(...ids), true);
+    expect((await deletedForGood()).sort()).toEqual([...ids, 'kid'].sort());
+    const quibs = await db.rawQuery('SELECT quibIndexId, syncState FROM Quib ORDER BY quibIndexId');
+    expect(quibs).toEqual([
+      { quibIndexId: 'gone', syncState: -1 },
+      { quibIndexId: 'm0', syncState: -1 },
+      { quibIndexId: 'm39', syncState: -1 },
+      { quibIndexId: 'mKid', syncState: -1 },
+      { quibIndexId: 'other', syncState: 100 },
+    ]);
+    const intents = await db.rawQuery(
+      "SELECT entityId FROM SyncV2PreparedMutation WHERE entityType = 'quib' ORDER BY entityId",
+    );
+    expect(intents.map((r) => r.entityId)).toEqual(['m0', 'm39', 'mKid']);
   });
 
   it('leaves nothing of a batch whose write fails part-way, and skips the end steps', async () => {

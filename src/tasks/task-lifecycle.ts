@@ -8,6 +8,7 @@ import {
   QuibQueries,
   TodoDao,
   findLiveQuibsOfTodo,
+  findLiveQuibsOfTodos,
   notifyTodoDataChanged,
   writeInBatches,
 } from '../data/store';
@@ -379,23 +380,23 @@ async function permanentlyDeleteInWalk(
  * batch, the writes inside it. `marked` collects the tasks whose marks went.
  */
 export function batchedPermanentDelete(): BatchedWrites<Todo> & { marked: Set<string> } {
-  const quibsOf = new Map<Todo, Quib[]>();
+  // The batch's live marks, read in its transaction with one query.
+  let quibsOf = new Map<string, Quib[]>();
   const marked = new Set<string>();
   return {
     marked,
-    async admit(todo) {
-      if (!(await mayDelete(todo))) return false;
-      quibsOf.set(todo, await findLiveQuibsOfTodo(todo.todoIndexId, readUserId()));
-      return true;
+    admit: mayDelete,
+    async begin(txn, batch) {
+      const ids = batch.map((todo) => todo.todoIndexId);
+      quibsOf = await findLiveQuibsOfTodos(ids, readUserId(), txn);
     },
     async write(txn, todo) {
       const rows = await TodoRepository.instance.deleteForever(todo, txn);
-      for (const quib of quibsOf.get(todo) ?? []) {
+      for (const quib of quibsOf.get(todo.todoIndexId) ?? []) {
         if ((await QuibSyncWriter.instance.deleteQuib(quib, false, txn)) > 0) {
           marked.add(todo.todoIndexId);
         }
       }
-      quibsOf.delete(todo);
       return rows;
     },
   };

@@ -12,6 +12,8 @@ export interface BatchedWrites<T> {
    * transaction (so it may read the store), just before the item joins a batch.
    */
   admit?: (item: T) => Promise<boolean>;
+  /** Runs first in each batch's transaction, with its items: reads they share, in one go. */
+  begin?: (txn: Transaction, batch: readonly T[]) => Promise<void>;
   /** Writes one item inside its batch's transaction; the rows it wrote. */
   write: (txn: Transaction, item: T) => Promise<number>;
   /** After each batch that committed, with the rows its items wrote. */
@@ -50,6 +52,7 @@ export async function writeInBatches<T>(
     let rows: number;
     try {
       rows = await runInDatabaseTransaction(async (txn) => {
+        await writes.begin?.(txn, batch);
         let written = 0;
         for (const item of batch) written += await writes.write(txn, item);
         return written;
