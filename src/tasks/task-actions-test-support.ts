@@ -2,7 +2,7 @@
 // recorded toasts, task-list refreshes and completion events, and lists with members.
 import { afterEach, beforeEach } from 'vitest';
 import { appEventStream, toastPort, type ToastPort } from '../core';
-import { CategoryEntity, CategoryMember } from '../data/model';
+import { CategoryEntity, CategoryMember, Quib } from '../data/model';
 import type { Todo } from '../data/model';
 import { AppDatabase, todoChanges } from '../data/store';
 import { setUpWriteTest } from '../categories/test-support';
@@ -108,4 +108,22 @@ export async function preparedPayload(todo: Todo, userId = 7): Promise<Record<st
   const found = list.find((m) => m.key.entityId === todo.todoIndexId);
   if (!found) throw new Error(`no prepared mutation for ${todo.todoIndexId}`);
   return { ...found.payload };
+}
+
+/** Stores a synced day quib mark of user 7 on the task, or with the patch's fields. */
+export async function storeQuib(
+  quibIndexId: string,
+  todoIndexId: string,
+  patch: { userId?: number; syncState?: number } = {},
+): Promise<void> {
+  const db = await AppDatabase.database;
+  const { id: _id, ...row } = new Quib({
+    quibIndexId,
+    todoIndexId,
+    quibType: 1,
+    userId: 7,
+    syncState: 100,
+    ...patch,
+  }).toMap();
+  await db.insert('Quib', row);
 }

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEVICE_ID_KEY, SpUtil, loadingPort } from '../core';
-import { Quib } from '../data/model';
 import { AppDatabase } from '../data/store';
 import type { TodoWithCategory } from '../data/store';
 import { signIn } from '../data/store/test-support';
-import { ACTION_NOW, setUpTaskActionTest, storeList } from './task-actions-test-support';
+import { ACTION_NOW, setUpTaskActionTest, storeList, storeQuib } from './task-actions-test-support';
 import { allTodos, itemOf, storeTodo, storedTodo } from './repeat-test-support';
 import { TodoActions } from './task-list-service';
 import { TodoRepository } from './todo-repository';
@@ -135,26 +134,15 @@ describe('the permanent delete in batches', () => {
 
   it('drops the live quib marks of every batch with their intents, and no other marks', async () => {
     const db = await AppDatabase.database;
-    const mark = (quibIndexId: string, todoIndexId: string, patch: Record<string, number> = {}) => {
-      const { id: _id, ...row } = new Quib({
-        quibIndexId,
-        todoIndexId,
-        quibType: 1,
-        userId: 7,
-        syncState: 100,
-        ...patch,
-      }).toMap();
-      return db.insert('Quib', row);
-    };
     // 40 items: the first batch holds 16, so the marks are read by several batches.
     const ids = Array.from({ length: 40 }, (_, i) => `t${i}`);
     for (const id of ids) await storeTodo(id, trashed);
     await storeTodo('kid', { ...trashed, parentIndexId: 't39' });
-    await mark('m0', 't0');
-    await mark('m39', 't39');
-    await mark('mKid', 'kid');
-    await mark('gone', 't20', { syncState: -1 });
-    await mark('other', 't20', { userId: 9 });
+    await storeQuib('m0', 't0');
+    await storeQuib('m39', 't39');
+    await storeQuib('mKid', 'kid');
+    await storeQuib('gone', 't20', { syncState: -1 });
+    await storeQuib('other', 't20', { userId: 9 });
     await actions.permanentlyDeleteItems(await items(...ids), true);
     expect((await deletedForGood()).sort()).toEqual([...ids, 'kid'].sort());
     const quibs = await db.rawQuery('SELECT quibIndexId, syncState FROM Quib ORDER BY quibIndexId');

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEVICE_ID_KEY, SpUtil } from '../core';
-import { Quib } from '../data/model';
 import type { Todo } from '../data/model';
 import { AppDatabase } from '../data/store';
 import { signIn } from '../data/store/test-support';
@@ -10,6 +9,7 @@ import {
   setUpTaskActionTest,
   storeList,
   storeMember,
+  storeQuib,
 } from './task-actions-test-support';
 import {
   DAILY,
@@ -51,18 +51,6 @@ async function fields<K extends keyof Todo>(ids: string[], ...keys: K[]) {
     out[id] = keys.map((k) => todo[k]);
   }
   return out;
-}
-
-async function storeQuib(quibIndexId: string, todoIndexId: string): Promise<void> {
-  const db = await AppDatabase.database;
-  const { id: _id, ...row } = new Quib({
-    quibIndexId,
-    todoIndexId,
-    quibType: 1,
-    userId: 7,
-    syncState: 100,
-  }).toMap();
-  await db.insert('Quib', row);
 }
 
 async function liveQuibs(): Promise<string[]> {
