@@ -129,6 +129,60 @@ describe('CategoryService list deletes', () => {
     expect(SyncV2Service.instance.schedulePush).toHaveBeenCalledTimes(1);
   });
 
+  it('trashes each task sub-tree in pre-order with its live links, read a level at a time', async () => {
+    const list = await storeList('L');
+    await storeTodo('top1', { categoryIndexId: 'L' });
+    await storeTodo('a', { categoryIndexId: 'L', parentIndexId: 'top1' });
+    await storeTodo('a1', { categoryIndexId: 'L', parentIndexId: 'a' });
+    await storeTodo('b', { categoryIndexId: 'L', parentIndexId: 'top1' });
+    await storeTodo('top2', { categoryIndexId: 'L' });
+    await storeTodo('c', { categoryIndexId: 'L', parentIndexId: 'top2' });
+    const db = await AppDatabase.database;
+    for (const [id, todo, syncState] of [
+      ['la1', 'a1', 100],
+      ['ltop2', 'top2', 100],
+      ['lb', 'b', -1],
+    ] as const) {
+      await db.insert('TodoTag', {
+        todoTagIndexId: id,
+        todoIndexId: todo,
+        tagIndexId: 'g',
+        userId: USER,
+        syncState,
+      });
+    }
+    const order: string[] = [];
+    const repository = TodoRepository.instance;
+    const real = repository.moveToTrash.bind(repository);
+    vi.spyOn(repository, 'moveToTrash').mockImplementation((todo, txn) => {
+      order.push(todo.todoIndexId);
+      return real(todo, txn);
+    });
+    await CategoryService.instance.deleteCategory(list);
+    expect([...order].sort()).toEqual(['a', 'a1', 'b', 'c', 'top1', 'top2']);
+    // Every sub-tree is written in one run after its root.
+    const at = (id: string) => order.indexOf(id);
+    for (const [root, below] of [
+      ['top1', ['a', 'a1', 'b']],
+      ['a', ['a1']],
+      ['top2', ['c']],
+    ] as const) {
+      const span = [root, ...below].map(at).sort((x, y) => x - y);
+      expect(span[0]).toBe(at(root));
+      expect(span.at(-1)! - span[0]).toBe(below.length);
+    }
+    const links = await db.rawQuery('SELECT todoTagIndexId, syncState FROM TodoTag ORDER BY 1');
+    expect(links).toEqual([
+      { todoTagIndexId: 'la1', syncState: -1 },
+      { todoTagIndexId: 'lb', syncState: -1 },
+      { todoTagIndexId: 'ltop2', syncState: -1 },
+    ]);
+    const intents = await db.rawQuery(
+      "SELECT entityId FROM SyncV2PreparedMutation WHERE entityType = 'todo_tag' ORDER BY 1",
+    );
+    expect(intents.map((r) => r.entityId)).toEqual(['la1', 'ltop2']);
+  });
+
   it('leaves a list and its tasks as they were when a write of its batch fails', async () => {
     const parent = await tree();
     const db = await AppDatabase.database;

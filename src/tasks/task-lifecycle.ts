@@ -246,10 +246,15 @@ export function deleteTodo(todo: Todo, o: DeleteOptions): Promise<number> {
 
 /** The task's live tag links, which its soft delete drops. */
 function liveLinksOf(todo: Todo): Promise<TodoTag[]> {
+  return liveLinksOfMany([todo.todoIndexId]);
+}
+
+/** The live tag links of the tasks, in the order of one task's own query. */
+function liveLinksOfMany(todoIndexIds: readonly string[]): Promise<TodoTag[]> {
   return TodoTagService.instance.query(
     new TodoTagQuery({
       userId: readUserId(),
-      todoIndexIds: [todo.todoIndexId],
+      todoIndexIds: [...todoIndexIds],
       tagIndexIds: [],
       syncStates: [...LIVE_SYNC_STATES],
     }),
@@ -296,14 +301,15 @@ interface PlannedTrash {
 /**
  * The soft delete with descendants of each task, as `deleteTodo` runs it one task and one
  * transaction at a time, written in batches of one transaction each (the list delete's
- * tasks). The walk is read first, outside any transaction: each task's gate, its live tag
- * links and its live children, in the same pre-order; the writes of the walk change none
- * of what it reads. An error ends the run with the batches before it kept. The rows of the
- * tasks' own writes.
+ * tasks). The walk is read first, outside any transaction: the live children and live tag
+ * links of a whole level in one query each, then each task's gate in the same pre-order;
+ * the writes of the walk change none of what it reads. An error ends the run with the
+ * batches before it kept. The rows of the tasks' own writes.
  */
 export async function deleteTodosInBatches(todos: readonly Todo[]): Promise<number> {
+  const tree = await readTrashTree(todos);
   const planned: PlannedTrash[] = [];
-  for (const todo of todos) await planTrash(todo, startWalk(todo), planned);
+  for (const todo of todos) await planTrash(todo, startWalk(todo), tree, planned);
   const unlinked = new Set<string>();
   try {
     return await writeInBatches(planned, {
@@ -326,17 +332,65 @@ export async function deleteTodosInBatches(todos: readonly Todo[]): Promise<numb
   }
 }
 
-async function planTrash(todo: Todo, walk: WalkState, planned: PlannedTrash[]): Promise<void> {
+/** The live children by parent id and the live tag links by task id, of a walk's tasks. */
+interface TrashTree {
+  readonly children: Map<string, Todo[]>;
+  readonly links: Map<string, TodoTag[]>;
+}
+
+/** Ids per query of a level: well inside SQLite's limit on bound values. */
+const LEVEL_QUERY_IDS = 500;
+
+function groupBy<T>(rows: readonly T[], keyOf: (row: T) => string, into: Map<string, T[]>): void {
+  for (const row of rows) {
+    const key = keyOf(row);
+    const list = into.get(key);
+    if (list === undefined) into.set(key, [row]);
+    else list.push(row);
+  }
+}
+
+/**
+ * Reads the sub-trees below the tasks level by level, down to the walk's depth limit and one
+ * level past it (so the walk still meets, and reports, what lies beyond; no task there is
+ * planned, so its links are not read). Each query keeps the order of the per-task query, so
+ * the children of one parent come in the same order.
+ */
+async function readTrashTree(roots: readonly Todo[]): Promise<TrashTree> {
+  const tree: TrashTree = { children: new Map(), links: new Map() };
+  const read = new Set<string>();
+  let level = roots.map((todo) => todo.todoIndexId);
+  for (let depth = 0; depth <= TASK_WALK_DEPTH_LIMIT && level.length > 0; depth++) {
+    const ids = level.filter((id) => id !== '' && !read.has(id));
+    for (const id of ids) read.add(id);
+    const next: string[] = [];
+    for (let start = 0; start < ids.length; start += LEVEL_QUERY_IDS) {
+      const chunk = ids.slice(start, start + LEVEL_QUERY_IDS);
+      groupBy(await liveLinksOfMany(chunk), (link) => link.todoIndexId, tree.links);
+      const children = await queryTasks({
+        parentIndexIdList: chunk,
+        syncStateList: [...LIVE_SYNC_STATES],
+      });
+      groupBy(children, (child) => child.parentIndexId, tree.children);
+      for (const child of children) next.push(child.todoIndexId);
+    }
+    level = next;
+  }
+  return tree;
+}
+
+async function planTrash(
+  todo: Todo,
+  walk: WalkState,
+  tree: TrashTree,
+  planned: PlannedTrash[],
+): Promise<void> {
   if (!(await mayDelete(todo))) return;
   logDebug(`delete: ${todo.title}`);
-  planned.push({ todo, links: await liveLinksOf(todo) });
-  const children = await queryTasks({
-    parentIndexIdList: [todo.todoIndexId],
-    syncStateList: [...LIVE_SYNC_STATES],
-  });
-  for (const child of children) {
+  planned.push({ todo, links: tree.links.get(todo.todoIndexId) ?? [] });
+  for (const child of tree.children.get(todo.todoIndexId) ?? []) {
     const next = stepWalk(walk, child, 'deleteTodo');
-    if (next !== null) await planTrash(child, next, planned);
+    if (next !== null) await planTrash(child, next, tree, planned);
   }
 }
 
