@@ -220,7 +220,11 @@ export function permanentlyDeleteItems(
       try {
         await writeInBatches(order, {
           admit: (entry) => steps.admit!(entry.todo),
-          begin: (txn, batch) => steps.begin!(txn, batch.map((entry) => entry.todo)),
+          begin: (txn, batch) =>
+            steps.begin!(
+              txn,
+              batch.map((entry) => entry.todo),
+            ),
           async write(txn, entry) {
             const rows = await steps.write(txn, entry.todo);
             if (entry.listed && rows > 0) passed += 1;
