@@ -7,7 +7,7 @@ import {
   type SyncEntityState,
   type SyncMutationAttempt,
 } from '../../data/model';
-import { CoreDataDao, SyncV2PendingMutationDao } from '../../data/store';
+import { CoreDataDao, SyncV2PendingMutationDao, writeInBatches } from '../../data/store';
 import type { DatabaseExecutor } from '../../platform/sqlite';
 import { SyncLedgerStore, SyncStateError, asIntOrZero, normalizeServerRowKeys } from '../ledger';
 import { SyncDependencyChecker } from './dependency-checks';
@@ -28,11 +28,6 @@ const SERVER_TOMBSTONE = -2;
 const SERVER_SYNCED = 100;
 export const LIST_REFUSED_CODE = 40112;
 export const ASSIGNEE_REFUSED_CODE = 40116;
-/**
- * Tasks prepared, checked or folded back per transaction: one request's worth, which holds
- * the database for a few milliseconds.
- */
-export const TODO_STEP_BATCH = 50;
 
 /** Raised inside a guarded transaction whose session ended: it rolls the work back. */
 class TodoSessionAbort extends Error {
@@ -210,22 +205,19 @@ export class TodoSyncAdapter {
   }
 
   /**
-   * `prepareForPush` for many tasks, in the given order, `TODO_STEP_BATCH` of them to a
-   * transaction. A failing preparation rolls back its own batch only; the batches before it
-   * stay and the error reaches the caller.
+   * `prepareForPush` for many tasks, in the given order, several to a transaction
+   * (`writeInBatches`: each batch holds the database about 40 ms, and the page runs between
+   * them). A failing preparation rolls back its own batch only; the batches before it stay
+   * and the error reaches the caller.
    */
   async prepareManyForPush(deviceId: string, keys: readonly SyncEntityKey[]): Promise<void> {
-    for (let start = 0; start < keys.length; start += TODO_STEP_BATCH) {
-      const batch = keys.slice(start, start + TODO_STEP_BATCH);
-      const changed = await this.dao.runInTransaction(async (txn) => {
-        let any = false;
-        for (const key of batch) {
-          any = preparationChangedLedger(await prepareTodoForPush(txn, deviceId, key)) || any;
-        }
-        return any;
-      });
-      if (changed) this.ledger.notifyChanged();
-    }
+    await writeInBatches(keys, {
+      write: async (txn, key) =>
+        preparationChangedLedger(await prepareTodoForPush(txn, deviceId, key)) ? 1 : 0,
+      committed: (changed) => {
+        if (changed > 0) this.ledger.notifyChanged();
+      },
+    });
   }
 
   /**
@@ -238,24 +230,21 @@ export class TodoSyncAdapter {
   }
 
   /**
-   * The attempts that may go out now, in the given order, checked `TODO_STEP_BATCH` to a
-   * transaction; see `isAttemptSendable`.
+   * The attempts that may go out now, in the given order, checked several to a transaction
+   * as `prepareManyForPush` prepares; see `isAttemptSendable`.
    */
   async sendableAttempts(attempts: readonly SyncMutationAttempt[]): Promise<SyncMutationAttempt[]> {
     const sendable: SyncMutationAttempt[] = [];
-    for (let start = 0; start < attempts.length; start += TODO_STEP_BATCH) {
-      const batch = attempts.slice(start, start + TODO_STEP_BATCH);
-      const changed = await this.dao.runInTransaction(async (txn) => {
-        let any = false;
-        for (const attempt of batch) {
-          const outcome = await this.sendableInTransaction(txn, attempt);
-          if (outcome.sendable) sendable.push(attempt);
-          any = outcome.changed || any;
-        }
-        return any;
-      });
-      if (changed) this.ledger.notifyChanged();
-    }
+    await writeInBatches(attempts, {
+      write: async (txn, attempt) => {
+        const outcome = await this.sendableInTransaction(txn, attempt);
+        if (outcome.sendable) sendable.push(attempt);
+        return outcome.changed ? 1 : 0;
+      },
+      committed: (changed) => {
+        if (changed > 0) this.ledger.notifyChanged();
+      },
+    });
     return sendable;
   }
 
