@@ -398,3 +398,4 @@ export {
   openAddSubListDialog,
   openEditCategoryDialog,
 } from './categories/add-menu';
+export * from './calendar-kit';
