@@ -72,6 +72,7 @@ import { e2eSearchStates } from './e2e-search-states';
 import { e2eCalendarViews } from './e2e-calendar-views';
 import { e2eFocus } from './e2e-focus';
 import { e2eTags } from './e2e-tags';
+import { e2eCalendarKit } from './e2e-calendar-kit';
 import { GlobalSettingNotifier, themeSettingsProvider, type ThemeSettings } from '../../view-state';
 import { appNavigator, type PushOptions } from '../routes/navigator';
 import { appRoutes } from '../routes/route-table';
@@ -302,6 +303,7 @@ export function installE2eHooks(): void {
       calendarViews: e2eCalendarViews,
       focus: e2eFocus,
       tags: e2eTags,
+      calendarKit: e2eCalendarKit,
     },
   });
 }
