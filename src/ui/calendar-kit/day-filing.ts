@@ -35,23 +35,53 @@ export type DayFiling = ReadonlyMap<string, DayFile>;
 export const dayKeyOf = (date: Date): string =>
   `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 
-const dayOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
-const nextDay = (day: Date) => new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
 const wallMinute = (date: Date) => date.getHours() * 60 + date.getMinutes();
 const isValid = (date: Date) => date instanceof Date && !Number.isNaN(date.getTime());
 
+const MIN_DRAWN_MS = MIN_DRAWN_MINUTES * 60_000;
+// More than a clock change can take from the minimum length.
+const SURELY_LONG_MS = MIN_DRAWN_MS + 3_600_000;
+
 function drawnEnd(start: Date, end: Date, allDay: boolean): Date {
   if (allDay) return end.getTime() < start.getTime() ? start : end;
+  if (end.getTime() - start.getTime() >= SURELY_LONG_MS) return end;
   const min = new Date(start);
   min.setMinutes(min.getMinutes() + MIN_DRAWN_MINUTES);
   return end.getTime() < min.getTime() ? min : end;
 }
 
+interface DayEntry {
+  readonly key: string;
+  readonly allDay: FiledAppointment[];
+  readonly timed: FiledAppointment[];
+  /** The next calendar day's 00:00 and its parts, found once per day. */
+  readonly nextMs: number;
+  readonly next: readonly [number, number, number];
+}
+
 /** Reads the data source once and files each appointment under every day it touches. */
 export function fileAppointments(source: CalendarKitDataSource): DayFiling {
-  const days = new Map<string, { allDay: FiledAppointment[]; timed: FiledAppointment[] }>();
+  // Numbers key the pass; the filing is keyed by `dayKeyOf` text.
+  const days = new Map<number, DayEntry>();
+  const entryOf = (y: number, m: number, d: number): DayEntry => {
+    const n = y * 10_000 + m * 100 + d;
+    let entry = days.get(n);
+    if (!entry) {
+      const next = new Date(y, m, d + 1);
+      entry = {
+        key: `${y}-${m + 1}-${d}`,
+        allDay: [],
+        timed: [],
+        nextMs: next.getTime(),
+        next: [next.getFullYear(), next.getMonth(), next.getDate()],
+      };
+      days.set(n, entry);
+    }
+    return entry;
+  };
   let invalid = 0;
-  for (let index = 0; index < source.appointments.length; index++) {
+  const count = source.appointments.length;
+  for (let index = 0; index < count; index++) {
     const start = source.getStartTime(index);
     const end = source.getEndTime(index);
     if (!isValid(start) || !isValid(end)) {
@@ -60,24 +90,24 @@ export function fileAppointments(source: CalendarKitDataSource): DayFiling {
     }
     const allDay = source.isAllDay(index);
     const filed: FiledAppointment = { index, start, end: drawnEnd(start, end, allDay), allDay };
+    const endMs = filed.end.getTime();
     // An all-day appointment ending at 00:00 does not touch that day; a timed one ending
-    // exactly at midnight does not either.
-    for (let day = dayOf(start); ; day = nextDay(day)) {
-      const key = dayKeyOf(day);
-      let file = days.get(key);
-      if (!file) days.set(key, (file = { allDay: [], timed: [] }));
-      (allDay ? file.allDay : file.timed).push(filed);
-      const following = nextDay(day);
-      if (filed.end.getTime() <= following.getTime()) break;
+    // exactly at midnight does not either. Days are stepped on the calendar, not in hours.
+    let entry = entryOf(start.getFullYear(), start.getMonth(), start.getDate());
+    for (;;) {
+      (allDay ? entry.allDay : entry.timed).push(filed);
+      if (endMs <= entry.nextMs) break;
+      entry = entryOf(...entry.next);
     }
   }
   if (invalid > 0) logWarning(`calendar: ${invalid} appointments with an invalid date left out`);
   const filing = new Map<string, DayFile>();
-  for (const [key, file] of days) {
+  for (const { key, allDay, timed } of days.values()) {
     let laid: DayPlacement[] | null = null;
     filing.set(key, {
-      ...file,
-      placements: () => (laid ??= layoutDay(key, file.timed)),
+      allDay,
+      timed,
+      placements: () => (laid ??= layoutDay(key, timed)),
     });
   }
   return filing;
