@@ -58,6 +58,14 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: nu
   await page.mouse.move(to.x, to.y, { steps: 8 });
 }
 
+/** A point 2 px inside a tile's end: its bottom in the time grids, its right elsewhere. */
+async function endOf(l: Locator, axis: 'vertical' | 'horizontal') {
+  const b = await box(l);
+  return axis === 'vertical'
+    ? { x: b.x + b.width / 2, y: b.y + b.height - 2 }
+    : { x: b.x + b.width - 2, y: b.y + b.height / 2 };
+}
+
 const center = async (l: Locator) => {
   const b = await box(l);
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
@@ -212,8 +220,11 @@ for (const size of WIDTHS) {
 
     test('the bottom edge dragged to 10:10 reports that end', async ({ page }) => {
       await mount(page, { view: 'week', displayDate: '2025-03-05', appointments: WEEK });
-      const handle = tile(page, '晨会').getByTestId('kit-resize-end');
-      await mouseDrag(page, await center(handle), await slotPoint(page, 2, 10 * 60 + 10));
+      await mouseDrag(
+        page,
+        await endOf(tile(page, '晨会'), 'vertical'),
+        await slotPoint(page, 2, 10 * 60 + 10),
+      );
       await expect(page.getByTestId('kit-drag-time')).toHaveText('10:10');
       await page.mouse.up();
       expect((await log(page, 'resizeEnd')).map((e) => e.value)).toEqual([
@@ -266,7 +277,7 @@ for (const size of WIDTHS) {
 
       await mouseDrag(
         page,
-        await center(tile(page, '拉长').getByTestId('kit-resize-end')),
+        await endOf(tile(page, '拉长'), 'horizontal'),
         await center(page.locator('[data-testid="kit-month-cell"][data-day="2025-03-19"]')),
       );
       await page.mouse.up();
@@ -336,21 +347,30 @@ for (const size of WIDTHS) {
       await expect(
         page.getByTestId('kit-schedule-week').filter({ hasText: '03月03日 - 03月09日' }),
       ).toHaveCount(1);
-      const day = page.locator('[data-testid="kit-schedule-day"][data-day="2025-03-05"]');
+      const day = page.locator('[data-testid="kit-schedule-item"][data-day="2025-03-05"]');
+      await expect(day).toHaveCount(1);
+      await expect(day).toContainText('5');
       await expect(day).toContainText('周三');
       await expect(day).toContainText('晨会');
+      const text = await day.getByText('晨会').evaluate((e) => getComputedStyle(e));
+      expect([text.fontSize, text.color]).toEqual(['15px', 'rgb(117, 117, 117)']);
       expect((await box(page.getByTestId('month-header').first())).height).toBe(150);
       await shoot(page, info, `kit-schedule-${size.width}`);
 
+      // Months are added as the agenda nears either end; the headers drawn reach a year out.
       const scroller = page.getByTestId('kit-schedule');
-      for (let i = 0; i < 30; i++) await scroller.evaluate((e) => (e.scrollTop = 0));
-      await expect
-        .poll(async () => (await log(page, 'monthHeader')).some((e) => e.value === '2024-03-01'))
-        .toBe(true);
-      for (let i = 0; i < 40; i++) await scroller.evaluate((e) => (e.scrollTop = e.scrollHeight));
-      await expect
-        .poll(async () => (await log(page, 'monthHeader')).some((e) => e.value === '2026-03-01'))
-        .toBe(true);
+      const drawn = async () =>
+        (await log(page, 'monthHeader')).map((e) => e.value as string).sort();
+      for (let i = 0; i < 30 && (await drawn())[0] > '2024-03-01'; i++) {
+        await scroller.evaluate((e) => (e.scrollTop = 0));
+        await page.waitForTimeout(50);
+      }
+      expect((await drawn())[0] <= '2024-03-01').toBe(true);
+      for (let i = 0; i < 60 && (await drawn()).at(-1)! < '2026-03-01'; i++) {
+        await scroller.evaluate((e) => (e.scrollTop = e.scrollHeight));
+        await page.waitForTimeout(50);
+      }
+      expect((await drawn()).at(-1)! >= '2026-03-01').toBe(true);
     });
   });
 }

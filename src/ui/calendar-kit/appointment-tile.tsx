@@ -1,6 +1,6 @@
 // One appointment drawn in a view: the builder's content (or the subject on its colour), picked
-// up by the pointer engine, with an edge handle at each end when resizing is on.
-import type { CSSProperties, ReactNode } from 'react';
+// up by the pointer engine; a press on either end resizes when resizing is on.
+import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { argbToCss, contrastTextColor } from '../../core';
 import type { PointerEngine } from './pointer-engine';
 import type { AppointmentDetails, KitAppointment } from './kit-types';
@@ -16,7 +16,8 @@ export interface AppointmentTileProps {
   readonly builder?: (details: AppointmentDetails) => ReactNode;
 }
 
-const HANDLE = 6;
+/** How far in from either end a press resizes, in px. */
+const EDGE = 6;
 
 export function DefaultAppointment({ a, fontSize = 11 }: { a: KitAppointment; fontSize?: number }) {
   return (
@@ -49,31 +50,28 @@ export function AppointmentTile({
   style,
   builder,
 }: AppointmentTileProps) {
-  const handle = (edge: 'start' | 'end'): CSSProperties =>
-    axis === 'vertical'
-      ? {
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          height: HANDLE,
-          [edge === 'start' ? 'top' : 'bottom']: 0,
-          cursor: 'ns-resize',
-        }
-      : {
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          width: HANDLE,
-          [edge === 'start' ? 'left' : 'right']: 0,
-          cursor: 'ew-resize',
-        };
+  // The ends are the tile's outer 6 px, found from the pointer: no element of their own, so a
+  // week of hundreds of tiles draws no more than the tiles.
+  const edgeAt = (e: ReactPointerEvent<HTMLElement>): 'start' | 'end' | null => {
+    if (!resizable) return null;
+    const r = e.currentTarget.getBoundingClientRect();
+    const [from, to, at] =
+      axis === 'vertical' ? [r.top, r.bottom, e.clientY] : [r.left, r.right, e.clientX];
+    if (to - from < 3 * EDGE) return at > to - EDGE ? 'end' : null;
+    return at < from + EDGE ? 'start' : at > to - EDGE ? 'end' : null;
+  };
+  const resizeCursor = axis === 'vertical' ? 'ns-resize' : 'ew-resize';
   return (
     <div
       data-testid="kit-appointment"
       data-kit-appointment={a.index}
       title={a.subject}
       style={{ boxSizing: 'border-box', cursor: 'grab', ...style }}
-      onPointerDown={(e) => engine.press(e, a, 'move')}
+      onPointerDown={(e) => engine.press(e, a, edgeAt(e) ?? 'move')}
+      onPointerMove={(e) => {
+        if (e.pointerType === 'mouse' && e.buttons === 0)
+          e.currentTarget.style.cursor = edgeAt(e) ? resizeCursor : 'grab';
+      }}
       // The tap belongs to the tile's own content: the view's selection hears nothing.
       onClick={(e) => e.stopPropagation()}
     >
@@ -82,15 +80,6 @@ export function AppointmentTile({
       ) : (
         <DefaultAppointment a={a} />
       )}
-      {resizable &&
-        (['start', 'end'] as const).map((edge) => (
-          <div
-            key={edge}
-            data-testid={`kit-resize-${edge}`}
-            style={handle(edge)}
-            onPointerDown={(e) => engine.press(e, a, edge)}
-          />
-        ))}
     </div>
   );
 }

@@ -121,7 +121,7 @@ describe('scheduleRows', () => {
         { start: at(5, 8), end: at(5, 9) },
       ]),
     );
-    const rows = scheduleRows(filing, at(1), 1, 1, (x) => x);
+    const rows = scheduleRows(filing, at(1), 1, 1);
     expect(rows[0]).toMatchObject({ kind: 'month', date: at(1) });
     const weeks = rows
       .filter((r) => r.kind === 'week')
@@ -134,11 +134,14 @@ describe('scheduleRows', () => {
       '03月24日 - 03月30日',
       '03月31日 - 03月31日',
     ]);
-    const days = rows.filter((r) => r.kind === 'day');
-    expect(days).toHaveLength(1);
-    expect(days[0]).toMatchObject({ date: at(5), indexes: [0, 1] });
+    // A row per appointment, by start: the 08:00 one first, carrying the day's label.
+    const items = rows.filter((r) => r.kind === 'item');
+    expect(items.map((r) => [r.date, r.index, r.dayCount])).toEqual([
+      [at(5), 1, 2],
+      [at(5), 0, null],
+    ]);
     // With Sunday first the weeks run Sunday to Saturday.
-    const sunday = scheduleRows(filing, at(1), 1, 7, (x) => x).filter((r) => r.kind === 'week');
+    const sunday = scheduleRows(filing, at(1), 1, 7).filter((r) => r.kind === 'week');
     expect(sunday[1]).toMatchObject({ text: '03月02日 - 03月08日' });
   });
 });

@@ -26,6 +26,8 @@ export interface ScheduleAgendaProps {
 /** Months added at either end when the user scrolls near it. */
 const GROW_MONTHS = 6;
 const NEAR_PX = 600;
+/** Months drawn first: the one before the display date's and three after it. */
+const FIRST_RANGE = { before: 1, after: 4 };
 
 function DefaultScheduleItem({ a }: { a: KitAppointment }) {
   const theme = useTheme();
@@ -68,22 +70,17 @@ export function ScheduleAgenda({
   const scroller = useRef<HTMLDivElement>(null);
   const anchor = startOfMonth(displayDate);
   const anchorKey = anchor.getTime();
-  const [range, setRange] = useState({ anchor: anchorKey, before: 2, after: 12 });
+  const [range, setRange] = useState({ anchor: anchorKey, ...FIRST_RANGE });
   // A new display date starts the agenda afresh around it.
-  const current = range.anchor === anchorKey ? range : { anchor: anchorKey, before: 2, after: 12 };
+  const current = range.anchor === anchorKey ? range : { anchor: anchorKey, ...FIRST_RANGE };
   const version = store.getVersion();
   const rows = useMemo(() => {
     void version;
-    const byStart = (indexes: number[]) =>
-      indexes.sort(
-        (a, b) => store.appointmentAt(a).start.getTime() - store.appointmentAt(b).start.getTime(),
-      );
     return scheduleRows(
       store.filing,
       addMonths(new Date(anchorKey), -current.before),
       current.before + current.after,
       firstDayOfWeek,
-      byStart,
     );
   }, [store, version, anchorKey, current.before, current.after, firstDayOfWeek]);
 
@@ -125,7 +122,6 @@ export function ScheduleAgenda({
         addMonths(new Date(anchorKey), -current.before - GROW_MONTHS),
         GROW_MONTHS,
         firstDayOfWeek,
-        (x) => x,
       );
       prepended.current = grown.reduce((sum, r) => sum + scheduleRowHeight(r), 0);
       setRange({ ...current, before: current.before + GROW_MONTHS });
@@ -167,41 +163,36 @@ export function ScheduleAgenda({
           {row.text}
         </div>
       );
+    const a = store.appointmentAt(row.index);
     return (
-      <div
-        style={{
-          display: 'flex',
-          height: '100%',
-          padding: '4px 8px 4px 0',
-          boxSizing: 'border-box',
-        }}
-      >
-        <div style={{ width: 56, flex: 'none', textAlign: 'center' }}>
-          <div style={{ fontSize: 18, fontWeight: 600, lineHeight: 1.2 }}>
-            {format(row.date, 'd')}
-          </div>
-          <div style={{ fontSize: 11, color: theme.palette.text.secondary }}>
-            {format(row.date, 'EE', { locale })}
-          </div>
-        </div>
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
-          {row.indexes.map((i) => {
-            const a = store.appointmentAt(i);
-            return (
-              <div
-                key={i}
-                data-testid="kit-appointment"
-                data-kit-appointment={i}
-                style={{ height: SCHEDULE_ITEM_HEIGHT }}
-              >
-                {builder ? (
-                  builder({ appointments: [a], date: row.date, isMoreRegion: false })
-                ) : (
-                  <DefaultScheduleItem a={a} />
-                )}
+      <div style={{ display: 'flex', height: '100%', paddingRight: 8, boxSizing: 'border-box' }}>
+        <div style={{ width: 56, flex: 'none', textAlign: 'center', paddingTop: 4 }}>
+          {row.dayCount !== null && (
+            <>
+              <div style={{ fontSize: 18, fontWeight: 600, lineHeight: 1.2 }}>
+                {format(row.date, 'd')}
               </div>
-            );
-          })}
+              <div style={{ fontSize: 11, color: theme.palette.text.secondary }}>
+                {format(row.date, 'EE', { locale })}
+              </div>
+            </>
+          )}
+        </div>
+        <div
+          data-testid="kit-appointment"
+          data-kit-appointment={row.index}
+          style={{
+            flex: '1 1 0',
+            minWidth: 0,
+            height: SCHEDULE_ITEM_HEIGHT,
+            alignSelf: 'flex-end',
+          }}
+        >
+          {builder ? (
+            builder({ appointments: [a], date: row.date, isMoreRegion: false })
+          ) : (
+            <DefaultScheduleItem a={a} />
+          )}
         </div>
       </div>
     );
@@ -222,6 +213,7 @@ export function ScheduleAgenda({
               key={item.key}
               data-testid={`kit-schedule-${row.kind}`}
               data-day={row.kind === 'week' ? undefined : format(row.date, 'yyyy-MM-dd')}
+              data-day-count={row.kind === 'item' ? (row.dayCount ?? undefined) : undefined}
               style={{
                 position: 'absolute',
                 top: 0,

@@ -1,21 +1,29 @@
-// The rows of the schedule agenda: per month its header, a header per week, and each day that
-// holds appointments.
+// The rows of the schedule agenda: per month its header, a header per week, and a row per
+// appointment of each day that holds any, the day's label on its first.
 import { addDays, addMonths, endOfMonth, format } from 'date-fns';
-import { dayKeyOf, type DayFiling } from './day-filing';
+import { dayKeyOf, type DayFile, type DayFiling } from './day-filing';
 import { SCHEDULE_MONTH_HEADER, SCHEDULE_WEEK_HEADER } from './kit-types';
 
 export type ScheduleRow =
   | { readonly kind: 'month'; readonly key: string; readonly date: Date }
   | { readonly kind: 'week'; readonly key: string; readonly text: string }
-  | { readonly kind: 'day'; readonly key: string; readonly date: Date; readonly indexes: number[] };
+  | {
+      readonly kind: 'item';
+      readonly key: string;
+      readonly date: Date;
+      readonly index: number;
+      /** The day's appointments when this is its first row (which carries the day's label). */
+      readonly dayCount: number | null;
+    };
 
 export const SCHEDULE_ITEM_HEIGHT = 32;
-const DAY_PADDING = 8;
+/** The first row of a day is taller, for the day's number and weekday. */
+export const SCHEDULE_FIRST_ITEM_HEIGHT = 44;
 
 export function scheduleRowHeight(row: ScheduleRow): number {
   if (row.kind === 'month') return SCHEDULE_MONTH_HEADER;
   if (row.kind === 'week') return SCHEDULE_WEEK_HEADER;
-  return row.indexes.length * SCHEDULE_ITEM_HEIGHT + DAY_PADDING;
+  return row.dayCount === null ? SCHEDULE_ITEM_HEIGHT : SCHEDULE_FIRST_ITEM_HEIGHT;
 }
 
 /** The week header: the week's days within its month, "MM月dd日 - MM月dd日". */
@@ -28,7 +36,6 @@ export function scheduleRows(
   firstMonth: Date,
   count: number,
   firstDayOfWeek: number,
-  order: (indexes: number[]) => number[],
 ): ScheduleRow[] {
   const rows: ScheduleRow[] = [];
   const weekStartDay = firstDayOfWeek % 7;
@@ -47,11 +54,24 @@ export function scheduleRows(
         });
       }
       const file = filing.get(dayKeyOf(day));
-      if (file && file.allDay.length + file.timed.length > 0) {
-        const indexes = order([...file.allDay, ...file.timed].map((f) => f.index));
-        rows.push({ kind: 'day', key: `d${dayKeyOf(day)}`, date: day, indexes });
-      }
+      if (!file) continue;
+      const indexes = dayRowIndexes(file);
+      indexes.forEach((index, i) =>
+        rows.push({
+          kind: 'item',
+          key: `d${dayKeyOf(day)}-${index}`,
+          date: day,
+          index,
+          dayCount: i === 0 ? indexes.length : null,
+        }),
+      );
     }
   }
   return rows;
 }
+
+/** A day's appointments in agenda order: all-day first, then by start. */
+export const dayRowIndexes = (file: DayFile): number[] => [
+  ...file.allDay.map((f) => f.index),
+  ...[...file.timed].sort((a, b) => a.start.getTime() - b.start.getTime()).map((f) => f.index),
+];

@@ -23,6 +23,8 @@ export interface TimeGridProps {
 
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
 const ALL_DAY_ROW = 24;
+/** Rows of the all-day row shown before it scrolls, so the hours keep their room. */
+const ALL_DAY_SHOWN_ROWS = 3;
 /** The hour shown at the top when the grid first opens. */
 const FIRST_SHOWN_HOUR = 8;
 
@@ -71,7 +73,16 @@ export function TimeGrid({
           </div>
         ))}
       </div>
-      <div style={{ display: 'flex', borderBottom: `1px solid ${line}` }}>
+      <div
+        data-testid="kit-all-day-row"
+        style={{
+          display: 'flex',
+          flex: 'none',
+          borderBottom: `1px solid ${line}`,
+          maxHeight: ALL_DAY_SHOWN_ROWS * ALL_DAY_ROW + 4,
+          overflowY: 'auto',
+        }}
+      >
         <div style={{ width: KIT_TIME_GUTTER, flex: 'none' }} />
         {days.map((d) => (
           <div
