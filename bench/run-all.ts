@@ -32,6 +32,7 @@ const browserScripts = [
   'search-states-browser',
   'schedule-views-browser',
   'tag-suggestions-browser',
+  'calendar-kit-browser',
 ];
 
 const steps: Step[] = [

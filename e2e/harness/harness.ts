@@ -241,6 +241,15 @@ const harness = {
     await work.checkTrashDeleted();
     return { treeDelete, permanentDelete };
   },
+  /**
+   * The calendar kit over the 10,000-task calendar fixture: a month page switch, a week of
+   * 300 appointments and the schedule view's first screen, each drawn day checked after the
+   * timed runs. Loaded on demand, as above.
+   */
+  async benchCalendarKit(runs: number) {
+    const { runCalendarKitBench } = await import('../../bench/calendar-kit-workload');
+    return runCalendarKitBench(runs);
+  },
   /** A first pull from the serving server, timed, with the longest main-thread task meanwhile. */
   async benchFirstPull(userId: number, token: string) {
     const { runFirstPull } = await import('../../bench/first-pull-workload');
