@@ -127,7 +127,15 @@ for (const size of WIDTHS) {
     test('time grid: 40 px hours, "h a" labels, weekends shaded, short and overlapping appointments', async ({
       page,
     }, info) => {
-      await mount(page, { view: 'week', displayDate: '2025-03-05', appointments: WEEK });
+      const broken = [
+        { subject: '倒置', start: '2025-03-03T16:00', end: '2025-03-03T15:00' },
+        { subject: '坏日期', start: 'x', end: 'x' },
+      ];
+      await mount(page, {
+        view: 'week',
+        displayDate: '2025-03-05',
+        appointments: [...WEEK, ...broken],
+      });
       const labels = page.getByTestId('kit-slot-label');
       await expect(labels).toHaveCount(24);
       await expect(labels.nth(0)).toHaveText('12 上午');
@@ -143,6 +151,12 @@ for (const size of WIDTHS) {
       expect(b.x).toBeGreaterThanOrEqual(a.x + a.width - 1);
       expect(Math.abs(b.y - a.y - 20)).toBeLessThan(1);
       await expect(page.getByTestId('kit-all-day').nth(1)).toContainText('假期');
+      // One that ends before it starts sits at its start with the minimum length; one with an
+      // invalid date is left out.
+      const reversed = await box(tile(page, '倒置'));
+      const monday = await box(page.getByTestId('kit-day-column').first());
+      expect([reversed.y - monday.y, reversed.height]).toEqual([16 * 40, 20]);
+      await expect(page.getByTestId('kit-appointment')).toHaveCount(WEEK.length + 1);
       await shoot(page, info, `kit-week-${size.width}`);
       await call(page, 'setView', 'day');
       await expect(page.getByTestId('kit-day-column')).toHaveCount(1);
@@ -325,6 +339,7 @@ for (const size of WIDTHS) {
       await shoot(page, info, `kit-timeline-week-${size.width}`);
       await call(page, 'setView', 'timelineWorkWeek');
       await expect(page.getByTestId('kit-timeline-column')).toHaveCount(5 * 24);
+      await shoot(page, info, `kit-timeline-work-week-${size.width}`);
       await call(page, 'setView', 'timelineMonth');
       await expect(page.getByTestId('kit-timeline-column')).toHaveCount(31);
       await shoot(page, info, `kit-timeline-month-${size.width}`);

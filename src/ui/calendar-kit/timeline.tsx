@@ -121,7 +121,10 @@ export function Timeline({
                   borderLeft: `1px solid ${line}`,
                 }}
               >
-                {format(d, 'M月d日 EE', { locale })}
+                {/* Stays in view while the day's hours scroll past. */}
+                <span style={{ position: 'sticky', left: 8 }}>
+                  {format(d, 'M月d日 EE', { locale })}
+                </span>
               </div>
             ))}
           </div>
