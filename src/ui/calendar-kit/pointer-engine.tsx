@@ -250,6 +250,8 @@ export function usePointerEngine(options: PointerEngineOptions): PointerEngine {
       edgeSince: 0,
     };
     session.current = s;
+    // A mouse released outside the window still ends the press.
+    if (event.pointerType === 'mouse') event.currentTarget.setPointerCapture?.(event.pointerId);
     const verdict = () =>
       pointerVerdict(
         {
