@@ -2,7 +2,12 @@ import { defineConfig } from 'vitest/config';
 
 // Date and calendar logic runs twice: once in the default zone (Asia/Shanghai,
 // set by the npm script) and once under a zone with daylight saving.
-const dateTests = ['src/dates/**/*.test.{ts,tsx}', 'src/calendar/**/*.test.{ts,tsx}'];
+const dateTests = [
+  'src/dates/**/*.test.{ts,tsx}',
+  'src/calendar/**/*.test.{ts,tsx}',
+  // The calendar kit lays appointments out by the wall clock.
+  'src/ui/calendar-kit/**/*.test.{ts,tsx}',
+];
 
 // This package's ESM files import each other without extensions, which Node cannot resolve:
 // let Vite transform it instead.
