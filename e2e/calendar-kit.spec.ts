@@ -334,6 +334,16 @@ for (const size of WIDTHS) {
       const b = await box(tile(page, '乙'));
       expect(b.y).toBeGreaterThan(a.y + a.height - 1);
       await shoot(page, info, `kit-timeline-day-${size.width}`);
+      // A drop on the strip gives the minute under the pointer, 60 px to the hour.
+      const strip = await box(page.getByTestId('kit-timeline-strip').first());
+      const target = { x: strip.x + 9.5 * 60 + 0.3, y: strip.y + 120 };
+      await mouseDrag(page, await center(tile(page, '甲')), target);
+      await expect(page.getByTestId('kit-drag-time')).toHaveText('09:30');
+      await page.mouse.up();
+      expect((await log(page, 'dragEnd'))[0].value).toMatchObject({
+        droppingTime: '2025-03-07T09:30',
+        isAllDay: false,
+      });
       await call(page, 'setView', 'timelineWeek');
       await expect(page.getByTestId('kit-timeline-column')).toHaveCount(7 * 24);
       await shoot(page, info, `kit-timeline-week-${size.width}`);
