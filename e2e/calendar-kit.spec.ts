@@ -197,6 +197,17 @@ for (const size of WIDTHS) {
       expect(await log(page, 'selection')).toEqual([]);
     });
 
+    test('Escape ends a drag without a drop', async ({ page }) => {
+      await mount(page, { view: 'week', displayDate: '2025-03-05', appointments: WEEK });
+      await mouseDrag(page, await center(tile(page, '晨会')), await slotPoint(page, 4, 15 * 60));
+      await expect(page.getByTestId('kit-drag-copy')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('kit-drag-copy')).toHaveCount(0);
+      await page.mouse.up();
+      expect(await log(page, 'dragEnd')).toEqual([]);
+      expect(await log(page, 'selection')).toEqual([]);
+    });
+
     test('a drop on the all-day row reports all-day true', async ({ page }) => {
       await mount(page, { view: 'week', displayDate: '2025-03-05', appointments: WEEK });
       await mouseDrag(

@@ -290,7 +290,15 @@ export function usePointerEngine(options: PointerEngineOptions): PointerEngine {
     const onTouchMove = (e: TouchEvent) => {
       if (s.dragging && e.cancelable) e.preventDefault();
     };
+    // Escape drops the drag where it started: nothing is reported.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && s.dragging) {
+        suppressUntil.current = performance.now() + 300;
+        end();
+      }
+    };
     const end = () => {
+      window.removeEventListener('keydown', onKey);
       if (s.timer) clearTimeout(s.timer);
       cancelAnimationFrame(s.frame);
       window.removeEventListener('pointermove', onMove);
@@ -305,6 +313,7 @@ export function usePointerEngine(options: PointerEngineOptions): PointerEngine {
     window.addEventListener('pointerup', onUp);
     window.addEventListener('pointercancel', onCancel);
     window.addEventListener('touchmove', onTouchMove, { passive: false });
+    window.addEventListener('keydown', onKey);
     stop.current = end;
     if (s.pointerType === 'touch' && mobile) {
       s.timer = setTimeout(() => {
