@@ -35,6 +35,9 @@ const BUILT_PAGES = new Set([
   '/deprecatedPage',
   '/dateDetailPage',
   '/scheduleSettingPage',
+  '/aboutPage',
+  '/helpPage',
+  '/multiPlatformPage',
 ]);
 
 declare const plimsaE2E: Hooks;
@@ -147,7 +150,7 @@ for (const size of SIZES) {
     });
 
     test('a theme change re-themes the open screen without a reload', async ({ page }) => {
-      await openApp(page, '/aboutPage');
+      await openApp(page, '/mePage');
       const bodyColour = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
       const headingColour = () =>
         page

@@ -74,6 +74,10 @@ export class PackageInfoUtil {
   get version(): string {
     return this.info.version;
   }
+  /** The port's name for the version. */
+  get versionName(): string {
+    return this.info.version;
+  }
   get buildNumber(): string {
     return this.info.buildNumber;
   }

@@ -1,7 +1,7 @@
-// The settings pages: their routes, and the list tab's settings button. They load with their
+// The settings and information pages: their routes, and the list tab's settings button. They load with their
 // first draw, in the settings chunk.
 import { RouteName } from '../core';
-import { listTabPages, loadSettingsScreens } from '../features';
+import { listTabPages, loadInfoScreens, loadSettingsScreens } from '../features';
 import { lazyPage } from './routes/lazy-page';
 import { registerRoutePage } from './routes/page-registry';
 
@@ -17,4 +17,16 @@ export function installSettingsScreens(): void {
     lazyPage(() => loadSettingsScreens().then((m) => m.SimpleWidget)),
   );
   listTabPages.settings = () => <TodoSettingPage />;
+  registerRoutePage(
+    RouteName.aboutPage,
+    lazyPage(() => loadInfoScreens().then((m) => m.AboutPage)),
+  );
+  registerRoutePage(
+    RouteName.helpPage,
+    lazyPage(() => loadInfoScreens().then((m) => m.HelpPage)),
+  );
+  registerRoutePage(
+    RouteName.multiPlatformPage,
+    lazyPage(() => loadInfoScreens().then((m) => m.MultiPlatformPage)),
+  );
 }

@@ -39,6 +39,7 @@ import {
   GUEST_USER_ID,
   HomeWidgetUtil,
   packageInfoPort,
+  deviceInfoPort,
 } from '../core';
 import { listenForWidgetRefresh, notifyTodoDataChanged } from '../data/store';
 import { showScreen } from './screen';
@@ -148,6 +149,19 @@ export async function initServices(
   refreshDateOnResume();
   // The request signer reads the package through this port: src/api may not import the shell.
   packageInfoPort.fill({ current: () => PackageInfoUtil.current });
+  deviceInfoPort.fill({
+    current: () => {
+      const device = DeviceInfoUtil.current?.record;
+      return device
+        ? {
+            manufacturer: device.manufacturer,
+            brand: device.brand,
+            model: device.model,
+            sdkLevel: '',
+          }
+        : null;
+    },
+  });
   HostToAppApi.setUp({ refreshTodoStream: notifyTodoDataChanged }, platform.bridge);
   stopWidgetRefresh?.();
   stopWidgetRefresh = listenForWidgetRefresh((reason) => HomeWidgetUtil.update(reason));

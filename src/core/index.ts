@@ -73,8 +73,13 @@ export type {
   ToastPort,
 } from './ports';
 export { LOG_TRUNCATE_LIMIT, LOG_TRUNCATION_MARK, truncateForLog } from './log-truncate';
-export { packageInfoPort } from './package-info-port';
-export type { AppPackageInfo, PackageInfoSource } from './package-info-port';
+export { deviceInfoPort, packageInfoPort } from './package-info-port';
+export type {
+  AppDeviceInfo,
+  AppPackageInfo,
+  DeviceInfoSource,
+  PackageInfoSource,
+} from './package-info-port';
 export { StreamValue, errorText, streamProvider, streamProviderFamily } from './stream-provider';
 export type {
   StreamOpener,

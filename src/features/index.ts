@@ -18,6 +18,7 @@ export const loadSyncStatusScreen = () => import('./sync-status/sync-status-page
 export const loadCategoryReorderScreen = () => import('./category-reorder');
 export const loadDetailScreens = () => import('./detail');
 export const loadSettingsScreens = () => import('./settings');
+export const loadInfoScreens = () => import('./me');
 export const loadTemplateScreen = () => import('./templates');
 export const loadSearchScreen = () => import('./search');
 export const loadDonePageScreens = () => import('./done-pages');

@@ -399,3 +399,9 @@ export {
   openEditCategoryDialog,
 } from './categories/add-menu';
 export * from './calendar-kit';
+export {
+  composeFeedbackMail,
+  encodeMailtoQuery,
+  feedbackSubject,
+  openFeedbackMail,
+} from './feedback-mail';

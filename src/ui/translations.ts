@@ -802,6 +802,39 @@ export const zhCnTexts = {
     codeHint: '请输入邀请码',
     codeDescription: '邀请码位置：长按左侧边栏分类-成员-邀请成员',
   },
+  /** The about, help and other-platforms pages, and the feedback mail. */
+  infoPages: {
+    aboutTitle: '关于',
+    agreement: '用户协议',
+    privacy: '隐私政策',
+    website: '应用官网',
+    version: '软件版本',
+    checkUpdate: '检查更新',
+    helpTitle: '帮助与反馈',
+    mailTo: '发送邮件到 {address}',
+    helpParagraph:
+      '常见问题我们已在下方列出，为了节省您宝贵的时间，请您先查看下方是否有您遇到的问题，若没有，请给我们邮件反馈，我们会认真查看每一封邮件，但由于邮件较多，不能保证每一封都及时回复，请谅解，感谢您的理解。',
+    faq: '常见问题 Q&A',
+    feedbackTopic: '反馈',
+    mailFailed: '打开邮箱失败，请检查是否已安装邮箱软件',
+    platformsTitle: '跨平台',
+    mobileGroup: '移动端',
+    desktopGroup: '电脑端',
+    watchGroup: '手表端',
+    harmonyNext: 'HarmonyOS 5 NEXT',
+    harmonyHint: 'AppGallery搜索“plimsa”',
+    ios: 'iOS（iPhone+iPad）',
+    appStoreHint: 'app store搜索“plimsa”',
+    android: 'Android（手机+平板）',
+    androidHint: '应用市场搜索“plimsa”',
+    windows: 'Windows',
+    macos: 'macOS',
+    linux: 'Linux',
+    harmonyWatch: '鸿蒙手表',
+    appleWatch: 'Apple Watch',
+    androidWear: 'Android Wear',
+    comingSoon: '敬请期待',
+  },
 };
 
 type GroupName = keyof typeof zhCnTexts;
@@ -866,6 +899,7 @@ export class AppTranslations {
   private linksGroup: GroupTexts<'links'> | undefined;
   private startupPromptsGroup: GroupTexts<'startupPrompts'> | undefined;
   private detailGroup: GroupTexts<'detail'> | undefined;
+  private infoPagesGroup: GroupTexts<'infoPages'> | undefined;
   private templatesGroup: GroupTexts<'templates'> | undefined;
   private syncStatusGroup: GroupTexts<'syncStatus'> | undefined;
   private searchGroup: GroupTexts<'search'> | undefined;
@@ -993,6 +1027,10 @@ export class AppTranslations {
   /** The archived, completed, deleted and abandoned pages. */
   get donePages(): GroupTexts<'donePages'> {
     return (this.donePagesGroup ??= textGroup('donePages', this.fixedT('donePages')));
+  }
+  /** The about, help and other-platforms pages, and the feedback mail. */
+  get infoPages(): GroupTexts<'infoPages'> {
+    return (this.infoPagesGroup ??= textGroup('infoPages', this.fixedT('infoPages')));
   }
 
   /** The detail pages and their sheets. */

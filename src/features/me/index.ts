@@ -1,0 +1,1 @@
+export { AboutPage, HelpPage, MultiPlatformPage } from './info-pages';
