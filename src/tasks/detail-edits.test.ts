@@ -39,3 +39,23 @@ describe('saving a title from the detail page', () => {
     expect((await storedTodo('t3')).title).toBe('t3');
   });
 });
+
+describe('saving content from the detail page', () => {
+  it('keeps a title saved after the copy the page holds, and the title after it', async () => {
+    const shown = await storeTodo('c1', { ownerId: 7, userId: 7 });
+    await actions().updateTitle(shown, '标题');
+    expect(await actions().updateContent(shown, '[{"insert":"正文\\n"}]')).toBe(1);
+    await actions().updateTitle(shown, '标题二');
+    expect(await storedTodo('c1')).toMatchObject({
+      title: '标题二',
+      content: '[{"insert":"正文\\n"}]',
+    });
+  });
+
+  it('writes nothing behind a refusal of the write gate', async () => {
+    const shown = await storeTodo('c2', { ownerId: 8, userId: 8, assignedToUserId: 9 });
+    expect(await actions().updateContent(shown, 'x')).toBe(0);
+    expect((await storedTodo('c2')).content).toBe('');
+    expect(ctx.toasts).toEqual(['warning: 已指派，仅创建者与被指派者可操作']);
+  });
+});

@@ -35,6 +35,7 @@ import {
   setTop,
   updateTodo,
   updateTitle,
+  updateContent,
   updateWithRepeatDates,
 } from './task-operations';
 import { completeDescendants, reopenAncestors, setComplete } from './task-completion';
@@ -107,6 +108,10 @@ export class TaskListService extends ClockedWriter {
 
   updateTitle(todo: Todo, title: string): Promise<number> {
     return updateTitle(todo, title);
+  }
+
+  updateContent(todo: Todo, content: string): Promise<number> {
+    return updateContent(todo, content);
   }
 
   updateWithRepeatDates(before: Todo, edited: Todo): Promise<number> {
@@ -424,6 +429,11 @@ export class TodoActions {
   /** Saves the title alone over the stored row. */
   updateTitle(todo: Todo, title: string): Promise<number> {
     return this.service.updateTitle(todo, title);
+  }
+
+  /** Saves the content alone over the stored row. */
+  updateContent(todo: Todo, content: string): Promise<number> {
+    return this.service.updateContent(todo, content);
   }
 
   updateWithRepeatDates(before: Todo, edited: Todo): Promise<number> {

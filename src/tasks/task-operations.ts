@@ -109,7 +109,7 @@ export function updateTodo(edited: Todo): Promise<number> {
  */
 async function updateFields(
   todo: Todo,
-  fields: { readonly title?: string; readonly parentIndexId?: string },
+  fields: { readonly title?: string; readonly content?: string; readonly parentIndexId?: string },
 ): Promise<number> {
   if (!(await ensureCanModify(todo))) return 0;
   const rows = await TodoRepository.instance.persistLocalMutation(
@@ -125,6 +125,11 @@ async function updateFields(
 /** Saves a new title alone (`updateFields`). */
 export function updateTitle(todo: Todo, title: string): Promise<number> {
   return updateFields(todo, { title });
+}
+
+/** Saves new content alone (`updateFields`), so a title typed just before is kept. */
+export function updateContent(todo: Todo, content: string): Promise<number> {
+  return updateFields(todo, { content });
 }
 
 /** Saves a new parent alone (`updateFields`); the empty id makes the task top-level. */
