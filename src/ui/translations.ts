@@ -835,6 +835,65 @@ export const zhCnTexts = {
     androidWear: 'Android Wear',
     comingSoon: '敬请期待',
   },
+  richText: {
+    contentTooLong: '内容不能超过10000个字符，超过后可能导致同步失败',
+    placeholder: '请输入内容',
+    textFormat: '文字格式',
+    style: '样式设置',
+    paragraph: '段落格式',
+    numbering: '序号列表',
+    advanced: '高级功能',
+    undo: '撤销',
+    redo: '重做',
+    collapseFirst: '收起一级菜单',
+    collapseSecond: '收起二级菜单',
+    collapseThird: '收起三级菜单',
+    bold: '加粗',
+    italic: '斜体',
+    underline: '下划线',
+    strike: '删除线',
+    inlineCode: '行内代码',
+    superscript: '上标',
+    subscript: '下标',
+    heading: '标题',
+    alignLeft: '左对齐',
+    alignCenter: '居中',
+    alignRight: '右对齐',
+    quote: '引用',
+    codeBlock: '代码块',
+    textColor: '文本颜色',
+    backgroundColor: '背景颜色',
+    clearFormat: '清除格式',
+    bulletList: '无序列表',
+    orderedList: '有序列表',
+    checkList: '任务列表',
+    indent: '增加缩进',
+    outdent: '减少缩进',
+    link: '链接',
+    search: '搜索',
+    insertImage: '插入图片',
+    divider: '水平线',
+    dateTime: '日期时间',
+    heading1: '标题1',
+    heading2: '标题2',
+    heading3: '标题3',
+    headingNormal: '正文',
+    insertBoth: '插入日期+时间',
+    insertDate: '插入日期',
+    insertTime: '插入时间',
+    customColor: '自定义颜色',
+    clearColor: '清除颜色',
+    pickTextColor: '选择文本颜色',
+    pickBackgroundColor: '选择背景颜色',
+    linkHint: '请输入链接地址',
+    openLink: '打开',
+    editLink: '编辑',
+    removeLink: '移除',
+    searchHint: '搜索',
+    searchNext: '下一个',
+    searchPrevious: '上一个',
+    searchClose: '关闭搜索',
+  },
 };
 
 type GroupName = keyof typeof zhCnTexts;
@@ -904,6 +963,7 @@ export class AppTranslations {
   private syncStatusGroup: GroupTexts<'syncStatus'> | undefined;
   private searchGroup: GroupTexts<'search'> | undefined;
   private donePagesGroup: GroupTexts<'donePages'> | undefined;
+  private richTextGroup: GroupTexts<'richText'> | undefined;
 
   get locale(): AppLocale {
     return AppLocale.zhCn;
@@ -1031,6 +1091,11 @@ export class AppTranslations {
   /** The about, help and other-platforms pages, and the feedback mail. */
   get infoPages(): GroupTexts<'infoPages'> {
     return (this.infoPagesGroup ??= textGroup('infoPages', this.fixedT('infoPages')));
+  }
+
+  /** The rich-text editor and its toolbar. */
+  get richText(): GroupTexts<'richText'> {
+    return (this.richTextGroup ??= textGroup('richText', this.fixedT('richText')));
   }
 
   /** The detail pages and their sheets. */
