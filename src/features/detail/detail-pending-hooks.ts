@@ -24,4 +24,8 @@ export const detailPendingHooks = {
       before,
     );
   },
+  /** The content toolbar's image button: picks images and embeds them in the content. */
+  insertContentImage(item: TodoWithCategory): void {
+    logDebug(`insertContentImage: ${item.todo.todoIndexId}（图片功能尚未提供）`);
+  },
 };

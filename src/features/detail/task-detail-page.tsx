@@ -12,7 +12,6 @@ import { CoreDataType, TodoListSortMode } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
 import { acceptedMemberCounts, categoryColor } from '../../categories';
 import { todoDateText } from '../../dates';
-import { richTextToPlainText } from '../../notes';
 import { VersionRestorer, todoActionsProvider } from '../../tasks';
 import { isMobilePlatform } from '../../platform/platform-kind';
 import {
@@ -28,6 +27,8 @@ import {
   EmptyView,
   FlagIcon,
   ReminderGlyph,
+  RichContentEditor,
+  RichTextToolbar,
   RepeatGlyph,
   Responsive,
   SortableListView,
@@ -127,7 +128,15 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
   const size = useScreenSize();
   const [maximised, setMaximised] = useAtom(DetailMaximisedFlag);
   const selection = useAtomValue(DetailSelectionNotifier.atom);
-  const { title, titleRef, contentRef, onTitleChanged, blurAll } = useItemEditors(item);
+  const {
+    title,
+    titleRef,
+    onTitleChanged,
+    blurAll,
+    contentController,
+    contentFocusNode,
+    contentFocused,
+  } = useItemEditors(item);
   const todo = item.todo;
   // The back holds on a detail route while the history has an item to go back to; in the
   // split layout's pane it belongs to the home screen's own guard. A held press arms the
@@ -225,21 +234,24 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
           inputProps={{ 'data-testid': 'detail-title' }}
           sx={{ px: '16px', py: '8px', fontSize: 20, fontWeight: 600 }}
         />
-        {/* Read-only until the rich-text editor lands on the content half of the editors. */}
-        <Typography
-          data-testid="detail-content"
-          ref={contentRef}
-          variant="bodyLarge"
-          component="div"
-          sx={{ px: '16px', py: '8px', whiteSpace: 'pre-wrap', minHeight: 48 }}
-        >
-          {richTextToPlainText(todo.content) || (
-            <span style={{ opacity: 0.4 }}>{t.contentHint}</span>
-          )}
-        </Typography>
+        <div data-testid="detail-content">
+          <RichContentEditor
+            controller={contentController}
+            focusNode={contentFocusNode}
+            placeholder={t.contentHint}
+            fullStyles={false}
+          />
+        </div>
         <SubTaskSection item={item} scrollParent={scrollParent} />
         <div style={{ height: 200 }} />
       </div>
+      {contentFocused && (
+        <RichTextToolbar
+          controller={contentController}
+          focusNode={contentFocusNode}
+          onInsertImage={() => detailPendingHooks.insertContentImage(item)}
+        />
+      )}
     </div>
   );
 }

@@ -1,9 +1,13 @@
-// The editors of a detail page's item. This is the title half: the title text follows the
-// stored item until the user types, and every typed change is saved at once.
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { appProviderContainer, logDebug } from '../../core';
+// The editors of a detail page's item: the title and the content follow the stored item until
+// the user's first change, and every change is saved at once, each field alone.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { appProviderContainer, logDebug, postFrameQueue } from '../../core';
+import type { Todo } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
 import { todoActionsProvider } from '../../tasks';
+import { FocusNode } from '../rich-text/focus-node';
+import type { RichTextController } from '../rich-text/rich-text-controller';
+import { ContentSession } from './content-session';
 import { ToastService } from '../toast/toast-service';
 import { cutToLimit } from './text-limit';
 import { currentTranslations } from '../translations';
@@ -23,11 +27,17 @@ export interface ItemEditors {
   /** The title field's text. */
   readonly title: string;
   readonly titleRef: RefObject<HTMLTextAreaElement | null>;
-  readonly contentRef: RefObject<HTMLDivElement | null>;
+  /** The content document; a new one for each item shown. */
+  readonly contentController: RichTextController;
+  readonly contentFocusNode: FocusNode;
+  /** Whether the content editor has focus; the page shows the toolbar by it. */
+  readonly contentFocused: boolean;
   readonly titleDirty: boolean;
   readonly contentDirty: boolean;
   /** The title field's change: cut and refused above 250 units, saved otherwise. */
   onTitleChanged(text: string): void;
+  /** The content controller's listener: one save per change of the document. */
+  onContentChanged(): void;
   /** Takes the focus out of both editors. */
   blurAll(): void;
 }
@@ -41,7 +51,6 @@ export function useItemEditors(item: TodoWithCategory | null): ItemEditors {
   const [titleDirty, setTitleDirty] = useState(false);
   const [shownId, setShownId] = useState(todoIndexId);
   const titleRef = useRef<HTMLTextAreaElement | null>(null);
-  const contentRef = useRef<HTMLDivElement | null>(null);
   const todoRef = useRef(todo);
   useLayoutEffect(() => {
     todoRef.current = todo;
@@ -59,6 +68,8 @@ export function useItemEditors(item: TodoWithCategory | null): ItemEditors {
     setSeenTitle(storedTitle);
     if (!titleDirty) setTitle(storedTitle);
   }
+
+  const content = useContentEditor(todoIndexId, todo?.content ?? '', todoRef);
 
   const onTitleChanged = useCallback((text: string) => {
     logDebug(`title onChanged: ${text}`);
@@ -81,18 +92,71 @@ export function useItemEditors(item: TodoWithCategory | null): ItemEditors {
     }
   }, []);
 
+  const { contentFocusNode } = content;
   const blurAll = useCallback(() => {
     titleRef.current?.blur();
-    contentRef.current?.blur();
-  }, []);
+    contentFocusNode.unfocus();
+  }, [contentFocusNode]);
+
+  return { title, titleRef, titleDirty, onTitleChanged, blurAll, ...content };
+}
+
+type ContentEditor = Pick<
+  ItemEditors,
+  'contentController' | 'contentFocusNode' | 'contentFocused' | 'contentDirty' | 'onContentChanged'
+>;
+
+function newSession(
+  todoRef: RefObject<Todo | null>,
+  onDirty: (dirty: boolean) => void,
+): ContentSession {
+  return new ContentSession({
+    latest: () => todoRef.current,
+    save: (todo, text) => appProviderContainer.get(todoActionsProvider).updateContent(todo, text),
+    afterFrame: (callback) => postFrameQueue.add(callback),
+    onDirty,
+  });
+}
+
+/** The content half: a session per shown item, following the stored content while clean. */
+function useContentEditor(
+  todoIndexId: string,
+  storedContent: string,
+  todoRef: RefObject<Todo | null>,
+): ContentEditor {
+  const [contentFocusNode] = useState(() => new FocusNode());
+  const [contentFocused, setContentFocused] = useState(false);
+  const [contentDirty, setContentDirty] = useState(false);
+  const [session, setSession] = useState(() => newSession(todoRef, setContentDirty));
+  const [sessionId, setSessionId] = useState(todoIndexId);
+  if (sessionId !== todoIndexId) {
+    setSessionId(todoIndexId);
+    setSession(newSession(todoRef, setContentDirty));
+  }
+  const storedRef = useRef(storedContent);
+  useLayoutEffect(() => {
+    storedRef.current = storedContent;
+  }, [storedContent]);
+
+  useEffect(() => {
+    const update = () => setContentFocused(contentFocusNode.hasFocus);
+    update();
+    return contentFocusNode.addListener(update);
+  }, [contentFocusNode]);
+  // The listener and the item's document, once per shown item.
+  useLayoutEffect(() => {
+    session.open(storedRef.current);
+    return () => session.close();
+  }, [session]);
+  useEffect(() => {
+    session.follow(storedContent);
+  }, [session, storedContent]);
 
   return {
-    title,
-    titleRef,
-    contentRef,
-    titleDirty,
-    contentDirty: false,
-    onTitleChanged,
-    blurAll,
+    contentController: session.controller,
+    contentFocusNode,
+    contentFocused,
+    contentDirty,
+    onContentChanged: () => session.onContentChanged(),
   };
 }

@@ -251,16 +251,20 @@ export class RichTextController {
 
   /** Block attributes on every line the range touches (the cursor's line for an empty one). */
   formatLine(index: number, length: number, attributes: AttributeMap): void {
-    const blocks = { ...attributes };
-    for (const kind of EXCLUSIVE_BLOCKS) {
-      if (attributes[kind] !== undefined && attributes[kind] !== null) {
-        for (const other of EXCLUSIVE_BLOCKS) if (other !== kind) blocks[other] = null;
-      }
-    }
+    this.formatEachLine(index, length, () => attributes);
+  }
+
+  /** Block attributes per line, from each line's own (an indent one step further). */
+  formatEachLine(
+    index: number,
+    length: number,
+    attributesOf: (current: AttributeMap) => AttributeMap,
+  ): void {
     const change = new Delta();
     let at = 0;
     for (const end of this.lineEnds(index, length)) {
-      change.retain(end - at).retain(1, blocks);
+      const current = this.doc.slice(end, end + 1).ops[0]?.attributes ?? {};
+      change.retain(end - at).retain(1, exclusiveBlocks(attributesOf(current)));
       at = end + 1;
     }
     this.keepSelection(change);
@@ -317,8 +321,13 @@ export class RichTextController {
   }
 
   /** Inserts a text at an offset with the given inline style, recorded for undo. */
-  insertText(index: number, text: string, selection?: TextSelection): void {
-    const change = new Delta().retain(index).insert(text);
+  insertText(
+    index: number,
+    text: string,
+    selection?: TextSelection,
+    attributes?: AttributeMap,
+  ): void {
+    const change = new Delta().retain(index).insert(text, attributes);
     this.compose(change, selection);
   }
 
@@ -354,6 +363,17 @@ export class RichTextController {
       )
       .map((op) => op.attributes ?? {});
   }
+}
+
+/** Setting one block kind removes the others of its line. */
+function exclusiveBlocks(attributes: AttributeMap): AttributeMap {
+  const blocks = { ...attributes };
+  for (const kind of EXCLUSIVE_BLOCKS) {
+    if (attributes[kind] !== undefined && attributes[kind] !== null) {
+      for (const other of EXCLUSIVE_BLOCKS) if (other !== kind) blocks[other] = null;
+    }
+  }
+  return blocks;
 }
 
 function intersect(styles: AttributeMap[]): AttributeMap {

@@ -146,3 +146,16 @@ export function clearColor(controller: RichTextController, target: ColorTarget):
     }
   });
 }
+
+/** The deepest indent a line takes. */
+const MAX_INDENT = 8;
+
+/** Indents the selected lines one step further (1) or back (-1). */
+export function changeIndent(controller: RichTextController, step: 1 | -1): void {
+  const { start, end } = controller;
+  controller.formatEachLine(start, end - start, (line) => {
+    const current = typeof line.indent === 'number' ? line.indent : 0;
+    const next = Math.max(0, Math.min(MAX_INDENT, current + step));
+    return { indent: next === 0 ? null : next };
+  });
+}
