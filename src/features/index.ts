@@ -1,6 +1,8 @@
 // The screens the shell wires in. What the home screen draws is exported as it is; every other
 // screen loads with its first use through its loader, so each is a chunk of its own. The
 // conflict dialog stays a lazy import of the shell's ports.
+import { loadRichTextKit } from '../ui';
+
 export {
   MainPage,
   TaskLayoutSizeNotifier,
@@ -16,7 +18,9 @@ export const loadLoginScreen = () => import('./login');
 export const loadNotificationScreen = () => import('./notifications');
 export const loadSyncStatusScreen = () => import('./sync-status/sync-status-page');
 export const loadCategoryReorderScreen = () => import('./category-reorder');
-export const loadDetailScreens = () => import('./detail');
+/** The detail screens edit content, so the rich-text kit loads with them. */
+export const loadDetailScreens = () =>
+  Promise.all([import('./detail'), loadRichTextKit()]).then(([screens]) => screens);
 export const loadSettingsScreens = () => import('./settings');
 export const loadInfoScreens = () => import('./me');
 export const loadTemplateScreen = () => import('./templates');

@@ -89,7 +89,7 @@ describe('reading stored content', () => {
     },
   ])('$name', ({ stored, shown, plain, rewrite }) => {
     const read = readStoredContent(stored);
-    expect(read.document.ops).toEqual(shown);
+    expect(read.document).toEqual(shown);
     expect(read.plain).toBe(plain);
     expect(read.rewrite).toBe(rewrite);
   });

@@ -1,9 +1,14 @@
 // The stored form of an item's content: the JSON text of a document's operation list, or any
 // other text taken as plain text. Nothing marks the form; readers try the rich form first.
-import Delta from 'quill-delta';
-import type { Op } from 'quill-delta';
+// Read without the editor's delta library, which would otherwise load with the first screen.
 import { logDebug } from '../core';
 import { richTextToPlainText } from './rich-text';
+
+/** An insert operation of a document: a text or a one-key embed, with its attributes. */
+export interface ContentOp {
+  readonly insert: string | Readonly<Record<string, unknown>>;
+  readonly attributes?: Readonly<Record<string, unknown>>;
+}
 
 /** The embeds a document may carry; any other is refused, so the text shows as it is. */
 export const CONTENT_EMBEDS: readonly string[] = ['image', 'video'];
@@ -91,26 +96,39 @@ export function refusedOperation(ops: readonly unknown[]): string | null {
  * A document of the operations, merged as the editor merges them (empty attributes dropped,
  * neighbours of one style joined); the closing line break is added when it is missing.
  */
-function documentOf(ops: readonly Op[]): Delta {
-  const doc = new Delta();
-  for (const op of ops) {
-    if (op.insert !== undefined)
-      doc.insert(op.insert as string | Record<string, unknown>, op.attributes);
-  }
-  const last = doc.ops[doc.ops.length - 1];
+function documentOf(ops: readonly ContentOp[]): ContentOp[] {
+  const doc: ContentOp[] = [];
+  const push = (insert: ContentOp['insert'], attributes?: ContentOp['attributes']) => {
+    if (insert === '') return;
+    const attrs = attributes && Object.keys(attributes).length > 0 ? attributes : undefined;
+    const last = doc[doc.length - 1];
+    if (
+      typeof insert === 'string' &&
+      last !== undefined &&
+      typeof last.insert === 'string' &&
+      JSON.stringify(last.attributes) === JSON.stringify(attrs)
+    ) {
+      const joined = last.insert + insert;
+      doc[doc.length - 1] = attrs ? { insert: joined, attributes: attrs } : { insert: joined };
+      return;
+    }
+    doc.push(attrs ? { insert, attributes: attrs } : { insert });
+  };
+  for (const op of ops) push(op.insert, op.attributes);
+  const last = doc[doc.length - 1];
   if (last === undefined || typeof last.insert !== 'string' || !last.insert.endsWith('\n')) {
-    doc.insert('\n');
+    push('\n');
   }
   return doc;
 }
 
 /** A document of a plain text: the text and the closing line break. */
-export function plainDocument(text: string): Delta {
+export function plainDocument(text: string): ContentOp[] {
   return documentOf([{ insert: text }]);
 }
 
 export interface StoredContent {
-  readonly document: Delta;
+  readonly document: ContentOp[];
   /** Taken as plain text: the stored text is not a document of this editor. */
   readonly plain: boolean;
   /** Why the rich form failed, when it did. */
@@ -132,21 +150,21 @@ function isJsonList(text: string): boolean {
 
 /** The document of a stored content text. */
 export function readStoredContent(text: string): StoredContent {
-  if (text === '') return { document: new Delta().insert('\n'), plain: false, rewrite: false };
+  if (text === '') return { document: [{ insert: '\n' }], plain: false, rewrite: false };
   try {
     const value: unknown = JSON.parse(sanitizeContentJson(text));
     if (!Array.isArray(value)) throw new Error('content is not a list');
     const refused = refusedOperation(value);
     if (refused !== null) throw new Error(refused);
-    return { document: documentOf(value as Op[]), plain: false, rewrite: false };
+    return { document: documentOf(value as ContentOp[]), plain: false, rewrite: false };
   } catch (error) {
     return { document: plainDocument(text), plain: true, error, rewrite: !isJsonList(text) };
   }
 }
 
 /** The JSON text a document is stored as. */
-export function documentJson(document: Delta): string {
-  return JSON.stringify(document.ops);
+export function documentJson(document: readonly ContentOp[]): string {
+  return JSON.stringify(document);
 }
 
 /** The number of characters the item footer shows for a stored content text. */

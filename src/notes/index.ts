@@ -11,7 +11,7 @@ export {
   sanitizeContentJson,
   stripInvalidColorsByPattern,
 } from './content';
-export type { StoredContent } from './content';
+export type { ContentOp, StoredContent } from './content';
 export {
   PALETTE_HEX,
   paletteHexTable,
@@ -23,6 +23,5 @@ export {
   inParagraphGroup,
   inAdvancedGroup,
   toolbarMenuReducer,
-  formatDateTimeText,
 } from './toolbar-rules';
-export type { ToolbarMenuKey, ToolbarMenuEvent, DateTimeKind } from './toolbar-rules';
+export type { ToolbarMenuKey, ToolbarMenuEvent } from './toolbar-rules';

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   colorToHex,
-  formatDateTimeText,
   isThirdLevelMenu,
   menuGroupOf,
   parentMenuOf,
@@ -61,16 +60,5 @@ describe('toolbarMenuReducer', () => {
     [null, { type: 'close' }, null],
   ])('%s then %o gives %s', (from, event, to) => {
     expect(toolbarMenuReducer(from, event)).toBe(to);
-  });
-});
-
-describe('formatDateTimeText', () => {
-  const now = new Date(2024, 2, 5, 9, 7, 3);
-  it.each([
-    ['both', '2024年03月05日 09:07:03'],
-    ['date', '2024年03月05日'],
-    ['time', '09:07:03'],
-  ] as const)('%s', (kind, text) => {
-    expect(formatDateTimeText(now, kind)).toBe(text);
   });
 });

@@ -1,6 +1,5 @@
 // The rich-text toolbar's pure rules: the colour palette and colour texts, the menu keys and
-// the open-menu transitions, and the texts of the date and time insertions.
-import { format } from 'date-fns';
+// the open-menu transitions.
 
 /** The palette's colours (opaque ARGB) and their fixed texts, in display order. */
 export const PALETTE_HEX: readonly (readonly [number, string])[] = [
@@ -84,17 +83,4 @@ export function toolbarMenuReducer(open: string | null, event: ToolbarMenuEvent)
     case 'close':
       return null;
   }
-}
-
-export type DateTimeKind = 'both' | 'date' | 'time';
-
-const DATE_TIME_PATTERNS: Record<DateTimeKind, string> = {
-  both: 'yyyy年MM月dd日 HH:mm:ss',
-  date: 'yyyy年MM月dd日',
-  time: 'HH:mm:ss',
-};
-
-/** The inserted text of a date-time kind, in local time. */
-export function formatDateTimeText(now: Date, kind: DateTimeKind): string {
-  return format(now, DATE_TIME_PATTERNS[kind]);
 }

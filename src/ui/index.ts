@@ -250,30 +250,17 @@ export type { ItemEditors } from './editors/use-item-editors';
 export { cutToLimit, useLimitedText } from './editors/text-limit';
 export type { LimitedText } from './editors/text-limit';
 export { CONTENT_WARN_LENGTH, ContentSession } from './editors/content-session';
+export { loadRichTextKit, richTextKit } from './rich-text/kit-loader';
+export type { RichTextKit } from './rich-text/kit-loader';
 export type { ContentSessionOptions } from './editors/content-session';
-export { FocusNode } from './rich-text/focus-node';
-export { RichTextController, collapsedAt } from './rich-text/rich-text-controller';
-export type { RichTextView, TextSelection } from './rich-text/rich-text-controller';
-export { RichContentEditor, mountedEditors } from './rich-text/rich-content-editor';
+export type { FocusNode } from './rich-text/focus-node';
+export type {
+  RichTextController,
+  RichTextView,
+  TextSelection,
+} from './rich-text/rich-text-controller';
 export type { RichContentEditorProps } from './rich-text/rich-content-editor';
-export { buildEditorDefaultStyles, buildEditorRichStyles } from './rich-text/editor-styles';
-export {
-  RichTextToolbar,
-  RichToolbarButton,
-  RichToolbarGroupButton,
-  pickCustomColor,
-} from './rich-text/rich-text-toolbar';
 export type { RichTextToolbarProps, RichToolbarButtonProps } from './rich-text/rich-text-toolbar';
-export {
-  applyColor,
-  applyHeading,
-  changeIndent,
-  clearColor,
-  insertDateTime,
-  insertDivider,
-  isColorActive,
-  isHeadingActive,
-} from './rich-text/toolbar-actions';
 export type { ColorTarget } from './rich-text/toolbar-actions';
 export {
   changeMemoType,

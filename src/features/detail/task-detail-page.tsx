@@ -27,8 +27,6 @@ import {
   EmptyView,
   FlagIcon,
   ReminderGlyph,
-  RichContentEditor,
-  RichTextToolbar,
   RepeatGlyph,
   Responsive,
   SortableListView,
@@ -48,6 +46,7 @@ import {
   useBackGuard,
   useItemEditors,
   useRootListId,
+  richTextKit,
   useScreenSize,
   AppBarTrailingItem,
 } from '../../ui';
@@ -137,6 +136,7 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
     contentFocusNode,
     contentFocused,
   } = useItemEditors(item);
+  const { RichContentEditor, RichTextToolbar } = richTextKit();
   const todo = item.todo;
   // The back holds on a detail route while the history has an item to go back to; in the
   // split layout's pane it belongs to the home screen's own guard. A held press arms the

@@ -1,5 +1,6 @@
 // The content half of an item's editors, apart from React: the controller of the shown item,
 // the stored content it follows until the user's first change, and one save per change.
+import Delta from 'quill-delta';
 import { logDebug } from '../../core';
 import type { Todo } from '../../data/model';
 import { documentJson, readStoredContent } from '../../notes';
@@ -47,7 +48,7 @@ export class ContentSession {
     this.lastStored = '';
     const read = readStoredContent(content);
     if (read.plain) logDebug(`解析富文本失败，使用纯文本模式: ${String(read.error)}`);
-    this.controller.setDocument(read.document);
+    this.controller.setDocument(new Delta(read.document));
     if (read.rewrite) {
       const todo = this.options.latest();
       const json = documentJson(read.document);
@@ -73,7 +74,7 @@ export class ContentSession {
     if (json === this.controller.toJson()) return;
     this.primed = true;
     this.lastStored = json;
-    this.controller.setDocument(document);
+    this.controller.setDocument(new Delta(document));
   }
 
   /** The controller's listener: one save per change of the document. */

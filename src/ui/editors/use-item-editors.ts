@@ -1,13 +1,15 @@
 // The editors of a detail page's item: the title and the content follow the stored item until
-// the user's first change, and every change is saved at once, each field alone.
+// the user's first change, and every change is saved at once, each field alone. The page that
+// uses them is loaded with the rich-text kit (`loadRichTextKit`).
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { appProviderContainer, logDebug, postFrameQueue } from '../../core';
 import type { Todo } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
 import { todoActionsProvider } from '../../tasks';
-import { FocusNode } from '../rich-text/focus-node';
+import type { FocusNode } from '../rich-text/focus-node';
+import { richTextKit } from '../rich-text/kit-loader';
 import type { RichTextController } from '../rich-text/rich-text-controller';
-import { ContentSession } from './content-session';
+import type { ContentSession } from './content-session';
 import { ToastService } from '../toast/toast-service';
 import { cutToLimit } from './text-limit';
 import { currentTranslations } from '../translations';
@@ -110,7 +112,7 @@ function newSession(
   todoRef: RefObject<Todo | null>,
   onDirty: (dirty: boolean) => void,
 ): ContentSession {
-  return new ContentSession({
+  return new (richTextKit().ContentSession)({
     latest: () => todoRef.current,
     save: (todo, text) => appProviderContainer.get(todoActionsProvider).updateContent(todo, text),
     afterFrame: (callback) => postFrameQueue.add(callback),
@@ -124,7 +126,7 @@ function useContentEditor(
   storedContent: string,
   todoRef: RefObject<Todo | null>,
 ): ContentEditor {
-  const [contentFocusNode] = useState(() => new FocusNode());
+  const [contentFocusNode] = useState(() => new (richTextKit().FocusNode)());
   const [contentFocused, setContentFocused] = useState(false);
   const [contentDirty, setContentDirty] = useState(false);
   const [session, setSession] = useState(() => newSession(todoRef, setContentDirty));

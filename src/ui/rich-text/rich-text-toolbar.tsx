@@ -15,8 +15,8 @@ import {
   isThirdLevelMenu,
   menuGroupOf,
   toolbarMenuReducer,
-  type DateTimeKind,
 } from '../../notes';
+import type { DateTimeKind } from './date-time-text';
 import { showColorPickerDialog } from '../dialogs/color-picker-dialog';
 import { showInputDialog } from '../dialogs/input-dialog';
 import { ToolbarIconButton, type TileIcon } from '../elements/picker-tiles';

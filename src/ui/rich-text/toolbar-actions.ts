@@ -3,7 +3,8 @@
 // once more as a microtask.
 import type { AttributeMap } from 'quill-delta';
 import { logDebug } from '../../core';
-import { colorToHex, formatDateTimeText, isValidHexColor, type DateTimeKind } from '../../notes';
+import { colorToHex, isValidHexColor } from '../../notes';
+import { formatDateTimeText, type DateTimeKind } from './date-time-text';
 import type { RichTextController } from './rich-text-controller';
 
 export type ColorTarget = 'text' | 'bg';
