@@ -1,4 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { detail } from './detail-support';
 import { expect, seedPreferences, test } from './fixtures';
 import { openApp, shoot } from './kit-support';
 
@@ -7,17 +8,6 @@ test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' })
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 800, height: 1000 };
 const DESKTOP = { width: 1440, height: 900 };
-
-function detail(page: Page, name: string, ...args: unknown[]) {
-  return page.evaluate(
-    ([n, a]) => {
-      const hooks = (window as unknown as { plimsaE2E: { detail: Record<string, unknown> } })
-        .plimsaE2E.detail;
-      return (hooks[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[]));
-    },
-    [name, args] as const,
-  );
-}
 
 /** The wide layouts keep a pane in every tab page; only the shown one counts. */
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);

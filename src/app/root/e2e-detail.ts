@@ -10,10 +10,20 @@ import {
   queryTaskItem,
 } from '../../data/store';
 import { todoActionsProvider } from '../../tasks';
-import { openTaskDetail } from '../../ui';
+import { openTaskDetail, richTextKit, type RichTextController } from '../../ui';
 import { DetailSelectionNotifier, detailRouteShown } from '../../view-state';
 
 type TodoFields = ConstructorParameters<typeof Todo>[0];
+
+/** The controller of the content editor on screen. */
+function shownEditor(): RichTextController | null {
+  const { mountedEditors } = richTextKit();
+  for (const element of document.querySelectorAll('[data-testid="rich-content-editor"] > div')) {
+    const controller = mountedEditors.get(element);
+    if (controller && (element as HTMLElement).offsetParent !== null) return controller;
+  }
+  return null;
+}
 type ListFields = ConstructorParameters<typeof CategoryEntity>[0];
 
 /** How many title saves the benchmark times one by one on a quiet store. */
@@ -63,6 +73,22 @@ export const e2eDetail = {
     return (await CoreDataDao.instance.findOne(todoIndexId))?.toMap() ?? null;
   },
   selection: () => DetailSelectionNotifier.read(),
+  /** The shown content editor's document as stored, its selection, and its writes so far. */
+  editor(): { json: string; base: number; extent: number } | null {
+    const c = shownEditor();
+    if (c === null) return null;
+    return { json: c.toJson(), base: c.selection.baseOffset, extent: c.selection.extentOffset };
+  },
+  /** Selects in the shown editor as a user's drag does: from `base` to `extent`. */
+  selectInEditor(base: number, extent: number): void {
+    shownEditor()?.updateSelection({ baseOffset: base, extentOffset: extent });
+  },
+  /** Replaces a stored task's content as a pull does, without this device's editor. */
+  async pullContent(todoIndexId: string, content: string): Promise<void> {
+    const db = await AppDatabase.database;
+    await db.update('Todo', { content }, { where: 'todoIndexId = ?', whereArgs: [todoIndexId] });
+    notifyTodoDataChanged();
+  },
   /**
    * The benchmark: `tasks` stored tasks, then per run a parent with `subTasks` sub-tasks
    * opened until its rows fill the screen, and `keystrokes` title saves of one task typed

@@ -85,6 +85,9 @@ function closeFromBar(): void {
   if (detailRouteShown()) void navigationPort.get().pop();
 }
 
+/** Beside the list, the home screen's add button floats over the pane's bottom end. */
+const HOME_FAB_ROOM = 72;
+
 /** The history mark of the detail route's back hold. */
 const DETAIL_BACK_MARK = 'plimsaDetailBack';
 
@@ -250,6 +253,7 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
           controller={contentController}
           focusNode={contentFocusNode}
           onInsertImage={() => detailPendingHooks.insertContentImage(item)}
+          endInset={!Responsive.isMobile(size) && !detailRouteShown() ? HOME_FAB_ROOM : 0}
         />
       )}
     </div>

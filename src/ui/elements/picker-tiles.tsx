@@ -92,7 +92,9 @@ export function ToolbarIconButton({
         justifyContent: 'center',
       }}
     >
-      <LazyTooltip title={tooltip}>
+      {/* Not interactive: over a stacked toolbar, a label lifted above its button would take
+          the presses meant for the row above. */}
+      <LazyTooltip title={tooltip} disableInteractive>
         <IconButton
           aria-label={tooltip}
           onClick={onTap}

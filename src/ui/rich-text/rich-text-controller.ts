@@ -99,9 +99,16 @@ export class RichTextController {
     );
   }
 
-  /** The JSON text of the operation list, as the content is stored. */
+  /**
+   * The JSON text of the operation list, as the content is stored: the insert before its
+   * attributes, whichever order the view built them in, so one document has one text.
+   */
   toJson(): string {
-    return JSON.stringify(this.doc.ops);
+    return JSON.stringify(
+      this.doc.ops.map((op) =>
+        op.attributes ? { insert: op.insert, attributes: op.attributes } : { insert: op.insert },
+      ),
+    );
   }
 
   get canUndo(): boolean {

@@ -42,6 +42,8 @@ export interface RichTextToolbarProps {
   readonly focusNode: FocusNode;
   /** The host's action that picks images and embeds them in the content. */
   readonly onInsertImage: () => void;
+  /** Room kept free at the rows' end, where the host has a floating button over the bar. */
+  readonly endInset?: number;
 }
 
 export interface RichToolbarButtonProps {
@@ -101,10 +103,12 @@ function Row({
   rowKey,
   children,
   trailing,
+  endInset = 0,
 }: {
   rowKey: string;
   children: ReactNode;
   trailing: ReactNode;
+  endInset?: number;
 }) {
   const s = useTheme().scheme;
   return (
@@ -116,7 +120,7 @@ function Row({
         alignItems: 'center',
         background: argbToCss(s.surface),
         borderBottom: `0.5px solid ${argbToCss(withOpacity(s.outline, 0.2))}`,
-        padding: '4px 8px',
+        padding: `4px ${8 + endInset}px 4px 8px`,
       }}
     >
       <div
@@ -129,7 +133,12 @@ function Row({
   );
 }
 
-export function RichTextToolbar({ controller, focusNode, onInsertImage }: RichTextToolbarProps) {
+export function RichTextToolbar({
+  controller,
+  focusNode,
+  onInsertImage,
+  endInset = 0,
+}: RichTextToolbarProps) {
   const t = useAppTranslations().richText;
   const s = useTheme().scheme;
   const [open, dispatch] = useReducer(toolbarMenuReducer, null);
@@ -322,6 +331,7 @@ export function RichTextToolbar({ controller, focusNode, onInsertImage }: RichTe
         {open !== null && isThirdLevelMenu(open) && (
           <Row
             rowKey={`third_menu_${open}`}
+            endInset={endInset}
             trailing={collapse(t.collapseThird, () => dispatch({ type: 'collapseThird' }))}
           >
             {thirds[open]}
@@ -330,6 +340,7 @@ export function RichTextToolbar({ controller, focusNode, onInsertImage }: RichTe
         {group !== null && (
           <Row
             rowKey={`second_menu_${group}`}
+            endInset={endInset}
             trailing={collapse(t.collapseSecond, () => dispatch({ type: 'close' }))}
           >
             {groups[group]}
@@ -337,6 +348,7 @@ export function RichTextToolbar({ controller, focusNode, onInsertImage }: RichTe
         )}
         <Row
           rowKey="first_menu"
+          endInset={endInset}
           trailing={
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <div
