@@ -33,6 +33,7 @@ const browserScripts = [
   'schedule-views-browser',
   'tag-suggestions-browser',
   'calendar-kit-browser',
+  'rich-text-browser',
 ];
 
 const steps: Step[] = [

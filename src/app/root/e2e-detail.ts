@@ -17,7 +17,12 @@ type TodoFields = ConstructorParameters<typeof Todo>[0];
 
 /** The controller of the content editor on screen. */
 function shownEditor(): RichTextController | null {
-  const { mountedEditors } = richTextKit();
+  let mountedEditors: WeakMap<Element, RichTextController>;
+  try {
+    ({ mountedEditors } = richTextKit());
+  } catch {
+    return null; // not loaded yet: no editor drawn
+  }
   for (const element of document.querySelectorAll('[data-testid="rich-content-editor"] > div')) {
     const controller = mountedEditors.get(element);
     if (controller && (element as HTMLElement).offsetParent !== null) return controller;
@@ -177,6 +182,78 @@ export const e2eDetail = {
       floors.push(performance.now() - started);
     }
     return { draw, saves, quietSaves, floors };
+  },
+  /**
+   * The content benchmark: a note of `length` characters opened, then `rate` characters a
+   * second typed into it for `seconds` through the browser's own text insertion. The longest
+   * main-thread task, each save's time and the writes are recorded; the stored row is
+   * compared with the editor after the timed part.
+   */
+  async contentBench(length: number, rate: number, seconds: number) {
+    const userId = readUserId();
+    // Paragraphs of 100 characters, as a note is written.
+    const paragraph = `${'文字内容'.repeat(24)}笔记。\n`;
+    const content = JSON.stringify([{ insert: paragraph.repeat(length / paragraph.length) }]);
+    await CoreDataDao.instance.runInTransaction((txn) =>
+      CoreDataDao.instance.insertIgnore(
+        txn,
+        new Todo({ userId, ownerId: userId, type: 1, todoIndexId: 'content-bench', content }),
+      ),
+    );
+    notifyTodoDataChanged();
+    await e2eDetail.open('content-bench');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    while (shownEditor() === null) await frame();
+    const root = document.querySelector<HTMLElement>('[data-testid="rich-editor"]')!;
+    root.focus();
+    const end = document.createRange();
+    end.selectNodeContents(root);
+    end.collapse(false);
+    document.getSelection()!.removeAllRanges();
+    document.getSelection()!.addRange(end);
+    for (let i = 0; i < 10; i++) await frame();
+
+    const actions = appProviderContainer.get(todoActionsProvider);
+    const original = actions.updateContent.bind(actions);
+    const saves: number[] = [];
+    const pending: Promise<number>[] = [];
+    actions.updateContent = (todo, text) => {
+      const started = performance.now();
+      const save = original(todo, text).then((rows) => {
+        saves.push(performance.now() - started);
+        return rows;
+      });
+      pending.push(save);
+      return save;
+    };
+    let longest = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const typed = rate * seconds;
+    const before = shownEditor()!.toJson();
+    for (let i = 0; i < typed; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 1000 / rate));
+      document.execCommand('insertText', false, 'a');
+    }
+    // The last keystroke's change reaches the editor after the browser's mutation records.
+    await frame();
+    await frame();
+    await Promise.all(pending);
+    observer.disconnect();
+    actions.updateContent = original;
+    // Outside the timed part: the row as the worker reads it equals the editor's document.
+    const editorJson = shownEditor()!.toJson();
+    const stored = (await CoreDataDao.instance.findOne('content-bench'))?.content ?? '';
+    return {
+      longest,
+      typed,
+      writes: saves.length,
+      saves,
+      changed: editorJson !== before,
+      equal: stored === editorJson,
+    };
   },
   async templates(): Promise<Record<string, unknown>[]> {
     const db = await AppDatabase.database;
