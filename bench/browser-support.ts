@@ -7,6 +7,12 @@ import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 import { createLocalServer, type LocalServer } from '../local-server/server';
 
+/** The value at or under which `p` per cent of the values lie. */
+export function percentile(values: number[], p: number): number {
+  const sorted = values.toSorted((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];

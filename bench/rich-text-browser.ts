@@ -4,7 +4,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { median, withAppPage } from './browser-support';
+import { median, percentile, withAppPage } from './browser-support';
 
 const LENGTH = 10_000;
 const RATE = 50;
@@ -24,11 +24,6 @@ interface BenchWindow {
     detail: { contentBench(length: number, rate: number, seconds: number): Promise<ContentBench> };
   };
 }
-
-const percentile = (values: number[], p: number) => {
-  const sorted = values.toSorted((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
 
 const dir = mkdtempSync(join(tmpdir(), 'plimsa-rich-text-bench-'));
 const viewport = { width: 390, height: 844 };

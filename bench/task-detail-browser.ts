@@ -4,7 +4,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { median, withAppPage } from './browser-support';
+import { median, percentile, withAppPage } from './browser-support';
 
 const TASKS = 10_000;
 const SUB_TASKS = 200;
@@ -23,11 +23,6 @@ interface BenchWindow {
     };
   };
 }
-
-const percentile = (values: number[], p: number) => {
-  const sorted = values.toSorted((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
 
 const dir = mkdtempSync(join(tmpdir(), 'plimsa-task-detail-bench-'));
 // Phone width: one detail page on its route. The wide home layout keeps a detail pane in
