@@ -54,7 +54,17 @@ export default defineConfig(({ mode }) => ({
       },
       output: {
         codeSplitting: {
-          groups: HOME_LIBRARIES.map(([name, test]) => ({ name, test })),
+          groups: [
+            ...HOME_LIBRARIES.map(([name, test]) => ({ name, test })),
+            // What the start loads of the app's own code, in two chunks under the 500 kB
+            // warning: many small shared chunks compress worse and cost a request each.
+            {
+              name: 'home-logic',
+              test: /[\\/]src[\\/](?!ui[\\/]|features[\\/]|app[\\/]|main\.tsx)/,
+              tags: ['$initial' as const],
+            },
+            { name: 'home', test: /[\\/]src[\\/]/, tags: ['$initial' as const] },
+          ],
         },
       },
     },

@@ -1,6 +1,8 @@
-// The size check of the production build: prints the entry chunk and the script the home
-// screen loads (the entry and every chunk it imports statically), gzipped as the build prints
-// them, and fails when the entry passes its limit.
+// The size check of the production build: prints the entry and the script the home screen
+// loads (the entry and every chunk it imports statically), gzipped as the build prints them,
+// and fails when the entry passes its limit. The build puts the app's own start code in the
+// chunks `APP_START_CHUNKS` name (vite.config.ts), so the entry counts as the entry file and
+// those chunks together.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,8 +12,12 @@ export const ENTRY_LIMIT_KB = 300;
 export const ENTRY_AIM_KB = 250;
 export const HOME_AIM_KB = 400;
 
+/** The chunks of the app's own code that every start loads, as the build names them. */
+export const APP_START_CHUNKS: ReadonlySet<string> = new Set(['home', 'home-logic']);
+
 interface ManifestChunk {
   readonly file: string;
+  readonly name?: string;
   readonly isEntry?: boolean;
   readonly imports?: readonly string[];
 }
@@ -24,6 +30,7 @@ export interface ChunkSize {
 }
 
 export interface BuildSizes {
+  /** The entry file with the app's own start chunks. */
   readonly entry: ChunkSize;
   /** The entry first, then the chunks it imports statically, each once. */
   readonly home: readonly ChunkSize[];
@@ -51,7 +58,15 @@ export function buildSizes(dist: string, page = 'index.html'): BuildSizes {
   };
   visit(page);
   const home = order.map((key) => sizeOf(dist, manifest[key].file));
-  return { entry: home[0], home };
+  const own = order.flatMap((key, i) =>
+    i === 0 || APP_START_CHUNKS.has(manifest[key].name ?? '') ? [home[i]] : [],
+  );
+  const entry = {
+    file: own.map((c) => c.file).join(' + '),
+    bytes: own.reduce((sum, c) => sum + c.bytes, 0),
+    gzipBytes: own.reduce((sum, c) => sum + c.gzipBytes, 0),
+  };
+  return { entry, home };
 }
 
 const kb = (bytes: number) => (bytes / 1000).toFixed(1);
@@ -65,7 +80,7 @@ export function sizeReport(sizes: BuildSizes): string[] {
   return [
     'Script of the home screen:',
     ...lines,
-    `entry chunk: ${kb(sizes.entry.gzipBytes)} kB gzip (limit ${ENTRY_LIMIT_KB}, aim ${ENTRY_AIM_KB})`,
+    `entry with the app's start chunks: ${kb(sizes.entry.gzipBytes)} kB gzip (limit ${ENTRY_LIMIT_KB}, aim ${ENTRY_AIM_KB})`,
     `home screen: ${kb(homeGzip)} kB gzip in ${sizes.home.length} chunks (aim ${HOME_AIM_KB})`,
   ];
 }
@@ -75,7 +90,7 @@ function main(): void {
   for (const line of sizeReport(sizes)) console.log(line);
   if (sizes.entry.gzipBytes > ENTRY_LIMIT_KB * 1000) {
     console.error(
-      `The entry chunk passes ${ENTRY_LIMIT_KB} kB gzip: split what the first screen does not need.`,
+      `The entry with the app's start chunks passes ${ENTRY_LIMIT_KB} kB gzip: split what the first screen does not need.`,
     );
     process.exitCode = 1;
   }
