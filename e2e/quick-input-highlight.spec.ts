@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { WIDTHS, colourOf, kit, openApp, shoot } from './kit-support';
 
-test.use({ locale: 'zh-CN', colorScheme: 'light' });
+test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 
 const field = (page: Page) => page.getByTestId('quick-input-title').locator('textarea');
 const mirror = (page: Page) => page.getByTestId('quick-input-title-mirror');
@@ -33,6 +33,8 @@ for (const size of WIDTHS) {
     test('colours the recognised spans over a real textarea, keeping caret and composition', async ({
       page,
     }, testInfo) => {
+      // A Sunday: "明天" is the Monday that "每周一" asks for, so the date chip reads "明天".
+      await page.clock.install({ time: new Date('2026-12-27T10:00:00+08:00') });
       await openApp(page);
       await kit(page, 'gallery', 'quickInput');
       await field(page).click();

@@ -32,6 +32,9 @@ export async function startApp(): Promise<StartedApp> {
       ...process.env,
       PORT: String(port),
       PLIMSA_DATA_DIR: mkdtempSync(join(tmpdir(), 'plimsa-start-')),
+      // Specs start apps side by side: a build of its own for each, so that one build never
+      // empties the folder another app is serving from.
+      PLIMSA_STATIC_DIR: mkdtempSync(join(tmpdir(), 'plimsa-start-dist-')),
     },
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -5,7 +5,8 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
-const OUT_DIR = 'dist';
+// The folder the server serves; tests that start several apps at once give each its own.
+const OUT_DIR = process.env.PLIMSA_STATIC_DIR ?? 'dist';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -18,7 +19,7 @@ function kib(bytes: number): string {
 }
 
 const started = performance.now();
-await build({ logLevel: 'warn' });
+await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
 const seconds = ((performance.now() - started) / 1000).toFixed(1);
 
 const files = filesUnder(OUT_DIR).filter((file) => !file.endsWith('.map'));
