@@ -18,6 +18,7 @@ import { LoginService, type CodeSender } from './login';
 import { ListSharing } from './list-sharing';
 import { ReminderAccountService } from './reminder-account';
 import { AppContentService } from './app-content';
+import { AcquisitionSources } from './acquisition-sources';
 import { readHolidayPlan } from './holidays';
 import { issueStorageCredentials } from './object-storage';
 import { MUTATE_PATH, applyMutations } from './sync-mutate';
@@ -224,6 +225,10 @@ export async function registerSignedApi(
   await content.createTables();
   for (const route of content.routes()) routes.push(route);
   if (controls) content.registerTestRoutes(app);
+  const acquisition = new AcquisitionSources(db, now);
+  await acquisition.createTables();
+  routes.push(...acquisition.routes());
+  if (controls) acquisition.registerTestRoutes(app);
   if (controls) {
     for (const method of ['GET', 'POST', 'PUT', 'DELETE'] as const) {
       routes.push({

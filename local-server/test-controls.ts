@@ -47,6 +47,7 @@ const CONTROL_PATHS = new Set(
     '/recommended/programmes',
     '/recommended/apps',
     '/recommended/events',
+    '/acquisition-sources',
   ].map((p) => `${TEST_CONTROL_PREFIX}${p}`),
 );
 

@@ -109,13 +109,32 @@ describe('buildSignedHeaders', () => {
     const plain = buildSignedHeaders(inputs, 'GET', null, null);
     expect('discoverySource' in plain || 'discoveryDetail' in plain).toBe(false);
     const found = buildSignedHeaders(
-      { ...inputs, discoverySource: 'other_app', discoveryDetail: 'x' },
+      { ...inputs, discoverySource: 'short_video', discoveryDetail: 'bilibili' },
       'GET',
       null,
       null,
     );
-    expect(found).toMatchObject({ discoverySource: 'other_app', discoveryDetail: 'x' });
+    expect(found).toMatchObject({ discoverySource: 'short_video', discoveryDetail: 'bilibili' });
     expect(found.sign).toBe(plain.sign);
+  });
+
+  it.each<[string, string, string, Record<string, string>]>([
+    ['a source without detail', 'app_store', '', { discoverySource: 'app_store' }],
+    ['a skipped survey', '', '', {}],
+    ['a text that is no header value', 'x\ny', 'x\ny', {}],
+    ['a text that is no key', 'friend', '微博', {}],
+    ['a detail beside an unknown source', 'tv', 'other', { discoveryDetail: 'other' }],
+  ])('sends only survey keys: %s', (_, discoverySource, discoveryDetail, sent) => {
+    const headers = buildSignedHeaders(
+      { ...inputs, discoverySource, discoveryDetail },
+      'GET',
+      null,
+      null,
+    );
+    const discovery = Object.fromEntries(
+      Object.entries(headers).filter(([name]) => name.startsWith('discovery')),
+    );
+    expect(discovery).toEqual(sent);
   });
 });
 
@@ -171,11 +190,11 @@ describe('signRequest', () => {
   });
 
   it('signs a guest with -1, an empty token and the placeholder device id', async () => {
-    await openStore({ discovery_source: 'friend' });
+    await openStore({ discovery_source: 'friend_referral' });
     packageInfoPort.fill({ current: () => inputs.packageInfo });
     const headers = signRequest('GET', null, null, { clock: () => 5, salt: SALT });
     expect(headers).toMatchObject({ userId: -1, token: '', deviceId: 'xxx', timestamp: 5 });
-    expect(headers.discoverySource).toBe('friend');
+    expect(headers.discoverySource).toBe('friend_referral');
   });
 
   it('fails before the package information is loaded', async () => {

@@ -8,6 +8,8 @@ import {
   SIGN_CHANNEL,
   SIGN_DEVICE_TYPE,
   canonicalSignText,
+  isAcquisitionDetailKey,
+  isAcquisitionSourceKey,
   prepareDeviceField,
   signatureOf,
   signedArgumentsOf,
@@ -99,8 +101,14 @@ export function buildSignedHeaders(
     apiVersion: fields.apiVersion,
     sign: signatureOf(canonical, inputs.salt),
   };
-  if (inputs.discoverySource !== '') headers.discoverySource = inputs.discoverySource;
-  if (inputs.discoveryDetail !== '') headers.discoveryDetail = inputs.discoveryDetail;
+  // Only the survey's own keys go: any other stored text (a damaged store) could hold what a
+  // header may not, and the browser would refuse the whole call.
+  if (isAcquisitionSourceKey(inputs.discoverySource)) {
+    headers.discoverySource = inputs.discoverySource;
+  }
+  if (isAcquisitionDetailKey(inputs.discoveryDetail)) {
+    headers.discoveryDetail = inputs.discoveryDetail;
+  }
   return headers;
 }
 

@@ -11,3 +11,4 @@ export {
   liveChannelTexts,
 } from './client-texts';
 export * from './launch-targets';
+export * from './acquisition-source';
