@@ -1,7 +1,22 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-/** Fails the test on any console error or uncaught page error. */
-export const test = base.extend<{ consoleErrors: string[] }>({
+/** The onboarding flags of a user who has been through every onboarding page. */
+export const ONBOARDED: PreferenceSeed = Object.fromEntries(
+  ['welcome_source_survey', ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => `welcome_page_${n}`)].map(
+    (key) => [key, true],
+  ),
+);
+
+/**
+ * Fails the test on any console error or uncaught page error. The page starts past the
+ * onboarding unless the test asks for a fresh install (`test.use({ freshInstall: true })`).
+ */
+export const test = base.extend<{ consoleErrors: string[]; freshInstall: boolean }>({
+  freshInstall: [false, { option: true }],
+  page: async ({ page, freshInstall }, provide) => {
+    if (!freshInstall) await seedPreferences(page, ONBOARDED);
+    await provide(page);
+  },
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -38,15 +53,32 @@ function typedEntries(seed: PreferenceSeed): Record<string, { type: string; valu
   );
 }
 
-/** Writes the preference document (or any text in its place) before the app's first load. */
+/**
+ * Writes the preference document (or any text in its place) before the app's first load.
+ * Entries join those an earlier seed of the same page wrote; a text replaces the document.
+ */
 export async function seedPreferences(page: Page, seed: PreferenceSeed | string): Promise<void> {
-  const text = typeof seed === 'string' ? seed : JSON.stringify(typedEntries(seed));
-  await page.addInitScript((doc) => {
-    if (sessionStorage.getItem('plimsa_seeded')) return;
-    sessionStorage.setItem('plimsa_seeded', '1');
-    localStorage.setItem('plimsa_preferences', doc);
-  }, text);
+  const entries = typeof seed === 'string' ? null : typedEntries(seed);
+  const nth = (seedCounts.get(page) ?? 0) + 1;
+  seedCounts.set(page, nth);
+  await page.addInitScript(
+    ([doc, added, mark]) => {
+      if (sessionStorage.getItem(mark)) return;
+      sessionStorage.setItem(mark, '1');
+      if (added === null) return localStorage.setItem('plimsa_preferences', doc);
+      let current: Record<string, unknown> = {};
+      try {
+        current = JSON.parse(localStorage.getItem('plimsa_preferences') ?? '{}');
+      } catch {
+        // A text seed before this one is kept out of the merge.
+      }
+      localStorage.setItem('plimsa_preferences', JSON.stringify({ ...current, ...added }));
+    },
+    [typeof seed === 'string' ? seed : '', entries, `plimsa_seeded_${nth}`] as const,
+  );
 }
+
+const seedCounts = new WeakMap<Page, number>();
 
 /** The text of a file at the root of the page's private file system, or null. */
 export function readOpfsText(page: Page, name: string): Promise<string | null> {

@@ -3,6 +3,7 @@ import {
   dialogPort,
   loadingPort,
   navigationPort,
+  privacyConsentPort,
   textPort,
   toastPort,
 } from '../core';
@@ -12,6 +13,8 @@ import type { CoreDataType } from '../data/model';
 import { loadTemplateScreen } from '../features';
 import type { TemplateApplyResult } from '../tasks';
 import { appNavigator } from './routes/navigator';
+import { acceptPrivacyAgreement, hasPrivacyConsent } from './consent';
+import { exitApp } from './exit';
 
 /** Fills the ports of the layers below the UI with the shell's own toasts, dialogs and router. */
 export function installShellPorts(): void {
@@ -28,6 +31,11 @@ export function installShellPorts(): void {
   });
   navigationPort.fill(Object.assign(appNavigator, { showNamedDialog }));
   textPort.fill({ text: translatedText });
+  privacyConsentPort.fill({
+    agreed: hasPrivacyConsent,
+    accept: acceptPrivacyAgreement,
+    exit: exitApp,
+  });
   // The dialog loads with the first conflict: the start page does not pay for its diff engine.
   conflictDialogPort.fill({
     show: (request) =>

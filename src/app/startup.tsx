@@ -63,6 +63,7 @@ import { lazyPage } from './routes/lazy-page';
 import { installSettingsScreens } from './settings-wiring';
 import { installSearchStateScreens } from './search-states-wiring';
 import { installCalendarScreens } from './calendar-wiring';
+import { installOnboardingScreens } from './onboarding-wiring';
 import { installSyncStatusScreens } from './sync-status-wiring';
 import { installStartupPrompts } from './startup-prompts-wiring';
 import { installDetailScreens } from './detail-wiring';
@@ -250,6 +251,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   installSettingsScreens();
   installSearchStateScreens();
   installCalendarScreens();
+  installOnboardingScreens();
   installDetailScreens();
   installStartupPrompts();
   UserInfoNotifier.read();

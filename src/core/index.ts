@@ -46,6 +46,8 @@ export {
   readUserId,
 } from './session-keys';
 export { PageName, RouteName } from './route-names';
+export { privacyConsentPort } from './consent-port';
+export type { PrivacyConsentPort } from './consent-port';
 export {
   conflictDialogPort,
   definePort,

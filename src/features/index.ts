@@ -8,6 +8,7 @@ export {
   TaskLayoutSizeNotifier,
   registerHomePane,
   registerHomeTabPage,
+  registerOnboardingPage,
   registerStartupPrompts,
 } from './home';
 export { GroupedTaskListContent, ListTabPage, listTabPages } from './task-list';
@@ -27,3 +28,4 @@ export const loadTemplateScreen = () => import('./templates');
 export const loadSearchScreen = () => import('./search');
 export const loadDonePageScreens = () => import('./done-pages');
 export const loadCalendarScreens = () => import('./calendar');
+export const loadOnboardingScreens = () => import('./onboarding');

@@ -894,6 +894,66 @@ export const zhCnTexts = {
     searchPrevious: '上一个',
     searchClose: '关闭搜索',
   },
+  /** The privacy consent sheet of the first onboarding pages. */
+  privacyConsent: {
+    title: '隐私政策与用户协议',
+    bodyLead: '亲爱的用户，欢迎您信任并使用『plimsa』。我们依据相关法律制定了',
+    agreement: ' 《用户协议》 ',
+    and: '和',
+    privacy: ' 《隐私政策》 ',
+    bodyTail:
+      '帮助您了解我们收集、使用、存储和共享个人信息的情况，请您在同意之前仔细阅读并充分理解相关条款，方便您了解自己的相关权利。',
+    refuse: '拒绝并退出',
+    agree: '同意',
+  },
+  /** The welcome slides, the colour choice and the starter lists and tasks. */
+  onboarding: {
+    slide1Title: '待办、备忘',
+    slide1Body: '待办事项、备忘文本、联网同步、数据安全、用工具记忆，大脑专注创造性思考。',
+    slide2Title: '习惯养成',
+    slide2Body: '打卡、番茄工作法、一万小时理论、21天养成一个习惯，终生受益。',
+    slide3Title: '人生计划',
+    slide3Body: '人生规划、目标管理、时间管理、\n用工具规划，大脑专注创造性思考。',
+    forward: '下一步',
+    colorTitle: '选择您喜欢的主题色',
+    colorSubtitle: '我们会根据您选择的颜色来构建界面。',
+    categoriesTitle: '我们为您提供了一些常用分类',
+    categoriesSubtitle: '您可以从我们提供的分类里选择一些您可能需要用到的。',
+    todosTitle: '我们为您提供了一些常用待办',
+    todosSubtitle: '您可以从我们提供的待办里选择一些您可能需要用到的。',
+    skip: '跳过',
+    confirm: '确认添加',
+  },
+  /** The acquisition-source survey; sources and details by their place in the list. */
+  sourceSurvey: {
+    kicker: '开始之前 · 选填',
+    question: '你是从哪里\n知道plimsa 的？',
+    lead: '帮我们更好地陪你每天吃掉那只最重要的quib。只统计一次，不会关联你的任务数据。',
+    next: '继续',
+    skip: '跳过',
+    source0Title: '应用市场搜索',
+    source0Subtitle: '在应用商店搜到的',
+    source1Title: '朋友或家人推荐',
+    source1Subtitle: '有人推荐我先吃掉那只quib',
+    source2Title: '社交媒体',
+    source2Subtitle: '图文社区 / 微博客 / 兴趣社区',
+    source2Detail0: '图文社区',
+    source2Detail1: '微博客',
+    source2Detail2: '兴趣社区',
+    source2Detail3: '其他',
+    source3Title: '短视频',
+    source3Subtitle: '短视频 App / 弹幕视频站 / 直播短视频',
+    source3Detail0: '短视频 App',
+    source3Detail1: '弹幕视频站',
+    source3Detail2: '直播短视频',
+    source3Detail3: '其他',
+    source4Title: '公众号',
+    source4Subtitle: '在公众号文章里看到的',
+    source5Title: '其他 App 内部推荐',
+    source5Subtitle: '在别的应用里看到了推荐',
+    source6Title: '其他',
+    source6Subtitle: '别的路',
+  },
 };
 
 type GroupName = keyof typeof zhCnTexts;
@@ -1118,6 +1178,24 @@ export class AppTranslations {
   /** The list editor and the add sheet. */
   get listEditor(): GroupTexts<'listEditor'> {
     return (this.listEditorGroup ??= textGroup('listEditor', this.fixedT('listEditor')));
+  }
+
+  private privacyConsentGroup: GroupTexts<'privacyConsent'> | undefined;
+  get privacyConsent(): GroupTexts<'privacyConsent'> {
+    return (this.privacyConsentGroup ??= textGroup(
+      'privacyConsent',
+      this.fixedT('privacyConsent'),
+    ));
+  }
+
+  private onboardingGroup: GroupTexts<'onboarding'> | undefined;
+  get onboarding(): GroupTexts<'onboarding'> {
+    return (this.onboardingGroup ??= textGroup('onboarding', this.fixedT('onboarding')));
+  }
+
+  private sourceSurveyGroup: GroupTexts<'sourceSurvey'> | undefined;
+  get sourceSurvey(): GroupTexts<'sourceSurvey'> {
+    return (this.sourceSurveyGroup ??= textGroup('sourceSurvey', this.fixedT('sourceSurvey')));
   }
 
   private categoryReorderGroup: GroupTexts<'categoryReorder'> | undefined;

@@ -5,6 +5,8 @@
 import {
   API_CLIENT_TEXT_GROUP,
   API_VERSION,
+  DISCOVERY_DETAIL_KEY,
+  DISCOVERY_SOURCE_KEY,
   SIGN_CHANNEL,
   SIGN_DEVICE_TYPE,
   canonicalSignText,
@@ -32,8 +34,7 @@ import { requestSalt } from '../../platform/build-constants';
 import { platformDeviceType } from '../../platform/platform-kind';
 
 export { TOKEN_KEY };
-export const DISCOVERY_SOURCE_KEY = 'discovery_source';
-export const DISCOVERY_DETAIL_KEY = 'discovery_detail';
+export { DISCOVERY_DETAIL_KEY, DISCOVERY_SOURCE_KEY };
 /** The device id a call names before start-up has made one. */
 const MISSING_DEVICE_ID = 'xxx';
 

@@ -5,6 +5,10 @@
  */
 export const ACQUISITION_SOURCE_PATH = '/statistics/reportAcquisitionSource/v1';
 
+/** Where the answer is kept on the device; the signer sends it as headers. */
+export const DISCOVERY_SOURCE_KEY = 'discovery_source';
+export const DISCOVERY_DETAIL_KEY = 'discovery_detail';
+
 export const ACQUISITION_SOURCE_DETAILS: Readonly<Record<string, readonly string[]>> =
   Object.freeze({
     app_store: [],
