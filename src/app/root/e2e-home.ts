@@ -18,4 +18,11 @@ export const e2eHome = {
     const rows = await db.rawQuery('SELECT title FROM Todo WHERE isSample = 1', []);
     return rows.map((r) => String(r.title));
   },
+  /** The titles of the user's own lists and of the tasks that are not samples. */
+  async ownTitles(): Promise<{ lists: string[]; todos: string[] }> {
+    const db = await AppDatabase.database;
+    const lists = await db.rawQuery('SELECT title FROM Category ORDER BY title', []);
+    const todos = await db.rawQuery('SELECT title FROM Todo WHERE isSample = 0 ORDER BY title', []);
+    return { lists: lists.map((r) => String(r.title)), todos: todos.map((r) => String(r.title)) };
+  },
 };

@@ -9,12 +9,19 @@ const appClient = () => import('../../api/client').then((m): ReportClient => m.A
 
 /** Sends the survey's answer once; a failure is only logged, never shown nor retried. */
 export class AcquisitionSourceReporter {
-  constructor(private readonly client: () => Promise<ReportClient> = appClient) {}
+  private readonly client: Promise<ReportClient>;
+
+  /** The client starts loading with the page, so an answer given offline still reaches it. */
+  constructor(client: () => Promise<ReportClient> = appClient) {
+    this.client = client();
+    // A failed load is reported by the call that waits for it.
+    this.client.catch(() => {});
+  }
 
   async report(fields: AcquisitionSourceReport): Promise<void> {
     try {
       const reply = await (
-        await this.client()
+        await this.client
       ).request('POST', ACQUISITION_SOURCE_PATH, {
         data: { ...fields },
         // It runs on its own behind the next page: before consent it shows nothing.

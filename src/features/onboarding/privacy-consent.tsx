@@ -55,12 +55,13 @@ export function PrivacyConsentDialog() {
   const consent = privacyConsentPort.get();
 
   // The sheet takes no tap outside, but Escape leaves it as a drag down would: no answer.
+  // Caught on the way down: the modal stops the key before it bubbles.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') close?.();
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, [close]);
 
   const link = (text: string, path: string) => (
