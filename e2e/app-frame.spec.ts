@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 
 type Hooks = {
   routes: { path: string; name: string }[];
@@ -225,6 +225,7 @@ test.describe('desktop toast corner', () => {
 test('an en-GB browser gets the English locale', async ({ browser }) => {
   const context = await browser.newContext({ locale: 'en-GB' });
   const page = await context.newPage();
+  await seedPreferences(page, ONBOARDED);
   await openApp(page);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await context.close();

@@ -1,7 +1,7 @@
 // Devices of one account against a server of their own: a change on one reaches the others
 // over the real-time channel (desktops) or the push namespace (phones), each pull asked once.
 import type { Browser, Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light' });
@@ -45,7 +45,7 @@ async function device(
   viewport = { width: 1440, height: 900 },
 ): Promise<Page> {
   const page = await (await browser.newContext({ locale: 'zh-CN', viewport })).newPage();
-  await seedPreferences(page, { agree_privacy_20211011: true });
+  await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
   await page.goto(server.url);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await page.waitForFunction(() => 'plimsaE2E' in window);

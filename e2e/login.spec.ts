@@ -2,7 +2,7 @@
 // both widths, the code sign-in with its register question, the messaging-app stand-in, and
 // the QR sign-in confirmed from a phone session.
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, settled, shoot } from './kit-support';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
 import { lastCode, phoneCall } from '../local-server/login-test-support';
@@ -22,7 +22,7 @@ declare const plimsaE2E: {
 
 async function openLogin(page: Page, options: { mobile?: boolean } = {}): Promise<void> {
   // Signed calls carry the package information, which is read only after consent.
-  await seedPreferences(page, { agree_privacy_20211011: true });
+  await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
   await page.goto(`${server.url}/`);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await page.waitForFunction(() => 'plimsaE2E' in window);

@@ -1,8 +1,8 @@
 // A new user against the app as `npm start` builds and serves it, with no test controls: the
 // code is read where the server prints it, and a second browser signed in to the same account
-// sees the task. Consent is seeded: its sheet belongs to the onboarding, which is not built yet.
+// sees the task. Consent and the onboarding are seeded: the onboarding has browser tests of its own.
 import type { Browser, Page, TestInfo } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, settled } from './kit-support';
 import { startApp, type StartedApp } from './start-server';
 
@@ -54,7 +54,7 @@ async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
 async function signIn(browser: Browser, size: { width: number; height: number }): Promise<Page> {
   const context = await browser.newContext({ viewport: size, locale: 'zh-CN' });
   const page = await context.newPage();
-  await seedPreferences(page, { agree_privacy_20211011: true });
+  await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
   await page.goto(address);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await page.getByRole('button', { name: '立即登录' }).click();

@@ -2,7 +2,7 @@
 // reminder account's binding, the test message reaching the user's other devices, the
 // vendor pictures and steps, the settings button, and the page opened while signed out.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light' });
@@ -38,7 +38,7 @@ async function device(
   if (options.permissions)
     await context.grantPermissions(options.permissions, { origin: server.url });
   const page = await context.newPage();
-  await seedPreferences(page, { agree_privacy_20211011: true });
+  await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
   await page.goto(server.url);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await page.waitForFunction(() => 'plimsaE2E' in window);
@@ -195,7 +195,7 @@ test('signed out, the address sends nothing and shows only the login prompt', as
 }, testInfo) => {
   const context = await browser.newContext({ locale: 'zh-CN', viewport: PHONE });
   const page = await context.newPage();
-  await seedPreferences(page, { agree_privacy_20211011: true });
+  await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
   await server.reset();
   await page.goto(`${server.url}/notificationPage`);
   const prompt = page.getByRole('dialog', { name: '需要登录' });

@@ -1,7 +1,7 @@
 // The shared-list prompts against a server of their own: the login question for guests, and
 // joining by code, which shows the joined list or toasts the server's message.
 import type { Browser, Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, shoot } from './kit-support';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
 
@@ -46,7 +46,7 @@ async function device(
   user?: { userId: number; token: string },
 ): Promise<Page> {
   const page = await (await browser.newContext({ locale: 'zh-CN', viewport })).newPage();
-  await seedPreferences(page, { agree_privacy_20211011: true });
+  await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
   await page.goto(server.url);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await page.waitForFunction(() => 'plimsaE2E' in window);

@@ -2,7 +2,7 @@
 // pushes second meets the conflict, the user settles it in the dialog either way, and in
 // the end both devices and the server agree with nothing left unsettled.
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light' });
@@ -91,7 +91,7 @@ async function device(
   width: number,
 ): Promise<void> {
   await page.setViewportSize({ width, height: width < 768 ? 844 : 900 });
-  await seedPreferences(page, { agree_privacy_20211011: true });
+  await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
   await page.goto(server.url);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await page.waitForFunction(() => 'plimsaE2E' in window);

@@ -1,6 +1,6 @@
 // Devices of one account against a server of their own, for the two-browser sync tests.
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
 
 export interface SyncDevices {
@@ -29,7 +29,7 @@ export function syncDevicesForGroup(): SyncDevices {
     open,
     async device(page, user) {
       // A signed-in device has agreed to the privacy terms, so it reads its package and device.
-      await seedPreferences(page, { agree_privacy_20211011: true });
+      await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
       await open(page);
       await page.evaluate(
         ([id, token]) =>

@@ -2,7 +2,7 @@
 // phone header's spinner, the help dialog and its way to the page, the page's sections,
 // failure, copy and sync now.
 import type { Browser, Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light' });
@@ -30,7 +30,7 @@ async function device(
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   const page = await context.newPage();
-  await seedPreferences(page, { agree_privacy_20211011: true });
+  await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
   await page.goto(server.url);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await page.waitForFunction(() => 'plimsaE2E' in window);

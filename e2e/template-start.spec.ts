@@ -1,7 +1,7 @@
 // A new user of the app as `npm start` serves it, with no test controls: a task saved as a
 // template from its detail page, then a new item made from it through the quick input.
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, shoot } from './kit-support';
 import { startApp, type StartedApp } from './start-server';
 
@@ -24,7 +24,7 @@ for (const size of WIDTHS) {
     page,
   }, info) => {
     await page.setViewportSize(size);
-    await seedPreferences(page, { agree_privacy_20211011: true });
+    await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
     await page.goto(app.address);
     await expect(page.getByTestId('main-screen')).toBeVisible();
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, openApp, settled, shoot } from './kit-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light' });
@@ -105,7 +105,7 @@ for (const size of WIDTHS) {
         route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
       );
       // The request signer reads the package, which is read only after consent.
-      await seedPreferences(page, { agree_privacy_20211011: true });
+      await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
       await openApp(page);
     });
 
