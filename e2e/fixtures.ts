@@ -63,6 +63,8 @@ export async function seedPreferences(page: Page, seed: PreferenceSeed | string)
   seedCounts.set(page, nth);
   await page.addInitScript(
     ([doc, added, mark]) => {
+      // A page without an origin of its own (about:blank) has no storage to seed.
+      if (!location.protocol.startsWith('http')) return;
       if (sessionStorage.getItem(mark)) return;
       sessionStorage.setItem(mark, '1');
       if (added === null) return localStorage.setItem('plimsa_preferences', doc);

@@ -56,7 +56,8 @@ test.describe('a damaged preference document', () => {
   test('is set aside with a backup and the app starts', async ({ page }) => {
     await seedPreferences(page, DAMAGED);
     await page.goto('/');
-    await expect(page.getByTestId('main-screen')).toBeVisible();
+    // Without its preferences the browser starts as a new one: on the onboarding's first page.
+    await expect(page.getByTestId('source-survey')).toBeVisible();
     const stored = await storedPreferences(page);
     expect(stored.backups).toHaveLength(1);
     expect(stored.backups[0]).toContain('"userId":{"type":"int",');
@@ -95,7 +96,7 @@ test.describe('a damaged preference document', () => {
     await expect(page.getByTestId('exited')).toContainText('现在可以关闭这个标签页了。');
 
     await page.reload();
-    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expect(page.getByTestId('source-survey')).toBeVisible();
   });
 
   test('whose repair fails again asks for the file to be deleted by hand', async ({ page }) => {
