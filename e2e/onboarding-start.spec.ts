@@ -68,6 +68,11 @@ WIDTHS.forEach((size, i) => {
     await page.keyboard.press('Escape');
     await page.goto(app.address);
 
+    const signed: Record<string, string>[] = [];
+    page.on('request', (request) => {
+      const headers = request.headers();
+      if ('sign' in headers) signed.push(headers);
+    });
     await page.getByRole('button', { name: '立即登录' }).click();
     await page.getByRole('button', { name: '其它登录方式' }).click();
     const phone = PHONE_NUMBERS[i];
@@ -84,6 +89,11 @@ WIDTHS.forEach((size, i) => {
     await expect
       .poll(() => app.output.slice(printedBefore).some((line) => line.endsWith(`已发往 ${masked}`)))
       .toBe(true);
+    // The survey's answer goes with each signed call, outside the signature.
+    expect(signed.length).toBeGreaterThan(0);
+    expect(signed.map((h) => [h.discoverysource, h.discoverydetail])).toEqual(
+      signed.map(() => ['app_store', undefined]),
+    );
     await shoot(page, info, `onboarding-start-login-${size.width}`);
   });
 });
