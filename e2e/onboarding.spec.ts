@@ -1,7 +1,8 @@
 // A fresh install: the survey with the consent sheet over it, the slides, the colour choice
 // and the starter pages, in order, resumable, at phone and desktop widths.
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
+import { missingGlyphs } from './glyph-scan';
 import { WIDTHS, settled, shoot, storedPreference, tapBarrier } from './kit-support';
 
 test.use({
@@ -30,6 +31,12 @@ async function frames(page: Page): Promise<void> {
   );
 }
 
+/** The page draws every character in a bundled face, then is saved. */
+async function shootDrawn(page: Page, info: TestInfo, name: string): Promise<void> {
+  await shoot(page, info, name);
+  expect(await missingGlyphs(page), `${name}: glyphs`).toEqual([]);
+}
+
 type Titles = { lists: string[]; todos: string[] };
 const ownTitles = (page: Page) =>
   page.evaluate(() =>
@@ -49,7 +56,7 @@ for (const size of WIDTHS) {
       await page.goto('/');
       await expect(survey(page)).toBeVisible();
       await expect(sheet(page)).toBeVisible();
-      await shoot(page, info, `onboarding-consent-${size.width}`);
+      await shootDrawn(page, info, `onboarding-consent-${size.width}`);
       await tapBarrier(page);
       await frames(page);
       await expect(sheet(page)).toBeVisible();
@@ -120,7 +127,7 @@ for (const size of WIDTHS) {
       ]);
       await expect(page.getByTestId('survey-continue')).toBeDisabled();
       await page.getByText('微博客', { exact: true }).click();
-      await shoot(page, info, `onboarding-survey-${size.width}`);
+      await shootDrawn(page, info, `onboarding-survey-${size.width}`);
       await page.getByTestId('survey-continue').click();
       expect(await storedPreference(page, 'discovery_source')).toBe('social_media');
       expect(await storedPreference(page, 'discovery_detail')).toBe('weibo');
@@ -132,7 +139,7 @@ for (const size of WIDTHS) {
       ] as const) {
         await expect(slide(page, n)).toBeVisible();
         await expect(page.getByRole('heading', { name: title })).toBeVisible();
-        await shoot(page, info, `onboarding-slide-${n}-${size.width}`);
+        await shootDrawn(page, info, `onboarding-slide-${n}-${size.width}`);
         if (n === 3) {
           // Interrupted here, the next start resumes on the same slide.
           await page.reload();
@@ -146,7 +153,7 @@ for (const size of WIDTHS) {
         'data-columns',
         String(Math.floor(size.width / 160)),
       );
-      await shoot(page, info, `onboarding-colors-${size.width}`);
+      await shootDrawn(page, info, `onboarding-colors-${size.width}`);
       await page.getByTestId('theme-color-tile-6').click();
 
       await expect(page.getByRole('heading', { name: '我们为您提供了一些常用分类' })).toBeVisible();
@@ -162,7 +169,7 @@ for (const size of WIDTHS) {
         'data-columns',
         String(Math.floor(size.width / 180)),
       );
-      await shoot(page, info, `onboarding-lists-${size.width}`);
+      await shootDrawn(page, info, `onboarding-lists-${size.width}`);
       await page.reload();
       await expect(page.getByTestId('starter-categories')).toBeVisible();
       await page.getByTestId('starter-skip').click();
@@ -172,7 +179,7 @@ for (const size of WIDTHS) {
         'data-columns',
         String(Math.floor(size.width / 300)),
       );
-      await shoot(page, info, `onboarding-tasks-${size.width}`);
+      await shootDrawn(page, info, `onboarding-tasks-${size.width}`);
       await page.getByTestId('starter-skip').click();
       await expect(page.getByTestId('main-screen')).toBeVisible();
       expect(await ownTitles(page)).toEqual({ lists: [], todos: [] });
