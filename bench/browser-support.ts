@@ -35,6 +35,22 @@ async function startServer(
 }
 
 /**
+ * Before the first load of a new profile: the onboarding's flags, so the figures are those of
+ * the main screen a returning user opens. A document the app has written is left alone.
+ */
+export const PAST_ONBOARDING = `
+  if (location.protocol.startsWith('http') && localStorage.getItem('plimsa_preferences') === null) {
+    const keys = ['welcome_source_survey', 1, 2, 3, 4, 5, 6, 7, 8].map((k) =>
+      typeof k === 'number' ? 'welcome_page_' + k : k,
+    );
+    localStorage.setItem(
+      'plimsa_preferences',
+      JSON.stringify(Object.fromEntries(keys.map((k) => [k, { type: 'bool', value: true }]))),
+    );
+  }
+`;
+
+/**
  * Chromium with a profile on disk in a fresh folder of `dir`, as a user's browser runs: a
  * private context keeps OPFS in memory, where a commit costs 40-60 ms instead of about one,
  * so every write figure would read many times worse than what a user has.
@@ -49,6 +65,7 @@ async function withDiskProfile<T>(
     executablePath: findChromium(),
     ...(viewport ? { viewport } : {}),
   });
+  await context.addInitScript(PAST_ONBOARDING);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     return await action(page);

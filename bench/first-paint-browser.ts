@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { createLocalServer } from '../local-server/server';
-import { median, timesLine } from './browser-support';
+import { PAST_ONBOARDING, median, timesLine } from './browser-support';
 
 const RUNS = 7;
 const VIEWPORT = { width: 390, height: 844 };
@@ -59,6 +59,7 @@ async function openProfile(dir: string): Promise<BrowserContext> {
     executablePath: findChromium(),
     viewport: VIEWPORT,
   });
+  await context.addInitScript(PAST_ONBOARDING);
   await context.addInitScript(LONG_TASK_PROBE);
   await context.addInitScript(SHOWN_PROBE);
   return context;

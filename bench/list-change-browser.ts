@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { createLocalServer } from '../local-server/server';
-import { median, timesLine } from './browser-support';
+import { PAST_ONBOARDING, median, timesLine } from './browser-support';
 
 const RUNS = 15;
 const ROWS = 10_000;
@@ -32,6 +32,7 @@ const context = await chromium.launchPersistentContext(join(root, 'profile'), {
   executablePath: findChromium(),
   viewport: { width: 390, height: 844 },
 });
+await context.addInitScript(PAST_ONBOARDING);
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`http://127.0.0.1:${port}/`);
