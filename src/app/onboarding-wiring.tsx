@@ -18,6 +18,9 @@ const PAGES: readonly (readonly [Step, (m: OnboardingModule) => ComponentType])[
 
 export function installOnboardingScreens(): void {
   for (const [step, pick] of PAGES) {
-    registerOnboardingPage(step, lazyPage(() => loadOnboardingScreens().then(pick)));
+    registerOnboardingPage(
+      step,
+      lazyPage(() => loadOnboardingScreens().then(pick)),
+    );
   }
 }
