@@ -1,5 +1,6 @@
 // The app as `npm start` builds and serves it, on a free port with a data folder of its own.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -25,10 +26,13 @@ export interface StartedApp {
 }
 
 /**
- * One `npm start` at a time on this machine: each builds into the same `dist`, which a second
+ * One `npm start` at a time in this checkout: each builds into the same `dist`, which a second
  * build empties under the first one's server. Held from the build until `stop`.
  */
-const START_LOCK = join(tmpdir(), 'plimsa-npm-start.lock');
+const START_LOCK = join(
+  tmpdir(),
+  `plimsa-npm-start-${createHash('sha1').update(process.cwd()).digest('hex').slice(0, 12)}.lock`,
+);
 /** A lock older than this was left by a run that died. */
 const STALE_LOCK_MS = 10 * 60_000;
 
