@@ -82,12 +82,17 @@ test('the home frame shows before the script runs, in the colours the last visit
   await page.goto('/', { waitUntil: 'commit' });
   const shell = page.locator('#start-shell');
   await expect(shell).toBeVisible();
-  const look = await shell.evaluate((el) => {
-    const style = getComputedStyle(el);
-    return { background: style.backgroundColor, ink: style.getPropertyValue('--shell-on-surface') };
-  });
-  // Only colour values are taken; the rest keeps the built-in default.
-  expect(look).toEqual({ background: 'rgb(16, 32, 48)', ink: '#171d19' });
+  const look = () =>
+    shell.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return {
+        background: style.backgroundColor,
+        ink: style.getPropertyValue('--shell-on-surface'),
+      };
+    });
+  // Only colour values are taken; the rest keeps the built-in default. The frame may be
+  // parsed a moment before the script after it applies the kept colours.
+  await expect.poll(look).toEqual({ background: 'rgb(16, 32, 48)', ink: '#171d19' });
   release();
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await expect(shell).toHaveCount(0);
