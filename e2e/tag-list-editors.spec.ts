@@ -2,7 +2,7 @@
 // tag bar over a tag-filtered task list and task picker with its
 // chip menu, and the list editor and add sheet (opened as the drawer will open them).
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, groupHook, openApp, shoot } from './kit-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
@@ -153,7 +153,7 @@ test('a long press on a tag chip offers 修改 and 删除; a dismissed dialog ch
     viewport: WIDTHS[0],
   });
   const page = await context.newPage();
-  await seedPreferences(page, { init_data_created: true });
+  await seedPreferences(page, { ...ONBOARDED, init_data_created: true });
   await openApp(page);
   await tags(page, 'storeTags', TAGS);
   await hook(page, 'viewState', 'showTag', 'a');
