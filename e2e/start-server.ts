@@ -1,11 +1,10 @@
 // The app as `npm start` builds and serves it, on a free port with a data folder of its own.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from './fixtures';
+import { expect } from './fixtures';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -25,41 +24,8 @@ export interface StartedApp {
   stop(): void;
 }
 
-/**
- * One `npm start` at a time in this checkout: each builds into the same `dist`, which a second
- * build empties under the first one's server. Held from the build until `stop`.
- */
-const START_LOCK = join(
-  tmpdir(),
-  `plimsa-npm-start-${createHash('sha1').update(process.cwd()).digest('hex').slice(0, 12)}.lock`,
-);
-/** A lock older than this was left by a run that died. */
-const STALE_LOCK_MS = 10 * 60_000;
-
-async function takeStartLock(): Promise<() => void> {
-  for (;;) {
-    try {
-      mkdirSync(START_LOCK);
-      return () => rmSync(START_LOCK, { recursive: true, force: true });
-    } catch {
-      try {
-        if (Date.now() - statSync(START_LOCK).mtimeMs > STALE_LOCK_MS)
-          rmSync(START_LOCK, { recursive: true, force: true });
-      } catch {
-        // Released meanwhile: the next try takes it.
-      }
-      await new Promise((r) => setTimeout(r, 500));
-    }
-  }
-}
-
 /** Runs `npm start` and waits for the server's address line. */
 export async function startApp(): Promise<StartedApp> {
-  const waitFrom = Date.now();
-  const release = await takeStartLock();
-  // The wait for another file's app is not this hook's time.
-  const info = test.info();
-  info.setTimeout(info.timeout + (Date.now() - waitFrom));
   const port = await freePort();
   const server: ChildProcess = spawn('npm', ['start'], {
     env: {
@@ -88,7 +54,6 @@ export async function startApp(): Promise<StartedApp> {
     // The whole group: npm, the shell it starts and the server under it.
     stop: () => {
       if (server.pid) process.kill(-server.pid, 'SIGTERM');
-      release();
     },
   };
 }
