@@ -12,7 +12,7 @@ interface ViewStateHooks {
   setSlider(shown: boolean): void;
   setTaskShowMode(mode: number): void;
   toggleSection(section: string): void;
-  dismissRecommendedApps(): void;
+  dismissRecommendedApps(): Promise<void>;
 }
 declare const plimsaE2E: { viewState: ViewStateHooks };
 
@@ -70,7 +70,7 @@ for (const size of SIZES) {
       detail: { value: '', history: [] },
     });
 
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       const v = plimsaE2E.viewState;
       v.setPage(2);
       v.setListTab(1);
@@ -82,7 +82,7 @@ for (const size of SIZES) {
       v.setTaskShowMode(1);
       v.toggleSection('shared');
       v.toggleSection('time');
-      v.dismissRecommendedApps();
+      await v.dismissRecommendedApps();
     });
     const changed = {
       page: 'schedule',

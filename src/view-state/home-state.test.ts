@@ -67,7 +67,7 @@ describe('home view state', () => {
     TaskShowModeNotifier.setMode(1, store);
     RootSectionExpandedNotifier.tag.toggle(store);
     RootSectionExpandedNotifier.time.toggle(store);
-    RecommendedAppsVisibility.dismiss(store);
+    await RecommendedAppsVisibility.hideRecommendedApps(store);
     expect(await saved()).toEqual({
       state_page_index: 3,
       state_current_show_what: 2,

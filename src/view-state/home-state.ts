@@ -169,10 +169,14 @@ class RecommendedAppsHolder extends StoredHolder<boolean> {
       (visible) => !visible,
     );
   }
-  /** Hides the recommended-apps card for good. */
-  dismiss(store: ViewStateStore = appProviderContainer): void {
-    this.put(false, store);
+  /**
+   * Hides the section for good: the preference first, so a failed write leaves the section
+   * shown (and rejects) rather than hiding it for this start only.
+   */
+  async hideRecommendedApps(store: ViewStateStore = appProviderContainer): Promise<void> {
+    await SpUtil.putBool(this.key, true);
+    store.set(this.atom, false);
   }
 }
-/** Whether the recommended-apps card is shown: until it is dismissed. */
+/** Whether the "我们还做了" section is shown in the me tab: until it is hidden. */
 export const RecommendedAppsVisibility = new RecommendedAppsHolder();

@@ -49,7 +49,7 @@ export const e2eViewState = {
   setSlider: (shown: boolean) => ShowSliderNotifier.set(shown),
   setTaskShowMode: (mode: TaskShowMode) => TaskShowModeNotifier.setMode(mode),
   toggleSection: (section: RootSection) => RootSectionExpandedNotifier[section].toggle(),
-  dismissRecommendedApps: () => RecommendedAppsVisibility.dismiss(),
+  dismissRecommendedApps: () => RecommendedAppsVisibility.hideRecommendedApps(),
   /** A click on a home-screen widget, as the host delivers it. */
   widgetEvent: (payload: Record<string, unknown>) => LaunchEventBus.postWidgetEvent(payload),
 };
