@@ -38,6 +38,7 @@ const BUILT_PAGES = new Set([
   '/aboutPage',
   '/helpPage',
   '/multiPlatformPage',
+  '/mePage',
 ]);
 
 declare const plimsaE2E: Hooks;
@@ -150,7 +151,7 @@ for (const size of SIZES) {
     });
 
     test('a theme change re-themes the open screen without a reload', async ({ page }) => {
-      await openApp(page, '/mePage');
+      await openApp(page, '/userInfoPage');
       const bodyColour = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
       const headingColour = () =>
         page

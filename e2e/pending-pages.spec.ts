@@ -32,11 +32,6 @@ const header = (page: Page, label: string) =>
 
 const PHONE_PAGES: readonly Opening[] = [
   { name: 'drawer', title: '清单', open: (p) => header(p, '打开抽屉').click() },
-  {
-    name: 'me',
-    title: '我的',
-    open: (p) => p.evaluate(() => void plimsaE2E.push('/mePage')),
-  },
 ];
 
 declare const plimsaE2E: {

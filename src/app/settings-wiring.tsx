@@ -1,7 +1,14 @@
 // The settings and information pages: their routes, and the list tab's settings button. They load with their
 // first draw, in the settings chunk.
 import { RouteName } from '../core';
-import { listTabPages, loadInfoScreens, loadSettingsScreens } from '../features';
+import { PageIndex } from '../data/model';
+import {
+  listTabPages,
+  loadInfoScreens,
+  loadSettingsScreens,
+  registerHomeTabPage,
+} from '../features';
+import { firstShownTab } from './first-shown-tab';
 import { lazyPage } from './routes/lazy-page';
 import { registerRoutePage } from './routes/page-registry';
 
@@ -28,5 +35,16 @@ export function installSettingsScreens(): void {
   registerRoutePage(
     RouteName.multiPlatformPage,
     lazyPage(() => loadInfoScreens().then((m) => m.MultiPlatformPage)),
+  );
+  registerRoutePage(
+    RouteName.mePage,
+    lazyPage(() => loadInfoScreens().then((m) => m.MeRoutePage)),
+  );
+  registerHomeTabPage(
+    PageIndex.more,
+    firstShownTab(
+      PageIndex.more,
+      lazyPage(() => loadInfoScreens().then((m) => m.MeTabPage)),
+    ),
   );
 }

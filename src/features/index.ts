@@ -13,6 +13,7 @@ export {
 } from './home';
 export { GroupedTaskListContent, ListTabPage, listTabPages } from './task-list';
 export { HeaderSyncIndicator, RailSyncIndicator, syncStatusPageHost } from './sync-status';
+export { registerMePageSlot } from './me/me-slots';
 
 export const loadQuickInputScreen = () => import('./quick-input');
 export const loadLoginScreen = () => import('./login');

@@ -954,6 +954,42 @@ export const zhCnTexts = {
     source6Title: '其他',
     source6Subtitle: '别的路',
   },
+  /** The me tab and its "我们还做了" section. */
+  mePage: {
+    title: '我的',
+    guest: '游客模式',
+    loginHint: '点击登录享受完整功能',
+    login: '登录',
+    idPrefix: 'ID: ',
+    accountFeature: '个人信息',
+    avatarFailed: '头像加载失败',
+    theme: '主题',
+    multiPlatform: '跨平台',
+    multiPlatformValue: '手机+平板+电脑+手表',
+    syncStatus: '同步状态',
+    needLogin: '需登录',
+    openAccess: '开放接入',
+    openAccessValue: 'MCP 与 API 密钥',
+    share: '推荐给朋友',
+    rate: '五星好评',
+    globalSettings: '全局设置',
+    widgetSettings: '桌面小组件配置',
+    notificationSettings: '通知提醒设置',
+    guide: '使用指南',
+    feedback: '反馈',
+    about: '关于',
+    shareText: '【{appName}】是一款多平台、高颜值的清单、笔记软件，我正在使用，你也来试试吧！',
+    copied: '已复制',
+    otherAppsTitle: '我们还做了',
+    selfMade: '我司出品',
+    friendship: '友情推荐',
+    hideTitle: '不再显示「我们还做了」',
+    hideMessage: '关闭后本模块会收进「关于」页面，想再看时可以从那里打开。',
+    hideConfirm: '关闭',
+    hideCancel: '再看看',
+    hidden: '已隐藏，可在「关于」页重新查看',
+    hideSection: '不再显示',
+  },
 };
 
 type GroupName = keyof typeof zhCnTexts;
@@ -1019,6 +1055,7 @@ export class AppTranslations {
   private startupPromptsGroup: GroupTexts<'startupPrompts'> | undefined;
   private detailGroup: GroupTexts<'detail'> | undefined;
   private infoPagesGroup: GroupTexts<'infoPages'> | undefined;
+  private mePageGroup: GroupTexts<'mePage'> | undefined;
   private templatesGroup: GroupTexts<'templates'> | undefined;
   private syncStatusGroup: GroupTexts<'syncStatus'> | undefined;
   private searchGroup: GroupTexts<'search'> | undefined;
@@ -1151,6 +1188,10 @@ export class AppTranslations {
   /** The about, help and other-platforms pages, and the feedback mail. */
   get infoPages(): GroupTexts<'infoPages'> {
     return (this.infoPagesGroup ??= textGroup('infoPages', this.fixedT('infoPages')));
+  }
+  /** The me tab and its other-apps section. */
+  get mePage(): GroupTexts<'mePage'> {
+    return (this.mePageGroup ??= textGroup('mePage', this.fixedT('mePage')));
   }
 
   /** The rich-text editor and its toolbar. */

@@ -51,6 +51,7 @@ import { e2eTaskLifecycle } from './e2e-task-lifecycle';
 import { e2eSyncPush } from './e2e-sync-push';
 import { e2eSyncPull } from './e2e-sync-pull';
 import { e2eLiveConnection } from './e2e-live-connection';
+import { e2eMe } from './e2e-me';
 import { e2eSharing } from './e2e-sharing';
 import { e2eConflicts } from './e2e-conflicts';
 import { e2eTaskRows } from './e2e-task-rows';
@@ -304,6 +305,7 @@ export function installE2eHooks(): void {
       focus: e2eFocus,
       tags: e2eTags,
       calendarKit: e2eCalendarKit,
+      me: e2eMe,
     },
   });
 }

@@ -13,7 +13,6 @@ import {
   appProviderContainer,
   argbToCss,
   logDebug,
-  navigationPort,
   postFrameQueue,
   withOpacity,
 } from '../../core';
@@ -241,7 +240,7 @@ function RailAvatar({ color }: { color: string }) {
     justifyContent: 'center',
     cursor: 'pointer',
   } as const;
-  const open = () => void navigationPort.get().pushNamed(RouteName.mePage);
+  const open = () => Responsive.pushOrShowNamed(RouteName.mePage);
   if (user.userId === -1) {
     return (
       <div data-testid="home-rail-avatar" style={{ ...box, background: color }} onClick={open}>

@@ -1,1 +1,3 @@
 export { AboutPage, HelpPage, MultiPlatformPage } from './info-pages';
+export { MePage, MeRoutePage, MeTabPage } from './me-page';
+export type { MePageProps, MePageState } from './me-page';

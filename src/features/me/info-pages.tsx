@@ -23,6 +23,8 @@ import {
   openLink,
   useAppTranslations,
 } from '../../ui';
+import { isMobilePlatform } from '../../platform/platform-kind';
+import { AboutOtherAppsSection } from './other-apps';
 
 const MailIcon = () => (
   <Glyph size={22}>
@@ -119,6 +121,7 @@ export function AboutPage() {
           {t.checkUpdate}
         </Box>
       </CardRow>
+      {isMobilePlatform() && <AboutOtherAppsSection />}
     </DialogPageFrame>
   );
 }

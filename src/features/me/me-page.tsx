@@ -1,0 +1,514 @@
+// "我的": the account header and the entries to the settings, sync, help and about pages. The
+// home screen shows it as the tab of `more`; "/mePage" shows it as a page of its own.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useAtomValue } from 'jotai';
+import { createElement, useState, type ReactNode } from 'react';
+import { DEFAULT_AVATAR_URL, isWebAddress } from '../../api/contract';
+import {
+  RouteName,
+  argbToCss,
+  contrastTextColor,
+  isLoggedIn,
+  parseThemeColor,
+  themeColorOptions,
+  withOpacity,
+} from '../../core';
+import { helpSiteUrl } from '../../platform/build-constants';
+import { isMobilePlatform } from '../../platform/platform-kind';
+import { UserInfoNotifier } from '../../session';
+import { SyncStatusSummary } from '../../sync/pull';
+import {
+  BackIcon,
+  ChevronRightIcon,
+  DialogCloseButton,
+  DialogCloseDot,
+  Glyph,
+  PersonIcon,
+  Responsive,
+  currentTranslations,
+  openGlobalSettingsFromMe,
+  openLink,
+  openNotificationSettingsFromMe,
+  openWidgetSettingsFromMe,
+  requireLogin,
+  thumbnailUrl,
+  useAppTranslations,
+  useClosePage,
+  useScreenSize,
+} from '../../ui';
+import {
+  RecommendedAppsVisibility,
+  syncStatusProvider,
+  themeSettingsProvider,
+} from '../../view-state';
+import { confirmHideOtherApps, rateApp, shareApp } from './me-actions';
+import { mePageSlot } from './me-slots';
+import { MeOtherAppsSection } from './other-apps';
+
+export interface MePageProps {
+  /** True as the home screen's tab, false as a page of its own. */
+  readonly isMainTab: boolean;
+}
+
+/** The page's own state: whether the other-apps list is open, and the header's action. */
+export interface MePageState {
+  readonly otherAppsExpanded: boolean;
+  toggleOtherApps(): void;
+  openAccount(): void;
+  confirmHideOtherApps(): Promise<void>;
+}
+
+export function useMePageState(): MePageState {
+  const [otherAppsExpanded, setExpanded] = useState(false);
+  return {
+    otherAppsExpanded,
+    toggleOtherApps: () => setExpanded((open) => !open),
+    openAccount: () => {
+      if (isLoggedIn()) Responsive.pushOrShowNamed(RouteName.userInfoPage);
+      else requireLogin(currentTranslations().mePage.accountFeature);
+    },
+    confirmHideOtherApps,
+  };
+}
+
+const glyph = (children: ReactNode) =>
+  function EntryIcon() {
+    return <Glyph size={24}>{children}</Glyph>;
+  };
+
+const Icons = {
+  theme: glyph(
+    <>
+      <path d="M12 3a9 9 0 1 0 0 18c1.1 0 1.7-.8 1.7-1.6 0-.9-.7-1.4-.7-2.2 0-.9.7-1.6 1.6-1.6H17a4 4 0 0 0 4-4c0-4.6-4-8.6-9-8.6z" />
+      <circle cx="7.5" cy="11" r="1" />
+      <circle cx="10.5" cy="7" r="1" />
+      <circle cx="15" cy="7.5" r="1" />
+    </>,
+  ),
+  devices: glyph(
+    <>
+      <rect x="2" y="5" width="14" height="10" rx="1.5" />
+      <path d="M6 19h6M9 15v4" />
+      <rect x="17" y="8" width="5" height="11" rx="1" />
+    </>,
+  ),
+  sync: glyph(<path d="M20 12a8 8 0 0 1-14 5.3M4 12a8 8 0 0 1 14-5.3M18 3v4h-4M6 21v-4h4" />),
+  key: glyph(
+    <>
+      <circle cx="8" cy="15" r="4" />
+      <path d="M11 12l9-9M16 7l2 2M18 5l2 2" />
+    </>,
+  ),
+  share: glyph(
+    <>
+      <circle cx="18" cy="5" r="2.5" />
+      <circle cx="6" cy="12" r="2.5" />
+      <circle cx="18" cy="19" r="2.5" />
+      <path d="M8.2 10.8l7.6-4.5M8.2 13.2l7.6 4.5" />
+    </>,
+  ),
+  star: glyph(
+    <path d="M12 3l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 16.8l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z" />,
+  ),
+  settings: glyph(
+    <>
+      <circle cx="12" cy="12" r="3" />
+      <path d="M12 2v3M12 19v3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M2 12h3M19 12h3M4.9 19.1L7 17M17 7l2.1-2.1" />
+    </>,
+  ),
+  widget: glyph(
+    <>
+      <rect x="3" y="3" width="8" height="8" rx="1.5" />
+      <rect x="13" y="3" width="8" height="8" rx="1.5" />
+      <rect x="3" y="13" width="18" height="8" rx="1.5" />
+    </>,
+  ),
+  bell: glyph(<path d="M6 16V11a6 6 0 0 1 12 0v5l2 2H4zM10 20a2 2 0 0 0 4 0" />),
+  book: glyph(<path d="M4 5a2 2 0 0 1 2-2h14v16H6a2 2 0 0 0-2 2zM4 21V5M8 7h8" />),
+  feedback: glyph(<path d="M4 4h16v12H8l-4 4zM8 9h8M8 12h5" />),
+  info: glyph(
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 11v6M12 7.5v.5" />
+    </>,
+  ),
+};
+
+const ErrorIcon = () => (
+  <Glyph size={24}>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M12 7v6M12 16.5v.5" />
+  </Glyph>
+);
+
+/** The account's picture: a web address as its thumbnail, or the bundled default. */
+function avatarAddress(avatar: string): string | null {
+  if (avatar === '' || avatar === DEFAULT_AVATAR_URL) return DEFAULT_AVATAR_URL;
+  return isWebAddress(avatar) ? thumbnailUrl(avatar) : null;
+}
+
+function Avatar({ guest, avatar }: { readonly guest: boolean; readonly avatar: string }) {
+  const theme = useTheme();
+  const t = useAppTranslations().mePage;
+  const address = guest ? null : avatarAddress(avatar);
+  const [state, setState] = useState<{ address: string | null; phase: string }>({
+    address,
+    phase: 'loading',
+  });
+  // A new address starts loading again.
+  if (state.address !== address) setState({ address, phase: 'loading' });
+  const failed = !guest && (address === null || state.phase === 'failed');
+  return (
+    <Box
+      data-testid="me-avatar"
+      sx={{
+        position: 'relative',
+        width: 56,
+        height: 56,
+        flexShrink: 0,
+        borderRadius: '8px',
+        overflow: 'hidden',
+        boxSizing: 'border-box',
+        border: `1px solid ${argbToCss(theme.scheme.outlineVariant ?? theme.scheme.outline)}`,
+        bgcolor: argbToCss(theme.scheme.surface),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {guest && <PersonIcon size={32} />}
+      {failed && (
+        <span data-testid="me-avatar-error" aria-label={t.avatarFailed}>
+          <ErrorIcon />
+        </span>
+      )}
+      {!guest && !failed && address !== null && (
+        <>
+          {state.phase === 'loading' && (
+            <CircularProgress size={20} sx={{ position: 'absolute' }} />
+          )}
+          <img
+            src={address}
+            alt=""
+            width={56}
+            height={56}
+            style={{ objectFit: 'cover', display: 'block' }}
+            onLoad={() => setState({ address, phase: 'loaded' })}
+            onError={() => setState({ address, phase: 'failed' })}
+          />
+        </>
+      )}
+    </Box>
+  );
+}
+
+function AccountHeader({ onTap }: { readonly onTap: () => void }) {
+  const theme = useTheme();
+  const t = useAppTranslations().mePage;
+  const user = useAtomValue(UserInfoNotifier.atom);
+  const guest = user.userId === -1;
+  const loggedIn = isLoggedIn();
+  const marks = `${user.isSeedUser ? '  🌱' : ''}${user.isDonateUser ? '  🏵' : ''}`;
+  const badge = !guest && user.extraMsg !== '' && user.extraMsgColor !== '';
+  const badgeColor = badge ? parseThemeColor(user.extraMsgColor) : 0;
+  return (
+    <ButtonBase
+      data-testid="me-header"
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        textAlign: 'left',
+        px: 2,
+        py: 2,
+        bgcolor: argbToCss(theme.scheme.surfaceContainer),
+      }}
+    >
+      <Avatar guest={guest} avatar={user.avatar} />
+      <Box sx={{ flex: 1, minWidth: 0, ml: 2 }}>
+        <Typography data-testid="me-name" variant="titleMedium" noWrap>
+          {guest ? t.guest : user.username}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.5, gap: 1.5, minWidth: 0 }}>
+          <Typography data-testid="me-id" noWrap sx={{ fontSize: 12, whiteSpace: 'pre' }}>
+            {loggedIn ? `${t.idPrefix}${user.userId}${marks}` : t.loginHint}
+          </Typography>
+          {badge && (
+            <Box
+              component="span"
+              data-testid="me-badge"
+              sx={{
+                flexShrink: 0,
+                fontSize: 11,
+                borderRadius: '6px',
+                px: '6px',
+                py: '2px',
+                bgcolor: argbToCss(badgeColor),
+                color: argbToCss(contrastTextColor(badgeColor)),
+              }}
+            >
+              {user.extraMsg}
+            </Box>
+          )}
+          {!loggedIn && (
+            <Box
+              component="span"
+              data-testid="me-login-pill"
+              sx={{
+                flexShrink: 0,
+                fontSize: 12,
+                fontWeight: 700,
+                borderRadius: '6px',
+                px: 1,
+                py: '2px',
+                bgcolor: argbToCss(theme.scheme.primary),
+                color: argbToCss(theme.scheme.onPrimary),
+              }}
+            >
+              {t.login}
+            </Box>
+          )}
+        </Box>
+      </Box>
+      <ChevronRightIcon size={20} style={{ opacity: 0.3 }} />
+    </ButtonBase>
+  );
+}
+
+function EntryRow(props: {
+  readonly id: string;
+  readonly icon: () => ReactNode;
+  readonly title: string;
+  readonly value?: ReactNode;
+  readonly onTap: () => void;
+}) {
+  const theme = useTheme();
+  const Icon = props.icon;
+  return (
+    <ButtonBase
+      data-testid={`me-entry-${props.id}`}
+      onClick={props.onTap}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        textAlign: 'left',
+        gap: 1.5,
+        px: 2,
+        py: 1.75,
+        bgcolor: argbToCss(theme.scheme.surfaceContainer),
+      }}
+    >
+      <Icon />
+      <Typography variant="bodyLarge" noWrap sx={{ flexShrink: 0 }}>
+        {props.title}
+      </Typography>
+      <Box
+        data-testid="me-entry-value"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          gap: 1,
+          fontSize: 14,
+          color: argbToCss(withOpacity(theme.scheme.onSurface, 0.6)),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {props.value}
+      </Box>
+      <ChevronRightIcon size={20} style={{ opacity: 0.3 }} />
+    </ButtonBase>
+  );
+}
+
+function Group({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '1px', mt: 1.5 }}>{children}</Box>
+  );
+}
+
+function ThemeValue() {
+  const index = useAtomValue(themeSettingsProvider).colorThemeIndex;
+  const option = themeColorOptions[index] ?? themeColorOptions[0];
+  return (
+    <>
+      <span data-testid="me-theme-name">{option.name}</span>
+      <Box
+        component="span"
+        sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: argbToCss(option.color) }}
+      />
+    </>
+  );
+}
+
+/** Watched only for a signed-in user: a guest's page never starts the status reads. */
+function SyncValue() {
+  const value = useAtomValue(syncStatusProvider);
+  return <>{value.state === 'data' ? SyncStatusSummary.headline(value.value.summary) : ''}</>;
+}
+
+function MeAppBar({ isMainTab }: MePageProps) {
+  const t = useAppTranslations();
+  const narrow = Responsive.isMobile(useScreenSize());
+  const closePage = useClosePage();
+  const mobile = isMobilePlatform();
+  const Scan = mePageSlot('scanButton');
+  const dialogControls = !isMainTab && !narrow;
+  return (
+    <Toolbar disableGutters sx={{ minHeight: 56, px: 0.5, gap: 0.5 }}>
+      {!isMainTab && narrow && (
+        <IconButton aria-label={t.dialogs.back} data-testid="dialog-page-back" onClick={closePage}>
+          <BackIcon size={22} />
+        </IconButton>
+      )}
+      {dialogControls && <DialogCloseDot />}
+      <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, m: 0, pl: 1.5 }}>
+        {t.mePage.title}
+      </Typography>
+      {mobile && <Box data-testid="me-scan-place">{Scan && createElement(Scan)}</Box>}
+      {dialogControls && <DialogCloseButton />}
+    </Toolbar>
+  );
+}
+
+export function MePage({ isMainTab }: MePageProps) {
+  const theme = useTheme();
+  const t = useAppTranslations().mePage;
+  const state = useMePageState();
+  const user = useAtomValue(UserInfoNotifier.atom);
+  const sectionVisible = useAtomValue(RecommendedAppsVisibility.atom);
+  const mobile = isMobilePlatform();
+  const Recommended = mePageSlot('recommendedCard');
+  const open = (routeName: string) => () => Responsive.pushOrShowNamed(routeName);
+  const afterLogin = (feature: string, routeName: string) => () => {
+    if (requireLogin(feature)) Responsive.pushOrShowNamed(routeName);
+  };
+  return (
+    <Box
+      data-testid="me-page"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: '100%',
+        minHeight: 0,
+        bgcolor: argbToCss(theme.scheme.surface),
+      }}
+    >
+      <MeAppBar isMainTab={isMainTab} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 1.5, pb: 3 }}>
+        <AccountHeader onTap={state.openAccount} />
+        <Group>
+          <EntryRow
+            id="theme"
+            icon={Icons.theme}
+            title={t.theme}
+            value={<ThemeValue />}
+            onTap={open(RouteName.themePage)}
+          />
+        </Group>
+        <Group>
+          <EntryRow
+            id="multi-platform"
+            icon={Icons.devices}
+            title={t.multiPlatform}
+            value={t.multiPlatformValue}
+            onTap={open(RouteName.multiPlatformPage)}
+          />
+          <EntryRow
+            id="sync-status"
+            icon={Icons.sync}
+            title={t.syncStatus}
+            value={user.userId === -1 ? t.needLogin : <SyncValue />}
+            onTap={afterLogin(t.syncStatus, RouteName.syncStatusPage)}
+          />
+          <EntryRow
+            id="open-access"
+            icon={Icons.key}
+            title={t.openAccess}
+            value={t.openAccessValue}
+            onTap={afterLogin(t.openAccess, RouteName.aiIntegrationPage)}
+          />
+        </Group>
+        <Group>
+          <EntryRow id="share" icon={Icons.share} title={t.share} onTap={() => void shareApp()} />
+          {mobile && (
+            <EntryRow id="rate" icon={Icons.star} title={t.rate} onTap={() => void rateApp()} />
+          )}
+        </Group>
+        {mobile && sectionVisible && (
+          <MeOtherAppsSection
+            open={state.otherAppsExpanded}
+            onToggle={state.toggleOtherApps}
+            onHide={() => void state.confirmHideOtherApps()}
+          />
+        )}
+        {Recommended && createElement(Recommended, { isMainTab })}
+        <Group>
+          <EntryRow
+            id="global-settings"
+            icon={Icons.settings}
+            title={t.globalSettings}
+            onTap={() => void openGlobalSettingsFromMe()}
+          />
+          <EntryRow
+            id="widget-settings"
+            icon={Icons.widget}
+            title={t.widgetSettings}
+            onTap={() => void openWidgetSettingsFromMe()}
+          />
+          <EntryRow
+            id="notification-settings"
+            icon={Icons.bell}
+            title={t.notificationSettings}
+            onTap={() => void openNotificationSettingsFromMe()}
+          />
+        </Group>
+        <Group>
+          <EntryRow
+            id="guide"
+            icon={Icons.book}
+            title={t.guide}
+            onTap={() => void openLink(`${helpSiteUrl()}/`)}
+          />
+          <EntryRow
+            id="feedback"
+            icon={Icons.feedback}
+            title={t.feedback}
+            onTap={open(RouteName.helpPage)}
+          />
+        </Group>
+        <Group>
+          <EntryRow
+            id="about"
+            icon={Icons.info}
+            title={t.about}
+            onTap={open(RouteName.aboutPage)}
+          />
+        </Group>
+      </Box>
+    </Box>
+  );
+}
+
+/** "/mePage": the page of its own, from the route's arguments. */
+export function MeRoutePage({ args }: { readonly args: { readonly isHomeTab: boolean } }) {
+  return <MePage isMainTab={args.isHomeTab} />;
+}
+
+/** The home screen's tab for `more`. */
+export function MeTabPage() {
+  return <MePage isMainTab />;
+}
