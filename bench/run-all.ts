@@ -34,6 +34,7 @@ const browserScripts = [
   'tag-suggestions-browser',
   'calendar-kit-browser',
   'rich-text-browser',
+  'me-tab-browser',
 ];
 
 const steps: Step[] = [

@@ -89,21 +89,4 @@ test.describe('at 1440', () => {
       }
     });
   }
-
-  test('the me page stand-in, from the rail, leaves by its button, Escape and back', async ({
-    page,
-  }, info) => {
-    await openApp(page);
-    for (const leave of LEAVES) {
-      await page.getByTestId('home-rail-avatar').click();
-      const standIn = page.getByTestId('route-placeholder');
-      await expectStandIn(standIn, '我的');
-      if (leave === 'button') await shoot(page, info, 'pending-me-1440');
-      if (leave === 'button') await standIn.getByRole('button', { name: '返回' }).click();
-      else if (leave === 'Escape') await page.keyboard.press('Escape');
-      else await page.goBack();
-      await expect(standIn, leave).toHaveCount(0);
-      await expect(page.getByTestId('main-screen')).toBeVisible();
-    }
-  });
 });

@@ -15,6 +15,7 @@ const LAZY_PAGES = [
   ['/mediumDetailPage', 'medium-detail-page'],
   ['/taskDetailPage', 'task-detail-route'],
   ['/themePage', 'theme-mode-card'],
+  ['/mePage', 'me-page'],
 ] as const;
 
 for (const size of [
