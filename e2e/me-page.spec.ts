@@ -79,6 +79,11 @@ test.describe('at 390, the tab', () => {
     await expect(page.getByTestId('me-theme-name')).toHaveText('quib绿');
     await expect(value(page, 'sync-status')).toHaveText('已同步');
 
+    await expect(page.getByTestId('me-avatar-error')).toHaveCount(0);
+    // Only web addresses and the bundled picture are loaded.
+    await signIn(page, { userId: 5, avatar: 'javascript:alert(1)' });
+    await expect(page.getByTestId('me-avatar-error')).toBeVisible();
+    await expect(page.getByTestId('me-avatar').locator('img')).toHaveCount(0);
     await signIn(page, { userId: 5, extraMsg: '会员', extraMsgColor: 'not-a-colour' });
     const badge = page.getByTestId('me-badge');
     await expect(badge).toHaveText('会员');

@@ -1,5 +1,6 @@
 import { createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { SpUtil } from '../core';
 import { openStore, saved, setUpPreferenceStore } from '../core/preference-test-support';
 import { CoreDataType, CurrentShowTime, PageIndex, TaskPageShowWhat } from '../data/model';
 import {
@@ -82,6 +83,15 @@ describe('home view state', () => {
     const reread = createStore();
     expect(snapshot(reread)).toEqual(snapshot(store));
     expect(snapshot(reread).open).toEqual(['tag']);
+  });
+
+  it('keeps the other-apps section shown when its hiding cannot be stored', async () => {
+    await openStore();
+    const store = createStore();
+    const write = vi.spyOn(SpUtil, 'putBool').mockRejectedValueOnce(new Error('disk full'));
+    await expect(RecommendedAppsVisibility.hideRecommendedApps(store)).rejects.toThrow('disk full');
+    expect(RecommendedAppsVisibility.read(store)).toBe(true);
+    write.mockRestore();
   });
 
   it.each([

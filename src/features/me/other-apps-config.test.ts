@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import * as core from '../../core';
-import { otherApps, readOtherApps } from './other-apps-config';
+import { firstGrapheme, otherApps, readOtherApps } from './other-apps-config';
 
 const good = {
   name: 'A',
@@ -38,5 +38,16 @@ describe('readOtherApps', () => {
     expect(readOtherApps([good, { ...good, ...change }, good])).toEqual([good, good]);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('entry 1 dropped'));
     warn.mockRestore();
+  });
+});
+
+describe('firstGrapheme', () => {
+  it.each([
+    ['小记', '小'],
+    ['👨‍👩‍👧 家', '👨‍👩‍👧'],
+    ['é清单', 'é'],
+    ['', ''],
+  ])('of %j is %j', (name, letter) => {
+    expect(firstGrapheme(name)).toBe(letter);
   });
 });

@@ -70,3 +70,13 @@ let shipped: readonly OtherAppEntry[] | null = null;
 export function otherApps(): readonly OtherAppEntry[] {
   return (shipped ??= Object.freeze(readOtherApps(configured)));
 }
+
+/** The first user-perceived character of a name; empty for an empty name. */
+export function firstGrapheme(name: string): string {
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(
+    name,
+  )) {
+    return segment;
+  }
+  return '';
+}

@@ -10,22 +10,12 @@ import { useState, type ReactNode } from 'react';
 import { argbToCss, withOpacity } from '../../core';
 import { assetUrl } from '../../platform/sounds';
 import { ChevronRightIcon, CloseIcon, Glyph, openAppMarket, useAppTranslations } from '../../ui';
-import { otherApps, type OtherAppEntry } from './other-apps-config';
+import { firstGrapheme, otherApps, type OtherAppEntry } from './other-apps-config';
 
 export const OTHER_APPS_EASING = 'cubic-bezier(0.42, 0, 0.58, 1)';
 export const OTHER_APPS_MS = 250;
 const FRIEND_BLUE = '#3170A7';
 const STAR_AMBER = '#E7BC4B';
-
-/** The first user-perceived character of a name; empty for an empty name. */
-export function firstGrapheme(name: string): string {
-  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(
-    name,
-  )) {
-    return segment;
-  }
-  return '';
-}
 
 export const GridIcon = () => (
   <Glyph size={24}>
