@@ -17,6 +17,7 @@ import { accountOf, sessionOfToken, sha256Hex, type SessionPolicy } from './acco
 import { LoginService, type CodeSender } from './login';
 import { ListSharing } from './list-sharing';
 import { ReminderAccountService } from './reminder-account';
+import { FocusRecordService } from './focus-records';
 import { AppContentService } from './app-content';
 import { AcquisitionSources } from './acquisition-sources';
 import { readHolidayPlan } from './holidays';
@@ -221,6 +222,9 @@ export async function registerSignedApi(
     routes.push({ ...route, handler: ({ userId }, request) => route.handler(userId!, request) });
   }
   if (controls) reminders.registerTestRoutes(app);
+  for (const route of new FocusRecordService(db, now).routes()) {
+    routes.push({ ...route, handler: ({ userId }, request) => route.handler(userId!, request) });
+  }
   const content = new AppContentService(db);
   await content.createTables();
   for (const route of content.routes()) routes.push(route);

@@ -51,6 +51,7 @@ import {
   LIST_MEMBER_TABLE,
   SYNC_ROW_TABLE,
 } from './sync-mutate';
+import { FOCUS_RECORD_INDEX, FOCUS_RECORD_TABLE } from './focus-records';
 import { TODO_VERSION_TABLE } from './todo-history';
 import { registerTestControls, TestControls } from './test-controls';
 import { LiveRooms } from './live-rooms';
@@ -140,7 +141,7 @@ function isApiPath(url: string): boolean {
   return API_PREFIXES.some((p) => url === p || url.startsWith(p));
 }
 
-export const SERVER_SCHEMA_VERSION = 6;
+export const SERVER_SCHEMA_VERSION = 7;
 
 export const ERROR_REPORT_PATH = '/console/errorReport/v1';
 export const ERROR_REPORTS_PER_MINUTE = 20;
@@ -186,6 +187,24 @@ async function createVersion4Tables(txn: Transaction): Promise<void> {
   await txn.execute(SESSION_REVOKED_COLUMN);
 }
 
+/** Focus records, with the pushed tomatoes copied in so the history shows them. */
+async function createVersion7Tables(txn: Transaction): Promise<void> {
+  await txn.execute(FOCUS_RECORD_TABLE);
+  await txn.execute(FOCUS_RECORD_INDEX);
+  await txn.execute(
+    `INSERT OR IGNORE INTO focus_record (tomato_index_id, user_id, todo_index_id, tomato_type,
+       complete_type, focus_length, start_time, end_time)
+     SELECT entity_id, user_id,
+       COALESCE(json_extract(payload, '$.todoIndexId'), ''),
+       COALESCE(json_extract(payload, '$.tomatoType'), 0),
+       json_extract(payload, '$.completeType'),
+       COALESCE(json_extract(payload, '$.focusLength'), 0),
+       COALESCE(json_extract(payload, '$.startTime'), 0),
+       COALESCE(json_extract(payload, '$.endTime'), 0)
+     FROM sync_row WHERE kind = 'tomato' AND deleted = 0`,
+  );
+}
+
 function pathOf(url: string): string {
   return url.split('?')[0];
 }
@@ -218,6 +237,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
       await createVersion4Tables(txn);
       await txn.execute(TODO_VERSION_TABLE);
       await txn.execute(LIST_MEMBER_REV_COLUMN);
+      await createVersion7Tables(txn);
     },
     onUpgrade: async (txn, oldVersion) => {
       if (oldVersion < 2) await txn.execute(ERROR_REPORT_TABLE);
@@ -225,6 +245,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
       if (oldVersion < 4) await createVersion4Tables(txn);
       if (oldVersion < 5) await txn.execute(TODO_VERSION_TABLE);
       if (oldVersion < 6) await txn.execute(LIST_MEMBER_REV_COLUMN);
+      if (oldVersion < 7) await createVersion7Tables(txn);
     },
   });
 

@@ -24,6 +24,7 @@ import {
 import { storedRow, type StoredRow } from './stored-rows';
 import { NO_DEVICE, writeTodoVersion, type VersionDevice } from './todo-history';
 
+import { applyTomatoToFocusRecords } from './focus-records';
 export { rootIdOf } from './stored-rows';
 export { listOf } from './row-rights';
 
@@ -104,7 +105,7 @@ const PARENT_COLUMNS: Readonly<
 /** The kinds that name another row as their parent and so wait for it. */
 const GENERIC_KINDS = new Set(['category', 'tag', 'todo_tag', 'quib', 'summary', 'template']);
 
-const TOMATO_SPEC = { entityType: 'tomato', indexIdFromRow: tomatoIndexId } as const;
+export const TOMATO_SPEC = { entityType: 'tomato', indexIdFromRow: tomatoIndexId } as const;
 
 function tomatoIndexId(row: Readonly<Record<string, unknown>>): string {
   for (const key of ['tomatoIndexId', 'tomato_index_id']) {
@@ -569,6 +570,9 @@ async function applyOne(
     },
     { conflictAlgorithm: 'replace' },
   );
+  if (kind === 'tomato') {
+    await applyTomatoToFocusRecords(db, stored.userId, entityId, stored.deleted, stored.payload);
+  }
   if (kind === 'todo') {
     await writeTodoVersion(db, {
       todoId: entityId,

@@ -2,6 +2,7 @@
  * Controls that tests use to steer the server: failing the next calls, dropping their
  * replies, counting calls and creating signed-in users. They are registered only on a server started for tests.
  */
+import { applyTomatoToFocusRecords } from './focus-records';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ApiResponse } from '../src/api/contract';
 import type { Clock } from '../src/platform/clock';
@@ -9,7 +10,7 @@ import type { Database } from '../src/platform/sqlite';
 import { createUserWithSession, revokeSession } from './accounts';
 import { isPlainObject } from '../src/data/model';
 import { syncTableSpecFor } from '../src/data/store/sync-tables';
-import { nextRevision, putListMember } from './sync-mutate';
+import { TOMATO_SPEC, nextRevision, putListMember } from './sync-mutate';
 import type { LiveRooms } from './live-rooms';
 
 export const TEST_CONTROL_PREFIX = '/__test';
@@ -130,6 +131,11 @@ function wholeNumber(value: unknown): number | undefined {
 
 type Row = Record<string, unknown>;
 
+/** Focus records are pushed as "tomato", a kind outside the generic tables. */
+function seedSpecFor(kind: string): { indexIdFromRow(row: Row): string } | null {
+  return kind === TOMATO_SPEC.entityType ? TOMATO_SPEC : syncTableSpecFor(kind);
+}
+
 /** Stores rows of one kind for the user, each at the next revision; the first revision. */
 export async function seedSyncRows(
   db: Database,
@@ -138,7 +144,7 @@ export async function seedSyncRows(
   rows: readonly Row[],
   at: number,
 ): Promise<number> {
-  const spec = syncTableSpecFor(kind);
+  const spec = seedSpecFor(kind);
   if (spec === null) throw new Error(`unknown kind ${kind}`);
   return db.transaction(async (txn) => {
     let firstRev = 0;
@@ -158,6 +164,9 @@ export async function seedSyncRows(
         },
         { conflictAlgorithm: 'replace' },
       );
+      if (kind === 'tomato') {
+        await applyTomatoToFocusRecords(txn, userId, spec.indexIdFromRow(row), false, row);
+      }
     }
     return firstRev;
   });
@@ -222,7 +231,7 @@ export function registerTestControls(
   app.post(`${TEST_CONTROL_PREFIX}/seed-rows`, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const userId = wholeNumber(body.userId);
-    const spec = typeof body.kind === 'string' ? syncTableSpecFor(body.kind) : null;
+    const spec = typeof body.kind === 'string' ? seedSpecFor(body.kind) : null;
     const rows = Array.isArray(body.rows) ? body.rows : null;
     if (userId === undefined || spec === null || rows === null || !rows.every(isPlainObject)) {
       return reply.code(400).send(new ApiError(400, '需要 userId、kind 和 rows').toJson());

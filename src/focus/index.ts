@@ -47,3 +47,4 @@ export type {
 } from './tomato-records';
 export { WHITE_NOISE_SOUNDS, selectedWhiteNoise, whiteNoiseIndexOf } from './white-noise';
 export type { WhiteNoisePlaybackState, WhiteNoiseSetting, WhiteNoiseSound } from './white-noise';
+export * from './history';

@@ -22,7 +22,12 @@ import { SCHEDULE_RULE_TEXT_GROUP, scheduleRuleTexts } from '../dates';
 import { LOGIN_TEXT_GROUP, loginTexts } from '../session';
 import { CATEGORY_MOVE_TEXT_GROUP, categoryMoveTexts } from '../categories';
 import { FOCUS_START_TEXT_GROUP, focusStartTexts } from './focus/focus-start-texts';
-import { FOCUS_TIMER_TEXT_GROUP, focusTimerTexts } from '../focus';
+import {
+  FOCUS_HISTORY_TEXT_GROUP,
+  FOCUS_TIMER_TEXT_GROUP,
+  focusHistoryTexts,
+  focusTimerTexts,
+} from '../focus';
 
 export const AppLocaleInfo = {
   baseLocale: AppLocale.zhCn,
@@ -214,6 +219,7 @@ export const zhCnTexts = {
   [LOGIN_TEXT_GROUP]: loginTexts,
   [FOCUS_START_TEXT_GROUP]: focusStartTexts,
   [FOCUS_TIMER_TEXT_GROUP]: focusTimerTexts,
+  [FOCUS_HISTORY_TEXT_GROUP]: focusHistoryTexts,
   /** The prompt that asks a guest to log in before a feature. */
   session: {
     loginRequiredTitle: '需要登录',

@@ -12,3 +12,9 @@ export {
 } from './client-texts';
 export * from './launch-targets';
 export * from './acquisition-source';
+export {
+  CREATE_FOCUS_RECORD_PATH,
+  DELETE_FOCUS_RECORD_PATH,
+  FOCUS_DETAILS_PATH,
+  STATISTICS_DATA_PATH,
+} from './statistics-paths';
