@@ -14,6 +14,12 @@ import {
   formatFocusDuration,
   formatTargetDate,
 } from './focus-records';
+import {
+  endAfterStartPick,
+  manualRecordDraft,
+  manualRecordStartTimes,
+  onDay,
+} from './manual-record-rules';
 
 const ctx = setUpSignedServerTest();
 
@@ -300,5 +306,46 @@ describe('FocusHistoryNotifier', () => {
     await history.reload();
     expect(history.state).toMatchObject({ isLoggedIn: false, isLoading: false });
     expect((await ctx.server.requestCounts())[FOCUS_DETAILS_PATH] ?? 0).toBe(before);
+  });
+});
+
+describe('missed-record dialog rules', () => {
+  it('opens at 23:50 with the end 00:15, which is not after the start', () => {
+    const { start, end } = manualRecordStartTimes(new Date(2024, 2, 5, 23, 50, 42));
+    expect([start, end]).toEqual([
+      { hour: 23, minute: 50 },
+      { hour: 0, minute: 15 },
+    ]);
+    const day = new Date(2024, 2, 5);
+    expect(onDay(day, end).getTime()).toBeLessThan(onDay(day, start).getTime());
+    expect(manualRecordDraft(day, start, end, null, 1)).toBeNull();
+    expect(manualRecordDraft(day, { hour: 9, minute: 0 }, { hour: 9, minute: 25 }, 't', 2)).toEqual(
+      {
+        todoIndexId: 't',
+        type: 2,
+        start: new Date(2024, 2, 5, 9, 0),
+        end: new Date(2024, 2, 5, 9, 25),
+      },
+    );
+  });
+
+  it.each([
+    [
+      { hour: 23, minute: 40 },
+      { hour: 23, minute: 30 },
+      { hour: 23, minute: 59 },
+    ],
+    [
+      { hour: 22, minute: 0 },
+      { hour: 23, minute: 30 },
+      { hour: 23, minute: 30 },
+    ],
+    [
+      { hour: 9, minute: 0 },
+      { hour: 9, minute: 0 },
+      { hour: 9, minute: 25 },
+    ],
+  ])('a start of %j against the end %j leaves the end %j', (start, end, expected) => {
+    expect(endAfterStartPick(start, end)).toEqual(expected);
   });
 });

@@ -22,3 +22,11 @@ export {
   startOfDay,
 } from './focus-history-notifier';
 export type { FocusHistoryDeps, FocusHistoryFields, LoginFlag } from './focus-history-notifier';
+export {
+  MANUAL_RECORD_MINUTES,
+  endAfterStartPick,
+  manualRecordDraft,
+  manualRecordStartTimes,
+  onDay,
+} from './manual-record-rules';
+export type { ManualFocusRecordDraft, TimeOfDay } from './manual-record-rules';
