@@ -39,6 +39,7 @@ const BUILT_PAGES = new Set([
   '/helpPage',
   '/multiPlatformPage',
   '/mePage',
+  '/focusHistoryPage',
 ]);
 
 declare const plimsaE2E: Hooks;

@@ -62,6 +62,7 @@ import { registerRoutePage } from './routes/page-registry';
 import { lazyPage } from './routes/lazy-page';
 import { installSettingsScreens } from './settings-wiring';
 import { installSearchStateScreens } from './search-states-wiring';
+import { installFocusScreens } from './focus-wiring';
 import { installCalendarScreens } from './calendar-wiring';
 import { installOnboardingScreens } from './onboarding-wiring';
 import { installSyncStatusScreens } from './sync-status-wiring';
@@ -250,6 +251,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   installSyncStatusScreens();
   installSettingsScreens();
   installSearchStateScreens();
+  installFocusScreens();
   installCalendarScreens();
   installOnboardingScreens();
   installDetailScreens();

@@ -30,3 +30,4 @@ export const loadSearchScreen = () => import('./search');
 export const loadDonePageScreens = () => import('./done-pages');
 export const loadCalendarScreens = () => import('./calendar');
 export const loadOnboardingScreens = () => import('./onboarding');
+export const loadFocusScreens = () => import('./focus');
