@@ -137,6 +137,7 @@ export type { MenuAction } from './popup/anchored-menu';
 export { THUMBNAIL_SUFFIX, thumbnailUrl } from './thumbnail-url';
 export { translatedText } from './translations';
 export { pushNamedPage, requireLogin } from './require-login';
+export { showStatisticsLoginPrompt } from './statistics-login';
 export {
   copyEndpointAddress,
   openGlobalSettingsFromMe,

@@ -33,7 +33,7 @@ import {
   ToastService,
   currentTranslations,
   quibOfType,
-  requireLogin,
+  showStatisticsLoginPrompt,
   showLinkedTodoPicker,
   taskRowPages,
   useAppTranslations,
@@ -360,7 +360,7 @@ function MainScreen() {
                 calendar: go(PageIndex.schedule),
                 focus: go(PageIndex.focus),
                 statistics: () => {
-                  if (requireLogin(t.statsFeature, undefined, t.statsLoginLine)) {
+                  if (showStatisticsLoginPrompt()) {
                     PageIndexNotifier.setIndex(PageIndex.data);
                   }
                 },
