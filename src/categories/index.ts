@@ -59,9 +59,16 @@ export {
   categoryTreeNodesProvider,
   categoryTreeProvider,
   categoryTreeQuery,
+  childCategoriesQuery,
   inboxCategory,
   saveRootCategoryExpanded,
+  signedInUserId,
 } from './tree/category-tree-providers';
+export {
+  pinnedCategoriesProvider,
+  pinnedCategoriesQuery,
+  walkCategoryPath,
+} from './tree/drawer-list-queries';
 export type { CategoryTreeNode } from './tree/category-tree-providers';
 export { newTagByTitle, newTodoTagLink } from './tags/tag-drafts';
 export type { InsertAllOptions } from './sync-writes';

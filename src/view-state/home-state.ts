@@ -149,6 +149,9 @@ class RootSectionHolder extends StoredHolder<boolean> {
   toggle(store: ViewStateStore = appProviderContainer): void {
     this.put(!this.read(store), store);
   }
+  set(expanded: boolean, store: ViewStateStore = appProviderContainer): void {
+    this.put(expanded, store);
+  }
 }
 
 /** The drawer tree's root sections, each open or closed; only the time section starts open. */
@@ -160,6 +163,12 @@ export const RootSectionExpandedNotifier = {
   time: new RootSectionHolder('root_time_expanded', true),
 } as const;
 export type RootSection = keyof typeof RootSectionExpandedNotifier;
+/** The drawer's fold states under their own names: one state each with the entries above. */
+export const TimeSectionExpandedNotifier = RootSectionExpandedNotifier.time;
+export const TagSectionExpandedNotifier = RootSectionExpandedNotifier.tag;
+export const SharedSectionExpandedNotifier = RootSectionExpandedNotifier.shared;
+export const MySharedRootExpandedNotifier = RootSectionExpandedNotifier.myShared;
+export const SharedToMeRootExpandedNotifier = RootSectionExpandedNotifier.sharedToMe;
 
 class RecommendedAppsHolder extends StoredHolder<boolean> {
   constructor() {

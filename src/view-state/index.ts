@@ -16,10 +16,20 @@ export {
   ListTabIndexNotifier,
   PageIndexNotifier,
   RecommendedAppsVisibility,
+  MySharedRootExpandedNotifier,
   RootSectionExpandedNotifier,
+  SharedSectionExpandedNotifier,
+  SharedToMeRootExpandedNotifier,
   ShowSliderNotifier,
+  TagSectionExpandedNotifier,
   TaskShowModeNotifier,
+  TimeSectionExpandedNotifier,
 } from './home-state';
+export {
+  childCategoriesProvider,
+  currentCategoryPathProvider,
+  currentCategoryProvider,
+} from './drawer-lists';
 export type { ListTabIndex, RootSection, TaskShowMode } from './home-state';
 export {
   DRAFT_CATEGORY_KEY,

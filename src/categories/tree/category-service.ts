@@ -136,6 +136,10 @@ export class CategoryRepository extends ClockedWriter {
     return this.dao.watchCategoryTree(query);
   }
 
+  watchCategories(query: CategoryQueryDTO): DataStream<CategoryEntity[]> {
+    return this.dao.watchCategories(query);
+  }
+
   async findByIndexId(categoryIndexId: string): Promise<CategoryEntity | null> {
     return this.dao.findByIndexId(await AppDatabase.database, categoryIndexId);
   }
@@ -440,6 +444,10 @@ export class CategoryService {
 
   watchCategoryTree(query: CategoryQueryDTO): DataStream<CategoryWithChildren[]> {
     return this.repository.watchCategoryTree(query);
+  }
+
+  watchCategories(query: CategoryQueryDTO): DataStream<CategoryEntity[]> {
+    return this.repository.watchCategories(query);
   }
 
   findByIndexId(categoryIndexId: string): Promise<CategoryEntity | null> {

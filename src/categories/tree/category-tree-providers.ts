@@ -51,19 +51,24 @@ export type CategoryTreeNode = TreeNode<CategoryWithChildren>;
 export const categoryServiceProvider = atom(() => new CategoryServiceRef(CategoryService.instance));
 
 // Only the user id matters to the tree: a new token or name must not re-run its query.
-const signedInUserId = atom((get) => get(UserInfoNotifier.atom).userId);
+export const signedInUserId = atom((get) => get(UserInfoNotifier.atom).userId);
 
-/** The user's live, unarchived top-level lists, by `trend`; each level is filtered the same. */
-export function categoryTreeQuery(userId: number): CategoryQueryDTO {
+/** The live, unarchived sub-lists of one list (pinned or not) by `trend`; '' for top-level ones. */
+export function childCategoriesQuery(userId: number, parentIndexId: string): CategoryQueryDTO {
   return new CategoryQueryDTO({
     userId,
-    parentIndexIdList: [''],
+    parentIndexIdList: [parentIndexId],
     syncStateList: [0, 1, 100],
     archiveStateList: [0],
     topList: [0, 1],
     sortByTopTrend: false,
     isSampleList: [],
   });
+}
+
+/** The user's live, unarchived top-level lists, by `trend`; each level is filtered the same. */
+export function categoryTreeQuery(userId: number): CategoryQueryDTO {
+  return childCategoriesQuery(userId, '');
 }
 
 /** The signed-in user's list trees, re-read after every list change. */
