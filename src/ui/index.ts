@@ -59,8 +59,20 @@ export { showImportantLevelsSheet } from './dialogs/important-levels-dialog';
 export { showColorPickerDialog } from './dialogs/color-picker-dialog';
 export { showCategoryPickerDialog } from './dialogs/category-picker-dialog';
 export type { CategoryPickerDialogOptions } from './dialogs/category-picker-dialog';
-export { CategoryPicker } from './pickers/category-picker';
-export type { CategoryPickerProps } from './pickers/category-picker';
+export { CategoryPicker, CategoryTreeView } from './pickers/category-picker';
+export type { CategoryPickerProps, CategoryTreeViewProps } from './pickers/category-picker';
+export {
+  PATH_MENU,
+  PINNED_CHOICES,
+  PINNED_MENU,
+  TREE_MENU,
+  openListMembers,
+  runListMenuAction,
+  showListMenuAt,
+  showListMenuDialog,
+} from './categories/list-menu';
+export type { ListMenuAction, ListMenuTarget } from './categories/list-menu';
+export { ListPathBar } from './categories/list-path-bar';
 export { appSheets, useSheetClose } from './sheets/sheet-store';
 export type { CloseSheet } from './sheets/sheet-store';
 export { adaptiveDialogMaxHeight, bottomSheetMaxHeight } from './sheets/sheet-geometry';

@@ -808,6 +808,49 @@ export const zhCnTexts = {
     codeHint: '请输入邀请码',
     codeDescription: '邀请码位置：长按左侧边栏分类-成员-邀请成员',
   },
+  /** The left drawer, its list menus and the list path bar. */
+  drawer: {
+    showStyle: '待办显示样式',
+    listView: '清单视图',
+    quadrantView: '四象限视图',
+    showContent: '显示内容',
+    all: '全部',
+    time: '时间',
+    inbox: '收集箱',
+    shared: '共享',
+    assignedToMe: '委派给我',
+    tag: '标签',
+    completed: '已完成',
+    deprecated: '已放弃',
+    archived: '已归档',
+    deleted: '已删除',
+    add: '添加',
+    search: '搜索',
+    today: '今天',
+    tomorrow: '明天',
+    thisWeek: '本周',
+    nextWeek: '下周',
+    noDate: '无日期',
+    categories: '分类',
+    myShared: '我共享的',
+    sharedToMe: '共享给我',
+    sample: '（示例）',
+    sharedMark: '共享',
+    pin: '置顶',
+    unpin: '取消置顶',
+    sort: '排序',
+    addSub: '添加子分类',
+    members: '成员',
+    edit: '修改',
+    delete: '删除',
+    deleteMessage: '确定要删除『{title}』吗？',
+    deleteWarning: '此操作将会删除该分类和其子分类下的所有任务。',
+    hint: '提示',
+    notRootMessage: '仅支持根分类查看成员/邀请。\n『{title}』不是根分类，无法查看成员。',
+    gotIt: '知道了',
+    allCategories: '全部分类',
+    pinnedBar: '置顶分类',
+  },
   /** The about, help and other-platforms pages, and the feedback mail. */
   infoPages: {
     aboutTitle: '关于',
@@ -1243,6 +1286,12 @@ export class AppTranslations {
   private sourceSurveyGroup: GroupTexts<'sourceSurvey'> | undefined;
   get sourceSurvey(): GroupTexts<'sourceSurvey'> {
     return (this.sourceSurveyGroup ??= textGroup('sourceSurvey', this.fixedT('sourceSurvey')));
+  }
+
+  private drawerGroup: GroupTexts<'drawer'> | undefined;
+  /** The left drawer, its list menus and the list path bar. */
+  get drawer(): GroupTexts<'drawer'> {
+    return (this.drawerGroup ??= textGroup('drawer', this.fixedT('drawer')));
   }
 
   private categoryReorderGroup: GroupTexts<'categoryReorder'> | undefined;

@@ -21,6 +21,7 @@ import {
   LoadingView,
   Responsive,
   SortableListView,
+  ListPathBar,
   TagChipsBar,
   appColorsOf,
   buildGroupHeader,
@@ -47,8 +48,8 @@ const EXPIRED = 'task_group_title_expired';
 const COMPLETED = 'task_group_title_completed';
 const DEPRECATED = 'task_group_title_deprecated';
 
-/** The header bars above the list: the tag bar under a tag filter; the list path and time
- * filter bars are marked places until the drawer's bars exist. */
+/** The header bars above the list: the tag bar under a tag filter, the list path bar otherwise;
+ * the time filter bar is a marked place until it exists. */
 export function TaskFilterHeader({ kind }: { kind: TaskPageShowWhat }) {
   if (kind === TaskPageShowWhat.tag) {
     return (
@@ -57,10 +58,16 @@ export function TaskFilterHeader({ kind }: { kind: TaskPageShowWhat }) {
       </div>
     );
   }
-  const slot = kind === TaskPageShowWhat.time ? 'time-filter-bar' : 'list-path-bar';
+  if (kind === TaskPageShowWhat.time) {
+    return (
+      <div key="task_page_header" style={{ paddingTop: 8 }}>
+        <div data-testid="time-filter-bar-slot" style={{ minHeight: 36 }} />
+      </div>
+    );
+  }
   return (
-    <div key="task_page_header" style={{ paddingTop: 8 }}>
-      <div data-testid={`${slot}-slot`} style={{ minHeight: 36 }} />
+    <div key="task_page_header" data-testid="list-path-bar-slot" style={{ paddingTop: 8 }}>
+      <ListPathBar />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
+import { usePressGestures } from '../elements/press-gestures';
 import {
   ALL_CATEGORY_INDEX_ID,
   allCategory,
@@ -81,14 +82,19 @@ function Guides({ trail, last }: { trail: readonly boolean[]; last: boolean }) {
   );
 }
 
+type PressHandlers = ReturnType<typeof usePressGestures>;
+
 function Row({
   highlighted,
   onTap,
+  handlers,
   children,
   testId,
 }: {
   highlighted: boolean;
-  onTap: () => void;
+  onTap?: () => void;
+  /** Tap, long press and secondary tap together, in place of `onTap`. */
+  handlers?: PressHandlers;
   children: ReactNode;
   testId: string;
 }) {
@@ -100,6 +106,7 @@ function Row({
       aria-selected={highlighted}
       data-testid={testId}
       onClick={onTap}
+      {...handlers}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -152,6 +159,14 @@ interface TreeContext {
   readonly selectedId: string | null;
   readonly onList: (category: CategoryEntity) => void;
   readonly onFold: (node: CategoryTreeNode, expanded: boolean) => void;
+  /** A list row's menu: at the point of a secondary tap, or as a dialog after a long press. */
+  readonly onMenu?: (node: CategoryTreeNode, point: { x: number; y: number } | null) => void;
+  /** A shared tree: its top-level lists carry the "共享" mark. */
+  readonly shared?: boolean;
+  readonly sampleSuffix?: string;
+  readonly sharedMark?: string;
+  /** The title of a list without one. */
+  readonly untitled?: string;
 }
 
 function ListNode({
@@ -173,13 +188,16 @@ function ListNode({
       ? argbToCss(parseThemeColor(category.color))
       : argbToCss(withOpacity(theme.scheme.onSurface, 0.4));
   const hasChildren = node.children.length > 0;
+  const menu = ctx.onMenu;
+  const handlers = usePressGestures({
+    onTap: () => ctx.onList(category),
+    onLongPress: menu && (() => menu(node, null)),
+    onSecondaryTap: menu && ((point) => menu(node, point)),
+  });
+  const title = category.title === '' ? (ctx.untitled ?? '') : category.title;
   return (
     <>
-      <Row
-        testId="category-row"
-        highlighted={ctx.selectedId === node.key}
-        onTap={() => ctx.onList(category)}
-      >
+      <Row testId="category-row" highlighted={ctx.selectedId === node.key} handlers={handlers}>
         <Guides trail={trail} last={last} />
         {hasChildren ? (
           <Fold
@@ -195,8 +213,20 @@ function ListNode({
         )}
         <ListIcon size={18} color={tint} />
         <Typography variant="bodyMedium" component="span" noWrap sx={{ minWidth: 0 }}>
-          {category.title}
+          {title}
+          {category.isSample === 1 && ctx.sampleSuffix}
         </Typography>
+        {ctx.shared === true && node.depth === 0 && (
+          <span
+            data-testid="shared-mark"
+            style={{ display: 'flex', alignItems: 'center', gap: 2, opacity: 0.5, flexShrink: 0 }}
+          >
+            <LinkGlyph />
+            <Typography variant="bodySmall" component="span">
+              {ctx.sharedMark}
+            </Typography>
+          </span>
+        )}
       </Row>
       {hasChildren && (
         <Collapse in={open} timeout={300} unmountOnExit>
@@ -227,6 +257,106 @@ function Children({
           ctx={ctx}
         />
       ))}
+    </div>
+  );
+}
+
+const LinkGlyph = () => (
+  <svg
+    width={14}
+    height={14}
+    viewBox="0 0 24 24"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth={2}
+    aria-hidden="true"
+  >
+    <path d="M10 14a4 4 0 006 0l3-3a4 4 0 00-6-6l-1 1M14 10a4 4 0 00-6 0l-3 3a4 4 0 006 6l1-1" />
+  </svg>
+);
+
+function storeListFold(
+  service: { setExpanded: CategoryServiceRefLike['setExpanded'] },
+  node: CategoryTreeNode,
+  expanded: boolean,
+): void {
+  flip(node, expanded);
+  service
+    .setExpanded(node.value!.category, expanded, { notify: false })
+    .catch((error: unknown) => logError(`保存分类展开状态失败: ${String(error)}`));
+}
+
+interface CategoryServiceRefLike {
+  setExpanded(c: CategoryEntity, expanded: boolean, o: { notify: boolean }): Promise<void>;
+}
+
+export interface CategoryTreeViewProps {
+  readonly root: CategoryTreeNode;
+  readonly rootLabel: string;
+  /** The highlighted list, or null for none. */
+  readonly selectedId: string | null;
+  readonly onList: (category: CategoryEntity) => void;
+  /** Where the root's fold goes; a list's is stored on the list without a change event. */
+  readonly onRootFold: (expanded: boolean) => void;
+  readonly onMenu?: TreeContext['onMenu'];
+  readonly shared?: boolean;
+  readonly testId: string;
+}
+
+/** One list tree under a root row that only folds: the drawer's own and shared trees. */
+export function CategoryTreeView({
+  root,
+  rootLabel,
+  selectedId,
+  onList,
+  onRootFold,
+  onMenu,
+  shared,
+  testId,
+}: CategoryTreeViewProps) {
+  const theme = useTheme();
+  const t = useAppTranslations().drawer;
+  const service = useAtomValue(categoryServiceProvider);
+  const [open, setOpen] = useState(root.expanded);
+  const toggle = (next: boolean) => {
+    flip(root, next);
+    setOpen(next);
+    onRootFold(next);
+  };
+  const ctx: TreeContext = {
+    selectedId,
+    onList,
+    onFold: (node, expanded) => storeListFold(service, node, expanded),
+    onMenu,
+    shared,
+    sampleSuffix: t.sample,
+    sharedMark: t.sharedMark,
+    untitled: t.categories,
+  };
+  const hasChildren = root.children.length > 0;
+  return (
+    <div role="listbox" aria-label={rootLabel} data-testid={testId}>
+      <Row testId="category-tree-root" highlighted={false} onTap={() => toggle(!open)}>
+        {hasChildren ? (
+          <Fold open={open} label={rootLabel} onToggle={toggle} />
+        ) : (
+          <span style={{ width: 24, flexShrink: 0 }} />
+        )}
+        <ListIcon size={20} color={theme.palette.primary.main} />
+        <Typography
+          variant="bodyMedium"
+          component="span"
+          noWrap
+          sx={{ fontWeight: 700, minWidth: 0 }}
+        >
+          {rootLabel}
+        </Typography>
+      </Row>
+      {hasChildren && (
+        <Collapse in={open} timeout={300} unmountOnExit>
+          <Children node={root} trail={[]} ctx={ctx} />
+        </Collapse>
+      )}
     </div>
   );
 }
@@ -263,12 +393,7 @@ export function CategoryPicker({
   const ctx: TreeContext = {
     selectedId,
     onList: onSelected,
-    onFold: (node, expanded) => {
-      flip(node, expanded);
-      service
-        .setExpanded(node.value!.category, expanded, { notify: false })
-        .catch((error: unknown) => logError(`保存分类展开状态失败: ${String(error)}`));
-    },
+    onFold: (node, expanded) => storeListFold(service, node, expanded),
   };
   return (
     <div role="listbox" aria-label={texts.chooseCategory} data-testid="category-picker">

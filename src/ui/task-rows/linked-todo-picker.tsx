@@ -25,6 +25,7 @@ import { buildTodoItemRow } from './build-rows';
 import { PinGlyph, WarningGlyph } from './row-icons';
 import { buildGroupHeader } from './section-header';
 import { TagChipsBar } from '../tags/tag-chips-bar';
+import { ListPathBar } from '../categories/list-path-bar';
 
 const INSETS = { left: 16, right: 16 };
 
@@ -55,7 +56,7 @@ const ICON_KEYS = new Set([
   'task_group_title_deprecated',
 ]);
 
-/** The tag bar or list bar above the picker's sections; the list bar waits for the drawer's. */
+/** The tag bar or the list path bar above the picker's sections. */
 function PickerHeaderBar({ what }: { what: TaskPageShowWhat }) {
   const tags = what === TaskPageShowWhat.tag;
   return (
@@ -64,7 +65,7 @@ function PickerHeaderBar({ what }: { what: TaskPageShowWhat }) {
       data-kind={tags ? 'tags' : 'lists'}
       style={{ paddingTop: 8 }}
     >
-      {tags && <TagChipsBar showAdd={false} />}
+      {tags ? <TagChipsBar showAdd={false} /> : <ListPathBar />}
     </div>
   );
 }
