@@ -21,6 +21,7 @@ const BUILT_PAGES = new Set([
   '/notificationPage',
   '/syncStatusPage',
   '/categoryReorderPage',
+  '/taskLeftSliderWidget',
   '/smallDetailPage',
   '/mediumDetailPage',
   '/taskDetailPage',

@@ -27,11 +27,7 @@ interface Opening {
   readonly open: (page: Page) => Promise<void>;
 }
 
-const header = (page: Page, label: string) =>
-  page.getByTestId('list-tab-page').getByRole('button', { name: label, exact: true });
-
 const PHONE_PAGES: readonly Opening[] = [
-  { name: 'drawer', title: '清单', open: (p) => header(p, '打开抽屉').click() },
 ];
 
 declare const plimsaE2E: {

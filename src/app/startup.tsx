@@ -68,6 +68,7 @@ import { installOnboardingScreens } from './onboarding-wiring';
 import { installSyncStatusScreens } from './sync-status-wiring';
 import { installStartupPrompts } from './startup-prompts-wiring';
 import { installDetailScreens } from './detail-wiring';
+import { installDrawerScreen } from './drawer-wiring';
 
 export const ERROR_REPORT_PATH = '/console/errorReport/v1';
 /** The platform the error reports name, as the report endpoint expects it. */
@@ -255,6 +256,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   installCalendarScreens();
   installOnboardingScreens();
   installDetailScreens();
+  installDrawerScreen();
   installStartupPrompts();
   UserInfoNotifier.read();
   const profiles = buildErrorReportProfiles(options.serverUrl);

@@ -31,3 +31,4 @@ export const loadDonePageScreens = () => import('./done-pages');
 export const loadCalendarScreens = () => import('./calendar');
 export const loadOnboardingScreens = () => import('./onboarding');
 export const loadFocusScreens = () => import('./focus');
+export const loadDrawerScreen = () => import('./drawer');
