@@ -53,6 +53,7 @@ import { e2eSyncPull } from './e2e-sync-pull';
 import { e2eLiveConnection } from './e2e-live-connection';
 import { e2eMe } from './e2e-me';
 import { e2eSharing } from './e2e-sharing';
+import { e2eDrawer } from './e2e-drawer';
 import { e2eConflicts } from './e2e-conflicts';
 import { e2eTaskRows } from './e2e-task-rows';
 import { e2eHome } from './e2e-home';
@@ -297,6 +298,7 @@ export function installE2eHooks(): void {
       },
       syncStatus: e2eSyncStatus,
       categoryReorder: e2eCategoryReorder,
+      drawer: e2eDrawer,
       detail: e2eDetail,
       theme: e2eTheme,
       settings: e2eSettings,
