@@ -169,6 +169,21 @@ for (const size of WIDTHS) {
       expect(topTrend).toBeLessThanOrEqual(19999);
       await shoot(page, info, `drawer-pinned-${size.width}`);
 
+      // A chip dragged and dropped where it started opens its menu instead of moving.
+      const chip = await panel(page).getByTestId('pinned-chip').boundingBox();
+      const [x, y] = [chip!.x + chip!.width / 2, chip!.y + chip!.height / 2];
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + 12, { steps: 4 });
+      await page.mouse.move(x, y, { steps: 4 });
+      await page.mouse.up();
+      const choice = page.getByRole('dialog');
+      for (const label of ['取消置顶', '添加子分类', '成员', '修改']) {
+        await expect(choice.getByText(label, { exact: true })).toBeVisible();
+      }
+      await page.keyboard.press('Escape');
+      await expect(choice).toHaveCount(0);
+
       await row('子项').click({ button: 'right' });
       await page.getByRole('menuitem', { name: '成员' }).click();
       const dialog = page.getByRole('dialog');
