@@ -27,8 +27,7 @@ interface Opening {
   readonly open: (page: Page) => Promise<void>;
 }
 
-const PHONE_PAGES: readonly Opening[] = [
-];
+const PHONE_PAGES: readonly Opening[] = [];
 
 declare const plimsaE2E: {
   push(path: string): Promise<void>;
