@@ -27,7 +27,13 @@ interface Opening {
   readonly open: (page: Page) => Promise<void>;
 }
 
-const PHONE_PAGES: readonly Opening[] = [];
+const PHONE_PAGES: readonly Opening[] = [
+  {
+    name: 'user-info',
+    title: '个人信息',
+    open: (p) => p.evaluate(() => void plimsaE2E.push('/userInfoPage')),
+  },
+];
 
 declare const plimsaE2E: {
   push(path: string): Promise<void>;
