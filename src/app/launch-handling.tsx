@@ -6,6 +6,7 @@ import {
   CategoryEntity,
   CoreDataType,
   LaunchIntentSource,
+  MyCalendarView,
   PageIndex,
   TaskPageShowWhat,
 } from '../data/model';
@@ -27,6 +28,7 @@ import {
   InputModeNotifier,
   ListTabIndexNotifier,
   PageIndexNotifier,
+  ScheduleViewNotifier,
   TodoDraftNotifier,
   type ViewStateStore,
 } from '../view-state';
@@ -208,6 +210,9 @@ export async function handleLaunchEvent(
     }
     case 'monthcalendar': {
       PageIndexNotifier.setIndex(PageIndex.schedule, store);
+      // The month is shown for this launch only; the stored view stays.
+      ScheduleViewNotifier.switchModeTemporarily(false, MyCalendarView.month, store);
+      CalendarControllerHolder.read(store).calendarView = 'month';
       const [year, month, day] = [payload.year, payload.month, payload.day].map(integerOf);
       if (year === null || month === null || day === null) return;
       const date = localDay(year, month, day);

@@ -13,3 +13,4 @@ export {
 } from './week-grid';
 export type { WeekGridDayCellProps } from './week-grid';
 export { addTaskOnDay, draftOnDay, prepareDraftOnDay } from './add-to-day';
+export { SchedulePage, schedulePageActions } from './schedule-page';
