@@ -7,6 +7,7 @@ import { Responsive } from '../ui';
 import { scheduleScreen } from '../view-state';
 import { lazyPage } from './routes/lazy-page';
 import { registerRoutePage } from './routes/page-registry';
+import { firstShownTab } from './first-shown-tab';
 import type { DateDetailArgs } from './routes/route-args';
 
 export function installCalendarScreens(): void {
@@ -14,7 +15,10 @@ export function installCalendarScreens(): void {
   scheduleScreen.isSmallScreen = () => Responsive.isSmallScreen();
   registerHomeTabPage(
     PageIndex.schedule,
-    lazyPage(() => loadCalendarScreens().then((m) => m.SchedulePage)),
+    firstShownTab(
+      PageIndex.schedule,
+      lazyPage(() => loadCalendarScreens().then((m) => m.SchedulePage)),
+    ),
   );
   registerRoutePage<DateDetailArgs>(
     RouteName.dateDetailPage,

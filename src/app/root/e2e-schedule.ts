@@ -1,11 +1,33 @@
 import { SpUtil } from '../../core';
 import { MyCalendarView, PageIndex } from '../../data/model';
+import { CoreDataDao } from '../../data/store';
 import {
   CalendarControllerHolder,
   PageIndexNotifier,
   SCHEDULE_MODE_KEY,
   ScheduleViewNotifier,
+  TodoDraftNotifier,
 } from '../../view-state';
+
+const TIME_FIELDS = [
+  'dateYear',
+  'dateMonth',
+  'dateDay',
+  'timeHour',
+  'timeMinute',
+  'dateYear2',
+  'dateMonth2',
+  'dateDay2',
+  'timeHour2',
+  'timeMinute2',
+  'isAllDay',
+  'isPeriod',
+] as const;
+
+const timesOf = (todo: object) => {
+  const row = todo as Record<string, number>;
+  return Object.fromEntries(TIME_FIELDS.map((f) => [f, row[f]]));
+};
 
 /** The schedule view state as the browser tests drive it. */
 export const e2eSchedule = {
@@ -18,6 +40,18 @@ export const e2eSchedule = {
   /** The day view's own back arrow. */
   backArrow(): void {
     ScheduleViewNotifier.switchModeTemporarily(false, MyCalendarView.month);
+  },
+  /** The calendar one period on, as a swipe moves it. */
+  forward(): void {
+    CalendarControllerHolder.read().forward({ weekRows: ScheduleViewNotifier.read().weekRows });
+  },
+  selectedDate: () => CalendarControllerHolder.read().selectedDate?.toISOString() ?? null,
+  /** The quick-input draft's date and time fields. */
+  draftTimes: () => timesOf(TodoDraftNotifier.read().draft),
+  /** A stored task's date and time fields. */
+  async storedTimes(todoIndexId: string): Promise<Record<string, number> | null> {
+    const todo = await CoreDataDao.instance.findOne(todoIndexId);
+    return todo ? timesOf(todo) : null;
   },
   state: () => {
     const s = ScheduleViewNotifier.read();

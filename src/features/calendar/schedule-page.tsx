@@ -16,6 +16,7 @@ import {
   getCurrentTitle,
   isListMode,
   retimeUndoText,
+  scheduleWeekRows,
   weekDaysOf,
 } from '../../calendar';
 import { randomTagColorHex } from '../../categories';
@@ -155,6 +156,8 @@ export const schedulePageActions = {
         openDateDetail(day);
         postFrameQueue.add(() => (controller().selectedDate = null));
       } else {
+        // The day view opens on the tapped day, not on the month's display date.
+        controller().displayDate = day;
         ScheduleViewNotifier.switchModeTemporarily(true, MyCalendarView.day);
         TodoDraftNotifier.setDatePreselected(date);
       }
@@ -238,9 +241,19 @@ export const schedulePageActions = {
   },
 };
 
-function Fade({ shown, children }: { shown: boolean; children: ReactNode }) {
+function Fade({
+  shown,
+  children,
+  testId,
+}: {
+  shown: boolean;
+  children: ReactNode;
+  testId?: string;
+}) {
   return (
     <div
+      data-testid={testId}
+      data-shown={shown}
       aria-hidden={!shown}
       style={{
         display: 'flex',
@@ -322,7 +335,7 @@ function ScheduleAppBar() {
         </Fade>
       )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
-        <Fade shown={mode !== MyCalendarView.schedule}>
+        <Fade shown={mode !== MyCalendarView.schedule} testId="schedule-title-fade">
           <button
             type="button"
             data-testid="schedule-title"
@@ -363,10 +376,13 @@ function ScheduleAppBar() {
           <AddIcon size={22} />
         </BarIconButton>
       )}
-      <Fade shown={todayButtonShown(mode, view.visibleDates, centre, today, setting.weekStartFrom)}>
+      <Fade
+        testId="schedule-today-fade"
+        shown={todayButtonShown(mode, view.visibleDates, centre, today, setting.weekStartFrom)}
+      >
         <TodayButton label={t.today} onTap={schedulePageActions.onToday} />
       </Fade>
-      <Fade shown={!showBackToMonth}>
+      <Fade shown={!showBackToMonth} testId="schedule-menu-fade">
         <span style={{ display: 'inline-flex' }} onClickCapture={(e) => openMenu(e.currentTarget)}>
           <BarIconButton label={t.viewMenu} onTap={() => {}}>
             <ViewMenuIcon size={22} />
@@ -440,7 +456,9 @@ function CalendarArea({ events }: { events: readonly CalendarEvent[] }) {
   const small = Responsive.isSmallScreen(size);
   const perCell = appointmentsPerCell(fullHeight, small);
   const listMode = isListMode(mode);
-  const areaHeight = calendarAreaHeight(mode, weekRows, fullHeight);
+  // The area takes the height of the mode's rows at once: a growing switch fills its rows
+  // only when the growth ends.
+  const areaHeight = calendarAreaHeight(mode, scheduleWeekRows(mode, small), fullHeight);
   const offer = (o: Omit<UndoOffer, 'key'>) => setUndo({ ...o, key: ++undoKey.current });
   const appStack = String(theme.typography.fontFamily);
 

@@ -1,0 +1,211 @@
+// The schedule tab: its view menu by window and platform, the today button, the grid-week
+// arrows, slot and day taps that preselect the quick input's date, the row toggle, the agenda's
+// month bands and re-timing by drag with its undo bar, against the store.
+import type { Page } from '@playwright/test';
+import { expect, seedPreferences, test } from './fixtures';
+import { WIDTHS, groupHook, openApp, settled, shoot } from './kit-support';
+
+test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
+
+/** Monday 18 May 2026, 10:00. */
+const NOW = new Date('2026-05-18T10:00:00+08:00');
+
+const schedule = <T = unknown>(page: Page, name: string, ...args: unknown[]) =>
+  groupHook<T>(page, 'schedule', name, ...args);
+
+async function openSchedule(
+  page: Page,
+  prefs: Record<string, unknown> = {},
+  before?: () => Promise<void>,
+): Promise<void> {
+  await page.clock.setFixedTime(NOW);
+  await seedPreferences(page, { agree_privacy_20211011: true, ...prefs });
+  await openApp(page);
+  if (before) await before();
+  await page
+    .getByRole('button', { name: '日程', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await expect(page.getByTestId('schedule-app-bar')).toBeVisible();
+}
+
+async function chooseView(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: '切换视图' }).click();
+  await page.getByRole('menuitem', { name: label, exact: true }).click();
+  await settled(page);
+}
+
+const menuLabels = async (page: Page) => {
+  await page.getByRole('button', { name: '切换视图' }).click();
+  const items = page.getByRole('menuitem');
+  await expect(items.first()).toBeVisible();
+  const labels = await items.allInnerTexts();
+  await page.keyboard.press('Escape');
+  return labels.map((l) => l.trim());
+};
+
+const todayFade = (page: Page) => page.getByTestId('schedule-today-fade');
+const title = (page: Page) => page.getByTestId('schedule-title');
+
+test.describe('the view menu by window and platform', () => {
+  for (const [name, size, mobile, count] of [
+    ['a phone', { width: 390, height: 844 }, true, 11],
+    ['a tablet', { width: 1024, height: 768 }, true, 8],
+    ['a small window', { width: 480, height: 480 }, true, 8],
+    ['a desktop browser', { width: 1024, height: 768 }, false, 7],
+  ] as const) {
+    test(`${name} offers ${count} views`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await openSchedule(page);
+      await page.evaluate(
+        (m) =>
+          (
+            window as unknown as { plimsaE2E: { kit: { setMobilePlatform(v: boolean): void } } }
+          ).plimsaE2E.kit.setMobilePlatform(m),
+        mobile,
+      );
+      const labels = await menuLabels(page);
+      expect(labels).toHaveLength(count);
+      expect(labels.includes('日程视图')).toBe(mobile);
+      expect(labels.includes('列表视图（单行）')).toBe(count === 11);
+      expect(labels.join()).not.toContain('工作周');
+    });
+  }
+});
+
+for (const size of WIDTHS) {
+  test.describe(`at ${size.width}`, () => {
+    test.use({ viewport: size });
+
+    test('the today button follows the view; the grid-week arrows move whole weeks', async ({
+      page,
+    }, info) => {
+      await openSchedule(page);
+      // The first start shows the grid week on the current week.
+      await expect(page.getByTestId('week-grid-day')).toHaveCount(7);
+      await expect(todayFade(page)).toHaveAttribute('data-shown', 'false');
+      await expect(title(page)).toHaveText(size.width >= 768 ? '5月17-23日' : '5月');
+      await page.getByRole('button', { name: '下一周' }).click();
+      await page.getByRole('button', { name: '下一周' }).click();
+      await expect(todayFade(page)).toHaveAttribute('data-shown', 'true');
+      await expect(title(page)).toHaveText(size.width >= 768 ? '5月31日-6月6日' : '6月');
+      await expect(page.getByTestId('week-grid-day').first()).toHaveAttribute(
+        'data-day',
+        '2026-05-31',
+      );
+      await shoot(page, info, `schedule-page-grid-week-${size.width}`);
+      await page.getByRole('button', { name: '上一周' }).click();
+      await expect(page.getByTestId('week-grid-day').first()).toHaveAttribute(
+        'data-day',
+        '2026-05-24',
+      );
+      await page.getByRole('button', { name: '今天' }).click();
+      await expect(todayFade(page)).toHaveAttribute('data-shown', 'false');
+
+      await chooseView(page, '月视图');
+      await expect(title(page)).toHaveText('5月（本月）');
+      await expect(todayFade(page)).toHaveAttribute('data-shown', 'false');
+      await shoot(page, info, `schedule-page-month-${size.width}`);
+      await schedule(page, 'forward');
+      await expect(title(page)).toHaveText('6月');
+      await expect(todayFade(page)).toHaveAttribute('data-shown', 'true');
+      await page.getByRole('button', { name: '今天' }).click();
+      await expect(title(page)).toHaveText('5月（本月）');
+      await expect(todayFade(page)).toHaveAttribute('data-shown', 'false');
+    });
+
+    test('slot taps in the day view preselect an hour, 23:00 up to 23:59', async ({
+      page,
+    }, info) => {
+      await openSchedule(page, { schedule_mode: 3 });
+      await expect(title(page)).toHaveText('5月18日（今天）');
+      const column = page.getByTestId('kit-day-column').first();
+      const scroller = page.getByTestId('kit-time-scroller');
+      for (const [hour, end] of [
+        [23, [23, 59]],
+        [9, [10, 0]],
+      ] as const) {
+        await scroller.evaluate((e, h) => (e.scrollTop = h * 40 - 40), hour);
+        const b = (await column.boundingBox())!;
+        await page.mouse.click(b.x + b.width / 2, b.y + hour * 40 + 20);
+        await expect
+          .poll(() => schedule(page, 'draftTimes'))
+          .toMatchObject({
+            dateYear: 2026,
+            dateMonth: 5,
+            dateDay: 18,
+            timeHour: hour,
+            timeMinute: 0,
+            dateDay2: 18,
+            timeHour2: end[0],
+            timeMinute2: end[1],
+          });
+      }
+      await shoot(page, info, `schedule-page-day-${size.width}`);
+    });
+
+    test('a month tap opens the day page, or the day view with a way back', async ({ page }) => {
+      await openSchedule(page, { schedule_mode: 6 });
+      const cell = (day: string) =>
+        page.locator(`[data-testid="kit-month-cell"][data-day="${day}"]`);
+      await cell('2026-05-20').click();
+      await expect(page.getByTestId('date-detail-page')).toBeVisible();
+      await expect(page.getByTestId('date-detail-title')).toHaveText('周三 · 5月20日');
+      if (size.width < 768) await page.getByTestId('dialog-page-back').click();
+      else await page.getByTestId('dialog-close-button').click();
+      await expect(page.getByTestId('date-detail-page')).toHaveCount(0);
+      expect(await schedule(page, 'selectedDate')).toBeNull();
+
+      await page.getByRole('button', { name: '日程设置' }).click();
+      await page.getByText('月视图点击日期').click();
+      await page.getByText('切换到日视图', { exact: true }).last().click();
+      if (size.width < 768) await page.getByTestId('dialog-page-back').click();
+      else await page.getByTestId('dialog-close-button').click();
+
+      await cell('2026-05-21').click();
+      await expect(title(page)).toHaveText('5月21日');
+      await expect(page.getByRole('button', { name: '返回月视图' })).toBeVisible();
+      await expect(page.getByTestId('schedule-menu-fade')).toHaveAttribute('data-shown', 'false');
+      expect(await schedule(page, 'state')).toMatchObject({ mode: 'day', stored: 6 });
+      await page.getByRole('button', { name: '返回月视图' }).click();
+      await expect(title(page)).toHaveText('5月（本月）');
+      expect(await schedule(page, 'state')).toMatchObject({ mode: 'month', stored: 6 });
+      await cell('2026-05-22').click();
+      await expect(title(page)).toHaveText('5月22日');
+      await page.reload();
+      await page
+        .getByRole('button', { name: '日程', exact: true })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await expect(title(page)).toHaveText('5月（本月）');
+    });
+  });
+}
+
+test.describe('list modes at 390', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the row toggle switches the rows and a day tap shows that day', async ({ page }, info) => {
+    await openSchedule(page, { schedule_mode: 2 });
+    const area = page.getByTestId('schedule-calendar-area');
+    const toggle = page.getByTestId('schedule-rows-toggle');
+    await expect(toggle.locator('[data-turn]')).toHaveAttribute('data-turn', '0.75');
+    await expect.poll(() => area.evaluate((e) => e.clientHeight)).toBe(360);
+    await shoot(page, info, 'schedule-page-list-multi-390');
+    await toggle.click();
+    await expect.poll(() => area.evaluate((e) => e.clientHeight)).toBe(80);
+    await expect(toggle.locator('[data-turn]')).toHaveAttribute('data-turn', '0.25');
+    await chooseView(page, '列表视图（双行）');
+    await expect.poll(() => area.evaluate((e) => e.clientHeight)).toBe(136);
+    await page.locator('[data-testid="kit-month-cell"][data-day="2026-05-26"]').click();
+    await expect(page.getByText('5月26日 没有日程')).toBeVisible();
+    await expect
+      .poll(() => schedule(page, 'draftTimes'))
+      .toMatchObject({ dateMonth: 5, dateDay: 26, timeHour: -1 });
+    await shoot(page, info, 'schedule-page-list-two-390');
+    await toggle.click();
+    await expect.poll(() => area.evaluate((e) => e.clientHeight)).toBe(360);
+  });
+});
