@@ -209,3 +209,101 @@ test.describe('list modes at 390', () => {
     await expect.poll(() => area.evaluate((e) => e.clientHeight)).toBe(360);
   });
 });
+
+const eventTile = (page: Page, title: string) =>
+  page.getByTestId('kit-appointment').filter({ hasText: title });
+
+async function dragTo(page: Page, from: { x: number; y: number }, column: number, minute: number) {
+  const target = async () => {
+    const b = (await page.getByTestId('kit-day-column').nth(column).boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + (minute / 60) * 40 + 0.3 };
+  };
+  const to = await target();
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 6, from.y + 6, { steps: 2 });
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await expect(page.getByTestId('kit-drag-copy')).toBeVisible();
+  // The view may have scrolled on the way; land on the minute where it now is.
+  const at = await target();
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.up();
+}
+
+async function centreOf(page: Page, title: string, index = 0) {
+  const b = (await eventTile(page, title).nth(index).boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+for (const size of WIDTHS) {
+  test.describe(`re-timing at ${size.width}`, () => {
+    test.use({ viewport: size });
+
+    test('a move saves behind an undo bar, a later occurrence goes back', async ({
+      page,
+    }, info) => {
+      await openSchedule(page, { schedule_mode: 4 }, () =>
+        groupHook(page, 'taskRows', 'seed', 'retime-list', [
+          {
+            todoIndexId: 'm1',
+            title: '周会',
+            dateYear: 2026,
+            dateMonth: 5,
+            dateDay: 18,
+            timeHour: 9,
+            timeMinute: 0,
+            dateYear2: 2026,
+            dateMonth2: 5,
+            dateDay2: 18,
+            timeHour2: 9,
+            timeMinute2: 45,
+            isPeriod: 1,
+          },
+          {
+            todoIndexId: 'r1',
+            title: '晨跑',
+            dateYear: 2026,
+            dateMonth: 5,
+            dateDay: 17,
+            timeHour: 7,
+            timeMinute: 0,
+            repeatMode: 1,
+            repeatPeriod: 1,
+          },
+        ]),
+      );
+      await page.getByTestId('kit-time-scroller').evaluate((e) => (e.scrollTop = 6 * 40));
+      await expect(eventTile(page, '周会')).toHaveCount(1);
+      const before = await schedule(page, 'storedTimes', 'm1');
+
+      // Wednesday 20 May is the fourth column of a week from Sunday.
+      await dragTo(page, await centreOf(page, '周会'), 3, 15 * 60 + 31);
+      const bar = page.getByRole('alert').filter({ hasText: '已改到' });
+      await expect(bar).toContainText('已改到 5月20日 15:30');
+      await expect
+        .poll(() => schedule(page, 'storedTimes', 'm1'))
+        .toMatchObject({
+          dateDay: 20,
+          timeHour: 15,
+          timeMinute: 30,
+          dateDay2: 20,
+          timeHour2: 16,
+          timeMinute2: 15,
+        });
+      await shoot(page, info, `schedule-page-undo-bar-${size.width}`);
+      await bar.getByRole('button', { name: '撤销' }).click();
+      await expect.poll(() => schedule(page, 'storedTimes', 'm1')).toEqual(before);
+
+      // The second occurrence of the daily run (Monday) is refused and goes back.
+      await expect(eventTile(page, '晨跑')).toHaveCount(7);
+      await dragTo(page, await centreOf(page, '晨跑', 1), 4, 12 * 60);
+      await expect(page.getByText('重复任务仅能更改首个')).toBeVisible();
+      await expect(page.getByRole('alert').filter({ hasText: '已改到' })).toHaveCount(0);
+      expect(await schedule(page, 'storedTimes', 'r1')).toMatchObject({ dateDay: 17, timeHour: 7 });
+      const column = (await page.getByTestId('kit-day-column').nth(1).boundingBox())!;
+      await expect
+        .poll(async () => (await eventTile(page, '晨跑').nth(1).boundingBox())!.x)
+        .toBeCloseTo(column.x, -1);
+    });
+  });
+}

@@ -626,10 +626,17 @@ function CalendarArea({ events }: { events: readonly CalendarEvent[] }) {
         }}
         message={undo?.text}
         data-testid="schedule-undo-bar"
-        sx={{ '& .MuiSnackbarContent-root': { width: 320, minWidth: 320 } }}
+        sx={{
+          '& .MuiSnackbarContent-root': { width: 320, minWidth: 320 },
+          // Above the phone's bottom navigation, 320 wide and centred there too.
+          ...(Responsive.isMobile(size)
+            ? { bottom: 72, left: '50%', right: 'auto', transform: 'translateX(-50%)' }
+            : {}),
+        }}
         action={
           <Button
             size="small"
+            sx={{ color: argbToCss(theme.scheme.inversePrimary) }}
             onClick={() => {
               if (undo) void undoRetime(undo.before);
               setUndo(null);
