@@ -307,3 +307,56 @@ for (const size of WIDTHS) {
     });
   });
 }
+
+test.describe('the month and the agenda', () => {
+  test('a month-calendar launch opens the month on its day without storing it', async ({
+    page,
+  }, info) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.clock.setFixedTime(NOW);
+    await seedPreferences(page, { agree_privacy_20211011: true, schedule_mode: 4 });
+    await page.goto(
+      `/?launch=${encodeURIComponent('plimsa://monthcalendar?year=2026&month=7&day=9')}`,
+    );
+    await expect(page.getByTestId('schedule-app-bar')).toBeVisible();
+    await expect(title(page)).toHaveText('7月');
+    await expect(
+      page.locator('[data-testid="kit-month-cell"][data-day="2026-07-09"]'),
+    ).toBeVisible();
+    await page.waitForFunction(() => 'plimsaE2E' in window);
+    expect(await schedule(page, 'state')).toMatchObject({
+      mode: 'month',
+      calendarView: 'month',
+      stored: 4,
+    });
+    await shoot(page, info, 'schedule-page-launch-month-390');
+  });
+
+  test('a 480 px square window shows two week rows, a larger one six', async ({ page }) => {
+    await page.setViewportSize({ width: 480, height: 480 });
+    await openSchedule(page, { schedule_mode: 6 });
+    const rows = () =>
+      page
+        .getByTestId('kit-month-cell')
+        .evaluateAll((cells) => new Set(cells.map((c) => c.getBoundingClientRect().top)).size);
+    await expect.poll(rows).toBe(2);
+    await page.setViewportSize({ width: 900, height: 700 });
+    await expect.poll(rows).toBe(6);
+  });
+
+  for (const size of WIDTHS) {
+    test(`at ${size.width} the agenda hides the title and bands its months`, async ({
+      page,
+    }, info) => {
+      await page.setViewportSize(size);
+      await openSchedule(page, { schedule_mode: 11 });
+      await expect(page.getByTestId('schedule-title-fade')).toHaveAttribute('data-shown', 'false');
+      await expect(todayFade(page)).toHaveAttribute('data-shown', 'true');
+      const band = page.getByTestId('schedule-month-header').filter({ hasText: '5月（本月）' });
+      await expect(band).toBeVisible();
+      const colour = await band.evaluate((e) => getComputedStyle(e).backgroundColor);
+      expect(colour).not.toBe('rgba(0, 0, 0, 0)');
+      await shoot(page, info, `schedule-page-agenda-${size.width}`);
+    });
+  }
+});
