@@ -3,7 +3,13 @@ import type { DataRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, navigationPort, type NavigationPort } from '../core';
 import { openStore, saved, setUpPreferenceStore } from '../core/preference-test-support';
-import { CoreDataType, LaunchIntentSource, PageIndex, TaskPageShowWhat } from '../data/model';
+import {
+  CoreDataType,
+  LaunchIntentSource,
+  MyCalendarView,
+  PageIndex,
+  TaskPageShowWhat,
+} from '../data/model';
 import {
   CalendarControllerHolder,
   CurrentShowCategoryNotifier,
@@ -12,6 +18,8 @@ import {
   InputModeNotifier,
   ListTabIndexNotifier,
   PageIndexNotifier,
+  SCHEDULE_MODE_KEY,
+  ScheduleViewNotifier,
   TodoDraftNotifier,
 } from '../view-state';
 import { NativeApi } from '../platform/host-bridge';
@@ -162,6 +170,10 @@ describe('widget requests', () => {
     expect(controller.selectedDate).toBeNull();
     await new Promise((r) => setTimeout(r, 5));
     expect(PageIndexNotifier.read(store)).toBe(PageIndex.schedule);
+    // The month is shown for this launch; the stored view stays as it was.
+    expect(ScheduleViewNotifier.read(store).mode).toBe(MyCalendarView.month);
+    expect(controller.calendarView).toBe('month');
+    expect((await saved())[SCHEDULE_MODE_KEY]).toBeUndefined();
     expect(controller.selectedDate).toEqual(selected);
     if (selected) expect(controller.displayDate).toEqual(selected);
   });
