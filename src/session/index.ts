@@ -22,3 +22,4 @@ export {
   setWechatApiHostForTests,
   wechatApiHost,
 } from './wechat-api';
+export * from './open-access';
