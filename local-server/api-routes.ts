@@ -20,6 +20,7 @@ import { ReminderAccountService } from './reminder-account';
 import { FocusRecordService } from './focus-records';
 import { AppContentService } from './app-content';
 import { AcquisitionSources } from './acquisition-sources';
+import { OpenAccessService } from './open-access';
 import { readHolidayPlan } from './holidays';
 import { issueStorageCredentials } from './object-storage';
 import { MUTATE_PATH, applyMutations } from './sync-mutate';
@@ -225,6 +226,12 @@ export async function registerSignedApi(
   for (const route of new FocusRecordService(db, now).routes()) {
     routes.push({ ...route, handler: ({ userId }, request) => route.handler(userId!, request) });
   }
+  const openAccess = new OpenAccessService(db, now);
+  await openAccess.createTables();
+  for (const route of openAccess.routes()) {
+    routes.push({ ...route, session: true, handler: ({ userId }, r) => route.handler(userId!, r) });
+  }
+  if (controls) openAccess.registerTestRoutes(app);
   const content = new AppContentService(db);
   await content.createTables();
   for (const route of content.routes()) routes.push(route);
