@@ -41,6 +41,7 @@ const BUILT_PAGES = new Set([
   '/multiPlatformPage',
   '/mePage',
   '/focusHistoryPage',
+  '/aiIntegrationPage',
 ]);
 
 declare const plimsaE2E: Hooks;

@@ -61,6 +61,7 @@ import { PageIndex } from '../data/model';
 import { registerRoutePage } from './routes/page-registry';
 import { lazyPage } from './routes/lazy-page';
 import { installSettingsScreens } from './settings-wiring';
+import { installOpenAccessScreens } from './open-access-wiring';
 import { installSearchStateScreens } from './search-states-wiring';
 import { installFocusScreens } from './focus-wiring';
 import { installCalendarScreens } from './calendar-wiring';
@@ -251,6 +252,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   registerHomeTabPage(PageIndex.list, ListTabPage);
   installSyncStatusScreens();
   installSettingsScreens();
+  installOpenAccessScreens();
   installSearchStateScreens();
   installFocusScreens();
   installCalendarScreens();

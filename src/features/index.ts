@@ -32,3 +32,4 @@ export const loadCalendarScreens = () => import('./calendar');
 export const loadOnboardingScreens = () => import('./onboarding');
 export const loadFocusScreens = () => import('./focus');
 export const loadDrawerScreen = () => import('./drawer');
+export const loadOpenAccessScreens = () => import('./open-access');

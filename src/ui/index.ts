@@ -431,3 +431,4 @@ export {
   feedbackSubject,
   openFeedbackMail,
 } from './feedback-mail';
+export { SCAN_CODE_ICON, ScanCodeButton, scanCodePages } from './scan-code-button';

@@ -28,6 +28,7 @@ import {
   focusHistoryTexts,
   focusTimerTexts,
 } from '../focus';
+import { openAccessTexts } from './open-access-texts';
 
 export const AppLocaleInfo = {
   baseLocale: AppLocale.zhCn,
@@ -874,6 +875,7 @@ export const zhCnTexts = {
     allCategories: '全部分类',
     pinnedBar: '置顶分类',
   },
+  openAccess: openAccessTexts,
   /** The about, help and other-platforms pages, and the feedback mail. */
   infoPages: {
     aboutTitle: '关于',
@@ -1128,6 +1130,7 @@ export class AppTranslations {
   private detailGroup: GroupTexts<'detail'> | undefined;
   private infoPagesGroup: GroupTexts<'infoPages'> | undefined;
   private mePageGroup: GroupTexts<'mePage'> | undefined;
+  private openAccessGroup: GroupTexts<'openAccess'> | undefined;
   private templatesGroup: GroupTexts<'templates'> | undefined;
   private syncStatusGroup: GroupTexts<'syncStatus'> | undefined;
   private searchGroup: GroupTexts<'search'> | undefined;
@@ -1256,6 +1259,10 @@ export class AppTranslations {
   /** The archived, completed, deleted and abandoned pages. */
   get donePages(): GroupTexts<'donePages'> {
     return (this.donePagesGroup ??= textGroup('donePages', this.fixedT('donePages')));
+  }
+  /** The open-access page, its dialogs and the approval page. */
+  get openAccess(): GroupTexts<'openAccess'> {
+    return (this.openAccessGroup ??= textGroup('openAccess', this.fixedT('openAccess')));
   }
   /** The about, help and other-platforms pages, and the feedback mail. */
   get infoPages(): GroupTexts<'infoPages'> {

@@ -1,0 +1,12 @@
+// The open-access page on its route; it loads with its first draw, in a chunk of its own.
+import { RouteName } from '../core';
+import { loadOpenAccessScreens } from '../features';
+import { lazyPage } from './routes/lazy-page';
+import { registerRoutePage } from './routes/page-registry';
+
+export function installOpenAccessScreens(): void {
+  registerRoutePage(
+    RouteName.aiIntegrationPage,
+    lazyPage(() => loadOpenAccessScreens().then((m) => m.AiIntegrationPage)),
+  );
+}

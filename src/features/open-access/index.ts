@@ -1,0 +1,2 @@
+export { AiIntegrationPage, copyText } from './ai-integration-page';
+export { ApiKeyCreatedDialog, CreateApiKeyDialog, draftListId } from './api-key-dialogs';
