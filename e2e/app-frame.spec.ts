@@ -42,6 +42,7 @@ const BUILT_PAGES = new Set([
   '/mePage',
   '/focusHistoryPage',
   '/aiIntegrationPage',
+  '/oauthApprovalConfirmPage',
 ]);
 
 declare const plimsaE2E: Hooks;

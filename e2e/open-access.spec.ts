@@ -44,6 +44,15 @@ async function openPage(
   return page;
 }
 
+/** Pulls the list down by mouse, past the refresh threshold. */
+async function pullDown(page: Page): Promise<void> {
+  const box = (await page.getByTestId('pull-to-refresh').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 12 });
+  await page.mouse.up();
+}
+
 for (const size of WIDTHS) {
   test.describe(`at ${size.width}`, () => {
     test('a guest sees that a log-in is needed, with no button', async ({ browser }, info) => {
@@ -92,12 +101,7 @@ for (const size of WIDTHS) {
       await shoot(page, info, `open-access-list-${size.width}`);
 
       const before = await calls(SUMMARY_PATH);
-      const list = page.getByTestId('pull-to-refresh');
-      const box = (await list.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + 20);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 12 });
-      await page.mouse.up();
+      await pullDown(page);
       await expect.poll(() => calls(SUMMARY_PATH)).toBe(before + 1);
       await expect(page.getByTestId('pull-to-refresh-indicator')).toHaveCount(0);
       await page.context().close();
@@ -146,3 +150,77 @@ for (const size of WIDTHS) {
     });
   });
 }
+
+async function openSession(json: Record<string, unknown> = {}) {
+  const reply = await fetch(`${server.url}/__test/oauth-approval-sessions`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ clientId: 'tool-cli', ...json }),
+  });
+  return ((await reply.json()) as { data: { approvalSessionId: string; scanCode: string } }).data;
+}
+
+const SCAN_PATH = '/aiIntegration/scanOauthApprovalSession/v1';
+
+test.describe('the approval page at 390', () => {
+  const size = WIDTHS[0];
+
+  async function openApproval(browser: Browser, user: User, payload: object): Promise<Page> {
+    const page = await openPage(browser, size, user);
+    await page.evaluate(
+      (extra) =>
+        (
+          window as unknown as {
+            plimsaE2E: { pushOrShowNamed(n: string, q?: object, e?: unknown): void };
+          }
+        ).plimsaE2E.pushOrShowNamed('oauthapprovalconfirmpage', undefined, extra),
+      payload,
+    );
+    await expect(page.getByTestId('oauth-approval-page')).toBeVisible();
+    return page;
+  }
+
+  test('scans again, offers the periods and approves the chosen one', async ({ browser }, info) => {
+    const user = await server.createUser();
+    const payload = await openSession({
+      clientName: '',
+      options: [
+        { id: '7d', label: '7 天', description: '7 天后失效' },
+        { id: 'permanent', label: '永久', isPermanent: true },
+      ],
+      defaultAuthorizationDuration: '7d',
+    });
+    const page = await openApproval(browser, user, payload);
+    await expect(page.getByTestId('oauth-approval-heading')).toHaveText('外部应用请求访问plimsa');
+    expect(await calls(SCAN_PATH)).toBe(1);
+    await page.getByTestId('duration-permanent').click();
+    await expect(page.getByTestId('oauth-permanent-note')).toBeVisible();
+    await shoot(page, info, 'oauth-approval-390');
+    await page.getByTestId('duration-7d').click();
+    await expect(page.getByTestId('oauth-permanent-note')).toHaveCount(0);
+    await page.getByTestId('oauth-approve').click();
+    await expect(toast(page, '已授权')).toBeVisible();
+    await expect(page.getByTestId('oauth-approval-page')).toHaveCount(0);
+    // The open-access page under it refreshes on a pull and lists the new grant.
+    await pullDown(page);
+    await expect(page.getByText(/^授权 7 天 · \d{4}-\d\d-\d\d \d\d:\d\d 到期$/)).toBeVisible();
+    await page.context().close();
+  });
+
+  test('without options shows 30 days; a used session toasts and keeps the page', async ({
+    browser,
+  }) => {
+    const user = await server.createUser();
+    const payload = await openSession();
+    const page = await openApproval(browser, user, payload);
+    await expect(page.getByTestId('duration-fixed')).toContainText('30 天');
+    await page.getByTestId('oauth-reject').click();
+    await expect(toast(page, '已拒绝授权')).toBeVisible();
+    await expect(page.getByTestId('oauth-approval-page')).toHaveCount(0);
+    const again = await openApproval(browser, user, payload);
+    await expect(toast(again, '该授权请求已处理')).toBeVisible();
+    await expect(again.getByRole('button', { name: '重新加载' })).toBeVisible();
+    await again.context().close();
+    await page.context().close();
+  });
+});

@@ -1,4 +1,4 @@
-// The open-access page on its route; it loads with its first draw, in a chunk of its own.
+// The open-access page and the OAuth approval page on their routes; it loads with its first draw, in a chunk of its own.
 import { RouteName } from '../core';
 import { loadOpenAccessScreens } from '../features';
 import { lazyPage } from './routes/lazy-page';
@@ -8,5 +8,9 @@ export function installOpenAccessScreens(): void {
   registerRoutePage(
     RouteName.aiIntegrationPage,
     lazyPage(() => loadOpenAccessScreens().then((m) => m.AiIntegrationPage)),
+  );
+  registerRoutePage(
+    RouteName.oauthApprovalConfirmPage,
+    lazyPage(() => loadOpenAccessScreens().then((m) => m.OauthApprovalRoutePage)),
   );
 }
