@@ -225,7 +225,9 @@ describe('AiIntegrationNotifier', () => {
     await api.answer(2, 1);
     expect([await key, await grant]).toEqual([true, true]);
     expect(notifier.state.summary.apiKeys.map((entry: AiApiKeyMeta) => entry.id)).toEqual([3]);
-    expect(notifier.state.summary.oauthGrants.map((entry: AiOAuthGrant) => entry.clientId)).toEqual(['d']);
+    expect(notifier.state.summary.oauthGrants.map((entry: AiOAuthGrant) => entry.clientId)).toEqual(
+      ['d'],
+    );
     expect(notifier.state.revokingApiKeyIds.size + notifier.state.revokingOauthClientIds.size).toBe(
       0,
     );
