@@ -1,7 +1,7 @@
 // The open-access page against a server of its own: its states, the address copy, the
 // pull-to-refresh, key creation with its one-time secret, and revocation.
 import type { Browser, Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, shoot } from './kit-support';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
 
@@ -33,6 +33,7 @@ async function openPage(
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   const page = await context.newPage();
   await seedPreferences(page, {
+    ...ONBOARDED,
     agree_privacy_20211011: true,
     ...(user ? { userId: user.userId, token: user.token } : {}),
   });
