@@ -107,12 +107,14 @@ const PAGES: readonly (readonly [string, string, string])[] = [
   ['theme', '/themePage', 'theme-mode-card'],
   ['multi-platform', '/multiPlatformPage', 'multi-platform-page'],
   ['sync-status', '/syncStatusPage', ''],
-  ['open-access', '/aiIntegrationPage', ''],
   ['global-settings', '/globalSettingPage', ''],
   ['widget-settings', '/simpleWidgetPage', ''],
   ['notification-settings', '/notificationPage', ''],
   ['feedback', '/helpPage', 'help-page'],
   ['about', '/aboutPage', 'about-page'],
+  // Last: the open-access page asks the server, which refuses the test's made-up session and
+  // so signs the user out.
+  ['open-access', '/aiIntegrationPage', ''],
 ];
 
 for (const size of [PHONE, DESKTOP]) {
@@ -171,6 +173,8 @@ test.describe('at 1440, the dialog', () => {
     for (const testId of ['me-entry-rate', 'other-apps-section', 'me-scan-place']) {
       await expect(page.getByTestId(testId)).toHaveCount(1);
     }
+    // The open-access feature fills the place with its scan button.
+    await expect(page.getByTestId('me-scan-place').getByRole('button')).toBeVisible();
   });
 });
 

@@ -1,6 +1,8 @@
-// The open-access page and the OAuth approval page on their routes; it loads with its first draw, in a chunk of its own.
+// The open-access page and the OAuth approval page on their routes, loaded with their first
+// draw in a chunk of their own; the me tab's app bar takes the scan button.
 import { RouteName } from '../core';
-import { loadOpenAccessScreens } from '../features';
+import { loadOpenAccessScreens, registerMePageSlot } from '../features';
+import { ScanCodeButton } from '../ui';
 import { lazyPage } from './routes/lazy-page';
 import { registerRoutePage } from './routes/page-registry';
 
@@ -13,4 +15,5 @@ export function installOpenAccessScreens(): void {
     RouteName.oauthApprovalConfirmPage,
     lazyPage(() => loadOpenAccessScreens().then((m) => m.OauthApprovalRoutePage)),
   );
+  registerMePageSlot('scanButton', ScanCodeButton);
 }
