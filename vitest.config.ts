@@ -7,6 +7,8 @@ const dateTests = [
   'src/calendar/**/*.test.{ts,tsx}',
   // The calendar kit lays appointments out by the wall clock.
   'src/ui/calendar-kit/**/*.test.{ts,tsx}',
+  // The quib heat map steps the days of its weeks.
+  'src/view-state/quib-heat-map.test.ts',
 ];
 
 // This package's ESM files import each other without extensions, which Node cannot resolve:

@@ -130,6 +130,30 @@ export {
   watchQuibsCompletedBetween,
 } from './quib-streams';
 export type { QuibHeatMapCell, QuibHeatMapData } from './quib-streams';
+export {
+  DAILY_TIP_COUNT,
+  HEAT_MAP_LABELS,
+  QUIB_TYPE_KEY,
+  QuibSettingNotifier,
+  QuibTypeNotifier,
+  TODAY_KNOWLEDGE_KEY,
+  buildQuibHeatMapData,
+  dateWithTime,
+  heatMapMonthLabel,
+  heatMapWidthProvider,
+  nextDailyTip,
+  previousDailyTip,
+  quibHeatMapProvider,
+  quibHeatMapRange,
+  quibSelectPeriod,
+  quibSettingProvider,
+  quibTypeProvider,
+  selectedHeatMapDateProvider,
+  selectedHeatMapDayProvider,
+  shownTipIndex,
+  stepStoredDailyTip,
+} from './quib-page';
+export type { HeatMapLabelTexts, QuibHeatMapRange, QuibSwitchField } from './quib-page';
 export { mapUntilError } from './list-stream';
 export {
   ExpandedStateNotifier,

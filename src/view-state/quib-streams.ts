@@ -80,6 +80,11 @@ export interface QuibHeatMapCell {
 }
 
 export interface QuibHeatMapData {
+  /** One per week column: where a month begins in that week, its label, else "". */
+  readonly monthLabels: readonly string[];
+  /** Monday to Sunday. */
+  readonly rowLabels: readonly string[];
+  /** One per day from the first day through today, in date order. */
   readonly cells: readonly QuibHeatMapCell[];
 }
 

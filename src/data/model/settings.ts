@@ -99,16 +99,20 @@ export const changeWelcomeState = welcomeState.change;
 /** The daily tips run from 0 to this index. */
 export const LAST_KNOWLEDGE_INDEX = 25;
 
-const quibSetting = definePreferenceRecord('QuibSetting', {
-  todayKnowledgeIndex: pref(Int, 'today_knowledge', 0),
-  showKnowledge: pref(Bool, 'show_knowledge', true),
-  showDayQuib: pref(Bool, 'show_day_quib', true),
-  showWeekQuib: pref(Bool, 'show_week_quib', true),
-  showMonthQuib: pref(Bool, 'show_month_quib', true),
-  showSeasonQuib: pref(Bool, 'show_season_quib', false),
-  showYearQuib: pref(Bool, 'show_year_quib', true),
-  showLifeQuib: pref(Bool, 'show_life_quib', false),
-});
+const quibSetting = definePreferenceRecord(
+  'QuibSetting',
+  {
+    todayKnowledgeIndex: pref(Int, 'today_knowledge', 0),
+    showKnowledge: pref(Bool, 'show_knowledge', true),
+    showDayQuib: pref(Bool, 'show_day_quib', true),
+    showWeekQuib: pref(Bool, 'show_week_quib', true),
+    showMonthQuib: pref(Bool, 'show_month_quib', true),
+    showSeasonQuib: pref(Bool, 'show_season_quib', false),
+    showYearQuib: pref(Bool, 'show_year_quib', true),
+    showLifeQuib: pref(Bool, 'show_life_quib', false),
+  },
+  { toMap: true },
+);
 /** The quib page's switches and the position of its daily tip. */
 export const QuibSetting = quibSetting.record;
 export type QuibSetting = InstanceType<typeof QuibSetting>;

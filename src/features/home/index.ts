@@ -1,4 +1,4 @@
-export { MainPage, QUIB_TYPE_KEY, addButtonVisible, scheduleViewHooks } from './main-page';
+export { MainPage, addButtonVisible, scheduleViewHooks } from './main-page';
 export {
   clearHomePages,
   registerHomePane,

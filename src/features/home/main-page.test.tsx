@@ -67,3 +67,20 @@ describe('onboarding gate', () => {
     expect(WelcomeStateNotifier.read(store).page8).toBe(false);
   });
 });
+
+describe('the add button on the quib tab', () => {
+  it.each([
+    [null, 'true'],
+    [3, 'false'],
+  ])('with quib_type %s is hidden: %s', async (type, hidden) => {
+    clearHomePages();
+    await SpUtil.putInt('state_page_index', 0);
+    if (type !== null) await SpUtil.putInt('quib_type', type);
+    render(
+      <KitTestScope store={store}>
+        <MainPage />
+      </KitTestScope>,
+    );
+    expect(screen.getByTestId('home-add-button').getAttribute('aria-hidden')).toBe(hidden);
+  });
+});

@@ -9,7 +9,6 @@ import { useAtomValue } from 'jotai';
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   RouteName,
-  SpUtil,
   appProviderContainer,
   argbToCss,
   logDebug,
@@ -47,6 +46,7 @@ import {
   PageIndexNotifier,
   ScheduleViewNotifier,
   TodoDraftNotifier,
+  quibTypeProvider,
   WelcomeStateNotifier,
 } from '../../view-state';
 import { useLiveConnectionHooks } from './lifecycle-hooks';
@@ -58,8 +58,6 @@ import { RestoreBarNotifier } from './restore-bar';
 import { SyncButton } from './sync-button';
 import { TaskSplitLayout } from './task-split-layout';
 
-/** The quib page's period type (0: the overdue list). */
-export const QUIB_TYPE_KEY = 'quib_type';
 /** The home tabs switch faster than the list tab's pages. */
 const TAB_SWITCH_MS = 100;
 
@@ -276,7 +274,7 @@ function MainScreen() {
   const restore = RestoreBarNotifier.instance;
   const restoreVisible = useAtomValue(restore.visible);
   const wide = size.width >= 768;
-  const quibType = SpUtil.getInt(QUIB_TYPE_KEY, 1);
+  const quibType = useAtomValue(quibTypeProvider);
   useLiveConnectionHooks(useAtomValue(UserInfoNotifier.atom).userId);
   // Watched so the add button and the back key follow the schedule view.
   const schedule = useAtomValue(ScheduleViewNotifier.atom);
