@@ -43,6 +43,7 @@ const BUILT_PAGES = new Set([
   '/focusHistoryPage',
   '/aiIntegrationPage',
   '/oauthApprovalConfirmPage',
+  '/quibSettingPage',
 ]);
 
 declare const plimsaE2E: Hooks;

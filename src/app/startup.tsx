@@ -62,6 +62,7 @@ import { registerRoutePage } from './routes/page-registry';
 import { lazyPage } from './routes/lazy-page';
 import { installSettingsScreens } from './settings-wiring';
 import { installOpenAccessScreens } from './open-access-wiring';
+import { installQuibScreens } from './quib-wiring';
 import { installSearchStateScreens } from './search-states-wiring';
 import { installFocusScreens } from './focus-wiring';
 import { installCalendarScreens } from './calendar-wiring';
@@ -255,6 +256,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   installOpenAccessScreens();
   installSearchStateScreens();
   installFocusScreens();
+  installQuibScreens();
   installCalendarScreens();
   installOnboardingScreens();
   installDetailScreens();

@@ -33,3 +33,4 @@ export const loadOnboardingScreens = () => import('./onboarding');
 export const loadFocusScreens = () => import('./focus');
 export const loadDrawerScreen = () => import('./drawer');
 export const loadOpenAccessScreens = () => import('./open-access');
+export const loadQuibScreens = () => import('./quib');

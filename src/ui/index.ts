@@ -432,3 +432,5 @@ export {
   openFeedbackMail,
 } from './feedback-mail';
 export { SCAN_CODE_ICON, ScanCodeButton, scanCodePages } from './scan-code-button';
+export { HeatMapGrid, colourAt, heatMapCellSize } from './heat-map';
+export type { HeatMapGridProps, HeatMapPoint } from './heat-map';

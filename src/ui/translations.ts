@@ -1064,6 +1064,40 @@ export const zhCnTexts = {
     hidden: '已隐藏，可在「关于」页重新查看',
     hideSection: '不再显示',
   },
+  quibPage: {
+    title: 'quib',
+    settings: '设置',
+    tipsTitle: '每日Tips',
+    closeTips: '关闭',
+    showAtStart: '启动时显示',
+    previousTip: '上一条',
+    nextTip: '下一条',
+    emptyPeriod: '建议不超过3个，只选最重要的',
+    emptyOverdue: '此时间内无quib',
+    tabDay: '今日·',
+    tabWeek: '本周·',
+    tabMonth: '当月·',
+    tabSeason: '季度·',
+    tabYear: '今年·',
+    tabLife: '此生·',
+    tabOverdue: '过期·',
+    heatMapTitle: '已完成quib',
+    less: '少',
+    more: '多',
+    dayDone: ' 完成',
+    dayCount: '  x  ',
+    expandDay: '展开',
+    settingsTitle: '三只quib设置',
+    startupHeading: '启动提示显示',
+    showKnowledge: '启动时显示小知识',
+    quibHeading: '三只quib显示',
+    showDay: '显示三只quib（日）',
+    showWeek: '显示三只quib（周）',
+    showMonth: '显示三只quib（月）',
+    showSeason: '显示三只quib（季）',
+    showYear: '显示三只quib（年）',
+    showLife: '显示三只quib（此生）',
+  },
 };
 
 type GroupName = keyof typeof zhCnTexts;
@@ -1131,6 +1165,7 @@ export class AppTranslations {
   private infoPagesGroup: GroupTexts<'infoPages'> | undefined;
   private mePageGroup: GroupTexts<'mePage'> | undefined;
   private openAccessGroup: GroupTexts<'openAccess'> | undefined;
+  private quibPageGroup: GroupTexts<'quibPage'> | undefined;
   private templatesGroup: GroupTexts<'templates'> | undefined;
   private syncStatusGroup: GroupTexts<'syncStatus'> | undefined;
   private searchGroup: GroupTexts<'search'> | undefined;
@@ -1265,6 +1300,10 @@ export class AppTranslations {
     return (this.openAccessGroup ??= textGroup('openAccess', this.fixedT('openAccess')));
   }
   /** The about, help and other-platforms pages, and the feedback mail. */
+  get quibPage(): GroupTexts<'quibPage'> {
+    return (this.quibPageGroup ??= textGroup('quibPage', this.fixedT('quibPage')));
+  }
+
   get infoPages(): GroupTexts<'infoPages'> {
     return (this.infoPagesGroup ??= textGroup('infoPages', this.fixedT('infoPages')));
   }
