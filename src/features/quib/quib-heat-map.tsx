@@ -198,6 +198,7 @@ export function QuibHeatMap() {
             rowLabels={data.value.rowLabels}
             colours={colours}
             onTap={(cell) => select(cell.dateKey)}
+            keyOf={(cell) => cell.dateKey}
           />
         )}
       </div>

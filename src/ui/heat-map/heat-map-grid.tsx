@@ -21,6 +21,8 @@ export interface HeatMapGridProps<P extends HeatMapPoint> {
   /** From the colour of 0 to the colour of 1. */
   readonly colours: readonly Argb[];
   readonly onTap: (point: P) => void;
+  /** A point's identity, kept on its cell as a test handle. */
+  readonly keyOf?: (point: P) => string;
   readonly testId?: string;
 }
 
@@ -46,6 +48,7 @@ export function HeatMapGrid<P extends HeatMapPoint>({
   rowLabels,
   colours,
   onTap,
+  keyOf,
   testId = 'heat-map-grid',
 }: HeatMapGridProps<P>) {
   const [selected, setSelected] = useState<{ column: number; row: number } | null>(null);
@@ -106,6 +109,7 @@ export function HeatMapGrid<P extends HeatMapPoint>({
                     key={c}
                     role="button"
                     data-testid="heat-map-cell"
+                    data-key={keyOf?.(point)}
                     data-column={c}
                     data-row={r}
                     data-selected={isSelected}
