@@ -2,7 +2,6 @@
  * The quib page's holders: its settings, the selected period, the daily tip step and the heat
  * map of completed quibs (its range, its data and the selected day).
  */
-import { format } from 'date-fns';
 import { atom } from 'jotai';
 import {
   SettingsNotifier,
@@ -177,7 +176,10 @@ export function quibHeatMapRange(width: number, now: Date): QuibHeatMapRange {
   };
 }
 
-const dayKey = (date: Date) => format(date, 'yyyy-MM-dd');
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+/** "yyyy-MM-dd" in local time; by hand, since the grid files every completion by it. */
+const dayKey = (date: Date) =>
+  `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 
 /** The month label of the week starting on `weekStart`. */
 export function heatMapMonthLabel(weekStart: Date, texts: HeatMapLabelTexts = HEAT_MAP_LABELS) {
