@@ -3,18 +3,10 @@
 import type { Page } from '@playwright/test';
 import { expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, shoot } from './kit-support';
-import { startApp, type StartedApp } from './start-server';
+import { appForThisFile } from './start-server';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
-test.describe.configure({ mode: 'serial' });
-
-let app: StartedApp;
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  app = await startApp();
-});
-test.afterAll(() => app?.stop());
+const app = appForThisFile();
 
 /** Leaves the page on top: back on a phone, the dialog's close button on a desktop. */
 async function leave(page: Page, wide: boolean) {

@@ -4,18 +4,10 @@
 import type { Page } from '@playwright/test';
 import { expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, shoot, storedPreference } from './kit-support';
-import { startApp, type StartedApp } from './start-server';
+import { appForThisFile } from './start-server';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
-test.describe.configure({ mode: 'serial' });
-
-let app: StartedApp;
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  app = await startApp();
-});
-test.afterAll(() => app?.stop());
+const app = appForThisFile();
 
 const quib = (page: Page) => page.getByTestId('quib-page');
 const tab = (page: Page, type: number) => quib(page).getByTestId(`quib_tab_${type}`);

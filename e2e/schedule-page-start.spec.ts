@@ -2,18 +2,10 @@
 // switched to the day view, a tap on the 09:00 slot, and the task typed next lands there.
 import { expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, settled, shoot } from './kit-support';
-import { startApp, type StartedApp } from './start-server';
+import { appForThisFile } from './start-server';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
-test.describe.configure({ mode: 'serial' });
-
-let app: StartedApp;
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  app = await startApp();
-});
-test.afterAll(() => app?.stop());
+const app = appForThisFile();
 
 for (const size of WIDTHS) {
   test(`at ${size.width} a tap on the day view's 09:00 slot dates the next task`, async ({

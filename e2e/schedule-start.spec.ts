@@ -2,18 +2,10 @@
 // changed and kept, then today's day page, where "+" adds a task that the page lists at once.
 import { expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, shoot } from './kit-support';
-import { startApp, type StartedApp } from './start-server';
+import { appForThisFile } from './start-server';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
-test.describe.configure({ mode: 'serial' });
-
-let app: StartedApp;
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  app = await startApp();
-});
-test.afterAll(() => app?.stop());
+const app = appForThisFile();
 
 for (const size of WIDTHS) {
   test(`at ${size.width} the schedule settings stay changed and today's page takes a new task`, async ({

@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -55,5 +55,32 @@ export async function startApp(): Promise<StartedApp> {
     stop: () => {
       if (server.pid) process.kill(-server.pid, 'SIGTERM');
     },
+  };
+}
+
+/**
+ * One app as `npm start` serves it for the spec file that calls this at its top: started before
+ * the file's tests, which run in turn, and stopped after them.
+ */
+export function appForThisFile(): StartedApp {
+  let app: StartedApp | undefined;
+  test.describe.configure({ mode: 'serial' });
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    app = await startApp();
+  });
+  test.afterAll(() => app?.stop());
+  const started = () => {
+    if (!app) throw new Error('the app has not started');
+    return app;
+  };
+  return {
+    get address() {
+      return started().address;
+    },
+    get output() {
+      return started().output;
+    },
+    stop: () => started().stop(),
   };
 }
