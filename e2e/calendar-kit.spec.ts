@@ -441,6 +441,14 @@ test.describe('touch on a phone', () => {
     await touch(cdp, 'touchEnd');
     await expect.poll(top).toBeLessThan(before);
     expect(await log(page, 'dragEnd')).toEqual([]);
+    // The swipe's fling must come to rest first: a press on a tile still moving is a scroll.
+    await expect
+      .poll(async () => {
+        const at = await top();
+        await page.waitForTimeout(150);
+        return at === (await top());
+      })
+      .toBe(true);
 
     const start = await center(tile(page, '晨会'));
     const to = await slotPoint(page, 4, 11 * 60);
