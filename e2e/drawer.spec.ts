@@ -175,6 +175,8 @@ for (const size of WIDTHS) {
       await page.mouse.move(x, y);
       await page.mouse.down();
       await page.mouse.move(x, y + 12, { steps: 4 });
+      // The lift must be seen before the chip goes back, or the press reads as a tap.
+      await expect(page.getByTestId('sortable-drag-copy')).toBeVisible();
       await page.mouse.move(x, y, { steps: 4 });
       await page.mouse.up();
       const choice = page.getByRole('dialog');

@@ -126,21 +126,25 @@ for (const size of WIDTHS) {
         [23, [23, 59]],
         [9, [10, 0]],
       ] as const) {
-        await scroller.evaluate((e, h) => (e.scrollTop = h * 40 - 40), hour);
-        const b = (await column.boundingBox())!;
-        await page.mouse.click(b.x + b.width / 2, b.y + hour * 40 + 20);
-        await expect
-          .poll(() => schedule(page, 'draftTimes'))
-          .toMatchObject({
-            dateYear: 2026,
-            dateMonth: 5,
-            dateDay: 18,
-            timeHour: hour,
-            timeMinute: 0,
-            dateDay2: 18,
-            timeHour2: end[0],
-            timeMinute2: end[1],
-          });
+        // The grid may mount again while its events load and scroll back to its first hour, so
+        // the tap is measured and made again until the draft shows it.
+        await expect(async () => {
+          await scroller.evaluate((e, h) => (e.scrollTop = h * 40 - 40), hour);
+          const b = (await column.boundingBox())!;
+          await page.mouse.click(b.x + b.width / 2, b.y + hour * 40 + 20);
+          await expect
+            .poll(() => schedule(page, 'draftTimes'), { timeout: 1500 })
+            .toMatchObject({
+              dateYear: 2026,
+              dateMonth: 5,
+              dateDay: 18,
+              timeHour: hour,
+              timeMinute: 0,
+              dateDay2: 18,
+              timeHour2: end[0],
+              timeMinute2: end[1],
+            });
+        }).toPass();
       }
       await shoot(page, info, `schedule-page-day-${size.width}`);
     });
