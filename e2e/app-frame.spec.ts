@@ -44,6 +44,8 @@ const BUILT_PAGES = new Set([
   '/aiIntegrationPage',
   '/oauthApprovalConfirmPage',
   '/quibSettingPage',
+  '/memoDetailPage',
+  '/noteDetailPage',
 ]);
 
 declare const plimsaE2E: Hooks;

@@ -23,6 +23,9 @@ export const loadCategoryReorderScreen = () => import('./category-reorder');
 /** The detail screens edit content, so the rich-text kit loads with them. */
 export const loadDetailScreens = () =>
   Promise.all([import('./detail'), loadRichTextKit()]).then(([screens]) => screens);
+/** The memo and note pages, which the detail hosts show and which have routes of their own. */
+export const loadNoteScreens = () =>
+  Promise.all([import('./notes'), loadRichTextKit()]).then(([screens]) => screens);
 export const loadSettingsScreens = () => import('./settings');
 export const loadInfoScreens = () => import('./me');
 export const loadTemplateScreen = () => import('./templates');

@@ -260,6 +260,22 @@ export {
 export type { ScheduleEditorOptions, TaskScheduleEditorProps } from './schedule-sheet';
 export { TITLE_MAX_LENGTH, cutTitle, useItemEditors } from './editors/use-item-editors';
 export type { ItemEditors } from './editors/use-item-editors';
+export {
+  DetailBarButton,
+  DetailFrameBar,
+  DetailHistoryGlyph,
+  DetailImageGlyph,
+  DetailMoreGlyph,
+  DetailTagGlyph,
+  closeDetailFromBar,
+  editItemTags,
+  saveTemplateFromDetail,
+  showItemHistory,
+  useBlurOnKeyboardClose,
+  useDetailBackHold,
+  useDetailIconColor,
+} from './editors/detail-frame';
+export type { DetailToasts } from './editors/detail-frame';
 export { cutToLimit, useLimitedText } from './editors/text-limit';
 export type { LimitedText } from './editors/text-limit';
 export { CONTENT_WARN_LENGTH, ContentSession } from './editors/content-session';
@@ -290,6 +306,7 @@ export {
   EmptyBoxGlyph,
   ReminderGlyph,
   RepeatGlyph,
+  ShareGlyph,
   TickedBoxGlyph,
 } from './task-rows/row-icons';
 export {

@@ -1098,6 +1098,42 @@ export const zhCnTexts = {
     showYear: '显示三只quib（年）',
     showLife: '显示三只quib（此生）',
   },
+  /** The memo and note detail pages and their more sheet. */
+  itemDetail: {
+    memoEmpty: '点击小记查看详情',
+    noteEmpty: '点击待办查看详情',
+    memoTitleHint: '添加小记标题（选填）',
+    noteTitleHint: '添加笔记标题',
+    contentHint: '请输入内容',
+    titleTooLong: '标题不能超过250个字符',
+    contentTooLong: '内容不能超过10000个字符',
+    addImage: '添加图片',
+    toTodo: '转为待办',
+    toNote: '转为笔记',
+    tags: '标签',
+    saveTemplate: '保存为模板',
+    convertedToTodo: '已转为待办',
+    convertedToNote: '已转为笔记',
+    permanent: '永久',
+    deleteMemoTitle: '{p}删除小记',
+    deleteNoteTitle: '删除笔记',
+    deleteMessage: '确定要{p}删除『{title}』吗？',
+    deleteConfirm: '{p}删除',
+    deleted: '已{p}删除',
+    cancel: '取消',
+    archive: '归档',
+    restore: '还原',
+    restored: '已还原',
+    archived: '已归档',
+    memoArchiveMessage: '归档后，任务将不再显示在列表中，您可在列表页左侧抽屉中查看。',
+    noteArchiveTitle: '归档笔记',
+    noteArchiveMessage: '确定要归档『{title}』吗？',
+    noteArchiveWarning: '归档后，笔记将不再显示在列表中，您可在列表页左侧抽屉中查看。',
+    imageActions: '处理图片',
+    deleteImageTitle: '删除图片',
+    deleteImageMessage: '确定要删除这张图片吗？',
+    addImageTile: '添加图片',
+  },
 };
 
 type GroupName = keyof typeof zhCnTexts;
@@ -1171,6 +1207,7 @@ export class AppTranslations {
   private searchGroup: GroupTexts<'search'> | undefined;
   private donePagesGroup: GroupTexts<'donePages'> | undefined;
   private richTextGroup: GroupTexts<'richText'> | undefined;
+  private itemDetailGroup: GroupTexts<'itemDetail'> | undefined;
 
   get locale(): AppLocale {
     return AppLocale.zhCn;
@@ -1302,6 +1339,10 @@ export class AppTranslations {
   /** The about, help and other-platforms pages, and the feedback mail. */
   get quibPage(): GroupTexts<'quibPage'> {
     return (this.quibPageGroup ??= textGroup('quibPage', this.fixedT('quibPage')));
+  }
+  /** The memo and note detail pages and their more sheet. */
+  get itemDetail(): GroupTexts<'itemDetail'> {
+    return (this.itemDetailGroup ??= textGroup('itemDetail', this.fixedT('itemDetail')));
   }
 
   get infoPages(): GroupTexts<'infoPages'> {

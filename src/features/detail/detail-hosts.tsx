@@ -1,26 +1,25 @@
 // The detail hosts: the routes and the split layout's pane show the page of the selected kind.
+import type { ComponentType } from 'react';
 import { useAtomValue } from 'jotai';
-import Typography from '@mui/material/Typography';
 import { CoreDataType } from '../../data/model';
-import { useAppTranslations } from '../../ui';
 import { DetailItemTypeNotifier } from '../../view-state';
 import { TaskDetailPage } from './task-detail-page';
 
-/** Stand-in for the memo and note pages until their screens exist. */
-function PendingDetailPage({ name }: { name: string }) {
-  const t = useAppTranslations().detail;
-  return (
-    <div data-testid="page-placeholder" data-page={name} style={{ padding: 24 }}>
-      <Typography variant="bodyMedium">{t.pendingPage}</Typography>
-    </div>
-  );
-}
+/**
+ * The memo and note pages, which the shell fills in before a host is drawn (this folder
+ * imports no other feature).
+ */
+export const detailKindPages: { memo?: ComponentType; note?: ComponentType } = {};
 
 function SelectedKindPage() {
   const type = useAtomValue(DetailItemTypeNotifier.atom);
-  if (type === CoreDataType.note) return <PendingDetailPage name="NoteDetailPage" />;
-  if (type === CoreDataType.memo) return <PendingDetailPage name="MemoDetailPage" />;
-  return <TaskDetailPage />;
+  const Page =
+    type === CoreDataType.note
+      ? detailKindPages.note
+      : type === CoreDataType.memo
+        ? detailKindPages.memo
+        : TaskDetailPage;
+  return Page ? <Page /> : null;
 }
 
 /** The compact host: "/smallDetailPage" on phones. */

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Todo } from '../../data/model';
 import { TodoWithCategory } from '../../data/store';
 import { KitTestScope } from '../../ui/test-support';
-import { handleMoreMenu, saveTemplateFromDetail, type DetailToasts } from './detail-more-menu';
+import { saveTemplateFromDetail, type DetailToasts } from '../../ui';
+import { handleMoreMenu } from './detail-more-menu';
 
 afterEach(cleanup);
 

@@ -4,13 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { appProviderContainer, argbToCss, logDebug } from '../../core';
 import { CoreDataType, type Todo } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
-import {
-  fillText,
-  saveTodoAsTemplate,
-  setParentFromDetail,
-  todoActionsProvider,
-  type TodoActions,
-} from '../../tasks';
+import { fillText, setParentFromDetail, todoActionsProvider, type TodoActions } from '../../tasks';
 import {
   AbandonGlyph,
   ArchiveGlyph,
@@ -25,10 +19,12 @@ import {
   showActionSheet,
   showCategoryPickerDialog,
   showConfirmDialog,
-  showInputDialog,
   showLinkedTodoPicker,
   startFocusOnTodo,
+  ShareGlyph,
+  saveTemplateFromDetail,
   useSheetClose,
+  type DetailToasts,
   type TileIcon,
 } from '../../ui';
 import {
@@ -41,9 +37,6 @@ import { detailPendingHooks } from './detail-pending-hooks';
 
 const texts = () => currentTranslations().detail;
 const actionsOf = (): TodoActions => appProviderContainer.get(todoActionsProvider);
-
-/** The toasts the flows show; tests may listen in. */
-export type DetailToasts = Pick<typeof ToastService, 'success' | 'info' | 'error' | 'warning'>;
 
 export interface DetailMenuContext {
   readonly item: TodoWithCategory;
@@ -99,29 +92,6 @@ export async function archiveFromDetail(c: DetailMenuContext): Promise<void> {
   }
   const scope = await chooseArchiveScope(c.item.todo);
   if (scope !== null) await actions.setArchived(c.item.todo, scope === 'wholeGroup', true);
-}
-
-/** The template title asked for, then stored; an empty id means nothing was stored. */
-export async function saveTemplateFromDetail(
-  c: DetailMenuContext,
-  save: typeof saveTodoAsTemplate = saveTodoAsTemplate,
-): Promise<void> {
-  const t = texts();
-  const trimmed = c.item.todo.title.trim();
-  await showInputDialog(
-    (text) =>
-      void save(c.item, text).then((id) => {
-        const toasts = c.toasts ?? ToastService;
-        if (id !== '') toasts.success(t.templateSaved);
-        else toasts.error(t.templateFailed);
-      }),
-    t.saveTemplate,
-    {
-      hint: t.templateHint,
-      maxLength: 250,
-      initialText: trimmed === '' ? t.unnamedTemplate : trimmed,
-    },
-  );
 }
 
 /** The list chooser, then the task becomes a note there; the page follows the new kind. */
@@ -221,21 +191,6 @@ function TopActions({ c }: { c: DetailMenuContext }) {
         />
       ))}
     </div>
-  );
-}
-
-function ShareGlyph({ size = 24, color }: { size?: number; color?: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={1.8}
-    >
-      <path d="M12 4v11M7 9l5-5 5 5M5 14v5h14v-5" />
-    </svg>
   );
 }
 

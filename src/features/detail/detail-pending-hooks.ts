@@ -1,9 +1,8 @@
 // Steps of the detail page: the tag dialog, and the image picker and upload, a marked place
 // that only logs until its screen exists.
-import { appProviderContainer, logDebug, logError } from '../../core';
+import { logDebug } from '../../core';
 import type { TodoWithCategory } from '../../data/store';
-import { TodoTagServiceRef } from '../../tasks';
-import { showEditTagsDialog } from '../../ui';
+import { editItemTags } from '../../ui';
 
 export const detailPendingHooks = {
   /** The image source sheet and the upload; the addresses go into `subImages`. */
@@ -11,18 +10,8 @@ export const detailPendingHooks = {
     logDebug(`addSubImages: ${item.todo.todoIndexId}（图片功能尚未提供）`);
   },
   /** The tag dialog with the item's tags; the chosen set becomes the item's tags. */
-  editTags(item: TodoWithCategory, store = appProviderContainer): void {
-    const before = item.tagList ?? [];
-    void showEditTagsDialog(
-      () => {},
-      (chosen) => {
-        store
-          .get(TodoTagServiceRef)
-          .updateTags(item, before, chosen)
-          .catch((error: unknown) => logError(`修改标签失败: ${String(error)}`));
-      },
-      before,
-    );
+  editTags(item: TodoWithCategory): void {
+    editItemTags(item);
   },
   /** The content toolbar's image button: picks images and embeds them in the content. */
   insertContentImage(item: TodoWithCategory): void {

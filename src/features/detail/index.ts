@@ -1,4 +1,9 @@
-export { MediumDetailPage, SmallDetailPage, TaskDetailRoutePage } from './detail-hosts';
+export {
+  MediumDetailPage,
+  SmallDetailPage,
+  TaskDetailRoutePage,
+  detailKindPages,
+} from './detail-hosts';
 export { TaskDetailPage, detailDateText, subTaskSectionExpanded } from './task-detail-page';
 export {
   abandonFromDetail,
@@ -7,10 +12,9 @@ export {
   deleteFromDetail,
   handleMoreMenu,
   handleMoreTopAction,
-  saveTemplateFromDetail,
   showMoreSheet,
 } from './detail-more-menu';
-export type { DetailMenuContext, DetailToasts } from './detail-more-menu';
+export type { DetailMenuContext } from './detail-more-menu';
 export { movedInto, onSubTaskReorder } from './sub-task-reorder';
 export type { SubTaskReorderView } from './sub-task-reorder';
 export { detailPendingHooks } from './detail-pending-hooks';

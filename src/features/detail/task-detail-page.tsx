@@ -7,13 +7,12 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { appProviderContainer, argbToCss, logDebug, navigationPort, withOpacity } from '../../core';
+import { appProviderContainer, argbToCss, logDebug, withOpacity } from '../../core';
 import { CoreDataType, TodoListSortMode } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
 import { acceptedMemberCounts, categoryColor } from '../../categories';
 import { todoDateText } from '../../dates';
-import { VersionRestorer, todoActionsProvider } from '../../tasks';
-import { isMobilePlatform } from '../../platform/platform-kind';
+import { todoActionsProvider } from '../../tasks';
 import {
   AbandonGlyph,
   AddSubTaskGlyph,
@@ -22,7 +21,6 @@ import {
   ArchiveGlyph,
   BarIconButton,
   ChevronGlyph,
-  CloseIcon,
   EmptyBoxGlyph,
   EmptyView,
   FlagIcon,
@@ -31,7 +29,6 @@ import {
   Responsive,
   SortableListView,
   TickedBoxGlyph,
-  TodoHistoryPage,
   ToastService,
   appColorsOf,
   buildGroupSectionRows,
@@ -39,20 +36,26 @@ import {
   currentTranslations,
   openAddSubTaskInput,
   showCategoryPickerDialog,
-  showOptionSheet,
   showTaskScheduleSheet,
   useAnchoredPopupHandle,
   useAppTranslations,
-  useBackGuard,
   useItemEditors,
   useRootListId,
   richTextKit,
   useScreenSize,
-  AppBarTrailingItem,
+  DetailBarButton,
+  DetailFrameBar,
+  DetailHistoryGlyph,
+  DetailImageGlyph,
+  DetailMoreGlyph,
+  DetailTagGlyph,
+  showItemHistory,
+  useBlurOnKeyboardClose,
+  useDetailBackHold,
+  useDetailIconColor,
 } from '../../ui';
 import {
   DetailItemTypeNotifier,
-  DetailMaximisedFlag,
   DetailSelectionNotifier,
   TodoListSettingNotifier,
   detailItemById,
@@ -79,41 +82,8 @@ function openInPage(todoIndexId: string): void {
 /** A sub-task row's tap; one function for every row, so unchanged rows are not drawn again. */
 const openSubTask = (sub: TodoWithCategory) => openInPage(sub.todo.todoIndexId);
 
-/** Clears the selection and leaves a detail route (the pane of the split layout stays). */
-function closeFromBar(): void {
-  DetailSelectionNotifier.clear();
-  if (detailRouteShown()) void navigationPort.get().pop();
-}
-
 /** Beside the list, the home screen's add button floats over the pane's bottom end. */
 const HOME_FAB_ROOM = 72;
-
-/** The history mark of the detail route's back hold. */
-const DETAIL_BACK_MARK = 'plimsaDetailBack';
-
-/** A held back on a detail route: the previous item of the detail history, in the same page. */
-/** One step back in the detail history; true while the page still has a step to go back. */
-function backInDetail(): boolean {
-  logDebug(`TaskDetailPage close ${new Date().toISOString()}`);
-  DetailSelectionNotifier.back();
-  return appProviderContainer.get(DetailSelectionNotifier.atom).history.length >= 2;
-}
-
-/** On phones the focus leaves both editors when the on-screen keyboard closes. */
-function useBlurOnKeyboardClose(blurAll: () => void): void {
-  useEffect(() => {
-    const viewport = globalThis.visualViewport;
-    if (!isMobilePlatform() || !viewport) return;
-    let shown = false;
-    const onResize = () => {
-      const now = window.innerHeight - viewport.height > 0;
-      if (shown && !now) requestAnimationFrame(blurAll);
-      shown = now;
-    };
-    viewport.addEventListener('resize', onResize);
-    return () => viewport.removeEventListener('resize', onResize);
-  }, [blurAll]);
-}
 
 export function TaskDetailPage() {
   const value = useAtomValue(selectedDetailItem);
@@ -128,8 +98,6 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
   const theme = useTheme();
   const t = useAppTranslations().detail;
   const size = useScreenSize();
-  const [maximised, setMaximised] = useAtom(DetailMaximisedFlag);
-  const selection = useAtomValue(DetailSelectionNotifier.atom);
   const {
     title,
     titleRef,
@@ -141,25 +109,17 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
   } = useItemEditors(item);
   const { RichContentEditor, RichTextToolbar } = richTextKit();
   const todo = item.todo;
-  // The back holds on a detail route while the history has an item to go back to; in the
-  // split layout's pane it belongs to the home screen's own guard. A held press arms the
-  // hold again at once while a step is left, so a quick second press is held too.
-  useBackGuard(detailRouteShown() && selection.history.length >= 2, backInDetail, {
-    mark: DETAIL_BACK_MARK,
-    holdAgain: selection.history.length,
-  });
+  useDetailBackHold('TaskDetailPage');
   useBlurOnKeyboardClose(blurAll);
   // The sub-task rows scroll with the page's column; only those in its view are drawn.
   const column = useRef<HTMLDivElement>(null);
   const scrollParent = useCallback(() => column.current, []);
 
-  const iconColor = argbToCss(withOpacity(theme.scheme.onSurface, 0.8));
+  const iconColor = useDetailIconColor();
   const bar = (label: string, testId: string, onTap: () => void, icon: ReactNode) => (
-    <span data-testid={testId}>
-      <BarIconButton label={label} onTap={onTap}>
-        {icon}
-      </BarIconButton>
-    </span>
+    <DetailBarButton label={label} testId={testId} onTap={onTap}>
+      {icon}
+    </DetailBarButton>
   );
 
   return (
@@ -173,20 +133,7 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
         background: argbToCss(theme.scheme.surface),
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 8px' }}>
-        {!Responsive.isMobile(size) && !maximised && (
-          <IconButton aria-label={t.close} data-testid="detail-close" onClick={closeFromBar}>
-            <CloseIcon size={22} />
-          </IconButton>
-        )}
-        <div style={{ flex: 1 }} />
-        {Responsive.isDesktop(size) &&
-          bar(
-            maximised ? t.restoreSize : t.maximise,
-            'detail-maximise',
-            () => setMaximised(!maximised),
-            <MaximiseGlyph maximised={maximised} color={iconColor} />,
-          )}
+      <DetailFrameBar>
         {bar(
           t.addSubTask,
           'detail-add-sub',
@@ -197,28 +144,27 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
           t.addImages,
           'detail-images',
           () => detailPendingHooks.addSubImages(item),
-          <ImageGlyph color={iconColor} />,
+          <DetailImageGlyph color={iconColor} />,
         )}
         {bar(
           t.tags,
           'detail-tags',
           () => detailPendingHooks.editTags(item),
-          <TagGlyph color={iconColor} />,
+          <DetailTagGlyph color={iconColor} />,
         )}
         {bar(
           t.history,
           'detail-history',
-          () => void showHistory(item),
-          <HistoryGlyph color={iconColor} />,
+          () => void showItemHistory(item),
+          <DetailHistoryGlyph color={iconColor} />,
         )}
         {bar(
           t.more,
           'detail-more',
           () => void showMoreSheet({ item }),
-          <MoreGlyph color={iconColor} />,
+          <DetailMoreGlyph color={iconColor} />,
         )}
-        <AppBarTrailingItem />
-      </div>
+      </DetailFrameBar>
       {todo.isSample === 1 && <SampleNotice item={item} />}
       <div
         ref={column}
@@ -257,13 +203,6 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
         />
       )}
     </div>
-  );
-}
-
-function showHistory(item: TodoWithCategory): Promise<unknown> {
-  return showOptionSheet(
-    <TodoHistoryPage item={item.todo} restorer={new VersionRestorer(actions())} />,
-    { title: currentTranslations().detail.history, alignment: 'stretch' },
   );
 }
 
@@ -576,34 +515,3 @@ function SubTaskSection({
     </div>
   );
 }
-
-function svg(children: ReactNode, color: string) {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={1.8}>
-      {children}
-    </svg>
-  );
-}
-const ImageGlyph = ({ color }: { color: string }) =>
-  svg(
-    <>
-      <rect x="3" y="5" width="18" height="14" rx="2" />
-      <path d="M3 16l5-5 4 4 3-3 6 6" />
-    </>,
-    color,
-  );
-const TagGlyph = ({ color }: { color: string }) =>
-  svg(<path d="M3 12V4h8l10 10-8 8zM7.5 7.5h.01" />, color);
-const HistoryGlyph = ({ color }: { color: string }) =>
-  svg(<path d="M4 12a8 8 0 108-8 8 8 0 00-6.3 3M4 4v4h4M12 8v4l3 2" />, color);
-const MoreGlyph = ({ color }: { color: string }) =>
-  svg(<path d="M5 12h.01M12 12h.01M19 12h.01" strokeWidth={3} strokeLinecap="round" />, color);
-const MaximiseGlyph = ({ maximised, color }: { maximised: boolean; color: string }) =>
-  svg(
-    maximised ? (
-      <path d="M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5" />
-    ) : (
-      <path d="M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5" />
-    ),
-    color,
-  );

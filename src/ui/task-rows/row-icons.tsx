@@ -30,6 +30,7 @@ export const CalendarGlyph = glyph(
     <path d="M4 10h16M8 3v4M16 3v4" />
   </>,
 );
+export const ShareGlyph = glyph(<path d="M12 4v11M7 9l5-5 5 5M5 14v5h14v-5" />);
 export const DeleteGlyph = glyph(<path d="M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3" />);
 export const FocusGlyph = glyph(
   <>

@@ -1,0 +1,200 @@
+// The note detail page: a plain title, the list chip, rich-text content and, pinned to the
+// bottom, the image panel that turns into the formatting toolbar while the content has focus.
+import { useLayoutEffect, useRef } from 'react';
+import { useAtomValue } from 'jotai';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { appProviderContainer, argbToCss, withOpacity } from '../../core';
+import type { TodoWithCategory } from '../../data/store';
+import { categoryColor } from '../../categories';
+import { todoActionsProvider } from '../../tasks';
+import {
+  DetailBarButton,
+  DetailFrameBar,
+  DetailHistoryGlyph,
+  DetailImageGlyph,
+  DetailMoreGlyph,
+  DetailTagGlyph,
+  EmptyView,
+  Responsive,
+  editItemTags,
+  richTextKit,
+  showCategoryPickerDialog,
+  showItemHistory,
+  useAppTranslations,
+  useBlurOnKeyboardClose,
+  useDetailBackHold,
+  useDetailIconColor,
+  useItemEditors,
+  useScreenSize,
+} from '../../ui';
+import { detailRouteShown, selectedDetailItem } from '../../view-state';
+import { itemImageSteps } from './item-image-steps';
+import { showItemMoreSheet } from './item-more-sheet';
+
+/** Beside the list, the home screen's add button floats over the pane's bottom end. */
+const HOME_FAB_ROOM = 72;
+
+export function NoteDetailPage() {
+  const value = useAtomValue(selectedDetailItem);
+  const t = useAppTranslations().itemDetail;
+  if (value.state === 'loading') return <div data-testid="note-detail-loading" />;
+  if (value.state === 'error') return <div data-testid="note-detail-error">{value.message}</div>;
+  if (value.value === null) return <EmptyView message={t.noteEmpty} height={100} />;
+  return <NoteDetailBody item={value.value} />;
+}
+
+function NoteDetailBody({ item }: { item: TodoWithCategory }) {
+  const theme = useTheme();
+  const t = useAppTranslations().itemDetail;
+  const td = useAppTranslations().detail;
+  const size = useScreenSize();
+  const iconColor = useDetailIconColor();
+  const latest = useRef(item);
+  useLayoutEffect(() => {
+    latest.current = item;
+  }, [item]);
+  const mounted = useRef(true);
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const {
+    title,
+    titleRef,
+    onTitleChanged,
+    blurAll,
+    contentController,
+    contentFocusNode,
+    contentFocused,
+  } = useItemEditors(item);
+  const { RichContentEditor, RichTextToolbar } = richTextKit();
+  useDetailBackHold('NoteDetailPage');
+  useBlurOnKeyboardClose(blurAll);
+
+  const addImages = () => itemImageSteps.addToNote(latest.current);
+  const editTags = () => editItemTags(latest.current);
+  const hint = {
+    '&::placeholder': { color: argbToCss(withOpacity(theme.scheme.onSurface, 0.3)), opacity: 1 },
+  };
+
+  return (
+    <div
+      data-testid="note-detail-page"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        background: argbToCss(theme.scheme.surface),
+      }}
+    >
+      <DetailFrameBar>
+        <DetailBarButton label={td.addImages} testId="detail-images" onTap={addImages}>
+          <DetailImageGlyph color={iconColor} />
+        </DetailBarButton>
+        <DetailBarButton label={td.tags} testId="detail-tags" onTap={editTags}>
+          <DetailTagGlyph color={iconColor} />
+        </DetailBarButton>
+        <DetailBarButton
+          label={td.history}
+          testId="detail-history"
+          onTap={() => void showItemHistory(latest.current)}
+        >
+          <DetailHistoryGlyph color={iconColor} />
+        </DetailBarButton>
+        <DetailBarButton
+          label={td.more}
+          testId="detail-more"
+          onTap={() =>
+            void showItemMoreSheet({
+              kind: 'note',
+              item: latest.current,
+              addImages,
+              editTags,
+              mounted: () => mounted.current,
+            })
+          }
+        >
+          <DetailMoreGlyph color={iconColor} />
+        </DetailBarButton>
+      </DetailFrameBar>
+      <div data-testid="note-detail-column" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <InputBase
+          multiline
+          fullWidth
+          inputRef={titleRef}
+          value={title}
+          placeholder={t.noteTitleHint}
+          onChange={(e) => onTitleChanged(e.target.value)}
+          inputProps={{ 'data-testid': 'note-title', sx: hint }}
+          sx={{ px: '16px', py: '8px', ...theme.typography.titleLarge }}
+        />
+        <ListChipRow item={item} />
+        <div data-testid="note-content">
+          <RichContentEditor
+            controller={contentController}
+            focusNode={contentFocusNode}
+            placeholder={t.contentHint}
+            fullStyles
+          />
+        </div>
+        <div style={{ height: 200 }} />
+      </div>
+      <div data-testid="note-bottom-panel" style={{ background: argbToCss(theme.scheme.surface) }}>
+        {contentFocused ? (
+          <RichTextToolbar
+            controller={contentController}
+            focusNode={contentFocusNode}
+            onInsertImage={() => itemImageSteps.insertIntoNote(latest.current, contentController)}
+            endInset={!Responsive.isMobile(size) && !detailRouteShown() ? HOME_FAB_ROOM : 0}
+          />
+        ) : (
+          itemImageSteps.footer(item)
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The note's list as a rounded chip in its colour; a tap moves the note to a chosen list. */
+function ListChipRow({ item }: { item: TodoWithCategory }) {
+  const t = useAppTranslations().detail;
+  const color = categoryColor(item.category);
+  const css = argbToCss(color);
+  const onTap = () =>
+    void showCategoryPickerDialog({
+      selected: item.category,
+      onSelected: (category) =>
+        void appProviderContainer
+          .get(todoActionsProvider)
+          .moveToCategory(item.todo, category?.categoryIndexId ?? ''),
+    });
+  return (
+    <div style={{ display: 'flex', padding: '0 0 8px 12px' }}>
+      <ButtonBase
+        data-testid="note-list-chip"
+        onClick={onTap}
+        sx={{
+          gap: '2px',
+          px: '12px',
+          height: 32,
+          borderRadius: '16px',
+          color: css,
+          background: argbToCss(withOpacity(color, 0.1)),
+        }}
+      >
+        <Typography variant="labelLarge" component="span">
+          {item.category?.title ?? t.inbox}
+        </Typography>
+        <svg width={18} height={18} viewBox="0 0 24 24" fill={css} aria-hidden>
+          <path d="M7 10l5 5 5-5z" />
+        </svg>
+      </ButtonBase>
+    </div>
+  );
+}

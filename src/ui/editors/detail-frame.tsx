@@ -1,0 +1,219 @@
+// What the task, memo and note detail pages share: the top bar with its close and expand
+// buttons, the back hold on a detail route, the blur when the keyboard closes, the history
+// sheet and the save-as-template dialog.
+import { useEffect, type ReactNode } from 'react';
+import { useAtom, useAtomValue } from 'jotai';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import {
+  appProviderContainer,
+  argbToCss,
+  logDebug,
+  logError,
+  navigationPort,
+  withOpacity,
+} from '../../core';
+import type { TodoWithCategory } from '../../data/store';
+import {
+  TodoTagServiceRef,
+  VersionRestorer,
+  saveTodoAsTemplate,
+  todoActionsProvider,
+} from '../../tasks';
+import { isMobilePlatform } from '../../platform/platform-kind';
+import { DetailMaximisedFlag, DetailSelectionNotifier, detailRouteShown } from '../../view-state';
+import { useBackGuard } from '../back-guard';
+import { showEditTagsDialog } from '../tags/edit-tags-dialog';
+import { BarIconButton } from '../elements/small-elements';
+import { CloseIcon } from '../elements/icons';
+import { showInputDialog } from '../dialogs/input-dialog';
+import { showOptionSheet } from '../sheets/list-sheets';
+import { TodoHistoryPage } from '../history';
+import { AppBarTrailingItem } from '../elements/app-bar-trailing-item';
+import { Responsive, useScreenSize } from '../responsive';
+import { ToastService } from '../toast/toast-service';
+import { currentTranslations, useAppTranslations } from '../translations';
+
+/** The toasts the detail flows show; tests may listen in. */
+export type DetailToasts = Pick<typeof ToastService, 'success' | 'info' | 'error' | 'warning'>;
+
+/** Clears the selection and leaves a detail route (the pane of the split layout stays). */
+export function closeDetailFromBar(): void {
+  DetailSelectionNotifier.clear();
+  if (detailRouteShown()) void navigationPort.get().pop();
+}
+
+/** The history mark of the detail route's back hold. */
+const DETAIL_BACK_MARK = 'plimsaDetailBack';
+
+/**
+ * A held back on a detail route steps to the previous item of the detail history in the same
+ * page; with fewer than two ids the route pops. In the split layout's pane the back belongs to
+ * the home screen's own guard. A held press arms the hold again at once while a step is left,
+ * so a quick second press is held too.
+ */
+export function useDetailBackHold(pageName: string): void {
+  const selection = useAtomValue(DetailSelectionNotifier.atom);
+  useBackGuard(
+    detailRouteShown() && selection.history.length >= 2,
+    () => {
+      logDebug(`${pageName} close ${new Date().toISOString()}`);
+      DetailSelectionNotifier.back();
+      return appProviderContainer.get(DetailSelectionNotifier.atom).history.length >= 2;
+    },
+    { mark: DETAIL_BACK_MARK, holdAgain: selection.history.length },
+  );
+}
+
+/** On phones the focus leaves the editors when the on-screen keyboard closes. */
+export function useBlurOnKeyboardClose(blurAll: () => void): void {
+  useEffect(() => {
+    const viewport = globalThis.visualViewport;
+    if (!isMobilePlatform() || !viewport) return;
+    let shown = false;
+    const onResize = () => {
+      const now = window.innerHeight - viewport.height > 0;
+      if (shown && !now) requestAnimationFrame(blurAll);
+      shown = now;
+    };
+    viewport.addEventListener('resize', onResize);
+    return () => viewport.removeEventListener('resize', onResize);
+  }, [blurAll]);
+}
+
+/** The item's version history in the sheet titled "历史记录". */
+export function showItemHistory(item: TodoWithCategory): Promise<unknown> {
+  const actions = appProviderContainer.get(todoActionsProvider);
+  return showOptionSheet(
+    <TodoHistoryPage item={item.todo} restorer={new VersionRestorer(actions)} />,
+    { title: currentTranslations().detail.history, alignment: 'stretch' },
+  );
+}
+
+/** The tag dialog with the item's tags; the chosen set becomes the item's tags. */
+export function editItemTags(item: TodoWithCategory, store = appProviderContainer): void {
+  const before = item.tagList ?? [];
+  void showEditTagsDialog(
+    () => {},
+    (chosen) => {
+      logDebug(`resultTags: ${chosen.map((tag) => tag.title).join(',')}`);
+      store
+        .get(TodoTagServiceRef)
+        .updateTags(item, before, chosen)
+        .catch((error: unknown) => logError(`修改标签失败: ${String(error)}`));
+    },
+    before,
+  );
+}
+
+/** The template title asked for, then stored; an empty id means nothing was stored. */
+export async function saveTemplateFromDetail(
+  c: { readonly item: TodoWithCategory; readonly toasts?: DetailToasts },
+  save: typeof saveTodoAsTemplate = saveTodoAsTemplate,
+): Promise<void> {
+  const t = currentTranslations().detail;
+  const trimmed = c.item.todo.title.trim();
+  await showInputDialog(
+    (text) =>
+      void save(c.item, text).then((id) => {
+        const toasts = c.toasts ?? ToastService;
+        if (id !== '') toasts.success(t.templateSaved);
+        else toasts.error(t.templateFailed);
+      }),
+    t.saveTemplate,
+    {
+      hint: t.templateHint,
+      maxLength: 250,
+      initialText: trimmed === '' ? t.unnamedTemplate : trimmed,
+    },
+  );
+}
+
+/** One button of the detail bar, with a test id on its box. */
+export function DetailBarButton({
+  label,
+  testId,
+  onTap,
+  children,
+}: {
+  label: string;
+  testId: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <span data-testid={testId}>
+      <BarIconButton label={label} onTap={onTap}>
+        {children}
+      </BarIconButton>
+    </span>
+  );
+}
+
+/** The colour of the bar's glyphs. */
+export function useDetailIconColor(): string {
+  return argbToCss(withOpacity(useTheme().scheme.onSurface, 0.8));
+}
+
+/**
+ * The detail bar: the close button (not on phones, not while expanded), then on desktops the
+ * expand button, the page's own actions, and the trailing item.
+ */
+export function DetailFrameBar({ children }: { children: ReactNode }) {
+  const t = useAppTranslations().detail;
+  const size = useScreenSize();
+  const [maximised, setMaximised] = useAtom(DetailMaximisedFlag);
+  const iconColor = useDetailIconColor();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 8px' }}>
+      {!Responsive.isMobile(size) && !maximised && (
+        <IconButton aria-label={t.close} data-testid="detail-close" onClick={closeDetailFromBar}>
+          <CloseIcon size={22} />
+        </IconButton>
+      )}
+      <div style={{ flex: 1 }} />
+      {Responsive.isDesktop(size) && (
+        <DetailBarButton
+          label={maximised ? t.restoreSize : t.maximise}
+          testId="detail-maximise"
+          onTap={() => setMaximised(!maximised)}
+        >
+          <MaximiseGlyph maximised={maximised} color={iconColor} />
+        </DetailBarButton>
+      )}
+      {children}
+      <AppBarTrailingItem />
+    </div>
+  );
+}
+
+function svg(children: ReactNode, color: string) {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={1.8}>
+      {children}
+    </svg>
+  );
+}
+export const DetailImageGlyph = ({ color }: { color: string }) =>
+  svg(
+    <>
+      <rect x="3" y="5" width="18" height="14" rx="2" />
+      <path d="M3 16l5-5 4 4 3-3 6 6" />
+    </>,
+    color,
+  );
+export const DetailTagGlyph = ({ color }: { color: string }) =>
+  svg(<path d="M3 12V4h8l10 10-8 8zM7.5 7.5h.01" />, color);
+export const DetailHistoryGlyph = ({ color }: { color: string }) =>
+  svg(<path d="M4 12a8 8 0 108-8 8 8 0 00-6.3 3M4 4v4h4M12 8v4l3 2" />, color);
+export const DetailMoreGlyph = ({ color }: { color: string }) =>
+  svg(<path d="M5 12h.01M12 12h.01M19 12h.01" strokeWidth={3} strokeLinecap="round" />, color);
+const MaximiseGlyph = ({ maximised, color }: { maximised: boolean; color: string }) =>
+  svg(
+    maximised ? (
+      <path d="M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5" />
+    ) : (
+      <path d="M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5" />
+    ),
+    color,
+  );
