@@ -70,6 +70,11 @@ export interface PushOptions {
   /** The attached object: page data, and secrets that must not sit in the address. */
   readonly extra?: unknown;
   readonly replace?: boolean;
+  /**
+   * Runs the change of page inside the browser's view transition (where it has one); going
+   * back from that page runs it in reverse.
+   */
+  readonly viewTransition?: boolean;
 }
 
 /** Moves between the pages of the route table. */

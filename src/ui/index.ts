@@ -201,7 +201,6 @@ export {
   confirmDeleteTodo,
   onTaskMenuSelected,
   openAddSubTaskInput,
-  openTaskDetail,
   quibOfType,
   setQuibOfChoice,
   startFocusOnTodo,
@@ -260,6 +259,15 @@ export {
 export type { ScheduleEditorOptions, TaskScheduleEditorProps } from './schedule-sheet';
 export { TITLE_MAX_LENGTH, cutTitle, useItemEditors } from './editors/use-item-editors';
 export type { ItemEditors } from './editors/use-item-editors';
+export {
+  ITEM_DETAIL_TRANSITION,
+  ItemCardOpener,
+  cardTransitionName,
+  openItemDetail,
+  openSmallDetailFromCard,
+  selectItemForDetail,
+} from './task-rows/item-card-opener';
+export type { ItemCardOpenerProps } from './task-rows/item-card-opener';
 export {
   DetailBarButton,
   DetailFrameBar,

@@ -17,7 +17,13 @@ import { installShellPorts } from '../ports';
 import { attachLaunchListener } from '../launch-handling';
 import { appNavigator } from '../routes/navigator';
 import { darkThemeProvider, lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
-import { AppLocaleInfo, AppLocaleSettings, currentTranslations, textScaleOf } from '../../ui';
+import {
+  AppLocaleInfo,
+  AppLocaleSettings,
+  ITEM_DETAIL_TRANSITION,
+  currentTranslations,
+  textScaleOf,
+} from '../../ui';
 import { resolveAppLocale } from './locale';
 import { keepShellColors } from './start-shell';
 
@@ -98,6 +104,10 @@ function AppRoot({ router }: { router: DataRouter }) {
           // Form controls take the browser's own face unless told otherwise, and that face may
           // have no Chinese glyphs; every control takes the app's font instead.
           'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
+          // A card growing into its detail page: 300 ms, the card fading out as the page fades in.
+          [`::view-transition-group(${ITEM_DETAIL_TRANSITION})`]: { animationDuration: '300ms' },
+          [`::view-transition-old(${ITEM_DETAIL_TRANSITION}), ::view-transition-new(${ITEM_DETAIL_TRANSITION})`]:
+            { animationDuration: '300ms', height: '100%', objectFit: 'cover' },
         }}
       />
       <RouterProvider router={router} />

@@ -10,7 +10,7 @@ import {
   queryTaskItem,
 } from '../../data/store';
 import { todoActionsProvider } from '../../tasks';
-import { openTaskDetail, richTextKit, type RichTextController } from '../../ui';
+import { openItemDetail, richTextKit, type RichTextController } from '../../ui';
 import { DetailSelectionNotifier, detailRouteShown } from '../../view-state';
 
 type TodoFields = ConstructorParameters<typeof Todo>[0];
@@ -63,7 +63,7 @@ export const e2eDetail = {
     if (item === null) throw new Error(`no task ${todoIndexId}`);
     // Already on a detail route: show it there, as a tap inside the page does.
     if (detailRouteShown()) DetailSelectionNotifier.open(todoIndexId);
-    else openTaskDetail(item);
+    else openItemDetail(item);
   },
   /** Dates the task as the schedule sheet saves a pick. */
   async setDate(todoIndexId: string, y: number, m: number, d: number): Promise<void> {

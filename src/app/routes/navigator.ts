@@ -64,7 +64,11 @@ export const appNavigator = {
       };
       Object.assign(state, { background });
     }
-    return r.navigate(withQuery(path, options.query), { state, replace: options.replace });
+    return r.navigate(withQuery(path, options.query), {
+      state,
+      replace: options.replace,
+      viewTransition: options.viewTransition,
+    });
   },
 
   /** Opens a route by its name (the constants of RouteName). */

@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 import { useAtomValue } from 'jotai';
 import { CoreDataType } from '../../data/model';
+import { ITEM_DETAIL_TRANSITION } from '../../ui';
 import { DetailItemTypeNotifier } from '../../view-state';
 import { TaskDetailPage } from './task-detail-page';
 
@@ -25,7 +26,10 @@ function SelectedKindPage() {
 /** The compact host: "/smallDetailPage" on phones. */
 export function SmallDetailPage() {
   return (
-    <div data-testid="small-detail-page" style={{ height: '100dvh', minHeight: 0 }}>
+    <div
+      data-testid="small-detail-page"
+      style={{ height: '100dvh', minHeight: 0, viewTransitionName: ITEM_DETAIL_TRANSITION }}
+    >
       <SelectedKindPage />
     </div>
   );

@@ -9,7 +9,7 @@ import { MyCalendarView } from '../../data/model';
 import { formatHourMinute } from '../../dates';
 import { ScheduleSettingNotifier, ScheduleViewNotifier } from '../../view-state';
 import { Responsive, useScreenSize } from '../responsive';
-import { openTaskDetail } from '../task-rows/task-row-actions';
+import { openItemDetail } from '../task-rows/item-card-opener';
 import { appColorsOf } from '../theme/theme-extension';
 import { eventForegroundOpacity, importanceBarLevel, showsRepeatIcon } from './cell-rules';
 
@@ -46,9 +46,9 @@ export function ScheduleEventRow(props: ScheduleEventRowProps) {
       data-testid="schedule-event-row"
       data-event={event.todoIndexId}
       data-opacity={opacity}
-      onClick={() => openTaskDetail(event.item)}
+      onClick={() => openItemDetail(event.item)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') openTaskDetail(event.item);
+        if (e.key === 'Enter' || e.key === ' ') openItemDetail(event.item);
       }}
       style={{
         position: 'relative',

@@ -2,13 +2,11 @@
 // quib writes and quick-input preparations they end in.
 import type { ReactNode } from 'react';
 import type { Theme } from '@mui/material/styles';
-import { appProviderContainer, argbToCss, navigationPort, RouteName, type Argb } from '../../core';
+import { appProviderContainer, argbToCss, RouteName, type Argb } from '../../core';
 import { CoreDataType, Quib, type Todo } from '../../data/model';
 import { quibStartDateText, quibTypeStartDate, type TodoWithCategory } from '../../data/store';
 import { fillText, quibServiceProvider, todoActionsProvider } from '../../tasks';
 import {
-  DetailItemTypeNotifier,
-  DetailSelectionNotifier,
   InputModeNotifier,
   TodoDraftNotifier,
   type ViewStateStore,
@@ -247,21 +245,6 @@ export function openAddSubTaskInput(
     { page: taskRowPages.quickInput(), routeName: RouteName.myInputWidget },
     size,
   );
-}
-
-/**
- * Opens a task by the window's width: the selection alone on a desktop (the side pane shows
- * it), the medium detail page on a tablet, the small detail page on a phone.
- */
-export function openTaskDetail(
-  item: TodoWithCategory,
-  store: ViewStateStore = appProviderContainer,
-  size: ScreenSize = screenSize(),
-): void {
-  DetailItemTypeNotifier.set(CoreDataType.todo, store);
-  DetailSelectionNotifier.open(item.todo.todoIndexId, store);
-  if (Responsive.isTablet(size)) void navigationPort.get().push('/mediumDetailPage');
-  else if (Responsive.isMobile(size)) void navigationPort.get().push('/smallDetailPage');
 }
 
 const coloured = (

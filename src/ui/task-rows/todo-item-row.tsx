@@ -59,12 +59,12 @@ import {
   editSchedule,
   moveToChosenCategory,
   onTaskMenuSelected,
-  openTaskDetail,
   restoreFromTrash,
   taskRowMenuActions,
   toggleCompletion,
   toggleQuib,
 } from './task-row-actions';
+import { cardTransitionName, openItemDetail } from './item-card-opener';
 import { logDebug } from '../../core';
 
 export const TodoItemRowSize = { normal: 'normal', small: 'small' } as const;
@@ -339,9 +339,18 @@ function TodoItemRowView(props: TodoItemRowProps) {
       data-testid="todo-item-row"
       data-todo-id={todo.todoIndexId}
       data-row-key={props.rowKey}
-      onClick={() => (props.onTap ? props.onTap(item) : openTaskDetail(item))}
+      onClick={(e) =>
+        props.onTap
+          ? props.onTap(item)
+          : openItemDetail(item, undefined, undefined, e.currentTarget)
+      }
       onContextMenu={onContextMenu}
-      sx={{ borderRadius: cardShape, background: surface, cursor: 'pointer' }}
+      sx={{
+        borderRadius: cardShape,
+        background: surface,
+        cursor: 'pointer',
+        viewTransitionName: cardTransitionName(todo.todoIndexId),
+      }}
     >
       <div style={{ borderTop: `1px solid ${css(textColor, 0.08)}` }} />
       <div style={{ opacity: dimmed ? 0.3 : 1, paddingBottom: 8 }}>
