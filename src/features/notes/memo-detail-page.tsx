@@ -260,7 +260,7 @@ function MemoImageTile({
 }) {
   const handlers = usePressGestures({ onTap, onLongPress: onHold, onSecondaryTap: onHold });
   return (
-    <ButtonBase {...handlers} data-testid="memo-image" sx={sx}>
+    <ButtonBase {...handlers} data-testid="memo-image" data-address={address} sx={sx}>
       <MemoThumbnail address={address} />
     </ButtonBase>
   );

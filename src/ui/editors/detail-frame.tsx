@@ -63,6 +63,18 @@ export function useDetailBackHold(pageName: string): void {
     },
     { mark: DETAIL_BACK_MARK, holdAgain: selection.history.length },
   );
+  // The back that leaves the route steps the history too, which then empties it.
+  const leaving = detailRouteShown() && selection.history.length < 2;
+  useEffect(() => {
+    if (!leaving) return;
+    // The browser has changed the address when the event comes: only a pop that left the
+    // detail route counts, not the back hold's own step.
+    const onPop = () => {
+      if (!detailRouteShown()) DetailSelectionNotifier.back();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [leaving]);
 }
 
 /** On phones the focus leaves the editors when the on-screen keyboard closes. */

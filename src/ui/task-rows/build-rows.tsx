@@ -8,6 +8,7 @@ import type { TodoWithCategory } from '../../data/store';
 import { richTextToPlainText } from '../../notes';
 import { requestItemHydration } from '../../task-views';
 import { buildGroupHeader, insetStyle, type HeaderButton, type RowInsets } from './section-header';
+import { ItemCardOpener } from './item-card-opener';
 import { TodoItemRow } from './todo-item-row';
 
 interface ItemRowProps {
@@ -19,31 +20,27 @@ interface ItemRowProps {
 }
 
 /**
- * A memo's row. Placeholder until the memo list lands: its text on a card, without swipe
- * actions or menu.
+ * A memo's row. Placeholder until the memo list lands: its text on a card that opens the memo,
+ * without swipe actions or menu.
  */
 export function MemoListItem({ item, isLast }: ItemRowProps) {
   return (
-    <div
-      data-testid="memo-list-item"
-      style={{ padding: '10px 16px', borderRadius: isLast ? '0 0 16px 16px' : 0 }}
-    >
-      <Typography variant="bodyMedium">
+    <ItemCardOpener item={item} testId="memo-list-item" shape={isLast ? '0 0 16px 16px' : 0}>
+      <Typography variant="bodyMedium" component="div" sx={{ p: '10px 16px' }}>
         {item.todo.title || richTextToPlainText(item.todo.content)}
       </Typography>
-    </div>
+    </ItemCardOpener>
   );
 }
 
-/** A note's row. Placeholder until the note list lands: its title on a card. */
+/** A note's row. Placeholder until the note list lands: its title on a card that opens it. */
 export function NoteListItem({ item, isLast }: ItemRowProps) {
   return (
-    <div
-      data-testid="note-list-item"
-      style={{ padding: '10px 16px', borderRadius: isLast ? '0 0 16px 16px' : 0 }}
-    >
-      <Typography variant="bodyMedium">{item.todo.title}</Typography>
-    </div>
+    <ItemCardOpener item={item} testId="note-list-item" shape={isLast ? '0 0 16px 16px' : 0}>
+      <Typography variant="bodyMedium" component="div" sx={{ p: '10px 16px' }}>
+        {item.todo.title}
+      </Typography>
+    </ItemCardOpener>
   );
 }
 

@@ -6,11 +6,7 @@ import { appProviderContainer, argbToCss, RouteName, type Argb } from '../../cor
 import { CoreDataType, Quib, type Todo } from '../../data/model';
 import { quibStartDateText, quibTypeStartDate, type TodoWithCategory } from '../../data/store';
 import { fillText, quibServiceProvider, todoActionsProvider } from '../../tasks';
-import {
-  InputModeNotifier,
-  TodoDraftNotifier,
-  type ViewStateStore,
-} from '../../view-state';
+import { InputModeNotifier, TodoDraftNotifier, type ViewStateStore } from '../../view-state';
 import { showChoiceDialog } from '../dialogs/choice-dialog';
 import { showConfirmDialog } from '../dialogs/confirm-dialog';
 import { showCategoryPickerDialog } from '../dialogs/category-picker-dialog';
