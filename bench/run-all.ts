@@ -26,6 +26,7 @@ const browserScripts = [
   'task-list-view-browser',
   'sync-status-browser',
   'task-detail-browser',
+  'memo-detail-browser',
   'theme-change-browser',
   'settings-browser',
   'template-page-browser',

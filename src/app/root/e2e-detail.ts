@@ -184,6 +184,57 @@ export const e2eDetail = {
     return { draw, saves, quietSaves, floors };
   },
   /**
+   * The memo benchmark: `items` memos stored, one opened on its page, then `keystrokes`
+   * content saves typed back to back as the page's field sends them, and the floor: a bare
+   * UPDATE of the same row's content, as often.
+   */
+  async memoBench(items: number, keystrokes: number) {
+    const dao = CoreDataDao.instance;
+    const userId = readUserId();
+    await dao.runInTransaction(async (txn) => {
+      for (let i = 0; i < items; i++) {
+        await dao.insertIgnore(
+          txn,
+          new Todo({
+            userId,
+            ownerId: userId,
+            type: 2,
+            todoIndexId: `memo-${i}`,
+            title: `小记 ${i}`,
+          }),
+        );
+      }
+    });
+    notifyTodoDataChanged();
+    await e2eDetail.open('memo-0');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    while (document.querySelector('[data-testid="memo-content"]') === null) await frame();
+    for (let i = 0; i < 30; i++) await frame();
+    const actions = appProviderContainer.get(todoActionsProvider);
+    const shown = (await queryTaskItem('memo-0'))!.todo;
+    const saves: number[] = [];
+    let text = '';
+    for (let k = 0; k < keystrokes; k++) {
+      text += '记';
+      const started = performance.now();
+      await actions.updateContent(shown, text);
+      saves.push(performance.now() - started);
+    }
+    const db = await AppDatabase.database;
+    const floors: number[] = [];
+    for (let k = 0; k < keystrokes; k++) {
+      text += '底';
+      const started = performance.now();
+      await db.update(
+        'Todo',
+        { content: text },
+        { where: 'todoIndexId = ?', whereArgs: ['memo-0'] },
+      );
+      floors.push(performance.now() - started);
+    }
+    return { saves, floors };
+  },
+  /**
    * The content benchmark: a note of `length` characters opened, then `rate` characters a
    * second typed into it for `seconds` through the browser's own text insertion. The longest
    * main-thread task, each save's time and the writes are recorded; the stored row is
