@@ -217,6 +217,10 @@ test('back on a phone steps through the opened memos, then leaves', async ({ pag
   await openMemo(page, 'a', '甲');
   await expect(page).toHaveURL(/smallDetailPage$/);
   await openMemo(page, 'b', '乙');
+  // The page holds the back once its entry is in the history.
+  await page.waitForFunction(
+    () => (history.state as Record<string, unknown> | null)?.plimsaDetailBack === true,
+  );
   await page.goBack();
   await expect(shown(page, 'memo-title')).toHaveValue('甲');
   await expect(page).toHaveURL(/smallDetailPage$/);

@@ -25,7 +25,7 @@ import { DetailMaximisedFlag, DetailSelectionNotifier, detailRouteShown } from '
 import { useBackGuard } from '../back-guard';
 import { showEditTagsDialog } from '../tags/edit-tags-dialog';
 import { BarIconButton } from '../elements/small-elements';
-import { CloseIcon } from '../elements/icons';
+import { BackIcon, CloseIcon } from '../elements/icons';
 import { showInputDialog } from '../dialogs/input-dialog';
 import { showOptionSheet } from '../sheets/list-sheets';
 import { TodoHistoryPage } from '../history';
@@ -181,6 +181,15 @@ export function DetailFrameBar({ children }: { children: ReactNode }) {
       {!Responsive.isMobile(size) && !maximised && (
         <IconButton aria-label={t.close} data-testid="detail-close" onClick={closeDetailFromBar}>
           <CloseIcon size={22} />
+        </IconButton>
+      )}
+      {Responsive.isMobile(size) && detailRouteShown() && (
+        <IconButton
+          aria-label={t.back}
+          data-testid="detail-back"
+          onClick={() => void navigationPort.get().pop()}
+        >
+          <BackIcon size={22} />
         </IconButton>
       )}
       <div style={{ flex: 1 }} />
