@@ -18,6 +18,7 @@ import { LoginService, type CodeSender } from './login';
 import { ListSharing } from './list-sharing';
 import { ReminderAccountService } from './reminder-account';
 import { FocusRecordService } from './focus-records';
+import { FocusStatisticsService } from './focus-statistics';
 import { AppContentService } from './app-content';
 import { AcquisitionSources } from './acquisition-sources';
 import { OpenAccessService } from './open-access';
@@ -223,7 +224,10 @@ export async function registerSignedApi(
     routes.push({ ...route, handler: ({ userId }, request) => route.handler(userId!, request) });
   }
   if (controls) reminders.registerTestRoutes(app);
-  for (const route of new FocusRecordService(db, now).routes()) {
+  for (const route of [
+    ...new FocusRecordService(db, now).routes(),
+    ...new FocusStatisticsService(db, now).routes(),
+  ]) {
     routes.push({ ...route, handler: ({ userId }, request) => route.handler(userId!, request) });
   }
   const openAccess = new OpenAccessService(db, now);

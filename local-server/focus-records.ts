@@ -42,7 +42,7 @@ const fail = (msg: string, code = FOCUS_BAD_PARAM_CODE) => new ApiResponse(code,
 
 type Params = Readonly<Record<string, unknown>>;
 
-function paramsOf(value: unknown): Params {
+export function paramsOf(value: unknown): Params {
   return value !== null && typeof value === 'object' ? (value as Params) : {};
 }
 

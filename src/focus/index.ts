@@ -48,3 +48,4 @@ export type {
 export { WHITE_NOISE_SOUNDS, selectedWhiteNoise, whiteNoiseIndexOf } from './white-noise';
 export type { WhiteNoisePlaybackState, WhiteNoiseSetting, WhiteNoiseSound } from './white-noise';
 export * from './history';
+export * from './statistics';

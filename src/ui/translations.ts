@@ -25,8 +25,10 @@ import { FOCUS_START_TEXT_GROUP, focusStartTexts } from './focus/focus-start-tex
 import {
   FOCUS_HISTORY_TEXT_GROUP,
   FOCUS_TIMER_TEXT_GROUP,
+  STATISTICS_TEXT_GROUP,
   focusHistoryTexts,
   focusTimerTexts,
+  statisticsTexts,
 } from '../focus';
 import { openAccessTexts } from './open-access-texts';
 
@@ -221,6 +223,7 @@ export const zhCnTexts = {
   [FOCUS_START_TEXT_GROUP]: focusStartTexts,
   [FOCUS_TIMER_TEXT_GROUP]: focusTimerTexts,
   [FOCUS_HISTORY_TEXT_GROUP]: focusHistoryTexts,
+  [STATISTICS_TEXT_GROUP]: statisticsTexts,
   /** The prompt that asks a guest to log in before a feature. */
   session: {
     loginRequiredTitle: '需要登录',

@@ -18,4 +18,5 @@ export {
   DELETE_FOCUS_RECORD_PATH,
   FOCUS_DETAILS_PATH,
   STATISTICS_DATA_PATH,
+  formatFocusDuration,
 } from './statistics-paths';

@@ -3,6 +3,7 @@
  * null values take their defaults and numbers are truncated; a value of another JSON type
  * makes the whole reply unreadable.
  */
+import { formatFocusDuration } from '../../api/contract';
 import { isPlainObject } from '../../data/model';
 import { focusHistoryText } from './focus-history-texts';
 
@@ -89,15 +90,7 @@ export class FocusDetailsResponse {
   }
 }
 
-/** The record's length as "1h30m", "25m" or "59s": the largest unit that fits, no blanks. */
-export function formatFocusDuration(seconds: number): string {
-  const whole = Math.max(0, Math.trunc(seconds));
-  const h = Math.floor(whole / 3600);
-  const m = Math.floor((whole % 3600) / 60);
-  if (h > 0) return `${h}h${m}m`;
-  if (m > 0) return `${m}m`;
-  return `${whole % 60}s`;
-}
+export { formatFocusDuration };
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
