@@ -46,6 +46,7 @@ const BUILT_PAGES = new Set([
   '/quibSettingPage',
   '/memoDetailPage',
   '/noteDetailPage',
+  '/statisticSettingPage',
 ]);
 
 declare const plimsaE2E: Hooks;

@@ -68,9 +68,7 @@ test.describe('at 1440', () => {
   test.use({ viewport: DESKTOP });
 
   // A page not built yet that the app opens by name shows as a dialog here.
-  for (const [name, route, title] of [
-    ['statistics-settings', 'statisticssettingpage', '统计设置'],
-  ] as const) {
+  for (const [name, route, title] of [['user-info', 'userinfopage', '个人信息']] as const) {
     test(`the ${name} stand-in opens as a dialog with a close dot, and Escape closes it`, async ({
       page,
     }, info) => {

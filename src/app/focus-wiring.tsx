@@ -1,6 +1,9 @@
-// The focus history on its route; it loads with its first draw.
+// The focus history and the statistics page on their routes, the statistics also as the home
+// screen's data tab; each loads with its first draw.
 import { RouteName } from '../core';
-import { loadFocusScreens } from '../features';
+import { PageIndex } from '../data/model';
+import { loadFocusScreens, loadStatisticsScreens, registerHomeTabPage } from '../features';
+import { firstShownTab } from './first-shown-tab';
 import { lazyPage } from './routes/lazy-page';
 import { registerRoutePage } from './routes/page-registry';
 
@@ -8,5 +11,16 @@ export function installFocusScreens(): void {
   registerRoutePage(
     RouteName.focusHistoryPage,
     lazyPage(() => loadFocusScreens().then((m) => m.FocusHistoryPage)),
+  );
+  registerRoutePage(
+    RouteName.statisticSettingPage,
+    lazyPage(() => loadStatisticsScreens().then((m) => m.StatisticsSettingPage)),
+  );
+  registerHomeTabPage(
+    PageIndex.data,
+    firstShownTab(
+      PageIndex.data,
+      lazyPage(() => loadStatisticsScreens().then((m) => m.StatisticsTabPage)),
+    ),
   );
 }

@@ -34,6 +34,8 @@ export const loadDonePageScreens = () => import('./done-pages');
 export const loadCalendarScreens = () => import('./calendar');
 export const loadOnboardingScreens = () => import('./onboarding');
 export const loadFocusScreens = () => import('./focus');
+/** The statistics page loads apart from the focus screens: it brings the charts library. */
+export const loadStatisticsScreens = () => import('./focus/statistics-page');
 export const loadDrawerScreen = () => import('./drawer');
 export const loadOpenAccessScreens = () => import('./open-access');
 export const loadQuibScreens = () => import('./quib');

@@ -52,6 +52,8 @@ export {
   showCalendarDatePicker,
 } from './dialogs/calendar-date-picker';
 export type { CalendarDatePickerOptions } from './dialogs/calendar-date-picker';
+export { showRangeDatePicker } from './dialogs/range-date-picker';
+export type { PickedRange } from './dialogs/range-date-picker';
 export type { CalendarView } from './pickers/date-picker-kit';
 export { showDialTimePicker } from './dialogs/dial-time-picker';
 export type { TimeOfDay } from './dialogs/dial-time-picker';

@@ -6,7 +6,7 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { zhCN as pickerTexts } from '@mui/x-date-pickers/locales';
 import type { DateView } from '@mui/x-date-pickers/models';
-import { format, startOfMonth, type Day, type Locale } from 'date-fns';
+import { format, startOfMonth, startOfYear, type Day, type Locale } from 'date-fns';
 import { zhCN } from 'date-fns/locale/zh-CN';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useAppTranslations } from '../translations';
@@ -21,12 +21,15 @@ import {
   pickerViewOfKit,
 } from '../calendar/picker-day-cells';
 
-/** Which calendar opens: the days of a month, or the months of a year. */
-export type CalendarView = 'month' | 'year';
+/** Which calendar opens: the days of a month, the months of a year, or the years of a decade. */
+export type CalendarView = 'month' | 'year' | 'decade';
 
 export interface KitDatePickerProps {
   readonly view: CalendarView;
-  /** False: the header does not switch views, and in the year view a month is the choice. */
+  /**
+   * False: the header does not switch views; in the year view a month is the choice, in the
+   * decade view a year.
+   */
   readonly allowViewNavigation: boolean;
   /** The date whose month (or year) shows first. */
   readonly displayDate: Date;
@@ -60,11 +63,9 @@ export function localeStartingOn(firstDayOfWeek: number): Locale {
 }
 
 function viewsOf(view: CalendarView, navigation: boolean): { views: DateView[]; openTo: DateView } {
-  if (!navigation)
-    return view === 'year'
-      ? { views: ['month'], openTo: 'month' }
-      : { views: ['day'], openTo: 'day' };
-  return { views: ['year', 'month', 'day'], openTo: view === 'year' ? 'month' : 'day' };
+  const kitView: DateView = view === 'decade' ? 'year' : view === 'year' ? 'month' : 'day';
+  if (!navigation) return { views: [kitView], openTo: kitView };
+  return { views: ['year', 'month', 'day'], openTo: kitView };
 }
 
 /** Cell sizes that fill a box of the given size with six weeks. */
@@ -142,7 +143,7 @@ export function KitDatePicker(props: KitDatePickerProps) {
   const [ownController] = useState(
     () =>
       new PickerController({
-        view: props.view === 'year' ? 'year' : 'month',
+        view: props.view,
         displayDate: props.displayDate,
         selectedDate: selected,
       }),
@@ -198,9 +199,15 @@ export function KitDatePicker(props: KitDatePickerProps) {
                 dayOfWeekFormatter={(day) => format(day, 'EE', { locale })}
                 onChange={(value, state) => {
                   if (!value || state !== 'finish') return;
-                  // A month chosen in the year view stands for its first day.
+                  // A month chosen in the year view stands for its first day, a year for
+                  // its 1 January.
+                  const only = views.length === 1 ? views[0] : 'day';
                   props.onPicked(
-                    views.length === 1 && views[0] === 'month' ? startOfMonth(value) : value,
+                    only === 'month'
+                      ? startOfMonth(value)
+                      : only === 'year'
+                        ? startOfYear(value)
+                        : value,
                   );
                 }}
                 onViewChange={(view) => {
