@@ -39,12 +39,14 @@ import {
   AppBarTrailingItem,
   DialogPageAppBar,
   PullToRefresh,
+  Responsive,
   ResponsiveTabPage,
   composeFeedbackMail,
   condensedNumberStyle,
   showCalendarDatePicker,
   showRangeDatePicker,
   showStatisticsLoginPrompt,
+  useScreenSize,
   type PullToRefreshHandle,
 } from '../../ui';
 import {
@@ -515,7 +517,7 @@ function LoggedInBody({ controller }: { controller: StatisticsPageController }) 
   );
 }
 
-function StatisticsPageFrame({ bar }: { bar: ReactNode }) {
+function StatisticsPageFrame({ bar, routed = false }: { bar: ReactNode; routed?: boolean }) {
   const theme = useTheme();
   // Read again on every change of the user; the page asks `isLoggedIn` as it builds.
   useAtomValue(UserInfoNotifier.atom);
@@ -527,7 +529,8 @@ function StatisticsPageFrame({ bar }: { bar: ReactNode }) {
       style={{
         flex: 1,
         width: '100%',
-        height: '100%',
+        // As a page of its own on a phone it takes the window's height; elsewhere its box's.
+        height: routed ? '100dvh' : '100%',
         minWidth: 0,
         minHeight: 0,
         display: 'flex',
@@ -543,8 +546,10 @@ function StatisticsPageFrame({ bar }: { bar: ReactNode }) {
 
 /** The page on its route: back on phones, the close button in a dialog. */
 export function StatisticsSettingPage() {
+  const routed = Responsive.isMobile(useScreenSize());
   return (
     <StatisticsPageFrame
+      routed={routed}
       bar={<DialogPageAppBar title={statisticsText('title')} actions={<AppBarTrailingItem />} />}
     />
   );
