@@ -41,7 +41,10 @@ const browserScripts = [
 const steps: Step[] = [
   { name: 'native benchmarks (vitest bench)', command: ['npx', 'vitest', 'bench', '--run'] },
   { name: 'sync fuzz', command: ['npm', 'run', 'fuzz:sync'] },
-  { name: 'focus records server', command: ['npx', 'tsx', 'bench/focus-records-server.ts'] },
+  {
+    name: 'focus records and statistics server',
+    command: ['npx', 'tsx', 'bench/focus-records-server.ts'],
+  },
   { name: 'e2e build', command: ['npx', 'vite', 'build', '--mode', 'e2e'], required: true },
   // The start-up figures time the production build, which the size check reads too.
   { name: 'production build', command: ['npx', 'vite', 'build'], required: true },
