@@ -141,6 +141,18 @@ describe('the statistics selections', () => {
     });
   });
 
+  it('counts the week back in calendar days, also across a clock change', () => {
+    // In a zone with daylight saving, 7 × 24 hours before 00:30 on 12 March 2024 is still
+    // 4 March; a week of calendar days starts on the 5th everywhere.
+    const start = initialStatisticsSelection(new Date(2024, 2, 12, 0, 30));
+    expect([start.timeLengthDistributeFromMonth, start.timeLengthDistributeFromDay]).toEqual([
+      3, 5,
+    ]);
+    const nov = { ...start, focusAndThingsMonth: 11, focusAndThingsDay: 3 };
+    expect(shiftDaySelection(nov, 1).focusAndThingsDay).toBe(4);
+    expect(shiftDaySelection(shiftDaySelection(nov, 1), -1).focusAndThingsDay).toBe(3);
+  });
+
   it('a range confirmed with only one end takes it for both', () => {
     const only = pickRangeSelection(start, new Date(2024, 1, 1), null);
     expect([only.timeLengthDistributeFromDay, only.timeLengthDistributeToDay]).toEqual([1, 1]);
