@@ -93,7 +93,8 @@ function BarTooltipBox({
 function WeekHourTick({ x, y, payload }: { x?: number; y?: number; payload?: { value: number } }) {
   const theme = useTheme();
   if (x === undefined || y === undefined || !payload) return null;
-  const cy = y + 13;
+  // About its centre, inside the 28-high strip.
+  const cy = y + 12;
   return (
     <text
       x={x}
@@ -144,6 +145,8 @@ export function StatisticsBarChart({
             interval={0}
             axisLine={false}
             tickLine={false}
+            tickSize={0}
+            tickMargin={2}
             height={geometry.bottom}
             tick={kind === 'week' ? <WeekHourTick /> : { ...axisText }}
             tickFormatter={(x: number) => bottomAxisLabel(kind, x)}
