@@ -6,10 +6,9 @@ import { expect, seedPreferences, test } from './fixtures';
 import { shoot } from './kit-support';
 import { syncDevicesForGroup } from './sync-devices';
 import { ApiClient } from '../src/api/client';
-import { STATISTICS_DATA_PATH } from '../src/api/contract';
+import { STATISTICS_DATA_PATH, formatFocusDuration } from '../src/api/contract';
 import { SpUtil, TOKEN_KEY, USER_ID_KEY, packageInfoPort } from '../src/core';
 import { MemoryPreferenceBackend } from '../src/platform/preferences';
-import { formatFocusDuration } from '../src/focus/history/focus-records';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 
