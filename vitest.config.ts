@@ -9,6 +9,8 @@ const dateTests = [
   'src/ui/calendar-kit/**/*.test.{ts,tsx}',
   // The quib heat map steps the days of its weeks.
   'src/view-state/quib-heat-map.test.ts',
+  // Relative times count calendar days and weeks.
+  'src/notes/images/relative-time.test.ts',
 ];
 
 // This package's ESM files import each other without extensions, which Node cannot resolve:

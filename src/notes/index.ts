@@ -1,4 +1,5 @@
 export { richTextToPlainText } from './rich-text';
+export { formatRelativeTime } from './images/relative-time';
 export {
   CONTENT_EMBEDS,
   contentCharacterCount,
