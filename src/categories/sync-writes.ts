@@ -1,34 +1,4 @@
-import type { DatabaseExecutor } from '../platform/sqlite';
-import { SyncIntentRecorder } from '../sync/ledger';
 import { SyncV2Service } from '../sync/push';
-
-/** A stored record as an intent needs it. */
-interface NewRow {
-  readonly syncState: number;
-  readonly userId: number;
-  toMap(): object;
-}
-
-/**
- * Records the intent of a row this device has just created, inside the insert's own
- * transaction: nothing on the server yet, so the base revision is 0.
- */
-export function recordNewRowIntent(
-  executor: DatabaseExecutor,
-  entityType: string,
-  entityId: string,
-  row: NewRow,
-): Promise<void> {
-  return SyncIntentRecorder.recordRowIntent({
-    entityType,
-    entityId,
-    row: row.toMap() as Record<string, unknown>,
-    syncState: row.syncState,
-    userId: row.userId,
-    serverRev: 0,
-    executor,
-  });
-}
 
 export interface InsertAllOptions {
   /** Ask for a push when a row was written (the default); off when the caller asks once after. */

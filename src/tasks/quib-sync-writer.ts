@@ -9,7 +9,7 @@ import { Quib } from '../data/model';
 import { QuibQueries } from '../data/store';
 import type { DatabaseExecutor, Transaction } from '../platform/sqlite';
 import {
-  SyncIntentRecorder,
+  recordNewRowIntent,
   afterLocalBatchWrite,
   deleteRowWithSyncIntent,
   deletedCopyFields,
@@ -71,15 +71,7 @@ export class QuibSyncWriter {
       });
       const count = (await this.insertRowIgnore(txn, row)) > 0 ? 1 : 0;
       if (count > 0 && isSyncableQuib(row)) {
-        await SyncIntentRecorder.recordRowIntent({
-          entityType: 'quib',
-          entityId: row.quibIndexId,
-          row: row.toMap(),
-          syncState: row.syncState,
-          userId: row.userId,
-          serverRev: 0,
-          executor: txn,
-        });
+        await recordNewRowIntent(txn, 'quib', row.quibIndexId, row);
         recorded = true;
       }
       return count;

@@ -10,9 +10,10 @@ import {
   deletedCopyIntent,
   newIndexId,
   randomTrendGap,
+  recordNewRowIntent,
 } from '../../sync/ledger';
 import { isSyncableTag } from './tag-writes';
-import { insertEachThenPush, recordNewRowIntent } from '../sync-writes';
+import { insertEachThenPush } from '../sync-writes';
 import type { InsertAllOptions } from '../sync-writes';
 import { randomTagColorHex } from './tag-color';
 

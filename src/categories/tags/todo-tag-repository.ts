@@ -3,9 +3,9 @@ import type { TodoTagQuery } from '../../data/model';
 import { TodoTagDao, insertTodoTagRow } from '../../data/store';
 import type { Transaction } from '../../platform/sqlite';
 import { ClockedWriter, defaultRandomSource, type RandomSource, readUserId } from '../../core';
-import { SyncLedgerStore, newIndexId } from '../../sync/ledger';
+import { SyncLedgerStore, newIndexId, recordNewRowIntent } from '../../sync/ledger';
 import { deleteTodoTagLink, isSyncableTodoTag } from './tag-writes';
-import { insertEachThenPush, recordNewRowIntent } from '../sync-writes';
+import { insertEachThenPush } from '../sync-writes';
 import type { InsertAllOptions } from '../sync-writes';
 
 /**

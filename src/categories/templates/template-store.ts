@@ -8,8 +8,8 @@ import {
   deletedCopyFields,
   deletedCopyIntent,
   newIndexId,
+  recordNewRowIntent,
 } from '../../sync/ledger';
-import { recordNewRowIntent } from '../sync-writes';
 
 /**
  * The template to store from a draft: its own id (the draft's when set), the signed-in user

@@ -36,7 +36,7 @@ export type {
   RejectionRequest,
   SyncLedgerStoreOptions,
 } from './ledger-store';
-export { SyncIntentRecorder } from './intent-recorder';
+export { SyncIntentRecorder, recordNewRowIntent } from './intent-recorder';
 export type { RowIntent } from './intent-recorder';
 export { deleteRowWithSyncIntent, deletedCopyFields, deletedCopyIntent } from './row-delete';
 export type { RowDeleteWithIntent, RowIntentRecord } from './row-delete';

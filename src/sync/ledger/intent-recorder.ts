@@ -44,3 +44,31 @@ export const SyncIntentRecorder = {
     });
   },
 };
+
+/** A stored record as an intent needs it. */
+interface NewRow {
+  readonly syncState: number;
+  readonly userId: number;
+  toMap(): object;
+}
+
+/**
+ * Records the intent of a row this device has just created, inside the insert's own
+ * transaction: nothing on the server yet, so the base revision is 0.
+ */
+export function recordNewRowIntent(
+  executor: DatabaseExecutor,
+  entityType: string,
+  entityId: string,
+  row: NewRow,
+): Promise<void> {
+  return SyncIntentRecorder.recordRowIntent({
+    entityType,
+    entityId,
+    row: row.toMap() as Record<string, unknown>,
+    syncState: row.syncState,
+    userId: row.userId,
+    serverRev: 0,
+    executor,
+  });
+}
