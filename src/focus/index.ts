@@ -49,3 +49,4 @@ export { WHITE_NOISE_SOUNDS, selectedWhiteNoise, whiteNoiseIndexOf } from './whi
 export type { WhiteNoisePlaybackState, WhiteNoiseSetting, WhiteNoiseSound } from './white-noise';
 export * from './history';
 export * from './statistics';
+export * from './summaries';

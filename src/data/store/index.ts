@@ -47,6 +47,13 @@ export {
   todoTemplateContent,
 } from './template-dao';
 export type { TemplateContent } from './template-dao';
+export {
+  LIVE_SUMMARY_STATES,
+  SummaryDao,
+  WEEK_SUMMARY_TYPE,
+  isSyncableSummary,
+  weekSummaryQuery,
+} from './summary-dao';
 export { TagDao } from './tag-dao';
 export type { TagQuery } from './tag-dao';
 export { TodoTagDao, insertTodoTagRow, todoTagQueryWhere } from './todo-tag-dao';
