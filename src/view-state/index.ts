@@ -130,6 +130,7 @@ export {
   watchQuibsCompletedBetween,
 } from './quib-streams';
 export type { QuibHeatMapCell, QuibHeatMapData } from './quib-streams';
+export { weekSummaryProvider } from './week-summary';
 export {
   DAILY_TIP_COUNT,
   HEAT_MAP_LABELS,
