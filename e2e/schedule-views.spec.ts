@@ -55,7 +55,7 @@ for (const size of WIDTHS) {
       await expect(card(page, '2026-05-09').getByTestId('week-grid-no-tasks')).toHaveText('无任务');
       await expect(page.getByTestId('week-grid-badge')).toHaveText(['休', '休', '休', '班']);
       await expect(card(page, '2026-05-05').getByTestId('week-grid-lunar')).toHaveText('立夏');
-      await expect(page.getByTestId('week-summary-place')).toBeVisible();
+      await expect(page.getByTestId('week-summary-card')).toBeVisible();
       await shoot(page, info, `schedule-week-grid-${size.width}`);
 
       // The day page from the card's header: pushed on phones, a dialog on the desktop.

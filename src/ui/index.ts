@@ -461,3 +461,8 @@ export {
 export { SCAN_CODE_ICON, ScanCodeButton, scanCodePages } from './scan-code-button';
 export { HeatMapGrid, colourAt, heatMapCellSize } from './heat-map';
 export type { HeatMapGridProps, HeatMapPoint } from './heat-map';
+export {
+  WeekSummaryCard,
+  localDateTimeText,
+  openWeekSummary,
+} from './week-summary/week-summary-card';

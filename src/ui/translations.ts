@@ -759,7 +759,6 @@ export const zhCnTexts = {
     emptyDayHint: '点击“+”添加新任务',
     noTasks: '无任务',
     addTask: '添加任务',
-    summaryPending: '周总结',
     settingsTitle: '日程设置',
     listSection: '事件列表显示',
     order: '事件排序方式',
@@ -1137,6 +1136,23 @@ export const zhCnTexts = {
     deleteImageMessage: '确定要删除这张图片吗？',
     addImageTile: '添加图片',
   },
+  /** The week's summary card and page. "{range}" is the week's date range. */
+  weekSummary: {
+    title: '周总结',
+    cardHint: '点击按钮编辑周总结',
+    edit: '编辑周总结',
+    loadFailed: '加载失败',
+    delete: '删除周总结',
+    headerHint: '记录本周的收获、感悟 ({range})',
+    placeholder: '请输入本周总结...',
+    createdAt: '创建于·',
+    countPrefix: '共',
+    countSuffix: '字',
+    deleteMessage: '确定要删除这个周总结吗？删除后不可恢复！',
+    deleteConfirm: '删除',
+    deleted: '周总结已删除',
+    deleteFailed: '删除失败：',
+  },
 };
 
 type GroupName = keyof typeof zhCnTexts;
@@ -1205,6 +1221,7 @@ export class AppTranslations {
   private mePageGroup: GroupTexts<'mePage'> | undefined;
   private openAccessGroup: GroupTexts<'openAccess'> | undefined;
   private quibPageGroup: GroupTexts<'quibPage'> | undefined;
+  private weekSummaryGroup: GroupTexts<'weekSummary'> | undefined;
   private templatesGroup: GroupTexts<'templates'> | undefined;
   private syncStatusGroup: GroupTexts<'syncStatus'> | undefined;
   private searchGroup: GroupTexts<'search'> | undefined;
@@ -1346,6 +1363,10 @@ export class AppTranslations {
   /** The memo and note detail pages and their more sheet. */
   get itemDetail(): GroupTexts<'itemDetail'> {
     return (this.itemDetailGroup ??= textGroup('itemDetail', this.fixedT('itemDetail')));
+  }
+  /** The week's summary card and page. */
+  get weekSummary(): GroupTexts<'weekSummary'> {
+    return (this.weekSummaryGroup ??= textGroup('weekSummary', this.fixedT('weekSummary')));
   }
 
   get infoPages(): GroupTexts<'infoPages'> {

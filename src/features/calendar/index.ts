@@ -9,7 +9,6 @@ export {
   WeekGridHolidayBadge,
   WeekGridLunarText,
   WeekGridView,
-  weekGridPages,
 } from './week-grid';
 export type { WeekGridDayCellProps } from './week-grid';
 export { addTaskOnDay, draftOnDay, prepareDraftOnDay } from './add-to-day';

@@ -73,7 +73,7 @@ describe('WeekGridView', () => {
       Array(7).fill('无任务'),
     );
     expect(screen.getByTestId('week-grid').lastElementChild?.getAttribute('data-testid')).toBe(
-      'week-summary-place',
+      'week-summary-card',
     );
   });
 

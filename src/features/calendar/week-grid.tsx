@@ -3,7 +3,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { format } from 'date-fns';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { argbToCss, RouteName, withOpacity } from '../../core';
 import {
   chineseHolidayProvider,
@@ -20,6 +20,7 @@ import {
   SortableListView,
   TodoItemRow,
   useAppTranslations,
+  WeekSummaryCard,
 } from '../../ui';
 import { logDebug } from '../../core';
 import {
@@ -40,34 +41,6 @@ export function openDateDetail(day: Date): void {
     routeName: RouteName.dateDetailPage,
     queryParameters: { targetDate: routeDateText(day) },
   });
-}
-
-/**
- * The eighth card. The weekly summary card takes this place once it exists; until then the
- * place is marked and names its week.
- */
-export const weekGridPages: { summaryCard: (weekStart: Date) => ReactNode } = {
-  summaryCard: (weekStart) => <SummaryPlace weekStart={weekStart} />,
-};
-
-function SummaryPlace({ weekStart }: { weekStart: Date }) {
-  const theme = useTheme();
-  const t = useAppTranslations().scheduleViews;
-  return (
-    <div
-      data-testid="week-summary-place"
-      data-week-start={routeDateText(weekStart)}
-      style={{
-        ...cardStyle(argbToCss(withOpacity(theme.scheme.onSurface, 0.12))),
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: argbToCss(withOpacity(theme.scheme.onSurface, 0.5)),
-        ...(theme.typography.bodyMedium as CSSProperties),
-      }}
-    >
-      {t.summaryPending}
-    </div>
-  );
 }
 
 const cardStyle = (border: string): CSSProperties => ({
@@ -296,7 +269,7 @@ export function WeekGridView({ events }: { events: readonly CalendarEvent[] }) {
       }}
     >
       {cells}
-      {weekGridPages.summaryCard(days[0].day)}
+      <WeekSummaryCard weekStart={days[0].day} />
     </div>
   );
 }
