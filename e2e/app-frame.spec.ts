@@ -47,6 +47,7 @@ const BUILT_PAGES = new Set([
   '/memoDetailPage',
   '/noteDetailPage',
   '/statisticSettingPage',
+  '/weekSummaryDetailPage',
 ]);
 
 declare const plimsaE2E: Hooks;

@@ -65,6 +65,7 @@ import { installOpenAccessScreens } from './open-access-wiring';
 import { installQuibScreens } from './quib-wiring';
 import { installSearchStateScreens } from './search-states-wiring';
 import { installFocusScreens } from './focus-wiring';
+import { installSummaryScreens } from './summary-wiring';
 import { installCalendarScreens } from './calendar-wiring';
 import { installOnboardingScreens } from './onboarding-wiring';
 import { installSyncStatusScreens } from './sync-status-wiring';
@@ -256,6 +257,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   installOpenAccessScreens();
   installSearchStateScreens();
   installFocusScreens();
+  installSummaryScreens();
   installQuibScreens();
   installCalendarScreens();
   installOnboardingScreens();

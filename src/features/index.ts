@@ -39,3 +39,6 @@ export const loadStatisticsScreens = () => import('./focus/statistics-page');
 export const loadDrawerScreen = () => import('./drawer');
 export const loadOpenAccessScreens = () => import('./open-access');
 export const loadQuibScreens = () => import('./quib');
+/** The summary page edits content, so the rich-text kit loads with it. */
+export const loadSummaryScreens = () =>
+  Promise.all([import('./summary'), loadRichTextKit()]).then(([screens]) => screens);

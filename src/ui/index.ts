@@ -281,7 +281,6 @@ export {
   editItemTags,
   saveTemplateFromDetail,
   showItemHistory,
-  useBlurOnKeyboardClose,
   useDetailBackHold,
   useDetailIconColor,
 } from './editors/detail-frame';
@@ -289,6 +288,9 @@ export type { DetailToasts } from './editors/detail-frame';
 export { cutToLimit, useLimitedText } from './editors/text-limit';
 export type { LimitedText } from './editors/text-limit';
 export { CONTENT_WARN_LENGTH, ContentSession } from './editors/content-session';
+export { useBlurOnKeyboardClose } from './editors/keyboard-close';
+export { imageSourceSheetPort, showImageSourceSheet } from './image-source-sheet-port';
+export type { ImageSourceSheet } from './image-source-sheet-port';
 export { loadRichTextKit, richTextKit } from './rich-text/kit-loader';
 export type { RichTextKit } from './rich-text/kit-loader';
 export type { ContentSessionOptions } from './editors/content-session';

@@ -73,6 +73,7 @@ import { e2eTheme } from './e2e-theme';
 import { e2eSearchStates } from './e2e-search-states';
 import { e2eCalendarViews } from './e2e-calendar-views';
 import { e2eFocus } from './e2e-focus';
+import { e2eSummaries } from './e2e-summaries';
 import { e2eTags } from './e2e-tags';
 import { e2eCalendarKit } from './e2e-calendar-kit';
 import { GlobalSettingNotifier, themeSettingsProvider, type ThemeSettings } from '../../view-state';
@@ -305,6 +306,7 @@ export function installE2eHooks(): void {
       searchStates: e2eSearchStates,
       calendarViews: e2eCalendarViews,
       focus: e2eFocus,
+      summaries: e2eSummaries,
       tags: e2eTags,
       calendarKit: e2eCalendarKit,
       me: e2eMe,

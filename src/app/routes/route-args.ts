@@ -156,7 +156,11 @@ export const parseOauthApprovalArgs = (q: Query, extra: unknown): OauthApprovalA
   scanCode: extraText(extra, 'scanCode') ?? textParam(q, 'scanCode'),
 });
 
-export const parseWeekSummaryDetailArgs = (q: Query, _extra: unknown, now: Date) => ({
+export const parseWeekSummaryDetailArgs = (
+  q: Query,
+  _extra: unknown,
+  now: Date,
+): WeekSummaryDetailArgs => ({
   weekStart: dateTimeParam(q, 'weekStart', now),
 });
 

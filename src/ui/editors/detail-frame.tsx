@@ -20,7 +20,6 @@ import {
   saveTodoAsTemplate,
   todoActionsProvider,
 } from '../../tasks';
-import { isMobilePlatform } from '../../platform/platform-kind';
 import { DetailMaximisedFlag, DetailSelectionNotifier, detailRouteShown } from '../../view-state';
 import { useBackGuard } from '../back-guard';
 import { showEditTagsDialog } from '../tags/edit-tags-dialog';
@@ -75,22 +74,6 @@ export function useDetailBackHold(pageName: string): void {
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }, [leaving]);
-}
-
-/** On phones the focus leaves the editors when the on-screen keyboard closes. */
-export function useBlurOnKeyboardClose(blurAll: () => void): void {
-  useEffect(() => {
-    const viewport = globalThis.visualViewport;
-    if (!isMobilePlatform() || !viewport) return;
-    let shown = false;
-    const onResize = () => {
-      const now = window.innerHeight - viewport.height > 0;
-      if (shown && !now) requestAnimationFrame(blurAll);
-      shown = now;
-    };
-    viewport.addEventListener('resize', onResize);
-    return () => viewport.removeEventListener('resize', onResize);
-  }, [blurAll]);
 }
 
 /** The item's version history in the sheet titled "历史记录". */

@@ -48,10 +48,17 @@ export function buildEditorRichStyles(theme: Theme, scope: EditorScope): string 
 }
 
 /** What every editor needs whatever its set: its own height, no scrolling of its own. */
-export function editorFrameStyles(scope: EditorScope): string {
+export function editorFrameStyles(scope: EditorScope, innerPadding?: number): string {
   const c = `.${scope}`;
-  return [
+  const frame = [
     `${c} .ql-container{height:auto;font-family:inherit;font-size:inherit;}`,
     `${c} .ql-editor{height:auto;overflow:visible;outline:none;min-height:1.6em;white-space:pre-wrap;}`,
-  ].join('\n');
+  ];
+  if (innerPadding !== undefined) {
+    frame.push(
+      `${c} .ql-editor{padding:${innerPadding}px;}`,
+      `${c} .ql-editor.ql-blank::before{left:${innerPadding}px;right:${innerPadding}px;}`,
+    );
+  }
+  return frame.join('\n');
 }

@@ -94,6 +94,11 @@ export function editorEmbedBuilders(): readonly (typeof SafeImage | typeof SafeV
 
 for (const embed of editorEmbedBuilders()) Quill.register(embed, true);
 
+/** The embed formats, which an editor without embeds leaves out. */
+export const EMBED_FORMATS: readonly string[] = editorEmbedBuilders().map(
+  (embed) => embed.blotName,
+);
+
 /** The formats an editor accepts, in the order of the editing kit's list. */
 export const EDITOR_FORMATS = [
   'header',
@@ -111,7 +116,7 @@ export const EDITOR_FORMATS = [
   'indent',
   'color',
   'background',
-  ...editorEmbedBuilders().map((embed) => embed.blotName),
+  ...EMBED_FORMATS,
 ];
 
 export { Quill };

@@ -27,6 +27,10 @@ export interface RichContentEditorProps {
   readonly placeholder: string;
   /** The rich style set (the note page); the default set otherwise. */
   readonly fullStyles: boolean;
+  /** The editing view's inner spacing on all four sides; 8 above and below, 16 beside by default. */
+  readonly innerPadding?: number;
+  /** Whether images and videos are drawn; an editor without embeds drops them. */
+  readonly embeds?: boolean;
 }
 
 /** The controller of each mounted editor's element, for the browser tests' hooks. */
@@ -64,13 +68,15 @@ export function RichContentEditor({
   focusNode,
   placeholder,
   fullStyles,
+  innerPadding,
+  embeds = true,
 }: RichContentEditorProps) {
   const theme = useTheme();
   const [scope] = useState(() => `plimsa-rich-${(scopes += 1)}`);
   const css = useMemo(
     () =>
-      `${(fullStyles ? buildEditorRichStyles : buildEditorDefaultStyles)(theme, scope)}\n${editorFrameStyles(scope)}`,
-    [theme, fullStyles, scope],
+      `${(fullStyles ? buildEditorRichStyles : buildEditorDefaultStyles)(theme, scope)}\n${editorFrameStyles(scope, innerPadding)}`,
+    [theme, fullStyles, scope, innerPadding],
   );
   const host = useRef<HTMLDivElement>(null);
   const [link, setLink] = useState<TappedLink | null>(null);
@@ -79,13 +85,15 @@ export function RichContentEditor({
     let disposed = false;
     let unmount = () => {};
     import('./quill-setup')
-      .then(({ Quill, EDITOR_FORMATS }) => {
+      .then(({ Quill, EDITOR_FORMATS, EMBED_FORMATS }) => {
         const element = host.current;
         if (disposed || !element) return;
         const box = document.createElement('div');
         element.appendChild(box);
         const quill = new Quill(box, {
-          formats: EDITOR_FORMATS,
+          formats: embeds
+            ? EDITOR_FORMATS
+            : EDITOR_FORMATS.filter((f) => !EMBED_FORMATS.includes(f)),
           placeholder,
           modules: {
             // Our controller keeps the history; the kit's keys for it are ours too.
@@ -181,7 +189,7 @@ export function RichContentEditor({
       disposed = true;
       unmount();
     };
-  }, [controller, focusNode, placeholder]);
+  }, [controller, focusNode, placeholder, embeds]);
 
   return (
     <div

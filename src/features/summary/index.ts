@@ -1,0 +1,2 @@
+export { WeekSummaryDetailPage } from './week-summary-detail-page';
+export type { WeekSummaryDetailPageProps } from './week-summary-detail-page';
