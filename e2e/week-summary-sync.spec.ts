@@ -48,12 +48,10 @@ test('a summary typed on A is pushed and shows on B after its pull', async ({ br
     .toEqual(['[{"insert":"Shipped the release\\n"}]']);
   await expect(a.getByTestId('week-summary-delete')).toBeVisible();
   await push(a);
-  const serverRows = () =>
-    testServer().server.db.rawQuery<Record<string, unknown>>(
-      "SELECT * FROM sync_row WHERE kind = 'summary'",
-      [],
-    );
-  const [row] = await serverRows();
+  const [row] = await testServer().server.db.rawQuery(
+    "SELECT * FROM sync_row WHERE kind = 'summary'",
+    [],
+  );
   expect(row).toMatchObject({ user_id: user.userId, deleted: 0 });
   expect(String(row.payload)).toContain('Shipped the release');
 
