@@ -36,6 +36,7 @@ const browserScripts = [
   'calendar-kit-browser',
   'rich-text-browser',
   'me-tab-browser',
+  'quib-page-browser',
 ];
 
 const steps: Step[] = [

@@ -76,6 +76,7 @@ import { e2eFocus } from './e2e-focus';
 import { e2eSummaries } from './e2e-summaries';
 import { e2eTags } from './e2e-tags';
 import { e2eCalendarKit } from './e2e-calendar-kit';
+import { e2eQuib } from './e2e-quib';
 import { GlobalSettingNotifier, themeSettingsProvider, type ThemeSettings } from '../../view-state';
 import { appNavigator, type PushOptions } from '../routes/navigator';
 import { appRoutes } from '../routes/route-table';
@@ -310,6 +311,7 @@ export function installE2eHooks(): void {
       tags: e2eTags,
       calendarKit: e2eCalendarKit,
       me: e2eMe,
+      quib: e2eQuib,
     },
   });
 }
