@@ -8,7 +8,7 @@ import {
   todoListChangeStreams,
   type TodoWithCategory,
 } from '../data/store';
-import { ReloadableSource } from '../task-views';
+import { RELOAD_WINDOW_MS, ReloadableSource } from '../task-views';
 import { ClockProvider } from './current-date';
 import { mapUntilError } from './list-stream';
 
@@ -16,27 +16,25 @@ import { mapUntilError } from './list-stream';
 export const OVERDUE_QUIB_LIST = 0;
 
 /**
- * Changes that come while a query runs fold into one more query after it; no window holds
- * a change back, so each quiet change re-reads at once.
- */
-const NO_WINDOW_MS = 0;
-
-/**
  * List `list` of the quib page (0 the overdue list, 1 to 6 that period's marks), read again
- * after every change of tasks, lists, tags, links and marks. Periods start from the clock of
- * each query. A failed query ends the stream.
+ * after changes of tasks, lists, tags, links and marks: a quiet change at once, a run of them
+ * at most once per throttle window, so a burst of writes does not queue eight reads behind
+ * each one. Periods start from the clock of each query. A failed query ends the stream.
  */
 export function watchQuibItems(list: number, now: () => number): StreamSource<TodoWithCategory[]> {
   const overdue = list === OVERDUE_QUIB_LIST;
   const source = ReloadableSource.create(
     () => QuibQueries.instance.queryQuibItems(list, overdue, new Date(now())),
     todoListChangeStreams,
-    NO_WINDOW_MS,
+    RELOAD_WINDOW_MS,
   );
   return mapUntilError(source, (items) => items);
 }
 
-/** The marked tasks completed from `start` to `end` (both included), after every task or mark change. */
+/**
+ * The marked tasks completed from `start` to `end` (both included), after task or mark
+ * changes, throttled as the lists are.
+ */
 export function watchQuibsCompletedBetween(
   start: number,
   end: number,
@@ -44,7 +42,7 @@ export function watchQuibsCompletedBetween(
   const source = ReloadableSource.create(
     () => QuibQueries.instance.queryRange(start, end),
     [todoChanges, quibChanges],
-    NO_WINDOW_MS,
+    RELOAD_WINDOW_MS,
   );
   return mapUntilError(source, (items) => items);
 }
