@@ -170,10 +170,17 @@ for (const size of WIDTHS) {
       await cell('2026-05-21').click();
       await expect(title(page)).toHaveText('5月21日');
       await expect(page.getByRole('button', { name: '返回月视图' })).toBeVisible();
+      // The arrow fades in over 500 ms, and out again before it leaves the bar.
+      const backFade = page.getByTestId('schedule-back-fade');
+      await expect(backFade).toHaveCSS('transition-duration', '0.5s');
+      await expect(backFade).toHaveCSS('opacity', '1');
       await expect(page.getByTestId('schedule-menu-fade')).toHaveAttribute('data-shown', 'false');
       expect(await schedule(page, 'state')).toMatchObject({ mode: 'day', stored: 6 });
       await page.getByRole('button', { name: '返回月视图' }).click();
+      const fading = await backFade.evaluate((e) => Number(getComputedStyle(e).opacity));
+      expect(fading).toBeLessThan(1);
       await expect(title(page)).toHaveText('5月（本月）');
+      await expect(backFade).toHaveCount(0);
       expect(await schedule(page, 'state')).toMatchObject({ mode: 'month', stored: 6 });
       await cell('2026-05-22').click();
       await expect(title(page)).toHaveText('5月22日');

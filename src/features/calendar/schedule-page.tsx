@@ -3,6 +3,7 @@
 // drops and resizes re-time tasks behind an undo bar.
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import MuiFade from '@mui/material/Fade';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -327,13 +328,21 @@ function ScheduleAppBar() {
       data-testid="schedule-app-bar"
       style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 4px', flexShrink: 0 }}
     >
-      {showBackToMonth && (
-        <Fade shown>
+      {/* Leaves the bar once faded out, so the title takes its place again. */}
+      <MuiFade in={showBackToMonth} timeout={FADE_MS} unmountOnExit>
+        <div
+          data-testid="schedule-back-fade"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            pointerEvents: showBackToMonth ? 'auto' : 'none',
+          }}
+        >
           <BarIconButton label={t.back} onTap={schedulePageActions.onBackToMonth}>
             <BackIcon size={22} />
           </BarIconButton>
-        </Fade>
-      )}
+        </div>
+      </MuiFade>
       <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
         <Fade shown={mode !== MyCalendarView.schedule} testId="schedule-title-fade">
           <button
