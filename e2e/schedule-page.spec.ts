@@ -343,6 +343,22 @@ test.describe('the month and the agenda', () => {
     await shoot(page, info, 'schedule-page-launch-month-390');
   });
 
+  for (const size of WIDTHS) {
+    test(`at ${size.width} a failing event stream shows its text and the app bar still works`, async ({
+      page,
+    }, info) => {
+      await page.setViewportSize(size);
+      await openSchedule(page, { schedule_mode: 6 });
+      await expect(page.getByTestId('kit-month-cell').first()).toBeVisible();
+      await schedule(page, 'failEvents', '日程读取失败');
+      await expect(page.getByTestId('schedule-error')).toHaveText('日程读取失败');
+      await expect(page.getByTestId('kit-month-cell')).toHaveCount(0);
+      await shoot(page, info, `schedule-page-error-${size.width}`);
+      await page.getByRole('button', { name: '日程设置' }).click();
+      await expect(page.getByText('月视图点击日期')).toBeVisible();
+    });
+  }
+
   test('a 480 px square window shows two week rows, a larger one six', async ({ page }) => {
     await page.setViewportSize({ width: 480, height: 480 });
     await openSchedule(page, { schedule_mode: 6 });

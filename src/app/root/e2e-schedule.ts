@@ -1,12 +1,16 @@
-import { SpUtil } from '../../core';
+import { SpUtil, readUserId } from '../../core';
 import { MyCalendarView, PageIndex } from '../../data/model';
 import { CoreDataDao } from '../../data/store';
+import { TaskListService } from '../../tasks';
 import {
   CalendarControllerHolder,
   PageIndexNotifier,
   SCHEDULE_MODE_KEY,
+  ScheduleSettingNotifier,
   ScheduleViewNotifier,
   TodoDraftNotifier,
+  calendarEventsQuery,
+  invalidateCalendarEvents,
 } from '../../view-state';
 
 const TIME_FIELDS = [
@@ -52,6 +56,29 @@ export const e2eSchedule = {
   async storedTimes(todoIndexId: string): Promise<Record<string, number> | null> {
     const todo = await CoreDataDao.instance.findOne(todoIndexId);
     return todo ? timesOf(todo) : null;
+  },
+  /**
+   * The schedule's event stream opens once more and fails with `message`: its next read of
+   * the calendar's tasks fails, every other list reads as before.
+   */
+  failEvents(message: string): void {
+    const service = TaskListService.instance;
+    const original = service.watchTodos;
+    const calendarQuery = JSON.stringify(
+      calendarEventsQuery(ScheduleSettingNotifier.read(), readUserId()),
+    );
+    service.watchTodos = function (query, options) {
+      if (JSON.stringify(query) !== calendarQuery) return original.call(this, query, options);
+      service.watchTodos = original;
+      const failing = {
+        listen(_onData: unknown, onError?: (error: unknown) => void) {
+          queueMicrotask(() => onError?.(new Error(message)));
+          return () => {};
+        },
+      };
+      return failing as unknown as ReturnType<typeof original>;
+    };
+    invalidateCalendarEvents();
   },
   state: () => {
     const s = ScheduleViewNotifier.read();
