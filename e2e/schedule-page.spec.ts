@@ -4,6 +4,8 @@
 import type { Page } from '@playwright/test';
 import { expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, groupHook, openApp, settled, shoot } from './kit-support';
+import { startTestServer, type TestServer } from '../local-server/server-test-support';
+import { HOLIDAY_PATH } from '../local-server/api-routes';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 
@@ -384,6 +386,109 @@ test.describe('the month and the agenda', () => {
       const colour = await band.evaluate((e) => getComputedStyle(e).backgroundColor);
       expect(colour).not.toBe('rgba(0, 0, 0, 0)');
       await shoot(page, info, `schedule-page-agenda-${size.width}`);
+    });
+  }
+});
+
+// Against a server of their own, on the real clock: the server refuses requests whose time is
+// far from its own.
+test.describe('against the local server', () => {
+  let server: TestServer;
+  test.beforeAll(async () => {
+    server = await startTestServer({ staticDir: process.env.PLIMSA_STATIC_DIR ?? 'dist-e2e' });
+  });
+  test.afterAll(() => server.dispose());
+
+  async function openScheduleAt(page: Page, prefs: Record<string, unknown> = {}) {
+    await seedPreferences(page, { agree_privacy_20211011: true, ...prefs });
+    await page.goto(server.url);
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await page.waitForFunction(() => 'plimsaE2E' in window);
+  }
+  const scheduleTab = (page: Page) =>
+    page.getByRole('button', { name: '日程', exact: true }).filter({ visible: true }).first();
+  const holidayCalls = async () => (await server.requestCounts())[HOLIDAY_PATH] ?? 0;
+
+  test('two visits to the tab on one day ask for the holidays once', async ({ page }) => {
+    await page.setViewportSize(WIDTHS[0]);
+    await server.reset();
+    await openScheduleAt(page);
+    await scheduleTab(page).click();
+    await expect(page.getByTestId('schedule-app-bar')).toBeVisible();
+    await expect.poll(holidayCalls).toBe(1);
+    // Away and back, then the next start of the app on the same day.
+    await page.getByTestId('bottom_bar_item_1_false').click();
+    await scheduleTab(page).click();
+    await page.reload();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await scheduleTab(page).click();
+    await expect(page.getByTestId('schedule-app-bar')).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(await holidayCalls()).toBe(1);
+  });
+
+  for (const size of WIDTHS) {
+    test(`at ${size.width} a viewer of a shared list cannot move its event`, async ({
+      page,
+    }, info) => {
+      await page.setViewportSize(size);
+      const owner = await server.createUser(`owner-${size.width}`);
+      const viewer = await server.createUser(`viewer-${size.width}`);
+      const rootId = `shared-${size.width}`;
+      const todoIndexId = `shared-event-${size.width}`;
+      const today = new Date();
+      await server.seedRows(owner.userId, 'category', [
+        { categoryIndexId: rootId, title: '团队', parentIndexId: '', userId: owner.userId },
+      ]);
+      const day = {
+        dateYear: today.getFullYear(),
+        dateMonth: today.getMonth() + 1,
+        dateDay: today.getDate(),
+      };
+      await server.seedRows(owner.userId, 'todo', [
+        {
+          todoIndexId,
+          title: '团队例会',
+          categoryIndexId: rootId,
+          userId: owner.userId,
+          ownerId: owner.userId,
+          ...day,
+          timeHour: 9,
+          timeMinute: 0,
+          dateYear2: day.dateYear,
+          dateMonth2: day.dateMonth,
+          dateDay2: day.dateDay,
+          timeHour2: 9,
+          timeMinute2: 45,
+          isPeriod: 1,
+        },
+      ]);
+      await server.addListMember({ categoryId: rootId, userId: viewer.userId, canWrite: false });
+
+      await openScheduleAt(page, { schedule_mode: 4 });
+      await groupHook(page, 'sharing', 'signIn', viewer.userId, viewer.token);
+      await groupHook(page, 'syncPull', 'pull');
+      await scheduleTab(page).click();
+      await expect(page.getByTestId('schedule-app-bar')).toBeVisible();
+      await expect(eventTile(page, '团队例会')).toHaveCount(1, { timeout: 15_000 });
+      await page.getByTestId('kit-time-scroller').evaluate((e) => (e.scrollTop = 6 * 40));
+      const before = await schedule(page, 'storedTimes', todoIndexId);
+      const tileBox = (await eventTile(page, '团队例会').boundingBox())!;
+      const columns = await page
+        .getByTestId('kit-day-column')
+        .evaluateAll((cs) => cs.map((c) => c.getBoundingClientRect().x));
+      const column = columns.findLastIndex((x) => x <= tileBox.x + 1);
+
+      await dragTo(page, await centreOf(page, '团队例会'), column, 15 * 60);
+      await expect(page.getByText('没有写入权限，无法修改该待办')).toBeVisible();
+      await expect(page.getByRole('alert').filter({ hasText: '已改到' })).toHaveCount(0);
+      await shoot(page, info, `schedule-page-viewer-refused-${size.width}`);
+      expect(await schedule(page, 'storedTimes', todoIndexId)).toEqual(before);
+      // Back at 09:00 in its column, wherever the drag left the view scrolled.
+      const offset = async () =>
+        (await eventTile(page, '团队例会').boundingBox())!.y -
+        (await page.getByTestId('kit-day-column').nth(column).boundingBox())!.y;
+      await expect.poll(offset).toBeCloseTo(9 * 40, -1);
     });
   }
 });
