@@ -37,6 +37,7 @@ const browserScripts = [
   'rich-text-browser',
   'me-tab-browser',
   'quib-page-browser',
+  'schedule-page-browser',
 ];
 
 const steps: Step[] = [

@@ -80,6 +80,57 @@ export const e2eSchedule = {
     };
     invalidateCalendarEvents();
   },
+  /**
+   * The benchmark: per run the week view of `day` ("yyyy-MM-dd") drawn, the view menu opened,
+   * then from the tap on "月视图" until the month's cells are drawn with their events. The totals each cell drew
+   * (tiles plus the more region's count) of the last run, for the check outside the timed part.
+   */
+  async benchMonthView(
+    day: string,
+    runs: number,
+  ): Promise<{ times: number[]; title: string; totals: number[] }> {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const until = async (done: () => boolean) => {
+      while (!done()) await frame();
+    };
+    const cells = () => [
+      ...document.querySelectorAll<HTMLElement>('[data-testid="kit-month-cell"]'),
+    ];
+    const monthDrawn = () => {
+      const shown = cells();
+      return (
+        shown.length >= 28 &&
+        shown.every((c) => c.querySelector('[data-testid="kit-appointment"]') !== null)
+      );
+    };
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      ScheduleViewNotifier.setMode(MyCalendarView.week);
+      CalendarControllerHolder.read().displayDate = new Date(`${day}T00:00:00`);
+      await until(() => document.querySelector('[data-testid="kit-day-column"]') !== null);
+      for (let i = 0; i < 10; i++) await frame();
+      document.querySelector<HTMLElement>('button[aria-label="切换视图"]')!.click();
+      let item: HTMLElement | undefined;
+      await until(() => {
+        item = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find(
+          (e) => e.textContent?.trim() === '月视图',
+        );
+        return item !== undefined;
+      });
+      for (let i = 0; i < 10; i++) await frame();
+      const started = performance.now();
+      item!.click();
+      await until(monthDrawn);
+      times.push(performance.now() - started);
+    }
+    const totals = cells().map(
+      (c) =>
+        c.querySelectorAll('[data-testid="kit-appointment"]').length +
+        Number(c.querySelector<HTMLElement>('[data-testid="kit-more-region"]')?.dataset.count ?? 0),
+    );
+    const title = document.querySelector('[data-testid="schedule-title"]')?.textContent ?? '';
+    return { times, title, totals };
+  },
   state: () => {
     const s = ScheduleViewNotifier.read();
     return {
