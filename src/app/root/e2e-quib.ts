@@ -146,35 +146,43 @@ async function quiet(watched: readonly Watched[]): Promise<void> {
   }
 }
 
+/** The tasks that carry the benchmark's `marks` marks: the first carries one of each type. */
+const markedTasks = (marks: number) => marks - 5;
+
 /**
- * `tasks` tasks, `marks` of them marked: one in six of those in every period's current part
- * (so in all six period lists), the rest on one type each, a third before their period and
- * unfinished (the overdue list), half completed on a day of the past year (the heat map).
+ * `tasks` tasks and `marks` marks. The first task, completed today, is marked in every
+ * period's current part (so it is in all six period lists and on today's cell); the next
+ * ones carry one mark each: half completed on a day of the past year in a past period (the
+ * heat map), of the open ones a third from before their period (the overdue list) and the
+ * rest in it. The remaining tasks carry none.
  */
 function benchSeeds(tasks: number, marks: number, now: Date): SeededQuib[] {
-  const seeds: SeededQuib[] = [];
-  for (let i = 0; i < tasks; i++) {
+  const seeds: SeededQuib[] = [
+    {
+      todo: {
+        todoIndexId: 'quib-bench-0',
+        title: 'quib 0',
+        complete: 1,
+        completeTime: now.getTime(),
+      },
+      marks: [1, 2, 3, 4, 5, 6].map((quibType) => ({ quibType })),
+    },
+  ];
+  for (let i = 1; i < tasks; i++) {
     const todoIndexId = `quib-bench-${i}`;
-    if (i >= marks) {
+    if (i >= markedTasks(marks)) {
       seeds.push({ todo: { todoIndexId, title: `任务 ${i}` }, marks: [] });
       continue;
     }
     const completed = i % 2 === 0;
-    const completeTime = now.getTime() - (i % 360) * DAY_MS;
     const todo: TodoFields = {
       todoIndexId,
       title: `quib ${i}`,
       importantLevel: i % 4,
-      ...(completed ? { complete: 1, completeTime } : {}),
+      ...(completed ? { complete: 1, completeTime: now.getTime() - (i % 360) * DAY_MS } : {}),
     };
-    const all = i % 6 === 0;
-    const past = !completed && i % 3 === 1;
-    seeds.push({
-      todo,
-      marks: all
-        ? [1, 2, 3, 4, 5, 6].map((quibType) => ({ quibType }))
-        : [{ quibType: 1 + (i % 6), past }],
-    });
+    const past = completed || i % 3 === 0;
+    seeds.push({ todo, marks: [{ quibType: 1 + (Math.floor(i / 2) % 6), past }] });
   }
   return seeds;
 }
@@ -231,10 +239,12 @@ export const e2eQuib = {
         await directReads();
         editFloors.push(performance.now() - floorStarted);
       }
-      // The burst: a write to each of `burst` marked tasks, every one shown somewhere.
+      // The burst: a write to each of `burst` marked tasks.
       await quiet(watched);
       const shown = await Promise.all(
-        Array.from({ length: burst }, (_, k) => title(`quib-bench-${(k * 7) % marks}`)),
+        Array.from({ length: burst }, (_, k) =>
+          title(`quib-bench-${1 + ((k * 7) % (markedTasks(marks) - 1))}`),
+        ),
       );
       const burstStarted = performance.now();
       for (const [k, todo] of shown.entries()) await actions.updateTitle(todo, `突发 ${k}`);
