@@ -11,6 +11,8 @@ const dateTests = [
   'src/view-state/quib-heat-map.test.ts',
   // Relative times count calendar days and weeks.
   'src/notes/images/relative-time.test.ts',
+  // The urgent limit counts calendar days.
+  'src/task-views/quadrant/**/*.test.ts',
 ];
 
 // This package's ESM files import each other without extensions, which Node cannot resolve:

@@ -44,3 +44,18 @@ export {
   groupItemsByDeletionDay,
   localDayStartOf,
 } from './item-groups';
+export {
+  QUADRANT_NUMBERS,
+  cardAddImportance,
+  isImportantTask,
+  isInQuadrant,
+  isUrgentTask,
+  pageAddImportance,
+  quadrantDraft,
+  quadrantIsImportant,
+  quadrantIsUrgent,
+  shownQuadrant,
+  sortQuadrantTasks,
+  splitIntoQuadrants,
+} from './quadrant';
+export type { QuadrantNumber, QuadrantRule } from './quadrant';
