@@ -13,6 +13,7 @@ const dateTests = [
   'src/notes/images/relative-time.test.ts',
   // The urgent limit counts calendar days.
   'src/task-views/quadrant/**/*.test.ts',
+  'src/view-state/quadrant-tasks.test.ts',
 ];
 
 // This package's ESM files import each other without extensions, which Node cannot resolve:

@@ -57,5 +57,5 @@ export {
   shownQuadrant,
   sortQuadrantTasks,
   splitIntoQuadrants,
-} from './quadrant';
-export type { QuadrantNumber, QuadrantRule } from './quadrant';
+} from './quadrant/quadrant-rules';
+export type { QuadrantNumber, QuadrantRule } from './quadrant/quadrant-rules';

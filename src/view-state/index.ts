@@ -261,3 +261,5 @@ export {
 } from './focus-settings';
 export { focusThemeColorsProvider } from './focus-colors';
 export { FocusTimerNotifier, FocusTimerOwner } from './focus-timer';
+export { prepareQuadrantDraft, quadrantItemsOf, watchQuadrantTasks } from './quadrant-tasks';
+export type { QuadrantAddRule } from './quadrant-tasks';
