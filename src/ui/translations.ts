@@ -1066,6 +1066,27 @@ export const zhCnTexts = {
     hidden: '已隐藏，可在「关于」页重新查看',
     hideSection: '不再显示',
   },
+  /** The four-quadrant view, its cards and the quadrant page. */
+  quadrant: {
+    q1Title: '重要且紧急',
+    q1Hint: '立刻去做',
+    q2Title: '重要但不紧急',
+    q2Hint: '规划后做',
+    q3Title: '紧急但不重要',
+    q3Hint: '有空做或交给他人',
+    q4Title: '不重要不紧急',
+    q4Hint: '有空再做',
+    pageTitle: '象限页面',
+    empty: '此分类下无待办',
+    footer: '~~~到底啦~~~',
+    add: '添加',
+    settings: '设置',
+    timeToday: '今天',
+    timeTomorrow: '明天',
+    timeThisWeek: '本周',
+    timeNextWeek: '下周',
+    timeNoDate: '无日期',
+  },
   quibPage: {
     title: 'quib',
     settings: '设置',
@@ -1228,6 +1249,7 @@ export class AppTranslations {
   private donePagesGroup: GroupTexts<'donePages'> | undefined;
   private richTextGroup: GroupTexts<'richText'> | undefined;
   private itemDetailGroup: GroupTexts<'itemDetail'> | undefined;
+  private quadrantGroup: GroupTexts<'quadrant'> | undefined;
 
   get locale(): AppLocale {
     return AppLocale.zhCn;
@@ -1298,6 +1320,11 @@ export class AppTranslations {
   /** The quick-input page and its toolbar. */
   get quickInput(): GroupTexts<'quickInput'> {
     return (this.quickInputGroup ??= textGroup('quickInput', this.fixedT('quickInput')));
+  }
+
+  /** The four-quadrant view, its cards and the quadrant page. */
+  get quadrant(): GroupTexts<'quadrant'> {
+    return (this.quadrantGroup ??= textGroup('quadrant', this.fixedT('quadrant')));
   }
 
   /** The announcements of a drag in a reorderable list. */

@@ -42,15 +42,24 @@ import { releaseManualOrder, taskListRows, type TaskListRow } from './manual-ord
 import { DoneSectionActions, ExpiredTasksActions } from './section-actions';
 import { AbandonedIcon, CompletedIcon, ExpiredIcon, PinnedIcon } from './task-list-icons';
 import { onTaskListReorder } from './task-list-reorder';
+import { TimeFilterChipBar } from './time-filter-chips';
 
 const TOP = 'task_group_title_top';
 const EXPIRED = 'task_group_title_expired';
 const COMPLETED = 'task_group_title_completed';
 const DEPRECATED = 'task_group_title_deprecated';
 
-/** The header bars above the list: the tag bar under a tag filter, the list path bar otherwise;
- * the time filter bar is a marked place until it exists. */
-export function TaskFilterHeader({ kind }: { kind: TaskPageShowWhat }) {
+/**
+ * The header bars above a task list: the tag bar under a tag filter, the time chips under a
+ * time filter where the list shows them, the list path bar otherwise.
+ */
+export function TaskFilterHeader({
+  kind,
+  withTimeBar = true,
+}: {
+  kind: TaskPageShowWhat;
+  withTimeBar?: boolean;
+}) {
   if (kind === TaskPageShowWhat.tag) {
     return (
       <div key="task_page_header" data-testid="tag-chips-bar-slot" style={{ paddingTop: 8 }}>
@@ -58,10 +67,10 @@ export function TaskFilterHeader({ kind }: { kind: TaskPageShowWhat }) {
       </div>
     );
   }
-  if (kind === TaskPageShowWhat.time) {
+  if (kind === TaskPageShowWhat.time && withTimeBar) {
     return (
-      <div key="task_page_header" style={{ paddingTop: 8 }}>
-        <div data-testid="time-filter-bar-slot" style={{ minHeight: 36 }} />
+      <div key="task_page_header" data-testid="time-filter-bar-slot" style={{ paddingTop: 8 }}>
+        <TimeFilterChipBar />
       </div>
     );
   }
