@@ -48,6 +48,7 @@ const BUILT_PAGES = new Set([
   '/noteDetailPage',
   '/statisticSettingPage',
   '/weekSummaryDetailPage',
+  '/quadrantPage',
 ]);
 
 declare const plimsaE2E: Hooks;

@@ -63,6 +63,7 @@ import { lazyPage } from './routes/lazy-page';
 import { installSettingsScreens } from './settings-wiring';
 import { installOpenAccessScreens } from './open-access-wiring';
 import { installQuibScreens } from './quib-wiring';
+import { installQuadrantScreens } from './quadrant-wiring';
 import { installSearchStateScreens } from './search-states-wiring';
 import { installFocusScreens } from './focus-wiring';
 import { installSummaryScreens } from './summary-wiring';
@@ -259,6 +260,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   installFocusScreens();
   installSummaryScreens();
   installQuibScreens();
+  installQuadrantScreens();
   installCalendarScreens();
   installOnboardingScreens();
   installDetailScreens();

@@ -11,7 +11,7 @@ export {
   registerOnboardingPage,
   registerStartupPrompts,
 } from './home';
-export { GroupedTaskListContent, ListTabPage, listTabPages } from './task-list';
+export { GroupedTaskListContent, ListTabPage, listTabPages, taskTabViews } from './task-list';
 export { HeaderSyncIndicator, RailSyncIndicator, syncStatusPageHost } from './sync-status';
 export { registerMePageSlot } from './me/me-slots';
 
@@ -42,3 +42,4 @@ export const loadQuibScreens = () => import('./quib');
 /** The summary page edits content, so the rich-text kit loads with it. */
 export const loadSummaryScreens = () =>
   Promise.all([import('./summary'), loadRichTextKit()]).then(([screens]) => screens);
+export const loadQuadrantScreens = () => import('./task-list/quadrant');

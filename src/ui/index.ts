@@ -188,6 +188,7 @@ export type {
 export {
   MemoListItem,
   NoteListItem,
+  TodoPlaceholderRow,
   buildGroupSectionRows,
   buildTodoItemRow,
 } from './task-rows/build-rows';

@@ -3,7 +3,7 @@ export {
   GroupedTaskListView,
   TaskFilterHeader,
 } from './grouped-task-list-view';
-export { TaskTabBody } from './task-tab-body';
+export { TaskTabBody, taskTabViews } from './task-tab-body';
 export { ItemTabsPage, ListTabPage, listTabPages } from './list-tab-page';
 export { DoneSectionActions, ExpiredTasksActions } from './section-actions';
 export {

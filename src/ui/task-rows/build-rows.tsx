@@ -59,7 +59,7 @@ function askForRow(todoIndexId: string): void {
 }
 
 /** The stand-in of a row its list has not read in full yet: a task row's height, greyed. */
-function PlaceholderRow({ item }: { item: TodoWithCategory }) {
+export function TodoPlaceholderRow({ item }: { item: TodoWithCategory }) {
   const id = item.todo.todoIndexId;
   useEffect(() => askForRow(id), [id]);
   return (
@@ -102,7 +102,7 @@ export function buildTodoItemRow(
   } = options;
   let row: ReactNode;
   if (!item.hydrated) {
-    row = <PlaceholderRow item={item} />;
+    row = <TodoPlaceholderRow item={item} />;
   } else if (item.todo.type === CoreDataType.todo.value) {
     row = (
       <TodoItemRow
