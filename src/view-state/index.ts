@@ -261,5 +261,10 @@ export {
 } from './focus-settings';
 export { focusThemeColorsProvider } from './focus-colors';
 export { FocusTimerNotifier, FocusTimerOwner } from './focus-timer';
-export { prepareQuadrantDraft, quadrantItemsOf, watchQuadrantTasks } from './quadrant-tasks';
+export {
+  prepareQuadrantDraft,
+  quadrantItemsOf,
+  quadrantTaskLists,
+  watchQuadrantTasks,
+} from './quadrant-tasks';
 export type { QuadrantAddRule } from './quadrant-tasks';

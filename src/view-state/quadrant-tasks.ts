@@ -13,6 +13,8 @@ import {
   splitIntoQuadrants,
   startOfLocalDay,
   type QuadrantNumber,
+  type QuadrantRule,
+  type TaskGroupSection,
 } from '../task-views';
 import { ClockProvider, CurrentDateNotifier } from './current-date';
 import { TodoListSettingNotifier } from './settings';
@@ -49,6 +51,21 @@ const quadrantOrder = atom((get) =>
 
 const NO_QUADRANTS: readonly TodoWithCategory[][] = [[], [], [], []];
 
+/** The four quadrants of the items of all sections, in section order, each sorted. */
+export function quadrantTaskLists(
+  sections: readonly TaskGroupSection[],
+  rule: QuadrantRule,
+  today: Date,
+  mode: QuadrantTaskSortMode,
+): TodoWithCategory[][] {
+  return splitIntoQuadrants(
+    sections.flatMap((section) => section.items),
+    rule,
+    today,
+    mode,
+  );
+}
+
 /**
  * The four lists at once, one pass over the sections. While the sections load or after they
  * failed, four empty lists; today is read from the clock each time the lists are made.
@@ -66,8 +83,7 @@ const quadrantLists: Atom<StreamValue<readonly TodoWithCategory[][]>> = atom((ge
     if (pinyin.state !== 'ready') return StreamValue.data(NO_QUADRANTS);
   }
   const today = startOfLocalDay(new Date(get(ClockProvider).now()));
-  const items = sections.value.flatMap((section) => section.items);
-  return StreamValue.data(splitIntoQuadrants(items, rule, today, mode));
+  return StreamValue.data(quadrantTaskLists(sections.value, rule, today, mode));
 });
 
 const members = new Map<QuadrantNumber, Atom<StreamValue<TodoWithCategory[]>>>();
