@@ -20,6 +20,7 @@ import {
   TodoItemRow,
   TodoPlaceholderRow,
   useAppTranslations,
+  useScreenSize,
 } from '../../../ui';
 import { CurrentShowWhatNotifier, quadrantItemsOf } from '../../../view-state';
 import { TaskFilterHeader } from '../grouped-task-list-view';
@@ -100,6 +101,9 @@ function QuadrantPageBody({ quadrantIndex, content }: QuadrantPageProps) {
 export function QuadrantPage(props: QuadrantPageProps) {
   const theme = useTheme();
   const t = useAppTranslations().quadrant;
+  // Under 768 px the page is a route that grows with its rows: it fills the window at least,
+  // and the add button stays in the window's corner.
+  const routed = Responsive.isMobile(useScreenSize());
   return (
     <div
       data-testid="quadrant-page"
@@ -108,8 +112,8 @@ export function QuadrantPage(props: QuadrantPageProps) {
         position: 'relative',
         flex: 1,
         width: '100%',
-        height: '100%',
-        minHeight: 0,
+        height: routed ? undefined : '100%',
+        minHeight: routed ? '100dvh' : 0,
         display: 'flex',
         flexDirection: 'column',
         background: argbToCss(theme.scheme.surface),
@@ -132,7 +136,12 @@ export function QuadrantPage(props: QuadrantPageProps) {
         aria-label={t.add}
         data-testid="quadrant-page-add"
         onClick={() => openQuickInputFor(shownQuadrant(props.quadrantIndex), 'page')}
-        sx={{ position: 'absolute', right: 24, bottom: 24, borderRadius: '16px' }}
+        sx={{
+          position: routed ? 'fixed' : 'absolute',
+          right: 24,
+          bottom: 24,
+          borderRadius: '16px',
+        }}
       >
         <AddIcon />
       </Fab>
