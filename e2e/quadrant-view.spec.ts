@@ -89,6 +89,11 @@ for (const size of WIDTHS) {
       expect(await titles(card(page, 4))).toEqual(['看电影']);
       await expect(card(page, 1).getByTestId('quadrant-card-header')).toContainText('重要且紧急');
       await expect(card(page, 4).getByTestId('quadrant-card-number')).toHaveText('4');
+      expect(
+        await card(page, 1)
+          .getByTestId('quadrant-card-number')
+          .evaluate((e) => getComputedStyle(e).fontFamily),
+      ).toMatch(/^"Roboto Condensed"/);
 
       // 1 and 2 above 3 and 4, the rows of equal height.
       const boxes = await Promise.all([1, 2, 3, 4].map((q) => card(page, q).boundingBox()));
@@ -125,6 +130,13 @@ for (const size of WIDTHS) {
         'quadrant_page_item_1_q1-a',
       );
       await shoot(page, info, `quadrant-page-${size.width}`);
+      // Its settings action opens the task settings as the list tab's header does.
+      await quadrantPage.getByRole('button', { name: '设置', exact: true }).click();
+      await expect(page.getByTestId('todo-setting-page')).toBeVisible();
+      if (size.width >= 768) await page.keyboard.press('Escape');
+      else await page.goBack();
+      await expect(page.getByTestId('todo-setting-page')).toHaveCount(0);
+      await expect(quadrantPage).toBeVisible();
       if (size.width >= 768) {
         const dialog = page.getByRole('dialog');
         await expect(dialog.getByTestId('dialog-close-dot')).toBeVisible();
