@@ -20,7 +20,7 @@ import {
   TodoItemRow,
   TodoPlaceholderRow,
   useAppTranslations,
-  useScreenSize,
+  useDialogClose,
 } from '../../../ui';
 import { CurrentShowWhatNotifier, quadrantItemsOf } from '../../../view-state';
 import { TaskFilterHeader } from '../grouped-task-list-view';
@@ -101,9 +101,9 @@ function QuadrantPageBody({ quadrantIndex, content }: QuadrantPageProps) {
 export function QuadrantPage(props: QuadrantPageProps) {
   const theme = useTheme();
   const t = useAppTranslations().quadrant;
-  // Under 768 px the page is a route that grows with its rows: it fills the window at least,
-  // and the add button stays in the window's corner.
-  const routed = Responsive.isMobile(useScreenSize());
+  // On its route (always under 768 px) the page grows with its rows: it fills the window at
+  // least, and the add button stays in the window's corner; in a dialog it fills the dialog.
+  const routed = useDialogClose() === null;
   return (
     <div
       data-testid="quadrant-page"
