@@ -216,15 +216,23 @@ test.describe('at 1440 x 900', () => {
     // The A-Z task order waits for the pinyin dictionary: held here, the sections stay loading.
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/esm-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
+    let holding = false;
+    // The chunk is known by what it holds (the converter's surname mode), not by its name.
+    await page.route(/\/assets\/[^/]*\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('surname') && body.includes('polyphonic')) {
+        holding = true;
+        await held;
+      }
+      await route.fulfill({ response, body });
     });
     await start(page, { state_task_show_mode: 1, todo_order_type: 4 });
     await seedTasks(page);
     const hints = page.getByTestId('quadrant-card-hint');
     await expect(hints).toHaveText(['立刻去做', '规划后做', '有空做或交给他人', '有空再做']);
     await expect(page.getByTestId('todo-item-row')).toHaveCount(0);
+    expect(holding).toBe(true);
     release();
     await expect.poll(() => titles(card(page, 1))).toEqual(['交报告', '回电话', '订机票']);
     await expect(hints).toHaveCount(0);
