@@ -212,7 +212,9 @@ test.describe('at 480x480', () => {
 test.describe('at 1440 x 900', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
 
-  test('while the tasks still load, each card shows its empty state', async ({ page }) => {
+  test('while the tasks still load, each card shows its empty state and the page waits', async ({
+    page,
+  }) => {
     // The A-Z task order waits for the pinyin dictionary: held here, the sections stay loading.
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -233,7 +235,14 @@ test.describe('at 1440 x 900', () => {
     await expect(hints).toHaveText(['立刻去做', '规划后做', '有空做或交给他人', '有空再做']);
     await expect(page.getByTestId('todo-item-row')).toHaveCount(0);
     expect(holding).toBe(true);
+    // The quadrant page waits for its first list instead.
+    await push(page, '/quadrantPage', { quadrantIndex: '1' });
+    const quadrantPage = page.getByTestId('quadrant-page');
+    await expect(quadrantPage.getByTestId('quadrant-page-loading')).toBeVisible();
+    await expect(quadrantPage.getByTestId('empty-view')).toHaveCount(0);
     release();
+    await expect.poll(() => titles(quadrantPage)).toEqual(['交报告', '回电话', '订机票']);
+    await page.goBack();
     await expect.poll(() => titles(card(page, 1))).toEqual(['交报告', '回电话', '订机票']);
     await expect(hints).toHaveCount(0);
   });

@@ -2,12 +2,13 @@
 // end states, a shortcut to the task settings and an add button prepared for the quadrant.
 import AddIcon from '@mui/icons-material/Add';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
-import { RouteName, argbToCss } from '../../../core';
+import { RouteName, StreamValue, argbToCss } from '../../../core';
 import { TaskPageShowWhat } from '../../../data/model';
 import { shownQuadrant } from '../../../task-views';
 import {
@@ -21,8 +22,13 @@ import {
   TodoPlaceholderRow,
   useAppTranslations,
   useDialogClose,
+  useLastData,
 } from '../../../ui';
-import { CurrentShowWhatNotifier, quadrantItemsOf } from '../../../view-state';
+import {
+  CurrentShowWhatNotifier,
+  quadrantItemsOf,
+  taskListSectionsProvider,
+} from '../../../view-state';
 import { TaskFilterHeader } from '../grouped-task-list-view';
 import { listTabPages } from '../list-tab-page';
 import { loggedReorder, openQuickInputFor } from './quadrant-actions';
@@ -45,7 +51,11 @@ function openTaskSettings(): void {
 function QuadrantPageBody({ quadrantIndex, content }: QuadrantPageProps) {
   const t = useAppTranslations().quadrant;
   const kind = useAtomValue(CurrentShowWhatNotifier.atom);
-  const value = useAtomValue(quadrantItemsOf(quadrantIndex));
+  const quadrant = useAtomValue(quadrantItemsOf(quadrantIndex));
+  // The quadrant's list is empty while the sections load; the page waits for its first list
+  // instead, and keeps the last one on screen while the sections read again.
+  const sectionsLoading = useAtomValue(taskListSectionsProvider).state === 'loading';
+  const value = useLastData(sectionsLoading ? StreamValue.loading<never>() : quadrant);
   const items = value.state === 'data' ? value.value : null;
   const header = kind === TaskPageShowWhat.assignedToMe ? null : <TaskFilterHeader kind={kind} />;
   const rows = useMemo(
@@ -66,6 +76,13 @@ function QuadrantPageBody({ quadrantIndex, content }: QuadrantPageProps) {
   );
 
   if (value.state === 'error') return <ErrorView message={value.message} height="100%" />;
+  if (value.state === 'loading') {
+    return (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress size={24} data-testid="quadrant-page-loading" />
+      </div>
+    );
+  }
   if (rows.length === 0) {
     return (
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
