@@ -43,3 +43,4 @@ export const loadQuibScreens = () => import('./quib');
 export const loadSummaryScreens = () =>
   Promise.all([import('./summary'), loadRichTextKit()]).then(([screens]) => screens);
 export const loadQuadrantScreens = () => import('./task-list/quadrant');
+export const loadRecommendedScreens = () => import('./recommended');

@@ -52,6 +52,7 @@ import { e2eSyncPush } from './e2e-sync-push';
 import { e2eSyncPull } from './e2e-sync-pull';
 import { e2eLiveConnection } from './e2e-live-connection';
 import { e2eMe } from './e2e-me';
+import { e2eRecommended } from './e2e-recommended';
 import { e2eSharing } from './e2e-sharing';
 import { e2eDrawer } from './e2e-drawer';
 import { e2eConflicts } from './e2e-conflicts';
@@ -312,6 +313,7 @@ export function installE2eHooks(): void {
       calendarKit: e2eCalendarKit,
       me: e2eMe,
       quib: e2eQuib,
+      recommended: e2eRecommended,
     },
   });
 }
