@@ -3,6 +3,7 @@
 // the one showing.
 import Snackbar from '@mui/material/Snackbar';
 import { useSyncExternalStore } from 'react';
+import { Responsive, useScreenSize } from '../../ui';
 
 export const SNACK_MS = 4000;
 
@@ -32,6 +33,7 @@ const subscribe = (listener: () => void) => {
 
 export function RecommendedSnackHost() {
   const snack = useSyncExternalStore(subscribe, () => current);
+  const phone = Responsive.isMobile(useScreenSize());
   if (snack === null) return null;
   return (
     <Snackbar
@@ -40,6 +42,8 @@ export function RecommendedSnackHost() {
       autoHideDuration={SNACK_MS}
       message={snack.text}
       data-testid="recommended-snack"
+      // Above the phone's bottom navigation.
+      sx={phone ? { bottom: 72 } : undefined}
       onClose={(_, reason) => {
         if (reason !== 'clickaway' && current?.key === snack.key) set({ ...snack, open: false });
       }}
