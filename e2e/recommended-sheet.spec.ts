@@ -89,6 +89,9 @@ async function openSheet(page: Page) {
   await settled(page);
 }
 
+const PIXEL =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
 const apps = (n: number) => Array.from({ length: n }, (_, i) => partner(`p${i + 1}`));
 
 for (const size of WIDTHS) {
@@ -103,6 +106,7 @@ for (const size of WIDTHS) {
       await openMe(page);
       await expect(card(page)).toContainText('伙伴好物');
       await expect(card(page)).toContainText('精选效率工具');
+      await expect(card(page).getByTestId('quorvel_entry_logo')).toHaveCount(0);
       await shoot(page, info, `recommended-card-${size.width}`);
       if (narrow(page)) {
         // The tab stays mounted behind another tab: the card shows only on `more`.
@@ -293,15 +297,27 @@ test.describe('in English', () => {
   });
 });
 
-test('the me page opened alone shows the card whatever the tab', async ({ page }) => {
+test('the me page opened alone shows the card, with its logo, whatever the tab', async ({
+  page,
+}) => {
   await page.setViewportSize(WIDTHS[0]);
-  await seed(apps(1));
+  await seed(apps(1), { logoUrl: '/icons/logo.png' });
+  // The stand-in serves no pictures: this one is a 1 × 1 PNG.
+  await page.route('**/icons/logo.png', (route) =>
+    route.fulfill({ contentType: 'image/png', body: Buffer.from(PIXEL, 'base64') }),
+  );
   await start(page);
   await page.evaluate(() =>
     (window as unknown as { plimsaE2E: { push(n: string): void } }).plimsaE2E.push('/mePage'),
   );
   await expect(page.getByTestId('me-page')).toBeVisible();
   await expect(card(page)).toBeVisible();
+  const logo = card(page).getByTestId('quorvel_entry_logo');
+  await expect(logo).toHaveAttribute(
+    'src',
+    /^http:\/\/recommend\.localhost:\d+\/icons\/logo\.png$/,
+  );
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
 });
 
 test('a desktop browser has no platform in the programme and shows no card', async ({ page }) => {

@@ -19,7 +19,7 @@ import {
   refreshQuorvelInfo,
 } from '../../view-state';
 import { dismissConfirmTexts } from './language';
-import { NetworkImage } from './pieces';
+import { loadableImage } from './pieces';
 import { RecommendedSnackHost } from './snack';
 
 const infoState = loadable(quorvelInfoProvider);
@@ -85,21 +85,7 @@ export function RecommendedAppsCard({ isMainTab }: { readonly isMainTab: boolean
           bgcolor: argbToCss(theme.scheme.surfaceContainer),
         }}
       >
-        {logoUrl !== '' && (
-          <Box
-            data-testid="quorvel_entry_logo"
-            sx={{
-              width: 24,
-              height: 24,
-              borderRadius: '4px',
-              overflow: 'hidden',
-              flexShrink: 0,
-              mr: 0.5,
-            }}
-          >
-            <NetworkImage address={logoUrl} fallback={null} />
-          </Box>
-        )}
+        <ProgrammeLogo address={logoUrl} />
         <Typography variant="bodyLarge" noWrap sx={{ flexShrink: 0 }}>
           {name}
         </Typography>
@@ -112,5 +98,24 @@ export function RecommendedAppsCard({ isMainTab }: { readonly isMainTab: boolean
         <ChevronRight sx={{ fontSize: 20, color: dim, flexShrink: 0 }} />
       </ButtonBase>
     </Box>
+  );
+}
+
+/** The programme's logo, or nothing at all when there is none or it fails to load. */
+function ProgrammeLogo({ address }: { readonly address: string }) {
+  const source = loadableImage(address);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (source === null || failed === source) return null;
+  return (
+    <img
+      data-testid="quorvel_entry_logo"
+      src={source}
+      alt=""
+      width={24}
+      height={24}
+      referrerPolicy="no-referrer"
+      onError={() => setFailed(source)}
+      style={{ borderRadius: 4, objectFit: 'cover', flexShrink: 0, marginRight: 4 }}
+    />
   );
 }
