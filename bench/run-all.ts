@@ -38,6 +38,7 @@ const browserScripts = [
   'me-tab-browser',
   'quib-page-browser',
   'schedule-page-browser',
+  'recommended-sheet-browser',
 ];
 
 const steps: Step[] = [

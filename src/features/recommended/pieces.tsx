@@ -9,7 +9,7 @@ import Remove from '@mui/icons-material/Remove';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { isWebAddress } from '../../api/contract';
 import type { RecommendedApp } from '../../api/recommended';
 import { bottomSafeInset } from '../../platform/safe-area';
@@ -408,7 +408,8 @@ export function RecommendedAppGetButton({
   );
 }
 
-export function RecommendedAppRow({
+/** Kept as drawn while its row's visibility changes. */
+export const RecommendedAppRow = memo(function RecommendedAppRow({
   app,
   position,
   palette,
@@ -426,14 +427,15 @@ export function RecommendedAppRow({
       data-testid="recommended-row"
       data-app-id={app.id}
       onClick={onTap}
-      sx={{
+      // Plain styles, not `sx`: a list of a hundred rows should not compute a hundred classes.
+      style={{
         width: '100%',
         display: 'flex',
         alignItems: 'center',
         textAlign: 'start',
         padding: '11px 12px',
         boxSizing: 'border-box',
-        borderRadius: '14px',
+        borderRadius: 14,
         overflow: 'hidden',
         border: `1px solid ${palette.rowBorder}`,
         boxShadow: `0 10px 28px ${palette.rowShadow}`,
@@ -447,9 +449,9 @@ export function RecommendedAppRow({
         palette={palette}
       />
       <div style={{ flex: 1, minWidth: 0, margin: '0 4px 0 12px' }}>
-        <Typography
+        <div
           data-testid="recommended-row-name"
-          sx={{
+          style={{
             fontSize: 16,
             fontWeight: 700,
             lineHeight: 1.2,
@@ -458,15 +460,23 @@ export function RecommendedAppRow({
           }}
         >
           {app.name}
-        </Typography>
-        <Typography sx={{ mt: '2px', fontSize: 12, color: palette.appTaglineText, ...ellipsis }}>
+        </div>
+        <div
+          style={{
+            marginTop: 2,
+            fontSize: 12,
+            lineHeight: 1.4,
+            color: palette.appTaglineText,
+            ...ellipsis,
+          }}
+        >
           {app.tagline}
-        </Typography>
+        </div>
       </div>
       <RecommendedAppGetButton label={buttonLabel} palette={palette} />
     </ButtonBase>
   );
-}
+});
 
 /** A ring with a bar across it: the ring in `dismissRing`, the bar in `dismissText`. */
 export function RecommendedAppsHideGlyph({
