@@ -1,0 +1,88 @@
+// A new user of the app as `npm start` serves it, with no test controls: signed in with the
+// code the server prints, they open "开放接入" from the me tab, create a key, see its secret
+// once, and revoke it.
+import type { Page } from '@playwright/test';
+import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
+import { WIDTHS, shoot } from './kit-support';
+import { appForThisFile } from './start-server';
+
+test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
+const app = appForThisFile();
+
+/** One number per width: a number may ask for a code once a minute. */
+const PHONES: Record<number, string> = { 390: '13712340390', 1440: '13712341440' };
+
+async function printedCode(phone: string, after: number): Promise<string> {
+  const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+  let code = '';
+  await expect
+    .poll(() => {
+      for (const line of app.output.slice(after)) {
+        const match = /^验证码 (\d{6}) 已发往 (.+)$/.exec(line);
+        if (match && match[2] === masked) code = match[1];
+      }
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await page.getByRole('button', { name: '其它登录方式' }).click();
+  await page.getByTestId('login-phone').fill(phone);
+  const printedBefore = app.output.length;
+  await page.getByTestId('login-code-button').click();
+  await page
+    .getByRole('dialog', { name: '隐私协议' })
+    .getByRole('button', { name: '同意' })
+    .click();
+  await page.getByTestId('login-code').fill(await printedCode(phone, printedBefore));
+  await page.getByTestId('login-submit').click();
+  const register = page.getByRole('dialog', { name: '温馨提示' });
+  const main = page.getByTestId('main-screen');
+  await expect(register.or(main)).toBeVisible();
+  if (await register.isVisible()) await register.getByRole('button', { name: '注册' }).click();
+  await expect(main).toBeVisible();
+}
+
+for (const size of WIDTHS) {
+  test(`at ${size.width} a new user creates an API key, keeps its secret and revokes it`, async ({
+    page,
+  }, info) => {
+    const wide = size.width >= 768;
+    await page.setViewportSize(size);
+    await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
+    await page.goto(app.address);
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await signIn(page, PHONES[size.width]);
+
+    if (wide) await page.getByTestId('home-rail-avatar').click();
+    else await page.getByRole('button', { name: '我的' }).click();
+    await page.getByTestId('me-entry-open-access').click();
+    const access = page.getByTestId('ai-integration-page');
+    await expect(access.getByText('暂无 API 密钥')).toBeVisible();
+    await shoot(page, info, `open-access-start-empty-${size.width}`);
+
+    await access.getByTestId('ai-create-key').click();
+    const dialog = page.getByTestId('create-api-key-dialog');
+    await dialog.getByTestId('api-key-name').fill('快捷指令');
+    await dialog.getByTestId('api-key-create').click();
+    const created = page.getByTestId('api-key-created-dialog');
+    await expect(created.getByText('密钥仅显示这一次，请立即保存。')).toBeVisible();
+    const token = (await created.getByTestId('api-key-token').textContent()) ?? '';
+    expect(token.length).toBeGreaterThanOrEqual(32);
+    await shoot(page, info, `open-access-start-secret-${size.width}`);
+    await created.getByRole('button', { name: '完成' }).click();
+    await expect(created).toHaveCount(0);
+
+    // Listed by its prefix only: the secret is not shown again.
+    await expect(access.getByText(token.slice(0, 8), { exact: false })).toBeVisible();
+    await expect(page.getByText(token)).toHaveCount(0);
+    await shoot(page, info, `open-access-start-listed-${size.width}`);
+    await access.locator('[data-testid^="ai-key-"][data-testid$="-revoke"]').click();
+    await page.getByRole('dialog').getByRole('button', { name: '撤销' }).click();
+    await expect(page.getByText('已撤销').first()).toBeVisible();
+    await expect(access.getByText('暂无 API 密钥')).toBeVisible();
+  });
+}
