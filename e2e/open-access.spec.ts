@@ -1,7 +1,8 @@
 // The open-access page against a server of its own: its states, the address copy, the
 // pull-to-refresh, key creation with its one-time secret, and revocation.
 import type { Browser, Page } from '@playwright/test';
-import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { openSignedInApp, toast, type OpenAccessUser } from './open-access-support';
 import { WIDTHS, shoot } from './kit-support';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
 
@@ -18,28 +19,16 @@ test.beforeAll(async () => {
 test.afterAll(() => server.dispose());
 test.beforeEach(() => server.reset());
 
-type User = { userId: number; token: string };
+type User = OpenAccessUser;
 
 const calls = async (path: string) => (await server.requestCounts())[path] ?? 0;
-const toast = (page: Page, text: string) =>
-  page.getByTestId(/^toast-(system|card)$/).filter({ hasText: text });
 
 async function openPage(
   browser: Browser,
   size: { width: number; height: number },
   user: User | null,
 ): Promise<Page> {
-  const context = await browser.newContext({ locale: 'zh-CN', viewport: size });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-  const page = await context.newPage();
-  await seedPreferences(page, {
-    ...ONBOARDED,
-    agree_privacy_20211011: true,
-    ...(user ? { userId: user.userId, token: user.token } : {}),
-  });
-  await page.goto(server.url);
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => 'plimsaE2E' in window);
+  const page = await openSignedInApp(browser, server.url, size, user, { clipboard: true });
   await page.evaluate(`plimsaE2E.pushOrShowNamed('aiintegrationpage')`);
   await expect(page.getByTestId('ai-integration-page')).toBeVisible();
   return page;
