@@ -297,6 +297,27 @@ test.describe('in English', () => {
   });
 });
 
+test.describe('in a dark theme', () => {
+  test.use({ colorScheme: 'dark', viewport: WIDTHS[0] });
+
+  test('the sheet and the detail page take the dark palette', async ({ page }, info) => {
+    await seed(apps(3));
+    await start(page);
+    await openSheet(page);
+    const panel = page.getByTestId('recommended-panel');
+    await expect(panel).toHaveCSS('background-image', /rgb\(29, 27, 46\)/);
+    await expect(page.getByTestId('recommended-title')).toHaveCSS('color', 'rgb(242, 242, 247)');
+    await shoot(page, info, 'recommended-dark-390');
+    await rows(page).first().click();
+    await expect(page.getByTestId('recommended-detail')).toHaveCSS(
+      'background-color',
+      'rgb(21, 20, 28)',
+    );
+    await settled(page);
+    await shoot(page, info, 'recommended-dark-detail-390');
+  });
+});
+
 test('the me page opened alone shows the card, with its logo, whatever the tab', async ({
   page,
 }) => {
