@@ -148,7 +148,7 @@ export { AnchoredPopupPosition, alignedPoint, popupLimits } from './popup/popup-
 export type { Alignment, PopupLimits, PopupMeasure } from './popup/popup-geometry';
 export { showAnchoredMenu } from './popup/anchored-menu';
 export type { MenuAction } from './popup/anchored-menu';
-export { THUMBNAIL_SUFFIX, thumbnailUrl } from './thumbnail-url';
+export { THUMBNAIL_SUFFIX, avatarThumbnailUrl, thumbnailUrl } from './thumbnail-url';
 export { translatedText } from './translations';
 export { pushNamedPage, requireLogin } from './require-login';
 export { showStatisticsLoginPrompt } from './statistics-login';
@@ -469,3 +469,4 @@ export {
   localDateTimeText,
   openWeekSummary,
 } from './week-summary/week-summary-card';
+export * from './members';

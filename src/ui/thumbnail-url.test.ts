@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { thumbnailUrl } from './thumbnail-url';
+import { avatarThumbnailUrl, thumbnailUrl } from './thumbnail-url';
 
 describe('thumbnailUrl', () => {
   it.each([
@@ -23,5 +23,27 @@ describe('thumbnailUrl', () => {
     expect(thumbnailUrl(address)).toBe(expected);
     // Applying it again changes nothing.
     expect(thumbnailUrl(thumbnailUrl(address))).toBe(expected);
+  });
+});
+
+describe('avatarThumbnailUrl', () => {
+  it.each([
+    [
+      'an https picture',
+      'https://img.example.com/a.png',
+      'https://img.example.com/a.png?imageView2/1/w/512/h/512',
+    ],
+    [
+      'an http picture',
+      'HTTP://img.example.com/a.png',
+      'HTTP://img.example.com/a.png?imageView2/1/w/512/h/512',
+    ],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['a data address', 'data:image/png;base64,AAAA', ''],
+    ['a relative path', '/avatars/a.png', ''],
+    ['a protocol-relative address', '//evil.example.com/a.png', ''],
+    ['nothing', '', ''],
+  ])('%s', (_name, address, expected) => {
+    expect(avatarThumbnailUrl(address)).toBe(expected);
   });
 });

@@ -6,3 +6,11 @@ export function thumbnailUrl(address: string): string {
   if (address === '' || address.includes(THUMBNAIL_SUFFIX)) return address;
   return `${address}${address.includes('?') ? '&' : '?'}${THUMBNAIL_SUFFIX}`;
 }
+
+/**
+ * The thumbnail of a member's picture, which comes from the server as any text: only an
+ * http(s) address loads; anything else gives "" and the placeholder shows.
+ */
+export function avatarThumbnailUrl(address: string): string {
+  return /^https?:\/\//i.test(address.trim()) ? thumbnailUrl(address.trim()) : '';
+}

@@ -31,6 +31,7 @@ import {
   statisticsTexts,
 } from '../focus';
 import { openAccessTexts } from './open-access-texts';
+import { memberTexts } from './members/member-texts';
 
 export const AppLocaleInfo = {
   baseLocale: AppLocale.zhCn,
@@ -878,6 +879,7 @@ export const zhCnTexts = {
     pinnedBar: '置顶分类',
   },
   openAccess: openAccessTexts,
+  members: memberTexts,
   /** The about, help and other-platforms pages, and the feedback mail. */
   infoPages: {
     aboutTitle: '关于',
@@ -1241,6 +1243,7 @@ export class AppTranslations {
   private infoPagesGroup: GroupTexts<'infoPages'> | undefined;
   private mePageGroup: GroupTexts<'mePage'> | undefined;
   private openAccessGroup: GroupTexts<'openAccess'> | undefined;
+  private membersGroup: GroupTexts<'members'> | undefined;
   private quibPageGroup: GroupTexts<'quibPage'> | undefined;
   private weekSummaryGroup: GroupTexts<'weekSummary'> | undefined;
   private templatesGroup: GroupTexts<'templates'> | undefined;
@@ -1382,6 +1385,9 @@ export class AppTranslations {
   /** The open-access page, its dialogs and the approval page. */
   get openAccess(): GroupTexts<'openAccess'> {
     return (this.openAccessGroup ??= textGroup('openAccess', this.fixedT('openAccess')));
+  }
+  get members(): GroupTexts<'members'> {
+    return (this.membersGroup ??= textGroup('members', this.fixedT('members')));
   }
   /** The about, help and other-platforms pages, and the feedback mail. */
   get quibPage(): GroupTexts<'quibPage'> {

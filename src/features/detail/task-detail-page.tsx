@@ -7,10 +7,10 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { appProviderContainer, argbToCss, logDebug, withOpacity } from '../../core';
+import { appProviderContainer, argbToCss, readUserId, withOpacity } from '../../core';
 import { CoreDataType, TodoListSortMode } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
-import { acceptedMemberCounts, categoryColor } from '../../categories';
+import { acceptedMemberCounts, categoryColor, getRootCategoryIndexId } from '../../categories';
 import { todoDateText } from '../../dates';
 import { todoActionsProvider } from '../../tasks';
 import {
@@ -19,6 +19,8 @@ import {
   AnchoredPopup,
   AnchoredPopupPosition,
   ArchiveGlyph,
+  AssignedToChip,
+  AvatarSize,
   BarIconButton,
   ChevronGlyph,
   EmptyBoxGlyph,
@@ -35,6 +37,7 @@ import {
   confirmDeleteSample,
   currentTranslations,
   openAddSubTaskInput,
+  showAssigneePicker,
   showCategoryPickerDialog,
   showTaskScheduleSheet,
   useAnchoredPopupHandle,
@@ -323,6 +326,22 @@ function HeaderRow({ item }: { item: TodoWithCategory }) {
           ? TickedBoxGlyph
           : EmptyBoxGlyph;
 
+  // Only the task's creator picks; the root is the one the page holds, else looked up now.
+  const onAssignChip = async () => {
+    if (readUserId() !== todo.ownerId) {
+      ToastService.warning(currentTranslations().taskActions.assignCreatorOnly);
+      return;
+    }
+    const root = rootId !== '' ? rootId : await getRootCategoryIndexId(todo.categoryIndexId);
+    const members = counts.state === 'data' ? (counts.value.get(root) ?? 0) : 0;
+    if (root === '' || members < 1) return;
+    await showAssigneePicker(
+      todo.assignedToUserId,
+      (userId) => void actions().assignTodo(userId, todo),
+      root,
+    );
+  };
+
   const onListChip = () => {
     if (todo.parentIndexId !== '') {
       ToastService.warning(t.subTaskNoMove);
@@ -390,13 +409,12 @@ function HeaderRow({ item }: { item: TodoWithCategory }) {
           </span>
         )}
         {assignable && (
-          <Chip
-            testId="detail-assign-chip"
-            color={faint}
-            onTap={() => logDebug(`showAssigneePicker: ${todo.todoIndexId}（指派选择尚未提供）`)}
-          >
-            {/* The member chip and picker come with the assignment screens. */}
-            {todo.assignedToUserId < 1 ? t.assign : `#${todo.assignedToUserId}`}
+          <Chip testId="detail-assign-chip" color={faint} onTap={() => void onAssignChip()}>
+            {todo.assignedToUserId < 1 ? (
+              t.assign
+            ) : (
+              <AssignedToChip todo={todo} size={AvatarSize.medium} />
+            )}
           </Chip>
         )}
         <Chip testId="detail-list-chip" color={listColor} onTap={onListChip}>

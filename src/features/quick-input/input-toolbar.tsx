@@ -24,6 +24,8 @@ import {
   useAnchoredPopupHandle,
   useAppTranslations,
   useRootListId,
+  UserAvatar,
+  AvatarSize,
 } from '../../ui';
 import {
   ClockProvider,
@@ -241,7 +243,11 @@ export function InputToolbar(props: InputToolbarProps) {
       </Item>
       <Item visible={props.assigneeAllowed && (rootShared || draft.assignedToUserId >= 1)}>
         <BarIconButton onTap={() => void assign()} label={qt.assignee}>
-          <PersonIcon size={20} color={inactive} />
+          {draft.assignedToUserId >= 1 ? (
+            <MemberAvatar rootCategoryId={rootListId} userId={draft.assignedToUserId} />
+          ) : (
+            <PersonIcon size={20} color={inactive} />
+          )}
         </BarIconButton>
       </Item>
       <Item visible={props.showImportance}>
@@ -367,5 +373,17 @@ function DateChip(p: DateChipProps) {
         </ButtonBase>
       )}
     </ButtonBase>
+  );
+}
+
+/** The draft's assignee on the assignee button: the member's picture in its circle. */
+function MemberAvatar({ rootCategoryId, userId }: { rootCategoryId: string; userId: number }) {
+  return (
+    <UserAvatar
+      rootCategoryId={rootCategoryId}
+      userId={userId}
+      size={AvatarSize.large}
+      showName={false}
+    />
   );
 }

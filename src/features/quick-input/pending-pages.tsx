@@ -1,9 +1,9 @@
 // The pages the quick input opens that other parts of the program provide: the template
-// picker and the member picker of a shared list. Until those are filled in, a stand-in says
-// so and hands back nothing.
+// picker (a stand-in until the shell fills it in, which says so and hands back nothing) and
+// the member picker of a shared list.
 import { logDebug } from '../../core';
 import type { CoreDataType } from '../../data/model';
-import { PendingPage, showAppDialog } from '../../ui';
+import { PendingPage, pickAssignee, showAppDialog } from '../../ui';
 import type { TemplateApplyResult } from '../../tasks';
 
 async function showStandIn(name: string): Promise<null> {
@@ -19,5 +19,5 @@ export const quickInputPages: {
   assigneePicker: (rootListId: string, assignedToUserId: number) => Promise<number | null>;
 } = {
   templatePicker: () => showStandIn('TemplatePickerPage'),
-  assigneePicker: () => showStandIn('AssigneePicker'),
+  assigneePicker: pickAssignee,
 };

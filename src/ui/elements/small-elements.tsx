@@ -4,7 +4,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { thumbnailUrl } from '../thumbnail-url';
+import { avatarThumbnailUrl } from '../thumbnail-url';
 import { useAppTranslations } from '../translations';
 import { argbToCss } from '../../core';
 import { CheckIcon, KeyIcon, PersonIcon } from './icons';
@@ -167,7 +167,7 @@ export function MemberPickRow({
   onTap: () => void;
 }) {
   const theme = useTheme();
-  const address = thumbnailUrl(member.avatar);
+  const address = avatarThumbnailUrl(member.avatar);
   const placeholder = argbToCss(theme.scheme.surfaceContainerHigh ?? theme.scheme.surface);
   return (
     <ListItemButton onClick={onTap} sx={{ gap: 2, py: 1 }} data-testid="member-pick-row">

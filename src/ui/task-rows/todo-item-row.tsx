@@ -20,6 +20,7 @@ import {
   subTodosOf,
 } from '../../view-state';
 import { FlagIcon, InboxIcon, ListIcon } from '../elements/icons';
+import { AssignedToChip, AvatarSize } from '../members/user-avatar';
 import { showAnchoredMenu } from '../popup/anchored-menu';
 import { appColorsOf } from '../theme/theme-extension';
 import { useAppTranslations } from '../translations';
@@ -456,7 +457,7 @@ function TodoItemRowView(props: TodoItemRowProps) {
           {chipLine && (
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
               {showCategory && <ListChip item={item} theme={theme} />}
-              {assigned && <AssignedToChip userId={todo.assignedToUserId} />}
+              {assigned && <AssignedToChip todo={todo} size={AvatarSize.small} />}
               {tags.map((tag) => (
                 <Pill key={tag.tagIndexId} color={parseThemeColor(tag.color)} text={tag.title} />
               ))}
@@ -649,11 +650,6 @@ function SubTaskMark({
       {counts && `${done}/${value.value.length}`}
     </span>
   );
-}
-
-/** The assignee mark of a task in a shared list. Placeholder until the sharing screens land. */
-function AssignedToChip({ userId }: { userId: number }) {
-  return <span data-testid="assigned-to-chip" data-user-id={userId} hidden />;
 }
 
 /** Two builds of a row draw the same when its item's content and every option agree. */
