@@ -49,6 +49,7 @@ const BUILT_PAGES = new Set([
   '/statisticSettingPage',
   '/weekSummaryDetailPage',
   '/quadrantPage',
+  '/sharedCategoryManagePage',
 ]);
 
 declare const plimsaE2E: Hooks;

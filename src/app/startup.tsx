@@ -74,6 +74,7 @@ import { installSyncStatusScreens } from './sync-status-wiring';
 import { installStartupPrompts } from './startup-prompts-wiring';
 import { installDetailScreens } from './detail-wiring';
 import { installDrawerScreen } from './drawer-wiring';
+import { installSharingScreens } from './sharing-wiring';
 
 export const ERROR_REPORT_PATH = '/console/errorReport/v1';
 /** The platform the error reports name, as the report endpoint expects it. */
@@ -267,6 +268,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   installOnboardingScreens();
   installDetailScreens();
   installDrawerScreen();
+  installSharingScreens();
   installStartupPrompts();
   UserInfoNotifier.read();
   const profiles = buildErrorReportProfiles(options.serverUrl);

@@ -44,3 +44,4 @@ export const loadSummaryScreens = () =>
   Promise.all([import('./summary'), loadRichTextKit()]).then(([screens]) => screens);
 export const loadQuadrantScreens = () => import('./task-list/quadrant');
 export const loadRecommendedScreens = () => import('./recommended');
+export const loadSharingScreens = () => import('./sharing');
