@@ -170,7 +170,13 @@ export function MemberPickRow({
   const address = avatarThumbnailUrl(member.avatar);
   const placeholder = argbToCss(theme.scheme.surfaceContainerHigh ?? theme.scheme.surface);
   return (
-    <ListItemButton onClick={onTap} sx={{ gap: 2, py: 1 }} data-testid="member-pick-row">
+    <ListItemButton
+      onClick={onTap}
+      sx={{ gap: 2, py: 1 }}
+      data-testid="member-pick-row"
+      data-user-id={member.userId}
+      data-selected={selectedUserId === member.userId}
+    >
       <Avatar
         // Without an address, or when it fails to load, the person icon shows.
         src={address || undefined}

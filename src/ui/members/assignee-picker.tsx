@@ -131,6 +131,7 @@ export function AssigneePicker({
       <List sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', py: 0 }}>
         <ListItemButton
           data-testid="assignee-none"
+          data-selected={currentAssigneeId <= 0}
           onClick={() => choose(0)}
           sx={{ gap: 2, py: 1 }}
         >
