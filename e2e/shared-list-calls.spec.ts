@@ -3,6 +3,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, shoot } from './kit-support';
+import { sharingHook } from './sharing-support';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light' });
@@ -30,14 +31,7 @@ function hook<M extends keyof SharingHooks>(
   name: M,
   ...args: Parameters<SharingHooks[M]>
 ): Promise<Awaited<ReturnType<SharingHooks[M]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const hooks = (window as unknown as { plimsaE2E: { sharing: Record<string, unknown> } })
-        .plimsaE2E.sharing;
-      return (hooks[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<SharingHooks[M]>>>;
+  return sharingHook(page, name, ...args);
 }
 
 async function device(

@@ -2,17 +2,13 @@
 // without a name, a viewer and an outsider, each on a device of their own, at phone width
 // (a full page with a back arrow) and desktop width (a dialog with a close button).
 import type { Browser, Locator, Page } from '@playwright/test';
-import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { WIDTHS, shoot } from './kit-support';
+import { sharingDevice, sharingHook, type ServerUser as User } from './sharing-support';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light' });
 test.describe.configure({ mode: 'serial' });
-
-interface User {
-  readonly userId: number;
-  readonly token: string;
-}
 
 let server: TestServer;
 let owner: User;
@@ -35,16 +31,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => server.dispose());
 
-function hook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([n, a]) => {
-      const hooks = (window as unknown as { plimsaE2E: { sharing: Record<string, unknown> } })
-        .plimsaE2E.sharing;
-      return (hooks[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<T>;
-}
+const hook = sharingHook;
 
 /** A root list of the owner with the admin, the editor and the viewer as members. */
 async function sharedList(id: string, title: string, withMembers = true): Promise<void> {
@@ -62,28 +49,13 @@ async function sharedList(id: string, title: string, withMembers = true): Promis
   await server.addListMember({ categoryId: id, userId: viewer.userId, canWrite: false });
 }
 
-async function device(
+function device(
   browser: Browser,
   viewport: { width: number; height: number },
   user?: User,
   listId?: string,
 ): Promise<Page> {
-  const context = await browser.newContext({
-    locale: 'zh-CN',
-    viewport,
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
-  const page = await context.newPage();
-  await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
-  await page.goto(server.url);
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.waitForFunction(() => 'plimsaE2E' in window);
-  if (user) {
-    await hook(page, 'signIn', user.userId, user.token);
-    await hook(page, 'pull');
-    if (listId) await expect.poll(() => hook(page, 'hasList', listId)).toBe(true);
-  }
-  return page;
+  return sharingDevice(browser, server, viewport, { user, listId });
 }
 
 /** Opens the page as the list menu does; the ids in the address are only hints. */

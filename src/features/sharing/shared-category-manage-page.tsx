@@ -254,7 +254,7 @@ export function MemberRow({
   const openRoleSheet = () =>
     void showOptionSheet(
       <MemberRoleSheet roles={rights.givable} current={role} onPick={(r) => void changeRole(r)} />,
-      { title: t.roleSheetTitle },
+      { title: t.roleSheetTitle, alignment: 'stretch' },
     );
 
   const remove = async () => {
@@ -437,7 +437,7 @@ function SignedInBody({
       .get(categorySharingServiceProvider)
       .getCategoryInviteCode(rootCategoryId);
     if (code !== null && code !== '' && shown.current) {
-      void showOptionSheet(<InviteCodeDialog code={code} />);
+      void showOptionSheet(<InviteCodeDialog code={code} />, { alignment: 'stretch' });
       return;
     }
     if (code === null || code === '') ToastService.error(t.unknownError);

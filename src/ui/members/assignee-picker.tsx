@@ -175,6 +175,7 @@ export async function showAssigneePicker(
       currentAssigneeId={currentAssigneeId}
       onSelected={onSelected}
     />,
+    { alignment: 'stretch' },
   );
 }
 
