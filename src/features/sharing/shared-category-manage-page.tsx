@@ -17,7 +17,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import {
   categoryServiceProvider,
   categorySharingServiceProvider,
@@ -407,30 +407,30 @@ function SignedInBody({
   const [members, setMembers] = useState<CategoryMemberInfo[]>([]);
   const [loading, setLoading] = useState(false);
   const { rootCategoryId } = args;
-  const loader = useMemo(
-    () =>
-      new MemberListLoader(
-        rootCategoryId,
-        (id) => appProviderContainer.get(categorySharingServiceProvider).getMemberList(id),
-        {
-          members: setMembers,
-          loading: setLoading,
-          failed: (error) => ToastService.error(String(error)),
-        },
-      ),
-    [rootCategoryId],
-  );
+  const loaderRef = useRef<MemberListLoader | null>(null);
   useEffect(() => {
+    // Made by the effect, so a remount (StrictMode's, too) starts a live loader of its own.
+    const loader = new MemberListLoader(
+      rootCategoryId,
+      (id) => appProviderContainer.get(categorySharingServiceProvider).getMemberList(id),
+      {
+        members: setMembers,
+        loading: setLoading,
+        failed: (error) => ToastService.error(String(error)),
+      },
+    );
+    loaderRef.current = loader;
     loader.follow(categoryMemberChanges);
     const first = setTimeout(() => void loader.load(), 0);
     return () => {
       clearTimeout(first);
       loader.dispose();
+      if (loaderRef.current === loader) loaderRef.current = null;
     };
-  }, [loader]);
+  }, [rootCategoryId]);
 
   const myRole = myMemberRole(currentUserId, members, storedOwnerOf(list));
-  const reload = () => loader.load();
+  const reload = () => loaderRef.current?.load() ?? Promise.resolve();
 
   const invite = async () => {
     const code = await appProviderContainer
