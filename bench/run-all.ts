@@ -39,6 +39,7 @@ const browserScripts = [
   'quib-page-browser',
   'schedule-page-browser',
   'recommended-sheet-browser',
+  'assignee-chips-browser',
 ];
 
 const steps: Step[] = [

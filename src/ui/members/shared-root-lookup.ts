@@ -4,6 +4,7 @@ import { getRootCategoryIndexId } from '../../categories';
 import { categoryChanges } from '../../data/store';
 
 const walks = new Map<string, Promise<string>>();
+let walksStarted = 0;
 let stopForgetting: (() => void) | null = null;
 
 /** The root of `listId` through the shared walk; a failed walk is not kept. */
@@ -15,6 +16,7 @@ export function sharedRootCategoryIndexId(
   let walk = walks.get(listId);
   if (walk === undefined) {
     walk = find(listId);
+    walksStarted += 1;
     walks.set(listId, walk);
     const started = walk;
     walk.catch(() => {
@@ -24,9 +26,15 @@ export function sharedRootCategoryIndexId(
   return walk;
 }
 
+/** How many walks have started, for the benchmark's check. */
+export function sharedRootWalksStarted(): number {
+  return walksStarted;
+}
+
 /** Tests: forget every walk and stop following list changes. */
 export function resetSharedRootLookups(): void {
   walks.clear();
+  walksStarted = 0;
   stopForgetting?.();
   stopForgetting = null;
 }
