@@ -41,8 +41,10 @@ console.log(
     AIM_MS,
   ),
 );
+const first = runs[0];
 console.log(
-  `  chips on screen: ${runs[0]?.chips ?? 0}; root walks and member calls per run: 1 and 1`,
+  `  chips on screen: ${first?.chips ?? 0}; root walks and member calls in the first run: ` +
+    `${first?.walks ?? 0} and ${first?.calls ?? 0}`,
 );
 if (wrong.length > 0) {
   console.log(`  wrong runs: ${JSON.stringify(wrong)}`);
