@@ -1,8 +1,8 @@
 // The drawer on a touch phone: a long press on a list row or on a chip of the list path bar
 // opens the list's menu, and the menu's 成员 on a root list opens its members page.
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
-import { WIDTHS, groupHook, openApp, shoot } from './kit-support';
+import { WIDTHS, groupHook, openApp, shoot, touchLongPress } from './kit-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 
@@ -30,16 +30,6 @@ async function touchPhone(
   return { context, page };
 }
 
-/** A finger held still on the element for 700 ms, past the 500 ms of a long press. */
-async function longPress(context: BrowserContext, page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const cdp = await context.newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 test('a long press on a drawer row opens its menu; 成员 opens the members page', async ({
   browser,
 }, info) => {
@@ -48,7 +38,7 @@ test('a long press on a drawer row opens its menu; 成员 opens the members page
   await expect(panel(page)).toBeVisible();
   await panel(page).getByTestId('own-tree').getByTestId('category-tree-root').click();
   const row = panel(page).getByTestId('category-row').filter({ hasText: '项目' });
-  await longPress(context, page, row);
+  await touchLongPress(page, row);
   const members = page.getByText('成员', { exact: true });
   await expect(members).toBeVisible();
   await expect(page.getByText('添加子分类', { exact: true })).toBeVisible();
@@ -73,7 +63,7 @@ test('a long press on a chip of the list path bar opens its menu', async ({ brow
   );
   const chips = page.locator('[data-testid="list-path-bar"]:visible').getByTestId('list-path-chip');
   await expect(chips).toHaveText(['全部分类', '项目', '子项']);
-  await longPress(context, page, chips.filter({ hasText: '项目' }));
+  await touchLongPress(page, chips.filter({ hasText: '项目' }));
   await expect(page.getByText('成员', { exact: true })).toBeVisible();
   await expect(page.getByText('修改', { exact: true })).toBeVisible();
   await shoot(page, info, 'drawer-touch-path-chip-menu-390');

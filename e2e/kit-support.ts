@@ -142,3 +142,13 @@ export function groupHook<T = unknown>(
     [group, name, args] as const,
   ) as Promise<T>;
 }
+
+/** A finger held still on the element's centre for 700 ms, past the 500 ms of a long press. */
+export async function touchLongPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -3,7 +3,7 @@
 // chip menu, and the list editor and add sheet (opened as the drawer will open them).
 import type { Page, TestInfo } from '@playwright/test';
 import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
-import { WIDTHS, groupHook, openApp, shoot } from './kit-support';
+import { WIDTHS, groupHook, openApp, shoot, touchLongPress } from './kit-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 
@@ -160,12 +160,7 @@ test('a long press on a tag chip offers 修改 and 删除; a dismissed dialog ch
   await hook(page, 'viewState', 'showWhat', 2);
   const chip = visible(page, 'tag-chips-bar').getByRole('button', { name: 'B', exact: true });
   await expect(chip).toBeVisible();
-  const box = (await chip.boundingBox())!;
-  const cdp = await context.newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchLongPress(page, chip);
   const dialog = page.getByRole('dialog', { name: 'B' });
   await expect(dialog.getByText('修改', { exact: true })).toBeVisible();
   await expect(dialog.getByText('删除', { exact: true })).toBeVisible();
