@@ -40,6 +40,7 @@ const browserScripts = [
   'schedule-page-browser',
   'recommended-sheet-browser',
   'assignee-chips-browser',
+  'drawer-rename-browser',
 ];
 
 const steps: Step[] = [

@@ -54,6 +54,7 @@ import { e2eLiveConnection } from './e2e-live-connection';
 import { e2eMe } from './e2e-me';
 import { e2eRecommended } from './e2e-recommended';
 import { e2eSharing } from './e2e-sharing';
+import { e2eDrawerBench } from './e2e-drawer-bench';
 import { e2eDrawer } from './e2e-drawer';
 import { e2eConflicts } from './e2e-conflicts';
 import { e2eTaskRows } from './e2e-task-rows';
@@ -302,6 +303,7 @@ export function installE2eHooks(): void {
       syncStatus: e2eSyncStatus,
       categoryReorder: e2eCategoryReorder,
       drawer: e2eDrawer,
+      drawerBench: e2eDrawerBench,
       detail: e2eDetail,
       theme: e2eTheme,
       settings: e2eSettings,
