@@ -7,8 +7,9 @@ import { join } from 'node:path';
 import { createStore } from 'jotai';
 import { bench, describe } from 'vitest';
 import { CategoryService, categoryTreeProvider, pinnedCategoriesProvider } from '../src/categories';
+import { drawerBenchLists } from '../src/categories/drawer-lists-test-support';
 import { AppLogger } from '../src/core';
-import { CategoryEntity, Tag, type CategoryWithChildren } from '../src/data/model';
+import { Tag, type CategoryWithChildren } from '../src/data/model';
 import { AppDatabase, CategoryDao, TagDao } from '../src/data/store';
 import { initSqlite } from '../src/platform/sqlite';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
@@ -17,29 +18,8 @@ AppLogger.replaceForTests(new AppLogger(false));
 initSqlite(createNodeSqliteFactory(mkdtempSync(join(tmpdir(), 'plimsa-drawer-'))));
 const db = await AppDatabase.database;
 
-// 20 top-level lists, 3 children each, 2 grandchildren per child: 200 lists; every 6th pinned.
-const lists: CategoryEntity[] = [];
-for (let a = 0; a < 20; a++) {
-  lists.push(new CategoryEntity({ categoryIndexId: `a${a}`, title: `清单${a}`, trend: a }));
-  for (let b = 0; b < 3; b++) {
-    const child = `a${a}b${b}`;
-    lists.push(
-      new CategoryEntity({ categoryIndexId: child, parentIndexId: `a${a}`, title: child }),
-    );
-    for (let c = 0; c < 2; c++) {
-      const id = `${child}c${c}`;
-      lists.push(new CategoryEntity({ categoryIndexId: id, parentIndexId: child, title: id }));
-    }
-  }
-}
 await CategoryDao.instance.runInTransaction(async (txn) => {
-  for (let i = 0; i < lists.length; i++) {
-    const pinned = i % 6 === 0 && i < 6 * 30;
-    await CategoryDao.instance.insert(
-      txn,
-      lists[i].copyWith({ userId: -1, top: pinned ? 1 : 0, topTrend: pinned ? i : 0 }),
-    );
-  }
+  for (const list of drawerBenchLists(-1)) await CategoryDao.instance.insert(txn, list);
 });
 await TagDao.instance.runInTransaction(async (txn) => {
   for (let i = 0; i < 50; i++) {

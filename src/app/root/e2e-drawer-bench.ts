@@ -2,7 +2,7 @@
 // rename timed until the drawer shows the new title in its tree and its pinned bar.
 import { appProviderContainer } from '../../core';
 import { CategoryService } from '../../categories';
-import { CategoryEntity } from '../../data/model';
+import { drawerBenchLists } from '../../categories/drawer-lists-test-support';
 import { AppDatabase, CategoryDao, notifyCategoryChanged } from '../../data/store';
 import { UserInfoNotifier } from '../../session';
 
@@ -21,33 +21,10 @@ export const e2eDrawerBench = {
   /** 20 top-level lists, 3 children each, 2 grandchildren per child; every 6th pinned. */
   async storeLists(): Promise<void> {
     const userId = appProviderContainer.get(UserInfoNotifier.atom).userId;
-    const lists: CategoryEntity[] = [];
-    for (let a = 0; a < 20; a++) {
-      lists.push(new CategoryEntity({ categoryIndexId: `a${a}`, title: `清单${a}`, trend: a }));
-      for (let b = 0; b < 3; b++) {
-        const child = `a${a}b${b}`;
-        lists.push(
-          new CategoryEntity({ categoryIndexId: child, parentIndexId: `a${a}`, title: child }),
-        );
-        for (let c = 0; c < 2; c++) {
-          const id = `${child}c${c}`;
-          lists.push(new CategoryEntity({ categoryIndexId: id, parentIndexId: child, title: id }));
-        }
-      }
-    }
     const db = await AppDatabase.database;
     await db.transaction(async (txn) => {
-      for (let i = 0; i < lists.length; i++) {
-        const pinned = i % 6 === 0 && i < 6 * 30;
-        await CategoryDao.instance.insert(
-          txn,
-          lists[i].copyWith({
-            userId,
-            ownerId: userId,
-            top: pinned ? 1 : 0,
-            topTrend: pinned ? i + 1 : 0,
-          }),
-        );
+      for (const list of drawerBenchLists(userId)) {
+        await CategoryDao.instance.insert(txn, list.copyWith({ ownerId: userId }));
       }
     });
     notifyCategoryChanged();
