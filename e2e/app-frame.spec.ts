@@ -41,6 +41,8 @@ const BUILT_PAGES = new Set([
   '/multiPlatformPage',
   '/mePage',
   '/focusHistoryPage',
+  '/tomatoSettingPage',
+  '/immersiveFocusPage',
   '/aiIntegrationPage',
   '/oauthApprovalConfirmPage',
   '/quibSettingPage',

@@ -11,7 +11,7 @@ import {
   type ReportHandler,
 } from '../platform/error-capture';
 import { HomeWidgetLaunches, NativeApi, type HostBridge } from '../platform/host-bridge';
-import type { SystemUi } from '../platform/system-ui';
+import { installSystemUi, type SystemUi } from '../platform/system-ui';
 import { randomUuidV4 } from '../platform/uuid';
 import {
   DeviceInfoUtil,
@@ -139,6 +139,7 @@ export async function initServices(
   startDatabase?: () => void,
 ): Promise<void> {
   // Not awaited: a failure arrives at the uncaught-error hook.
+  installSystemUi(platform.systemUi);
   void platform.systemUi.enableEdgeToEdge();
   await platform.systemUi.selectHighestRefreshRate();
   await SpUtil.getInstance();

@@ -1176,6 +1176,44 @@ export const zhCnTexts = {
     deleted: '周总结已删除',
     deleteFailed: '删除失败：',
   },
+  /** The focus tab, its settings page, the white-noise picker and the immersive page. */
+  focusPage: {
+    modeTomato: '番茄钟',
+    modeForward: '正计时',
+    stateTomatoWorking: '番茄钟专注中',
+    stateTomatoResting: '番茄钟休息中',
+    stateForward: '正计时专注中',
+    history: '专注历史',
+    statistics: '统计',
+    settings: '专注设置',
+    keepScreen: '屏幕常亮',
+    whiteNoise: '白噪音',
+    toastDone: '已',
+    toastOn: '开启',
+    toastOff: '关闭',
+    toastKeepScreen: '计时时亮屏常亮',
+    rest: '休息',
+    noTaskTitle: '专注',
+    noTaskSubtitle: '点此可选择专注任务',
+    changeTask: '点此可更换专注任务',
+    start: '开始',
+    pause: '暂停',
+    resume: '继续',
+    skip: '跳过',
+    restart: '重新开始',
+    stop: '停止',
+    resizeHistory: '调整专注历史宽度',
+    immersiveClose: '点击任意处退出',
+    settingsTitle: '专注设置',
+    lengthSection: '时长设置',
+    workLength: '番茄时长',
+    restLength: '休息时长',
+    otherSection: '其它设置',
+    keepLight: '专注时屏幕常亮',
+    ringWhenFinish: '结束时铃声提醒',
+    shakeWhenFinish: '结束时震动提醒',
+    minutes: ' 分钟',
+  },
 };
 
 type GroupName = keyof typeof zhCnTexts;
@@ -1246,6 +1284,7 @@ export class AppTranslations {
   private membersGroup: GroupTexts<'members'> | undefined;
   private quibPageGroup: GroupTexts<'quibPage'> | undefined;
   private weekSummaryGroup: GroupTexts<'weekSummary'> | undefined;
+  private focusPageGroup: GroupTexts<'focusPage'> | undefined;
   private templatesGroup: GroupTexts<'templates'> | undefined;
   private syncStatusGroup: GroupTexts<'syncStatus'> | undefined;
   private searchGroup: GroupTexts<'search'> | undefined;
@@ -1400,6 +1439,9 @@ export class AppTranslations {
   /** The week's summary card and page. */
   get weekSummary(): GroupTexts<'weekSummary'> {
     return (this.weekSummaryGroup ??= textGroup('weekSummary', this.fixedT('weekSummary')));
+  }
+  get focusPage(): GroupTexts<'focusPage'> {
+    return (this.focusPageGroup ??= textGroup('focusPage', this.fixedT('focusPage')));
   }
 
   get infoPages(): GroupTexts<'infoPages'> {

@@ -30,11 +30,36 @@ import type { ViewStateStore } from './stored-holder';
 
 type TomatoSettingKey = keyof typeof TOMATO_SETTING_KEYS;
 
-/** The focus timer's lengths and end feedback; the timer watches its two lengths. */
-export const TomatoSettingNotifier = new SettingsNotifier<TomatoSetting, TomatoSettingKey>(
+const tomatoSettingNotifier = new SettingsNotifier<TomatoSetting, TomatoSettingKey>(
   () => readTomatoSetting(SpUtil),
   (current, field, value) => changeTomatoSetting(current, field, value, SpUtil),
 );
+
+/**
+ * A setter of one field: the state first, so every watcher updates at once, then the write,
+ * which is not awaited; a failed write is logged and the value holds until the next start.
+ */
+const tomatoField =
+  <V>(field: TomatoSettingKey) =>
+  (value: V, store: ViewStateStore = appProviderContainer): void => {
+    tomatoSettingNotifier
+      .set(field, value, store)
+      .catch((error: unknown) =>
+        logError(`${TOMATO_SETTING_KEYS[field]} 保存失败: ${String(error)}`),
+      );
+  };
+
+/**
+ * The focus timer's lengths and end feedback. The timer owner watches the record: it takes
+ * up a new length, and keeps the screen on or lets it go when the keep-screen flag turns.
+ */
+export const TomatoSettingNotifier = Object.assign(tomatoSettingNotifier, {
+  setWorkLength: tomatoField<number>('workLength'),
+  setRestLength: tomatoField<number>('restLength'),
+  setKeepLight: tomatoField<boolean>('keepLight'),
+  setRingWhenFinish: tomatoField<boolean>('ringWhenFinish'),
+  setShakeWhenFinish: tomatoField<boolean>('shakeWhenFinish'),
+});
 
 /** The stored white-noise choice, always muted after a start of the app. */
 export function readWhiteNoiseSetting(): WhiteNoiseSetting {
@@ -50,6 +75,21 @@ class WhiteNoiseSettingHolder {
 
   read(store: ViewStateStore = appProviderContainer): WhiteNoiseSetting {
     return store.get(this.atom);
+  }
+
+  /**
+   * Starts the write of the sound's position and shows it at once; playback is the timer
+   * owner's to start. The returned write need not be awaited.
+   */
+  selectSound(index: number, store: ViewStateStore = appProviderContainer): Promise<void> {
+    const saved = SpUtil.putInt(WHITE_NOISE_INDEX_KEY, index);
+    store.set(this.atom, { ...this.read(store), selectedIndex: whiteNoiseIndexOf(index) });
+    return saved;
+  }
+
+  /** Not stored: a start of the app is always silent. */
+  setMuted(muted: boolean, store: ViewStateStore = appProviderContainer): void {
+    store.set(this.atom, { ...this.read(store), muted });
   }
 }
 

@@ -2,6 +2,7 @@
 import type { createStore } from 'jotai';
 import { TEST_COLORS } from '../focus/focus-test-support';
 import { WhiteNoiseSettingNotifier } from './focus-settings';
+import type { FocusTimerDeps } from '../focus';
 import { FocusTimerOwner } from './focus-timer';
 
 /** Timeouts run as microtasks (the 100 ms before a next phase); repeating timers never fire. */
@@ -16,6 +17,7 @@ export function quietTimerOwner(
   store: ReturnType<typeof createStore>,
   clock: () => number,
   report: (error: unknown) => void,
+  overrides: Partial<FocusTimerDeps> = {},
 ): FocusTimerOwner {
   return new FocusTimerOwner(store, {
     clock,
@@ -35,5 +37,6 @@ export function quietTimerOwner(
     colors: () => TEST_COLORS,
     report,
     visibility: undefined,
+    ...overrides,
   });
 }

@@ -108,9 +108,14 @@ export class FocusTimerOwner {
   ensure(): FocusTimerEngine {
     if (this.engine) return this.engine;
     const engine = this.build();
-    let { workLength, restLength } = this.deps.setting();
+    let { workLength, restLength, keepLight } = this.deps.setting();
     this.unwatch = this.store.sub(TomatoSettingNotifier.atom, () => {
       const next = TomatoSettingNotifier.read(this.store);
+      if (next.keepLight !== keepLight) {
+        keepLight = next.keepLight;
+        const screen = keepLight ? this.applyKeepScreenOn() : this.releaseKeepScreenOn();
+        screen.catch((error: unknown) => this.deps.report(error));
+      }
       if (next.workLength === workLength && next.restLength === restLength) return;
       ({ workLength, restLength } = next);
       const current = this.engine!;

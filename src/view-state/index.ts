@@ -260,6 +260,13 @@ export {
   readWhiteNoiseSetting,
 } from './focus-settings';
 export { focusThemeColorsProvider } from './focus-colors';
+export {
+  FOCUS_HISTORY_MAX_WIDTH,
+  FOCUS_HISTORY_MIN_WIDTH,
+  FOCUS_HISTORY_WIDTH_KEY,
+  FocusHistoryWidthNotifier,
+  linkedTaskProvider,
+} from './focus-page';
 export { FocusTimerNotifier, FocusTimerOwner } from './focus-timer';
 export {
   prepareQuadrantDraft,

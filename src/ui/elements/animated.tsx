@@ -20,7 +20,15 @@ interface Shown {
  * Cross-fades to a new child when `switchKey` changes, and animates its height to the new
  * child's, anchored at the top centre.
  */
-export function FadeSwitcher({ switchKey, children }: { switchKey: Key; children: ReactNode }) {
+export function FadeSwitcher({
+  switchKey,
+  children,
+  durationMs = SWITCH_MS,
+}: {
+  switchKey: Key;
+  children: ReactNode;
+  durationMs?: number;
+}) {
   const [leaving, setLeaving] = useState<Shown | null>(null);
   const [current, setCurrent] = useState<Shown>({ key: switchKey, node: children });
   const [height, setHeight] = useState<number | null>(null);
@@ -54,7 +62,7 @@ export function FadeSwitcher({ switchKey, children }: { switchKey: Key; children
         position: 'relative',
         overflow: 'hidden',
         height: height ?? undefined,
-        transition: `height ${SWITCH_MS}ms ${PANEL_EASING}`,
+        transition: `height ${durationMs}ms ${PANEL_EASING}`,
       }}
     >
       {leaving && (
@@ -67,7 +75,7 @@ export function FadeSwitcher({ switchKey, children }: { switchKey: Key; children
             left: 0,
             right: 0,
             pointerEvents: 'none',
-            animation: `${Keyframe.fadeOut} ${SWITCH_MS}ms ease-in-out both`,
+            animation: `${Keyframe.fadeOut} ${durationMs}ms ease-in-out both`,
           }}
           onAnimationEnd={() => setLeaving(null)}
         >
@@ -78,7 +86,7 @@ export function FadeSwitcher({ switchKey, children }: { switchKey: Key; children
         ref={inner}
         key={`in:${String(current.key)}`}
         style={{
-          animation: leaving ? `${Keyframe.fadeIn} ${SWITCH_MS}ms ease-in-out both` : undefined,
+          animation: leaving ? `${Keyframe.fadeIn} ${durationMs}ms ease-in-out both` : undefined,
         }}
       >
         {current.node}

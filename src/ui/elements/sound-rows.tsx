@@ -89,10 +89,16 @@ function SoundRowFrame({
   onTap?: () => void;
   testId: string;
 }) {
+  // Without a tap of its own the row sits inside a list's button: a button in a button is not
+  // allowed, so it is a plain box then.
   return (
     <ButtonBase
       data-testid={testId}
       onClick={onTap}
+      component={onTap ? 'button' : 'div'}
+      disableRipple={!onTap}
+      tabIndex={onTap ? undefined : -1}
+      role={onTap ? undefined : 'presentation'}
       sx={{ height: SOUND_ROW_HEIGHT, width: '100%', justifyContent: 'flex-start', px: 2 }}
     >
       {leading}
@@ -126,8 +132,11 @@ export function SoundOptionRow({ name, picture, onTap }: SoundOptionRowProps) {
   );
 }
 
-/** The sound picker's "无声" line, laid out as a sound's row with an icon for the picture. */
-export function SilentSoundOptionRow({ onTap }: { onTap?: () => void }) {
+/**
+ * The sound picker's "无声" line, laid out as a sound's row with an icon for the picture;
+ * `icon` replaces the drawn one.
+ */
+export function SilentSoundOptionRow({ onTap, icon }: { onTap?: () => void; icon?: ReactNode }) {
   const t = useAppTranslations().pickers;
   const onSurface = useTheme().scheme.onSurface;
   return (
@@ -135,9 +144,11 @@ export function SilentSoundOptionRow({ onTap }: { onTap?: () => void }) {
       testId="silent-sound-row"
       leading={
         <SoundFrame size={SOUND_IMAGE_SIZE}>
-          <Glyph size={18} color={argbToCss(withOpacity(onSurface, 0.7))}>
-            <path d="M4 9.5h3.5L12 6v12l-4.5-3.5H4zM16 9.5l5 5M21 9.5l-5 5" />
-          </Glyph>
+          {icon ?? (
+            <Glyph size={18} color={argbToCss(withOpacity(onSurface, 0.7))}>
+              <path d="M4 9.5h3.5L12 6v12l-4.5-3.5H4zM16 9.5l5 5M21 9.5l-5 5" />
+            </Glyph>
+          )}
         </SoundFrame>
       }
       title={t.silentSound}
