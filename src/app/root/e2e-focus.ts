@@ -1,8 +1,15 @@
 // The focus timer and its loop player as the browser tests drive and read them.
 import { SpUtil } from '../../core';
+import { AppDatabase, notifyTodoDataChanged } from '../../data/store';
 import { WHITE_NOISE_SOUNDS } from '../../focus';
 import { WebAudioLoopPlayer } from '../../platform/loop-player';
-import { FocusTimerNotifier, FocusTimerTextNotifier } from '../../view-state';
+import {
+  FocusTimerNotifier,
+  FocusTimerTextNotifier,
+  TomatoSettingNotifier,
+  WhiteNoiseNotifier,
+  WhiteNoiseSettingNotifier,
+} from '../../view-state';
 
 let player: WebAudioLoopPlayer | null = null;
 
@@ -27,6 +34,40 @@ export const e2eFocus = {
   start: () => FocusTimerNotifier.instance.start(),
   pause: () => FocusTimerNotifier.instance.pause(),
   stop: () => FocusTimerNotifier.instance.stop(),
+  /** Links the timer to a task as the focus page's picker does. */
+  link: (todoIndexId: string) => FocusTimerTextNotifier.setTodoIndexId(todoIndexId),
+  /** Removes a task's row outright, as a pull of its deletion would. */
+  async removeTask(todoIndexId: string): Promise<void> {
+    const db = await AppDatabase.database;
+    await db.delete('Todo', { where: 'todoIndexId = ?', whereArgs: [todoIndexId] });
+    notifyTodoDataChanged();
+  },
+  whiteNoise: () => {
+    const setting = WhiteNoiseSettingNotifier.read();
+    const playback = WhiteNoiseNotifier.read();
+    return {
+      selectedIndex: setting.selectedIndex,
+      muted: setting.muted,
+      playing: playback.playing,
+      sound: playback.sound?.name ?? null,
+    };
+  },
+  setting: () => {
+    const s = TomatoSettingNotifier.read();
+    return {
+      workLength: s.workLength,
+      restLength: s.restLength,
+      keepLight: s.keepLight,
+      ringWhenFinish: s.ringWhenFinish,
+      shakeWhenFinish: s.shakeWhenFinish,
+    };
+  },
+  /** The focus records stored on this device. */
+  async recordCount(): Promise<number> {
+    const db = await AppDatabase.database;
+    const rows = await db.rawQuery('SELECT COUNT(*) AS n FROM Tomato');
+    return Number(rows[0]?.n ?? 0);
+  },
   /** A button that plays white noise `index` when clicked, as the sound picker's tap does. */
   mountLoopButton(index: number): void {
     const button = document.createElement('button');

@@ -159,7 +159,12 @@ export function FocusHistoryResizeHandle({ onDrag }: { onDrag: (delta: number) =
       data-testid="focus-history-resize-handle"
       onPointerDown={(e) => {
         last.current = e.clientX;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        // The drag goes on outside the strip; a pointer the browser does not know is refused.
+        try {
+          e.currentTarget.setPointerCapture(e.pointerId);
+        } catch {
+          // The drag then follows only over the strip.
+        }
       }}
       onPointerMove={(e) => {
         if (last.current === null) return;

@@ -23,9 +23,12 @@ describe('formatTimerText', () => {
     expect(formatTimerText(seconds)).toBe(text);
   });
 
-  it('counts down in the pomodoro mode and up in a count-up', () => {
+  it('counts down in the pomodoro mode in minutes, and up in a count-up with hours', () => {
     expect(timerText(true, 0, 1500)).toBe('25:00');
     expect(timerText(true, 1499, 1500)).toBe('00:01');
+    expect(timerText(true, 0, 3600)).toBe('60:00');
+    expect(timerText(true, 1, 5400)).toBe('89:59');
+    expect(timerText(false, 3599, 0)).toBe('59:59');
     expect(timerText(false, 3600, 0)).toBe('01:00:00');
   });
 });

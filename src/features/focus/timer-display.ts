@@ -15,9 +15,18 @@ export function formatTimerText(seconds: number): string {
   return `${h >= 1 ? `${two(h)}:` : ''}${two(m)}:${two(c)}`;
 }
 
+/**
+ * "mm:ss" with the minutes as many as there are: a pomodoro phase of 60 or 90 minutes reads
+ * 60:00 or 90:00 as its length was chosen, not as hours.
+ */
+export function formatCountdownText(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  return `${two(Math.trunc(s / 60))}:${two(s % 60)}`;
+}
+
 /** The time left of a pomodoro phase, or the time counted of a count-up. */
 export function timerText(pomodoro: boolean, elapsed: number, phaseLength: number): string {
-  return formatTimerText(pomodoro ? phaseLength - elapsed : elapsed);
+  return pomodoro ? formatCountdownText(phaseLength - elapsed) : formatTimerText(elapsed);
 }
 
 export function timerTextOf(state: FocusTimerState): string {

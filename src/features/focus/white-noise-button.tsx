@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { argbToCss, withOpacity } from '../../core';
 import { selectedWhiteNoise, type WhiteNoiseSound } from '../../focus';
 import { reportUncaughtError } from '../../platform/error-capture';
+import { assetUrl } from '../../platform/sounds';
 import {
   FadeSwitcher,
   SilentSoundOptionRow,
@@ -28,12 +29,12 @@ export function WhiteNoiseSoundImage({
   sound: WhiteNoiseSound;
   size?: number;
 }) {
-  return <SoundCircleImage picture={sound.iconAsset} size={size} />;
+  return <SoundCircleImage picture={assetUrl(sound.iconAsset)} size={size} />;
 }
 
 /** One sound of the picker. */
 export function WhiteNoiseSoundRow({ sound }: { sound: WhiteNoiseSound }) {
-  return <SoundOptionRow name={sound.name} picture={sound.iconAsset} />;
+  return <SoundOptionRow name={sound.name} picture={assetUrl(sound.iconAsset)} />;
 }
 
 /**
