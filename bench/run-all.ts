@@ -41,6 +41,7 @@ const browserScripts = [
   'recommended-sheet-browser',
   'assignee-chips-browser',
   'drawer-rename-browser',
+  'focus-tick-browser',
 ];
 
 const steps: Step[] = [
