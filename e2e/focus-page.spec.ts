@@ -434,6 +434,8 @@ test.describe('the history panel', () => {
     await expect(handle).toHaveCSS('cursor', 'col-resize');
     expect((await handle.boundingBox())!.width).toBe(12);
     await expect(page.getByTestId('focus-history-button')).toHaveCount(0);
+    // The panel is part of the tab: it has no close control of its own.
+    await expect(panel.getByTestId('dialog-close-button')).toBeHidden();
 
     const drag = (dx: number) =>
       handle.evaluate((el, delta) => {

@@ -1,5 +1,6 @@
 // The focus tab: the mode choice or the state of the running timer, the linked task, the ring
 // and the controls; on wide windows and in landscape the focus history beside it.
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -458,19 +459,39 @@ function FocusBody() {
   );
 }
 
-/** On HarmonyOS white noise pauses with the app in the background; elsewhere it plays on. */
+export interface LifecycleDocument {
+  readonly visibilityState: DocumentVisibilityState;
+  addEventListener(type: 'visibilitychange', listener: () => void): void;
+  removeEventListener(type: 'visibilitychange', listener: () => void): void;
+}
+
+export interface PausablePlayer {
+  pausePlayer(): Promise<void>;
+  resumePlayer(): Promise<void>;
+}
+
+/**
+ * On HarmonyOS white noise pauses with the app in the background and resumes with it;
+ * elsewhere nothing is listened to and the sound plays on. Returns the listener's removal.
+ */
+export function followAppLifecycle(
+  doc: LifecycleDocument,
+  harmony: boolean,
+  player: PausablePlayer,
+): () => void {
+  if (!harmony) return () => {};
+  const onChange = () => {
+    const work = doc.visibilityState === 'hidden' ? player.pausePlayer() : player.resumePlayer();
+    work.catch(reportUncaughtError);
+  };
+  doc.addEventListener('visibilitychange', onChange);
+  return () => doc.removeEventListener('visibilitychange', onChange);
+}
+
 function useHarmonyLifecycle(): void {
   useEffect(() => {
-    if (!isHarmonyOS() || typeof document === 'undefined') return;
-    const onChange = () => {
-      const work =
-        document.visibilityState === 'hidden'
-          ? WhiteNoiseNotifier.pausePlayer()
-          : WhiteNoiseNotifier.resumePlayer();
-      work.catch(reportUncaughtError);
-    };
-    document.addEventListener('visibilitychange', onChange);
-    return () => document.removeEventListener('visibilitychange', onChange);
+    if (typeof document === 'undefined') return;
+    return followAppLifecycle(document, isHarmonyOS(), WhiteNoiseNotifier);
   }, []);
 }
 
@@ -479,19 +500,23 @@ function SidePanel() {
   const width = useAtomValue(FocusHistoryWidthNotifier.atom);
   return (
     <>
-      <div
+      <Box
         data-testid="focus-history-panel"
-        style={{
+        sx={{
           width,
           flex: 'none',
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
           background: argbToCss(theme.scheme.surface),
+          // The history page closes itself as a dialog; as a panel of the tab it stays.
+          '& [data-testid="dialog-close-button"], & [data-testid="dialog-close-dot"]': {
+            display: 'none',
+          },
         }}
       >
         <FocusHistoryPage />
-      </div>
+      </Box>
       <FocusHistoryResizeHandle onDrag={(delta) => FocusHistoryWidthNotifier.resize(delta)} />
     </>
   );
