@@ -69,9 +69,6 @@ const result = await withAppPage(dir, { width: 1440, height: 900 }, async (page)
   return { idle, running, ticks: to.elapsed - from.elapsed };
 });
 
-console.log(
-  `  raw script seconds: idle ${result.idle.script.toFixed(4)}, running ${result.running.script.toFixed(4)}`,
-);
 const perTickMs = ((result.running.script - result.idle.script) * 1000) / result.ticks;
 const unexpected = result.running.changed.filter(
   (id) => !['focus-time-text', 'focus-ring', 'gradient-ring'].includes(id),
@@ -80,6 +77,10 @@ console.log('Focus tab, one running tick (Chromium, 1440x900):');
 console.log(
   `  script time: ${perTickMs.toFixed(2)} ms per tick over ${result.ticks} ticks ` +
     `(the same window stopped subtracted; aim ≤ ${AIM_MS} ms)`,
+);
+console.log(
+  `  script seconds in ${WINDOW_MS / 1000} s: stopped ${result.idle.script.toFixed(4)}, ` +
+    `running ${result.running.script.toFixed(4)}`,
 );
 console.log(`  changed on a tick: ${result.running.changed.join(', ') || 'nothing'}`);
 if (result.ticks < 10 || unexpected.length > 0) {
