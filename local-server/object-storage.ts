@@ -305,6 +305,54 @@ export async function registerBuckets(app: FastifyInstance, options: BucketOptio
       },
     });
 
+    // A reply given before the bucket's own hook (a failure injected by the test controls)
+    // still reaches the page with the bucket's CORS headers and a request id.
+    scope.addHook('onSend', async (request, reply, payload) => {
+      if (bucketOf(request) === null || request.method !== 'PUT') return payload;
+      if (!reply.hasHeader('x-cos-request-id')) reply.header('x-cos-request-id', randomUUID());
+      if (!reply.hasHeader('access-control-allow-origin')) {
+        const cors = corsOf(request);
+        if (cors !== null) reply.headers(cors);
+      }
+      return payload;
+    });
+
+    // Objects are public to read, from any page: an item's images show wherever it syncs.
+    // The thumbnail query is a real bucket's resizing; the stand-in serves the object itself.
+    scope.route({
+      method: 'GET',
+      url: '/*',
+      constraints,
+      handler: async (request, reply) => {
+        reply.header('Access-Control-Allow-Origin', '*');
+        reply.header('x-cos-request-id', randomUUID());
+        const target = bucketOf(request);
+        const path = objectPath(request.url);
+        const [row] =
+          target && path !== null && isSafeKey(path)
+            ? await options.db.query('storedObject', {
+                columns: ['contentType', 'body'],
+                where: 'bucket = ? AND objectKey = ?',
+                whereArgs: [target.bucket, path],
+              })
+            : [];
+        if (!row) {
+          return sendStorageError(
+            reply,
+            refuse(404, 'NoSuchKey', 'The specified key does not exist'),
+            '',
+          );
+        }
+        const type = String(row.contentType) || 'application/octet-stream';
+        return reply
+          .code(200)
+          .type(type)
+          .header('Cache-Control', 'public, max-age=31536000, immutable')
+          .header('X-Content-Type-Options', 'nosniff')
+          .send(Buffer.from(row.body as Uint8Array));
+      },
+    });
+
     scope.route({
       method: 'PUT',
       url: '/*',

@@ -181,7 +181,12 @@ export async function loopbackFetch(url: string, init: RequestInit): Promise<Res
   for (const name of ['host', 'content-length']) {
     if (headers.has(name)) throw new TypeError(`a page cannot set ${name}`);
   }
-  const body = init.body instanceof Uint8Array ? init.body : new Uint8Array(0);
+  const body =
+    init.body instanceof Uint8Array
+      ? init.body
+      : init.body instanceof Blob
+        ? new Uint8Array(await init.body.arrayBuffer())
+        : new Uint8Array(0);
   return new Promise<Response>((resolve, reject) => {
     const request = httpRequest(
       {

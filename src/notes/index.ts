@@ -26,3 +26,18 @@ export {
   toolbarMenuReducer,
 } from './toolbar-rules';
 export type { ToolbarMenuKey, ToolbarMenuEvent } from './toolbar-rules';
+export {
+  IMAGE_UPLOAD_TEXT_GROUP,
+  SUB_IMAGE_CREDENTIALS_PATH,
+  applySubImagesChange,
+  encodeSubImages,
+  imageFileNameOf,
+  imageUploadText,
+  imageUploadTexts,
+  objectKeyFor,
+  publicImageAddress,
+  readSubImages,
+  removedSubImages,
+  uploadSubImages,
+} from './images';
+export type { PickedImage, SubImagesChange, UploadDeps } from './images';

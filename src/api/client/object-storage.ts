@@ -193,18 +193,31 @@ export class ObjectStorageClient {
   }
 
   /** Uploads bytes as a JPEG picture: the key on success, null when the bucket refused. */
-  async putBytes(
+  putBytes(key: string, bytes: Uint8Array<ArrayBuffer>, securityToken: string) {
+    return this.putJpeg(key, bytes, securityToken);
+  }
+
+  /**
+   * Uploads a picked file as a JPEG picture, whatever its real format: the browser streams a
+   * `File` body from disk, so it is never read into memory here. The key on success, null when
+   * the bucket refused; transport failures are thrown.
+   */
+  putObject(key: string, file: Blob, securityToken: string) {
+    return this.putJpeg(key, file, securityToken);
+  }
+
+  private async putJpeg(
     key: string,
-    bytes: Uint8Array<ArrayBuffer>,
+    body: Blob | Uint8Array<ArrayBuffer>,
     securityToken: string,
   ): Promise<string | null> {
     cosLog('putObject');
     const put = await this.openPut(
       key,
-      { 'content-type': 'image/jpeg', 'content-length': String(bytes.byteLength) },
+      { 'content-type': 'image/jpeg', 'content-length': String(bodyLength(body)) },
       securityToken,
     );
-    const reply = await put.send(bytes);
+    const reply = await put.send(body);
     cosLog(`request-id:${reply.headers.get('x-cos-request-id') ?? ''}`);
     if (reply.status === 200) return key;
     cosLog(`putObject error content: ${await reply.text()}`);
