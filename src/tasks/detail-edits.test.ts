@@ -59,3 +59,32 @@ describe('saving content from the detail page', () => {
     expect(ctx.toasts).toEqual(['warning: 已指派，仅创建者与被指派者可操作']);
   });
 });
+
+describe('saving images alone', () => {
+  it('appends to the stored list and keeps a title saved after the page read the item', async () => {
+    const shown = await storeTodo('i1', { ownerId: 7, userId: 7, subImages: '["a"]' });
+    await actions().updateTitle(shown, '刚改的标题');
+    // Another device's image arrived meanwhile.
+    await ctx.service.updateTodo((await storedTodo('i1')).copyWith({ subImages: '["a","b"]' }));
+    expect(await actions().updateSubImages(shown, { append: ['c'] })).toBe(1);
+    expect(await storedTodo('i1')).toMatchObject({
+      title: '刚改的标题',
+      subImages: '["a","b","c"]',
+    });
+  });
+
+  it('removes only the deleted addresses, not what the page no longer showed', async () => {
+    const shown = await storeTodo('i2', { ownerId: 7, userId: 7, subImages: '["a","b"]' });
+    await ctx.service.updateTodo(shown.copyWith({ subImages: '["a","b","n"]' }));
+    await actions().updateSubImages(shown, { remove: ['a'] });
+    expect((await storedTodo('i2')).subImages).toBe('["b","n"]');
+    await actions().updateSubImages(shown, { remove: ['b', 'n'] });
+    expect((await storedTodo('i2')).subImages).toBe('[]');
+  });
+
+  it('writes nothing behind a refusal of the write gate', async () => {
+    const shown = await storeTodo('i3', { ownerId: 8, userId: 8, assignedToUserId: 9 });
+    expect(await actions().updateSubImages(shown, { append: ['x'] })).toBe(0);
+    expect((await storedTodo('i3')).subImages).toBe(shown.subImages);
+  });
+});

@@ -10,6 +10,7 @@ import { SyncLedgerStore } from '../sync/ledger';
 import { SyncV2Service, TodoPushQueue } from '../sync/push';
 import { TodoRepository } from './todo-repository';
 import type { LocalDay } from '../dates';
+import type { SubImagesChange } from '../notes';
 import {
   copySubTodos,
   generateNextRepeatInstance,
@@ -36,6 +37,7 @@ import {
   updateTodo,
   updateTitle,
   updateContent,
+  updateSubImages,
   updateWithRepeatDates,
 } from './task-operations';
 import { completeDescendants, reopenAncestors, setComplete } from './task-completion';
@@ -112,6 +114,10 @@ export class TaskListService extends ClockedWriter {
 
   updateContent(todo: Todo, content: string): Promise<number> {
     return updateContent(todo, content);
+  }
+
+  updateSubImages(todo: Todo, change: SubImagesChange): Promise<number> {
+    return updateSubImages(todo, change);
   }
 
   updateWithRepeatDates(before: Todo, edited: Todo): Promise<number> {
@@ -434,6 +440,11 @@ export class TodoActions {
   /** Saves the content alone over the stored row. */
   updateContent(todo: Todo, content: string): Promise<number> {
     return this.service.updateContent(todo, content);
+  }
+
+  /** Appends or removes image addresses on the stored list alone. */
+  updateSubImages(todo: Todo, change: SubImagesChange): Promise<number> {
+    return this.service.updateSubImages(todo, change);
   }
 
   updateWithRepeatDates(before: Todo, edited: Todo): Promise<number> {

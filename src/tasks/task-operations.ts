@@ -14,6 +14,7 @@ import {
 } from '../categories';
 import type { ShareMoveDenial } from '../categories';
 import { newIndexId } from '../sync/ledger';
+import { applySubImagesChange, type SubImagesChange } from '../notes';
 import { SyncV2Service } from '../sync/push';
 import { encodeRepeatDates, precomputeNextRepeatDates } from './repeat-occurrences';
 import { ensureCanModify } from './task-permission';
@@ -107,15 +108,26 @@ export function updateTodo(edited: Todo): Promise<number> {
  * may trail an edit made a moment earlier (a date, an importance), which must not be written
  * back. The gate looks at the caller's copy.
  */
+type FieldEdit = {
+  readonly title?: string;
+  readonly content?: string;
+  readonly parentIndexId?: string;
+  readonly subImages?: string;
+};
+
 async function updateFields(
   todo: Todo,
-  fields: { readonly title?: string; readonly content?: string; readonly parentIndexId?: string },
+  fields: FieldEdit | ((stored: Todo) => FieldEdit),
 ): Promise<number> {
   if (!(await ensureCanModify(todo))) return 0;
   const rows = await TodoRepository.instance.persistLocalMutation(
     todo,
     true,
-    (stored, now) => mergeEdit(stored.copyWith(fields))(stored, now),
+    (stored, now) =>
+      mergeEdit(stored.copyWith(typeof fields === 'function' ? fields(stored) : fields))(
+        stored,
+        now,
+      ),
     { skipTombstones: true },
   );
   await schedulePush();
@@ -130,6 +142,17 @@ export function updateTitle(todo: Todo, title: string): Promise<number> {
 /** Saves new content alone (`updateFields`), so a title typed just before is kept. */
 export function updateContent(todo: Todo, content: string): Promise<number> {
   return updateFields(todo, { content });
+}
+
+/**
+ * Appends or removes image addresses on the stored list alone (`updateFields`): a copy of the
+ * item read before an upload or a preview must not undo a title, a date or images saved
+ * meanwhile.
+ */
+export function updateSubImages(todo: Todo, change: SubImagesChange): Promise<number> {
+  return updateFields(todo, (stored) => ({
+    subImages: applySubImagesChange(stored.subImages, change),
+  }));
 }
 
 /** Saves a new parent alone (`updateFields`); the empty id makes the task top-level. */
