@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { shareText } from './share';
+import { shareFiles, shareText } from './share';
 
 describe('shareText', () => {
   it('hands the one text to the share sheet, and a cancelled sheet is no failure', async () => {
@@ -16,5 +16,33 @@ describe('shareText', () => {
     const copy = vi.fn().mockResolvedValue(undefined);
     expect(await shareText('t', {}, copy)).toBe('copied');
     expect(copy).toHaveBeenCalledWith('t');
+  });
+});
+
+describe('shareFiles', () => {
+  const file = new File([new Uint8Array([1])], 'a.png', { type: 'image/png' });
+
+  it.each<[string, Parameters<typeof shareFiles>[1], string]>([
+    ['completed', { share: () => Promise.resolve() }, 'completed'],
+    [
+      'dismissed',
+      { share: () => Promise.reject(new DOMException('x', 'AbortError')) },
+      'dismissed',
+    ],
+    ['no share sheet', {}, 'unavailable'],
+    ['files refused', { share: () => Promise.resolve(), canShare: () => false }, 'unavailable'],
+    [
+      'a sheet that fails',
+      { share: () => Promise.reject(new DOMException('x', 'NotAllowedError')) },
+      'unavailable',
+    ],
+  ])('tells the sheet %s', async (_, host, outcome) => {
+    expect(await shareFiles([file], host)).toBe(outcome);
+  });
+
+  it('hands every file over at once', async () => {
+    const share = vi.fn().mockResolvedValue(undefined);
+    await shareFiles([file, file], { share });
+    expect(share).toHaveBeenCalledWith({ files: [file, file] });
   });
 });

@@ -34,3 +34,34 @@ export async function shareText(
   await copy(text);
   return 'copied';
 }
+
+export type ShareFilesOutcome = 'completed' | 'dismissed' | 'unavailable';
+
+export interface FileShareHost {
+  readonly share?: (data: { files: File[] }) => Promise<void>;
+  readonly canShare?: (data: { files: File[] }) => boolean;
+}
+
+const browserFileHost = (): FileShareHost => {
+  const nav = globalThis.navigator as Navigator | undefined;
+  return {
+    share: nav?.share ? (data) => nav.share(data) : undefined,
+    canShare: nav?.canShare ? (data) => nav.canShare(data) : undefined,
+  };
+};
+
+/** Hands files to the system share sheet; how the sheet ended. */
+export async function shareFiles(
+  files: File[],
+  host: FileShareHost = browserFileHost(),
+): Promise<ShareFilesOutcome> {
+  if (!host.share || files.length === 0) return 'unavailable';
+  if (host.canShare && !host.canShare({ files })) return 'unavailable';
+  try {
+    await host.share({ files });
+    return 'completed';
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+    return 'unavailable';
+  }
+}
