@@ -52,6 +52,8 @@ const BUILT_PAGES = new Set([
   '/weekSummaryDetailPage',
   '/quadrantPage',
   '/sharedCategoryManagePage',
+  '/imagePreviewPage',
+  '/imageEditPage',
 ]);
 
 declare const plimsaE2E: Hooks;
@@ -102,7 +104,15 @@ for (const size of SIZES) {
       for (const { path, name } of routes) {
         await page.evaluate(
           ([p, n]) =>
-            plimsaE2E.push(p, n === 'imageeditpage' ? { extra: new Uint8Array([1, 2]) } : {}),
+            plimsaE2E.push(
+              p,
+              n === 'imageeditpage'
+                ? { extra: new Uint8Array([1, 2]) }
+                : // A preview without images closes at once.
+                  n === 'imagepreviewpage'
+                  ? { query: { imageUrls: '["https://h.example/1/a.png"]' } }
+                  : {},
+            ),
           [path, name],
         );
         // The root route holds the main screen; routes with their own page show no stand-in.

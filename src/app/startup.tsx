@@ -75,6 +75,7 @@ import { installStartupPrompts } from './startup-prompts-wiring';
 import { installDetailScreens } from './detail-wiring';
 import { installDrawerScreen } from './drawer-wiring';
 import { installSharingScreens } from './sharing-wiring';
+import { installImageScreens } from './image-wiring';
 
 export const ERROR_REPORT_PATH = '/console/errorReport/v1';
 /** The platform the error reports name, as the report endpoint expects it. */
@@ -270,6 +271,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   installDetailScreens();
   installDrawerScreen();
   installSharingScreens();
+  installImageScreens();
   installStartupPrompts();
   UserInfoNotifier.read();
   const profiles = buildErrorReportProfiles(options.serverUrl);

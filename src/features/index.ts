@@ -45,3 +45,4 @@ export const loadSummaryScreens = () =>
 export const loadQuadrantScreens = () => import('./task-list/quadrant');
 export const loadRecommendedScreens = () => import('./recommended');
 export const loadSharingScreens = () => import('./sharing');
+export const loadImageScreens = () => import('./images');

@@ -290,8 +290,6 @@ export { cutToLimit, useLimitedText } from './editors/text-limit';
 export type { LimitedText } from './editors/text-limit';
 export { CONTENT_WARN_LENGTH, ContentSession } from './editors/content-session';
 export { useBlurOnKeyboardClose } from './editors/keyboard-close';
-export { imageSourceSheetPort, showImageSourceSheet } from './image-source-sheet-port';
-export type { ImageSourceSheet } from './image-source-sheet-port';
 export { loadRichTextKit, richTextKit } from './rich-text/kit-loader';
 export type { RichTextKit } from './rich-text/kit-loader';
 export type { ContentSessionOptions } from './editors/content-session';
@@ -470,3 +468,22 @@ export {
   openWeekSummary,
 } from './week-summary/week-summary-card';
 export * from './members';
+export {
+  ItemDetailFooter,
+  SubImageGrid,
+  addSubImages,
+  appendPickedImages,
+  closePageWith,
+  deleteSubImage,
+  downloadImages,
+  embedImages,
+  imageFlowDeps,
+  insertContentImage,
+  openSubImagePreview,
+  pushForResult,
+  shareImages,
+  showImageActions,
+  showImageSourceSheet,
+  useResultOnLeave,
+} from './images';
+export type { ImageSourceSheetOptions, SubImageGridProps } from './images';

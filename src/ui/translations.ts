@@ -32,6 +32,8 @@ import {
 } from '../focus';
 import { openAccessTexts } from './open-access-texts';
 import { memberTexts } from './members/member-texts';
+import { imageTexts } from './images/image-texts';
+import { IMAGE_UPLOAD_TEXT_GROUP, imageUploadTexts } from '../notes';
 
 export const AppLocaleInfo = {
   baseLocale: AppLocale.zhCn,
@@ -78,6 +80,10 @@ export const zhCnTexts = {
   },
   /** The refusals of the task operations. */
   [TASK_ACTION_TEXT_GROUP]: taskActionTexts,
+  /** The image panel, its sheets, the preview, the saving and the crop page. */
+  images: imageTexts,
+  /** The image upload's overlay and toasts. */
+  [IMAGE_UPLOAD_TEXT_GROUP]: imageUploadTexts,
   /** The refusals of list moves. */
   [CATEGORY_MOVE_TEXT_GROUP]: categoryMoveTexts,
   categoryReorder: { title: '分类排序' },
@@ -1282,6 +1288,7 @@ export class AppTranslations {
   private mePageGroup: GroupTexts<'mePage'> | undefined;
   private openAccessGroup: GroupTexts<'openAccess'> | undefined;
   private membersGroup: GroupTexts<'members'> | undefined;
+  private imagesGroup: GroupTexts<'images'> | undefined;
   private quibPageGroup: GroupTexts<'quibPage'> | undefined;
   private weekSummaryGroup: GroupTexts<'weekSummary'> | undefined;
   private focusPageGroup: GroupTexts<'focusPage'> | undefined;
@@ -1420,6 +1427,10 @@ export class AppTranslations {
   /** The archived, completed, deleted and abandoned pages. */
   get donePages(): GroupTexts<'donePages'> {
     return (this.donePagesGroup ??= textGroup('donePages', this.fixedT('donePages')));
+  }
+  /** The image panel, its sheets, the preview, the saving and the crop page. */
+  get images(): GroupTexts<'images'> {
+    return (this.imagesGroup ??= textGroup('images', this.fixedT('images')));
   }
   /** The open-access page, its dialogs and the approval page. */
   get openAccess(): GroupTexts<'openAccess'> {

@@ -56,6 +56,9 @@ import {
   useBlurOnKeyboardClose,
   useDetailBackHold,
   useDetailIconColor,
+  SubImageGrid,
+  insertContentImage,
+  type RichTextController,
 } from '../../ui';
 import {
   DetailItemTypeNotifier,
@@ -97,6 +100,12 @@ export function TaskDetailPage() {
   return <TaskDetailBody item={value.value} />;
 }
 
+/** The menus' add-image action: the picked images are appended to the task's images. */
+TaskDetailPage.addSubImages = detailPendingHooks.addSubImages;
+/** The content toolbar's image button: the picked images go into the content at the caret. */
+TaskDetailPage.insertContentImage = (controller: RichTextController): Promise<void> =>
+  insertContentImage(controller);
+
 function TaskDetailBody({ item }: { item: TodoWithCategory }) {
   const theme = useTheme();
   const t = useAppTranslations().detail;
@@ -110,7 +119,7 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
     contentFocusNode,
     contentFocused,
   } = useItemEditors(item);
-  const { RichContentEditor, RichTextToolbar } = richTextKit();
+  const { RichContentEditor } = richTextKit();
   const todo = item.todo;
   useDetailBackHold('TaskDetailPage');
   useBlurOnKeyboardClose(blurAll);
@@ -146,7 +155,7 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
         {bar(
           t.addImages,
           'detail-images',
-          () => detailPendingHooks.addSubImages(item),
+          () => void TaskDetailPage.addSubImages(item),
           <DetailImageGlyph color={iconColor} />,
         )}
         {bar(
@@ -197,14 +206,14 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
         <SubTaskSection item={item} scrollParent={scrollParent} />
         <div style={{ height: 200 }} />
       </div>
-      {contentFocused && (
-        <RichTextToolbar
-          controller={contentController}
-          focusNode={contentFocusNode}
-          onInsertImage={() => detailPendingHooks.insertContentImage(item)}
-          endInset={!Responsive.isMobile(size) && !detailRouteShown() ? HOME_FAB_ROOM : 0}
-        />
-      )}
+      <SubImageGrid
+        item={item}
+        controller={contentController}
+        focusNode={contentFocusNode}
+        editing={contentFocused}
+        onInsertImage={() => void TaskDetailPage.insertContentImage(contentController)}
+        endInset={!Responsive.isMobile(size) && !detailRouteShown() ? HOME_FAB_ROOM : 0}
+      />
     </div>
   );
 }
