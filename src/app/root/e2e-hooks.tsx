@@ -70,6 +70,7 @@ import { e2eNotifications } from './e2e-notifications';
 import { runStartupPromptsOnPage, startupPromptContext } from '../startup-prompts-wiring';
 import { e2eSyncStatus } from './e2e-sync-status';
 import { e2eDetail } from './e2e-detail';
+import { e2eImages } from './e2e-images';
 import { e2eSettings } from './e2e-settings';
 import { e2eTheme } from './e2e-theme';
 import { e2eSearchStates } from './e2e-search-states';
@@ -305,6 +306,7 @@ export function installE2eHooks(): void {
       drawer: e2eDrawer,
       drawerBench: e2eDrawerBench,
       detail: e2eDetail,
+      images: e2eImages,
       theme: e2eTheme,
       settings: e2eSettings,
       searchStates: e2eSearchStates,

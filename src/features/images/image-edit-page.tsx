@@ -74,8 +74,7 @@ export function ImageEditPage({ args }: ImageEditPageProps) {
       style={{
         display: 'flex',
         flexDirection: 'column',
-        height: '100%',
-        minHeight: '100dvh',
+        height: '100dvh',
         background: argbToCss(theme.scheme.surface),
       }}
     >

@@ -55,6 +55,14 @@ export function ImagePreviewPage({ args }: ImagePreviewPageProps) {
     if (box) box.scrollTo({ left: index * box.clientWidth, behavior: smooth ? 'smooth' : 'auto' });
   }, []);
   useLayoutEffect(() => scrollTo(state.index, false), [scrollTo, state.urls, state.index]);
+  // Shown late (a page still loading) or resized, the pager goes back to the shown image.
+  useEffect(() => {
+    const box = pager.current;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => scrollTo(latest.current.index, false));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [scrollTo]);
   const onScroll = () => {
     const box = pager.current;
     if (!box || box.clientWidth === 0) return;
@@ -91,8 +99,7 @@ export function ImagePreviewPage({ args }: ImagePreviewPageProps) {
       style={{
         display: 'flex',
         flexDirection: 'column',
-        height: '100%',
-        minHeight: '100dvh',
+        height: '100dvh',
         background: '#000',
         color: '#fff',
       }}

@@ -75,7 +75,10 @@ export function SubImageGrid(props: SubImageGridProps) {
           <ImageRow item={item} images={images} />
         </div>
       )}
-      <div style={folded(editing, 'auto')} aria-hidden={editing}>
+      <div
+        style={{ ...folded(editing, 'auto'), paddingRight: props.endInset }}
+        aria-hidden={editing}
+      >
         <ItemDetailFooter item={item} />
         {tags.length > 0 && <TagRow item={item} tags={tags} />}
       </div>
