@@ -107,8 +107,9 @@ export async function withAppPage<T>(
   viewport: { width: number; height: number },
   action: (page: Page) => Promise<T>,
   beforeOpen?: (page: Page) => Promise<void>,
+  prepare?: (server: LocalServer) => Promise<void>,
 ): Promise<T> {
-  const { server, origin } = await startServer(dir);
+  const { server, origin } = await startServer(dir, prepare);
   try {
     return await withDiskProfile(dir, viewport, async (page) => {
       await beforeOpen?.(page);

@@ -42,6 +42,7 @@ const browserScripts = [
   'assignee-chips-browser',
   'drawer-rename-browser',
   'focus-tick-browser',
+  'image-upload-browser',
 ];
 
 const steps: Step[] = [

@@ -108,9 +108,9 @@ for (const size of SIZES) {
               p,
               n === 'imageeditpage'
                 ? { extra: new Uint8Array([1, 2]) }
-                : // A preview without images closes at once.
+                : // A preview without images closes at once; this one reads the app's page.
                   n === 'imagepreviewpage'
-                  ? { query: { imageUrls: '["https://h.example/1/a.png"]' } }
+                  ? { query: { imageUrls: JSON.stringify([`${location.origin}/`]) } }
                   : {},
             ),
           [path, name],
@@ -120,7 +120,7 @@ for (const size of SIZES) {
         if (path === '/') await expect(page.getByTestId('main-screen'), path).toBeVisible();
         else if (BUILT_PAGES.has(path)) await expect(placeholder, path).toHaveCount(0);
         else await expect(placeholder, path).toBeVisible();
-        await expect(page, path).toHaveURL(new RegExp(`${path === '/' ? '/' : path}$`));
+        await expect(page, path).toHaveURL(new RegExp(`${path === '/' ? '/' : path}(\\?.*)?$`));
       }
       await page.goto('/noSuchPage');
       await expect(page.getByRole('heading', { name: '页面不存在' })).toBeVisible();

@@ -2,6 +2,7 @@
 // preview and crop pages opened as their callers open them, with the results they hand back.
 import { RouteName } from '../../core';
 import { queryTaskItem } from '../../data/store';
+import { uploadSubImages } from '../../notes';
 import {
   LoadingUtil,
   ToastService,
@@ -17,6 +18,7 @@ const overlay: string[] = [];
 let recording = false;
 let editResult: { done: boolean; bytes: number[] | null } = { done: false, bytes: null };
 let previewDone = false;
+let benchFiles: File[] = [];
 
 export const e2eImages = {
   /** From now on every toast is kept as "kind:message" and every overlay text in order. */
@@ -62,6 +64,23 @@ export const e2eImages = {
     });
   },
   editResult: () => editResult,
+  /** The upload benchmark's pictures: `count` files of `bytes` each, kept as picked files are. */
+  prepareBenchUpload(count: number, bytes: number): void {
+    const body = new Uint8Array(bytes);
+    for (let i = 0; i < bytes; i += 4096) body[i] = i & 0xff;
+    benchFiles = Array.from(
+      { length: count },
+      (_, i) => new File([body], `bench-${i}.jpg`, { type: 'image/jpeg' }),
+    );
+  },
+  /** Uploads the prepared files in turn; the time taken and the stored addresses. */
+  async runBenchUpload(): Promise<{ ms: number; addresses: string[] }> {
+    const started = performance.now();
+    const addresses = await uploadSubImages(benchFiles);
+    const ms = performance.now() - started;
+    benchFiles = [];
+    return { ms, addresses };
+  },
   /** Saves the images as the sheet's "下载" does; whether every one was saved. */
   download: (addresses: string[]): Promise<boolean> => downloadImages(addresses),
 };
