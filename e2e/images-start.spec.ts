@@ -1,0 +1,98 @@
+// A new user of the app as `npm start` serves it, with no test controls: signs in with a
+// code, adds two album pictures to a task, sees their thumbnails and opens the preview.
+import type { Page } from '@playwright/test';
+import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
+import { WIDTHS, shoot } from './kit-support';
+import { appForThisFile } from './start-server';
+import { BLUE, GREEN, RED, twoColourPng } from './image-support';
+
+test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
+const app = appForThisFile();
+
+const PHONE_NUMBERS = ['13712345611', '13712345612'];
+const visible = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).first();
+
+async function signInWithCode(page: Page, phone: string): Promise<void> {
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await page.getByRole('button', { name: '其它登录方式' }).click();
+  await page.getByTestId('login-phone').fill(phone);
+  const printedBefore = app.output.length;
+  await page.getByTestId('login-code-button').click();
+  await page
+    .getByRole('dialog', { name: '隐私协议' })
+    .getByRole('button', { name: '同意' })
+    .click();
+  const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+  let code = '';
+  await expect
+    .poll(() => {
+      const line = app.output.slice(printedBefore).find((l) => l.endsWith(`已发往 ${masked}`));
+      code = /验证码 (\d+)/.exec(line ?? '')?.[1] ?? '';
+      return code;
+    })
+    .not.toBe('');
+  await page.getByTestId('login-code').fill(code);
+  await page.getByTestId('login-submit').click();
+  await page
+    .getByRole('dialog', { name: '温馨提示' })
+    .getByRole('button', { name: '注册' })
+    .click();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await expect(page.getByRole('button', { name: '立即登录' })).toHaveCount(0);
+}
+
+WIDTHS.forEach((size, i) => {
+  test(`at ${size.width} a new user adds two pictures to a task and opens the preview`, async ({
+    page,
+  }, info) => {
+    await page.setViewportSize(size);
+    await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
+    await page.goto(app.address);
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await signInWithCode(page, PHONE_NUMBERS[i]);
+
+    await page.getByTestId('home-add-button').click();
+    await page.getByTestId('input-title').locator('textarea').first().fill('装修灵感');
+    await page.getByTestId('input-send').click();
+    const row = page.getByTestId('row-title').filter({ hasText: '装修灵感' });
+    await expect(row).toHaveCount(1);
+    await row.click();
+
+    await visible(page, 'detail-images').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('相册', { exact: true }).click();
+    await (
+      await chooser
+    ).setFiles([
+      { name: '客厅.png', mimeType: 'image/png', buffer: twoColourPng(160, 120, RED, BLUE) },
+      { name: '厨房.png', mimeType: 'image/png', buffer: twoColourPng(120, 160, GREEN, RED) },
+    ]);
+    const tiles = page.getByTestId('sub-image-tile').filter({ visible: true });
+    await expect(tiles).toHaveCount(2);
+    for (let t = 0; t < 2; t++) {
+      await expect
+        .poll(() =>
+          tiles
+            .nth(t)
+            .locator('img')
+            .evaluate((e) => (e as HTMLImageElement).naturalWidth),
+        )
+        .toBeGreaterThan(0);
+    }
+    await expect(visible(page, 'item-detail-footer')).toContainText('创建于·刚刚');
+    await shoot(page, info, `images-start-panel-${size.width}`);
+
+    await tiles.nth(1).click();
+    const preview = page.getByTestId('image-preview-page');
+    await expect(preview).toHaveAttribute('data-index', '1');
+    await expect(preview.getByTestId('preview-counter')).toHaveText('2 / 2');
+    await expect(
+      page.getByTestId('image-preview-slide').nth(1).getByTestId('image-preview-image'),
+    ).toBeVisible();
+    await shoot(page, info, `images-start-preview-${size.width}`);
+    await page.getByTestId('image-preview-back').click();
+    await expect(preview).toHaveCount(0);
+    await expect(tiles).toHaveCount(2);
+  });
+});
