@@ -12,6 +12,7 @@ import { categoryColor } from '../../categories';
 import { todoActionsProvider } from '../../tasks';
 import {
   DetailBarButton,
+  SubImageGrid,
   DetailFrameBar,
   DetailHistoryGlyph,
   DetailImageGlyph,
@@ -72,7 +73,7 @@ function NoteDetailBody({ item }: { item: TodoWithCategory }) {
     contentFocusNode,
     contentFocused,
   } = useItemEditors(item);
-  const { RichContentEditor, RichTextToolbar } = richTextKit();
+  const { RichContentEditor } = richTextKit();
   useDetailBackHold('NoteDetailPage');
   useBlurOnKeyboardClose(blurAll);
 
@@ -146,16 +147,14 @@ function NoteDetailBody({ item }: { item: TodoWithCategory }) {
         <div style={{ height: 200 }} />
       </div>
       <div data-testid="note-bottom-panel" style={{ background: argbToCss(theme.scheme.surface) }}>
-        {contentFocused ? (
-          <RichTextToolbar
-            controller={contentController}
-            focusNode={contentFocusNode}
-            onInsertImage={() => itemImageSteps.insertIntoNote(latest.current, contentController)}
-            endInset={!Responsive.isMobile(size) && !detailRouteShown() ? HOME_FAB_ROOM : 0}
-          />
-        ) : (
-          itemImageSteps.footer(item)
-        )}
+        <SubImageGrid
+          item={item}
+          controller={contentController}
+          focusNode={contentFocusNode}
+          editing={contentFocused}
+          onInsertImage={() => itemImageSteps.insertIntoNote(latest.current, contentController)}
+          endInset={!Responsive.isMobile(size) && !detailRouteShown() ? HOME_FAB_ROOM : 0}
+        />
       </div>
     </div>
   );
