@@ -319,6 +319,37 @@ test.describe('saving images', () => {
   });
 });
 
+test('on HarmonyOS the share sheet saves, and a missing sheet is a failed save', async ({
+  page,
+}) => {
+  await page.setViewportSize(WIDTHS[0]);
+  let address = '';
+  await signedIn(page, async (store) => {
+    address = await store('1700000000008Hhhhhhhhhh.png');
+    return [];
+  });
+  await images(page, 'setHarmony', true);
+  const hint = 'info:请在弹窗后点击底部"保存至图库"';
+  await page.evaluate(() => Object.assign(navigator, { share: undefined, canShare: undefined }));
+  expect(await images(page, 'download', [address])).toBe(false);
+  expect(await images(page, 'toasts')).toEqual([hint, 'error:下载失败']);
+  await images(page, 'record');
+  await page.evaluate(() => {
+    const shared: string[] = [];
+    Object.assign(window, { sharedNames: shared });
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async (data: { files: File[] }) =>
+        void shared.push(...data.files.map((f) => `${f.name} ${f.type}`)),
+    });
+  });
+  expect(await images(page, 'download', [address])).toBe(true);
+  expect(await images(page, 'toasts')).toEqual([hint, 'success:下载完成']);
+  expect(
+    await page.evaluate(() => (window as never as { sharedNames: string[] }).sharedNames),
+  ).toEqual(['1700000000008Hhhhhhhhhh.png image/png']);
+});
+
 /** The two halves' colours of a JPEG, read back by the browser. */
 async function halves(page: Page, bytes: number[]) {
   return page.evaluate(async (data) => {
