@@ -110,7 +110,7 @@ function ImageRow({ item, images }: { item: TodoWithCategory; images: readonly s
       <ButtonBase
         data-testid="sub-image-add"
         aria-label={t.addImage}
-        onClick={() => void addSubImages(item.todo)}
+        onClick={() => void SubImageGrid.addImages(item)}
         sx={{
           flexShrink: 0,
           width: TILE,
@@ -142,7 +142,7 @@ function ImageTile({
   const theme = useTheme();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const press = usePressGestures({
-    onTap: () => void openSubImagePreview(item.todo, index),
+    onTap: () => void SubImageGrid.openPreview(item, index),
     onLongPress: () => void showImageActions(item, address),
     onSecondaryTap: () => void showImageActions(item, address),
   });
@@ -264,3 +264,9 @@ function TagRow({ item, tags }: { item: TodoWithCategory; tags: readonly Tag[] }
     </ButtonBase>
   );
 }
+
+/** The panel's steps under the names the host pages know them by. */
+SubImageGrid.showImageActions = showImageActions;
+SubImageGrid.openPreview = (item: TodoWithCategory, index: number): Promise<void> =>
+  openSubImagePreview(item.todo, index);
+SubImageGrid.addImages = (item: TodoWithCategory): Promise<void> => addSubImages(item.todo);
