@@ -20,7 +20,7 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
   fullyParallel: true,
-  workers: 4,
+  workers: 6,
   // A test that fails once under a loaded machine runs again; the report still names it flaky.
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'line' : 'list',
