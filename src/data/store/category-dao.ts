@@ -64,29 +64,36 @@ export class CategoryDao extends BaseDao {
    * without an id whose children would be the root lists again): a list already on the path
    * is left out, and a list without an id gets no children, so the walk always ends.
    */
-  queryCategoryTree(query: CategoryQueryDTO): Promise<CategoryWithChildren[]> {
-    const path = new Set(query.parentIndexIdList.filter((id) => id !== ''));
-    return this.buildTree(query, path);
-  }
-
-  private async buildTree(
-    query: CategoryQueryDTO,
-    path: Set<string>,
-  ): Promise<CategoryWithChildren[]> {
-    const nodes: CategoryWithChildren[] = [];
-    for (const category of await this.queryCategories(query)) {
-      const id = category.categoryIndexId;
-      if (path.has(id)) continue;
-      if (id === '') {
-        nodes.push(new CategoryWithChildren(category));
-        continue;
-      }
-      path.add(id);
-      const children = await this.buildTree(query.copyWith({ parentIndexIdList: [id] }), path);
-      path.delete(id);
-      nodes.push(new CategoryWithChildren(category, children));
+  async queryCategoryTree(query: CategoryQueryDTO): Promise<CategoryWithChildren[]> {
+    // One read of every list the filter allows under any parent, grouped in memory: a read
+    // per list costs a worker round trip each in the browser.
+    const all = await this.queryCategories(query.copyWith({ parentIndexIdList: [] }));
+    const byParent = new Map<string, CategoryEntity[]>();
+    for (const category of all) {
+      const siblings = byParent.get(category.parentIndexId);
+      if (siblings) siblings.push(category);
+      else byParent.set(category.parentIndexId, [category]);
     }
-    return nodes;
+    const parents = query.parentIndexIdList;
+    const top = parents.length === 0 ? all : all.filter((c) => parents.includes(c.parentIndexId));
+    const path = new Set(parents.filter((id) => id !== ''));
+    const build = (level: readonly CategoryEntity[]): CategoryWithChildren[] => {
+      const nodes: CategoryWithChildren[] = [];
+      for (const category of level) {
+        const id = category.categoryIndexId;
+        if (path.has(id)) continue;
+        if (id === '') {
+          nodes.push(new CategoryWithChildren(category));
+          continue;
+        }
+        path.add(id);
+        const children = build(byParent.get(id) ?? []);
+        path.delete(id);
+        nodes.push(new CategoryWithChildren(category, children));
+      }
+      return nodes;
+    };
+    return build(top);
   }
 
   /** The tree at once, then again after every list change. */
