@@ -145,7 +145,14 @@ export function groupHook<T = unknown>(
 
 /** A finger held still on the element's centre for 700 ms, past the 500 ms of a long press. */
 export async function touchLongPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
+  // A row still sliding in with its fold would move away under the finger.
+  let box = (await target.boundingBox())!;
+  for (;;) {
+    await page.waitForTimeout(100);
+    const now = (await target.boundingBox())!;
+    if (now.x === box.x && now.y === box.y && now.height === box.height) break;
+    box = now;
+  }
   const cdp = await page.context().newCDPSession(page);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });

@@ -74,4 +74,45 @@ describe('category tree providers', () => {
     await vi.waitFor(async () => expect(await rootOf(store)).toEqual(['root@-1', 'theirs@0']));
     unwatch();
   });
+
+  it('keep the node of every unchanged list through a re-read, and rebuild a renamed one and its ancestors', async () => {
+    await signIn(3);
+    await storeLists(
+      { categoryIndexId: 'a', trend: 1 },
+      { categoryIndexId: 'a1', parentIndexId: 'a', trend: 1 },
+      { categoryIndexId: 'a1x', parentIndexId: 'a1' },
+      { categoryIndexId: 'a2', parentIndexId: 'a', trend: 2 },
+      { categoryIndexId: 'b', trend: 2 },
+    );
+    const store = createStore();
+    const unwatch = store.sub(categoryRootNodeProvider, () => {});
+    expect(await rootOf(store)).toEqual(['root@-1', 'a@0', 'a1@1', 'a1x@2', 'a2@1', 'b@0']);
+    const byKey = (): Map<string, CategoryTreeNode> => {
+      const root = store.get(categoryRootNodeProvider);
+      const map = new Map<string, CategoryTreeNode>();
+      const walk = (node: CategoryTreeNode) => {
+        map.set(node.key, node);
+        node.children.forEach(walk);
+      };
+      if (root.state === 'data') walk(root.value);
+      return map;
+    };
+    const before = byKey();
+
+    const db = await AppDatabase.database;
+    const a1x = (await CategoryDao.instance.findByIndexId(db, 'a1x'))!;
+    await CategoryDao.instance.updateRow(db, a1x.copyWith({ title: '改名' }));
+    notifyCategoryChanged();
+    await vi.waitFor(() => {
+      const node = byKey().get('a1x');
+      expect(node?.value?.category.title).toBe('改名');
+    });
+    const after = byKey();
+    const kept = ['a2', 'b'].filter((key) => after.get(key) === before.get(key));
+    const rebuilt = ['a', 'a1', 'a1x'].filter((key) => after.get(key) !== before.get(key));
+    expect(kept).toEqual(['a2', 'b']);
+    expect(rebuilt).toEqual(['a', 'a1', 'a1x']);
+    expect(after.get('a')?.children[1]).toBe(before.get('a2'));
+    unwatch();
+  });
 });

@@ -78,24 +78,65 @@ export const categoryTreeProvider = streamProvider<CategoryWithChildren[]>((get)
   return () => service.watchCategoryTree(query);
 });
 
-function toNodes(trees: readonly CategoryWithChildren[], depth: number): CategoryTreeNode[] {
-  return trees.map(
-    (tree) =>
-      new TreeNode({
-        key: tree.category.categoryIndexId,
+/**
+ * The trees as tree nodes. A node of `previous` whose list, depth and children are unchanged
+ * is kept as it is, so a rename rebuilds only the renamed list's node and its ancestors, and
+ * the views of the other rows can skip their redraw.
+ */
+export function toTreeNodes(
+  trees: readonly CategoryWithChildren[],
+  previous: readonly CategoryTreeNode[] = [],
+): CategoryTreeNode[] {
+  const old = new Map<string, CategoryTreeNode>();
+  const index = (nodes: readonly CategoryTreeNode[]) => {
+    for (const node of nodes) {
+      old.set(node.key, node);
+      index(node.children);
+    }
+  };
+  index(previous);
+  const build = (level: readonly CategoryWithChildren[], depth: number): CategoryTreeNode[] =>
+    level.map((tree) => {
+      const key = tree.category.categoryIndexId;
+      const children = build(tree.children, depth + 1);
+      const kept = old.get(key);
+      if (
+        kept !== undefined &&
+        kept.depth === depth &&
+        kept.value !== null &&
+        kept.value.category.equals(tree.category) &&
+        sameItems(kept.children, children)
+      ) {
+        return kept;
+      }
+      return new TreeNode({
+        key,
         value: tree,
-        children: toNodes(tree.children, depth + 1),
+        children,
         parentKey: tree.category.parentIndexId,
         expanded: tree.category.expanded === 1,
         depth,
-      }),
-  );
+      });
+    });
+  const nodes = build(trees, 0);
+  return sameItems(previous, nodes) ? (previous as CategoryTreeNode[]) : nodes;
 }
 
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+// The last nodes built in each provider container, for `toTreeNodes` to keep what is unchanged.
+const lastTreeNodes = atom(() => ({ nodes: [] as readonly CategoryTreeNode[] }));
+
 /** The same trees as tree nodes, top-level lists at depth 0. */
-export const categoryTreeNodesProvider = atom((get) =>
-  StreamValue.map(get(categoryTreeProvider), (trees) => toNodes(trees, 0)),
-);
+export const categoryTreeNodesProvider = atom((get) => {
+  const last = get(lastTreeNodes);
+  return StreamValue.map(get(categoryTreeProvider), (trees) => {
+    last.nodes = toTreeNodes(trees, last.nodes);
+    return last.nodes as CategoryTreeNode[];
+  });
+});
 
 /** One root above the top-level lists: empty key, no value, depth −1. */
 export const categoryRootNodeProvider = atom((get) =>

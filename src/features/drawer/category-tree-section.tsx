@@ -2,6 +2,7 @@
 // those shared with the user, and "委派给我".
 import Collapse from '@mui/material/Collapse';
 import { useAtomValue, useStore } from 'jotai';
+import { useCallback } from 'react';
 import {
   categoryServiceProvider,
   memberCountsProvider,
@@ -65,17 +66,21 @@ export function CategoryTreeSection({ nodes }: { nodes: readonly CategoryTreeNod
     counts.state === 'data' ? counts.value : NO_COUNTS,
   );
   const selectedId = what === TaskPageShowWhat.category ? currentId : null;
-  const onList = (category: CategoryEntity) => showList(category, store);
-  const onMenu = (node: CategoryTreeNode, point: { x: number; y: number } | null) => {
-    const tree = node.value;
-    if (tree === null) return;
-    const target: ListMenuTarget = {
-      category: tree.category,
-      remove: () => store.get(categoryServiceProvider).deleteTree(tree),
-    };
-    if (point === null) showListMenuDialog(TREE_MENU, target, store);
-    else showListMenuAt(point, TREE_MENU, target, store);
-  };
+  // Stable callbacks, so the tree views keep their row context through a redraw.
+  const onList = useCallback((category: CategoryEntity) => showList(category, store), [store]);
+  const onMenu = useCallback(
+    (node: CategoryTreeNode, point: { x: number; y: number } | null) => {
+      const tree = node.value;
+      if (tree === null) return;
+      const target: ListMenuTarget = {
+        category: tree.category,
+        remove: () => store.get(categoryServiceProvider).deleteTree(tree),
+      };
+      if (point === null) showListMenuDialog(TREE_MENU, target, store);
+      else showListMenuAt(point, TREE_MENU, target, store);
+    },
+    [store],
+  );
   const tree = (
     root: CategoryTreeNode,
     label: string,

@@ -2,7 +2,7 @@
 // drag began opens its menu instead of moving.
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAtomValue, useStore } from 'jotai';
-import { useLayoutEffect, useRef, type MutableRefObject } from 'react';
+import { memo, useLayoutEffect, useRef, type MutableRefObject } from 'react';
 import { categoryColor, categoryServiceProvider, pinnedCategoriesProvider } from '../../categories';
 import { argbToCss, logDebug, logError } from '../../core';
 import { TaskPageShowWhat, type CategoryEntity } from '../../data/model';
@@ -64,35 +64,40 @@ function targetOf(category: CategoryEntity, store: Store): ListMenuTarget {
   };
 }
 
-function PinnedChip({ category }: { category: CategoryEntity }) {
-  const store = useStore();
-  const handlers = usePressGestures({
-    onTap: () => {
-      CurrentShowWhatNotifier.select(TaskPageShowWhat.category, store);
-      CurrentShowCategoryNotifier.select(category.categoryIndexId, store);
-    },
-    onSecondaryTap: (point) => showListMenuAt(point, PINNED_MENU, targetOf(category, store), store),
-  });
-  return (
-    <ButtonBase
-      {...handlers}
-      data-testid="pinned-chip"
-      aria-label={category.title}
-      sx={{
-        width: CHIP,
-        height: CHIP,
-        m: '4px',
-        p: '8px',
-        boxSizing: 'border-box',
-        border: `1.5px solid ${argbToCss(categoryColor(category))}`,
-        borderRadius: '8px',
-        flexShrink: 0,
-      }}
-    >
-      <FittedTitle title={category.title} />
-    </ButtonBase>
-  );
-}
+// A re-read list that is unchanged keeps its chip as drawn.
+const PinnedChip = memo(
+  function PinnedChip({ category }: { category: CategoryEntity }) {
+    const store = useStore();
+    const handlers = usePressGestures({
+      onTap: () => {
+        CurrentShowWhatNotifier.select(TaskPageShowWhat.category, store);
+        CurrentShowCategoryNotifier.select(category.categoryIndexId, store);
+      },
+      onSecondaryTap: (point) =>
+        showListMenuAt(point, PINNED_MENU, targetOf(category, store), store),
+    });
+    return (
+      <ButtonBase
+        {...handlers}
+        data-testid="pinned-chip"
+        aria-label={category.title}
+        sx={{
+          width: CHIP,
+          height: CHIP,
+          m: '4px',
+          p: '8px',
+          boxSizing: 'border-box',
+          border: `1.5px solid ${argbToCss(categoryColor(category))}`,
+          borderRadius: '8px',
+          flexShrink: 0,
+        }}
+      >
+        <FittedTitle title={category.title} />
+      </ButtonBase>
+    );
+  },
+  (a, b) => a.category.equals(b.category),
+);
 
 export function PinnedListBar({ dragStartRef }: { dragStartRef: MutableRefObject<number> }) {
   const store = useStore();

@@ -4,7 +4,15 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { usePressGestures } from '../elements/press-gestures';
 import {
   ALL_CATEGORY_INDEX_ID,
@@ -169,73 +177,126 @@ interface TreeContext {
   readonly untitled?: string;
 }
 
-function ListNode({
-  node,
-  trail,
-  last,
-  ctx,
-}: {
-  node: CategoryTreeNode;
+function sameTrail(a: readonly boolean[], b: readonly boolean[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
+interface ListRowProps {
+  category: CategoryEntity;
+  /** Reaches the row's current node for the menu without making it a prop that changes. */
+  nodeRef: { readonly current: CategoryTreeNode };
+  depth: number;
+  hasChildren: boolean;
+  open: boolean;
+  onToggle: (next: boolean) => void;
   trail: readonly boolean[];
   last: boolean;
   ctx: TreeContext;
-}) {
+}
+
+function ListRow({
+  category,
+  nodeRef,
+  depth,
+  hasChildren,
+  open,
+  onToggle,
+  trail,
+  last,
+  ctx,
+}: ListRowProps) {
   const theme = useTheme();
-  const [open, setOpen] = useState(node.expanded);
-  const category = node.value!.category;
   const tint =
     category.color !== ''
       ? argbToCss(parseThemeColor(category.color))
       : argbToCss(withOpacity(theme.scheme.onSurface, 0.4));
-  const hasChildren = node.children.length > 0;
   const menu = ctx.onMenu;
   const handlers = usePressGestures({
     onTap: () => ctx.onList(category),
-    onLongPress: menu && (() => menu(node, null)),
-    onSecondaryTap: menu && ((point) => menu(node, point)),
+    onLongPress: menu && (() => menu(nodeRef.current, null)),
+    onSecondaryTap: menu && ((point) => menu(nodeRef.current, point)),
   });
   const title = category.title === '' ? (ctx.untitled ?? '') : category.title;
   return (
-    <>
-      <Row testId="category-row" highlighted={ctx.selectedId === node.key} handlers={handlers}>
-        <Guides trail={trail} last={last} />
-        {hasChildren ? (
-          <Fold
-            open={open}
-            label={category.title}
-            onToggle={(next) => {
-              setOpen(next);
-              ctx.onFold(node, next);
-            }}
-          />
-        ) : (
-          <span style={{ width: 24, flexShrink: 0 }} />
-        )}
-        <ListIcon size={18} color={tint} />
-        <Typography variant="bodyMedium" component="span" noWrap sx={{ minWidth: 0 }}>
-          {title}
-          {category.isSample === 1 && ctx.sampleSuffix}
-        </Typography>
-        {ctx.shared === true && node.depth === 0 && (
-          <span
-            data-testid="shared-mark"
-            style={{ display: 'flex', alignItems: 'center', gap: 2, opacity: 0.5, flexShrink: 0 }}
-          >
-            <LinkGlyph />
-            <Typography variant="bodySmall" component="span">
-              {ctx.sharedMark}
-            </Typography>
-          </span>
-        )}
-      </Row>
-      {hasChildren && (
-        <Collapse in={open} timeout={300} unmountOnExit>
-          <Children node={node} trail={trail} ctx={ctx} />
-        </Collapse>
+    <Row
+      testId="category-row"
+      highlighted={ctx.selectedId === category.categoryIndexId}
+      handlers={handlers}
+    >
+      <Guides trail={trail} last={last} />
+      {hasChildren ? (
+        <Fold open={open} label={category.title} onToggle={onToggle} />
+      ) : (
+        <span style={{ width: 24, flexShrink: 0 }} />
       )}
-    </>
+      <ListIcon size={18} color={tint} />
+      <Typography variant="bodyMedium" component="span" noWrap sx={{ minWidth: 0 }}>
+        {title}
+        {category.isSample === 1 && ctx.sampleSuffix}
+      </Typography>
+      {ctx.shared === true && depth === 0 && (
+        <span
+          data-testid="shared-mark"
+          style={{ display: 'flex', alignItems: 'center', gap: 2, opacity: 0.5, flexShrink: 0 }}
+        >
+          <LinkGlyph />
+          <Typography variant="bodySmall" component="span">
+            {ctx.sharedMark}
+          </Typography>
+        </span>
+      )}
+    </Row>
   );
 }
+
+interface ListNodeProps {
+  node: CategoryTreeNode;
+  trail: readonly boolean[];
+  last: boolean;
+  ctx: TreeContext;
+}
+
+// A kept node (see `toTreeNodes`) means an unchanged subtree: nothing below it redraws.
+const ListNode = memo(
+  function ListNode({ node, trail, last, ctx }: ListNodeProps) {
+    const [open, setOpen] = useState(node.expanded);
+    const nodeRef = useRef(node);
+    useLayoutEffect(() => {
+      nodeRef.current = node;
+    });
+    const onFold = ctx.onFold;
+    const onToggle = useCallback(
+      (next: boolean) => {
+        setOpen(next);
+        onFold(nodeRef.current, next);
+      },
+      [onFold],
+    );
+    const hasChildren = node.children.length > 0;
+    return (
+      <>
+        <ListRow
+          category={node.value!.category}
+          nodeRef={nodeRef}
+          depth={node.depth}
+          hasChildren={hasChildren}
+          open={open}
+          onToggle={onToggle}
+          trail={trail}
+          last={last}
+          ctx={ctx}
+        />
+        {hasChildren && (
+          <Collapse in={open} timeout={300} unmountOnExit>
+            <Children node={node} trail={trail} ctx={ctx} />
+          </Collapse>
+        )}
+      </>
+    );
+  },
+  (a, b) =>
+    a.node === b.node && a.last === b.last && a.ctx === b.ctx && sameTrail(a.trail, b.trail),
+);
 
 function Children({
   node,
@@ -323,16 +384,20 @@ export function CategoryTreeView({
     setOpen(next);
     onRootFold(next);
   };
-  const ctx: TreeContext = {
-    selectedId,
-    onList,
-    onFold: (node, expanded) => storeListFold(service, node, expanded),
-    onMenu,
-    shared,
-    sampleSuffix: t.sample,
-    sharedMark: t.sharedMark,
-    untitled: t.categories,
-  };
+  // One context while its inputs hold, so unchanged rows skip a redraw of the tree.
+  const ctx = useMemo<TreeContext>(
+    () => ({
+      selectedId,
+      onList,
+      onFold: (node, expanded) => storeListFold(service, node, expanded),
+      onMenu,
+      shared,
+      sampleSuffix: t.sample,
+      sharedMark: t.sharedMark,
+      untitled: t.categories,
+    }),
+    [selectedId, onList, onMenu, shared, service, t],
+  );
   const hasChildren = root.children.length > 0;
   return (
     <div role="listbox" aria-label={rootLabel} data-testid={testId}>
