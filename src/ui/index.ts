@@ -186,8 +186,13 @@ export type {
   TaskSectionHeaderProps,
 } from './task-rows/section-header';
 export {
+  MemoCardBody,
   MemoListItem,
+  NoteCardBody,
   NoteListItem,
+  notePlainText,
+} from './task-rows/memo-note-rows';
+export {
   TodoPlaceholderRow,
   buildGroupSectionRows,
   buildTodoItemRow,

@@ -1220,6 +1220,21 @@ export const zhCnTexts = {
     shakeWhenFinish: '结束时震动提醒',
     minutes: ' 分钟',
   },
+  /** The memo and note rows and the memo and note lists of the items tab. */
+  itemRows: {
+    changeType: '变更类型',
+    delete: '删除',
+    pin: '置顶',
+    unpin: '取消置顶',
+    moveCategory: '移动分类',
+    restore: '恢复',
+    deleteForever: '彻底删除',
+    createdAt: '创建于 · ',
+    inbox: '收集箱',
+    memoEmpty: '空空如也',
+    noteEmpty: '此分类下无笔记',
+    footer: '~~~到底啦~~~',
+  },
 };
 
 type GroupName = keyof typeof zhCnTexts;
@@ -1292,6 +1307,7 @@ export class AppTranslations {
   private quibPageGroup: GroupTexts<'quibPage'> | undefined;
   private weekSummaryGroup: GroupTexts<'weekSummary'> | undefined;
   private focusPageGroup: GroupTexts<'focusPage'> | undefined;
+  private itemRowsGroup: GroupTexts<'itemRows'> | undefined;
   private templatesGroup: GroupTexts<'templates'> | undefined;
   private syncStatusGroup: GroupTexts<'syncStatus'> | undefined;
   private searchGroup: GroupTexts<'search'> | undefined;
@@ -1450,6 +1466,10 @@ export class AppTranslations {
   /** The week's summary card and page. */
   get weekSummary(): GroupTexts<'weekSummary'> {
     return (this.weekSummaryGroup ??= textGroup('weekSummary', this.fixedT('weekSummary')));
+  }
+  /** The memo and note rows and lists. */
+  get itemRows(): GroupTexts<'itemRows'> {
+    return (this.itemRowsGroup ??= textGroup('itemRows', this.fixedT('itemRows')));
   }
   get focusPage(): GroupTexts<'focusPage'> {
     return (this.focusPageGroup ??= textGroup('focusPage', this.fixedT('focusPage')));

@@ -13,6 +13,8 @@ export interface MenuEntry {
   /** The press point in window coordinates: the top-left corner of the 48 × 48 anchor. */
   readonly position: { readonly x: number; readonly y: number };
   readonly actions: readonly MenuAction[];
+  /** The height of each row. */
+  readonly itemHeight: number;
   readonly open: boolean;
   readonly openedAt: string | null;
   readonly settle: (index: number | null) => void;
@@ -36,12 +38,14 @@ export async function showAnchoredMenu(
   position: { readonly x: number; readonly y: number },
   actions: readonly MenuAction[],
   onSelected: (index: number) => void,
+  itemHeight = 40,
 ): Promise<number | null> {
   const chosen = await new Promise<number | null>((settle) => {
     menuStore.add({
       id: menuStore.newId(),
       position,
       actions,
+      itemHeight,
       open: true,
       openedAt: navigationPort.current()?.currentKey() ?? null,
       settle,

@@ -26,7 +26,7 @@ function AnchoredMenu({ entry }: { entry: MenuEntry }) {
         <MenuItem
           key={i}
           onClick={() => closeMenu(entry.id, i)}
-          sx={{ minHeight: 40, height: 40, gap: '12px', pr: 3 }}
+          sx={{ minHeight: entry.itemHeight, height: entry.itemHeight, gap: '12px', pr: 3 }}
         >
           <span style={{ display: 'flex', alignItems: 'center' }}>{action.icon}</span>
           <Typography variant="titleSmall" component="span">

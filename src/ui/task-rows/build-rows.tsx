@@ -1,48 +1,13 @@
 // The rows of sectioned lists by item type, and one collapsible group of rows.
 import Divider from '@mui/material/Divider';
 import Skeleton from '@mui/material/Skeleton';
-import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import { CoreDataType } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
-import { richTextToPlainText } from '../../notes';
 import { requestItemHydration } from '../../task-views';
 import { buildGroupHeader, insetStyle, type HeaderButton, type RowInsets } from './section-header';
-import { ItemCardOpener } from './item-card-opener';
+import { MemoListItem, NoteListItem } from './memo-note-rows';
 import { TodoItemRow } from './todo-item-row';
-
-interface ItemRowProps {
-  readonly item: TodoWithCategory;
-  readonly isLast: boolean;
-  readonly showCategory?: boolean;
-  readonly swipeEnabled?: boolean;
-  readonly trashMode?: boolean;
-}
-
-/**
- * A memo's row. Placeholder until the memo list lands: its text on a card that opens the memo,
- * without swipe actions or menu.
- */
-export function MemoListItem({ item, isLast }: ItemRowProps) {
-  return (
-    <ItemCardOpener item={item} testId="memo-list-item" shape={isLast ? '0 0 16px 16px' : 0}>
-      <Typography variant="bodyMedium" component="div" sx={{ p: '10px 16px' }}>
-        {item.todo.title || richTextToPlainText(item.todo.content)}
-      </Typography>
-    </ItemCardOpener>
-  );
-}
-
-/** A note's row. Placeholder until the note list lands: its title on a card that opens it. */
-export function NoteListItem({ item, isLast }: ItemRowProps) {
-  return (
-    <ItemCardOpener item={item} testId="note-list-item" shape={isLast ? '0 0 16px 16px' : 0}>
-      <Typography variant="bodyMedium" component="div" sx={{ p: '10px 16px' }}>
-        {item.todo.title}
-      </Typography>
-    </ItemCardOpener>
-  );
-}
 
 /** The rows shown as placeholders since the last frame, asked for together. */
 const asked = new Set<string>();
@@ -123,18 +88,17 @@ export function buildTodoItemRow(
       />
     );
   } else if (item.todo.type === CoreDataType.memo.value) {
-    row = (
-      <MemoListItem item={item} isLast={isLast} swipeEnabled={swipeEnabled} trashMode={trashMode} />
-    );
+    row = <MemoListItem item={item} isLast={isLast} enabled={swipeEnabled} trashMode={trashMode} />;
   } else {
     row = (
       <>
         <Divider />
         <NoteListItem
           item={item}
-          isLast={isLast}
-          showCategory={showCategory}
-          swipeEnabled={swipeEnabled}
+          showList={showCategory}
+          enabled={swipeEnabled}
+          roundTop={false}
+          roundBottom={isLast}
           trashMode={trashMode}
         />
       </>

@@ -1,0 +1,452 @@
+// The memo and note rows of every item list: their cards, swipe panes and right-click menus,
+// and the trash mode of the deleted-items list.
+import Typography from '@mui/material/Typography';
+import { useTheme, type Theme } from '@mui/material/styles';
+import type { MouseEvent, ReactNode } from 'react';
+import { argbToCss, withOpacity, type Argb } from '../../core';
+import { categoryColor } from '../../categories';
+import type { TodoWithCategory } from '../../data/store';
+import { formatRelativeTime, richTextToPlainText } from '../../notes';
+import { showAnchoredMenu, type MenuAction } from '../popup/anchored-menu';
+import { tagDisplayColor } from '../tags/tag-chip-look';
+import { appColorsOf } from '../theme/theme-extension';
+import { useAppTranslations } from '../translations';
+import { confirmDeleteItem } from '../dialogs/task-lifecycle-dialogs';
+import { ItemCardOpener } from './item-card-opener';
+import {
+  changeMemoType,
+  onMemoMenuSelected,
+  onNoteFullSwipe,
+  onNoteMenuSelected,
+} from './item-row-menus';
+import {
+  DeleteGlyph,
+  FolderMoveGlyph,
+  PinGlyph,
+  RestoreGlyph,
+  UndoGlyph,
+  UnpinGlyph,
+} from './row-icons';
+import { SwipeActionRow, type SwipeAction, type SwipePane } from './swipe-action-row';
+import {
+  deleteConfirmed,
+  deleteForeverWithConfirm,
+  deleteWithConfirm,
+  moveToChosenCategory,
+  restoreFromTrash,
+} from './task-row-actions';
+
+const css = (color: Argb, opacity = 1) => argbToCss(withOpacity(color, opacity));
+
+type Glyph = (p: { size?: number; color?: string }) => ReactNode;
+
+/** The plain text of note contents, kept by text: a new list value rarely changes a note. */
+const plainTexts = new Map<string, string>();
+const PLAIN_TEXT_CACHE = 5000;
+
+export function notePlainText(content: string): string {
+  let text = plainTexts.get(content);
+  if (text === undefined) {
+    if (plainTexts.size >= PLAIN_TEXT_CACHE) plainTexts.clear();
+    text = richTextToPlainText(content);
+    plainTexts.set(content, text);
+  }
+  return text;
+}
+
+/** Text cut after `lines` lines that fades out over its last line. */
+function fadingLines(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical' as const,
+    overflow: 'hidden',
+    whiteSpace: 'pre-wrap' as const,
+    wordBreak: 'break-word' as const,
+    maskImage: 'linear-gradient(to bottom, #000 calc(100% - 1.5em), transparent)',
+  };
+}
+
+const oneLine = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap' as const,
+  fontWeight: 700,
+};
+
+function CreatedLine({ item, trailing }: { item: TodoWithCategory; trailing?: ReactNode }) {
+  const theme = useTheme();
+  const t = useAppTranslations().itemRows;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', minHeight: 16 }}>
+      <Typography
+        variant="bodySmall"
+        component="span"
+        sx={{ color: css(theme.scheme.onSurface, 0.3), flex: 1 }}
+      >
+        {t.createdAt + formatRelativeTime(item.todo.generateTime)}
+      </Typography>
+      {trailing}
+    </div>
+  );
+}
+
+export function MemoCardBody({ item }: { item: TodoWithCategory }) {
+  const theme = useTheme();
+  const { title, content } = item.todo;
+  return (
+    <div data-testid="memo-card-body">
+      <div style={{ borderTop: `1px solid ${css(theme.scheme.onSurface, 0.08)}` }} />
+      <div style={{ padding: '10px 16px', display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <CreatedLine item={item} />
+        {title !== '' && (
+          <Typography data-testid="memo-card-title" variant="titleSmall" sx={oneLine}>
+            {title}
+          </Typography>
+        )}
+        <Typography
+          data-testid="memo-card-content"
+          variant="bodyMedium"
+          component="div"
+          sx={fadingLines(10)}
+        >
+          {content}
+        </Typography>
+      </div>
+    </div>
+  );
+}
+
+function Chip({ color, icon, text }: { color: Argb; icon?: ReactNode; text: string }) {
+  return (
+    <span
+      data-testid="note-chip"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        maxWidth: '100%',
+        padding: '2px 8px',
+        borderRadius: 100,
+        background: css(color, 0.1),
+        color: css(color),
+        fontSize: 12,
+        lineHeight: '18px',
+      }}
+    >
+      {icon}
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {text}
+      </span>
+    </span>
+  );
+}
+
+const InboxGlyph: Glyph = ({ size = 12, color }) => (
+  <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2}>
+    <path d="M3 13l3-8h12l3 8v6H3zM3 13h5l1 3h6l1-3h5" />
+  </svg>
+);
+const ListGlyph: Glyph = ({ size = 12, color }) => (
+  <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2}>
+    <path d="M8 6h13M8 12h13M8 18h13M3 6h1M3 12h1M3 18h1" />
+  </svg>
+);
+
+export function NoteCardBody({ item, showList }: { item: TodoWithCategory; showList: boolean }) {
+  const theme = useTheme();
+  const t = useAppTranslations().itemRows;
+  const { todo, category } = item;
+  const pin = appColorsOf(theme).pin;
+  const listColor = category ? categoryColor(category) : theme.scheme.primary;
+  return (
+    <div
+      data-testid="note-card-body"
+      style={{ padding: '16px 16px 12px', display: 'flex', flexDirection: 'column', gap: 4 }}
+    >
+      <CreatedLine
+        item={item}
+        trailing={
+          <span
+            data-testid="note-pin-mark"
+            data-shown={todo.top === 1}
+            style={{ height: 16, opacity: todo.top === 1 ? 1 : 0, transition: 'opacity 500ms' }}
+          >
+            <PinGlyph size={16} color={css(pin)} />
+          </span>
+        }
+      />
+      <Typography data-testid="note-card-title" variant="titleSmall" sx={oneLine}>
+        {todo.title}
+      </Typography>
+      <Typography
+        data-testid="note-card-content"
+        variant="bodyMedium"
+        component="div"
+        sx={{ ...fadingLines(3), opacity: 0.5 }}
+      >
+        {notePlainText(todo.content)}
+      </Typography>
+      {(showList || (item.tagList?.length ?? 0) > 0) && (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
+          {showList && (
+            <Chip
+              color={listColor}
+              icon={
+                category ? (
+                  <ListGlyph color={css(listColor)} />
+                ) : (
+                  <InboxGlyph color={css(listColor)} />
+                )
+              }
+              text={category ? category.title : t.inbox}
+            />
+          )}
+          {item.tagList?.map((tag) => (
+            <Chip key={tag.tagIndexId} color={tagDisplayColor(tag)} text={tag.title} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+const corners = (top: boolean, bottom: boolean) =>
+  `${top ? 16 : 0}px ${top ? 16 : 0}px ${bottom ? 16 : 0}px ${bottom ? 16 : 0}px`;
+
+function paneAction(
+  key: string,
+  label: string,
+  color: Argb,
+  icon: Glyph,
+  theme: Theme,
+  onPressed: () => void,
+): SwipeAction {
+  return {
+    key,
+    label,
+    background: css(color),
+    icon: icon({ size: 22, color: css(theme.scheme.surface) }),
+    onPressed,
+  };
+}
+
+/** The trash pane of both rows: restore, and delete for ever after asking. */
+function trashPane(item: TodoWithCategory, theme: Theme, t: TrashTexts): SwipePane {
+  const colors = appColorsOf(theme);
+  return {
+    extentRatio: 0.4,
+    actions: [
+      paneAction(
+        'restore',
+        t.restore,
+        theme.scheme.primary,
+        RestoreGlyph,
+        theme,
+        () => void restoreFromTrash(item),
+      ),
+      paneAction(
+        'delete-forever',
+        t.deleteForever,
+        colors.delete,
+        DeleteGlyph,
+        theme,
+        () => void deleteForeverWithConfirm(item),
+      ),
+    ],
+    confirmDismiss: () => confirmDeleteItem(item),
+    onDismissed: () => void deleteConfirmed(item),
+  };
+}
+
+interface TrashTexts {
+  readonly restore: string;
+  readonly deleteForever: string;
+}
+
+function menuIcon(glyph: Glyph, color: Argb): ReactNode {
+  return glyph({ size: 20, color: css(color) });
+}
+
+function openMenu(
+  e: MouseEvent,
+  actions: readonly MenuAction[],
+  onSelected: (index: number) => void,
+  itemHeight: number,
+): void {
+  e.preventDefault();
+  void showAnchoredMenu({ x: e.clientX, y: e.clientY }, actions, onSelected, itemHeight);
+}
+
+export interface MemoListItemProps {
+  readonly item: TodoWithCategory;
+  readonly isLast: boolean;
+  readonly enabled?: boolean;
+  readonly trashMode?: boolean;
+}
+
+export function MemoListItem({
+  item,
+  isLast,
+  enabled = true,
+  trashMode = false,
+}: MemoListItemProps) {
+  const theme = useTheme();
+  const t = useAppTranslations().itemRows;
+  const colors = appColorsOf(theme);
+  const endPane: SwipePane = trashMode
+    ? trashPane(item, theme, t)
+    : {
+        extentRatio: 0.4,
+        actions: [
+          paneAction(
+            'change-type',
+            t.changeType,
+            theme.scheme.primary,
+            UndoGlyph,
+            theme,
+            () => void changeMemoType(item),
+          ),
+          paneAction(
+            'delete',
+            t.delete,
+            colors.delete,
+            DeleteGlyph,
+            theme,
+            () => void deleteWithConfirm(item),
+          ),
+        ],
+        confirmDismiss: () => confirmDeleteItem(item),
+        onDismissed: () => void deleteConfirmed(item),
+      };
+  const onContextMenu = trashMode
+    ? (e: MouseEvent) => e.preventDefault()
+    : (e: MouseEvent) =>
+        openMenu(
+          e,
+          [
+            { icon: menuIcon(UndoGlyph, theme.scheme.primary), label: t.changeType },
+            { icon: menuIcon(DeleteGlyph, colors.delete), label: t.delete },
+          ],
+          (i) => void onMemoMenuSelected(item, i),
+          48,
+        );
+  return (
+    <SwipeActionRow
+      key={`memo_item_slidable_${item.todo.todoIndexId}_${item.todo.hashCode()}`}
+      testId="memo-row-slidable"
+      enabled={enabled}
+      surface={css(theme.scheme.surface)}
+      endPane={endPane}
+    >
+      <ItemCardOpener
+        item={item}
+        testId="memo-list-item"
+        shape={isLast ? '0 0 16px 16px' : 0}
+        onContextMenu={onContextMenu}
+      >
+        <MemoCardBody item={item} />
+      </ItemCardOpener>
+    </SwipeActionRow>
+  );
+}
+
+export interface NoteListItemProps {
+  readonly item: TodoWithCategory;
+  readonly showList?: boolean;
+  readonly enabled?: boolean;
+  readonly roundTop?: boolean;
+  readonly roundBottom?: boolean;
+  readonly trashMode?: boolean;
+}
+
+export function NoteListItem({
+  item,
+  showList = true,
+  enabled = true,
+  roundTop = true,
+  roundBottom = true,
+  trashMode = false,
+}: NoteListItemProps) {
+  const theme = useTheme();
+  const t = useAppTranslations().itemRows;
+  const colors = appColorsOf(theme);
+  const pinned = item.todo.top === 1;
+  const startPane: SwipePane | undefined = trashMode
+    ? undefined
+    : {
+        extentRatio: 0.2,
+        actions: [
+          paneAction(
+            'pin',
+            pinned ? t.unpin : t.pin,
+            colors.pin,
+            pinned ? UnpinGlyph : PinGlyph,
+            theme,
+            () => void onNoteFullSwipe(item),
+          ),
+        ],
+        confirmDismiss: () => Promise.resolve(true),
+        onDismissed: () => void onNoteFullSwipe(item),
+      };
+  const endPane: SwipePane = trashMode
+    ? trashPane(item, theme, t)
+    : {
+        extentRatio: 0.4,
+        actions: [
+          paneAction(
+            'move',
+            t.moveCategory,
+            colors.moveToList,
+            FolderMoveGlyph,
+            theme,
+            () => void moveToChosenCategory(item),
+          ),
+          paneAction(
+            'delete',
+            t.delete,
+            colors.delete,
+            DeleteGlyph,
+            theme,
+            () => void deleteWithConfirm(item),
+          ),
+        ],
+        confirmDismiss: () => confirmDeleteItem(item),
+        onDismissed: () => void deleteConfirmed(item),
+      };
+  const onContextMenu = trashMode
+    ? (e: MouseEvent) => e.preventDefault()
+    : (e: MouseEvent) =>
+        openMenu(
+          e,
+          [
+            {
+              icon: menuIcon(pinned ? UnpinGlyph : PinGlyph, colors.pin),
+              label: pinned ? t.unpin : t.pin,
+            },
+            { icon: menuIcon(FolderMoveGlyph, colors.moveToList), label: t.moveCategory },
+            { icon: menuIcon(DeleteGlyph, colors.delete), label: t.delete },
+          ],
+          (i) => void onNoteMenuSelected(item, i),
+          40,
+        );
+  return (
+    <SwipeActionRow
+      key={`note_item_slidable_${item.todo.todoIndexId}_${item.todo.hashCode()}`}
+      testId="note-row-slidable"
+      enabled={enabled}
+      surface={css(theme.scheme.surface)}
+      startPane={startPane}
+      endPane={endPane}
+    >
+      <ItemCardOpener
+        item={item}
+        testId="note-list-item"
+        shape={corners(roundTop, roundBottom)}
+        onContextMenu={onContextMenu}
+      >
+        <NoteCardBody item={item} showList={showList} />
+      </ItemCardOpener>
+    </SwipeActionRow>
+  );
+}
