@@ -239,7 +239,7 @@ for (const size of WIDTHS) {
         'aria-selected',
         'true',
       );
-      await expect(page.getByTestId('memo-list-slot')).toBeVisible();
+      await expect(page.getByTestId('memo-list-page')).toBeVisible();
       await page.reload();
       await expect(page.getByTestId('main-screen')).toBeVisible();
       await expect(page.getByRole('tab', { name: '小记' })).toHaveAttribute(

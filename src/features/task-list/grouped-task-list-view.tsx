@@ -41,7 +41,7 @@ import {
 import { releaseManualOrder, taskListRows, type TaskListRow } from './manual-order';
 import { DoneSectionActions, ExpiredTasksActions } from './section-actions';
 import { AbandonedIcon, CompletedIcon, ExpiredIcon, PinnedIcon } from './task-list-icons';
-import { onTaskListReorder } from './task-list-reorder';
+import { onTaskListReorder, refreshWaitingIds } from './task-list-reorder';
 import { TimeFilterChipBar } from './time-filter-chips';
 
 const TOP = 'task_group_title_top';
@@ -244,12 +244,7 @@ export function GroupedTaskListContent({ value }: { value: StreamValue<TaskGroup
             newIndex,
           );
         }}
-        onReorderEnd={() => {
-          const ids = pending.current;
-          if (ids.length === 0) return;
-          pending.current = [];
-          appProviderContainer.get(todoActionsProvider).refreshTodos(ids);
-        }}
+        onReorderEnd={() => refreshWaitingIds(pending)}
       />
     </div>
   );

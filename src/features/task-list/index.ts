@@ -19,10 +19,13 @@ export {
   todoIdsOf,
 } from './manual-order';
 export type { TaskListRow, TaskListRowsOptions } from './manual-order';
-export { onNoteListReorder, onTaskListReorder } from './task-list-reorder';
+export { onNoteListReorder, onTaskListReorder, refreshWaitingIds } from './task-list-reorder';
 export type {
   NoteListReorderView,
   ReorderActions,
   ReorderToasts,
   TaskListReorderView,
 } from './task-list-reorder';
+export { MemoDayHeader, MemoListPage, memoDayKey, memoDayTitle } from './memo-list-page';
+export type { MemoDayHeaderProps } from './memo-list-page';
+export { NoteListPage } from './note-list-page';

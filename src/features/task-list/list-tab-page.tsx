@@ -1,5 +1,5 @@
 // The list tab: the header with the three item tabs, the notice for guests, and the page of
-// the chosen tab (tasks here; memos and notes are marked places until their lists exist).
+// the chosen tab: tasks, memos or notes.
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -27,6 +27,8 @@ import {
   ShowSliderIcon,
   WarningIcon,
 } from './task-list-icons';
+import { MemoListPage } from './memo-list-page';
+import { NoteListPage } from './note-list-page';
 import { TaskTabBody } from './task-tab-body';
 
 const TAB_SWITCH_MS = 300;
@@ -42,8 +44,8 @@ export const listTabPages: {
 } = {
   search: () => <PendingPage page="SearchPage" />,
   settings: () => <PendingPage page="TodoSettingPage" />,
-  memoList: () => <div data-testid="memo-list-slot" style={{ flex: 1 }} />,
-  noteList: () => <div data-testid="note-list-slot" style={{ flex: 1 }} />,
+  memoList: () => <MemoListPage />,
+  noteList: () => <NoteListPage />,
   syncIndicator: () => null,
 };
 

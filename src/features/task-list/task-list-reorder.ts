@@ -1,10 +1,10 @@
 // The drag handlers of the grouped task list and of the note list: their refusals, the
 // order shown at once, and the ids handed back when the drag ends.
-import { errorText, logError } from '../../core';
+import { appProviderContainer, errorText, logError } from '../../core';
 import { NoteListSortMode, TodoListSortMode } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
 import type { TaskGroupSection, TodoItem } from '../../task-views';
-import type { TaskMoveResult } from '../../tasks';
+import { todoActionsProvider, type TaskMoveResult } from '../../tasks';
 import { ToastService, currentTranslations } from '../../ui';
 import {
   isManualHeaderRow,
@@ -131,4 +131,12 @@ export async function onNoteListReorder(
     () => {},
     toasts,
   );
+}
+
+/** When a drag ends: the ids its move left waiting are refreshed once, and the list empties. */
+export function refreshWaitingIds(pending: { current: readonly string[] }): void {
+  const ids = pending.current;
+  if (ids.length === 0) return;
+  pending.current = [];
+  appProviderContainer.get(todoActionsProvider).refreshTodos(ids);
 }

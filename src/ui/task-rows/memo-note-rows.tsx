@@ -231,51 +231,102 @@ function paneAction(
   };
 }
 
-/** The trash pane of both rows: restore, and delete for ever after asking. */
-function trashPane(item: TodoWithCategory, theme: Theme, t: TrashTexts): SwipePane {
+type RowTexts = ReturnType<typeof useAppTranslations>['itemRows'];
+
+/**
+ * The trailing pane of both rows: in the trash restore and delete for ever, else the row's
+ * own first action and delete; a full swipe deletes after the question either way.
+ */
+function endPaneOf(
+  item: TodoWithCategory,
+  theme: Theme,
+  t: RowTexts,
+  trashMode: boolean,
+  first: SwipeAction,
+): SwipePane {
   const colors = appColorsOf(theme);
+  const actions = trashMode
+    ? [
+        paneAction(
+          'restore',
+          t.restore,
+          theme.scheme.primary,
+          RestoreGlyph,
+          theme,
+          () => void restoreFromTrash(item),
+        ),
+        paneAction(
+          'delete-forever',
+          t.deleteForever,
+          colors.delete,
+          DeleteGlyph,
+          theme,
+          () => void deleteForeverWithConfirm(item),
+        ),
+      ]
+    : [
+        first,
+        paneAction(
+          'delete',
+          t.delete,
+          colors.delete,
+          DeleteGlyph,
+          theme,
+          () => void deleteWithConfirm(item),
+        ),
+      ];
   return {
     extentRatio: 0.4,
-    actions: [
-      paneAction(
-        'restore',
-        t.restore,
-        theme.scheme.primary,
-        RestoreGlyph,
-        theme,
-        () => void restoreFromTrash(item),
-      ),
-      paneAction(
-        'delete-forever',
-        t.deleteForever,
-        colors.delete,
-        DeleteGlyph,
-        theme,
-        () => void deleteForeverWithConfirm(item),
-      ),
-    ],
+    actions,
     confirmDismiss: () => confirmDeleteItem(item),
     onDismissed: () => void deleteConfirmed(item),
   };
-}
-
-interface TrashTexts {
-  readonly restore: string;
-  readonly deleteForever: string;
 }
 
 function menuIcon(glyph: Glyph, color: Argb): ReactNode {
   return glyph({ size: 20, color: css(color) });
 }
 
-function openMenu(
-  e: MouseEvent,
-  actions: readonly MenuAction[],
-  onSelected: (index: number) => void,
-  itemHeight: number,
-): void {
-  e.preventDefault();
-  void showAnchoredMenu({ x: e.clientX, y: e.clientY }, actions, onSelected, itemHeight);
+/** A row's card in its swipe row; a right click opens its menu, none in the trash. */
+function SwipeCard(p: {
+  item: TodoWithCategory;
+  kind: 'memo' | 'note';
+  enabled: boolean;
+  shape: string | number;
+  startPane?: SwipePane;
+  endPane: SwipePane;
+  menu: readonly MenuAction[] | null;
+  onMenu: (index: number) => void;
+  menuItemHeight: number;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  const onContextMenu = (e: MouseEvent) => {
+    e.preventDefault();
+    if (p.menu) {
+      void showAnchoredMenu({ x: e.clientX, y: e.clientY }, p.menu, p.onMenu, p.menuItemHeight);
+    }
+  };
+  return (
+    <SwipeActionRow
+      // A changed item starts with its panes closed.
+      key={`${p.kind}_item_slidable_${p.item.todo.todoIndexId}_${p.item.todo.hashCode()}`}
+      testId={`${p.kind}-row-slidable`}
+      enabled={p.enabled}
+      surface={css(theme.scheme.surface)}
+      startPane={p.startPane}
+      endPane={p.endPane}
+    >
+      <ItemCardOpener
+        item={p.item}
+        testId={`${p.kind}-list-item`}
+        shape={p.shape}
+        onContextMenu={onContextMenu}
+      >
+        {p.children}
+      </ItemCardOpener>
+    </SwipeActionRow>
+  );
 }
 
 export interface MemoListItemProps {
@@ -294,60 +345,34 @@ export function MemoListItem({
   const theme = useTheme();
   const t = useAppTranslations().itemRows;
   const colors = appColorsOf(theme);
-  const endPane: SwipePane = trashMode
-    ? trashPane(item, theme, t)
-    : {
-        extentRatio: 0.4,
-        actions: [
-          paneAction(
-            'change-type',
-            t.changeType,
-            theme.scheme.primary,
-            UndoGlyph,
-            theme,
-            () => void changeMemoType(item),
-          ),
-          paneAction(
-            'delete',
-            t.delete,
-            colors.delete,
-            DeleteGlyph,
-            theme,
-            () => void deleteWithConfirm(item),
-          ),
-        ],
-        confirmDismiss: () => confirmDeleteItem(item),
-        onDismissed: () => void deleteConfirmed(item),
-      };
-  const onContextMenu = trashMode
-    ? (e: MouseEvent) => e.preventDefault()
-    : (e: MouseEvent) =>
-        openMenu(
-          e,
-          [
-            { icon: menuIcon(UndoGlyph, theme.scheme.primary), label: t.changeType },
-            { icon: menuIcon(DeleteGlyph, colors.delete), label: t.delete },
-          ],
-          (i) => void onMemoMenuSelected(item, i),
-          48,
-        );
+  const changeType = paneAction(
+    'change-type',
+    t.changeType,
+    theme.scheme.primary,
+    UndoGlyph,
+    theme,
+    () => void changeMemoType(item),
+  );
   return (
-    <SwipeActionRow
-      key={`memo_item_slidable_${item.todo.todoIndexId}_${item.todo.hashCode()}`}
-      testId="memo-row-slidable"
+    <SwipeCard
+      item={item}
+      kind="memo"
       enabled={enabled}
-      surface={css(theme.scheme.surface)}
-      endPane={endPane}
+      shape={isLast ? '0 0 16px 16px' : 0}
+      endPane={endPaneOf(item, theme, t, trashMode, changeType)}
+      menu={
+        trashMode
+          ? null
+          : [
+              { icon: menuIcon(UndoGlyph, theme.scheme.primary), label: t.changeType },
+              { icon: menuIcon(DeleteGlyph, colors.delete), label: t.delete },
+            ]
+      }
+      onMenu={(i) => void onMemoMenuSelected(item, i)}
+      menuItemHeight={48}
     >
-      <ItemCardOpener
-        item={item}
-        testId="memo-list-item"
-        shape={isLast ? '0 0 16px 16px' : 0}
-        onContextMenu={onContextMenu}
-      >
-        <MemoCardBody item={item} />
-      </ItemCardOpener>
-    </SwipeActionRow>
+      <MemoCardBody item={item} />
+    </SwipeCard>
   );
 }
 
@@ -372,6 +397,9 @@ export function NoteListItem({
   const t = useAppTranslations().itemRows;
   const colors = appColorsOf(theme);
   const pinned = item.todo.top === 1;
+  const pinLabel = pinned ? t.unpin : t.pin;
+  const pinGlyph = pinned ? UnpinGlyph : PinGlyph;
+  // A full leading swipe toggles the pin at once: its question always agrees.
   const startPane: SwipePane | undefined = trashMode
     ? undefined
     : {
@@ -379,9 +407,9 @@ export function NoteListItem({
         actions: [
           paneAction(
             'pin',
-            pinned ? t.unpin : t.pin,
+            pinLabel,
             colors.pin,
-            pinned ? UnpinGlyph : PinGlyph,
+            pinGlyph,
             theme,
             () => void onNoteFullSwipe(item),
           ),
@@ -389,64 +417,35 @@ export function NoteListItem({
         confirmDismiss: () => Promise.resolve(true),
         onDismissed: () => void onNoteFullSwipe(item),
       };
-  const endPane: SwipePane = trashMode
-    ? trashPane(item, theme, t)
-    : {
-        extentRatio: 0.4,
-        actions: [
-          paneAction(
-            'move',
-            t.moveCategory,
-            colors.moveToList,
-            FolderMoveGlyph,
-            theme,
-            () => void moveToChosenCategory(item),
-          ),
-          paneAction(
-            'delete',
-            t.delete,
-            colors.delete,
-            DeleteGlyph,
-            theme,
-            () => void deleteWithConfirm(item),
-          ),
-        ],
-        confirmDismiss: () => confirmDeleteItem(item),
-        onDismissed: () => void deleteConfirmed(item),
-      };
-  const onContextMenu = trashMode
-    ? (e: MouseEvent) => e.preventDefault()
-    : (e: MouseEvent) =>
-        openMenu(
-          e,
-          [
-            {
-              icon: menuIcon(pinned ? UnpinGlyph : PinGlyph, colors.pin),
-              label: pinned ? t.unpin : t.pin,
-            },
-            { icon: menuIcon(FolderMoveGlyph, colors.moveToList), label: t.moveCategory },
-            { icon: menuIcon(DeleteGlyph, colors.delete), label: t.delete },
-          ],
-          (i) => void onNoteMenuSelected(item, i),
-          40,
-        );
+  const move = paneAction(
+    'move',
+    t.moveCategory,
+    colors.moveToList,
+    FolderMoveGlyph,
+    theme,
+    () => void moveToChosenCategory(item),
+  );
   return (
-    <SwipeActionRow
-      key={`note_item_slidable_${item.todo.todoIndexId}_${item.todo.hashCode()}`}
-      testId="note-row-slidable"
+    <SwipeCard
+      item={item}
+      kind="note"
       enabled={enabled}
-      surface={css(theme.scheme.surface)}
+      shape={corners(roundTop, roundBottom)}
       startPane={startPane}
-      endPane={endPane}
+      endPane={endPaneOf(item, theme, t, trashMode, move)}
+      menu={
+        trashMode
+          ? null
+          : [
+              { icon: menuIcon(pinGlyph, colors.pin), label: pinLabel },
+              { icon: menuIcon(FolderMoveGlyph, colors.moveToList), label: t.moveCategory },
+              { icon: menuIcon(DeleteGlyph, colors.delete), label: t.delete },
+            ]
+      }
+      onMenu={(i) => void onNoteMenuSelected(item, i)}
+      menuItemHeight={40}
     >
-      <ItemCardOpener
-        item={item}
-        testId="note-list-item"
-        shape={corners(roundTop, roundBottom)}
-        onContextMenu={onContextMenu}
-      >
-        <NoteCardBody item={item} showList={showList} />
-      </ItemCardOpener>
-    </SwipeActionRow>
+      <NoteCardBody item={item} showList={showList} />
+    </SwipeCard>
   );
 }
