@@ -179,14 +179,16 @@ export function NoteCardBody({ item, showList }: { item: TodoWithCategory; showL
       <Typography data-testid="note-card-title" variant="titleSmall" sx={oneLine}>
         {todo.title}
       </Typography>
-      <Typography
-        data-testid="note-card-content"
-        variant="bodyMedium"
-        component="div"
-        sx={{ ...fadingLines(3), opacity: 0.5 }}
-      >
-        {notePlainText(todo.content)}
-      </Typography>
+      {todo.content !== '' && (
+        <Typography
+          data-testid="note-card-content"
+          variant="bodyMedium"
+          component="div"
+          sx={{ ...fadingLines(3), opacity: 0.5 }}
+        >
+          {notePlainText(todo.content)}
+        </Typography>
+      )}
       {(showList || (item.tagList?.length ?? 0) > 0) && (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
           {showList && (
@@ -298,6 +300,7 @@ function SwipeCard(p: {
   menu: readonly MenuAction[] | null;
   onMenu: (index: number) => void;
   menuItemHeight: number;
+  color?: Argb;
   children: ReactNode;
 }) {
   const theme = useTheme();
@@ -321,6 +324,7 @@ function SwipeCard(p: {
         item={p.item}
         testId={`${p.kind}-list-item`}
         shape={p.shape}
+        color={p.color}
         onContextMenu={onContextMenu}
       >
         {p.children}
@@ -431,6 +435,8 @@ export function NoteListItem({
       kind="note"
       enabled={enabled}
       shape={corners(roundTop, roundBottom)}
+      // A card of its own stands out from the page; a row among others keeps their surface.
+      color={roundTop ? theme.scheme.surfaceContainer : undefined}
       startPane={startPane}
       endPane={endPaneOf(item, theme, t, trashMode, move)}
       menu={
