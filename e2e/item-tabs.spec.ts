@@ -202,3 +202,57 @@ for (const size of [PHONE, DESKTOP]) {
     });
   });
 }
+
+for (const size of [PHONE, DESKTOP]) {
+  test.describe(`trash rows at ${size.width}`, () => {
+    test.use({ viewport: size });
+
+    test('a deleted note restores with "已恢复", asks before it goes for ever, and has no menu', async ({
+      page,
+    }, info) => {
+      await seedPreferences(page, { init_data_created: true, state_list_tab_index: 2 });
+      await openApp(page);
+      await page.evaluate(
+        (list) =>
+          (
+            window as unknown as {
+              plimsaE2E: { searchStates: { store(x: unknown[]): Promise<void> } };
+            }
+          ).plimsaE2E.searchStates.store(list),
+        [
+          { todoIndexId: 'gone', type: 3, title: '回收的笔记', deleteDaysAgo: 0 },
+          { todoIndexId: 'back', type: 3, title: '要恢复的笔记', deleteDaysAgo: 0 },
+        ],
+      );
+      await page.evaluate(() =>
+        (
+          window as unknown as { plimsaE2E: { pushOrShowNamed(r: string): Promise<void> } }
+        ).plimsaE2E.pushOrShowNamed('deletedpage'),
+      );
+      const shown = page.getByTestId('deleted-page');
+      const row = (id: string) =>
+        shown.locator('[data-testid="note-row-slidable"]').filter({
+          has: page.locator(`[data-todo-id="${id}"]`),
+        });
+      await expect(row('gone')).toBeVisible();
+
+      await row('gone').locator('[data-testid="note-list-item"]').click({ button: 'right' });
+      await expect(page.getByTestId('anchored-menu')).toHaveCount(0);
+
+      await swipe(page, row('gone'), 0.3);
+      await row('gone').getByTestId('swipe-action-delete-forever').click();
+      const dialog = page.getByRole('dialog', { name: '永久删除笔记' });
+      await expect(dialog).toContainText('确定要永久删除『回收的笔记』吗？');
+      await shot(page, info, 'trash-delete-forever');
+      await dialog.getByRole('button', { name: '取消' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(row('gone')).toHaveAttribute('data-swipe-offset', '0');
+
+      await swipe(page, row('back'), 0.3);
+      await row('back').getByTestId('swipe-action-restore').click();
+      await expect(page.getByText('已恢复').first()).toBeVisible();
+      await expect.poll(async () => (await stored(page, 'back'))?.deleteTime).toBe(0);
+      await shot(page, info, 'trash-restored');
+    });
+  });
+}
