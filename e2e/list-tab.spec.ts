@@ -262,8 +262,9 @@ test.describe('an empty inbox', () => {
       await page.setViewportSize(size);
       await seedPreferences(page, { init_data_created: true });
       await openApp(page);
-      await expect(page.getByTestId('empty-view')).toContainText('此分类下无待办');
-      const bar = page.getByTestId('list-path-bar-slot');
+      const list = page.getByTestId('grouped-task-list');
+      await expect(list.getByTestId('empty-view')).toContainText('此分类下无待办');
+      const bar = list.getByTestId('list-path-bar-slot');
       await expect(bar).toHaveCount(size.width === 480 ? 0 : 1);
       // The header ends with the shared trailing element, which takes no width.
       const trailing = page.getByTestId('list-tab-header').getByTestId('app-bar-trailing-item');
