@@ -43,6 +43,7 @@ const browserScripts = [
   'drawer-rename-browser',
   'focus-tick-browser',
   'image-upload-browser',
+  'note-list-browser',
 ];
 
 const steps: Step[] = [
