@@ -16,7 +16,7 @@ interface BenchWindow {
   plimsaE2E: {
     detail: {
       storeTasks(tasks: Record<string, unknown>[]): Promise<void>;
-      pullContent(id: string, content: string): Promise<void>;
+      changeContent(id: string, content: string): Promise<void>;
     };
   };
 }
@@ -63,7 +63,7 @@ const redraw = (page: Page, run: number) =>
   page.evaluate(async (n) => {
     const text = `改过的正文 ${n}`;
     const start = performance.now();
-    await (window as unknown as BenchWindow).plimsaE2E.detail.pullContent(`note-${1999}`, text);
+    await (window as unknown as BenchWindow).plimsaE2E.detail.changeContent(`note-${1999}`, text);
     return new Promise<number>((resolve) => {
       const poll = () => {
         const card = document.querySelector(

@@ -94,6 +94,12 @@ export const e2eDetail = {
     await db.update('Todo', { content }, { where: 'todoIndexId = ?', whereArgs: [todoIndexId] });
     notifyTodoDataChanged();
   },
+  /** The same change as a local write reports it: naming the one row it changed. */
+  async changeContent(todoIndexId: string, content: string): Promise<void> {
+    const db = await AppDatabase.database;
+    await db.update('Todo', { content }, { where: 'todoIndexId = ?', whereArgs: [todoIndexId] });
+    notifyTodoDataChanged([todoIndexId]);
+  },
   /**
    * The benchmark: `tasks` stored tasks, then per run a parent with `subTasks` sub-tasks
    * opened until its rows fill the screen, and `keystrokes` title saves of one task typed
