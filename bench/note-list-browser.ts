@@ -17,6 +17,7 @@ interface BenchWindow {
     detail: {
       storeTasks(tasks: Record<string, unknown>[]): Promise<void>;
       changeContent(id: string, content: string): Promise<void>;
+      noteTitleSort(titles: string[], runs: number): Promise<{ times: number[]; sorted: string[] }>;
     };
   };
 }
@@ -87,6 +88,10 @@ const dir = mkdtempSync(join(tmpdir(), 'plimsa-note-list-bench-'));
 const first: number[] = [];
 const changes: number[] = [];
 let order: (string | null)[] = [];
+// Chinese, Latin, digit and emoji titles in a mixed order.
+const STARTS = ['苹果', 'Banana', '橙子', 'apple', '1号', '😀', '香蕉', 'Zebra', '#话题', '梨'];
+const titles = Array.from({ length: NOTES }, (_, i) => `${STARTS[(i * 7) % STARTS.length]} ${i}`);
+let titleSort: { times: number[]; sorted: string[] } = { times: [], sorted: [] };
 for (let run = 0; run < RUNS; run++) {
   await withAppPage(
     mkdtempSync(join(dir, `run-${run}-`)),
@@ -99,6 +104,13 @@ for (let run = 0; run < RUNS; run++) {
       await page.waitForTimeout(300);
       changes.push(await redraw(page, run));
       order = await drawnIds(page);
+      if (run === 0) {
+        titleSort = await page.evaluate(
+          ([list, runs]) =>
+            (window as unknown as BenchWindow).plimsaE2E.detail.noteTitleSort(list, runs),
+          [titles, 20] as const,
+        );
+      }
     },
   );
 }
@@ -109,6 +121,21 @@ if (order.length === 0 || order.join() !== expected.join()) {
   throw new Error(`note list bench: rows drawn in the order ${order.slice(0, 5).join()}…`);
 }
 
+// Titles without a letter or a Chinese initial come last, each group in its order.
+const noInitial = (t: string) => /^[0-9😀#]/u.test(t);
+const firstLast = titleSort.sorted.findIndex(noInitial);
+if (
+  titleSort.sorted.length !== NOTES ||
+  firstLast < 0 ||
+  titleSort.sorted.slice(firstLast).some((t) => !noInitial(t))
+) {
+  const around = titleSort.sorted.slice(Math.max(0, firstLast - 2), firstLast + 3).join(' | ');
+  throw new Error(
+    `note list bench: the title sort put titles without initial among the rest: ${around}`,
+  );
+}
+
 console.log(`Note list over ${NOTES} notes of 5 KB (Chromium, worker engine, 1440 × 900):`);
 console.log(timesLine('tab tap to the first notes drawn', first, 500));
 console.log(timesLine("one note's change to its card redrawn", changes, 150));
+console.log(timesLine(`the title sort of ${NOTES} notes`, titleSort.times, 50));

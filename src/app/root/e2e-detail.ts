@@ -1,17 +1,25 @@
 // The browser tests' view of the detail pages: tasks and lists stored as they give them, a
 // task opened as a row tap opens it, and stored fields read back.
 import { appProviderContainer, readUserId } from '../../core';
-import { CategoryEntity, Todo } from '../../data/model';
+import {
+  CategoryEntity,
+  CurrentShowTime,
+  NoteListSortMode,
+  TaskPageShowWhat,
+  Todo,
+} from '../../data/model';
 import {
   AppDatabase,
   CoreDataDao,
   notifyCategoryChanged,
   notifyTodoDataChanged,
+  TodoWithCategory,
   queryTaskItem,
 } from '../../data/store';
+import { loadTitlePinyin } from '../../task-views';
 import { todoActionsProvider } from '../../tasks';
 import { openItemDetail, richTextKit, type RichTextController } from '../../ui';
-import { DetailSelectionNotifier, detailRouteShown } from '../../view-state';
+import { DetailSelectionNotifier, detailRouteShown, sortedNotes } from '../../view-state';
 
 type TodoFields = ConstructorParameters<typeof Todo>[0];
 
@@ -99,6 +107,34 @@ export const e2eDetail = {
     const db = await AppDatabase.database;
     await db.update('Todo', { content }, { where: 'todoIndexId = ?', whereArgs: [todoIndexId] });
     notifyTodoDataChanged([todoIndexId]);
+  },
+  /**
+   * The note list's title sort timed over notes of the given titles, `runs` times, each on a
+   * fresh list; the sorted titles of the last run come back to be checked.
+   */
+  async noteTitleSort(
+    titles: string[],
+    runs: number,
+  ): Promise<{ times: number[]; sorted: string[] }> {
+    await loadTitlePinyin();
+    const items = titles.map(
+      (title, i) =>
+        new TodoWithCategory(new Todo({ id: i + 1, type: 3, title, todoIndexId: `n${i}` })),
+    );
+    const filter = {
+      kind: TaskPageShowWhat.all,
+      categoryIndexId: '',
+      tagIndexId: '',
+      time: CurrentShowTime.today,
+    };
+    const times: number[] = [];
+    let sorted: TodoWithCategory[] = [];
+    for (let r = 0; r < runs; r++) {
+      const start = performance.now();
+      sorted = sortedNotes(items, filter, readUserId(), NoteListSortMode.titleAz);
+      times.push(performance.now() - start);
+    }
+    return { times, sorted: sorted.map((item) => item.todo.title) };
   },
   /**
    * The benchmark: `tasks` stored tasks, then per run a parent with `subTasks` sub-tasks
