@@ -22,6 +22,7 @@ import { FocusStatisticsService } from './focus-statistics';
 import { AppContentService } from './app-content';
 import { AcquisitionSources } from './acquisition-sources';
 import { OpenAccessService } from './open-access';
+import { AccountProfileService } from './account-profile';
 import { readHolidayPlan } from './holidays';
 import { issueStorageCredentials } from './object-storage';
 import { MUTATE_PATH, applyMutations } from './sync-mutate';
@@ -57,6 +58,8 @@ export interface ApiRouteOptions {
   readonly now: Clock;
   readonly avatarBucket: string;
   readonly taskImageBucket: string;
+  /** The domain under which bucket hosts live; `localhost` when not given. */
+  readonly storageDomain?: string;
   readonly controls: TestControls | null;
   readonly codeSender?: CodeSender | null;
   /** Told of every applied push, so the other devices hear of it. */
@@ -217,6 +220,17 @@ export async function registerSignedApi(
     routes.push({ ...route, handler: ({ userId }, request) => route.handler(userId, request) });
   }
   login.registerWechatStandIn(app);
+  const profile = new AccountProfileService({
+    db,
+    now,
+    login,
+    avatarBucket: options.avatarBucket,
+    storageDomain: options.storageDomain ?? 'localhost',
+  });
+  await profile.createTables();
+  for (const route of profile.routes()) {
+    routes.push({ ...route, session: true, handler: ({ userId }, r) => route.handler(userId!, r) });
+  }
   if (controls) login.registerTestRoutes(app);
   const reminders = new ReminderAccountService({ db, now, live: options.live });
   await reminders.createTables();

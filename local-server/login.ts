@@ -367,35 +367,10 @@ export class LoginService {
     const form = formFields(request, ['needCheck', 'phone', 'code']);
     if (!form || form.phone === '' || form.code === '') return badForm();
     if (form.needCheck !== '0' && form.needCheck !== '1') return badForm();
-    if (this.wrongPerPhone.isSpent(form.phone) || this.wrongPerAddress.isSpent(request.ip)) {
-      return fail(CODE_CAP_CODE, '今日验证码错误次数过多，请明天再试');
-    }
     return this.db.transaction(async (txn) => {
+      const refusal = await this.checkCode(txn, form.phone, form.code, request.ip);
+      if (refusal !== null) return refusal;
       const now = this.now();
-      const rows = await txn.query('login_code', { where: 'phone = ?', whereArgs: [form.phone] });
-      if (rows.length === 0) {
-        this.wrongPerPhone.take(form.phone);
-        this.wrongPerAddress.take(request.ip);
-        return fail(WRONG_CODE_CODE, '验证码错误');
-      }
-      const stored = rows[0];
-      const tries = Number(stored.wrongTries);
-      if (Number(stored.usedAt) > 0 || tries > MAX_WRONG_TRIES) {
-        return fail(SPENT_CODE_CODE, '验证码已失效');
-      }
-      if (now > Number(stored.expiresAt)) return fail(EXPIRED_CODE_CODE, '验证码已过期');
-      if (this.codeDigest(form.phone, form.code) !== String(stored.codeHash)) {
-        this.wrongPerPhone.take(form.phone);
-        this.wrongPerAddress.take(request.ip);
-        await txn.update(
-          'login_code',
-          { wrongTries: tries + 1 },
-          { where: 'phone = ?', whereArgs: [form.phone] },
-        );
-        return tries + 1 > MAX_WRONG_TRIES
-          ? fail(SPENT_CODE_CODE, '验证码已失效')
-          : fail(WRONG_CODE_CODE, '验证码错误');
-      }
       const accounts = await txn.query('phone_account', {
         where: 'phone = ?',
         whereArgs: [form.phone],
@@ -419,6 +394,92 @@ export class LoginService {
       );
       return this.loginReply(txn, userId, type);
     });
+  }
+
+  /**
+   * Checks the number's code inside the caller's transaction: null when it is live and right,
+   * else the refusal (a wrong try counts against the number and the address).
+   */
+  private async checkCode(
+    txn: DatabaseExecutor,
+    phone: string,
+    code: string,
+    address: string,
+  ): Promise<Record<string, unknown> | null> {
+    if (this.wrongPerPhone.isSpent(phone) || this.wrongPerAddress.isSpent(address)) {
+      return fail(CODE_CAP_CODE, '今日验证码错误次数过多，请明天再试');
+    }
+    const now = this.now();
+    const rows = await txn.query('login_code', { where: 'phone = ?', whereArgs: [phone] });
+    if (rows.length === 0) {
+      this.wrongPerPhone.take(phone);
+      this.wrongPerAddress.take(address);
+      return fail(WRONG_CODE_CODE, '验证码错误');
+    }
+    const stored = rows[0];
+    const tries = Number(stored.wrongTries);
+    if (Number(stored.usedAt) > 0 || tries > MAX_WRONG_TRIES) {
+      return fail(SPENT_CODE_CODE, '验证码已失效');
+    }
+    if (now > Number(stored.expiresAt)) return fail(EXPIRED_CODE_CODE, '验证码已过期');
+    if (this.codeDigest(phone, code) !== String(stored.codeHash)) {
+      this.wrongPerPhone.take(phone);
+      this.wrongPerAddress.take(address);
+      await txn.update(
+        'login_code',
+        { wrongTries: tries + 1 },
+        { where: 'phone = ?', whereArgs: [phone] },
+      );
+      return tries + 1 > MAX_WRONG_TRIES
+        ? fail(SPENT_CODE_CODE, '验证码已失效')
+        : fail(WRONG_CODE_CODE, '验证码错误');
+    }
+    return null;
+  }
+
+  /** Spends the number's live code for another purpose (binding the number); null when spent. */
+  async spendCode(
+    txn: DatabaseExecutor,
+    phone: string,
+    code: string,
+    address: string,
+  ): Promise<Record<string, unknown> | null> {
+    const refusal = await this.checkCode(txn, phone, code, address);
+    if (refusal !== null) return refusal;
+    await txn.update(
+      'login_code',
+      { usedAt: this.now() },
+      { where: 'phone = ?', whereArgs: [phone] },
+    );
+    return null;
+  }
+
+  /**
+   * Spends a sign-in kit's grant whose identity must be `unionId`: null when it was, else the
+   * refusal. A binding takes the same proof as a sign-in.
+   */
+  async spendSocialGrant(
+    txn: DatabaseExecutor,
+    socialType: number,
+    secret: string,
+    unionId: string,
+  ): Promise<Record<string, unknown> | null> {
+    const kind: GrantKind | null =
+      socialType === SOCIAL_WECHAT
+        ? 'wechat_access'
+        : socialType === SOCIAL_HUAWEI
+          ? 'huawei_auth'
+          : null;
+    if (kind === null) return badForm();
+    const grant = await this.liveGrant(txn, kind, secret);
+    if (grant === null) return fail(GRANT_REFUSED_CODE, '授权已失效，请重新授权');
+    if (String(grant.unionId) !== unionId) return fail(IDENTITY_MISMATCH_CODE, '账号信息不匹配');
+    await txn.update(
+      'social_grant',
+      { usedAt: this.now() },
+      { where: 'grantHash = ?', whereArgs: [sha256Hex(secret)] },
+    );
+    return null;
   }
 
   // ---- social identities ----

@@ -376,6 +376,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     now,
     avatarBucket: options.avatarBucket ?? DEV_AVATAR_BUCKET,
     taskImageBucket: options.taskImageBucket ?? DEV_TASK_IMAGE_BUCKET,
+    storageDomain: options.storageDomain,
     controls,
     live,
     codeSender: options.codeSender,
