@@ -5,26 +5,13 @@
  * the same proof the sign-in takes (a live grant of the identity), never an id on trust.
  */
 import type { FastifyRequest } from 'fastify';
-import { ApiResponse } from '../src/api/contract';
+import { ACCOUNT_PATHS, ApiResponse } from '../src/api/contract';
 import type { Clock } from '../src/platform/clock';
 import type { Database, DatabaseExecutor } from '../src/platform/sqlite';
 import { bucketHostPattern } from './object-storage';
 import { BAD_FORM_CODE, SOCIAL_HUAWEI, SOCIAL_WECHAT, type LoginService } from './login';
 
-export const ACCOUNT_PATHS = {
-  queryUserInfo: '/account/queryUserInfo/v1',
-  updateGender: '/account/updateGender/v1',
-  updateUsername: '/account/updateUsername/v1',
-  updateMobile: '/account/updateMobile/v1',
-  updateAvatar: '/account/updateAvatar/v1',
-  bindWechat: '/account/bindWX/v1',
-  bindApple: '/account/bindApple/v1',
-  bindHuawei: '/account/bindHuawei/v1',
-  unbindWechat: '/account/deleteWX/v1',
-  unbindApple: '/account/deleteApple/v1',
-  unbindHuawei: '/account/deleteHuawei/v1',
-  deleteAccount: '/account/deleteAllAccount/v1',
-} as const;
+export { ACCOUNT_PATHS };
 
 /** The number or identity is another account's. */
 export const TAKEN_BY_OTHER_CODE = 20130;

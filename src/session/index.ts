@@ -23,3 +23,4 @@ export {
   wechatApiHost,
 } from './wechat-api';
 export * from './open-access';
+export * from './account';

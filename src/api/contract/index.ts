@@ -20,3 +20,4 @@ export {
   STATISTICS_DATA_PATH,
   formatFocusDuration,
 } from './statistics-paths';
+export { ACCOUNT_PATHS } from './account-paths';
