@@ -24,3 +24,4 @@ export {
 } from './wechat-api';
 export * from './open-access';
 export * from './account';
+export { isWechatInstalled } from './wechat-installed';

@@ -7,6 +7,7 @@ import {
   WECHAT_APP_ID,
   WechatApi,
   hideLoginOverlay,
+  isWechatInstalled,
   loginErrorText,
   loginText,
   mapText,
@@ -15,6 +16,8 @@ import {
   rememberSecret,
   type LoginPageContext,
 } from '../../session';
+
+export { isWechatInstalled };
 
 export const GET_VERIFY_CODE_PATH = '/account/getVerifyCode';
 export const VERIFY_CODE_PATH = '/account/verifyCode';
@@ -85,18 +88,6 @@ export function showLoginFailure(reply: ApiResponse<unknown>): void {
 /** A failed reply, offline included: the client answers 404 then and sends nothing. */
 export function isFailure<T>(reply: ApiResponse<T>): boolean {
   return reply.code !== 200;
-}
-
-/** Whether the messaging app can be asked; only phones have its kit. */
-export async function isWechatInstalled(): Promise<boolean> {
-  if (!isMobilePlatform()) return false;
-  const kit = socialKits().wechat;
-  if (!kit) return false;
-  try {
-    return (await kit.isInstalled()) === true;
-  } catch {
-    return false;
-  }
 }
 
 /** The sign-in ways of the login page, independent of how the page is drawn. */
