@@ -44,6 +44,7 @@ const BUILT_PAGES = new Set([
   '/tomatoSettingPage',
   '/immersiveFocusPage',
   '/aiIntegrationPage',
+  '/userInfoPage',
   '/oauthApprovalConfirmPage',
   '/quibSettingPage',
   '/memoDetailPage',
@@ -174,7 +175,7 @@ for (const size of SIZES) {
     });
 
     test('a theme change re-themes the open screen without a reload', async ({ page }) => {
-      await openApp(page, '/userInfoPage');
+      await openApp(page, '/qrScannerPage');
       const bodyColour = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
       const headingColour = () =>
         page

@@ -29,9 +29,9 @@ interface Opening {
 
 const PHONE_PAGES: readonly Opening[] = [
   {
-    name: 'user-info',
-    title: '个人信息',
-    open: (p) => p.evaluate(() => void plimsaE2E.push('/userInfoPage')),
+    name: 'qr-scanner',
+    title: '扫一扫',
+    open: (p) => p.evaluate(() => void plimsaE2E.push('/qrScannerPage')),
   },
 ];
 
@@ -68,7 +68,7 @@ test.describe('at 1440', () => {
   test.use({ viewport: DESKTOP });
 
   // A page not built yet that the app opens by name shows as a dialog here.
-  for (const [name, route, title] of [['user-info', 'userinfopage', '个人信息']] as const) {
+  for (const [name, route, title] of [['qr-scanner', 'qrscannerpage', '扫一扫']] as const) {
     test(`the ${name} stand-in opens as a dialog with a close dot, and Escape closes it`, async ({
       page,
     }, info) => {

@@ -62,6 +62,7 @@ import { registerRoutePage } from './routes/page-registry';
 import { lazyPage } from './routes/lazy-page';
 import { installSettingsScreens } from './settings-wiring';
 import { installOpenAccessScreens } from './open-access-wiring';
+import { installAccountScreens } from './account-wiring';
 import { installRecommendedScreens } from './recommended-wiring';
 import { installQuibScreens } from './quib-wiring';
 import { installQuadrantScreens } from './quadrant-wiring';
@@ -260,6 +261,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   installSyncStatusScreens();
   installSettingsScreens();
   installOpenAccessScreens();
+  installAccountScreens();
   installRecommendedScreens();
   installSearchStateScreens();
   installFocusScreens();

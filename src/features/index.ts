@@ -38,6 +38,7 @@ export const loadFocusScreens = () => import('./focus');
 export const loadStatisticsScreens = () => import('./focus/statistics-page');
 export const loadDrawerScreen = () => import('./drawer');
 export const loadOpenAccessScreens = () => import('./open-access');
+export const loadAccountScreens = () => import('./account');
 export const loadQuibScreens = () => import('./quib');
 /** The summary page edits content, so the rich-text kit loads with it. */
 export const loadSummaryScreens = () =>

@@ -31,6 +31,7 @@ import {
   statisticsTexts,
 } from '../focus';
 import { openAccessTexts } from './open-access-texts';
+import { accountTexts } from './account-texts';
 import { memberTexts } from './members/member-texts';
 import { imageTexts } from './images/image-texts';
 import { IMAGE_UPLOAD_TEXT_GROUP, imageUploadTexts } from '../notes';
@@ -885,6 +886,7 @@ export const zhCnTexts = {
     pinnedBar: '置顶分类',
   },
   openAccess: openAccessTexts,
+  account: accountTexts,
   members: memberTexts,
   /** The about, help and other-platforms pages, and the feedback mail. */
   infoPages: {
@@ -1302,6 +1304,7 @@ export class AppTranslations {
   private infoPagesGroup: GroupTexts<'infoPages'> | undefined;
   private mePageGroup: GroupTexts<'mePage'> | undefined;
   private openAccessGroup: GroupTexts<'openAccess'> | undefined;
+  private accountGroup: GroupTexts<'account'> | undefined;
   private membersGroup: GroupTexts<'members'> | undefined;
   private imagesGroup: GroupTexts<'images'> | undefined;
   private quibPageGroup: GroupTexts<'quibPage'> | undefined;
@@ -1451,6 +1454,9 @@ export class AppTranslations {
   /** The open-access page, its dialogs and the approval page. */
   get openAccess(): GroupTexts<'openAccess'> {
     return (this.openAccessGroup ??= textGroup('openAccess', this.fixedT('openAccess')));
+  }
+  get account(): GroupTexts<'account'> {
+    return (this.accountGroup ??= textGroup('account', this.fixedT('account')));
   }
   get members(): GroupTexts<'members'> {
     return (this.membersGroup ??= textGroup('members', this.fixedT('members')));

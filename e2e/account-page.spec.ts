@@ -1,0 +1,122 @@
+// The account page against a server of its own: the profile changes, log-out and the
+// deletion of the account, as a page at 390 and as a dialog at 1440.
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openSignedInApp, toast, type OpenAccessUser } from './open-access-support';
+import { WIDTHS, shoot } from './kit-support';
+import { startTestServer, type TestServer } from '../local-server/server-test-support';
+import { advanceLoginClock, lastCode, phoneCall } from '../local-server/login-test-support';
+
+test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
+test.describe.configure({ mode: 'serial' });
+
+let server: TestServer;
+
+test.beforeAll(async () => {
+  server = await startTestServer({ staticDir: process.env.PLIMSA_STATIC_DIR ?? 'dist-e2e' });
+});
+test.afterAll(() => server.dispose());
+test.beforeEach(() => server.reset());
+
+const calls = async (path: string) => (await server.requestCounts())[path] ?? 0;
+
+async function openPage(
+  browser: Browser,
+  size: { width: number; height: number },
+  user: OpenAccessUser,
+): Promise<Page> {
+  const page = await openSignedInApp(browser, server.url, size, user);
+  await page.evaluate(`plimsaE2E.pushOrShowNamed('userinfopage')`);
+  await expect(page.getByTestId('user-info-page')).toBeVisible();
+  return page;
+}
+
+const input = (page: Page) => page.getByRole('dialog').locator('input');
+const confirm = (page: Page, name = '确定') =>
+  page.getByRole('dialog').getByRole('button', { name, exact: true });
+
+for (const size of WIDTHS) {
+  test.describe(`at ${size.width}`, () => {
+    test('name, gender and number change as the user asks', async ({ browser }, info) => {
+      const user = await server.createUser('旧名字');
+      const page = await openPage(browser, size, user);
+      await expect(page.getByTestId('row-username')).toContainText('旧名字');
+      await expect(page.getByTestId('row-mobile')).toContainText('未绑定');
+      await shoot(page, info, `account-page-${size.width}`);
+
+      await page.getByTestId('row-username').click();
+      await input(page).fill('新名字');
+      await confirm(page).click();
+      await expect(page.getByTestId('row-username')).toContainText('新名字');
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('plimsa_preferences')))
+        .toContain('新名字');
+
+      await page.getByTestId('row-gender').click();
+      await page.getByText('保密', { exact: true }).click();
+      const gender = page.getByTestId('row-gender').locator('[data-dim]');
+      await expect(gender).toHaveText('未知');
+      await expect(gender).toHaveAttribute('data-dim', 'true');
+
+      await page.getByTestId('row-mobile').click();
+      await input(page).fill('1350000000');
+      await confirm(page).click();
+      await expect(toast(page, '请输入正确的11位手机号')).toBeVisible();
+
+      const phone = `135222${size.width}`.padEnd(11, '0');
+      await page.getByTestId('row-mobile').click();
+      await input(page).fill(phone);
+      await confirm(page).click();
+      await expect(toast(page, '验证码已发送')).toBeVisible();
+      await input(page).fill('0000');
+      await confirm(page).click();
+      await expect(toast(page, 'error code = 20111, massage = 验证码错误')).toBeVisible();
+      // A second code for the number, past the server's interval between two.
+      await advanceLoginClock(server.url, 61_000);
+
+      await page.getByTestId('row-mobile').click();
+      await input(page).fill(phone);
+      await confirm(page).click();
+      await expect(input(page)).toBeVisible();
+      await input(page).fill(await lastCode(server.url, phone));
+      await confirm(page).click();
+      await expect(page.getByTestId('row-mobile')).toContainText(phone);
+      await page.getByTestId('row-mobile').click();
+      await input(page).fill(phone);
+      await confirm(page).click();
+      await expect(toast(page, '不能与原手机号相同')).toBeVisible();
+      await page.context().close();
+    });
+
+    test('deletion runs five dialogs, logs out and ends the session', async ({ browser }, info) => {
+      const user = await server.createUser();
+      const page = await openPage(browser, size, user);
+      await page.getByTestId('delete-account').click();
+      for (const title of ['注销账号', '第一次确认', '第二次确认', '最后一次确认']) {
+        await expect(page.getByRole('dialog')).toContainText(title);
+        await confirm(page).click();
+      }
+      await expect(page.getByRole('dialog')).toContainText('Bye~');
+      await shoot(page, info, `account-delete-${size.width}`);
+      await confirm(page, '确认注销').click();
+      await expect(page.getByTestId('user-info-page')).toHaveCount(0);
+      expect(await calls('/account/deleteAllAccount/v1')).toBe(1);
+      const stale = await phoneCall(server.url, user, '/account/updateGender/v1', { gender: '0' });
+      expect(stale.code).toBe(20002);
+      await page.context().close();
+    });
+
+    test('log-out asks first, then closes the page and signs out', async ({ browser }) => {
+      const user = await server.createUser();
+      const page = await openPage(browser, size, user);
+      await page.getByTestId('logout').click();
+      await expect(page.getByRole('dialog')).toContainText('清单、日程等数据均与账号绑定');
+      await confirm(page).click();
+      await expect(page.getByTestId('user-info-page')).toHaveCount(0);
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('plimsa_preferences')))
+        .not.toContain(user.token);
+      await page.context().close();
+    });
+  });
+}
