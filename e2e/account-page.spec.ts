@@ -4,6 +4,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openSignedInApp, toast, type OpenAccessUser } from './open-access-support';
 import { WIDTHS, shoot } from './kit-support';
+import { twoColourPng } from './image-support';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
 import { advanceLoginClock, lastCode, phoneCall } from '../local-server/login-test-support';
 
@@ -116,6 +117,43 @@ for (const size of WIDTHS) {
       await expect
         .poll(() => page.evaluate(() => localStorage.getItem('plimsa_preferences')))
         .not.toContain(user.token);
+      await page.context().close();
+    });
+
+    test('a picked picture goes through the crop page and becomes the avatar', async ({
+      browser,
+    }, info) => {
+      // The crop page is a route: over the account dialog of wide screens it closes the dialog.
+      test.skip(size.width >= 768, 'the crop route closes the account dialog');
+      const user = await server.createUser();
+      const page = await openPage(browser, size, user);
+      const pick = async () => {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByTestId('row-avatar').click();
+        await page.getByText('相册', { exact: true }).click();
+        await (
+          await chooser
+        ).setFiles({
+          name: 'a.png',
+          mimeType: 'image/png',
+          buffer: twoColourPng(900, 300, [255, 0, 0], [0, 0, 255]),
+        });
+        await expect(page.getByTestId('image-edit-page')).toBeVisible();
+      };
+      // Leaving the crop page changes nothing and calls nothing.
+      await pick();
+      await page.getByTestId('image-edit-back').click();
+      await expect(page.getByTestId('image-edit-page')).toHaveCount(0);
+      expect(await calls('/other/getCosInfo/v1')).toBe(0);
+
+      await pick();
+      await shoot(page, info, `account-avatar-crop-${size.width}`);
+      await page.getByTestId('image-edit-confirm').click();
+      const avatar = page.getByTestId('row-avatar').locator('img');
+      await expect(avatar).toHaveAttribute('src', new RegExp(`/${user.userId}/\\d+\\.png$`));
+      expect(await calls('/account/updateAvatar/v1')).toBe(1);
+      const [stored] = await server.server.db.query('storedObject');
+      expect(stored.contentType).toBe('image/jpeg');
       await page.context().close();
     });
   });

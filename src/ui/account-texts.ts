@@ -45,4 +45,10 @@ export const accountTexts = {
   deleteTitle5: 'Bye~',
   deleteMessage5: '我们会持续不断的完善软件的使用体验，随时欢迎您回来。',
   deleteConfirm: '确认注销',
+  camera: '拍照',
+  album: '相册',
+  permissionTitle: '缺少权限',
+  permissionMessage: '拍照上传图片功能需要拍照权限，是否现在授予？',
+  permissionGrant: '现在授予',
+  cancel: '取消',
 };

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DEFAULT_AVATAR_URL, type ApiResponse } from '../../api/contract';
 import {
   appProviderContainer,
@@ -24,6 +24,7 @@ import {
   userInfoEntityProvider,
 } from '../../session';
 import { SyncV2Service, countUnsyncedChanges } from '../../sync/push';
+import { uploadAvatar } from './avatar-change';
 import {
   DialogPageAppBar,
   LoadingUtil,
@@ -186,10 +187,15 @@ export function UserInfoPage() {
   const entity = useAtomValue(userInfoEntityProvider, { store: appProviderContainer });
   const narrow = Responsive.isMobile(useScreenSize());
   const [wechat, setWechat] = useState(false);
+  const mounted = useRef(true);
   useEffect(() => {
+    mounted.current = true;
     const timer = setTimeout(() => void loadUserInfo(t), 0);
     void isWechatInstalled().then(setWechat);
-    return () => clearTimeout(timer);
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+    };
     // Loaded once, after the first draw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -227,7 +233,7 @@ export function UserInfoPage() {
               }}
             />
           }
-          onTap={() => {}}
+          onTap={() => void uploadAvatar(api(), t, () => mounted.current)}
         />
         <Row
           testId="row-username"
