@@ -78,7 +78,10 @@ for (const size of WIDTHS) {
       await page.getByTestId('row-mobile').click();
       await input(page).fill(phone);
       await confirm(page).click();
-      await expect(input(page)).toBeVisible();
+      // The number's dialog is gone before the code's is filled.
+      const codeDialog = page.getByRole('dialog').filter({ hasText: '输入验证码' });
+      await expect(codeDialog).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(1);
       await input(page).fill(await lastCode(server.url, phone));
       await confirm(page).click();
       await expect(page.getByTestId('row-mobile')).toContainText(phone);
