@@ -1,5 +1,5 @@
 // Shared steps of the open-access browser tests: a signed-in (or guest) browser on a server of
-// the spec's own, and the toasts the pages show.
+// the test file's own, and the toasts the pages show.
 import type { Browser, Page } from '@playwright/test';
 import { ONBOARDED, expect, seedPreferences } from './fixtures';
 
