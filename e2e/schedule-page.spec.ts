@@ -226,7 +226,25 @@ test.describe('list modes at 390', () => {
 const eventTile = (page: Page, title: string) =>
   page.getByTestId('kit-appointment').filter({ hasText: title });
 
-async function dragTo(page: Page, from: { x: number; y: number }, column: number, minute: number) {
+type Point = { x: number; y: number };
+
+async function dragTo(
+  page: Page,
+  from: Point | (() => Promise<Point>),
+  column: number,
+  minute: number,
+) {
+  // The tile is pressed where it rests: the grid may still scroll or draw again after a load.
+  if (typeof from === 'function') {
+    let seen = await from();
+    for (;;) {
+      await page.waitForTimeout(150);
+      const now = await from();
+      if (now.x === seen.x && now.y === seen.y) break;
+      seen = now;
+    }
+    from = seen;
+  }
   const target = async () => {
     const b = (await page.getByTestId('kit-day-column').nth(column).boundingBox())!;
     return { x: b.x + b.width / 2, y: b.y + (minute / 60) * 40 + 0.3 };
@@ -290,7 +308,7 @@ for (const size of WIDTHS) {
       const before = await schedule(page, 'storedTimes', 'm1');
 
       // Wednesday 20 May is the fourth column of a week from Sunday.
-      await dragTo(page, await centreOf(page, '周会'), 3, 15 * 60 + 31);
+      await dragTo(page, () => centreOf(page, '周会'), 3, 15 * 60 + 31);
       const bar = page.getByRole('alert').filter({ hasText: '已改到' });
       await expect(bar).toContainText('已改到 5月20日 15:30');
       await expect
@@ -309,7 +327,7 @@ for (const size of WIDTHS) {
 
       // The second occurrence of the daily run (Monday) is refused and goes back.
       await expect(eventTile(page, '晨跑')).toHaveCount(7);
-      await dragTo(page, await centreOf(page, '晨跑', 1), 4, 12 * 60);
+      await dragTo(page, () => centreOf(page, '晨跑', 1), 4, 12 * 60);
       await expect(page.getByText('重复任务仅能更改首个')).toBeVisible();
       await expect(page.getByRole('alert').filter({ hasText: '已改到' })).toHaveCount(0);
       expect(await schedule(page, 'storedTimes', 'r1')).toMatchObject({ dateDay: 17, timeHour: 7 });
@@ -479,7 +497,7 @@ test.describe('against the local server', () => {
         .evaluateAll((cs) => cs.map((c) => c.getBoundingClientRect().x));
       const column = columns.findLastIndex((x) => x <= tileBox.x + 1);
 
-      await dragTo(page, await centreOf(page, '团队例会'), column, 15 * 60);
+      await dragTo(page, () => centreOf(page, '团队例会'), column, 15 * 60);
       await expect(page.getByText('没有写入权限，无法修改该待办')).toBeVisible();
       await expect(page.getByRole('alert').filter({ hasText: '已改到' })).toHaveCount(0);
       await shoot(page, info, `schedule-page-viewer-refused-${size.width}`);

@@ -308,10 +308,10 @@ for (const size of WIDTHS) {
       page,
     }) => {
       await openApp(page);
-      await pushOrShowNamed(page, 'userinfopage', { a: '1' });
+      await pushOrShowNamed(page, 'qrscannerpage', { a: '1' });
       const placeholder = page.getByTestId('route-placeholder');
       await expect(placeholder).toBeVisible();
-      await expect(placeholder).toHaveAttribute('data-route', 'userinfopage');
+      await expect(placeholder).toHaveAttribute('data-route', 'qrscannerpage');
       await page.goto('/');
       await expect(page.getByTestId('main-screen')).toBeVisible();
       await page.evaluate(() =>
