@@ -348,6 +348,7 @@ export { PULL_THRESHOLD, PullToRefresh } from './elements/pull-to-refresh';
 export type { PullToRefreshHandle, PullToRefreshProps } from './elements/pull-to-refresh';
 export {
   DetailBarAction,
+  DetailTileRow,
   DefaultListRow,
   PUBLICIZE_DARK,
   PUBLICIZE_LIGHT,
@@ -358,6 +359,7 @@ export { LazyTooltip } from './elements/lazy-tooltip';
 export type {
   DefaultListRowProps,
   DetailBarActionProps,
+  DetailTile,
   TileIcon,
   ToolbarIconButtonProps,
 } from './elements/picker-tiles';

@@ -9,7 +9,7 @@ import {
   AbandonGlyph,
   ArchiveGlyph,
   DeleteGlyph,
-  DetailBarAction,
+  DetailTileRow,
   ToastService,
   appColorsOf,
   chooseAbandonScope,
@@ -23,9 +23,8 @@ import {
   startFocusOnTodo,
   ShareGlyph,
   saveTemplateFromDetail,
-  useSheetClose,
   type DetailToasts,
-  type TileIcon,
+  type DetailTile,
 } from '../../ui';
 import {
   DetailItemTypeNotifier,
@@ -156,41 +155,31 @@ export async function handleMoreTopAction(c: DetailMenuContext, index: number): 
 }
 
 function TopActions({ c }: { c: DetailMenuContext }) {
-  const close = useSheetClose();
   const theme = useTheme();
   const colors = appColorsOf(theme);
   const t = texts();
   const todo = c.item.todo;
-  const primary = argbToCss(theme.scheme.primary);
-  const entries: [string, TileIcon, string][] = [
-    [t.delete, DeleteGlyph, argbToCss(colors.delete)],
-    [todo.deprecated !== 1 ? t.abandon : t.keep, AbandonGlyph, argbToCss(colors.abandon)],
-    [
-      todo.archived !== 1 ? t.archive : t.unarchive,
-      ArchiveGlyph,
-      argbToCss(colors.archive ?? theme.scheme.primary),
-    ],
-    [t.share, ShareGlyph, primary],
+  const tiles: DetailTile[] = [
+    { label: t.delete, icon: DeleteGlyph, color: argbToCss(colors.delete) },
+    {
+      label: todo.deprecated !== 1 ? t.abandon : t.keep,
+      icon: AbandonGlyph,
+      color: argbToCss(colors.abandon),
+    },
+    {
+      label: todo.archived !== 1 ? t.archive : t.unarchive,
+      icon: ArchiveGlyph,
+      color: argbToCss(colors.archive ?? theme.scheme.primary),
+    },
+    { label: t.share, icon: ShareGlyph, color: argbToCss(theme.scheme.primary) },
   ];
   return (
-    <div
-      data-testid="detail-more-top"
-      style={{ display: 'flex', justifyContent: 'space-evenly', padding: '4px 0 12px' }}
-    >
-      {entries.map(([label, icon, color], i) => (
-        <DetailBarAction
-          key={label}
-          testId={`detail-more-top-${i}`}
-          label={label}
-          icon={icon}
-          color={color}
-          onTap={() => {
-            close?.();
-            void handleMoreTopAction(c, i);
-          }}
-        />
-      ))}
-    </div>
+    <DetailTileRow
+      tiles={tiles}
+      testId="detail-more-top"
+      padding="4px 0 12px"
+      onTap={(i) => void handleMoreTopAction(c, i)}
+    />
   );
 }
 

@@ -9,7 +9,7 @@ import { fillText, todoActionsProvider, type TodoActions } from '../../tasks';
 import {
   ArchiveGlyph,
   DeleteGlyph,
-  DetailBarAction,
+  DetailTileRow,
   ShareGlyph,
   ToastService,
   appColorsOf,
@@ -18,9 +18,8 @@ import {
   showActionSheet,
   showCategoryPickerDialog,
   showConfirmDialog,
-  useSheetClose,
   type DetailToasts,
-  type TileIcon,
+  type DetailTile,
 } from '../../ui';
 import {
   DetailItemTypeNotifier,
@@ -152,38 +151,26 @@ export async function handleItemTopAction(c: ItemMenuContext, index: number): Pr
 }
 
 function TopTiles({ c }: { c: ItemMenuContext }) {
-  const close = useSheetClose();
   const theme = useTheme();
   const colors = appColorsOf(theme);
   const t = texts();
-  const tiles: [string, TileIcon, string][] = [
-    [currentTranslations().detail.delete, DeleteGlyph, argbToCss(theme.scheme.error)],
-    [
-      c.item.todo.archived !== 1 ? t.archive : t.restore,
-      ArchiveGlyph,
-      argbToCss(colors.archive ?? theme.scheme.primary),
-    ],
-    [currentTranslations().detail.share, ShareGlyph, argbToCss(theme.scheme.primary)],
+  const td = currentTranslations().detail;
+  const tiles: DetailTile[] = [
+    { label: td.delete, icon: DeleteGlyph, color: argbToCss(theme.scheme.error) },
+    {
+      label: c.item.todo.archived !== 1 ? t.archive : t.restore,
+      icon: ArchiveGlyph,
+      color: argbToCss(colors.archive ?? theme.scheme.primary),
+    },
+    { label: td.share, icon: ShareGlyph, color: argbToCss(theme.scheme.primary) },
   ];
   return (
-    <div
-      data-testid="item-more-top"
-      style={{ display: 'flex', justifyContent: 'space-evenly', padding: '4px 16px 12px' }}
-    >
-      {tiles.map(([label, icon, color], i) => (
-        <DetailBarAction
-          key={i}
-          testId={`item-more-top-${i}`}
-          label={label}
-          icon={icon}
-          color={color}
-          onTap={() => {
-            close?.();
-            void handleItemTopAction(c, i);
-          }}
-        />
-      ))}
-    </div>
+    <DetailTileRow
+      tiles={tiles}
+      testId="item-more-top"
+      padding="4px 16px 12px"
+      onTap={(i) => void handleItemTopAction(c, i)}
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 // The memo detail page: a plain title and plain content, each change saved at once and alone,
 // the strip of attached pictures and the footer line.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -10,25 +10,18 @@ import { appProviderContainer, argbToCss, logDebug, withOpacity } from '../../co
 import type { TodoWithCategory } from '../../data/store';
 import { todoActionsProvider } from '../../tasks';
 import {
-  DetailBarButton,
-  DetailFrameBar,
-  DetailHistoryGlyph,
-  DetailImageGlyph,
-  DetailMoreGlyph,
   EmptyView,
   ToastService,
   cutToLimit,
-  showItemHistory,
   thumbnailUrl,
   useAppTranslations,
   useBlurOnKeyboardClose,
   useDetailBackHold,
-  useDetailIconColor,
   usePressGestures,
 } from '../../ui';
 import { selectedDetailItem } from '../../view-state';
 import { itemImageSteps } from './item-image-steps';
-import { showItemMoreSheet } from './item-more-sheet';
+import { ItemDetailBar, useShownItem } from './item-detail-bar';
 
 export const MEMO_TITLE_MAX = 250;
 export const MEMO_CONTENT_MAX = 10_000;
@@ -70,24 +63,13 @@ function useFollowingField(todoIndexId: string, stored: string) {
 function MemoDetailBody({ item }: { item: TodoWithCategory }) {
   const theme = useTheme();
   const t = useAppTranslations().itemDetail;
-  const td = useAppTranslations().detail;
-  const iconColor = useDetailIconColor();
   const todo = item.todo;
-  const latest = useRef(item);
-  useLayoutEffect(() => {
-    latest.current = item;
-  }, [item]);
+  const shown = useShownItem(item);
+  const { latest } = shown;
   const title = useFollowingField(todo.todoIndexId, todo.title);
   const content = useFollowingField(todo.todoIndexId, todo.content);
   const titleRef = useRef<HTMLTextAreaElement | null>(null);
   const contentRef = useRef<HTMLTextAreaElement | null>(null);
-  const mounted = useRef(true);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useDetailBackHold('MemoDetailPage');
   const blurAll = useCallback(() => {
     titleRef.current?.blur();
@@ -135,32 +117,7 @@ function MemoDetailBody({ item }: { item: TodoWithCategory }) {
         background: argbToCss(theme.scheme.surface),
       }}
     >
-      <DetailFrameBar>
-        <DetailBarButton label={td.addImages} testId="detail-images" onTap={addImages}>
-          <DetailImageGlyph color={iconColor} />
-        </DetailBarButton>
-        <DetailBarButton
-          label={td.history}
-          testId="detail-history"
-          onTap={() => void showItemHistory(latest.current)}
-        >
-          <DetailHistoryGlyph color={iconColor} />
-        </DetailBarButton>
-        <DetailBarButton
-          label={td.more}
-          testId="detail-more"
-          onTap={() =>
-            void showItemMoreSheet({
-              kind: 'memo',
-              item: latest.current,
-              addImages,
-              mounted: () => mounted.current,
-            })
-          }
-        >
-          <DetailMoreGlyph color={iconColor} />
-        </DetailBarButton>
-      </DetailFrameBar>
+      <ItemDetailBar kind="memo" shown={shown} addImages={addImages} />
       <div data-testid="memo-detail-column" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <InputBase
           multiline

@@ -1,6 +1,5 @@
 // The note detail page: a plain title, the list chip, rich-text content and, pinned to the
 // bottom, the image panel that turns into the formatting toolbar while the content has focus.
-import { useLayoutEffect, useRef } from 'react';
 import { useAtomValue } from 'jotai';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
@@ -11,29 +10,21 @@ import type { TodoWithCategory } from '../../data/store';
 import { categoryColor } from '../../categories';
 import { todoActionsProvider } from '../../tasks';
 import {
-  DetailBarButton,
   SubImageGrid,
-  DetailFrameBar,
-  DetailHistoryGlyph,
-  DetailImageGlyph,
-  DetailMoreGlyph,
-  DetailTagGlyph,
   EmptyView,
   Responsive,
   editItemTags,
   richTextKit,
   showCategoryPickerDialog,
-  showItemHistory,
   useAppTranslations,
   useBlurOnKeyboardClose,
   useDetailBackHold,
-  useDetailIconColor,
   useItemEditors,
   useScreenSize,
 } from '../../ui';
 import { detailRouteShown, selectedDetailItem } from '../../view-state';
 import { itemImageSteps } from './item-image-steps';
-import { showItemMoreSheet } from './item-more-sheet';
+import { ItemDetailBar, useShownItem } from './item-detail-bar';
 
 /** Beside the list, the home screen's add button floats over the pane's bottom end. */
 const HOME_FAB_ROOM = 72;
@@ -50,20 +41,9 @@ export function NoteDetailPage() {
 function NoteDetailBody({ item }: { item: TodoWithCategory }) {
   const theme = useTheme();
   const t = useAppTranslations().itemDetail;
-  const td = useAppTranslations().detail;
   const size = useScreenSize();
-  const iconColor = useDetailIconColor();
-  const latest = useRef(item);
-  useLayoutEffect(() => {
-    latest.current = item;
-  }, [item]);
-  const mounted = useRef(true);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = useShownItem(item);
+  const { latest } = shown;
   const {
     title,
     titleRef,
@@ -94,36 +74,7 @@ function NoteDetailBody({ item }: { item: TodoWithCategory }) {
         background: argbToCss(theme.scheme.surface),
       }}
     >
-      <DetailFrameBar>
-        <DetailBarButton label={td.addImages} testId="detail-images" onTap={addImages}>
-          <DetailImageGlyph color={iconColor} />
-        </DetailBarButton>
-        <DetailBarButton label={td.tags} testId="detail-tags" onTap={editTags}>
-          <DetailTagGlyph color={iconColor} />
-        </DetailBarButton>
-        <DetailBarButton
-          label={td.history}
-          testId="detail-history"
-          onTap={() => void showItemHistory(latest.current)}
-        >
-          <DetailHistoryGlyph color={iconColor} />
-        </DetailBarButton>
-        <DetailBarButton
-          label={td.more}
-          testId="detail-more"
-          onTap={() =>
-            void showItemMoreSheet({
-              kind: 'note',
-              item: latest.current,
-              addImages,
-              editTags,
-              mounted: () => mounted.current,
-            })
-          }
-        >
-          <DetailMoreGlyph color={iconColor} />
-        </DetailBarButton>
-      </DetailFrameBar>
+      <ItemDetailBar kind="note" shown={shown} addImages={addImages} editTags={editTags} />
       <div data-testid="note-detail-column" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <InputBase
           multiline

@@ -11,6 +11,7 @@ import type { ComponentType } from 'react';
 import { argbToCss, withOpacity } from '../../core';
 import type { CategoryEntity } from '../../data/model';
 import { showCategoryPickerDialog } from '../dialogs/category-picker-dialog';
+import { useSheetClose } from '../sheets/sheet-store';
 import { useAppTranslations } from '../translations';
 import { ChevronRightIcon } from './icons';
 import { WindowDragArea } from './window-drag-area';
@@ -47,6 +48,48 @@ export function DetailBarAction({ label, icon: Icon, onTap, color, testId }: Det
       <Icon size={24} color={color} />
       <span style={{ ...theme.typography.labelLarge, color }}>{label}</span>
     </ButtonBase>
+  );
+}
+
+export interface DetailTile {
+  readonly label: string;
+  readonly icon: TileIcon;
+  /** A CSS colour, as `DetailBarAction` takes it. */
+  readonly color: string;
+}
+
+/**
+ * The row of action tiles at the top of a detail page's more sheet: a tap closes the sheet,
+ * then runs the tile's action by its index.
+ */
+export function DetailTileRow({
+  tiles,
+  testId,
+  padding,
+  onTap,
+}: {
+  tiles: readonly DetailTile[];
+  testId: string;
+  padding: string;
+  onTap: (index: number) => void;
+}) {
+  const close = useSheetClose();
+  return (
+    <div data-testid={testId} style={{ display: 'flex', justifyContent: 'space-evenly', padding }}>
+      {tiles.map((tile, i) => (
+        <DetailBarAction
+          key={i}
+          testId={`${testId}-${i}`}
+          label={tile.label}
+          icon={tile.icon}
+          color={tile.color}
+          onTap={() => {
+            close?.();
+            onTap(i);
+          }}
+        />
+      ))}
+    </div>
   );
 }
 
