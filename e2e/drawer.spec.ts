@@ -169,7 +169,9 @@ for (const size of WIDTHS) {
       expect(topTrend).toBeLessThanOrEqual(19999);
       await shoot(page, info, `drawer-pinned-${size.width}`);
 
-      // A chip dragged and dropped where it started opens its menu instead of moving.
+      // A chip dragged and dropped where it started opens its menu instead of moving. The
+      // closing menu's backdrop would take the press, so it must be gone first.
+      await expect(page.getByRole('menu')).toHaveCount(0);
       const chip = await panel(page).getByTestId('pinned-chip').boundingBox();
       const [x, y] = [chip!.x + chip!.width / 2, chip!.y + chip!.height / 2];
       await page.mouse.move(x, y);
