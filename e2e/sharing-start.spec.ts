@@ -1,10 +1,11 @@
 // New users of the app as `npm start` serves it, with no test controls: one signs up, adds a
 // list, opens its members page from the drawer and copies an invitation code; another joins
-// with it (after a wrong code and a code typed too long), and the first reloads the page,
-// sees the new member and makes them a viewer.
+// with it (after a wrong code and a code typed too long), and the first sees the new member
+// on the page that stayed open and makes them a viewer.
 import type { Browser, Page } from '@playwright/test';
-import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { WIDTHS, shoot } from './kit-support';
+import { signUpNewUser } from './sharing-support';
 import { appForThisFile } from './start-server';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
@@ -12,45 +13,8 @@ const app = appForThisFile();
 
 const drawer = (page: Page) => page.locator('[data-testid="left-drawer"]:visible');
 const membersPage = (page: Page) => page.getByTestId('shared-category-manage-page');
-
-async function newUser(
-  browser: Browser,
-  size: { width: number; height: number },
-  phone: string,
-): Promise<Page> {
-  const context = await browser.newContext({
-    locale: 'zh-CN',
-    viewport: size,
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
-  const page = await context.newPage();
-  await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
-  await page.goto(`${app.address}/loginPage`);
-  await page.getByTestId('login-other').click();
-  await page.getByTestId('login-phone').fill(phone);
-  const printed = app.output.length;
-  await page.getByTestId('login-code-button').click();
-  const agree = page
-    .getByRole('dialog', { name: '隐私协议' })
-    .getByRole('button', { name: '同意' });
-  if (await agree.isVisible().catch(() => false)) await agree.click();
-  let code = '';
-  await expect
-    .poll(() => {
-      const line = app.output.slice(printed).find((l) => /验证码 \d+ 已发往/.test(l));
-      code = line?.match(/验证码 (\d+)/)?.[1] ?? '';
-      return code;
-    })
-    .not.toBe('');
-  await page.getByTestId('login-code').fill(code);
-  await page.getByTestId('login-submit').click();
-  await page
-    .getByRole('dialog', { name: '温馨提示' })
-    .getByRole('button', { name: '注册' })
-    .click();
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  return page;
-}
+const newUser = (browser: Browser, size: { width: number; height: number }, phone: string) =>
+  signUpNewUser(browser, app, size, phone);
 
 async function openDrawer(page: Page, width: number): Promise<void> {
   if (width < 768) await page.getByRole('button', { name: '打开抽屉', exact: true }).click();
@@ -111,10 +75,9 @@ for (const size of WIDTHS) {
     });
     await shoot(member, info, `sharing-start-joined-${size.width}`);
 
-    // The owner's page lists the new member once the workspace row is tapped to reload.
-    await membersPage(owner).getByTestId('workspace-header').click();
+    // The owner's page, open all along, lists the new member by itself.
     const members = membersPage(owner).getByTestId('member-row');
-    await expect(members).toHaveCount(2);
+    await expect(members).toHaveCount(2, { timeout: 15_000 });
     await expect(members.nth(1).getByTestId('member-role')).toHaveText('编辑者');
     const joined = members.nth(1);
     await joined.getByRole('button', { name: '权限' }).click();

@@ -1,7 +1,8 @@
-// The shared-list browser tests' devices: a context signed in to a test server's user, and
-// the sharing hooks of the e2e build.
-import type { Browser, Page } from '@playwright/test';
+// The shared-list browser tests' devices: a context signed in to a test server's user, the
+// sharing hooks of the e2e build, and a new user signing up in the app as `npm start` serves it.
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { ONBOARDED, expect, seedPreferences } from './fixtures';
+import type { StartedApp } from './start-server';
 import type { TestServer } from '../local-server/server-test-support';
 
 export interface ServerUser {
@@ -52,5 +53,51 @@ export async function sharingDevice(
     await sharingHook(page, 'pull');
     if (listId) await expect.poll(() => sharingHook(page, 'hasList', listId)).toBe(true);
   }
+  return page;
+}
+
+/**
+ * A new user of the app as `npm start` serves it: a context of its own signs up by phone
+ * number, the code read from the server's output, and lands on the main screen.
+ */
+export async function signUpNewUser(
+  browser: Browser,
+  app: StartedApp,
+  viewport: { width: number; height: number },
+  phone: string,
+  contextOptions: BrowserContextOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    locale: 'zh-CN',
+    viewport,
+    permissions: ['clipboard-read', 'clipboard-write'],
+    ...contextOptions,
+  });
+  const page = await context.newPage();
+  await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
+  await page.goto(`${app.address}/loginPage`);
+  await page.getByTestId('login-other').click();
+  await page.getByTestId('login-phone').fill(phone);
+  const printed = app.output.length;
+  await page.getByTestId('login-code-button').click();
+  const agree = page
+    .getByRole('dialog', { name: '隐私协议' })
+    .getByRole('button', { name: '同意' });
+  if (await agree.isVisible().catch(() => false)) await agree.click();
+  let code = '';
+  await expect
+    .poll(() => {
+      const line = app.output.slice(printed).find((l) => /验证码 \d+ 已发往/.test(l));
+      code = line?.match(/验证码 (\d+)/)?.[1] ?? '';
+      return code;
+    })
+    .not.toBe('');
+  await page.getByTestId('login-code').fill(code);
+  await page.getByTestId('login-submit').click();
+  await page
+    .getByRole('dialog', { name: '温馨提示' })
+    .getByRole('button', { name: '注册' })
+    .click();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
   return page;
 }

@@ -4,6 +4,7 @@
 import { loadRichTextKit } from '../ui';
 
 export {
+  LiveConnectionHooks,
   MainPage,
   TaskLayoutSizeNotifier,
   registerHomePane,

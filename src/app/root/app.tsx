@@ -12,6 +12,7 @@ import {
   themeSettingsProvider,
 } from '../../view-state';
 import { appProviderContainer, argbToCss } from '../../core';
+import { LiveConnectionHooks } from '../../features';
 import { appRouter } from '../routes/app-router';
 import { installShellPorts } from '../ports';
 import { attachLaunchListener } from '../launch-handling';
@@ -111,6 +112,7 @@ function AppRoot({ router }: { router: DataRouter }) {
         }}
       />
       <RouterProvider router={router} />
+      <LiveConnectionHooks />
     </ThemeProvider>
   );
 }

@@ -13,6 +13,7 @@ export { TaskLayoutSizeNotifier } from './task-layout-size';
 export type { TaskLayoutSize } from './task-layout-size';
 export { handleWindowClose, listenToDesktopWindow } from './desktop-close';
 export {
+  LiveConnectionHooks,
   defaultLifecycleServices,
   lifecycleStateOf,
   onAppLifecycleChanged,

@@ -1,6 +1,7 @@
-// The main page's two hooks: the app coming to the front or going behind, and the signed-in
-// user changing. They drive the connection monitor, the real-time channel and the push
-// registration.
+// The app's two live-connection hooks: the app coming to the front or going behind, and the
+// signed-in user changing. They drive the connection monitor, the real-time channel and the
+// push registration.
+import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import type { PushService, SocketService } from '../../api/client';
 import {
@@ -12,7 +13,7 @@ import {
   readUserId,
 } from '../../core';
 import { isMobilePlatform } from '../../platform/platform-kind';
-import { refreshAccountState } from '../../session';
+import { UserInfoNotifier, refreshAccountState } from '../../session';
 import { SyncV2Service } from '../../sync/push';
 import {
   CurrentDateNotifier,
@@ -138,8 +139,9 @@ export function lifecycleStateOf(visibility: string): AppLifecycleState {
 }
 
 /**
- * The main page's hooks: the page's visibility and the user id of the session. When the page
- * goes away, the channel goes with it.
+ * The hooks for the page's visibility and the user id of the session, held by the root view
+ * for the whole run: a full page pushed over the main page unmounts it, and the channel and
+ * the push must stay up beneath such a page. When the root goes away, the channel goes with it.
  */
 export function useLiveConnectionHooks(userId: number): void {
   const previous = useRef<number | undefined>(undefined);
@@ -166,9 +168,15 @@ export function useLiveConnectionHooks(userId: number): void {
     () => () => {
       defaultLifecycleServices.socket((socket) => socket.dispose());
       ServerConnectionMonitor.of().stopPeriodicProbe();
-      // A page mounted again starts like a new one.
+      // A root mounted again starts like a new one.
       started.current = false;
     },
     [],
   );
+}
+
+/** The live-connection hooks of the signed-in user, as an element of the root view. */
+export function LiveConnectionHooks(): null {
+  useLiveConnectionHooks(useAtomValue(UserInfoNotifier.atom).userId);
+  return null;
 }

@@ -49,7 +49,6 @@ import {
   quibTypeProvider,
   WelcomeStateNotifier,
 } from '../../view-state';
-import { useLiveConnectionHooks } from './lifecycle-hooks';
 import { listenToDesktopWindow } from './desktop-close';
 import { homePane, homeTabPage, runStartupPromptsOnce, selectOnboardingPage } from './home-pages';
 import { AddIcon, UndoIcon } from './home-icons';
@@ -275,7 +274,6 @@ function MainScreen() {
   const restoreVisible = useAtomValue(restore.visible);
   const wide = size.width >= 768;
   const quibType = useAtomValue(quibTypeProvider);
-  useLiveConnectionHooks(useAtomValue(UserInfoNotifier.atom).userId);
   // Watched so the add button and the back key follow the schedule view.
   const schedule = useAtomValue(ScheduleViewNotifier.atom);
   useBackGuard(holdsBackKey(index, schedule?.showBackToMonth ?? false), () =>
