@@ -1,6 +1,7 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { detail } from './detail-support';
 import { expect, seedPreferences, test } from './fixtures';
+import { memo, note, noteTitles, start, stored, swipe, tab } from './item-tabs-support';
 import { openApp, shoot } from './kit-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
@@ -9,44 +10,8 @@ const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
 
 const at = (text: string) => new Date(`${text}:00+08:00`).getTime();
-const memo = (fields: Record<string, unknown>) => ({ type: 2, ...fields });
-const note = (fields: Record<string, unknown>) => ({ type: 3, ...fields });
-const stored = (page: Page, id: string) =>
-  detail<Record<string, unknown> | null>(page, 'stored', id);
 const prefs = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('plimsa_preferences') ?? '{}'));
-
-async function start(
-  page: Page,
-  items: Record<string, unknown>[],
-  seed: Record<string, number | boolean> = {},
-) {
-  await seedPreferences(page, { init_data_created: true, ...seed });
-  await openApp(page);
-  await detail(page, 'storeTasks', items);
-}
-
-async function tab(page: Page, name: '小记' | '笔记') {
-  await page.getByRole('tab', { name }).click();
-  await expect(
-    page.getByTestId(name === '小记' ? 'memo-list-page' : 'note-list-page'),
-  ).toBeVisible();
-}
-
-const noteTitles = (page: Page) =>
-  page.getByTestId('note-list-page').getByTestId('note-card-title').allTextContents();
-
-/** A mouse drag across the row from its right edge towards the left, or the other way. */
-async function swipe(page: Page, row: Locator, share: number, leftwards = true) {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const from = leftwards ? box.x + box.width - 4 : box.x + 4;
-  const to = from + (leftwards ? -1 : 1) * box.width * share;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i += 1) await page.mouse.move(from + ((to - from) * i) / 10, y);
-  await page.mouse.up();
-}
 
 const shot = (page: Page, info: TestInfo, name: string) =>
   shoot(page, info, `item-tabs-${name}-${page.viewportSize()?.width}`);

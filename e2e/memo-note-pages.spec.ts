@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { detail } from './detail-support';
 import { expect, seedPreferences, test } from './fixtures';
+import { countViewTransitions } from './item-tabs-support';
 import { openApp, shoot } from './kit-support';
 
 declare const plimsaE2E: {
@@ -233,16 +234,7 @@ test('back on a phone steps through the opened memos, then leaves', async ({ pag
 
 for (const size of [PHONE, TABLET, DESKTOP]) {
   test(`a card opens its note by the width at ${size.width}`, async ({ page }, info) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { transitions: number };
-      w.transitions = 0;
-      const start = document.startViewTransition?.bind(document);
-      if (!start) return;
-      document.startViewTransition = ((update: () => void) => {
-        w.transitions += 1;
-        return start(update);
-      }) as typeof document.startViewTransition;
-    });
+    const transitions = await countViewTransitions(page);
     await page.setViewportSize(size);
     await start(page, []);
     await page.evaluate(
@@ -262,8 +254,6 @@ for (const size of [PHONE, TABLET, DESKTOP]) {
     const card = search.getByTestId('note-list-item');
     await expect(card).toBeVisible();
     await card.click();
-    const transitions = () =>
-      page.evaluate(() => (window as unknown as { transitions: number }).transitions);
     if (size === PHONE) {
       await expect(page).toHaveURL(/smallDetailPage$/);
       await expect(shown(page, 'note-title')).toHaveValue('卡片笔记');
