@@ -129,6 +129,27 @@ for (const size of [PHONE, DESKTOP]) {
       expect(await trends()).toEqual(before);
     });
 
+    test('choosing another note order in the settings re-sorts the list at once', async ({
+      page,
+    }, info) => {
+      await start(page, [
+        note({ todoIndexId: 'b', title: 'Banana', syncTime: 3, generateTime: 1 }),
+        note({ todoIndexId: 'a', title: 'Apple', syncTime: 1, generateTime: 2 }),
+        note({ todoIndexId: 'c', title: 'Cherry', syncTime: 2, generateTime: 3 }),
+      ]);
+      await tab(page, '笔记');
+      await expect.poll(() => noteTitles(page)).toEqual(['Banana', 'Cherry', 'Apple']);
+      await page.getByRole('button', { name: '设置', exact: true }).first().click();
+      const settings = page.getByTestId('todo-setting-page');
+      await settings.getByTestId('note-order-row').click();
+      await page.getByText('按标题A～Z', { exact: true }).last().click();
+      await expect(settings.getByTestId('note-order-row')).toContainText('按标题A～Z');
+      await page.getByTestId(size.width >= 768 ? 'dialog-close-dot' : 'dialog-page-back').click();
+      await expect(settings).toHaveCount(0);
+      await expect.poll(() => noteTitles(page)).toEqual(['Apple', 'Banana', 'Cherry']);
+      await shot(page, info, 'title-order');
+    });
+
     test("the assignee filter shows only the user's notes and no header; an empty list asks for notes", async ({
       page,
     }, info) => {

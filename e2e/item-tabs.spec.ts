@@ -172,7 +172,7 @@ for (const size of [PHONE, DESKTOP]) {
   test.describe(`trash rows at ${size.width}`, () => {
     test.use({ viewport: size });
 
-    test('a deleted note restores with "已恢复", asks before it goes for ever, and has no menu', async ({
+    test('deleted notes and memos restore with "已恢复", ask before they go for ever, and have no menu', async ({
       page,
     }, info) => {
       await seedPreferences(page, { init_data_created: true, state_list_tab_index: 2 });
@@ -187,6 +187,7 @@ for (const size of [PHONE, DESKTOP]) {
         [
           { todoIndexId: 'gone', type: 3, title: '回收的笔记', deleteDaysAgo: 0 },
           { todoIndexId: 'back', type: 3, title: '要恢复的笔记', deleteDaysAgo: 0 },
+          { todoIndexId: 'old-memo', type: 2, title: '', content: '回收的小记', deleteDaysAgo: 0 },
         ],
       );
       await page.evaluate(() =>
@@ -218,6 +219,21 @@ for (const size of [PHONE, DESKTOP]) {
       await expect(page.getByText('已恢复').first()).toBeVisible();
       await expect.poll(async () => (await stored(page, 'back'))?.deleteTime).toBe(0);
       await shot(page, info, 'trash-restored');
+
+      // A memo under the page's memo tab is the memo row in its trash mode.
+      await shown.getByRole('radio', { name: '小记' }).click();
+      const memoRow = shown.locator('[data-testid="memo-row-slidable"]').filter({
+        has: page.locator('[data-todo-id="old-memo"]'),
+      });
+      await memoRow.locator('[data-testid="memo-list-item"]').click({ button: 'right' });
+      await expect(page.getByTestId('anchored-menu')).toHaveCount(0);
+      await swipe(page, memoRow, 0.3);
+      await expect(memoRow.getByTestId('swipe-action-restore')).toBeVisible();
+      await memoRow.getByTestId('swipe-action-delete-forever').click();
+      const memoDialog = page.getByRole('dialog', { name: '永久删除小记' });
+      await expect(memoDialog).toContainText('确定要永久删除『回收的小记』吗？');
+      await memoDialog.getByRole('button', { name: '永久删除' }).click();
+      await expect(memoRow).toHaveCount(0);
     });
   });
 }
