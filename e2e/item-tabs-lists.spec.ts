@@ -256,6 +256,25 @@ for (const size of [PHONE, DESKTOP]) {
   });
 }
 
+test('notes read after the first screen stand in until their cards are drawn', async ({
+  page,
+}, info) => {
+  await page.setViewportSize(PHONE);
+  // The last stored note changed first: the store's first rows are the list's last ones.
+  const notes = Array.from({ length: 80 }, (_, i) =>
+    note({ todoIndexId: `n${i}`, title: `笔记${i}`, content: `正文${i}`, syncTime: 1000 - i }),
+  );
+  await start(page, notes);
+  await tab(page, '笔记');
+  const column = notePage(page);
+  await expect(column.getByTestId('note-card-title').first()).toHaveText('笔记0');
+  await expect(column.getByTestId('todo-item-placeholder')).toHaveCount(0);
+  const shown = await noteTitles(page);
+  expect(shown.slice(0, 4)).toEqual(['笔记0', '笔记1', '笔记2', '笔记3']);
+  await expect(column.getByTestId('note-card-content').first()).toHaveText('正文0');
+  await shot(page, info, 'stand-ins-read');
+});
+
 for (const size of [PHONE, TABLET, DESKTOP]) {
   test(`a memo card of the list opens by the width at ${size.width}`, async ({ page }, info) => {
     // The phone's card grows into its page through one view transition.

@@ -29,6 +29,7 @@ import { TodoListSettingNotifier } from './settings';
 import {
   clearSearchTextOnLeave,
   memoListProvider,
+  noteListProvider,
   searchResultsProvider,
   searchTextState,
   showSubTodoOrder,
@@ -213,6 +214,33 @@ describe('the providers', () => {
     const list = await sections.until((l) => l.length === 2);
     expect(keys(list)).toEqual(['task_group_title_initial_A', 'task_group_title_initial_B']);
     sections.stop();
+  });
+
+  it('hands out notes beyond the first screen as stand-ins, already filtered and in the note order', async () => {
+    // Stored oldest change first, so the query's order (newest row first) is not the shown one.
+    for (let i = 0; i < 70; i++) {
+      await put(`n${i}`, {
+        type: CoreDataType.note.value,
+        syncTime: 1000 - i,
+        assignedToUserId: i % 2 === 0 ? 7 : 8,
+        content: `正文 ${i}`,
+      });
+    }
+    CurrentShowWhatNotifier.select(TaskPageShowWhat.assignedToMe, store);
+    const seen: TodoWithCategory[][] = [];
+    const stop = store.sub(noteListProvider, () => {
+      const value = store.get(noteListProvider);
+      if (value.state === 'data') seen.push(value.value);
+    });
+    const expected = Array.from({ length: 35 }, (_, i) => `n${i * 2}`);
+    await vi.waitFor(() => expect(seen.at(-1)?.every((n) => n.hydrated)).toBe(true));
+    stop();
+    expect(seen.length).toBeGreaterThan(1);
+    for (const list of seen) expect(idsOf(list)).toEqual(expected);
+    expect(seen[0].some((n) => !n.hydrated)).toBe(true);
+    expect(seen.at(-1)!.map((n) => n.todo.content)).toEqual(
+      expected.map((id) => `正文 ${id.slice(1)}`),
+    );
   });
 
   it('ends with the error of a failed read and reads no more', async () => {

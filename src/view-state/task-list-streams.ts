@@ -269,7 +269,9 @@ export const watchNotes: StreamOpener<TodoWithCategory[]> = (get) => {
   const query = noteListQuery(filter, userId);
   const pinyin = mode === NoteListSortMode.titleAz ? loadTitlePinyin : null;
   return () =>
-    mapUntilError(afterLoading(pinyin, ref.watchTodos(query)), (items) =>
+    // Notes carry their whole text: the first screen waits only for the first rows, and the
+    // sort and the assignee filter read columns that the stand-ins carry.
+    mapUntilError(afterLoading(pinyin, ref.watchTodos(query, { visibleFirst: true })), (items) =>
       sortedNotes(items, filter, userId, mode),
     );
 };

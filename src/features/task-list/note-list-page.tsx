@@ -14,6 +14,7 @@ import {
   NoteListItem,
   Responsive,
   SortableListView,
+  TodoPlaceholderRow,
   useAppTranslations,
   useScreenSize,
 } from '../../ui';
@@ -26,6 +27,8 @@ import { TaskFilterHeader } from './grouped-task-list-view';
 import { onNoteListReorder, refreshWaitingIds } from './task-list-reorder';
 
 const NO_NOTES: readonly TodoWithCategory[] = [];
+/** About a note card with a title and two lines: notes not read in full yet stand in so. */
+const NOTE_PLACEHOLDER_HEIGHT = 120;
 
 export function NoteListPage() {
   const t = useAppTranslations().itemRows;
@@ -80,7 +83,11 @@ export function NoteListPage() {
         itemCount={notes.length}
         itemBuilder={(i) => (
           <div key={notes[i].todo.todoIndexId} style={{ padding: `${gap}px ${side}px 0` }}>
-            <NoteListItem item={notes[i]} />
+            {notes[i].hydrated ? (
+              <NoteListItem item={notes[i]} />
+            ) : (
+              <TodoPlaceholderRow item={notes[i]} height={NOTE_PLACEHOLDER_HEIGHT} />
+            )}
           </div>
         )}
         estimatedRowSize={140}

@@ -23,15 +23,24 @@ function askForRow(todoIndexId: string): void {
   asked.add(todoIndexId);
 }
 
-/** The stand-in of a row its list has not read in full yet: a task row's height, greyed. */
-export function TodoPlaceholderRow({ item }: { item: TodoWithCategory }) {
+/**
+ * The stand-in of a row its list has not read in full yet, greyed: a task row's height unless
+ * the list's rows are taller.
+ */
+export function TodoPlaceholderRow({
+  item,
+  height = 56,
+}: {
+  item: TodoWithCategory;
+  height?: number;
+}) {
   const id = item.todo.todoIndexId;
   useEffect(() => askForRow(id), [id]);
   return (
     <div
       data-testid="todo-item-placeholder"
       data-todo-id={id}
-      style={{ height: 56, display: 'flex', alignItems: 'center', gap: 12, padding: '0 12px' }}
+      style={{ height, display: 'flex', alignItems: 'center', gap: 12, padding: '0 12px' }}
     >
       <Skeleton variant="circular" width={20} height={20} />
       <Skeleton variant="text" sx={{ flex: 1, fontSize: 15 }} />
