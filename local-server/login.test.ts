@@ -8,6 +8,7 @@ import {
   CODES_PER_PHONE_PER_DAY,
   consoleCodeSender,
   maskPhone,
+  TEMP_TOKEN_LIFETIME_MS,
   TEMP_TOKENS_PER_ADDRESS,
   WRONG_TRIES_PER_PHONE_PER_DAY,
 } from './login';
@@ -73,6 +74,26 @@ describe('the login routes of the local server', () => {
     expect((await phoneCall(server.url, GUEST, '/account/getVerifyCode', form)).code).toBe(200);
   });
 
+  it('answers a phone the state of a token it did not take: confirmed 2, expired 3', async () => {
+    const issue = async () =>
+      (
+        (await phoneCall(server.url, GUEST, '/account/pcGetTempToken', {}, 'GET')).data as {
+          tempToken: string;
+        }
+      ).tempToken;
+    const a = await server.createUser('A');
+    const b = await server.createUser('B');
+    const confirmed = { tempToken: await issue() };
+    const waiting = { tempToken: await issue() };
+    await phoneCall(server.url, a, '/account/queryTempToken', confirmed);
+    await phoneCall(server.url, a, '/account/confirmPcLogin', confirmed);
+    const look = async (form: { tempToken: string }) =>
+      (await phoneCall(server.url, b, '/account/queryTempToken', form)).data;
+    expect(await look(confirmed)).toEqual({ resultTempTokenState: 2 });
+    await advanceLoginClock(server.url, TEMP_TOKEN_LIFETIME_MS + 1);
+    expect(await look(waiting)).toEqual({ resultTempTokenState: 3 });
+  });
+
   it('lets only a signed-in phone scan, only the scanner confirm, and signs in the confirmer', async () => {
     const issued = await phoneCall(server.url, GUEST, '/account/pcGetTempToken', {}, 'GET');
     const { tempToken } = issued.data as { tempToken: string };
@@ -81,7 +102,9 @@ describe('the login routes of the local server', () => {
     const b = await server.createUser('B');
     const call = (who: typeof GUEST, path: string) => phoneCall(server.url, who, path, form);
     expect((await call(GUEST, '/account/queryTempToken')).code).toBe(20002);
-    expect((await call(a, '/account/queryTempToken')).data).toEqual({ resultTempTokenState: 1 });
+    expect((await call(a, '/account/queryTempToken')).data).toEqual({ resultTempTokenState: 0 });
+    // Taken: a second look, by anyone, learns so and changes nothing.
+    expect((await call(b, '/account/queryTempToken')).data).toEqual({ resultTempTokenState: 1 });
     expect((await call(b, '/account/confirmPcLogin')).code).toBe(20120);
     expect((await call(a, '/account/confirmPcLogin')).code).toBe(200);
     const login = await phoneCall(server.url, GUEST, '/account/tempTokenLogin', {
@@ -97,6 +120,7 @@ describe('the login routes of the local server', () => {
     expect(again.code).toBe(20120);
     const state = await phoneCall(server.url, GUEST, '/account/getScanState', form);
     expect((state.data as { resultTempTokenState: number }).resultTempTokenState).toBe(-1);
+    expect((await call(a, '/account/queryTempToken')).data).toEqual({ resultTempTokenState: -1 });
   });
 });
 

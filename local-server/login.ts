@@ -721,8 +721,20 @@ export class LoginService {
     return ApiResponse.success({ resultTempTokenState: to }).toJson();
   }
 
-  private scanTempToken(userId: number, request: FastifyRequest) {
-    return this.moveToken(userId, request, 0, 1);
+  /**
+   * The phone's look at a token: a waiting one becomes this caller's and is answered 0 (it may
+   * confirm); any other state is answered as it stands (1 taken, 2 confirmed, 3 expired, -1
+   * unknown or used), and nothing changes.
+   */
+  private async scanTempToken(userId: number, request: FastifyRequest) {
+    const form = formFields(request, ['tempToken']);
+    if (!form || form.tempToken === '') return badForm();
+    const current = await this.tokenState(sha256Hex(form.tempToken));
+    if (current.state !== 0)
+      return ApiResponse.success({ resultTempTokenState: current.state }).toJson();
+    const moved = (await this.moveToken(userId, request, 0, 1)) as { code?: number };
+    if (moved.code !== 200) return moved;
+    return ApiResponse.success({ resultTempTokenState: 0 }).toJson();
   }
 
   private confirmTempToken(userId: number, request: FastifyRequest) {
