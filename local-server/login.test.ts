@@ -94,6 +94,27 @@ describe('the login routes of the local server', () => {
     expect(await look(waiting)).toEqual({ resultTempTokenState: 3 });
   });
 
+  it('voids a token the scanning phone turns away, so the desktop cannot log in with it', async () => {
+    const issued = await phoneCall(server.url, GUEST, '/account/pcGetTempToken', {}, 'GET');
+    const { tempToken } = issued.data as { tempToken: string };
+    const a = await server.createUser('A');
+    const b = await server.createUser('B');
+    await phoneCall(server.url, a, '/account/queryTempToken', { tempToken });
+    const cancel = (who: typeof a, arg: string) =>
+      phoneCall(server.url, who, '/account/confirmPcLogin', { tempToken, arg });
+    expect((await cancel(a, '7')).code).toBe(40000);
+    expect((await cancel(b, '0')).code).toBe(20120);
+    expect((await cancel(a, '0')).code).toBe(200);
+    const state = await phoneCall(server.url, GUEST, '/account/getScanState', { tempToken });
+    expect((state.data as { resultTempTokenState: number }).resultTempTokenState).toBe(-1);
+    expect((await cancel(a, '1')).code).toBe(20120);
+    const login = await phoneCall(server.url, GUEST, '/account/tempTokenLogin', {
+      userId: String(a.userId),
+      tempToken,
+    });
+    expect(login.code).toBe(20120);
+  });
+
   it('lets only a signed-in phone scan, only the scanner confirm, and signs in the confirmer', async () => {
     const issued = await phoneCall(server.url, GUEST, '/account/pcGetTempToken', {}, 'GET');
     const { tempToken } = issued.data as { tempToken: string };

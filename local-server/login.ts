@@ -737,8 +737,24 @@ export class LoginService {
     return ApiResponse.success({ resultTempTokenState: 0 }).toJson();
   }
 
-  private confirmTempToken(userId: number, request: FastifyRequest) {
-    return this.moveToken(userId, request, 1, 2);
+  /** `arg` 1 (or none) lets the desktop in; 0 voids the token, so the desktop stops waiting. */
+  private async confirmTempToken(userId: number, request: FastifyRequest) {
+    const arg = (request.body as Record<string, unknown> | null)?.arg ?? '1';
+    if (arg === '1') return this.moveToken(userId, request, 1, 2);
+    const form = formFields(request, ['tempToken']);
+    if (arg !== '0' || !form || form.tempToken === '') return badForm();
+    const hash = sha256Hex(form.tempToken);
+    const current = await this.tokenState(hash);
+    if (current.state !== 1 || current.userId !== userId) {
+      return fail(TEMP_TOKEN_REFUSED_CODE, '二维码已失效');
+    }
+    await this.db.update(
+      'qr_temp_token',
+      { usedAt: this.now() },
+      { where: 'tokenHash = ? AND state = 1', whereArgs: [hash] },
+    );
+    this.changes.emit('change', hash);
+    return ApiResponse.success().toJson();
   }
 
   /** Signs in the account that confirmed on the phone, whatever user id the form names. */

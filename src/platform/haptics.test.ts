@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   DEFAULT_VIBRATION_MS,
   LIGHT_TAP_MS,
+  MEDIUM_PULSE_MS,
   canVibrate,
   lightHapticFeedback,
+  mediumHapticFeedback,
   vibrateFor,
 } from './haptics';
 import { overrideMobilePlatform } from './platform-kind';
@@ -21,6 +23,22 @@ describe('lightHapticFeedback', () => {
     overrideMobilePlatform(false);
     expect(await lightHapticFeedback(phone)).toBe(false);
     expect(taps).toEqual([LIGHT_TAP_MS]);
+  });
+});
+
+describe('mediumHapticFeedback', () => {
+  afterEach(() => overrideMobilePlatform(null));
+
+  it('pulses longer than the light tap, only on a phone that can vibrate', () => {
+    const pulses: unknown[] = [];
+    const phone = { userAgent: 'iPhone', vibrate: (p: number | number[]) => pulses.push(p) > 0 };
+    overrideMobilePlatform(true);
+    expect(mediumHapticFeedback(phone)).toBe(true);
+    expect(mediumHapticFeedback({ userAgent: 'iPhone' })).toBe(false);
+    overrideMobilePlatform(false);
+    expect(mediumHapticFeedback(phone)).toBe(false);
+    expect(pulses).toEqual([MEDIUM_PULSE_MS]);
+    expect(MEDIUM_PULSE_MS).toBeGreaterThan(LIGHT_TAP_MS);
   });
 });
 

@@ -20,6 +20,16 @@ export async function lightHapticFeedback(
   return nav.vibrate(LIGHT_TAP_MS);
 }
 
+/** How long the medium pulse lasts, in milliseconds. */
+export const MEDIUM_PULSE_MS = 20;
+
+/** A medium haptic pulse, as the light tap is given: phones and tablets that can vibrate. */
+export function mediumHapticFeedback(
+  nav: VibratingNavigator | undefined = browserNavigator(),
+): boolean {
+  return vibrateFor(MEDIUM_PULSE_MS, nav);
+}
+
 function browserNavigator(): VibratingNavigator | undefined {
   return globalThis.navigator as VibratingNavigator | undefined;
 }

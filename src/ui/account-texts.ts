@@ -1,4 +1,7 @@
-/** The account page, its dialogs and its log-out and deletion questions. */
+/**
+ * The account page, its dialogs and its log-out and deletion questions; the QR scanner and the
+ * desktop-login confirmation.
+ */
 export const accountTexts = {
   title: '账号信息',
   deleteAccount: '注销账号',
@@ -51,4 +54,18 @@ export const accountTexts = {
   permissionMessage: '拍照上传图片功能需要拍照权限，是否现在授予？',
   permissionGrant: '现在授予',
   cancel: '取消',
+  scanFeature: '扫码功能',
+  scanTitle: '扫码',
+  scanPermissionMessage: '扫码功能需要拍照权限，是否现在授予？',
+  scanFromAlbum: '从相册选择二维码',
+  cameraUnavailable: '无法打开摄像头，可从相册选择二维码图片',
+  unknownCode: '无法识别的二维码',
+  codeTakenElsewhere: '二维码已被其他设备扫描',
+  codeExpired: '二维码已过期',
+  codeStateUnknown: '未知错误',
+  desktopConfirmTitle: '桌面端登录确认',
+  desktopLogin: '登录',
+  desktopLoggingIn: '桌面版登陆中',
+  desktopLoginCancelled: '取消登录',
+  close: '关闭',
 };

@@ -5,6 +5,7 @@ import {
   type ApiResponse,
   DEFAULT_AVATAR_URL,
   TempCosEntity,
+  TempTokenStateEntity,
   UserInfoEntity,
 } from '../../api/contract';
 import { appProviderContainer, logDebug, readUserId, systemClock, type Clock } from '../../core';
@@ -17,6 +18,8 @@ export const ACCOUNT_API_PATHS = {
   ...ACCOUNT_PATHS,
   getVerifyCode: '/account/getVerifyCode',
   cosInfo: '/other/getCosInfo/v1',
+  queryTempToken: '/account/queryTempToken',
+  confirmPcLogin: '/account/confirmPcLogin',
 } as const;
 
 /** The text of the upload that the bucket refused. */
@@ -139,6 +142,19 @@ export class AccountApi {
       apple: ACCOUNT_API_PATHS.unbindApple,
     }[kind];
     return this.reloadAfter(await this.post(path));
+  }
+
+  /** What the server knows of a desktop's login token; a waiting one becomes this phone's. */
+  async queryTempToken(tempToken: string): Promise<ApiResponse<TempTokenStateEntity>> {
+    return (await this.client()).request('POST', ACCOUNT_API_PATHS.queryTempToken, {
+      data: { tempToken },
+      fromJson: TempTokenStateEntity.fromJson,
+    });
+  }
+
+  /** `arg` 1 lets the desktop log in as this user, 0 turns it away. */
+  confirmPcLogin(tempToken: string, arg: 0 | 1) {
+    return this.post(ACCOUNT_API_PATHS.confirmPcLogin, { tempToken, arg });
   }
 
   deleteAllAccount() {
