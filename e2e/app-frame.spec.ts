@@ -55,6 +55,8 @@ const BUILT_PAGES = new Set([
   '/sharedCategoryManagePage',
   '/imagePreviewPage',
   '/imageEditPage',
+  '/qrScannerPage',
+  '/qrScannerConfirmPage',
 ]);
 
 declare const plimsaE2E: Hooks;
@@ -175,11 +177,11 @@ for (const size of SIZES) {
     });
 
     test('a theme change re-themes the open screen without a reload', async ({ page }) => {
-      await openApp(page, '/qrScannerPage');
+      await openApp(page, '/noSuchPage');
       const bodyColour = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
       const headingColour = () =>
         page
-          .locator('[data-testid="route-placeholder"] h1')
+          .getByRole('heading', { name: '页面不存在' })
           .evaluate((e) => getComputedStyle(e).color);
       const lightHeading = await headingColour();
       await page.evaluate(() => plimsaE2E.setThemeSettings({ darkMode: 2, colorThemeIndex: 6 }));

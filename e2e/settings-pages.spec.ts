@@ -304,15 +304,8 @@ for (const size of WIDTHS) {
       expect((await widgetRedraws(page)).slice(before)).toEqual(['week', 'month', 'todo']);
     });
 
-    test('an unregistered name shows the placeholder; a guest gets the login prompt', async ({
-      page,
-    }) => {
+    test('the me tab’s notification action opens the notification page', async ({ page }) => {
       await openApp(page);
-      await pushOrShowNamed(page, 'qrscannerpage', { a: '1' });
-      const placeholder = page.getByTestId('route-placeholder');
-      await expect(placeholder).toBeVisible();
-      await expect(placeholder).toHaveAttribute('data-route', 'qrscannerpage');
-      await page.goto('/');
       await expect(page.getByTestId('main-screen')).toBeVisible();
       await page.evaluate(() =>
         (

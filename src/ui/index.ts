@@ -467,6 +467,7 @@ export {
   openFeedbackMail,
 } from './feedback-mail';
 export { SCAN_CODE_ICON, ScanCodeButton, scanCodePages } from './scan-code-button';
+export { openScanner } from './open-scanner';
 export { HeatMapGrid, colourAt, heatMapCellSize } from './heat-map';
 export type { HeatMapGridProps, HeatMapPoint } from './heat-map';
 export {

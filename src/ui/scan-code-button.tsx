@@ -1,15 +1,14 @@
 // The scan-code button of the me tab's app bar: phones only, where a camera can scan.
 import IconButton from '@mui/material/IconButton';
-import { logWarning } from '../core';
 import { isMobilePlatform } from '../platform/platform-kind';
+import { openScanner } from './open-scanner';
 import { useAppTranslations } from './translations';
 
 export const SCAN_CODE_ICON = '/icons/ic_scan_code.svg';
 
-/** What the button's press opens; the scanner flow fills it when it lands. */
+/** What the button's press opens. */
 export const scanCodePages: { openScanner: () => void } = {
-  // A marked place until the QR scanner exists.
-  openScanner: () => logWarning('扫码: 扫描页尚未提供'),
+  openScanner: () => void openScanner(),
 };
 
 export function ScanCodeButton() {

@@ -57,6 +57,11 @@ export class DesktopLoginScanner {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** The page has gone: a code still being handled no longer holds the next one back. */
+  pageClosed(): void {
+    this.isProcessing = false;
+  }
+
   handleBarcode(capture: BarcodeCapture): void {
     logDebug(`handleBarcode _isProcessing = ${this.isProcessing} ${this.now()}`);
     if (this.isProcessing || !this.host.isMounted()) return;
