@@ -44,6 +44,7 @@ const browserScripts = [
   'focus-tick-browser',
   'image-upload-browser',
   'note-list-browser',
+  'qr-decode-browser',
 ];
 
 const steps: Step[] = [
