@@ -1,50 +1,15 @@
 // A new user of the app as `npm start` serves it, with no test controls: signed in with the
 // code the server prints, they open "开放接入" from the me tab, create a key, see its secret
 // once, and revoke it.
-import type { Page } from '@playwright/test';
 import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, shoot } from './kit-support';
-import { appForThisFile } from './start-server';
+import { appForThisFile, signInWithPrintedCode } from './start-server';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 const app = appForThisFile();
 
 /** One number per width: a number may ask for a code once a minute. */
 const PHONES: Record<number, string> = { 390: '13712340390', 1440: '13712341440' };
-
-async function printedCode(phone: string, after: number): Promise<string> {
-  const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
-  let code = '';
-  await expect
-    .poll(() => {
-      for (const line of app.output.slice(after)) {
-        const match = /^验证码 (\d{6}) 已发往 (.+)$/.exec(line);
-        if (match && match[2] === masked) code = match[1];
-      }
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await page.getByRole('button', { name: '其它登录方式' }).click();
-  await page.getByTestId('login-phone').fill(phone);
-  const printedBefore = app.output.length;
-  await page.getByTestId('login-code-button').click();
-  await page
-    .getByRole('dialog', { name: '隐私协议' })
-    .getByRole('button', { name: '同意' })
-    .click();
-  await page.getByTestId('login-code').fill(await printedCode(phone, printedBefore));
-  await page.getByTestId('login-submit').click();
-  const register = page.getByRole('dialog', { name: '温馨提示' });
-  const main = page.getByTestId('main-screen');
-  await expect(register.or(main)).toBeVisible();
-  if (await register.isVisible()) await register.getByRole('button', { name: '注册' }).click();
-  await expect(main).toBeVisible();
-}
 
 for (const size of WIDTHS) {
   test(`at ${size.width} a new user creates an API key, keeps its secret and revokes it`, async ({
@@ -55,7 +20,7 @@ for (const size of WIDTHS) {
     await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
     await page.goto(app.address);
     await expect(page.getByTestId('main-screen')).toBeVisible();
-    await signIn(page, PHONES[size.width]);
+    await signInWithPrintedCode(app, page, PHONES[size.width]);
 
     if (wide) await page.getByTestId('home-rail-avatar').click();
     else await page.getByRole('button', { name: '我的' }).click();

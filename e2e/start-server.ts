@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 function freePort(): Promise<number> {
@@ -83,4 +84,42 @@ export function appForThisFile(): StartedApp {
     },
     stop: () => started().stop(),
   };
+}
+
+/**
+ * Signs a new user in from the "立即登录" button with the code `app` prints for `phone`,
+ * registering the number when the server asks.
+ */
+export async function signInWithPrintedCode(
+  app: StartedApp,
+  page: Page,
+  phone: string,
+): Promise<void> {
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await page.getByRole('button', { name: '其它登录方式' }).click();
+  await page.getByTestId('login-phone').fill(phone);
+  const printedBefore = app.output.length;
+  await page.getByTestId('login-code-button').click();
+  await page
+    .getByRole('dialog', { name: '隐私协议' })
+    .getByRole('button', { name: '同意' })
+    .click();
+  const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+  let code = '';
+  await expect
+    .poll(() => {
+      for (const line of app.output.slice(printedBefore)) {
+        const match = /^验证码 (\d{6}) 已发往 (.+)$/.exec(line);
+        if (match && match[2] === masked) code = match[1];
+      }
+      return code;
+    })
+    .not.toBe('');
+  await page.getByTestId('login-code').fill(code);
+  await page.getByTestId('login-submit').click();
+  const register = page.getByRole('dialog', { name: '温馨提示' });
+  const main = page.getByTestId('main-screen');
+  await expect(register.or(main)).toBeVisible();
+  if (await register.isVisible()) await register.getByRole('button', { name: '注册' }).click();
+  await expect(main).toBeVisible();
 }
