@@ -1,6 +1,6 @@
 // The account page against a server of its own: the profile changes, log-out and the
 // deletion of the account, as a page at 390 and as a dialog at 1440.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openSignedInApp, toast, type OpenAccessUser } from './open-access-support';
 import { WIDTHS, shoot } from './kit-support';
@@ -95,12 +95,24 @@ for (const size of WIDTHS) {
     test('deletion runs five dialogs, logs out and ends the session', async ({ browser }, info) => {
       const user = await server.createUser();
       const page = await openPage(browser, size, user);
-      await page.getByTestId('delete-account').click();
-      for (const title of ['注销账号', '第一次确认', '第二次确认', '最后一次确认']) {
-        await expect(page.getByRole('dialog')).toContainText(title);
-        await confirm(page).click();
-      }
-      await expect(page.getByRole('dialog')).toContainText('Bye~');
+      const askFive = async () => {
+        await page.getByTestId('delete-account').click();
+        for (const title of ['注销账号', '第一次确认', '第二次确认', '最后一次确认']) {
+          await expect(page.getByRole('dialog')).toContainText(title);
+          await confirm(page).click();
+        }
+        await expect(page.getByRole('dialog')).toContainText('Bye~');
+      };
+      // Offline the call fails as any other: the overlay goes, the 404 shows, the page stays.
+      await page.context().setOffline(true);
+      await askFive();
+      await confirm(page, '确认注销').click();
+      await expect(toast(page, 'error code = 404, massage =')).toBeVisible();
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(page.getByTestId('user-info-page')).toBeVisible();
+      await page.context().setOffline(false);
+
+      await askFive();
       await shoot(page, info, `account-delete-${size.width}`);
       await confirm(page, '确认注销').click();
       await expect(page.getByTestId('user-info-page')).toHaveCount(0);
@@ -120,6 +132,46 @@ for (const size of WIDTHS) {
       await expect
         .poll(() => page.evaluate(() => localStorage.getItem('plimsa_preferences')))
         .not.toContain(user.token);
+      await page.context().close();
+    });
+
+    test('log-out counts the changes the server could not take, and sends them when it can', async ({
+      browser,
+    }, info) => {
+      test.setTimeout(60_000);
+      const user = await server.createUser();
+      const page = await openSignedInApp(browser, server.url, size, user);
+      // The server refuses every change: the three new tasks stay unsynced.
+      const refuse = (route: Route) => route.abort('connectionrefused');
+      await page.route('**/sync/v2/mutate', refuse);
+      for (const title of ['一', '二', '三']) {
+        await page.getByTestId('home-add-button').click();
+        await page.getByTestId('input-title').locator('textarea').first().fill(`未同步${title}`);
+        await page.getByTestId('input-send').click();
+        await expect(
+          page.getByTestId('row-title').filter({ hasText: `未同步${title}` }),
+        ).toHaveCount(1);
+      }
+      await page.evaluate(`plimsaE2E.pushOrShowNamed('userinfopage')`);
+      await expect(page.getByTestId('user-info-page')).toBeVisible();
+      await page.getByTestId('logout').click();
+      const hint = '还有 3 项本地修改尚未同步，退出登录后将从本机删除。';
+      // The flush waits for the refused push for up to ten seconds before the question.
+      await expect(page.getByRole('dialog').filter({ hasText: hint })).toBeVisible({
+        timeout: 20_000,
+      });
+      await shoot(page, info, `account-logout-unsynced-${size.width}`);
+      await confirm(page, '取消').click();
+
+      await page.unroute('**/sync/v2/mutate', refuse);
+      await page.getByTestId('logout').click();
+      await expect(
+        page.getByRole('dialog').filter({ hasText: '清单、日程等数据均与账号绑定' }),
+      ).toBeVisible();
+      await expect(page.getByText('项本地修改尚未同步')).toHaveCount(0);
+      expect(await calls('/sync/v2/mutate')).toBeGreaterThan(0);
+      await confirm(page).click();
+      await expect(page.getByTestId('user-info-page')).toHaveCount(0);
       await page.context().close();
     });
 
