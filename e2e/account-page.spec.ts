@@ -178,8 +178,8 @@ for (const size of WIDTHS) {
     test('a picked picture goes through the crop page and becomes the avatar', async ({
       browser,
     }, info) => {
-      // The crop page is a route: over the account dialog of wide screens it closes the dialog.
-      test.skip(size.width >= 768, 'the crop route closes the account dialog');
+      // The crop page is a route: on wide screens it covers the account dialog, which comes
+      // back when the crop page closes.
       const user = await server.createUser();
       const page = await openPage(browser, size, user);
       const pick = async () => {

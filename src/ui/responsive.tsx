@@ -119,6 +119,7 @@ export function showSizedPageDialog(
       },
       contentPadding: { top: 0, right: 0, bottom: 0, left: 0 },
       backgroundColor,
+      keepUnderPages: true,
     },
   );
 }

@@ -47,6 +47,18 @@ export interface AppDialogOptions {
   /** Unset counts as true: the content scrolls when it does not fit. */
   readonly scrollable?: boolean;
   readonly barrierDismissible?: boolean;
+  /**
+   * A page pushed over the dialog hides it rather than closing it, and coming back to the
+   * page it was opened on shows it again: the wide layout's form of a page keeps its place
+   * in the history as the page would.
+   */
+  readonly keepUnderPages?: boolean;
+}
+
+/** The browser router numbers its history entries; a memory router has no numbers. */
+function historyDepth(): number | null {
+  const idx = (globalThis.history?.state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' ? idx : null;
 }
 
 interface DialogEntry {
@@ -56,6 +68,8 @@ interface DialogEntry {
   readonly open: boolean;
   /** The location the dialog was opened at; leaving it dismisses the dialog. */
   readonly openedAt: string | null;
+  /** The history entry's number at opening, where the router numbers them. */
+  readonly openedDepth: number | null;
   readonly settle: (result: boolean) => void;
 }
 
@@ -77,6 +91,7 @@ export function showAppDialog(
       options,
       open: true,
       openedAt: navigationPort.current()?.currentKey() ?? null,
+      openedDepth: historyDepth(),
       settle: resolve,
     });
   });
@@ -242,16 +257,27 @@ function AppDialogFrame({ entry }: { entry: DialogEntry }) {
 export function AppDialogHost() {
   const location = useLocation();
   const entries = useOverlayItems(dialogs);
+  const beneathPage = (d: DialogEntry) =>
+    d.options.keepUnderPages === true && d.openedAt !== null && d.openedAt !== location.key;
   useEffect(() => {
+    const depth = historyDepth();
     for (const d of dialogs.snapshot) {
-      if (d.open && d.openedAt !== null && d.openedAt !== location.key) closeDialog(d.id, false);
+      if (!d.open || d.openedAt === null || d.openedAt === location.key) continue;
+      const pushedOver =
+        d.options.keepUnderPages === true &&
+        depth !== null &&
+        d.openedDepth !== null &&
+        depth > d.openedDepth;
+      if (!pushedOver) closeDialog(d.id, false);
     }
   }, [location.key]);
   return (
     <>
-      {entries.map((e) => (
-        <AppDialogFrame key={e.id} entry={e} />
-      ))}
+      {entries
+        .filter((e) => !beneathPage(e))
+        .map((e) => (
+          <AppDialogFrame key={e.id} entry={e} />
+        ))}
       <KitOverlayHost />
     </>
   );
