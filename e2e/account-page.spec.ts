@@ -175,6 +175,46 @@ for (const size of WIDTHS) {
       await page.context().close();
     });
 
+    test('the messaging app and the system account bind through their kits; a forged id is refused', async ({
+      browser,
+    }, info) => {
+      const user = await server.createUser();
+      const page = await openSignedInApp(browser, server.url, size, user);
+      await page.evaluate(() =>
+        localStorage.setItem('plimsa_social_kit_stand_ins', JSON.stringify({ nickname: '小绿' })),
+      );
+      await page.evaluate(`plimsaE2E.kit.setMobilePlatform(true)`);
+      await page.evaluate(`plimsaE2E.pushOrShowNamed('userinfopage')`);
+      const row = page.getByTestId('row-wechat');
+      await expect(row).toContainText('未绑定');
+      await row.click();
+      await expect(row).toContainText('已绑定');
+      expect(await calls('/account/bindWX/v1')).toBe(1);
+      await shoot(page, info, `account-wechat-bound-${size.width}`);
+      await row.click();
+      await expect(page.getByRole('dialog')).toContainText('解绑微信');
+      await confirm(page).click();
+      await expect(row).toContainText('未绑定');
+
+      // The system account's row, on its platform, binds through its stand-in as well.
+      await page.evaluate(`plimsaE2E.images.setHarmony(true)`);
+      await page.getByTestId('user-info-page').getByRole('button').first().click();
+      await expect(page.getByTestId('user-info-page')).toHaveCount(0);
+      await page.evaluate(`plimsaE2E.pushOrShowNamed('userinfopage')`);
+      const huawei = page.getByTestId('row-huawei');
+      await expect(huawei).toContainText('未绑定');
+      await huawei.click();
+      await expect(huawei).toContainText('已绑定');
+      expect(await calls('/account/bindHuawei/v1')).toBe(1);
+
+      const forged = await phoneCall(server.url, user, '/account/bindWX/v1', {
+        wxId: 'union-of-someone-else',
+        accessToken: 'made-up-token',
+      });
+      expect(forged.code).not.toBe(200);
+      await page.context().close();
+    });
+
     test('a picked picture goes through the crop page and becomes the avatar', async ({
       browser,
     }, info) => {

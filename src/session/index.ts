@@ -16,6 +16,7 @@ export {
   WECHAT_APP_ID,
   WechatAccessTokenResponse,
   WechatApi,
+  wechatUniversalLink,
   WechatHttpError,
   WechatUserInfoResponse,
   mapText,

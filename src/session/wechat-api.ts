@@ -7,6 +7,11 @@ import { maskSecrets } from './secret-mask';
  */
 export const WECHAT_APP_ID = 'wx0plimsa0local0';
 
+/** The kit's universal link: the web host's "/wx_conn/" path for the application id. */
+export function wechatUniversalLink(host = globalThis.location?.origin ?? ''): string {
+  return `${host}/wx_conn/${WECHAT_APP_ID}/`;
+}
+
 function env(key: string): string {
   const value = (import.meta as { env?: Record<string, unknown> }).env?.[key];
   return typeof value === 'string' ? value : '';

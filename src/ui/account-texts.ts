@@ -68,4 +68,6 @@ export const accountTexts = {
   desktopLoggingIn: '桌面版登陆中',
   desktopLoginCancelled: '取消登录',
   close: '关闭',
+  huaweiSignInFailed: '华为登录失败',
+  huaweiNoUnionId: 'unionID为空',
 };

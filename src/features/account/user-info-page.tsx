@@ -25,6 +25,7 @@ import {
 } from '../../session';
 import { SyncV2Service, countUnsyncedChanges } from '../../sync/push';
 import { uploadAvatar } from './avatar-change';
+import { askWechatAuthorisation, bindHuawei, listenForWechatBinding } from './social-binding';
 import {
   DialogPageAppBar,
   LoadingUtil,
@@ -192,9 +193,11 @@ export function UserInfoPage() {
     mounted.current = true;
     const timer = setTimeout(() => void loadUserInfo(t), 0);
     void isWechatInstalled().then(setWechat);
+    const stopListening = listenForWechatBinding(api());
     return () => {
       mounted.current = false;
       clearTimeout(timer);
+      stopListening();
     };
     // Loaded once, after the first draw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -266,7 +269,7 @@ export function UserInfoPage() {
             dim={!entity.wx}
             onTap={() => {
               if (entity.wx) void unbind('wechat', t.unbindWechatTitle, t.unbindWechatMessage);
-              else ToastService.error(t.wechatMissing);
+              else void askWechatAuthorisation();
             }}
           />
         )}
@@ -278,6 +281,7 @@ export function UserInfoPage() {
             dim={!entity.huawei}
             onTap={() => {
               if (entity.huawei) void unbind('huawei', t.unbindHuaweiTitle, t.unbindHuaweiMessage);
+              else void bindHuawei(api(), () => mounted.current);
             }}
           />
         )}

@@ -5,6 +5,7 @@ import { isMobilePlatform, isHarmonyOS } from '../../platform/platform-kind';
 import { socialKits, type WechatResponse } from '../../platform/social-sign-in';
 import {
   WECHAT_APP_ID,
+  wechatUniversalLink,
   WechatApi,
   hideLoginOverlay,
   isWechatInstalled,
@@ -303,7 +304,4 @@ export class LoginFlow {
   }
 }
 
-/** The kit's universal link: the web host's "/wx_conn/" path for the application id. */
-export function wechatUniversalLink(host = globalThis.location?.origin ?? ''): string {
-  return `${host}/wx_conn/${WECHAT_APP_ID}/`;
-}
+export { wechatUniversalLink };
