@@ -24,6 +24,17 @@ test('a phone scans the desktop’s login code from a picture and lets it in', a
     await browser.newContext({ locale: 'zh-CN', viewport: DESKTOP })
   ).newPage();
   await seedPreferences(desktop, { ...ONBOARDED, agree_privacy_20211011: true });
+  // Every temporary token the server hands out, to prove below that no log holds one.
+  const tokens: string[] = [];
+  const logged: string[] = [];
+  desktop.on('console', (message) => logged.push(message.text()));
+  desktop.on('response', async (response) => {
+    if (!response.url().includes('/account/')) return;
+    const body = (await response.json().catch(() => null)) as {
+      data?: { tempToken?: unknown };
+    } | null;
+    if (typeof body?.data?.tempToken === 'string') tokens.push(body.data.tempToken);
+  });
   await desktop.goto(app.address);
   await expect(desktop.getByTestId('main-screen')).toBeVisible();
   await desktop.getByRole('button', { name: '立即登录' }).click();
@@ -39,6 +50,7 @@ test('a phone scans the desktop’s login code from a picture and lets it in', a
     hasTouch: true,
   });
   const phone = await phoneContext.newPage();
+  phone.on('console', (message) => logged.push(message.text()));
   await seedPreferences(phone, { ...ONBOARDED, agree_privacy_20211011: true });
   await phone.goto(app.address);
   await expect(phone.getByTestId('main-screen')).toBeVisible();
@@ -60,6 +72,11 @@ test('a phone scans the desktop’s login code from a picture and lets it in', a
   await expect(desktop.getByRole('button', { name: '立即登录' })).toHaveCount(0);
   await shoot(desktop, info, `qr-start-desktop-in-${DESKTOP.width}`);
   await shoot(phone, info, `qr-start-phone-done-${PHONE.width}`);
+  expect(tokens.length).toBeGreaterThan(0);
+  for (const token of tokens) {
+    expect(app.output.filter((line) => line.includes(token))).toEqual([]);
+    expect(logged.filter((line) => line.includes(token))).toEqual([]);
+  }
   await phoneContext.close();
   await desktop.context().close();
 });
