@@ -20,6 +20,9 @@ const dateTests = [
 // let Vite transform it instead.
 const server = { deps: { inline: ['@material/material-color-utilities'] } };
 
+// Writers ask the sync engine through a port that start-up fills; tests have it filled.
+const syncEngine = 'src/sync/push/sync-engine-test-support.ts';
+
 export default defineConfig({
   test: {
     projects: [
@@ -28,6 +31,7 @@ export default defineConfig({
           name: 'unit',
           server,
           include: ['src/**/*.test.{ts,tsx}', 'local-server/**/*.test.ts'],
+          setupFiles: [syncEngine],
           exclude: [...dateTests, 'node_modules/**'],
           environment: 'node',
           benchmark: { include: [] },
@@ -41,7 +45,7 @@ export default defineConfig({
           server,
           include: [],
           environment: 'node',
-          setupFiles: ['bench/quiet-logger.ts'],
+          setupFiles: ['bench/quiet-logger.ts', syncEngine],
           benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
         },
       },
@@ -51,6 +55,7 @@ export default defineConfig({
           name: 'fuzz',
           server,
           include: ['bench/**/*.fuzz.ts'],
+          setupFiles: [syncEngine],
           environment: 'node',
           benchmark: { include: [] },
         },
@@ -60,6 +65,7 @@ export default defineConfig({
           name: 'dates',
           server,
           include: dateTests,
+          setupFiles: [syncEngine],
           environment: 'node',
           benchmark: { include: [] },
         },

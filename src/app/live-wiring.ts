@@ -1,6 +1,6 @@
 import type { PushService, SocketService } from '../api/client';
+import type { pullForAnnouncement } from './sync-engine';
 import { logError } from '../core';
-import { pullForAnnouncement } from '../sync/pull';
 import { openNotifiedTask, type NoticeNavigator } from '../view-state';
 import { appNavigator } from './routes/navigator';
 
@@ -18,6 +18,11 @@ export const noticeNavigator: NoticeNavigator = {
   push: (path) => appNavigator.push(path),
 };
 
+/** The pull's rule a change announcement runs. */
+export interface PullRules {
+  readonly pullForAnnouncement: typeof pullForAnnouncement;
+}
+
 let uninstall: (() => void) | null = null;
 
 /**
@@ -26,12 +31,18 @@ let uninstall: (() => void) | null = null;
  * request client, loaded after the start; anything that connects them loads it later.
  */
 export function installLiveMessageRules(): void {
-  void import('../api/client')
-    .then((m) => installLiveMessageRulesOn(m.SocketService.instance, m.PushService.instance))
+  void Promise.all([import('../api/client'), import('./sync-engine')])
+    .then(([m, pull]) =>
+      installLiveMessageRulesOn(m.SocketService.instance, m.PushService.instance, pull),
+    )
     .catch((error: unknown) => logError(`live message rules not installed: ${String(error)}`));
 }
 
-export function installLiveMessageRulesOn(socket: SocketService, push: PushService): void {
+export function installLiveMessageRulesOn(
+  socket: SocketService,
+  push: PushService,
+  { pullForAnnouncement }: PullRules,
+): void {
   uninstall?.();
   const removers = [
     socket.syncListeners.add((data) => pullForAnnouncement(data)),

@@ -26,7 +26,7 @@ import { installHomeFilterPort } from './home-filter';
 import { installLogoutViewReset } from './logout-view-reset';
 import { installCategoryDeleteWriters } from './category-delete-writers';
 import { refreshDateOnResume } from './date-on-resume';
-import { installPull } from './pull-wiring';
+import { loadSyncEngine } from './sync-engine-wiring';
 import { installLiveMessageRules } from './live-wiring';
 import {
   RouteName,
@@ -40,6 +40,7 @@ import {
   HomeWidgetUtil,
   packageInfoPort,
   deviceInfoPort,
+  postFrameQueue,
 } from '../core';
 import { listenForWidgetRefresh, notifyTodoDataChanged } from '../data/store';
 import { showScreen } from './screen';
@@ -156,7 +157,6 @@ export async function initServices(
   installHomeFilterPort();
   installLogoutViewReset();
   installCategoryDeleteWriters();
-  installPull();
   installLiveMessageRules();
   refreshDateOnResume();
   // The request signer reads the package through this port: src/api may not import the shell.
@@ -297,6 +297,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
     showScreen(tree);
   }
   started = true;
+  postFrameQueue.add(() => loadSyncEngine());
 }
 
 export async function handleStartupFailure(error: unknown, stack: string): Promise<void> {

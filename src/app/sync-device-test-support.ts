@@ -19,6 +19,7 @@ import {
   conflictDialogPort,
   dialogPort,
   packageInfoPort,
+  syncTriggers,
   toastPort,
 } from '../core';
 import { CategoryService } from '../categories';
@@ -33,6 +34,7 @@ import {
   SyncV2Api,
   SyncV2Service,
   TodoPushQueue,
+  syncEngineTriggers,
   apiClientTransport,
   type SyncJsonTransport,
 } from '../sync/push';
@@ -145,6 +147,8 @@ export async function createSyncDevice(options: SyncDeviceOptions): Promise<Sync
   // Pushes go when the fuzz says, not on the writes' debounced timer.
   service.schedulePush = async () => {};
   SyncV2Service.replaceForTests(service);
+  // This module copy has a port of its own, which the shared test set-up never filled.
+  syncTriggers.install(syncEngineTriggers);
   SyncV2Api.replaceForTests(new SyncV2Api(pushTransport));
   installPullEntries({
     orphanDeleters: orphanRowDeleters,

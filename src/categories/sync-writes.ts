@@ -1,4 +1,4 @@
-import { SyncV2Service } from '../sync/push';
+import { syncTriggers } from '../core';
 
 export interface InsertAllOptions {
   /** Ask for a push when a row was written (the default); off when the caller asks once after. */
@@ -16,5 +16,5 @@ export async function insertEachThenPush<T>(
 ): Promise<void> {
   let written = 0;
   for (const item of items) written += Math.max(0, await insert(item));
-  if (written > 0 && push) await SyncV2Service.instance.schedulePush();
+  if (written > 0 && push) await syncTriggers.schedulePush();
 }

@@ -97,3 +97,5 @@ export type { AppEventStream } from './app-events';
 export { logoutViewResetPort } from './session-hooks';
 export type { LogoutViewReset } from './session-hooks';
 export { LatestLookup } from './latest-lookup';
+export { SyncTriggerPort, syncTriggers } from './sync-trigger';
+export type { SyncPullFlags, SyncTriggers } from './sync-trigger';

@@ -1,10 +1,10 @@
 // The focus records a finished work stretch becomes, and the credit of its linked task.
 import { atom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
-import { logDebug, readDeviceId, readUserId, systemClock, type Clock } from '../core';
+import { logDebug, readDeviceId, readUserId, systemClock, type Clock, syncTriggers } from '../core';
 import { Tomato, type Todo, type TomatoType } from '../data/model';
 import { TomatoRepository, queryTaskItem, type TodoWithCategory } from '../data/store';
-import { SyncV2IntentEnqueueService, SyncV2Service } from '../sync/push';
+import { SyncV2IntentEnqueueService } from '../sync/push';
 import { newIndexId } from '../sync/ledger';
 
 /** Inserts focus records into the local table. */
@@ -44,7 +44,7 @@ export class LocalTomatoRecordStore implements TomatoRecordStore {
     this.source = options.source ?? TomatoLocalSource.instance;
     this.enqueue =
       options.enqueue ?? ((id) => SyncV2IntentEnqueueService.instance.enqueue(id, 'tomato'));
-    this.schedulePush = options.schedulePush ?? (() => SyncV2Service.instance.schedulePush());
+    this.schedulePush = options.schedulePush ?? (() => syncTriggers.schedulePush());
   }
 
   async saveTomato(tomato: Tomato): Promise<number> {

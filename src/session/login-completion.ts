@@ -1,6 +1,5 @@
 import { LoginResultEntity, UserInfo } from '../api/contract';
-import { loadingPort, logError, navigationPort, toastPort } from '../core';
-import { SyncV2Service } from '../sync/push';
+import { loadingPort, logError, navigationPort, toastPort, syncTriggers } from '../core';
 import { migrateGuestDataToUser } from './guest-migration';
 import { loginText } from './login-texts';
 import { logoutInProgress } from './logout';
@@ -51,7 +50,7 @@ async function finishLogin(context: LoginPageContext, reply: LoginResultEntity):
     }),
   );
   await migrateGuestDataToUser();
-  await SyncV2Service.instance.syncNow();
+  await syncTriggers.syncNow();
   if (context.isShown()) await navigationPort.current()?.push('/', { replace: true });
 }
 

@@ -23,7 +23,7 @@ import {
   notifyTomatoChanged,
 } from '../data/store';
 import { SyncLedgerStore } from '../sync/ledger';
-import { SyncV2Service } from '../sync/push';
+import { endSyncSession } from '../sync/push';
 
 /** The pull cursors, read as integers by the pull; 0 pulls everything again. */
 export const PULL_CURSOR_KEYS: readonly string[] = Object.freeze([
@@ -107,7 +107,7 @@ export function runLogout(saveGuest: () => Promise<void>): Promise<void> {
     }
     try {
       const oldUserId = readUserId();
-      SyncV2Service.sessionEpoch += 1;
+      endSyncSession();
       await saveGuest();
       await Promise.all([
         SpUtil.putInt(USER_ID_KEY, GUEST_USER_ID),

@@ -1,8 +1,7 @@
 // The chores of the home page's mount: the first-run sample tasks and the owner repair.
-import { SpUtil, logDebug, logError, logInfo } from '../core';
+import { SpUtil, isLoggedIn, logDebug, logError, logInfo } from '../core';
 import { Todo } from '../data/model';
 import { insertAllIgnoreWhenEmpty } from '../data/store';
-import { SyncV2Service } from '../sync/push';
 import { newIndexId } from '../sync/ledger';
 import type { RandomSource } from '../core';
 import { TaskListService } from './task-list-service';
@@ -87,7 +86,7 @@ export async function initSampleDataAtStartup(options: SampleOptions = {}): Prom
 
 export async function repairMissingOwnerIdsAtStartup(): Promise<void> {
   try {
-    if (!SyncV2Service.instance.isLoggedIn()) return;
+    if (!isLoggedIn()) return;
     const count = await TaskListService.instance.repairMissingOwnerIds();
     if (count > 0) logInfo(`修复 ownerId 缺失的待办：${count} 条记录`);
   } catch (error) {

@@ -2,13 +2,12 @@
 // holds fewer than 10 days get their list recomputed. Only lists that really change are
 // saved, so a series close to its end is not given a new sync intent at every start.
 
-import { logDebug, logError } from '../core';
+import { logDebug, logError, syncTriggers } from '../core';
 import type { Todo } from '../data/model';
 import { notifyTodoDataChanged, writeInBatches } from '../data/store';
 import type { DatabaseExecutor } from '../platform/sqlite';
 import { SyncLedgerStore } from '../sync/ledger';
 import { MAX_PRECOMPUTED_REPEAT_DATES, precomputeRepeatDates } from '../dates';
-import { SyncV2Service } from '../sync/push';
 import { TodoRepository, mergeEdit } from './todo-repository';
 import type { TodoEdit } from './todo-repository';
 import { TouchedTodos } from './touched-todos';
@@ -113,7 +112,7 @@ export async function saveSupplementedRepeatDates(
   });
   if (saved > 0) {
     notifyTodoDataChanged(touched.ids);
-    await SyncV2Service.instance.schedulePush();
+    await syncTriggers.schedulePush();
   }
   return saved;
 }

@@ -1,6 +1,6 @@
 // The single-item writes of the task operations: each passes the write gate, saves a copy
 // of the item with its sync intent, and asks for one push.
-import { readUserId, toastPort, type Clock, type RandomSource } from '../core';
+import { readUserId, toastPort, type Clock, type RandomSource, syncTriggers } from '../core';
 import type { CategoryEntity, Todo } from '../data/model';
 import { TagDao, notifyTodoDataChanged } from '../data/store';
 import {
@@ -15,7 +15,6 @@ import {
 import type { ShareMoveDenial } from '../categories';
 import { newIndexId } from '../sync/ledger';
 import { applySubImagesChange, type SubImagesChange } from '../notes';
-import { SyncV2Service } from '../sync/push';
 import { encodeRepeatDates, precomputeNextRepeatDates } from './repeat-occurrences';
 import { ensureCanModify } from './task-permission';
 import { taskActionText } from './task-action-texts';
@@ -30,7 +29,7 @@ export interface TaskWriteContext {
 const NO_REPEAT_DATES = '[]';
 
 export function schedulePush(): Promise<void> {
-  return SyncV2Service.instance.schedulePush();
+  return syncTriggers.schedulePush();
 }
 
 /** Saves the copy with immediate notification, then asks for a push; the rows written. */

@@ -1,12 +1,12 @@
 // The manual order: a dragged task takes a trend between its new neighbours, rows that lie
 // too close are raised out of the way, and moved tasks wait together before they are pushed.
 // Also the two small writes of list rows: undoing completions and the expanded flag.
-import { defaultRandomSource, type RandomSource } from '../core';
+import { defaultRandomSource, type RandomSource, syncTriggers } from '../core';
 import type { Todo } from '../data/model';
 import { CoreDataDao } from '../data/store';
 import type { TodoItem } from '../task-views';
 import { randomTrendGap } from '../sync/ledger';
-import { SyncV2Service, TodoPushQueue } from '../sync/push';
+import { TodoPushHolds } from '../sync/push';
 import { TodoRepository } from './todo-repository';
 import { TouchedTodos } from './touched-todos';
 
@@ -48,7 +48,7 @@ export async function renumberTrends(
     const todo = items[i].todo;
     if (todo.trend - previous >= 2) break;
     const raised = todo.trend + step;
-    TodoPushQueue.instance.holdBack(todo.todoIndexId);
+    TodoPushHolds.instance.holdBack(todo.todoIndexId);
     touched.note(
       todo.todoIndexId,
       await repository.updateAndRecordSyncIntent(todo.copyWith({ trend: raised }), false),
@@ -74,7 +74,7 @@ export async function moveTodo(
   const dragged = items[source]?.todo;
   if (!dragged || target < 0 || target > items.length) return NOT_MOVED;
   if (!(await host.ensureCanModify(dragged))) return NOT_MOVED;
-  TodoPushQueue.instance.holdBack(dragged.todoIndexId);
+  TodoPushHolds.instance.holdBack(dragged.todoIndexId);
   const touched = new TouchedTodos();
   let raisedIds: string[] = [];
   let trend: number;
@@ -124,5 +124,5 @@ export async function uncompleteTodos(todos: readonly Todo[]): Promise<void> {
     touched.note(stored.todoIndexId, rows);
   }
   CoreDataDao.instance.notifyChanged(touched.ids);
-  await SyncV2Service.instance.schedulePush();
+  await syncTriggers.schedulePush();
 }

@@ -5,6 +5,7 @@ import { Todo } from '../../data/model';
 import { WebPushPlugin } from '../../platform/push-plugin';
 import { overrideMobilePlatform } from '../../platform/platform-kind';
 import { UserInfoNotifier } from '../../session';
+import { pullForAnnouncement } from '../../sync/pull';
 import { TaskListService } from '../../tasks';
 import { DetailSelectionNotifier, serverConnectionProvider } from '../../view-state';
 import { installLiveMessageRulesOn } from '../live-wiring';
@@ -31,7 +32,7 @@ export const e2eLiveConnection = {
     });
     SocketService.replaceForTests(socket);
     PushService.replaceForTests(new PushService());
-    installLiveMessageRulesOn(socket, PushService.instance);
+    installLiveMessageRulesOn(socket, PushService.instance, { pullForAnnouncement });
   },
   /** Signs in as the login would: the session is stored and published, and the watcher runs. */
   async signIn(userId: number, token: string): Promise<void> {

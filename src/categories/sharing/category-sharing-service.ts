@@ -1,9 +1,8 @@
 import { atom } from 'jotai';
 import type { ApiClient } from '../../api/client';
 import type { ApiResponse } from '../../api/contract';
-import { isLoggedIn, logDebug, readUserId } from '../../core';
+import { isLoggedIn, logDebug, readUserId, syncTriggers } from '../../core';
 import { CategorySharingException, MemberRole, isPlainObject } from '../../data/model';
-import { SyncV2Service } from '../../sync/push';
 import {
   cleanUpOrphanRows,
   deleteSharedSubtree,
@@ -138,7 +137,7 @@ export class CategorySharingService {
     this.givenApi = options.api;
     this.pull =
       options.requestPull ??
-      (() => SyncV2Service.instance.requestPull({ force: true, resetSharedScope: true }));
+      (() => syncTriggers.requestPull({ force: true, resetSharedScope: true }));
   }
 
   /** The client loads with the first call: the shared-list calls are never part of the first screen. */

@@ -1,9 +1,8 @@
-import { readUserId } from '../../core';
+import { readUserId, syncTriggers } from '../../core';
 import { TodoTagQuery } from '../../data/model';
 import type { Tag } from '../../data/model';
 import { notifyTagChanged, notifyTodoTagChanged } from '../../data/store';
 import type { DataStream, TagQuery } from '../../data/store';
-import { SyncV2Service } from '../../sync/push';
 import { todoTagTombstone } from './tag-writes';
 import { TagRepository } from './tag-repository';
 import { TodoTagRepository, TodoTagService } from './todo-tag-repository';
@@ -26,14 +25,14 @@ export class TagService {
   /** Stores a new tag and tells the tag lists; the insert's result (0 for a taken title). */
   async addTagAndPush(draft: Tag): Promise<number> {
     const rowId = await this.repository.insert(draft, true);
-    if (rowId > 0) await SyncV2Service.instance.schedulePush();
+    if (rowId > 0) await syncTriggers.schedulePush();
     return rowId;
   }
 
   /** A rename or recolour; the rows written. */
   async updateTag(edited: Tag): Promise<number> {
     const count = await this.repository.update(edited);
-    if (count > 0) await SyncV2Service.instance.schedulePush();
+    if (count > 0) await syncTriggers.schedulePush();
     return count;
   }
 
@@ -62,7 +61,7 @@ export class TagService {
     const tagsWritten = await this.repository.delete(tag);
     if (linksWritten > 0) notifyTodoTagChanged(unlinkedTodos);
     if (tagsWritten > 0) notifyTagChanged([tag.tagIndexId]);
-    if (linksWritten > 0 || tagsWritten > 0) await SyncV2Service.instance.schedulePush();
+    if (linksWritten > 0 || tagsWritten > 0) await syncTriggers.schedulePush();
     return tagsWritten;
   }
 

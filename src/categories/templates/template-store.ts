@@ -1,7 +1,12 @@
 import type { CoreDataTemplate } from '../../data/model';
 import { TemplateDao, isOwnedTemplate } from '../../data/store';
-import { SyncV2Service } from '../../sync/push';
-import { ClockedWriter, defaultRandomSource, type RandomSource, readUserId } from '../../core';
+import {
+  ClockedWriter,
+  defaultRandomSource,
+  type RandomSource,
+  readUserId,
+  syncTriggers,
+} from '../../core';
 import {
   afterLocalBatchWrite,
   deleteRowWithSyncIntent,
@@ -99,7 +104,7 @@ export class TemplateRepository extends ClockedWriter {
     });
     afterLocalBatchWrite(rowId, () => dao.notifyChanged(), recorded, true);
     if (rowId <= 0) return '';
-    await SyncV2Service.instance.schedulePush();
+    await syncTriggers.schedulePush();
     return template.templateIndexId;
   }
 

@@ -5,6 +5,7 @@ import {
   readUserId,
   type RandomSource,
   type WriteServiceOptions,
+  syncTriggers,
 } from '../../core';
 import {
   CategoryMoveStatus,
@@ -28,7 +29,6 @@ import {
   newIndexId,
   randomTrendGap,
 } from '../../sync/ledger';
-import { SyncV2Service } from '../../sync/push';
 import { randomTagColorHex } from '../tags/tag-color';
 import { pinnedReorderPlacements } from './trend-arithmetic';
 
@@ -467,13 +467,13 @@ export class CategoryService {
     const categoryIndexId =
       draft.categoryIndexId !== '' ? draft.categoryIndexId : newIndexId({ random: this.random });
     const rowId = await this.repository.insert(draft.copyWith({ categoryIndexId }));
-    await SyncV2Service.instance.schedulePush();
+    await syncTriggers.schedulePush();
     return rowId;
   }
 
   async updateCategory(category: CategoryEntity): Promise<number> {
     const count = await this.repository.updateCategory(category);
-    await SyncV2Service.instance.schedulePush();
+    await syncTriggers.schedulePush();
     return count;
   }
 
@@ -487,7 +487,7 @@ export class CategoryService {
         }
       : { categoryIndexId: category.categoryIndexId, top: 0, topTrend: 0 };
     const count = await this.repository.updatePlacements([placement]);
-    await SyncV2Service.instance.schedulePush();
+    await syncTriggers.schedulePush();
     return count;
   }
 
@@ -509,7 +509,7 @@ export class CategoryService {
       randomTrendGap(this.random),
     ).map(({ categoryIndexId, value }) => ({ categoryIndexId, topTrend: value }));
     await this.repository.updatePlacements(placements);
-    await SyncV2Service.instance.schedulePush();
+    await syncTriggers.schedulePush();
     return true;
   }
 
@@ -542,7 +542,7 @@ export class CategoryService {
     // The trashed tasks' sub-trees are the task service's; the task lists re-read whole.
     notifyTodoDataChanged();
     notifyCategoryChanged(deleted);
-    await SyncV2Service.instance.schedulePush();
+    await syncTriggers.schedulePush();
   }
 
   private async deleteNode(

@@ -2,9 +2,8 @@
 // shown rows, or a drop onto a row. Only a list's placement is written; the share-scope
 // rules and the own-subtree rule are checked first.
 import { atom } from 'jotai';
-import { StreamValue, defaultRandomSource, type RandomSource } from '../../core';
+import { StreamValue, defaultRandomSource, type RandomSource, syncTriggers } from '../../core';
 import { CategoryMoveStatus, type CategoryEntity } from '../../data/model';
-import { SyncV2Service } from '../../sync/push';
 import { randomTrendGap } from '../../sync/ledger';
 import { CategoryCycleError, CategoryRepository, type CategoryPlacement } from './category-service';
 import { categoryTreeNodesProvider, type CategoryTreeNode } from './category-tree-providers';
@@ -108,7 +107,7 @@ async function writeMove(
     if (error instanceof CategoryCycleError) return { status: error.status };
     throw error;
   }
-  await SyncV2Service.instance.schedulePush();
+  await syncTriggers.schedulePush();
   return CATEGORY_MOVE_SUCCESS;
 }
 

@@ -11,10 +11,10 @@ import {
   logDebug,
   logError,
   readUserId,
+  syncTriggers,
 } from '../../core';
 import { isMobilePlatform } from '../../platform/platform-kind';
 import { UserInfoNotifier, refreshAccountState } from '../../session';
-import { SyncV2Service } from '../../sync/push';
 import {
   CurrentDateNotifier,
   ServerConnectionMonitor,
@@ -51,7 +51,7 @@ export const defaultLifecycleServices: LifecycleServices = {
   store: appProviderContainer,
   socket: withClient((m) => m.SocketService.instance),
   push: withClient((m) => m.PushService.instance),
-  syncNow: () => SyncV2Service.instance.syncNow(),
+  syncNow: () => syncTriggers.syncNow(),
   refreshAccount: () => refreshAccountState(),
   isPhone: () => isMobilePlatform(),
   widgetUpdate: (reason) => HomeWidgetUtil.update(reason),

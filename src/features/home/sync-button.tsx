@@ -1,9 +1,9 @@
 import IconButton from '@mui/material/IconButton';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { appProviderContainer, isLoggedIn, logError } from '../../core';
+import { appProviderContainer, isLoggedIn, logError, syncTriggers } from '../../core';
 import { refreshAccountState } from '../../session';
-import { SyncV2Service, syncCountProvider, syncingProvider } from '../../sync/push';
+import { syncCountProvider, syncingProvider } from '../../sync/push';
 import { useAppTranslations } from '../../ui';
 import { startManualSync, syncButtonSpins } from '../../view-state';
 import { RefreshIcon } from './home-icons';
@@ -32,7 +32,7 @@ export function SyncButton({ color }: { color: string }) {
       onClick={() =>
         startManualSync({
           syncNow: () =>
-            void SyncV2Service.instance
+            void syncTriggers
               .syncNow()
               .catch((error: unknown) => logError(`手动同步失败: ${String(error)}`)),
           isMounted: () => mounted.current,

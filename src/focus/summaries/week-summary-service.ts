@@ -1,11 +1,10 @@
 // The weekly summaries as the card and the page use them: a week keyed by its first day, the
 // week's summary found and watched, and the save that creates the week's row the first time.
 import { atom } from 'jotai';
-import { readUserId } from '../../core';
+import { readUserId, syncTriggers } from '../../core';
 import { Summary } from '../../data/model';
 import { WEEK_SUMMARY_TYPE, type DataStream } from '../../data/store';
 import { newIndexId } from '../../sync/ledger';
-import { SyncV2Service } from '../../sync/push';
 import { SummaryDao } from './summary-writes';
 
 /** Six days of 24 hours: how every device puts a week's `endDate` after its `startDate`. */
@@ -125,7 +124,7 @@ export class WeekSummaryService {
 
   private async pushAfter(write: Promise<number>): Promise<number> {
     const written = await write;
-    if (written > 0) await SyncV2Service.instance.schedulePush();
+    if (written > 0) await syncTriggers.schedulePush();
     return written;
   }
 }

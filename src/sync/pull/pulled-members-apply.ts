@@ -1,4 +1,11 @@
-import { dialogPort, homeFilterPort, logDebug, logWarning, toastPort } from '../../core';
+import {
+  dialogPort,
+  homeFilterPort,
+  logDebug,
+  logWarning,
+  syncTriggers,
+  toastPort,
+} from '../../core';
 import {
   CategoryMember,
   isPlainObject,
@@ -16,7 +23,7 @@ import {
   QuibQueries,
   notifyTodoAndCategoryChanged,
 } from '../../data/store';
-import { hasDialogContext, SyncV2Service, toIntFromBoolish } from '../push';
+import { hasDialogContext, toIntFromBoolish } from '../push';
 
 const ACTIVE = 1;
 const REMOVED_BY_CREATOR = 3;
@@ -139,7 +146,7 @@ export async function cleanUpOrphanRows(
     for (const quib of quibs) await deleters.deleteQuib(quib);
     QuibQueries.instance.notifyChanged();
   }
-  await SyncV2Service.instance.schedulePush();
+  await syncTriggers.schedulePush();
 }
 
 /** Moves the home page to all items when it showed one of the removed lists. */

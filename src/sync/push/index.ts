@@ -11,6 +11,7 @@ export {
   TODO_SETTLE_MAX_PASSES,
   WARNING_THROTTLE_MS,
   prerequisiteWarningText,
+  syncEngineTriggers,
 } from './sync-v2-service';
 export type {
   PullEntries,
@@ -18,7 +19,10 @@ export type {
   PushSteps,
   SyncV2ServiceOptions,
 } from './sync-v2-service';
-export { TODO_PUSH_HOLD_MS, TodoPushQueue } from './todo-push-queue';
+export { TodoPushQueue } from './todo-push-queue';
+export { TODO_PUSH_HOLD_MS, TodoPushHolds } from './todo-push-holds';
+export type { TodoPushHoldsOptions } from './todo-push-holds';
+export { endSyncSession } from './session-epoch';
 export type { TodoPushQueueOptions } from './todo-push-queue';
 export { DataRepair, SyncV2IntentEnqueueService } from './intent-enqueue-service';
 export {

@@ -9,6 +9,7 @@ import {
   systemClock,
   toastPort,
   type Clock,
+  type SyncTriggers,
 } from '../../core';
 import {
   SyncEntityKey,
@@ -34,6 +35,7 @@ import { SyncV2Api } from './sync-v2-api';
 import { pushTodoBatches } from './todo-batch-push';
 import { applyTodoMutationResults } from './todo-mutation-results';
 import { TodoPushQueue } from './todo-push-queue';
+import { syncSessionEpoch } from './session-epoch';
 import { TodoSyncAdapter } from './todo-sync-adapter';
 import { pushTomatoes } from './tomato-push';
 
@@ -176,7 +178,13 @@ export class SyncV2Service {
   }
 
   /** Raised by every log-out; a run whose token holds another epoch has lost its session. */
-  static sessionEpoch = 0;
+  static get sessionEpoch(): number {
+    return syncSessionEpoch.value;
+  }
+
+  static set sessionEpoch(epoch: number) {
+    syncSessionEpoch.value = epoch;
+  }
 
   readonly pushDebouncer = new Debouncer(PUSH_DEBOUNCE_MS);
   readonly pullDebouncer = new Debouncer(PULL_DEBOUNCE_MS);
@@ -725,3 +733,10 @@ export function prerequisiteWarningText(userId: number, deviceId: string): strin
   if (noDevice) return '设备信息异常，暂时无法同步，请重启应用后重试';
   return '';
 }
+
+/** The engine behind the sync trigger port of `core`, which start-up fills once it has loaded. */
+export const syncEngineTriggers: SyncTriggers = {
+  schedulePush: () => SyncV2Service.instance.schedulePush(),
+  syncNow: () => SyncV2Service.instance.syncNow(),
+  requestPull: (flags) => SyncV2Service.instance.requestPull(flags),
+};

@@ -1,20 +1,16 @@
-import { systemClock, type Clock } from '../../core';
 import { SyncEntityKey, lenientInt } from '../../data/model';
 import { SyncLedgerStore } from '../ledger';
 import { toWireItem, type WireItem } from './mutation-wire';
 import { TodoSyncAdapter } from './todo-sync-adapter';
+import { TodoPushHolds, type TodoPushHoldsOptions } from './todo-push-holds';
 
-/** How long a task being reordered is kept from pushing. */
-export const TODO_PUSH_HOLD_MS = 30_000;
+export { TODO_PUSH_HOLD_MS } from './todo-push-holds';
 
-export interface TodoPushQueueOptions {
-  /** Milliseconds since the epoch. */
-  clock?: Clock;
-}
+export type TodoPushQueueOptions = TodoPushHoldsOptions;
 
 /**
- * The todo side of the push. Holds keep tasks that the user is still reordering from going
- * out one by one; they live in memory only, so a restart releases them all.
+ * The todo side of the push. Its holds are the `TodoPushHolds` the writers hold tasks with
+ * (the queue's own when it has a clock of its own).
  */
 export class TodoPushQueue {
   private static only: TodoPushQueue | null = null;
@@ -23,36 +19,33 @@ export class TodoPushQueue {
     return (TodoPushQueue.only ??= new TodoPushQueue());
   }
 
-  /** Tests only: the next `instance` is the given queue, or a new default one. */
+  /** Tests only: the next `instance` is the given queue, or a new default one, holds with it. */
   static replaceForTests(queue: TodoPushQueue | null): void {
     TodoPushQueue.only = queue;
+    TodoPushHolds.replaceForTests(queue?.holds ?? null);
+  }
+
+  readonly holds: TodoPushHolds;
+
+  constructor(options: TodoPushQueueOptions = {}) {
+    this.holds = options.clock ? new TodoPushHolds(options) : TodoPushHolds.instance;
   }
 
   /** Per `todoIndexId`, the time before which the task is not pushed. */
-  readonly holdUntil = new Map<string, number>();
-  private readonly clock: Clock;
-
-  constructor(options: TodoPushQueueOptions = {}) {
-    this.clock = options.clock ?? systemClock;
+  get holdUntil(): Map<string, number> {
+    return this.holds.holdUntil;
   }
 
-  /** Keeps the task from pushing for the next 30 s; a later call extends the hold. */
   holdBack(todoIndexId: string): void {
-    if (todoIndexId === '') return;
-    this.holdUntil.set(todoIndexId, this.clock() + TODO_PUSH_HOLD_MS);
+    this.holds.holdBack(todoIndexId);
   }
 
   releaseHold(todoIndexIds: Iterable<string>): void {
-    for (const id of todoIndexIds) this.holdUntil.delete(id);
+    this.holds.releaseHold(todoIndexIds);
   }
 
-  /** Whether the task is held now; a hold whose time has passed is dropped. */
   isHeldBack(todoIndexId: string): boolean {
-    const until = this.holdUntil.get(todoIndexId);
-    if (until === undefined) return false;
-    if (this.clock() < until) return true;
-    this.holdUntil.delete(todoIndexId);
-    return false;
+    return this.holds.isHeldBack(todoIndexId);
   }
 
   /** The wire item of the task's mutation to send now, promoting a ready prepared one. */

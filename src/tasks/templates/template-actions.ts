@@ -1,9 +1,8 @@
 // What the template screens do with a template: show it, make an item from it, retitle it.
-import { readUserId } from '../../core';
+import { readUserId, syncTriggers } from '../../core';
 import { CoreDataTemplate, Todo } from '../../data/model';
 import { TEMPLATE_CONTENT_KEYS } from '../../data/store';
 import { TemplateService } from '../../categories';
-import { SyncV2Service } from '../../sync/push';
 import { richTextToPlainText } from '../../notes';
 import { TaskListService } from '../task-list-service';
 import { UNNAMED_TEMPLATE, saveTodoAsTemplate, templateTitleOf } from './save-as-template';
@@ -158,14 +157,14 @@ async function saveRetitled(template: CoreDataTemplate): Promise<boolean> {
     return id !== '';
   }
   const written = await TemplateService.instance.update(template);
-  if (written > 0) await SyncV2Service.instance.schedulePush();
+  if (written > 0) await syncTriggers.schedulePush();
   return written > 0;
 }
 
 /** Deletes the template; whether a row was written (none for one the server deleted). */
 async function deleteTemplate(template: CoreDataTemplate): Promise<boolean> {
   const written = await TemplateService.instance.delete(template);
-  if (written > 0) await SyncV2Service.instance.schedulePush();
+  if (written > 0) await syncTriggers.schedulePush();
   return written > 0;
 }
 
