@@ -30,9 +30,8 @@ export {
   LIST_REFUSED_CODE,
   TodoSyncAdapter,
   rejectionKeptFields,
-  toIntOrDefault,
-  toIntOrFallback,
 } from './todo-sync-adapter';
+export { toIntOrDefault, toIntOrFallback } from './int-values';
 export type {
   AcknowledgeAppliedRequest,
   RejectionKeptFields,

@@ -1,6 +1,6 @@
 import { logDebug, navigationPort } from '../../core';
 import { isPlainObject, lenientInt } from '../../data/model';
-import { toIntOrDefault } from './todo-sync-adapter';
+import { toIntOrDefault } from './int-values';
 
 type Chunk = Readonly<Record<string, unknown>>;
 

@@ -16,6 +16,7 @@ import { preparationChangedLedger, prepareTodoForPush } from './todo-prepare';
 import { todoFromServerRow } from './todo-server-copy';
 import { cascadeTodoTagDeletes } from './todo-tag-repair';
 import { todoUploadPayload } from './todo-upload-payload';
+import { toIntOrFallback } from './int-values';
 
 type Snapshot = Readonly<Record<string, unknown>>;
 
@@ -71,20 +72,6 @@ export function rejectionKeptFields(code: number, snapshot: Snapshot): Rejection
     });
   }
   return NO_FIELDS;
-}
-
-/** A number or an integer text of the snapshot's key, else the fallback. */
-export function toIntOrFallback(value: unknown, fallback = 0): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return lenientInt(value);
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return lenientInt(value);
-  return fallback;
-}
-
-/** As `toIntOrFallback`, with none also giving the default. */
-export function toIntOrDefault(value: unknown, defaultValue = 0): number {
-  return value === null || value === undefined
-    ? defaultValue
-    : toIntOrFallback(value, defaultValue);
 }
 
 function hasContent(map: Snapshot | null | undefined): map is Snapshot {
