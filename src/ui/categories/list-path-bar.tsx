@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import {
   ALL_CATEGORY_INDEX_ID,
   categoryColor,
@@ -91,7 +91,7 @@ export function ListPathChip({ category }: { category: CategoryEntity }) {
   );
 }
 
-export function ChildListChip({ category }: { category: CategoryEntity }) {
+function ChildListChipView({ category }: { category: CategoryEntity }) {
   const theme = useTheme();
   const handlers = useChipGestures(category);
   return (
@@ -110,6 +110,15 @@ export function ChildListChip({ category }: { category: CategoryEntity }) {
     </ButtonBase>
   );
 }
+
+/**
+ * A sub-list's chip. The tree re-reads on every task write with fresh records, and a list may
+ * have hundreds of sub-lists: a chip whose list reads the same is not drawn again.
+ */
+export const ChildListChip = memo(
+  ChildListChipView,
+  (a, b) => a.category === b.category || a.category.equals(b.category),
+);
 
 export function PathSeparator() {
   return (
