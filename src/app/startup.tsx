@@ -157,7 +157,6 @@ export async function initServices(
   installHomeFilterPort();
   installLogoutViewReset();
   installCategoryDeleteWriters();
-  installLiveMessageRules();
   refreshDateOnResume();
   // The request signer reads the package through this port: src/api may not import the shell.
   packageInfoPort.fill({ current: () => PackageInfoUtil.current });
@@ -297,7 +296,12 @@ export async function runApplication(options: StartupOptions): Promise<void> {
     showScreen(tree);
   }
   started = true;
-  postFrameQueue.add(() => loadSyncEngine());
+  // The sync engine and the rules of the live messages, which pull through it, load once the
+  // first frame is on screen.
+  postFrameQueue.add(() => {
+    void loadSyncEngine();
+    installLiveMessageRules();
+  });
 }
 
 export async function handleStartupFailure(error: unknown, stack: string): Promise<void> {
