@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, shoot } from './kit-support';
-import { appForThisFile } from './start-server';
+import { appForThisFile, signInWithPrintedCode } from './start-server';
 import { BLUE, GREEN, RED, twoColourPng } from './image-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
@@ -13,35 +13,6 @@ const PHONE_NUMBERS = ['13712345611', '13712345612'];
 const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).first();
 
-async function signInWithCode(page: Page, phone: string): Promise<void> {
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await page.getByRole('button', { name: '其它登录方式' }).click();
-  await page.getByTestId('login-phone').fill(phone);
-  const printedBefore = app.output.length;
-  await page.getByTestId('login-code-button').click();
-  await page
-    .getByRole('dialog', { name: '隐私协议' })
-    .getByRole('button', { name: '同意' })
-    .click();
-  const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
-  let code = '';
-  await expect
-    .poll(() => {
-      const line = app.output.slice(printedBefore).find((l) => l.endsWith(`已发往 ${masked}`));
-      code = /验证码 (\d+)/.exec(line ?? '')?.[1] ?? '';
-      return code;
-    })
-    .not.toBe('');
-  await page.getByTestId('login-code').fill(code);
-  await page.getByTestId('login-submit').click();
-  await page
-    .getByRole('dialog', { name: '温馨提示' })
-    .getByRole('button', { name: '注册' })
-    .click();
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await expect(page.getByRole('button', { name: '立即登录' })).toHaveCount(0);
-}
-
 WIDTHS.forEach((size, i) => {
   test(`at ${size.width} a new user adds two pictures to a task and opens the preview`, async ({
     page,
@@ -50,7 +21,8 @@ WIDTHS.forEach((size, i) => {
     await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
     await page.goto(app.address);
     await expect(page.getByTestId('main-screen')).toBeVisible();
-    await signInWithCode(page, PHONE_NUMBERS[i]);
+    await signInWithPrintedCode(app, page, PHONE_NUMBERS[i]);
+    await expect(page.getByRole('button', { name: '立即登录' })).toHaveCount(0);
 
     await page.getByTestId('home-add-button').click();
     await page.getByTestId('input-title').locator('textarea').first().fill('装修灵感');

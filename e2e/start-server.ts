@@ -86,6 +86,45 @@ export function appForThisFile(): StartedApp {
   };
 }
 
+/** The code the server printed for the number since `after` lines. */
+export async function printedCode(app: StartedApp, phone: string, after: number): Promise<string> {
+  const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+  let code = '';
+  await expect
+    .poll(() => {
+      for (const line of app.output.slice(after)) {
+        const match = /^验证码 (\d{6}) 已发往 (.+)$/.exec(line);
+        if (match && match[2] === masked) code = match[1];
+      }
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+/**
+ * On the login page: the phone code asked for, read where the server prints it, and sent; a new
+ * number registers when the server asks.
+ */
+export async function signInOnLoginPage(app: StartedApp, page: Page, phone: string): Promise<void> {
+  await page.getByRole('button', { name: '其它登录方式' }).click();
+  await page.getByTestId('login-phone').fill(phone);
+  const printedBefore = app.output.length;
+  await page.getByTestId('login-code-button').click();
+  await page
+    .getByRole('dialog', { name: '隐私协议' })
+    .getByRole('button', { name: '同意' })
+    .click();
+  await expect(page.getByTestId('login-code-button')).toHaveText(/\d+s/);
+  await page.getByTestId('login-code').fill(await printedCode(app, phone, printedBefore));
+  await page.getByTestId('login-submit').click();
+  const register = page.getByRole('dialog', { name: '温馨提示' });
+  const main = page.getByTestId('main-screen');
+  await expect(register.or(main)).toBeVisible();
+  if (await register.isVisible()) await register.getByRole('button', { name: '注册' }).click();
+  await expect(main).toBeVisible();
+}
+
 /**
  * Signs a new user in from the "立即登录" button with the code `app` prints for `phone`,
  * registering the number when the server asks.
@@ -96,30 +135,5 @@ export async function signInWithPrintedCode(
   phone: string,
 ): Promise<void> {
   await page.getByRole('button', { name: '立即登录' }).click();
-  await page.getByRole('button', { name: '其它登录方式' }).click();
-  await page.getByTestId('login-phone').fill(phone);
-  const printedBefore = app.output.length;
-  await page.getByTestId('login-code-button').click();
-  await page
-    .getByRole('dialog', { name: '隐私协议' })
-    .getByRole('button', { name: '同意' })
-    .click();
-  const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
-  let code = '';
-  await expect
-    .poll(() => {
-      for (const line of app.output.slice(printedBefore)) {
-        const match = /^验证码 (\d{6}) 已发往 (.+)$/.exec(line);
-        if (match && match[2] === masked) code = match[1];
-      }
-      return code;
-    })
-    .not.toBe('');
-  await page.getByTestId('login-code').fill(code);
-  await page.getByTestId('login-submit').click();
-  const register = page.getByRole('dialog', { name: '温馨提示' });
-  const main = page.getByTestId('main-screen');
-  await expect(register.or(main)).toBeVisible();
-  if (await register.isVisible()) await register.getByRole('button', { name: '注册' }).click();
-  await expect(main).toBeVisible();
+  await signInOnLoginPage(app, page, phone);
 }
