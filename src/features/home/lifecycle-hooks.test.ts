@@ -16,6 +16,7 @@ import {
   onAppLifecycleChanged,
   onUserIdChanged,
   resetLifecycleHookForTests,
+  watchLifecycle,
   type LifecycleServices,
 } from './lifecycle-hooks';
 
@@ -128,6 +129,43 @@ describe('the lifecycle hook', () => {
     expect(r.monitor.timerActive).toBe(false);
     const lines = logs.events.map((e) => e.message);
     expect(lines).toContain('server connection skipped on resume: userId=-1');
+    r.monitor.dispose();
+  });
+});
+
+describe('the page visibility feed', () => {
+  function page(visibilityState: string) {
+    const listeners = new Set<() => void>();
+    return {
+      visibilityState,
+      addEventListener: (_: string, l: () => void) => void listeners.add(l),
+      removeEventListener: (_: string, l: () => void) => void listeners.delete(l),
+      change(state: string) {
+        this.visibilityState = state;
+        for (const l of listeners) l();
+      },
+      listeners,
+    };
+  }
+
+  it.each([
+    ['visible', ['refreshAccount', 'syncNow']],
+    ['hidden', []],
+  ])('a page that starts %s syncs at start: %j', async (state, calls) => {
+    await openStore(SIGNED_IN);
+    const r = rig(false);
+    const source = page(state);
+    const stop = watchLifecycle(source, r.services);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.calls).toEqual(calls);
+
+    // Hidden, then shown again: one more sync, and none once the feed is stopped.
+    source.change('hidden');
+    source.change('visible');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.calls).toEqual([...calls, 'refreshAccount', 'syncNow']);
+    stop();
+    expect(source.listeners.size).toBe(0);
     r.monitor.dispose();
   });
 });

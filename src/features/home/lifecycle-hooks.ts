@@ -138,6 +138,30 @@ export function lifecycleStateOf(visibility: string): AppLifecycleState {
   return visibility === 'visible' ? 'resumed' : 'paused';
 }
 
+/** The page's visibility as the lifecycle hook reads it. */
+export interface VisibilitySource {
+  readonly visibilityState: string;
+  addEventListener(type: 'visibilitychange', listener: () => void): void;
+  removeEventListener(type: 'visibilitychange', listener: () => void): void;
+}
+
+/**
+ * Feeds the lifecycle hook: a page that starts visible is resumed at once, as an app is at
+ * launch, so that a reload pulls what changed meanwhile; then each change of visibility.
+ */
+export function watchLifecycle(
+  source: VisibilitySource,
+  services: LifecycleServices = defaultLifecycleServices,
+): () => void {
+  const onChange = () =>
+    void onAppLifecycleChanged(lifecycleStateOf(source.visibilityState), services).catch(
+      (error: unknown) => logError(`app lifecycle step failed: ${String(error)}`),
+    );
+  if (source.visibilityState === 'visible') onChange();
+  source.addEventListener('visibilitychange', onChange);
+  return () => source.removeEventListener('visibilitychange', onChange);
+}
+
 /**
  * The hooks for the page's visibility and the user id of the session, held by the root view
  * for the whole run: a full page pushed over the main page unmounts it, and the channel and
@@ -150,12 +174,7 @@ export function useLiveConnectionHooks(userId: number): void {
   useEffect(() => {
     const source = globalThis.document;
     if (!source) return;
-    const onChange = () =>
-      void onAppLifecycleChanged(lifecycleStateOf(source.visibilityState)).catch((error: unknown) =>
-        logError(`app lifecycle step failed: ${String(error)}`),
-      );
-    source.addEventListener('visibilitychange', onChange);
-    return () => source.removeEventListener('visibilitychange', onChange);
+    return watchLifecycle(source);
   }, []);
 
   useEffect(() => {
