@@ -607,19 +607,13 @@ for (const size of WIDTHS) {
         await expect(members).toHaveCount(0);
 
         // The member's next start pulls the new role: the row is tapped once that pull is done.
+        const pulled = member.waitForResponse((r) => r.url().endsWith('/sync/v2/pull'));
         await member.reload();
+        await pulled;
         await expect(listRow(member, '写读书笔记')).toBeVisible({ timeout: 15_000 });
-        await expect(visible(member, 'server_connection_dot')).toHaveAttribute(
-          'data-tone',
-          'green',
-        );
         await expect(member.getByTestId('sync_busy_indicator')).toHaveCount(0);
-        // A viewer's desktop still lets the tick through (a fault left open): the refusal is
-        // checked on the phone only.
-        if (!wide(size)) {
-          await taskRow(member, '写读书笔记').getByTestId('row-check').click();
-          await expect(member.getByText('没有写入权限，无法修改该待办')).toBeVisible();
-        }
+        await taskRow(member, '写读书笔记').getByTestId('row-check').click();
+        await expect(member.getByText('没有写入权限，无法修改该待办')).toBeVisible();
         await look(member, info, findings, `journey-viewer-refused-${w}`);
       });
 
