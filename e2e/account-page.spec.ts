@@ -107,7 +107,8 @@ for (const size of WIDTHS) {
       await page.context().setOffline(true);
       await askFive();
       await confirm(page, '确认注销').click();
-      await expect(toast(page, 'error code = 404, massage =')).toBeVisible();
+      // The page's own profile read can fail offline too, with a toast of its own.
+      await expect(toast(page, 'error code = 404, massage =').first()).toBeVisible();
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
       await expect(page.getByTestId('user-info-page')).toBeVisible();
       await page.context().setOffline(false);
