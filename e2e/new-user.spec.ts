@@ -4,7 +4,7 @@
 import type { Browser, Page, TestInfo } from '@playwright/test';
 import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, settled } from './kit-support';
-import { startApp, type StartedApp } from './start-server';
+import { signInWithPrintedCode, startApp, type StartedApp } from './start-server';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 test.describe.configure({ mode: 'serial' });
@@ -28,22 +28,6 @@ test.beforeAll(async () => {
 
 test.afterAll(() => app?.stop());
 
-/** The last code the server printed for the number. */
-async function printedCode(after: number): Promise<string> {
-  const masked = `${PHONE_NUMBER.slice(0, 3)}****${PHONE_NUMBER.slice(-4)}`;
-  let code = '';
-  await expect
-    .poll(() => {
-      for (const line of output.slice(after)) {
-        const match = /^验证码 (\d{6}) 已发往 (.+)$/.exec(line);
-        if (match && match[2] === masked) code = match[1];
-      }
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
-
 async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
   await settled(page);
   const path = info.outputPath(`${name}.png`);
@@ -57,23 +41,7 @@ async function signIn(browser: Browser, size: { width: number; height: number })
   await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
   await page.goto(address);
   await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await page.getByRole('button', { name: '其它登录方式' }).click();
-  await page.getByTestId('login-phone').fill(PHONE_NUMBER);
-  const printedBefore = output.length;
-  await page.getByTestId('login-code-button').click();
-  await page
-    .getByRole('dialog', { name: '隐私协议' })
-    .getByRole('button', { name: '同意' })
-    .click();
-  await expect(page.getByTestId('login-code-button')).toHaveText(/\d+s/);
-  await page.getByTestId('login-code').fill(await printedCode(printedBefore));
-  await page.getByTestId('login-submit').click();
-  const register = page.getByRole('dialog', { name: '温馨提示' });
-  const main = page.getByTestId('main-screen');
-  await expect(register.or(main)).toBeVisible();
-  if (await register.isVisible()) await register.getByRole('button', { name: '注册' }).click();
-  await expect(main).toBeVisible();
+  await signInWithPrintedCode(app, page, PHONE_NUMBER);
   await expect(page.getByTestId('logged-out-notice')).toHaveCount(0);
   return page;
 }

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { WIDTHS, shoot } from './kit-support';
-import { startApp, type StartedApp } from './start-server';
+import { askForCode, printedCode, startApp, type StartedApp } from './start-server';
 
 test.use({
   locale: 'zh-CN',
@@ -74,21 +74,10 @@ WIDTHS.forEach((size, i) => {
       if ('sign' in headers) signed.push(headers);
     });
     await page.getByRole('button', { name: '立即登录' }).click();
-    await page.getByRole('button', { name: '其它登录方式' }).click();
     const phone = PHONE_NUMBERS[i];
-    await page.getByTestId('login-phone').fill(phone);
-    const printedBefore = app.output.length;
-    await page.getByTestId('login-code-button').click();
-    await page
-      .getByRole('dialog', { name: '隐私协议' })
-      .getByRole('button', { name: '同意' })
-      .click();
-    await expect(page.getByTestId('login-code-button')).toHaveText(/\d+s/);
+    const printedBefore = await askForCode(app, page, phone);
     await expect(toasts(page).filter({ hasText: /失败|错误|无法/ })).toHaveCount(0);
-    const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
-    await expect
-      .poll(() => app.output.slice(printedBefore).some((line) => line.endsWith(`已发往 ${masked}`)))
-      .toBe(true);
+    await printedCode(app, phone, printedBefore);
     // The survey's answer goes with each signed call, outside the signature.
     expect(signed.length).toBeGreaterThan(0);
     expect(signed.map((h) => [h.discoverysource, h.discoverydetail])).toEqual(

@@ -2,7 +2,7 @@
 // sharing hooks of the e2e build, and a new user signing up in the app as `npm start` serves it.
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { ONBOARDED, expect, seedPreferences } from './fixtures';
-import type { StartedApp } from './start-server';
+import { signInOnLoginPage, type StartedApp } from './start-server';
 import type { TestServer } from '../local-server/server-test-support';
 
 export interface ServerUser {
@@ -76,28 +76,6 @@ export async function signUpNewUser(
   const page = await context.newPage();
   await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
   await page.goto(`${app.address}/loginPage`);
-  await page.getByTestId('login-other').click();
-  await page.getByTestId('login-phone').fill(phone);
-  const printed = app.output.length;
-  await page.getByTestId('login-code-button').click();
-  const agree = page
-    .getByRole('dialog', { name: '隐私协议' })
-    .getByRole('button', { name: '同意' });
-  if (await agree.isVisible().catch(() => false)) await agree.click();
-  let code = '';
-  await expect
-    .poll(() => {
-      const line = app.output.slice(printed).find((l) => /验证码 \d+ 已发往/.test(l));
-      code = line?.match(/验证码 (\d+)/)?.[1] ?? '';
-      return code;
-    })
-    .not.toBe('');
-  await page.getByTestId('login-code').fill(code);
-  await page.getByTestId('login-submit').click();
-  await page
-    .getByRole('dialog', { name: '温馨提示' })
-    .getByRole('button', { name: '注册' })
-    .click();
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await signInOnLoginPage(app, page, phone, { privacyMayBeAgreed: true, newNumber: true });
   return page;
 }

@@ -102,26 +102,58 @@ export async function printedCode(app: StartedApp, phone: string, after: number)
   return code;
 }
 
+/** How a caller's sign-in differs from the usual one. */
+export interface SignInOptions {
+  /** The privacy dialog may not ask, having been agreed to already: it is agreed to if it does. */
+  privacyMayBeAgreed?: boolean;
+  /** The number is new: the server must ask to register it, and the registration is confirmed. */
+  newNumber?: boolean;
+}
+
 /**
- * On the login page: the phone code asked for, read where the server prints it, and sent; a new
- * number registers when the server asks.
+ * On the login page: the phone way in, the number, and a code asked for, the privacy agreed to,
+ * until the button counts down. Returns how many lines the server had printed before the ask.
  */
-export async function signInOnLoginPage(app: StartedApp, page: Page, phone: string): Promise<void> {
+export async function askForCode(
+  app: StartedApp,
+  page: Page,
+  phone: string,
+  { privacyMayBeAgreed = false }: SignInOptions = {},
+): Promise<number> {
   await page.getByRole('button', { name: '其它登录方式' }).click();
   await page.getByTestId('login-phone').fill(phone);
   const printedBefore = app.output.length;
   await page.getByTestId('login-code-button').click();
-  await page
+  const agree = page
     .getByRole('dialog', { name: '隐私协议' })
-    .getByRole('button', { name: '同意' })
-    .click();
+    .getByRole('button', { name: '同意' });
+  if (!privacyMayBeAgreed || (await agree.isVisible().catch(() => false))) await agree.click();
   await expect(page.getByTestId('login-code-button')).toHaveText(/\d+s/);
+  return printedBefore;
+}
+
+/**
+ * On the login page: the phone code asked for, read where the server prints it, and sent; a new
+ * number registers when the server asks (or must be asked to, with `newNumber`).
+ */
+export async function signInOnLoginPage(
+  app: StartedApp,
+  page: Page,
+  phone: string,
+  options: SignInOptions = {},
+): Promise<void> {
+  const printedBefore = await askForCode(app, page, phone, options);
   await page.getByTestId('login-code').fill(await printedCode(app, phone, printedBefore));
   await page.getByTestId('login-submit').click();
   const register = page.getByRole('dialog', { name: '温馨提示' });
   const main = page.getByTestId('main-screen');
-  await expect(register.or(main)).toBeVisible();
-  if (await register.isVisible()) await register.getByRole('button', { name: '注册' }).click();
+  if (options.newNumber) {
+    await register.getByRole('button', { name: '注册' }).click();
+    await expect(page.getByText('注册成功')).toBeVisible();
+  } else {
+    await expect(register.or(main)).toBeVisible();
+    if (await register.isVisible()) await register.getByRole('button', { name: '注册' }).click();
+  }
   await expect(main).toBeVisible();
 }
 
@@ -133,7 +165,8 @@ export async function signInWithPrintedCode(
   app: StartedApp,
   page: Page,
   phone: string,
+  options: SignInOptions = {},
 ): Promise<void> {
   await page.getByRole('button', { name: '立即登录' }).click();
-  await signInOnLoginPage(app, page, phone);
+  await signInOnLoginPage(app, page, phone, options);
 }

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, shoot } from './kit-support';
-import { appForThisFile } from './start-server';
+import { appForThisFile, signInOnLoginPage } from './start-server';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 const app = appForThisFile();
@@ -39,33 +39,7 @@ WIDTHS.forEach((size, i) => {
     await expect(ask).toContainText('统计功能需要登录后才能使用');
     await ask.getByRole('button', { name: '去登录' }).click();
 
-    await page.getByRole('button', { name: '其它登录方式' }).click();
-    const phone = PHONE_NUMBERS[i];
-    await page.getByTestId('login-phone').fill(phone);
-    const printedBefore = app.output.length;
-    await page.getByTestId('login-code-button').click();
-    await page
-      .getByRole('dialog', { name: '隐私协议' })
-      .getByRole('button', { name: '同意' })
-      .click();
-    await expect(page.getByTestId('login-code-button')).toHaveText(/\d+s/);
-    const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
-    let code = '';
-    await expect
-      .poll(() => {
-        const line = app.output.slice(printedBefore).find((l) => l.endsWith(`已发往 ${masked}`));
-        code = /验证码 (\d+)/.exec(line ?? '')?.[1] ?? '';
-        return code;
-      })
-      .not.toBe('');
-    await page.getByTestId('login-code').fill(code);
-    await page.getByTestId('login-submit').click();
-    await page
-      .getByRole('dialog', { name: '温馨提示' })
-      .getByRole('button', { name: '注册' })
-      .click();
-    await expect(page.getByText('注册成功')).toBeVisible();
-    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await signInOnLoginPage(app, page, PHONE_NUMBERS[i], { newNumber: true });
 
     // A stretch the timer missed, added in the history.
     await page.goto(`${app.address}/focusHistoryPage`);
