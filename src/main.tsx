@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, startTransition, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, OtherTabPage, databaseStatusAtom, main, registerScreen } from './app';
 import { appProviderContainer, logDebug } from './core';
@@ -11,7 +11,10 @@ import { webSystemUi } from './platform/system-ui';
 import { TaskListService } from './tasks';
 
 const root = createRoot(document.getElementById('root')!);
-const show = (page: ReactNode) => root.render(<StrictMode>{page}</StrictMode>);
+// A transition lets React slice the render into short tasks; the home frame of index.html stays
+// on screen until the page commits.
+const show = (page: ReactNode) =>
+  startTransition(() => root.render(<StrictMode>{page}</StrictMode>));
 registerScreen(show);
 
 // The worker starts here, before the rest of start-up.
