@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { App, OtherTabPage, databaseStatusAtom, main, registerScreen } from './app';
 import { appProviderContainer, logDebug } from './core';
 import { AppDatabase, listTableNames } from './data/store';
+import { prepareFirstScreen } from './features';
 import { serverBaseUrl } from './platform/build-constants';
 import { HostBridge, WebHostShell, findHostShell, setHostBridge } from './platform/host-bridge';
 import { initSqlite, type Database } from './platform/sqlite';
@@ -39,6 +40,7 @@ async function buildRootView(): Promise<ReactNode> {
   const db = await openDatabase();
   const status = { userVersion: await db.getVersion(), tables: await listTableNames(db) };
   appProviderContainer.set(databaseStatusAtom, status);
+  await prepareFirstScreen();
   return <App />;
 }
 

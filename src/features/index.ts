@@ -7,6 +7,7 @@ export {
   LiveConnectionHooks,
   MainPage,
   TaskLayoutSizeNotifier,
+  prepareFirstScreen,
   registerHomePane,
   registerHomeTabPage,
   registerOnboardingPage,

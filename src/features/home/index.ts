@@ -1,4 +1,5 @@
 export { MainPage, addButtonVisible, scheduleViewHooks } from './main-page';
+export { prepareFirstScreen } from './first-screen';
 export {
   clearHomePages,
   registerHomePane,
