@@ -132,14 +132,8 @@ for (const size of WIDTHS) {
     const user = await server.createUser();
     await server.seedRows(user.userId, 'category', [{ categoryIndexId: 'work', title: '工作' }]);
     const page = await openAccessPage(browser, size, user);
-    // The device has the list too, as a pull would have brought it.
-    await page.evaluate(() =>
-      (
-        window as unknown as {
-          plimsaE2E: { drawer: { storeLists(l: object[]): Promise<void> } };
-        }
-      ).plimsaE2E.drawer.storeLists([{ categoryIndexId: 'work', title: '工作' }]),
-    );
+    // The list reaches the device by the pull the app makes as it starts; a copy stored here
+    // beside it would be a conflicting local row.
     const create = async (
       name: string,
       pick: (dialog: ReturnType<Page['getByTestId']>) => Promise<void>,
