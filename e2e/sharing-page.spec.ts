@@ -270,7 +270,8 @@ for (const viewport of WIDTHS) {
     await expect(membersPage(page).getByTestId('members-empty')).toHaveText('暂无成员');
     await expect(membersPage(page).getByTestId('invite-member')).toHaveCount(0);
     await expect(membersPage(page).getByTestId('member-row')).toHaveCount(0);
-    expect((await server.requestCounts())[MEMBERS_PATH]).toBe(1);
+    // The empty page can show before the server has counted the ask.
+    await expect.poll(async () => (await server.requestCounts())[MEMBERS_PATH]).toBe(1);
     await shoot(page, info, `members-outsider-${size}`);
     await page.context().close();
   });
