@@ -11,7 +11,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from './chromium';
 import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { missingGlyphs, type MissingGlyph } from './glyph-scan';
-import { WIDTHS, settled, shoot } from './kit-support';
+import { WIDTHS, dragRowAbove, restingBox, settled, shoot } from './kit-support';
 import { BLUE, RED, twoColourPng } from './image-support';
 import { appForThisFile, signInOnLoginPage } from './start-server';
 
@@ -159,30 +159,6 @@ function columnTitles(page: Page): Promise<string[]> {
 const taskRow = (page: Page, title: string) =>
   page.locator('[data-testid="todo-item-row"]:visible').filter({ hasText: title }).first();
 
-/** Presses where the element rests once it has stopped moving. */
-async function restingBox(page: Page, target: ReturnType<Page['locator']>) {
-  let box = (await target.boundingBox())!;
-  for (;;) {
-    await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
-    const now = (await target.boundingBox())!;
-    if (now.x === box.x && now.y === box.y && now.height === box.height) return box;
-    box = now;
-  }
-}
-
-/** Drags the task row `from` so that its top lands just below the top of `onto`. */
-async function dragRowAbove(page: Page, from: string, onto: string): Promise<void> {
-  const a = await restingBox(page, taskRow(page, from));
-  const b = await restingBox(page, taskRow(page, onto));
-  const x = a.x + a.width / 2;
-  const y = a.y + a.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y - 10, { steps: 2 });
-  await page.mouse.move(x, y + (b.y - a.y) + 2, { steps: 16 });
-  await page.mouse.up();
-}
-
 /** A leftward swipe of a row over the share of its width. */
 async function swipeLeft(page: Page, row: ReturnType<Page['locator']>, share: number) {
   const box = await restingBox(page, row);
@@ -313,7 +289,7 @@ for (const size of WIDTHS) {
         await expect(settings).toHaveCount(0);
         await expect.poll(() => columnTitles(page)).toContain('还书');
         const before = await columnTitles(page);
-        await dragRowAbove(page, before[2], before[0]);
+        await dragRowAbove(page, taskRow(page, before[2]), taskRow(page, before[0]));
         const moved = [before[2], before[0], before[1], ...before.slice(3)];
         await expect.poll(() => columnTitles(page)).toEqual(moved);
         await look(page, info, findings, `journey-dragged-${w}`);

@@ -159,3 +159,27 @@ export async function touchLongPress(page: Page, target: Locator): Promise<void>
   await page.waitForTimeout(700);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** The element's box once it has stopped moving, so a press lands where it rests. */
+export async function restingBox(page: Page, target: Locator) {
+  let box = (await target.boundingBox())!;
+  for (;;) {
+    await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
+    const now = (await target.boundingBox())!;
+    if (now.x === box.x && now.y === box.y && now.height === box.height) return box;
+    box = now;
+  }
+}
+
+/** Drags the row `from` so that its top edge lands just below the top of the row `onto`. */
+export async function dragRowAbove(page: Page, from: Locator, onto: Locator): Promise<void> {
+  const a = await restingBox(page, from);
+  const b = await restingBox(page, onto);
+  const x = a.x + a.width / 2;
+  const y = a.y + a.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 10, { steps: 2 });
+  await page.mouse.move(x, y + (b.y - a.y) + 2, { steps: 16 });
+  await page.mouse.up();
+}

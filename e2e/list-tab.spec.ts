@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, seedPreferences, test } from './fixtures';
-import { WIDTHS, openApp, settled, shoot } from './kit-support';
+import { WIDTHS, dragRowAbove, openApp, settled, shoot } from './kit-support';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 
@@ -70,19 +70,6 @@ async function step(page: Page, testInfo: TestInfo, name: string, width: number)
 
 const taskRow = (page: Page, title: string) =>
   column(page).locator('[data-testid="todo-item-row"]').filter({ hasText: title }).first();
-
-/** Drags the task row `from` so that its top edge lands just below the top of `onto`. */
-async function dragRowAbove(page: Page, from: string, onto: string): Promise<void> {
-  const a = (await taskRow(page, from).boundingBox())!;
-  const b = (await taskRow(page, onto).boundingBox())!;
-  const x = a.x + a.width / 2;
-  const y = a.y + a.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y - 10, { steps: 2 });
-  await page.mouse.move(x, y + (b.y - a.y) + 2, { steps: 16 });
-  await page.mouse.up();
-}
 
 for (const size of WIDTHS) {
   test.describe(`at ${size.width}`, () => {
@@ -169,7 +156,7 @@ for (const size of WIDTHS) {
       await expect.poll(async () => (await sectionRows(page, key)).length).toBe(5);
       const before = await sectionRows(page, key);
       await step(page, testInfo, 'manual-before', size.width);
-      await dragRowAbove(page, before[2], before[0]);
+      await dragRowAbove(page, taskRow(page, before[2]), taskRow(page, before[0]));
       const expected = [before[2], before[0], before[1], before[3], before[4]];
       // Shown before the write is back: the held order.
       await expect.poll(() => sectionRows(page, key), { timeout: 1000 }).toEqual(expected);
