@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -23,9 +24,45 @@ const HOME_LIBRARIES: readonly [string, RegExp][] = [
   ],
 ];
 
+/** The module the entry loads at once; what it imports statically is the home screen's script. */
+const START_MODULE = fileURLToPath(new URL('src/start.tsx', import.meta.url));
+
+/**
+ * The entry only starts what must not wait and loads the start: index.html asks for the
+ * start's chunks at once instead of when the entry has run.
+ */
+const preloadStart: Plugin = {
+  name: 'preload-start-chunks',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, context) {
+      const bundle = context.bundle;
+      if (!bundle) return [];
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+      const start = chunks.find((c) => c.facadeModuleId === START_MODULE);
+      if (!start) return [];
+      const files: string[] = [];
+      const visit = (file: string) => {
+        if (files.includes(file)) return;
+        files.push(file);
+        for (const next of chunks.find((c) => c.fileName === file)?.imports ?? []) visit(next);
+      };
+      visit(start.fileName);
+      return files
+        .filter((file) => !html.includes(file))
+        .map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+    },
+  },
+};
+
 // `--mode e2e` adds the browser-test harness page and builds into its own folder.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), woff2Only],
+  plugins: [react(), woff2Only, preloadStart],
   publicDir: 'assets',
   // sqlite-wasm locates its .wasm through import.meta.url; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -39,13 +76,21 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     rolldownOptions: {
-      input: mode === 'e2e' ? { main: 'index.html', harness: 'e2e/harness/index.html' } : undefined,
+      input: {
+        main: 'index.html',
+        start: 'src/start.tsx',
+        ...(mode === 'e2e' ? { harness: 'e2e/harness/index.html' } : {}),
+      },
       // Modules kept only for what they import: the app's own modules have no load-time effect
       // beyond their exports, and the colour library's index re-exports all of it, classes the
       // bundler cannot tell are pure. Without this, a barrel brings every module it names.
       treeshake: {
         moduleSideEffects: [
-          { test: /^(?!.*node_modules).*[\\/]src[\\/].*\.tsx?$/, sideEffects: false },
+          // The start runs as it loads, as the entry would.
+          {
+            test: /^(?!.*node_modules)(?!.*[\\/]src[\\/]start\.tsx$).*[\\/]src[\\/].*\.tsx?$/,
+            sideEffects: false,
+          },
           {
             test: /node_modules[\\/]@material[\\/]material-color-utilities[\\/]/,
             sideEffects: false,
@@ -55,15 +100,23 @@ export default defineConfig(({ mode }) => ({
       output: {
         codeSplitting: {
           groups: [
+            // The loader of lazy chunks, which the entry uses for the start: alone, so the
+            // entry needs no more than it.
+            { name: 'preload', test: /vite[\\/]preload-helper/, priority: 1 },
             ...HOME_LIBRARIES.map(([name, test]) => ({ name, test })),
-            // What the start loads of the app's own code, in two chunks under the 500 kB
-            // warning: many small shared chunks compress worse and cost a request each.
+            // The UI libraries the start brings (MUI and its styling): they too change far
+            // less often than the app's code.
+            { name: 'ui-libs', test: /node_modules/, tags: ['$initial' as const] },
             {
               name: 'home-logic',
-              test: /[\\/]src[\\/](?!ui[\\/]|features[\\/]|app[\\/]|main\.tsx)/,
+              test: /[\\/]src[\\/](?!ui[\\/]|features[\\/]|app[\\/]|main\.tsx|start\.tsx)/,
               tags: ['$initial' as const],
             },
-            { name: 'home', test: /[\\/]src[\\/]/, tags: ['$initial' as const] },
+            {
+              name: 'home',
+              test: /[\\/]src[\\/](?!main\.tsx|start\.tsx)/,
+              tags: ['$initial' as const],
+            },
           ],
         },
       },

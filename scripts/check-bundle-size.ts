@@ -1,8 +1,8 @@
 // The size check of the production build: prints the entry and the script the home screen
-// loads (the entry and every chunk it imports statically), gzipped as the build prints them,
-// and fails when the entry passes its limit. The build puts the app's own start code in the
-// chunks `APP_START_CHUNKS` name (vite.config.ts), so the entry counts as the entry file and
-// those chunks together.
+// loads (the entry, the start it loads at once, and every chunk they import statically),
+// gzipped as the build prints them, and fails when the entry passes its limit. The build puts
+// the app's own start code in the chunks `APP_START_CHUNKS` name (vite.config.ts), so the
+// entry counts as those chunks together; the libraries have chunks of their own.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,13 +13,23 @@ export const ENTRY_AIM_KB = 250;
 export const HOME_AIM_KB = 400;
 
 /** The chunks of the app's own code that every start loads, as the build names them. */
-export const APP_START_CHUNKS: ReadonlySet<string> = new Set(['home', 'home-logic']);
+export const APP_START_CHUNKS: ReadonlySet<string> = new Set([
+  'main',
+  'preload',
+  'start',
+  'home',
+  'home-logic',
+]);
+
+/** The module the entry loads at once, as the manifest keys it. */
+const START_MODULE = 'src/start.tsx';
 
 interface ManifestChunk {
   readonly file: string;
   readonly name?: string;
   readonly isEntry?: boolean;
   readonly imports?: readonly string[];
+  readonly dynamicImports?: readonly string[];
 }
 type Manifest = Readonly<Record<string, ManifestChunk>>;
 
@@ -57,9 +67,10 @@ export function buildSizes(dist: string, page = 'index.html'): BuildSizes {
     for (const next of manifest[key]?.imports ?? []) visit(next);
   };
   visit(page);
+  if (start.dynamicImports?.includes(START_MODULE)) visit(START_MODULE);
   const home = order.map((key) => sizeOf(dist, manifest[key].file));
   const own = order.flatMap((key, i) =>
-    i === 0 || APP_START_CHUNKS.has(manifest[key].name ?? '') ? [home[i]] : [],
+    APP_START_CHUNKS.has(manifest[key].name ?? '') ? [home[i]] : [],
   );
   const entry = {
     file: own.map((c) => c.file).join(' + '),

@@ -1,55 +1,18 @@
-import { StrictMode, startTransition, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App, OtherTabPage, databaseStatusAtom, main, registerScreen } from './app';
-import { appProviderContainer, logDebug } from './core';
-import { AppDatabase, listTableNames } from './data/store';
-import { prepareFirstScreen } from './features';
-import { serverBaseUrl } from './platform/build-constants';
-import { HostBridge, WebHostShell, findHostShell, setHostBridge } from './platform/host-bridge';
-import { initSqlite, type Database } from './platform/sqlite';
-import { createWebSqliteFactory } from './platform/sqlite/web';
-import { webSystemUi } from './platform/system-ui';
-import { TaskListService } from './tasks';
+// The entry is only this, so that what must start at once does not wait for the start's
+// chunks to load and run.
 
-const root = createRoot(document.getElementById('root')!);
-// A transition lets React slice the render into short tasks; the home frame of index.html stays
-// on screen until the page commits.
-const show = (page: ReactNode) =>
-  startTransition(() => root.render(<StrictMode>{page}</StrictMode>));
-registerScreen(show);
+/**
+ * The start's chunks run one at a time, each in a task of its own, so the page stays
+ * responsive while they do: run as one they held it for a single task near 100 ms. Each step
+ * runs only what the steps before it did not.
+ */
+// A step names a module of few exports: a module imported this way keeps all of them.
+const steps: (() => Promise<unknown>)[] = [
+  () => import('react-dom/client'),
+  () => import('@mui/material/Box'),
+  () => import('i18next'),
+  () => import('./core/logger'),
+  () => import('./start'),
+];
 
-// The worker starts here, before the rest of start-up.
-initSqlite(createWebSqliteFactory({ onBusy: () => show(<OtherTabPage />) }));
-
-let database: Promise<Database> | null = null;
-/** Opens the database once; a failure reaches start-up through the root view, which awaits it. */
-function openDatabase(): Promise<Database> {
-  if (!database) {
-    database = AppDatabase.database;
-    database.catch(() => {});
-  }
-  return database;
-}
-
-// Host messages come only through the shell a native host registered before start-up.
-const bridge = new HostBridge(findHostShell() ?? new WebHostShell(logDebug));
-setHostBridge(bridge);
-
-/** The root view; until the main page exists, its placeholder proves that the database opened. */
-async function buildRootView(): Promise<ReactNode> {
-  const db = await openDatabase();
-  const status = { userVersion: await db.getVersion(), tables: await listTableNames(db) };
-  appProviderContainer.set(databaseStatusAtom, status);
-  await prepareFirstScreen();
-  return <App />;
-}
-
-void main({
-  platform: { systemUi: webSystemUi(logDebug), bridge, errorTarget: window },
-  buildRootView,
-  // Its upgrade steps read the stored user: it opens as soon as the preferences are read.
-  startDatabase: () => void openDatabase(),
-  debugBuild: import.meta.env.DEV,
-  serverUrl: serverBaseUrl(),
-  supplementRepeatTasks: () => TaskListService.instance.checkAndSupplementRepeatTasksOnStartup(),
-});
+void steps.reduce<Promise<unknown>>((previous, step) => previous.then(step), Promise.resolve());
