@@ -297,11 +297,20 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   }
   started = true;
   // The sync engine and the rules of the live messages, which pull through it, load once the
-  // first frame is on screen.
-  postFrameQueue.add(() => {
-    void loadSyncEngine();
-    installLiveMessageRules();
-  });
+  // first frame is on screen and the page is idle: loaded at once, they held back the first
+  // rows. The writes and pulls asked for until then wait for the engine.
+  postFrameQueue.add(() =>
+    whenIdle(() => {
+      void loadSyncEngine();
+      installLiveMessageRules();
+    }),
+  );
+}
+
+/** Runs `run` when the page is idle, within a second; at once where the browser cannot say. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
 }
 
 export async function handleStartupFailure(error: unknown, stack: string): Promise<void> {

@@ -10,7 +10,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { appProviderContainer, argbToCss, type StreamValue } from '../../core';
+import { StreamValue, appProviderContainer, argbToCss } from '../../core';
 import { TaskPageShowWhat, TodoListSortMode } from '../../data/model';
 import type { TaskGroupSection } from '../../task-views';
 import { todoActionsProvider } from '../../tasks';
@@ -103,12 +103,21 @@ const hasIcon = (key: string) =>
 
 const NO_SECTIONS: readonly TaskGroupSection[] = [];
 
+/** The start reads the list while the page draws; the list's first draw of the run waits. */
+let firstDrawOfRun = true;
+
 export function GroupedTaskListView() {
+  const value = useAtomValue(taskListSectionsProvider);
+  // The first draw commits the screen, then the rows: in one commit the two held the page for
+  // one task well over 50 ms.
+  const [initial] = useState(() => {
+    const first = firstDrawOfRun;
+    firstDrawOfRun = false;
+    return first ? StreamValue.loading<TaskGroupSection[]>() : null;
+  });
   // A new read of a long list redraws in the background, in slices, so scrolling and taps
   // never wait for it.
-  return (
-    <GroupedTaskListContent value={useDeferredValue(useAtomValue(taskListSectionsProvider))} />
-  );
+  return <GroupedTaskListContent value={useDeferredValue(value, initial ?? value)} />;
 }
 
 /** The view over one value of the sections stream. */
