@@ -1,5 +1,8 @@
+import { startDatabaseWorker } from './database-worker-start';
+
 // The entry is only this, so that what must start at once does not wait for the start's
 // chunks to load and run.
+startDatabaseWorker();
 
 /**
  * The start's chunks run one at a time, each in a task of its own, so the page stays

@@ -47,9 +47,19 @@ export class AppLogger {
     return (AppLogger.current ??= new AppLogger(isDebugBuild()));
   }
 
+  /**
+   * Puts `logger` in place (null: the build's own), giving back the one it replaces: the
+   * database worker writes its handlers' lines into a logger that sends them to the page.
+   */
+  static install(logger: AppLogger | null): AppLogger | null {
+    const previous = AppLogger.current;
+    AppLogger.current = logger;
+    return previous;
+  }
+
   /** Tests swap the logger to capture lines or to act as a release build. */
   static replaceForTests(logger: AppLogger | null): void {
-    AppLogger.current = logger;
+    AppLogger.install(logger);
   }
 
   constructor(
@@ -58,9 +68,14 @@ export class AppLogger {
   ) {}
 
   log(level: LogLevel, message: string): void {
+    if (this.enabled) this.write({ level, message, time: systemClock() });
+  }
+
+  /** Writes an event logged elsewhere (in the database worker) as it was, with its own time. */
+  write(event: LogEvent): void {
     if (!this.enabled) return;
     try {
-      this.output({ level, message, time: systemClock() });
+      this.output(event);
     } catch {
       // Logging must never break the caller, even from an error handler.
     }

@@ -30,6 +30,7 @@ import {
   createTrendIndexes,
   tableExists,
 } from './schema-ops';
+import { APP_ENGINE_VERSION_HANDLERS } from './worker-version-handlers';
 
 export const DATABASE_NAME = 'plimsa.db';
 
@@ -86,6 +87,8 @@ export class AppDatabase {
         onOpen: AppDatabase.onOpen,
         readOnly: false,
         singleInstance: true,
+        // The app's worker keeps the same handlers and runs them beside the file.
+        engineVersionHandlers: APP_ENGINE_VERSION_HANDLERS,
       });
     } catch (error) {
       logError(`Database open failed: ${String(error)}`);

@@ -1,4 +1,4 @@
-import { logDebug, readUserId, systemClock } from '../../core';
+import { logDebug, readUserId, systemClock, type Clock } from '../../core';
 import type { DatabaseExecutor } from '../../platform/sqlite';
 import {
   BASE_TABLES,
@@ -71,8 +71,28 @@ async function runAll(executor: DatabaseExecutor, statements: readonly string[])
   for (const sql of statements) await executor.execute(sql);
 }
 
+/** What the steps read beyond the file: the stored user id and the clock. */
+export interface LadderInputs {
+  userId(): number;
+  clock: Clock;
+}
+
+const OWN_INPUTS: LadderInputs = { userId: readUserId, clock: systemClock };
+let inputs = OWN_INPUTS;
+
+/**
+ * Has the steps read `next` in place of this side's preferences and clock (the database
+ * worker gives them the page's), until the function it gives back is called.
+ */
+export function replaceLadderInputs(next: LadderInputs): () => void {
+  inputs = next;
+  return () => {
+    inputs = OWN_INPUTS;
+  };
+}
+
 function signedInUserId(): number {
-  return readUserId();
+  return inputs.userId();
 }
 
 export async function createBaseTables(executor: DatabaseExecutor): Promise<void> {
@@ -143,7 +163,7 @@ export const upgradeToV58 = step(58, (executor) =>
 
 /** Each data migration reads the clock once and stamps every row it writes with that time. */
 function migrationNow(): number {
-  return Math.floor(systemClock());
+  return Math.floor(inputs.clock());
 }
 
 export const upgradeToV59 = step(59, async (executor) => {

@@ -17,6 +17,7 @@ import type {
   SqliteEngine,
   Transaction,
   UpdateOptions,
+  VersionHandlers,
 } from './types';
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -430,6 +431,27 @@ export class SqliteDatabase extends ExecutorBase implements Database {
   }
 }
 
+/**
+ * The version change of an open: one exclusive transaction with the handler of the case (a new
+ * file, an older one, a newer one), then the user version. A failure rolls all of it back.
+ */
+export function changeVersion(
+  db: Database,
+  handlers: VersionHandlers,
+  current: number,
+  target: number,
+): Promise<void> {
+  return db.transaction(
+    async (txn) => {
+      if (current === 0) await handlers.onCreate?.(txn, target);
+      else if (current < target) await handlers.onUpgrade?.(txn, current, target);
+      else await handlers.onDowngrade?.(txn, current, target);
+      await txn.execute(`PRAGMA user_version = ${target}`);
+    },
+    { exclusive: true },
+  );
+}
+
 /** Opens, caches and deletes databases on one engine. */
 export class SqliteFactory {
   private readonly opening = new Map<string, Promise<SqliteDatabase>>();
@@ -499,15 +521,13 @@ export class SqliteFactory {
         }
         const current = await db.getVersion();
         if (current !== target) {
-          await db.transaction(
-            async (txn) => {
-              if (current === 0) await options.onCreate?.(txn, target);
-              else if (current < target) await options.onUpgrade?.(txn, current, target);
-              else await options.onDowngrade?.(txn, current, target);
-              await txn.execute(`PRAGMA user_version = ${target}`);
-            },
-            { exclusive: true },
-          );
+          const held = options.engineVersionHandlers;
+          if (held && connection.changeVersion && connection.versionHandlers?.includes(held.name)) {
+            const request = { handlers: held.name, from: current, to: target };
+            await connection.changeVersion({ ...request, context: held.context() }, held.receive);
+          } else {
+            await changeVersion(db, options, current, target);
+          }
         }
       }
       await options.onOpen?.(db);

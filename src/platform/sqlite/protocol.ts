@@ -1,20 +1,52 @@
-import type { EngineOp, EngineResult, SqlValue } from './types';
+import { SqliteError, type EngineOp, type EngineResult, type SqlValue } from './types';
 
 /** Messages between the page and the SQLite worker. */
 export type WorkerRequest =
   | { id: number; type: 'open'; path: string; readOnly: boolean }
   | { id: number; type: 'run'; conn: number; groups: OpGroup[] }
   | { id: number; type: 'close'; conn: number }
+  /** A version change with handlers the worker keeps (`VersionChangeRequest`). */
+  | {
+      id: number;
+      type: 'version';
+      conn: number;
+      handlers: string;
+      from: number;
+      to: number;
+      context: unknown;
+    }
   | { id: number; type: 'delete'; path: string }
   | { id: number; type: 'exists'; path: string };
 
+/** An error as it crosses to the page: SQLite's result-code name kept where there is one. */
+export interface ErrorDescription {
+  name: string;
+  message: string;
+  code?: string;
+}
+
 export type WorkerReply =
-  | { id: number; ok: true; result: number | boolean | null | EngineResult[] }
-  | { id: number; ok: false; error: { name: string; message: string; code?: string } }
+  /** `report`: what held version handlers send back with their outcome. */
+  | { id: number; ok: true; result: number | boolean | null | EngineResult[]; report?: unknown }
+  | { id: number; ok: false; error: ErrorDescription; report?: unknown }
   /** The database is held by another tab; the worker waits for it. */
   | { type: 'busy' }
-  | { type: 'ready'; version: string }
+  /** `handlers`: the names of the version handlers this worker keeps. */
+  | { type: 'ready'; version: string; handlers?: string[] }
   | { type: 'failed'; error: { name: string; message: string } };
+
+export function describeError(error: unknown): ErrorDescription {
+  if (error instanceof SqliteError)
+    return { name: error.name, message: error.message, code: error.code };
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+/** The error again on this side: a `SqliteError` with its code, else an error of that name. */
+export function errorFromDescription(error: ErrorDescription): Error {
+  if (error.code) return new SqliteError(error.message, error.code);
+  return Object.assign(new Error(error.message), { name: error.name });
+}
 
 /** One Web Lock per origin guards the single OPFS connection. */
 export const DATABASE_LOCK = 'plimsa-database';

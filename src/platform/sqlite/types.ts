@@ -114,6 +114,32 @@ export interface OpenDatabaseOptions {
   readOnly?: boolean;
   /** Default true: one open per path, later opens get the same database. */
   singleInstance?: boolean;
+  /**
+   * The same create, upgrade and downgrade handlers as kept by the engine beside the file (the
+   * app's worker keeps the app's). An engine that keeps them runs the version change itself,
+   * in one request instead of one per statement; any other runs the handlers above.
+   */
+  engineVersionHandlers?: EngineVersionHandlers;
+}
+
+/** The opening side's half of version handlers that an engine keeps under a name. */
+export interface EngineVersionHandlers {
+  name: string;
+  /** What the handlers read where the open runs (the stored user, the clock), sent along. */
+  context(): unknown;
+  /** What the engine's run of them sends back (their log lines), on success and on failure. */
+  receive(report: unknown): void;
+}
+
+/** The create, upgrade and downgrade handlers of an open. */
+export type VersionHandlers = Pick<OpenDatabaseOptions, 'onCreate' | 'onUpgrade' | 'onDowngrade'>;
+
+export interface VersionChangeRequest {
+  /** The name the engine keeps the handlers under. */
+  handlers: string;
+  from: number;
+  to: number;
+  context: unknown;
 }
 
 /** One statement as the engine runs it. `kind` tells what result it wants back. */
@@ -136,6 +162,13 @@ export interface SqliteConnection {
   /** Runs the ops in order and stops at the first failure, which rejects. */
   run(ops: EngineOp[]): Promise<EngineResult[]>;
   close(): Promise<void>;
+  /** Names of the version handlers the engine keeps beside this connection's file. */
+  readonly versionHandlers?: readonly string[];
+  /**
+   * Runs a version change with handlers the engine keeps, in one exclusive transaction that
+   * rolls back on failure. `receive` gets their report first, whether the change failed or not.
+   */
+  changeVersion?(request: VersionChangeRequest, receive: (report: unknown) => void): Promise<void>;
 }
 
 export interface SqliteEngine {

@@ -1,9 +1,20 @@
 import { SqliteFactory } from './database';
-import { groupOps, type WorkerReply, type WorkerRequest } from './protocol';
-import type { EngineOp, EngineResult, SqliteConnection, SqliteEngine } from './types';
-import { SqliteError } from './types';
+import { errorFromDescription, groupOps, type WorkerReply, type WorkerRequest } from './protocol';
+import { takeStartedWorker } from './started-worker';
+import type {
+  EngineOp,
+  EngineResult,
+  SqliteConnection,
+  SqliteEngine,
+  VersionChangeRequest,
+} from './types';
 
-type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
+type Pending = {
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+  /** Gets the reply's report before it settles. */
+  report?: (report: unknown) => void;
+};
 
 /** Distributes the request type over the union so each variant keeps its own fields. */
 type RequestBody<R = WorkerRequest> = R extends WorkerRequest ? Omit<R, 'id'> : never;
@@ -14,37 +25,52 @@ export interface WorkerEngineEvents {
   onReady?: (sqliteVersion: string) => void;
 }
 
-/** SQLite in a dedicated module worker on the OPFS SAH pool. */
+/**
+ * SQLite in a dedicated module worker on the OPFS SAH pool: the worker the entry started, when
+ * it did, else one of its own (the plain worker, which keeps no version handlers).
+ */
 export class WorkerEngine implements SqliteEngine {
   readonly name = 'sqlite-wasm';
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private failure: Error | null = null;
+  /** The version handlers the worker keeps, known from its ready message. */
+  private held: readonly string[] = [];
 
   constructor(events: WorkerEngineEvents = {}) {
-    this.worker = new Worker(new URL('./worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'sqlite',
-    });
-    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+    const onMessage = (event: MessageEvent<WorkerReply>) => {
       const msg = event.data;
       if ('type' in msg) {
         if (msg.type === 'busy') events.onBusy?.();
-        else if (msg.type === 'ready') events.onReady?.(msg.version);
-        else this.fail(Object.assign(new Error(msg.error.message), { name: msg.error.name }));
+        else if (msg.type === 'ready') {
+          this.held = msg.handlers ?? [];
+          events.onReady?.(msg.version);
+        } else this.fail(errorFromDescription(msg.error));
         return;
       }
       const p = this.pending.get(msg.id);
       if (!p) return;
       this.pending.delete(msg.id);
+      if (msg.report !== undefined) p.report?.(msg.report);
       if (msg.ok) p.resolve(msg.result);
-      else if (msg.error.code) p.reject(new SqliteError(msg.error.message, msg.error.code));
-      else p.reject(Object.assign(new Error(msg.error.message), { name: msg.error.name }));
+      else p.reject(errorFromDescription(msg.error));
     };
-    this.worker.onerror = (event) => {
+    const onError = (event: ErrorEvent) => {
       this.fail(new Error(`SQLite worker failed: ${event.message || 'could not load'}`));
     };
+    const started = takeStartedWorker();
+    if (started) {
+      this.worker = started.worker;
+      started.attach({ message: onMessage, error: onError });
+    } else {
+      this.worker = new Worker(new URL('./worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'sqlite',
+      });
+      this.worker.onmessage = onMessage;
+      this.worker.onerror = onError;
+    }
   }
 
   private fail(error: Error): void {
@@ -53,11 +79,11 @@ export class WorkerEngine implements SqliteEngine {
     this.pending.clear();
   }
 
-  private call<T>(body: RequestBody): Promise<T> {
+  private call<T>(body: RequestBody, report?: (report: unknown) => void): Promise<T> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, report });
       this.worker.postMessage({ ...body, id } as WorkerRequest);
     });
   }
@@ -73,6 +99,11 @@ export class WorkerEngine implements SqliteEngine {
         this.call<EngineResult[]>({ type: 'run', conn, groups: groupOps(ops) }),
       close: async () => {
         await this.call<null>({ type: 'close', conn });
+      },
+      // The open's reply comes after the ready message, which named them.
+      versionHandlers: this.held,
+      changeVersion: async (request: VersionChangeRequest, receive: (report: unknown) => void) => {
+        await this.call<null>({ type: 'version', conn, ...request }, receive);
       },
     };
   }

@@ -1,0 +1,86 @@
+import { AppLogger, readUserId, systemClock, type LogEvent } from '../../core';
+import type { EngineVersionHandlers } from '../../platform/sqlite';
+import type { HeldVersionHandlers } from '../../platform/sqlite/held-version';
+import {
+  describeError,
+  errorFromDescription,
+  type ErrorDescription,
+} from '../../platform/sqlite/protocol';
+import { onCreate, onDowngrade, onUpgrade, replaceLadderInputs } from './ladder';
+
+/** The name the database worker keeps the app's version handlers under. */
+export const APP_VERSION_HANDLERS = 'app-database';
+
+/** What the page sends with a version change: what the steps would have read there. */
+interface VersionChangeContext {
+  /** The stored user id, or how reading it failed, which a step that reads it then fails with. */
+  userId: { value: number } | { error: ErrorDescription };
+  now: number;
+  /** Whether the page's logger writes: a release build's drops every line. */
+  log: boolean;
+}
+
+interface VersionChangeReport {
+  events: LogEvent[];
+}
+
+function pageContext(): VersionChangeContext {
+  let userId: VersionChangeContext['userId'];
+  try {
+    userId = { value: readUserId() };
+  } catch (error) {
+    userId = { error: describeError(error) };
+  }
+  return { userId, now: systemClock(), log: AppLogger.instance.enabled };
+}
+
+function isLogEvent(value: unknown): value is LogEvent {
+  const e = value as Partial<LogEvent> | null;
+  return (
+    typeof e?.message === 'string' && typeof e.level === 'string' && typeof e.time === 'number'
+  );
+}
+
+/** The handlers' lines, written to the page's logger as if they had run here. */
+function writeReport(report: unknown): void {
+  const events = (report as Partial<VersionChangeReport> | null)?.events;
+  if (!Array.isArray(events)) return;
+  const logger = AppLogger.instance;
+  for (const event of events) if (isLogEvent(event)) logger.write(event);
+}
+
+/** The page's half: the options of the app's open name the handlers the worker keeps. */
+export const APP_ENGINE_VERSION_HANDLERS: EngineVersionHandlers = {
+  name: APP_VERSION_HANDLERS,
+  context: pageContext,
+  receive: writeReport,
+};
+
+/**
+ * The worker's half: the app's own create, upgrade and downgrade handlers, run beside the file
+ * with the page's user id and clock, their lines kept for the page.
+ */
+export const APP_HELD_VERSION_HANDLERS: HeldVersionHandlers = {
+  onCreate,
+  onUpgrade,
+  onDowngrade,
+  enter(context) {
+    const page = context as VersionChangeContext;
+    const events: LogEvent[] = [];
+    const previous = AppLogger.install(new AppLogger(page.log, (event) => events.push(event)));
+    const receivedAt = systemClock();
+    const restoreInputs = replaceLadderInputs({
+      userId: () => {
+        if ('error' in page.userId) throw errorFromDescription(page.userId.error);
+        return page.userId.value;
+      },
+      // The page's time, moving on as this side's does.
+      clock: () => page.now + (systemClock() - receivedAt),
+    });
+    return (): VersionChangeReport => {
+      restoreInputs();
+      AppLogger.install(previous);
+      return { events };
+    };
+  },
+};
