@@ -38,26 +38,33 @@ function workerFactory() {
 
 interface Outcome {
   error: string | null;
+  /** A failed open's second try: the same upgrade again, from the same version. */
+  retry?: string | null;
   lines: string[];
   file: unknown[];
+}
+
+async function openError(): Promise<string | null> {
+  try {
+    await AppDatabase.database;
+    return null;
+  } catch (e) {
+    return String(e);
+  }
 }
 
 /** The app's open on `factory`, and what it logged and left in the file. */
 async function openWith(factory: SqliteFactory): Promise<Outcome> {
   initSqlite(factory);
   ctx.logs.events.length = 0;
-  let error: string | null = null;
-  try {
-    await AppDatabase.database;
-  } catch (e) {
-    error = String(e);
-  }
+  const error = await openError();
+  const retry = error === null ? undefined : await openError();
   const lines = ctx.lines();
   await AppDatabase.resetForTests();
   const file = await withFile(ctx.factory, ctx.path, (db: Database) =>
     Promise.all([db.getVersion(), schemaOf(db), contentOf(db)]),
   );
-  return { error, lines, file };
+  return { error, retry, lines, file };
 }
 
 const SUFFIXES = ['', '-wal', '-shm'];
@@ -146,12 +153,21 @@ describe("the app's open with its version change in the worker", () => {
       await prepare?.();
       const { page, worker, messages } = await bothWays();
       expect(worker).toEqual(page);
-      if (fails) expect(page.error).toMatch(fails);
-      else expect(page.error).toBeNull();
-      // The whole change is one request; the open's own reads and the trend indexes the rest.
-      const changes = version === 64 && !prepare ? 0 : 1;
-      expect(messages.filter((m) => m === 'version')).toHaveLength(changes);
-      expect(messages.length).toBeLessThan(8);
+      if (fails) {
+        expect(page.error).toMatch(fails);
+        expect(page.retry).toBe(page.error);
+      } else {
+        expect(page.error).toBeNull();
+      }
+      // The open's version read, the change as one request, then the trend indexes; a failed
+      // open's second try asks for the change again.
+      const expected =
+        version === 64 && !prepare
+          ? ['run', 'run', 'run']
+          : fails
+            ? ['run', 'version', 'run', 'version']
+            : ['run', 'version', 'run', 'run'];
+      expect(messages).toEqual(expected);
     },
   );
 

@@ -388,7 +388,15 @@ let ready = false;
 // next request touches a connection.
 let tail: Promise<void> = Promise.resolve();
 function enqueue(req: WorkerRequest): void {
-  tail = tail.then(async () => post(await handle(req)));
+  tail = tail.then(async () => {
+    const reply = await handle(req);
+    try {
+      post(reply);
+    } catch (error) {
+      // A reply that cannot be cloned still answers its request, and the queue goes on.
+      post({ id: req.id, ok: false, error: describeError(error) });
+    }
+  });
 }
 
 async function start(): Promise<void> {
