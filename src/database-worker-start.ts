@@ -1,4 +1,4 @@
-import { startWorkerOnce } from './platform/sqlite/started-worker';
+import { startWorkerOnce } from './platform/sqlite/start-worker';
 
 /**
  * Starts the app's SQLite worker, once, ahead of the rest of the start; the web engine takes

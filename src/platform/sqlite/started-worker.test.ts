@@ -1,11 +1,14 @@
 import { afterEach, expect, it } from 'vitest';
-import { resetStartedWorkerForTests, startWorkerOnce, takeStartedWorker } from './started-worker';
+import { startWorkerOnce } from './start-worker';
+import { STARTED_WORKER, takeStartedWorker } from './started-worker';
 
-afterEach(() => resetStartedWorkerForTests());
+afterEach(() => {
+  delete (globalThis as { [STARTED_WORKER]?: unknown })[STARTED_WORKER];
+});
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-it('keeps what the worker says before the engine attaches and hands it over in order', async () => {
+it('keeps what the started worker says until the engine takes it, then hands it over in order', async () => {
   // A channel's port stands in for the worker: it drops what arrives with no listener too.
   const { port1, port2 } = new MessageChannel();
   const worker = port1 as unknown as Worker;

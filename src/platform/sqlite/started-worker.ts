@@ -11,45 +11,19 @@ export interface StartedWorker {
   attach(listener: StartedWorkerListener): void;
 }
 
-let created = false;
-let started: StartedWorker | null = null;
-
 /**
- * Creates the SQLite worker, once, so that its module and SQLite's start run while the page's
- * own script still loads. A message that reaches a worker's page with no listener is lost, so
- * what it posts before the engine attaches (ready, busy, failed, replies) is kept until then.
+ * Where the entry leaves the worker it started (`startWorkerOnce` of start-worker.ts). The
+ * entry and the start are built apart and share no module, so the hand-over is a global; the
+ * same key is spelt there.
  */
-export function startWorkerOnce(create: () => Worker): void {
-  if (created) return;
-  created = true;
-  const worker = create();
-  const kept: (() => void)[] = [];
-  let listener: StartedWorkerListener | null = null;
-  worker.onmessage = (event) => {
-    if (listener) listener.message(event);
-    else kept.push(() => listener?.message(event));
-  };
-  worker.onerror = (event) => {
-    if (listener) listener.error(event);
-    else kept.push(() => listener?.error(event));
-  };
-  started = {
-    worker,
-    attach(next) {
-      listener = next;
-      for (const deliver of kept.splice(0)) deliver();
-    },
-  };
-}
+export const STARTED_WORKER = Symbol.for('plimsa.sqlite.started-worker');
+
+type Slot = { [STARTED_WORKER]?: StartedWorker | null };
 
 /** The started worker, to the first engine that asks: that engine owns it from then on. */
 export function takeStartedWorker(): StartedWorker | null {
-  const worker = started;
-  started = null;
+  const slot = globalThis as Slot;
+  const worker = slot[STARTED_WORKER] ?? null;
+  slot[STARTED_WORKER] = null;
   return worker;
-}
-
-export function resetStartedWorkerForTests(): void {
-  created = false;
-  started = null;
 }
