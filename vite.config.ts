@@ -27,6 +27,10 @@ const HOME_LIBRARIES: readonly [string, RegExp][] = [
 /** The module the entry loads at once; what it imports statically is the home screen's script. */
 const START_MODULE = fileURLToPath(new URL('src/start.tsx', import.meta.url));
 
+// The modules the entry runs itself, and the start entry: in a group's chunk they would make
+// the entry import that chunk, and wait for it, before it can start anything.
+const ENTRY_OWN = String.raw`main\.tsx|start\.tsx|database-worker-start\.ts|platform[\\/]sqlite[\\/]start-worker\.ts`;
+
 /**
  * The entry only starts what must not wait and loads the start: index.html asks for the
  * start's chunks at once instead of when the entry has run.
@@ -60,13 +64,31 @@ const preloadStart: Plugin = {
   },
 };
 
+// Modules kept only for what they import: the app's own modules have no load-time effect
+// beyond their exports, and the colour library's index re-exports all of it, classes the
+// bundler cannot tell are pure. Without this, a barrel brings every module it names.
+const TREESHAKE = {
+  moduleSideEffects: [
+    // The start runs as it loads, as the entry would.
+    {
+      test: /^(?!.*node_modules)(?!.*[\\/]src[\\/]start\.tsx$).*[\\/]src[\\/].*\.tsx?$/,
+      sideEffects: false,
+    },
+    {
+      test: /node_modules[\\/]@material[\\/]material-color-utilities[\\/]/,
+      sideEffects: false,
+    },
+  ],
+};
+
 // `--mode e2e` adds the browser-test harness page and builds into its own folder.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), woff2Only, preloadStart],
   publicDir: 'assets',
   // sqlite-wasm locates its .wasm through import.meta.url; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  // The database worker's own build treats the app's modules alike.
+  worker: { format: 'es', rolldownOptions: { treeshake: TREESHAKE } },
   build: {
     target: 'es2022',
     sourcemap: true,
@@ -81,22 +103,7 @@ export default defineConfig(({ mode }) => ({
         start: 'src/start.tsx',
         ...(mode === 'e2e' ? { harness: 'e2e/harness/index.html' } : {}),
       },
-      // Modules kept only for what they import: the app's own modules have no load-time effect
-      // beyond their exports, and the colour library's index re-exports all of it, classes the
-      // bundler cannot tell are pure. Without this, a barrel brings every module it names.
-      treeshake: {
-        moduleSideEffects: [
-          // The start runs as it loads, as the entry would.
-          {
-            test: /^(?!.*node_modules)(?!.*[\\/]src[\\/]start\.tsx$).*[\\/]src[\\/].*\.tsx?$/,
-            sideEffects: false,
-          },
-          {
-            test: /node_modules[\\/]@material[\\/]material-color-utilities[\\/]/,
-            sideEffects: false,
-          },
-        ],
-      },
+      treeshake: TREESHAKE,
       output: {
         codeSplitting: {
           groups: [
@@ -109,12 +116,14 @@ export default defineConfig(({ mode }) => ({
             { name: 'ui-libs', test: /node_modules/, tags: ['$initial' as const] },
             {
               name: 'home-logic',
-              test: /[\\/]src[\\/](?!ui[\\/]|features[\\/]|app[\\/]|main\.tsx|start\.tsx)/,
+              test: new RegExp(
+                String.raw`[\\/]src[\\/](?!ui[\\/]|features[\\/]|app[\\/]|${ENTRY_OWN})`,
+              ),
               tags: ['$initial' as const],
             },
             {
               name: 'home',
-              test: /[\\/]src[\\/](?!main\.tsx|start\.tsx)/,
+              test: new RegExp(String.raw`[\\/]src[\\/](?!${ENTRY_OWN})`),
               tags: ['$initial' as const],
             },
           ],

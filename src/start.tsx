@@ -18,7 +18,7 @@ const show = (page: ReactNode) =>
   startTransition(() => root.render(<StrictMode>{page}</StrictMode>));
 registerScreen(show);
 
-// The worker starts here, before the rest of start-up.
+// The engine takes over the worker the entry started.
 initSqlite(createWebSqliteFactory({ onBusy: () => show(<OtherTabPage />) }));
 
 let database: Promise<Database> | null = null;
