@@ -1,6 +1,13 @@
 import { StrictMode, startTransition, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App, OtherTabPage, databaseStatusAtom, main, registerScreen } from './app';
+import {
+  App,
+  OtherTabPage,
+  applyDeviceLocale,
+  databaseStatusAtom,
+  main,
+  registerScreen,
+} from './app';
 import { appProviderContainer, logDebug } from './core';
 import { AppDatabase, listTableNames } from './data/store';
 import { prepareFirstScreen } from './features';
@@ -37,10 +44,13 @@ setHostBridge(bridge);
 
 /** The root view; until the main page exists, its placeholder proves that the database opened. */
 async function buildRootView(): Promise<ReactNode> {
+  // The locale's texts load while the database opens.
+  const locale = applyDeviceLocale();
   const db = await openDatabase();
   const status = { userVersion: await db.getVersion(), tables: await listTableNames(db) };
   appProviderContainer.set(databaseStatusAtom, status);
   await prepareFirstScreen();
+  await locale;
   return <App />;
 }
 

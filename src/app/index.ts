@@ -62,6 +62,6 @@ export { appRouter, createAppRouter } from './routes/app-router';
 export { App } from './root/app';
 export { databaseStatusAtom } from './root/database-status';
 export type { DatabaseStatus } from './root/database-status';
-export { resolveAppLocale } from './root/locale';
+export { applyDeviceLocale, resolveAppLocale } from './root/locale';
 export { installShellPorts } from './ports';
 export { OtherTabPage } from './start-pages';

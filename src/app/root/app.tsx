@@ -19,23 +19,17 @@ import { attachLaunchListener } from '../launch-handling';
 import { appNavigator } from '../routes/navigator';
 import { darkThemeProvider, lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
 import {
-  AppLocaleInfo,
-  AppLocaleSettings,
   ITEM_DETAIL_TRANSITION,
   currentTranslations,
   textScaleOf,
 } from '../../ui';
-import { resolveAppLocale } from './locale';
+import { applyDeviceLocale } from './locale';
 import { keepShellColors } from './start-shell';
 
 export const APP_TITLE = 'plimsa';
 
 if (import.meta.env.MODE === 'e2e') {
   void import('./e2e-hooks').then((m) => m.installE2eHooks());
-}
-
-function deviceLocale(): string | null {
-  return typeof navigator === 'undefined' ? null : (navigator.language ?? null);
 }
 
 function setMeta(name: string, content: string): void {
@@ -72,11 +66,8 @@ function AppRoot({ router }: { router: DataRouter }) {
   // Once the navigator is attached: launches waiting since a cold start are handled from here.
   useEffect(() => App.attachLaunchListener(), []);
 
-  useEffect(() => {
-    const locale = resolveAppLocale(deviceLocale(), AppLocaleInfo.supportedLocales);
-    document.documentElement.lang = AppLocaleInfo.languageTag(locale);
-    void AppLocaleSettings.setLocale(locale);
-  }, []);
+  // Start-up sets it before the first draw; a root view drawn without start-up sets it here.
+  useEffect(() => void applyDeviceLocale(), []);
 
   useEffect(() => {
     void currentTranslations();

@@ -1,6 +1,6 @@
 import { logDebug } from '../../core';
 import type { AppLocale } from '../../data/model';
-import { AppLocaleInfo } from '../../ui';
+import { AppLocaleInfo, AppLocaleSettings } from '../../ui';
 
 interface LocaleParts {
   readonly language: string;
@@ -37,4 +37,20 @@ export function resolveAppLocale(
     if (language) return language;
   }
   return supported[0];
+}
+
+function deviceLocale(): string | null {
+  return typeof navigator === 'undefined' ? null : (navigator.language ?? null);
+}
+
+/**
+ * Resolves the device's locale and sets it, its texts loaded: the start awaits it before the
+ * first draw, so the screens draw once in their language instead of again when its texts
+ * arrive. Once set, a later call does nothing.
+ */
+export async function applyDeviceLocale(): Promise<void> {
+  if (AppLocaleSettings.currentLocale !== null) return;
+  const locale = resolveAppLocale(deviceLocale(), AppLocaleInfo.supportedLocales);
+  document.documentElement.lang = AppLocaleInfo.languageTag(locale);
+  await AppLocaleSettings.setLocale(locale);
 }
