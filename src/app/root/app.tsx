@@ -18,11 +18,7 @@ import { installShellPorts } from '../ports';
 import { attachLaunchListener } from '../launch-handling';
 import { appNavigator } from '../routes/navigator';
 import { darkThemeProvider, lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
-import {
-  ITEM_DETAIL_TRANSITION,
-  currentTranslations,
-  textScaleOf,
-} from '../../ui';
+import { ITEM_DETAIL_TRANSITION, currentTranslations, textScaleOf } from '../../ui';
 import { applyDeviceLocale } from './locale';
 import { keepShellColors } from './start-shell';
 
