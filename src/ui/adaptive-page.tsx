@@ -1,11 +1,9 @@
 // A page that hands back a result: a full page over the current one on phones, which the
 // browser's back closes without one; from 768 px a dialog of the page-dialog size.
-import Dialog from '@mui/material/Dialog';
-import { useTheme } from '@mui/material/styles';
-import { useCallback, type ReactNode } from 'react';
-import { argbToCss } from '../core';
-import { useBackGuard } from './back-guard';
-import { DialogScope, useDialogClose } from './dialogs/dialog-scope';
+import type { ReactNode } from 'react';
+import { dialogFrames } from './dialogs/app-dialog';
+import { useDialogClose } from './dialogs/dialog-scope';
+import { useOnDemand } from './on-demand';
 import { OverlayStore, useOverlayItems } from './overlay-store';
 import { Responsive, showSizedPageDialog } from './responsive';
 import { screenSize, type ScreenSize } from './screen-size';
@@ -13,55 +11,27 @@ import { screenSize, type ScreenSize } from './screen-size';
 /** Closes the page with its result; null closes it with none. */
 export type ClosePageWithResult<T> = (result: T | null) => void;
 
-interface FullPageEntry {
+export interface FullPageEntry {
   readonly id: number;
   readonly content: ReactNode;
   readonly open: boolean;
   readonly settle: (result: unknown) => void;
 }
 
-const fullPages = new OverlayStore<FullPageEntry>();
+export const fullPages = new OverlayStore<FullPageEntry>();
 
-function closeFullPage(id: number, result: unknown): void {
+export function closeFullPage(id: number, result: unknown): void {
   const entry = fullPages.find(id);
   if (!entry || !entry.open) return;
   fullPages.update(id, (e) => ({ ...e, open: false }));
   entry.settle(result);
 }
 
-function FullPage({ entry }: { entry: FullPageEntry }) {
-  const theme = useTheme();
-  const close = useCallback(() => closeFullPage(entry.id, null), [entry.id]);
-  useBackGuard(entry.open, close, { mark: `plimsaFullPage${entry.id}` });
-  return (
-    <Dialog
-      fullScreen
-      open={entry.open}
-      onClose={close}
-      slotProps={{
-        transition: { onExited: () => fullPages.remove(entry.id) },
-        paper: { sx: { backgroundColor: argbToCss(theme.scheme.surface) } },
-      }}
-    >
-      <DialogScope.Provider value={close}>
-        <div data-testid="adaptive-full-page" style={{ display: 'flex', height: '100%' }}>
-          {entry.content}
-        </div>
-      </DialogScope.Provider>
-    </Dialog>
-  );
-}
-
 /** The full pages opened for a result; mounted once by the overlay host. */
 export function AdaptivePageLayer() {
   const entries = useOverlayItems(fullPages);
-  return (
-    <>
-      {entries.map((entry) => (
-        <FullPage key={entry.id} entry={entry} />
-      ))}
-    </>
-  );
+  const frames = useOnDemand(dialogFrames, entries.length > 0);
+  return <>{frames && entries.map((entry) => <frames.FullPage key={entry.id} entry={entry} />)}</>;
 }
 
 /** Hands the page its close with a result, from inside the dialog it is shown in. */

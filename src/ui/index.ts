@@ -7,13 +7,8 @@ export {
   currentTranslations,
   useAppTranslations,
 } from './translations';
-export {
-  AppThemeColors,
-  ToastColors,
-  appThemeColors,
-  harmonize,
-  toastColors,
-} from './theme/app-theme-colors';
+export { AppThemeColors, ToastColors, appThemeColors, toastColors } from './theme/app-theme-colors';
+export { harmonize, harmonizedWith } from './theme/harmonize';
 export type { AppThemeColorField, AppThemeColorValues } from './theme/app-theme-colors';
 export { appColorsOf } from './theme/theme-extension';
 export { fontFamilyStack, textScaleOf } from './theme/fonts';

@@ -15,7 +15,7 @@ import {
 import { isSyncableTag } from './tag-writes';
 import { insertEachThenPush } from '../sync-writes';
 import type { InsertAllOptions } from '../sync-writes';
-import { randomTagColorHex } from './tag-color';
+import { newRowColor } from './new-tag-color';
 
 /** The stored tag after a rename or recolour from an edited copy, at `now`. */
 export function editedTagRow(stored: Tag, edited: Tag, now: number): Tag {
@@ -56,7 +56,7 @@ export class TagRepository extends ClockedWriter {
   }
 
   /** The draft as a new row of the signed-in user, ordered after every stored tag. */
-  private async prepareNewTag(txn: DatabaseExecutor, draft: Tag): Promise<Tag> {
+  private async prepareNewTag(txn: DatabaseExecutor, draft: Tag, color: string): Promise<Tag> {
     const userId = readUserId();
     const maxTrend = await this.dao.maxTrend(txn);
     const now = this.now();
@@ -65,7 +65,7 @@ export class TagRepository extends ClockedWriter {
     return draft.copyWith({
       id: null,
       tagIndexId,
-      color: draft.color !== '' ? draft.color : randomTagColorHex(),
+      color,
       trend: maxTrend + randomTrendGap(this.random),
       syncState: 0,
       syncTime: now,
@@ -85,8 +85,10 @@ export class TagRepository extends ClockedWriter {
    */
   async insert(draft: Tag, notify: boolean): Promise<number> {
     let tagIndexId = draft.tagIndexId;
+    // Outside the transaction: a first random colour may wait for its module.
+    const color = await newRowColor(draft.color);
     const rowId = await this.dao.runInTransaction(async (txn) => {
-      const tag = await this.prepareNewTag(txn, draft);
+      const tag = await this.prepareNewTag(txn, draft, color);
       tagIndexId = tag.tagIndexId;
       if (await this.dao.isTitleTaken(txn, tag.title, tag.userId)) return 0;
       const inserted = await this.dao.insertIgnore(txn, tag);

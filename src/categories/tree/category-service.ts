@@ -29,7 +29,7 @@ import {
   newIndexId,
   randomTrendGap,
 } from '../../sync/ledger';
-import { randomTagColorHex } from '../tags/tag-color';
+import { newRowColor } from '../tags/new-tag-color';
 import { pinnedReorderPlacements } from './trend-arithmetic';
 
 const LOCAL_DELETE = -1;
@@ -311,6 +311,8 @@ export class CategoryRepository extends ClockedWriter {
     let recorded = false;
     let row: CategoryEntity | null = null;
     let insertedId = '';
+    // Outside the transaction: a first random colour may wait for its module.
+    const color = await newRowColor(draft.color);
     const rowId = await this.dao.runInTransaction(async (txn) => {
       const userId = readUserId();
       const maxTrend = await this.maxTrend(txn);
@@ -321,7 +323,7 @@ export class CategoryRepository extends ClockedWriter {
           draft.categoryIndexId !== ''
             ? draft.categoryIndexId
             : newIndexId({ now, random: this.random }),
-        color: draft.color !== '' ? draft.color : randomTagColorHex(),
+        color,
         trend: maxTrend + randomTrendGap(this.random),
         ...freshSyncFields(userId, now),
       });

@@ -13,6 +13,7 @@ import {
 } from '../../view-state';
 import { appThemeColors } from '../theme/app-theme-colors';
 import { appColorsOf } from '../theme/theme-extension';
+import { harmonizedWith } from '../theme/harmonize';
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() &&
@@ -249,7 +250,7 @@ export function MonthDayBadge({ day, opacity }: { day: Date; opacity: number }) 
   if (kind === 0) return null;
   const colors = badgeColors({
     ...theme,
-    appColors: appColorsOf(theme).harmonizedWith(theme.scheme.primary),
+    appColors: harmonizedWith(appColorsOf(theme), theme.scheme.primary),
   } as Theme);
   return (
     <span

@@ -1,16 +1,12 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import Typography from '@mui/material/Typography';
-import { useTheme, type Theme } from '@mui/material/styles';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import type { Theme } from '@mui/material/styles';
+import { useEffect, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { OverlayStore, useOverlayItems } from '../overlay-store';
-import { isSmallScreen, useScreenSize } from '../screen-size';
-import { argbToCss, navigationPort } from '../../core';
-import { DialogWidth } from '../../data/model';
-import { useAppTranslations, zhCnTexts } from '../translations';
+import { navigationPort } from '../../core';
+import type { DialogWidth } from '../../data/model';
+import { zhCnTexts } from '../translations';
 import { KitOverlayHost } from '../overlays/kit-overlay-host';
-import { DialogScope } from './dialog-scope';
+import { OnDemandModule, useOnDemand } from '../on-demand';
 
 /** The texts an empty button label shows, from the common group of the translations. */
 export const DEFAULT_CONFIRM_TEXT = zhCnTexts.common.confirm;
@@ -61,7 +57,7 @@ function historyDepth(): number | null {
   return typeof idx === 'number' ? idx : null;
 }
 
-interface DialogEntry {
+export interface DialogEntry {
   readonly id: number;
   readonly content: ReactNode;
   readonly options: AppDialogOptions;
@@ -73,7 +69,10 @@ interface DialogEntry {
   readonly settle: (result: boolean) => void;
 }
 
-const dialogs = new OverlayStore<DialogEntry>();
+export const dialogs = new OverlayStore<DialogEntry>();
+
+/** The frames of dialogs and full pages load with the first one shown. */
+export const dialogFrames = new OnDemandModule(() => import('./dialog-frames'));
 
 /**
  * The one dialog frame. Resolves true only when the confirm button closed it; the cancel
@@ -98,7 +97,7 @@ export function showAppDialog(
 }
 
 /** Closes a dialog with its result, then runs the button's callback. */
-function closeDialog(id: number, result: boolean, callback?: () => void): void {
+export function closeDialog(id: number, result: boolean, callback?: () => void): void {
   const entry = dialogs.find(id);
   if (!entry || !entry.open) return;
   dialogs.update(id, (e) => ({ ...e, open: false }));
@@ -131,125 +130,6 @@ export const appDialogs = {
   },
 };
 
-function px(insets: Insets): string {
-  return `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
-}
-
-function AppDialogFrame({ entry }: { entry: DialogEntry }) {
-  const theme = useTheme();
-  const common = useAppTranslations().common;
-  const compact = isSmallScreen(useScreenSize());
-  const o = entry.options;
-  const barrierDismissible = o.barrierDismissible ?? true;
-  const horizontal = (o.dialogWidth ?? DialogWidth.large).value;
-  const vertical = compact ? 8 : 24;
-  const constraints = o.constraints ?? { maxWidth: 420 };
-  const padding = o.contentPadding ?? { top: compact ? 8 : 20, right: 0, bottom: 0, left: 0 };
-  const background =
-    typeof o.backgroundColor === 'function'
-      ? o.backgroundColor(theme)
-      : (o.backgroundColor ?? argbToCss(theme.scheme.surface));
-  const scrollable = o.scrollable ?? true;
-  const hasButtons = o.onConfirm !== undefined || o.onCancel !== undefined;
-  const accent = o.destructive ? theme.palette.error.main : theme.palette.primary.main;
-  const close = useCallback((result: boolean) => closeDialog(entry.id, result), [entry.id]);
-
-  return (
-    <Dialog
-      open={entry.open}
-      onClose={(_event, reason) => {
-        if (reason === 'backdropClick' && !barrierDismissible) return;
-        closeDialog(entry.id, false);
-      }}
-      maxWidth={false}
-      slotProps={{
-        transition: { onExited: () => dialogs.remove(entry.id) },
-        paper: {
-          'aria-label': o.title,
-          sx: {
-            m: `${vertical}px ${horizontal}px`,
-            maxWidth: `calc(100% - ${2 * horizontal}px)`,
-            maxHeight: `calc(100% - ${2 * vertical}px)`,
-            minWidth: `min(280px, calc(100% - ${2 * horizontal}px))`,
-            borderRadius: '16px',
-            overflow: 'hidden',
-            outline: 'none',
-            backgroundColor: background,
-          },
-        },
-      }}
-    >
-      <div
-        data-testid="app-dialog"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          boxSizing: 'border-box',
-          minWidth: constraints.minWidth,
-          maxWidth: constraints.maxWidth,
-          minHeight: constraints.minHeight,
-          maxHeight: constraints.maxHeight,
-          padding: px(padding),
-          overflow: 'hidden',
-        }}
-      >
-        {o.title !== undefined && (
-          <Typography
-            variant="titleMedium"
-            component="h2"
-            sx={{ fontWeight: 700, textAlign: 'center', px: 2, mb: compact ? 1 : 2 }}
-          >
-            {o.title}
-          </Typography>
-        )}
-        <div
-          style={{
-            flex: '0 1 auto',
-            minHeight: 0,
-            alignSelf: 'stretch',
-            display: 'flex',
-            flexDirection: 'column',
-            overflowY: scrollable ? 'auto' : 'hidden',
-          }}
-        >
-          <DialogScope.Provider value={close}>{entry.content}</DialogScope.Provider>
-        </div>
-        {hasButtons && (
-          <div
-            style={{
-              alignSelf: 'stretch',
-              display: 'flex',
-              justifyContent: 'flex-end',
-              padding: `${compact ? 0 : 16}px 12px ${compact ? 0 : 8}px 0`,
-            }}
-          >
-            {o.onCancel && (
-              <Button
-                variant="text"
-                sx={{ ...theme.typography.titleSmall, color: argbToCss(theme.scheme.outline) }}
-                onClick={() => closeDialog(entry.id, false, o.onCancel)}
-              >
-                {o.cancelText || common.cancel}
-              </Button>
-            )}
-            {o.onConfirm && (
-              <Button
-                variant="text"
-                color={o.destructive ? 'error' : 'primary'}
-                sx={{ ...theme.typography.titleSmall, color: accent }}
-                onClick={() => closeDialog(entry.id, true, o.onConfirm)}
-              >
-                {o.confirmText || common.confirm}
-              </Button>
-            )}
-          </div>
-        )}
-      </div>
-    </Dialog>
-  );
-}
-
 /**
  * Draws the open dialogs, then the kit's sheets, menus and popups; a dialog opened on one
  * page closes when the app leaves it.
@@ -257,6 +137,7 @@ function AppDialogFrame({ entry }: { entry: DialogEntry }) {
 export function AppDialogHost() {
   const location = useLocation();
   const entries = useOverlayItems(dialogs);
+  const frames = useOnDemand(dialogFrames, entries.length > 0);
   const beneathPage = (d: DialogEntry) =>
     d.options.keepUnderPages === true && d.openedAt !== null && d.openedAt !== location.key;
   useEffect(() => {
@@ -273,11 +154,10 @@ export function AppDialogHost() {
   }, [location.key]);
   return (
     <>
-      {entries
-        .filter((e) => !beneathPage(e))
-        .map((e) => (
-          <AppDialogFrame key={e.id} entry={e} />
-        ))}
+      {frames &&
+        entries
+          .filter((e) => !beneathPage(e))
+          .map((e) => <frames.AppDialogFrame key={e.id} entry={e} />)}
       <KitOverlayHost />
     </>
   );

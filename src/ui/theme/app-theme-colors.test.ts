@@ -1,12 +1,7 @@
 import { Hct } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import {
-  AppThemeColors,
-  ToastColors,
-  appThemeColors,
-  harmonize,
-  toastColors,
-} from './app-theme-colors';
+import { AppThemeColors, ToastColors, appThemeColors, toastColors } from './app-theme-colors';
+import { harmonize, harmonizedWith } from './harmonize';
 
 const hueOf = (c: number) => Hct.fromInt(c).hue;
 const hueDistance = (a: number, b: number) => {
@@ -56,7 +51,7 @@ describe('AppThemeColors', () => {
   it('harmonises set colours and keeps unset ones unset', () => {
     const partial = appThemeColors.copyWith({ archive: undefined });
     const primary = 0xff3170a7;
-    const h = partial.harmonizedWith(primary);
+    const h = harmonizedWith(partial, primary);
     expect(h.archive).toBeUndefined();
     expect(h.workdayBadge).toBe(harmonize(0xffff4081, primary));
     expect(h.complete).not.toBe(partial.complete);

@@ -1,11 +1,4 @@
-import { Blend } from '@material/material-color-utilities';
 import { lerpArgb, type Argb } from '../../core';
-
-/** Shifts c's hue towards the primary colour p, keeping c's chroma and tone. */
-export function harmonize(c: Argb, p: Argb): Argb {
-  if (c >>> 0 === p >>> 0) return c >>> 0;
-  return Blend.harmonize(c, p) >>> 0;
-}
 
 const REQUIRED = [
   'complete',
@@ -92,16 +85,6 @@ export class AppThemeColors {
     const next: Partial<Record<AppThemeColorField, Argb>> = {};
     for (const f of FIELDS) next[f] = f in patch ? patch[f] : this[f];
     return new AppThemeColors(next as AppThemeColorValues);
-  }
-
-  /** Every set colour harmonised with the primary colour; unset colours stay unset. */
-  harmonizedWith(primary: Argb): AppThemeColors {
-    const patch: Partial<Record<AppThemeColorField, Argb>> = {};
-    for (const f of FIELDS) {
-      const c = this[f];
-      patch[f] = c === undefined ? undefined : harmonize(c, primary);
-    }
-    return this.copyWith(patch);
   }
 
   /** Theme animation: each colour interpolated; an unset colour counts as transparent black. */
