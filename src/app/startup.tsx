@@ -31,6 +31,7 @@ import { installLiveMessageRules } from './live-wiring';
 import {
   RouteName,
   logError,
+  logWarning,
   appProviderContainer,
   redactSessionToken,
   SpUtil,
@@ -46,7 +47,7 @@ import { listenForWidgetRefresh, notifyTodoDataChanged } from '../data/store';
 import { showScreen } from './screen';
 import { StartupFailurePage } from './startup-failure-page';
 import { writeStartupErrorLog } from './startup-log';
-import { TranslationScope, scheduleSheetPages, taskRowPages } from '../ui';
+import { TranslationScope, preloadTapParts, scheduleSheetPages, taskRowPages } from '../ui';
 import { UserInfoNotifier } from '../session';
 import {
   ListTabPage,
@@ -303,6 +304,12 @@ export async function runApplication(options: StartupOptions): Promise<void> {
     whenIdle(() => {
       void loadSyncEngine();
       installLiveMessageRules();
+      // What a tap opens, in an idle time of its own, so that a first tap finds its part in.
+      whenIdle(() => {
+        preloadTapParts().catch((error: unknown) =>
+          logWarning(`界面模块预载失败: ${String(error)}`),
+        );
+      });
     }),
   );
 }

@@ -37,15 +37,9 @@ export { useDialogClose } from './dialogs/dialog-scope';
 export type { CloseDialog } from './dialogs/dialog-scope';
 export { showConfirmDialog } from './dialogs/confirm-dialog';
 export type { ConfirmDialogOptions } from './dialogs/confirm-dialog';
-export { showInputDialog } from './dialogs/input-dialog';
 export type { InputDialogOptions } from './dialogs/input-dialog';
-export { showChoiceDialog } from './dialogs/choice-dialog';
 export type { ChoiceDialogOptions } from './dialogs/choice-dialog';
-export {
-  CALENDAR_PICKER_RANGE,
-  firstDayOfWeekOf,
-  showCalendarDatePicker,
-} from './dialogs/calendar-date-picker';
+export { CALENDAR_PICKER_RANGE, firstDayOfWeekOf } from './dialogs/calendar-date-picker';
 export type { CalendarDatePickerOptions } from './dialogs/calendar-date-picker';
 export { showRangeDatePicker } from './dialogs/range-date-picker';
 export type { PickedRange } from './dialogs/range-date-picker';
@@ -54,7 +48,6 @@ export { showDialTimePicker } from './dialogs/dial-time-picker';
 export type { TimeOfDay } from './dialogs/dial-time-picker';
 export { showImportantLevelsSheet } from './dialogs/important-levels-dialog';
 export { showColorPickerDialog } from './dialogs/color-picker-dialog';
-export { showCategoryPickerDialog } from './dialogs/category-picker-dialog';
 export type { CategoryPickerDialogOptions } from './dialogs/category-picker-dialog';
 export { CategoryPicker, CategoryTreeView } from './pickers/category-picker';
 export type { CategoryPickerProps, CategoryTreeViewProps } from './pickers/category-picker';
@@ -162,12 +155,6 @@ export {
   useNaturalLanguageController,
 } from './quick-input/highlighted-input';
 export type { HighlightedInputProps } from './quick-input/highlighted-input';
-export {
-  chooseAbandonScope,
-  chooseArchiveScope,
-  confirmDeleteItem,
-  confirmDeleteSample,
-} from './dialogs/task-lifecycle-dialogs';
 export type { AbandonScope, ArchiveScope } from './dialogs/task-lifecycle-dialogs';
 export { TodoItemRow, TodoItemRowSize, maxLinesOf } from './task-rows/todo-item-row';
 export type { TodoItemRowProps } from './task-rows/todo-item-row';
@@ -197,7 +184,6 @@ export {
   LinkedTodoPickerList,
   linkedTodoPickerHeight,
   linkedTodoPickerMaxWidth,
-  showLinkedTodoPicker,
 } from './task-rows/linked-todo-picker';
 export type { LinkedTodoPickerOptions } from './task-rows/linked-todo-picker';
 export {
@@ -490,3 +476,18 @@ export {
   useResultOnLeave,
 } from './images';
 export type { ImageSourceSheetOptions, SubImageGridProps } from './images';
+// What a tap opens loads with its first use.
+export {
+  chooseAbandonScope,
+  chooseArchiveScope,
+  confirmDeleteItem,
+  confirmDeleteSample,
+  preloadTapParts,
+  showCalendarDatePicker,
+  showCategoryEditor,
+  showCategoryPickerDialog,
+  showChoiceDialog,
+  showInputDialog,
+  showLinkedTodoPicker,
+  showTagEditor,
+} from './kit-parts';

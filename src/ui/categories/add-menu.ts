@@ -3,11 +3,9 @@
 import { CategoryService, categoryServiceProvider, tagServiceProvider } from '../../categories';
 import { appProviderContainer, isLoggedIn, logError } from '../../core';
 import type { CategoryEntity } from '../../data/model';
-import { showInputDialog } from '../dialogs/input-dialog';
+import { showCategoryEditor, showInputDialog, showTagEditor } from '../kit-parts';
 import { showLoginRequiredDialog, submitJoinCode } from '../shared-list-prompts';
-import { TagEditorDialog } from '../tags/tag-editor-dialog';
 import { currentTranslations } from '../translations';
-import { CategoryEditDialog } from './category-edit-dialog';
 
 type Store = typeof appProviderContainer;
 
@@ -38,7 +36,7 @@ export async function handleAddMenuChoice(
   switch (index) {
     case AddMenuAction.addTag: {
       const tags = currentTranslations().tags;
-      await TagEditorDialog.show({
+      await showTagEditor({
         title: tags.addTag,
         hint: tags.nameHint,
         onSubmit: (tag) => {
@@ -48,7 +46,7 @@ export async function handleAddMenuChoice(
       return;
     }
     case AddMenuAction.addCategory:
-      await CategoryEditDialog.show({
+      await showCategoryEditor({
         title: t.addCategory,
         parent: null,
         onSubmit: (category) => {
@@ -80,7 +78,7 @@ export async function openAddSubListDialog(
   store: Store = appProviderContainer,
 ): Promise<void> {
   let confirmed: CategoryEntity | null = null;
-  await CategoryEditDialog.show({
+  await showCategoryEditor({
     title: currentTranslations().listEditor.addSubCategory,
     parent,
     onSubmit: (category) => (confirmed = category),
@@ -100,7 +98,7 @@ export async function openEditCategoryDialog(
   category: CategoryEntity,
   store: Store = appProviderContainer,
 ): Promise<void> {
-  await CategoryEditDialog.show({
+  await showCategoryEditor({
     title: currentTranslations().listEditor.editCategory,
     category,
     onSubmit: (edited) => {

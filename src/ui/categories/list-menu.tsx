@@ -14,7 +14,7 @@ import {
 } from '../../core';
 import type { CategoryEntity } from '../../data/model';
 import { lightHapticFeedback } from '../../platform/haptics';
-import { showChoiceDialog } from '../dialogs/choice-dialog';
+import { showChoiceDialog } from '../kit-parts';
 import { showConfirmDialog } from '../dialogs/confirm-dialog';
 import { Glyph } from '../elements/icons';
 import { showAnchoredMenu } from '../popup/anchored-menu';

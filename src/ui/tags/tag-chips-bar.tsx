@@ -6,7 +6,6 @@ import { fillText, logDebug, logError } from '../../core';
 import { TaskPageShowWhat, type Tag } from '../../data/model';
 import { lightHapticFeedback } from '../../platform/haptics';
 import { CurrentShowTagNotifier, CurrentShowWhatNotifier } from '../../view-state';
-import { showChoiceDialog } from '../dialogs/choice-dialog';
 import { showConfirmDialog } from '../dialogs/confirm-dialog';
 import { usePressGestures } from '../elements/press-gestures';
 import { Glyph } from '../elements/icons';
@@ -15,7 +14,7 @@ import { showAnchoredMenu } from '../popup/anchored-menu';
 import { currentTranslations } from '../translations';
 import { AddTagChip, ChipWrap, TagChip } from './tag-chip-look';
 import { openAddTagDialog } from './tag-chooser';
-import { TagEditorDialog } from './tag-editor-dialog';
+import { showChoiceDialog, showTagEditor } from '../kit-parts';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -34,7 +33,7 @@ export async function runTagMenuAction(tag: Tag, index: number, store: Store): P
   const t = currentTranslations().tags;
   const service = store.get(tagServiceProvider);
   if (index === 0) {
-    await TagEditorDialog.show({
+    await showTagEditor({
       title: t.editTag,
       hint: t.nameHint,
       tag,

@@ -7,7 +7,7 @@ import { logError } from '../../core';
 import type { Tag } from '../../data/model';
 import { currentTranslations } from '../translations';
 import { AddTagChip, ChipWrap, TagChip } from './tag-chip-look';
-import { TagEditorDialog } from './tag-editor-dialog';
+import { showTagEditor } from '../kit-parts';
 
 /** A tap on a tag: every copy of it leaves the selection, or it joins at the end. */
 export function toggledSelection(selection: readonly Tag[], tapped: Tag): Tag[] {
@@ -20,7 +20,7 @@ type Store = ReturnType<typeof useStore>;
 /** The add dialog of the chooser and the tag bar; a confirmed tag is stored unless its title is taken. */
 export function openAddTagDialog(store: Store): Promise<void> {
   const t = currentTranslations().tags;
-  return TagEditorDialog.show({
+  return showTagEditor({
     title: t.addTag,
     hint: t.nameHint,
     onSubmit: (tag) => {

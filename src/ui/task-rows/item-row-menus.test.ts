@@ -1,14 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signIn } from '../../data/store/test-support';
 import { setUpTaskActionTest } from '../../tasks/task-actions-test-support';
 import { itemOf, storeTodo, storedTodo } from '../../tasks/repeat-test-support';
 import { TodoActions } from '../../tasks';
 import { appDialogs } from '../dialogs/app-dialog';
+import { preloadTapParts } from '../kit-parts';
 import { onMemoMenuSelected, onNoteFullSwipe, onNoteMenuSelected } from './item-row-menus';
 
 const ctx = setUpTaskActionTest();
 const actions = () => new TodoActions(ctx.service);
+
+// The dialogs are in, as after the app's first frame: a menu entry opens its dialog at once.
+beforeAll(() => preloadTapParts());
 
 beforeEach(async () => {
   await signIn(7);

@@ -4,8 +4,7 @@ import { appProviderContainer } from '../../core';
 import { CoreDataType } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
 import { todoActionsProvider, type TodoActions } from '../../tasks';
-import { showCategoryPickerDialog } from '../dialogs/category-picker-dialog';
-import { showChoiceDialog } from '../dialogs/choice-dialog';
+import { showCategoryPickerDialog, showChoiceDialog } from '../kit-parts';
 import { currentTranslations } from '../translations';
 import { deleteWithConfirm } from './task-row-actions';
 

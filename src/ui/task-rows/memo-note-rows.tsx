@@ -11,7 +11,7 @@ import { showAnchoredMenu, type MenuAction } from '../popup/anchored-menu';
 import { tagDisplayColor } from '../tags/tag-chip-look';
 import { appColorsOf } from '../theme/theme-extension';
 import { useAppTranslations } from '../translations';
-import { confirmDeleteItem } from '../dialogs/task-lifecycle-dialogs';
+import { confirmDeleteItem } from '../kit-parts';
 import { ItemCardOpener } from './item-card-opener';
 import {
   changeMemoType,

@@ -7,10 +7,13 @@ import { CoreDataType, Quib, type Todo } from '../../data/model';
 import { quibStartDateText, quibTypeStartDate, type TodoWithCategory } from '../../data/store';
 import { fillText, quibServiceProvider, todoActionsProvider } from '../../tasks';
 import { InputModeNotifier, TodoDraftNotifier, type ViewStateStore } from '../../view-state';
-import { showChoiceDialog } from '../dialogs/choice-dialog';
 import { showConfirmDialog } from '../dialogs/confirm-dialog';
-import { showCategoryPickerDialog } from '../dialogs/category-picker-dialog';
-import { chooseAbandonScope, confirmDeleteItem } from '../dialogs/task-lifecycle-dialogs';
+import {
+  chooseAbandonScope,
+  confirmDeleteItem,
+  showCategoryPickerDialog,
+  showChoiceDialog,
+} from '../kit-parts';
 import { FlagIcon } from '../elements/icons';
 import type { MenuAction } from '../popup/anchored-menu';
 import { Responsive, screenSize, type ScreenSize } from '../responsive';
