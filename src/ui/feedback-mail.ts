@@ -7,6 +7,7 @@ import { isHarmonyOS } from '../platform/platform-kind';
 import { canLaunchUrl, launchExternalUrl } from '../platform/url-launcher';
 import { ToastService } from './toast/toast-service';
 import { currentTranslations } from './translations';
+import { infoPagesTexts } from './info-page-texts';
 
 /** Key "=" value per entry, joined by "&"; a space is "%20", never "+". */
 export function encodeMailtoQuery(entries: ReadonlyMap<string, string>): string {
@@ -50,5 +51,5 @@ export async function openFeedbackMail(query: string): Promise<void> {
     return;
   }
   logDebug(`no mail application takes ${link.slice(0, 40)}`);
-  ToastService.error(currentTranslations().infoPages.mailFailed);
+  ToastService.error(currentTranslations().of(infoPagesTexts).mailFailed);
 }

@@ -5,8 +5,15 @@ export {
   AppTranslationsCommon,
   TranslationScope,
   currentTranslations,
+  defineTextGroup,
   useAppTranslations,
 } from './translations';
+export type { ScreenTextGroup, ScreenTexts, TextsOf } from './translations';
+export { settingsPagesTexts } from './settings-texts';
+export { infoPagesTexts } from './info-page-texts';
+export { weekSummaryTexts } from './week-summary/week-summary-texts';
+export { scheduleSheetTexts } from './schedule-sheet/schedule-sheet-texts';
+export { richTextTexts } from './rich-text/rich-text-texts';
 export { AppThemeColors, ToastColors, appThemeColors, toastColors } from './theme/app-theme-colors';
 export { harmonize, harmonizedWith } from './theme/harmonize';
 export type { AppThemeColorField, AppThemeColorValues } from './theme/app-theme-colors';

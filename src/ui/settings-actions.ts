@@ -5,10 +5,11 @@ import { requireLogin } from './require-login';
 import { Responsive } from './responsive';
 import { ToastService } from './toast/toast-service';
 import { currentTranslations } from './translations';
+import { settingsPagesTexts } from './settings-texts';
 
 /** "通知提醒设置" of the me tab: the guide, for a signed-in user only. */
 export async function openNotificationSettingsFromMe(): Promise<void> {
-  if (!requireLogin(currentTranslations().settingsPages.notificationFeature)) return;
+  if (!requireLogin(currentTranslations().of(settingsPagesTexts).notificationFeature)) return;
   Responsive.pushOrShowNamed(RouteName.notificationPage);
 }
 
@@ -41,7 +42,7 @@ export async function copyEndpointAddress(
   address: string,
   copy: (text: string) => Promise<void> = copyPlainText,
 ): Promise<void> {
-  const t = currentTranslations().settingsPages;
+  const t = currentTranslations().of(settingsPagesTexts);
   try {
     await copy(address);
   } catch (error) {

@@ -4,6 +4,7 @@ import {
   AppTranslations,
   appI18n,
   currentTranslations,
+  defineTextGroup,
   translatedText,
   UNDETERMINED_LOCALE,
 } from './translations';
@@ -71,5 +72,24 @@ describe('translatedText', () => {
     expect(currentTranslations().lifecycleDialogs.deleteConfirm).toBe(
       '确定要{word}删除『{title}』吗？',
     );
+  });
+});
+
+describe('a screen text group', () => {
+  afterEach(() => AppLocaleSettings.resetForTests());
+  const group = defineTextGroup('testScreen', { title: '测试页', greeting: '你好，{name}' });
+
+  it('reads its texts in either tree, made once per tree, and keeps the placeholders', async () => {
+    const zh = currentTranslations().of(group);
+    expect(zh).toBe(currentTranslations().of(group));
+    expect({ ...zh }).toEqual({ title: '测试页', greeting: '你好，{name}' });
+    await AppLocaleSettings.setLocale(AppLocale.en);
+    expect(currentTranslations()).toBeInstanceOf(AppTranslationsEn);
+    expect(currentTranslations().of(group).title).toBe('测试页');
+  });
+
+  it('may not take the name of a group the start holds', () => {
+    expect(() => defineTextGroup('common', { loading: 'x' })).toThrow();
+    expect(currentTranslations().common.loading).toBe('加载中');
   });
 });

@@ -87,98 +87,6 @@ export const zhCnTexts = {
   [IMAGE_UPLOAD_TEXT_GROUP]: imageUploadTexts,
   /** The refusals of list moves. */
   [CATEGORY_MOVE_TEXT_GROUP]: categoryMoveTexts,
-  categoryReorder: { title: '分类排序' },
-  /** The list display, global and widget settings pages, and the settings actions. */
-  settingsPages: {
-    todoTitle: '清单设置',
-    todoSection: '待办列表显示',
-    todoOrder: '待办排序方式',
-    orderCreateTimeDesc: '按创建时间倒序',
-    orderTime: '按时间排序',
-    orderPriority: '按优先级排序',
-    orderCreateTimeAsc: '按创建时间正序',
-    orderTitleAz: '按标题A～Z',
-    orderManual: '手动排序',
-    importantTop: '重要待办置顶（仅按时间排序时生效）',
-    showComplete: '显示已完成待办',
-    showDeprecated: '显示已放弃待办',
-    timeDisplay: '时间显示',
-    timeAdaptive: '自适应（显示年份时不显示相对天数）',
-    timeDateOnly: '只显示日期',
-    timeRelativeOnly: '只显示相对天数',
-    timeBoth: '日期和相对天数都显示',
-    quadrantSection: '四象限显示',
-    quadrantOrder: '四象限列表排序方式',
-    importantLevels: '什么算重要',
-    levelNotImportant: '不重要',
-    levelImportant: '重要',
-    levelVeryImportant: '非常重要',
-    levelUnknown: '未知',
-    levelsNone: '无',
-    levelsJoin: '、',
-    urgentDays: '多少天内算紧急',
-    daysWithin: '{days}天内',
-    customDays: '自定义天数',
-    customDaysTitle: '设置紧急天数',
-    customDaysHint: '请输入天数',
-    noteSection: '笔记列表显示',
-    noteOrder: '笔记排序方式',
-    noteUpdateTimeDesc: '按更新时间倒序',
-    globalTitle: '全局设置',
-    taskSection: '待办相关设置',
-    showRestore: '完成待办时显示撤销按钮',
-    showContent: '是否显示详情描述',
-    titleMaxLine: '标题最大显示行数',
-    contentMaxLine: '详情描述最大显示行数',
-    allLines: '全部显示',
-    notifySection: '通知设置',
-    completeSound: '完成任务播放提示音',
-    completeVibrate: '完成任务震动',
-    fontSection: '字体相关设置',
-    fontFamily: '字体',
-    fontSans: '黑体',
-    fontKai: '楷体',
-    fontRounded: '圆体',
-    fontSample: '{name}（示例文字）',
-    fontSize: '字号',
-    sizeTiny: '超小',
-    sizeSmall: '小号',
-    sizeNormal: '标准',
-    sizeLarge: '大号',
-    sizeHuge: '超大',
-    sizeGiant: '巨无霸',
-    pageSection: '页面相关设置',
-    openQuib: '显示“三只quib”页面',
-    openTomato: '显示“专注”页面',
-    widgetTitle: '桌面小组件配置',
-    widgetSave: '保存',
-    previewSection: '预览',
-    lookSection: '外观',
-    menuBgAlpha: '菜单栏不透明度',
-    bgAlpha: '背景色不透明度',
-    widgetTextSize: '字体大小',
-    howToSection: '如何添加桌面小部件',
-    howTo1: '1.在手机桌面空白处长按或双指捏合，进入编辑模式。',
-    howTo2: '2.点击“窗口小工具”或“添加工具”。',
-    howTo3: '3.找到“plimsa”并选择一个您想添加的小部件。',
-    previewList: '收集箱',
-    previewTask1: '1.长按桌面空白处',
-    previewTask2: '2.点击“小组件”',
-    previewTask3: '3.选择待添加的小组件',
-    previewTask4: '4.添加完成',
-    notificationFeature: '通知提醒',
-    copied: '已复制',
-    copyFailed: '复制失败',
-  },
-  /** The theme page: the day-and-night mode and the theme colours. */
-  themePage: {
-    title: '选择主题',
-    modeLabel: '主题模式',
-    modeSystem: '系统',
-    modeLight: '白天',
-    modeDark: '夜晚',
-    colorsLabel: '主题颜色',
-  },
   /** What the archive, delete, copy, parent and bulk operations show. */
   [TASK_LIFECYCLE_TEXT_GROUP]: taskLifecycleTexts,
   /** The version restore's toasts. "{version}" and "{error}" are filled in. */
@@ -413,93 +321,6 @@ export const zhCnTexts = {
   },
   /** The reminder, repeat and day texts of the schedule rules. */
   [SCHEDULE_RULE_TEXT_GROUP]: scheduleRuleTexts,
-  /**
-   * The schedule sheet, its reminder chooser and repeat picker. "{n}", "{unit}", "{y}", "{m}"
-   * and "{d}" are filled in.
-   */
-  scheduleSheet: {
-    clearValue: '清除',
-    dateMode: '日期',
-    periodMode: '时段',
-    today: '今天',
-    tonight: '今晚',
-    tomorrow: '明天',
-    thisSaturday: '本周六',
-    nextMonday: '下周一',
-    saturdayMark: 'Sa',
-    mondayMark: 'Mo',
-    close: '关闭',
-    done: '完成',
-    time: '时间',
-    none: '无',
-    reminder: '提醒',
-    repeat: '重复',
-    clear: '清除',
-    allDay: '全天',
-    start: '开始',
-    end: '结束',
-    notSet: '未设置',
-    sameDay: '当天',
-    endBeforeStart: '结束时间必须大于开始时间',
-    unsavedTitle: '提醒未保存',
-    unsavedMessage: '是否保存提醒设置？',
-    save: '保存',
-    dontSave: '不保存',
-    setupTitle: '缺少重要设置',
-    setupMessage: '我们为您准备了『账号提醒』和『系统通知』两种提醒方式，您需要稍加设置才能使用。',
-    goSetUp: '去设置',
-    notificationFeature: '通知提醒',
-    noReminder: '不提醒',
-    custom: '自定义',
-    recent: '最近使用',
-    strong: '强提醒',
-    strongSubtitle: '每分钟提醒一次，直到完成或延后',
-    strongUnavailable: '强提醒功能暂未开放',
-    customTitle: '自定义提醒',
-    advance: '提前',
-    days: '天',
-    hours: '小时',
-    minutes: '分钟',
-    noRepeat: '不重复',
-    daily: '每天',
-    weekly: '每周',
-    monthly: '每月',
-    yearly: '每年',
-    review: '艾宾浩斯记忆法',
-    skipWeekends: '跳过双休日',
-    dailyHelp: '适合每天都会做的重复时间，例如“背单词”、“跑步”。',
-    reviewHelp1: '由德国心理学家艾宾浩斯发现的，',
-    reviewHelp2: '根据人类遗忘规律制定出的最佳复习时间间隔。',
-    otherSettings: '其它设置',
-    duration: '持续时间',
-    festival: '法定节假日',
-    work: '法定调休日',
-    interval: '重复周期',
-    solar: '公历',
-    lunar: '农历',
-    endNone: '永久',
-    endCount: '次数',
-    endDate: '日期',
-    forever: '无限循环，永不停止',
-    repeatWord: '重复',
-    timesWord: '次',
-    until: '截止到',
-    notChosen: '未选择',
-    every: '每',
-    festivalNone: '不处理',
-    festivalRepeat: '包含',
-    festivalSkip: '跳过',
-    lastDayToast: '“🔚”代表每月的最后一天',
-    weekdayLabels: '日,一,二,三,四,五,六',
-    unitDay: '天',
-    unitWeek: '周',
-    unitMonth: '月',
-    unitYear: '年',
-    endCountChoice: '重复{n}次',
-    intervalChoice: '每{n}{unit}',
-    fullDate: '{y}年{m}月{d}日',
-    monthDay: '{m}月{d}日',
-  },
   /** What a screen reader hears while a row of a reorderable list is dragged. "{n}" is filled in. */
   sortable: {
     instructions: '拖动可调整顺序',
@@ -566,35 +387,6 @@ export const zhCnTexts = {
     whatsNewDone: '我知道了',
     ratingThanks: '好评已接收，感谢您的支持~',
   },
-  /** The notification set-up guide: the reminder account's steps and the system's. */
-  notifications: {
-    title: '通知提醒设置',
-    introHeading: '为什么要设置这些？',
-    intro:
-      '大多数手机系统为了防止打扰用户，会默认将通知设置为静音，有些手机甚至会直接屏蔽，这严重影响了提醒功能的使用。如果您想要使用提醒功能，请您按照下方提示打开APP通知功能，或者绑定提醒账号，使用账号提醒。',
-    accountSection: '1.账号提醒（推荐）',
-    systemSection: '2.系统通知',
-    followAccount: '关注提醒账号『plimsa』',
-    sendBindCode: '向提醒账号发送绑定码：',
-    copyBindCode: '复制绑定码',
-    bindDone: '绑定完成',
-    openApp: '打开消息应用',
-    openAppFailed: '打开消息应用失败，请检查是否已安装',
-    copied: '已复制“{code}”到剪切板',
-    copyFailed: '复制失败',
-    soundStep: '按下方示例设置通知的声音、震动',
-    categoryStep: '点击进入上图底部红框中的通知类别',
-    categoryNote:
-      '注意：所有通知类别均需要此设置，包括“营销通知”。这是由于厂商限制，部分手机只能通过营销渠道下发消息，您可放心开启，我们承诺不会向您发送营销类通知。',
-    testStep: '测试消息',
-    testNote:
-      '注意：若您点击『发送测试消息』后10秒仍未收到消息或收到消息但没有声音和震动，请重复步骤2，查看是否出现了新的消息类别，若有，也为其打开声音和震动，然后再重新测试。',
-    openSettings: '跳转到通知设置',
-    sendTest: '向我发送测试通知',
-    sent: '发送成功',
-    permissionOpened: '打开通知权限成功',
-    permissionFailed: '打开通知权限失败',
-  },
   /** The sync status page, the sync indicator with its help, and the status summary. */
   syncStatus: {
     title: '同步状态',
@@ -628,26 +420,6 @@ export const zhCnTexts = {
     viewStatus: '查看同步状态',
     gotIt: '知道了',
     indicatorLabel: '同步指示器',
-  },
-  /** The template page, its cards and their dialogs. */
-  templates: {
-    title: '模板',
-    todo: '待办',
-    memo: '小记',
-    note: '笔记',
-    empty: '暂无模板',
-    more: '更多操作',
-    editTitle: '编辑标题',
-    delete: '删除',
-    applyFailed: '应用模板失败，请重试',
-    retitleTitle: '编辑模板标题',
-    titleHint: '请输入模板标题',
-    retitled: '已更新模板标题',
-    retitleFailed: '更新模板标题失败，请重试',
-    deleteTitle: '删除模板',
-    deleteMessage: '删除后，该模板会从当前账号中移除。',
-    deleted: '已删除模板',
-    deleteFailed: '删除模板失败，请重试',
   },
   /**
    * The detail pages: the task detail page, its more sheet, the sub-task section and the item
@@ -722,96 +494,6 @@ export const zhCnTexts = {
     note: '笔记',
     footer: '~~~到底啦~~~',
     errorPrefix: 'Error: ',
-  },
-  /** The archived, completed, deleted and abandoned pages, their day groups and bulk actions. */
-  donePages: {
-    archivedTitle: '已归档',
-    completedTitle: '已完成',
-    deletedTitle: '已删除',
-    deprecatedTitle: '已放弃',
-    todo: '待办',
-    memo: '小记',
-    note: '笔记',
-    empty: '空空如也',
-    footer: '~~~到底啦~~~',
-    archivedSuffix: '归档',
-    completedSuffix: '完成',
-    deprecatedSuffix: '放弃',
-    restoreOrDelete: '恢复｜删除',
-    deleteOrArchive: '删除｜归档',
-    restoreOrPurge: '恢复｜永删',
-    restoreOrDeleteTitle: '恢复 or 删除',
-    deleteOrArchiveTitle: '删除 or 归档',
-    restoreOrPurgeTitle: '恢复 or 永久删除',
-    restore: '恢复',
-    delete: '删除',
-    archive: '归档',
-    purge: '永久删除',
-    restoreMessage: '恢复后，任务将重新显示在列表中。',
-    restoreConfirm: '全部恢复',
-    deleteMessage: '删除后，任务将被移动到回收站，并保存一段时间。',
-    deleteConfirm: '全部删除',
-    archiveMessage: '归档后，任务将不再显示在列表中，您可在“已归档”中查看。',
-    archiveConfirm: '全部归档',
-    purgeMessage: '永久删除后，将无法恢复。',
-    purgeConfirm: '全部永久删除',
-  },
-  /**
-   * The schedule's day list, day page, week grid and settings page. "{title}" is the day's
-   * title.
-   */
-  scheduleViews: {
-    noSchedule: '{title} 没有日程',
-    listFooter: '~~~到底啦~~~',
-    emptyDay: '这一天还没有任务',
-    emptyDayHint: '点击“+”添加新任务',
-    noTasks: '无任务',
-    addTask: '添加任务',
-    settingsTitle: '日程设置',
-    listSection: '事件列表显示',
-    order: '事件排序方式',
-    orderCreateTimeDesc: '按创建时间倒序',
-    orderTime: '按时间排序',
-    orderPriority: '按优先级排序',
-    orderCreateTimeAsc: '按创建时间正序',
-    orderTitleAz: '按标题A～Z',
-    importantTop: '重要事件置顶（仅按时间排序时生效）',
-    showComplete: '显示已完成待办',
-    showDeprecated: '显示已放弃待办',
-    showRepeat: '显示后续重复事件',
-    showImportantColor: '显示重要程度颜色',
-    calendarSection: '日历显示',
-    showLunar: '显示农历',
-    showHoliday: '显示节假日/调休',
-    monthTap: '月视图点击日期',
-    tapDayList: '打开当日列表',
-    tapDayView: '切换到日视图',
-    weekStart: '一周起始于',
-    weekSunday: '周日',
-    weekMonday: '周一',
-  },
-  /** The schedule tab: its view menu, app-bar buttons and undo bar. */
-  schedulePage: {
-    viewList1Line: '列表视图（单行）',
-    viewList2Line: '列表视图（双行）',
-    viewListMultiLine: '列表视图（多行）',
-    viewDay: '日视图',
-    viewWeek: '周视图',
-    viewMonth: '月视图',
-    viewTimelineDay: '时间轴视图（日）',
-    viewTimelineWeek: '时间轴视图（周）',
-    viewTimelineMonth: '时间轴视图（月）',
-    viewSchedule: '日程视图',
-    viewGridWeek: '方格周视图',
-    back: '返回月视图',
-    previousWeek: '上一周',
-    nextWeek: '下一周',
-    addTask: '添加任务',
-    today: '今天',
-    viewMenu: '切换视图',
-    settings: '日程设置',
-    rowsToggle: '切换周行数',
-    undo: '撤销',
   },
   /** The tag editor, the tag chooser and dialog, the tag chips and the tag suggestions. */
   tags: {
@@ -888,158 +570,6 @@ export const zhCnTexts = {
   openAccess: openAccessTexts,
   account: accountTexts,
   members: memberTexts,
-  /** The about, help and other-platforms pages, and the feedback mail. */
-  infoPages: {
-    aboutTitle: '关于',
-    agreement: '用户协议',
-    privacy: '隐私政策',
-    website: '应用官网',
-    version: '软件版本',
-    checkUpdate: '检查更新',
-    helpTitle: '帮助与反馈',
-    mailTo: '发送邮件到 {address}',
-    helpParagraph:
-      '常见问题我们已在下方列出，为了节省您宝贵的时间，请您先查看下方是否有您遇到的问题，若没有，请给我们邮件反馈，我们会认真查看每一封邮件，但由于邮件较多，不能保证每一封都及时回复，请谅解，感谢您的理解。',
-    faq: '常见问题 Q&A',
-    feedbackTopic: '反馈',
-    mailFailed: '打开邮箱失败，请检查是否已安装邮箱软件',
-    platformsTitle: '跨平台',
-    mobileGroup: '移动端',
-    desktopGroup: '电脑端',
-    watchGroup: '手表端',
-    harmonyNext: 'HarmonyOS 5 NEXT',
-    harmonyHint: 'AppGallery搜索“plimsa”',
-    ios: 'iOS（iPhone+iPad）',
-    appStoreHint: 'app store搜索“plimsa”',
-    android: 'Android（手机+平板）',
-    androidHint: '应用市场搜索“plimsa”',
-    windows: 'Windows',
-    macos: 'macOS',
-    linux: 'Linux',
-    harmonyWatch: '鸿蒙手表',
-    appleWatch: 'Apple Watch',
-    androidWear: 'Android Wear',
-    comingSoon: '敬请期待',
-  },
-  richText: {
-    contentTooLong: '内容不能超过10000个字符，超过后可能导致同步失败',
-    placeholder: '请输入内容',
-    textFormat: '文字格式',
-    style: '样式设置',
-    paragraph: '段落格式',
-    numbering: '序号列表',
-    advanced: '高级功能',
-    undo: '撤销',
-    redo: '重做',
-    collapseFirst: '收起一级菜单',
-    collapseSecond: '收起二级菜单',
-    collapseThird: '收起三级菜单',
-    bold: '加粗',
-    italic: '斜体',
-    underline: '下划线',
-    strike: '删除线',
-    inlineCode: '行内代码',
-    superscript: '上标',
-    subscript: '下标',
-    heading: '标题',
-    alignLeft: '左对齐',
-    alignCenter: '居中',
-    alignRight: '右对齐',
-    quote: '引用',
-    codeBlock: '代码块',
-    textColor: '文本颜色',
-    backgroundColor: '背景颜色',
-    clearFormat: '清除格式',
-    bulletList: '无序列表',
-    orderedList: '有序列表',
-    checkList: '任务列表',
-    indent: '增加缩进',
-    outdent: '减少缩进',
-    link: '链接',
-    search: '搜索',
-    insertImage: '插入图片',
-    divider: '水平线',
-    dateTime: '日期时间',
-    heading1: '标题1',
-    heading2: '标题2',
-    heading3: '标题3',
-    headingNormal: '正文',
-    insertBoth: '插入日期+时间',
-    insertDate: '插入日期',
-    insertTime: '插入时间',
-    customColor: '自定义颜色',
-    clearColor: '清除颜色',
-    pickTextColor: '选择文本颜色',
-    pickBackgroundColor: '选择背景颜色',
-    linkHint: '请输入链接地址',
-    openLink: '打开',
-    editLink: '编辑',
-    removeLink: '移除',
-    searchHint: '搜索',
-    searchNext: '下一个',
-    searchPrevious: '上一个',
-    searchClose: '关闭搜索',
-  },
-  /** The privacy consent sheet of the first onboarding pages. */
-  privacyConsent: {
-    title: '隐私政策与用户协议',
-    bodyLead: '亲爱的用户，欢迎您信任并使用『plimsa』。我们依据相关法律制定了',
-    agreement: ' 《用户协议》 ',
-    and: '和',
-    privacy: ' 《隐私政策》 ',
-    bodyTail:
-      '帮助您了解我们收集、使用、存储和共享个人信息的情况，请您在同意之前仔细阅读并充分理解相关条款，方便您了解自己的相关权利。',
-    refuse: '拒绝并退出',
-    agree: '同意',
-  },
-  /** The welcome slides, the colour choice and the starter lists and tasks. */
-  onboarding: {
-    slide1Title: '待办、备忘',
-    slide1Body: '待办事项、备忘文本、联网同步、数据安全、用工具记忆，大脑专注创造性思考。',
-    slide2Title: '习惯养成',
-    slide2Body: '打卡、番茄工作法、一万小时理论、21天养成一个习惯，终生受益。',
-    slide3Title: '人生计划',
-    slide3Body: '人生规划、目标管理、时间管理、\n用工具规划，大脑专注创造性思考。',
-    forward: '下一步',
-    colorTitle: '选择您喜欢的主题色',
-    colorSubtitle: '我们会根据您选择的颜色来构建界面。',
-    categoriesTitle: '我们为您提供了一些常用分类',
-    categoriesSubtitle: '您可以从我们提供的分类里选择一些您可能需要用到的。',
-    todosTitle: '我们为您提供了一些常用待办',
-    todosSubtitle: '您可以从我们提供的待办里选择一些您可能需要用到的。',
-    skip: '跳过',
-    confirm: '确认添加',
-  },
-  /** The acquisition-source survey; sources and details by their place in the list. */
-  sourceSurvey: {
-    kicker: '开始之前 · 选填',
-    question: '你是从哪里\n知道plimsa 的？',
-    lead: '帮我们更好地陪你每天吃掉那只最重要的quib。只统计一次，不会关联你的任务数据。',
-    next: '继续',
-    skip: '跳过',
-    source0Title: '应用市场搜索',
-    source0Subtitle: '在应用商店搜到的',
-    source1Title: '朋友或家人推荐',
-    source1Subtitle: '有人推荐我先吃掉那只quib',
-    source2Title: '社交媒体',
-    source2Subtitle: '图文社区 / 微博客 / 兴趣社区',
-    source2Detail0: '图文社区',
-    source2Detail1: '微博客',
-    source2Detail2: '兴趣社区',
-    source2Detail3: '其他',
-    source3Title: '短视频',
-    source3Subtitle: '短视频 App / 弹幕视频站 / 直播短视频',
-    source3Detail0: '短视频 App',
-    source3Detail1: '弹幕视频站',
-    source3Detail2: '直播短视频',
-    source3Detail3: '其他',
-    source4Title: '公众号',
-    source4Subtitle: '在公众号文章里看到的',
-    source5Title: '其他 App 内部推荐',
-    source5Subtitle: '在别的应用里看到了推荐',
-    source6Title: '其他',
-    source6Subtitle: '别的路',
-  },
   /** The me tab and its "我们还做了" section. */
   mePage: {
     title: '我的',
@@ -1097,131 +627,6 @@ export const zhCnTexts = {
     timeNextWeek: '下周',
     timeNoDate: '无日期',
   },
-  quibPage: {
-    title: 'quib',
-    settings: '设置',
-    tipsTitle: '每日Tips',
-    closeTips: '关闭',
-    showAtStart: '启动时显示',
-    previousTip: '上一条',
-    nextTip: '下一条',
-    emptyPeriod: '建议不超过3个，只选最重要的',
-    emptyOverdue: '此时间内无quib',
-    tabDay: '今日·',
-    tabWeek: '本周·',
-    tabMonth: '当月·',
-    tabSeason: '季度·',
-    tabYear: '今年·',
-    tabLife: '此生·',
-    tabOverdue: '过期·',
-    heatMapTitle: '已完成quib',
-    less: '少',
-    more: '多',
-    dayDone: ' 完成',
-    dayCount: '  x  ',
-    expandDay: '展开',
-    settingsTitle: '三只quib设置',
-    startupHeading: '启动提示显示',
-    showKnowledge: '启动时显示小知识',
-    quibHeading: '三只quib显示',
-    showDay: '显示三只quib（日）',
-    showWeek: '显示三只quib（周）',
-    showMonth: '显示三只quib（月）',
-    showSeason: '显示三只quib（季）',
-    showYear: '显示三只quib（年）',
-    showLife: '显示三只quib（此生）',
-  },
-  /** The memo and note detail pages and their more sheet. */
-  itemDetail: {
-    memoEmpty: '点击小记查看详情',
-    noteEmpty: '点击待办查看详情',
-    memoTitleHint: '添加小记标题（选填）',
-    noteTitleHint: '添加笔记标题',
-    contentHint: '请输入内容',
-    titleTooLong: '标题不能超过250个字符',
-    contentTooLong: '内容不能超过10000个字符',
-    addImage: '添加图片',
-    toTodo: '转为待办',
-    toNote: '转为笔记',
-    tags: '标签',
-    saveTemplate: '保存为模板',
-    convertedToTodo: '已转为待办',
-    convertedToNote: '已转为笔记',
-    permanent: '永久',
-    deleteMemoTitle: '{p}删除小记',
-    deleteNoteTitle: '删除笔记',
-    deleteMessage: '确定要{p}删除『{title}』吗？',
-    deleteConfirm: '{p}删除',
-    deleted: '已{p}删除',
-    cancel: '取消',
-    archive: '归档',
-    restore: '还原',
-    restored: '已还原',
-    archived: '已归档',
-    memoArchiveMessage: '归档后，任务将不再显示在列表中，您可在列表页左侧抽屉中查看。',
-    noteArchiveTitle: '归档笔记',
-    noteArchiveMessage: '确定要归档『{title}』吗？',
-    noteArchiveWarning: '归档后，笔记将不再显示在列表中，您可在列表页左侧抽屉中查看。',
-    imageActions: '处理图片',
-    deleteImageTitle: '删除图片',
-    deleteImageMessage: '确定要删除这张图片吗？',
-    addImageTile: '添加图片',
-  },
-  /** The week's summary card and page. "{range}" is the week's date range. */
-  weekSummary: {
-    title: '周总结',
-    cardHint: '点击按钮编辑周总结',
-    edit: '编辑周总结',
-    loadFailed: '加载失败',
-    delete: '删除周总结',
-    headerHint: '记录本周的收获、感悟 ({range})',
-    placeholder: '请输入本周总结...',
-    createdAt: '创建于·',
-    countPrefix: '共',
-    countSuffix: '字',
-    deleteMessage: '确定要删除这个周总结吗？删除后不可恢复！',
-    deleteConfirm: '删除',
-    deleted: '周总结已删除',
-    deleteFailed: '删除失败：',
-  },
-  /** The focus tab, its settings page, the white-noise picker and the immersive page. */
-  focusPage: {
-    modeTomato: '番茄钟',
-    modeForward: '正计时',
-    stateTomatoWorking: '番茄钟专注中',
-    stateTomatoResting: '番茄钟休息中',
-    stateForward: '正计时专注中',
-    history: '专注历史',
-    statistics: '统计',
-    settings: '专注设置',
-    keepScreen: '屏幕常亮',
-    whiteNoise: '白噪音',
-    toastDone: '已',
-    toastOn: '开启',
-    toastOff: '关闭',
-    toastKeepScreen: '计时时亮屏常亮',
-    rest: '休息',
-    noTaskTitle: '专注',
-    noTaskSubtitle: '点此可选择专注任务',
-    changeTask: '点此可更换专注任务',
-    start: '开始',
-    pause: '暂停',
-    resume: '继续',
-    skip: '跳过',
-    restart: '重新开始',
-    stop: '停止',
-    resizeHistory: '调整专注历史宽度',
-    immersiveClose: '点击任意处退出',
-    settingsTitle: '专注设置',
-    lengthSection: '时长设置',
-    workLength: '番茄时长',
-    restLength: '休息时长',
-    otherSection: '其它设置',
-    keepLight: '专注时屏幕常亮',
-    ringWhenFinish: '结束时铃声提醒',
-    shakeWhenFinish: '结束时震动提醒',
-    minutes: ' 分钟',
-  },
   /** The memo and note rows and the memo and note lists of the items tab. */
   itemRows: {
     changeType: '变更类型',
@@ -1244,21 +649,56 @@ type GroupTexts<G extends GroupName> = { readonly [K in keyof (typeof zhCnTexts)
 
 /** A group of texts read through the locale's translation function. */
 function textGroup<G extends GroupName>(group: G, t: TFunction): GroupTexts<G> {
+  return keyedTexts(zhCnTexts[group], t) as GroupTexts<G>;
+}
+
+function keyedTexts(zhCn: object, t: TFunction): Record<string, string> {
   const texts = {} as Record<string, string>;
-  for (const key of Object.keys(zhCnTexts[group])) {
+  for (const key of Object.keys(zhCn)) {
     Object.defineProperty(texts, key, { get: () => t(key), enumerable: true });
   }
-  return texts as GroupTexts<G>;
+  return texts;
+}
+
+/**
+ * A text group of screens that load on their own: it sits beside them and joins the trees when
+ * its module runs, which is before any screen of theirs draws, since they import it to read it
+ * (`AppTranslations.of`). The start then carries only the texts of what it shows.
+ */
+export interface ScreenTextGroup<T extends Readonly<Record<string, string>>> {
+  readonly name: string;
+  readonly zhCn: T;
+}
+
+export type ScreenTexts<T extends Readonly<Record<string, string>>> = {
+  readonly [K in keyof T]: string;
+};
+
+/** The texts of a screen's group, as `AppTranslations.of` gives them. */
+export type TextsOf<G extends ScreenTextGroup<Readonly<Record<string, string>>>> = ScreenTexts<
+  G['zhCn']
+>;
+
+/** Defines a screen's text group by its zh-CN texts, under a name of its own. */
+export function defineTextGroup<T extends Readonly<Record<string, string>>>(
+  name: string,
+  zhCn: T,
+): ScreenTextGroup<T> {
+  if (name in zhCnTexts) throw new Error(`text group ${name} is one of the start's`);
+  appI18n.addResourceBundle(zhCnTag, name, zhCn, true, false);
+  return { name, zhCn };
 }
 
 /** The scope's locale before one is set. */
 export const UNDETERMINED_LOCALE = 'und';
 
+const zhCnTag = AppLocaleInfo.languageTag(AppLocale.zhCn);
+
 export const appI18n = i18next.createInstance();
 void appI18n.use(initReactI18next).init({
-  resources: { [AppLocaleInfo.languageTag(AppLocale.zhCn)]: zhCnTexts },
+  resources: { [zhCnTag]: zhCnTexts },
   lng: UNDETERMINED_LOCALE,
-  fallbackLng: AppLocaleInfo.languageTag(AppLocale.zhCn),
+  fallbackLng: zhCnTag,
   ns: Object.keys(zhCnTexts),
   defaultNS: 'common',
   initAsync: false,
@@ -1296,31 +736,33 @@ export class AppTranslations {
   private taskListGroup: GroupTexts<'taskList'> | undefined;
   private sortableGroup: GroupTexts<'sortable'> | undefined;
   private historyGroup: GroupTexts<'history'> | undefined;
-  private scheduleSheetGroup: GroupTexts<'scheduleSheet'> | undefined;
-  private notificationsGroup: GroupTexts<'notifications'> | undefined;
   private linksGroup: GroupTexts<'links'> | undefined;
   private startupPromptsGroup: GroupTexts<'startupPrompts'> | undefined;
   private detailGroup: GroupTexts<'detail'> | undefined;
-  private infoPagesGroup: GroupTexts<'infoPages'> | undefined;
   private mePageGroup: GroupTexts<'mePage'> | undefined;
   private openAccessGroup: GroupTexts<'openAccess'> | undefined;
   private accountGroup: GroupTexts<'account'> | undefined;
   private membersGroup: GroupTexts<'members'> | undefined;
   private imagesGroup: GroupTexts<'images'> | undefined;
-  private quibPageGroup: GroupTexts<'quibPage'> | undefined;
-  private weekSummaryGroup: GroupTexts<'weekSummary'> | undefined;
-  private focusPageGroup: GroupTexts<'focusPage'> | undefined;
   private itemRowsGroup: GroupTexts<'itemRows'> | undefined;
-  private templatesGroup: GroupTexts<'templates'> | undefined;
   private syncStatusGroup: GroupTexts<'syncStatus'> | undefined;
   private searchGroup: GroupTexts<'search'> | undefined;
-  private donePagesGroup: GroupTexts<'donePages'> | undefined;
-  private richTextGroup: GroupTexts<'richText'> | undefined;
-  private itemDetailGroup: GroupTexts<'itemDetail'> | undefined;
   private quadrantGroup: GroupTexts<'quadrant'> | undefined;
+
+  private readonly screenGroups = new Map<string, object>();
 
   get locale(): AppLocale {
     return AppLocale.zhCn;
+  }
+
+  /** A screen's own text group (`defineTextGroup`), made on first use and kept. */
+  of<T extends Readonly<Record<string, string>>>(group: ScreenTextGroup<T>): ScreenTexts<T> {
+    let texts = this.screenGroups.get(group.name);
+    if (texts === undefined) {
+      texts = keyedTexts(group.zhCn, this.fixedT(group.name));
+      this.screenGroups.set(group.name, texts);
+    }
+    return texts as ScreenTexts<T>;
   }
 
   get common(): AppTranslationsCommon {
@@ -1410,11 +852,6 @@ export class AppTranslations {
     return (this.historyGroup ??= textGroup('history', this.fixedT('history')));
   }
 
-  /** The schedule sheet and its pickers. */
-  get scheduleSheet(): GroupTexts<'scheduleSheet'> {
-    return (this.scheduleSheetGroup ??= textGroup('scheduleSheet', this.fixedT('scheduleSheet')));
-  }
-
   /** Opening links and store pages. */
   get links(): GroupTexts<'links'> {
     return (this.linksGroup ??= textGroup('links', this.fixedT('links')));
@@ -1428,25 +865,11 @@ export class AppTranslations {
     ));
   }
 
-  /** The notification set-up guide. */
-  get notifications(): GroupTexts<'notifications'> {
-    return (this.notificationsGroup ??= textGroup('notifications', this.fixedT('notifications')));
-  }
-
-  /** The template page and its dialogs. */
-  get templates(): GroupTexts<'templates'> {
-    return (this.templatesGroup ??= textGroup('templates', this.fixedT('templates')));
-  }
-
   /** The search page. */
   get search(): GroupTexts<'search'> {
     return (this.searchGroup ??= textGroup('search', this.fixedT('search')));
   }
 
-  /** The archived, completed, deleted and abandoned pages. */
-  get donePages(): GroupTexts<'donePages'> {
-    return (this.donePagesGroup ??= textGroup('donePages', this.fixedT('donePages')));
-  }
   /** The image panel, its sheets, the preview, the saving and the crop page. */
   get images(): GroupTexts<'images'> {
     return (this.imagesGroup ??= textGroup('images', this.fixedT('images')));
@@ -1461,37 +884,14 @@ export class AppTranslations {
   get members(): GroupTexts<'members'> {
     return (this.membersGroup ??= textGroup('members', this.fixedT('members')));
   }
-  /** The about, help and other-platforms pages, and the feedback mail. */
-  get quibPage(): GroupTexts<'quibPage'> {
-    return (this.quibPageGroup ??= textGroup('quibPage', this.fixedT('quibPage')));
-  }
-  /** The memo and note detail pages and their more sheet. */
-  get itemDetail(): GroupTexts<'itemDetail'> {
-    return (this.itemDetailGroup ??= textGroup('itemDetail', this.fixedT('itemDetail')));
-  }
-  /** The week's summary card and page. */
-  get weekSummary(): GroupTexts<'weekSummary'> {
-    return (this.weekSummaryGroup ??= textGroup('weekSummary', this.fixedT('weekSummary')));
-  }
   /** The memo and note rows and lists. */
   get itemRows(): GroupTexts<'itemRows'> {
     return (this.itemRowsGroup ??= textGroup('itemRows', this.fixedT('itemRows')));
   }
-  get focusPage(): GroupTexts<'focusPage'> {
-    return (this.focusPageGroup ??= textGroup('focusPage', this.fixedT('focusPage')));
-  }
 
-  get infoPages(): GroupTexts<'infoPages'> {
-    return (this.infoPagesGroup ??= textGroup('infoPages', this.fixedT('infoPages')));
-  }
   /** The me tab and its other-apps section. */
   get mePage(): GroupTexts<'mePage'> {
     return (this.mePageGroup ??= textGroup('mePage', this.fixedT('mePage')));
-  }
-
-  /** The rich-text editor and its toolbar. */
-  get richText(): GroupTexts<'richText'> {
-    return (this.richTextGroup ??= textGroup('richText', this.fixedT('richText')));
   }
 
   /** The detail pages and their sheets. */
@@ -1516,63 +916,13 @@ export class AppTranslations {
     return (this.listEditorGroup ??= textGroup('listEditor', this.fixedT('listEditor')));
   }
 
-  private privacyConsentGroup: GroupTexts<'privacyConsent'> | undefined;
-  get privacyConsent(): GroupTexts<'privacyConsent'> {
-    return (this.privacyConsentGroup ??= textGroup(
-      'privacyConsent',
-      this.fixedT('privacyConsent'),
-    ));
-  }
-
-  private onboardingGroup: GroupTexts<'onboarding'> | undefined;
-  get onboarding(): GroupTexts<'onboarding'> {
-    return (this.onboardingGroup ??= textGroup('onboarding', this.fixedT('onboarding')));
-  }
-
-  private sourceSurveyGroup: GroupTexts<'sourceSurvey'> | undefined;
-  get sourceSurvey(): GroupTexts<'sourceSurvey'> {
-    return (this.sourceSurveyGroup ??= textGroup('sourceSurvey', this.fixedT('sourceSurvey')));
-  }
-
   private drawerGroup: GroupTexts<'drawer'> | undefined;
   /** The left drawer, its list menus and the list path bar. */
   get drawer(): GroupTexts<'drawer'> {
     return (this.drawerGroup ??= textGroup('drawer', this.fixedT('drawer')));
   }
 
-  private categoryReorderGroup: GroupTexts<'categoryReorder'> | undefined;
-  get categoryReorder(): GroupTexts<'categoryReorder'> {
-    return (this.categoryReorderGroup ??= textGroup(
-      'categoryReorder',
-      this.fixedT('categoryReorder'),
-    ));
-  }
-
-  private themePageGroup: GroupTexts<'themePage'> | undefined;
-  /** The theme page. */
-  get themePage(): GroupTexts<'themePage'> {
-    return (this.themePageGroup ??= textGroup('themePage', this.fixedT('themePage')));
-  }
-
-  private settingsPagesGroup: GroupTexts<'settingsPages'> | undefined;
-  /** The settings pages and the settings actions. */
-  get settingsPages(): GroupTexts<'settingsPages'> {
-    return (this.settingsPagesGroup ??= textGroup('settingsPages', this.fixedT('settingsPages')));
-  }
-
-  private schedulePageGroup: GroupTexts<'schedulePage'> | undefined;
-  /** The schedule tab. */
-  get schedulePage(): GroupTexts<'schedulePage'> {
-    return (this.schedulePageGroup ??= textGroup('schedulePage', this.fixedT('schedulePage')));
-  }
-
-  private scheduleViewsGroup: GroupTexts<'scheduleViews'> | undefined;
-  /** The schedule's day list, day page, week grid and settings page. */
-  get scheduleViews(): GroupTexts<'scheduleViews'> {
-    return (this.scheduleViewsGroup ??= textGroup('scheduleViews', this.fixedT('scheduleViews')));
-  }
-
-  private fixedT(group: keyof typeof zhCnTexts): TFunction {
+  private fixedT(group: string): TFunction {
     return appI18n.getFixedT(AppLocaleInfo.languageTag(this.locale), group);
   }
 }

@@ -18,6 +18,7 @@ import { CurrentDateNotifier, dateEventsProvider } from '../../view-state';
 import { addTaskOnDay } from './add-to-day';
 import { AddGlyph, EmptyDayGlyph } from './calendar-icons';
 import { ListFooter } from './schedule-day-list';
+import { scheduleViewsTexts } from './schedule-views-texts';
 
 export interface DateDetailPageProps {
   /** Given by a caller that shows the page in a dialog. */
@@ -28,7 +29,7 @@ export interface DateDetailPageProps {
 
 function EmptyDay() {
   const theme = useTheme();
-  const t = useAppTranslations().scheduleViews;
+  const t = useAppTranslations().of(scheduleViewsTexts);
   const faint = (o: number) => argbToCss(withOpacity(theme.scheme.onSurface, o));
   return (
     <div
@@ -91,7 +92,7 @@ function DayBody({ day }: { day: Date }) {
 
 export function DateDetailPage(props: DateDetailPageProps) {
   const theme = useTheme();
-  const t = useAppTranslations().scheduleViews;
+  const t = useAppTranslations().of(scheduleViewsTexts);
   const today = useAtomValue(CurrentDateNotifier.atom);
   const target = props.targetDate ?? props.args?.targetDate ?? today;
   const day = new Date(target.getFullYear(), target.getMonth(), target.getDate());

@@ -7,10 +7,11 @@ import { getCurrentTitle } from '../../calendar';
 import { MyCalendarView } from '../../data/model';
 import { EmptyView, SortableListView, TodoItemRow, useAppTranslations } from '../../ui';
 import { CurrentDateNotifier, dayEventsProvider, ScheduleViewNotifier } from '../../view-state';
+import { scheduleViewsTexts } from './schedule-views-texts';
 
 export function ListFooter({ testId }: { testId: string }) {
   const theme = useTheme();
-  const t = useAppTranslations().scheduleViews;
+  const t = useAppTranslations().of(scheduleViewsTexts);
   return (
     <Typography
       variant="bodySmall"
@@ -32,7 +33,7 @@ export function ScheduleDayList() {
   const events = useAtomValue(dayEventsProvider);
   const today = useAtomValue(CurrentDateNotifier.atom);
   const focused = useAtomValue(ScheduleViewNotifier.atom)?.focusedDate ?? today;
-  const t = useAppTranslations().scheduleViews;
+  const t = useAppTranslations().of(scheduleViewsTexts);
   if (events.length === 0) {
     const title = getCurrentTitle(focused, MyCalendarView.day);
     return <EmptyView height="100%" message={t.noSchedule.replace('{title}', title)} />;

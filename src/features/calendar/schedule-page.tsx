@@ -89,6 +89,8 @@ import {
   ViewMenuIcon,
   viewIconOf,
 } from './calendar-icons';
+import { schedulePageTexts } from './schedule-page-texts';
+import type { TextsOf } from '../../ui';
 
 const FADE_MS = 500;
 const AREA_MS = 300;
@@ -99,7 +101,7 @@ const controller = () => CalendarControllerHolder.read();
 const isMonthLike = (m: MyCalendarView) =>
   m === MyCalendarView.month || m === MyCalendarView.timelineMonth;
 
-type PageTexts = ReturnType<typeof useAppTranslations>['schedulePage'];
+type PageTexts = TextsOf<typeof schedulePageTexts>;
 
 const VIEW_LABEL: Record<string, keyof PageTexts> = {
   list1Line: 'viewList1Line',
@@ -297,7 +299,7 @@ function TodayButton({ onTap, label }: { onTap: () => void; label: string }) {
 }
 
 function ScheduleAppBar() {
-  const t = useAppTranslations().schedulePage;
+  const t = useAppTranslations().of(schedulePageTexts);
   const size = useScreenSize();
   const view = useAtomValue(ScheduleViewNotifier.atom) ?? ScheduleViewNotifier.read();
   const setting = useAtomValue(ScheduleSettingNotifier.atom);
@@ -452,7 +454,7 @@ function useFullHeight(): [React.RefObject<HTMLDivElement | null>, number] {
 
 function CalendarArea({ events }: { events: readonly CalendarEvent[] }) {
   const theme = useTheme();
-  const t = useAppTranslations().schedulePage;
+  const t = useAppTranslations().of(schedulePageTexts);
   const size = useScreenSize();
   const view = useAtomValue(ScheduleViewNotifier.atom) ?? ScheduleViewNotifier.read();
   const setting = useAtomValue(ScheduleSettingNotifier.atom);

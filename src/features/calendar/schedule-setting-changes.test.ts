@@ -19,10 +19,11 @@ import {
   scheduleOrderName,
   weekStartName,
 } from './schedule-setting-changes';
+import { scheduleViewsTexts } from './schedule-views-texts';
 
 setUpPreferenceStore();
 const logs = watchHomeWidgetLogs();
-const t = currentTranslations().scheduleViews;
+const t = currentTranslations().of(scheduleViewsTexts);
 
 /** The stored entries; the store's own wait runs on the faked timers. */
 async function saved(): Promise<Record<string, unknown>> {

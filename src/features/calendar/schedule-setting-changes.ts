@@ -3,10 +3,12 @@
 // to redraw where they show the value.
 import { appProviderContainer, HomeWidgetUtil, logError } from '../../core';
 import { MonthTapAction, ScheduleEventSortMode } from '../../data/model';
-import { syncWeekStartToHomeWidget, type AppTranslations } from '../../ui';
+import { syncWeekStartToHomeWidget } from '../../ui';
 import { ScheduleSettingNotifier, type ViewStateStore } from '../../view-state';
+import type { TextsOf } from '../../ui';
+import { scheduleViewsTexts } from './schedule-views-texts';
 
-type Texts = AppTranslations['scheduleViews'];
+type Texts = TextsOf<typeof scheduleViewsTexts>;
 
 export type ScheduleSwitchField =
   | 'importantTop'

@@ -21,6 +21,7 @@ import {
   weekStartName,
   type ScheduleSwitchField,
 } from './schedule-setting-changes';
+import { scheduleViewsTexts } from './schedule-views-texts';
 
 const LIST_SWITCHES: readonly ScheduleSwitchField[] = [
   'importantTop',
@@ -32,7 +33,7 @@ const LIST_SWITCHES: readonly ScheduleSwitchField[] = [
 const CALENDAR_SWITCHES: readonly ScheduleSwitchField[] = ['showLunar', 'showHoliday'];
 
 export function ScheduleSettingPage() {
-  const t = useAppTranslations().scheduleViews;
+  const t = useAppTranslations().of(scheduleViewsTexts);
   const setting = useAtomValue(ScheduleSettingNotifier.atom);
   const switchRow = (field: ScheduleSwitchField) => (
     <SettingSwitchRow

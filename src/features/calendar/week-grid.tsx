@@ -31,6 +31,7 @@ import {
 import { addTaskOnDay } from './add-to-day';
 import { AddGlyph } from './calendar-icons';
 import { DateDetailPage } from './date-detail-page';
+import { scheduleViewsTexts } from './schedule-views-texts';
 
 /** The day as the route's "targetDate" text: local date and time, to the millisecond. */
 export const routeDateText = (day: Date) => format(day, "yyyy-MM-dd'T'HH:mm:ss.SSS");
@@ -132,7 +133,7 @@ export function WeekGridDayCell({
   showHoliday,
 }: WeekGridDayCellProps) {
   const theme = useTheme();
-  const t = useAppTranslations().scheduleViews;
+  const t = useAppTranslations().of(scheduleViewsTexts);
   const today = sameDay(useAtomValue(CurrentDateNotifier.atom), day);
   const kind = useAtomValue(chineseHolidayProvider).kindOf(
     day.getFullYear(),

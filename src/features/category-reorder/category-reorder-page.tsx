@@ -21,6 +21,7 @@ import {
   ToastService,
   useAppTranslations,
 } from '../../ui';
+import { categoryReorderTexts } from './category-reorder-texts';
 
 const ROW_HEIGHT = 40;
 const DEPTH_INSET = 16;
@@ -88,7 +89,7 @@ function ReorderRow({ row }: { row: CategoryTreeNode }) {
 
 export function CategoryReorderPage() {
   const theme = useTheme();
-  const t = useAppTranslations().categoryReorder;
+  const t = useAppTranslations().of(categoryReorderTexts);
   const value = useAtomValue(categoryReorderRowsProvider);
   let body;
   if (value.state === 'loading') {

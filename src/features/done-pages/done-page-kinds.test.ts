@@ -4,8 +4,9 @@ import { signIn, setUpTempStore } from '../../data/store/test-support';
 import { todoOf } from '../../data/store/todo-test-support';
 import { currentTranslations } from '../../ui';
 import { DONE_PAGE_KINDS, dayKey } from './done-page-kinds';
+import { donePagesTexts } from './done-page-texts';
 
-const t = currentTranslations().donePages;
+const t = currentTranslations().of(donePagesTexts);
 const NOW = new Date(2025, 2, 9, 12).getTime();
 
 describe('the day groups', () => {

@@ -6,7 +6,6 @@ import { appProviderContainer, type StreamValue } from '../../core';
 import type { TodoWithCategory } from '../../data/store';
 import { formatTodoDateText } from '../../dates';
 import { todoActionsProvider } from '../../tasks';
-import { currentTranslations } from '../../ui';
 import {
   archivedItemsByDayProvider,
   completedItemsByDayProvider,
@@ -14,10 +13,12 @@ import {
   deprecatedItemsByDayProvider,
   type ItemsByDay,
 } from '../../view-state';
+import type { TextsOf } from '../../ui';
+import { donePagesTexts } from './done-page-texts';
 
 export type DonePageKind = 'archived' | 'completed' | 'deleted' | 'deprecated';
 
-type Texts = ReturnType<typeof currentTranslations>['donePages'];
+type Texts = TextsOf<typeof donePagesTexts>;
 
 /** One choice of a day's dialog and the confirmation it leads to. */
 export interface DayChoice {

@@ -39,6 +39,7 @@ import {
   type DonePageKind,
   type DonePageKindSpec,
 } from './done-page-kinds';
+import { donePagesTexts } from './done-page-texts';
 
 const TAB_VALUES: readonly ListTabIndex[] = [0, 1, 2];
 
@@ -48,7 +49,7 @@ export function showDayActions(
   items: readonly TodoWithCategory[],
   withDescendants: boolean,
 ): Promise<void> {
-  const t = currentTranslations().donePages;
+  const t = currentTranslations().of(donePagesTexts);
   const choices = spec.choices(t);
   return showChoiceDialog(
     choices.map((c) => c.label),
@@ -66,7 +67,7 @@ export function showDayActions(
 }
 
 function TypeSwitch() {
-  const t = useAppTranslations().donePages;
+  const t = useAppTranslations().of(donePagesTexts);
   const index = useAtomValue(ListTabIndexNotifier.atom);
   return (
     <div
@@ -89,7 +90,7 @@ const NO_DAYS: ItemsByDay = new Map();
 function DayList({ spec, days }: { spec: DonePageKindSpec; days: ItemsByDay }) {
   const theme = useTheme();
   const colors = appColorsOf(theme);
-  const t = useAppTranslations().donePages;
+  const t = useAppTranslations().of(donePagesTexts);
   const flat = useAtomValue(TodoListSettingNotifier.atom).subTodoFlatten;
   const now = useAtomValue(ClockProvider).now();
   const entries = [...days].map(([ms, items]) => ({ day: new Date(ms), items }));
@@ -140,7 +141,7 @@ function DayList({ spec, days }: { spec: DonePageKindSpec; days: ItemsByDay }) {
 }
 
 function DonePageBody({ spec }: { spec: DonePageKindSpec }) {
-  const t = useAppTranslations().donePages;
+  const t = useAppTranslations().of(donePagesTexts);
   const live = useAtomValue(spec.provider);
   // Another item type restarts the stream: the previous days stay until the new ones arrive.
   const value = useLastData(live);
@@ -163,7 +164,7 @@ function DonePageBody({ spec }: { spec: DonePageKindSpec }) {
 export function DonePage({ kind }: { kind: DonePageKind }) {
   const theme = useTheme();
   const spec = DONE_PAGE_KINDS[kind];
-  const t = useAppTranslations().donePages;
+  const t = useAppTranslations().of(donePagesTexts);
   // A route grows with its content: hold it to the window so the list scrolls inside.
   const routed = useDialogClose() === null;
   return (

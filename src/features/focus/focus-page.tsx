@@ -47,6 +47,7 @@ import { FocusControlBar, FocusTimeText, FocusTimerRing } from './focus-timer-ri
 import { TomatoSettingPage } from './tomato-setting-page';
 import { focusStateTextKey, type BodyConstraints } from './timer-display';
 import { WhiteNoiseButton } from './white-noise-button';
+import { focusPageTexts } from './focus-page-texts';
 
 const FADE_MS = 300;
 
@@ -102,7 +103,7 @@ function openLinkedTaskPicker(): void {
 }
 
 function LinkedTaskContent() {
-  const t = useAppTranslations().focusPage;
+  const t = useAppTranslations().of(focusPageTexts);
   const linked = useAtomValue(linkedTaskProvider);
   if (linked.state === 'loading') return <div data-testid="focus-info-loading" />;
   if (linked.state === 'error') {
@@ -120,7 +121,7 @@ export function LinkedTaskChip() {
   const theme = useTheme();
   const { phase } = useFocusMode();
   const tip = useAtomValue(BreakTipNotifier.atom);
-  const t = useAppTranslations().focusPage;
+  const t = useAppTranslations().of(focusPageTexts);
   const resting = phase === TomatoPhase.resting;
   return (
     <ButtonBase
@@ -150,7 +151,7 @@ export function LinkedTaskChip() {
 /** The strip between the side panel and the timer: drag it sideways to resize the panel. */
 export function FocusHistoryResizeHandle({ onDrag }: { onDrag: (delta: number) => void }) {
   const theme = useTheme();
-  const t = useAppTranslations().focusPage;
+  const t = useAppTranslations().of(focusPageTexts);
   const last = useRef<number | null>(null);
   return (
     <div
@@ -225,14 +226,14 @@ function openSettings(): void {
 }
 
 function toggleKeepScreen(): void {
-  const t = currentTranslations().focusPage;
+  const t = currentTranslations().of(focusPageTexts);
   const on = TomatoSettingNotifier.read().keepLight;
   TomatoSettingNotifier.setKeepLight(!on);
   ToastService.success(`${t.toastDone}${on ? t.toastOff : t.toastOn}${t.toastKeepScreen}`);
 }
 
 function KeepScreenToggle() {
-  const t = useAppTranslations().focusPage;
+  const t = useAppTranslations().of(focusPageTexts);
   const keepLight = useAtomValue(TomatoSettingNotifier.atom).keepLight;
   return (
     <BarIcon
@@ -245,7 +246,7 @@ function KeepScreenToggle() {
 }
 
 function FocusAppBar({ phone, mounted }: { phone: boolean; mounted: () => boolean }) {
-  const t = useAppTranslations().focusPage;
+  const t = useAppTranslations().of(focusPageTexts);
   const { type, phase, runningState } = useFocusMode();
   const stopped = runningState === TomatoRunningState.stopped;
   const mobile = Responsive.isMobile(useScreenSize());

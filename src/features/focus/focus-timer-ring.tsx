@@ -18,6 +18,7 @@ import { FocusIcon, type FocusIconRole } from './focus-icons';
 import { runTimer, useFocusMode, useFocusTimerState } from './focus-timer-hooks';
 import { focusRingRadius, ringProgress, timerFontSize, timerTextOf } from './timer-display';
 import type { BodyConstraints } from './timer-display';
+import { focusPageTexts } from './focus-page-texts';
 
 /** The accent of the rest phase: the theme's tertiary colour. */
 export const restAccent = (theme: Theme) => theme.scheme.tertiary;
@@ -214,7 +215,7 @@ function SideSlot({ shown, children }: { shown: boolean; children: React.ReactEl
 /** Skip, the main button and stop; the side buttons only while a timer runs or is paused. */
 export const FocusControlBar = memo(function FocusControlBar() {
   const theme = useTheme();
-  const t = useAppTranslations().focusPage;
+  const t = useAppTranslations().of(focusPageTexts);
   const small = Responsive.isSmallScreen(useScreenSize());
   const { type, phase, runningState } = useFocusMode();
   const pomodoro = type === TomatoType.tomato;

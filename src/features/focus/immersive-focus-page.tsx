@@ -16,6 +16,7 @@ import { useAppTranslations } from '../../ui';
 import { useFocusTimerState } from './focus-timer-hooks';
 import { timerTextStyle } from './focus-timer-ring';
 import { timerTextOf } from './timer-display';
+import { focusPageTexts } from './focus-page-texts';
 
 /** The box the time text is taken to need, the move period and the text size. */
 export const IMMERSIVE_BOX = { width: 400, height: 120 } as const;
@@ -82,7 +83,7 @@ function moved(view: ImmersiveView): ImmersiveView {
 }
 
 export function ImmersiveFocusPage() {
-  const t = useAppTranslations().focusPage;
+  const t = useAppTranslations().of(focusPageTexts);
   const body = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<ImmersiveView>({
     size: null,

@@ -9,6 +9,7 @@ import {
   timerFontSize,
   timerText,
 } from './timer-display';
+import { focusPageTexts } from './focus-page-texts';
 
 describe('formatTimerText', () => {
   it.each([
@@ -62,7 +63,7 @@ describe('sizes', () => {
 
 describe('the title of a running or paused timer', () => {
   const text = (type: TomatoType, phase: TomatoPhase) =>
-    currentTranslations().focusPage[focusStateTextKey(type, phase)];
+    currentTranslations().of(focusPageTexts)[focusStateTextKey(type, phase)];
 
   it.each([
     [TomatoType.tomato, TomatoPhase.working, '番茄钟专注中'],

@@ -15,6 +15,7 @@ import {
   useAppTranslations,
 } from '../../ui';
 import { TomatoSettingNotifier } from '../../view-state';
+import { focusPageTexts } from './focus-page-texts';
 
 export const WORK_LENGTHS = [25, 30, 35, 40, 45, 50, 60, 90] as const;
 export const REST_LENGTHS = [5, 10, 15, 20, 25, 30] as const;
@@ -82,7 +83,7 @@ function LengthRow({
   onChosen: (minutes: number) => void;
 }) {
   const theme = useTheme();
-  const t = useAppTranslations().focusPage;
+  const t = useAppTranslations().of(focusPageTexts);
   const open = () => void showActionSheet(choices.map(String), (i) => onChosen(choices[i]));
   return (
     <Row label={label} testId={testId} padding="16px" onTap={open}>
@@ -133,7 +134,7 @@ const Hairline = () => <div data-testid="tomato-setting-hairline" style={{ heigh
 
 /** "专注设置": a full page on phones, a dialog with both close controls on wider windows. */
 export function TomatoSettingPage() {
-  const t = useAppTranslations().focusPage;
+  const t = useAppTranslations().of(focusPageTexts);
   const setting = useAtomValue(TomatoSettingNotifier.atom);
   return (
     <DialogPageFrame testId="tomato-setting-page" title={t.settingsTitle}>

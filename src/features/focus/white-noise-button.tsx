@@ -18,6 +18,7 @@ import {
 import { WhiteNoiseNotifier, WhiteNoiseSettingNotifier } from '../../view-state';
 import { FocusIcon } from './focus-icons';
 import { focusOwner } from './focus-timer-hooks';
+import { focusPageTexts } from './focus-page-texts';
 
 const TURN_MS = 10_000;
 
@@ -74,7 +75,7 @@ function TurningSoundImage({ sound, playing }: { sound: WhiteNoiseSound; playing
 /** The app bar's white-noise button: the mute icon, or the chosen sound's picture. */
 export function WhiteNoiseButton() {
   const theme = useTheme();
-  const t = useAppTranslations().focusPage;
+  const t = useAppTranslations().of(focusPageTexts);
   const setting = useAtomValue(WhiteNoiseSettingNotifier.atom);
   const playback = useAtomValue(WhiteNoiseNotifier.atom);
   const sound = selectedWhiteNoise(setting);

@@ -25,6 +25,7 @@ import {
 } from '../../ui';
 import { isMobilePlatform } from '../../platform/platform-kind';
 import { AboutOtherAppsSection } from './other-apps';
+import { infoPagesTexts } from '../../ui';
 
 const MailIcon = () => (
   <Glyph size={22}>
@@ -81,7 +82,7 @@ async function checkForUpdate(): Promise<void> {
 }
 
 export function AboutPage() {
-  const t = useAppTranslations().infoPages;
+  const t = useAppTranslations().of(infoPagesTexts);
   const links: [string, string, () => string][] = [
     ['about-agreement', t.agreement, () => `${helpSiteUrl()}/protocal/agreement`],
     ['about-privacy', t.privacy, () => `${helpSiteUrl()}/protocal/privacy`],
@@ -127,7 +128,7 @@ export function AboutPage() {
 }
 
 export function HelpPage() {
-  const t = useAppTranslations().infoPages;
+  const t = useAppTranslations().of(infoPagesTexts);
   return (
     <DialogPageFrame testId="help-page" title={t.helpTitle} bodySx={column}>
       <CardRow testId="help-mail" onTap={() => void composeFeedbackMail(t.feedbackTopic)}>
@@ -165,7 +166,7 @@ interface PlatformRow {
 }
 
 export function MultiPlatformPage() {
-  const t = useAppTranslations().infoPages;
+  const t = useAppTranslations().of(infoPagesTexts);
   const theme = useTheme();
   const muted = argbToCss(withOpacity(theme.scheme.onSurface, 0.45));
   const site = makerSiteUrl();

@@ -27,6 +27,7 @@ import {
   closeDetailPage,
   type ViewStateStore,
 } from '../../view-state';
+import { itemDetailTexts } from './item-detail-texts';
 
 export type ItemPageKind = 'memo' | 'note';
 
@@ -44,7 +45,7 @@ export interface ItemMenuContext {
   readonly store?: ViewStateStore;
 }
 
-const texts = () => currentTranslations().itemDetail;
+const texts = () => currentTranslations().of(itemDetailTexts);
 const actionsOf = (c: ItemMenuContext): TodoActions =>
   c.actions ?? appProviderContainer.get(todoActionsProvider);
 const toastsOf = (c: ItemMenuContext): DetailToasts => c.toasts ?? ToastService;

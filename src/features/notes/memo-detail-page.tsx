@@ -22,6 +22,7 @@ import {
 import { selectedDetailItem } from '../../view-state';
 import { itemImageSteps } from './item-image-steps';
 import { ItemDetailBar, useShownItem } from './item-detail-bar';
+import { itemDetailTexts } from './item-detail-texts';
 
 export const MEMO_TITLE_MAX = 250;
 export const MEMO_CONTENT_MAX = 10_000;
@@ -30,7 +31,7 @@ const actions = () => appProviderContainer.get(todoActionsProvider);
 
 export function MemoDetailPage() {
   const value = useAtomValue(selectedDetailItem);
-  const t = useAppTranslations().itemDetail;
+  const t = useAppTranslations().of(itemDetailTexts);
   if (value.state === 'loading') return <div data-testid="memo-detail-loading" />;
   if (value.state === 'error') return <div data-testid="memo-detail-error">{value.message}</div>;
   if (value.value === null) return <EmptyView message={t.memoEmpty} height={100} />;
@@ -62,7 +63,7 @@ function useFollowingField(todoIndexId: string, stored: string) {
 
 function MemoDetailBody({ item }: { item: TodoWithCategory }) {
   const theme = useTheme();
-  const t = useAppTranslations().itemDetail;
+  const t = useAppTranslations().of(itemDetailTexts);
   const todo = item.todo;
   const shown = useShownItem(item);
   const { latest } = shown;
@@ -159,7 +160,7 @@ function MemoImageStrip({
   onAdd: () => void;
 }) {
   const theme = useTheme();
-  const t = useAppTranslations().itemDetail;
+  const t = useAppTranslations().of(itemDetailTexts);
   const border = `1px solid ${argbToCss(theme.scheme.outlineVariant)}`;
   const tile = {
     width: 64,

@@ -25,13 +25,14 @@ import {
 import { detailRouteShown, selectedDetailItem } from '../../view-state';
 import { itemImageSteps } from './item-image-steps';
 import { ItemDetailBar, useShownItem } from './item-detail-bar';
+import { itemDetailTexts } from './item-detail-texts';
 
 /** Beside the list, the home screen's add button floats over the pane's bottom end. */
 const HOME_FAB_ROOM = 72;
 
 export function NoteDetailPage() {
   const value = useAtomValue(selectedDetailItem);
-  const t = useAppTranslations().itemDetail;
+  const t = useAppTranslations().of(itemDetailTexts);
   if (value.state === 'loading') return <div data-testid="note-detail-loading" />;
   if (value.state === 'error') return <div data-testid="note-detail-error">{value.message}</div>;
   if (value.value === null) return <EmptyView message={t.noteEmpty} height={100} />;
@@ -40,7 +41,7 @@ export function NoteDetailPage() {
 
 function NoteDetailBody({ item }: { item: TodoWithCategory }) {
   const theme = useTheme();
-  const t = useAppTranslations().itemDetail;
+  const t = useAppTranslations().of(itemDetailTexts);
   const size = useScreenSize();
   const shown = useShownItem(item);
   const { latest } = shown;

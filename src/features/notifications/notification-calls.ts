@@ -8,6 +8,7 @@ import { DeviceBrand } from '../../platform/device-brand';
 import { NOTIFICATIONS_OPENED } from '../../platform/host-bridge';
 import { canLaunchUrl, launchExternalUrl } from '../../platform/url-launcher';
 import { ToastService, currentTranslations } from '../../ui';
+import { notificationsTexts } from './notification-texts';
 
 export const GET_BIND_CODE_PATH = '/console/getBindCode';
 export const SEND_TEST_MSG_PATH = '/console/sendTestMsg';
@@ -36,7 +37,7 @@ export const notificationPageHost: NotificationPageHost = {
     (await canLaunchUrl(address)) && (await launchExternalUrl(address)),
 };
 
-const texts = () => currentTranslations().notifications;
+const texts = () => currentTranslations().of(notificationsTexts);
 
 /** The shared failure handler: a debug line, and the message as an error toast when it has one. */
 export function showApiError(error: ApiError): void {

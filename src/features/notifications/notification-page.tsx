@@ -25,6 +25,8 @@ import {
   sendTestMessage,
   systemStepPicture,
 } from './notification-calls';
+import { scheduleSheetTexts } from '../../ui';
+import { notificationsTexts } from './notification-texts';
 
 interface GuideStep {
   readonly title: ReactNode;
@@ -106,7 +108,7 @@ function Section({ title, name, children }: { title: string; name: string; child
 
 /** The guide's content; shown only to a signed-in user, who alone has a code to bind. */
 function NotificationGuide() {
-  const t = useAppTranslations().notifications;
+  const t = useAppTranslations().of(notificationsTexts);
   const theme = useTheme();
   const [accountStep, setAccountStep] = useState(1);
   const [systemStep, setSystemStep] = useState(0);
@@ -214,8 +216,8 @@ function NotificationGuide() {
 
 /** "/notificationPage": a full page on phones, a dialog from 768 px. */
 export function NotificationPage() {
-  const t = useAppTranslations().notifications;
-  const featureName = useAppTranslations().scheduleSheet.notificationFeature;
+  const t = useAppTranslations().of(notificationsTexts);
+  const featureName = useAppTranslations().of(scheduleSheetTexts).notificationFeature;
   // The address can be opened directly; without a user the page asks for a login and sends nothing.
   const [signedIn] = useState(isLoggedIn);
   useEffect(() => {

@@ -6,6 +6,7 @@ import { logDebug, privacyConsentPort } from '../../core';
 import { helpSiteUrl } from '../../platform/build-constants';
 import { reportUncaughtError } from '../../platform/error-capture';
 import { openLink, showAppBottomSheet, useAppTranslations, useSheetClose } from '../../ui';
+import { privacyConsentTexts } from './privacy-consent-texts';
 
 export const AGREEMENT_PATH = '/protocal/agreement';
 export const PRIVACY_PATH = '/protocal/privacy';
@@ -49,7 +50,7 @@ const button = (fill: string): CSSProperties => ({
 
 /** The sheet's content: the notice with its two links, and the two answers. */
 export function PrivacyConsentDialog() {
-  const t = useAppTranslations().privacyConsent;
+  const t = useAppTranslations().of(privacyConsentTexts);
   const theme = useTheme();
   const close = useSheetClose();
   const consent = privacyConsentPort.get();

@@ -12,6 +12,7 @@ import { WelcomeStateNotifier } from '../../view-state';
 import { AcquisitionSourceReporter } from './acquisition-reporter';
 import { ensurePrivacyConsent } from './privacy-consent';
 import { welcomeSurveySources, type WelcomeSurveySource } from './survey-sources';
+import { sourceSurveyTexts } from './source-survey-texts';
 
 /** What the page is built with; tests give their own reporter. */
 export const sourceSurveyHost = {
@@ -126,7 +127,7 @@ async function continueSurvey(
 }
 
 export function SourceSurveyPage() {
-  const t = useAppTranslations().sourceSurvey;
+  const t = useAppTranslations().of(sourceSurveyTexts);
   const theme = useTheme();
   const text = theme.palette.text.primary;
   const [reporter] = useState(sourceSurveyHost.createReporter);

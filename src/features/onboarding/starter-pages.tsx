@@ -17,6 +17,7 @@ import {
   type StarterTodoItem,
 } from '../../view-state';
 import { OnboardingGridFrame } from './onboarding-frame';
+import { onboardingTexts } from './onboarding-texts';
 
 function useTileColors(selected: boolean) {
   const theme = useTheme();
@@ -102,7 +103,7 @@ export function StarterTodoTile({
 }
 
 function StarterButtons({ onSkip, onConfirm }: { onSkip: () => void; onConfirm: () => void }) {
-  const t = useAppTranslations().onboarding;
+  const t = useAppTranslations().of(onboardingTexts);
   const theme = useTheme();
   const pill = { flex: 1, p: '16px', borderRadius: 999, fontSize: 15 };
   return (
@@ -130,7 +131,7 @@ function StarterButtons({ onSkip, onConfirm }: { onSkip: () => void; onConfirm: 
 }
 
 export function StarterCategoriesPage() {
-  const t = useAppTranslations().onboarding;
+  const t = useAppTranslations().of(onboardingTexts);
   const [selection] = useState(newStarterCategorySelection);
   const items = useAtomValue(selection);
   return (
@@ -162,7 +163,7 @@ export function StarterCategoriesPage() {
 }
 
 export function StarterTodosPage() {
-  const t = useAppTranslations().onboarding;
+  const t = useAppTranslations().of(onboardingTexts);
   const [selection] = useState(newStarterTodoSelection);
   const items = useAtomValue(selection);
   return (

@@ -9,7 +9,8 @@ import SmartDisplayRounded from '@mui/icons-material/SmartDisplayRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { ACQUISITION_SOURCE_DETAILS, ACQUISITION_SOURCE_KEYS } from '../../api/contract';
-import type { AppTranslations } from '../../ui';
+import type { TextsOf } from '../../ui';
+import { sourceSurveyTexts } from './source-survey-texts';
 
 export interface WelcomeSurveyDetail {
   readonly key: string;
@@ -34,7 +35,7 @@ const ICONS: readonly SvgIconComponent[] = [
   MoreHorizRounded,
 ];
 
-type SurveyTexts = AppTranslations['sourceSurvey'];
+type SurveyTexts = TextsOf<typeof sourceSurveyTexts>;
 const text = (t: SurveyTexts, key: string) => t[key as keyof SurveyTexts];
 
 /** The seven sources in display order. */

@@ -5,6 +5,7 @@ import { argbToCss, logError, themeColorOptions, type ThemeColorOption } from '.
 import { useAppTranslations } from '../../ui';
 import { ThemeSettingNotifier, WelcomeStateNotifier } from '../../view-state';
 import { OnboardingGridFrame } from './onboarding-frame';
+import { onboardingTexts } from './onboarding-texts';
 
 const bar = (width: number, height: number, opacity: number) => (
   <span
@@ -92,7 +93,7 @@ export function ThemeColorTile({
 }
 
 export function ThemeColorChoicePage() {
-  const t = useAppTranslations().onboarding;
+  const t = useAppTranslations().of(onboardingTexts);
   const choose = (index: number) => {
     ThemeSettingNotifier.applyThemeColor(index).catch((error: unknown) =>
       logError(`applyThemeColor 失败: ${String(error)}`),

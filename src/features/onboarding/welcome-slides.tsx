@@ -8,6 +8,7 @@ import { assetUrl } from '../../platform/sounds';
 import { Responsive, useAppTranslations, useScreenSize } from '../../ui';
 import { WelcomeStateNotifier } from '../../view-state';
 import { ensurePrivacyConsent } from './privacy-consent';
+import { onboardingTexts } from './onboarding-texts';
 
 export function WelcomeSlide({
   title,
@@ -22,7 +23,7 @@ export function WelcomeSlide({
   onForward: () => void;
 }) {
   const theme = useTheme();
-  const t = useAppTranslations().onboarding;
+  const t = useAppTranslations().of(onboardingTexts);
   const small = Responsive.isSmallScreen(useScreenSize());
   const text = theme.palette.text.primary;
   return (
@@ -110,7 +111,7 @@ const SLIDES: Readonly<
 };
 
 export function WelcomeSlidePage({ slide }: { slide: SlideNumber }) {
-  const t = useAppTranslations().onboarding;
+  const t = useAppTranslations().of(onboardingTexts);
   const theme = useTheme();
   const small = Responsive.isSmallScreen(useScreenSize());
   const spec = SLIDES[slide];

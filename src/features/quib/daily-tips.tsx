@@ -19,6 +19,7 @@ import {
   quibSettingProvider,
   shownTipIndex,
 } from '../../view-state';
+import { quibPageTexts } from './quib-page-texts';
 
 /** The tips, the same in every locale; "\n" breaks a line. */
 export const dailyTipTexts: readonly string[] = Object.freeze([
@@ -65,7 +66,7 @@ function ShowAtStartBox({ on }: { on: boolean }) {
 
 export function QuibDailyTips() {
   const theme = useTheme();
-  const t = useAppTranslations().quibPage;
+  const t = useAppTranslations().of(quibPageTexts);
   const setting = useAtomValue(quibSettingProvider);
   // Fixed at the first build: the check box takes effect at the next page instance.
   const [visible, setVisible] = useState(setting.showKnowledge);

@@ -13,8 +13,10 @@ import {
   quibSettingProvider,
   quibTypeProvider,
 } from '../../view-state';
+import { quibPageTexts } from './quib-page-texts';
+import type { TextsOf } from '../../ui';
 
-type Texts = ReturnType<typeof useAppTranslations>['quibPage'];
+type Texts = TextsOf<typeof quibPageTexts>;
 
 /** The tabs in their order: the six periods, then the overdue list. */
 const PERIODS: readonly {
@@ -109,7 +111,7 @@ export function quibRows(items: readonly TodoWithCategory[]) {
 
 export function QuibListView({ type, items }: QuibListViewProps) {
   const theme = useTheme();
-  const t = useAppTranslations().quibPage;
+  const t = useAppTranslations().of(quibPageTexts);
   const empty = items.length === 0;
   return (
     <FadeSwitcher switchKey={empty ? 'empty' : 'list'}>
@@ -139,7 +141,7 @@ export function QuibListView({ type, items }: QuibListViewProps) {
 }
 
 export function QuibPeriodSection() {
-  const t = useAppTranslations().quibPage;
+  const t = useAppTranslations().of(quibPageTexts);
   const setting = useAtomValue(quibSettingProvider);
   const selected = useAtomValue(quibTypeProvider);
   const lists = useAtomValue(quibListsAtom);

@@ -25,6 +25,7 @@ import {
   type QuibHeatMapCell,
 } from '../../view-state';
 import { quibRows } from './period-section';
+import { quibPageTexts } from './quib-page-texts';
 
 const PANEL_MS = 500;
 const SWITCH_MS = 300;
@@ -66,7 +67,7 @@ function useLaidOutWidth(element: React.RefObject<HTMLDivElement | null>) {
 
 function DayPanel({ cell }: { cell: QuibHeatMapCell }) {
   const theme = useTheme();
-  const t = useAppTranslations().quibPage;
+  const t = useAppTranslations().of(quibPageTexts);
   const [expanded, setExpanded] = useState(false);
   // Whether the day has items is asked when it is selected, not when its items change.
   const [shownFor, setShownFor] = useState({ date: cell.dateKey, items: cell.items.length > 0 });
@@ -143,7 +144,7 @@ function DayPanel({ cell }: { cell: QuibHeatMapCell }) {
 
 export function QuibHeatMap() {
   const theme = useTheme();
-  const t = useAppTranslations().quibPage;
+  const t = useAppTranslations().of(quibPageTexts);
   const box = useRef<HTMLDivElement>(null);
   useLaidOutWidth(box);
   const width = useAtomValue(heatMapWidthProvider);

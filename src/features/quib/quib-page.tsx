@@ -13,6 +13,7 @@ import { QuibDailyTips } from './daily-tips';
 import { QuibPeriodSection } from './period-section';
 import { QuibHeatMap } from './quib-heat-map';
 import { QuibSettingPage } from './quib-setting-page';
+import { quibPageTexts } from './quib-page-texts';
 
 /**
  * Steps the stored tip once per page instance, after its first frame, so the next start shows
@@ -29,7 +30,7 @@ export function useDailyTipStep(): void {
 
 export function QuibPage() {
   const theme = useTheme();
-  const t = useAppTranslations().quibPage;
+  const t = useAppTranslations().of(quibPageTexts);
   useDailyTipStep();
   return (
     <div

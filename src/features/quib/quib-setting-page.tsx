@@ -5,8 +5,10 @@ import { Fragment } from 'react';
 import { argbToCss } from '../../core';
 import { DialogPageFrame, SettingSwitch, useAppTranslations } from '../../ui';
 import { QuibSettingNotifier, quibSettingProvider, type QuibSwitchField } from '../../view-state';
+import { quibPageTexts } from './quib-page-texts';
+import type { TextsOf } from '../../ui';
 
-type Texts = ReturnType<typeof useAppTranslations>['quibPage'];
+type Texts = TextsOf<typeof quibPageTexts>;
 
 const PERIOD_ROWS: readonly [QuibSwitchField, (t: Texts) => string][] = [
   ['showDayQuib', (t) => t.showDay],
@@ -51,7 +53,7 @@ function SwitchRow({ field, label }: { field: QuibSwitchField; label: string }) 
 }
 
 export function QuibSettingPage() {
-  const t = useAppTranslations().quibPage;
+  const t = useAppTranslations().of(quibPageTexts);
   return (
     <DialogPageFrame testId="quib-setting-page" title={t.settingsTitle}>
       <div style={{ height: 12 }} />

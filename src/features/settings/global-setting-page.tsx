@@ -11,12 +11,13 @@ import {
   showItemSheet,
   textScaleOf,
   useAppTranslations,
-  type AppTranslations,
 } from '../../ui';
 import { GlobalSettingNotifier } from '../../view-state';
 import { saving } from './setting-values';
+import { settingsPagesTexts } from '../../ui';
+import type { TextsOf } from '../../ui';
 
-type Texts = AppTranslations['settingsPages'];
+type Texts = TextsOf<typeof settingsPagesTexts>;
 
 /** The font settings' neutral names; 3 is the sans face again. */
 function fontNames(t: Texts): readonly string[] {
@@ -47,7 +48,7 @@ export function showTextSizeSheet(t: Texts, onSelected: (index: number) => void)
 }
 
 export function GlobalSettingPage() {
-  const t = useAppTranslations().settingsPages;
+  const t = useAppTranslations().of(settingsPagesTexts);
   const s = useAtomValue(GlobalSettingNotifier.atom);
   const n = GlobalSettingNotifier;
   const lineNames = [t.allLines, '1', '2', '3'];

@@ -8,8 +8,9 @@ import {
   quadrantOrderName,
   todoOrderName,
 } from './setting-values';
+import { settingsPagesTexts } from '../../ui';
 
-const t = currentTranslations().settingsPages;
+const t = currentTranslations().of(settingsPagesTexts);
 
 describe('what the list display page shows', () => {
   it.each([

@@ -6,9 +6,10 @@ import {
   type TodoListSetting,
 } from '../../data/model';
 import { logError } from '../../core';
-import type { AppTranslations } from '../../ui';
+import type { TextsOf } from '../../ui';
+import { settingsPagesTexts } from '../../ui';
 
-type Texts = AppTranslations['settingsPages'];
+type Texts = TextsOf<typeof settingsPagesTexts>;
 
 /** The task orders in the order the page offers them, with their shown names. */
 export function todoOrderChoices(t: Texts): readonly (readonly [number, string])[] {

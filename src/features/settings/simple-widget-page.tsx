@@ -20,13 +20,14 @@ import {
   useAppTranslations,
   useClosePage,
   useScreenSize,
-  type AppTranslations,
 } from '../../ui';
 import { SimpleWidgetSettingNotifier, isWidgetPreviewDark } from '../../view-state';
 import { showTextSizeSheet, textSizeNames } from './global-setting-page';
 import { saving } from './setting-values';
+import { settingsPagesTexts } from '../../ui';
+import type { TextsOf } from '../../ui';
 
-type Texts = AppTranslations['settingsPages'];
+type Texts = TextsOf<typeof settingsPagesTexts>;
 
 const BLACK: Argb = 0xff000000;
 const WHITE: Argb = 0xffffffff;
@@ -46,7 +47,7 @@ function previewTasks(t: Texts) {
 }
 
 function WidgetPreview({ setting }: { setting: SimpleWidgetSetting }) {
-  const t = useAppTranslations().settingsPages;
+  const t = useAppTranslations().of(settingsPagesTexts);
   const theme = useTheme();
   const dark = isWidgetPreviewDark(setting, theme.palette.mode === 'dark');
   const menuColor = dark
@@ -182,7 +183,7 @@ function AlphaSlider(props: {
 }
 
 export function SimpleWidget() {
-  const t = useAppTranslations().settingsPages;
+  const t = useAppTranslations().of(settingsPagesTexts);
   const theme = useTheme();
   const setting = useAtomValue(SimpleWidgetSettingNotifier.atom);
   const n = SimpleWidgetSettingNotifier;

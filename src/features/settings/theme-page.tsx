@@ -15,6 +15,7 @@ import {
 } from '../../core';
 import { CheckIcon, DialogPageFrame, MyToggleSwitch, useAppTranslations } from '../../ui';
 import { ThemeSettingNotifier, type DarkMode } from '../../view-state';
+import { themePageTexts } from './theme-page-texts';
 
 const DARK_MODE_VALUES: readonly DarkMode[] = [0, 1, 2];
 
@@ -24,7 +25,7 @@ function logFailure(action: string) {
 }
 
 function DarkModeCard() {
-  const t = useAppTranslations().themePage;
+  const t = useAppTranslations().of(themePageTexts);
   const theme = useTheme();
   const { darkMode } = useAtomValue(ThemeSettingNotifier.atom);
   return (
@@ -112,7 +113,7 @@ const ColorCard = memo(function ColorCard({
 });
 
 function ColorList() {
-  const t = useAppTranslations().themePage;
+  const t = useAppTranslations().of(themePageTexts);
   const { colorThemeIndex } = useAtomValue(ThemeSettingNotifier.atom);
   return (
     <Box
@@ -129,7 +130,7 @@ function ColorList() {
 
 /** "/themePage": a full page on phones, a dialog from 768 px. */
 export function ThemePage() {
-  const t = useAppTranslations().themePage;
+  const t = useAppTranslations().of(themePageTexts);
   return (
     <DialogPageFrame
       testId="theme-page"

@@ -25,13 +25,14 @@ import {
   todoOrderChoices,
   todoOrderName,
 } from './setting-values';
+import { settingsPagesTexts } from '../../ui';
 
 function pick(labels: readonly string[], onSelected: (index: number) => void): void {
   void showActionSheet(labels, onSelected);
 }
 
 export function TodoSettingPage() {
-  const t = useAppTranslations().settingsPages;
+  const t = useAppTranslations().of(settingsPagesTexts);
   const setting = useAtomValue(TodoListSettingNotifier.atom);
   const n = TodoListSettingNotifier;
   const todoOrders = todoOrderChoices(t);

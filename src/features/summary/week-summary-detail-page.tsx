@@ -27,6 +27,7 @@ import {
 } from '../../ui';
 import { weekSummaryProvider } from '../../view-state';
 import { SummaryEditorSession } from './summary-editor-session';
+import { weekSummaryTexts } from '../../ui';
 
 export interface WeekSummaryDetailPageProps {
   /** Given by a caller that shows the page in a dialog. */
@@ -41,7 +42,7 @@ export function WeekSummaryDetailPage(props: WeekSummaryDetailPageProps) {
   const [fallback] = useState(() => new Date());
   const weekStart = props.weekStart ?? props.args?.weekStart ?? fallback;
   const theme = useTheme();
-  const t = useAppTranslations().weekSummary;
+  const t = useAppTranslations().of(weekSummaryTexts);
   const value = useAtomValue(weekSummaryProvider(weekStart));
   const summary = value.state === 'data' ? value.value : null;
   const closePage = useClosePage();
@@ -119,7 +120,7 @@ export function WeekSummaryDetailPage(props: WeekSummaryDetailPageProps) {
 
 function LoadError({ message }: { message: string }) {
   const theme = useTheme();
-  const t = useAppTranslations().weekSummary;
+  const t = useAppTranslations().of(weekSummaryTexts);
   const muted = argbToCss(withOpacity(theme.scheme.onSurface, 0.6));
   return (
     <div
@@ -145,7 +146,7 @@ function LoadError({ message }: { message: string }) {
 
 function SummaryEditor({ weekStart, summary }: { weekStart: Date; summary: Summary | null }) {
   const theme = useTheme();
-  const t = useAppTranslations().weekSummary;
+  const t = useAppTranslations().of(weekSummaryTexts);
   const kit = richTextKit();
   const service = useAtomValue(weekSummaryServiceProvider);
   const [controller] = useState(() => new kit.RichTextController());

@@ -24,6 +24,7 @@ import {
   type MenuAction,
   LazyTooltip,
 } from '../../ui';
+import { templatesTexts } from './template-texts';
 
 const TYPES = [1, 2, 3] as const;
 const TITLE_LIMIT = 250;
@@ -69,7 +70,7 @@ interface TemplateCardProps {
 
 function TemplateCardView({ template, onApply, onMenu }: TemplateCardProps) {
   const theme = useTheme();
-  const texts = useAppTranslations().templates;
+  const texts = useAppTranslations().of(templatesTexts);
   const twoLines = {
     display: '-webkit-box',
     WebkitLineClamp: 2,
@@ -149,7 +150,7 @@ export const TemplateCard = memo(
 
 /** The templates of one item type, switchable; closes with the item a tap made. */
 export function TemplatePage({ initialType, onClose }: TemplatePageProps) {
-  const texts = useAppTranslations().templates;
+  const texts = useAppTranslations().of(templatesTexts);
   const [type, setType] = useState(TYPES.includes(initialType as 1) ? initialType : 1);
   const templates = useTemplates(type);
   const shown = useRef(true);

@@ -7,6 +7,7 @@ import { documentJson, readStoredContent } from '../../notes';
 import { RichTextController } from '../rich-text/rich-text-controller';
 import { ToastService } from '../toast/toast-service';
 import { currentTranslations } from '../translations';
+import { richTextTexts } from '../rich-text/rich-text-texts';
 
 /** A document this long, its closing line break counted, may fail to sync. */
 export const CONTENT_WARN_LENGTH = 10000;
@@ -89,7 +90,7 @@ export class ContentSession {
     this.lastStored = text;
     logDebug(`content onChanged: ${text.length}`);
     if (this.controller.length >= CONTENT_WARN_LENGTH) {
-      ToastService.error(currentTranslations().richText.contentTooLong);
+      ToastService.error(currentTranslations().of(richTextTexts).contentTooLong);
     }
     this.setDirty(true);
     const todo = this.options.latest();

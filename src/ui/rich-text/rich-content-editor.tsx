@@ -20,6 +20,7 @@ import {
 import type { FocusNode } from './focus-node';
 import { isOpenableLink } from './link-rules';
 import type { RichTextController, RichTextView, TextSelection } from './rich-text-controller';
+import { richTextTexts } from './rich-text-texts';
 
 export interface RichContentEditorProps {
   readonly controller: RichTextController;
@@ -216,7 +217,7 @@ function LinkMenu({
   controller: RichTextController;
   onClose: () => void;
 }) {
-  const t = useAppTranslations().richText;
+  const t = useAppTranslations().of(richTextTexts);
   const keep = (event: ReactMouseEvent) => event.preventDefault();
   const act = (action: () => void) => () => {
     onClose();
@@ -232,7 +233,7 @@ function LinkMenu({
   const edit = () =>
     void showInputDialog(
       (url) => controller.formatText(link.index, link.length, { link: url.trim() }),
-      currentTranslations().richText.link,
+      currentTranslations().of(richTextTexts).link,
       { initialText: link.href, hint: t.linkHint },
     );
   const remove = () => controller.formatText(link.index, link.length, { link: null });

@@ -36,6 +36,7 @@ import {
   type ColorTarget,
 } from './toolbar-actions';
 import { ToolbarIcons as I } from './toolbar-icons';
+import { richTextTexts } from './rich-text-texts';
 
 export interface RichTextToolbarProps {
   readonly controller: RichTextController;
@@ -91,7 +92,7 @@ export function RichToolbarGroupButton(props: Omit<RichToolbarButtonProps, 'colo
 /** Opens the app's colour picker; the chosen colour goes to the range selected at the press. */
 export function pickCustomColor(controller: RichTextController, target: ColorTarget): void {
   const noted = { start: controller.start, end: controller.end };
-  const t = currentTranslations().richText;
+  const t = currentTranslations().of(richTextTexts);
   void showColorPickerDialog(
     0xff2196f3,
     (color) => applyColor(controller, color, target, noted),
@@ -139,7 +140,7 @@ export function RichTextToolbar({
   onInsertImage,
   endInset = 0,
 }: RichTextToolbarProps) {
-  const t = useAppTranslations().richText;
+  const t = useAppTranslations().of(richTextTexts);
   const s = useTheme().scheme;
   const [open, dispatch] = useReducer(toolbarMenuReducer, null);
   const [, setRevision] = useState(0);
@@ -414,7 +415,7 @@ function FindBar({
   focusNode: FocusNode;
   onClose: () => void;
 }) {
-  const t = useAppTranslations().richText;
+  const t = useAppTranslations().of(richTextTexts);
   const [query, setQuery] = useState('');
   const [current, setCurrent] = useState(0);
   const field = useRef<HTMLInputElement>(null);

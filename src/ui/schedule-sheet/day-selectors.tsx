@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { argbToCss } from '../../core';
 import { ToastService } from '../toast/toast-service';
 import { useAppTranslations } from '../translations';
+import { scheduleSheetTexts } from './schedule-sheet-texts';
 
 /** The list with the value taken out when present, else appended. */
 export function toggledDay(list: readonly number[], value: number): number[] {
@@ -68,7 +69,7 @@ export function WeekdaySelector({
   onChanged: (days: number[]) => void;
 }) {
   const [days, setDays] = useState<readonly number[]>(() => [...selected]);
-  const labels = useAppTranslations().scheduleSheet.weekdayLabels.split(',');
+  const labels = useAppTranslations().of(scheduleSheetTexts).weekdayLabels.split(',');
   return (
     <div data-testid="weekday-selector" style={{ display: 'flex', maxWidth: 420 }}>
       {WEEK_ORDER.map((value, i) => (
@@ -97,7 +98,7 @@ export function MonthDaySelector({
   onChanged: (days: number[]) => void;
 }) {
   const [days, setDays] = useState<readonly number[]>(() => [...initial]);
-  const t = useAppTranslations().scheduleSheet;
+  const t = useAppTranslations().of(scheduleSheetTexts);
   return (
     <div
       data-testid="month-day-selector"

@@ -7,6 +7,7 @@ import { requireLogin } from '../require-login';
 import { Responsive } from '../responsive';
 import { currentTranslations } from '../translations';
 import { PendingPage } from '../views/pending-page';
+import { scheduleSheetTexts } from './schedule-sheet-texts';
 
 /** True once the set-up prompt was answered. */
 export const HAS_SHOWN_NOTIFY_SETTING_KEY = 'has_shown_notify_setting';
@@ -24,7 +25,7 @@ function markAnswered(): void {
 
 /** "去设置": a signed-in user is marked as answered and sent to the notification guide. */
 export function showNotificationSetupPrompt(): void {
-  const t = currentTranslations().scheduleSheet;
+  const t = currentTranslations().of(scheduleSheetTexts);
   if (!requireLogin(t.notificationFeature)) return;
   markAnswered();
   Responsive.pushOrShowDialog({
@@ -43,7 +44,7 @@ export const openReminderSetupPage = showNotificationSetupPrompt;
 export function ensureNotificationSetup(prompt = true): boolean {
   if (SpUtil.getBool(HAS_SHOWN_NOTIFY_SETTING_KEY, false)) return true;
   if (!prompt) return false;
-  const t = currentTranslations().scheduleSheet;
+  const t = currentTranslations().of(scheduleSheetTexts);
   void showConfirmDialog(t.setupMessage, t.setupTitle, {
     confirmText: t.goSetUp,
     cancelText: currentTranslations().common.cancel,

@@ -9,6 +9,7 @@ import { argbToCss, withOpacity } from '../../core';
 import { CheckIcon, ChevronRightIcon, CloseIcon, type KitIconProps } from '../elements/icons';
 import { SettingSwitch } from '../elements/setting-rows';
 import { useAppTranslations } from '../translations';
+import { scheduleSheetTexts } from './schedule-sheet-texts';
 
 /** How an `OptionRow` ends. */
 export const OptionRowTrailing = Object.freeze({
@@ -234,7 +235,7 @@ export function ScheduleSettingRow(props: ScheduleSettingRowProps) {
   const muted = argbToCss(withOpacity(theme.scheme.onSurface, 0.6));
   const faded = argbToCss(withOpacity(theme.scheme.onSurface, 0.3));
   const colour = props.hasValue ? accent : muted;
-  const clearLabel = useAppTranslations().scheduleSheet.clearValue;
+  const clearLabel = useAppTranslations().of(scheduleSheetTexts).clearValue;
   const t = props.topRadius;
   const b = props.bottomRadius;
   return (

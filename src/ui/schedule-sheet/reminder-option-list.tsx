@@ -20,6 +20,7 @@ import { ToastService } from '../toast/toast-service';
 import { currentTranslations, useAppTranslations } from '../translations';
 import { OptionRow, OptionRowTrailing } from './picker-rows';
 import { CustomReminderPicker } from './reminder-wheel';
+import { scheduleSheetTexts } from './schedule-sheet-texts';
 
 export interface ReminderOptionListProps {
   readonly mode: TodoNoticeType;
@@ -36,7 +37,7 @@ const CUSTOM_START_MINUTES = 15;
 /** Opens "自定义提醒"; resolves with the minutes confirmed, or null. */
 export async function chooseCustomReminder(mode: TodoNoticeType): Promise<number | null> {
   logDebug('custom notice');
-  const t = currentTranslations().scheduleSheet;
+  const t = currentTranslations().of(scheduleSheetTexts);
   let minutes = CUSTOM_START_MINUTES;
   let confirmed = false;
   await showOptionSheet(
@@ -52,7 +53,7 @@ export async function chooseCustomReminder(mode: TodoNoticeType): Promise<number
 }
 
 export function ReminderOptionList(props: ReminderOptionListProps) {
-  const t = useAppTranslations().scheduleSheet;
+  const t = useAppTranslations().of(scheduleSheetTexts);
   const { mode } = props;
   const [selection, setSelection] = useState<readonly number[]>(() => [...props.notices]);
   const [openedWith] = useState<readonly number[]>(() => [...props.notices]);

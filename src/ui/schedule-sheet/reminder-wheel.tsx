@@ -9,6 +9,7 @@ import { argbToCss, withOpacity } from '../../core';
 import { TodoNoticeType } from '../../data/model';
 import { reminderWheelMinutes, splitReminderMinutes, wheelStep } from '../../dates';
 import { useAppTranslations } from '../translations';
+import { scheduleSheetTexts } from './schedule-sheet-texts';
 
 export const WHEEL_ITEM_HEIGHT = 48;
 const WHEEL_HEIGHT = 120;
@@ -168,7 +169,7 @@ export function ReminderAdvancePicker({
   mode: TodoNoticeType;
   onChanged: (minutes: number) => void;
 }) {
-  const t = useAppTranslations().scheduleSheet;
+  const t = useAppTranslations().of(scheduleSheetTexts);
   const [parts, setParts] = useState(() => splitReminderMinutes(minutes));
   const latest = useRef(parts);
   const dated = mode === TodoNoticeType.date;

@@ -16,6 +16,7 @@ import { useAppTranslations } from '../translations';
 import { MonthDaySelector, WeekdaySelector } from './day-selectors';
 import { InlineValueButton, RepeatOptionTile } from './picker-rows';
 import { CalendarGlyph } from './schedule-icons';
+import { scheduleSheetTexts } from './schedule-sheet-texts';
 
 /** The end-count choices 2 … 99 and the interval choices 1 … 99. */
 export const END_COUNT_CHOICES = Array.from({ length: 98 }, (_, i) => i + 2);
@@ -28,7 +29,7 @@ export interface RepeatPickerProps {
 
 export function RepeatPicker({ value, onChanged }: RepeatPickerProps) {
   const theme = useTheme();
-  const t = useAppTranslations().scheduleSheet;
+  const t = useAppTranslations().of(scheduleSheetTexts);
   // The working rule: taken from the given record once and led by the picker afterwards.
   const [rule, setRule] = useState<TodoRepeatDto>(value);
   const latest = useRef(rule);

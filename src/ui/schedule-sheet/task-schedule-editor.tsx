@@ -62,6 +62,7 @@ import {
   RepeatGlyph,
   SunGlyph,
 } from './schedule-icons';
+import { scheduleSheetTexts } from './schedule-sheet-texts';
 
 export interface TaskScheduleEditorProps {
   /** The task (or draft) whose schedule seeds the editor. */
@@ -81,7 +82,7 @@ const dayAt = (day: Date, hour: number, minute: number) =>
 
 export function TaskScheduleEditor(props: TaskScheduleEditorProps) {
   const theme = useTheme();
-  const t = useAppTranslations().scheduleSheet;
+  const t = useAppTranslations().of(scheduleSheetTexts);
   const close = useSheetClose();
   const setGuard = useSheetGuardSetter();
   const [builtAt] = useState(() => new Date());

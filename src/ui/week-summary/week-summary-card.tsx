@@ -12,6 +12,7 @@ import { weekSummaryPlainText } from '../../focus';
 import { weekSummaryProvider } from '../../view-state';
 import { Responsive } from '../responsive';
 import { useAppTranslations } from '../translations';
+import { weekSummaryTexts } from './week-summary-texts';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -32,7 +33,7 @@ export function openWeekSummary(weekStart: Date): void {
 
 function CardBody({ weekStart }: { weekStart: Date }) {
   const theme = useTheme();
-  const t = useAppTranslations().weekSummary;
+  const t = useAppTranslations().of(weekSummaryTexts);
   const value = useAtomValue(weekSummaryProvider(weekStart));
   const text = (style: CSSProperties) => ({
     ...(theme.typography.bodySmall as CSSProperties),
@@ -100,7 +101,7 @@ function CardBody({ weekStart }: { weekStart: Date }) {
 /** The summary card of the week that starts at `weekStart` (local midnight). */
 export function WeekSummaryCard({ weekStart }: { weekStart: Date }) {
   const theme = useTheme();
-  const t = useAppTranslations().weekSummary;
+  const t = useAppTranslations().of(weekSummaryTexts);
   const primary = argbToCss(theme.scheme.primary);
   return (
     <div

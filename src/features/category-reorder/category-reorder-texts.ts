@@ -1,0 +1,3 @@
+import { defineTextGroup } from '../../ui';
+
+export const categoryReorderTexts = defineTextGroup('categoryReorder', { title: '分类排序' });

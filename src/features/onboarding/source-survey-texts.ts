@@ -1,0 +1,32 @@
+import { defineTextGroup } from '../../ui';
+
+/** The acquisition-source survey; sources and details by their place in the list. */
+export const sourceSurveyTexts = defineTextGroup('sourceSurvey', {
+  kicker: '开始之前 · 选填',
+  question: '你是从哪里\n知道plimsa 的？',
+  lead: '帮我们更好地陪你每天吃掉那只最重要的quib。只统计一次，不会关联你的任务数据。',
+  next: '继续',
+  skip: '跳过',
+  source0Title: '应用市场搜索',
+  source0Subtitle: '在应用商店搜到的',
+  source1Title: '朋友或家人推荐',
+  source1Subtitle: '有人推荐我先吃掉那只quib',
+  source2Title: '社交媒体',
+  source2Subtitle: '图文社区 / 微博客 / 兴趣社区',
+  source2Detail0: '图文社区',
+  source2Detail1: '微博客',
+  source2Detail2: '兴趣社区',
+  source2Detail3: '其他',
+  source3Title: '短视频',
+  source3Subtitle: '短视频 App / 弹幕视频站 / 直播短视频',
+  source3Detail0: '短视频 App',
+  source3Detail1: '弹幕视频站',
+  source3Detail2: '直播短视频',
+  source3Detail3: '其他',
+  source4Title: '公众号',
+  source4Subtitle: '在公众号文章里看到的',
+  source5Title: '其他 App 内部推荐',
+  source5Subtitle: '在别的应用里看到了推荐',
+  source6Title: '其他',
+  source6Subtitle: '别的路',
+});

@@ -1,0 +1,35 @@
+import { defineTextGroup } from './translations';
+
+/** The about, help and other-platforms pages, and the feedback mail. */
+export const infoPagesTexts = defineTextGroup('infoPages', {
+  aboutTitle: '关于',
+  agreement: '用户协议',
+  privacy: '隐私政策',
+  website: '应用官网',
+  version: '软件版本',
+  checkUpdate: '检查更新',
+  helpTitle: '帮助与反馈',
+  mailTo: '发送邮件到 {address}',
+  helpParagraph:
+    '常见问题我们已在下方列出，为了节省您宝贵的时间，请您先查看下方是否有您遇到的问题，若没有，请给我们邮件反馈，我们会认真查看每一封邮件，但由于邮件较多，不能保证每一封都及时回复，请谅解，感谢您的理解。',
+  faq: '常见问题 Q&A',
+  feedbackTopic: '反馈',
+  mailFailed: '打开邮箱失败，请检查是否已安装邮箱软件',
+  platformsTitle: '跨平台',
+  mobileGroup: '移动端',
+  desktopGroup: '电脑端',
+  watchGroup: '手表端',
+  harmonyNext: 'HarmonyOS 5 NEXT',
+  harmonyHint: 'AppGallery搜索“plimsa”',
+  ios: 'iOS（iPhone+iPad）',
+  appStoreHint: 'app store搜索“plimsa”',
+  android: 'Android（手机+平板）',
+  androidHint: '应用市场搜索“plimsa”',
+  windows: 'Windows',
+  macos: 'macOS',
+  linux: 'Linux',
+  harmonyWatch: '鸿蒙手表',
+  appleWatch: 'Apple Watch',
+  androidWear: 'Android Wear',
+  comingSoon: '敬请期待',
+});
