@@ -2,10 +2,13 @@
 import { logWarning, navigationPort } from '../core';
 import { registerStartupPrompts } from '../features';
 import { systemClock, type Clock } from '../platform/clock';
-import { PackageInfoMissingError, runStartupPrompts, type StartupPromptContext } from '../ui';
+import { PackageInfoMissingError, loadStartupPrompts, type StartupPromptContext } from '../ui';
 import { routeByPath } from './routes/route-table';
 
-/** The client loads with the prompts, after the first frame, so the home screen does not wait for it. */
+/**
+ * The client and the prompts load after the first frame, so the home screen does not wait for
+ * them.
+ */
 export async function startupPromptContext(
   mounted: () => boolean,
   clock: Clock = systemClock,
@@ -27,6 +30,7 @@ export async function startupPromptContext(
  */
 export async function runStartupPromptsOnPage(context: StartupPromptContext): Promise<void> {
   try {
+    const { runStartupPrompts } = await loadStartupPrompts();
     await runStartupPrompts(context);
   } catch (error) {
     if (!(error instanceof PackageInfoMissingError)) throw error;

@@ -389,6 +389,7 @@ export {
   showRatingPrompt,
 } from './startup/startup-prompts';
 export type { StartupPromptContext } from './startup/startup-prompts';
+export { loadStartupPrompts } from './startup/load-startup-prompts';
 export {
   CalendarCellPrimaryText,
   CalendarCellSecondaryText,
