@@ -4,11 +4,12 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import type { ReactNode } from 'react';
+import { Suspense, lazy, useState, type ReactNode } from 'react';
 import { RouteName, argbToCss, navigationPort, withOpacity } from '../../core';
 import { UserInfoNotifier } from '../../session';
 import {
   BarIconButton,
+  LoadingView,
   MainTabStack,
   PendingPage,
   Responsive,
@@ -27,11 +28,25 @@ import {
   ShowSliderIcon,
   WarningIcon,
 } from './task-list-icons';
-import { MemoListPage } from './memo-list-page';
-import { NoteListPage } from './note-list-page';
 import { TaskTabBody } from './task-tab-body';
 
 const TAB_SWITCH_MS = 300;
+
+// The memo and note tabs load their code, and read their items, from their first selection on:
+// the tab stack keeps every tab mounted, and a start on the task tab never shows them.
+const MemoListPage = lazy(() =>
+  import('./memo-list-page').then((m) => ({ default: m.MemoListPage })),
+);
+const NoteListPage = lazy(() =>
+  import('./note-list-page').then((m) => ({ default: m.NoteListPage })),
+);
+
+function FirstShownListTab({ tab, children }: { tab: ListTabIndex; children: ReactNode }) {
+  const index = useAtomValue(ListTabIndexNotifier.atom);
+  const [seen, setSeen] = useState(false);
+  if (!seen && index === tab) setSeen(true);
+  return seen ? <Suspense fallback={<LoadingView height="100%" />}>{children}</Suspense> : null;
+}
 
 /** The pages the header opens that other screens provide; marked stand-ins until then. */
 export const listTabPages: {
@@ -44,8 +59,16 @@ export const listTabPages: {
 } = {
   search: () => <PendingPage page="SearchPage" />,
   settings: () => <PendingPage page="TodoSettingPage" />,
-  memoList: () => <MemoListPage />,
-  noteList: () => <NoteListPage />,
+  memoList: () => (
+    <FirstShownListTab tab={1}>
+      <MemoListPage />
+    </FirstShownListTab>
+  ),
+  noteList: () => (
+    <FirstShownListTab tab={2}>
+      <NoteListPage />
+    </FirstShownListTab>
+  ),
   syncIndicator: () => null,
 };
 
