@@ -12,6 +12,7 @@ import type { TagEditorOptions } from './tags/tag-editor-dialog';
 import type { LinkedTodoPickerOptions } from './task-rows/linked-todo-picker';
 import { dialogFrames } from './dialogs/app-dialog';
 import { OnDemandModule } from './on-demand';
+import { itemCardRows } from './task-rows/item-card-rows';
 
 const categoryEditor = new OnDemandModule(() => import('./categories/category-edit-dialog'));
 const tagEditor = new OnDemandModule(() => import('./tags/tag-editor-dialog'));
@@ -23,8 +24,9 @@ const lifecycleDialogs = new OnDemandModule(() => import('./dialogs/task-lifecyc
 const linkedTodoPicker = new OnDemandModule(() => import('./task-rows/linked-todo-picker'));
 
 /**
- * Loads every part a tap on the home screen may open, with the dialog frames: the shell asks
- * for it once the first frame is on screen, so a first tap finds its part in.
+ * Loads every part a tap on the home screen may open, with the dialog frames and the memo and
+ * note rows: the shell asks for it once the first frame is on screen, so a first tap finds its
+ * part in.
  */
 export async function preloadTapParts(): Promise<void> {
   await Promise.all(
@@ -38,6 +40,7 @@ export async function preloadTapParts(): Promise<void> {
       datePicker,
       lifecycleDialogs,
       linkedTodoPicker,
+      itemCardRows,
     ].map((part: OnDemandModule<unknown>) => part.load()),
   );
 }

@@ -5,9 +5,16 @@ import { useEffect, type ReactNode } from 'react';
 import { CoreDataType } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
 import { requestItemHydration } from '../../task-views';
+import { useOnDemand } from '../on-demand';
 import { buildGroupHeader, insetStyle, type HeaderButton, type RowInsets } from './section-header';
-import { MemoListItem, NoteListItem } from './memo-note-rows';
+import { itemCardRows, type ItemCards } from './item-card-rows';
 import { TodoItemRow } from './todo-item-row';
+
+/** Until the memo and note rows are in, such a row is the greyed stand-in of a loading row. */
+function CardRow({ draw }: { draw: (cards: ItemCards) => ReactNode }) {
+  const cards = useOnDemand(itemCardRows, true);
+  return cards ? draw(cards) : <RowSkeleton />;
+}
 
 /** The rows shown as placeholders since the last frame, asked for together. */
 const asked = new Set<string>();
@@ -36,10 +43,14 @@ export function TodoPlaceholderRow({
 }) {
   const id = item.todo.todoIndexId;
   useEffect(() => askForRow(id), [id]);
+  return <RowSkeleton height={height} todoId={id} />;
+}
+
+function RowSkeleton({ height = 56, todoId }: { height?: number; todoId?: string }) {
   return (
     <div
       data-testid="todo-item-placeholder"
-      data-todo-id={id}
+      data-todo-id={todoId}
       style={{ height, display: 'flex', alignItems: 'center', gap: 12, padding: '0 12px' }}
     >
       <Skeleton variant="circular" width={20} height={20} />
@@ -97,18 +108,28 @@ export function buildTodoItemRow(
       />
     );
   } else if (item.todo.type === CoreDataType.memo.value) {
-    row = <MemoListItem item={item} isLast={isLast} enabled={swipeEnabled} trashMode={trashMode} />;
+    row = (
+      <CardRow
+        draw={({ MemoListItem }) => (
+          <MemoListItem item={item} isLast={isLast} enabled={swipeEnabled} trashMode={trashMode} />
+        )}
+      />
+    );
   } else {
     row = (
       <>
         <Divider />
-        <NoteListItem
-          item={item}
-          showList={showCategory}
-          enabled={swipeEnabled}
-          roundTop={false}
-          roundBottom={isLast}
-          trashMode={trashMode}
+        <CardRow
+          draw={({ NoteListItem }) => (
+            <NoteListItem
+              item={item}
+              showList={showCategory}
+              enabled={swipeEnabled}
+              roundTop={false}
+              roundBottom={isLast}
+              trashMode={trashMode}
+            />
+          )}
         />
       </>
     );
