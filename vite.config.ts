@@ -110,7 +110,12 @@ export default defineConfig(({ mode }) => ({
             // The loader of lazy chunks, which the entry uses for the start: alone, so the
             // entry needs no more than it.
             { name: 'preload', test: /vite[\\/]preload-helper/, priority: 1 },
-            ...HOME_LIBRARIES.map(([name, test]) => ({ name, test })),
+            // Only what the start loads: a library that only later screens use stays with them.
+            ...HOME_LIBRARIES.map(([name, test]) => ({
+              name,
+              test,
+              tags: ['$initial' as const],
+            })),
             // The UI libraries the start brings (MUI and its styling): they too change far
             // less often than the app's code.
             { name: 'ui-libs', test: /node_modules/, tags: ['$initial' as const] },

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The limit the build must keep; the aims below it are printed beside the figures. */
-export const ENTRY_LIMIT_KB = 275;
+export const ENTRY_LIMIT_KB = 250;
 export const ENTRY_AIM_KB = 250;
 export const HOME_AIM_KB = 400;
 
