@@ -198,7 +198,7 @@ function positionsOf<T extends TodoItem>(items: readonly T[]): () => ReadonlyMap
 }
 
 /** The first index whose item `order` puts after `item`. */
-function insertionIndex<T>(items: readonly T[], item: T, order: Compare<T>): number {
+export function insertionIndex<T>(items: readonly T[], item: T, order: Compare<T>): number {
   let low = 0;
   let high = items.length;
   while (low < high) {

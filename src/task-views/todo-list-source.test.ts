@@ -39,8 +39,8 @@ interface World {
   marks: number;
 }
 
-async function seedWorld(db: Database, random: Random): Promise<World> {
-  const world = { tasks: 30 + random.int(30), links: 0, marks: 0 };
+async function seedWorld(db: Database, random: Random, size = 30): Promise<World> {
+  const world = { tasks: size + random.int(30), links: 0, marks: 0 };
   for (const [k, id] of LISTS.slice(0, 3).entries()) {
     await db.insert(
       'Category',
@@ -307,14 +307,15 @@ describe('TodoListSource', () => {
   const SEEDS = 16;
   const WRITES = 30;
 
-  it('gives what the joined list query gives after the first read and after each write', async () => {
-    for (let seed = 1; seed <= SEEDS; seed++) {
+  /** Random sources over random worlds, each compared with the joined query after each write. */
+  async function compareAfterWrites(seeds: readonly number[], size: number): Promise<void> {
+    for (const seed of seeds) {
       const random = seededRandom(seed);
       const db = await AppDatabase.database;
       for (const table of ['Todo', 'Category', 'Tag', 'TodoTag', 'Quib']) {
         await db.execute(`DELETE FROM ${table}`);
       }
-      const world = await seedWorld(db, random);
+      const world = await seedWorld(db, random, size);
       const watched = [0, 1, 2, 3].map((n) => watch(randomQuery(random), n % 2 === 1));
       const steps = ['first read'];
       const check = async () => {
@@ -333,7 +334,56 @@ describe('TodoListSource', () => {
       }
       for (const w of watched) w.stop();
     }
+  }
+
+  it('gives what the joined list query gives after the first read and after each write', async () => {
+    await compareAfterWrites(
+      Array.from({ length: SEEDS }, (_, i) => i + 1),
+      30,
+    );
   }, 120_000);
+
+  it('gives the same in lists longer than the sub-task lookup binds', async () => {
+    // Above 200 rows the sub-task flags come from one read of every parent.
+    await compareAfterWrites([101, 102, 103], 250);
+  }, 120_000);
+
+  it('keeps the sub-task flags through changes of top-level rows and reads them for the rest', async () => {
+    await insertPlainTasks(260);
+    const db = await AppDatabase.database;
+    const query = taskQuery([CoreDataOrderType.input]);
+    const w = watch(query, true);
+    await settle();
+    const rawQuery = vi.spyOn(db, 'rawQuery');
+    const parentReads = () =>
+      rawQuery.mock.calls.filter(([sql]) => sql.includes('DISTINCT parentIndexId')).length;
+    /** The parent reads of one write's re-read; the list then checked against the query. */
+    const write = async (set: string, args: unknown[], id: string): Promise<number> => {
+      const before = parentReads();
+      await db.rawUpdate(`UPDATE Todo SET ${set}, version = version + 1 WHERE todoIndexId = ?`, [
+        ...args,
+        id,
+      ]);
+      todoChanges.emit([id]);
+      await settle();
+      const reads = parentReads() - before;
+      expect(w.seen.errors).toEqual([]);
+      expect(w.seen.items).toEqual(await queryTodoWithCategoryList(query));
+      return reads;
+    };
+    const flagOf = (id: string) =>
+      w.seen.items!.find((item) => item.todo.todoIndexId === id)?.hasChildren;
+
+    expect(await write('title = ?', ['改名'], taskId(5))).toBe(0);
+    expect(await write('trend = ?', [9999], taskId(6))).toBe(0);
+    expect(await write('parentIndexId = ?', [taskId(3)], taskId(7))).toBeGreaterThan(0);
+    expect(flagOf(taskId(3))).toBe(true);
+    expect(await write('title = ?', ['子任务'], taskId(7))).toBeGreaterThan(0);
+    expect(await write('title = ?', ['父任务'], taskId(3))).toBe(0);
+    expect(await write('parentIndexId = ?', [''], taskId(7))).toBeGreaterThan(0);
+    expect(flagOf(taskId(3))).toBe(false);
+    w.stop();
+  });
 
   it('hands out the whole order at once, reads the top rows first and asked-for rows next', async () => {
     await insertPlainTasks(300);

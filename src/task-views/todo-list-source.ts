@@ -1,6 +1,7 @@
 // The live source of one task list. Each change re-reads the list's order over a few narrow
 // columns and reads in full only the rows it does not hold current: a change that names its
-// rows re-reads just those and merges them into the kept order.
+// rows re-reads just those and moves them within the kept order, and keeps the sub-task flags
+// when none of them is or was a sub-task.
 import { logError, logPerf } from '../core';
 import { Todo } from '../data/model';
 import type { CoreDataQueryDTO } from '../data/model';
@@ -21,6 +22,7 @@ import {
 import type { ChangedIds } from '../data/store';
 import type { SqlValue } from '../platform/sqlite';
 import { ReloadableSource } from './reloadable-source';
+import { insertionIndex } from './section-folder';
 import type { TodoItem } from './task-sections';
 
 /** A visible-first source reads this many rows of its order in full before it hands out. */
@@ -28,6 +30,9 @@ export const FIRST_ROWS = 50;
 
 /** Above this many named ids, a change re-reads the whole order rather than those rows. */
 const LIMITED_READ_MAX = 1_000;
+
+/** Up to this many named rows are moved into the kept order one by one, not merged. */
+const SPLICE_MAX = 32;
 
 type OrderRow = SqlValue[];
 
@@ -38,11 +43,15 @@ const SYNC_TIME = TODO_LIST_KEY_COLUMNS.indexOf('syncTime');
 
 const idOf = (row: OrderRow) => row[ID] as string;
 
-/** The columns a source reads its order over: the keys, the order's, and what places a row. */
-function orderColumns(query: CoreDataQueryDTO, placing: boolean): string[] {
+/**
+ * The columns a source reads its order over: the keys, the order's, what places a row, and
+ * for tasks the parent, which tells whether a changed row can change any sub-task flag.
+ */
+function orderColumns(query: CoreDataQueryDTO, placing: boolean, tasks: boolean): string[] {
   const columns = new Set<string>(TODO_LIST_KEY_COLUMNS);
   for (const key of todoOrderKeys(query.orderTypeList)) columns.add(key.column);
   if (placing) for (const name of TODO_LIST_PLACING_COLUMNS) columns.add(name);
+  if (tasks) columns.add('parentIndexId');
   return [...columns];
 }
 
@@ -75,6 +84,21 @@ function orderComparator(
   };
 }
 
+/** The place of `row` itself in `rows` (sorted by `compare`), or -1. */
+function placeOf(
+  rows: readonly OrderRow[],
+  row: OrderRow,
+  compare: (x: OrderRow, y: OrderRow) => number,
+): number {
+  // The first row that does not sort before it.
+  const first = insertionIndex(rows, row, (a, b) => (compare(a, b) < 0 ? 0 : 1));
+  for (let i = first; i < rows.length && compare(rows[i], row) === 0; i++) {
+    if (rows[i] === row) return i;
+  }
+  // A kept order that SQLite sorted unlike the comparator (texts beyond the basic plane).
+  return rows.indexOf(row);
+}
+
 /** Merges two lists that are each sorted by `compare`. */
 function mergeSorted(
   a: readonly OrderRow[],
@@ -99,6 +123,78 @@ const shows = (item: TodoWithCategory, ids: ReadonlySet<string>) =>
 
 const sameRow = (item: TodoWithCategory, row: OrderRow) =>
   item.todo.version === row[VERSION] && item.todo.syncTime === row[SYNC_TIME];
+
+/**
+ * The items read in full, by task id, with the ids of the items that show each list and
+ * parent, so a change of one finds the rows that show it without a pass over the list.
+ */
+class HeldItems {
+  private readonly byId = new Map<string, TodoWithCategory>();
+  private readonly shownBy = new Map<string, Set<string>>();
+
+  get(id: string): TodoWithCategory | undefined {
+    return this.byId.get(id);
+  }
+
+  has(id: string): boolean {
+    return this.byId.has(id);
+  }
+
+  keys(): IterableIterator<string> {
+    return this.byId.keys();
+  }
+
+  set(id: string, item: TodoWithCategory): void {
+    const old = this.byId.get(id);
+    this.byId.set(id, item);
+    if (
+      old !== undefined &&
+      old.todo.parentIndexId === item.todo.parentIndexId &&
+      old.todo.categoryIndexId === item.todo.categoryIndexId
+    ) {
+      return;
+    }
+    if (old !== undefined) this.unlink(id, old);
+    this.link(id, item.todo.parentIndexId);
+    this.link(id, item.todo.categoryIndexId);
+  }
+
+  delete(id: string): void {
+    const old = this.byId.get(id);
+    if (old === undefined) return;
+    this.byId.delete(id);
+    this.unlink(id, old);
+  }
+
+  clear(): void {
+    this.byId.clear();
+    this.shownBy.clear();
+  }
+
+  /** The held items that show `id` as their parent or their list. */
+  showing(id: string): ReadonlySet<string> | undefined {
+    return this.shownBy.get(id);
+  }
+
+  private link(id: string, shown: string): void {
+    if (shown === '') return;
+    let ids = this.shownBy.get(shown);
+    if (ids === undefined) {
+      ids = new Set();
+      this.shownBy.set(shown, ids);
+    }
+    ids.add(id);
+  }
+
+  private unlink(id: string, old: TodoWithCategory): void {
+    for (const shown of [old.todo.parentIndexId, old.todo.categoryIndexId]) {
+      const ids = this.shownBy.get(shown);
+      if (ids === undefined) continue;
+      ids.delete(id);
+      if (ids.size === 0) this.shownBy.delete(shown);
+    }
+  }
+}
 
 export interface TodoListSourceOptions {
   /**
@@ -153,11 +249,14 @@ export class TodoListSource {
   private readonly compare: (a: OrderRow, b: OrderRow) => number;
   private readonly visibleFirst: boolean;
   private readonly columns: string[];
+  private readonly parentAt: number;
   private readonly orderRowTodo: (row: OrderRow) => Todo;
   /** The current order, or null before the first read. */
   private order: OrderRow[] | null = null;
+  /** The rows of `order`, by task id. */
+  private orderRows = new Map<string, OrderRow>();
   /** Items read in full, by task id; some may be out of date (see `needs`). */
-  private readonly items = new Map<string, TodoWithCategory>();
+  private readonly items = new HeldItems();
   private readonly placeholders = new Map<string, TodoWithCategory>();
   /** Ids of the order whose full read is missing or out of date. */
   private needs = new Set<string>();
@@ -179,7 +278,8 @@ export class TodoListSource {
     options: TodoListSourceOptions = {},
   ) {
     this.visibleFirst = options.visibleFirst ?? false;
-    this.columns = orderColumns(query, this.visibleFirst);
+    this.columns = orderColumns(query, this.visibleFirst, query.typeList.includes(1));
+    this.parentAt = this.columns.indexOf('parentIndexId');
     this.compare = orderComparator(query, this.columns);
     this.orderRowTodo = Todo.columnsReader(this.columns);
     this.reloadable = ReloadableSource.create(
@@ -226,6 +326,7 @@ export class TodoListSource {
     liveSources.delete(this);
     this.items.clear();
     this.placeholders.clear();
+    this.orderRows.clear();
     await this.reloadable.dispose();
   }
 
@@ -256,8 +357,11 @@ export class TodoListSource {
     const limited = this.order !== null && changed !== null && changed.size <= LIMITED_READ_MAX;
     // The reads that do not wait for the order go to the engine together with it.
     const tasks = this.query.typeList.includes(1);
+    // Named rows that were top-level tasks of the list leave the sub-task flags as they are
+    // while they stay so, which their fresh rows tell.
+    const flagsMayHold = limited && tasks && this.allTopLevel(changed!, this.orderRows);
     const allParents =
-      tasks && (this.order === null || this.order.length > SUB_TASK_IN_LIST_LIMIT)
+      tasks && !flagsMayHold && (this.order === null || this.order.length > SUB_TASK_IN_LIST_LIMIT)
         ? readAllParentIds(this.query.userId)
         : null;
     const linked = changed === null ? null : readTaskIdsLinkedToTags(changed);
@@ -269,26 +373,37 @@ export class TodoListSource {
       limited ? [...changed!] : undefined,
     );
     const linkedIds = await linked;
-    const parentIds = await allParents;
+    let parentIds = await allParents;
     if (table === null) {
       this.order = [];
+      this.orderRows = new Map();
       return [];
     }
+    const flagsHold =
+      flagsMayHold &&
+      this.allTopLevel(changed!, new Map(table.rows.map((row) => [idOf(row), row])));
     // A list, tag or parent named by the change makes the items that show it out of date.
     const stale = changed === null ? null : new Set(changed);
     if (stale !== null) for (const id of linkedIds!) stale.add(id);
     if (limited) {
-      const rows = this.merged(changed!, table.rows);
-      this.order = rows;
-      this.markNamed(rows, stale!, changed!, table.rows);
+      this.order = this.merged(changed!, table.rows);
+      this.markNamed(stale!, changed!, table.rows);
     } else {
       this.order = table.rows;
+      this.orderRows = new Map(table.rows.map((row) => [idOf(row), row]));
       this.markNeeds(table.rows, stale);
     }
     const rows = this.order;
     if (!tasks || rows.length === 0) this.parents = new Set();
-    else if (parentIds !== null) this.parents = parentIds;
-    else this.parents = await readParentIdsWithChildren(rows.map(idOf), this.query.userId);
+    else if (flagsHold) {
+      // The flags of the last read still hold.
+    } else {
+      if (parentIds === null && flagsMayHold && rows.length > SUB_TASK_IN_LIST_LIMIT) {
+        parentIds = await readAllParentIds(this.query.userId);
+      }
+      this.parents =
+        parentIds ?? (await readParentIdsWithChildren(rows.map(idOf), this.query.userId));
+    }
     const first = this.visibleFirst ? this.firstReads(rows) : [...this.needs];
     await this.hydrate(first);
     const items = this.build(rows);
@@ -299,10 +414,47 @@ export class TodoListSource {
     return items;
   }
 
+  /**
+   * Whether each named id has a row in `rows` and that row is a top-level task: such a row
+   * counts as nobody's sub-task, so it sets no parent's flag.
+   */
+  private allTopLevel(named: ReadonlySet<string>, rows: ReadonlyMap<string, OrderRow>): boolean {
+    for (const id of named) {
+      const row = rows.get(id);
+      if (row === undefined || row[this.parentAt] !== '') return false;
+    }
+    return true;
+  }
+
   /** The kept order without the named rows, with their fresh reads merged back in. */
   private merged(named: ReadonlySet<string>, fresh: OrderRow[]): OrderRow[] {
-    const kept = this.order!.filter((row) => !named.has(idOf(row)));
-    return mergeSorted(kept, fresh.sort(this.compare), this.compare);
+    fresh.sort(this.compare);
+    const order = this.order!;
+    let rows: OrderRow[] | null = null;
+    if (named.size <= SPLICE_MAX) {
+      // A few rows move by search: the rest of a long order is copied, never compared.
+      rows = order.slice();
+      for (const id of named) {
+        const old = this.orderRows.get(id);
+        if (old === undefined) continue;
+        const at = placeOf(rows, old, this.compare);
+        if (at < 0) {
+          rows = null;
+          break;
+        }
+        rows.splice(at, 1);
+      }
+      if (rows !== null) {
+        for (const row of fresh) rows.splice(insertionIndex(rows, row, this.compare), 0, row);
+      }
+    }
+    if (rows === null) {
+      const kept = order.filter((row) => !named.has(idOf(row)));
+      rows = mergeSorted(kept, fresh, this.compare);
+    }
+    for (const id of named) this.orderRows.delete(id);
+    for (const row of fresh) this.orderRows.set(idOf(row), row);
+    return rows;
   }
 
   /** Drops what left the order and marks the rows whose full read is missing or old. */
@@ -330,27 +482,29 @@ export class TodoListSource {
 
   /**
    * `markNeeds` after a read of the named rows only: just those can have left the order or
-   * changed their own row; `stale` may still touch any item.
+   * changed their own row; `stale` may still touch any item, which the held items' index of
+   * lists and parents finds.
    */
   private markNamed(
-    rows: readonly OrderRow[],
     stale: ReadonlySet<string>,
     named: ReadonlySet<string>,
     fresh: readonly OrderRow[],
   ): void {
-    const stayed = new Set(fresh.map(idOf));
     for (const id of named) {
-      if (stayed.has(id)) continue;
+      if (this.orderRows.has(id)) continue;
       this.items.delete(id);
       this.placeholders.delete(id);
       this.needs.delete(id);
       this.demanded.delete(id);
     }
-    for (const row of rows) {
-      const id = idOf(row);
-      if (this.needs.has(id)) continue;
-      const item = this.items.get(id);
-      if (item === undefined || shows(item, stale) || !sameRow(item, row)) this.needs.add(id);
+    for (const row of fresh) {
+      const item = this.items.get(idOf(row));
+      if (item === undefined || !sameRow(item, row)) this.needs.add(idOf(row));
+    }
+    for (const id of stale) {
+      if (this.items.has(id)) this.needs.add(id);
+      const showing = this.items.showing(id);
+      if (showing !== undefined) for (const other of showing) this.needs.add(other);
     }
   }
 
