@@ -367,11 +367,16 @@ export class TodoListSource {
     const linked = changed === null ? null : readTaskIdsLinkedToTags(changed);
     // Failures surface where they are awaited; until then they must not count as unhandled.
     for (const read of [allParents, linked]) read?.catch(() => undefined);
-    const table = await readTodoListOrder(
+    const ordered = readTodoListOrder(
       this.query,
       this.columns,
       limited ? [...changed!] : undefined,
     );
+    // The named rows the list holds are read again in any case: with the order, not after it.
+    const held = limited ? [...changed!].filter((id) => this.orderRows.has(id)) : [];
+    const heldRead = held.length > 0 ? readTodoListItems(held, this.query.tagIndexIdList) : null;
+    heldRead?.catch(() => undefined);
+    const table = await ordered;
     const linkedIds = await linked;
     let parentIds = await allParents;
     if (table === null) {
@@ -404,6 +409,7 @@ export class TodoListSource {
       this.parents =
         parentIds ?? (await readParentIdsWithChildren(rows.map(idOf), this.query.userId));
     }
+    if (heldRead !== null) this.keep(await heldRead, held);
     const first = this.visibleFirst ? this.firstReads(rows) : [...this.needs];
     await this.hydrate(first);
     const items = this.build(rows);
@@ -512,7 +518,9 @@ export class TodoListSource {
   private firstReads(rows: readonly OrderRow[]): string[] {
     const first = new Set(this.demanded);
     for (const row of rows) {
+      // Asked-for rows are needed ones, so once all are taken the rest of the order is done.
       if (first.size >= Math.max(FIRST_ROWS, this.demanded.size)) break;
+      if (first.size === this.needs.size) break;
       if (this.needs.has(idOf(row))) first.add(idOf(row));
     }
     return [...first];
@@ -524,6 +532,12 @@ export class TodoListSource {
     const generation = this.generation;
     const items = await readTodoListItems(ids, this.query.tagIndexIdList);
     if (generation !== this.generation || this.closed) return false;
+    this.keep(items, ids);
+    return true;
+  }
+
+  /** Keeps the full reads of `ids` that the list still needs. */
+  private keep(items: readonly TodoWithCategory[], ids: readonly string[]): void {
     for (const item of items) {
       const id = item.todo.todoIndexId;
       if (!this.needs.has(id)) continue;
@@ -537,7 +551,6 @@ export class TodoListSource {
       this.needs.delete(id);
       this.demanded.delete(id);
     }
-    return true;
   }
 
   private build(rows: readonly OrderRow[]): TodoWithCategory[] {
