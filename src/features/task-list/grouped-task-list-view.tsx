@@ -3,6 +3,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import {
+  memo,
   useDeferredValue,
   useLayoutEffect,
   useMemo,
@@ -38,7 +39,12 @@ import {
   TodoListSettingNotifier,
   taskListSectionsProvider,
 } from '../../view-state';
-import { releaseManualOrder, taskListRows, type TaskListRow } from './manual-order';
+import {
+  releaseManualOrder,
+  taskListRows,
+  type TaskListRow,
+  type TaskListRowCache,
+} from './manual-order';
 import { DoneSectionActions, ExpiredTasksActions } from './section-actions';
 import { AbandonedIcon, CompletedIcon, ExpiredIcon, PinnedIcon } from './task-list-icons';
 import { onTaskListReorder, refreshWaitingIds } from './task-list-reorder';
@@ -120,8 +126,15 @@ export function GroupedTaskListView() {
   return <GroupedTaskListContent value={useDeferredValue(value, initial ?? value)} />;
 }
 
-/** The view over one value of the sections stream. */
-export function GroupedTaskListContent({ value }: { value: StreamValue<TaskGroupSection[]> }) {
+/**
+ * The view over one value of the sections stream. The same value draws nothing again, so the
+ * deferred view's first pass after a change, which still holds the old value, costs nothing.
+ */
+export const GroupedTaskListContent = memo(function GroupedTaskListContent({
+  value,
+}: {
+  value: StreamValue<TaskGroupSection[]>;
+}) {
   const theme = useTheme();
   const t = useAppTranslations().taskList;
   const colors = appColorsOf(theme);
@@ -144,6 +157,15 @@ export function GroupedTaskListContent({ value }: { value: StreamValue<TaskGroup
   const side = small ? 8 : 16;
   const insets: RowInsets = { left: side, right: side };
   const showHeader = !small && kind !== TaskPageShowWhat.assignedToMe;
+  const showCategory = kind !== TaskPageShowWhat.category;
+
+  // A section a change left alone keeps its rows, and so its drawn rows, while all else the
+  // rows and their views read stays the same.
+  const rowCache = useMemo<TaskListRowCache>(
+    () => new WeakMap(),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [orderType, manualOrder, expanded, side, t, colors, showCategory],
+  );
 
   const rows = useMemo(() => {
     const buttonOf = (section: TaskGroupSection) => {
@@ -163,25 +185,29 @@ export function GroupedTaskListContent({ value }: { value: StreamValue<TaskGroup
       }
       return undefined;
     };
-    return taskListRows(sections, {
-      orderType,
-      manualOrder,
-      isExpanded: (key) => expanded.get(key) ?? true,
-      header: (section, items) =>
-        buildGroupHeader({
-          count: items.length,
-          expanded: expanded.get(section.key) ?? true,
-          icon: hasIcon(section.key) ? <SectionIcon sectionKey={section.key} /> : undefined,
-          onToggle: (open) => TitleExpandedNotifier.of(section.key).setExpanded(open),
-          insets: { ...insets, top: 8 },
-          title: section.title,
-          key: section.key,
-          button: buttonOf(section),
-        }),
-    });
+    return taskListRows(
+      sections,
+      {
+        orderType,
+        manualOrder,
+        isExpanded: (key) => expanded.get(key) ?? true,
+        header: (section, items) =>
+          buildGroupHeader({
+            count: items.length,
+            expanded: expanded.get(section.key) ?? true,
+            icon: hasIcon(section.key) ? <SectionIcon sectionKey={section.key} /> : undefined,
+            onToggle: (open) => TitleExpandedNotifier.of(section.key).setExpanded(open),
+            insets: { ...insets, top: 8 },
+            title: section.title,
+            key: section.key,
+            button: buttonOf(section),
+          }),
+      },
+      rowCache,
+    );
     // The insets follow `side`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [sections, orderType, manualOrder, expanded, side, t, colors]);
+  }, [sections, orderType, manualOrder, expanded, side, t, colors, rowCache]);
 
   // The drag handlers read the latest rows and order, whenever the list last drew.
   const latest = useRef({ rows, sections, orderType, manualOrder });
@@ -213,7 +239,6 @@ export function GroupedTaskListContent({ value }: { value: StreamValue<TaskGroup
     );
   }
 
-  const showCategory = kind !== TaskPageShowWhat.category;
   const renderRow = (row: TaskListRow): ReactNode =>
     row.header ?? buildTodoItemRow(row.isLast, insets, showCategory, row.item!);
 
@@ -223,6 +248,7 @@ export function GroupedTaskListContent({ value }: { value: StreamValue<TaskGroup
         testId="task-list-column"
         itemCount={rows.length}
         itemBuilder={(i) => renderRow(rows[i])}
+        itemIdentity={(i) => rows[i]}
         estimatedRowSize={56}
         padding={{ bottom: side }}
         header={header && <div style={{ padding: `0 ${side}px` }}>{header}</div>}
@@ -257,4 +283,4 @@ export function GroupedTaskListContent({ value }: { value: StreamValue<TaskGroup
       />
     </div>
   );
-}
+});

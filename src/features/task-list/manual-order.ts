@@ -102,35 +102,42 @@ export interface TaskListRowsOptions {
   readonly header: (section: TaskGroupSection, items: readonly TodoWithCategory[]) => ReactNode;
 }
 
+/** The rows of sections made before, by section: good while the other inputs stay the same. */
+export type TaskListRowCache = WeakMap<TaskGroupSection, readonly TaskListRow[]>;
+
 /**
  * The column's rows: per section its header, then its items while expanded, the last one
- * marked. The manual section shows the held order while the order is manual.
+ * marked. The manual section shows the held order while the order is manual. With `cache`,
+ * a section kept from the last result keeps its rows, so they are not drawn again.
  */
 export function taskListRows(
   sections: readonly TaskGroupSection[],
   o: TaskListRowsOptions,
+  cache?: TaskListRowCache,
 ): TaskListRow[] {
   const rows: TaskListRow[] = [];
   for (const section of sections) {
-    const items =
-      isManualSection(section.key) && o.orderType === TodoListSortMode.manual
-        ? applyManualOrder(o.manualOrder, section.items)
-        : section.items;
-    rows.push({
-      sectionKey: section.key,
-      item: null,
-      header: o.header(section, items),
-      isLast: false,
-    });
-    if (!o.isExpanded(section.key)) continue;
-    items.forEach((item, i) =>
-      rows.push({
-        sectionKey: section.key,
-        item,
-        header: null,
-        isLast: i === items.length - 1,
-      }),
-    );
+    let part = cache?.get(section);
+    if (part === undefined) {
+      part = sectionRows(section, o);
+      cache?.set(section, part);
+    }
+    for (const row of part) rows.push(row);
   }
+  return rows;
+}
+
+function sectionRows(section: TaskGroupSection, o: TaskListRowsOptions): TaskListRow[] {
+  const items =
+    isManualSection(section.key) && o.orderType === TodoListSortMode.manual
+      ? applyManualOrder(o.manualOrder, section.items)
+      : section.items;
+  const rows: TaskListRow[] = [
+    { sectionKey: section.key, item: null, header: o.header(section, items), isLast: false },
+  ];
+  if (!o.isExpanded(section.key)) return rows;
+  items.forEach((item, i) =>
+    rows.push({ sectionKey: section.key, item, header: null, isLast: i === items.length - 1 }),
+  );
   return rows;
 }

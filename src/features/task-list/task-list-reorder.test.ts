@@ -71,6 +71,35 @@ describe('the held manual order', () => {
   });
 });
 
+describe('the column rows', () => {
+  const options = {
+    orderType: TodoListSortMode.time,
+    manualOrder: [],
+    isExpanded: (key: string) => key !== 'folded',
+    header: (section: TaskGroupSection) => section.title,
+  };
+  const section = (key: string, ids: string[]) =>
+    ({ key, title: key, items: ids.map((id) => item(id)) }) as unknown as TaskGroupSection;
+  const shape = (rows: ReturnType<typeof taskListRows>) =>
+    rows.map((row) =>
+      row.item ? `${row.item.todo.todoIndexId}${row.isLast ? '.' : ''}` : row.header,
+    );
+
+  it('keeps the rows of the sections a result left alone, and builds the others', () => {
+    const kept = section('kept', ['a', 'b']);
+    const folded = section('folded', ['c']);
+    const cache = new WeakMap();
+    const first = taskListRows([kept, folded, section('changed', ['d'])], options, cache);
+    const next = taskListRows([kept, folded, section('changed', ['d', 'e'])], options, cache);
+    expect(shape(next)).toEqual(['kept', 'a', 'b.', 'folded', 'changed', 'd', 'e.']);
+    expect(shape(next)).toEqual(
+      shape(taskListRows([kept, folded, section('changed', ['d', 'e'])], options)),
+    );
+    next.slice(0, 4).forEach((row, i) => expect(row).toBe(first[i]));
+    expect(next[4]).not.toBe(first[4]);
+  });
+});
+
 const ctx = setUpTaskActionTest();
 
 const FILTER: DrawerFilter = {

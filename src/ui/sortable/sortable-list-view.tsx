@@ -86,6 +86,11 @@ export interface SortableListViewOptions {
 export interface SortableBuilderProps extends SortableListViewOptions {
   readonly itemCount: number;
   readonly itemBuilder: (index: number) => ReactNode;
+  /**
+   * What the row at an index draws, standing for everything its builder reads: while it gives
+   * the same value for an index, that row is not built again, even by a new builder.
+   */
+  readonly itemIdentity?: (index: number) => unknown;
 }
 
 export interface SortableChildrenProps extends SortableListViewOptions {
@@ -112,6 +117,30 @@ function useDragSensors() {
   return useSensors(mobile ? touch : mouse);
 }
 
+interface SortableRowProps {
+  index: number;
+  vertical: boolean;
+  dragging: boolean;
+  decorated: boolean;
+  decoration: CSSProperties | undefined;
+  render: (index: number) => ReactNode;
+  /** What the row draws (`itemIdentity`); undefined: whatever its builder gives. */
+  identity: unknown;
+}
+
+/** Equal rows draw the same; a row with an identity draws the same under any builder. */
+function sameSortableRow(a: SortableRowProps, b: SortableRowProps): boolean {
+  return (
+    a.index === b.index &&
+    a.vertical === b.vertical &&
+    a.dragging === b.dragging &&
+    a.decorated === b.decorated &&
+    a.decoration === b.decoration &&
+    a.identity === b.identity &&
+    (a.render === b.render || a.identity !== undefined)
+  );
+}
+
 const SortableRow = memo(function SortableRow({
   index,
   vertical,
@@ -119,21 +148,17 @@ const SortableRow = memo(function SortableRow({
   decorated,
   decoration,
   render,
-}: {
-  index: number;
-  vertical: boolean;
-  dragging: boolean;
-  decorated: boolean;
-  decoration: CSSProperties | undefined;
-  render: (index: number) => ReactNode;
-}) {
+  identity,
+}: SortableRowProps) {
   const { setNodeRef, listeners, attributes, transform, transition } = useSortable({
     id: rowId(index),
   });
   const shift = transform ? (vertical ? transform.y : transform.x) : 0;
   // The sortable hooks redraw this box whenever a row comes or goes; the row's own content
-  // redraws only with its builder.
-  const content = useMemo(() => render(index), [render, index]);
+  // redraws only with its builder, or with its identity when it has one.
+  const builder = identity === undefined ? render : identity;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const content = useMemo(() => render(index), [builder, index]);
   return (
     <div
       ref={setNodeRef}
@@ -155,7 +180,7 @@ const SortableRow = memo(function SortableRow({
       {content}
     </div>
   );
-});
+}, sameSortableRow);
 
 /** The floating copy: grows to 1.05 once mounted, square, on the surface colour, no shadow. */
 function LiftedCopy({ children }: { children: ReactNode }) {
@@ -184,6 +209,7 @@ function LiftedCopy({ children }: { children: ReactNode }) {
 interface ListBodyProps extends SortableListViewOptions {
   readonly count: number;
   readonly render: (index: number) => ReactNode;
+  readonly identity?: (index: number) => unknown;
   readonly virtual: boolean;
 }
 
@@ -191,6 +217,7 @@ function SortableListBody(props: ListBodyProps) {
   const {
     count,
     render,
+    identity,
     virtual,
     onReorder,
     onReorderStart,
@@ -334,6 +361,7 @@ function SortableListBody(props: ListBodyProps) {
       decorated={index === dropTarget}
       decoration={dropDecoration}
       render={render}
+      identity={identity?.(index)}
     />
   );
 
@@ -449,8 +477,16 @@ function offsetInParent(box: HTMLElement | null, parent: HTMLElement | null, ver
 
 /** The builder form: only the rows in view are drawn, and the dragged one. */
 function SortableListBuilder(props: SortableBuilderProps) {
-  const { itemCount, itemBuilder, ...options } = props;
-  return <SortableListBody {...options} count={itemCount} render={itemBuilder} virtual />;
+  const { itemCount, itemBuilder, itemIdentity, ...options } = props;
+  return (
+    <SortableListBody
+      {...options}
+      count={itemCount}
+      render={itemBuilder}
+      identity={itemIdentity}
+      virtual
+    />
+  );
 }
 
 /** The fixed form: every row is drawn. */
