@@ -253,8 +253,8 @@ export class TodoListSource {
   private readonly orderRowTodo: (row: OrderRow) => Todo;
   /** The current order, or null before the first read. */
   private order: OrderRow[] | null = null;
-  /** The rows of `order`, by task id. */
-  private orderRows = new Map<string, OrderRow>();
+  /** The rows of `order` by task id, made when a change first asks (see `rowsById`). */
+  private orderRows: Map<string, OrderRow> | null = null;
   /** Items read in full, by task id; some may be out of date (see `needs`). */
   private readonly items = new HeldItems();
   private readonly placeholders = new Map<string, TodoWithCategory>();
@@ -326,7 +326,7 @@ export class TodoListSource {
     liveSources.delete(this);
     this.items.clear();
     this.placeholders.clear();
-    this.orderRows.clear();
+    this.orderRows = null;
     await this.reloadable.dispose();
   }
 
@@ -359,7 +359,7 @@ export class TodoListSource {
     const tasks = this.query.typeList.includes(1);
     // Named rows that were top-level tasks of the list leave the sub-task flags as they are
     // while they stay so, which their fresh rows tell.
-    const flagsMayHold = limited && tasks && this.allTopLevel(changed!, this.orderRows);
+    const flagsMayHold = limited && tasks && this.allTopLevel(changed!, this.rowsById());
     const allParents =
       tasks && !flagsMayHold && (this.order === null || this.order.length > SUB_TASK_IN_LIST_LIMIT)
         ? readAllParentIds(this.query.userId)
@@ -373,7 +373,7 @@ export class TodoListSource {
       limited ? [...changed!] : undefined,
     );
     // The named rows the list holds are read again in any case: with the order, not after it.
-    const held = limited ? [...changed!].filter((id) => this.orderRows.has(id)) : [];
+    const held = limited ? [...changed!].filter((id) => this.rowsById().has(id)) : [];
     const heldRead = held.length > 0 ? readTodoListItems(held, this.query.tagIndexIdList) : null;
     heldRead?.catch(() => undefined);
     const table = await ordered;
@@ -381,7 +381,7 @@ export class TodoListSource {
     let parentIds = await allParents;
     if (table === null) {
       this.order = [];
-      this.orderRows = new Map();
+      this.orderRows = null;
       return [];
     }
     const flagsHold =
@@ -395,7 +395,7 @@ export class TodoListSource {
       this.markNamed(stale!, changed!, table.rows);
     } else {
       this.order = table.rows;
-      this.orderRows = new Map(table.rows.map((row) => [idOf(row), row]));
+      this.orderRows = null;
       this.markNeeds(table.rows, stale);
     }
     const rows = this.order;
@@ -421,6 +421,15 @@ export class TodoListSource {
   }
 
   /**
+   * The rows of the order by task id: made on the first change after a read of the whole
+   * order, not by that read, so a list's first rows never wait for it.
+   */
+  private rowsById(): Map<string, OrderRow> {
+    this.orderRows ??= new Map((this.order ?? []).map((row) => [idOf(row), row]));
+    return this.orderRows;
+  }
+
+  /**
    * Whether each named id has a row in `rows` and that row is a top-level task: such a row
    * counts as nobody's sub-task, so it sets no parent's flag.
    */
@@ -441,7 +450,7 @@ export class TodoListSource {
       // A few rows move by search: the rest of a long order is copied, never compared.
       rows = order.slice();
       for (const id of named) {
-        const old = this.orderRows.get(id);
+        const old = this.rowsById().get(id);
         if (old === undefined) continue;
         const at = placeOf(rows, old, this.compare);
         if (at < 0) {
@@ -458,8 +467,9 @@ export class TodoListSource {
       const kept = order.filter((row) => !named.has(idOf(row)));
       rows = mergeSorted(kept, fresh, this.compare);
     }
-    for (const id of named) this.orderRows.delete(id);
-    for (const row of fresh) this.orderRows.set(idOf(row), row);
+    const byId = this.rowsById();
+    for (const id of named) byId.delete(id);
+    for (const row of fresh) byId.set(idOf(row), row);
     return rows;
   }
 
@@ -497,7 +507,7 @@ export class TodoListSource {
     fresh: readonly OrderRow[],
   ): void {
     for (const id of named) {
-      if (this.orderRows.has(id)) continue;
+      if (this.rowsById().has(id)) continue;
       this.items.delete(id);
       this.placeholders.delete(id);
       this.needs.delete(id);
