@@ -372,8 +372,9 @@ export class TodoListSource {
       this.columns,
       limited ? [...changed!] : undefined,
     );
-    // The named rows the list holds are read again in any case: with the order, not after it.
-    const held = limited ? [...changed!].filter((id) => this.rowsById().has(id)) : [];
+    // The named rows the list holds, and the held rows that show them, are read again in any
+    // case: with the order, not after it.
+    const held = limited ? this.heldShowing(changed!) : [];
     const heldRead = held.length > 0 ? readTodoListItems(held, this.query.tagIndexIdList) : null;
     heldRead?.catch(() => undefined);
     const table = await ordered;
@@ -418,6 +419,23 @@ export class TodoListSource {
         `left=${this.needs.size} cost=${elapsed(start)}ms`,
     );
     return items;
+  }
+
+  /**
+   * The named ids of the order and the held items that show them (a renamed task's sub-tasks),
+   * while they are few: the rows of a renamed list, or of a bulk change, go by the order's top.
+   */
+  private heldShowing(named: ReadonlySet<string>): string[] {
+    const ids = new Set<string>();
+    for (const id of named) if (this.rowsById().has(id)) ids.add(id);
+    // Many named rows go as a long list's rows do: the top ones first, the rest behind.
+    if (ids.size > FIRST_ROWS) return [];
+    for (const id of named) {
+      const showing = this.items.showing(id);
+      if (showing === undefined || ids.size + showing.size > FIRST_ROWS) continue;
+      for (const other of showing) ids.add(other);
+    }
+    return [...ids];
   }
 
   /**
