@@ -29,7 +29,8 @@ export const e2eImages = {
     recording = true;
     const show = ToastService.show.bind(ToastService);
     ToastService.show = (message, background, textColor, long, kind) => {
-      shown.push(`${kind}:${message}`);
+      // What shows: a blank text shows nothing (as the update check's offline failure).
+      if (message.trim() !== '') shown.push(`${kind}:${message}`);
       show(message, background, textColor, long, kind);
     };
     const showLoading = LoadingUtil.show.bind(LoadingUtil);
