@@ -298,20 +298,15 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   }
   started = true;
   // The sync engine and the rules of the live messages, which pull through it, load once the
-  // first frame is on screen and the page is idle: loaded at once, they held back the first
-  // rows. The writes and pulls asked for until then wait for the engine.
-  postFrameQueue.add(() =>
+  // first frame is on screen; the rules are in place before a message can be missed.
+  postFrameQueue.add(() => {
+    void loadSyncEngine();
+    installLiveMessageRules();
+    // What a tap opens, in an idle time of its own, so that a first tap finds its part in.
     whenIdle(() => {
-      void loadSyncEngine();
-      installLiveMessageRules();
-      // What a tap opens, in an idle time of its own, so that a first tap finds its part in.
-      whenIdle(() => {
-        preloadTapParts().catch((error: unknown) =>
-          logWarning(`界面模块预载失败: ${String(error)}`),
-        );
-      });
-    }),
-  );
+      preloadTapParts().catch((error: unknown) => logWarning(`界面模块预载失败: ${String(error)}`));
+    });
+  });
 }
 
 /** Runs `run` when the page is idle, within a second; at once where the browser cannot say. */
