@@ -94,3 +94,86 @@ for (const size of WIDTHS) {
     });
   });
 }
+
+const HEIGHTS = [36, 44, 50];
+
+/** Shows `count` rows of the heights above, drawn as they come into view. */
+const mountBuilt = (page: Page, count: number) =>
+  page.evaluate(
+    (n) =>
+      (
+        window as unknown as { plimsaE2E: { taskList: { mountSortableBuilder(n: number): void } } }
+      ).plimsaE2E.taskList.mountSortableBuilder(n),
+    count,
+  );
+
+/** The drawn rows' indexes and boxes, top to bottom. */
+const drawnRows = (page: Page) =>
+  page.getByTestId('sortable-demo').evaluate((list) =>
+    [...list.querySelectorAll<HTMLElement>(':scope > div > [data-index]')]
+      .map((e) => {
+        const r = e.getBoundingClientRect();
+        return { index: Number(e.dataset.index), top: r.top, bottom: r.bottom };
+      })
+      .sort((a, b) => a.index - b.index),
+  );
+
+const twoFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+
+for (const size of WIDTHS) {
+  test.describe(`drawn as seen, at ${size.width}`, () => {
+    test.use({ viewport: size });
+
+    test('rows sit end to end when they first show, and none shifts', async ({ page }) => {
+      await openApp(page);
+      await page.evaluate(() => {
+        const w = window as unknown as { shiftedRows: string[] };
+        w.shiftedRows = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            sources: { node?: Node | null }[];
+          })[]) {
+            for (const s of entry.sources) {
+              const row = s.node instanceof Element ? s.node.closest('[data-index]') : null;
+              if (row) w.shiftedRows.push(row.getAttribute('data-index')!);
+            }
+          }
+        }).observe({ type: 'layout-shift' });
+      });
+      await mountBuilt(page, 200);
+      await expect(row(page, 0)).toBeVisible();
+      await twoFrames(page);
+      const rows = await drawnRows(page);
+      expect(rows.length).toBeGreaterThan(5);
+      for (const [k, r] of rows.entries()) {
+        expect(r.bottom - r.top).toBe(HEIGHTS[r.index % 3]);
+        if (k > 0) expect(r.top).toBe(rows[k - 1].bottom);
+      }
+      await expect(row(page, rows.length - 1)).toBeVisible();
+      expect(
+        await page.evaluate(() => (window as unknown as { shiftedRows: string[] }).shiftedRows),
+      ).toEqual([]);
+    });
+
+    test('scrolling up into rows never drawn keeps the rows in view still', async ({ page }) => {
+      await openApp(page);
+      await mountBuilt(page, 400);
+      const list = page.getByTestId('sortable-demo');
+      await expect(row(page, 0)).toBeVisible();
+      await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      await expect(row(page, 399)).toBeVisible();
+      await twoFrames(page);
+      for (let step = 0; step < 6; step++) {
+        const top = await list.evaluate((e) => e.getBoundingClientRect().top);
+        const before = (await drawnRows(page)).find((r) => r.top >= top)!;
+        await list.evaluate((e) => e.scrollBy(0, -150));
+        await twoFrames(page);
+        const after = (await drawnRows(page)).find((r) => r.index === before.index)!;
+        expect(after.top - before.top).toBe(150);
+      }
+    });
+  });
+}

@@ -2,6 +2,7 @@
 // logged, and expired tasks stored to act on.
 import { ThemeProvider } from '@mui/material/styles';
 import { Provider } from 'jotai';
+import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { StreamValue, appProviderContainer } from '../../core';
 import {
@@ -62,34 +63,65 @@ function Rows({ count, withDrop }: { count: number; withDrop: boolean }) {
   );
 }
 
+/** Row heights under the list's 56 px estimate, so that each first measure moves the rows after it. */
+const builtRowHeight = (i: number) => [36, 44, 50][i % 3];
+
+function BuiltRows({ count }: { count: number }) {
+  return (
+    <SortableListView.builder
+      testId="sortable-demo"
+      itemCount={count}
+      onReorder={(from, to) => log.push(`reorder ${from} ${to}`)}
+      itemBuilder={(i) => (
+        <div
+          data-testid={`sortable-demo-row-${i}`}
+          style={{
+            height: builtRowHeight(i),
+            boxSizing: 'border-box',
+            borderBottom: '1px solid #ccc',
+          }}
+        >
+          行 {i}
+        </div>
+      )}
+    />
+  );
+}
+
+function mountInLayer(content: ReactNode): void {
+  log.splice(0);
+  let host = document.getElementById('sortable-gallery');
+  if (!host) {
+    host = document.createElement('div');
+    host.id = 'sortable-gallery';
+    Object.assign(host.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2000',
+      background: '#fff',
+      display: 'flex',
+      flexDirection: 'column',
+    });
+    document.body.appendChild(host);
+  }
+  root?.unmount();
+  root = createRoot(host);
+  const theme = withFontFamily(appProviderContainer.get(lightThemeProvider), 0);
+  root.render(
+    <Provider store={appProviderContainer}>
+      <ThemeProvider theme={theme}>{content}</ThemeProvider>
+    </Provider>,
+  );
+}
+
 export const e2eTaskList = {
   /** Shows `count` rows of 60 px in a layer over the page. */
   mountSortable(count: number, withDrop: boolean): void {
-    log.splice(0);
-    let host = document.getElementById('sortable-gallery');
-    if (!host) {
-      host = document.createElement('div');
-      host.id = 'sortable-gallery';
-      Object.assign(host.style, {
-        position: 'fixed',
-        inset: '0',
-        zIndex: '2000',
-        background: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-      });
-      document.body.appendChild(host);
-    }
-    root?.unmount();
-    root = createRoot(host);
-    const theme = withFontFamily(appProviderContainer.get(lightThemeProvider), 0);
-    root.render(
-      <Provider store={appProviderContainer}>
-        <ThemeProvider theme={theme}>
-          <Rows count={count} withDrop={withDrop} />
-        </ThemeProvider>
-      </Provider>,
-    );
+    mountInLayer(<Rows count={count} withDrop={withDrop} />);
+  },
+  /** Shows `count` drawn-as-seen rows of mixed heights in a layer over the page. */
+  mountSortableBuilder(count: number): void {
+    mountInLayer(<BuiltRows count={count} />);
   },
   log: () => [...log],
   benchGroupedList,

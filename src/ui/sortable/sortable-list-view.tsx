@@ -26,11 +26,14 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type CSSProperties,
+  type Key,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { argbToCss, fillText } from '../../core';
 import { isMobilePlatform } from '../../platform/platform-kind';
@@ -52,6 +55,8 @@ export const MOUSE_LIFT_PX = 8;
 export const LIFTED_SCALE = 1.05;
 export const LIFT_EASING = 'cubic-bezier(0.42, 0, 0.58, 1)';
 const LIFT_MS = 200;
+/** Where no resize observer reports a row's size, its estimate stands and it shows at once. */
+const SIZES_OBSERVED = typeof ResizeObserver !== 'undefined';
 
 export interface SortableListViewOptions {
   /** A reorder from `oldIndex` to the gap `newIndex` (counted before the row is taken out). */
@@ -251,6 +256,9 @@ function SortableListBody(props: ListBodyProps) {
   const [dropTarget, setDropTarget] = useState<number | null>(null);
   const insets = resolveInsets(padding);
 
+  const rowsOffset = useRowsOffset(rowsBox, scroller, vertical, virtual && !scrollParent);
+  // The rows whose real size the observer has reported.
+  const [measured] = useState(() => new Set<Key>());
   const activeRef = useRef<number | null>(null);
   activeRef.current = active;
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -259,6 +267,28 @@ function SortableListBody(props: ListBodyProps) {
     horizontal: !vertical,
     getScrollElement: () => (scrollParent ? scrollParent() : scroller.current),
     estimateSize: () => estimatedRowSize,
+    // A new row takes its held or estimated size in the commit and its real one from the
+    // resize observer, which reports after layout and before paint; the virtualizer then
+    // moves the rows itself, so the first painted frame has them in place. Reading each
+    // new row's box during the commit forced a layout there, the longest part of a start.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) {
+        measured.add(instance.options.getItemKey(instance.indexFromElement(element)));
+        (element as HTMLElement).style.visibility = '';
+        return Math.round(vertical ? box.blockSize : box.inlineSize);
+      }
+      const index = instance.indexFromElement(element);
+      return (
+        instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+        instance.measurementsCache[index]?.size ??
+        estimatedRowSize
+      );
+    },
+    directDomUpdates: true,
+    // Transforms would make each row a stacking context, under which a lifted row's layer
+    // could no longer rise over the rows after it.
+    directDomUpdatesMode: 'position',
     overscan,
     initialRect:
       initialExtent === undefined
@@ -270,7 +300,7 @@ function SortableListBody(props: ListBodyProps) {
       ? 0
       : scrollParent
         ? offsetInParent(rowsBox.current, scrollParent(), vertical)
-        : offsetInScroller(rowsBox.current, vertical),
+        : rowsOffset,
     // The dragged row stays mounted wherever the list scrolls.
     rangeExtractor: (range) => {
       const indexes: number[] = [];
@@ -289,6 +319,14 @@ function SortableListBody(props: ListBodyProps) {
       return indexes;
     },
   });
+
+  const setRowsBox = useCallback(
+    (node: HTMLDivElement | null) => {
+      rowsBox.current = node;
+      virtualizer.containerRef(node);
+    },
+    [virtualizer],
+  );
 
   const drawn = virtual ? virtualizer.getVirtualItems().map((v) => v.index) : null;
   const ids = useDrawnIds(drawn, count);
@@ -366,14 +404,8 @@ function SortableListBody(props: ListBodyProps) {
   );
 
   const items = virtual ? (
-    <div
-      ref={rowsBox}
-      style={{
-        position: 'relative',
-        [vertical ? 'height' : 'width']: virtualizer.getTotalSize(),
-        flexShrink: 0,
-      }}
-    >
+    <div ref={setRowsBox} style={{ position: 'relative', flexShrink: 0 }}>
+      {/* The virtualizer writes the box's extent and each row's offset. */}
       {virtualizer.getVirtualItems().map((v) => (
         <div
           key={v.key}
@@ -381,7 +413,8 @@ function SortableListBody(props: ListBodyProps) {
           ref={virtualizer.measureElement}
           style={{
             position: 'absolute',
-            [vertical ? 'top' : 'left']: v.start - virtualizer.options.scrollMargin,
+            // Unseen until the observer has its size and the rows after it are moved.
+            visibility: SIZES_OBSERVED && !measured.has(v.key) ? 'hidden' : undefined,
             [vertical ? 'left' : 'top']: 0,
             [vertical ? 'width' : 'height']: '100%',
           }}
@@ -461,10 +494,46 @@ function useDrawnIds(drawn: readonly number[] | null, count: number): UniqueIden
   }, [key, count]);
 }
 
-/** Where the rows start inside the scrolling box (below the header and the inset). */
-function offsetInScroller(box: HTMLElement | null, vertical: boolean): number {
-  if (!box) return 0;
-  return vertical ? box.offsetTop : box.offsetLeft;
+/**
+ * Where the rows start inside the scrolling box (below the header and the inset), read when
+ * the header or the box reports a new size. Read in each render, it forced a layout there,
+ * also in the render that follows the rows' own size reports.
+ */
+function useRowsOffset(
+  rowsBox: RefObject<HTMLDivElement | null>,
+  scroller: RefObject<HTMLDivElement | null>,
+  vertical: boolean,
+  enabled: boolean,
+): number {
+  const [offset, setOffset] = useState(0);
+  const watched = useRef<{
+    observer: ResizeObserver;
+    box: HTMLElement;
+    header: Element | null;
+    vertical: boolean;
+  } | null>(null);
+  useLayoutEffect(() => {
+    const box = rowsBox.current;
+    const outer = scroller.current;
+    const header = box?.previousElementSibling ?? null;
+    const w = watched.current;
+    if (w && w.box === box && w.header === header && w.vertical === vertical && enabled) return;
+    w?.observer.disconnect();
+    watched.current = null;
+    if (!enabled || !box || !outer || !SIZES_OBSERVED) return;
+    const observer = new ResizeObserver(() => setOffset(vertical ? box.offsetTop : box.offsetLeft));
+    observer.observe(outer);
+    if (header) observer.observe(header);
+    watched.current = { observer, box, header, vertical };
+  });
+  useEffect(
+    () => () => {
+      watched.current?.observer.disconnect();
+      watched.current = null;
+    },
+    [],
+  );
+  return offset;
 }
 
 /** Where the rows start inside the scrolled content of an outer box. */
