@@ -137,7 +137,8 @@ for (const size of WIDTHS) {
             sources: { node?: Node | null }[];
           })[]) {
             for (const s of entry.sources) {
-              const row = s.node instanceof Element ? s.node.closest('[data-index]') : null;
+              const row =
+                s.node instanceof Element ? s.node.closest('#sortable-gallery [data-index]') : null;
               if (row) w.shiftedRows.push(row.getAttribute('data-index')!);
             }
           }
