@@ -172,6 +172,8 @@ for (const size of WIDTHS) {
       // A chip dragged and dropped where it started opens its menu instead of moving. The
       // closing menu's backdrop would take the press, so it must be gone first.
       await expect(page.getByRole('menu')).toHaveCount(0);
+      // The right click scrolled the panel to the row; the chips above may be out of view.
+      await panel(page).getByTestId('pinned-chip').scrollIntoViewIfNeeded();
       const chip = await panel(page).getByTestId('pinned-chip').boundingBox();
       const [x, y] = [chip!.x + chip!.width / 2, chip!.y + chip!.height / 2];
       await page.mouse.move(x, y);
