@@ -199,7 +199,9 @@ test('an approval code opens the approval page', async ({ browser }) => {
     body: JSON.stringify({ clientId: 'tool-cli', clientName: '命令行工具' }),
   });
   const payload = ((await reply.json()) as { data: object }).data;
-  await openScanner(page, JSON.stringify(payload));
+  writeQrY4m(CAMERA, JSON.stringify(payload));
+  await page.evaluate(`plimsaE2E.pushOrShowNamed('qrscannerpage')`);
+  // The code is read from the first frame, so the scanner may give way before it is seen.
   await expect(page.getByTestId('oauth-approval-page')).toBeVisible();
   await expect(page.getByTestId('oauth-approval-page')).toContainText('命令行工具');
   await page.context().close();
