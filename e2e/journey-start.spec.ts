@@ -246,7 +246,8 @@ for (const size of WIDTHS) {
         await closeDrawer(page, size);
         await typeTask(page, '明天下午3点 读完第一章', '读完第一章');
         await typeTask(page, '后天上午9点 写读书笔记 提前10分钟提醒', '写读书笔记');
-        await typeTask(page, '每周一 借书', '借书');
+        // Every day, so that today's day view has it whatever the weekday.
+        await typeTask(page, '每天 借书', '借书');
         await typeTask(page, '还书', '还书');
         // Each task keeps what was typed: its date and time, the alarm, the repeat.
         await expect(taskRow(page, '读完第一章')).toContainText('（明天） 15:00');
