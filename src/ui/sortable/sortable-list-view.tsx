@@ -272,18 +272,12 @@ function SortableListBody(props: ListBodyProps) {
     // moves the rows itself, so the first painted frame has them in place. Reading each
     // new row's box during the commit forced a layout there, the longest part of a start.
     measureElement: (element, entry, instance) => {
+      const key = instance.options.getItemKey(instance.indexFromElement(element));
       const box = entry?.borderBoxSize?.[0];
-      if (box) {
-        measured.add(instance.options.getItemKey(instance.indexFromElement(element)));
-        (element as HTMLElement).style.visibility = '';
-        return Math.round(vertical ? box.blockSize : box.inlineSize);
-      }
-      const index = instance.indexFromElement(element);
-      return (
-        instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
-        instance.measurementsCache[index]?.size ??
-        estimatedRowSize
-      );
+      if (!box) return instance.itemSizeCache.get(key) ?? estimatedRowSize;
+      measured.add(key);
+      (element as HTMLElement).style.visibility = '';
+      return Math.round(vertical ? box.blockSize : box.inlineSize);
     },
     directDomUpdates: true,
     // Transforms would make each row a stacking context, under which a lifted row's layer
