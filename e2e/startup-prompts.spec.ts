@@ -10,7 +10,7 @@ declare const plimsaE2E: {
   push(path: string): Promise<void>;
   kit: { setMobilePlatform(value: boolean | null): void };
   notifications: { setMessagingAppUrl(address: string): Promise<void> };
-  startupPrompts: { run(): Promise<void> };
+  startupPrompts: { run(): Promise<void>; startDone(): Promise<boolean> };
 };
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
@@ -145,7 +145,9 @@ for (const size of SIZES) {
       page,
     }, testInfo) => {
       await start(page, { first_open_timestamp: Date.now() - 13 * 3_600_000 });
-      // A desktop browser's start has passed it over.
+      // A desktop browser's start has passed it over; its run must end before the phone's,
+      // or it sees the phone too and shows a second prompt.
+      await expect.poll(() => page.evaluate(() => plimsaE2E.startupPrompts.startDone())).toBe(true);
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await page.evaluate(() => plimsaE2E.kit.setMobilePlatform(true));
       await page.evaluate(() => plimsaE2E.startupPrompts.run());

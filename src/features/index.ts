@@ -12,6 +12,7 @@ export {
   registerHomeTabPage,
   registerOnboardingPage,
   registerStartupPrompts,
+  startupPromptsOfThisStart,
 } from './home';
 export { GroupedTaskListContent, ListTabPage, listTabPages, taskTabViews } from './task-list';
 export { HeaderSyncIndicator, RailSyncIndicator, syncStatusPageHost } from './sync-status';

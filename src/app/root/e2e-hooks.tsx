@@ -68,6 +68,7 @@ import { e2eCategoryReorder } from './e2e-category-reorder';
 import { e2eScheduleSheet } from './e2e-schedule-sheet';
 import { e2eNotifications } from './e2e-notifications';
 import { runStartupPromptsOnPage, startupPromptContext } from '../startup-prompts-wiring';
+import { startupPromptsOfThisStart } from '../../features';
 import { e2eSyncStatus } from './e2e-sync-status';
 import { e2eDetail } from './e2e-detail';
 import { e2eImages } from './e2e-images';
@@ -300,6 +301,13 @@ export function installE2eHooks(): void {
       /** The start-up chain once more, as the next start would run it. */
       startupPrompts: {
         run: async () => runStartupPromptsOnPage(await startupPromptContext(() => true)),
+        /** True once the start's own prompts have run to their end. */
+        startDone: async () => {
+          const own = startupPromptsOfThisStart();
+          if (!own.began) return false;
+          await own.run;
+          return true;
+        },
       },
       syncStatus: e2eSyncStatus,
       categoryReorder: e2eCategoryReorder,

@@ -47,6 +47,7 @@ type StartupPromptsRunner = (page: StartupPromptsPage) => Promise<void>;
 
 let startupPrompts: StartupPromptsRunner | null = null;
 let startupPromptsRan = false;
+let startupPromptsRun: Promise<void> = Promise.resolve();
 
 /** The dialogs a start may greet with, which another feature builds. */
 export function registerStartupPrompts(run: StartupPromptsRunner | null): void {
@@ -61,7 +62,12 @@ export function registerStartupPrompts(run: StartupPromptsRunner | null): void {
 export function runStartupPromptsOnce(page: StartupPromptsPage): void {
   if (startupPromptsRan || startupPrompts === null || !page.mounted()) return;
   startupPromptsRan = true;
-  startupPrompts(page).catch(reportUncaughtError);
+  startupPromptsRun = startupPrompts(page).catch(reportUncaughtError);
+}
+
+/** Whether this start's prompts have begun, and their run (tests wait for the start's own). */
+export function startupPromptsOfThisStart(): { began: boolean; run: Promise<void> } {
+  return { began: startupPromptsRan, run: startupPromptsRun };
 }
 
 /** Drops every registration (tests). */

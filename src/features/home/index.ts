@@ -7,6 +7,7 @@ export {
   registerOnboardingPage,
   registerStartupPrompts,
   selectOnboardingPage,
+  startupPromptsOfThisStart,
 } from './home-pages';
 export type { OnboardingStep, StartupPromptsPage } from './home-pages';
 export { RestoreBar, RestoreBarNotifier } from './restore-bar';
