@@ -143,6 +143,24 @@ describe('the login routes of the local server', () => {
     expect((state.data as { resultTempTokenState: number }).resultTempTokenState).toBe(-1);
     expect((await call(a, '/account/queryTempToken')).data).toEqual({ resultTempTokenState: -1 });
   });
+
+  it('refuses the desktop a login between the scan and the confirm, then lets it in', async () => {
+    const issued = await phoneCall(server.url, GUEST, '/account/pcGetTempToken', {}, 'GET');
+    const { tempToken } = issued.data as { tempToken: string };
+    const a = await server.createUser('A');
+    const login = () =>
+      phoneCall(server.url, GUEST, '/account/tempTokenLogin', {
+        userId: String(a.userId),
+        tempToken,
+      });
+    await phoneCall(server.url, a, '/account/queryTempToken', { tempToken });
+    expect((await login()).code).toBe(20120);
+    // The refused try leaves the token waiting for the phone.
+    expect((await phoneCall(server.url, a, '/account/confirmPcLogin', { tempToken })).code).toBe(
+      200,
+    );
+    expect((await login()).code).toBe(200);
+  });
 });
 
 describe('the code sender of a server without test controls', () => {

@@ -105,6 +105,26 @@ describe('open-access keys', () => {
     expect(reply.code).toBe(200);
   });
 
+  it.each([
+    ['a writing member', 200, true, 1],
+    ['a read-only member', 40000, false, 1],
+    ['a removed writing member', 40000, true, 3],
+  ])(
+    "takes another user's shared list as the default of %s: %i",
+    async (_, code, canWrite, state) => {
+      const owner = await server.createUser();
+      const member = await server.createUser();
+      await server.seedRows(owner.userId, 'category', [
+        { categoryIndexId: 'shared', title: '家', parentIndexId: '' },
+        { categoryIndexId: 'kitchen', title: '厨房', parentIndexId: 'shared' },
+      ]);
+      await server.addListMember({ categoryId: 'shared', userId: member.userId, canWrite, state });
+      for (const list of ['shared', 'kitchen']) {
+        expect((await createKey(member, { defaultCategoryIndexId: list })).code).toBe(code);
+      }
+    },
+  );
+
   it('limits creations to 5 a minute and unrevoked keys to 10', async () => {
     const user = await server.createUser();
     const codes: number[] = [];
