@@ -73,6 +73,27 @@ describe("a day's actions", () => {
     ]);
   });
 
+  it.each([
+    ['completed', { complete: 1, completeTime: NOW }],
+    ['archived', { archived: 1, archivedTime: NOW }],
+    ['deprecated', { deprecated: 1, deprecatedTime: NOW }],
+  ] as const)('"删除" on the %s page trashes the sub-tasks only when asked', async (kind, done) => {
+    const parent = await put('p', done);
+    await put('p-sub', { parentIndexId: 'p' });
+    const other = await put('q', done);
+    await put('q-sub', { parentIndexId: 'q' });
+    await choice(kind, '删除').run([parent], true);
+    await choice(kind, '删除').run([other], false);
+    const rows = await (
+      await AppDatabase.database
+    ).rawQuery('SELECT todoIndexId, syncState FROM Todo WHERE deleteTime > 0 ORDER BY todoIndexId');
+    expect(rows.map((r) => [r.todoIndexId, r.syncState])).toEqual([
+      ['p', -1],
+      ['p-sub', -1],
+      ['q', -1],
+    ]);
+  });
+
   it('"恢复" of archived items gives back the listed items alone', async () => {
     const parent = await put('p', { archived: 1, archivedTime: NOW });
     await put('p-sub', { parentIndexId: 'p', archived: 1, archivedTime: NOW });
