@@ -211,6 +211,19 @@ describe('failures', () => {
   });
 });
 
+describe('switched off', () => {
+  it('loads no sheet and no refresh, and sends nothing, until switched on again', async () => {
+    const quorvel = await started();
+    await quorvel.setDisabled(true);
+    expect(quorvel.isAvailable()).toBe(false);
+    expect(await quorvel.loadSheetData()).toBeNull();
+    expect(await quorvel.refreshRecommendations()).toBeNull();
+    expect(await server.requestCounts()).toEqual({});
+    await quorvel.setDisabled(false);
+    expect((await quorvel.loadSheetData())?.recommendations.items).toHaveLength(2);
+  });
+});
+
 describe('reports', () => {
   it('make the client id at the first report and reuse it', async () => {
     const quorvel = await started();
