@@ -20,6 +20,7 @@ let outsider: User;
 const MEMBERS_PATH = '/sync/getCategoryMembers';
 const CODE_PATH = '/sync/getCategoryInviteCode';
 const ROLE_PATH = '/sync/updateCategoryMemberRole';
+const QUIT_PATH = '/sync/quitCategory';
 
 test.beforeAll(async () => {
   server = await startTestServer({ staticDir: process.env.PLIMSA_STATIC_DIR ?? 'dist-e2e' });
@@ -240,8 +241,16 @@ for (const viewport of WIDTHS) {
   test(`an admin removes the viewer, and the editor quits (${size})`, async ({ browser }, info) => {
     const adminPage = await device(browser, viewport, admin, rootId);
     await openMembers(adminPage, rootId, owner.userId, admin.userId);
-    await row(adminPage, viewer).getByRole('button', { name: '移除' }).click();
     const ask = adminPage.getByRole('dialog').filter({ hasText: '确定移出此成员吗？' });
+    // A refusal keeps the member and says so.
+    await server.failNext(1, { path: QUIT_PATH, code: 40320, msg: '没有权限进行此操作' });
+    await row(adminPage, viewer).getByRole('button', { name: '移除' }).click();
+    await ask.getByRole('button', { name: '移除' }).click();
+    await expect(adminPage.getByText('未知错误', { exact: true })).toBeVisible();
+    await expect(adminPage.getByText('移除成功')).toHaveCount(0);
+    await expect(row(adminPage, viewer)).toBeVisible();
+
+    await row(adminPage, viewer).getByRole('button', { name: '移除' }).click();
     await expect(ask.getByText('提示')).toBeVisible();
     await ask.getByRole('button', { name: '移除' }).click();
     await expect(adminPage.getByText('移除成功')).toBeVisible();
