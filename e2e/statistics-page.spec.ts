@@ -161,6 +161,54 @@ test('the year picker shows the years and a tap on 2023 asks for 2023 at once', 
   await expect(page.getByTestId('statistics-year-title')).toHaveText('年度专注时长分布 · 2023年');
 });
 
+test('"上个月" and "下个月" step the month chart a month each way', async ({ page }, info) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const user = await testServer().createUser('months');
+  // Shanghai's calendar today: this month and the one before.
+  const shanghai = new Date(Date.now() + 8 * HOUR);
+  const [year, month] = [shanghai.getUTCFullYear(), shanghai.getUTCMonth()];
+  const at = (m: number, day: number) => Date.UTC(year, m, day, 2) - 8 * HOUR;
+  // One focus this month, two the month before: one bar, then two.
+  await testServer().seedRows(
+    user.userId,
+    'tomato',
+    [at(month, 1), at(month - 1, 10), at(month - 1, 20)].map((start, i) => ({
+      tomatoIndexId: `months-${i}`,
+      tomatoType: 1,
+      completeType: 1,
+      focusLength: 1800,
+      startTime: start,
+      endTime: start + 1800_000,
+    })),
+  );
+  const requests = watchRequests(page);
+  await device(page, user);
+  await openStatistics(page);
+  const block = page.getByTestId('statistics-month');
+  const title = page.getByTestId('statistics-month-title');
+  const bars = block.locator('.recharts-bar-rectangle path');
+  await expect(title).toHaveText('月度专注时长分布 · 本月');
+  await expect(bars).toHaveCount(1);
+
+  const before = new Date(Date.UTC(year, month - 1, 1));
+  const [beforeYear, beforeMonth] = [before.getUTCFullYear(), before.getUTCMonth() + 1];
+  await block.getByRole('button', { name: '上个月' }).click();
+  const label = beforeYear === year ? `${beforeMonth}月` : `${beforeYear}年${beforeMonth}月`;
+  await expect(title).toHaveText(`月度专注时长分布 · ${label}`);
+  const asked = () => {
+    const last = requests.at(-1);
+    return `${last?.get('monthTimeDistributeYear')}-${last?.get('monthTimeDistributeMonth')}`;
+  };
+  await expect.poll(asked).toBe(`${beforeYear}-${beforeMonth}`);
+  await expect(bars).toHaveCount(2);
+  await shoot(page, info, 'statistics-last-month-390');
+
+  await block.getByRole('button', { name: '下个月' }).click();
+  await expect(title).toHaveText('月度专注时长分布 · 本月');
+  await expect.poll(asked).toBe(`${year}-${month + 1}`);
+  await expect(bars).toHaveCount(1);
+});
+
 test('the distribution toggle and range sheet ask for their selection', async ({ page }, info) => {
   await page.setViewportSize({ width: 1440, height: 900 });
   const user = await seedUser('ranges');
