@@ -4,6 +4,7 @@ import { ApiClient } from '../src/api/client';
 import { DEVICE_ID_KEY, SpUtil, TOKEN_KEY, USER_ID_KEY, packageInfoPort } from '../src/core';
 import { MemoryPreferenceBackend } from '../src/platform/preferences';
 import { startTestServer, type TestServer } from './server-test-support';
+import { MEMBER_STATE } from './list-sharing';
 
 let server: TestServer;
 let client: ApiClient;
@@ -205,7 +206,8 @@ describe('announcements after a push', () => {
   });
 
   it('reaches the active members of the shared root, not a former one', async () => {
-    const [owner, member, former] = [
+    const [owner, member, former, quitter] = [
+      await server.createUser(),
       await server.createUser(),
       await server.createUser(),
       await server.createUser(),
@@ -216,20 +218,25 @@ describe('announcements after a push', () => {
       userId: member.userId,
       canWrite: true,
     });
-    await server.addListMember({
-      categoryId: 'shared-root',
-      userId: former.userId,
-      canWrite: true,
-      state: 0,
-    });
-    const [m, f] = [await desktop(member), await desktop(former)];
+    for (const [user, state] of [
+      [former, MEMBER_STATE.removed],
+      [quitter, MEMBER_STATE.quit],
+    ] as const) {
+      await server.addListMember({
+        categoryId: 'shared-root',
+        userId: user.userId,
+        canWrite: true,
+        state,
+      });
+    }
+    const [m, f, q] = [await desktop(member), await desktop(former), await desktop(quitter)];
     await mutate(owner, [
       { kind: 'todo', payload: { todoIndexId: 'shared-t', categoryIndexId: 'shared-root' } },
     ]);
     await until(() => m.messages.length > 0);
     await pause(100);
     expect(syncWhoOf(m.messages)).toEqual(['todo']);
-    expect(f.messages).toEqual([]);
+    expect([f.messages, q.messages]).toEqual([[], []]);
 
     await server.addListMember({
       categoryId: 'shared-root',
