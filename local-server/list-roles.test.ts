@@ -1,10 +1,11 @@
-// Who manages and writes a shared list on the running server: codes, the member list, role
-// changes, removals and writes, tried by the owner, two admins, an editor, a viewer, a removed
+// Who manages, joins and writes a shared list on the running server: codes, the member list,
+// role changes, removals, joins and writes, tried by the owner, two admins, an editor, a viewer, a removed
 // admin and a stranger.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signedCall, type Caller } from './login-test-support';
 import {
   INVITE_CODE_PATH,
+  JOIN_PATH,
   MEMBER_STATE,
   MEMBERS_PATH,
   QUIT_PATH,
@@ -25,7 +26,7 @@ const NAMES: readonly Who[] = [
   'former',
   'stranger',
 ];
-const { notAllowed, notFound } = SHARING_CODES;
+const { notAllowed, notFound, ownList } = SHARING_CODES;
 
 let server: TestServer;
 let users: Record<Who, Caller>;
@@ -158,6 +159,26 @@ describe('codes and the member list', () => {
     const list = await signedCall(server.url, users[who], 'GET', MEMBERS_PATH, { fields });
     expect(list.code).toBe(members);
     if (members !== 200) expect(list.data).toBeNull();
+  });
+});
+
+describe('joining by code', () => {
+  it.each<[Who, number, string]>([
+    ['stranger', 200, 'editor'],
+    ['viewer', 200, 'viewer'],
+    ['admin', 200, 'admin'],
+    ['owner', ownList, 'owner'],
+  ])('%s joining answers %i and is then listed as %s', async (who, code, role) => {
+    const invite = await signedCall(server.url, users.admin, 'GET', INVITE_CODE_PATH, {
+      fields: { categoryId: LIST },
+    });
+    const reply = await signedCall(server.url, users[who], 'POST', JOIN_PATH, {
+      fields: { code: (invite.data as { code: string }).code },
+    });
+    expect(reply.code).toBe(code);
+    expect(await listed(who)).toBe(role);
+    const own = await memberships();
+    expect(own.filter((r) => r.user_id === users.owner.userId)).toEqual([]);
   });
 });
 
