@@ -1,6 +1,6 @@
 // Who manages, joins and writes a shared list on the running server: codes, the member list,
-// role changes, removals, joins and writes, tried by the owner, two admins, an editor, a viewer, a removed
-// admin and a stranger.
+// role changes, removals, joins and writes, tried by the owner, two admins, an editor, a
+// viewer, a removed admin and a stranger.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signedCall, type Caller } from './login-test-support';
 import {
