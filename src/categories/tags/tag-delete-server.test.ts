@@ -27,29 +27,32 @@ async function serverDeleted(kind: string): Promise<Record<string, number>> {
 
 describe('deleting a tag whose links have synced', () => {
   it('deletes the links on the device and, with the next push, on the server', async () => {
-    const [work, home, todo] = [fx.id('work'), fx.id('home'), fx.id('t')];
+    const [work, home, todo, other] = [fx.id('work'), fx.id('home'), fx.id('t'), fx.id('u')];
     const tagRev = await fx.server.seedRows(fx.userId, 'tag', [
       { tagIndexId: work, title: '工作' },
       { tagIndexId: home, title: '家' },
     ]);
-    await fx.server.seedRows(fx.userId, 'todo', [{ todoIndexId: todo, title: '写周报' }]);
+    await fx.server.seedRows(fx.userId, 'todo', [
+      { todoIndexId: todo, title: '写周报' },
+      { todoIndexId: other, title: '开会' },
+    ]);
     const links = [
       { todoTagIndexId: fx.id('l-work'), todoIndexId: todo, tagIndexId: work },
       { todoTagIndexId: fx.id('l-home'), todoIndexId: todo, tagIndexId: home },
+      { todoTagIndexId: fx.id('l-work-u'), todoIndexId: other, tagIndexId: work },
     ];
     const linkRev = await fx.server.seedRows(fx.userId, 'todo_tag', links);
-    // The device's pulled copies.
+    // The device's pulled copies; the last link was written again here since.
     const db = await AppDatabase.database;
     const synced = { userId: fx.userId, syncState: 100 };
     await TagDao.instance.insertIgnore(
       db,
       new Tag({ tagIndexId: work, title: '工作', serverRev: tagRev, ...synced }),
     );
+    const states = [100, 100, 1];
     for (const [i, link] of links.entries()) {
-      await db.insert(
-        'TodoTag',
-        new TodoTag({ ...link, serverRev: linkRev + i, ...synced }).toMap(),
-      );
+      const row = new TodoTag({ ...link, ...synced, serverRev: linkRev + i, syncState: states[i] });
+      await db.insert('TodoTag', row.toMap());
     }
     const tag = (await TagDao.instance.findByIndexId(db, work))!;
 
@@ -57,7 +60,7 @@ describe('deleting a tag whose links have synced', () => {
     const live = await TodoTagService.instance.query(
       new TodoTagQuery({
         userId: fx.userId,
-        todoIndexIds: [todo],
+        todoIndexIds: [todo, other],
         tagIndexIds: [],
         syncStates: [0, 1, 100],
       }),
@@ -65,7 +68,7 @@ describe('deleting a tag whose links have synced', () => {
     expect(live.map((l) => l.tagIndexId)).toEqual([home]);
 
     await rows.push();
-    expect(await serverDeleted('todo_tag')).toEqual({ 'l-work': 1, 'l-home': 0 });
+    expect(await serverDeleted('todo_tag')).toEqual({ 'l-work': 1, 'l-home': 0, 'l-work-u': 1 });
     expect(await serverDeleted('tag')).toEqual({ work: 1, home: 0 });
   });
 });
