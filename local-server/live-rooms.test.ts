@@ -319,7 +319,7 @@ describe('reminders of pushed tasks', () => {
     ]);
     await pause(100);
     expect(first.notices).toEqual([]);
-    await server.advanceReminderClock(3 * 60_000);
+    await server.setReminderClockAhead(3 * 60_000);
     await until(() => first.notices.length > 0 && second.notices.length > 0);
     await pause(100);
     for (const phone of [first, second]) {

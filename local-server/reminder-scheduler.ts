@@ -17,7 +17,7 @@ import { isActiveAssignee } from './row-rights';
 import { storedRow, type StoredRow } from './stored-rows';
 import { TEST_CONTROL_PREFIX } from './test-controls';
 
-/** Tests only: moves the reminders' clock ahead of the server's. */
+/** Tests only: sets how far the reminders' clock runs ahead of the server's. */
 export const REMINDER_CLOCK_TEST_PATH = `${TEST_CONTROL_PREFIX}/reminder-clock`;
 
 const DAY_MS = 86_400_000;
@@ -400,12 +400,12 @@ export class ReminderClock {
 
   readonly now: Clock = () => this.base() + this.aheadMs;
 
-  advance(ms: number): void {
-    this.aheadMs += ms;
+  setAhead(ms: number): void {
+    this.aheadMs = ms;
   }
 }
 
-/** Tests only: the route that moves the reminders' clock; what falls due then goes out. */
+/** Tests only: the route that sets how far the reminders' clock runs ahead; what falls due then goes out. */
 export function registerReminderTestRoutes(
   app: FastifyInstance,
   clock: ReminderClock,
@@ -413,11 +413,11 @@ export function registerReminderTestRoutes(
 ): void {
   app.post(REMINDER_CLOCK_TEST_PATH, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const advanceMs = body.advanceMs;
-    if (typeof advanceMs !== 'number' || !Number.isSafeInteger(advanceMs) || advanceMs < 0) {
-      return reply.code(400).send(new ApiError(400, '需要 advanceMs').toJson());
+    const aheadMs = body.aheadMs;
+    if (typeof aheadMs !== 'number' || !Number.isSafeInteger(aheadMs) || aheadMs < 0) {
+      return reply.code(400).send(new ApiError(400, '需要 aheadMs').toJson());
     }
-    clock.advance(advanceMs);
+    clock.setAhead(aheadMs);
     await scheduler.clockChanged();
     return ApiResponse.success({ now: clock.now() }).toJson();
   });
