@@ -2,14 +2,10 @@
 // the test can move the reminders' clock (the reminder fires by the server's clock, never the
 // page's). Each device is an on-disk profile granted notifications; the page's Notification is
 // wrapped to record what the app shows, since headless Chromium shows nothing one can see.
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { findChromium } from './chromium';
+import type { BrowserContext, Page } from '@playwright/test';
 import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { WIDTHS } from './kit-support';
-import { appForThisFile, signInOnLoginPage } from './start-server';
+import { appForThisFile, onDiskBrowser, signInOnLoginPage } from './start-server';
 
 const app = appForThisFile({ PLIMSA_TEST_CONTROLS: '1' });
 /** The server sends one code a minute per number. */
@@ -37,17 +33,7 @@ function recordNotifications(): void {
 }
 
 async function device(size: Size): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await chromium.launchPersistentContext(
-    mkdtempSync(join(tmpdir(), 'plimsa-reminders-')),
-    {
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      viewport: size,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      colorScheme: 'light',
-    },
-  );
+  const context = await onDiskBrowser(size, 'plimsa-reminders-');
   await context.grantPermissions(['notifications'], { origin: app.address });
   await context.addInitScript(recordNotifications);
   const page = context.pages()[0] ?? (await context.newPage());

@@ -4,7 +4,8 @@ import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { findChromium } from './chromium';
 import { expect, test } from './fixtures';
 
 function freePort(): Promise<number> {
@@ -15,6 +16,23 @@ function freePort(): Promise<number> {
       const { port } = probe.address() as { port: number };
       probe.close(() => resolve(port));
     });
+  });
+}
+
+/** A browser with a profile folder of its own on disk, as a person's browser keeps one. */
+export function onDiskBrowser(
+  size: { width: number; height: number },
+  folderPrefix: string,
+  permissions: string[] = [],
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), folderPrefix)), {
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    viewport: size,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    colorScheme: 'light',
+    permissions,
   });
 }
 
