@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LiveNotice } from './live-rooms';
-import { ReminderScheduler, fireTimesOf, type ReminderTimers } from './reminder-scheduler';
+import {
+  ReminderScheduler,
+  fireTimesOf,
+  noticeContentOf,
+  type ReminderTimers,
+} from './reminder-scheduler';
 import { startTestServer, type TestServer } from './server-test-support';
 import { applyMutations, putListMember } from './sync-mutate';
 
@@ -178,6 +183,49 @@ describe('fire times', () => {
       todoNoticeList: '[0]',
     });
     expect(fireTimesOf({ ...row, ...fields })).toEqual([]);
+  });
+});
+
+describe('the notice text', () => {
+  it.each([
+    ['a clock time', { ...day('2027-03-05'), timeHour: 9, timeMinute: 5 }, '03月05日 09:05'],
+    ['a date alone, in another year', day('2028-01-02'), '2028年01月02日'],
+    [
+      'a timed period on one day',
+      {
+        ...day('2027-03-05'),
+        timeHour: 9,
+        timeMinute: 0,
+        isPeriod: 1,
+        dateYear2: 2027,
+        dateMonth2: 3,
+        dateDay2: 5,
+        timeHour2: 10,
+        timeMinute2: 30,
+      },
+      '03月05日  09:00\u201410:30',
+    ],
+    [
+      'an all-day period over days',
+      {
+        ...day('2027-03-05'),
+        isPeriod: 1,
+        isAllDay: 1,
+        dateYear2: 2027,
+        dateMonth2: 3,
+        dateDay2: 7,
+      },
+      '03月05日\u201403月07日',
+    ],
+  ])('shows %s as the row’s date form', (_name, fields, expected) => {
+    expect(noticeContentOf(task('t', fields), at('2027-03-05T08:00'))).toBe(expected);
+  });
+
+  it('counts the year on the task’s wall clock: New Year’s Eve in UTC is already the new year at +8', () => {
+    const fields = { ...day('2028-01-01'), timeHour: 0, timeMinute: 30 };
+    expect(noticeContentOf(task('t', fields), Date.parse('2027-12-31T16:10:00Z'))).toBe(
+      '01月01日 00:30',
+    );
   });
 });
 
