@@ -3,17 +3,12 @@
 // and note, sign-in, a second device of the same account, a second account in a shared list,
 // and a reload of both. Console errors, failed requests and text drawn without its glyphs are
 // collected along the way.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, Page, TestInfo } from '@playwright/test';
-import { chromium } from '@playwright/test';
-import { findChromium } from './chromium';
 import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { missingGlyphs, type MissingGlyph } from './glyph-scan';
 import { WIDTHS, dragRowAbove, restingBox, settled, shoot } from './kit-support';
 import { BLUE, RED, twoColourPng } from './image-support';
-import { appForThisFile, signInOnLoginPage } from './start-server';
+import { appForThisFile, onDiskBrowser, signInOnLoginPage } from './start-server';
 
 test.use({
   locale: 'zh-CN',
@@ -35,18 +30,10 @@ interface Findings {
 
 /** Profile folder and context of one device. */
 async function device(size: Size, findings: Findings): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(
-    mkdtempSync(join(tmpdir(), 'plimsa-journey-')),
-    {
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      viewport: size,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      colorScheme: 'light',
-      permissions: ['clipboard-read', 'clipboard-write'],
-    },
-  );
+  const context = await onDiskBrowser(size, 'plimsa-journey-', [
+    'clipboard-read',
+    'clipboard-write',
+  ]);
   const watch = (page: Page) => {
     page.on('console', (msg) => {
       if (msg.type() === 'error') findings.errors.push(`${page.url()}: ${msg.text()}`);

@@ -1,5 +1,6 @@
 // Devices of one account against a server of their own: a change on one reaches the others
-// over the real-time channel (desktops) or the push namespace (phones), each pull asked once.
+// over the real-time channel and the push namespace (desktops) or the push alone (phones),
+// each pull asked once.
 import type { Browser, Page } from '@playwright/test';
 import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
@@ -38,6 +39,9 @@ test.afterAll(() => server.dispose());
 const hooks = <T>(page: Page, step: (h: LiveHooks) => T | Promise<T>) =>
   page.evaluate(`(${step.toString()})(plimsaE2E.liveConnection)`) as Promise<T>;
 
+/** A desktop registers the channel and binds the push account; a phone only binds. */
+const links = (options: Options) => (options.phone ? 1 : 2);
+
 async function device(
   browser: Browser,
   user: User,
@@ -53,7 +57,7 @@ async function device(
   await page.evaluate(
     `plimsaE2E.liveConnection.signIn(${user.userId}, ${JSON.stringify(user.token)})`,
   );
-  await expect.poll(() => hooks(page, (h) => h.registrations())).toBe(1);
+  await expect.poll(() => hooks(page, (h) => h.registrations())).toBe(links(options));
   return page;
 }
 
@@ -135,7 +139,9 @@ test('after a server restart the channel reconnects, registers again and B pulls
   await b.waitForTimeout(1500);
   await server.restart();
   for (const page of [a, b]) {
-    await expect.poll(() => hooks(page, (h) => h.registrations()), { timeout: 10_000 }).toBe(2);
+    await expect
+      .poll(() => hooks(page, (h) => h.registrations()), { timeout: 10_000 })
+      .toBe(2 * links(fast));
   }
 
   const before = await counts(a, b);

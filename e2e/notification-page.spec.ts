@@ -49,7 +49,7 @@ async function device(
     );
     await expect
       .poll(() => page.evaluate('plimsaE2E.liveConnection.registrations()'))
-      .toBeGreaterThan(0);
+      .toBeGreaterThan(options.phone ? 0 : 1);
   }
   return { context, page };
 }
@@ -149,7 +149,7 @@ test('phone: the code, its copy and binding, the steps, the settings and the tes
   for (const d of [a, a2, b]) await d.context.close();
 });
 
-test('desktop dialog: default pictures, a refused permission, the channel’s answer and offline', async ({
+test('desktop dialog: default pictures, a refused permission, the notice as a toast and offline', async ({
   browser,
 }, testInfo) => {
   test.setTimeout(60_000);
@@ -174,8 +174,9 @@ test('desktop dialog: default pictures, a refused permission, the channel’s an
   await system.getByTestId('system-step-3-title').click();
   await system.getByRole('button', { name: '向我发送测试通知' }).click();
   await expect(toast(c.page, '发送成功')).toBeVisible();
-  // A desktop hears the notice on the channel and has nowhere to show it.
-  await expect(toast(c2.page, '暂不支持该平台')).toBeVisible();
+  // The other desktop, not granted notifications, shows the notice as the app's toast.
+  await expect(toast(c2.page, '测试通知：收到这条消息，说明提醒通知已设置好')).toBeVisible();
+  await expect(toast(c2.page, '暂不支持该平台')).toHaveCount(0);
   await c.page.screenshot({ path: testInfo.outputPath('notification-page-1440.png') });
 
   // Offline: nothing is sent and no toast shows.

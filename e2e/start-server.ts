@@ -4,7 +4,8 @@ import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { findChromium } from './chromium';
 import { expect, test } from './fixtures';
 
 function freePort(): Promise<number> {
@@ -18,6 +19,23 @@ function freePort(): Promise<number> {
   });
 }
 
+/** A browser with a profile folder of its own on disk, as a person's browser keeps one. */
+export function onDiskBrowser(
+  size: { width: number; height: number },
+  folderPrefix: string,
+  permissions: string[] = [],
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), folderPrefix)), {
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    viewport: size,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    colorScheme: 'light',
+    permissions,
+  });
+}
+
 export interface StartedApp {
   readonly address: string;
   /** Every line printed so far, stdout and stderr together. */
@@ -25,8 +43,8 @@ export interface StartedApp {
   stop(): void;
 }
 
-/** Runs `npm start` and waits for the server's address line. */
-export async function startApp(): Promise<StartedApp> {
+/** Runs `npm start` and waits for the server's address line; `env` adds to its settings. */
+export async function startApp(env: Readonly<Record<string, string>> = {}): Promise<StartedApp> {
   const port = await freePort();
   const server: ChildProcess = spawn('npm', ['start'], {
     env: {
@@ -36,6 +54,7 @@ export async function startApp(): Promise<StartedApp> {
       // Specs start apps side by side: a build of its own for each, so that one build never
       // empties the folder another app is serving from.
       PLIMSA_STATIC_DIR: mkdtempSync(join(tmpdir(), 'plimsa-start-dist-')),
+      ...env,
     },
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -63,12 +82,12 @@ export async function startApp(): Promise<StartedApp> {
  * One app as `npm start` serves it for the spec file that calls this at its top: started before
  * the file's tests, which run in turn, and stopped after them.
  */
-export function appForThisFile(): StartedApp {
+export function appForThisFile(env: Readonly<Record<string, string>> = {}): StartedApp {
   let app: StartedApp | undefined;
   test.describe.configure({ mode: 'serial' });
   test.beforeAll(async () => {
     test.setTimeout(180_000);
-    app = await startApp();
+    app = await startApp(env);
   });
   test.afterAll(() => app?.stop());
   const started = () => {

@@ -33,6 +33,7 @@ import { rawJsonBodies, signedJsonValue } from './json-body';
 import { checkSignature } from './signed-requests';
 import { SIGNED_ECHO_PATH, type TestControls } from './test-controls';
 import type { LiveRooms } from './live-rooms';
+import type { ReminderScheduler } from './reminder-scheduler';
 import type { CodeDigest } from './server-secret';
 
 /** A missing or unknown session token: the client logs the user out. */
@@ -64,6 +65,8 @@ export interface ApiRouteOptions {
   readonly codeSender?: CodeSender | null;
   /** Told of every applied push, so the other devices hear of it. */
   readonly live?: LiveRooms;
+  /** Plans again the reminders of the tasks a push changed. */
+  readonly reminders?: ReminderScheduler;
   /** How old a session may grow. */
   readonly sessions: SessionPolicy;
   /** The keyed digest under which short codes are stored. */
@@ -179,6 +182,7 @@ export async function registerSignedApi(
         const reply = await applyMutations(db, userId!, request.body, now(), device);
         const mutations = isPlainObject(request.body) ? request.body.mutations : undefined;
         await options.live?.afterMutate(userId!, device.deviceId, mutations, reply.data);
+        await options.reminders?.afterMutate(mutations, reply.data);
         return reply;
       },
     },

@@ -99,6 +99,16 @@ async function mutate(
   expect(reply.code).toBe(200);
 }
 
+/** A phone of the user with its push account bound; the notices it is sent. */
+async function boundPhone(user: { userId: number; token: string }) {
+  const phone = await connect({ token: user.token }, '/push');
+  const notices: Message[] = [];
+  phone.socket.on('notification', (n: Message) => notices.push(n));
+  phone.socket.emit('bind', { account: String(user.userId), accountType: 'UNKNOWN' });
+  await until(() => phone.replies.length > 0);
+  return { ...phone, notices };
+}
+
 const syncWhoOf = (messages: Message[]) => messages.map((m) => (m.data as Message).syncWho).sort();
 
 describe('the channel admits and registers by the session token', () => {
@@ -266,27 +276,68 @@ describe('announcements after a push', () => {
     expect(spy.messages).toEqual([]);
   });
 
-  it('sends a notice from the test route to desktops and phones of the user', async () => {
+  it('sends a notice from the test route by push only: the channel carries none', async () => {
     const user = await server.createUser();
     const b = await desktop(user);
-    const phone = await connect({ token: user.token }, '/push');
-    const notices: Message[] = [];
-    phone.socket.on('notification', (n: Message) => notices.push(n));
-    phone.socket.emit('bind', { account: String(user.userId), accountType: 'UNKNOWN' });
-    await until(() => phone.replies.length > 0);
+    const phone = await boundPhone(user);
     await server.notify({
       userId: user.userId,
       title: '提醒',
       content: '该交周报了',
       todoIndexId: 'X',
     });
-    await until(() => b.messages.length > 0 && notices.length > 0);
-    expect(b.messages[0]).toEqual({
-      messageType: 'notification',
+    await until(() => phone.notices.length > 0);
+    await pause(100);
+    expect(phone.notices[0]).toEqual({
       title: '提醒',
       content: '该交周报了',
-      data: { todoIndexId: 'X' },
+      customMessage: JSON.stringify({ todoIndexId: 'X' }),
     });
-    expect(JSON.parse(notices[0].customMessage as string)).toEqual({ todoIndexId: 'X' });
+    expect(b.messages).toEqual([]);
+  });
+});
+
+describe('reminders of pushed tasks', () => {
+  it('go out by the reminders’ clock to every bound device of the owner, and no one else’s', async () => {
+    const user = await server.createUser();
+    const stranger = await server.createUser();
+    const [first, second, other] = [
+      await boundPhone(user),
+      await boundPhone(user),
+      await boundPhone(stranger),
+    ];
+    const channel = await desktop(user);
+    // Two minutes ahead, on the wall clock of the task's zone (UTC+8).
+    const due = new Date(Date.now() + 2 * 60_000 + 8 * 3_600_000);
+    await mutate(user, [
+      {
+        kind: 'todo',
+        payload: {
+          todoIndexId: 'remind-me',
+          title: '给妈妈打电话',
+          dateYear: due.getUTCFullYear(),
+          dateMonth: due.getUTCMonth() + 1,
+          dateDay: due.getUTCDate(),
+          timeHour: due.getUTCHours(),
+          timeMinute: due.getUTCMinutes(),
+          todoNoticeList: '[0]',
+        },
+      },
+    ]);
+    await pause(100);
+    expect(first.notices).toEqual([]);
+    await server.setReminderClockAhead(3 * 60_000);
+    await until(() => first.notices.length > 0 && second.notices.length > 0);
+    await pause(100);
+    for (const phone of [first, second]) {
+      expect(phone.notices).toHaveLength(1);
+      expect(phone.notices[0]).toMatchObject({
+        title: '给妈妈打电话',
+        customMessage: JSON.stringify({ todoIndexId: 'remind-me' }),
+      });
+      expect(phone.notices[0].content).toMatch(/^\d\d月\d\d日 \d\d:\d\d$/);
+    }
+    expect(other.notices).toEqual([]);
+    expect(channel.messages.filter((m) => m.messageType !== 'sync')).toEqual([]);
   });
 });

@@ -228,23 +228,18 @@ export class LiveRooms {
     this.announce(users, '', 'categoryMember');
   }
 
-  /** A notice to a user's devices: desktops get it on the channel, phones as a push. */
+  /**
+   * A notice to a user's devices, reminders and the test message alike: it goes by push only,
+   * which every browser shows; the real-time channel carries changes alone.
+   */
   notify(userId: number, notice: LiveNotice): void {
-    const io = this.io;
-    if (!io) return;
-    const data = { todoIndexId: notice.todoIndexId };
-    io.of('/').to(roomOf(userId)).emit('message', {
-      messageType: 'notification',
-      title: notice.title,
-      content: notice.content,
-      data,
-    });
-    io.of(PUSH_NAMESPACE)
+    this.io
+      ?.of(PUSH_NAMESPACE)
       .to(roomOf(userId))
       .emit('notification', {
         title: notice.title,
         content: notice.content,
-        customMessage: JSON.stringify(data),
+        customMessage: JSON.stringify({ todoIndexId: notice.todoIndexId }),
       });
   }
 }

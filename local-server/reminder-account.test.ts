@@ -86,21 +86,39 @@ async function sendTest(user: User, isDebug: unknown = 'false') {
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A desktop's channel socket of the user, in the user's room. */
-async function desktop(user: User): Promise<Record<string, unknown>[]> {
-  const socket = io(server.url, {
-    transports: ['websocket'],
-    reconnection: false,
-    auth: { token: user.token },
-  });
-  open.push(socket);
-  const messages: Record<string, unknown>[] = [];
-  socket.on('message', (m: Record<string, unknown>) => messages.push(m));
-  const registered = new Promise((r) => socket.once('register_response', r));
-  socket.on('connect', () =>
-    socket.emit('register', { userId: String(user.userId), deviceId: 'dev-B', client_type: 'pc' }),
+interface Device {
+  /** What came on the real-time channel. */
+  readonly channel: Record<string, unknown>[];
+  /** The notices that came by push. */
+  readonly notices: Record<string, unknown>[];
+}
+
+/** A browser of the user: its channel registered and its push account bound. */
+async function device(user: User): Promise<Device> {
+  const connect = (namespace: string) => {
+    const socket = io(`${server.url}${namespace}`, {
+      transports: ['websocket'],
+      reconnection: false,
+      auth: { token: user.token },
+    });
+    open.push(socket);
+    return socket;
+  };
+  const channel = connect('');
+  const push = connect('/push');
+  const found: Device = { channel: [], notices: [] };
+  channel.on('message', (m: Record<string, unknown>) => found.channel.push(m));
+  push.on('notification', (m: Record<string, unknown>) => found.notices.push(m));
+  const ready = Promise.all([
+    new Promise((r) => channel.once('register_response', r)),
+    new Promise((r) => push.once('bind_response', r)),
+  ]);
+  channel.on('connect', () =>
+    channel.emit('register', { userId: String(user.userId), deviceId: 'dev-B', client_type: 'pc' }),
   );
-  await registered;
-  return messages;
+  push.on('connect', () => push.emit('bind', { account: String(user.userId) }));
+  await ready;
+  return found;
 }
 
 describe('binding codes', () => {
@@ -144,11 +162,11 @@ describe('binding codes', () => {
 });
 
 describe('the test message', () => {
-  it('reaches the caller’s own devices only, once per 10 s', async () => {
+  it('reaches the caller’s own devices only, by push, once per 10 s', async () => {
     const alice = await server.createUser();
     const bob = await server.createUser();
-    const alices = await desktop(alice);
-    const bobs = await desktop(bob);
+    const alices = await device(alice);
+    const bobs = await device(bob);
 
     expect((await sendTest(alice)).code).toBe(200);
     const again = await sendTest(alice);
@@ -159,10 +177,13 @@ describe('the test message', () => {
     expect((await sendTest(alice)).code).toBe(200);
 
     await pause(150);
-    const notices = (list: Record<string, unknown>[]) =>
-      list.filter((m) => m.messageType === 'notification').length;
-    expect(notices(alices)).toBe(2);
-    expect(notices(bobs)).toBe(1);
+    expect(alices.notices).toHaveLength(2);
+    expect(bobs.notices).toHaveLength(1);
+    expect(bobs.notices[0]).toMatchObject({
+      title: '测试通知',
+      customMessage: '{"todoIndexId":""}',
+    });
+    expect([...alices.channel, ...bobs.channel]).toEqual([]);
   });
 
   it.each([['yes'], [''], ['TRUE']])('refuses isDebug %j with a Chinese message', async (value) => {

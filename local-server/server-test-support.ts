@@ -43,6 +43,8 @@ export interface TestServer {
   revokeSession(token: string): Promise<void>;
   /** Moves the clock of invitation codes and join lock-outs forward. */
   advanceSharingClock(ms: number): Promise<void>;
+  /** Sets the clock of reminders this far ahead; what falls due goes out before this returns. */
+  setReminderClockAhead(ms: number): Promise<void>;
   /** Stops the server, keeping its data for `restart`. */
   close(): Promise<void>;
   /** Sends a notice to the user's devices. */
@@ -122,6 +124,9 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     advanceSharingClock: async (ms) => {
       await control(url, '/sharing-clock', { advanceMs: ms });
+    },
+    setReminderClockAhead: async (ms) => {
+      await control(url, '/reminder-clock', { aheadMs: ms });
     },
     setAppVersion: async (version) => {
       await control(url, '/app-version', version);

@@ -56,6 +56,7 @@ import { TODO_VERSION_TABLE } from './todo-history';
 import { registerTestControls, TestControls } from './test-controls';
 import { LiveRooms } from './live-rooms';
 import { registerSitePages } from './site-pages';
+import { registerReminderTestRoutes, ReminderClock, ReminderScheduler } from './reminder-scheduler';
 
 /** Where log lines go when not to standard output: one JSON text a line. */
 export interface LogDestination {
@@ -326,6 +327,16 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
   const live = new LiveRooms(db, sessions);
   const controls = options.testControls ? new TestControls() : null;
   if (controls) registerTestControls(app, controls, db, now, live);
+  const reminderClock = new ReminderClock(now);
+  const reminders = new ReminderScheduler({
+    db,
+    now: reminderClock.now,
+    deliver: (userIds, notice) => {
+      for (const userId of userIds) live.notify(userId, notice);
+    },
+    log: (line) => app.log.warn(line),
+  });
+  if (controls) registerReminderTestRoutes(app, reminderClock, reminders);
 
   registerSitePages(app);
 
@@ -379,6 +390,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     storageDomain: options.storageDomain,
     controls,
     live,
+    reminders,
     codeSender: options.codeSender,
     sessions,
     digest,
@@ -418,6 +430,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     pingTimeout: 16_000,
   });
   live.attach(io);
+  await reminders.start();
 
   return {
     app,
@@ -437,6 +450,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
       } finally {
         clearInterval(idle);
       }
+      await reminders.stop();
       await db.close();
     },
   };

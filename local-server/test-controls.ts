@@ -43,6 +43,7 @@ const CONTROL_PATHS = new Set(
     '/seed-rows',
     '/notify',
     '/sharing-clock',
+    '/reminder-clock',
     '/app-version',
     '/launch-dialogs',
     '/recommended/programmes',

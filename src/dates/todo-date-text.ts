@@ -7,6 +7,9 @@ import {
   isBeyondRelativeRange,
   relativeDayText,
 } from './date-chip';
+import { dateForm, formatTodoPeriodText } from './todo-date-forms';
+
+export { formatTodoPeriodText } from './todo-date-forms';
 
 export interface TodoDateTextOptions {
   /** The compact form of small rows. */
@@ -18,12 +21,6 @@ export interface TodoDateTextOptions {
   readonly displayMode?: number;
   /** The current moment in epoch ms; the system clock when absent. */
   readonly now?: number;
-}
-
-const two = (v: number) => (v < 10 ? `0${v}` : String(v));
-
-function dateForm(year: number, month: number, day: number, withYear: boolean): string {
-  return `${withYear ? `${year}年` : ''}${two(month)}月${two(day)}日`;
 }
 
 /** "今天", "周三", "上周五", "下周一", else "15天后" or "3天前". */
@@ -67,31 +64,6 @@ export function formatTodoDateText(
       if (withYear && /^[0-9]+天[前后]$/.test(word)) return form + tail;
       return `${form}（${word}）${tail}`;
   }
-}
-
-/** A period's text: one day with its two clock times, one all-day date, or two dates. */
-export function formatTodoPeriodText(
-  day: number,
-  day2: number,
-  hour: number,
-  hour2: number,
-  isAllDay: boolean,
-  minute: number,
-  minute2: number,
-  month: number,
-  month2: number,
-  year: number,
-  year2: number,
-  now: number = Date.now(),
-): string {
-  if ([year, month, day, year2, month2, day2].some((v) => v < 1)) return '';
-  const thisYear = new Date(now).getFullYear();
-  const clock = (h: number, m: number) => (h === -1 ? '' : formatHourMinute(h, m));
-  const start = dateForm(year, month, day, year !== thisYear);
-  if (year === year2 && month === month2 && day === day2) {
-    return isAllDay ? start : `${start}  ${clock(hour, minute)}\u2014${clock(hour2, minute2)}`;
-  }
-  return `${start}\u2014${dateForm(year2, month2, day2, year2 !== thisYear)}`;
 }
 
 /** A task's own date text: its period's, or its date and clock time's. */

@@ -1,5 +1,7 @@
 // Our layer over the push service. A phone host would bring its vendor push plugin; the web
-// form reaches the server's push namespace over Socket.IO and shows the browser's notices.
+// form, in every browser whatever its width, reaches the server's push namespace over
+// Socket.IO and shows the notices as the system's notifications. A closed browser gets
+// nothing: that would need a web push service.
 import { io, type Socket } from 'socket.io-client';
 
 export type PushPayload = Readonly<Record<string, unknown>>;
@@ -48,19 +50,41 @@ export interface WebPushPluginOptions {
   /** The session token, read at every handshake. */
   readonly token: () => string;
   readonly createClient?: (url: string, options: object) => Socket;
-  /** Shows a notice; the browser's Notification by default. */
+  /** Shows a notice; the system's notification when the browser may show one by default. */
   readonly show?: (title: string, content: string, onClick: () => void) => void;
+  /** Where a notice goes when the browser may not show it (no permission, no notifications). */
+  readonly unshown?: (title: string, content: string) => void;
 }
 
-function browserNotice(title: string, content: string, onClick: () => void): void {
-  const Notice = globalThis.Notification;
-  if (typeof Notice !== 'function' || Notice.permission !== 'granted') return;
-  const notice = new Notice(title, { body: content });
+/** A click brings the app to the front, then does what the notice is for. */
+function onClickOf(notice: Notification, onClick: () => void): void {
   notice.onclick = () => {
     globalThis.focus?.();
     onClick();
     notice.close();
   };
+}
+
+/**
+ * The system's notification, when the user granted them; false when it could not be shown. A
+ * browser that only lets a service worker show them (Chrome on Android) gets it through the
+ * worker's registration, where one is installed.
+ */
+export function showSystemNotice(title: string, content: string, onClick: () => void): boolean {
+  const Notice = globalThis.Notification;
+  if (typeof Notice !== 'function' || Notice.permission !== 'granted') return false;
+  try {
+    onClickOf(new Notice(title, { body: content }), onClick);
+    return true;
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+  }
+  const worker = globalThis.navigator?.serviceWorker;
+  if (!worker) return false;
+  void worker
+    .getRegistration()
+    .then((registration) => registration?.showNotification(title, { body: content }));
+  return true;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -125,7 +149,8 @@ export class WebPushPlugin implements PushPlugin {
     const content = text(payload.content);
     const click = () => this.handlers?.onNotificationClick(payload);
     this.shown.push({ title, content, click });
-    (this.options.show ?? browserNotice)(title, content, click);
+    if (this.options.show) this.options.show(title, content, click);
+    else if (!showSystemNotice(title, content, click)) this.options.unshown?.(title, content);
   }
 
   async bindAccount(account: string, accountType: string): Promise<void> {
@@ -148,7 +173,7 @@ export class WebPushPlugin implements PushPlugin {
   }
 }
 
-/** The desktops have no push service: they hear of changes on the real-time channel. */
+/** A host without a push service: changes come on the real-time channel alone. */
 export class InertPushPlugin implements PushPlugin {
   setDebug(): void {}
   setHandlers(): void {}

@@ -1,10 +1,16 @@
-// Push registration of the phones: the push account is bound to the signed-in user, change
+// Push registration of the browser: the push account is bound to the signed-in user, change
 // announcements ask for a pull, and a tapped notice opens its task.
-import { SpUtil, TOKEN_KEY, USER_ID_KEY, isLoggedIn, logDebug } from '../../core';
-import { serverBaseUrl } from '../../platform/build-constants';
-import { isMobilePlatform } from '../../platform/platform-kind';
 import {
-  InertPushPlugin,
+  SpUtil,
+  TOKEN_KEY,
+  USER_ID_KEY,
+  isLoggedIn,
+  logDebug,
+  logError,
+  toastPort,
+} from '../../core';
+import { serverBaseUrl } from '../../platform/build-constants';
+import {
   WebPushPlugin,
   type PushPayload,
   type PushPlugin,
@@ -27,12 +33,21 @@ const NO_VENDOR_SETTINGS: PushVendorSettings = [
   ['oppoAppKey', ''],
 ];
 
-/** The web push on phones; desktops have none. */
+/**
+ * The web push, in every browser: a notice the browser may not show as the system's comes up
+ * as the app's own toast.
+ */
 function webPlugin(): PushPlugin {
-  if (!isMobilePlatform()) return new InertPushPlugin();
   return new WebPushPlugin({
     url: serverBaseUrl(),
     token: () => SpUtil.getString(TOKEN_KEY, ''),
+    unshown: (title, content) => {
+      try {
+        toastPort.get().info(content === '' ? title : `${title}：${content}`);
+      } catch (error) {
+        logError(`notice toast failed: ${String(error)}`);
+      }
+    },
   });
 }
 

@@ -184,7 +184,12 @@ describe('the user-id watcher', () => {
       previous: undefined,
       calls: ['push.register', 'widget 初次启动且已登录'],
     },
-    { name: 'login on a desktop', phone: false, previous: -1, calls: ['socket.connect'] },
+    {
+      name: 'login on a desktop',
+      phone: false,
+      previous: -1,
+      calls: ['push.register', 'socket.connect'],
+    },
     {
       name: 'login on a phone',
       phone: true,

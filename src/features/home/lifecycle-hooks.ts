@@ -110,8 +110,9 @@ export function onUserIdChanged(
   }
   if (previous === GUEST_USER_ID && loggedIn) {
     logDebug(`检测到用户登录: ${current}`);
-    if (phone) services.push((push) => push.init());
-    else services.socket((socket) => socket.connect());
+    // Every browser has the web push, which brings the notices; desktops add the channel.
+    services.push((push) => push.init());
+    if (!phone) services.socket((socket) => socket.connect());
     monitor.scheduleProbe();
     if (phone) services.widgetUpdate('用户登录');
     return;
