@@ -15,9 +15,12 @@ import {
   TOKEN_KEY,
   USER_ID_KEY,
   captureLogs,
+  type ConflictDialogChoice,
+  type ConflictDialogRequest,
   type RandomSource,
   conflictDialogPort,
   dialogPort,
+  navigationPort,
   packageInfoPort,
   syncTriggers,
   toastPort,
@@ -38,7 +41,7 @@ import {
   apiClientTransport,
   type SyncJsonTransport,
 } from '../sync/push';
-import { TaskListService } from '../tasks';
+import { TaskListService, todoFieldTexts } from '../tasks';
 import { installCategoryDeleteWriters } from './category-delete-writers';
 import { orphanRowDeleters } from './pull-wiring';
 
@@ -54,6 +57,18 @@ export interface SyncDeviceOptions {
   readonly call?: FaultyCall;
   /** Draws ids and trend gaps, so that a seed repeats its run; by default `Math.random`. */
   readonly random?: () => number;
+  /** The user's answer to a conflict dialog; by default the server's copy is kept. */
+  readonly answer?: (request: ConflictDialogRequest) => ConflictDialogChoice;
+}
+
+/** A conflict dialog the device showed, and what the user chose. */
+export interface ShownDialog {
+  readonly entityType: string;
+  readonly entityId: string;
+  readonly choice: ConflictDialogChoice;
+  /** The local row's title and the server's, as the dialog showed them. */
+  readonly localTitle: string;
+  readonly serverTitle: string;
 }
 
 /** The fields a user sees of a task or a list, in one form for the device and the server. */
@@ -62,6 +77,8 @@ export interface VisibleRow {
   readonly categoryIndexId?: string;
   readonly complete?: number;
   readonly trend?: number;
+  /** The task's date, year-month-day; '' for none. */
+  readonly date?: string;
 }
 
 export interface SyncDevice {
@@ -79,6 +96,12 @@ export interface SyncDevice {
   canModify(id: string): Promise<boolean>;
   /** The stored task as the device holds it. */
   storedTodo(id: string): Promise<Todo | null>;
+  /** Assigns the task as its detail page does; 0 unassigns it. */
+  assign(id: string, assigneeUserId: number): Promise<void>;
+  /** Moves the task to the given day, as the schedule sheet does. */
+  moveToDate(id: string, day: Date): Promise<void>;
+  /** The conflict dialogs shown so far, oldest first. */
+  readonly dialogs: readonly ShownDialog[];
   /** One push run on the device's serial queue, as a write or the sync button starts it. */
   push(): Promise<void>;
   pull(): Promise<void>;
@@ -101,6 +124,10 @@ export function visibleTodo(row: Readonly<Record<string, unknown>>): VisibleRow 
     categoryIndexId: String(row.categoryIndexId ?? ''),
     complete: Number(row.complete ?? 0),
     trend: Number(row.trend ?? 0),
+    date:
+      Number(row.dateYear ?? 0) > 0
+        ? `${Number(row.dateYear)}-${Number(row.dateMonth ?? 0)}-${Number(row.dateDay ?? 0)}`
+        : '',
   };
 }
 
@@ -124,8 +151,32 @@ export async function createSyncDevice(options: SyncDeviceOptions): Promise<Sync
   packageInfoPort.fill({ current: () => ({ packageName: 'app.plimsa.web', buildNumber: '1' }) });
   toastPort.fill({ success: () => {}, info: () => {}, warning: () => {}, error: () => {} });
   dialogPort.fill({ confirm: async () => false });
-  // Two devices that edit one row meet in a conflict: the user keeps the server's copy.
-  conflictDialogPort.fill({ show: async () => 'keepServer' });
+  // A page is shown, so that a conflict dialog can open over it.
+  navigationPort.fill({
+    push: async () => {},
+    pushNamed: async () => {},
+    pop: async () => {},
+    currentKey: () => 'home',
+    showNamedDialog: () => {},
+  });
+  // Two devices that edit one row meet in a conflict: the user answers, by default keeping
+  // the server's copy.
+  const dialogs: ShownDialog[] = [];
+  const answer = options.answer ?? (() => 'keepServer' as const);
+  conflictDialogPort.fill({
+    show: async (request) => {
+      const choice = answer(request);
+      const row = Object.keys(request.localRow).length > 0 ? request.localRow : request.serverRow;
+      dialogs.push({
+        entityType: request.entityType,
+        entityId: String(row.todoIndexId ?? row.categoryIndexId ?? ''),
+        choice,
+        localTitle: String(request.localRow.title ?? ''),
+        serverTitle: String(request.serverRow.title ?? ''),
+      });
+      return choice;
+    },
+  });
   const random = randomSource(options.random ?? Math.random);
   const call: FaultyCall = options.call ?? ((_path, real) => real());
   const client = new ApiClient({ baseUrl: options.serverUrl, sleep: async () => {} });
@@ -152,6 +203,7 @@ export async function createSyncDevice(options: SyncDeviceOptions): Promise<Sync
   SyncV2Api.replaceForTests(new SyncV2Api(pushTransport));
   installPullEntries({
     orphanDeleters: orphanRowDeleters,
+    todoTexts: todoFieldTexts,
     transport: pullTransport,
   });
   installCategoryDeleteWriters();
@@ -230,6 +282,15 @@ export async function createSyncDevice(options: SyncDeviceOptions): Promise<Sync
       return stored !== null && (await tasks.canModify(stored));
     },
     storedTodo: todo,
+    async assign(id, assigneeUserId) {
+      const stored = await todo(id);
+      if (stored !== null) await tasks.assignTodo(assigneeUserId, stored);
+    },
+    async moveToDate(id, day) {
+      const stored = await todo(id);
+      if (stored !== null) await tasks.moveToDate(stored, day);
+    },
+    dialogs,
     push: () => service.serialQueue.enqueue(() => service.runPush()),
     pull: () => service.serialQueue.enqueue(() => service.runPull()),
     async visible() {
