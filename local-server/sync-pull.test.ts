@@ -178,6 +178,18 @@ describe('the local server pull', () => {
     expect(Object.keys(reply.data as Result)).toEqual(['todo']);
   });
 
+  it.each(['todo', 'category', 'tag'])(
+    "gives a live %s the server's own state, never the state its sender's device had",
+    async (kind) => {
+      const key = `${kind}IndexId`;
+      const list = kind === 'todo' ? { categoryIndexId: 'shared' } : {};
+      await upsert(member, kind, { ...list, [key]: `echo-${kind}`, syncState: 1 });
+      const rows = (await pull(member, fullBody())).data as Record<string, Result>;
+      const row = (rows[kind].rows as Result[]).find((r) => r[key] === `echo-${kind}`);
+      expect(row?.syncState).toBe(100);
+    },
+  );
+
   it("names a task's creator as its ownerId on every device, over the payload's", async () => {
     await upsert(member, 'todo', {
       todoIndexId: 'byMember',

@@ -113,7 +113,8 @@ function wireRow(
     out.syncState = -1;
     const deleteTime = Number(payload.deleteTime);
     out.deleteTime = Number.isSafeInteger(deleteTime) && deleteTime > 0 ? deleteTime : 0;
-  } else if (kind === 'todo') {
+  } else {
+    // The server's own state, never the one the sender's device had.
     out.syncState = 100;
   }
   return out;
