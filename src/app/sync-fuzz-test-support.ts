@@ -147,13 +147,14 @@ function sameRow(a: VisibleRow | undefined, b: VisibleRow | undefined): boolean 
 
 interface ServerRow {
   readonly owner: number;
+  readonly rev: number;
   readonly payload: Record<string, unknown>;
 }
 
 /** The server's live rows of the kind, with their stored owners. */
 async function serverRows(server: TestServer, kind: string): Promise<Map<string, ServerRow>> {
   const rows = await server.server.db.rawQuery(
-    'SELECT entity_id, user_id, payload FROM sync_row WHERE kind = ? AND deleted = 0',
+    'SELECT entity_id, user_id, rev, payload FROM sync_row WHERE kind = ? AND deleted = 0',
     [kind],
   );
   return new Map(
@@ -161,6 +162,7 @@ async function serverRows(server: TestServer, kind: string): Promise<Map<string,
       String(r.entity_id),
       {
         owner: Number(r.user_id),
+        rev: Number(r.rev),
         payload: JSON.parse(String(r.payload)) as Record<string, unknown>,
       },
     ]),
@@ -413,7 +415,13 @@ export async function runSyncFuzz(server: TestServer, options: FuzzOptions): Pro
           const mine = shown[kind].get(id);
           const theirs = onServer[kind].get(id);
           if (!sameRow(mine, theirs)) {
-            divergent.push(`dev${d} ${id}: ${JSON.stringify(mine)} / ${JSON.stringify(theirs)}`);
+            // The bookkeeping on both sides, to tell a row never pulled from one dropped here.
+            const stored = kind === 'todos' ? await device.storedTodo(id) : null;
+            const local = stored === null ? 'none' : `${stored.syncState}@${stored.serverRev}`;
+            const rev = (kind === 'todos' ? todoRows : listRows).get(id)?.rev ?? 0;
+            divergent.push(
+              `dev${d} ${id}: ${JSON.stringify(mine)} / ${JSON.stringify(theirs)} (row ${local}, server rev ${rev})`,
+            );
           }
         }
       }
