@@ -243,8 +243,7 @@ export async function createSyncDevice(options: SyncDeviceOptions): Promise<Sync
       return categoryIndexId;
     },
     async renameList(id, title) {
-      const find = async () =>
-        CategoryDao.instance.findByIndexId(await AppDatabase.database, id);
+      const find = async () => CategoryDao.instance.findByIndexId(await AppDatabase.database, id);
       const stored = await find();
       if (stored === null || stored.title === title) return false;
       await lists.updateCategory(stored.copyWith({ title }));
