@@ -3,7 +3,7 @@
 // the size; SYNC_FUZZ_FIRST_SEED starts elsewhere, to run one failing seed again.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
-import { runSyncFuzz, type FuzzReport } from '../src/app/sync-fuzz-test-support';
+import { problemsOf, runSyncFuzz, type FuzzReport } from '../src/app/sync-fuzz-test-support';
 
 const number = (name: string, fallback: number) => {
   const value = Number(process.env[name]);
@@ -20,28 +20,35 @@ beforeAll(async () => {
 });
 afterAll(() => server.dispose());
 
-it('the long sync fuzz finds no lost edit and no divergent row', { timeout: 0 }, async () => {
-  const reports: FuzzReport[] = [];
-  for (let seed = FIRST_SEED; seed < FIRST_SEED + SEEDS; seed++) {
-    const started = Date.now();
-    const report = await runSyncFuzz(server, { seed, steps: STEPS, devices: DEVICES });
-    reports.push(report);
-    console.log(
-      `sync fuzz seed ${seed}: ${report.steps} steps, ${DEVICES} devices, ${report.faults} faults, ` +
-        `${report.divergent.length} divergent rows, ${report.lost.length} lost edits, ` +
-        `${report.unsettled.length} unsettled, ${Date.now() - started} ms`,
-    );
-    for (const line of [...report.lost, ...report.divergent, ...report.unsettled].slice(0, 10)) {
-      console.log(`  ${line}`);
+it(
+  'the long sync fuzz finds no lost edit, divergent row, phantom dialog or wrong owner',
+  { timeout: 0 },
+  async () => {
+    const reports: FuzzReport[] = [];
+    for (let seed = FIRST_SEED; seed < FIRST_SEED + SEEDS; seed++) {
+      const started = Date.now();
+      const report = await runSyncFuzz(server, { seed, steps: STEPS, devices: DEVICES });
+      reports.push(report);
+      console.log(
+        `sync fuzz seed ${seed}: ${report.steps} steps, ${DEVICES} devices, ${report.faults} faults, ` +
+          `${report.conflicts.raised} conflicts raised, ${report.conflicts.answered} answered, ` +
+          `${report.divergent.length} divergent rows, ${report.lost.length} lost edits, ` +
+          `${report.unsettled.length} unsettled, ${report.phantom.length} phantom dialogs, ` +
+          `${report.owners.length} wrong owners or assignments, ${Date.now() - started} ms`,
+      );
+      for (const line of problemsOf(report).slice(0, 10)) {
+        console.log(`  ${line}`);
+      }
     }
-  }
-  const sum = (f: (r: FuzzReport) => number) => reports.reduce((n, r) => n + f(r), 0);
-  const failing = reports.filter((r) => r.lost.length + r.divergent.length + r.unsettled.length);
-  console.log(
-    `sync fuzz total: ${reports.length} seeds, ${sum((r) => r.steps)} steps, ` +
-      `${sum((r) => r.faults)} faults, ${sum((r) => r.divergent.length)} divergent rows, ` +
-      `${sum((r) => r.lost.length)} lost edits; failing seeds: ` +
-      (failing.length === 0 ? 'none' : failing.map((r) => r.seed).join(', ')),
-  );
-  expect(failing.map((r) => r.seed)).toEqual([]);
-});
+    const sum = (f: (r: FuzzReport) => number) => reports.reduce((n, r) => n + f(r), 0);
+    const failing = reports.filter((r) => problemsOf(r).length > 0);
+    console.log(
+      `sync fuzz total: ${reports.length} seeds, ${sum((r) => r.steps)} steps, ` +
+        `${sum((r) => r.faults)} faults, ${sum((r) => r.conflicts.raised)} conflicts raised, ` +
+        `${sum((r) => r.conflicts.answered)} answered, ${sum((r) => r.divergent.length)} divergent rows, ` +
+        `${sum((r) => r.lost.length)} lost edits; failing seeds: ` +
+        (failing.length === 0 ? 'none' : failing.map((r) => r.seed).join(', ')),
+    );
+    expect(failing.map((r) => r.seed)).toEqual([]);
+  },
+);

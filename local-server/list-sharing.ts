@@ -12,7 +12,7 @@ import { accountOf } from './accounts';
 import type { LiveRooms } from './live-rooms';
 import type { CodeDigest } from './server-secret';
 import { storedRow } from './stored-rows';
-import { nextRevision } from './sync-mutate';
+import { ensureOwnerMemberRow, nextRevision } from './sync-mutate';
 
 export const INVITE_CODE_PATH = '/sync/getCategoryInviteCode';
 export const MEMBERS_PATH = '/sync/getCategoryMembers';
@@ -384,6 +384,7 @@ export class ListSharing {
       if (member?.state === MEMBER_STATE.active) return 'member';
       if (member?.state === MEMBER_STATE.removed && issuedAt <= member.removedAt) return 'removed';
       const [isAdmin, canWrite, canInvite] = RIGHTS.editor;
+      await ensureOwnerMemberRow(txn, list.id);
       await txn.execute(
         `INSERT INTO list_member
            (category_id, user_id, is_admin, can_write, can_invite, state, rev, joined_at)

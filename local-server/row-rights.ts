@@ -26,6 +26,52 @@ export async function isActiveMember(
   return rows.length > 0;
 }
 
+/** The stored owner of the root of the list's tree; null when the server holds no such list. */
+export async function treeOwnerOf(
+  db: DatabaseExecutor,
+  categoryId: string,
+): Promise<number | null> {
+  if (categoryId === '') return null;
+  const root = await storedRow(db, 'category', await rootIdOf(db, categoryId));
+  return root === null ? null : root.userId;
+}
+
+/**
+ * Whether the user acts in the list's tree as its members do: the owner of its root, who
+ * holds every right there, or an active member (with the write right when asked).
+ */
+export async function isTreeMember(
+  db: DatabaseExecutor,
+  categoryId: string,
+  userId: number,
+  writing = false,
+): Promise<boolean> {
+  if (categoryId === '') return false;
+  if ((await treeOwnerOf(db, categoryId)) === userId) return true;
+  return isActiveMember(db, categoryId, userId, writing);
+}
+
+/**
+ * Whether the user may change the stored task, as the devices' write gate says: its creator
+ * always, for an assigned task only its assignee besides, otherwise the owner or a writing
+ * member of its shared tree. In another user's tree nobody acts once out of it.
+ */
+export async function mayChangeTodo(
+  db: DatabaseExecutor,
+  userId: number,
+  row: StoredRow,
+): Promise<boolean> {
+  const listId = text(row.payload.categoryIndexId);
+  const treeOwner = await treeOwnerOf(db, listId);
+  if (treeOwner !== null && treeOwner !== userId && !(await isActiveMember(db, listId, userId))) {
+    return false;
+  }
+  if (row.userId === userId) return true;
+  const assignee = lenientInt(row.payload.assignedToUserId);
+  if (assignee > 0) return assignee === userId;
+  return isTreeMember(db, listId, userId, true);
+}
+
 /** The list a row of the kind lives in, read from its payload; '' for none. */
 export async function listOf(
   db: DatabaseExecutor,
@@ -49,19 +95,7 @@ export async function listOf(
   }
 }
 
-/** Whether the task names the user as its assignee in a list the user is still active in. */
-export async function isActiveAssignee(
-  db: DatabaseExecutor,
-  row: StoredRow,
-  userId: number,
-): Promise<boolean> {
-  return (
-    lenientInt(row.payload.assignedToUserId) === userId &&
-    (await isActiveMember(db, text(row.payload.categoryIndexId), userId))
-  );
-}
-
-/** Whether the user may read the stored row: its owner, its active assignee, or a member. */
+/** Whether the user may read the stored row: its owner, or an active member of its tree. */
 export async function mayReadRow(
   db: DatabaseExecutor,
   userId: number,
@@ -69,8 +103,15 @@ export async function mayReadRow(
   entityId: string,
   row: StoredRow,
 ): Promise<boolean> {
+  if (kind === 'todo') {
+    // A task is its creator's, but in another user's tree only while the reader is in it.
+    const listId = text(row.payload.categoryIndexId);
+    const treeOwner = await treeOwnerOf(db, listId);
+    if (treeOwner === userId) return true;
+    if (treeOwner !== null) return isActiveMember(db, listId, userId);
+    return row.userId === userId;
+  }
   if (row.userId === userId) return true;
-  if (kind === 'todo' && (await isActiveAssignee(db, row, userId))) return true;
   return isActiveMember(db, await listOf(db, kind, entityId, row.payload), userId);
 }
 

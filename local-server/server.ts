@@ -53,6 +53,7 @@ import {
 } from './sync-mutate';
 import { FOCUS_RECORD_INDEX, FOCUS_RECORD_TABLE } from './focus-records';
 import { TODO_VERSION_TABLE } from './todo-history';
+import { restoreTaskCreators } from './task-creators';
 import { registerTestControls, TestControls } from './test-controls';
 import { LiveRooms } from './live-rooms';
 import { registerSitePages } from './site-pages';
@@ -142,7 +143,7 @@ function isApiPath(url: string): boolean {
   return API_PREFIXES.some((p) => url === p || url.startsWith(p));
 }
 
-export const SERVER_SCHEMA_VERSION = 7;
+export const SERVER_SCHEMA_VERSION = 8;
 
 export const ERROR_REPORT_PATH = '/console/errorReport/v1';
 export const ERROR_REPORTS_PER_MINUTE = 20;
@@ -247,6 +248,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
       if (oldVersion < 5) await txn.execute(TODO_VERSION_TABLE);
       if (oldVersion < 6) await txn.execute(LIST_MEMBER_REV_COLUMN);
       if (oldVersion < 7) await createVersion7Tables(txn);
+      if (oldVersion < 8) await restoreTaskCreators(txn);
     },
   });
 

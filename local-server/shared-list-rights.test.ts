@@ -104,6 +104,20 @@ async function mutate(
   return (reply.data as Row[])[0];
 }
 
+/** A task the server has not stored yet, as `who` sends it. */
+async function sendNewTask(who: Who, payload: Row): Promise<Row> {
+  const mutation = {
+    mutation_id: `rights-${++seq}`,
+    entity_type: 'todo',
+    action: 'upsert',
+    payload,
+  };
+  const reply = await signedCall(server.url, users[who], 'POST', MUTATE, {
+    json: { mutations: [mutation] },
+  });
+  return (reply.data as Row[])[0];
+}
+
 const outcome = (result: Row) =>
   result.status === 'applied' ? 'applied' : `${String(result.error_code)} ${result.error_message}`;
 
@@ -200,6 +214,87 @@ describe('moves of a shared family', () => {
       users.editor.userId,
       users.viewer.userId,
     ]);
+  });
+});
+
+describe("the write right of a member's task", () => {
+  /** The editor's and the viewer's own tasks in the shared root, stored as their creators'. */
+  beforeEach(async () => {
+    for (const who of ['editor', 'viewer'] as const) {
+      await server.seedRows(users[who].userId, 'todo', [
+        { todoIndexId: idOf(`${who}Task`), title: '成员的', categoryIndexId: idOf('home') },
+      ]);
+    }
+  });
+
+  type Step = [Who, string, Row, string?];
+  const assign = (to: Who): Row => ({ assignedToUserId: `#${to}` });
+
+  it.each<[string, string, Step[]]>([
+    ["the owner edits a member's unassigned task", 'applied', [['owner', 'editorTask', {}]]],
+    ['the owner deletes it', 'applied', [['owner', 'editorTask', {}, 'delete']]],
+    ["another editor's write right covers it", 'applied', [['editor', 'viewerTask', {}]]],
+    ['a viewer edits the task it created', 'applied', [['viewer', 'viewerTask', {}]]],
+    ["a viewer may not edit another's", '40112', [['viewer', 'editorTask', {}]]],
+    ['a stranger may not', '40112', [['stranger', 'editorTask', {}]]],
+    ['the creator assigns its own task', 'applied', [['editor', 'editorTask', assign('viewer')]]],
+    ['the creator assigns it to the owner', 'applied', [['editor', 'editorTask', assign('owner')]]],
+    ['the owner may not assign it', '40116', [['owner', 'editorTask', assign('viewer')]]],
+    [
+      'once assigned, the owner may not edit it',
+      '40112',
+      [
+        ['editor', 'editorTask', assign('viewer')],
+        ['owner', 'editorTask', {}],
+      ],
+    ],
+    [
+      'once assigned, the assignee edits it, a viewer though it is',
+      'applied',
+      [
+        ['editor', 'editorTask', assign('viewer')],
+        ['viewer', 'editorTask', {}],
+      ],
+    ],
+    [
+      'once assigned after the owner edited it, its creator still edits it',
+      'applied',
+      [
+        ['owner', 'editorTask', {}],
+        ['editor', 'editorTask', assign('viewer')],
+        ['editor', 'editorTask', {}],
+      ],
+    ],
+  ])('%s: %s', async (_case, expected, steps) => {
+    let last: Row = {};
+    for (const [who, name, patch, action] of steps) {
+      const resolved = Object.fromEntries(
+        Object.entries(patch).map(([k, v]) => [
+          k,
+          typeof v === 'string' && v.startsWith('#') ? users[v.slice(1) as Who].userId : v,
+        ]),
+      );
+      last = await mutate(who, 'todo', name, { title: `${who} 改`, ...resolved }, action);
+    }
+    expect(outcome(last).split(' ')[0]).toBe(expected);
+    expect((await stored('todo', idOf('editorTask'))).payload.ownerId ?? users.editor.userId).toBe(
+      users.editor.userId,
+    );
+  });
+
+  it("takes a member's new task with its assignee, as the member's own", async () => {
+    const result = await sendNewTask('editor', {
+      todoIndexId: idOf('fresh'),
+      title: '新任务',
+      categoryIndexId: idOf('kitchen'),
+      assignedToUserId: users.viewer.userId,
+    });
+    expect(result.status).toBe('applied');
+    expect(result.clientAppliedSnapshot).toMatchObject({
+      ownerId: users.editor.userId,
+      assignedToUserId: users.viewer.userId,
+      assignedByUserId: users.editor.userId,
+    });
   });
 });
 
@@ -304,24 +399,13 @@ describe('task versions', () => {
       { categoryIndexId: strangerList, title: '陌生人的', parentIndexId: '' },
     ]);
     const send = async (who: Who, id: string, list: string) => {
-      const reply = await signedCall(server.url, users[who], 'POST', MUTATE, {
-        json: {
-          mutations: [
-            {
-              mutation_id: `rights-${++seq}`,
-              entity_type: 'todo',
-              action: 'upsert',
-              payload: {
-                todoIndexId: id,
-                title: '子任务',
-                categoryIndexId: list,
-                parentIndexId: idOf('dishes'),
-              },
-            },
-          ],
-        },
+      const result = await sendNewTask(who, {
+        todoIndexId: id,
+        title: '子任务',
+        categoryIndexId: list,
+        parentIndexId: idOf('dishes'),
       });
-      expect((reply.data as Row[])[0].status).toBe('applied');
+      expect(result.status).toBe('applied');
       const versions = await signedCall(server.url, users[who], 'GET', HISTORY, {
         fields: { todoIndexId: id },
       });

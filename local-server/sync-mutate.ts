@@ -15,9 +15,10 @@ import { syncTableSpecFor, type SyncTableSpec } from '../src/data/store/sync-tab
 import type { Database, DatabaseExecutor } from '../src/platform/sqlite';
 import {
   ACTIVE_MEMBER,
-  isActiveAssignee,
   isActiveMember,
+  isTreeMember,
   listOf,
+  mayChangeTodo,
   mayReadRow,
   shareScopeOfList,
 } from './row-rights';
@@ -66,6 +67,7 @@ export const LIST_MEMBER_REV_COLUMN =
   'ALTER TABLE list_member ADD COLUMN rev INTEGER NOT NULL DEFAULT 0';
 
 const REVISION_KEY = 'sync_revision';
+const SERVER_SYNCED = 100;
 
 /** Refusal codes: final, so the client does not send the same mutation again. */
 export const MUTATE_CODES = Object.freeze({
@@ -131,7 +133,34 @@ export interface ListMember {
   readonly state?: number;
 }
 
+/**
+ * The owner's own row among the members of a shared root: active, writing and an admin, so
+ * that the owner's devices pass the write gate for the members' tasks as a member does.
+ */
+export async function ensureOwnerMemberRow(
+  db: DatabaseExecutor,
+  categoryId: string,
+): Promise<void> {
+  const root = await storedRow(db, 'category', categoryId);
+  if (root === null) return;
+  const rows = await db.query('list_member', {
+    where: 'category_id = ? AND user_id = ?',
+    whereArgs: [categoryId, root.userId],
+  });
+  if (rows.length > 0) return;
+  await db.insert('list_member', {
+    rev: await nextRevision(db),
+    category_id: categoryId,
+    user_id: root.userId,
+    can_write: 1,
+    is_admin: 1,
+    can_invite: 1,
+    state: ACTIVE_MEMBER,
+  });
+}
+
 export async function putListMember(db: DatabaseExecutor, member: ListMember): Promise<void> {
+  await ensureOwnerMemberRow(db, member.categoryId);
   const rev = await nextRevision(db);
   await db.insert(
     'list_member',
@@ -148,13 +177,14 @@ export async function putListMember(db: DatabaseExecutor, member: ListMember): P
   );
 }
 
+/** A copy of a stored row as the server sends it: its state is the server's, never the sender's. */
 function snapshotOf(row: StoredRow): Record<string, unknown> {
   return {
     ...row.payload,
     user_id: row.userId,
     ownerId: row.userId,
     serverRev: row.rev,
-    ...(row.deleted ? { syncState: -1 } : {}),
+    syncState: row.deleted ? -1 : SERVER_SYNCED,
   };
 }
 
@@ -183,8 +213,9 @@ const isWritingMember = (db: DatabaseExecutor, categoryId: string, userId: numbe
 
 /**
  * Who owns the row once written, or null when the user may not write it: the stored owner
- * of an existing row (which its owner, a task's assignee or a writing member of its shared
- * root may change), else the session's user, or the owner of the shared list it goes into.
+ * of an existing row (a task's as its write rules say, another kind's by its owner or a
+ * writing member of its shared root), else the creator of a task, or the owner of the
+ * shared list another kind goes into.
  */
 async function ownerFor(
   db: DatabaseExecutor,
@@ -196,17 +227,22 @@ async function ownerFor(
 ): Promise<number | null> {
   if (existing) {
     const mayWrite =
-      existing.userId === userId ||
-      (kind === 'todo' && (await isActiveAssignee(db, existing, userId))) ||
-      (await isWritingMember(db, await listOf(db, kind, entityId, existing.payload), userId));
+      kind === 'todo'
+        ? await mayChangeTodo(db, userId, existing)
+        : existing.userId === userId ||
+          (await isWritingMember(db, await listOf(db, kind, entityId, existing.payload), userId));
     if (!mayWrite) return null;
   }
   // The list the row goes into (for a new row, or one moved): its owner's or a writing member's.
+  // A task that stays where it is needs no more than its own write right.
   const listId = await listOf(db, kind, entityId, payload);
+  const stays =
+    kind === 'todo' && existing !== null && text(existing.payload.categoryIndexId) === listId;
   const list =
-    listId === '' || listId === entityId ? null : await storedRow(db, 'category', listId);
+    stays || listId === '' || listId === entityId ? null : await storedRow(db, 'category', listId);
   if (list && list.userId !== userId && !(await isWritingMember(db, listId, userId))) return null;
   if (existing) return existing.userId;
+  if (kind === 'todo') return userId;
   return list ? list.userId : userId;
 }
 
@@ -324,8 +360,8 @@ function errorResult(
 }
 
 /**
- * Whether a task's new assignee stands: only the task's owner assigns, and only to the owner
- * or an active member of the task's shared root. A payload without an assignee keeps the
+ * Whether a task's new assignee stands: only the task's creator assigns, and only to the
+ * creator, the owner or an active member of the task's shared root. A payload without an assignee keeps the
  * stored one.
  */
 async function assigneeAllowed(
@@ -342,7 +378,7 @@ async function assigneeAllowed(
   if (userId !== owner) return false;
   if (assignee <= 0 || assignee === owner) return true;
   const listId = text(payload.categoryIndexId);
-  return listId !== '' && (await isActiveMember(db, listId, assignee));
+  return isTreeMember(db, listId, assignee);
 }
 
 /**
@@ -353,10 +389,11 @@ function storedTodoPayload(
   payload: Record<string, unknown>,
   existing: StoredRow | null,
   userId: number,
+  owner: number,
   now: number,
 ): Record<string, unknown> {
   const before = existing?.payload ?? {};
-  const out: Record<string, unknown> = { ...payload, lastModifiedBy: userId };
+  const out: Record<string, unknown> = { ...payload, ownerId: owner, lastModifiedBy: userId };
   delete out.assignedByUserId;
   delete out.assignedTime;
   const assignee = 'assignedToUserId' in payload ? lenientInt(payload.assignedToUserId) : null;
@@ -446,6 +483,25 @@ async function parentsItself(
   return false;
 }
 
+/**
+ * The answer to a mutation applied before: with the stored row while it is still the one that
+ * mutation wrote, so that a device whose reply was lost settles with the server's fields.
+ */
+async function duplicateResult(
+  db: DatabaseExecutor,
+  userId: number,
+  kind: string,
+  entityId: string,
+  mutationId: string,
+  rev: number,
+): Promise<MutationResult> {
+  const result: MutationResult = { mutation_id: mutationId, status: 'duplicate', applied_rev: rev };
+  const stored = await storedRow(db, kind, entityId);
+  if (stored === null || stored.rev !== rev) return result;
+  if (!(await mayReadRow(db, userId, kind, entityId, stored))) return result;
+  return { ...result, clientAppliedSnapshot: appliedSnapshotOf(kind, stored) };
+}
+
 async function applyOne(
   db: DatabaseExecutor,
   userId: number,
@@ -479,7 +535,7 @@ async function applyOne(
     if (Number(seen[0].user_id) !== userId) {
       return errorResult(mutationId, MUTATE_CODES.mutationIdTaken, 'mutation_id 已被使用');
     }
-    return { mutation_id: mutationId, status: 'duplicate', applied_rev: Number(seen[0].rev) };
+    return duplicateResult(db, userId, kind, entityId, mutationId, Number(seen[0].rev));
   }
 
   const existing = await storedRow(db, kind, entityId);
@@ -552,7 +608,7 @@ async function applyOne(
     userId: owner,
     rev,
     deleted: action === 'delete',
-    payload: kind === 'todo' ? storedTodoPayload(merged, existing, userId, now) : merged,
+    payload: kind === 'todo' ? storedTodoPayload(merged, existing, userId, owner, now) : merged,
   };
   // The owner is the server's to say, never the payload's.
   delete stored.payload.userId;

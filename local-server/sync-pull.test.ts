@@ -106,8 +106,12 @@ describe('the local server pull', () => {
   });
 
   it.each([
-    ['the owner sees every member row of the shared list', () => owner, () => [member, outsider]],
-    ['an active member sees them too', () => member, () => [member, outsider]],
+    [
+      'the owner sees every member row of the shared list, its own among them',
+      () => owner,
+      () => [owner, member, outsider],
+    ],
+    ['an active member sees them too', () => member, () => [owner, member, outsider]],
     [
       'a removed member gets only its own row, to learn of the removal',
       () => outsider,
@@ -118,6 +122,9 @@ describe('the local server pull', () => {
     expect(ids(reply, 'category_member', 'userId')).toEqual(users());
     const rows = (reply.data as Record<string, Result>).category_member.rows as Result[];
     expect(rows.every((r) => r.categoryId === 'shared' && Number(r.server_rev) > 0)).toBe(true);
+    // The owner's own row is an active writing admin's, so its devices pass the write gate.
+    const own = rows.find((r) => r.userId === owner);
+    if (own) expect(own).toMatchObject({ state: 1, canWrite: true, isAdmin: true });
   });
 
   it('pages member rows by revision, and a state change comes again above the cursor', async () => {
@@ -126,7 +133,7 @@ describe('the local server pull', () => {
     expect(first.category_member.has_more).toBe(true);
     const rev = (first.category_member.next_cursor as { rev: number }).rev;
     const after = { ...body, cursor: { category_member: { rev } } };
-    expect(ids(await pull(owner, after), 'category_member', 'userId')).toEqual([outsider]);
+    expect(ids(await pull(owner, after), 'category_member', 'userId')).toEqual([member]);
     const high = Number(first.category_member.high_watermark_rev);
     await putListMember(server.server.db, {
       categoryId: 'shared',
@@ -171,17 +178,29 @@ describe('the local server pull', () => {
     expect(Object.keys(reply.data as Result)).toEqual(['todo']);
   });
 
-  it("names the stored owner as every row's ownerId, over the writer's in the payload", async () => {
+  it.each(['todo', 'category', 'tag'])(
+    "gives a live %s the server's own state, never the state its sender's device had",
+    async (kind) => {
+      const key = `${kind}IndexId`;
+      const list = kind === 'todo' ? { categoryIndexId: 'shared' } : {};
+      await upsert(member, kind, { ...list, [key]: `echo-${kind}`, syncState: 1 });
+      const rows = (await pull(member, fullBody())).data as Record<string, Result>;
+      const row = (rows[kind].rows as Result[]).find((r) => r[key] === `echo-${kind}`);
+      expect(row?.syncState).toBe(100);
+    },
+  );
+
+  it("names a task's creator as its ownerId on every device, over the payload's", async () => {
     await upsert(member, 'todo', {
       todoIndexId: 'byMember',
       categoryIndexId: 'shared',
-      ownerId: member,
+      ownerId: owner,
     });
     for (const who of [owner, member]) {
       const reply = await pull(who, fullBody());
       const rows = (reply.data as Record<string, Result>).todo.rows as Result[];
       const row = rows.find((r) => r.todoIndexId === 'byMember');
-      expect(row).toMatchObject({ ownerId: owner, user_id: owner });
+      expect(row).toMatchObject({ ownerId: member, user_id: member });
       const lists = (reply.data as Record<string, Result>).category.rows as Result[];
       expect(lists.every((r) => r.ownerId === r.user_id)).toBe(true);
     }

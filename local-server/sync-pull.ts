@@ -6,6 +6,7 @@
 import { ApiResponse } from '../src/api/contract';
 import { isPlainObject } from '../src/data/model';
 import type { DatabaseExecutor, Row } from '../src/platform/sqlite';
+import { storedRow } from './stored-rows';
 import { listOf, rootIdOf } from './sync-mutate';
 
 export const PULL_PATH = '/sync/v2/pull';
@@ -62,17 +63,34 @@ function readRequest(body: unknown): PullRequest | null {
   };
 }
 
-/** Whether the user sees the stored row: their own, or under a root they are active in. */
+/** The roots the user is an active member of, and whether the user holds a member row at all. */
+interface Membership {
+  readonly activeRoots: ReadonlySet<string>;
+  readonly anyRow: boolean;
+}
+
+/**
+ * Whether the user sees the stored row: their own, or under a root they are active in. A
+ * task stays its creator's, so one in another user's tree is seen only from inside the tree.
+ */
 async function isVisible(
   db: DatabaseExecutor,
   userId: number,
   row: Row,
   payload: Readonly<Record<string, unknown>>,
-  activeRoots: ReadonlySet<string>,
+  membership: Membership,
 ): Promise<boolean> {
-  if (Number(row.user_id) === userId) return true;
-  if (activeRoots.size === 0) return false;
+  const own = Number(row.user_id) === userId;
   const kind = String(row.kind);
+  if (kind === 'todo' && (membership.anyRow || !own)) {
+    const listId = typeof payload.categoryIndexId === 'string' ? payload.categoryIndexId : '';
+    const rootId = listId.trim() === '' ? '' : await rootIdOf(db, listId.trim());
+    const root = rootId === '' ? null : await storedRow(db, 'category', rootId);
+    if (root !== null) return root.userId === userId || membership.activeRoots.has(rootId);
+  }
+  if (own) return true;
+  const { activeRoots } = membership;
+  if (activeRoots.size === 0) return false;
   const listId = await listOf(db, kind, String(row.entity_id), payload);
   if (listId === '') return false;
   return activeRoots.has(await rootIdOf(db, listId));
@@ -84,8 +102,7 @@ function wireRow(
   payload: Record<string, unknown>,
 ): Record<string, unknown> {
   const deleted = Number(row.deleted) === 1;
-  // The stored owner, over the writer that the payload names: a member's task in a shared
-  // list belongs to the list's owner, as the push reply says.
+  // The stored owner, over whatever the payload names: a task's creator, as the push reply says.
   const owner = Number(row.user_id);
   const out: Record<string, unknown> = { ...payload, user_id: owner, ownerId: owner };
   // The revision is the server's: the sender's payload carries the one it started from.
@@ -96,7 +113,8 @@ function wireRow(
     out.syncState = -1;
     const deleteTime = Number(payload.deleteTime);
     out.deleteTime = Number.isSafeInteger(deleteTime) && deleteTime > 0 ? deleteTime : 0;
-  } else if (kind === 'todo') {
+  } else {
+    // The server's own state, never the one the sender's device had.
     out.syncState = 100;
   }
   return out;
@@ -114,7 +132,7 @@ async function chunkOf(
   kind: string,
   cursor: number,
   room: number,
-  activeRoots: ReadonlySet<string>,
+  membership: Membership,
 ): Promise<{ chunk: Record<string, unknown>; taken: number }> {
   const rows: Record<string, unknown>[] = [];
   let next = cursor;
@@ -126,7 +144,7 @@ async function chunkOf(
     );
     for (const row of batch) {
       const payload = JSON.parse(String(row.payload)) as Record<string, unknown>;
-      if (await isVisible(db, userId, row, payload, activeRoots)) {
+      if (await isVisible(db, userId, row, payload, membership)) {
         if (rows.length >= room) {
           more = true;
           break scan;
@@ -204,11 +222,11 @@ export async function pullRows(
 ): Promise<unknown> {
   const request = readRequest(body);
   if (request === null) return new ApiResponse(BAD_BODY, '请求参数错误').toJson();
-  const members = await db.query('list_member', {
-    where: 'user_id = ? AND state = ?',
-    whereArgs: [userId, ACTIVE_MEMBER],
-  });
-  const activeRoots = new Set(members.map((m) => String(m.category_id)));
+  const members = await db.query('list_member', { where: 'user_id = ?', whereArgs: [userId] });
+  const activeRoots = new Set(
+    members.filter((m) => Number(m.state) === ACTIVE_MEMBER).map((m) => String(m.category_id)),
+  );
+  const membership: Membership = { activeRoots, anyRow: members.length > 0 };
   const data: Record<string, unknown> = {};
   let left = request.totalRows;
   for (const kind of request.priority) {
@@ -221,7 +239,7 @@ export async function pullRows(
       continue;
     }
     const room = Math.min(request.kindRows, left);
-    const { chunk, taken } = await chunkOf(db, userId, kind, cursor, room, activeRoots);
+    const { chunk, taken } = await chunkOf(db, userId, kind, cursor, room, membership);
     data[kind] = chunk;
     left -= taken;
   }

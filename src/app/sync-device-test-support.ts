@@ -15,9 +15,12 @@ import {
   TOKEN_KEY,
   USER_ID_KEY,
   captureLogs,
+  type ConflictDialogChoice,
+  type ConflictDialogRequest,
   type RandomSource,
   conflictDialogPort,
   dialogPort,
+  navigationPort,
   packageInfoPort,
   syncTriggers,
   toastPort,
@@ -38,7 +41,7 @@ import {
   apiClientTransport,
   type SyncJsonTransport,
 } from '../sync/push';
-import { TaskListService } from '../tasks';
+import { TaskListService, todoFieldTexts } from '../tasks';
 import { installCategoryDeleteWriters } from './category-delete-writers';
 import { orphanRowDeleters } from './pull-wiring';
 
@@ -54,6 +57,20 @@ export interface SyncDeviceOptions {
   readonly call?: FaultyCall;
   /** Draws ids and trend gaps, so that a seed repeats its run; by default `Math.random`. */
   readonly random?: () => number;
+  /** The user's answer to a conflict dialog; by default the server's copy is kept. */
+  readonly answer?: (
+    request: ConflictDialogRequest,
+  ) => ConflictDialogChoice | Promise<ConflictDialogChoice>;
+}
+
+/** A conflict dialog the device showed, and what the user chose. */
+export interface ShownDialog {
+  readonly entityType: string;
+  readonly entityId: string;
+  readonly choice: ConflictDialogChoice;
+  /** The local row's title and the server's, as the dialog showed them. */
+  readonly localTitle: string;
+  readonly serverTitle: string;
 }
 
 /** The fields a user sees of a task or a list, in one form for the device and the server. */
@@ -62,29 +79,43 @@ export interface VisibleRow {
   readonly categoryIndexId?: string;
   readonly complete?: number;
   readonly trend?: number;
+  /** The task's date, year-month-day; '' for none. */
+  readonly date?: string;
+  readonly ownerId?: number;
+  readonly assignedToUserId?: number;
 }
 
 export interface SyncDevice {
   readonly deviceId: string;
   addList(title: string): Promise<string>;
-  renameList(id: string, title: string): Promise<void>;
+  /** Each edit answers whether it changed the stored row (the write gate may refuse it). */
+  renameList(id: string, title: string): Promise<boolean>;
   addTask(title: string, categoryIndexId: string): Promise<string>;
-  editTitle(id: string, title: string): Promise<void>;
-  setComplete(id: string, complete: boolean): Promise<void>;
-  moveTo(id: string, categoryIndexId: string): Promise<void>;
-  trash(id: string): Promise<void>;
-  /** Moves the task to the given place among the live tasks of its list. */
-  reorder(id: string, target: number): Promise<void>;
+  editTitle(id: string, title: string): Promise<boolean>;
+  setComplete(id: string, complete: boolean): Promise<boolean>;
+  moveTo(id: string, categoryIndexId: string): Promise<boolean>;
+  trash(id: string): Promise<boolean>;
+  /** Moves the task to the given place among the live tasks of its list; the tasks changed. */
+  reorder(id: string, target: number): Promise<readonly string[]>;
   /** Whether the write gate lets this device's user change the stored task. */
   canModify(id: string): Promise<boolean>;
   /** The stored task as the device holds it. */
   storedTodo(id: string): Promise<Todo | null>;
+  /** Assigns the task as its detail page does; 0 unassigns it. */
+  assign(id: string, assigneeUserId: number): Promise<boolean>;
+  /** Moves the task to the given day, as the schedule sheet does. */
+  moveToDate(id: string, day: Date): Promise<boolean>;
+  /** The conflict dialogs shown so far, oldest first. */
+  readonly dialogs: readonly ShownDialog[];
   /** One push run on the device's serial queue, as a write or the sync button starts it. */
   push(): Promise<void>;
   pull(): Promise<void>;
   /** The device's live tasks and lists, by index id. */
   visible(): Promise<{ todos: Map<string, VisibleRow>; lists: Map<string, VisibleRow> }>;
-  /** Entities whose change is not yet acknowledged (dirty, in flight, conflict or error). */
+  /**
+   * Entities whose change is not yet acknowledged (dirty, in flight, conflict or error), and
+   * tasks whose row is not in step with the server or is marked in conflict.
+   */
   unsettled(): Promise<string[]>;
   dispose(): Promise<void>;
 }
@@ -101,6 +132,12 @@ export function visibleTodo(row: Readonly<Record<string, unknown>>): VisibleRow 
     categoryIndexId: String(row.categoryIndexId ?? ''),
     complete: Number(row.complete ?? 0),
     trend: Number(row.trend ?? 0),
+    date:
+      Number(row.dateYear ?? 0) > 0
+        ? `${Number(row.dateYear)}-${Number(row.dateMonth ?? 0)}-${Number(row.dateDay ?? 0)}`
+        : '',
+    ownerId: Number(row.ownerId ?? -1),
+    assignedToUserId: Number(row.assignedToUserId ?? 0),
   };
 }
 
@@ -124,8 +161,32 @@ export async function createSyncDevice(options: SyncDeviceOptions): Promise<Sync
   packageInfoPort.fill({ current: () => ({ packageName: 'app.plimsa.web', buildNumber: '1' }) });
   toastPort.fill({ success: () => {}, info: () => {}, warning: () => {}, error: () => {} });
   dialogPort.fill({ confirm: async () => false });
-  // Two devices that edit one row meet in a conflict: the user keeps the server's copy.
-  conflictDialogPort.fill({ show: async () => 'keepServer' });
+  // A page is shown, so that a conflict dialog can open over it.
+  navigationPort.fill({
+    push: async () => {},
+    pushNamed: async () => {},
+    pop: async () => {},
+    currentKey: () => 'home',
+    showNamedDialog: () => {},
+  });
+  // Two devices that edit one row meet in a conflict: the user answers, by default keeping
+  // the server's copy.
+  const dialogs: ShownDialog[] = [];
+  const answer = options.answer ?? (() => 'keepServer' as const);
+  conflictDialogPort.fill({
+    show: async (request) => {
+      const choice = await answer(request);
+      const row = Object.keys(request.localRow).length > 0 ? request.localRow : request.serverRow;
+      dialogs.push({
+        entityType: request.entityType,
+        entityId: String(row.todoIndexId ?? row.categoryIndexId ?? ''),
+        choice,
+        localTitle: String(request.localRow.title ?? ''),
+        serverTitle: String(request.serverRow.title ?? ''),
+      });
+      return choice;
+    },
+  });
   const random = randomSource(options.random ?? Math.random);
   const call: FaultyCall = options.call ?? ((_path, real) => real());
   const client = new ApiClient({ baseUrl: options.serverUrl, sleep: async () => {} });
@@ -152,6 +213,7 @@ export async function createSyncDevice(options: SyncDeviceOptions): Promise<Sync
   SyncV2Api.replaceForTests(new SyncV2Api(pushTransport));
   installPullEntries({
     orphanDeleters: orphanRowDeleters,
+    todoTexts: todoFieldTexts,
     transport: pullTransport,
   });
   installCategoryDeleteWriters();
@@ -181,8 +243,11 @@ export async function createSyncDevice(options: SyncDeviceOptions): Promise<Sync
       return categoryIndexId;
     },
     async renameList(id, title) {
-      const stored = await CategoryDao.instance.findByIndexId(await AppDatabase.database, id);
-      if (stored !== null) await lists.updateCategory(stored.copyWith({ title }));
+      const find = async () => CategoryDao.instance.findByIndexId(await AppDatabase.database, id);
+      const stored = await find();
+      if (stored === null || stored.title === title) return false;
+      await lists.updateCategory(stored.copyWith({ title }));
+      return (await find())?.title === title;
     },
     async addTask(title, categoryIndexId) {
       const draft = new Todo({
@@ -196,40 +261,51 @@ export async function createSyncDevice(options: SyncDeviceOptions): Promise<Sync
     },
     async editTitle(id, title) {
       const stored = await todo(id);
-      if (stored !== null) await tasks.updateTitle(stored, title);
+      return stored !== null && (await tasks.updateTitle(stored, title)) > 0;
     },
     async setComplete(id, complete) {
       const stored = await todo(id);
-      if (stored !== null) await tasks.setComplete(new TodoWithCategory(stored), complete);
+      if (stored === null) return false;
+      return (await tasks.setComplete(new TodoWithCategory(stored), complete)) > 0;
     },
     async moveTo(id, categoryIndexId) {
       const stored = await todo(id);
-      if (stored !== null) await tasks.moveToCategory(stored, categoryIndexId);
+      return stored !== null && (await tasks.moveToCategory(stored, categoryIndexId)) > 0;
     },
     async trash(id) {
       const stored = await todo(id);
-      if (stored !== null) await tasks.deleteTodo(stored, false, false, false);
+      return stored !== null && (await tasks.deleteTodo(stored, false, false, false)) > 0;
     },
     async reorder(id, target) {
       const stored = await todo(id);
-      if (stored === null) return;
+      if (stored === null) return [];
       const order = await liveTodos(stored.categoryIndexId);
       const source = order.indexOf(id);
-      if (source < 0) return;
+      if (source < 0) return [];
       const items = [];
       for (const other of order) {
         const row = await todo(other);
         if (row !== null) items.push({ todo: row });
       }
-      await tasks.moveTodo(items, Math.min(target, items.length - 1), source);
+      const result = await tasks.moveTodo(items, Math.min(target, items.length - 1), source);
       // The drag has ended: the task may go out with the next push.
       TodoPushQueue.instance.releaseHold([id]);
+      return result.moved ? result.ids : [];
     },
     async canModify(id) {
       const stored = await todo(id);
       return stored !== null && (await tasks.canModify(stored));
     },
     storedTodo: todo,
+    async assign(id, assigneeUserId) {
+      const stored = await todo(id);
+      return stored !== null && (await tasks.assignTodo(assigneeUserId, stored)) > 0;
+    },
+    async moveToDate(id, day) {
+      const stored = await todo(id);
+      return stored !== null && (await tasks.moveToDate(stored, day)) > 0;
+    },
+    dialogs,
     push: () => service.serialQueue.enqueue(() => service.runPush()),
     pull: () => service.serialQueue.enqueue(() => service.runPull()),
     async visible() {
@@ -253,7 +329,16 @@ export async function createSyncDevice(options: SyncDeviceOptions): Promise<Sync
       const rows = await db.rawQuery(
         "SELECT entityType, entityId, phase FROM SyncV2EntityState WHERE phase != 'clean'",
       );
-      return rows.map((r) => `${String(r.entityType)}:${String(r.entityId)}:${String(r.phase)}`);
+      const todos = await db.rawQuery(
+        'SELECT todoIndexId, syncState, syncConflictState FROM Todo WHERE isSample = 0 AND (syncState NOT IN (100, -2) OR syncConflictState != 0)',
+      );
+      return [
+        ...rows.map((r) => `${String(r.entityType)}:${String(r.entityId)}:${String(r.phase)}`),
+        ...todos.map(
+          (r) =>
+            `todo row:${String(r.todoIndexId)}:${String(r.syncState)}/${String(r.syncConflictState)}`,
+        ),
+      ];
     },
     async dispose() {
       SyncV2Service.replaceForTests(null);

@@ -1,9 +1,14 @@
-// The seeded sync fuzz: devices of one user, each with its own store and the app's own
-// services, against the local server, through a network of the fuzz's own that drops
+// The seeded sync fuzz: two users and the devices of each, with its own store and the app's
+// own services, against the local server, through a network of the fuzz's own that drops
 // replies after the server ran the call, sends calls twice, delays them and goes down for
-// longer than the retries. Each device edits the lists and tasks it made (every device pulls
-// them all), so after the network heals the server must hold every device's last edit and
-// every device the server's rows. Now and then the server restarts with calls on the way.
+// longer than the retries. Each user owns a shared list: the other user edits in the first
+// and only reads the second. Devices edit the same rows (titles, dates, completion, moves,
+// order, deletes), so that conflicts happen, answer the dialogs at random, and the creators
+// assign their shared tasks. Now and then the server restarts with calls on the way. After
+// the network heals every device must show the server's rows; no edit may be lost but by a
+// choice in a dialog; no dialog may come to a device that had nothing of its own to keep;
+// every task must be its creator's and assigned only as its creator set it.
+import type { ConflictDialogChoice } from '../core';
 import type { TestServer } from '../../local-server/server-test-support';
 import {
   loadSyncDevice,
@@ -17,6 +22,7 @@ import {
 export interface FuzzOptions {
   readonly seed: number;
   readonly steps: number;
+  /** Devices in all, taken in turn by the two users; at least two. */
   readonly devices: number;
 }
 
@@ -27,10 +33,27 @@ export interface FuzzReport {
   readonly faults: number;
   /** Rows where a device shows other fields than the server holds. */
   readonly divergent: string[];
-  /** Rows where the server lacks the last edit its device made. */
+  /** Rows whose last edit the server lacks, though no dialog chose to drop it. */
   readonly lost: string[];
-  /** Ledger entries still unsettled after the heal. */
+  /** Ledger entries and task rows still unsettled after the heal. */
   readonly unsettled: string[];
+  /** Dialogs on a device with no edit of the row of its own since the row last settled. */
+  readonly phantom: string[];
+  /** Tasks not their creator's, or assigned otherwise than their creator last set. */
+  readonly owners: string[];
+  /** Conflict dialogs shown, and those answered with a copy to keep. */
+  readonly conflicts: { readonly raised: number; readonly answered: number };
+}
+
+/** Every finding of a run, one line each. */
+export function problemsOf(report: FuzzReport): string[] {
+  return [
+    ...report.lost,
+    ...report.divergent,
+    ...report.unsettled,
+    ...report.phantom,
+    ...report.owners,
+  ];
 }
 
 /** A small seeded generator (mulberry32): the same seed gives the same run. */
@@ -90,120 +113,252 @@ function faultyCall(net: Network, device: number, random: () => number): FaultyC
   };
 }
 
-/** Per entity, its device and the row the server must end with (none once it is deleted). */
-type Model = Map<string, { device: number; row: VisibleRow | undefined }>;
+interface Edit {
+  readonly step: number;
+  readonly device: number;
+  /** The row as its device showed it after the edit; none once deleted. */
+  readonly row: VisibleRow | undefined;
+}
+
+interface Dialog {
+  readonly step: number;
+  readonly device: number;
+  readonly id: string;
+  readonly choice: ConflictDialogChoice;
+}
+
+interface TaskModel {
+  /** The user index of its creator. */
+  readonly creator: number;
+  /** Every assignee its creator set. */
+  readonly assignees: Set<number>;
+}
+
+/** The fields an edit decides; owner and assignment are checked apart. */
+function edited(row: VisibleRow | undefined): VisibleRow | undefined {
+  if (row === undefined) return undefined;
+  const { ownerId: _owner, assignedToUserId: _assignee, ...fields } = row;
+  return fields;
+}
 
 function sameRow(a: VisibleRow | undefined, b: VisibleRow | undefined): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-async function serverRows(
-  server: TestServer,
-  userId: number,
-  kind: string,
-  visible: (row: Record<string, unknown>) => VisibleRow,
-): Promise<Map<string, VisibleRow>> {
+interface ServerRow {
+  readonly owner: number;
+  readonly rev: number;
+  readonly payload: Record<string, unknown>;
+}
+
+/** The server's live rows of the kind, with their stored owners. */
+async function serverRows(server: TestServer, kind: string): Promise<Map<string, ServerRow>> {
   const rows = await server.server.db.rawQuery(
-    'SELECT entity_id, payload FROM sync_row WHERE kind = ? AND user_id = ? AND deleted = 0',
-    [kind, userId],
+    'SELECT entity_id, user_id, rev, payload FROM sync_row WHERE kind = ? AND deleted = 0',
+    [kind],
   );
   return new Map(
-    rows.map((r) => [String(r.entity_id), visible(JSON.parse(String(r.payload)))] as const),
+    rows.map((r) => [
+      String(r.entity_id),
+      {
+        owner: Number(r.user_id),
+        rev: Number(r.rev),
+        payload: JSON.parse(String(r.payload)) as Record<string, unknown>,
+      },
+    ]),
   );
 }
+
+const DAY_MS = 86_400_000;
 
 /** One run of the fuzz against the given server; the report says what diverged. */
 export async function runSyncFuzz(server: TestServer, options: FuzzOptions): Promise<FuzzReport> {
   const random = seededRandom(options.seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
-  const user = await server.createUser(`fuzz${options.seed}-${Date.now()}`);
-  const net: Network = { faulty: true, downUntil: [], step: 0, faults: 0 };
+  const users = [
+    await server.createUser(`fuzz${options.seed}a-${Date.now()}`),
+    await server.createUser(`fuzz${options.seed}b-${Date.now()}`),
+  ];
+  const net: Network = { faulty: false, downUntil: [], step: 0, faults: 0 };
+  const userOf = (d: number) => d % users.length;
   const devices: SyncDevice[] = [];
+  /** Per device, the rows it edited since they last settled in a dialog. */
+  const ownEdits: Set<string>[] = [];
+  const dialogs: Dialog[] = [];
+  const phantom: string[] = [];
+  let healing = false;
+  // Filled once the shared lists exist; a dialog needs them to judge the user's rights.
+  const shared: string[] = [];
+  const listOwner = new Map<string, number>();
+  const mayWriteList = (u: number, listId: string) =>
+    listOwner.get(listId) === u || (u === 1 && listId === shared[0]);
+  /** Whether user `u` may change the task as the server holds it, as the write gate says. */
+  const mayChange = (u: number, row: Readonly<Record<string, unknown>>) => {
+    const userId = users[u].userId;
+    if (Number(row.ownerId) === userId) return true;
+    const assignee = Number(row.assignedToUserId ?? 0);
+    if (assignee > 0) return assignee === userId;
+    const listId = String(row.categoryIndexId ?? '');
+    return shared.includes(listId) && (shared[u] === listId || u === 1);
+  };
   for (let d = 0; d < options.devices; d++) {
     net.downUntil.push(0);
+    ownEdits.push(new Set());
+    const u = userOf(d);
+    const answers = seededRandom(options.seed * 13 + d);
     devices.push(
       await loadSyncDevice({
         serverUrl: server.url,
-        userId: user.userId,
-        token: user.token,
-        deviceId: `fuzz${user.userId}-dev${d}`,
+        userId: users[u].userId,
+        token: users[u].token,
+        deviceId: `fuzz${users[u].userId}-dev${d}`,
         call: faultyCall(net, d, seededRandom(options.seed * 31 + d)),
         random: seededRandom(options.seed * 17 + d),
+        answer: (request) => {
+          const row =
+            Object.keys(request.localRow).length > 0 ? request.localRow : request.serverRow;
+          const id = String(row.todoIndexId ?? row.categoryIndexId ?? '');
+          const roll = answers();
+          let choice: ConflictDialogChoice =
+            !healing && roll < 0.2 ? 'later' : roll < 0.6 ? 'keepLocal' : 'keepServer';
+          // A user keeps no change that the task's owner has taken out of the user's hands.
+          if (choice === 'keepLocal' && request.entityType === 'todo') {
+            if (!mayChange(u, request.serverRow)) choice = 'keepServer';
+          }
+          if (!ownEdits[d].has(id)) {
+            phantom.push(`dev${d} ${request.entityType} ${id} at step ${net.step}: ${choice}`);
+          }
+          dialogs.push({ step: net.step, device: d, id, choice });
+          // Keeping the local copy leaves the edit to be sent; keeping the server's drops it.
+          if (choice === 'keepServer') ownEdits[d].delete(id);
+          return choice;
+        },
       }),
     );
   }
-  const todos: Model = new Map();
-  const lists: Model = new Map();
+  const tasks = new Map<string, TaskModel>();
+  const edits = new Map<string, Edit[]>();
   const running = new Set<Promise<void>>();
   const start = (work: Promise<void>) => {
     const tracked = work.finally(() => running.delete(tracked));
     running.add(tracked);
   };
-  const own = (model: Model, d: number) =>
-    [...model.entries()].filter(([, v]) => v.device === d).map(([id]) => id);
-  const liveOwn = (d: number) => own(todos, d).filter((id) => todos.get(id)?.row !== undefined);
-  const readBack = async (d: number, id: string) => {
-    todos.set(id, { device: d, row: (await devices[d].visible()).todos.get(id) });
+  const record = async (d: number, ids: readonly string[], kind: 'todos' | 'lists') => {
+    if (ids.length === 0) return;
+    const shown = (await devices[d].visible())[kind];
+    for (const id of ids) {
+      ownEdits[d].add(id);
+      const key = `${kind}:${id}`;
+      edits.set(key, [
+        ...(edits.get(key) ?? []),
+        { step: net.step, device: d, row: shown.get(id) },
+      ]);
+    }
   };
+  const listsOf = (u: number) =>
+    [...listOwner.entries()].filter(([, o]) => o === u).map(([id]) => id);
+  const privateListsOf = (u: number) => listsOf(u).filter((id) => !shared.includes(id));
+  const liveTasks = async (d: number) => [...(await devices[d].visible()).todos.keys()];
+
   const steps = {
     addList: async (d: number) => {
-      const title = `清单${Math.floor(random() * 1000)}`;
-      const id = await devices[d].addList(title);
-      lists.set(id, { device: d, row: { title } });
+      const id = await devices[d].addList(`清单${Math.floor(random() * 1000)}`);
+      listOwner.set(id, userOf(d));
+      await record(d, [id], 'lists');
     },
     renameList: async (d: number) => {
-      const mine = own(lists, d);
+      const mine = listsOf(userOf(d));
       if (mine.length === 0) return;
       const id = pick(mine);
-      const title = `改名${Math.floor(random() * 1000)}`;
-      await devices[d].renameList(id, title);
-      lists.set(id, { device: d, row: { title } });
+      if (await devices[d].renameList(id, `改名${Math.floor(random() * 1000)}`)) {
+        await record(d, [id], 'lists');
+      }
     },
     addTask: async (d: number) => {
-      const mine = own(lists, d);
-      if (mine.length === 0) return steps.addList(d);
-      const id = await devices[d].addTask(`任务${Math.floor(random() * 1000)}`, pick(mine));
-      await readBack(d, id);
+      const u = userOf(d);
+      const targets = [...listOwner.keys()].filter((id) => mayWriteList(u, id));
+      const id = await devices[d].addTask(`任务${Math.floor(random() * 1000)}`, pick(targets));
+      tasks.set(id, { creator: u, assignees: new Set() });
+      await record(d, [id], 'todos');
     },
     editTitle: async (d: number) => {
-      const mine = liveOwn(d);
-      if (mine.length === 0) return;
-      const id = pick(mine);
-      await devices[d].editTitle(id, `标题${Math.floor(random() * 1000)}`);
-      await readBack(d, id);
+      const live = await liveTasks(d);
+      if (live.length === 0) return;
+      const id = pick(live);
+      if (await devices[d].editTitle(id, `标题${Math.floor(random() * 1000)}`)) {
+        await record(d, [id], 'todos');
+      }
     },
     complete: async (d: number) => {
-      const mine = liveOwn(d);
-      if (mine.length === 0) return;
-      const id = pick(mine);
-      await devices[d].setComplete(id, todos.get(id)?.row?.complete !== 1);
-      await readBack(d, id);
+      const shown = (await devices[d].visible()).todos;
+      if (shown.size === 0) return;
+      const id = pick([...shown.keys()]);
+      if (await devices[d].setComplete(id, shown.get(id)?.complete !== 1)) {
+        await record(d, [id], 'todos');
+      }
+    },
+    moveToDate: async (d: number) => {
+      const live = await liveTasks(d);
+      if (live.length === 0) return;
+      const id = pick(live);
+      const day = new Date(Date.UTC(2027, 0, 1) + Math.floor(random() * 60) * DAY_MS);
+      if (await devices[d].moveToDate(id, day)) await record(d, [id], 'todos');
     },
     move: async (d: number) => {
-      const mine = liveOwn(d);
-      const targets = own(lists, d);
-      if (mine.length === 0 || targets.length < 2) return;
-      const id = pick(mine);
-      await devices[d].moveTo(id, pick(targets));
-      await readBack(d, id);
+      const targets = privateListsOf(userOf(d));
+      const shown = (await devices[d].visible()).todos;
+      const movable = [...shown.entries()]
+        .filter(([, row]) => targets.includes(String(row.categoryIndexId)))
+        .map(([id]) => id);
+      if (movable.length === 0 || targets.length < 2) return;
+      const id = pick(movable);
+      if (await devices[d].moveTo(id, pick(targets))) await record(d, [id], 'todos');
     },
     trash: async (d: number) => {
-      const mine = liveOwn(d);
-      if (mine.length === 0 || random() < 0.5) return;
-      const id = pick(mine);
-      await devices[d].trash(id);
-      await readBack(d, id);
+      const live = await liveTasks(d);
+      if (live.length === 0 || random() < 0.5) return;
+      const id = pick(live);
+      if (await devices[d].trash(id)) await record(d, [id], 'todos');
     },
     reorder: async (d: number) => {
-      const mine = liveOwn(d);
+      const live = await liveTasks(d);
+      if (live.length === 0) return;
+      await record(d, await devices[d].reorder(pick(live), Math.floor(random() * 5)), 'todos');
+    },
+    assign: async (d: number) => {
+      const u = userOf(d);
+      const shown = (await devices[d].visible()).todos;
+      const mine = [...shown.entries()]
+        .filter(
+          ([id, row]) =>
+            tasks.get(id)?.creator === u && shared.includes(String(row.categoryIndexId)),
+        )
+        .map(([id]) => id);
       if (mine.length === 0) return;
       const id = pick(mine);
-      await devices[d].reorder(id, Math.floor(random() * 5));
-      for (const other of liveOwn(d)) await readBack(d, other);
+      const assignee = random() < 0.3 ? 0 : users[1 - u].userId;
+      if (await devices[d].assign(id, assignee)) {
+        tasks.get(id)?.assignees.add(assignee);
+        await record(d, [id], 'todos');
+      }
     },
   };
-  const edits = Object.values(steps);
+  const kinds = Object.values(steps);
   try {
+    // The shared lists, before the network turns faulty: the first user's is written in by
+    // the second, the second user's only read by the first.
+    for (const u of [0, 1]) {
+      shared.push(await devices[u].addList(`共享${u}`));
+      listOwner.set(shared[u], u);
+      await devices[u].push();
+    }
+    await server.addListMember({ categoryId: shared[0], userId: users[1].userId, canWrite: true });
+    await server.addListMember({ categoryId: shared[1], userId: users[0].userId, canWrite: false });
+    for (const device of devices) await device.pull();
+    for (const set of ownEdits) set.clear();
+    edits.clear();
+    net.faulty = true;
+
     for (; net.step < options.steps; net.step++) {
       const d = Math.floor(random() * devices.length);
       const roll = random();
@@ -213,9 +368,10 @@ export async function runSyncFuzz(server: TestServer, options: FuzzOptions): Pro
       else if (roll < 0.295) await Promise.all(running);
       // The server goes away while calls are on their way, and comes back on its data.
       else if (roll < 0.3) await server.restart();
-      else await pick(edits)(d);
+      else await pick(kinds)(d);
     }
     net.faulty = false;
+    healing = true;
     for (let round = 0; round < HEAL_ROUNDS; round++) {
       await Promise.all(running);
       for (const device of devices) await device.push();
@@ -230,14 +386,28 @@ export async function runSyncFuzz(server: TestServer, options: FuzzOptions): Pro
   }
 
   async function compare(): Promise<FuzzReport> {
-    const onServer = {
-      todos: await serverRows(server, user.userId, 'todo', visibleTodo),
-      lists: await serverRows(server, user.userId, 'category', visibleList),
-    };
+    const todoRows = await serverRows(server, 'todo');
+    const listRows = await serverRows(server, 'category');
     const divergent: string[] = [];
     const lost: string[] = [];
     const unsettled: string[] = [];
+    const owners: string[] = [];
     for (const [d, device] of devices.entries()) {
+      const userId = users[userOf(d)].userId;
+      const onServer = {
+        todos: new Map(
+          [...todoRows]
+            .filter(
+              ([, r]) => r.owner === userId || shared.includes(String(r.payload.categoryIndexId)),
+            )
+            .map(([id, r]) => [id, visibleTodo(r.payload)] as const),
+        ),
+        lists: new Map(
+          [...listRows]
+            .filter(([id, r]) => r.owner === userId || shared.includes(id))
+            .map(([id, r]) => [id, visibleList(r.payload)] as const),
+        ),
+      };
       const shown = await device.visible();
       for (const kind of ['todos', 'lists'] as const) {
         const ids = new Set([...shown[kind].keys(), ...onServer[kind].keys()]);
@@ -245,21 +415,57 @@ export async function runSyncFuzz(server: TestServer, options: FuzzOptions): Pro
           const mine = shown[kind].get(id);
           const theirs = onServer[kind].get(id);
           if (!sameRow(mine, theirs)) {
-            divergent.push(`dev${d} ${id}: ${JSON.stringify(mine)} / ${JSON.stringify(theirs)}`);
+            // The bookkeeping on both sides, to tell a row never pulled from one dropped here.
+            const stored = kind === 'todos' ? await device.storedTodo(id) : null;
+            const local = stored === null ? 'none' : `${stored.syncState}@${stored.serverRev}`;
+            const rev = (kind === 'todos' ? todoRows : listRows).get(id)?.rev ?? 0;
+            divergent.push(
+              `dev${d} ${id}: ${JSON.stringify(mine)} / ${JSON.stringify(theirs)} (row ${local}, server rev ${rev})`,
+            );
           }
         }
       }
       unsettled.push(...(await device.unsettled()).map((e) => `dev${d} ${e}`));
     }
-    for (const [kind, model] of [
-      ['todos', todos],
-      ['lists', lists],
-    ] as const) {
-      for (const [id, { device, row }] of model) {
-        const theirs = onServer[kind].get(id);
-        if (!sameRow(row, theirs)) {
-          lost.push(`dev${device} ${id}: ${JSON.stringify(row)} / ${JSON.stringify(theirs)}`);
-        }
+    for (const [key, list] of edits) {
+      const [kind, id] = key.split(/:(.*)/s) as ['todos' | 'lists', string];
+      const last = list[list.length - 1];
+      const stored = kind === 'todos' ? todoRows.get(id) : listRows.get(id);
+      const final =
+        stored === undefined
+          ? undefined
+          : kind === 'todos'
+            ? visibleTodo(stored.payload)
+            : visibleList(stored.payload);
+      if (sameRow(edited(last.row), edited(final))) continue;
+      // Dropped by a choice: the server's copy kept on its device, or another device's kept.
+      const chosen = dialogs.some(
+        (dialog) =>
+          dialog.id === id &&
+          dialog.step >= last.step &&
+          ((dialog.choice === 'keepServer' && dialog.device === last.device) ||
+            (dialog.choice === 'keepLocal' && dialog.device !== last.device)),
+      );
+      if (!chosen) {
+        lost.push(
+          `dev${last.device} ${id} at step ${last.step}: ${JSON.stringify(edited(last.row))} / ${JSON.stringify(edited(final))}`,
+        );
+      }
+    }
+    for (const [id, model] of tasks) {
+      const stored = todoRows.get(id);
+      if (stored === undefined) continue;
+      const creator = users[model.creator].userId;
+      const assignee = Number(stored.payload.assignedToUserId ?? 0);
+      const by = Number(stored.payload.assignedByUserId ?? 0);
+      const fine =
+        stored.owner === creator &&
+        Number(stored.payload.ownerId) === creator &&
+        (assignee <= 0 || (model.assignees.has(assignee) && by === creator));
+      if (!fine) {
+        owners.push(
+          `${id}: creator ${creator}, owner ${stored.owner}/${String(stored.payload.ownerId)}, assigned ${assignee} by ${by}, set ${[...model.assignees].join(',')}`,
+        );
       }
     }
     return {
@@ -269,6 +475,12 @@ export async function runSyncFuzz(server: TestServer, options: FuzzOptions): Pro
       divergent,
       lost,
       unsettled,
+      phantom,
+      owners,
+      conflicts: {
+        raised: dialogs.length,
+        answered: dialogs.filter((dialog) => dialog.choice !== 'later').length,
+      },
     };
   }
 }

@@ -169,7 +169,8 @@ async function upsertServerTomato(
     focusLength: intField(row, 'focusLength'),
     startTime: intField(row, 'startTime'),
     endTime: intField(row, 'endTime'),
-    syncState: intField(row, 'syncState'),
+    // Settled, whatever state the sender's device gave the copy.
+    syncState: intField(row, 'syncState') === LOCAL_DELETE ? SERVER_TOMBSTONE : SERVER_SYNCED,
     syncTime: intField(row, 'syncTime'),
     version: intField(row, 'version'),
     serverRev: intField(row, 'serverRev'),

@@ -74,7 +74,12 @@ describe('SyncV2Api.mutate against the local server', () => {
     const again = await lossyApi.mutate([mutation]);
     expect(again.code).toBe(200);
     expect(again.results).toEqual([
-      { mutation_id: mutation.mutation_id, status: 'duplicate', applied_rev: Number(row.rev) },
+      {
+        mutation_id: mutation.mutation_id,
+        status: 'duplicate',
+        applied_rev: Number(row.rev),
+        clientAppliedSnapshot: expect.objectContaining({ serverRev: Number(row.rev) }),
+      },
     ]);
     expect(await serverRows('todo', id)).toEqual([row]);
     expect(await currentRevision(server.server.db)).toBe(revision);
@@ -128,7 +133,7 @@ describe('SyncV2Api.mutate against the local server', () => {
     expect(owner.userId).not.toBe(other.userId);
   });
 
-  it("files a writing member's new task under the list owner", async () => {
+  it("files a writing member's new task as the member's own", async () => {
     const owner = await signInNew();
     const listId = uniqueId('list');
     await api.mutate([item('category', { categoryIndexId: listId, title: '家庭' })]);
@@ -138,7 +143,8 @@ describe('SyncV2Api.mutate against the local server', () => {
     const id = uniqueId('t');
     const reply = await api.mutate([item('todo', todo(id, { categoryIndexId: listId }))]);
     expect(reply.results[0]).toMatchObject({ status: 'applied' });
-    expect(Number((await serverRows('todo', id))[0].user_id)).toBe(owner.userId);
+    expect(Number((await serverRows('todo', id))[0].user_id)).toBe(member.userId);
+    expect(owner.userId).not.toBe(member.userId);
   });
 
   it('answers each malformed item on its own and applies the others of the batch', async () => {

@@ -387,4 +387,23 @@ describe('SyncV2Service.pushTodoUntilSettled and keep-local', () => {
     });
     expect((await state('a'))!.phase).toBe(SyncEntityPhase.clean);
   });
+
+  it.each([
+    ['changed', { syncState: 1 }, 100],
+    ['new', { syncState: 0 }, 100],
+    ['no', {}, 100],
+    ['trashed', { syncState: -1, deleteTime: 5 }, -2],
+  ])(
+    "settles a kept server copy that carries the %s state of the sender's device",
+    async (_case, fields, settled) => {
+      const attempt = await inFlight('a', { serverRev: 2, syncState: 1, title: '本机' });
+      const copy = { todoIndexId: fx.id('a'), title: '云端', serverRev: 9, ...fields };
+      await applyTodoMutationResults(
+        [result(attempt, { status: 'conflict', serverSnapshotBefore: copy })],
+        notCancelled,
+      );
+      expect(await applyServerTodoForSession(fx.id('a'), {}, fx.token(), fx.userId)).toBe(true);
+      expect(await fx.row('a')).toMatchObject({ title: '云端', syncState: settled });
+    },
+  );
 });

@@ -597,7 +597,10 @@ export class TodoSyncAdapter {
           ? stored
           : serverSnapshot;
       const revision = asIntOrZero(chosen.serverRev);
-      const syncState = lenientInt(chosen.syncState);
+      // Settled as a clean pull leaves it, whatever state the copy carried: a state the
+      // sender's device had would make this row look edited here.
+      const syncState =
+        lenientInt(chosen.syncState) === LOCAL_DELETE ? LOCAL_DELETE : SERVER_SYNCED;
       if (syncState === LOCAL_DELETE && !(lenientInt(chosen.deleteTime) > 0)) {
         await this.dao.deleteByIndexId(txn, todoIndexId);
       } else {
