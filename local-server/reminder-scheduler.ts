@@ -13,7 +13,7 @@ import { ApiError, ApiResponse } from '../src/api/contract';
 import type { Clock } from '../src/platform/clock';
 import type { Database } from '../src/platform/sqlite';
 import type { LiveNotice } from './live-rooms';
-import { isActiveAssignee } from './row-rights';
+import { isTreeMember } from './row-rights';
 import { storedRow, type StoredRow } from './stored-rows';
 import { TEST_CONTROL_PREFIX } from './test-controls';
 
@@ -358,7 +358,11 @@ export class ReminderScheduler {
     if (written === 0) return;
     const users = [row.userId];
     const assignee = lenientInt(row.payload.assignedToUserId);
-    if (assignee > 0 && assignee !== row.userId && (await isActiveAssignee(db, row, assignee))) {
+    if (
+      assignee > 0 &&
+      assignee !== row.userId &&
+      (await isTreeMember(db, text(row.payload.categoryIndexId), assignee))
+    ) {
       users.push(assignee);
     }
     this.options.deliver(users, {
