@@ -177,8 +177,11 @@ describe('joining by code', () => {
     });
     expect(reply.code).toBe(code);
     expect(await listed(who)).toBe(role);
+    // The owner holds only its own writing admin row, whoever joins.
     const own = await memberships();
-    expect(own.filter((r) => r.user_id === users.owner.userId)).toEqual([]);
+    expect(own.filter((r) => r.user_id === users.owner.userId)).toEqual([
+      expect.objectContaining({ state: 1, can_write: 1, is_admin: 1 }),
+    ]);
   });
 });
 
