@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { Fragment, useMemo } from 'react';
+import { Fragment } from 'react';
 import type { ConflictDialogRequest } from '../../core';
 import {
   ConflictResolution,
@@ -13,7 +13,7 @@ import {
   type RowMap,
 } from '../../sync/pull';
 import { showAppDialog, useDialogClose } from '../../ui';
-import { conflictTitle, conflictTypeLabel, syncMetaFieldDiffs } from './conflict-texts';
+import { conflictTitle, conflictTypeLabel } from './conflict-texts';
 import { FieldDiffRow } from './field-diff-row';
 
 export interface SyncConflictDialogProps {
@@ -35,10 +35,9 @@ export function SyncConflictDialog({
 }: SyncConflictDialogProps) {
   const theme = useTheme();
   const close = useDialogClose();
-  const rows = useMemo(
-    () => [...diffs, ...syncMetaFieldDiffs(localRow, serverRow)],
-    [diffs, localRow, serverRow],
-  );
+  // Only the fields a user wrote: the sync columns (revision, state, times, devices) differ
+  // in every conflict and are the engine's, not the user's choice.
+  const rows = diffs;
   const choose = (resolution: ConflictResolution) => {
     onResolved(resolution);
     close?.(false);
