@@ -35,9 +35,6 @@ export function SyncConflictDialog({
 }: SyncConflictDialogProps) {
   const theme = useTheme();
   const close = useDialogClose();
-  // Only the fields a user wrote: the sync columns (revision, state, times, devices) differ
-  // in every conflict and are the engine's, not the user's choice.
-  const rows = diffs;
   const choose = (resolution: ConflictResolution) => {
     onResolved(resolution);
     close?.(false);
@@ -66,12 +63,14 @@ export function SyncConflictDialog({
         {`${conflictTypeLabel(entityType)} · ${conflictTitle(entityType, localRow, serverRow)}`}
       </Typography>
       <div style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        {rows.length === 0 ? (
+        {/* The fields a user wrote only: the sync columns (revision, state, times, devices)
+            differ in every conflict and are the engine's, not the user's choice. */}
+        {diffs.length === 0 ? (
           <Typography variant="bodyMedium" component="div">
             没有可展示的差异（可能只有同步元字段不同）。
           </Typography>
         ) : (
-          rows.map((d, i) => (
+          diffs.map((d, i) => (
             <Fragment key={`${i}:${d.field}`}>
               <FieldDiffRow diff={d} />
               <Divider sx={{ my: '7.5px' }} />
