@@ -285,7 +285,7 @@ for (const size of [PHONE, TABLET, DESKTOP]) {
     await page.locator('[data-testid="memo-list-item"][data-todo-id="open"]').click();
     const title = page.locator('[data-testid="memo-title"]:visible');
     if (size === PHONE) {
-      await expect(page).toHaveURL(/\/smallDetailPage$/);
+      await expect(page).toHaveURL(/\/smallDetailPage\?id=open$/);
     } else if (size === TABLET) {
       await expect(page).toHaveURL(/\/mediumDetailPage$/);
     } else {

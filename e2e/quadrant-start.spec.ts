@@ -1,11 +1,23 @@
 // A new user of the app as `npm start` serves it, with no test controls: the task tab switched
 // to the four quadrants, a task added straight into one, and that quadrant opened on its page.
+import type { Locator, Page } from '@playwright/test';
 import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
-import { WIDTHS, shoot } from './kit-support';
+import { WIDTHS, restingBox, shoot } from './kit-support';
 import { appForThisFile } from './start-server';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 const app = appForThisFile();
+
+/** A leftward swipe over half the row's width. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await restingBox(page, row);
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 4;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i += 1) await page.mouse.move(from - (box.width * i) / 20, y);
+  await page.mouse.up();
+}
 
 for (const size of WIDTHS) {
   test(`at ${size.width} a task added into 重要且紧急 shows in its card and on its page`, async ({
@@ -39,6 +51,9 @@ for (const size of WIDTHS) {
     if (size.width >= 768) await page.keyboard.press('Escape');
     await expect(urgent.getByTestId('row-title').filter({ hasText: '写周报' })).toHaveCount(1);
     await shoot(page, info, `quadrant-start-view-${size.width}`);
+    // The cards' rows do not swipe; the page's do.
+    await swipeLeft(page, urgent.getByTestId('task-row-slidable').first());
+    await expect(urgent.getByTestId('swipe-pane-end')).toHaveCount(0);
 
     await urgent.getByTestId('quadrant-card-header').click();
     const quadrantPage = page.getByTestId('quadrant-page');
@@ -46,6 +61,8 @@ for (const size of WIDTHS) {
     await expect(quadrantPage.getByTestId('row-title').filter({ hasText: '写周报' })).toHaveCount(
       1,
     );
+    await swipeLeft(page, quadrantPage.getByTestId('task-row-slidable').first());
+    await expect(quadrantPage.getByTestId('swipe-pane-end')).toHaveCount(1);
     await shoot(page, info, `quadrant-start-page-${size.width}`);
     if (size.width < 768) await quadrantPage.getByTestId('dialog-page-back').click();
     else await page.getByTestId('dialog-close-button').click();

@@ -46,6 +46,8 @@ for (const size of WIDTHS) {
       '过期·0',
     ]);
     await expect(tab(page, 0)).toHaveAttribute('aria-selected', 'true');
+    // The overdue tab is the strip's last; at 390 it starts past the screen's edge.
+    await expect(tab(page, 0)).toBeInViewport({ ratio: 1 });
     await expect(quib(page).getByTestId('quib_list_empty_0')).toHaveText('此时间内无quib');
     await expect(page.getByTestId('home-add-button')).toHaveAttribute('aria-hidden', 'true');
     await expect(quib(page).getByTestId('heat-map-grid')).toHaveAttribute(

@@ -218,7 +218,8 @@ for (const size of WIDTHS) {
 
 test.describe('save and open', () => {
   const cases = [
-    { width: 390, height: 844, path: '/smallDetailPage' },
+    // The phone's page names its item, so that a reload shows it again.
+    { width: 390, height: 844, path: '/smallDetailPage\\?id=[^&]+' },
     { width: 800, height: 1000, path: '/mediumDetailPage' },
     { width: 1440, height: 900, path: '/' },
   ];

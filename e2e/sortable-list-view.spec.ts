@@ -61,7 +61,7 @@ for (const size of WIDTHS) {
       await expect.poll(log).toEqual(['start 0', 'reorder 0 3', 'end 2']);
     });
 
-    test('an edge in the middle half of row 2 drops on it, and only with a drop callback', async ({
+    test('an edge in the middle half of row 2 drops on it, and without a drop callback lands in the gap', async ({
       page,
     }, testInfo) => {
       await openApp(page);
@@ -74,10 +74,11 @@ for (const size of WIDTHS) {
       await page.mouse.up();
       await expect.poll(log).toEqual(['start 0', 'drop 0 2', 'end 0']);
 
+      // Without one, the row lands in the gap that opened below row 1 on the way.
       await mount(6, false);
       await carryFirstRow(page, 90);
       await page.mouse.up();
-      await expect.poll(log).toEqual(['start 0', 'end 0']);
+      await expect.poll(log).toEqual(['start 0', 'reorder 0 2', 'end 1']);
     });
 
     test('a sideways move does not lift the row', async ({ page }) => {

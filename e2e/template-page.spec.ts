@@ -103,7 +103,7 @@ for (const size of WIDTHS) {
       });
       expect(await qi(page, 'draft')).toMatchObject({ title: '', categoryIndexId: 'e2e-work' });
       expect(await qi(page, 'selection')).toEqual({ id: made.todoIndexId, type: 2 });
-      await expect(page).toHaveURL(narrow ? /\/smallDetailPage$/ : /\/$/);
+      await expect(page).toHaveURL(narrow ? /\/smallDetailPage\?id=[^&]+$/ : /\/$/);
       await shoot(page, testInfo, `template-applied-${size.width}`);
     });
 

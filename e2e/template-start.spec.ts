@@ -40,7 +40,7 @@ for (const size of WIDTHS) {
     await shoot(page, info, `template-start-page-${size.width}`);
     await page.getByTestId('template-card').click();
     await expect(page.getByTestId('template-page')).toHaveCount(0);
-    if (size.width < 768) await expect(page).toHaveURL(/\/smallDetailPage$/);
+    if (size.width < 768) await expect(page).toHaveURL(/\/smallDetailPage\?id=[^&]+$/);
     await shoot(page, info, `template-start-applied-${size.width}`);
     // The new item is open; on the desktop its row sits beside the first one.
     await expect(page.getByText('整理书架').filter({ visible: true }).first()).toBeVisible();

@@ -1,10 +1,12 @@
 /**
  * The public-holiday plan the server hands out: the days off and the weekend days turned
- * into working days, seeded from the data file beside this module.
+ * into working days, seeded from the data file beside this module, which holds the published
+ * plans; the years after them get the statutory days off.
  */
 import { readFileSync } from 'node:fs';
 import { ChineseHolidayData, ChineseHolidayItem } from '../src/api/contract';
 import type { DatabaseExecutor } from '../src/platform/sqlite';
+import { statutoryHolidaysAfter, type HolidayEntry } from './statutory-holidays';
 
 export const HOLIDAY_DAY_TABLE = `CREATE TABLE IF NOT EXISTS holidayDay (
   kind TEXT NOT NULL CHECK (kind IN ('holiday', 'workday')),
@@ -60,10 +62,23 @@ export async function readHolidayPlan(
     rows
       .filter((row) => row.kind === kind)
       .map((row) => new ChineseHolidayItem({ date: String(row.date), name: String(row.name) }));
+  const held = of('holiday');
+  const computed = held.length === 0 ? [] : statutoryAfter(Number(held.at(-1)!.date.slice(0, 4)));
   return new ChineseHolidayData({
     serverTime,
     maxUpdateTime: meta ? String(meta.value) : '',
-    holidays: of('holiday'),
+    holidays: [...held, ...computed.map((day) => new ChineseHolidayItem(day))],
     workdays: of('workday'),
   });
+}
+
+const statutoryCache = new Map<number, readonly HolidayEntry[]>();
+
+function statutoryAfter(lastPublished: number): readonly HolidayEntry[] {
+  let days = statutoryCache.get(lastPublished);
+  if (!days) {
+    days = statutoryHolidaysAfter(lastPublished);
+    statutoryCache.set(lastPublished, days);
+  }
+  return days;
 }

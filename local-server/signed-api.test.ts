@@ -66,6 +66,15 @@ describe('signed API of the local server', () => {
     expect(body.data.holidays).toContainEqual({ date: '2025-10-01', name: '国庆节、中秋节' });
     expect(body.data.workdays).toContainEqual({ date: '2025-09-28', name: '国庆节、中秋节' });
     expect(body.data.maxUpdateTime).not.toBe('');
+    // Past the published plans, the statutory days off alone.
+    expect(body.data.holidays).toEqual(
+      expect.arrayContaining([
+        { date: '2027-01-01', name: '元旦' },
+        { date: '2027-02-06', name: '春节' },
+        { date: '2100-10-01', name: '国庆节' },
+      ]),
+    );
+    expect(body.data.workdays.filter((d: { date: string }) => d.date > '2027')).toEqual([]);
   });
 
   it('checks device fields sent as UTF-8 bytes in the header', async () => {

@@ -2,6 +2,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginResultEntity, UserInfo } from '../api/contract';
 import { SpUtil, loadingPort, navigationPort, readUserId, toastPort } from '../core';
+import { CategoryEntity } from '../data/model';
 import { AppDatabase } from '../data/store';
 import { setUpTempStore } from '../data/store/test-support';
 import { todoOf } from '../data/store/todo-test-support';
@@ -21,8 +22,13 @@ const USER = 42;
 /** Counts the sync starts instead of running one: no server here. */
 class CountingSync extends SyncV2Service {
   starts = 0;
+  /** Stands for the pull: what it would bring from the account. */
+  onPull: () => Promise<void> = async () => {};
   override async syncNow(): Promise<void> {
     this.starts++;
+  }
+  override pullNow(): Promise<void> {
+    return this.onPull();
   }
 }
 
@@ -277,6 +283,44 @@ describe('onLoginSucceeded', () => {
     expect(readUserId()).toBe(USER);
     expect(overlay).toEqual(['dismiss']);
     expect([sync.starts, pushed]).toEqual([1, ['/']]);
+  });
+
+  it('a second device takes the starters the account holds and moves everything else', async () => {
+    const morning = { title: '晨读', repeatMode: 1, timeHour: 7, timeMinute: 0 };
+    const list = (categoryIndexId: string, title: string, userId = -1) =>
+      insert(
+        'Category',
+        new CategoryEntity({ categoryIndexId, title, userId, ownerId: userId }).toMap(),
+      );
+    // What the account holds, as the pull before the move brings it.
+    sync.onPull = async () => {
+      await list('42_1_aaaaaaaaaa_work', '工作', USER);
+      await insert('Todo', todoOf('a-morning', { ...morning, userId: USER }).toMap());
+    };
+    await list('-1_2_bbbbbbbbbb_work', '工作');
+    await list('-1_2_cccccccccc_study', '学习');
+    await list('-1_2_dddddddddd', '工作');
+    await guestTask('g-morning', morning);
+    await guestTask('g-noted', { ...morning, content: '[{"insert":"第三章\\n"}]' });
+    await guestTask('g-later', { ...morning, timeHour: 8 });
+    await guestTask('g-report', { title: '周报', categoryIndexId: '-1_2_bbbbbbbbbb_work' });
+
+    await onLoginSucceeded(page(), reply());
+    expect(await rows('SELECT categoryIndexId AS id, userId FROM Category ORDER BY id')).toEqual([
+      { id: '-1_2_cccccccccc_study', userId: USER },
+      { id: '-1_2_dddddddddd', userId: USER },
+      { id: '42_1_aaaaaaaaaa_work', userId: USER },
+    ]);
+    expect(
+      await rows('SELECT todoIndexId AS id, categoryIndexId AS list FROM Todo ORDER BY id'),
+    ).toEqual([
+      { id: 'a-morning', list: '' },
+      { id: 'g-later', list: '' },
+      { id: 'g-noted', list: '' },
+      { id: 'g-report', list: '42_1_aaaaaaaaaa_work' },
+    ]);
+    expect(await ledgerIds('category')).toEqual(['-1_2_cccccccccc_study', '-1_2_dddddddddd']);
+    expect(await ledgerIds('todo')).toEqual(['g-later', 'g-noted', 'g-report']);
   });
 
   it('an empty token moves nothing, yet syncs and lands on "/"', async () => {

@@ -91,6 +91,112 @@ export async function migrateGuestRows(entityType: string, userId: number): Prom
   return updated;
 }
 
+/** A starter list's index id: a new id of the guest with the starter's key after it. */
+const STARTER_LIST_ID = /^-1_\d+_[0-9A-Za-z]{10}_[a-z]+$/;
+
+type Txn = Parameters<Parameters<typeof runInDatabaseTransaction>[0]>[0];
+
+async function firstIndexId(
+  txn: Txn,
+  table: string,
+  column: string,
+  where: string,
+  whereArgs: unknown[],
+): Promise<string | null> {
+  const [row] = await txn.query(table, { columns: [column], where, whereArgs, limit: 1 });
+  return row ? indexIdText(row[column]) : null;
+}
+
+/**
+ * Onboarding comes before any sign-in, so a second device's starters are guest rows too.
+ * Where the account already holds the same starter (a top-level list of the same title; a
+ * repeating task of the same title, rule and time in the same list), the account's row is
+ * taken for the guest's: the guest's list hands its tasks and sub-lists to the account's and
+ * goes, and the guest's task goes unless it holds anything of the user's own (content,
+ * sub-tasks, tags, quib marks). Answers the guest rows removed.
+ */
+export async function adoptAccountStarters(userId: number): Promise<number> {
+  if (userId < 1) return 0;
+  return runInDatabaseTransaction(async (txn) => {
+    let adopted = 0;
+    const lists = await txn.query('Category', {
+      where: "userId = ? AND parentIndexId = '' AND COALESCE(isSample, 0) = 0",
+      whereArgs: [GUEST_USER_ID],
+    });
+    for (const list of lists) {
+      const id = indexIdText(list.categoryIndexId);
+      if (!STARTER_LIST_ID.test(id)) continue;
+      const own = await firstIndexId(
+        txn,
+        'Category',
+        'categoryIndexId',
+        "userId = ? AND parentIndexId = '' AND title = ? AND deleteTime = 0 AND syncState != -1",
+        [userId, list.title],
+      );
+      if (own === null || own === '') continue;
+      const guestOf = {
+        where: 'userId = ? AND categoryIndexId = ?',
+        whereArgs: [GUEST_USER_ID, id],
+      };
+      await txn.update('Todo', { categoryIndexId: own }, guestOf);
+      await txn.update(
+        'Category',
+        { parentIndexId: own },
+        { where: 'userId = ? AND parentIndexId = ?', whereArgs: [GUEST_USER_ID, id] },
+      );
+      adopted += await txn.delete('Category', guestOf);
+    }
+    const todos = await txn.query('Todo', {
+      where:
+        "userId = ? AND parentIndexId = '' AND COALESCE(isSample, 0) = 0 AND repeatMode > 0 " +
+        "AND COALESCE(content, '') = '' AND deleteTime = 0 AND syncState != -1",
+      whereArgs: [GUEST_USER_ID],
+    });
+    for (const todo of todos) {
+      const id = indexIdText(todo.todoIndexId);
+      if (id === '') continue;
+      const own = await firstIndexId(
+        txn,
+        'Todo',
+        'todoIndexId',
+        'userId = ? AND categoryIndexId = ? AND title = ? AND repeatMode = ? AND ' +
+          'selectedWeeks = ? AND selectedMonths = ? AND timeHour = ? AND timeMinute = ? AND ' +
+          'deleteTime = 0 AND syncState != -1',
+        [
+          userId,
+          todo.categoryIndexId,
+          todo.title,
+          todo.repeatMode,
+          todo.selectedWeeks,
+          todo.selectedMonths,
+          todo.timeHour,
+          todo.timeMinute,
+        ],
+      );
+      if (own === null) continue;
+      const linked = [
+        ['Todo', 'todoIndexId', 'parentIndexId'],
+        ['TodoTag', 'todoTagIndexId', 'todoIndexId'],
+        ['Quib', 'quibIndexId', 'todoIndexId'],
+      ] as const;
+      let held = false;
+      for (const [table, column, reference] of linked) {
+        const where = `userId = ? AND ${reference} = ?`;
+        if ((await firstIndexId(txn, table, column, where, [GUEST_USER_ID, id])) !== null) {
+          held = true;
+          break;
+        }
+      }
+      if (held) continue;
+      adopted += await txn.delete('Todo', {
+        where: 'userId = ? AND todoIndexId = ?',
+        whereArgs: [GUEST_USER_ID, id],
+      });
+    }
+    return adopted;
+  });
+}
+
 const ID_CHUNK = 500;
 
 /**
@@ -123,7 +229,7 @@ export async function migrateGuestTodos(userId: number): Promise<string[]> {
 
 /** Each moved task's intent from its row as now stored, as the task requeue records it. */
 async function recordMovedTodoIntents(
-  txn: Parameters<Parameters<typeof runInDatabaseTransaction>[0]>[0],
+  txn: Txn,
   userId: number,
   ids: readonly string[],
 ): Promise<void> {
@@ -175,6 +281,11 @@ const rowsStep = (entityType: string, countLine: string, failureLine: string): M
 });
 
 const STEPS: readonly MigrationStep[] = [
+  {
+    countLine: '沿用账号已有的起始清单和待办：',
+    failureLine: '沿用账号已有的起始清单和待办失败: ',
+    run: adoptAccountStarters,
+  },
   rowsStep('category', '迁移分类数据：', '迁移分类数据失败: '),
   rowsStep('tag', '迁移标签数据：', '迁移标签数据失败: '),
   {

@@ -1,5 +1,6 @@
 import { LoginResultEntity, UserInfo } from '../api/contract';
 import { loadingPort, logError, navigationPort, toastPort, syncTriggers } from '../core';
+import { SyncV2Service } from '../sync/push';
 import { migrateGuestDataToUser } from './guest-migration';
 import { loginText } from './login-texts';
 import { logoutInProgress } from './logout';
@@ -35,8 +36,15 @@ async function waitForLogout(): Promise<void> {
   if (running) await running;
 }
 
-/** Stores the session, moves the guest's data, starts a sync and returns home. */
-async function finishLogin(context: LoginPageContext, reply: LoginResultEntity): Promise<void> {
+/**
+ * Stores the session, moves the guest's data, starts a sync and returns home. An account
+ * that may hold data is pulled first, so the move finds the starters it already has.
+ */
+async function finishLogin(
+  context: LoginPageContext,
+  reply: LoginResultEntity,
+  returning: boolean,
+): Promise<void> {
   await UserInfoNotifier.saveUserInfo(
     new UserInfo({
       userId: reply.userId,
@@ -49,6 +57,7 @@ async function finishLogin(context: LoginPageContext, reply: LoginResultEntity):
       extraMsgColor: '',
     }),
   );
+  if (returning) await SyncV2Service.instance.pullNow();
   await migrateGuestDataToUser();
   await syncTriggers.syncNow();
   if (context.isShown()) await navigationPort.current()?.push('/', { replace: true });
@@ -67,7 +76,7 @@ export async function onLoginSucceeded(
     toast('success', loginText('loggedIn'));
     context.markReturningUserOnboarding();
   }
-  await finishLogin(context, reply);
+  await finishLogin(context, reply, reply.type !== 1);
 }
 
 /** The end of a QR sign-in: always an existing account on the phone. */
@@ -80,5 +89,5 @@ export async function completeQrLogin(
   hideLoginOverlay();
   toast('success', loginText('loggedIn'));
   context.markReturningUserOnboarding();
-  await finishLogin(context, reply);
+  await finishLogin(context, reply, true);
 }

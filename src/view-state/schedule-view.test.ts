@@ -105,6 +105,18 @@ describe('ScheduleViewNotifier', () => {
     expect(centerDate(ScheduleViewNotifier.read(store), NOW)).toEqual(new Date(2025, 2, 22));
   });
 
+  it('comes back from the month view to the grid week it left', async () => {
+    const store = await storeWith();
+    const days = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => new Date(2025, 2, from + i));
+    // The week of 2 March, then a month of 42 days whose middle is in another week.
+    ScheduleViewNotifier.setVisibleDates(days(2, 7), store);
+    ScheduleViewNotifier.setMode(V.month, true, store);
+    ScheduleViewNotifier.setVisibleDates(days(-4, 42), store);
+    ScheduleViewNotifier.setMode(V.gridWeek, true, store);
+    expect(centerDate(ScheduleViewNotifier.read(store), NOW)).toEqual(new Date(2025, 2, 5));
+  });
+
   it('hides the add button in the month and grid-week views only', async () => {
     const store = await storeWith({ [SCHEDULE_MODE_KEY]: V.week.value });
     expect(ScheduleViewNotifier.isMonthOrGridWeek(store)).toBe(false);

@@ -50,6 +50,8 @@ interface Held {
   state: ScheduleViewState;
   pendingMode: MyCalendarView | null;
   pendingShowRowsToggle: boolean | null;
+  /** The grid week's days when another view took its place: the week to show on return. */
+  leftWeek: readonly Date[] | null;
 }
 
 /** Null until the state is first read in the container (`ScheduleViewNotifier.read`). */
@@ -59,7 +61,12 @@ const pending = new WeakMap<ViewStateStore, Held>();
 function held(store: ViewStateStore): Held {
   let h = pending.get(store);
   if (!h) {
-    h = { state: initialState(store), pendingMode: null, pendingShowRowsToggle: null };
+    h = {
+      state: initialState(store),
+      pendingMode: null,
+      pendingShowRowsToggle: null,
+      leftWeek: null,
+    };
     pending.set(store, h);
     store.set(stateAtom, h.state);
   }
@@ -93,7 +100,14 @@ export const ScheduleViewNotifier = {
     const h = held(container);
     const small = scheduleScreen.isSmallScreen();
     const grows = showsMoreWeekRows(mode, h.state.mode, small);
-    update(container, { mode });
+    const grid = MyCalendarView.gridWeek;
+    if (h.state.mode === grid && mode !== grid) h.leftWeek = h.state.visibleDates;
+    // Other views show other dates; the grid week comes back on the week it showed.
+    if (mode === grid && h.state.mode !== grid && h.leftWeek !== null) {
+      update(container, { mode, visibleDates: h.leftWeek });
+    } else {
+      update(container, { mode });
+    }
     if (store) {
       writeSetting(SCHEDULE_MODE_KEY, mode.value).catch((error: unknown) =>
         logWarning(`${SCHEDULE_MODE_KEY} 保存失败: ${String(error)}`),

@@ -120,6 +120,10 @@ export interface WeekSummaryDetailArgs {
 export interface DateDetailArgs {
   targetDate: Date;
 }
+export interface ItemDetailArgs {
+  /** The item shown, so that a reload shows it again. */
+  id: string;
+}
 export interface ImageEditArgs {
   bytes: Uint8Array;
 }
@@ -163,6 +167,8 @@ export const parseWeekSummaryDetailArgs = (
 ): WeekSummaryDetailArgs => ({
   weekStart: dateTimeParam(q, 'weekStart', now),
 });
+
+export const parseItemDetailArgs = (q: Query): ItemDetailArgs => ({ id: textParam(q, 'id') });
 
 export const parseDateDetailArgs = (q: Query, _extra: unknown, now: Date): DateDetailArgs => ({
   targetDate: dateTimeParam(q, 'targetDate', now),

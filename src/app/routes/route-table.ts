@@ -1,5 +1,6 @@
 import {
   parseDateDetailArgs,
+  parseItemDetailArgs,
   parseImageEditArgs,
   parseImagePreviewArgs,
   parseOauthApprovalArgs,
@@ -96,7 +97,9 @@ export const appRoutes: readonly AppRouteDef[] = [
   route('/mediumDetailPage', RouteName.mediumDetailPage, 'MediumDetailPage', {
     transition: TRANSITIONS.panelRight,
   }),
-  route('/smallDetailPage', RouteName.smallDetailPage, 'SmallDetailPage'),
+  route('/smallDetailPage', RouteName.smallDetailPage, 'SmallDetailPage', {
+    args: parseItemDetailArgs,
+  }),
   route('/taskDetailPage', RouteName.taskDetailPage, 'TaskDetailPage'),
   route('/memoDetailPage', RouteName.memoDetailPage, 'MemoDetailPage'),
   route('/noteDetailPage', RouteName.noteDetailPage, 'NoteDetailPage'),

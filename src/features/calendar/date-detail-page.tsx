@@ -82,6 +82,7 @@ function DayBody({ day }: { day: Date }) {
             item={e.item}
             size="normal"
             swipeEnabled
+            showDate={false}
             isLaterOccurrence={false}
           />
         );

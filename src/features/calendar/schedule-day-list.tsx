@@ -55,6 +55,7 @@ export function ScheduleDayList() {
             item={e.item}
             isLaterOccurrence={e.isRepeatOccurrence}
             swipeEnabled
+            showDate={false}
             size="normal"
           />
         );

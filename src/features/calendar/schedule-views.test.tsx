@@ -82,12 +82,30 @@ describe('WeekGridView', () => {
     const late = eventOf('late', new Date(2025, 4, 16, 22), new Date(2025, 4, 17, 2));
     show(<WeekGridView events={[late]} />, storeAt());
     const cards = screen.getAllByTestId('week-grid-day');
-    // The rows themselves are drawn as they come into view, which needs a browser's layout.
     expect(cards.map((c) => c.dataset.events)).toEqual(['0', '0', '0', '0', '1', '0', '0']);
     expect(within(cards[4]).queryByTestId('week-grid-no-tasks')).toBeNull();
     expect(cards.map((c) => c.dataset.today ?? '')).toEqual(['', '', 'true', '', '', '', '']);
     expect(cards[2].style.border).toContain(argbToCss(theme.scheme.primary));
     expect(cards[3].style.border).not.toContain(argbToCss(theme.scheme.primary));
+  });
+
+  it("draws every event of a day in its card, a repeat's later one by its time alone", async () => {
+    await openStore({ week_start_from: 1 });
+    // A daily run from Wednesday at 08:00: Thursday's occurrence carries Wednesday's date.
+    const at8 = { dateYear: 2025, dateMonth: 5, dateDay: 14, timeHour: 8, timeMinute: 0 };
+    const thursday = (h: number) => new Date(2025, 4, 15, h);
+    const events = [
+      eventOf('run', thursday(8), thursday(9), at8, true),
+      ...['a', 'b', 'c'].map((id, i) => eventOf(id, thursday(10 + i), thursday(11 + i))),
+    ];
+    show(<WeekGridView events={events} />, storeAt());
+    const card = screen.getAllByTestId('week-grid-day')[3];
+    expect(
+      within(card)
+        .getAllByTestId('row-title')
+        .map((t) => t.textContent),
+    ).toEqual(['run', 'a', 'b', 'c']);
+    expect(within(card).getAllByTestId('row-date')[0].textContent).toBe('08:00');
   });
 
   it('shows the week of the visible dates, and drops the lunar line and badges when off', async () => {

@@ -56,9 +56,6 @@ const cardStyle = (border: string): CSSProperties => ({
   overflow: 'hidden',
 });
 
-/** A small task row with a date line, before it is measured. */
-const ROW_ESTIMATE = 52;
-
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() &&
   a.getMonth() === b.getMonth() &&
@@ -209,14 +206,10 @@ export function WeekGridDayCell({
         ) : (
           <SortableListView
             testId="week-grid-day-list"
-            itemCount={events.length}
-            estimatedRowSize={ROW_ESTIMATE}
-            initialExtent={ROW_ESTIMATE * 4}
-            overscan={1}
             onReorder={(from, to) => logDebug(`oldIndex: ${from}, newIndex: ${to}`)}
             onReorderStart={(i) => logDebug(`onReorderStart: ${i}`)}
-            itemBuilder={(i) => {
-              const e = events[i];
+          >
+            {events.map((e) => {
               const key = `grid_week_item_${e.todoIndexId}`;
               return (
                 <TodoItemRow
@@ -225,12 +218,14 @@ export function WeekGridDayCell({
                   item={e.item}
                   size="small"
                   backgroundColor="transparent"
+                  showCategory={false}
                   swipeEnabled={false}
+                  showDate={false}
                   isLaterOccurrence={e.isRepeatOccurrence}
                 />
               );
-            }}
-          />
+            })}
+          </SortableListView>
         )}
       </div>
     </div>

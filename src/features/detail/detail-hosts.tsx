@@ -1,9 +1,10 @@
 // The detail hosts: the routes and the split layout's pane show the page of the selected kind.
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { useAtomValue } from 'jotai';
+import { navigationPort } from '../../core';
 import { CoreDataType } from '../../data/model';
 import { ITEM_DETAIL_TRANSITION } from '../../ui';
-import { DetailItemTypeNotifier } from '../../view-state';
+import { DetailItemTypeNotifier, DetailSelectionNotifier, detailItemById } from '../../view-state';
 import { TaskDetailPage } from './task-detail-page';
 
 /**
@@ -23,8 +24,34 @@ function SelectedKindPage() {
   return Page ? <Page /> : null;
 }
 
-/** The compact host: "/smallDetailPage" on phones. */
-export function SmallDetailPage() {
+const NO_ITEM = '';
+
+/**
+ * The item of the address: after a reload the selection is empty, so the address's item is
+ * selected again on the page of its kind; an item that is gone leaves for the home screen.
+ */
+function useAddressItem(id: string): void {
+  const item = useAtomValue(detailItemById(id === '' ? NO_ITEM : id));
+  useEffect(() => {
+    if (id !== '' && DetailSelectionNotifier.read().value === '') {
+      DetailSelectionNotifier.open(id);
+    }
+  }, [id]);
+  useEffect(() => {
+    if (id === '' || item.state !== 'data') return;
+    if (DetailSelectionNotifier.read().value !== id) return;
+    if (item.value === null) {
+      void navigationPort.get().push('/', { replace: true });
+      return;
+    }
+    const type = CoreDataType.fromValue(item.value.todo.type) ?? CoreDataType.todo;
+    if (DetailItemTypeNotifier.read() !== type) DetailItemTypeNotifier.set(type);
+  }, [id, item]);
+}
+
+/** The compact host: "/smallDetailPage" on phones, its item's id in the address. */
+export function SmallDetailPage({ args }: { args?: { readonly id: string } }) {
+  useAddressItem(args?.id ?? '');
   return (
     <div
       data-testid="small-detail-page"

@@ -1,6 +1,7 @@
 // The quib page's period tabs with their counts and the list of the selected period.
 import { useTheme } from '@mui/material/styles';
 import { atom, useAtomValue } from 'jotai';
+import { useLayoutEffect, useRef } from 'react';
 import type { StreamValue } from '../../core';
 import { argbToCss, withOpacity } from '../../core';
 import type { QuibSetting } from '../../data/model';
@@ -58,10 +59,32 @@ export interface QuibPeriodTabProps {
 
 export function QuibPeriodTab({ visible, selected, label, onTap, testId }: QuibPeriodTabProps) {
   const theme = useTheme();
+  const ref = useRef<HTMLButtonElement>(null);
+  // The tabs scroll sideways on a narrow screen: the selected one (the overdue list, last, on
+  // a first visit) is brought into the strip's view, again when the tabs' sizes settle (the
+  // text face arrives late).
+  useLayoutEffect(() => {
+    const tab = ref.current;
+    const strip = tab?.parentElement;
+    if (!selected || !tab || !strip) return;
+    const bring = () => {
+      const t = tab.getBoundingClientRect();
+      const s = strip.getBoundingClientRect();
+      if (t.left < s.left) strip.scrollLeft -= s.left - t.left;
+      else if (t.right > s.right) strip.scrollLeft += t.right - s.right;
+    };
+    bring();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(bring);
+    observer.observe(tab);
+    observer.observe(strip);
+    return () => observer.disconnect();
+  }, [selected, visible, label]);
   if (!visible) return null;
   const primary = theme.scheme.primary;
   return (
     <button
+      ref={ref}
       type="button"
       role="tab"
       aria-selected={selected}

@@ -86,7 +86,8 @@ function detailRouteShown(): boolean {
 
 /**
  * Shows a new item: its kind and id in the detail holders, then the medium detail page on a
- * tablet, the small one on a phone; on a desktop the split layout's pane shows the selection.
+ * tablet, the small one on a phone, in place of a detail page shown now; on a desktop the
+ * split layout's pane shows the selection.
  */
 export async function showCreatedItem(
   todoIndexId: string,
@@ -96,9 +97,14 @@ export async function showCreatedItem(
 ): Promise<void> {
   DetailItemTypeNotifier.set(type, store);
   DetailSelectionNotifier.open(todoIndexId, store);
-  if (Responsive.isTablet(size)) await navigationPort.get().pushNamed(RouteName.mediumDetailPage);
-  else if (Responsive.isMobile(size)) {
-    await navigationPort.get().pushNamed(RouteName.smallDetailPage);
+  // A detail page under the input (a sub-task added from it) gives way to the new item's.
+  const replace = detailRouteShown();
+  if (Responsive.isTablet(size)) {
+    await navigationPort.get().pushNamed(RouteName.mediumDetailPage, { replace });
+  } else if (Responsive.isMobile(size)) {
+    await navigationPort
+      .get()
+      .pushNamed(RouteName.smallDetailPage, { query: { id: todoIndexId }, replace });
   }
 }
 
@@ -132,9 +138,7 @@ export async function quickAdd(
   }
   TodoDraftNotifier.reset(store);
   await host.close();
-  if (request.open && !detailRouteShown()) {
-    await showCreatedItem(id, type, store, host.size ?? screenSize());
-  }
+  if (request.open) await showCreatedItem(id, type, store, host.size ?? screenSize());
   return id;
 }
 

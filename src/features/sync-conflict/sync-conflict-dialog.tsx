@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { Fragment, useMemo } from 'react';
+import { Fragment } from 'react';
 import type { ConflictDialogRequest } from '../../core';
 import {
   ConflictResolution,
@@ -13,7 +13,7 @@ import {
   type RowMap,
 } from '../../sync/pull';
 import { showAppDialog, useDialogClose } from '../../ui';
-import { conflictTitle, conflictTypeLabel, syncMetaFieldDiffs } from './conflict-texts';
+import { conflictTitle, conflictTypeLabel } from './conflict-texts';
 import { FieldDiffRow } from './field-diff-row';
 
 export interface SyncConflictDialogProps {
@@ -35,10 +35,6 @@ export function SyncConflictDialog({
 }: SyncConflictDialogProps) {
   const theme = useTheme();
   const close = useDialogClose();
-  const rows = useMemo(
-    () => [...diffs, ...syncMetaFieldDiffs(localRow, serverRow)],
-    [diffs, localRow, serverRow],
-  );
   const choose = (resolution: ConflictResolution) => {
     onResolved(resolution);
     close?.(false);
@@ -67,12 +63,14 @@ export function SyncConflictDialog({
         {`${conflictTypeLabel(entityType)} · ${conflictTitle(entityType, localRow, serverRow)}`}
       </Typography>
       <div style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        {rows.length === 0 ? (
+        {/* The fields a user wrote only: the sync columns (revision, state, times, devices)
+            differ in every conflict and are the engine's, not the user's choice. */}
+        {diffs.length === 0 ? (
           <Typography variant="bodyMedium" component="div">
             没有可展示的差异（可能只有同步元字段不同）。
           </Typography>
         ) : (
-          rows.map((d, i) => (
+          diffs.map((d, i) => (
             <Fragment key={`${i}:${d.field}`}>
               <FieldDiffRow diff={d} />
               <Divider sx={{ my: '7.5px' }} />

@@ -273,6 +273,11 @@ export class SyncV2Service {
     return run;
   }
 
+  /** A pull on the queue, awaited to its end; a failed one is logged, as any pull. */
+  pullNow(): Promise<void> {
+    return this.serialQueue.enqueue(() => this.runPull(false));
+  }
+
   /** A pull, then a push; the push waits behind the pull on the queue. */
   async syncNow(): Promise<void> {
     await this.requestPull();

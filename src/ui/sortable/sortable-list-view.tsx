@@ -64,7 +64,7 @@ export interface SortableListViewOptions {
   readonly onReorderStart?: (index: number) => void;
   /** The drag ended; the dragged row's index after it. */
   readonly onReorderEnd?: (index: number) => void;
-  /** A release on another row; without it such a release changes nothing. */
+  /** A release on another row; without it such a release lands in the open gap. */
   readonly onDrop?: (draggedIndex: number, targetIndex: number) => void;
   /** Drawn around the row that is about to receive a drop. */
   readonly dropDecoration?: CSSProperties;
@@ -375,8 +375,9 @@ function SortableListBody(props: ListBodyProps) {
     let end = s.active;
     if (event !== null) {
       const { gap, dropTarget: target } = s.target;
-      if (target !== null) {
-        onDrop?.(s.active, target);
+      // A list that takes no drops on rows lands the row in the gap that is open.
+      if (target !== null && onDrop) {
+        onDrop(s.active, target);
       } else if (gap !== s.active) {
         onReorder(s.active, gap);
         end = finalIndexOf(s.active, gap);

@@ -45,7 +45,10 @@ export function openSmallDetailFromCard(todoIndexId: string, card?: HTMLElement 
     }
   }
   if (card) card.style.viewTransitionName = ITEM_DETAIL_TRANSITION;
-  void navigationPort.get().push('/smallDetailPage', { viewTransition: true });
+  void navigationPort.get().push('/smallDetailPage', {
+    query: { id: todoIndexId },
+    viewTransition: true,
+  });
 }
 
 /**

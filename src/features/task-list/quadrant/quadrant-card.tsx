@@ -47,7 +47,14 @@ function CardRows({ quadrant, items }: { quadrant: number; items: readonly TodoW
       items.map((item) => {
         const key = `quadrant_widget_item_${quadrant}_${item.todo.todoIndexId}`;
         return item.hydrated ? (
-          <TodoItemRow key={key} rowKey={key} item={item} size={TodoItemRowSize.small} showDate />
+          <TodoItemRow
+            key={key}
+            rowKey={key}
+            item={item}
+            size={TodoItemRowSize.small}
+            showDate
+            swipeEnabled={false}
+          />
         ) : (
           <TodoPlaceholderRow key={key} item={item} />
         );
