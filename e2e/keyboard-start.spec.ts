@@ -199,3 +199,28 @@ for (const size of WIDTHS) {
     await shoot(page, info, `keyboard-heat-map-${size.width}`);
   });
 }
+
+test('at 800 the detail panel opened from a row by Enter keeps the focus and gives it back on Escape', async ({
+  page,
+}, info) => {
+  await page.setViewportSize({ width: 800, height: 1000 });
+  await seedPreferences(page, { agree_privacy_20211011: true });
+  await page.goto(app.address);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  const opener = page.getByTestId('route-base').getByRole('link').first();
+  await tabTo(page, opener);
+  await page.keyboard.press('Enter');
+  const panel = page.getByRole('dialog', { name: '详情' });
+  await expect(panel).toBeVisible();
+  await expect(page.getByTestId('route-base')).toHaveAttribute('inert', '');
+  await expect.poll(() => focusRing(page)).toBe('ring');
+  // Back from its first stop wraps to its last, and on again to the first.
+  for (const key of ['Shift+Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab']) {
+    await page.keyboard.press(key);
+    expect(await holdsFocus(panel)).toBe(true);
+  }
+  await shoot(page, info, 'keyboard-detail-panel-800');
+  await page.keyboard.press('Escape');
+  await expect(panel).toHaveCount(0);
+  await expectFocusShown(page, opener);
+});
