@@ -100,19 +100,22 @@ export function useModalFocus(
  * A selector that finds the element again in its page drawn anew: its test id or name, within
  * the item row it belongs to.
  */
+/** An attribute value as a CSS string. */
+const quoted = (value: string) => `"${value.replace(/["\\]/g, '\\$&')}"`;
+
 export function focusSelectorOf(el: Element | null): string | null {
   if (!(el instanceof HTMLElement) || el === document.body) return null;
   const testId = el.dataset.testid;
   const label = el.getAttribute('aria-label');
   const own = testId
-    ? `[data-testid="${CSS.escape(testId)}"]`
+    ? `[data-testid=${quoted(testId)}]`
     : label
-      ? `[aria-label="${CSS.escape(label)}"]`
+      ? `[aria-label=${quoted(label)}]`
       : null;
   if (own === null) return null;
   const row = el.parentElement?.closest<HTMLElement>('[data-todo-id]');
   const id = row?.dataset.todoId;
-  return id ? `[data-todo-id="${CSS.escape(id)}"] ${own}` : own;
+  return id ? `[data-todo-id=${quoted(id)}] ${own}` : own;
 }
 
 /** Where the browser leaves the focus when its element goes. */
