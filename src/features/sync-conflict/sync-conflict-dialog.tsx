@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { Fragment } from 'react';
+import { Fragment, useMemo } from 'react';
 import type { ConflictDialogRequest } from '../../core';
 import {
   ConflictResolution,
@@ -13,7 +13,7 @@ import {
   type RowMap,
 } from '../../sync/pull';
 import { showAppDialog, useDialogClose } from '../../ui';
-import { conflictTitle, conflictTypeLabel } from './conflict-texts';
+import { conflictTitle, conflictTypeLabel, syncMetaFieldDiffs } from './conflict-texts';
 import { FieldDiffRow } from './field-diff-row';
 
 export interface SyncConflictDialogProps {
@@ -35,6 +35,12 @@ export function SyncConflictDialog({
 }: SyncConflictDialogProps) {
   const theme = useTheme();
   const close = useDialogClose();
+  // The written fields first, then the sync meta fields that differ, each once: the differences
+  // never hold a sync column themselves.
+  const rows = useMemo(
+    () => [...diffs, ...syncMetaFieldDiffs(localRow, serverRow)],
+    [diffs, localRow, serverRow],
+  );
   const choose = (resolution: ConflictResolution) => {
     onResolved(resolution);
     close?.(false);
@@ -63,14 +69,12 @@ export function SyncConflictDialog({
         {`${conflictTypeLabel(entityType)} · ${conflictTitle(entityType, localRow, serverRow)}`}
       </Typography>
       <div style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        {/* The fields a user wrote only: the sync columns (revision, state, times, devices)
-            differ in every conflict and are the engine's, not the user's choice. */}
-        {diffs.length === 0 ? (
+        {rows.length === 0 ? (
           <Typography variant="bodyMedium" component="div">
             没有可展示的差异（可能只有同步元字段不同）。
           </Typography>
         ) : (
-          diffs.map((d, i) => (
+          rows.map((d, i) => (
             <Fragment key={`${i}:${d.field}`}>
               <FieldDiffRow diff={d} />
               <Divider sx={{ my: '7.5px' }} />
