@@ -22,6 +22,10 @@ import { FocusStatisticsService } from './focus-statistics';
 import { AppContentService } from './app-content';
 import { AcquisitionSources } from './acquisition-sources';
 import { OpenAccessService } from './open-access';
+import { OpenAccessCredentials } from './open-access-credentials';
+import { OpenAccessTasks } from './open-access-tasks';
+import { registerMcpEndpoint } from './mcp-endpoint';
+import { registerQuickCreate } from './quick-create';
 import { AccountProfileService } from './account-profile';
 import { readHolidayPlan } from './holidays';
 import { issueStorageCredentials } from './object-storage';
@@ -250,6 +254,11 @@ export async function registerSignedApi(
     routes.push({ ...route, session: true, handler: ({ userId }, r) => route.handler(userId!, r) });
   }
   if (controls) openAccess.registerTestRoutes(app);
+  // The outside tools' endpoints take a bearer credential in place of a signature.
+  const credentials = new OpenAccessCredentials(db, now);
+  const openTasks = new OpenAccessTasks(db, now, options.live);
+  registerMcpEndpoint(app, credentials, openTasks);
+  registerQuickCreate(app, credentials, openTasks, now);
   const content = new AppContentService(db);
   await content.createTables();
   for (const route of content.routes()) routes.push(route);
