@@ -230,7 +230,9 @@ export function registerMcpEndpoint(
     if (corsHeadersFor(request.headers, {}) === null) {
       return rpcError(reply, 403, REFUSED_ORIGIN_TEXT);
     }
-    const caller = await credentials.callerOf(request.headers.authorization);
+    const admission = await credentials.admit(request.headers.authorization);
+    if (admission.refused === 'limit') return rpcError(reply, 429, '操作过于频繁，请稍后再试');
+    const caller = admission.refused === undefined ? admission.caller : null;
     if (caller === null)
       return refuse(reply, new InvalidTokenError('密钥或授权无效、已撤销或已过期'));
     if (!Object.values(MCP_SCOPES).some((scope) => caller.scopes.includes(scope))) {

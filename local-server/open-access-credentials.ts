@@ -9,6 +9,7 @@ import type { Clock } from '../src/platform/clock';
 import type { Database, DatabaseExecutor } from '../src/platform/sqlite';
 import { sha256Hex } from './accounts';
 import { headerText } from './origins';
+import { WindowLimiter } from './rate-limit';
 
 export const OAUTH_TOKEN_TABLE = `CREATE TABLE IF NOT EXISTS ai_oauth_token (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -20,6 +21,9 @@ export const OAUTH_TOKEN_TABLE = `CREATE TABLE IF NOT EXISTS ai_oauth_token (
 
 /** A one-time grant serves the session that asked for it: its token lives an hour. */
 export const ONE_TIME_TOKEN_MS = 60 * 60_000;
+
+/** Calls one user's tools may make of the two endpoints in a minute, all credentials together. */
+export const OPEN_ACCESS_CALLS_PER_MINUTE = 120;
 
 export interface OpenAccessCaller {
   readonly userId: number;
@@ -69,14 +73,31 @@ export async function issueGrantToken(
   return token;
 }
 
+/** A call let in for its caller, or why not: no valid credential, or too many calls. */
+export type Admission =
+  | { readonly caller: OpenAccessCaller; readonly refused?: undefined }
+  | { readonly refused: 'credential' | 'limit' };
+
 export class OpenAccessCredentials {
+  private readonly calls: WindowLimiter;
+
   constructor(
     private readonly db: Database,
     private readonly now: Clock,
-  ) {}
+  ) {
+    this.calls = new WindowLimiter(OPEN_ACCESS_CALLS_PER_MINUTE, 60_000, now);
+  }
+
+  /** The caller of a call, counted against its user's limit. */
+  async admit(header: string | string[] | undefined): Promise<Admission> {
+    const caller = await this.callerOf(header);
+    if (caller === null) return { refused: 'credential' };
+    if (!this.calls.take(String(caller.userId))) return { refused: 'limit' };
+    return { caller };
+  }
 
   /** The caller a bearer header names, or null; an accepted use is stamped on its record. */
-  async callerOf(header: string | string[] | undefined): Promise<OpenAccessCaller | null> {
+  private async callerOf(header: string | string[] | undefined): Promise<OpenAccessCaller | null> {
     const token = bearerTokenOf(header);
     if (token === '') return null;
     const hash = sha256Hex(token);

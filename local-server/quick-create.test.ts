@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Caller } from './login-test-support';
+import { OPEN_ACCESS_CALLS_PER_MINUTE } from './open-access-credentials';
 import { QUICK_CREATE_ENDPOINT_PATH } from './open-access';
 import {
   createKey,
@@ -134,5 +135,30 @@ describe('the quick-create call', () => {
       expect(reply.msg).toMatch(/[\u4e00-\u9fff]/);
     }
     expect(todosOf(user)).toEqual([]);
+  });
+
+  it('counts both endpoints against one limit per user a minute', async () => {
+    const user = await server.createUser();
+    const other = await server.createUser();
+    const quick = await createKey(server, user, 'quick_create');
+    const full = await createKey(server, user, 'full_access');
+    const others = await createKey(server, other, 'quick_create');
+    for (let i = 0; i < OPEN_ACCESS_CALLS_PER_MINUTE; i++) {
+      expect(
+        (await quickCreate(i % 2 === 0 ? quick.token : full.token, { title: '' })).status,
+      ).toBe(400);
+    }
+    expect(await quickCreate(quick.token, { title: '超了' })).toMatchObject({
+      status: 429,
+      code: 42901,
+    });
+    const mcp = await fetch(`${server.url}/mcp`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${full.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'tools/list' }),
+    });
+    expect(mcp.status).toBe(429);
+    expect(todosOf(user)).toEqual([]);
+    expect((await quickCreate(others.token, { title: '别人不受影响' })).status).toBe(200);
   });
 });

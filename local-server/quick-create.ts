@@ -8,7 +8,7 @@ import { ApiError, ApiResponse } from '../src/api/contract';
 import { isPlainObject } from '../src/data/model';
 import { parseReminderExpressions, parseTimeExpressions } from '../src/dates';
 import type { Clock } from '../src/platform/clock';
-import { QUICK_CREATE_ENDPOINT_PATH } from './open-access';
+import { OPEN_ACCESS_CODES, QUICK_CREATE_ENDPOINT_PATH } from './open-access';
 import type { OpenAccessCredentials } from './open-access-credentials';
 import {
   MAX_CONTENT_LENGTH,
@@ -54,7 +54,12 @@ export function registerQuickCreate(
     QUICK_CREATE_ENDPOINT_PATH,
     { bodyLimit: QUICK_CREATE_BODY_LIMIT },
     async (request, reply) => {
-      const caller = await credentials.callerOf(request.headers.authorization);
+      const admission = await credentials.admit(request.headers.authorization);
+      if (admission.refused === 'limit') {
+        const msg = '操作过于频繁，请稍后再试';
+        return reply.code(429).send(new ApiError(OPEN_ACCESS_CODES.rateLimited, msg).toJson());
+      }
+      const caller = admission.refused === undefined ? admission.caller : null;
       if (caller === null || !caller.isApiKey) {
         return reply.code(401).send(new ApiError(401, '密钥无效或已撤销').toJson());
       }
