@@ -4,12 +4,11 @@
  * meets the push's rights, revisions and version log, and the user's devices hear of it on
  * the live channel as of any other device's push.
  */
-import { randomUUID } from 'node:crypto';
+import { randomInt, randomUUID } from 'node:crypto';
 import { lenientInt, Todo } from '../src/data/model';
 import { uploadRowOf } from '../src/data/store/sync-tables';
 import type { Clock } from '../src/platform/clock';
 import type { Database } from '../src/platform/sqlite';
-import { freshSyncFields, newIndexId, randomTrendGap } from '../src/sync/ledger/index-ids';
 import type { LiveRooms } from './live-rooms';
 import { mayWriteList } from './open-access';
 import { mayReadRow } from './row-rights';
@@ -19,6 +18,7 @@ import { NO_DEVICE } from './todo-history';
 
 const TASK_TYPE = 1;
 const CHANGED = 1;
+const LOCAL_DELETE = -1;
 export const MAX_TITLE_LENGTH = 500;
 export const MAX_CONTENT_LENGTH = 10_000;
 export const MAX_LISTED_TASKS = 200;
@@ -81,6 +81,15 @@ export type WriteOutcome =
 
 export const NOT_FOUND_TEXT = '待办不存在或无权访问';
 const LIST_REFUSED_TEXT = '清单不存在或无写入权限';
+
+const INDEX_ID_ALPHABET = '1234567890qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';
+
+/** A task's index id as a device draws it: creator, milliseconds and ten random characters. */
+function newTodoIndexId(userId: number, now: number): string {
+  let tail = '';
+  for (let i = 0; i < 10; i++) tail += INDEX_ID_ALPHABET[randomInt(INDEX_ID_ALPHABET.length)];
+  return `${userId}_${now}_${tail}`;
+}
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -254,11 +263,15 @@ export class OpenAccessTasks {
         WHERE kind = 'todo' AND user_id = ?`,
       [userId],
     );
+    // A new row as a device makes it: its creator as user and owner, placed above every task
+    // of the user by a random gap.
     const todo = new Todo({
-      ...freshSyncFields(userId, now),
-      todoIndexId: newIndexId({ userId, now }),
+      userId,
+      ownerId: userId,
+      syncTime: now,
+      todoIndexId: newTodoIndexId(userId, now),
       generateTime: now,
-      trend: lenientInt(trends[0]?.trend) + randomTrendGap(),
+      trend: lenientInt(trends[0]?.trend) + 10_000 + randomInt(10_000),
       type: TASK_TYPE,
     });
     const payload = { ...uploadRowOf('upsert', 'todo', todo.toMap()), ...fieldsOf(fields) };
@@ -318,7 +331,12 @@ export class OpenAccessTasks {
     const payload: Record<string, unknown> = {
       ...row,
       syncTime: now,
-      ...(stored ? { version: lenientInt(stored.payload.version) + 1, syncState: CHANGED } : {}),
+      ...(stored
+        ? {
+            version: lenientInt(stored.payload.version) + 1,
+            syncState: action === 'delete' ? LOCAL_DELETE : CHANGED,
+          }
+        : {}),
     };
     const mutation = {
       mutation_id: randomUUID(),

@@ -6,7 +6,9 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ApiResponse } from '../src/api/contract';
 import { isPlainObject } from '../src/data/model';
-import { parseReminderExpressions, parseTimeExpressions } from '../src/dates';
+// The recogniser's own files: the rest of src/dates loads the client's state.
+import { parseReminderExpressions } from '../src/dates/reminder-expressions';
+import { parseTimeExpressions } from '../src/dates/time-expression-parser';
 import type { Clock } from '../src/platform/clock';
 import { OPEN_ACCESS_CODES, QUICK_CREATE_ENDPOINT_PATH } from './open-access';
 import type { OpenAccessCredentials } from './open-access-credentials';
