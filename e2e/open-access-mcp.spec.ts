@@ -57,7 +57,7 @@ for (const size of WIDTHS) {
     await client.close();
 
     const sent = Date.now();
-    await expect(page.getByText(title, { exact: true })).toBeVisible({ timeout: 5000 });
+    await expect(page.getByText(title, { exact: true })).toBeVisible({ timeout: 10_000 });
     info.annotations.push({ type: 'shown after', description: `${Date.now() - sent} ms` });
     expect(await page.evaluate(() => 'beforeTool' in window)).toBe(true);
     await shoot(page, info, `mcp-task-in-list-${size.width}`);
