@@ -95,11 +95,22 @@ describe('the MCP endpoint', () => {
     }
   });
 
-  it('refuses a quick-create key, a made-up token and a missing one before the protocol', async () => {
+  it('refuses a quick-create key, a made-up or missing token and a page of another site before the protocol', async () => {
     const user = await server.createUser();
     const quick = await createKey(server, user, 'quick_create');
     expect(await refusalOf(quick.token)).toBe(403);
     expect(await refusalOf('pk_made-up')).toBe(401);
+    const full = await createKey(server, user, 'full_access');
+    const fromAnotherSite = await fetch(`${server.url}/mcp`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${full.token}`,
+        origin: 'https://elsewhere.example',
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'tools/list' }),
+    });
+    expect(fromAnotherSite.status).toBe(403);
     const reply = await fetch(`${server.url}/mcp`, {
       method: 'POST',
       headers: {
@@ -312,19 +323,35 @@ describe('the MCP endpoint’s credentials', () => {
     expect(await refusalOf(key.token)).toBe(401);
   });
 
-  it("takes a grant's token with the grant's scopes, within its term only", async () => {
-    const user = await server.createUser();
-    const token = await grantToken(server, user, ['todo:read', 'todo:write'], '1d');
-    expect(token).not.toBe('');
-    const client = await connect(token);
-    expect((await client.listTools()).tools.map((t) => t.name)).not.toContain('trash_todo');
-    expect((await call(client, 'create_todo', { title: '来自授权' })).ok).toBe(true);
-    const [lastUsed] = storedValues(dataDir, 'SELECT last_used_at FROM ai_oauth_grant');
-    expect(Number(lastUsed)).toBeGreaterThan(0);
+  const HOUR = 3600_000;
+  it.each([
+    ['1d', 24 * HOUR - 1000, 24 * HOUR + 1000],
+    ['one_time', HOUR - 1000, HOUR + 1000],
+    ['permanent', 400 * 24 * HOUR, null],
+  ])(
+    'takes the token of a %s grant with its scopes, within its term only',
+    async (period, stillValid, expired) => {
+      const user = await server.createUser();
+      const token = await grantToken(server, user, ['todo:read', 'todo:write'], period);
+      expect(token).not.toBe('');
+      const client = await connect(token);
+      expect((await client.listTools()).tools.map((t) => t.name)).not.toContain('trash_todo');
+      expect((await call(client, 'create_todo', { title: '来自授权' })).ok).toBe(true);
+      const [lastUsed] = storedValues(
+        dataDir,
+        'SELECT last_used_at FROM ai_oauth_grant WHERE user_id = ?',
+        user.userId,
+      );
+      expect(Number(lastUsed)).toBeGreaterThan(0);
 
-    clockOffset = 24 * 3600_000 + 1000;
-    expect(await refusalOf(token)).toBe(401);
-  });
+      clockOffset = stillValid;
+      expect(await refusalOf(token)).toBe(200);
+      if (expired !== null) {
+        clockOffset = expired;
+        expect(await refusalOf(token)).toBe(401);
+      }
+    },
+  );
 
   it('refuses a read-only grant every write, and a revoked grant at once', async () => {
     const user = await server.createUser();
