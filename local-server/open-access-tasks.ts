@@ -9,7 +9,6 @@ import { lenientInt, Todo } from '../src/data/model';
 import { uploadRowOf } from '../src/data/store/sync-tables';
 import type { Clock } from '../src/platform/clock';
 import type { Database } from '../src/platform/sqlite';
-import type { LiveRooms } from './live-rooms';
 import { mayWriteList } from './open-access';
 import { mayReadRow } from './row-rights';
 import { storedRow, type StoredRow } from './stored-rows';
@@ -75,6 +74,14 @@ export interface ListView {
   readonly title: string;
   readonly parentIndexId: string;
 }
+
+/** What runs after an applied push: the live channel's announcement and the like. */
+export type AfterPush = (
+  userId: number,
+  deviceId: string,
+  mutations: unknown,
+  results: unknown,
+) => Promise<void>;
 
 export type WriteOutcome =
   { readonly ok: true; readonly task: TaskView } | { readonly ok: false; readonly message: string };
@@ -178,7 +185,7 @@ export class OpenAccessTasks {
   constructor(
     private readonly db: Database,
     private readonly now: Clock,
-    private readonly live?: LiveRooms,
+    private readonly afterPush: AfterPush,
   ) {}
 
   /** Whether the user works on the stored task here: may read it, in a list it may write. */
@@ -347,7 +354,7 @@ export class OpenAccessTasks {
     };
     const reply = await applyMutations(this.db, userId, { mutations: [mutation] }, now, NO_DEVICE);
     const results = Array.isArray(reply.data) ? (reply.data as Record<string, unknown>[]) : [];
-    await this.live?.afterMutate(userId, NO_DEVICE.deviceId, [mutation], results);
+    await this.afterPush(userId, NO_DEVICE.deviceId, [mutation], results);
     const result = results[0] ?? {};
     if (result.status === 'applied') {
       const written = await storedRow(this.db, 'todo', text(payload.todoIndexId));
