@@ -236,7 +236,10 @@ export function registerMcpEndpoint(
     if (caller === null)
       return refuse(reply, new InvalidTokenError('密钥或授权无效、已撤销或已过期'));
     if (!Object.values(MCP_SCOPES).some((scope) => caller.scopes.includes(scope))) {
-      return refuse(reply, new InsufficientScopeError('该密钥仅能快速创建待办，不能用于 MCP'));
+      const msg = caller.isApiKey
+        ? '该密钥仅能快速创建待办，不能用于 MCP'
+        : '该授权不含待办的访问范围';
+      return refuse(reply, new InsufficientScopeError(msg));
     }
     if (request.method !== 'POST') {
       reply.header('Allow', 'POST');
@@ -252,8 +255,27 @@ export function registerMcpEndpoint(
       void transport.close();
       void server.close();
     });
-    await server.connect(transport);
-    await transport.handleRequest(request.raw, reply.raw, request.body);
+    try {
+      await server.connect(transport);
+      await transport.handleRequest(request.raw, reply.raw, request.body);
+    } catch (error) {
+      // The reply is the transport's now: the server's error handler cannot answer it.
+      const { name, message } = error instanceof Error ? error : new Error(String(error));
+      request.log.error(
+        { path: MCP_ENDPOINT_PATH, err: { type: name, message } },
+        'request failed',
+      );
+      if (!reply.raw.headersSent) {
+        reply.raw.writeHead(500, { 'content-type': 'application/json' });
+        reply.raw.end(
+          JSON.stringify({
+            jsonrpc: '2.0',
+            error: { code: -32603, message: '服务器内部错误' },
+            id: null,
+          }),
+        );
+      }
+    }
   };
   app.route({ method: ['POST', 'GET', 'DELETE'], url: MCP_ENDPOINT_PATH, handler: handle });
 }
