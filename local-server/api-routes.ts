@@ -22,6 +22,10 @@ import { FocusStatisticsService } from './focus-statistics';
 import { AppContentService } from './app-content';
 import { AcquisitionSources } from './acquisition-sources';
 import { OpenAccessService } from './open-access';
+import { OpenAccessCredentials } from './open-access-credentials';
+import { OpenAccessTasks, type AfterPush } from './open-access-tasks';
+import { registerMcpEndpoint } from './mcp-endpoint';
+import { registerQuickCreate } from './quick-create';
 import { AccountProfileService } from './account-profile';
 import { readHolidayPlan } from './holidays';
 import { issueStorageCredentials } from './object-storage';
@@ -132,6 +136,11 @@ export async function registerSignedApi(
   options: ApiRouteOptions,
 ): Promise<SignedApi> {
   const { db, now, controls } = options;
+  // What follows every applied push, of a device or of an outside tool.
+  const afterPush: AfterPush = async (userId, deviceId, mutations, results) => {
+    await options.live?.afterMutate(userId, deviceId, mutations, results);
+    await options.reminders?.afterMutate(mutations, results);
+  };
   const routes: SignedRoute[] = [
     {
       method: 'GET',
@@ -181,8 +190,7 @@ export async function registerSignedApi(
         const device = versionDeviceOf(request.headers);
         const reply = await applyMutations(db, userId!, request.body, now(), device);
         const mutations = isPlainObject(request.body) ? request.body.mutations : undefined;
-        await options.live?.afterMutate(userId!, device.deviceId, mutations, reply.data);
-        await options.reminders?.afterMutate(mutations, reply.data);
+        await afterPush(userId!, device.deviceId, mutations, reply.data);
         return reply;
       },
     },
@@ -254,6 +262,11 @@ export async function registerSignedApi(
     routes.push({ ...route, session: true, handler: ({ userId }, r) => route.handler(userId!, r) });
   }
   if (controls) openAccess.registerTestRoutes(app);
+  // The outside tools' endpoints take a bearer credential in place of a signature.
+  const credentials = new OpenAccessCredentials(db, now);
+  const openTasks = new OpenAccessTasks(db, now, afterPush);
+  registerMcpEndpoint(app, credentials, openTasks);
+  registerQuickCreate(app, credentials, openTasks, now);
   const content = new AppContentService(db);
   await content.createTables();
   for (const route of content.routes()) routes.push(route);

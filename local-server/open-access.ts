@@ -8,8 +8,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, ApiResponse } from '../src/api/contract';
 import { isPlainObject } from '../src/data/model';
 import type { Clock } from '../src/platform/clock';
-import type { Database, Row } from '../src/platform/sqlite';
+import type { Database, DatabaseExecutor, Row } from '../src/platform/sqlite';
 import { sha256Hex } from './accounts';
+import { issueGrantToken, OAUTH_TOKEN_TABLE, tokenExpiryOf } from './open-access-credentials';
 import { WindowLimiter } from './rate-limit';
 import { isActiveMember } from './row-rights';
 import { storedRow } from './stored-rows';
@@ -25,7 +26,7 @@ export const OPEN_ACCESS_PATHS = Object.freeze({
   reject: '/aiIntegration/rejectOauthApprovalSession/v1',
 });
 
-/** The addresses the summary names; this server serves neither endpoint. */
+/** The addresses the summary names: the remote MCP endpoint and the quick-create call. */
 export const MCP_ENDPOINT_PATH = '/mcp';
 export const QUICK_CREATE_ENDPOINT_PATH = '/aiIntegration/quickCreate/v1';
 
@@ -181,8 +182,21 @@ function defaultPeriodOf(options: readonly PeriodOption[], named: string | null)
   return options[0]?.id ?? FALLBACK_PERIOD;
 }
 
+/** Whether the user may put tasks into the list: its owner, or a member who may write. */
+export async function mayWriteList(
+  db: DatabaseExecutor,
+  userId: number,
+  categoryId: string,
+): Promise<boolean> {
+  const row = await storedRow(db, 'category', categoryId);
+  if (!row || row.deleted) return false;
+  return row.userId === userId || isActiveMember(db, categoryId, userId, true);
+}
+
 export class OpenAccessService {
   private readonly creations: WindowLimiter;
+  /** The access token of each approved session, until its tool has fetched it once. */
+  private readonly issuedTokens = new Map<string, string>();
 
   constructor(
     private readonly db: Database,
@@ -192,7 +206,7 @@ export class OpenAccessService {
   }
 
   async createTables(): Promise<void> {
-    for (const table of TABLES) await this.db.execute(table);
+    for (const table of [...TABLES, OAUTH_TOKEN_TABLE]) await this.db.execute(table);
   }
 
   routes(): OpenAccessRoute[] {
@@ -239,13 +253,6 @@ export class OpenAccessService {
     }).toJson();
   }
 
-  /** Whether the user may put tasks into the list: its owner, or a member who may write. */
-  private async mayWriteList(userId: number, categoryId: string): Promise<boolean> {
-    const row = await storedRow(this.db, 'category', categoryId);
-    if (!row || row.deleted) return false;
-    return row.userId === userId || isActiveMember(this.db, categoryId, userId, true);
-  }
-
   private async createApiKey(userId: number, body: Body): Promise<unknown> {
     const name = textOf(body, 'displayName');
     const permission = textOf(body, 'permission');
@@ -264,7 +271,7 @@ export class OpenAccessService {
     }
     if (allowedPackage !== '') return badInput('不支持指定应用包名');
     const categoryId = listId.trim();
-    if (categoryId !== '' && !(await this.mayWriteList(userId, categoryId))) {
+    if (categoryId !== '' && !(await mayWriteList(this.db, userId, categoryId))) {
       return badInput('默认清单不存在或无写入权限');
     }
     const active = await this.db.rawQuery(
@@ -369,6 +376,7 @@ export class OpenAccessService {
       return refusal(OPEN_ACCESS_CODES.notYours, '该授权二维码已被其他账号扫描');
     }
     let change: Record<string, unknown> = { bound_user_id: userId };
+    let grant: { id: number; expiresAt: number } | null = null;
     if (step === 'scan') {
       change.scan_count = Number(row.scan_count) + 1;
     } else if (step === 'reject') {
@@ -392,16 +400,19 @@ export class OpenAccessService {
         period === 'permanent' ||
         reply.authorizationDurationOptions.some((o) => o.id === period && o.isPermanent);
       const days = PERIOD_DAYS[period];
-      await this.db.insert('ai_oauth_grant', {
+      const refreshExpiresAt = days === undefined ? 0 : now + days * DAY_MS;
+      const grantId = await this.db.insert('ai_oauth_grant', {
         user_id: userId,
         client_id: String(row.client_id),
         client_name: String(row.client_name),
         scopes: String(row.scopes),
         duration: period,
-        refresh_expires_at: days === undefined ? 0 : now + days * DAY_MS,
+        refresh_expires_at: refreshExpiresAt,
         is_permanent: permanent ? 1 : 0,
         created_at: now,
       });
+      const term = { duration: period, refreshExpiresAt, isPermanent: permanent };
+      grant = { id: grantId, expiresAt: tokenExpiryOf(term, now) };
       change = { ...change, status: 'approved', decided_duration: period };
     }
     // The status in the condition makes a decision race end with one winner.
@@ -410,6 +421,10 @@ export class OpenAccessService {
       whereArgs: [sessionId, 'pending'],
     });
     if (changed === 0) return refusal(OPEN_ACCESS_CODES.decided, '该授权请求已处理');
+    if (grant !== null) {
+      const token = await issueGrantToken(this.db, grant.id, grant.expiresAt, now);
+      this.issuedTokens.set(sessionId, token);
+    }
     const after = await this.db.query('ai_approval_session', {
       where: 'id = ?',
       whereArgs: [sessionId],
@@ -417,7 +432,10 @@ export class OpenAccessService {
     return ApiResponse.success(this.sessionReply(after[0])).toJson();
   }
 
-  /** Test routes: open a session as an outside tool would, and read its state. */
+  /**
+   * Test routes: open a session as an outside tool would, and read its state; the first read
+   * after the approval carries the grant's access token, as the tool's token exchange would.
+   */
   registerTestRoutes(app: FastifyInstance): void {
     app.post(APPROVAL_TEST_PATH, async (request, reply) => {
       const body = isPlainObject(request.body) ? (request.body as Body) : {};
@@ -453,7 +471,10 @@ export class OpenAccessService {
       const rows = await this.db.query('ai_approval_session', { where: 'id = ?', whereArgs: [id] });
       if (rows.length === 0) return new ApiError(404, '授权会话不存在').toJson();
       const row = rows[0];
+      const accessToken = this.issuedTokens.get(id) ?? '';
+      this.issuedTokens.delete(id);
       return ApiResponse.success({
+        accessToken,
         status: row.status,
         boundUserId: row.bound_user_id === null ? null : Number(row.bound_user_id),
         scanCount: Number(row.scan_count),

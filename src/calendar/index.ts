@@ -1,14 +1,4 @@
-export {
-  civilDateOfDayNumber,
-  civilDayNumber,
-  civilMonthLength,
-  civilWeekday,
-  civilWeekdayOfDayNumber,
-  isCivilDate,
-  isCivilLeapYear,
-  isCivilMonthDay,
-} from './chinese/civil-day';
-export type { CivilDate } from './chinese/civil-day';
+export * from './chinese/civil-day';
 export { lunarDaysInMonth, solarToLunar } from './chinese/lunar-date';
 export type { LunarDate } from './chinese/lunar-date';
 export {

@@ -7,7 +7,7 @@ import {
   civilDayNumber,
   civilMonthLength,
   type CivilDate,
-} from '../calendar';
+} from '../data/model';
 
 export type CalendarDate = CivilDate;
 

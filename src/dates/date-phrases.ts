@@ -6,7 +6,7 @@ import {
   weekdayOf,
   type CalendarDate,
 } from './calendar-math';
-import { civilMonthLength, isCivilMonthDay } from '../calendar';
+import { civilMonthLength, isCivilMonthDay } from '../data/model';
 import { chineseNumber, WEEKDAY_CHARS } from './chinese-numerals';
 import { earliest, matchAt, type DateMatch } from './expression-matches';
 import {

@@ -27,3 +27,4 @@ export * from './preference-record';
 export * from './settings';
 export * from './focus-settings';
 export * from './display-settings';
+export * from './civil-day';
