@@ -226,6 +226,7 @@ export async function registerSignedApi(
     login,
     avatarBucket: options.avatarBucket,
     storageDomain: options.storageDomain ?? 'localhost',
+    live: options.live,
   });
   await profile.createTables();
   for (const route of profile.routes()) {

@@ -53,6 +53,7 @@ import {
 } from './sync-mutate';
 import { FOCUS_RECORD_INDEX, FOCUS_RECORD_TABLE } from './focus-records';
 import { TODO_VERSION_TABLE } from './todo-history';
+import { RETIRED_ROW_TABLE } from './stored-rows';
 import { registerTestControls, TestControls } from './test-controls';
 import { LiveRooms } from './live-rooms';
 import { registerSitePages } from './site-pages';
@@ -252,6 +253,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
   // WAL keeps two files beside the database; none of them is for other accounts to read.
   ownerOnlyFiles([dbPath, `${dbPath}-wal`, `${dbPath}-shm`]);
   await addCredentialSessionColumn(db);
+  await db.execute(RETIRED_ROW_TABLE);
 
   const now = options.now ?? systemClock;
   const sessions: SessionPolicy = {

@@ -21,7 +21,7 @@ import {
   mayReadRow,
   shareScopeOfList,
 } from './row-rights';
-import { storedRow, type StoredRow } from './stored-rows';
+import { isRetiredRow, storedRow, type StoredRow } from './stored-rows';
 import { NO_DEVICE, writeTodoVersion, type VersionDevice } from './todo-history';
 
 import { applyTomatoToFocusRecords } from './focus-records';
@@ -483,6 +483,9 @@ async function applyOne(
   }
 
   const existing = await storedRow(db, kind, entityId);
+  if (existing === null && (await isRetiredRow(db, kind, entityId))) {
+    return errorResult(mutationId, MUTATE_CODES.refused, '该数据 id 已被占用');
+  }
   const copy =
     existing && (await mayReadRow(db, userId, kind, entityId, existing)) ? existing : null;
   if (GENERIC_KINDS.has(kind)) {
