@@ -11,6 +11,7 @@ import type { Database } from '../src/platform/sqlite';
 import { deleteAccountRows } from './account-deletion';
 import type { LiveRooms } from './live-rooms';
 import { bucketHostPattern } from './object-storage';
+import { imageTypeOf } from './image-bytes';
 import { BAD_FORM_CODE, SOCIAL_HUAWEI, SOCIAL_WECHAT, type LoginService } from './login';
 
 export { ACCOUNT_PATHS };
@@ -182,11 +183,12 @@ export class AccountProfileService {
     }
     if (!key.startsWith(`/${userId}/`)) return null;
     const rows = await this.db.query('storedObject', {
-      columns: ['objectKey'],
+      columns: ['body'],
       where: 'bucket = ? AND objectKey = ? AND userId = ?',
       whereArgs: [this.options.avatarBucket, key, userId],
     });
-    return rows.length > 0 ? key : null;
+    // Only a picture: an object stored before the buckets checked their bytes may be anything.
+    return rows.length > 0 && imageTypeOf(rows[0].body as Uint8Array) !== null ? key : null;
   }
 
   private async updateAvatar(userId: number, request: FastifyRequest) {

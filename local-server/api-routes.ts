@@ -34,6 +34,8 @@ import { checkSignature } from './signed-requests';
 import { SIGNED_ECHO_PATH, type TestControls } from './test-controls';
 import type { LiveRooms } from './live-rooms';
 import type { CodeDigest } from './server-secret';
+import { DEFAULT_LIMITS, OVER_LIMIT_CODE, OVER_LIMIT_TEXT, type ServerLimits } from './limits';
+import { WindowLimiter } from './rate-limit';
 
 /** A missing or unknown session token: the client logs the user out. */
 export const SESSION_REQUIRED_CODE = SESSION_INVALID_CODES[0];
@@ -70,6 +72,7 @@ export interface ApiRouteOptions {
   readonly digest: CodeDigest;
   /** How many scan polls are held at once. */
   readonly maxHeldScanPolls?: number;
+  readonly limits?: ServerLimits;
 }
 
 interface SignedContext {
@@ -129,37 +132,25 @@ export async function registerSignedApi(
   options: ApiRouteOptions,
 ): Promise<SignedApi> {
   const { db, now, controls } = options;
+  const limits = options.limits ?? DEFAULT_LIMITS;
+  const credentialRequests = new WindowLimiter(limits.credentialRequestsPerMinute, 60_000, now);
+  const focus = new FocusRecordService(db, now, limits.focusRecordsPerMinute);
+  const credentialRoute = (path: string, bucket: string): SignedRoute => ({
+    method: 'GET',
+    path,
+    session: true,
+    handler: async ({ userId }, request) => {
+      if (!credentialRequests.take(request.ip)) {
+        return new ApiResponse(OVER_LIMIT_CODE, OVER_LIMIT_TEXT).toJson();
+      }
+      return ApiResponse.success(
+        await issueStorageCredentials(db, userId!, bucket, now(), sessionHashOf(request)),
+      ).toJson();
+    },
+  });
   const routes: SignedRoute[] = [
-    {
-      method: 'GET',
-      path: COS_INFO_PATH,
-      session: true,
-      handler: async ({ userId }, request) =>
-        ApiResponse.success(
-          await issueStorageCredentials(
-            db,
-            userId!,
-            options.avatarBucket,
-            now(),
-            sessionHashOf(request),
-          ),
-        ).toJson(),
-    },
-    {
-      method: 'GET',
-      path: COS_INFO_SUB_IMAGE_PATH,
-      session: true,
-      handler: async ({ userId }, request) =>
-        ApiResponse.success(
-          await issueStorageCredentials(
-            db,
-            userId!,
-            options.taskImageBucket,
-            now(),
-            sessionHashOf(request),
-          ),
-        ).toJson(),
-    },
+    credentialRoute(COS_INFO_PATH, options.avatarBucket),
+    credentialRoute(COS_INFO_SUB_IMAGE_PATH, options.taskImageBucket),
     {
       method: 'GET',
       path: REFRESH_STATE_PATH,
@@ -176,7 +167,9 @@ export async function registerSignedApi(
       session: true,
       handler: async ({ userId }, request) => {
         const device = versionDeviceOf(request.headers);
-        const reply = await applyMutations(db, userId!, request.body, now(), device);
+        const reply = await applyMutations(db, userId!, request.body, now(), device, (user) =>
+          focus.takeRecord(user),
+        );
         const mutations = isPlainObject(request.body) ? request.body.mutations : undefined;
         await options.live?.afterMutate(userId!, device.deviceId, mutations, reply.data);
         return reply;
@@ -239,10 +232,7 @@ export async function registerSignedApi(
     routes.push({ ...route, handler: ({ userId }, request) => route.handler(userId!, request) });
   }
   if (controls) reminders.registerTestRoutes(app);
-  for (const route of [
-    ...new FocusRecordService(db, now).routes(),
-    ...new FocusStatisticsService(db, now).routes(),
-  ]) {
+  for (const route of [...focus.routes(), ...new FocusStatisticsService(db, now).routes()]) {
     routes.push({ ...route, handler: ({ userId }, request) => route.handler(userId!, request) });
   }
   const openAccess = new OpenAccessService(db, now);
@@ -255,7 +245,7 @@ export async function registerSignedApi(
   await content.createTables();
   for (const route of content.routes()) routes.push(route);
   if (controls) content.registerTestRoutes(app);
-  const acquisition = new AcquisitionSources(db, now);
+  const acquisition = new AcquisitionSources(db, now, limits.anonymousReportsPerMinute);
   await acquisition.createTables();
   routes.push(...acquisition.routes());
   if (controls) acquisition.registerTestRoutes(app);

@@ -45,6 +45,7 @@ import {
 } from './server-secret';
 import { corsHeadersFor, headerText, REFUSED_ORIGIN_TEXT } from './origins';
 import { WindowLimiter } from './rate-limit';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits';
 import {
   APPLIED_MUTATION_TABLE,
   LIST_MEMBER_REV_COLUMN,
@@ -94,6 +95,8 @@ export interface ServerOptions {
   maxHeldScanPolls?: number;
   /** Calls one address may make of the recommended-apps stand-in in a minute. */
   recommendedRequestsPerMinute?: number;
+  /** What one user or address may store or ask for; the defaults where not given. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface LocalServer {
@@ -260,6 +263,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     now,
     lifetimeMs: options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS,
   };
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const maxErrorReports = options.maxErrorReports ?? DEFAULT_MAX_ERROR_REPORTS;
   const reportLimiter = new WindowLimiter(
     options.errorReportsPerMinute ?? ERROR_REPORTS_PER_MINUTE,
@@ -385,12 +389,14 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     sessions,
     digest,
     maxHeldScanPolls: options.maxHeldScanPolls,
+    limits,
   });
   await registerBuckets(app, {
     db,
     domain: options.storageDomain ?? 'localhost',
     now,
     sessions,
+    limits,
   });
 
   await registerRecommendedService(app, {
