@@ -1,15 +1,13 @@
 // What a stranger's wrong codes do to a number's owner: they spend the stranger's tries, never
 // the owner's sign-in. Calls come from chosen addresses, as the server sees them.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSignedHeaders } from '../src/api/client/request-signer';
-import { DEV_REQUEST_SALT } from '../src/platform/build-constants';
 import {
   CODES_PER_PHONE_PER_DAY,
   MAX_WRONG_TRIES,
   MAX_WRONG_TRIES_PER_CODE,
   WRONG_TRIES_PER_ADDRESS_PER_DAY,
 } from './login';
-import { advanceLoginClock, lastCode } from './login-test-support';
+import { advanceLoginClock, lastCode, signedHeadersOf } from './login-test-support';
 import { startTestServer, type TestServer } from './server-test-support';
 
 let server: TestServer;
@@ -27,28 +25,14 @@ beforeEach(async () => {
 
 /** A guest's signed call of a login route, as it reaches the server from `address`. */
 async function callFrom(address: string, path: string, fields: Record<string, string>) {
-  const headers = buildSignedHeaders(
-    {
-      userId: -1,
-      token: '',
-      deviceId: `device-${address}`,
-      packageInfo: { packageName: 'plimsa', buildNumber: '1' },
-      device: null,
-      timestamp: Date.now(),
-      salt: DEV_REQUEST_SALT,
-      discoverySource: '',
-      discoveryDetail: '',
-    },
-    'POST',
-    null,
-    fields,
-  );
+  const guest = { userId: -1, token: '' };
+  const headers = signedHeadersOf(guest, 'POST', null, fields, `device-${address}`);
   const reply = await server.server.app.inject({
     method: 'POST',
     url: path,
     remoteAddress: address,
     headers: {
-      ...Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, String(v)])),
+      ...headers,
       'content-type': 'application/json',
     },
     payload: JSON.stringify(fields),
