@@ -119,7 +119,16 @@ async function parseForm(body: Buffer, contentType: string): Promise<Record<stri
 /** The body as its signature covers it: a JSON body from its text as sent, else as parsed. */
 function signedBodyOf(request: FastifyRequest): unknown {
   const raw = rawJsonBodies.get(request);
-  return raw === undefined ? request.body : signedJsonValue(raw);
+  if (raw === undefined) return request.body;
+  try {
+    return signedJsonValue(raw);
+  } catch {
+    // JSON the parser took in a form the signature's reading does not: refused as malformed.
+    throw Object.assign(new Error('JSON body not in signed form'), {
+      statusCode: 400,
+      code: 'BAD_JSON',
+    });
+  }
 }
 
 /** What the server's close must end first: the scan polls held open. */
