@@ -80,6 +80,7 @@ describe('host names', () => {
     ['plimsa.example', true],
     ['PLIMSA.example:8080', true],
     ['avatars.cos.ap-beijing.localhost:33333', true],
+    ['recommend.localhost:33333', true],
     ['evil.example', false],
     ['localhost.evil.example', false],
     ['plimsa.example.evil.example', false],

@@ -8,9 +8,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { DEV_QUORVEL_HOST } from '../src/platform/build-constants';
 import { bucketHostPattern } from './object-storage';
 
-const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+/** The loopback names, and the host of the recommended-apps stand-in this server serves too. */
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]', DEV_QUORVEL_HOST];
 
 /** The name of a Host header without its port, lower-cased; '' for none. */
 export function hostNameOf(host: string | undefined): string {
@@ -55,14 +57,18 @@ export function inlineScriptHashes(staticDir: string | undefined): string[] {
 
 /**
  * The policy of the app's pages: its own scripts (and the database's WebAssembly), workers and
- * sockets; pictures from itself and the buckets; video embeds from any web page, in a frame
+ * sockets; pictures and calls to itself, the buckets and the recommended-apps stand-in; video embeds from any web page, in a frame
  * the editor sandboxes; the pages themselves framed by no one.
  */
 export function appContentPolicy(
   storageDomain: string,
   scriptHashes: readonly string[],
 ): Record<string, string[]> {
-  const buckets = [`http://*.${storageDomain}:*`, `https://*.${storageDomain}:*`];
+  const buckets = [
+    `http://*.${storageDomain}:*`,
+    `https://*.${storageDomain}:*`,
+    `http://${DEV_QUORVEL_HOST}:*`,
+  ];
   return {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...scriptHashes],
