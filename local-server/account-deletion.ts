@@ -64,6 +64,11 @@ export async function deleteAccountRows(
        (SELECT entity_id FROM sync_row WHERE kind = 'todo' AND user_id = ?)`,
     [userId],
   );
+  // Versions of other users' tasks keep that the user made them, but not the user's name.
+  await txn.execute(
+    "UPDATE todo_version SET actor_name = '', actor_avatar = '' WHERE actor_user_id = ?",
+    [userId],
+  );
   await txn.execute(
     'INSERT OR IGNORE INTO retired_row (kind, entity_id) SELECT kind, entity_id FROM sync_row WHERE user_id = ?',
     [userId],
