@@ -89,7 +89,7 @@ export const MUTATE_CODES = Object.freeze({
   refused: 40301,
   /** Only the owner deletes a row of a shared list. */
   deleteNotOwner: 40302,
-  /** Too many focus records in the last minute: the client sends it again later. */
+  /** Too many focus records in the last minute; the device offers to send it again. */
   overLimit: 42900,
 });
 
