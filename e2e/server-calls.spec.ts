@@ -89,7 +89,8 @@ test('a page on another origin makes signed calls and uploads to the local bucke
       const reply = await fetch(url, {
         method: 'PUT',
         headers,
-        body: new Uint8Array([1, 2, 3]),
+        // The first bytes of a JPEG file: the bucket takes pictures only.
+        body: new Uint8Array([0xff, 0xd8, 0xff]),
       });
       return { status: reply.status, requestId: reply.headers.get('x-cos-request-id') };
     },
