@@ -121,7 +121,7 @@ describe('the headers of a page', () => {
       'script-src': ["'self'", "'wasm-unsafe-eval'", hash],
       'worker-src': expect.arrayContaining(["'self'"]),
       'connect-src': expect.arrayContaining(["'self'", 'http://*.localhost:*']),
-      'img-src': expect.arrayContaining(["'self'", 'data:', 'blob:', 'http://*.localhost:*']),
+      'img-src': expect.arrayContaining(["'self'", 'data:', 'blob:', 'https:']),
       'manifest-src': ["'self'"],
     });
     expect(policy['script-src']).not.toContain("'unsafe-inline'");

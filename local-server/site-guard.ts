@@ -57,8 +57,9 @@ export function inlineScriptHashes(staticDir: string | undefined): string[] {
 
 /**
  * The policy of the app's pages: its own scripts (and the database's WebAssembly), workers and
- * sockets; pictures and calls to itself, the buckets and the recommended-apps stand-in; video embeds from any web page, in a frame
- * the editor sandboxes; the pages themselves framed by no one.
+ * sockets; calls to itself, the buckets and the recommended-apps stand-in; pictures from the
+ * web; video embeds from any web page, in a frame the editor sandboxes; the pages themselves
+ * framed by no one.
  */
 export function appContentPolicy(
   storageDomain: string,
@@ -74,7 +75,9 @@ export function appContentPolicy(
     scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...scriptHashes],
     workerSrc: ["'self'", 'blob:'],
     styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", 'data:', 'blob:', ...buckets],
+    // A synced item's pictures may sit on any web host (another bucket domain, a rich-text
+    // image, a sign-in kit's avatar); a picture runs nothing.
+    imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
     fontSrc: ["'self'", 'data:'],
     mediaSrc: ["'self'", 'data:', 'blob:'],
     connectSrc: ["'self'", ...buckets],
