@@ -113,10 +113,12 @@ export async function registerSiteGuard(
       useDefaults: false,
       directives: appContentPolicy(options.storageDomain, inlineScriptHashes(options.staticDir)),
     },
-    // The app is served over plain http on this machine; pictures come from the bucket hosts.
+    // The app is served over plain http on this machine. What a page embeds from here (the
+    // buckets' pictures, the recommended apps' icons) is public and is shown under other names
+    // (127.0.0.1, `*.localhost`); data replies stay unreadable across origins without CORS.
     strictTransportSecurity: false,
     crossOriginEmbedderPolicy: false,
-    crossOriginResourcePolicy: { policy: 'same-site' },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
     xFrameOptions: { action: 'deny' },
   });
   return isOwnHost;
