@@ -2,6 +2,7 @@
 // both widths, the code sign-in with its register question, the messaging-app stand-in, and
 // the QR sign-in confirmed from a phone session.
 import type { Page } from '@playwright/test';
+import jsQR from 'jsqr';
 import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, settled, shoot } from './kit-support';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
@@ -31,10 +32,12 @@ async function openLogin(page: Page, options: { mobile?: boolean } = {}): Promis
   await expect(page.getByTestId('login-page')).toBeVisible();
 }
 
-/** The text of the QR code on screen, read back by a decoder in the page. */
+/**
+ * The text of the QR code on screen: the page draws it at a scanner's size, and the decoder
+ * reads the pixels here (the page's policy runs no script that the app did not ship).
+ */
 async function decodeQr(page: Page): Promise<string | null> {
-  await page.addScriptTag({ path: 'node_modules/jsqr/dist/jsQR.js' });
-  return page.evaluate(async () => {
+  const pixels = await page.evaluate(async () => {
     const svg = document.querySelector('[data-testid="qr-code"]') as SVGSVGElement;
     const xml = new XMLSerializer().serializeToString(svg);
     const image = new Image();
@@ -47,14 +50,9 @@ async function decodeQr(page: Page): Promise<string | null> {
     g.fillStyle = '#fff';
     g.fillRect(0, 0, 400, 400);
     g.drawImage(image, 50, 50, 300, 300);
-    const { data } = g.getImageData(0, 0, 400, 400);
-    const decode = (
-      window as unknown as {
-        jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null;
-      }
-    ).jsQR;
-    return decode(data, 400, 400)?.data ?? null;
+    return Array.from(g.getImageData(0, 0, 400, 400).data);
   });
+  return jsQR(Uint8ClampedArray.from(pixels), 400, 400)?.data ?? null;
 }
 
 for (const size of WIDTHS) {

@@ -1,6 +1,8 @@
 // What only a browser shows: a cross-origin signed call passes its preflight, and a bucket
 // PUT to a name under localhost carries exactly the host and content-length it was signed
 // with, though the page can set neither.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test } from './fixtures';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
 import { buildSignedHeaders } from '../src/api/client/request-signer';
@@ -13,10 +15,19 @@ import { DEV_REQUEST_SALT } from '../src/platform/build-constants';
 
 let server: TestServer;
 
+let elsewhere: Server;
+let elsewherePort: number;
+
 test.beforeAll(async () => {
   server = await startTestServer();
   setCosLogWriterForTests(() => {});
+  elsewhere = createServer((_request, reply) => {
+    reply.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>x</title>');
+  });
+  await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+  elsewherePort = (elsewhere.address() as AddressInfo).port;
 });
+test.afterAll(() => new Promise((resolve) => elsewhere.close(resolve)));
 test.afterAll(() => server.dispose());
 
 function signed(userId: number, token: string, query: Record<string, string> | null) {
@@ -44,9 +55,9 @@ test('a page on another origin makes signed calls and uploads to the local bucke
 }) => {
   const { userId, token } = await server.createUser();
   // The page's origin is localhost; the API answers on 127.0.0.1, so every call is cross-origin.
-  // The server has no app to serve here: any of its pages gives the page an origin.
+  // The page is another server's on this machine, as a development server's page is.
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-  await page.goto(`http://localhost:${server.port}/healthz`);
+  await page.goto(`http://localhost:${elsewherePort}/`);
 
   const holidays = await page.evaluate(
     async ({ url, headers }) => {
@@ -89,7 +100,8 @@ test('a page on another origin makes signed calls and uploads to the local bucke
       const reply = await fetch(url, {
         method: 'PUT',
         headers,
-        body: new Uint8Array([1, 2, 3]),
+        // The first bytes of a JPEG file: the bucket takes pictures only.
+        body: new Uint8Array([0xff, 0xd8, 0xff]),
       });
       return { status: reply.status, requestId: reply.headers.get('x-cos-request-id') };
     },

@@ -113,17 +113,20 @@ describe('the account routes of the local server', () => {
 
   it('takes as avatar only an object the caller stored under its own prefix', async () => {
     const db = server.server.db;
-    const store = (bucket: string, objectKey: string, userId: number) =>
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+    const store = (bucket: string, objectKey: string, userId: number, body = jpeg) =>
       db.insert('storedObject', {
         bucket,
         objectKey,
         userId,
         contentType: 'image/jpeg',
-        size: 1,
-        body: new Uint8Array([1]),
+        size: body.length,
+        body,
         storedAt: 1,
       });
     await store('avatars', `/${me.userId}/1.png`, me.userId);
+    // Stored before the buckets read the bytes: a page, whatever its declared type.
+    await store('avatars', `/${me.userId}/page.png`, me.userId, new TextEncoder().encode('<html>'));
     await store('avatars', `/${other.userId}/2.png`, other.userId);
     await store('task-images', `/${me.userId}/3.png`, me.userId);
     const address = (bucket: string, key: string) =>
@@ -132,6 +135,7 @@ describe('the account routes of the local server', () => {
       address('avatars', `${other.userId}/2.png`),
       address('task-images', `${me.userId}/3.png`),
       address('avatars', `${me.userId}/missing.png`),
+      address('avatars', `${me.userId}/page.png`),
       `https://evil.example/${me.userId}/1.png`,
       `${address('avatars', `${me.userId}/1.png`)}?x=1`,
     ]) {

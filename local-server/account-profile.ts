@@ -7,8 +7,11 @@
 import type { FastifyRequest } from 'fastify';
 import { ACCOUNT_PATHS, ApiResponse } from '../src/api/contract';
 import type { Clock } from '../src/platform/clock';
-import type { Database, DatabaseExecutor } from '../src/platform/sqlite';
+import type { Database } from '../src/platform/sqlite';
+import { deleteAccountRows } from './account-deletion';
+import type { LiveRooms } from './live-rooms';
 import { bucketHostPattern } from './object-storage';
+import { imageTypeOf } from './image-bytes';
 import { BAD_FORM_CODE, SOCIAL_HUAWEI, SOCIAL_WECHAT, type LoginService } from './login';
 
 export { ACCOUNT_PATHS };
@@ -24,9 +27,6 @@ const PROFILE_TABLE = `CREATE TABLE IF NOT EXISTS user_profile (
   gender INTEGER NOT NULL DEFAULT 0
 )`;
 
-/** The columns by which the server's tables name their user. */
-const USER_COLUMNS = ['userId', 'user_id'];
-
 export interface AccountRoute {
   readonly method: 'GET' | 'POST';
   readonly path: string;
@@ -40,6 +40,8 @@ export interface AccountProfileOptions {
   readonly avatarBucket: string;
   /** The domain under which bucket hosts live. */
   readonly storageDomain: string;
+  /** Tells other devices of a deletion and closes the account's sockets. */
+  readonly live?: LiveRooms;
 }
 
 const reply = (code: number, msg: string) =>
@@ -181,11 +183,12 @@ export class AccountProfileService {
     }
     if (!key.startsWith(`/${userId}/`)) return null;
     const rows = await this.db.query('storedObject', {
-      columns: ['objectKey'],
+      columns: ['body'],
       where: 'bucket = ? AND objectKey = ? AND userId = ?',
       whereArgs: [this.options.avatarBucket, key, userId],
     });
-    return rows.length > 0 ? key : null;
+    // Only a picture: an object stored before the buckets checked their bytes may be anything.
+    return rows.length > 0 && imageTypeOf(rows[0].body as Uint8Array) !== null ? key : null;
   }
 
   private async updateAvatar(userId: number, request: FastifyRequest) {
@@ -237,37 +240,14 @@ export class AccountProfileService {
   }
 
   /**
-   * Deletes every row that names the user, in every table of the server (its sessions among
-   * them, so every token of the account is unknown from now on), and the codes sent to its
-   * numbers.
+   * Deletes the account and all it holds (its sessions among them, so every token of the
+   * account is unknown from now on); the members of its shared lists are told to pull, and
+   * its live sockets are closed.
    */
   private async deleteAccount(userId: number) {
-    await this.db.transaction(async (txn) => {
-      await txn.execute(
-        'DELETE FROM login_code WHERE phone IN (SELECT phone FROM phone_account WHERE userId = ?)',
-        [userId],
-      );
-      for (const table of await userTables(txn)) {
-        await txn.execute(`DELETE FROM "${table.name}" WHERE "${table.column}" = ?`, [userId]);
-      }
-      await txn.delete('user', { where: 'id = ?', whereArgs: [userId] });
-    });
+    const deleted = await this.db.transaction((txn) => deleteAccountRows(txn, userId));
+    this.options.live?.announce(deleted.endedMembers, '', 'categoryMember');
+    this.options.live?.endUser(userId);
     return ok();
   }
-}
-
-/** The server's tables that name a user, with the naming column. */
-async function userTables(executor: DatabaseExecutor): Promise<{ name: string; column: string }[]> {
-  const tables = await executor.rawQuery(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
-  );
-  const found: { name: string; column: string }[] = [];
-  for (const row of tables) {
-    const name = String(row.name);
-    if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) continue;
-    const columns = await executor.rawQuery(`PRAGMA table_info("${name}")`);
-    const column = USER_COLUMNS.find((c) => columns.some((col) => String(col.name) === c));
-    if (column !== undefined) found.push({ name, column });
-  }
-  return found;
 }

@@ -13,6 +13,8 @@ import { isPlainObject } from '../src/data/model';
 import type { Clock } from '../src/platform/clock';
 import type { Database } from '../src/platform/sqlite';
 import { headerValue } from './signed-requests';
+import { DEFAULT_LIMITS, OVER_LIMIT_CODE, OVER_LIMIT_TEXT } from './limits';
+import { WindowLimiter } from './rate-limit';
 import { TEST_CONTROL_PREFIX } from './test-controls';
 
 export const ACQUISITION_SOURCES_TEST_PATH = `${TEST_CONTROL_PREFIX}/acquisition-sources`;
@@ -26,16 +28,24 @@ const TABLE = `CREATE TABLE IF NOT EXISTS acquisition_source (
 )`;
 
 export class AcquisitionSources {
+  private readonly perAddress: WindowLimiter;
+
   constructor(
     private readonly db: Database,
     private readonly now: Clock,
-  ) {}
+    reportsPerMinute = DEFAULT_LIMITS.anonymousReportsPerMinute,
+  ) {
+    this.perAddress = new WindowLimiter(reportsPerMinute, 60_000, now);
+  }
 
   async createTables(): Promise<void> {
     await this.db.execute(TABLE);
   }
 
   async report(request: FastifyRequest): Promise<unknown> {
+    // Anyone may report without signing in: an address's flood stops here, before any write.
+    if (!this.perAddress.take(request.ip))
+      return new ApiError(OVER_LIMIT_CODE, OVER_LIMIT_TEXT).toJson();
     const fields = isPlainObject(request.body) ? request.body : {};
     const refusal = acquisitionReportRefusal(fields);
     if (refusal !== null) return new ApiError(400, refusal).toJson();

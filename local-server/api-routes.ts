@@ -39,6 +39,8 @@ import { SIGNED_ECHO_PATH, type TestControls } from './test-controls';
 import type { LiveRooms } from './live-rooms';
 import type { ReminderScheduler } from './reminder-scheduler';
 import type { CodeDigest } from './server-secret';
+import { DEFAULT_LIMITS, OVER_LIMIT_CODE, OVER_LIMIT_TEXT, type ServerLimits } from './limits';
+import { WindowLimiter } from './rate-limit';
 
 /** A missing or unknown session token: the client logs the user out. */
 export const SESSION_REQUIRED_CODE = SESSION_INVALID_CODES[0];
@@ -77,6 +79,7 @@ export interface ApiRouteOptions {
   readonly digest: CodeDigest;
   /** How many scan polls are held at once. */
   readonly maxHeldScanPolls?: number;
+  readonly limits?: ServerLimits;
 }
 
 interface SignedContext {
@@ -123,7 +126,16 @@ async function parseForm(body: Buffer, contentType: string): Promise<Record<stri
 /** The body as its signature covers it: a JSON body from its text as sent, else as parsed. */
 function signedBodyOf(request: FastifyRequest): unknown {
   const raw = rawJsonBodies.get(request);
-  return raw === undefined ? request.body : signedJsonValue(raw);
+  if (raw === undefined) return request.body;
+  try {
+    return signedJsonValue(raw);
+  } catch {
+    // JSON the parser took in a form the signature's reading does not: refused as malformed.
+    throw Object.assign(new Error('JSON body not in signed form'), {
+      statusCode: 400,
+      code: 'BAD_JSON',
+    });
+  }
 }
 
 /** What the server's close must end first: the scan polls held open. */
@@ -141,37 +153,25 @@ export async function registerSignedApi(
     await options.live?.afterMutate(userId, deviceId, mutations, results);
     await options.reminders?.afterMutate(mutations, results);
   };
+  const limits = options.limits ?? DEFAULT_LIMITS;
+  const credentialRequests = new WindowLimiter(limits.credentialRequestsPerMinute, 60_000, now);
+  const focus = new FocusRecordService(db, now, limits.focusRecordsPerMinute);
+  const credentialRoute = (path: string, bucket: string): SignedRoute => ({
+    method: 'GET',
+    path,
+    session: true,
+    handler: async ({ userId }, request) => {
+      if (!credentialRequests.take(request.ip)) {
+        return new ApiResponse(OVER_LIMIT_CODE, OVER_LIMIT_TEXT).toJson();
+      }
+      return ApiResponse.success(
+        await issueStorageCredentials(db, userId!, bucket, now(), sessionHashOf(request)),
+      ).toJson();
+    },
+  });
   const routes: SignedRoute[] = [
-    {
-      method: 'GET',
-      path: COS_INFO_PATH,
-      session: true,
-      handler: async ({ userId }, request) =>
-        ApiResponse.success(
-          await issueStorageCredentials(
-            db,
-            userId!,
-            options.avatarBucket,
-            now(),
-            sessionHashOf(request),
-          ),
-        ).toJson(),
-    },
-    {
-      method: 'GET',
-      path: COS_INFO_SUB_IMAGE_PATH,
-      session: true,
-      handler: async ({ userId }, request) =>
-        ApiResponse.success(
-          await issueStorageCredentials(
-            db,
-            userId!,
-            options.taskImageBucket,
-            now(),
-            sessionHashOf(request),
-          ),
-        ).toJson(),
-    },
+    credentialRoute(COS_INFO_PATH, options.avatarBucket),
+    credentialRoute(COS_INFO_SUB_IMAGE_PATH, options.taskImageBucket),
     {
       method: 'GET',
       path: REFRESH_STATE_PATH,
@@ -188,7 +188,9 @@ export async function registerSignedApi(
       session: true,
       handler: async ({ userId }, request) => {
         const device = versionDeviceOf(request.headers);
-        const reply = await applyMutations(db, userId!, request.body, now(), device);
+        const reply = await applyMutations(db, userId!, request.body, now(), device, (user) =>
+          focus.takeRecord(user),
+        );
         const mutations = isPlainObject(request.body) ? request.body.mutations : undefined;
         await afterPush(userId!, device.deviceId, mutations, reply.data);
         return reply;
@@ -238,6 +240,7 @@ export async function registerSignedApi(
     login,
     avatarBucket: options.avatarBucket,
     storageDomain: options.storageDomain ?? 'localhost',
+    live: options.live,
   });
   await profile.createTables();
   for (const route of profile.routes()) {
@@ -250,10 +253,7 @@ export async function registerSignedApi(
     routes.push({ ...route, handler: ({ userId }, request) => route.handler(userId!, request) });
   }
   if (controls) reminders.registerTestRoutes(app);
-  for (const route of [
-    ...new FocusRecordService(db, now).routes(),
-    ...new FocusStatisticsService(db, now).routes(),
-  ]) {
+  for (const route of [...focus.routes(), ...new FocusStatisticsService(db, now).routes()]) {
     routes.push({ ...route, handler: ({ userId }, request) => route.handler(userId!, request) });
   }
   const openAccess = new OpenAccessService(db, now);
@@ -271,7 +271,7 @@ export async function registerSignedApi(
   await content.createTables();
   for (const route of content.routes()) routes.push(route);
   if (controls) content.registerTestRoutes(app);
-  const acquisition = new AcquisitionSources(db, now);
+  const acquisition = new AcquisitionSources(db, now, limits.anonymousReportsPerMinute);
   await acquisition.createTables();
   routes.push(...acquisition.routes());
   if (controls) acquisition.registerTestRoutes(app);

@@ -15,6 +15,8 @@ import type { Clock } from '../src/platform/clock';
 import type { Database, DatabaseExecutor, Row } from '../src/platform/sqlite';
 import { mayReadRow } from './row-rights';
 import { storedRow } from './stored-rows';
+import { DEFAULT_LIMITS, OVER_LIMIT_CODE, OVER_LIMIT_TEXT } from './limits';
+import { WindowLimiter } from './rate-limit';
 
 export const FOCUS_BAD_PARAM_CODE = 40000;
 export const FOCUS_NOT_FOUND_CODE = 40400;
@@ -184,6 +186,25 @@ export async function focusRecordsBetween(
   return rows.map(recordOfRow);
 }
 
+/**
+ * Why a focus record's times cannot stand, or null: it lasts longer than a day, or ends more
+ * than a day after now (a clock a little ahead is no reason to refuse).
+ */
+export function focusTimesRefusal(start: number, end: number, now: number): string | null {
+  if (end - start > DAY_MS) return '一条专注记录不能超过一天';
+  if (end > now + DAY_MS) return '专注记录的时间不能晚于明天';
+  return null;
+}
+
+/** The same check of a pushed tomato's times, or null when they stand. */
+export function tomatoTimesRefusal(
+  payload: Readonly<Record<string, unknown>>,
+  now: number,
+): string | null {
+  const record = focusRecordOfTomato(0, '', payload);
+  return focusTimesRefusal(record.startTime, record.endTime, now);
+}
+
 export interface FocusRoute {
   readonly method: 'GET' | 'POST';
   readonly path: string;
@@ -192,10 +213,21 @@ export interface FocusRoute {
 }
 
 export class FocusRecordService {
+  /** Records added or pushed per user, counted over one minute. */
+  readonly perMinute: WindowLimiter;
+
   constructor(
     private readonly db: Database,
     private readonly now: Clock,
-  ) {}
+    recordsPerMinute = DEFAULT_LIMITS.focusRecordsPerMinute,
+  ) {
+    this.perMinute = new WindowLimiter(recordsPerMinute, 60_000, now);
+  }
+
+  /** Counts one record of the user; false once the user is past the minute's limit. */
+  takeRecord(userId: number): boolean {
+    return this.perMinute.take(String(userId));
+  }
 
   routes(): FocusRoute[] {
     return [
@@ -258,9 +290,11 @@ export class FocusRecordService {
     const end = integerParam(body.endTime);
     if (start === null || end === null || start < 0) return fail('开始和结束时间必须是整数毫秒');
     if (end <= start) return fail('结束时间必须晚于开始时间');
-    if (end - start > DAY_MS) return fail('一条专注记录不能超过一天');
+    const refusal = focusTimesRefusal(start, end, this.now());
+    if (refusal !== null) return fail(refusal);
     const todo = body.todoIndexId ?? '';
     if (typeof todo !== 'string' || todo.length > MAX_ID_LENGTH) return fail('todoIndexId 无效');
+    if (!this.takeRecord(userId)) return fail(OVER_LIMIT_TEXT, OVER_LIMIT_CODE);
     const record: FocusRecordRow = {
       tomatoIndexId: randomUUID(),
       userId,

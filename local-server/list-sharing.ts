@@ -131,7 +131,7 @@ function roleOfMember(member: MemberRow): Role {
 
 const INVITE_PURPOSE = 'invite';
 
-/** Failed joins per key (a user, an address); enough of them in a window lock the key out. */
+/** Failed joins per user; enough of them in a window lock the user out. */
 class JoinGuard {
   private readonly failures = new Map<string, number[]>();
   private readonly lockedUntil = new Map<string, number>();
@@ -207,7 +207,7 @@ export class ListSharing {
       {
         method: 'POST',
         path: JOIN_PATH,
-        handler: (u, r) => this.join(u, r.body, r.ip),
+        handler: (u, r) => this.join(u, r.body),
       },
     ];
   }
@@ -355,12 +355,13 @@ export class ListSharing {
 
   /**
    * Joins by code. A member who left comes back with the role they had; one the owner or an
-   * admin removed needs a code issued after the removal. Failures count against the user and
-   * the client address alike, so new sessions do not buy new tries.
+   * admin removed needs a code issued after the removal. Failures count against the signed-in
+   * user, so new sessions do not buy new tries, and one user's guesses do not lock out others
+   * behind the same address.
    */
-  async join(userId: number, body: unknown, address: string): Promise<unknown> {
-    const keys = [`user:${userId}`, `address:${address}`];
-    if (keys.some((key) => this.joins.isLocked(key))) {
+  async join(userId: number, body: unknown): Promise<unknown> {
+    const key = `user:${userId}`;
+    if (this.joins.isLocked(key)) {
       return refusal(SHARING_CODES.lockedOut, '尝试次数过多，请稍后再试');
     }
     const code = textField(fieldsOf(body), 'code').toUpperCase();
@@ -373,7 +374,7 @@ export class ListSharing {
     });
     const list = rows.length === 0 ? null : await this.rootList(String(rows[0].category_id));
     if (list === null) {
-      for (const key of keys) this.joins.fail(key);
+      this.joins.fail(key);
       return refusal(SHARING_CODES.badCode, '邀请码无效或已过期');
     }
     if (list.ownerId === userId) return refusal(SHARING_CODES.ownList, '不能加入自己创建的分类');

@@ -130,12 +130,22 @@ export class LiveRooms {
 
   /** A session ended: its sockets leave every room and are closed, on both namespaces. */
   endSession(token: string): void {
-    const io = this.io;
-    if (!io || token === '') return;
+    if (token === '') return;
     const hash = sha256Hex(token);
+    this.closeSockets((data) => data.sessionHash === hash);
+  }
+
+  /** An account is gone: every socket of its user is closed, on both namespaces. */
+  endUser(userId: number): void {
+    this.closeSockets((data) => data.userId === userId);
+  }
+
+  private closeSockets(matches: (data: SocketData) => boolean): void {
+    const io = this.io;
+    if (!io) return;
     for (const namespace of [io.of('/'), io.of(PUSH_NAMESPACE)]) {
       for (const socket of namespace.sockets.values()) {
-        if ((socket.data as SocketData).sessionHash === hash) socket.disconnect(true);
+        if (matches(socket.data as SocketData)) socket.disconnect(true);
       }
     }
   }

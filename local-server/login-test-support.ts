@@ -45,6 +45,32 @@ export interface SignedReply {
   readonly data: unknown;
 }
 
+/** The signed headers of a call as the app sends them, under the caller's session. */
+export function signedHeadersOf(
+  caller: Caller,
+  method: 'GET' | 'POST',
+  params: Readonly<Record<string, unknown>> | null,
+  body: Readonly<Record<string, unknown>> | null,
+  deviceId = 'phone-device',
+): Record<string, string> {
+  const headers = buildSignedHeaders(
+    {
+      ...caller,
+      deviceId,
+      packageInfo: { packageName: 'plimsa', buildNumber: '1' },
+      device: null,
+      timestamp: Date.now(),
+      salt: DEV_REQUEST_SALT,
+      discoverySource: '',
+      discoveryDetail: '',
+    },
+    method,
+    params,
+    body,
+  );
+  return Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, String(v)]));
+}
+
 /**
  * A signed call as the app makes it, under the caller's session: a GET sends `fields` as its
  * query, a POST as a form, or `json` as a JSON body.
@@ -62,26 +88,14 @@ export async function signedCall(
   extraHeaders: Record<string, string> = {},
 ): Promise<SignedReply> {
   const fields = body.fields ?? {};
-  const headers = buildSignedHeaders(
-    {
-      ...caller,
-      deviceId: 'phone-device',
-      packageInfo: { packageName: 'plimsa', buildNumber: '1' },
-      device: null,
-      timestamp: Date.now(),
-      salt: DEV_REQUEST_SALT,
-      discoverySource: '',
-      discoveryDetail: '',
-    },
+  const headers = signedHeadersOf(
+    caller,
     method,
     method === 'GET' ? fields : null,
     method === 'GET' ? null : (body.json ?? fields),
   );
   let payload: FormData | string | undefined;
-  const sent: Record<string, string> = {
-    ...Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, String(v)])),
-    ...extraHeaders,
-  };
+  const sent: Record<string, string> = { ...headers, ...extraHeaders };
   if (method === 'POST' && body.json !== undefined) {
     payload = JSON.stringify(body.json);
     sent['content-type'] = 'application/json';

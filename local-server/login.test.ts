@@ -10,7 +10,6 @@ import {
   maskPhone,
   TEMP_TOKEN_LIFETIME_MS,
   TEMP_TOKENS_PER_ADDRESS,
-  WRONG_TRIES_PER_PHONE_PER_DAY,
 } from './login';
 import {
   advanceLoginClock,
@@ -239,23 +238,6 @@ describe('the bounds of anonymous sign-in calls', () => {
     }
     const past = await send(phoneOf(base, cap));
     expect([past.code, past.msg]).toEqual([20121, msg]);
-  });
-
-  it('bounds wrong codes for a number over all its codes a day, even when the right one comes', async () => {
-    const phone = '13700000001';
-    let tries = 0;
-    while (tries < WRONG_TRIES_PER_PHONE_PER_DAY) {
-      expect((await send(phone)).code).toBe(200);
-      const right = await lastCode(server.url, phone);
-      const wrong = right === '000000' ? '000001' : '000000';
-      for (let i = 0; i < 5 && tries < WRONG_TRIES_PER_PHONE_PER_DAY; i++, tries++) {
-        expect((await verify(phone, wrong)).code).toBe(20111);
-      }
-      await advanceLoginClock(server.url, 60_000);
-    }
-    expect((await send(phone)).code).toBe(200);
-    const refused = await verify(phone, await lastCode(server.url, phone));
-    expect([refused.code, refused.msg]).toEqual([20121, '今日验证码错误次数过多，请明天再试']);
   });
 
   it('keeps a code only as a keyed digest of the number and the code', async () => {

@@ -46,16 +46,26 @@ export const TEMP_TOKEN_CAP_CODE = 20122;
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const CODE_INTERVAL_MS = 60_000;
-/** Wrong tries a code survives; the next wrong one spends it. */
+/**
+ * Wrong tries a code survives from one address; the next one from there spends it for that
+ * address only, so a stranger's guesses never refuse the owner the code the owner was sent.
+ */
 export const MAX_WRONG_TRIES = 5;
+/** Wrong tries a code survives from all addresses together; the next one spends it for all. */
+export const MAX_WRONG_TRIES_PER_CODE = 30;
 export const TEMP_TOKEN_LIFETIME_MS = 2 * 60_000;
 export const SCAN_POLL_HOLD_MS = 15_000;
 const DAY_MS = 24 * 60 * 60_000;
-/** Codes one number, and one address, may be sent a day. */
+/**
+ * Codes one number may be sent a day at one address's asking, and codes one address may ask
+ * for a day. A cap per number alone would let a stranger use up its owner's codes.
+ */
 export const CODES_PER_PHONE_PER_DAY = 10;
 export const CODES_PER_ADDRESS_PER_DAY = 30;
-/** Wrong codes one number, and one address, may try a day, over all its codes. */
-export const WRONG_TRIES_PER_PHONE_PER_DAY = 20;
+/**
+ * Wrong codes one address may try a day, over all numbers. There is no such cap per number: a
+ * stranger could then lock its owner out; a number's guesses are bounded by its codes.
+ */
 export const WRONG_TRIES_PER_ADDRESS_PER_DAY = 60;
 /** QR tokens one address may ask for in ten minutes. */
 export const TEMP_TOKENS_PER_ADDRESS = 30;
@@ -199,7 +209,8 @@ export class LoginService {
   private closing = false;
   private readonly sentPerPhone: WindowLimiter;
   private readonly sentPerAddress: WindowLimiter;
-  private readonly wrongPerPhone: WindowLimiter;
+  /** Wrong tries per code and address, over a code's lifetime. */
+  private readonly wrongPerGuesser: WindowLimiter;
   private readonly wrongPerAddress: WindowLimiter;
   private readonly tokensPerAddress: WindowLimiter;
 
@@ -212,7 +223,8 @@ export class LoginService {
     const now = () => this.now();
     this.sentPerPhone = new WindowLimiter(CODES_PER_PHONE_PER_DAY, DAY_MS, now);
     this.sentPerAddress = new WindowLimiter(CODES_PER_ADDRESS_PER_DAY, DAY_MS, now);
-    this.wrongPerPhone = new WindowLimiter(WRONG_TRIES_PER_PHONE_PER_DAY, DAY_MS, now);
+    // One over the tries a code survives: the count is spent when it reaches the limit.
+    this.wrongPerGuesser = new WindowLimiter(MAX_WRONG_TRIES + 1, CODE_LIFETIME_MS, now);
     this.wrongPerAddress = new WindowLimiter(WRONG_TRIES_PER_ADDRESS_PER_DAY, DAY_MS, now);
     this.tokensPerAddress = new WindowLimiter(TEMP_TOKENS_PER_ADDRESS, TEMP_TOKEN_WINDOW_MS, now);
   }
@@ -334,10 +346,11 @@ export class LoginService {
     if (rows.length > 0 && now - Number(rows[0].sentAt) < CODE_INTERVAL_MS) {
       return fail(CODE_TOO_SOON_CODE, '验证码发送过于频繁，请稍后再试');
     }
-    if (this.sentPerPhone.isSpent(form.phone) || this.sentPerAddress.isSpent(request.ip)) {
+    const asker = `${form.phone}\n${request.ip}`;
+    if (this.sentPerPhone.isSpent(asker) || this.sentPerAddress.isSpent(request.ip)) {
       return fail(CODE_CAP_CODE, '今日验证码发送次数已达上限，请明天再试');
     }
-    this.sentPerPhone.take(form.phone);
+    this.sentPerPhone.take(asker);
     this.sentPerAddress.take(request.ip);
     const code = sixDigits();
     await this.storeCode(form.phone, code, now);
@@ -398,7 +411,8 @@ export class LoginService {
 
   /**
    * Checks the number's code inside the caller's transaction: null when it is live and right,
-   * else the refusal (a wrong try counts against the number and the address).
+   * else the refusal (a wrong try counts against the code, from that address and in all, and
+   * against the address).
    */
   private async checkCode(
     txn: DatabaseExecutor,
@@ -406,31 +420,32 @@ export class LoginService {
     code: string,
     address: string,
   ): Promise<Record<string, unknown> | null> {
-    if (this.wrongPerPhone.isSpent(phone) || this.wrongPerAddress.isSpent(address)) {
+    if (this.wrongPerAddress.isSpent(address)) {
       return fail(CODE_CAP_CODE, '今日验证码错误次数过多，请明天再试');
     }
     const now = this.now();
     const rows = await txn.query('login_code', { where: 'phone = ?', whereArgs: [phone] });
     if (rows.length === 0) {
-      this.wrongPerPhone.take(phone);
       this.wrongPerAddress.take(address);
       return fail(WRONG_CODE_CODE, '验证码错误');
     }
     const stored = rows[0];
     const tries = Number(stored.wrongTries);
-    if (Number(stored.usedAt) > 0 || tries > MAX_WRONG_TRIES) {
-      return fail(SPENT_CODE_CODE, '验证码已失效');
-    }
+    // A new code of the number is a new count: its send time is part of the key.
+    const guesser = `${phone}\n${String(stored.sentAt)}\n${address}`;
+    const spent = (wrong: number) =>
+      wrong > MAX_WRONG_TRIES_PER_CODE || this.wrongPerGuesser.isSpent(guesser);
+    if (Number(stored.usedAt) > 0 || spent(tries)) return fail(SPENT_CODE_CODE, '验证码已失效');
     if (now > Number(stored.expiresAt)) return fail(EXPIRED_CODE_CODE, '验证码已过期');
     if (this.codeDigest(phone, code) !== String(stored.codeHash)) {
-      this.wrongPerPhone.take(phone);
       this.wrongPerAddress.take(address);
+      this.wrongPerGuesser.take(guesser);
       await txn.update(
         'login_code',
         { wrongTries: tries + 1 },
         { where: 'phone = ?', whereArgs: [phone] },
       );
-      return tries + 1 > MAX_WRONG_TRIES
+      return spent(tries + 1)
         ? fail(SPENT_CODE_CODE, '验证码已失效')
         : fail(WRONG_CODE_CODE, '验证码错误');
     }

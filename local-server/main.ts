@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { consoleCodeSender } from './login';
 import { createLocalServer } from './server';
+import { limitsFromEnv } from './limits';
 
 const port = Number(process.env.PORT ?? process.env.PLIMSA_PORT ?? 33333);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -26,6 +27,12 @@ const server = await createLocalServer({
   secret: process.env.PLIMSA_SERVER_SECRET || undefined,
   sessionLifetimeMs:
     Number.isFinite(lifetimeDays) && lifetimeDays > 0 ? lifetimeDays * 24 * 60 * 60_000 : undefined,
+  // The names this server is reached under besides localhost; any other Host is refused.
+  hosts: (process.env.PLIMSA_HOSTS ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== ''),
+  limits: limitsFromEnv(process.env),
 });
 await server.app.listen({ port, host });
 console.log(`plimsa local server on http://localhost:${port} (data in ${dataDir})`);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TempCosEntity } from '../src/api/contract';
-import { CosConfig, ObjectStorageClient, setCosLogWriterForTests } from '../src/api/client';
+import { setCosLogWriterForTests } from '../src/api/client';
 import { setUpSignedServerTest } from '../src/api/client/signed-server-test-support';
-import { MAX_OBJECT_BYTES } from './object-storage';
-import { loopbackFetch } from './server-test-support';
+import { MAX_OBJECT_BYTES, OBJECT_CSP } from './object-storage';
+import { jpegOf, loopbackFetch, taskImageBucket } from './server-test-support';
 
 const t = setUpSignedServerTest();
 
@@ -20,16 +20,7 @@ async function bucketClient() {
     fromJson: TempCosEntity.fromJson,
   });
   const entity = reply.data!;
-  const storage = new ObjectStorageClient(
-    new CosConfig({
-      secretId: entity.credentials.tmpSecretId,
-      secretKey: entity.credentials.tmpSecretKey,
-      bucket: 'task-images',
-      scheme: 'http',
-      domain: `localhost:${t.server.port}`,
-    }),
-    { fetch: loopbackFetch },
-  );
+  const storage = taskImageBucket(entity, t.server.port);
   const stored = () =>
     t.server.server.db.query('storedObject', { where: 'userId = ?', whereArgs: [user.userId] });
   return { user, storage, token: entity.credentials.sessionToken, stored };
@@ -51,12 +42,12 @@ describe('the local bucket', () => {
   it('refuses a body over the object limit with 413 and stores nothing', async () => {
     const { storage, user, token, stored } = await bucketClient();
     const key = `${user.userId}/big.png`;
-    const result = await storage.putBytes(key, new Uint8Array(MAX_OBJECT_BYTES + 1), token);
+    const result = await storage.putBytes(key, jpegOf(MAX_OBJECT_BYTES + 1), token);
     expect(result).toBeNull();
     expect(cosLines.find((l) => l.startsWith('putObject error content: '))).toMatch(/413|large/i);
     expect(await stored()).toEqual([]);
     // One byte less is taken.
-    expect(await storage.putBytes(key, new Uint8Array(MAX_OBJECT_BYTES), token)).toBe(key);
+    expect(await storage.putBytes(key, jpegOf(MAX_OBJECT_BYTES), token)).toBe(key);
     expect((await stored()).map((row) => row.size)).toEqual([MAX_OBJECT_BYTES]);
   });
 
@@ -66,13 +57,13 @@ describe('the local bucket', () => {
     await t.server.failNext(1, { path: `/${key}`, status: 503, msg: 'busy' });
     const put = await storage.openPut(
       key,
-      { 'content-type': 'image/jpeg', 'content-length': '1' },
+      { 'content-type': 'image/jpeg', 'content-length': '4' },
       token,
     );
     const reply = await loopbackFetch(put.url, {
       method: 'PUT',
       headers: { ...put.headers, origin: `http://localhost:${t.server.port}` },
-      body: new Uint8Array([1]),
+      body: jpegOf(4),
     });
     expect(reply.status).toBe(503);
     expect(reply.headers.get('access-control-allow-origin')).toBe(
@@ -81,6 +72,60 @@ describe('the local bucket', () => {
     expect(reply.headers.get('x-cos-request-id')).toMatch(/^[0-9a-f-]{36}$/);
     expect(await stored()).toEqual([]);
     // The failure is used up: the same PUT goes through next.
-    expect(await storage.putBytes(key, new Uint8Array([1]), token)).toBe(key);
+    expect(await storage.putBytes(key, jpegOf(4), token)).toBe(key);
+  });
+
+  const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+  const iso = (brand: string) => [0, 0, 0, 24, ...ascii('ftyp'), ...ascii(brand), 0, 0, 0, 0];
+
+  // Every upload declares "image/jpeg": what is stored and served follows the bytes alone.
+  it.each<[string, number[], string | null]>([
+    ['JPEG', [0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 'image/jpeg'],
+    ['PNG', [0x89, ...ascii('PNG\r\n'), 0x1a, 0x0a, 0], 'image/png'],
+    ['GIF', ascii('GIF89a\x01\x00'), 'image/gif'],
+    ['WebP', [...ascii('RIFF'), 4, 0, 0, 0, ...ascii('WEBPVP8 ')], 'image/webp'],
+    ['HEIC', iso('heic'), 'image/heic'],
+    ['HEIF', iso('mif1'), 'image/heif'],
+    ['HTML page', ascii('<html><script>alert(1)</script>'), null],
+    ['SVG drawing', ascii('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'), null],
+    ['PDF', ascii('%PDF-1.7'), null],
+    ['RIFF sound', [...ascii('RIFF'), 4, 0, 0, 0, ...ascii('WAVEfmt ')], null],
+    ['MP4 video', iso('isom'), null],
+    ['truncated JPEG', [0xff, 0xd8], null],
+    ['empty body', [], null],
+  ])('takes a %s only when it is a picture, and serves it inert', async (_name, bytes, type) => {
+    const { storage, user, token, stored } = await bucketClient();
+    const key = `${user.userId}/upload.jpg`;
+    const result = await storage.putBytes(key, new Uint8Array(bytes), token);
+    if (type === null) {
+      expect(result).toBeNull();
+      expect(cosLines.join('\n')).toContain('InvalidArgument');
+      expect(await stored()).toEqual([]);
+      return;
+    }
+    expect(result).toBe(key);
+    expect((await stored()).map((row) => row.contentType)).toEqual([type]);
+    const reply = await loopbackFetch(`${storage.config.bucketUrl()}/${key}`, {});
+    expect(reply.headers.get('content-type')).toBe(type);
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(reply.headers.get('content-security-policy')).toBe(OBJECT_CSP);
+    expect([...new Uint8Array(await reply.arrayBuffer())]).toEqual(bytes);
+  });
+
+  it('serves an object stored before its bytes were read by what they are', async () => {
+    const { storage, user } = await bucketClient();
+    const key = `/${user.userId}/old.jpg`;
+    await t.server.server.db.insert('storedObject', {
+      bucket: 'task-images',
+      objectKey: key,
+      userId: user.userId,
+      contentType: 'text/html',
+      size: 6,
+      body: new TextEncoder().encode('<html>'),
+      storedAt: 1,
+    });
+    const reply = await loopbackFetch(`${storage.config.bucketUrl()}${key}`, {});
+    expect(reply.headers.get('content-type')).toBe('application/octet-stream');
+    expect(reply.headers.get('content-security-policy')).toContain('sandbox');
   });
 });

@@ -17,6 +17,9 @@ import type { Clock } from '../src/platform/clock';
 import type { Database, DatabaseExecutor } from '../src/platform/sqlite';
 import { randomToken, sessionOfHash, sha256Hex, type SessionPolicy } from './accounts';
 import { corsHeadersFor, headerText, REFUSED_ORIGIN_TEXT } from './origins';
+import { imageTypeOf } from './image-bytes';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits';
+import { WindowLimiter } from './rate-limit';
 
 export const STORAGE_CREDENTIAL_TABLE = `CREATE TABLE IF NOT EXISTS storageCredential (
   secretId TEXT PRIMARY KEY,
@@ -54,8 +57,15 @@ export const STORED_OBJECT_TABLE = `CREATE TABLE IF NOT EXISTS storedObject (
 
 /** How long issued credentials sign uploads. */
 export const CREDENTIAL_LIFETIME_S = 30 * 60;
-/** The largest object a bucket takes. */
-export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
+/** The largest object a bucket takes unless the limits say otherwise. */
+export const MAX_OBJECT_BYTES = DEFAULT_LIMITS.maxUploadBytes;
+
+/**
+ * An object is served as a picture only: a page that opens one runs nothing, fetches nothing
+ * and lives in an opaque origin, whatever the bytes hold.
+ */
+export const OBJECT_CSP =
+  "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
 
@@ -262,6 +272,24 @@ export interface BucketOptions {
   readonly domain: string;
   readonly now: Clock;
   readonly sessions: SessionPolicy;
+  readonly limits?: Pick<ServerLimits, 'maxUploadBytes' | 'uploadsPerHour' | 'storedBytesPerUser'>;
+}
+
+const HOUR_MS = 3_600_000;
+
+/** The bytes the user keeps in the buckets, leaving out the object a PUT would replace. */
+async function storedBytesBesides(
+  db: DatabaseExecutor,
+  userId: number,
+  bucket: string,
+  objectKey: string,
+): Promise<number> {
+  const rows = await db.rawQuery(
+    `SELECT COALESCE(SUM(size), 0) AS bytes FROM storedObject
+     WHERE userId = ? AND NOT (bucket = ? AND objectKey = ?)`,
+    [userId, bucket, objectKey],
+  );
+  return Number(rows[0]?.bytes ?? 0);
 }
 
 declare module 'fastify' {
@@ -273,11 +301,13 @@ declare module 'fastify' {
 /** The bucket routes, inside their own scope: only they take any content type as bytes. */
 export async function registerBuckets(app: FastifyInstance, options: BucketOptions): Promise<void> {
   const hostPattern = bucketHostPattern(options.domain);
+  const limits = options.limits ?? DEFAULT_LIMITS;
+  const uploads = new WindowLimiter(limits.uploadsPerHour, HOUR_MS, options.now);
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(
       '*',
-      { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES },
+      { parseAs: 'buffer', bodyLimit: limits.maxUploadBytes },
       (_r, body, done) => done(null, body),
     );
 
@@ -343,13 +373,16 @@ export async function registerBuckets(app: FastifyInstance, options: BucketOptio
             '',
           );
         }
-        const type = String(row.contentType) || 'application/octet-stream';
+        // The type the bytes show, never the one the uploader declared.
+        const body = Buffer.from(row.body as Uint8Array);
         return reply
           .code(200)
-          .type(type)
+          .type(imageTypeOf(body) ?? 'application/octet-stream')
           .header('Cache-Control', 'public, max-age=31536000, immutable')
           .header('X-Content-Type-Options', 'nosniff')
-          .send(Buffer.from(row.body as Uint8Array));
+          .header('Content-Security-Policy', OBJECT_CSP)
+          .header('Cross-Origin-Resource-Policy', 'cross-origin')
+          .send(body);
       },
     });
 
@@ -357,7 +390,7 @@ export async function registerBuckets(app: FastifyInstance, options: BucketOptio
       method: 'PUT',
       url: '/*',
       constraints,
-      bodyLimit: MAX_OBJECT_BYTES,
+      bodyLimit: limits.maxUploadBytes,
       onRequest: async (request, reply) => {
         const requestId = randomUUID();
         reply.header('x-cos-request-id', requestId).header('Vary', 'Origin');
@@ -377,24 +410,54 @@ export async function registerBuckets(app: FastifyInstance, options: BucketOptio
           options.sessions,
         );
         if ('status' in outcome) return sendStorageError(reply, outcome, requestId);
+        if (uploads.isSpent(String(outcome.userId))) {
+          return sendStorageError(
+            reply,
+            refuse(429, 'SlowDown', 'Too many uploads in the last hour'),
+            requestId,
+          );
+        }
         request.storagePut = outcome;
       },
       handler: async (request, reply) => {
         const put = request.storagePut!;
+        const requestId = String(reply.getHeader('x-cos-request-id') ?? '');
         const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        await options.db.insert(
-          'storedObject',
-          {
-            bucket: put.bucket,
-            objectKey: put.path,
-            userId: put.userId,
-            contentType: headerText(request.headers['content-type']),
-            size: body.length,
-            body: new Uint8Array(body),
-            storedAt: options.now(),
-          },
-          { conflictAlgorithm: 'replace' },
-        );
+        // The app declares every picture as JPEG: the bytes tell what the object is.
+        const type = imageTypeOf(body);
+        if (type === null) {
+          return sendStorageError(
+            reply,
+            refuse(415, 'InvalidArgument', 'Only JPEG, PNG, WebP, GIF or HEIC pictures are stored'),
+            requestId,
+          );
+        }
+        const stored = await options.db.transaction(async (txn) => {
+          const kept = await storedBytesBesides(txn, put.userId, put.bucket, put.path);
+          if (kept + body.length > limits.storedBytesPerUser) return false;
+          await txn.insert(
+            'storedObject',
+            {
+              bucket: put.bucket,
+              objectKey: put.path,
+              userId: put.userId,
+              contentType: type,
+              size: body.length,
+              body: new Uint8Array(body),
+              storedAt: options.now(),
+            },
+            { conflictAlgorithm: 'replace' },
+          );
+          return true;
+        });
+        if (!stored) {
+          return sendStorageError(
+            reply,
+            refuse(403, 'QuotaExceeded', 'The stored objects would exceed the quota'),
+            requestId,
+          );
+        }
+        uploads.take(String(put.userId));
         const etag = createHash('md5').update(body).digest('hex');
         return reply.code(200).header('ETag', `"${etag}"`).send('');
       },

@@ -6,6 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import type { TempCosEntity } from '../src/api/contract';
+import { CosConfig, ObjectStorageClient } from '../src/api/client';
 import { createLocalServer, type LocalServer, type ServerOptions } from './server';
 import type { InjectedFailure } from './test-controls';
 import { TEST_CONTROL_PREFIX } from './test-controls';
@@ -221,4 +223,25 @@ export async function loopbackFetch(url: string, init: RequestInit): Promise<Res
     request.on('error', reject);
     request.end(body);
   });
+}
+
+/** A client of the task-image bucket of the server on `port`, under the issued credentials. */
+export function taskImageBucket(entity: TempCosEntity, port: number): ObjectStorageClient {
+  return new ObjectStorageClient(
+    new CosConfig({
+      secretId: entity.credentials.tmpSecretId,
+      secretKey: entity.credentials.tmpSecretKey,
+      bucket: 'task-images',
+      scheme: 'http',
+      domain: `localhost:${port}`,
+    }),
+    { fetch: loopbackFetch },
+  );
+}
+
+/** A body of `size` bytes that opens as a JPEG file does: the buckets take pictures only. */
+export function jpegOf(size: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(size);
+  bytes.set([0xff, 0xd8, 0xff].slice(0, size));
+  return bytes;
 }

@@ -243,7 +243,7 @@ describe.each(MODES)('server failures %s', (_, served) => {
       });
       expect(lines[0]).not.toMatch(/query-secret|header-secret|cookie-secret|body-secret/);
 
-      // Other requests, failed or not, leave no line.
+      // Other requests leave no line; a refused body leaves one short line without a stack.
       await expectHealthy(fixture.server);
       await fixture.server.app.inject({ method: 'GET', url: '/account/nothing/v1' });
       await fixture.server.app.inject({
@@ -252,7 +252,9 @@ describe.each(MODES)('server failures %s', (_, served) => {
         headers: { 'content-type': 'application/json' },
         payload: '{',
       });
-      expect(lines).toHaveLength(1);
+      expect(lines).toHaveLength(2);
+      expect(JSON.parse(lines[1])).toMatchObject({ level: 40, status: 400 });
+      expect(lines[1]).not.toMatch(/stack/);
     } finally {
       await fixture.dispose();
     }
@@ -264,7 +266,10 @@ describe('error reports', () => {
   let server: LocalServer;
   beforeAll(async () => {
     // These cases post from one address; the rate limit has its own case above.
-    fixture = await startServer(false, { errorReportsPerMinute: 10_000 });
+    fixture = await startServer(false, {
+      errorReportsPerMinute: 10_000,
+      hosts: ['plimsa.example'],
+    });
     server = fixture.server;
   });
   afterAll(() => fixture.dispose());

@@ -10,6 +10,7 @@ import { existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { Server as SocketServer } from 'socket.io';
 import { ApiError, ApiResponse } from '../src/api/contract';
+import { isPlainObject } from '../src/data/model';
 import {
   DEV_AVATAR_BUCKET,
   DEV_REQUEST_SALT,
@@ -45,6 +46,7 @@ import {
 } from './server-secret';
 import { corsHeadersFor, headerText, REFUSED_ORIGIN_TEXT } from './origins';
 import { WindowLimiter } from './rate-limit';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits';
 import {
   APPLIED_MUTATION_TABLE,
   LIST_MEMBER_REV_COLUMN,
@@ -58,6 +60,8 @@ import { registerTestControls, TestControls } from './test-controls';
 import { LiveRooms } from './live-rooms';
 import { registerSitePages } from './site-pages';
 import { registerReminderTestRoutes, ReminderClock, ReminderScheduler } from './reminder-scheduler';
+import { RETIRED_ROW_TABLE } from './stored-rows';
+import { registerSiteGuard } from './site-guard';
 
 /** Where log lines go when not to standard output: one JSON text a line. */
 export interface LogDestination {
@@ -95,6 +99,10 @@ export interface ServerOptions {
   maxHeldScanPolls?: number;
   /** Calls one address may make of the recommended-apps stand-in in a minute. */
   recommendedRequestsPerMinute?: number;
+  /** What one user or address may store or ask for; the defaults where not given. */
+  limits?: Partial<ServerLimits>;
+  /** Host names the server answers besides localhost and 127.0.0.1 (and its bucket hosts). */
+  hosts?: readonly string[];
 }
 
 export interface LocalServer {
@@ -121,8 +129,14 @@ function clientErrorText(status: number): string {
   return '请求无效';
 }
 
-function clientError(status: number, message: string): Error {
-  return Object.assign(new Error(message), { statusCode: status });
+export function clientError(status: number, message: string, code = 'BAD_BODY'): Error {
+  return Object.assign(new Error(message), { statusCode: status, code });
+}
+
+/** What a refused request's log line names: the framework's error code or ours, never a body. */
+function refusalReason(error: unknown): string {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^[A-Z0-9_]{1,64}$/.test(code) ? code : 'BAD_REQUEST';
 }
 
 const BODY_LIMIT = 1024 * 1024;
@@ -211,6 +225,19 @@ function pathOf(url: string): string {
   return url.split('?')[0];
 }
 
+/** One short line for a refused request: what was refused and why, with no stack or body. */
+function logRefusal(request: FastifyRequest, status: number, error: unknown): void {
+  request.log.warn(
+    {
+      method: request.method,
+      path: pathOf(request.url).slice(0, 200),
+      status,
+      reason: refusalReason(error),
+    },
+    'request refused',
+  );
+}
+
 /** Built files under assets/ carry their content hash in the name: they never change. */
 const HASHED_ASSET = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -255,12 +282,14 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
   // WAL keeps two files beside the database; none of them is for other accounts to read.
   ownerOnlyFiles([dbPath, `${dbPath}-wal`, `${dbPath}-shm`]);
   await addCredentialSessionColumn(db);
+  await db.execute(RETIRED_ROW_TABLE);
 
   const now = options.now ?? systemClock;
   const sessions: SessionPolicy = {
     now,
     lifetimeMs: options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS,
   };
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const maxErrorReports = options.maxErrorReports ?? DEFAULT_MAX_ERROR_REPORTS;
   const reportLimiter = new WindowLimiter(
     options.errorReportsPerMinute ?? ERROR_REPORTS_PER_MINUTE,
@@ -276,9 +305,10 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // An address the router cannot decode gets the envelope too, never a body echoing it.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
       const code = (error as { statusCode?: number }).statusCode;
       const status = code !== undefined && code >= 400 && code < 500 ? code : 400;
+      logRefusal(request, status, error);
       void sendError(reply, status, clientErrorText(status));
     },
   });
@@ -291,7 +321,10 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const code = error.statusCode;
     const status = code !== undefined && code >= 400 && code < 600 ? code : 500;
-    if (status < 500) return sendError(reply, status, clientErrorText(status));
+    if (status < 500) {
+      logRefusal(request, status, error);
+      return sendError(reply, status, clientErrorText(status));
+    }
     // Never headers or bodies: the request id leads to the rest of what the client saw.
     const { name, message, stack } = error instanceof Error ? error : new Error(String(error));
     request.log.error(
@@ -310,20 +343,43 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     return sendError(reply, 404, '接口不存在');
   });
 
+  const storageDomain = options.storageDomain ?? 'localhost';
+  const isOwnHost = await registerSiteGuard(app, {
+    hosts: options.hosts ?? [],
+    storageDomain,
+    staticDir: hasApp ? staticDir : undefined,
+    refuseHost: (request, reply) => {
+      logRefusal(request, 421, { code: 'FOREIGN_HOST' });
+      return sendError(reply, 421, '不支持的主机名');
+    },
+  });
+
   // Before the routes, whose replies it compresses: the app's script goes out a third of its size.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  // No route reads plain text: such a body is refused as of a type not taken.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body as string;
-    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
-      done(clientError(400, 'JSON nested too deeply'), undefined);
+    if (text.charCodeAt(0) === 0xfeff) {
+      done(clientError(400, 'byte-order mark before JSON', 'BOM'), undefined);
       return;
     }
-    // The signature covers the body as sent, which parsing changes ("2.0" reads as 2).
-    rawJsonBodies.set(request, text);
-    parseJson(request, text, done);
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      done(clientError(400, 'JSON nested too deeply', 'TOO_DEEP'), undefined);
+      return;
+    }
+    parseJson(request, text, (error, value) => {
+      if (error) return done(error, undefined);
+      // Every JSON route takes an object.
+      if (!isPlainObject(value)) {
+        return done(clientError(400, 'JSON body is not an object', 'NOT_OBJECT'), undefined);
+      }
+      // The signature covers the body as sent, which parsing changes ("2.0" reads as 2).
+      rawJsonBodies.set(request, text);
+      done(null, value);
+    });
   });
 
   const live = new LiveRooms(db, sessions);
@@ -397,12 +453,14 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     sessions,
     digest,
     maxHeldScanPolls: options.maxHeldScanPolls,
+    limits,
   });
   await registerBuckets(app, {
     db,
-    domain: options.storageDomain ?? 'localhost',
+    domain: storageDomain,
     now,
     sessions,
+    limits,
   });
 
   await registerRecommendedService(app, {
@@ -430,6 +488,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
     transports: ['websocket'],
     pingInterval: 32_000,
     pingTimeout: 16_000,
+    allowRequest: (request, callback) => callback(null, isOwnHost(request.headers.host)),
   });
   live.attach(io);
   await reminders.start();

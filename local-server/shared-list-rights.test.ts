@@ -475,22 +475,38 @@ describe('joining again', () => {
     },
   );
 
-  it('locks out the address after ten wrong codes, whichever user and session sends them', async () => {
+  it('locks out the user after ten wrong codes, and no one else behind the same address', async () => {
+    const guesser = await server.createUser('guesser');
     for (let i = 0; i < 10; i++) {
-      const guesser = await server.createUser(`guesser ${i}`);
       const reply = await signedCall(server.url, guesser, 'POST', JOIN, {
         fields: { code: 'WRONG234' },
       });
       expect(reply.code).toBe(40021);
     }
-    const fresh = await server.createUser('fresh session');
-    expect(
-      (await signedCall(server.url, fresh, 'POST', JOIN, { fields: { code: await inviteCode() } }))
-        .code,
-    ).toBe(42920);
-    // The lock-out ends with its window, for the tests after this one.
+    const answers: [string, number][] = [];
+    for (const [who, caller] of [
+      ['the guesser, with the right code', guesser],
+      ['another user at the same address', users.stranger],
+    ] as const) {
+      const code = await inviteCode();
+      answers.push([
+        who,
+        (await signedCall(server.url, caller, 'POST', JOIN, { fields: { code } })).code,
+      ]);
+    }
+    expect(answers).toEqual([
+      ['the guesser, with the right code', 42920],
+      ['another user at the same address', 200],
+    ]);
+    // The lock-out ends with its window.
     await server.advanceSharingClock(10 * 60_000);
-    expect((await join('stranger', await inviteCode())).code).toBe(200);
+    expect(
+      (
+        await signedCall(server.url, guesser, 'POST', JOIN, {
+          fields: { code: await inviteCode() },
+        })
+      ).code,
+    ).toBe(200);
   });
 
   it('stores invitation codes only as a keyed digest', async () => {

@@ -51,3 +51,26 @@ export async function rootIdOf(db: DatabaseExecutor, categoryId: string): Promis
   const root = await rootOf(db, categoryId);
   return root ? trimmed(root.payload.categoryIndexId) || categoryId : categoryId;
 }
+
+/**
+ * The ids of rows removed with their account. They stay taken: a push that names one would
+ * otherwise inherit the row's versions and, for a shared list, its members.
+ */
+export const RETIRED_ROW_TABLE = `CREATE TABLE IF NOT EXISTS retired_row (
+  kind TEXT NOT NULL,
+  entity_id TEXT NOT NULL,
+  PRIMARY KEY (kind, entity_id)
+)`;
+
+export async function isRetiredRow(
+  db: DatabaseExecutor,
+  kind: string,
+  entityId: string,
+): Promise<boolean> {
+  const rows = await db.query('retired_row', {
+    columns: ['kind'],
+    where: 'kind = ? AND entity_id = ?',
+    whereArgs: [kind, entityId],
+  });
+  return rows.length > 0;
+}

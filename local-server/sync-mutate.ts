@@ -22,10 +22,10 @@ import {
   mayReadRow,
   shareScopeOfList,
 } from './row-rights';
-import { storedRow, type StoredRow } from './stored-rows';
+import { isRetiredRow, storedRow, type StoredRow } from './stored-rows';
 import { NO_DEVICE, writeTodoVersion, type VersionDevice } from './todo-history';
 
-import { applyTomatoToFocusRecords } from './focus-records';
+import { applyTomatoToFocusRecords, tomatoTimesRefusal } from './focus-records';
 export { rootIdOf } from './stored-rows';
 export { listOf } from './row-rights';
 
@@ -91,6 +91,8 @@ export const MUTATE_CODES = Object.freeze({
   refused: 40301,
   /** Only the owner deletes a row of a shared list. */
   deleteNotOwner: 40302,
+  /** Too many focus records in the last minute; the device offers to send it again. */
+  overLimit: 42900,
 });
 
 /** The parents each kind names; a missing or deleted one refuses the row. */
@@ -508,6 +510,7 @@ async function applyOne(
   item: Record<string, unknown>,
   now: number,
   device: VersionDevice,
+  takeFocusRecord: (userId: number) => boolean,
 ): Promise<MutationResult> {
   const mutationId = typeof item.mutation_id === 'string' ? item.mutation_id : '';
   if (mutationId === '') return errorResult('', MUTATE_CODES.badItem, 'mutation_id 缺失');
@@ -526,6 +529,8 @@ async function applyOne(
   if (entityId === '') {
     return errorResult(mutationId, MUTATE_CODES.missingIndexId, 'payload 缺少索引 id');
   }
+  const times = kind === 'tomato' && action === 'upsert' ? tomatoTimesRefusal(payload, now) : null;
+  if (times !== null) return errorResult(mutationId, MUTATE_CODES.badPayload, times);
 
   const seen = await db.query('sync_applied_mutation', {
     where: 'mutation_id = ?',
@@ -539,6 +544,9 @@ async function applyOne(
   }
 
   const existing = await storedRow(db, kind, entityId);
+  if (existing === null && (await isRetiredRow(db, kind, entityId))) {
+    return errorResult(mutationId, MUTATE_CODES.refused, '该数据 id 已被占用');
+  }
   const copy =
     existing && (await mayReadRow(db, userId, kind, entityId, existing)) ? existing : null;
   if (GENERIC_KINDS.has(kind)) {
@@ -602,6 +610,9 @@ async function applyOne(
     return { mutation_id: mutationId, status: 'applied', applied_rev: 0 };
   }
 
+  if (kind === 'tomato' && action === 'upsert' && !takeFocusRecord(userId)) {
+    return errorResult(mutationId, MUTATE_CODES.overLimit, '专注记录提交过于频繁，请稍后再试');
+  }
   const rev = await nextRevision(db);
   const merged = { ...written };
   const stored: StoredRow = {
@@ -662,6 +673,7 @@ export async function applyMutations(
   body: unknown,
   now: number,
   device: VersionDevice = NO_DEVICE,
+  takeFocusRecord: (userId: number) => boolean = () => true,
 ): Promise<ReturnType<ApiResponse<unknown>['toJson']>> {
   const mutations = isPlainObject(body) ? body.mutations : undefined;
   if (
@@ -678,7 +690,7 @@ export async function applyMutations(
   const results = await db.transaction(async (txn) => {
     const out: MutationResult[] = [];
     for (const item of mutations as Record<string, unknown>[]) {
-      out.push(await applyOne(txn, userId, item, now, device));
+      out.push(await applyOne(txn, userId, item, now, device, takeFocusRecord));
     }
     return out;
   });

@@ -54,6 +54,9 @@ function deps(userId: number): UploadDeps {
   };
 }
 
+/** The first bytes of a JPEG file: the bucket takes pictures only. */
+const JPEG = [0xff, 0xd8, 0xff, 0xe0];
+
 const file = (name: string, bytes: number[]) =>
   new File([new Uint8Array(bytes)], name, { type: 'image/png' });
 
@@ -68,7 +71,7 @@ describe('uploadSubImages', () => {
   it('stores each file in turn, goes on past a refused one and never logs the credentials', async () => {
     const user = await t.signInNew();
     const logs = captureLogs();
-    const files = [file('a.png', [1, 2, 3]), file('b.png', [4]), file('c.png', [5, 6])];
+    const files = [file('a.png', [...JPEG, 1]), file('b.png', [4]), file('c.png', [...JPEG, 5])];
     // The second PUT is refused by the bucket: the fixture's key is known only at run time,
     // so the refusal hooks the storage client's send instead.
     let puts = 0;
@@ -113,8 +116,8 @@ describe('uploadSubImages', () => {
     ]);
     // The stored objects read back publicly, from any page, with the thumbnail query too.
     for (const [address, bytes] of [
-      [addresses[0], [1, 2, 3]],
-      [addresses[1], [5, 6]],
+      [addresses[0], [...JPEG, 1]],
+      [addresses[1], [...JPEG, 5]],
     ] as const) {
       for (const suffix of ['', '?imageView2/1/w/512/h/512']) {
         const reply = await loopbackFetch(`${address}${suffix}`, {
@@ -160,22 +163,25 @@ describe('uploadSubImages', () => {
   it('reports a transport failure as that file failing', async () => {
     const user = await t.signInNew();
     const base = deps(user.userId);
-    const addresses = await uploadSubImages([file('a.png', [1]), file('b.png', [2])], {
-      ...base,
-      storage: (config) => {
-        const real = base.storage!(config);
-        let first = true;
-        return new ObjectStorageClient(real.config, {
-          fetch: (url, init) => {
-            if (first) {
-              first = false;
-              return Promise.reject(new TypeError('Failed to fetch'));
-            }
-            return loopbackFetch(url, init);
-          },
-        });
+    const addresses = await uploadSubImages(
+      [file('a.png', [...JPEG, 1]), file('b.png', [...JPEG, 2])],
+      {
+        ...base,
+        storage: (config) => {
+          const real = base.storage!(config);
+          let first = true;
+          return new ObjectStorageClient(real.config, {
+            fetch: (url, init) => {
+              if (first) {
+                first = false;
+                return Promise.reject(new TypeError('Failed to fetch'));
+              }
+              return loopbackFetch(url, init);
+            },
+          });
+        },
       },
-    });
+    );
     expect(addresses).toHaveLength(1);
     expect(shown.filter((s) => s.startsWith('error') || s.startsWith('success'))).toEqual([
       'error:上传失败\na.png',

@@ -60,7 +60,20 @@ class SafeImage extends Image {
   }
 }
 
+/**
+ * A video embed frames whatever page its author named: its frame runs the player's scripts in
+ * the page's own origin, but may not navigate the app, open windows or send forms.
+ */
+export const VIDEO_FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
+
 class SafeVideo extends Video {
+  static override create(value: string): Element {
+    const node = super.create(value) as Element;
+    node.setAttribute('sandbox', VIDEO_FRAME_SANDBOX);
+    node.setAttribute('referrerpolicy', 'no-referrer');
+    return node;
+  }
+
   static override sanitize(url: string): string {
     return isWebAddress(url) ? url : 'about:blank';
   }
