@@ -28,7 +28,6 @@ export { AdaptivePageLayer, showAdaptivePageForResult } from './adaptive-page';
 export type { ClosePageWithResult } from './adaptive-page';
 export type { PushOrShowDialogOptions, ScreenSize } from './responsive';
 export { BACK_GUARD_MARK, useBackGuard } from './back-guard';
-export { useEscapeToLeave } from './escape-key';
 export { useRootListId } from './root-list-id';
 export {
   DEFAULT_CANCEL_TEXT,
@@ -138,6 +137,7 @@ export { useLastData } from './views/last-data';
 export { ListEndMarker, useExpandedFlags } from './views/list-end-marker';
 export { PendingPage, pendingPageTitle } from './views/pending-page';
 export type { PendingPageProps } from './views/pending-page';
+export { useEscapeToLeave } from './escape-key';
 export { AnchoredPopup, AnchoredPopupHandle, useAnchoredPopupHandle } from './popup/anchored-popup';
 export type { AnchoredPopupProps } from './popup/anchored-popup';
 export { AnchoredPopupPosition, alignedPoint, popupLimits } from './popup/popup-geometry';
