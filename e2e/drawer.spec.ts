@@ -11,6 +11,9 @@ const drawer = <T = unknown>(page: Page, name: string, ...args: unknown[]) =>
   groupHook<T>(page, 'drawer', name, ...args);
 
 const panel = (page: Page) => page.locator('[data-testid="left-drawer"]:visible');
+/** The dialogs over the drawer, not the phone's drawer page, which is a dialog itself. */
+const dialogs = (page: Page) =>
+  page.getByRole('dialog').filter({ hasNot: page.getByTestId('left-drawer') });
 const entry = (page: Page, label: string) =>
   panel(page)
     .getByTestId('drawer-option')
@@ -183,7 +186,7 @@ for (const size of WIDTHS) {
       await expect(page.getByTestId('sortable-drag-copy')).toBeVisible();
       await page.mouse.move(x, y, { steps: 4 });
       await page.mouse.up();
-      const choice = page.getByRole('dialog');
+      const choice = dialogs(page);
       for (const label of ['取消置顶', '添加子分类', '成员', '修改']) {
         await expect(choice.getByText(label, { exact: true })).toBeVisible();
       }
@@ -192,7 +195,7 @@ for (const size of WIDTHS) {
 
       await row('子项').click({ button: 'right' });
       await page.getByRole('menuitem', { name: '成员' }).click();
-      const dialog = page.getByRole('dialog');
+      const dialog = dialogs(page);
       await expect(dialog).toContainText('提示');
       await expect(dialog).toContainText('仅支持根分类查看成员/邀请。');
       await expect(dialog).toContainText('『子项』不是根分类，无法查看成员。');
@@ -201,7 +204,7 @@ for (const size of WIDTHS) {
 
       await row('子项').click({ button: 'right' });
       await page.getByRole('menuitem', { name: '删除' }).click();
-      await expect(page.getByRole('dialog')).toContainText('确定要删除『子项』吗？');
+      await expect(dialogs(page)).toContainText('确定要删除『子项』吗？');
       await expect(page.getByTestId('confirm-warning')).toHaveText(
         '此操作将会删除该分类和其子分类下的所有任务。',
       );

@@ -46,8 +46,8 @@ async function completeFirstTask(page: Page): Promise<string> {
   const title = (await row.getByTestId('row-title').textContent()) ?? '';
   await row.getByTestId('row-check').click();
   await expect(taskRow(page, title).getByTestId('row-check')).toHaveAttribute(
-    'aria-label',
-    '取消完成',
+    'aria-checked',
+    'true',
   );
   return title;
 }

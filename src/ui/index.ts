@@ -28,6 +28,7 @@ export { AdaptivePageLayer, showAdaptivePageForResult } from './adaptive-page';
 export type { ClosePageWithResult } from './adaptive-page';
 export type { PushOrShowDialogOptions, ScreenSize } from './responsive';
 export { BACK_GUARD_MARK, useBackGuard } from './back-guard';
+export { focusSelectorOf, focusWhenReady, tabbablesIn, useModalFocus } from './keyboard-focus';
 export { useRootListId } from './root-list-id';
 export {
   DEFAULT_CANCEL_TEXT,

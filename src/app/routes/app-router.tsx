@@ -3,6 +3,7 @@ import {
   createElement,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type CSSProperties,
   type ReactNode,
@@ -11,6 +12,7 @@ import {
   createBrowserRouter,
   createMemoryRouter,
   useLocation,
+  useNavigationType,
   type DataRouter,
   type RouteObject,
 } from 'react-router';
@@ -21,6 +23,12 @@ import {
   PANEL_EASING,
   LoadingOverlayHost,
   ToastHost,
+  focusSelectorOf,
+  focusWhenReady,
+  pendingPageTitle,
+  tabbablesIn,
+  useAppTranslations,
+  useModalFocus,
 } from '../../ui';
 import { logWarning, argbToCss } from '../../core';
 import { appNavigator, navState, type BackgroundLocation } from './navigator';
@@ -75,9 +83,15 @@ function animation(name: string, ms: number, easing = 'ease-out'): string {
   return `${name} ${ms}ms ${easing} both`;
 }
 
-/** A route drawn above the page it covers: a barrier, then the page, fading or sliding. */
+/**
+ * A route drawn above the page it covers: a barrier, then the page, fading or sliding. While
+ * shown it is a modal dialog named by its page, which Escape closes as a back press would.
+ */
 function CoveringLayer({ layer, leaving }: { layer: Layer; leaving: boolean }) {
   const theme = useTheme();
+  const ref = useRef<HTMLDivElement | null>(null);
+  const texts = useAppTranslations().pendingPage;
+  const modal = useModalFocus(ref, () => void appNavigator.pop(), !leaving);
   const t = layer.def.transition;
   const ms = t.durationMs;
   const barrier = t.barrier && (theme.palette.mode === 'dark' ? t.barrier.dark : t.barrier.light);
@@ -85,9 +99,11 @@ function CoveringLayer({ layer, leaving }: { layer: Layer; leaving: boolean }) {
     if (!leaving && t.barrierDismissible) void appNavigator.pop();
   };
   const fade = animation(leaving ? Keyframe.fadeOut : Keyframe.fadeIn, ms);
-  const base: CSSProperties = { position: 'fixed', inset: 0, zIndex: Z_ROUTE };
+  const base: CSSProperties = { position: 'fixed', inset: 0, zIndex: Z_ROUTE, outline: 'none' };
   const page = <RoutePageView layer={layer} />;
-  const leavingProps = leaving ? { 'aria-hidden': true, inert: true } : {};
+  const layerProps = leaving
+    ? { 'aria-hidden': true, inert: true }
+    : { ...modal, role: 'dialog', 'aria-label': pendingPageTitle(texts, layer.def.page) };
 
   let content: ReactNode;
   if (t.kind === 'fade' && t.opaque) {
@@ -149,7 +165,13 @@ function CoveringLayer({ layer, leaving }: { layer: Layer; leaving: boolean }) {
   }
 
   return (
-    <div style={base} data-testid="route-layer" data-route={layer.def.name} {...leavingProps}>
+    <div
+      ref={ref}
+      style={base}
+      data-testid="route-layer"
+      data-route={layer.def.name}
+      {...layerProps}
+    >
       {barrier !== undefined && (
         <div
           data-testid="route-barrier"
@@ -193,6 +215,38 @@ function nextShellState(prev: ShellState | null, loc: Loc): ShellState {
   return { key: loc.key, current, lastBase, leaving };
 }
 
+const BASE_SELECTOR = '[data-testid="route-base"]';
+
+/**
+ * The keyboard focus across pages: a new page takes it on its first Tab stop, and a page gone
+ * back to gives it to the element that had it when the page was left.
+ */
+function usePageFocus(baseKey: string | null) {
+  const navigationType = useNavigationType();
+  const [left] = useState(() => new Map<string, string>());
+  const [shown, setShown] = useState(baseKey);
+  if (shown !== baseKey) {
+    // Read while the page left is still drawn, in its render.
+    const active = document.activeElement;
+    const selector = active?.closest(BASE_SELECTOR) ? focusSelectorOf(active) : null;
+    if (shown !== null && selector !== null) left.set(shown, selector);
+    setShown(baseKey);
+  }
+  // The app's first page keeps the focus where the browser puts it.
+  const handled = useRef<string | null | undefined>(undefined);
+  useEffect(() => {
+    const previous = handled.current;
+    handled.current = baseKey;
+    if (previous === undefined || previous === baseKey || baseKey === null) return;
+    const selector = navigationType === 'POP' ? left.get(baseKey) : undefined;
+    return focusWhenReady(() => {
+      const page = document.querySelector(BASE_SELECTOR);
+      if (!page) return null;
+      return selector ? page.querySelector(selector) : tabbablesIn(page)[0];
+    });
+  }, [baseKey, left, navigationType]);
+}
+
 /** Lays the routes out: the page, a covering route above it, and the app-wide hosts. */
 function AppShell() {
   const location = useLocation();
@@ -213,11 +267,17 @@ function AppShell() {
   const currentCovers = current !== null && covers(current);
   const baseLoc = currentCovers ? shell.lastBase : current?.loc;
   const base = baseLoc ? layerOf(baseLoc) : null;
+  usePageFocus(base?.loc.key ?? null);
 
   return (
     <>
       {base && (
-        <div key={`base:${base.loc.key}`} data-testid="route-base" data-route={base.def.name}>
+        <div
+          key={`base:${base.loc.key}`}
+          data-testid="route-base"
+          data-route={base.def.name}
+          inert={currentCovers}
+        >
           <RoutePageView layer={base} />
         </div>
       )}

@@ -50,6 +50,9 @@ export function buildAppTheme(settings: ThemeSettings, isDark: boolean): Theme {
       },
     ]),
   ) as Record<M3TypeVariant, TypographyStyle>;
+  // Shown for keyboard focus only: the kit's buttons mark it with their focus-visible class,
+  // every other focusable element by the pseudo-class, with no weight against a style of its own.
+  const focusRing = { outline: `2px solid ${css(scheme.primary)}`, outlineOffset: 2 };
 
   return createTheme({
     scheme,
@@ -89,6 +92,8 @@ export function buildAppTheme(settings: ThemeSettings, isDark: boolean): Theme {
       button: { ...type.labelLarge, textTransform: 'none' },
     },
     components: {
+      MuiCssBaseline: { styleOverrides: { ':where(:focus-visible)': focusRing } },
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },

@@ -1,5 +1,6 @@
 // The root page: the onboarding gate, then the main screen with its tab pages, the bottom
 // bar or side rail, the add and undo buttons and, on wide windows, the sync button.
+import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -240,13 +241,18 @@ function RailAvatar({ color }: { color: string }) {
   const open = () => Responsive.pushOrShowNamed(RouteName.mePage);
   if (user.userId === -1) {
     return (
-      <div data-testid="home-rail-avatar" style={{ ...box, background: color }} onClick={open}>
+      <ButtonBase
+        aria-label={t.tabMore}
+        data-testid="home-rail-avatar"
+        style={{ ...box, background: color }}
+        onClick={open}
+      >
         <PersonIcon size={24} color={argbToCss(theme.scheme.onPrimary)} />
-      </div>
+      </ButtonBase>
     );
   }
   return (
-    <div data-testid="home-rail-avatar" style={box} onClick={open}>
+    <ButtonBase aria-label={t.tabMore} data-testid="home-rail-avatar" style={box} onClick={open}>
       {failed ? (
         <span aria-label={t.avatarFailed}>!</span>
       ) : (
@@ -259,7 +265,7 @@ function RailAvatar({ color }: { color: string }) {
           onError={() => setFailed(true)}
         />
       )}
-    </div>
+    </ButtonBase>
   );
 }
 

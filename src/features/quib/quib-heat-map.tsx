@@ -200,6 +200,7 @@ export function QuibHeatMap() {
             colours={colours}
             onTap={(cell) => select(cell.dateKey)}
             keyOf={(cell) => cell.dateKey}
+            labelOf={(cell) => `${cell.dateKey}${t.dayDone} ${cell.items.length}`}
           />
         )}
       </div>

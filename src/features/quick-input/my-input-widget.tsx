@@ -165,11 +165,14 @@ export function MyInputWidget() {
   const isTask = mode === CoreDataType.todo;
   const isMemo = mode === CoreDataType.memo;
 
-  // After the first frame: the task hint of this instance, and the focus in the title.
+  // After the first frame: the task hint of this instance, and the focus in the title, after
+  // a kept draft, so that typing goes on from its end.
   useEffect(() => {
     postFrameQueue.add(() => {
       setHintIndex((chosen) => chosen ?? drawHintIndex());
-      titleRef.current?.focus();
+      const field = titleRef.current;
+      field?.focus();
+      field?.setSelectionRange(field.value.length, field.value.length);
     });
   }, []);
 

@@ -1,7 +1,7 @@
 // What the task, memo and note detail pages share: the top bar with its close and expand
 // buttons, the back hold on a detail route, the blur when the keyboard closes, the history
 // sheet and the save-as-template dialog.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useAtom, useAtomValue } from 'jotai';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
@@ -30,6 +30,7 @@ import { showOptionSheet } from '../sheets/list-sheets';
 import { TodoHistoryPage } from '../history';
 import { AppBarTrailingItem } from '../elements/app-bar-trailing-item';
 import { Responsive, useScreenSize } from '../responsive';
+import { refocusDetailOpener } from '../task-rows/item-card-opener';
 import { ToastService } from '../toast/toast-service';
 import { currentTranslations, useAppTranslations } from '../translations';
 
@@ -159,8 +160,28 @@ export function DetailFrameBar({ children }: { children: ReactNode }) {
   const size = useScreenSize();
   const [maximised, setMaximised] = useAtom(DetailMaximisedFlag);
   const iconColor = useDetailIconColor();
+  const bar = useRef<HTMLDivElement | null>(null);
+  const mobile = Responsive.isMobile(size);
+  useEffect(() => {
+    // Escape in the detail does what its close or back button does; a covering route's own
+    // Escape has come first.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+      if (!(e.target instanceof Node && bar.current?.parentElement?.contains(e.target))) return;
+      if (mobile && detailRouteShown()) void navigationPort.get().pop();
+      else if (!mobile && !maximised) closeDetailFromBar();
+      else return;
+      e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [mobile, maximised]);
+  useEffect(() => refocusDetailOpener, []);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 8px' }}>
+    <div
+      ref={bar}
+      style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 8px' }}
+    >
       {!Responsive.isMobile(size) && !maximised && (
         <IconButton aria-label={t.close} data-testid="detail-close" onClick={closeDetailFromBar}>
           <CloseIcon size={22} />

@@ -1,6 +1,6 @@
 // A calendar heat map: seven weekday rows by one column per week, each day a square coloured
 // by its value, with the week labels above and the weekday labels on the left.
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { argbToCss, type Argb } from '../../core';
 import { colourAt } from './colour-at';
 
@@ -23,10 +23,19 @@ export interface HeatMapGridProps<P extends HeatMapPoint> {
   readonly onTap: (point: P) => void;
   /** A point's identity, kept on its cell as a test handle. */
   readonly keyOf?: (point: P) => string;
+  /** A point's accessible name: its day and value. */
+  readonly labelOf?: (point: P) => string;
   readonly testId?: string;
 }
 
 const GAP = 4;
+/** Column and row steps of the arrow keys. */
+const ARROW_STEPS: Readonly<Record<string, readonly [number, number]>> = {
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+};
 const SELECTED_BORDER = '2px solid #9e9e9e';
 const label: CSSProperties = {
   fontSize: 10,
@@ -49,9 +58,12 @@ export function HeatMapGrid<P extends HeatMapPoint>({
   colours,
   onTap,
   keyOf,
+  labelOf,
   testId = 'heat-map-grid',
 }: HeatMapGridProps<P>) {
   const [selected, setSelected] = useState<{ column: number; row: number } | null>(null);
+  const [focused, setFocused] = useState<{ column: number; row: number } | null>(null);
+  const grid = useRef<HTMLDivElement | null>(null);
   const n = columnLabels.length;
   const cell = heatMapCellSize(width, n);
   // The first point of each place is the one drawn.
@@ -61,8 +73,29 @@ export function HeatMapGrid<P extends HeatMapPoint>({
     if (!at.has(key)) at.set(key, p);
   }
   const columns = Array.from({ length: n }, (_, c) => c);
+  // One Tab stop for the grid, on the focused, the selected or else the last day; the arrow
+  // keys move between the days.
+  const last = points.at(-1);
+  const stop = focused ?? selected ?? (last ? { column: last.column, row: last.row } : null);
+  const onKey = (e: KeyboardEvent, c: number, r: number, point: P) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      setSelected({ column: c, row: r });
+      onTap(point);
+      return;
+    }
+    const step = ARROW_STEPS[e.key];
+    if (!step) return;
+    const next = { column: c + step[0], row: r + step[1] };
+    if (next.row < 0 || next.row > 6 || !at.has(next.column * 7 + next.row)) return;
+    e.preventDefault();
+    setFocused(next);
+    grid.current
+      ?.querySelector<HTMLElement>(`[data-column="${next.column}"][data-row="${next.row}"]`)
+      ?.focus();
+  };
   return (
-    <div data-testid={testId} data-columns={n} style={{ width, overflow: 'hidden' }}>
+    <div ref={grid} data-testid={testId} data-columns={n} style={{ width, overflow: 'hidden' }}>
       <div style={{ display: 'flex' }}>
         <div style={{ width: cell + 2, flexShrink: 0 }} />
         {columns.map((c) => (
@@ -108,6 +141,10 @@ export function HeatMapGrid<P extends HeatMapPoint>({
                   <div
                     key={c}
                     role="button"
+                    tabIndex={stop?.column === c && stop.row === r ? 0 : -1}
+                    aria-label={labelOf?.(point)}
+                    aria-pressed={isSelected}
+                    onKeyDown={(e) => onKey(e, c, r, point)}
                     data-testid="heat-map-cell"
                     data-key={keyOf?.(point)}
                     data-column={c}

@@ -13,6 +13,7 @@ import {
   type ViewStateStore,
 } from '../../view-state';
 import { Responsive, screenSize, type ScreenSize } from '../responsive';
+import { focusSelectorOf, focusWhenReady } from '../keyboard-focus';
 
 /** The view-transition name the opened card and the compact detail page share. */
 export const ITEM_DETAIL_TRANSITION = 'item-detail';
@@ -25,11 +26,21 @@ export function cardTransitionName(todoIndexId: string): string | undefined {
   return todoIndexId !== '' && todoIndexId === openedCardId ? ITEM_DETAIL_TRANSITION : undefined;
 }
 
+/** Where the focus was when the detail was opened: it goes back there when the detail closes. */
+let detailOpener: string | null = null;
+
+/** Focuses the element that opened the detail, once the page under it is drawn again. */
+export function refocusDetailOpener(): void {
+  const selector = detailOpener;
+  if (selector !== null) focusWhenReady(() => document.querySelector(selector));
+}
+
 /** Makes the item the detail selection, on the page of its kind. */
 export function selectItemForDetail(
   item: TodoWithCategory,
   store: ViewStateStore = appProviderContainer,
 ): void {
+  detailOpener = focusSelectorOf(document.activeElement);
   DetailItemTypeNotifier.set(CoreDataType.fromValue(item.todo.type) ?? CoreDataType.todo, store);
   DetailSelectionNotifier.open(item.todo.todoIndexId, store);
 }

@@ -78,6 +78,31 @@ describe('TodoItemRow', () => {
     expect(screen.queryAllByTestId('row-pin')).toHaveLength(marks);
   });
 
+  it('opens from its title by Enter, and names its check box by the task', () => {
+    const onTap = vi.fn();
+    show(
+      <>
+        <TodoItemRow item={itemOf({ todoIndexId: 'o', title: '买菜' })} onTap={onTap} />
+        <TodoItemRow item={itemOf({ todoIndexId: 'd', title: '洗衣', complete: 1 })} />
+      </>,
+    );
+    const open = screen.getByRole('link', { name: '买菜' });
+    act(() => void open.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true })));
+    expect(onTap).not.toHaveBeenCalled();
+    act(
+      () => void open.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    );
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap.mock.calls[0][0].todo.todoIndexId).toBe('o');
+    const checks = screen.getAllByRole('checkbox');
+    expect(
+      checks.map((c) => [c.getAttribute('aria-label'), c.getAttribute('aria-checked')]),
+    ).toEqual([
+      ['完成 买菜', 'false'],
+      ['完成 洗衣', 'true'],
+    ]);
+  });
+
   it('offers no menu in the trash', () => {
     show(
       <>

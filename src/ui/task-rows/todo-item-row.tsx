@@ -5,7 +5,15 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { argbToCss, parseThemeColor, withOpacity, type Argb } from '../../core';
 import { PageIndex } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
@@ -315,6 +323,22 @@ function TodoItemRowView(props: TodoItemRowProps) {
     void toggleCompletion(item, { busy: checkBusy, pickMode, isLaterOccurrence }, setCheckBusy);
   };
 
+  // A native check box toggles on Space only; Enter on the button would toggle it too.
+  const onCheckKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter') e.preventDefault();
+  };
+
+  const cardRef = useRef<HTMLDivElement | null>(null);
+  const open = () =>
+    props.onTap ? props.onTap(item) : openItemDetail(item, undefined, undefined, cardRef.current);
+  // The title is the row's one stop for opening it; the check box and chevron keep their own.
+  const onTitleKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' || e.target !== e.currentTarget) return;
+    e.preventDefault();
+    e.stopPropagation();
+    open();
+  };
+
   const onChevron = (e: MouseEvent) => {
     e.stopPropagation();
     const next = !expanded;
@@ -340,11 +364,8 @@ function TodoItemRowView(props: TodoItemRowProps) {
       data-testid="todo-item-row"
       data-todo-id={todo.todoIndexId}
       data-row-key={props.rowKey}
-      onClick={(e) =>
-        props.onTap
-          ? props.onTap(item)
-          : openItemDetail(item, undefined, undefined, e.currentTarget)
-      }
+      ref={cardRef}
+      onClick={open}
       onContextMenu={onContextMenu}
       sx={{
         borderRadius: cardShape,
@@ -367,15 +388,22 @@ function TodoItemRowView(props: TodoItemRowProps) {
         )}
         <div style={{ display: 'flex', alignItems: 'center', minHeight: dims.checkBox }}>
           <IconButton
-            aria-label={todo.complete === 1 ? t.taskRows.reopen : t.taskRows.complete}
+            role="checkbox"
+            aria-checked={todo.complete === 1}
+            aria-disabled={trashMode || pickMode || undefined}
+            aria-label={`${t.taskRows.complete} ${todo.title}`.trimEnd()}
             data-testid="row-check"
             onClick={onCheck}
+            onKeyDown={onCheckKey}
             disableRipple={trashMode}
             sx={{ width: dims.checkBox, height: dims.checkBox, p: 0, ml: '2px' }}
           >
             <CheckGlyph size={dims.check} color={css(importance, trashMode ? 0.35 : 1)} />
           </IconButton>
           <div
+            role="link"
+            tabIndex={0}
+            onKeyDown={onTitleKey}
             data-testid="row-title"
             data-max-lines={maxLinesOf(global.titleMaxLine)}
             style={{
