@@ -53,7 +53,9 @@ export const ALLOWED: readonly AllowedFinding[] = [
     "the quadrants' own colours, and an empty card's hint at 30 %",
   ),
   contrast(
-    '[data-testid="week-grid-lunar"], [data-testid="cell-text"], [data-testid="cell-number"]',
+    ['week-grid-lunar', 'cell-text', 'cell-number', 'month-day-text']
+      .map((id) => `[data-testid="${id}"]`)
+      .join(', '),
     'the lunar dates in their small size, a plain one dimmed, and the days of other months dimmed',
   ),
   contrast(

@@ -245,7 +245,10 @@ for (const size of WIDTHS) {
       const inPicker = page
         .getByTestId('linked-todo-picker')
         .locator(`[data-section-key="${key}"]`);
-      await expect(inPicker).toHaveAttribute('aria-expanded', 'false');
+      await expect(inPicker.getByTestId('section-toggle')).toHaveAttribute(
+        'aria-expanded',
+        'false',
+      );
       await settled(page);
       await shoot(page, testInfo, `task-row-collapsed-${size.width}`);
     });

@@ -113,6 +113,7 @@ export function AppDialogFrame({ entry }: { entry: DialogEntry }) {
             {o.onCancel && (
               <Button
                 variant="text"
+                data-testid="app-dialog-cancel"
                 sx={{ ...theme.typography.titleSmall, color: argbToCss(theme.scheme.outline) }}
                 onClick={() => closeDialog(entry.id, false, o.onCancel)}
               >

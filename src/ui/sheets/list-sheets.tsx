@@ -19,11 +19,13 @@ function CancelRow() {
   const theme = useTheme();
   const close = useSheetClose();
   return (
-    <ActionSheetItem
-      text={useAppTranslations().common.cancel}
-      color={argbToCss(theme.scheme.outline)}
-      onTap={() => close?.()}
-    />
+    <div data-testid="sheet-cancel-row">
+      <ActionSheetItem
+        text={useAppTranslations().common.cancel}
+        color={argbToCss(theme.scheme.outline)}
+        onTap={() => close?.()}
+      />
+    </div>
   );
 }
 
