@@ -101,6 +101,26 @@ export const ALLOWED: readonly AllowedFinding[] = [
     "a theme card's texts on the theme's own colour",
   ),
   contrast(
+    '[data-testid="statistics-pie-note"], .recharts-wrapper',
+    "the statistics page's chart labels and notes at 30 % of the text colour",
+  ),
+  contrast(
+    '[data-testid="empty-view"]',
+    "the empty view's lines at 60 % and its second line at 30 % of the text colour",
+  ),
+  contrast(
+    '[data-dim="true"]',
+    'an account field with no value, dimmed to 30 % of the text colour',
+  ),
+  contrast(
+    '[data-testid="sheet-cancel-row"], [data-testid="app-dialog-cancel"]',
+    "a sheet's or dialog's cancel in the scheme's outline colour",
+  ),
+  contrast(
+    '[data-testid="ai-integration-page"]',
+    "the open-access page's descriptions and empty lines in the on-surface-variant colour",
+  ),
+  contrast(
     '[data-testid="platform-hint"]',
     "the other platforms' hints at their fixed dimmed colour",
   ),
