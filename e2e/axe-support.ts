@@ -125,7 +125,14 @@ export const ALLOWED: readonly AllowedFinding[] = [
     "the other platforms' hints at their fixed dimmed colour",
   ),
   contrast('[data-testid="toast-system"]', 'the four toast colours with their contrast text'),
-  contrast('[data-testid="event-title"]', "an event tile in its list's colour"),
+  contrast(
+    '[data-testid="event-title"], [data-testid="event-time"]',
+    "an event tile in its list's colour",
+  ),
+  contrast(
+    '[data-testid="schedule-time-row"], [data-testid="schedule-reminder-row"], [data-testid="schedule-repeat-row"]',
+    'a schedule row with no value at 60 % of the text colour',
+  ),
   contrast('[data-testid="focus-info-subtitle"]', "the focus card's subtitle at 50 %"),
   contrast(
     '[data-testid="login-welcome"]',
