@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ChunkLoadFailure, retryingLoad } from './lazy-page';
+import { retryingLoad } from './lazy-page';
 
 /** A load whose tries fail or succeed in the order given. */
 function scripted(outcomes: boolean[]) {
-  const s = { calls: 0, load: async () => {} };
+  const s = { calls: 0, load: async () => 'page' };
   s.load = async () => {
     const ok = outcomes[s.calls++] ?? true;
     if (!ok) throw new TypeError('Failed to fetch dynamically imported module');
+    return 'page';
   };
   return s;
 }
@@ -18,7 +19,7 @@ describe('a retrying lazy load', () => {
   ])('succeeds on %s and keeps the result', async (_, outcomes, calls) => {
     const s = scripted(outcomes);
     const code = retryingLoad(s.load);
-    await code.get();
+    expect(await code.get()).toEqual({ ok: true, value: 'page' });
     code.retry();
     await code.get();
     expect(s.calls).toBe(calls);
@@ -28,13 +29,13 @@ describe('a retrying lazy load', () => {
     const s = scripted([false, false, true]);
     const code = retryingLoad(s.load);
     const failed = code.get();
-    await expect(failed).rejects.toBeInstanceOf(ChunkLoadFailure);
+    expect(await failed).toMatchObject({ ok: false, reason: expect.any(TypeError) });
     // A render after the failure sees the same failure, and no load starts.
     expect(code.get()).toBe(failed);
     expect(s.calls).toBe(2);
 
     code.retry();
-    await code.get();
+    expect(await code.get()).toEqual({ ok: true, value: 'page' });
     expect(s.calls).toBe(3);
   });
 });

@@ -1,45 +1,45 @@
 import {
-  Component,
   Suspense,
   createElement,
   use,
+  useReducer,
   type ComponentType,
   type ReactElement,
-  type ReactNode,
 } from 'react';
+import { logWarning } from '../../core';
 import { LoadingView } from '../../ui';
 import { ChunkRetryPage } from './chunk-retry-page';
 
-/** A screen's code that did not arrive, on the first try nor on the second. */
-export class ChunkLoadFailure extends Error {
-  constructor(readonly reason: unknown) {
-    super(`page code not loaded: ${String(reason)}`);
-    this.name = 'ChunkLoadFailure';
-  }
-}
+/** How a load ended: its value, or the reason of its second failure. */
+export type LoadOutcome<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly reason: unknown };
 
 export interface RetryingLoad<T> {
   /** The load in progress or done; a failure stays until `retry`, so a render never loops. */
-  get(): Promise<T>;
+  get(): Promise<LoadOutcome<T>>;
   /** Forgets a failed load: the next `get` loads again. A load that worked is kept. */
   retry(): void;
 }
 
 /**
  * A load tried twice before it fails. The browser asks again for a module whose fetch failed,
- * so a later `get` after `retry` can succeed once the network is back, with no reload.
+ * so a `get` after `retry` can succeed once the network is back, with no reload.
  */
 export function retryingLoad<T>(load: () => Promise<T>): RetryingLoad<T> {
-  let pending: Promise<T> | null = null;
+  let pending: Promise<LoadOutcome<T>> | null = null;
   let failed = false;
   return {
     get() {
       pending ??= load()
         .catch(() => load())
-        .catch((reason: unknown) => {
-          failed = true;
-          throw new ChunkLoadFailure(reason);
-        });
+        .then(
+          (value): LoadOutcome<T> => ({ ok: true, value }),
+          (reason: unknown): LoadOutcome<T> => {
+            failed = true;
+            logWarning(`页面代码加载失败: ${String(reason)}`);
+            return { ok: false, reason };
+          },
+        );
       return pending;
     },
     retry() {
@@ -48,34 +48,6 @@ export function retryingLoad<T>(load: () => Promise<T>): RetryingLoad<T> {
       pending = null;
     },
   };
-}
-
-interface BoundaryProps {
-  readonly onRetry: () => void;
-  readonly children: ReactNode;
-}
-
-/** Shows the retry page in the screen's place for a failed load; other errors pass on. */
-class ChunkFailureBoundary extends Component<BoundaryProps, { error: { value: unknown } | null }> {
-  override state = { error: null as { value: unknown } | null };
-
-  static getDerivedStateFromError(value: unknown) {
-    return { error: { value } };
-  }
-
-  override render(): ReactNode {
-    const error = this.state.error;
-    if (!error) return this.props.children;
-    if (!(error.value instanceof ChunkLoadFailure)) throw error.value;
-    return (
-      <ChunkRetryPage
-        onRetry={() => {
-          this.props.onRetry();
-          this.setState({ error: null });
-        }}
-      />
-    );
-  }
 }
 
 /**
@@ -88,15 +60,25 @@ export function lazyPage<P extends object>(
 ): (props: P) => ReactElement {
   const code = retryingLoad(load);
   function Loaded({ props }: { props: P }) {
-    return createElement(use(code.get()), props);
+    const [, tryAgain] = useReducer((n: number) => n + 1, 0);
+    const outcome = use(code.get());
+    if (!outcome.ok) {
+      return (
+        <ChunkRetryPage
+          onRetry={() => {
+            code.retry();
+            tryAgain();
+          }}
+        />
+      );
+    }
+    return createElement(outcome.value, props);
   }
   function LazyPage(props: P) {
     return (
-      <ChunkFailureBoundary onRetry={code.retry}>
-        <Suspense fallback={<LoadingView height="100%" />}>
-          <Loaded props={props} />
-        </Suspense>
-      </ChunkFailureBoundary>
+      <Suspense fallback={<LoadingView height="100%" />}>
+        <Loaded props={props} />
+      </Suspense>
     );
   }
   return LazyPage;
