@@ -12,8 +12,8 @@ export default function UpdateOffer({ update }: { update: WaitingUpdate }) {
       data-testid="update-offer"
       message="新版本已就绪，刷新后使用"
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Above the phone's tab bar.
-      sx={{ bottom: { xs: 72, sm: 24 } }}
+      // Above the phone's tab bar and add button.
+      sx={{ bottom: { xs: 144, sm: 24 } }}
       action={
         <Button
           color="inherit"
