@@ -85,6 +85,8 @@ test('Chromium finds the app installable: manifest, worker and icon', async () =
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     locale: 'zh-CN',
+    // The runner's own setting blocks workers in the other specs' browsers.
+    serviceWorkers: 'allow',
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
