@@ -3,12 +3,8 @@
 // and note, sign-in, a second device of the same account, a second account in a shared list,
 // and a reload of both. Console errors, failed requests and text drawn without its glyphs are
 // collected along the way.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, Page, TestInfo } from '@playwright/test';
-import { chromium } from '@playwright/test';
-import { findChromium } from './chromium';
+import { launchOnDisk } from './chromium';
 import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { missingGlyphs, type MissingGlyph } from './glyph-scan';
 import { WIDTHS, dragRowAbove, restingBox, settled, shoot } from './kit-support';
@@ -35,18 +31,13 @@ interface Findings {
 
 /** Profile folder and context of one device. */
 async function device(size: Size, findings: Findings): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(
-    mkdtempSync(join(tmpdir(), 'plimsa-journey-')),
-    {
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      viewport: size,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      colorScheme: 'light',
-      permissions: ['clipboard-read', 'clipboard-write'],
-    },
-  );
+  const context = await launchOnDisk('plimsa-journey-', {
+    viewport: size,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    colorScheme: 'light',
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
   const watch = (page: Page) => {
     page.on('console', (msg) => {
       if (msg.type() === 'error') findings.errors.push(`${page.url()}: ${msg.text()}`);

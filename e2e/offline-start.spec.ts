@@ -2,12 +2,8 @@
 // adds a task; offline, a reload opens the home screen from the worker's cache, and every screen
 // opens with no error but the failed server calls. A task added offline reaches a second device
 // once the network is back, with no tap and no reload on either.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
-import { chromium } from '@playwright/test';
-import { findChromium } from './chromium';
+import { launchOnDisk } from './chromium';
 import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, shoot } from './kit-support';
 import { appForThisFile, signInOnLoginPage } from './start-server';
@@ -20,9 +16,7 @@ const wide = (size: Size) => size.width >= 768;
 
 /** A device in a profile folder of its own, as a browser the user keeps. */
 function device(size: Size): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'plimsa-offline-')), {
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  return launchOnDisk('plimsa-offline-', {
     viewport: size,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',

@@ -4,8 +4,8 @@
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { findChromium } from './chromium';
+import type { Page } from '@playwright/test';
+import { launchOnDisk } from './chromium';
 import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, shoot } from './kit-support';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
@@ -80,10 +80,7 @@ async function openSchedule(page: Page): Promise<void> {
 
 // Chromium offers no install in a profile that is not kept: this one is on disk.
 test('Chromium finds the app installable: manifest, worker and icon', async () => {
-  const profile = mkdtempSync(join(tmpdir(), 'plimsa-install-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  const context = await launchOnDisk('plimsa-install-', {
     locale: 'zh-CN',
     // The runner's own setting blocks workers in the other specs' browsers.
     serviceWorkers: 'allow',
@@ -106,7 +103,6 @@ test('Chromium finds the app installable: manifest, worker and icon', async () =
     });
   } finally {
     await context.close();
-    rmSync(profile, { recursive: true, force: true });
   }
 });
 
