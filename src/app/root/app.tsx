@@ -17,6 +17,7 @@ import { appRouter } from '../routes/app-router';
 import { installShellPorts } from '../ports';
 import { attachLaunchListener } from '../launch-handling';
 import { appNavigator } from '../routes/navigator';
+import { UpdateOfferSlot } from '../offline/app-update';
 import { darkThemeProvider, lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
 import { ITEM_DETAIL_TRANSITION, currentTranslations, textScaleOf } from '../../ui';
 import { applyDeviceLocale } from './locale';
@@ -100,6 +101,7 @@ function AppRoot({ router }: { router: DataRouter }) {
       />
       <RouterProvider router={router} />
       <LiveConnectionHooks />
+      <UpdateOfferSlot />
     </ThemeProvider>
   );
 }
