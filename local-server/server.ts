@@ -28,6 +28,7 @@ import {
   USER_TABLE,
   type SessionPolicy,
 } from './accounts';
+import { API_PREFIXES } from './api-paths';
 import { registerSignedApi } from './api-routes';
 import { registerRecommendedService } from './recommended/recommended-service';
 import type { CodeSender } from './login';
@@ -140,18 +141,6 @@ function refusalReason(error: unknown): string {
 }
 
 const BODY_LIMIT = 1024 * 1024;
-
-const API_PREFIXES = [
-  '/account/',
-  '/sync/',
-  '/console/',
-  '/statistics/',
-  '/aiIntegration/',
-  '/other/',
-  '/v1/',
-  '/healthz',
-  '/socket.io',
-];
 
 function isApiPath(url: string): boolean {
   return API_PREFIXES.some((p) => url === p || url.startsWith(p));

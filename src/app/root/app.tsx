@@ -25,10 +25,6 @@ import { keepShellColors } from './start-shell';
 
 export const APP_TITLE = 'plimsa';
 
-if (import.meta.env.MODE === 'e2e') {
-  void import('./e2e-hooks').then((m) => m.installE2eHooks());
-}
-
 function setMeta(name: string, content: string): void {
   let meta = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
   if (!meta) {
