@@ -4,6 +4,7 @@ import {
   setUpSignedServerTest,
   type SignedUser,
 } from '../../api/client/signed-server-test-support';
+import { MUTATE_PATH } from '../../api/contract';
 import { readUserId, toastPort } from '../../core';
 import { CategorySharingException, MemberRole } from '../../data/model';
 import { AppDatabase } from '../../data/store';
@@ -23,7 +24,6 @@ setUpTempStore();
 const ctx = setUpSignedServerTest();
 
 const CHINESE = /[\u4e00-\u9fff]/;
-const MUTATE_PATH = '/sync/v2/mutate';
 let toasts: string[] = [];
 let seq = 0;
 

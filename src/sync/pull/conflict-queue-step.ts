@@ -11,15 +11,11 @@ import {
   SyncEntityKey,
   SyncEntityPhase,
   SyncMutationAction,
+  TODO_TAG_TABLE,
+  textOf,
   type SyncEntityState,
 } from '../../data/model';
-import {
-  SyncV2PendingMutationDao,
-  TODO_TAG_TABLE,
-  TodoTagDao,
-  notifyTodoChanged,
-  textOf,
-} from '../../data/store';
+import { SyncV2PendingMutationDao, TodoTagDao, notifyTodoChanged } from '../../data/store';
 import type { DatabaseExecutor, Row } from '../../platform/sqlite';
 import {
   SyncEntityDescriptors,

@@ -54,9 +54,7 @@ export type { TodoPullResult } from './pulled-todos-apply';
 export {
   MEMBER_SCOPE_VERSION_KEY,
   PULL_CURSOR_KEYS,
-  PULL_LIMITS,
   PULL_NO_PROGRESS_LIMIT,
-  PULL_PATH,
   apiClientPullTransport,
   installPullEntries,
   pullEntries,

@@ -1,9 +1,8 @@
 import type { ApiClient, JsonBody } from '../../api/client';
-import type { ApiResponse } from '../../api/contract';
+import { PULL_CHUNK_TYPES, PULL_LIMITS, PULL_PATH, type ApiResponse } from '../../api/contract';
 import { SpUtil, logDebug, logWarning } from '../../core';
 import { isPlainObject } from '../../data/model';
 import {
-  PULL_CHUNK_TYPES,
   RowSyncAdapter,
   SHARED_SCOPE_RESET_PENDING_KEY,
   SyncV2Service,
@@ -33,8 +32,6 @@ import { applyPulledTodos } from './pulled-todos-apply';
 import { processOldestConflict } from './conflict-queue-step';
 import type { TodoFieldTexts } from './field-diff';
 
-export const PULL_PATH = '/sync/v2/pull';
-export const PULL_LIMITS = Object.freeze({ total_rows: 1200, per_entity_rows: 300 });
 export const MEMBER_SCOPE_VERSION_KEY = 'category_member_pull_scope_version';
 /** Passes in a row without rows or cursor movement after which a run gives up. */
 export const PULL_NO_PROGRESS_LIMIT = 3;

@@ -9,7 +9,8 @@ import { SpUtil, TOKEN_KEY } from '../../core';
 import { AppDatabase } from '../../data/store';
 import { setUpTempStore } from '../../data/store/test-support';
 import { SyncV2Service } from '../push';
-import { apiClientPullTransport, PULL_PATH, runPullPasses } from './pull-run';
+import { PULL_PATH } from '../../api/contract';
+import { apiClientPullTransport, runPullPasses } from './pull-run';
 
 setUpTempStore();
 

@@ -91,7 +91,7 @@ export {
   toWireItem,
 } from './mutation-wire';
 export type { MutationResult, WireItem } from './mutation-wire';
-export { MUTATE_PATH, SyncV2Api, apiClientTransport } from './sync-v2-api';
+export { SyncV2Api, apiClientTransport } from './sync-v2-api';
 export type { SyncJsonTransport } from './sync-v2-api';
 export {
   SYNC_COUNT_HOLD_MS,
@@ -117,7 +117,6 @@ export { preparationChangedLedger, prepareTodoForPush } from './todo-prepare';
 export type { TodoPushPreparation } from './todo-prepare';
 export {
   MEMBER_SCOPE_VERSION,
-  PULL_CHUNK_TYPES,
   hasDialogContext,
   logPullChunk,
   logTodoPullStats,

@@ -4,7 +4,7 @@ import { AppDatabase } from '../../data/store';
 import { SyncLedgerStore } from '../ledger';
 import { rowHelpers } from './row-push-test-support';
 import { SyncV2IntentEnqueueService } from './intent-enqueue-service';
-import { MUTATE_PATH } from './sync-v2-api';
+import { MUTATE_PATH } from '../../api/contract';
 import { SyncV2Service } from './sync-v2-service';
 import { setUpTodoPush } from './todo-push-test-support';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Tomato } from '../../data/model';
 import { AppDatabase, TomatoRepository } from '../../data/store';
 import { SyncV2IntentEnqueueService } from './intent-enqueue-service';
-import { MUTATE_PATH } from './sync-v2-api';
+import { MUTATE_PATH } from '../../api/contract';
 import { SyncV2Service } from './sync-v2-service';
 import { reconcileTomatoQueue } from './tomato-push';
 import { setUpTodoPush } from './todo-push-test-support';
