@@ -13,6 +13,7 @@ export const LAYER_GROUPS = [
   ['categories', 'task-views', 'session'],
   ['dates'],
   ['calendar'],
+  ['sync/engine'],
   ['sync/pull'],
   ['sync/push'],
   ['sync/ledger'],

@@ -5,11 +5,11 @@ import { CoreDataDao } from '../../data/store';
 import { SyncLedgerStore } from '../../sync/ledger';
 import {
   SyncV2Api,
-  SyncV2Service,
   pushTodoBatches,
   recordTodoSyncIntent,
   type SyncJsonTransport,
 } from '../../sync/push';
+import { SyncV2Service } from '../../sync/engine';
 
 const USER = 7;
 

@@ -9,7 +9,7 @@ import { readUserId, toastPort } from '../../core';
 import { CategorySharingException, MemberRole } from '../../data/model';
 import { AppDatabase } from '../../data/store';
 import { setUpTempStore } from '../../data/store/test-support';
-import { SyncV2Service } from '../../sync/push';
+import { SyncV2Service } from '../../sync/engine';
 import { apiClientPullTransport, resetSharedScopeCursors, runPullPasses } from '../../sync/pull';
 import {
   CATEGORY_MEMBERS_PATH,

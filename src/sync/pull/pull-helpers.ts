@@ -1,7 +1,7 @@
 import { PULL_CHUNK_TYPES } from '../../api/contract';
 import { logDebug, navigationPort } from '../../core';
 import { isPlainObject, lenientInt } from '../../data/model';
-import { toIntOrDefault } from './int-values';
+import { toIntOrDefault } from '../push';
 
 type Chunk = Readonly<Record<string, unknown>>;
 
