@@ -21,7 +21,7 @@ const dateTests = [
 const server = { deps: { inline: ['@material/material-color-utilities'] } };
 
 // Writers ask the sync engine through a port that start-up fills; tests have it filled.
-const syncEngine = 'src/sync/push/sync-engine-test-support.ts';
+const syncEngine = 'src/sync/engine/sync-engine-test-support.ts';
 
 export default defineConfig({
   test: {

@@ -6,7 +6,7 @@ import { SpUtil, TOKEN_KEY, USER_ID_KEY, packageInfoPort } from '../src/core';
 import { AppDatabase } from '../src/data/store';
 import type { SqliteFactory } from '../src/platform/sqlite';
 import { apiClientPullTransport, runPullPasses } from '../src/sync/pull';
-import { SyncV2Service } from '../src/sync/push';
+import { SyncV2Service } from '../src/sync/engine';
 import { openBenchStore } from './todo-insert-workload';
 
 export const FIRST_PULL_SIZES = { lists: 100, tasks: 10_000, links: 10_000 };

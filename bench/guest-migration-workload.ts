@@ -4,7 +4,7 @@ import { SpUtil, TOKEN_KEY } from '../src/core';
 import { AppDatabase } from '../src/data/store';
 import type { SqliteFactory } from '../src/platform/sqlite';
 import { migrateGuestDataToUser } from '../src/session';
-import { SyncV2Service } from '../src/sync/push';
+import { SyncV2Service } from '../src/sync/engine';
 import { BENCH_USER, fillTasks, openBenchStore, sampleTask } from './todo-insert-workload';
 
 export const MIGRATION_SIZES = { tasks: 5_000, links: 5_000 };

@@ -7,6 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   ApiError,
   ApiResponse,
+  MUTATE_PATH,
+  PULL_PATH,
   SESSION_INVALID_CODES,
   SIGNED_HEADER_NAMES,
 } from '../src/api/contract';
@@ -29,9 +31,9 @@ import { registerQuickCreate } from './quick-create';
 import { AccountProfileService } from './account-profile';
 import { readHolidayPlan } from './holidays';
 import { issueStorageCredentials } from './object-storage';
-import { MUTATE_PATH, applyMutations } from './sync-mutate';
+import { applyMutations } from './sync-mutate';
 import { TODO_HISTORY_PATH, listTodoHistory, versionDeviceOf } from './todo-history';
-import { PULL_PATH, pullRows } from './sync-pull';
+import { pullRows } from './sync-pull';
 import { corsHeadersFor, headerText, REFUSED_ORIGIN_TEXT } from './origins';
 import { rawJsonBodies, signedJsonValue } from './json-body';
 import { checkSignature } from './signed-requests';

@@ -5,7 +5,7 @@
  */
 import type { Server as SocketServer, Socket } from 'socket.io';
 import { isPlainObject } from '../src/data/model';
-import { syncTableSpecFor } from '../src/data/store/sync-tables';
+import { syncTableSpecFor } from '../src/data/model';
 import type { Database, DatabaseExecutor } from '../src/platform/sqlite';
 import { liveSessionOfToken, sha256Hex, type SessionPolicy } from './accounts';
 import { listOf, rootIdOf } from './sync-mutate';

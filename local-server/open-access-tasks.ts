@@ -6,7 +6,7 @@
  */
 import { randomInt, randomUUID } from 'node:crypto';
 import { lenientInt, Todo } from '../src/data/model';
-import { uploadRowOf } from '../src/data/store/sync-tables';
+import { uploadRowOf } from '../src/data/model';
 import type { Clock } from '../src/platform/clock';
 import type { Database } from '../src/platform/sqlite';
 import { mayWriteList } from './open-access';

@@ -6,7 +6,7 @@
  * which reminders fell due while the server was down.
  */
 import { isPlainObject, lenientInt } from '../src/data/model';
-import { syncTableSpecFor } from '../src/data/store/sync-tables';
+import { syncTableSpecFor } from '../src/data/model';
 import { formatDateAndClock, formatTodoPeriodText } from '../src/dates/todo-date-forms';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ApiResponse } from '../src/api/contract';

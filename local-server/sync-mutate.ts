@@ -11,7 +11,7 @@ import {
   shareMoveDenialTexts,
   ShareScopeKindName,
 } from '../src/data/model';
-import { syncTableSpecFor, type SyncTableSpec } from '../src/data/store/sync-tables';
+import { syncTableSpecFor, type SyncTableSpec } from '../src/data/model';
 import type { Database, DatabaseExecutor } from '../src/platform/sqlite';
 import {
   ACTIVE_MEMBER,
@@ -29,7 +29,6 @@ import { applyTomatoToFocusRecords, tomatoTimesRefusal } from './focus-records';
 export { rootIdOf } from './stored-rows';
 export { listOf } from './row-rights';
 
-export const MUTATE_PATH = '/sync/v2/mutate';
 export const MAX_MUTATIONS = 50;
 
 export const SYNC_ROW_TABLE = `CREATE TABLE IF NOT EXISTS sync_row (

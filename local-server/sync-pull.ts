@@ -3,29 +3,19 @@
  * session's user may see (own rows, and rows under shared roots the user is an active member
  * of), in revision order and within the request's limits.
  */
-import { ApiResponse } from '../src/api/contract';
+import { ApiResponse, PULL_CHUNK_TYPES, PULL_LIMITS } from '../src/api/contract';
 import { isPlainObject } from '../src/data/model';
 import type { DatabaseExecutor, Row } from '../src/platform/sqlite';
 import { storedRow } from './stored-rows';
 import { listOf, rootIdOf } from './sync-mutate';
 
-export const PULL_PATH = '/sync/v2/pull';
-export const PULL_MAX_TOTAL_ROWS = 1200;
-export const PULL_MAX_KIND_ROWS = 300;
+const PULL_MAX_TOTAL_ROWS = PULL_LIMITS.total_rows;
+const PULL_MAX_KIND_ROWS = PULL_LIMITS.per_entity_rows;
 const BAD_BODY = 40000;
 const ACTIVE_MEMBER = 1;
 const SCAN_BATCH = 500;
 
-const PULL_KINDS = new Set([
-  'category_member',
-  'category',
-  'todo',
-  'tag',
-  'todo_tag',
-  'quib',
-  'summary',
-  'template',
-]);
+const PULL_KINDS = new Set(PULL_CHUNK_TYPES);
 
 interface PullRequest {
   readonly cursors: ReadonlyMap<string, number>;

@@ -9,7 +9,7 @@ import type { Clock } from '../src/platform/clock';
 import type { Database } from '../src/platform/sqlite';
 import { createUserWithSession, revokeSession } from './accounts';
 import { isPlainObject } from '../src/data/model';
-import { syncTableSpecFor } from '../src/data/store/sync-tables';
+import { syncTableSpecFor } from '../src/data/model';
 import { TOMATO_SPEC, nextRevision, putListMember } from './sync-mutate';
 import type { LiveRooms } from './live-rooms';
 

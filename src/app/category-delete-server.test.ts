@@ -3,8 +3,8 @@ import { CategoryService } from '../categories';
 import { CategoryEntity } from '../data/model';
 import { AppDatabase, CategoryDao } from '../data/store';
 import { rowHelpers } from '../sync/push/row-push-test-support';
-import { setUpTodoPush } from '../sync/push/todo-push-test-support';
-import { SyncV2Service } from '../sync/push';
+import { setUpTodoPush } from '../sync/engine/engine-test-support';
+import { SyncV2Service } from '../sync/engine';
 import { installCategoryDeleteWriters } from './category-delete-writers';
 
 const fx = setUpTodoPush();

@@ -16,7 +16,7 @@ import {
 import type { CategoryWithChildren } from '../data/model';
 import { categoryChanges, todoChanges } from '../data/store';
 import { createNodeSqliteFactory } from '../platform/sqlite/node';
-import { SyncV2Service } from '../sync/push';
+import { SyncV2Service } from '../sync/engine';
 
 const { lists: LISTS, tasks: TASKS } = TREE_SIZES;
 

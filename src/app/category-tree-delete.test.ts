@@ -7,7 +7,7 @@ import { AppDatabase, CategoryDao, categoryChanges, todoChanges } from '../data/
 import { signIn } from '../data/store/test-support';
 import { todoOf } from '../data/store/todo-test-support';
 import { NOW, setUpRowDeleteTest } from '../sync/ledger/row-delete-test-support';
-import { SyncV2Service } from '../sync/push';
+import { SyncV2Service } from '../sync/engine';
 import { TodoRepository } from '../tasks';
 import { installCategoryDeleteWriters } from './category-delete-writers';
 

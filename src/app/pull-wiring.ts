@@ -1,5 +1,6 @@
 import { TodoTagRepository, installSharingCleanup, todoTagTombstone } from '../categories';
-import { installPullEntries, type OrphanRowDeleters } from '../sync/pull';
+import { type OrphanRowDeleters } from '../sync/pull';
+import { installPullEntries } from '../sync/engine';
 import { QuibSyncWriter, todoFieldTexts } from '../tasks';
 
 /** The link and mark deletes live above the sync engine: start-up hands them to the pull. */

@@ -31,16 +31,16 @@ import { AppDatabase, CategoryDao, CoreDataDao, TodoWithCategory } from '../data
 import { MemoryPreferenceBackend } from '../platform/preferences';
 import { initSqlite, resetSqliteForTests } from '../platform/sqlite';
 import { createNodeSqliteFactory } from '../platform/sqlite/node';
-import { apiClientPullTransport, installPullEntries, type PullTransport } from '../sync/pull';
+import { apiClientPullTransport, type PullTransport } from '../sync/pull';
+import { installPullEntries } from '../sync/engine';
 import {
   SyncCountIndicator,
   SyncV2Api,
-  SyncV2Service,
   TodoPushQueue,
-  syncEngineTriggers,
   apiClientTransport,
   type SyncJsonTransport,
 } from '../sync/push';
+import { SyncV2Service, syncEngineTriggers } from '../sync/engine';
 import { TaskListService, todoFieldTexts } from '../tasks';
 import { installCategoryDeleteWriters } from './category-delete-writers';
 import { orphanRowDeleters } from './pull-wiring';

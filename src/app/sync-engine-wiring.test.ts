@@ -4,7 +4,7 @@ import { CategoryEntity } from '../data/model';
 import { CategoryService } from '../categories';
 import { setUpWriteTest } from '../categories/test-support';
 import { signIn } from '../data/store/test-support';
-import { SyncV2Service, syncEngineTriggers } from '../sync/push';
+import { SyncV2Service, syncEngineTriggers } from '../sync/engine';
 import { loadSyncEngine } from './sync-engine-wiring';
 
 describe('loadSyncEngine', () => {

@@ -1,7 +1,7 @@
 // Loaded after the first frame (`loadSyncEngine`): the push and the pull with their entries.
 import { syncTriggers } from '../core';
 import { pullForAnnouncement } from '../sync/pull';
-import { syncEngineTriggers } from '../sync/push';
+import { syncEngineTriggers } from '../sync/engine';
 import { watchNetworkReturn } from './network-return';
 import { installPull } from './pull-wiring';
 

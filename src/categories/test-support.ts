@@ -7,7 +7,7 @@ import { tagChanges, templateChanges, todoTagChanges } from '../data/store';
 import { setUpTempStore } from '../data/store/test-support';
 import type { StoreTestContext } from '../data/store/test-support';
 import { SyncLedgerStore } from '../sync/ledger';
-import { SyncV2Service } from '../sync/push';
+import { SyncV2Service } from '../sync/engine';
 
 /** A fixed time, well after any index id a test writes by hand. */
 export const NOW = 1_700_000_000_000;

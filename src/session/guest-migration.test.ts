@@ -6,7 +6,7 @@ import { CategoryEntity } from '../data/model';
 import { AppDatabase } from '../data/store';
 import { setUpTempStore } from '../data/store/test-support';
 import { todoOf } from '../data/store/todo-test-support';
-import { SyncV2Service } from '../sync/push';
+import { SyncV2Service } from '../sync/engine';
 import {
   migrateGuestDataToUser,
   migrateGuestFocusRecords,

@@ -1,6 +1,6 @@
 import { LoginResultEntity, UserInfo } from '../api/contract';
 import { loadingPort, logError, navigationPort, toastPort, syncTriggers } from '../core';
-import { SyncV2Service } from '../sync/push';
+import { SyncV2Service } from '../sync/engine';
 import { migrateGuestDataToUser } from './guest-migration';
 import { loginText } from './login-texts';
 import { logoutInProgress } from './logout';

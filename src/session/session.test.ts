@@ -17,7 +17,7 @@ import {
 import { AppDatabase } from '../data/store';
 import { insertLedgerRow, insertPendingMutation, setUpTempStore } from '../data/store/test-support';
 import { todoOf } from '../data/store/todo-test-support';
-import { SyncV2Service } from '../sync/push';
+import { SyncV2Service } from '../sync/engine';
 import { FIRST_PULL_KEYS, PULL_CURSOR_KEYS } from './logout';
 import { refreshAccountState } from './refresh-account';
 import { UserInfoNotifier } from './user-info';

@@ -5,7 +5,7 @@ import { AppDatabase, todoChanges } from '../data/store';
 import { setUpTempStore, signIn } from '../data/store/test-support';
 import { todoOf } from '../data/store/todo-test-support';
 import { SyncLedgerStore } from '../sync/ledger';
-import { SyncV2Service } from '../sync/push';
+import { SyncV2Service } from '../sync/engine';
 import {
   INIT_DATA_CREATED_KEY,
   buildSampleTodos,

@@ -8,7 +8,8 @@ import { TodoRepository } from './todo-repository';
 import { setUpTempStore } from '../data/store/test-support';
 import { queryOf, todoOf } from '../data/store/todo-test-support';
 import type { TodoWithCategory } from '../data/store';
-import { SyncV2Service, TodoPushQueue } from '../sync/push';
+import { TodoPushQueue } from '../sync/push';
+import { SyncV2Service } from '../sync/engine';
 import { TaskListService, TaskListServiceRef, taskListServiceProvider } from './task-list-service';
 
 describe('taskListServiceProvider', () => {

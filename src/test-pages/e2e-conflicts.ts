@@ -3,7 +3,8 @@ import { Tag, Todo } from '../data/model';
 import { AppDatabase } from '../data/store';
 import { SyncRowDao } from '../sync/ledger';
 import { CategoryRepository, TagRepository, TagService, newTagByTitle } from '../categories';
-import { RowSyncAdapter, SyncV2Service } from '../sync/push';
+import { RowSyncAdapter } from '../sync/push';
+import { SyncV2Service } from '../sync/engine';
 import { pullNow, pushNow, pushOnlyWhenAsked } from './e2e-push-control';
 import { TaskListService, TodoRepository } from '../tasks';
 

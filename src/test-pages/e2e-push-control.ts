@@ -1,4 +1,4 @@
-import { SyncV2Service } from '../sync/push';
+import { SyncV2Service } from '../sync/engine';
 
 /**
  * Pushes run only when a browser test starts them. A write's own debounced push would

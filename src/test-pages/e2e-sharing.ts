@@ -17,7 +17,7 @@ import {
   notifyTodoDataChanged,
 } from '../data/store';
 import { UserInfoNotifier } from '../session';
-import { SyncV2Service } from '../sync/push';
+import { SyncV2Service } from '../sync/engine';
 import {
   Responsive,
   pickAssignee,

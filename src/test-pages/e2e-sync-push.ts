@@ -5,11 +5,11 @@ import { CoreDataDao } from '../data/store';
 import { SyncLedgerStore } from '../sync/ledger';
 import {
   SyncV2Api,
-  SyncV2Service,
   pushTodoBatches,
   recordTodoSyncIntent,
   type SyncJsonTransport,
 } from '../sync/push';
+import { SyncV2Service } from '../sync/engine';
 
 const USER = 7;
 
@@ -49,7 +49,9 @@ async function pushRefused(code: number, message: string): Promise<RefusedPush> 
   };
   SyncV2Api.replaceForTests(new SyncV2Api(refusing));
   try {
-    await pushTodoBatches(readDeviceId(), SyncV2Service.instance.tokenFor(USER), USER);
+    const engine = SyncV2Service.instance;
+    const token = engine.tokenFor(USER);
+    await pushTodoBatches(readDeviceId(), token, USER, engine.stepContext(token));
   } finally {
     SyncV2Api.replaceForTests(null);
   }

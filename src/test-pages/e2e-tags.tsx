@@ -5,7 +5,7 @@ import { UserInfoNotifier } from '../session';
 import { Tag, TodoTag, type CategoryEntity, type CategoryWithChildren } from '../data/model';
 import { AppDatabase, TagDao, notifyTagChanged, notifyTodoTagChanged } from '../data/store';
 import { SyncLedgerStore } from '../sync/ledger';
-import { SyncV2Service } from '../sync/push';
+import { SyncV2Service } from '../sync/engine';
 import { CategoryService, TagService, categoryTreeQuery } from '../categories';
 import {
   addMenuLabels,

@@ -2,8 +2,8 @@ import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { SpUtil, USER_ID_KEY } from '../core';
 import { AppDatabase, TomatoRepository } from '../data/store';
-import { SyncV2Service } from '../sync/push';
-import { setUpTodoPush } from '../sync/push/todo-push-test-support';
+import { SyncV2Service } from '../sync/engine';
+import { setUpTodoPush } from '../sync/engine/engine-test-support';
 import { quietTimerOwner } from './focus-timer-test-support';
 
 const fx = setUpTodoPush();

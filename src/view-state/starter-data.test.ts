@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpUtil, TOKEN_KEY } from '../core';
 import { AppDatabase } from '../data/store';
 import { setUpTempStore, signIn } from '../data/store/test-support';
-import { SyncV2Service } from '../sync/push';
+import { SyncV2Service } from '../sync/engine';
 import { SyncLedgerStore } from '../sync/ledger';
 import { TaskListServiceRef } from '../tasks';
 import type { Todo } from '../data/model';

@@ -21,3 +21,4 @@ export {
   formatFocusDuration,
 } from './statistics-paths';
 export { ACCOUNT_PATHS } from './account-paths';
+export { MUTATE_PATH, PULL_CHUNK_TYPES, PULL_LIMITS, PULL_PATH } from './sync-wire';

@@ -4,11 +4,12 @@ import {
   setUpSignedServerTest,
   type SignedUser,
 } from '../../api/client/signed-server-test-support';
+import { MUTATE_PATH } from '../../api/contract';
 import { readUserId, toastPort } from '../../core';
 import { CategorySharingException, MemberRole } from '../../data/model';
 import { AppDatabase } from '../../data/store';
 import { setUpTempStore } from '../../data/store/test-support';
-import { SyncV2Service } from '../../sync/push';
+import { SyncV2Service } from '../../sync/engine';
 import { apiClientPullTransport, resetSharedScopeCursors, runPullPasses } from '../../sync/pull';
 import {
   CATEGORY_MEMBERS_PATH,
@@ -23,7 +24,6 @@ setUpTempStore();
 const ctx = setUpSignedServerTest();
 
 const CHINESE = /[\u4e00-\u9fff]/;
-const MUTATE_PATH = '/sync/v2/mutate';
 let toasts: string[] = [];
 let seq = 0;
 

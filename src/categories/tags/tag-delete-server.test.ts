@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tag, TodoTag, TodoTagQuery } from '../../data/model';
 import { AppDatabase, TagDao } from '../../data/store';
-import { SyncV2Service } from '../../sync/push';
+import { SyncV2Service } from '../../sync/engine';
 import { rowHelpers } from '../../sync/push/row-push-test-support';
-import { setUpTodoPush } from '../../sync/push/todo-push-test-support';
+import { setUpTodoPush } from '../../sync/engine/engine-test-support';
 import { TagService } from './tag-service';
 import { TodoTagService } from './todo-tag-repository';
 

@@ -28,3 +28,20 @@ export * from './settings';
 export * from './focus-settings';
 export * from './display-settings';
 export * from './civil-day';
+export {
+  CATEGORY_TABLE,
+  QUIB_TABLE,
+  SUMMARY_TABLE,
+  SYNC_TABLE_SPECS,
+  SyncTableSpec,
+  TAG_TABLE,
+  TEMPLATE_TABLE,
+  TODO_TABLE,
+  TODO_TAG_TABLE,
+  genericUploadRow,
+  markDeleteTime,
+  syncTableSpecFor,
+  textOf,
+  todoTagUploadRow,
+  uploadRowOf,
+} from './sync-tables';

@@ -77,23 +77,6 @@ export {
 export type { TodoListSql } from './todo-item-queries';
 export { hasAnyTodo, insertAllIgnoreWhenEmpty, repairMissingOwnerIds } from './first-run-data';
 export type { TodoIntentRecorder } from './first-run-data';
-export {
-  CATEGORY_TABLE,
-  QUIB_TABLE,
-  SUMMARY_TABLE,
-  SYNC_TABLE_SPECS,
-  SyncTableSpec,
-  TAG_TABLE,
-  TEMPLATE_TABLE,
-  TODO_TABLE,
-  TODO_TAG_TABLE,
-  genericUploadRow,
-  markDeleteTime,
-  syncTableSpecFor,
-  textOf,
-  todoTagUploadRow,
-  uploadRowOf,
-} from './sync-tables';
 export { ACTIVE_MEMBER_STATE, CategoryMemberDao } from './category-member-dao';
 export {
   PendingMutationState,

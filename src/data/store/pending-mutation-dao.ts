@@ -5,13 +5,12 @@ import {
   type Clock,
   type RandomSource,
 } from '../../core';
-import { isPlainObject, lenientInt } from '../model';
+import { isPlainObject, lenientInt, syncTableSpecFor } from '../model';
 import type { DatabaseExecutor, Row } from '../../platform/sqlite';
 import { AppDatabase } from './app-database';
 import { BaseDao } from './base-dao';
 import { ChangeStream } from './change-streams';
 import { IN_LIST_CHUNK, chunksOf, inPlaceholders } from './sql-text';
-import { syncTableSpecFor } from './sync-tables';
 
 const TABLE = 'SyncV2PendingMutation';
 

@@ -7,7 +7,7 @@ import {
   textOf,
   uploadRowOf,
   type SyncTableSpec,
-} from './sync-tables';
+} from '../model';
 
 // Carry-overs of older sync queues into the ledger. They run inside the one exclusive
 // transaction of the upgrade, on the executor it hands them, and write the ledger tables

@@ -23,7 +23,8 @@ import {
   isWechatInstalled,
   userInfoEntityProvider,
 } from '../../session';
-import { SyncV2Service, countUnsyncedChanges } from '../../sync/push';
+import { countUnsyncedChanges } from '../../sync/push';
+import { SyncV2Service } from '../../sync/engine';
 import { uploadAvatar } from './avatar-change';
 import { askWechatAuthorisation, bindHuawei, listenForWechatBinding } from './social-binding';
 import {

@@ -20,7 +20,7 @@ import { setUpTempStore } from '../../data/store/test-support';
 import { overrideHarmonyOS, overrideMobilePlatform } from '../../platform/platform-kind';
 import { createStandInKits, overrideSocialKits } from '../../platform/social-sign-in';
 import { setWechatApiHostForTests } from '../../session';
-import { SyncV2Service } from '../../sync/push';
+import { SyncV2Service } from '../../sync/engine';
 import { LoginFlow, SocialType, type LoginDialogs, type LoginView } from './login-flow';
 import {
   POLL_RETRY_FIRST_MS,

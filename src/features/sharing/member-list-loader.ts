@@ -2,7 +2,7 @@
 // member changes reload after a quiet spell.
 import type { CategoryMemberInfo } from '../../categories';
 import type { ChangeStream } from '../../data/store';
-import { Debouncer } from '../../sync/push';
+import { Debouncer } from '../../sync/engine';
 
 /** A run of member changes reloads this long after its last change. */
 export const MEMBER_RELOAD_DELAY_MS = 600;

@@ -14,7 +14,8 @@ import {
   type SyncStatusItem,
   type SyncStatusSnapshot,
 } from '../../sync/pull';
-import { SyncV2Service, syncCountProvider, syncingProvider } from '../../sync/push';
+import { syncCountProvider, syncingProvider } from '../../sync/push';
+import { SyncV2Service } from '../../sync/engine';
 import {
   DialogPageAppBar,
   Responsive,

@@ -8,7 +8,7 @@ import { bench, describe } from 'vitest';
 import { openBenchStore } from '../../../bench/todo-insert-workload';
 import { AppDatabase } from '../../data/store';
 import { createNodeSqliteFactory } from '../../platform/sqlite/node';
-import { SyncV2Service } from '../../sync/push';
+import { SyncV2Service } from '../../sync/engine';
 import { WeekSummaryService, weekSummaryRange } from './week-summary-service';
 
 const KEYSTROKES = 200;

@@ -1,4 +1,15 @@
-import { SyncMutationAction } from '../../data/model';
+import {
+  CATEGORY_TABLE,
+  QUIB_TABLE,
+  SUMMARY_TABLE,
+  SyncMutationAction,
+  TAG_TABLE,
+  TEMPLATE_TABLE,
+  TODO_TABLE,
+  TODO_TAG_TABLE,
+  genericUploadRow,
+  type SyncTableSpec,
+} from '../../data/model';
 import {
   notifyCategoryChanged,
   notifyQuibChanged,
@@ -6,18 +17,9 @@ import {
   notifyTagChanged,
   notifyTemplateChanged,
   notifyTodoTagChanged,
-  CATEGORY_TABLE,
-  QUIB_TABLE,
-  SUMMARY_TABLE,
-  TAG_TABLE,
-  TEMPLATE_TABLE,
-  TODO_TABLE,
-  TODO_TAG_TABLE,
-  genericUploadRow,
 } from '../../data/store';
 import { asIntOrZero, hasEntry } from './row-values';
 import { normalizeServerRowKeys } from './server-row-keys';
-import type { SyncTableSpec } from '../../data/store';
 
 type Row = Readonly<Record<string, unknown>>;
 

@@ -1,6 +1,5 @@
-import { lenientInt } from '../../data/model';
+import { lenientInt, textOf } from '../../data/model';
 import { SyncArgumentError } from './errors';
-import { textOf } from '../../data/store';
 
 export { textOf };
 

@@ -1,4 +1,4 @@
-import { SYNC_TABLE_SPECS, SyncTableSpec, syncTableSpecFor, uploadRowOf } from '../../data/store';
+import { SYNC_TABLE_SPECS, SyncTableSpec, syncTableSpecFor, uploadRowOf } from '../../data/model';
 
 /** The seven synchronised kinds, tasks included. */
 export const SyncTableRegistry = {

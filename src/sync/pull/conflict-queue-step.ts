@@ -11,15 +11,11 @@ import {
   SyncEntityKey,
   SyncEntityPhase,
   SyncMutationAction,
+  TODO_TAG_TABLE,
+  textOf,
   type SyncEntityState,
 } from '../../data/model';
-import {
-  SyncV2PendingMutationDao,
-  TODO_TAG_TABLE,
-  TodoTagDao,
-  notifyTodoChanged,
-  textOf,
-} from '../../data/store';
+import { SyncV2PendingMutationDao, TodoTagDao, notifyTodoChanged } from '../../data/store';
 import type { DatabaseExecutor, Row } from '../../platform/sqlite';
 import {
   SyncEntityDescriptors,
@@ -32,12 +28,13 @@ import {
 import {
   RowSyncAdapter,
   SyncPushOutcome,
-  SyncV2Service,
   applyServerTodoForSession,
   currentLocalRow,
-  hasDialogContext,
+  isSyncSessionCurrent,
+  syncTokenFor,
   type SyncSessionToken,
 } from '../push';
+import { hasDialogContext } from './pull-helpers';
 import { ConflictResolution } from './conflict-resolution';
 import { buildFieldDiffs, type RowMap, type TodoFieldTexts } from './field-diff';
 import { applyServerSnapshot } from './keep-server';
@@ -49,7 +46,27 @@ const TODO = 'todo';
 const TODO_TAG = 'todo_tag';
 const TOMATO = 'tomato';
 
+/** What a settled conflict asks of the sync engine that runs the step. */
+export interface ConflictEngine {
+  /** Keep-local of a task: pushed until it settles, in turn with the session's task pushes. */
+  resolveTodoKeepLocal(
+    deviceId: string,
+    todoIndexId: string,
+    conflictMutationId: string,
+    token: SyncSessionToken,
+    userId: number,
+  ): Promise<SyncPushOutcome>;
+  requestPull(flags: { force: boolean }): Promise<void>;
+  /** The next step after a settled conflict of the kind. */
+  afterConflictResolved(
+    entityType: string,
+    outcome: SyncPushOutcome | null,
+    userId: number,
+  ): Promise<void>;
+}
+
 export interface ConflictStepOptions {
+  readonly engine: ConflictEngine;
   /** The task domain's readings of task fields, which the dialog's differences show. */
   readonly todoTexts?: TodoFieldTexts;
 }
@@ -100,12 +117,11 @@ interface StepContext {
 /** One step of the user's conflict queue; ends at once, writing nothing, when the session ends. */
 export async function processOldestConflict(
   userId: number,
-  options: ConflictStepOptions = {},
+  options: ConflictStepOptions,
 ): Promise<void> {
   if (!(userId > 0)) return;
-  const service = SyncV2Service.instance;
-  const token = service.tokenFor(userId);
-  const isCurrent = () => service.isSessionCurrent(token);
+  const token = syncTokenFor(userId);
+  const isCurrent = () => isSyncSessionCurrent(token);
   if (!isCurrent()) return;
   const queue = SyncV2PendingMutationDao.instance;
   const row = await queue.oldestConflict(userId);
@@ -190,7 +206,7 @@ async function settleWithLocalRow(
     await applyServerSnapshot(entityId, entityType, serverRow, () => !isCurrent(), userId);
     if (!isCurrent()) return;
     await SyncV2PendingMutationDao.instance.deleteByIdNow(mutationId);
-    await SyncV2Service.instance.requestPull({ force: true });
+    await context.options.engine.requestPull({ force: true });
     return;
   }
   const choice = await showSyncConflictDialog({
@@ -204,7 +220,7 @@ async function settleWithLocalRow(
   if (choice === null || choice === ConflictResolution.later) return;
   const outcome = await resolve(context, choice, local, serverRow);
   if (!isCurrent()) return;
-  await SyncV2Service.instance.afterConflictResolved(entityType, outcome, userId);
+  await context.options.engine.afterConflictResolved(entityType, outcome, userId);
 }
 
 /** Acts on the user's choice; the task push's outcome, none for other kinds. */
@@ -225,7 +241,7 @@ async function resolve(
     return null;
   }
   if (entityType === TODO) {
-    return SyncV2Service.instance.resolveTodoKeepLocal(
+    return context.options.engine.resolveTodoKeepLocal(
       readDeviceId(),
       entityId,
       mutationId,
@@ -266,7 +282,7 @@ async function settleLinkMismatch(context: StepContext, linkId: string): Promise
   const repaired = await recoverTodoTagMismatch(entityId, linkId, userId, isCurrent);
   if (!isCurrent()) return;
   if (repaired) {
-    await SyncV2Service.instance.requestPull({ force: true });
+    await context.options.engine.requestPull({ force: true });
     return;
   }
   logWarning(
@@ -292,7 +308,7 @@ async function dropUnshowableConflict(context: StepContext): Promise<void> {
     return;
   }
   if (entityType === TODO) {
-    const outcome = await SyncV2Service.instance.resolveTodoKeepLocal(
+    const outcome = await context.options.engine.resolveTodoKeepLocal(
       readDeviceId(),
       entityId,
       mutationId,
@@ -300,12 +316,12 @@ async function dropUnshowableConflict(context: StepContext): Promise<void> {
       userId,
     );
     if (!isCurrent()) return;
-    await SyncV2Service.instance.afterConflictResolved(entityType, outcome, userId);
+    await context.options.engine.afterConflictResolved(entityType, outcome, userId);
     return;
   }
   await resolveKeepLocal(entityId, entityType, local, mutationId, {}, userId);
   if (!isCurrent()) return;
-  await SyncV2Service.instance.afterConflictResolved(entityType, null, userId);
+  await context.options.engine.afterConflictResolved(entityType, null, userId);
 }
 
 /** The entity has no local row: its conflict leaves the queue and its entry is clean again. */

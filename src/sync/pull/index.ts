@@ -1,3 +1,18 @@
+export {
+  MEMBER_SCOPE_VERSION,
+  hasDialogContext,
+  logPullChunk,
+  logTodoPullStats,
+  nextPullTables,
+  planMemberScopeCursors,
+  pullChunkFor,
+  pullHasMore,
+  pullHighWatermarkRev,
+  pullNextCursorRev,
+  pullRowCount,
+  toIntFromBoolish,
+} from './pull-helpers';
+export type { MemberScopeCursorPlan } from './pull-helpers';
 export { ConflictResolution } from './conflict-resolution';
 export {
   fieldComparisonText,
@@ -54,12 +69,9 @@ export type { TodoPullResult } from './pulled-todos-apply';
 export {
   MEMBER_SCOPE_VERSION_KEY,
   PULL_CURSOR_KEYS,
-  PULL_LIMITS,
   PULL_NO_PROGRESS_LIMIT,
-  PULL_PATH,
+  SHARED_SCOPE_RESET_PENDING_KEY,
   apiClientPullTransport,
-  installPullEntries,
-  pullEntries,
   pullRequestBody,
   resetSharedScopeCursors,
   runPullPasses,
@@ -79,7 +91,7 @@ export {
   recoverTodoTagMismatchInTransaction,
   showSyncConflictDialog,
 } from './conflict-queue-step';
-export type { ConflictStepOptions } from './conflict-queue-step';
+export type { ConflictEngine, ConflictStepOptions } from './conflict-queue-step';
 export { applyServerRow, applyServerRowInTransaction, applyServerSnapshot } from './keep-server';
 export { applyKeepLocalResult, markLocalRowConflicted, resolveKeepLocal } from './keep-local';
 export {

@@ -1,5 +1,5 @@
 // Keep-local of a conflict for the generic kinds and focus records: the local copy goes out
-// again so that it wins on the server. Tasks take `SyncV2Service.resolveTodoKeepLocal`.
+// again so that it wins on the server. Tasks take the engine's `resolveTodoKeepLocal`.
 import { logDebug, logWarning, readDeviceId } from '../../core';
 import { SyncEntityKey, Tomato, isPlainObject } from '../../data/model';
 import { SyncV2PendingMutationDao, TomatoRepository } from '../../data/store';
@@ -8,12 +8,13 @@ import {
   RowMutationPusher,
   RowSyncAdapter,
   SyncV2Api,
-  SyncV2Service,
   isAppliedOutcome,
   isConflictOutcome,
+  isSyncSessionCurrent,
   keepLocalMutationItem,
   readResult,
   resolveMutationId,
+  syncTokenFor,
   type SyncV2MutationResponse,
 } from '../push';
 
@@ -40,9 +41,8 @@ export async function resolveKeepLocal(
 ): Promise<void> {
   const deviceId = readDeviceId();
   if (deviceId === '') return;
-  const service = SyncV2Service.instance;
-  const token = service.tokenFor(userId);
-  const isCurrent = () => service.isSessionCurrent(token);
+  const token = syncTokenFor(userId);
+  const isCurrent = () => isSyncSessionCurrent(token);
   if (SyncEntityDescriptors.supports(entityType)) {
     if (!isCurrent()) return;
     const key = new SyncEntityKey({ userId, entityType, entityId });

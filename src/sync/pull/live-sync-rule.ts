@@ -1,7 +1,13 @@
 // What a change announcement of the real-time channel or a push message asks of the pull.
 import type { SyncAnnouncement } from '../../api/client';
-import { DEVICE_ID_KEY, SpUtil, isLoggedIn, logDebug } from '../../core';
-import { SyncV2Service } from '../push';
+import {
+  DEVICE_ID_KEY,
+  SpUtil,
+  isLoggedIn,
+  logDebug,
+  syncTriggers,
+  type SyncTriggers,
+} from '../../core';
 
 /** The pull each announced kind asks for; a kind not here asks for none. */
 export const SYNC_WHO_PULLS: ReadonlyMap<string, 'plain' | 'resetSharedScope'> = new Map([
@@ -29,7 +35,7 @@ export function syncAnnouncementOf(data: unknown): SyncAnnouncement | null {
  */
 export async function pullForAnnouncement(
   data: unknown,
-  service: SyncV2Service = SyncV2Service.instance,
+  service: Pick<SyncTriggers, 'requestPull'> = syncTriggers,
 ): Promise<void> {
   if (!isLoggedIn()) return;
   const announcement = syncAnnouncementOf(data);

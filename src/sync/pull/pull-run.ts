@@ -1,13 +1,9 @@
 import type { ApiClient, JsonBody } from '../../api/client';
-import type { ApiResponse } from '../../api/contract';
+import { PULL_CHUNK_TYPES, PULL_LIMITS, PULL_PATH, type ApiResponse } from '../../api/contract';
 import { SpUtil, logDebug, logWarning } from '../../core';
 import { isPlainObject } from '../../data/model';
+import { RowSyncAdapter, TodoSyncAdapter, type SyncSessionToken } from '../push';
 import {
-  PULL_CHUNK_TYPES,
-  RowSyncAdapter,
-  SHARED_SCOPE_RESET_PENDING_KEY,
-  SyncV2Service,
-  TodoSyncAdapter,
   logPullChunk,
   logTodoPullStats,
   nextPullTables,
@@ -17,9 +13,7 @@ import {
   pullHighWatermarkRev,
   pullNextCursorRev,
   pullRowCount,
-  type PullEntries,
-  type SyncSessionToken,
-} from '../push';
+} from './pull-helpers';
 import {
   applyPulledCategories,
   applyPulledQuibs,
@@ -30,11 +24,10 @@ import {
 } from './pulled-rows-apply';
 import { applyPulledCategoryMembers, type OrphanRowDeleters } from './pulled-members-apply';
 import { applyPulledTodos } from './pulled-todos-apply';
-import { processOldestConflict } from './conflict-queue-step';
 import type { TodoFieldTexts } from './field-diff';
 
-export const PULL_PATH = '/sync/v2/pull';
-export const PULL_LIMITS = Object.freeze({ total_rows: 1200, per_entity_rows: 300 });
+/** Set when a shared-scope reset was asked for; the next pull restarts the shared cursors. */
+export const SHARED_SCOPE_RESET_PENDING_KEY = 'shared_scope_reset_pending';
 export const MEMBER_SCOPE_VERSION_KEY = 'category_member_pull_scope_version';
 /** Passes in a row without rows or cursor movement after which a run gives up. */
 export const PULL_NO_PROGRESS_LIMIT = 3;
@@ -259,18 +252,4 @@ export async function runPullPasses(
     cursors = next;
   }
   logDebug(`sync v2 pull finished: loops=${pass}, finalCursor=${cursorLine(cursors)}`);
-}
-
-/** The pull's entries for the sync service; start-up hands them over. */
-export function pullEntries(options: PullRunOptions = {}): PullEntries {
-  return {
-    runPullPasses: (token, force, isCurrent) => runPullPasses(token, force, isCurrent, options),
-    processOldestConflict: (userId) =>
-      processOldestConflict(userId, { todoTexts: options.todoTexts }),
-  };
-}
-
-/** Start-up: the sync service runs its pulls with these entries. */
-export function installPullEntries(options: PullRunOptions = {}): void {
-  SyncV2Service.instance.usePullEntries(pullEntries(options));
 }

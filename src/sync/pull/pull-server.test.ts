@@ -8,8 +8,9 @@ import {
 import { SpUtil, TOKEN_KEY } from '../../core';
 import { AppDatabase } from '../../data/store';
 import { setUpTempStore } from '../../data/store/test-support';
-import { SyncV2Service } from '../push';
-import { apiClientPullTransport, PULL_PATH, runPullPasses } from './pull-run';
+import { syncTokenFor } from '../push';
+import { PULL_PATH } from '../../api/contract';
+import { apiClientPullTransport, runPullPasses } from './pull-run';
 
 setUpTempStore();
 
@@ -25,7 +26,7 @@ beforeEach(async () => {
 });
 
 function pull(): Promise<void> {
-  const token = SyncV2Service.instance.tokenFor(user.userId);
+  const token = syncTokenFor(user.userId);
   return runPullPasses(token, false, () => true, {
     transport: apiClientPullTransport(() => client),
   });

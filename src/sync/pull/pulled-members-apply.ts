@@ -23,7 +23,7 @@ import {
   QuibQueries,
   notifyTodoAndCategoryChanged,
 } from '../../data/store';
-import { hasDialogContext, toIntFromBoolish } from '../push';
+import { hasDialogContext, toIntFromBoolish } from './pull-helpers';
 
 const ACTIVE = 1;
 const REMOVED_BY_CREATOR = 3;

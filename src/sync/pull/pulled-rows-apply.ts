@@ -12,8 +12,9 @@ import {
   isPlainObject,
   lenientInt,
   type SyncEntityState,
+  textOf,
 } from '../../data/model';
-import { SyncV2PendingMutationDao, runInDatabaseTransaction, textOf } from '../../data/store';
+import { SyncV2PendingMutationDao, runInDatabaseTransaction } from '../../data/store';
 import type { Batch, DatabaseExecutor, Row } from '../../platform/sqlite';
 import {
   SyncEntityDescriptors,

@@ -6,8 +6,9 @@ import {
   Todo,
   isPlainObject,
   type SyncEntityState,
+  TODO_TABLE,
 } from '../../data/model';
-import { CoreDataDao, SyncV2PendingMutationDao, TODO_TABLE } from '../../data/store';
+import { CoreDataDao, SyncV2PendingMutationDao } from '../../data/store';
 import type { DatabaseExecutor } from '../../platform/sqlite';
 import { SyncLedgerStore, normalizeServerRowKeys, sqlPlaceholders } from '../ledger';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SyncEntityKey, SyncMutationAction, TodoTag } from '../../data/model';
-import { AppDatabase, SyncTableSpec, TodoTagDao } from '../../data/store';
+import { SyncEntityKey, SyncMutationAction, SyncTableSpec, TodoTag } from '../../data/model';
+import { AppDatabase, TodoTagDao } from '../../data/store';
 import type { DatabaseExecutor } from '../../platform/sqlite';
 import { insertLedgerRow } from '../../data/store/test-support';
 import { ledger, setUpRowDeleteTest } from '../ledger/row-delete-test-support';

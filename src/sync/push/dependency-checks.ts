@@ -3,8 +3,9 @@ import {
   SyncMutationAction,
   decodeJsonMap,
   type SyncEntityState,
+  textOf,
+  type SyncTableSpec,
 } from '../../data/model';
-import { textOf, type SyncTableSpec } from '../../data/store';
 import type { DatabaseExecutor, Row } from '../../platform/sqlite';
 import {
   ENTITY_STATE_TABLE,

@@ -1,28 +1,9 @@
 export { todoUploadPayload } from './todo-upload-payload';
 export { recordTodoSyncIntent } from './todo-intent';
-export { Debouncer } from './debouncer';
-export {
-  LOGOUT_FLUSH_TIMEOUT_MS,
-  PULL_DEBOUNCE_MS,
-  PUSH_DEBOUNCE_MS,
-  SHARED_SCOPE_RESET_PENDING_KEY,
-  SyncPushOutcome,
-  SyncV2Service,
-  TODO_SETTLE_MAX_PASSES,
-  WARNING_THROTTLE_MS,
-  prerequisiteWarningText,
-  syncEngineTriggers,
-} from './sync-v2-service';
-export type {
-  PullEntries,
-  PullRequestFlags,
-  PushSteps,
-  SyncV2ServiceOptions,
-} from './sync-v2-service';
 export { TodoPushQueue } from './todo-push-queue';
 export { TODO_PUSH_HOLD_MS, TodoPushHolds } from './todo-push-holds';
 export type { TodoPushHoldsOptions } from './todo-push-holds';
-export { endSyncSession } from './session-epoch';
+export { endSyncSession, syncSessionEpoch } from './session-epoch';
 export type { TodoPushQueueOptions } from './todo-push-queue';
 export { DataRepair, SyncV2IntentEnqueueService } from './intent-enqueue-service';
 export {
@@ -44,8 +25,16 @@ export { SYNC_PUSH_TEXT_GROUP, showSyncErrorDialog, syncPushTexts } from './sync
 export { TODO_BATCH_SIZE, TODO_PUSH_MAX_CYCLES, pushTodoBatches } from './todo-batch-push';
 export { todoFromServerRow } from './todo-server-copy';
 export { applyServerTodoForSession } from './todo-keep-server';
-export { SerialTaskQueue } from './serial-task-queue';
-export { SyncSessionToken } from './sync-session';
+export { SyncSessionToken, isSyncSessionCurrent, syncTokenFor } from './sync-session';
+export {
+  SyncPushOutcome,
+  ThrottledWarning,
+  WARNING_THROTTLE_MS,
+  pushFailureWarning,
+  recordPushFailure,
+  sessionStepContext,
+} from './step-context';
+export type { PushFailureReport, SyncStepContext } from './step-context';
 export { NativeWriteIntentBackfill } from './native-write-intents';
 export {
   currentLocalRow,
@@ -91,7 +80,7 @@ export {
   toWireItem,
 } from './mutation-wire';
 export type { MutationResult, WireItem } from './mutation-wire';
-export { MUTATE_PATH, SyncV2Api, apiClientTransport } from './sync-v2-api';
+export { SyncV2Api, apiClientTransport } from './sync-v2-api';
 export type { SyncJsonTransport } from './sync-v2-api';
 export {
   SYNC_COUNT_HOLD_MS,
@@ -115,19 +104,3 @@ export {
 export { TodoTagRepair, cascadeTodoTagDeletes, ensureTodoTagDeleteIntent } from './todo-tag-repair';
 export { preparationChangedLedger, prepareTodoForPush } from './todo-prepare';
 export type { TodoPushPreparation } from './todo-prepare';
-export {
-  MEMBER_SCOPE_VERSION,
-  PULL_CHUNK_TYPES,
-  hasDialogContext,
-  logPullChunk,
-  logTodoPullStats,
-  nextPullTables,
-  planMemberScopeCursors,
-  pullChunkFor,
-  pullHasMore,
-  pullHighWatermarkRev,
-  pullNextCursorRev,
-  pullRowCount,
-  toIntFromBoolish,
-} from './pull-helpers';
-export type { MemberScopeCursorPlan } from './pull-helpers';

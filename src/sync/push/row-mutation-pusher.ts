@@ -5,10 +5,11 @@ import {
   isPlainObject,
   lenientInt,
   syncMutationAttemptFromRow,
+  textOf,
 } from '../../data/model';
 import type { Row } from '../../platform/sqlite';
 import type { SyncMutationAttempt } from '../../data/model';
-import { AppDatabase, runInDatabaseTransaction, textOf } from '../../data/store';
+import { AppDatabase, runInDatabaseTransaction } from '../../data/store';
 import { SyncLedgerStore } from '../ledger';
 import { toWireItem } from './mutation-wire';
 import { RowSyncAdapter, RowSyncOutcome, entityName, type Readiness } from './row-sync-adapter';

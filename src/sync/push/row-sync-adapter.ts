@@ -7,8 +7,9 @@ import {
   lenientInt,
   type SyncEntityState,
   type SyncMutationAttempt,
+  textOf,
 } from '../../data/model';
-import { SyncV2PendingMutationDao, runInDatabaseTransaction, textOf } from '../../data/store';
+import { SyncV2PendingMutationDao, runInDatabaseTransaction } from '../../data/store';
 import type { DatabaseExecutor, Row } from '../../platform/sqlite';
 import {
   SyncEntityDescriptors,

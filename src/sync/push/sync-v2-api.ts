@@ -1,9 +1,7 @@
 import type { ApiClient, JsonBody } from '../../api/client';
-import type { ApiResponse } from '../../api/contract';
+import { MUTATE_PATH, type ApiResponse } from '../../api/contract';
 import { isPlainObject } from '../../data/model';
 import { SyncV2MutationResponse, type WireItem } from './mutation-wire';
-
-export const MUTATE_PATH = '/sync/v2/mutate';
 
 /**
  * Sends one JSON call and gives back its envelope (with `data` read as a list) or its

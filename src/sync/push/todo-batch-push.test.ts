@@ -3,7 +3,7 @@ import { ApiError, ApiResponse } from '../../api/contract';
 import { CategoryEntity, SyncEntityPhase } from '../../data/model';
 import { AppDatabase } from '../../data/store';
 import { SyncLedgerStore } from '../ledger';
-import { MUTATE_PATH } from './sync-v2-api';
+import { MUTATE_PATH } from '../../api/contract';
 import { TODO_PUSH_HOLD_MS, TodoPushQueue } from './todo-push-queue';
 import { pushTodoBatches } from './todo-batch-push';
 import { DEVICE, setUpTodoPush } from './todo-push-test-support';

@@ -1,7 +1,7 @@
 import { SyncLedgerStore } from '../ledger';
 import { logMutationResults, matchResultsToBatch } from './mutation-wire';
 import { SyncV2Api } from './sync-v2-api';
-import { SyncV2Service } from './sync-v2-service';
+import { sessionStepContext, type SyncStepContext } from './step-context';
 import type { SyncSessionToken } from './sync-session';
 import { applyTodoMutationResults } from './todo-mutation-results';
 import { TodoPushQueue } from './todo-push-queue';
@@ -34,9 +34,9 @@ export async function pushTodoBatches(
   deviceId: string,
   token: SyncSessionToken,
   userId: number,
+  context: SyncStepContext = sessionStepContext(token),
 ): Promise<void> {
-  const service = SyncV2Service.instance;
-  const current = () => service.isSessionCurrent(token);
+  const current = context.isCurrent;
   const isCancelled = () => !current();
   const queue = TodoPushQueue.instance;
   const ledger = SyncLedgerStore.instance;
@@ -57,7 +57,7 @@ export async function pushTodoBatches(
       const reply = await SyncV2Api.instance.mutate(chunk);
       if (!current()) return;
       if (reply.code !== 200) {
-        await service.reportPushFailure('todo', reply.code, reply.message, chunkIds, isCancelled);
+        await context.reportFailure('todo', reply.code, reply.message, chunkIds, isCancelled);
         return;
       }
       const sent = new Set(chunkIds);
@@ -73,7 +73,7 @@ export async function pushTodoBatches(
       });
       if (!current()) return;
       if (uncovered.size > 0) {
-        await service.reportPushFailure(
+        await context.reportFailure(
           'todo',
           -1,
           '服务端回包未完整覆盖本批 mutation',
@@ -86,7 +86,7 @@ export async function pushTodoBatches(
       if (!current()) return;
       const leftovers = unsettled.filter((id) => sent.has(id) && !uncovered.has(id));
       if (leftovers.length > 0) {
-        await service.reportPushFailure(
+        await context.reportFailure(
           'todo',
           -1,
           '服务端回包无法终结当前 mutation',

@@ -1,6 +1,5 @@
 import { normalizeServerRowKeys } from '../ledger';
-import type { SyncSessionToken } from './sync-session';
-import { SyncV2Service } from './sync-v2-service';
+import { isSyncSessionCurrent, type SyncSessionToken } from './sync-session';
 import { TodoSyncAdapter } from './todo-sync-adapter';
 
 /**
@@ -13,11 +12,11 @@ export async function applyServerTodoForSession(
   token: SyncSessionToken,
   userId: number,
 ): Promise<boolean> {
-  const service = SyncV2Service.instance;
-  if (userId !== token.userId || !service.isSessionCurrent(token)) return false;
+  const current = () => isSyncSessionCurrent(token);
+  if (userId !== token.userId || !current()) return false;
   return TodoSyncAdapter.instance.applyServerTodo(
     todoIndexId,
-    () => service.isSessionCurrent(token),
+    current,
     normalizeServerRowKeys(serverSnapshot),
     userId,
   );

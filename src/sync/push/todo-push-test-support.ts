@@ -1,7 +1,6 @@
 // Shared fixture of the task push tests: a client store per test, the local server behind
 // the real request client, signed in as one of its users, with the toasts, dialogs and the
 // mutate calls seen by the test.
-import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startTestServer, type TestServer } from '../../../local-server/server-test-support';
 import { ApiClient } from '../../api/client';
@@ -22,9 +21,8 @@ import { setUpTempStore, type StoreTestContext } from '../../data/store/test-sup
 import { MemoryPreferenceBackend } from '../../platform/preferences';
 import { SyncLedgerStore } from '../ledger';
 import type { WireItem } from './mutation-wire';
-import { SyncCountIndicator } from './sync-indicators';
 import { SyncV2Api, apiClientTransport, type SyncJsonTransport } from './sync-v2-api';
-import { SyncV2Service } from './sync-v2-service';
+import { syncTokenFor, type SyncSessionToken } from './sync-session';
 import { recordTodoSyncIntent } from './todo-intent';
 import { TodoPushQueue } from './todo-push-queue';
 
@@ -64,7 +62,7 @@ export interface PushFixture {
   ): Promise<Todo>;
   row(id: string): Promise<Todo | null>;
   /** The session token of a run starting now for the signed-in user. */
-  token(): ReturnType<SyncV2Service['tokenFor']>;
+  token(): SyncSessionToken;
   /** Mounts a page for the dialog port; without it no dialog can be shown. */
   mountPage(mounted: boolean): void;
 }
@@ -98,12 +96,6 @@ export function setUpTodoPush(): PushFixture {
     SyncLedgerStore.replaceForTests(null);
     SyncV2PendingMutationDao.replaceForTests(null);
     TodoPushQueue.replaceForTests(new TodoPushQueue({ clock: () => fx.now }));
-    SyncV2Service.replaceForTests(
-      new SyncV2Service({
-        isConnected: () => true,
-        indicator: new SyncCountIndicator(createStore()),
-      }),
-    );
     toastPort.fill({
       success: () => {},
       info: () => {},
@@ -133,7 +125,6 @@ export function setUpTodoPush(): PushFixture {
 
   afterEach(() => {
     SyncV2Api.replaceForTests(null);
-    SyncV2Service.replaceForTests(null);
     TodoPushQueue.replaceForTests(null);
     SyncLedgerStore.replaceForTests(null);
     SyncV2PendingMutationDao.replaceForTests(null);
@@ -145,7 +136,7 @@ export function setUpTodoPush(): PushFixture {
   fx.key = (name) =>
     new SyncEntityKey({ userId: fx.userId, entityType: 'todo', entityId: fx.id(name) });
   fx.row = (name) => CoreDataDao.instance.findOne(fx.id(name));
-  fx.token = () => SyncV2Service.instance.tokenFor(fx.userId);
+  fx.token = () => syncTokenFor(fx.userId);
   fx.mountPage = (mounted) => {
     navigationPort.fill({
       push: async () => {},

@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Tomato } from '../../data/model';
 import { AppDatabase, TomatoRepository } from '../../data/store';
 import { SyncV2IntentEnqueueService } from './intent-enqueue-service';
-import { MUTATE_PATH } from './sync-v2-api';
-import { SyncV2Service } from './sync-v2-service';
-import { reconcileTomatoQueue } from './tomato-push';
+import { MUTATE_PATH } from '../../api/contract';
+import { pushTomatoes, reconcileTomatoQueue } from './tomato-push';
 import { setUpTodoPush } from './todo-push-test-support';
 
 const fx = setUpTodoPush();
@@ -45,7 +44,7 @@ describe('the focus-record queue', () => {
   it('sends the queue and settles the record as the server’s copy', async () => {
     await storeTomato('f', { focusLength: 10 });
     await enqueue('f');
-    await SyncV2Service.instance.pushTomatoes(fx.userId);
+    await pushTomatoes(fx.userId);
     expect(await queueRows()).toEqual([]);
     const record = await TomatoRepository.instance.findByIndexId(fx.id('f'));
     expect(record?.syncState).toBe(100);
@@ -58,14 +57,14 @@ describe('the focus-record queue', () => {
     await enqueue('a');
     await enqueue('b');
     await fx.server.failNext(1, { path: MUTATE_PATH, code: 500, msg: '服务器繁忙' });
-    await SyncV2Service.instance.pushTomatoes(fx.userId);
+    await pushTomatoes(fx.userId);
     const failed = await queueRows();
     expect(failed.map((r) => [r.state, r.lastErrorCode])).toEqual([
       ['pending', 500],
       ['pending', 500],
     ]);
     expect(fx.warnings).toHaveLength(1);
-    await SyncV2Service.instance.pushTomatoes(fx.userId);
+    await pushTomatoes(fx.userId);
     expect(await queueRows()).toEqual([]);
     expect(fx.requests[1]).toEqual(fx.requests[0]);
   });
@@ -79,7 +78,7 @@ describe('the focus-record queue', () => {
       { payloadJson: '{broken' },
       { where: 'userId = ?', whereArgs: [fx.userId] },
     );
-    await SyncV2Service.instance.pushTomatoes(fx.userId);
+    await pushTomatoes(fx.userId);
     expect(fx.requests).toEqual([]);
     const [row] = await queueRows();
     expect(row).toMatchObject({

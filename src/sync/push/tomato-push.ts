@@ -5,7 +5,8 @@ import type { Row } from '../../platform/sqlite';
 import { logMutationResults, pendingRowsToWireItems, type MutationResult } from './mutation-wire';
 import { showSyncErrorDialog } from './sync-error-dialog';
 import { SyncV2Api } from './sync-v2-api';
-import { SyncV2Service } from './sync-v2-service';
+import { sessionStepContext, type PushFailureReport } from './step-context';
+import { syncTokenFor } from './sync-session';
 
 const TOMATO = 'tomato';
 /** Focus-record mutations per request. */
@@ -182,6 +183,7 @@ export async function applyTomatoResults(
 export async function pushPendingTomatoes(
   handleResults: (results: readonly MutationResult[]) => Promise<void>,
   userId: number,
+  reportFailure: PushFailureReport = sessionStepContext(syncTokenFor(userId)).reportFailure,
 ): Promise<void> {
   await reconcileTomatoQueue(userId);
   const queue = SyncV2PendingMutationDao.instance;
@@ -199,7 +201,7 @@ export async function pushPendingTomatoes(
     await queue.markInflight(ids);
     const reply = await SyncV2Api.instance.mutate(items);
     if (reply.code !== 200) {
-      await SyncV2Service.instance.reportPushFailure(TOMATO, reply.code, reply.message, ids);
+      await reportFailure(TOMATO, reply.code, reply.message, ids);
       return;
     }
     logMutationResults(TOMATO, reply.results);
@@ -228,7 +230,14 @@ async function settleUndecodable(
 }
 
 /** The focus-record step of a push run. */
-export async function pushTomatoes(userId: number): Promise<void> {
-  await pushPendingTomatoes((results) => applyTomatoResults(results, userId), userId);
+export async function pushTomatoes(
+  userId: number,
+  reportFailure?: PushFailureReport,
+): Promise<void> {
+  await pushPendingTomatoes(
+    (results) => applyTomatoResults(results, userId),
+    userId,
+    reportFailure,
+  );
   notifyTomatoChanged();
 }

@@ -14,11 +14,11 @@ import { AppDatabase, CoreDataDao } from '../../data/store';
 import { initSqlite } from '../../platform/sqlite';
 import { createNodeSqliteFactory } from '../../platform/sqlite/node';
 import { MemoryPreferenceBackend } from '../../platform/preferences';
-import { RowSyncAdapter } from './row-sync-adapter';
-import { SyncCountIndicator } from './sync-indicators';
-import { SyncV2Api, apiClientTransport, type SyncJsonTransport } from './sync-v2-api';
+import { RowSyncAdapter } from '../push';
+import { SyncCountIndicator } from '../push';
+import { SyncV2Api, apiClientTransport, type SyncJsonTransport } from '../push';
 import { SyncV2Service } from './sync-v2-service';
-import { recordTodoSyncIntent } from './todo-intent';
+import { recordTodoSyncIntent } from '../push';
 
 const SIZES = { roots: 10, depth: 10, tags: 500, tasks: 2_000, links: 2_000 };
 const AIM_MS = 8_000;

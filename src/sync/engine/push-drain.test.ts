@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Tomato } from '../../data/model';
 import { AppDatabase } from '../../data/store';
 import { SyncLedgerStore } from '../ledger';
-import { rowHelpers } from './row-push-test-support';
-import { SyncV2IntentEnqueueService } from './intent-enqueue-service';
-import { MUTATE_PATH } from './sync-v2-api';
+import { rowHelpers } from '../push/row-push-test-support';
+import { SyncV2IntentEnqueueService } from '../push';
+import { MUTATE_PATH } from '../../api/contract';
 import { SyncV2Service } from './sync-v2-service';
-import { setUpTodoPush } from './todo-push-test-support';
+import { setUpTodoPush } from './engine-test-support';
 
 const fx = setUpTodoPush();
 const rows = rowHelpers(fx);

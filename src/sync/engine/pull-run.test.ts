@@ -4,18 +4,14 @@ import { ApiResponse } from '../../api/contract';
 import { DEVICE_ID_KEY, SpUtil, TOKEN_KEY, USER_ID_KEY, captureLogs } from '../../core';
 import { AppDatabase } from '../../data/store';
 import { setUpTempStore } from '../../data/store/test-support';
-import {
-  PULL_DEBOUNCE_MS,
-  SHARED_SCOPE_RESET_PENDING_KEY,
-  SyncCountIndicator,
-  SyncV2Service,
-} from '../push';
+import { SyncCountIndicator } from '../push';
 import {
   MEMBER_SCOPE_VERSION_KEY,
   PULL_CURSOR_KEYS,
-  pullEntries,
+  SHARED_SCOPE_RESET_PENDING_KEY,
   type PullTransport,
-} from './pull-run';
+} from '../pull';
+import { PULL_DEBOUNCE_MS, SyncV2Service, pullEntries } from './sync-v2-service';
 
 setUpTempStore();
 
@@ -46,7 +42,7 @@ function scripted(replies: (Reply | (() => Reply))[]): PullTransport {
 }
 
 function useTransport(transport: PullTransport): void {
-  service.usePullEntries(pullEntries({ transport }));
+  service.usePullEntries(pullEntries(service, { transport }));
 }
 
 const cursor = (kind: string) => SpUtil.getInt(PULL_CURSOR_KEYS[kind], 0);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpUtil, DEVICE_ID_KEY, TOKEN_KEY, USER_ID_KEY, toastPort } from '../../core';
 import { AppDatabase, SyncV2PendingMutationDao } from '../../data/store';
 import { setUpTempStore } from '../../data/store/test-support';
-import { SyncCountIndicator } from './sync-indicators';
+import { SyncCountIndicator } from '../push';
 import { PUSH_DEBOUNCE_MS, SyncV2Service, type PushSteps } from './sync-v2-service';
 
 const ctx = setUpTempStore();

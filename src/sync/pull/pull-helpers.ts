@@ -1,23 +1,12 @@
+import { PULL_CHUNK_TYPES } from '../../api/contract';
 import { logDebug, navigationPort } from '../../core';
 import { isPlainObject, lenientInt } from '../../data/model';
-import { toIntOrDefault } from './int-values';
+import { toIntOrDefault } from '../push';
 
 type Chunk = Readonly<Record<string, unknown>>;
 
 /** The member scope version from which the shared-list cursors are trusted. */
 export const MEMBER_SCOPE_VERSION = 3;
-
-/** The types whose last chunk `nextPullTables` reads. */
-export const PULL_CHUNK_TYPES = Object.freeze([
-  'category_member',
-  'category',
-  'todo',
-  'tag',
-  'todo_tag',
-  'quib',
-  'summary',
-  'template',
-]);
 
 /**
  * The reply's chunk of the type. A requested type the server left out is read as a chunk

@@ -7,7 +7,6 @@ import {
   readDeviceId,
   readUserId,
   systemClock,
-  toastPort,
   type Clock,
   type SyncTriggers,
 } from '../../core';
@@ -19,46 +18,47 @@ import {
 } from '../../data/model';
 import { SyncV2PendingMutationDao, notifyTodoChanged } from '../../data/store';
 import { SyncEntityDescriptors, SyncLedgerStore } from '../ledger';
-import { Debouncer } from './debouncer';
-import { CategoryDeleteRecovery } from './category-delete-recovery';
 import {
+  SHARED_SCOPE_RESET_PENDING_KEY,
+  processOldestConflict,
+  runPullPasses,
+  type PullRunOptions,
+} from '../pull';
+import {
+  CategoryDeleteRecovery,
   NativeWriteIntentBackfill,
+  RowMutationPusher,
+  SyncCountIndicator,
+  SyncPushOutcome,
+  SyncSessionToken,
+  SyncV2Api,
+  ThrottledWarning,
+  TodoPushQueue,
+  TodoSyncAdapter,
+  applyTodoMutationResults,
+  isSyncSessionCurrent,
+  logMutationResults,
+  pushFailureWarning,
+  pushTodoBatches,
+  pushTomatoes,
+  readResult,
+  recordPushFailure,
   resetSnapshotlessConflicts,
+  syncSessionEpoch,
+  syncTokenFor,
   type GenericPushCounts,
-} from './push-steps';
-import { RowMutationPusher } from './row-mutation-pusher';
+  type PushFailureReport,
+  type SyncStepContext,
+} from '../push';
+import { Debouncer } from './debouncer';
 import { SerialTaskQueue } from './serial-task-queue';
-import { SyncCountIndicator } from './sync-indicators';
-import { SyncSessionToken } from './sync-session';
-import { logMutationResults, readResult, syncFailureMessage } from './mutation-wire';
-import { SyncV2Api } from './sync-v2-api';
-import { pushTodoBatches } from './todo-batch-push';
-import { applyTodoMutationResults } from './todo-mutation-results';
-import { TodoPushQueue } from './todo-push-queue';
-import { syncSessionEpoch } from './session-epoch';
-import { TodoSyncAdapter } from './todo-sync-adapter';
-import { pushTomatoes } from './tomato-push';
 
 export const PUSH_DEBOUNCE_MS = 1000;
 export const PULL_DEBOUNCE_MS = 1000;
-/** Set when a shared-scope reset was asked for; the next pull restarts the shared cursors. */
-export const SHARED_SCOPE_RESET_PENDING_KEY = 'shared_scope_reset_pending';
-/** The same warning toast is shown at most once in this time. */
-export const WARNING_THROTTLE_MS = 3000;
 /** The longest a log-out waits for the last push. */
 export const LOGOUT_FLUSH_TIMEOUT_MS = 10_000;
 /** Sends of one task's keep-local push at most. */
 export const TODO_SETTLE_MAX_PASSES = 20;
-
-/** How pushing one task ended. */
-export const SyncPushOutcome = {
-  notStarted: 'notStarted',
-  applied: 'applied',
-  conflict: 'conflict',
-  retryPending: 'retryPending',
-  terminalError: 'terminalError',
-} as const;
-export type SyncPushOutcome = (typeof SyncPushOutcome)[keyof typeof SyncPushOutcome];
 
 /** The steps of a push run that the push paths fill in. */
 export interface PushSteps {
@@ -72,11 +72,16 @@ export interface PushSteps {
     isCancelled: () => boolean,
     userId: number,
   ): Promise<GenericPushCounts>;
-  pushTodoBatches(deviceId: string, token: SyncSessionToken, userId: number): Promise<void>;
-  pushTomatoes(userId: number): Promise<void>;
+  pushTodoBatches(
+    deviceId: string,
+    token: SyncSessionToken,
+    userId: number,
+    context: SyncStepContext,
+  ): Promise<void>;
+  pushTomatoes(userId: number, context: SyncStepContext): Promise<void>;
 }
 
-/** The pull side's entries, which start-up hands over (the push may not import the pull). */
+/** The pull's entries of a run; tests hand in their own. */
 export interface PullEntries {
   /** The passes of one pull run, from the cursor plan to the final cursor line. */
   runPullPasses(token: SyncSessionToken, force: boolean, isCurrent: () => boolean): Promise<void>;
@@ -111,14 +116,30 @@ const DEFAULT_STEPS: PushSteps = {
   resetSnapshotlessConflicts: (userId) => resetSnapshotlessConflicts(userId),
   pushGenericRows: (deviceId, token, isCancelled, userId) =>
     RowMutationPusher.instance.pushForSession(deviceId, token, isCancelled, userId),
-  pushTodoBatches: (deviceId, token, userId) => pushTodoBatches(deviceId, token, userId),
-  pushTomatoes: (userId) => SyncV2Service.instance.pushTomatoes(userId),
+  pushTodoBatches: (deviceId, token, userId, context) =>
+    pushTodoBatches(deviceId, token, userId, context),
+  pushTomatoes: (userId, context) => pushTomatoes(userId, context.reportFailure),
 };
 
 const NO_PULL: PullEntries = {
   runPullPasses: () => Promise.resolve(),
   processOldestConflict: () => Promise.resolve(),
 };
+
+/** The pull's own entries, with the clean-up steps that start-up hands in. */
+export function pullEntries(engine: SyncV2Service, options: PullRunOptions = {}): PullEntries {
+  return {
+    runPullPasses: (token, force, isCurrent) => runPullPasses(token, force, isCurrent, options),
+    processOldestConflict: (userId) =>
+      processOldestConflict(userId, { engine, todoTexts: options.todoTexts }),
+  };
+}
+
+/** Start-up: the sync service runs its pulls with the pull's entries. */
+export function installPullEntries(options: PullRunOptions = {}): void {
+  const engine = SyncV2Service.instance;
+  engine.usePullEntries(pullEntries(engine, options));
+}
 
 /**
  * The request client's connection check. The client is loaded on first use, so that axios
@@ -133,32 +154,8 @@ function localNow(): string {
   return new Date().toLocaleString('sv-SE');
 }
 
-/** A toast text shown at most once per 3000 ms; a different text shows at once. */
-class ThrottledWarning {
-  private at: number | null = null;
-  private lastText = '';
-
-  constructor(
-    private readonly clock: Clock,
-    private readonly failureLine: string,
-  ) {}
-
-  show(text: string): void {
-    if (text === '') return;
-    const now = this.clock();
-    if (this.at !== null && now - this.at < WARNING_THROTTLE_MS && text === this.lastText) return;
-    this.at = now;
-    this.lastText = text;
-    try {
-      toastPort.get().warning(text);
-    } catch (error) {
-      logWarning(`${this.failureLine}${String(error)}`);
-    }
-  }
-}
-
 /**
- * The push side of the sync engine. Writes ask for a push; requests are debounced, and each
+ * The sync engine. Writes ask for a push; requests are debounced, and each
  * settled request becomes one run on the serial queue that the pulls share. A run carries
  * the session it started in and stops at its next step once a log-out ended that session.
  */
@@ -202,6 +199,7 @@ export class SyncV2Service {
   private pull: PullEntries = NO_PULL;
   private readonly prerequisiteWarning: ThrottledWarning;
   private readonly failureWarning: ThrottledWarning;
+  private readonly clock: Clock;
 
   constructor(options: SyncV2ServiceOptions = {}) {
     this.isConnected = options.isConnected ?? requestClientConnectivity;
@@ -212,15 +210,22 @@ export class SyncV2Service {
       clock,
       'sync v2 push prerequisite warning toast failed: ',
     );
-    this.failureWarning = new ThrottledWarning(
-      clock,
-      'sync v2 push request failure warning toast failed: ',
-    );
+    this.failureWarning = pushFailureWarning(clock);
+    this.clock = clock;
   }
 
   /** Start-up hands over the pull's entries. */
   usePullEntries(entries: PullEntries): void {
     this.pull = entries;
+  }
+
+  /** What the steps of a run in the token's session are handed. */
+  stepContext(token: SyncSessionToken): SyncStepContext {
+    return {
+      isCurrent: () => this.isSessionCurrent(token),
+      reportFailure: this.reportPushFailure,
+      clock: this.clock,
+    };
   }
 
   /** A user is signed in: a user id and a session token. */
@@ -230,14 +235,12 @@ export class SyncV2Service {
 
   /** The token of a run starting now for the user. */
   tokenFor(userId: number): SyncSessionToken {
-    return new SyncSessionToken(SyncV2Service.sessionEpoch, userId);
+    return syncTokenFor(userId);
   }
 
   /** The run's session still holds: no log-out since, and the same user signed in. */
   isSessionCurrent(token: SyncSessionToken): boolean {
-    return (
-      token.epoch === SyncV2Service.sessionEpoch && isLoggedIn() && readUserId() === token.userId
-    );
+    return isSyncSessionCurrent(token);
   }
 
   /** Whether a run of `what` ("push", "pull") may go out now; logs when it may not. */
@@ -424,7 +427,7 @@ export class SyncV2Service {
     }
     await this.prePushMaintenance(deviceId, token, isCancelled);
     if (isCancelled()) return false;
-    await this.steps.pushTomatoes(userId);
+    await this.steps.pushTomatoes(userId, this.stepContext(token));
     return true;
   }
 
@@ -463,7 +466,7 @@ export class SyncV2Service {
   private todoPushStep(deviceId: string, token: SyncSessionToken): Promise<void> {
     return this.runSerializedForKey(token, async () => {
       if (!this.isSessionCurrent(token)) return;
-      await this.steps.pushTodoBatches(deviceId, token, token.userId);
+      await this.steps.pushTodoBatches(deviceId, token, token.userId, this.stepContext(token));
       if (this.isSessionCurrent(token)) notifyTodoChanged();
     });
   }
@@ -686,36 +689,12 @@ export class SyncV2Service {
    * A failed push of the kind: the error goes on the attempts and the queue rows, in-flight
    * rows go back to pending, and the user sees one warning that nothing is lost.
    */
-  async reportPushFailure(
-    kind: string,
-    code: number,
-    message: string,
-    mutationIds: readonly string[],
-    isCancelled?: () => boolean,
-  ): Promise<void> {
-    const cancelled = isCancelled ?? (() => false);
-    if (cancelled()) return;
-    const text = syncFailureMessage(kind, code, message);
-    logDebug(`sync v2 mutate(${kind}) failed: ${code}, ${message}`);
-    for (const mutationId of mutationIds) {
-      if (cancelled()) return;
-      await SyncLedgerStore.instance.recordAttemptError({
-        mutationId,
-        errorCode: code,
-        errorMessage: message,
-      });
-      if (cancelled()) return;
-    }
-    const queue = SyncV2PendingMutationDao.instance;
-    await queue.recordErrors(code, message, mutationIds, cancelled);
-    if (cancelled()) return;
-    await queue.releaseInflight(mutationIds);
-    if (!cancelled()) this.showPushFailureWarning(text);
-  }
+  readonly reportPushFailure: PushFailureReport = (...args) =>
+    recordPushFailure(this.failureWarning, ...args);
 
   /** The focus-record step: the queue is sent, then the records' stream announces itself. */
   async pushTomatoes(userId: number): Promise<void> {
-    await pushTomatoes(userId);
+    await pushTomatoes(userId, this.reportPushFailure);
   }
 
   showPushFailureWarning(text: string): void {

@@ -1,4 +1,4 @@
-import { lenientInt } from '../model';
+import { lenientInt } from './sync-state';
 
 /** The text form of a row value, as ids are compared: texts as they are, others printed. */
 export function textOf(value: unknown): string {

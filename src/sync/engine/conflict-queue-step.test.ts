@@ -16,19 +16,16 @@ import type { Row } from '../../platform/sqlite';
 import { SyncEntityDescriptors, SyncLedgerStore } from '../ledger';
 import {
   SyncPushOutcome,
-  SyncV2Service,
   TodoSyncAdapter,
   TomatoSyncAdapter,
   keepLocalMutationItem,
   pushTomatoes,
 } from '../push';
+import { SyncV2Service, pullEntries } from './sync-v2-service';
 import { phaseOf, rowHelpers } from '../push/row-push-test-support';
-import { DEVICE, setUpTodoPush } from '../push/todo-push-test-support';
-import type { TodoFieldTexts } from './field-diff';
-import { processOldestConflict } from './conflict-queue-step';
-import { applyServerSnapshot } from './keep-server';
-import { resolveKeepLocal } from './keep-local';
-import { pullEntries } from './pull-run';
+import { DEVICE, setUpTodoPush } from './engine-test-support';
+import type { TodoFieldTexts } from '../pull';
+import { applyServerSnapshot, processOldestConflict, resolveKeepLocal } from '../pull';
 
 const fx = setUpTodoPush();
 const rows = rowHelpers(fx);
@@ -50,7 +47,8 @@ let pulls: ReturnType<typeof vi.fn<(flags?: { force?: boolean }) => Promise<void
 
 const queue = () => SyncV2PendingMutationDao.instance;
 const ledger = () => SyncLedgerStore.instance;
-const step = () => processOldestConflict(fx.userId, { todoTexts: TEXTS });
+const step = () =>
+  processOldestConflict(fx.userId, { engine: SyncV2Service.instance, todoTexts: TEXTS });
 const shownIds = () => shown.map((r) => String(r.localRow.tagIndexId ?? r.localRow.todoIndexId));
 
 beforeEach(() => {
@@ -66,7 +64,10 @@ beforeEach(() => {
   });
   const service = SyncV2Service.instance;
   service.usePullEntries(
-    pullEntries({ todoTexts: TEXTS, transport: async () => new ApiResponse(200, 'ok', {}) }),
+    pullEntries(service, {
+      todoTexts: TEXTS,
+      transport: async () => new ApiResponse(200, 'ok', {}),
+    }),
   );
   pulls = vi.fn(async (_flags?: { force?: boolean }) => {});
   vi.spyOn(service, 'requestPull').mockImplementation(pulls);

@@ -3,8 +3,9 @@ import { PushService } from '../../api/client';
 import { DEVICE_ID_KEY, SpUtil, TOKEN_KEY, USER_ID_KEY } from '../../core';
 import { openStore, setUpPreferenceStore } from '../../core/preference-test-support';
 import type { PushPlugin } from '../../platform/push-plugin';
-import { SHARED_SCOPE_RESET_PENDING_KEY, SyncV2Service } from '../push';
-import { pullForAnnouncement } from './live-sync-rule';
+import { SHARED_SCOPE_RESET_PENDING_KEY } from '../pull';
+import { SyncV2Service } from './sync-v2-service';
+import { pullForAnnouncement } from '../pull';
 
 setUpPreferenceStore();
 
