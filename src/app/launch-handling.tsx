@@ -104,7 +104,8 @@ function openTask(
   }
   // Right after this step, before any other event is handled.
   queueMicrotask(() => {
-    appNavigator.push(route).catch((error: unknown) => {
+    const query = route === '/smallDetailPage' ? { id } : undefined;
+    appNavigator.push(route, { query }).catch((error: unknown) => {
       logError(`LaunchIntent 打开详情页失败: ${errorText(error)}`);
     });
   });

@@ -15,7 +15,7 @@ export const noticeNavigator: NoticeNavigator = {
     }
   },
   currentPath: () => appNavigator.router?.state.location.pathname ?? null,
-  push: (path) => appNavigator.push(path),
+  push: (path, query) => appNavigator.push(path, { query }),
 };
 
 /** The pull's rule a change announcement runs. */

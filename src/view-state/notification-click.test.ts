@@ -13,8 +13,8 @@ function navigator(path: string) {
       current = '/';
     },
     currentPath: () => current,
-    push: async (p) => {
-      steps.push(p);
+    push: async (p, query) => {
+      steps.push(query ? `${p}?${new URLSearchParams({ ...query }).toString()}` : p);
       current = p;
     },
   };
@@ -23,7 +23,7 @@ function navigator(path: string) {
 
 describe('a tapped notice', () => {
   it.each([
-    { width: 390, steps: ['main', '/smallDetailPage'] },
+    { width: 390, steps: ['main', '/smallDetailPage?id=X'] },
     { width: 800, steps: ['main', '/mediumDetailPage'] },
     { width: 1000, steps: [] },
   ])('at $width px goes $steps and selects the task alone', async ({ width, steps }) => {

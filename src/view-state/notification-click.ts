@@ -11,7 +11,8 @@ export interface NoticeNavigator {
   backToMain(): Promise<void>;
   /** The path of the top route; null before the router is attached. */
   currentPath(): string | null;
-  push(path: string): Promise<void>;
+  /** Opens the path, with the query of its address (a detail page's item id). */
+  push(path: string, query?: Readonly<Record<string, string>>): Promise<void>;
 }
 
 const DESKTOP_MIN_WIDTH = 992;
@@ -43,5 +44,7 @@ export async function openNotifiedTask(
   await navigator.backToMain();
   selectTask(todoIndexId, store);
   if (DETAIL_PAGE_PATHS.includes(navigator.currentPath() ?? '')) return;
-  await navigator.push(width >= TABLET_MIN_WIDTH ? '/mediumDetailPage' : '/smallDetailPage');
+  if (width >= TABLET_MIN_WIDTH) await navigator.push('/mediumDetailPage');
+  // The phone's page names its item in the address, so a reload shows it again.
+  else await navigator.push('/smallDetailPage', { id: todoIndexId });
 }

@@ -186,14 +186,14 @@ export function QuickDateOption({
   return (
     <ButtonBase
       data-testid="quick-date-option"
-      // Named by its label alone: the short mark on the icon is a picture of the day.
-      aria-label={label}
       onClick={onTap}
       sx={{ borderRadius: '16px', padding: '12px 16px', flexDirection: 'column', color: colour }}
     >
       <span style={{ position: 'relative', width: 32, height: 32, display: 'inline-flex' }}>
         {icon}
+        {/* Part of the icon's picture of the day: the choice is named by its label alone. */}
         <span
+          aria-hidden
           style={{
             ...(theme.typography.labelLarge as object),
             fontWeight: 700,
