@@ -43,7 +43,13 @@ export {
   chineseNumber,
   parseChineseNumber,
 } from './chinese-numerals';
-export { addCalendarDays, addMonths, localDateTime, weekdayOf } from './calendar-math';
+export {
+  addCalendarDays,
+  addMonths,
+  calendarDayStartAfter,
+  localDateTime,
+  weekdayOf,
+} from './calendar-math';
 export {
   firstDailyOccurrence,
   firstMonthlyOccurrence,
