@@ -409,7 +409,6 @@ export {
   DatePickerDayCell,
   PickerCellScopeContext,
 } from './calendar/picker-day-cells';
-export { PickerController } from './calendar/picker-controller';
 export type { PickerControllerProperty } from './calendar/picker-controller';
 export { decadeLabel, pickerCellRule } from './calendar/cell-rules';
 export type {

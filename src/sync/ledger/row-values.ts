@@ -1,8 +1,5 @@
 import { lenientInt } from '../../data/model';
 import { SyncArgumentError } from './errors';
-import { textOf } from '../../data/store';
-
-export { textOf };
 
 /**
  * Lenient integer read of a row value: an integer as it is, another number truncated
