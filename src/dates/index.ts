@@ -131,9 +131,4 @@ export {
   type ScheduleField,
   type ScheduleValues,
 } from './schedule-editor';
-export {
-  SCHEDULE_RULE_TEXT_GROUP,
-  scheduleRuleText,
-  scheduleRuleTexts,
-  type ScheduleRuleTextKey,
-} from './schedule-texts';
+export { SCHEDULE_RULE_TEXT_GROUP, scheduleRuleText, scheduleRuleTexts } from './schedule-texts';
