@@ -122,7 +122,7 @@ function refusal(code: number, msg: string): unknown {
 
 const badInput = (msg: string) => refusal(OPEN_ACCESS_CODES.badInput, msg);
 
-function textOf(body: Body, key: string): string | null {
+function bodyText(body: Body, key: string): string | null {
   const value = body[key];
   if (value === undefined || value === null) return '';
   return typeof value === 'string' ? value : null;
@@ -254,10 +254,10 @@ export class OpenAccessService {
   }
 
   private async createApiKey(userId: number, body: Body): Promise<unknown> {
-    const name = textOf(body, 'displayName');
-    const permission = textOf(body, 'permission');
-    const listId = textOf(body, 'defaultCategoryIndexId');
-    const allowedPackage = textOf(body, 'allowedPackage');
+    const name = bodyText(body, 'displayName');
+    const permission = bodyText(body, 'permission');
+    const listId = bodyText(body, 'defaultCategoryIndexId');
+    const allowedPackage = bodyText(body, 'allowedPackage');
     if (name === null || permission === null || listId === null || allowedPackage === null) {
       return badInput('参数类型错误');
     }
@@ -321,7 +321,7 @@ export class OpenAccessService {
   }
 
   private async revokeOauthGrant(userId: number, body: Body): Promise<unknown> {
-    const clientId = textOf(body, 'clientId')?.trim() ?? '';
+    const clientId = bodyText(body, 'clientId')?.trim() ?? '';
     if (clientId === '') return badInput('clientId or tokenId is required');
     const revokedCount = await this.db.update(
       'ai_oauth_grant',
@@ -358,8 +358,8 @@ export class OpenAccessService {
     body: Body,
     step: 'scan' | 'approve' | 'reject',
   ): Promise<unknown> {
-    const sessionId = textOf(body, 'approvalSessionId')?.trim() ?? '';
-    const scanCode = textOf(body, 'scanCode')?.trim() ?? '';
+    const sessionId = bodyText(body, 'approvalSessionId')?.trim() ?? '';
+    const scanCode = bodyText(body, 'scanCode')?.trim() ?? '';
     if (sessionId === '' || scanCode === '') return badInput('缺少授权会话或扫码凭证');
     const rows = await this.db.query('ai_approval_session', {
       where: 'id = ? AND scan_code_hash = ?',
@@ -380,7 +380,7 @@ export class OpenAccessService {
     if (step === 'scan') {
       change.scan_count = Number(row.scan_count) + 1;
     } else if (step === 'reject') {
-      const reason = textOf(body, 'reason');
+      const reason = bodyText(body, 'reason');
       if (reason !== REJECTED_REASON) return badInput('拒绝原因无效');
       change = { ...change, status: 'rejected', reason };
     } else {
@@ -388,7 +388,7 @@ export class OpenAccessService {
         authorizationDurationOptions: PeriodOption[];
         defaultAuthorizationDuration: string;
       };
-      const asked = textOf(body, 'authorizationDuration');
+      const asked = bodyText(body, 'authorizationDuration');
       if (asked === null) return badInput('授权期限无效');
       const period = asked.trim() || reply.defaultAuthorizationDuration;
       const offered = reply.authorizationDurationOptions.map((option) => option.id);

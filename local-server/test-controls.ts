@@ -8,8 +8,7 @@ import { ApiError, ApiResponse } from '../src/api/contract';
 import type { Clock } from '../src/platform/clock';
 import type { Database } from '../src/platform/sqlite';
 import { createUserWithSession, revokeSession } from './accounts';
-import { isPlainObject } from '../src/data/model';
-import { syncTableSpecFor } from '../src/data/model';
+import { isPlainObject, lenientText, syncTableSpecFor } from '../src/data/model';
 import { TOMATO_SPEC, nextRevision, putListMember } from './sync-mutate';
 import type { LiveRooms } from './live-rooms';
 
@@ -322,11 +321,10 @@ export function registerTestControls(
     if (userId === undefined || live === undefined) {
       return reply.code(400).send(new ApiError(400, '需要 userId').toJson());
     }
-    const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
     live.notify(userId, {
-      title: textOf(body.title),
-      content: textOf(body.content),
-      todoIndexId: textOf(body.todoIndexId),
+      title: lenientText(body.title),
+      content: lenientText(body.content),
+      todoIndexId: lenientText(body.todoIndexId),
     });
     return ApiResponse.success().toJson();
   });

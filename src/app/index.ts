@@ -23,7 +23,6 @@ export { registerScreen, showScreen } from './screen';
 export {
   buildErrorReportProfiles,
   handleStartupFailure,
-  hasStarted,
   initServices,
   installUncaughtErrorHook,
   main,
@@ -51,7 +50,6 @@ export type {
   DateDetailArgs,
   ImageEditArgs,
   ImagePreviewArgs,
-  MePageArgs,
   OauthApprovalArgs,
   QrScannerConfirmArgs,
   QuadrantArgs,

@@ -47,13 +47,13 @@ import { RoutePlaceholderPage } from './routes/placeholder-page';
 import { routeByName } from './routes/route-table';
 
 /** The text form of a payload value; absent (or null) is the empty text. */
-function textOf(value: unknown): string {
+function payloadText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
 /** A whole number, or the text of one; anything else does not parse. */
 function integerOf(value: unknown): number | null {
-  const text = textOf(value);
+  const text = payloadText(value);
   if (!/^\s*[+-]?\d+\s*$/.test(text)) return null;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : null;
@@ -168,10 +168,10 @@ export async function handleLaunchEvent(
   }
 
   const isWidget = event.source === LaunchIntentSource.widget;
-  const message = textOf(payload.message);
+  const message = payloadText(payload.message);
   const todoId =
     route === 'todoDetail' || (isWidget && message === 'openTodo')
-      ? textOf(payload.todoIndexId)
+      ? payloadText(payload.todoIndexId)
       : '';
   if (todoId !== '') {
     openTask(todoId, size, store, true);
@@ -182,7 +182,7 @@ export async function handleLaunchEvent(
   switch (message) {
     case 'selectCategory': {
       if (payload.formID === undefined) return;
-      const formId = textOf(payload.formID);
+      const formId = payloadText(payload.formID);
       if (!FORM_ID.test(formId)) {
         logDebug(`LaunchIntent selectCategory ignored: formID=${JSON.stringify(formId)}`);
         return;
@@ -192,7 +192,7 @@ export async function handleLaunchEvent(
     }
     case 'openCategory': {
       ListTabIndexNotifier.setIndex(0, store);
-      const id = textOf(payload.categoryIndexId);
+      const id = payloadText(payload.categoryIndexId);
       if (id === 'all') {
         CurrentShowWhatNotifier.select(TaskPageShowWhat.all, store);
         CurrentShowCategoryNotifier.select('', store);
@@ -203,7 +203,7 @@ export async function handleLaunchEvent(
       return;
     }
     case 'widgetCompleteFail': {
-      const id = textOf(payload.todoIndexId);
+      const id = payloadText(payload.todoIndexId);
       if (id === '') return;
       openTask(id, size, store, false);
       ToastService.error('该重复任务本次无法在卡片完成，请在App内完成');
@@ -233,7 +233,7 @@ export async function handleLaunchEvent(
       );
       return;
     case 'setting': {
-      const type = textOf(payload.type);
+      const type = payloadText(payload.type);
       const appWidgetId = integerOf(payload.appWidgetId);
       if (appWidgetId !== null) {
         NativeApi.actionMoreHide(type, appWidgetId).catch((error: unknown) =>

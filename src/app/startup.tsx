@@ -108,11 +108,6 @@ export interface StartupOptions {
 let started = false;
 let stopWidgetRefresh: (() => void) | null = null;
 
-/** True once the root tree is shown; from then on a failure no longer replaces the screen. */
-export function hasStarted(): boolean {
-  return started;
-}
-
 export function resetStartupForTests(): void {
   started = false;
 }

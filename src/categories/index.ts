@@ -37,7 +37,6 @@ export type { ValueHolder } from './tags/tag-service';
 export { tagListProvider, tagServiceProvider } from './tags/tag-providers';
 export { TodoTagRepository, TodoTagService, buildTodoTagRecord } from './tags/todo-tag-repository';
 export {
-  TemplateRepository,
   TemplateService,
   deletedTemplateRow,
   templateFromDraft,
@@ -90,7 +89,6 @@ export type { CategoryMoveResult, ShareMoveCheck, ShareScope } from './tree/shar
 export {
   acceptedMemberCounts,
   memberCountsProvider,
-  watchAcceptedMemberCounts,
   watchMemberCounts,
 } from './sharing/accepted-member-counts';
 export {

@@ -11,10 +11,7 @@ import {
 
 export type CalendarDate = CivilDate;
 
-/** The `civilDayNumber` of the local date of `date`. */
-export function dayNumberOf(date: Date): number {
-  return civilDayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());
-}
+export { dayNumberOf } from '../data/model';
 
 /** 1 = Monday … 7 = Sunday. */
 export function weekdayOf(date: Date): number {
@@ -54,6 +51,11 @@ export function addCalendarDays(date: Date, days: number): Date {
     date.getSeconds(),
     date.getMilliseconds(),
   );
+}
+
+/** The start of the local calendar day `days` calendar days from that of `date`. */
+export function calendarDayStartAfter(date: Date, days: number): Date {
+  return localDateTime(date.getFullYear(), date.getMonth() + 1, date.getDate() + days);
 }
 
 /** The date at 12:00, the time that day-only results carry. */

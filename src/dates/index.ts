@@ -43,7 +43,13 @@ export {
   chineseNumber,
   parseChineseNumber,
 } from './chinese-numerals';
-export { addCalendarDays, addMonths, localDateTime, weekdayOf } from './calendar-math';
+export {
+  addCalendarDays,
+  addMonths,
+  calendarDayStartAfter,
+  localDateTime,
+  weekdayOf,
+} from './calendar-math';
 export {
   firstDailyOccurrence,
   firstMonthlyOccurrence,
@@ -125,9 +131,4 @@ export {
   type ScheduleField,
   type ScheduleValues,
 } from './schedule-editor';
-export {
-  SCHEDULE_RULE_TEXT_GROUP,
-  scheduleRuleText,
-  scheduleRuleTexts,
-  type ScheduleRuleTextKey,
-} from './schedule-texts';
+export { SCHEDULE_RULE_TEXT_GROUP, scheduleRuleText, scheduleRuleTexts } from './schedule-texts';

@@ -19,8 +19,6 @@ export const scheduleRuleTexts = {
   weekdayNames: '一,二,三,四,五,六,日',
 } as const;
 
-export type ScheduleRuleTextKey = keyof typeof scheduleRuleTexts;
-
 /** The translation group of these texts. */
 export const SCHEDULE_RULE_TEXT_GROUP = 'scheduleRules';
 

@@ -25,7 +25,7 @@ export {
   inAdvancedGroup,
   toolbarMenuReducer,
 } from './toolbar-rules';
-export type { ToolbarMenuKey, ToolbarMenuEvent } from './toolbar-rules';
+export type { ToolbarMenuEvent } from './toolbar-rules';
 export {
   IMAGE_UPLOAD_TEXT_GROUP,
   SUB_IMAGE_CREDENTIALS_PATH,

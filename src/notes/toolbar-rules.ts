@@ -28,17 +28,6 @@ export function colorToHex(argb: number): string {
   return `#${rgb.toString(16).padStart(6, '0')}`;
 }
 
-export type ToolbarMenuKey =
-  | 'text_format'
-  | 'style'
-  | 'paragraph'
-  | 'numbering'
-  | 'advanced'
-  | 'paragraph_heading'
-  | 'style_text_color'
-  | 'style_bg_color'
-  | 'advanced_datetime';
-
 const THIRD_LEVEL_PARENTS = ['style', 'paragraph', 'advanced'] as const;
 
 export function isThirdLevelMenu(key: string): boolean {

@@ -19,7 +19,7 @@ export const VIEW_ACTION = 'action_view';
 export const MARKET_DETAILS_PREFIX = 'market://details?id=';
 export const HUAWEI_DETAIL_ACTION = 'com.huawei.appmarket.intent.action.AppDetail';
 export const HUAWEI_MARKET_PACKAGE = 'com.huawei.appmarket';
-export const HUAWEI_PACKAGE_EXTRA = 'APP_PACKAGENAME';
+const HUAWEI_PACKAGE_EXTRA = 'APP_PACKAGENAME';
 
 export function marketViewIntent(appPackage: string): MarketIntent {
   return { action: VIEW_ACTION, address: MARKET_DETAILS_PREFIX + appPackage, appPackage };

@@ -61,14 +61,10 @@ export function webDesktopTray(log: (line: string) => void): DesktopTray {
 
 let current: { window: DesktopWindow; tray: DesktopTray } | null = null;
 
-/** The window and tray start-up picked; the web ones until a desktop host installs its own. */
+/** The window and tray of this host: the web ones. */
 export function desktopShell(log: (line: string) => void = () => {}): {
   window: DesktopWindow;
   tray: DesktopTray;
 } {
   return (current ??= { window: webDesktopWindow(log), tray: webDesktopTray(log) });
-}
-
-export function setDesktopShell(shell: { window: DesktopWindow; tray: DesktopTray }): void {
-  current = shell;
 }

@@ -10,7 +10,6 @@ export {
 export { completeQrLogin, hideLoginOverlay, onLoginSucceeded } from './login-completion';
 export type { LoginPageContext } from './login-completion';
 export { LOGIN_TEXT_GROUP, loginErrorText, loginText, loginTexts } from './login-texts';
-export type { LoginTextKey } from './login-texts';
 export { maskSecrets, rememberSecret } from './secret-mask';
 export {
   WECHAT_APP_ID,

@@ -56,8 +56,6 @@ export const loginTexts = {
   qrWideOnly: '仅支持PC或平板',
 };
 
-export type LoginTextKey = keyof typeof loginTexts;
-
 /** The current locale's login text, or the zh-CN one while no translations are attached. */
 export const loginText = domainTextLookup(LOGIN_TEXT_GROUP, loginTexts);
 

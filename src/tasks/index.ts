@@ -39,11 +39,7 @@ export {
   restoreEdit,
   trashEdit,
 } from './todo-repository';
-export type {
-  PersistLocalMutationOptions,
-  TodoEdit,
-  TodoRepositoryOptions,
-} from './todo-repository';
+export type { PersistLocalMutationOptions, TodoEdit } from './todo-repository';
 export { QuibSyncWriter, isSyncableQuib, quibTombstone } from './quib-sync-writer';
 export { QuibService, QuibServiceRef, quibServiceProvider } from './quib-service';
 export { NOT_MOVED } from './task-reorder';
@@ -111,7 +107,6 @@ export {
 } from './task-copy';
 export * from './history';
 export { TODO_HISTORY_TEXT_GROUP, todoHistoryTexts } from './history/history-texts';
-export type { TodoHistoryTextKey } from './history/history-texts';
 export { UNNAMED_TEMPLATE, saveTodoAsTemplate } from './templates/save-as-template';
 export { EMPTY_TEMPLATE_BODY, TemplateActions } from './templates/template-actions';
 export type { TemplateApplyResult, TemplateMenuAction } from './templates/template-actions';

@@ -1,4 +1,4 @@
-import { ClockedWriter, logDebug, type WriteServiceOptions, readUserId } from '../core';
+import { ClockedWriter, logDebug, readUserId } from '../core';
 import { SyncEntityKey, Todo } from '../data/model';
 import type { CoreDataQueryDTO } from '../data/model';
 import { CoreDataDao } from '../data/store';
@@ -23,8 +23,6 @@ export interface PersistLocalMutationOptions {
    */
   txn?: DatabaseExecutor;
 }
-
-export type TodoRepositoryOptions = WriteServiceOptions;
 
 const LOCAL_DELETE = -1;
 const SERVER_TOMBSTONE = -2;

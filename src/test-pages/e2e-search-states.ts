@@ -5,7 +5,7 @@ import { Todo } from '../data/model';
 import { AppDatabase, CoreDataDao, notifyTodoDataChanged } from '../data/store';
 import { liveTodoListSourceCount } from '../task-views';
 import { Responsive } from '../ui';
-import { completedTasksProvider, searchResultsProvider, searchTextState } from '../view-state';
+import { completedItemsByDayProvider, searchResultsProvider, searchTextState } from '../view-state';
 import { appNavigator } from '../app/routes/navigator';
 
 type TodoFields = ConstructorParameters<typeof Todo>[0];
@@ -213,15 +213,15 @@ export const e2eSearchStates = {
       let stop: () => void = () => {};
       // A provider watched again shows its last data until its new stream answers: only a
       // value newer than that one is this run's delivery.
-      const stale = appProviderContainer.get(completedTasksProvider);
+      const stale = appProviderContainer.get(completedItemsByDayProvider);
       const delivered = new Promise<number>((resolve) => {
         const check = () => {
-          const value = appProviderContainer.get(completedTasksProvider);
+          const value = appProviderContainer.get(completedItemsByDayProvider);
           if (value.state !== 'data' || value === stale) return;
           days = value.value.size;
           resolve(performance.now());
         };
-        stop = appProviderContainer.sub(completedTasksProvider, check);
+        stop = appProviderContainer.sub(completedItemsByDayProvider, check);
       });
       const at = await delivered;
       queries.push(at - started);

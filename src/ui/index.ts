@@ -30,12 +30,7 @@ export type { PushOrShowDialogOptions, ScreenSize } from './responsive';
 export { BACK_GUARD_MARK, useBackGuard } from './back-guard';
 export { focusSelectorOf, focusWhenReady, tabbablesIn, useModalFocus } from './keyboard-focus';
 export { useRootListId } from './root-list-id';
-export {
-  DEFAULT_CANCEL_TEXT,
-  DEFAULT_CONFIRM_TEXT,
-  appDialogs,
-  showAppDialog,
-} from './dialogs/app-dialog';
+export { appDialogs, showAppDialog } from './dialogs/app-dialog';
 export type { AppDialogOptions, DialogConstraints, Insets } from './dialogs/app-dialog';
 export { AppDialogHost } from './dialogs/app-dialog';
 export { AppKeyframes, Keyframe, PANEL_EASING } from './keyframes';
@@ -133,7 +128,7 @@ export {
   PersonIcon,
 } from './elements/icons';
 export type { KitIconProps } from './elements/icons';
-export { EmptyView, ErrorView, LoadingView, SelectionGate } from './views/state-views';
+export { EmptyView, ErrorView, LoadingView } from './views/state-views';
 export { useLastData } from './views/last-data';
 export { ListEndMarker, useExpandedFlags } from './views/list-end-marker';
 export { PendingPage, pendingPageTitle } from './views/pending-page';
@@ -410,7 +405,6 @@ export {
   DatePickerDayCell,
   PickerCellScopeContext,
 } from './calendar/picker-day-cells';
-export { PickerController } from './calendar/picker-controller';
 export type { PickerControllerProperty } from './calendar/picker-controller';
 export { decadeLabel, pickerCellRule } from './calendar/cell-rules';
 export type {

@@ -94,5 +94,5 @@ export const CalendarControllerHolder = {
   },
 };
 
-/** The schedule page's calendar controller: the same holder, one controller per container. */
+/** The schedule page's calendar controller: the same holder, one controller per container. @alias */
 export const calendarControllerProvider = CalendarControllerHolder;

@@ -35,8 +35,3 @@ export function dateEventsProvider(date: Date): Atom<DateEvents> {
   }
   return m;
 }
-
-/** How many day members are held: those of the day pages now shown. */
-export function dateEventsMemberCount(): number {
-  return members.size;
-}

@@ -111,13 +111,7 @@ export const watchAbandonedTasks: StreamOpener<ItemsByDay> = (get) => {
   return () => mapUntilError(ref.watchTodos(query), (items) => groupItemsByAbandonDay(items));
 };
 
-export const archivedTasksProvider = streamProvider(watchArchivedTasks);
-export const completedTasksProvider = streamProvider(watchCompletedTasks);
-export const deletedTasksProvider = streamProvider(watchDeletedTasks);
-export const abandonedTasksProvider = streamProvider(watchAbandonedTasks);
-
-// The pages' names for the same providers.
-export const archivedItemsByDayProvider = archivedTasksProvider;
-export const completedItemsByDayProvider = completedTasksProvider;
-export const deletedItemsByDayProvider = deletedTasksProvider;
-export const deprecatedItemsByDayProvider = abandonedTasksProvider;
+export const archivedItemsByDayProvider = streamProvider(watchArchivedTasks);
+export const completedItemsByDayProvider = streamProvider(watchCompletedTasks);
+export const deletedItemsByDayProvider = streamProvider(watchDeletedTasks);
+export const deprecatedItemsByDayProvider = streamProvider(watchAbandonedTasks);

@@ -36,7 +36,6 @@ export {
   DRAFT_CONTENT_KEY,
   DRAFT_TITLE_KEY,
   TodoDraftNotifier,
-  TodoDraftSteps,
   preselectedDateTime,
   repeatRuleDiffers,
 } from './todo-draft';
@@ -103,18 +102,14 @@ export type { DrawerFilter, TaskListSettings } from './task-list-streams';
 export {
   DELETED_LIST_DAYS,
   abandonedListQuery,
-  abandonedTasksProvider,
+  deprecatedItemsByDayProvider,
   archivedItemsByDayProvider,
   archivedListQuery,
-  archivedTasksProvider,
   completedItemsByDayProvider,
   completedListQuery,
-  completedTasksProvider,
   deletedItemsByDayProvider,
   deletedListQuery,
   deletedListSince,
-  deletedTasksProvider,
-  deprecatedItemsByDayProvider,
   watchAbandonedTasks,
   watchArchivedTasks,
   watchCompletedTasks,
@@ -214,7 +209,6 @@ export { startManualSync, syncButtonSpins } from './manual-sync';
 export type { ManualSyncOptions } from './manual-sync';
 export {
   COLOR_THEME_INDEX_KEY,
-  DARK_MODES,
   DARK_MODE_KEY,
   THEME_CHANGE_REASON,
   THEME_MODE_CHANGE_REASON,
@@ -248,7 +242,7 @@ export {
   quorvelProvider,
   refreshQuorvelInfo,
 } from './quorvel';
-export { dateEventsMemberCount, dateEventsProvider } from './date-events';
+export { dateEventsProvider } from './date-events';
 export {
   BreakTipNotifier,
   FOCUS_TODO_KEY,

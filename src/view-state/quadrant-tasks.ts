@@ -102,7 +102,7 @@ export function watchQuadrantTasks(quadrant: number): Atom<StreamValue<TodoWithC
   return member;
 }
 
-/** The same family under the quadrant page's name. */
+/** The same family under the quadrant page's name. @alias */
 export const quadrantItemsOf = watchQuadrantTasks;
 
 /** The importance the card's add gives and the one the page's add gives. */

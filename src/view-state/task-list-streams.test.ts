@@ -19,7 +19,7 @@ import {
 import { signIn, setUpTempStore } from '../data/store/test-support';
 import { todoOf } from '../data/store/todo-test-support';
 import { ClockProvider } from './current-date';
-import { deletedListQuery, deletedListSince, deletedTasksProvider } from './done-item-streams';
+import { deletedListQuery, deletedListSince, deletedItemsByDayProvider } from './done-item-streams';
 import {
   CurrentShowTimeNotifier,
   CurrentShowWhatNotifier,
@@ -308,7 +308,7 @@ describe('the providers', () => {
     const since = deletedListSince(new Date(2025, 2, 9, 12));
     await put('task', { syncState: -1, deleteTime: since + 1 });
     await put('memo', { type: 2, syncState: -1, deleteTime: since + 1 });
-    const deleted = follow(deletedTasksProvider);
+    const deleted = follow(deletedItemsByDayProvider);
     const first = await deleted.until((map) => map.size === 1);
     expect([...first].map(([key, items]) => [key, idsOf(items)])).toEqual([[since, ['task']]]);
     ListTabIndexNotifier.setIndex(1, store);

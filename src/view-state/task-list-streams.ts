@@ -279,7 +279,7 @@ export const watchNotes: StreamOpener<TodoWithCategory[]> = (get) => {
 /** The search page's text; the field sets it while the user types. */
 export const searchTextState: PrimitiveAtom<string> = atom('');
 
-/** The same holder under the search page's name. */
+/** The same holder under the search page's name. @alias */
 export const searchTextProvider = searchTextState;
 
 /** Leaving the search page empties its text, and with it the results. */
@@ -339,10 +339,10 @@ export const noteListProvider = streamProvider(watchNotes);
 
 export const searchResultsProvider = streamProvider(watchSearchResults);
 
-/** The memo list's stream under the memo page's name. */
+/** The memo list's stream under the memo page's name. @alias */
 export const watchMemoGroups = watchMemosByDay;
 
-/** The note list's stream under the note page's name. */
+/** The note list's stream under the note page's name. @alias */
 export const watchNoteList = watchNotes;
 
 /** The open sub-tasks (all of them when finished ones are shown) of a parent, in query order. */
@@ -419,7 +419,7 @@ export function subTodoListProvider(parentIndexId: string): SubTodoList {
   return list;
 }
 
-/** The sub-task list that task rows watch; the same provider. */
+/** The sub-task list that task rows watch; the same provider. @alias */
 export const subTodosOf = subTodoListProvider;
 
 /** Shows a dragged order of a parent's sub-tasks at once, until the store's next result. */

@@ -13,7 +13,6 @@ import type { ViewStateStore } from './stored-holder';
 
 /** 0 follows the system, 1 is always light, 2 always dark. */
 export type DarkMode = 0 | 1 | 2;
-export const DARK_MODES = ['system', 'light', 'dark'] as const;
 
 export interface ThemeSettings {
   readonly darkMode: DarkMode;

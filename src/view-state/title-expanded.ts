@@ -32,4 +32,5 @@ export type TitleExpandedNotifier = TitleExpandedHolder;
 
 /** The family by section key; the memo and note pages know it as `ExpandedStateNotifier`. */
 export const TitleExpandedNotifier = { of: titleExpandedProvider };
+/** @alias */
 export const ExpandedStateNotifier = TitleExpandedNotifier;

@@ -314,21 +314,6 @@ function setDateTimePreselected(state: TodoDraftState, slot: Date): TodoDraftSta
   return next;
 }
 
-/** The step functions, for callers that compose several writes into one state change. */
-export const TodoDraftSteps = Object.freeze({
-  setDateFromNLP,
-  setTimeFromNLP,
-  clearTimeFromNLP,
-  clearNlpReminders,
-  revertNlpDateTime,
-  revertNlpRepeat,
-  applyRepeatFromNLP,
-  applyInterpretation,
-  applyScheduleEdit,
-  setDatePreselected,
-  setDateTimePreselected,
-});
-
 type Store = ViewStateStore;
 const app = appProviderContainer;
 

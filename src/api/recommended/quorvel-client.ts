@@ -4,6 +4,7 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { systemClock, type Clock } from '../../platform/clock';
 import { randomUuidV4 } from '../../platform/uuid';
+import { trimmedText } from '../../data/model';
 import type { QuorvelConfig } from './config';
 import type { QuorvelStore } from './quorvel-store';
 import {
@@ -12,7 +13,6 @@ import {
   readAppDetailResult,
   readQuorvelInfo,
   readRecommendResult,
-  textOf,
   type AppDetailResult,
   type QuorvelInfo,
   type QuorvelPlatform,
@@ -144,9 +144,9 @@ export class QuorvelClient {
       // A body that is not JSON names nothing.
     }
     if (json) {
-      const named = textOf(json.code ?? json.error);
+      const named = trimmedText(json.code ?? json.error);
       if (named !== '') code = named;
-      const said = textOf(json.message ?? json.detail);
+      const said = trimmedText(json.message ?? json.detail);
       if (said !== '') message = said;
     }
     return new QuorvelException(status, code, message);

@@ -1,6 +1,8 @@
 // The recommended-apps service's replies read into records. Pure, so the local stand-in of the
 // service reads platform names with the same rules.
 
+import { trimmedText } from '../../data/model';
+
 export const QUORVEL_PLATFORMS = ['android', 'ios', 'harmony'] as const;
 export type QuorvelPlatform = (typeof QUORVEL_PLATFORMS)[number];
 
@@ -41,16 +43,6 @@ type Json = Record<string, unknown>;
 export const isJsonObject = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A text field: missing or null reads as "", anything else as its trimmed text form. */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return (typeof value === 'string' ? value : jsonText(value)).trim();
-}
-
-function jsonText(value: unknown): string {
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
 const flagOf = (value: unknown): boolean => value === true;
 
 /** A list field: missing or null is empty; any other value that is not a list fails. */
@@ -71,7 +63,7 @@ function objectOf(value: unknown, field: string): Json {
  * service, joined to its origin with exactly one "/".
  */
 export function normalizeAssetUrl(value: unknown, baseUrl: string): string {
-  const text = textOf(value);
+  const text = trimmedText(value);
   if (text === '') return '';
   if (text.startsWith('http://') || text.startsWith('https://')) return text;
   const base = baseUrl.replace(/\/+$/, '');
@@ -89,10 +81,10 @@ export interface QuorvelInfo {
 
 export function readQuorvelInfo(json: Json, baseUrl: string): QuorvelInfo {
   return {
-    name: textOf(json.name),
-    subtitle: textOf(json.subtitle),
+    name: trimmedText(json.name),
+    subtitle: trimmedText(json.subtitle),
     logoUrl: normalizeAssetUrl(json.logo_url, baseUrl),
-    description: textOf(json.description),
+    description: trimmedText(json.description),
     hidden: flagOf(json.hidden),
     mock: flagOf(json.mock),
   };
@@ -126,10 +118,10 @@ export function readRecommendResult(json: Json, baseUrl: string): RecommendResul
   for (const element of listOf(json.items, 'items')) {
     const item = objectOf(element, 'items');
     const app = {
-      id: textOf(item.id),
-      name: textOf(item.name),
+      id: trimmedText(item.id),
+      name: trimmedText(item.name),
       iconUrl: normalizeAssetUrl(item.icon_url, baseUrl),
-      tagline: textOf(item.tagline),
+      tagline: trimmedText(item.tagline),
     };
     if (app.id !== '' && app.name !== '') items.push(app);
   }
@@ -161,22 +153,26 @@ export interface AppDetailResult {
 function readAppDetail(json: Json, baseUrl: string): AppDetail {
   const supportedPlatforms: QuorvelPlatform[] = [];
   for (const name of listOf(json.supported_platforms, 'supported_platforms')) {
-    const platform = readQuorvelPlatform(textOf(name));
+    const platform = readQuorvelPlatform(trimmedText(name));
     if (platform) supportedPlatforms.push(platform);
   }
   const downloads: DownloadLink[] = [];
   for (const element of listOf(json.downloads, 'downloads')) {
     const link = objectOf(element, 'downloads');
-    const download = { kind: textOf(link.kind), label: textOf(link.label), url: textOf(link.url) };
+    const download = {
+      kind: trimmedText(link.kind),
+      label: trimmedText(link.label),
+      url: trimmedText(link.url),
+    };
     if (download.label !== '') downloads.push(download);
   }
   return {
-    id: textOf(json.id),
-    name: textOf(json.name),
+    id: trimmedText(json.id),
+    name: trimmedText(json.name),
     iconUrl: normalizeAssetUrl(json.icon_url, baseUrl),
-    tagline: textOf(json.tagline),
-    description: textOf(json.description),
-    packageName: textOf(json.package_name),
+    tagline: trimmedText(json.tagline),
+    description: trimmedText(json.description),
+    packageName: trimmedText(json.package_name),
     supportedPlatforms,
     downloads,
   };

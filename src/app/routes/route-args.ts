@@ -132,10 +132,6 @@ export interface QuadrantArgs {
   title: string;
   content: string;
 }
-export interface MePageArgs {
-  /** Off: the page stands alone rather than being the home page's tab. */
-  isHomeTab: boolean;
-}
 
 export const parseSharedCategoryManageArgs = (q: Query): SharedCategoryManageArgs => ({
   rootCategoryId: textParam(q, 'rootCategoryId'),

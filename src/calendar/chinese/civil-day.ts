@@ -6,6 +6,7 @@ export {
   civilMonthLength,
   civilWeekday,
   civilWeekdayOfDayNumber,
+  dayNumberOf,
   isCivilDate,
   isCivilLeapYear,
   isCivilMonthDay,

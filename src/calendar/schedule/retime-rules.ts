@@ -1,6 +1,6 @@
 // Re-timing an event by drag or resize: what is refused, the new times per view, the undo text.
 import { MyCalendarView, type Todo } from '../../data/model';
-import { civilDateOfDayNumber, civilDayNumber } from '../chinese/civil-day';
+import { civilDateOfDayNumber, dayNumberOf } from '../chinese/civil-day';
 import { eventTimesOf, type CalendarEvent, type CalendarEventTimes } from './calendar-events';
 
 const MINUTE_MS = 60 * 1000;
@@ -39,10 +39,6 @@ export function roundToFiveMinutes(time: Date): Date {
 
 function isMonthView(mode: MyCalendarView): boolean {
   return mode === MyCalendarView.month || mode === MyCalendarView.timelineMonth;
-}
-
-function dayNumberOf(d: Date): number {
-  return civilDayNumber(d.getFullYear(), d.getMonth() + 1, d.getDate());
 }
 
 /** The local date-time of calendar day `n` at the time of day of `clock`. */

@@ -1,16 +1,17 @@
 // The order of a day's events and the month page's days, each with its events in that order.
 import { ScheduleEventSortMode } from '../../data/model';
-import { civilDateOfDayNumber, civilDayNumber, civilWeekday } from '../chinese/civil-day';
+import {
+  civilDateOfDayNumber,
+  civilDayNumber,
+  civilWeekday,
+  dayNumberOf,
+} from '../chinese/civil-day';
 import type { CalendarEvent } from './calendar-events';
 
 /** Title keys for the A to Z order, handed in from src/task-views. */
 export interface TitleKeys {
   readonly titleInitialLetter: (title: string) => string;
   readonly titlePinyinInitials: (title: string) => string;
-}
-
-function dayNumberOf(d: Date): number {
-  return civilDayNumber(d.getFullYear(), d.getMonth() + 1, d.getDate());
 }
 
 /**

@@ -3,7 +3,7 @@ import { CategoryMemberDao, categoryMemberChanges, watchQuery } from '../../data
 import type { DataStream } from '../../data/store';
 
 /** Active member counts by list id, read again after every change of the member table. */
-export function watchAcceptedMemberCounts(): DataStream<Map<string, number>> {
+export function watchMemberCounts(): DataStream<Map<string, number>> {
   return watchQuery(
     () => CategoryMemberDao.instance.countActiveByCategory(),
     categoryMemberChanges,
@@ -11,8 +11,7 @@ export function watchAcceptedMemberCounts(): DataStream<Map<string, number>> {
 }
 
 /** The number of active members of each list that has any; loading until the first read. */
-export const acceptedMemberCounts = streamProvider(() => watchAcceptedMemberCounts);
+export const acceptedMemberCounts = streamProvider(() => watchMemberCounts);
 
-/** The same stream and provider under the names the drawer and the sharing screens use. */
-export const watchMemberCounts = watchAcceptedMemberCounts;
+/** The same provider under the name the drawer and the sharing screens use. @alias */
 export const memberCountsProvider = acceptedMemberCounts;

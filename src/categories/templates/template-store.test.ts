@@ -6,7 +6,7 @@ import { signIn } from '../../data/store/test-support';
 import { NOW, setUpWriteTest } from '../test-support';
 import { SyncIntentRecorder } from '../../sync/ledger';
 import { TemplateDao } from '../../data/store';
-import { TemplateRepository, TemplateService, templateFromDraft } from './template-store';
+import { TemplateService, templateFromDraft } from './template-store';
 
 const ctx = setUpWriteTest();
 
@@ -16,7 +16,7 @@ async function storedTemplates(): Promise<CoreDataTemplate[]> {
 }
 
 beforeEach(async () => {
-  TemplateRepository.replaceForTests(new TemplateRepository({ clock: () => NOW }));
+  TemplateService.replaceForTests(new TemplateService({ clock: () => NOW }));
   await signIn(5);
 });
 
@@ -53,9 +53,9 @@ describe('templateFromDraft', () => {
   });
 });
 
-describe('TemplateRepository.insert', () => {
+describe('TemplateService.insert', () => {
   it('stores the template with its intent: ledger signal, template signal, then a push', async () => {
-    const id = await TemplateRepository.instance.insert(draft);
+    const id = await TemplateService.instance.insert(draft);
     const [stored] = await storedTemplates();
     expect(id).toBe(stored.templateIndexId);
     expect(stored.title).toBe('周报');
@@ -67,7 +67,7 @@ describe('TemplateRepository.insert', () => {
 
   it('tells only the template lists when nobody is signed in', async () => {
     await signIn(-1);
-    expect(await TemplateRepository.instance.insert(draft)).not.toBe('');
+    expect(await TemplateService.instance.insert(draft)).not.toBe('');
     expect(await ctx.prepared('template', -1)).toEqual([]);
     await ctx.settle();
     expect(ctx.signals).toEqual(['Template']);
@@ -75,11 +75,11 @@ describe('TemplateRepository.insert', () => {
 
   it('writes, records and signals nothing for an id already stored', async () => {
     const first = draft.copyWith({ templateIndexId: 'tp' });
-    await TemplateRepository.instance.insert(first);
+    await TemplateService.instance.insert(first);
     await ctx.settle();
     ctx.signals.length = 0;
     ctx.pushes.mockClear();
-    expect(await TemplateRepository.instance.insert(first.copyWith({ title: '别的' }))).toBe('');
+    expect(await TemplateService.instance.insert(first.copyWith({ title: '别的' }))).toBe('');
     expect(await ctx.prepared('template', 5)).toHaveLength(1);
     expect(ctx.pushes).not.toHaveBeenCalled();
     await ctx.settle();
@@ -97,7 +97,7 @@ describe('TemplateService.update and delete', () => {
     const synced = templateFromDraft(draft.copyWith({ templateIndexId: 'tp' }), NOW);
     await TemplateDao.instance.insert(db, synced.copyWith({ serverRev: 7, version: 2 }));
     [stored] = await storedTemplates();
-    TemplateRepository.replaceForTests(new TemplateRepository({ clock: () => LATER }));
+    TemplateService.replaceForTests(new TemplateService({ clock: () => LATER }));
     await ctx.settle();
     ctx.signals.length = 0;
   });

@@ -73,16 +73,16 @@ export function deletedTemplateRow(
 }
 
 /** Templates, each write in one transaction with its sync intent. */
-export class TemplateRepository extends ClockedWriter {
-  private static only: TemplateRepository | null = null;
+export class TemplateService extends ClockedWriter {
+  private static only: TemplateService | null = null;
 
-  static get instance(): TemplateRepository {
-    return (TemplateRepository.only ??= new TemplateRepository());
+  static get instance(): TemplateService {
+    return (TemplateService.only ??= new TemplateService());
   }
 
   /** Tests only: the next `instance` is the given repository, or a new default one. */
-  static replaceForTests(repository: TemplateRepository | null): void {
-    TemplateRepository.only = repository;
+  static replaceForTests(repository: TemplateService | null): void {
+    TemplateService.only = repository;
   }
 
   /**
@@ -148,7 +148,3 @@ export class TemplateRepository extends ClockedWriter {
     });
   }
 }
-
-/** The template writes under the name the template screens use. */
-export const TemplateService = TemplateRepository;
-export type TemplateService = TemplateRepository;

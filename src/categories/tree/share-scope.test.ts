@@ -9,7 +9,7 @@ import {
   isSharedRootCategory,
   rootCategoryIndexIdOf,
 } from './share-scope';
-import { watchAcceptedMemberCounts } from '../sharing/accepted-member-counts';
+import { watchMemberCounts } from '../sharing/accepted-member-counts';
 
 const ctx = setUpTempStore();
 
@@ -104,7 +104,7 @@ describe('accepted member counts', () => {
     await member('a', 9, 1);
     await member('b', 8, 0);
     const values: Map<string, number>[] = [];
-    const stop = watchAcceptedMemberCounts().listen((v) => values.push(v));
+    const stop = watchMemberCounts().listen((v) => values.push(v));
     await vi.waitFor(() => expect(values).toHaveLength(1));
     expect([...values[0]]).toEqual([['a', 2]]);
     await member('b', 9, 1);

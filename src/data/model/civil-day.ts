@@ -46,6 +46,11 @@ export function civilDayNumber(year: number, month: number, day: number): number
   );
 }
 
+/** The `civilDayNumber` of the local date of `date`. */
+export function dayNumberOf(date: Date): number {
+  return civilDayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
 /** The date of a day number of `civilDayNumber`. */
 export function civilDateOfDayNumber(n: number): CivilDate {
   const era = Math.floor(n / 146097);

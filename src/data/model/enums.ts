@@ -483,31 +483,45 @@ export type RecommendedAppBadge = MemberOf<typeof RecommendedAppBadge>;
 
 // ---- the names other subsystems use for the same enumerations ----
 
+/** @alias */
 export const TodoOrderType = TodoListSortMode;
 export type TodoOrderType = TodoListSortMode;
+/** @alias */
 export const TodoSortField = CoreDataOrderType;
 export type TodoSortField = CoreDataOrderType;
+/** @alias */
 export const TaskSection = TaskGroup;
 export type TaskSection = TaskGroup;
+/** @alias */
 export const TaskFilterKind = TaskPageShowWhat;
 export type TaskFilterKind = TaskPageShowWhat;
+/** @alias */
 export const TimeFilter = CurrentShowTime;
 export type TimeFilter = CurrentShowTime;
+/** @alias */
 export const MainTab = PageIndex;
 export type MainTab = PageIndex;
+/** @alias */
 export const ShareScopeKind = ListFamilyKind;
 export type ShareScopeKind = ListFamilyKind;
+/** @alias */
 export const ShareMoveDenial = ListFamilyMoveDenyReason;
 export type ShareMoveDenial = ListFamilyMoveDenyReason;
+/** @alias */
 export const MemberRole = SharedCategoryMemberRole;
 export type MemberRole = SharedCategoryMemberRole;
+/** @alias */
 export const CategoryMoveStatus = CategoryMoveResultType;
 export type CategoryMoveStatus = CategoryMoveResultType;
+/** @alias */
 export const SyncPushOutcome = SyncV2TodoConflictResolutionOutcome;
 export type SyncPushOutcome = SyncV2TodoConflictResolutionOutcome;
+/** @alias */
 export const RowSyncOutcome = SyncV2GenericMutationDisposition;
 export type RowSyncOutcome = SyncV2GenericMutationDisposition;
+/** @alias */
 export const FieldDiffStyle = SyncConflictFieldDisplayStyle;
 export type FieldDiffStyle = SyncConflictFieldDisplayStyle;
+/** @alias */
 export const ConflictResolution = SyncConflictResolveAction;
 export type ConflictResolution = SyncConflictResolveAction;

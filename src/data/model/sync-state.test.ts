@@ -7,9 +7,12 @@ import {
   SyncV2MutationResponse,
   decodeJsonMap,
   lenientInt,
+  lenientText,
+  printedText,
   syncEntityStateFromRow,
   syncMutationAttemptFromRow,
   syncMutationWireItem,
+  trimmedText,
 } from './sync-state';
 
 const key = (userId = 7, entityId = '7_1_abc') =>
@@ -164,5 +167,23 @@ describe('SyncV2MutationResponse', () => {
         updatedAt: 0,
       }).desiredAction,
     ).toBeNull();
+  });
+});
+
+describe('text readers', () => {
+  // The readers differ on purpose: a wrong-typed id reads as empty, a printed value keeps
+  // what it holds, so a flag or a number sent where a text belongs is not lost.
+  it.each([
+    [' a ', ' a ', ' a ', 'a'],
+    [null, '', '', ''],
+    [undefined, '', '', ''],
+    [true, '', 'true', 'true'],
+    [7, '', '7', '7'],
+    [{ k: 1 }, '', '{"k":1}', '{"k":1}'],
+    [[' x'], '', '[" x"]', '[" x"]'],
+  ])('%j reads as lenient %j, printed %j, trimmed %j', (value, lenient, printed, trimmed) => {
+    expect(lenientText(value)).toBe(lenient);
+    expect(printedText(value)).toBe(printed);
+    expect(trimmedText(value)).toBe(trimmed);
   });
 });

@@ -83,8 +83,20 @@ export function lenientInt(value: unknown): number {
   return Number.isSafeInteger(n) ? n + 0 : 0;
 }
 
-function lenientText(value: unknown): string {
+/** A text column read leniently: a text as it is, anything else the empty text. */
+export function lenientText(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+/** Any value as text: absent is empty, a text as it is, an object or array its JSON. */
+export function printedText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value as string | number);
+}
+
+/** The printed text of a value without its surrounding white space. */
+export function trimmedText(value: unknown): string {
+  return printedText(value).trim();
 }
 
 /** A JSON object column; text that does not parse, or holds no object, gives an empty map. */

@@ -23,6 +23,11 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return proto === Object.prototype || proto === null;
 }
 
+/** A plain object with at least one key: a snapshot that holds a copy of a row. */
+export function isNonEmptyObject(value: unknown): value is Record<string, unknown> {
+  return isPlainObject(value) && Object.keys(value).length > 0;
+}
+
 /** Numbers compare by value, with NaN equal to itself and 0 equal to -0. */
 export function sameNumber(a: number, b: number): boolean {
   return a === b || (a !== a && b !== b);

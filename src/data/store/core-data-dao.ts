@@ -186,6 +186,6 @@ export class CoreDataDao extends BaseDao {
   }
 }
 
-/** The same one object under the name the sync engine uses. */
+/** The same one object under the name the sync engine uses. @alias */
 export const TodoDao = CoreDataDao;
 export type TodoDao = CoreDataDao;

@@ -7,7 +7,6 @@ export {
   fetchBindCode,
   notificationPageHost,
   notificationVendor,
-  openMessagingApp,
   openWeChatAction,
   openNotificationSettings,
   requestNotificationPermissionAction,

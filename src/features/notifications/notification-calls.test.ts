@@ -9,7 +9,7 @@ import {
   copyBindCode,
   fetchBindCode,
   notificationVendor,
-  openMessagingApp,
+  openWeChatAction,
   openNotificationSettings,
   sendTestMessage,
   showApiError,
@@ -119,7 +119,7 @@ describe('device services', () => {
     ['an address that opens', 'msgapp://', true, []],
   ])('messaging app: %s', async (_name, url, opens, toasts) => {
     const opened: string[] = [];
-    await openMessagingApp(
+    await openWeChatAction(
       host({
         messagingAppUrl: () => url,
         openExternal: async (a) => (opened.push(a), opens),

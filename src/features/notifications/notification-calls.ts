@@ -108,7 +108,7 @@ export async function openNotificationSettings(
 }
 
 /** "打开消息应用": opens the build's messaging-app address, if it has one. */
-export async function openMessagingApp(
+export async function openWeChatAction(
   host: NotificationPageHost = notificationPageHost,
 ): Promise<void> {
   const address = host.messagingAppUrl();
@@ -140,7 +140,7 @@ export const ACCOUNT_STEP_PICTURES = {
   done: '/icons/ic_notification_wechat_step_3.jpg',
 } as const;
 
-/** The guide's three buttons under the names the settings screens call them by. */
+/** The guide's buttons under the names the settings screens call them by. @alias */
 export const sendTestNotificationAction = sendTestMessage;
+/** @alias */
 export const requestNotificationPermissionAction = openNotificationSettings;
-export const openWeChatAction = openMessagingApp;

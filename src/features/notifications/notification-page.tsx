@@ -20,7 +20,7 @@ import {
   copyBindCode,
   fetchBindCode,
   notificationVendor,
-  openMessagingApp,
+  openWeChatAction,
   openNotificationSettings,
   sendTestMessage,
   systemStepPicture,
@@ -146,7 +146,7 @@ function NotificationGuide() {
       content: (
         <>
           <StepPicture src={ACCOUNT_STEP_PICTURES.done} />
-          <WideButton onClick={() => void openMessagingApp()}>{t.openApp}</WideButton>
+          <WideButton onClick={() => void openWeChatAction()}>{t.openApp}</WideButton>
         </>
       ),
     },

@@ -26,7 +26,7 @@ import {
   SearchIcon,
   SettingsIcon,
   ShowSliderIcon,
-  WarningIcon,
+  ExpiredIcon,
 } from './task-list-icons';
 import { TaskTabBody } from './task-tab-body';
 
@@ -119,7 +119,7 @@ function LoggedOutNotice() {
         background: argbToCss(withOpacity(theme.scheme.error, 0.08)),
       }}
     >
-      <WarningIcon size={18} color={argbToCss(theme.scheme.error)} />
+      <ExpiredIcon size={18} color={argbToCss(theme.scheme.error)} />
       <Typography variant="bodySmall" component="span" sx={{ flex: 1, minWidth: 0 }}>
         {t.loggedOutNotice}
       </Typography>
@@ -206,5 +206,5 @@ export function ListTabPage() {
   );
 }
 
-/** The same page under the name the item lists know it by. */
+/** The same page under the name the item lists know it by. @alias */
 export const ItemTabsPage = ListTabPage;

@@ -23,11 +23,6 @@ export const AbandonedIcon = (p: KitIconProps) => (
     <path d="M6 18L18 6" />
   </Glyph>
 );
-export const MoreIcon = (p: KitIconProps) => (
-  <Glyph {...p}>
-    <path d="M6 12h.5M12 12h.5M18 12h.5" />
-  </Glyph>
-);
 export const DrawerIcon = (p: KitIconProps) => (
   <Glyph {...p}>
     <path d="M4 6h16M4 12h16M4 18h10" />
@@ -57,4 +52,3 @@ export const SettingsIcon = (p: KitIconProps) => (
     <path d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1" />
   </Glyph>
 );
-export const WarningIcon = ExpiredIcon;

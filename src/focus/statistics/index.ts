@@ -2,7 +2,6 @@ export { STATISTICS_TEXT_GROUP, statisticsText, statisticsTexts } from './statis
 export {
   STATISTICS_REQUEST_KEYS,
   WEEK_CHART_MAX_Y,
-  addCalendarDays,
   barChartXs,
   barTooltip,
   bottomAxisLabel,

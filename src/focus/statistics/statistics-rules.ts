@@ -1,6 +1,7 @@
 // The statistics page's pure rules: its selections and their request, the period labels, the
 // stepping, the chart scales, labels and tooltips, and the distribution's slices and legend.
 import type { StatisticsDataTimeLengthDistributeList } from '../../api/contract';
+import { calendarDayStartAfter } from '../../dates';
 import { formatFocusDuration } from '../history/focus-records';
 import { statisticsText } from './statistics-texts';
 
@@ -38,14 +39,9 @@ export const STATISTICS_REQUEST_KEYS = [
   'timeLengthDistributeType',
 ] as const satisfies readonly (keyof StatisticsSelection)[];
 
-/** The local calendar date `days` calendar days from the given one (a clock change keeps it). */
-export function addCalendarDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
 /** The selections a page opens with: today, the week up to today, this month and year. */
 export function initialStatisticsSelection(now: Date): StatisticsSelection {
-  const from = addCalendarDays(now, -7);
+  const from = calendarDayStartAfter(now, -7);
   return {
     focusAndThingsYear: now.getFullYear(),
     focusAndThingsMonth: now.getMonth() + 1,
@@ -148,7 +144,7 @@ function checkStep(step: number): void {
 
 /** The day block one calendar day on or back; no bound, the future included. */
 export function shiftDaySelection(s: StatisticsSelection, step: number): StatisticsSelection {
-  return withDay(s, addCalendarDays(dayOf(s), step));
+  return withDay(s, calendarDayStartAfter(dayOf(s), step));
 }
 
 export function shiftMonthSelection(s: StatisticsSelection, step: number): StatisticsSelection {

@@ -9,8 +9,6 @@ export const imageUploadTexts = {
   noCredentials: '获取上传凭证失败',
 } as const;
 
-export type ImageUploadTextKey = keyof typeof imageUploadTexts;
-
 export const IMAGE_UPLOAD_TEXT_GROUP = 'imageUpload';
 
 export const imageUploadText = domainTextLookup(IMAGE_UPLOAD_TEXT_GROUP, imageUploadTexts);

@@ -1,7 +1,5 @@
-import { lenientInt, textOf } from '../../data/model';
+import { lenientInt } from '../../data/model';
 import { SyncArgumentError } from './errors';
-
-export { textOf };
 
 /**
  * Lenient integer read of a row value: an integer as it is, another number truncated

@@ -7,6 +7,7 @@ import {
   Todo,
   TodoTag,
   Tomato,
+  lenientText,
 } from '../../data/model';
 import { AppDatabase, SyncV2PendingMutationDao } from '../../data/store';
 import type { Row } from '../../platform/sqlite';
@@ -69,10 +70,6 @@ export async function restoreConflictedLocalRow(
   );
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /**
  * At a push's start: conflicts recorded without the server's copy cannot be shown, so they
  * go back to pending and their rows lose the conflict mark.
@@ -81,9 +78,9 @@ export async function resetSnapshotlessConflicts(userId: number): Promise<void> 
   if (!(userId > 0)) return;
   const queue = SyncV2PendingMutationDao.instance;
   for (const row of await queue.snapshotlessConflicts(userId)) {
-    const mutationId = textOf(row.mutationId);
-    const entityType = textOf(row.entityType);
-    const entityId = textOf(row.entityId);
+    const mutationId = lenientText(row.mutationId);
+    const entityType = lenientText(row.entityType);
+    const entityId = lenientText(row.entityId);
     if (mutationId === '' || entityType === '' || entityId === '') continue;
     await queue.markPending(mutationId);
     await restoreConflictedLocalRow(entityId, entityType);

@@ -1,6 +1,6 @@
 import { SpUtil, defaultRandomSource, logDebug, logError, logWarning } from '../../core';
 import type { RandomSource } from '../../core';
-import { isPlainObject, lenientInt, syncMutationWireItem } from '../../data/model';
+import { isNonEmptyObject, lenientInt, syncMutationWireItem } from '../../data/model';
 import type { SyncMutationAttempt } from '../../data/model';
 import { decodePayloadObject } from '../../data/store';
 import { randomBelow } from '../ledger';
@@ -110,10 +110,6 @@ export function isConflictOutcome(appliedRev: number, status: string): boolean {
   return status === 'conflict' || (status === 'duplicate' && appliedRev < 1);
 }
 
-function hasContent(snapshot: unknown): boolean {
-  return isPlainObject(snapshot) && Object.keys(snapshot).length > 0;
-}
-
 export function isAppliedDeleteWithoutSnapshots(
   appliedRev: number,
   attempt: SyncMutationAttempt,
@@ -125,8 +121,8 @@ export function isAppliedDeleteWithoutSnapshots(
     attempt.action.name === 'delete' &&
     status === 'applied' &&
     appliedRev === 0 &&
-    !hasContent(clientSnapshot) &&
-    !hasContent(serverSnapshot)
+    !isNonEmptyObject(clientSnapshot) &&
+    !isNonEmptyObject(serverSnapshot)
   );
 }
 
@@ -140,7 +136,7 @@ export function isDeleteDuplicateWithoutSnapshot(
     attempt.action.name === 'delete' &&
     status === 'duplicate' &&
     appliedRev < 1 &&
-    !hasContent(serverSnapshot)
+    !isNonEmptyObject(serverSnapshot)
   );
 }
 

@@ -2,5 +2,3 @@
  * The steps of a push run that live in modules of their own, under the names the run calls.
  */
 export type { RowPushSummary as GenericPushCounts } from './row-mutation-pusher';
-export { NativeWriteIntentBackfill } from './native-write-intents';
-export { resetSnapshotlessConflicts } from './conflict-queue-upkeep';

@@ -3,8 +3,10 @@ import {
   SyncEntityKey,
   SyncEntityPhase,
   SyncMutationAction,
+  isNonEmptyObject,
   isPlainObject,
   lenientInt,
+  trimmedText,
   type SyncEntityState,
   type SyncMutationAttempt,
   textOf,
@@ -51,14 +53,6 @@ const NEVER_COPIED = new Set(['id', 'userId']);
 
 function snapshotOf(value: unknown): Snapshot {
   return isPlainObject(value) ? value : {};
-}
-
-function hasContent(map: Snapshot): boolean {
-  return Object.keys(map).length > 0;
-}
-
-function trimmedText(value: unknown): string {
-  return value === null || value === undefined ? '' : textOf(value).trim();
 }
 
 /** A result status is a text; anything else counts as the empty text. */
@@ -402,8 +396,8 @@ export class RowSyncAdapter {
       isDelete &&
       status === 'applied' &&
       appliedRev === 0 &&
-      !hasContent(applied) &&
-      !hasContent(before);
+      !isNonEmptyObject(applied) &&
+      !isNonEmptyObject(before);
     if (status === 'applied' || (status === 'duplicate' && appliedRev >= 1) || zeroRevisionDelete) {
       return this.acknowledgeApplied(
         txn,
@@ -418,8 +412,8 @@ export class RowSyncAdapter {
       isDelete &&
       status === 'duplicate' &&
       appliedRev < 1 &&
-      !hasContent(applied) &&
-      !hasContent(before)
+      !isNonEmptyObject(applied) &&
+      !isNonEmptyObject(before)
     ) {
       return this.releaseRejection(txn, descriptor, attempt, {
         code: 409,
@@ -441,7 +435,7 @@ export class RowSyncAdapter {
           revision = storedRevision;
         }
       }
-      if (revision > 0 && hasContent(snapshot)) {
+      if (revision > 0 && isNonEmptyObject(snapshot)) {
         return this.recordConflictResult(txn, descriptor, attempt, revision, {
           ...snapshot,
           serverRev: revision,
@@ -508,7 +502,7 @@ export class RowSyncAdapter {
       );
       await this.updateRow(txn, descriptor, key, values);
     }
-    if (state.phase === SyncEntityPhase.conflict && hasContent(state.conflictSnapshot)) {
+    if (state.phase === SyncEntityPhase.conflict && isNonEmptyObject(state.conflictSnapshot)) {
       await this.queue.recordConflict(
         key.entityId,
         key.entityType,
@@ -624,7 +618,7 @@ export class RowSyncAdapter {
       executor: txn,
     });
     if (next === null) return RowSyncOutcome.ignored;
-    if (next.phase === SyncEntityPhase.conflict && hasContent(next.conflictSnapshot)) {
+    if (next.phase === SyncEntityPhase.conflict && isNonEmptyObject(next.conflictSnapshot)) {
       await this.markConflicted(txn, descriptor, next, attempt.mutationId);
     } else if (next.phase === SyncEntityPhase.error) {
       await this.updateRow(txn, descriptor, key, { syncConflictState: 0 });
@@ -645,7 +639,7 @@ export class RowSyncAdapter {
     snapshot: Snapshot,
   ): Promise<boolean> {
     const { key } = attempt;
-    if (attempt.action !== SyncMutationAction.delete || !hasContent(snapshot)) return false;
+    if (attempt.action !== SyncMutationAction.delete || !isNonEmptyObject(snapshot)) return false;
     if (state.localGeneration !== attempt.sentGeneration) return false;
     const revision = lenientInt(snapshot.serverRev);
     if (revision < 1 || revision !== attempt.baseRev || revision !== state.acknowledgedServerRev) {

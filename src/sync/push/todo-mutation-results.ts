@@ -1,6 +1,7 @@
 import { logWarning } from '../../core';
 import {
   SyncEntityPhase,
+  isNonEmptyObject,
   isPlainObject,
   type SyncEntityKey,
   type SyncEntityState,
@@ -36,10 +37,6 @@ const CONFLICT_WITHOUT_SNAPSHOT_MESSAGE = '服务端返回冲突但未携带云�
 
 function mapOrNone(value: unknown): Snapshot | null {
   return isPlainObject(value) ? value : null;
-}
-
-function hasContent(map: Snapshot | null): map is Snapshot {
-  return map !== null && Object.keys(map).length > 0;
 }
 
 export interface TodoResultFields {
@@ -210,7 +207,7 @@ async function foldTodoResult(
   }
   let snapshot: Snapshot;
   let revision: number;
-  if (hasContent(fields.serverSnapshot)) {
+  if (isNonEmptyObject(fields.serverSnapshot)) {
     snapshot = normalizeServerRowKeys(fields.serverSnapshot);
     revision = asIntOrZero(snapshot.serverRev);
     if (revision < 1) return IGNORED;
@@ -218,7 +215,7 @@ async function foldTodoResult(
     const state = await SyncLedgerStore.instance.entityState(txn, attempt.key);
     const stored = state?.conflictSnapshot ?? {};
     const storedRevision = asIntOrZero(stored.serverRev);
-    if (state === null || !hasContent(stored) || storedRevision < 1) {
+    if (state === null || !isNonEmptyObject(stored) || storedRevision < 1) {
       const reset = status === 'conflict';
       const released = await release(409, CONFLICT_WITHOUT_SNAPSHOT_MESSAGE, null, {
         resetServerRev: reset,

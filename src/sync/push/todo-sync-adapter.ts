@@ -3,6 +3,7 @@ import {
   SyncEntityKey,
   SyncEntityPhase,
   SyncMutationAction,
+  isNonEmptyObject,
   lenientInt,
   type SyncEntityState,
   type SyncMutationAttempt,
@@ -43,7 +44,8 @@ export interface RejectionKeptFields {
 
 const NO_FIELDS: RejectionKeptFields = Object.freeze({ names: [], values: Object.freeze({}) });
 
-function trimmedText(value: unknown): string {
+/** A list id as the server sends it: a text trimmed, a number printed, else empty. */
+function listIdText(value: unknown): string {
   if (typeof value === 'string') return value.trim();
   if (typeof value === 'number') return String(value);
   return '';
@@ -52,7 +54,7 @@ function trimmedText(value: unknown): string {
 /** For a refusal code, the refused field names and the server copy's values of them. */
 export function rejectionKeptFields(code: number, snapshot: Snapshot): RejectionKeptFields {
   if (code === LIST_REFUSED_CODE) {
-    const list = trimmedText(snapshot.categoryIndexId);
+    const list = listIdText(snapshot.categoryIndexId);
     // An empty text the server names is the inbox, a list like any other; only a copy
     // without the field leaves the row's list alone.
     const named = list !== '' || typeof snapshot.categoryIndexId === 'string';
@@ -72,10 +74,6 @@ export function rejectionKeptFields(code: number, snapshot: Snapshot): Rejection
     });
   }
   return NO_FIELDS;
-}
-
-function hasContent(map: Snapshot | null | undefined): map is Snapshot {
-  return map !== null && map !== undefined && Object.keys(map).length > 0;
 }
 
 export interface AcknowledgeAppliedRequest {
@@ -435,7 +433,7 @@ export class TodoSyncAdapter {
     if (acknowledged === null) return null;
     const { key } = acknowledged;
     const inConflict = acknowledged.phase === SyncEntityPhase.conflict;
-    if (inConflict && hasContent(acknowledged.conflictSnapshot)) {
+    if (inConflict && isNonEmptyObject(acknowledged.conflictSnapshot)) {
       await this.queue.recordConflict(
         key.entityId,
         key.entityType,
@@ -517,7 +515,7 @@ export class TodoSyncAdapter {
     if (errorCode === LIST_REFUSED_CODE) {
       const row = await this.dao.findByIndexId(executor, key.entityId);
       const raw = attempt.payload.categoryIndexId ?? attempt.payload.category_index_id;
-      const refusedList = trimmedText(raw);
+      const refusedList = listIdText(raw);
       sameList = refusedList !== '' && refusedList === row?.categoryIndexId;
     }
     if (state.acknowledgedServerRev >= storedRevision) {
@@ -548,7 +546,7 @@ export class TodoSyncAdapter {
       if (frozen === null || frozen.mutationId === attempt.mutationId) {
         throw new SyncStateError('Todo 拒绝回包释放后未能冻结新的 mutation');
       }
-    } else if (next.phase === SyncEntityPhase.conflict && hasContent(next.conflictSnapshot)) {
+    } else if (next.phase === SyncEntityPhase.conflict && isNonEmptyObject(next.conflictSnapshot)) {
       await this.dao.updateByIndexId(executor, key.entityId, { syncConflictState: 1 });
       await this.queue.recordConflict(
         key.entityId,

@@ -8,8 +8,6 @@ export const todoHistoryTexts = {
   assignOwnerOnly: '仅创建者可恢复指派，已跳过指派字段',
 } as const;
 
-export type TodoHistoryTextKey = keyof typeof todoHistoryTexts;
-
 export const TODO_HISTORY_TEXT_GROUP = 'todoHistory';
 
 export const todoHistoryText = domainTextLookup(TODO_HISTORY_TEXT_GROUP, todoHistoryTexts);

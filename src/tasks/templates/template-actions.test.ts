@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CoreDataTemplate, Tag, Todo } from '../../data/model';
 import { AppDatabase, TEMPLATE_CONTENT_KEYS, todoTemplateContent } from '../../data/store';
 import { signIn } from '../../data/store/test-support';
-import { TemplateRepository } from '../../categories';
+import { TemplateService } from '../../categories';
 import { ACTION_NOW, setUpTaskActionTest } from '../task-actions-test-support';
 import { itemOf, storeTodo, storedTodo } from '../repeat-test-support';
 import { UNNAMED_TEMPLATE } from './save-as-template';
@@ -13,7 +13,7 @@ const fixedRandom = (values: Uint32Array) => values.fill(3);
 
 beforeEach(async () => {
   await signIn(7);
-  TemplateRepository.replaceForTests(new TemplateRepository({ clock: () => ACTION_NOW }));
+  TemplateService.replaceForTests(new TemplateService({ clock: () => ACTION_NOW }));
 });
 
 async function templates(): Promise<CoreDataTemplate[]> {
@@ -71,8 +71,8 @@ describe('saving an item as a template', () => {
   });
 
   it('answers an empty id when the template was not stored', async () => {
-    TemplateRepository.replaceForTests(
-      new TemplateRepository({ clock: () => ACTION_NOW, random: fixedRandom }),
+    TemplateService.replaceForTests(
+      new TemplateService({ clock: () => ACTION_NOW, random: fixedRandom }),
     );
     await storeTodo('t2', { ownerId: 7, userId: 7 });
     const item = await itemOf('t2');

@@ -1,6 +1,6 @@
 // What the template screens do with a template: show it, make an item from it, retitle it.
 import { readUserId, syncTriggers } from '../../core';
-import { CoreDataTemplate, Todo } from '../../data/model';
+import { CoreDataTemplate, Todo, printedText } from '../../data/model';
 import { TEMPLATE_CONTENT_KEYS } from '../../data/store';
 import { TemplateService } from '../../categories';
 import { richTextToPlainText } from '../../notes';
@@ -50,12 +50,7 @@ function parseContent(contentJson: string): Record<string, unknown> {
 function parseTagTitles(tagTitlesJson: string): string[] {
   const parsed = tagTitlesJson.trim() === '' ? undefined : parseJson(tagTitlesJson);
   if (!Array.isArray(parsed)) return [];
-  return parsed.map((entry) => textOf(entry)).filter((title) => title !== '');
-}
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value as string | number);
+  return parsed.map((entry) => printedText(entry)).filter((title) => title !== '');
 }
 
 /** An integer as stored, else its text parsed as a decimal integer, else the default. */
@@ -67,7 +62,7 @@ function readInt(
   const value = content[key];
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (value === null || value === undefined) return fallback;
-  const text = textOf(value).trim();
+  const text = printedText(value).trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
 }
 
@@ -77,7 +72,7 @@ function readText(
   fallback: string,
 ): string {
   const value = content[key];
-  return value === null || value === undefined ? fallback : textOf(value);
+  return value === null || value === undefined ? fallback : printedText(value);
 }
 
 function bodyPreview(template: CoreDataTemplate): string {

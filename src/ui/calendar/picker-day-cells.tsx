@@ -8,7 +8,7 @@ import { chineseHolidayProvider } from '../../calendar';
 import { useAppTranslations } from '../translations';
 import { pickerCellRule, type PickerCellFamily, type PickerView } from './cell-rules';
 import { CalendarDayLabel, HolidayBadge, MonthDayCell, PickerPeriodCell } from './month-cells';
-import { usePickerController, type PickerController } from './picker-controller';
+import { usePickerController } from './picker-controller';
 
 export interface PickerCellScope {
   readonly family: PickerCellFamily;
@@ -136,5 +136,3 @@ export const KitYearCell = periodButton('decade');
 export function pickerViewOfKit(view: 'day' | 'month' | 'year'): PickerView {
   return view === 'day' ? 'month' : view === 'month' ? 'year' : 'decade';
 }
-
-export type { PickerController };

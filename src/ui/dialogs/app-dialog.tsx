@@ -4,13 +4,8 @@ import { useLocation } from 'react-router';
 import { OverlayStore, useOverlayItems } from '../overlay-store';
 import { navigationPort } from '../../core';
 import type { DialogWidth } from '../../data/model';
-import { zhCnTexts } from '../translations';
 import { KitOverlayHost } from '../overlays/kit-overlay-host';
 import { OnDemandModule, useOnDemand } from '../on-demand';
-
-/** The texts an empty button label shows, from the common group of the translations. */
-export const DEFAULT_CONFIRM_TEXT = zhCnTexts.common.confirm;
-export const DEFAULT_CANCEL_TEXT = zhCnTexts.common.cancel;
 
 export interface DialogConstraints {
   readonly minWidth?: number;

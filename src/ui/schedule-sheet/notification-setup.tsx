@@ -34,7 +34,7 @@ export function showNotificationSetupPrompt(): void {
   });
 }
 
-/** The same action under the name the settings screens call it by. */
+/** The same action under the name the settings screens call it by. @alias */
 export const openReminderSetupPage = showNotificationSetupPrompt;
 
 /**

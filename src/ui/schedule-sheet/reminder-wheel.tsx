@@ -226,7 +226,7 @@ export function ReminderAdvancePicker({
   );
 }
 
-/** The wheel under the same name the reminder chooser uses for it. */
+/** The wheel under the same name the reminder chooser uses for it. @alias */
 export const ReminderAdvanceWheel = ReminderAdvancePicker;
 
 /** The frame of the custom reminder: the wheels in the middle of a box 200 high. */

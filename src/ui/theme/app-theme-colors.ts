@@ -132,8 +132,6 @@ export const appThemeColors = new AppThemeColors({
   warningBanner: 0xffff9800,
 });
 
-export type ToastKindColor = 'info' | 'success' | 'warning' | 'error';
-
 /** The four toast colours, a theme extension of their own. */
 export class ToastColors {
   /** The toast colours of a theme; both app themes register them. */

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { keyframes, useTheme } from '@mui/material/styles';
-import { useAtomValue, type Atom } from 'jotai';
 import type { ReactNode } from 'react';
 import { useAppTranslations } from '../translations';
 import { argbToCss, withOpacity } from '../../core';
@@ -174,23 +173,4 @@ export function ErrorView({ message, height }: { message: string; height: number
       </Typography>
     </PlaceholderColumn>
   );
-}
-
-/**
- * Shows `children` only while the watched selection is empty (`when` "empty") or only while
- * it is not (`when` "selected"); otherwise an empty box. Both gates of the large-screen layout
- * follow the detail selection and swap in the same frame.
- */
-export function SelectionGate({
-  selectedId,
-  when,
-  children,
-}: {
-  selectedId: Atom<string>;
-  when: 'empty' | 'selected';
-  children: ReactNode;
-}) {
-  const id = useAtomValue(selectedId);
-  const show = when === 'empty' ? id === '' : id !== '';
-  return show ? <>{children}</> : null;
 }
