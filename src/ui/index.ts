@@ -131,6 +131,7 @@ export {
   KeyIcon,
   ListIcon,
   PersonIcon,
+  PlusIcon,
 } from './elements/icons';
 export type { GlyphOutline, KitIconProps } from './elements/icons';
 export { EmptyView, ErrorView, LoadingView, SelectionGate } from './views/state-views';

@@ -13,6 +13,7 @@ import right from 'mingcute_icon/svg/arrow/right_line.svg?raw';
 import key from 'mingcute_icon/svg/system/key_2_line.svg?raw';
 import inbox from 'mingcute_icon/svg/file/inbox_line.svg?raw';
 import grid from 'mingcute_icon/svg/system/grid_line.svg?raw';
+import add from 'mingcute_icon/svg/system/add_line.svg?raw';
 import flag from 'mingcute_icon/svg/business/flag_1_line.svg?raw';
 
 export interface KitIconProps {
@@ -105,3 +106,4 @@ export const InboxIcon = lineIcon(inbox);
 /** Four squares: all lists. */
 export const AllIcon = lineIcon(grid);
 export const FlagIcon = lineIcon(flag);
+export const PlusIcon = lineIcon(add);

@@ -19,6 +19,7 @@ import notification from 'mingcute_icon/svg/media/notification_line.svg?raw';
 import bellRinging from 'mingcute_icon/svg/media/bell_ringing_line.svg?raw';
 import repeat from 'mingcute_icon/svg/media/repeat_line.svg?raw';
 import alert from 'mingcute_icon/svg/system/alert_line.svg?raw';
+import pencil from 'mingcute_icon/svg/editor/pencil_line.svg?raw';
 import right from 'mingcute_icon/svg/arrow/right_line.svg?raw';
 import { Glyph, kitIcon, lineIcon, type KitIconProps } from '../elements/icons';
 
@@ -42,6 +43,7 @@ export const PendingReminderGlyph = lineIcon(bellRinging);
 export const RepeatGlyph = lineIcon(repeat);
 export const WarningGlyph = lineIcon(alert);
 export const ChevronGlyph = lineIcon(right);
+export const EditGlyph = lineIcon(pencil);
 
 // Kept drawn, for want of the same glyph in either icon set: a pin struck through, a branch
 // with a plus, a branch to a second line and a chevron in a ring.
