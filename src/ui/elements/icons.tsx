@@ -1,7 +1,18 @@
-// The kit's icons. Most are MingCute line glyphs, taken by name from `mingcute_icon` (the app's
-// icon font), and a few the component kit's own; both are drawn at the size given, in the current
-// text colour (or `color`). The hand-drawn glyphs that remain, each for want of a match in either:
-// - `Glyph`: the frame the kept drawings below and in their screens use.
+// The kit's icons. Most are MingCute line glyphs taken by name from `mingcute_icon` (the app's
+// icon font), a few the component kit's own (one `@mui/icons-material` import each); both draw at
+// the size given in the current text colour, or `color`.
+//
+// The drawings kept, each for want of the same glyph in either set (`Glyph` is their frame):
+// - `EmptyDayGlyph` (calendar): a calendar page with a dash, the empty day.
+// - `TimelineIcon` (calendar view menu): a time axis with ticks of three heights.
+// - `TemplateGlyph` (quick input): a card with a title bar and a line under it.
+// - `UnpinGlyph` (task rows, list menu): the pin struck through; neither set has a pin-off.
+// - `AddSubTaskGlyph` (task rows, list menu): a branch ending in a plus.
+// - `SubTaskGlyph` (task rows): a branch to an indented line.
+// - `PickGlyph` (task rows): a chevron in a ring.
+// - `WidgetIcon` (me page): two tiles over a wide one.
+// - `EmptyPicture`, `ErrorPicture` (state views): 100-unit pictures in place of the empty and
+//   error images, not icons.
 import type { CSSProperties, ReactNode } from 'react';
 import type SvgIcon from '@mui/material/SvgIcon';
 import PersonGlyph from '@mui/icons-material/Person';
