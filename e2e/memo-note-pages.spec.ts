@@ -216,7 +216,7 @@ test('back on a phone steps through the opened memos, then leaves', async ({ pag
     memo({ todoIndexId: 'b', title: '乙' }),
   ]);
   await openMemo(page, 'a', '甲');
-  await expect(page).toHaveURL(/smallDetailPage$/);
+  await expect(page).toHaveURL(/smallDetailPage\?id=a$/);
   await openMemo(page, 'b', '乙');
   // The page holds the back once its entry is in the history.
   await page.waitForFunction(
@@ -224,7 +224,7 @@ test('back on a phone steps through the opened memos, then leaves', async ({ pag
   );
   await page.goBack();
   await expect(shown(page, 'memo-title')).toHaveValue('甲');
-  await expect(page).toHaveURL(/smallDetailPage$/);
+  await expect(page).toHaveURL(/smallDetailPage\?id=a$/);
   await page.goBack();
   await expect(shown(page, 'memo-detail-page')).toHaveCount(0);
   await expect
@@ -255,13 +255,13 @@ for (const size of [PHONE, TABLET, DESKTOP]) {
     await expect(card).toBeVisible();
     await card.click();
     if (size === PHONE) {
-      await expect(page).toHaveURL(/smallDetailPage$/);
+      await expect(page).toHaveURL(/smallDetailPage\?id=card$/);
       await expect(shown(page, 'note-title')).toHaveValue('卡片笔记');
       expect(await transitions()).toBe(1);
       await shot(page, info, 'opened');
       // Back runs the transition in reverse.
       await page.goBack();
-      await expect(page).not.toHaveURL(/smallDetailPage$/);
+      await expect(page).not.toHaveURL(/smallDetailPage/);
       await expect.poll(transitions).toBe(2);
     } else if (size === TABLET) {
       await expect(page).toHaveURL(/mediumDetailPage$/);

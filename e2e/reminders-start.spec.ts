@@ -148,7 +148,7 @@ for (const [index, size] of WIDTHS.entries()) {
     );
     const detail = a.page.getByTestId('detail-title').filter({ visible: true });
     await expect(detail).toHaveValue(title);
-    if (size.width < 768) await expect(a.page).toHaveURL(/\/smallDetailPage$/);
+    if (size.width < 768) await expect(a.page).toHaveURL(/\/smallDetailPage\?id=/);
     await a.page.screenshot({ path: info.outputPath(`reminder-opened-${size.width}.png`) });
 
     // The notification page's test message shows on the user's devices.

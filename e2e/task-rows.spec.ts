@@ -222,12 +222,13 @@ for (const size of WIDTHS) {
       await seed(page);
       await rows(page, 'showSections');
       const header = page.locator('#task-rows-gallery').getByTestId('task-section-header').first();
-      await expect(header).toHaveAttribute('aria-expanded', 'true');
+      const toggle = header.getByTestId('section-toggle');
+      await expect(toggle).toHaveAttribute('aria-expanded', 'true');
       const key = await header.getAttribute('data-section-key');
       // The first section is "今天", holding only the run dated today.
       await expect(row(page, 'c')).toBeVisible();
       await header.click();
-      await expect(header).toHaveAttribute('aria-expanded', 'false');
+      await expect(toggle).toHaveAttribute('aria-expanded', 'false');
       await expect(row(page, 'c')).toHaveCount(0);
       await expect(row(page, 'a')).toBeVisible();
 
@@ -236,7 +237,7 @@ for (const size of WIDTHS) {
       await rows(page, 'showCategory', 'rows-list');
       await rows(page, 'showSections');
       const again = page.locator(`#task-rows-gallery [data-section-key="${key}"]`);
-      await expect(again).toHaveAttribute('aria-expanded', 'false');
+      await expect(again.getByTestId('section-toggle')).toHaveAttribute('aria-expanded', 'false');
       await expect(row(page, 'a')).toBeVisible();
       await expect(row(page, 'c')).toHaveCount(0);
       // The picker shares the stored state.
@@ -244,7 +245,10 @@ for (const size of WIDTHS) {
       const inPicker = page
         .getByTestId('linked-todo-picker')
         .locator(`[data-section-key="${key}"]`);
-      await expect(inPicker).toHaveAttribute('aria-expanded', 'false');
+      await expect(inPicker.getByTestId('section-toggle')).toHaveAttribute(
+        'aria-expanded',
+        'false',
+      );
       await settled(page);
       await shoot(page, testInfo, `task-row-collapsed-${size.width}`);
     });

@@ -59,11 +59,24 @@ export async function deleteAccountRows(
     `DELETE FROM list_invite_code WHERE created_by = ? OR category_id IN (${ownedLists})`,
     [userId, userId],
   );
+  // Tasks are their creators', so members' tasks in the user's lists go with the lists, with
+  // their links and marks: no one keeps or inherits a task of a list that is gone.
+  const tasksInLists = `SELECT entity_id FROM sync_row WHERE kind = 'todo'
+     AND json_extract(payload, '$.categoryIndexId') IN (${ownedLists})`;
+  const inListRows = `(kind = 'todo' AND entity_id IN (${tasksInLists}))
+     OR (kind IN ('todo_tag', 'quib')
+       AND json_extract(payload, '$.todoIndexId') IN (${tasksInLists}))`;
   await txn.execute(
-    `DELETE FROM todo_version WHERE todo_id IN
-       (SELECT entity_id FROM sync_row WHERE kind = 'todo' AND user_id = ?)`,
-    [userId],
+    `DELETE FROM todo_version WHERE todo_id IN (${tasksInLists})
+       OR todo_id IN (SELECT entity_id FROM sync_row WHERE kind = 'todo' AND user_id = ?)`,
+    [userId, userId],
   );
+  await txn.execute(
+    `INSERT OR IGNORE INTO retired_row (kind, entity_id)
+       SELECT kind, entity_id FROM sync_row WHERE ${inListRows}`,
+    [userId, userId],
+  );
+  await txn.execute(`DELETE FROM sync_row WHERE ${inListRows}`, [userId, userId]);
   // Versions of other users' tasks keep that the user made them, but not the user's name.
   await txn.execute(
     "UPDATE todo_version SET actor_name = '', actor_avatar = '' WHERE actor_user_id = ?",

@@ -48,6 +48,7 @@ export const loginTexts = {
   loggedIn: '登录成功',
   qrTitle: '扫码登录',
   qrLine: '请使用plimsa移动端扫描二维码',
+  qrCodeName: '登录二维码',
   qrConfirmOnPhone: '请在移动端确认登录',
   qrExpired: '已过期，点我刷新',
   qrRefreshing: '正在刷新...',

@@ -139,6 +139,7 @@ export { useLastData } from './views/last-data';
 export { ListEndMarker, useExpandedFlags } from './views/list-end-marker';
 export { PendingPage, pendingPageTitle } from './views/pending-page';
 export type { PendingPageProps } from './views/pending-page';
+export { useEscapeToLeave } from './escape-key';
 export { AnchoredPopup, AnchoredPopupHandle, useAnchoredPopupHandle } from './popup/anchored-popup';
 export type { AnchoredPopupProps } from './popup/anchored-popup';
 export { AnchoredPopupPosition, alignedPoint, popupLimits } from './popup/popup-geometry';

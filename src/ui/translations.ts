@@ -960,6 +960,16 @@ class LocaleSettings {
     this.notify();
   }
 
+  /**
+   * The language tag of the texts shown: the set locale's when its tree has texts of its own,
+   * else zh-CN, which every lookup falls back to.
+   */
+  get shownLanguageTag(): string {
+    const tag = AppLocaleInfo.languageTag(this.locale ?? AppLocaleInfo.baseLocale);
+    const own = appI18n.getResourceBundle(tag, 'common') as Record<string, unknown> | undefined;
+    return own && Object.keys(own).length > 0 ? tag : zhCnTag;
+  }
+
   /** The current locale's tree, else the zh-CN tree, which always exists. */
   get translations(): AppTranslations {
     const locale = this.locale ?? AppLocaleInfo.baseLocale;

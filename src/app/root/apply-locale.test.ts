@@ -17,7 +17,8 @@ it('sets the device locale with its texts before it resolves, once', async () =>
     await applyDeviceLocale();
     // The first draw finds the English tree itself, not the zh-CN stand-in.
     expect(currentTranslations().locale).toBe(AppLocale.en);
-    expect(document.documentElement.lang).toBe('en');
+    // Its tree has no texts yet: the screens show zh-CN, and the page says so.
+    expect(document.documentElement.lang).toBe('zh-CN');
     await applyDeviceLocale();
     expect(logs.events.filter((e) => e.message.startsWith('locale: '))).toHaveLength(1);
   } finally {

@@ -51,6 +51,7 @@ function deviceLocale(): string | null {
 export async function applyDeviceLocale(): Promise<void> {
   if (AppLocaleSettings.currentLocale !== null) return;
   const locale = resolveAppLocale(deviceLocale(), AppLocaleInfo.supportedLocales);
-  document.documentElement.lang = AppLocaleInfo.languageTag(locale);
   await AppLocaleSettings.setLocale(locale);
+  // The page's language is that of its texts, which fall back to zh-CN where a tree has none.
+  document.documentElement.lang = AppLocaleSettings.shownLanguageTag;
 }

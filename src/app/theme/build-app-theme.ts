@@ -2,6 +2,7 @@ import { createTheme, type Theme, type TypographyStyle } from '@mui/material/sty
 import { atom } from 'jotai';
 import {
   appThemeColors,
+  currentTranslations,
   fontFamilyStack,
   toastColors,
   M3_TYPE,
@@ -111,6 +112,8 @@ export function buildAppTheme(settings: ThemeSettings, isDark: boolean): Theme {
       },
       MuiDrawer: { styleOverrides: { paper: { backgroundColor: css(scheme.surface) } } },
       MuiSvgIcon: { styleOverrides: { root: { color: 'inherit' } } },
+      // A spinner is read out as what it stands for.
+      MuiCircularProgress: { defaultProps: { 'aria-label': currentTranslations().common.loading } },
     },
   });
 }

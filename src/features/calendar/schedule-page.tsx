@@ -258,6 +258,8 @@ function Fade({
       data-testid={testId}
       data-shown={shown}
       aria-hidden={!shown}
+      // A faded control keeps no Tab stop.
+      inert={!shown}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -275,7 +277,8 @@ function TodayButton({ onTap, label }: { onTap: () => void; label: string }) {
   const theme = useTheme();
   const today = useAtomValue(CurrentDateNotifier.atom);
   return (
-    <BarIconButton label={label} onTap={onTap}>
+    // The name holds the day drawn on the icon, so what is seen is what is said.
+    <BarIconButton label={`${label} ${today.getDate()}`} onTap={onTap}>
       <span
         data-testid="schedule-today-button"
         style={{ position: 'relative', width: 24, height: 24, display: 'inline-flex' }}
@@ -459,6 +462,14 @@ function CalendarArea({ events }: { events: readonly CalendarEvent[] }) {
   const view = useAtomValue(ScheduleViewNotifier.atom) ?? ScheduleViewNotifier.read();
   const setting = useAtomValue(ScheduleSettingNotifier.atom);
   const [bodyRef, fullHeight] = useFullHeight();
+  // The area takes its first measured height at once: growing from nothing would shift the
+  // whole page as it starts.
+  const [measured, setMeasured] = useState(false);
+  useEffect(() => {
+    if (fullHeight === 0 || measured) return;
+    const frame = requestAnimationFrame(() => setMeasured(true));
+    return () => cancelAnimationFrame(frame);
+  }, [fullHeight, measured]);
   const [source] = useState(() => new CalendarEventDataSource(events));
   const [undo, setUndo] = useState<UndoOffer | null>(null);
   const undoKey = useRef(0);
@@ -559,7 +570,7 @@ function CalendarArea({ events }: { events: readonly CalendarEvent[] }) {
             height: areaHeight,
             flexShrink: 0,
             overflow: 'hidden',
-            transition: `height ${AREA_MS}ms`,
+            transition: measured ? `height ${AREA_MS}ms` : 'none',
             display: 'flex',
           }}
           onTransitionEnd={(e) => {

@@ -12,7 +12,7 @@ import {
 } from '../../core';
 import type { RandomSource } from '../../core';
 import { currentSystemUi } from '../../platform/system-ui';
-import { useAppTranslations } from '../../ui';
+import { useAppTranslations, useEscapeToLeave } from '../../ui';
 import { useFocusTimerState } from './focus-timer-hooks';
 import { timerTextStyle } from './focus-timer-ring';
 import { timerTextOf } from './timer-display';
@@ -142,6 +142,7 @@ export function ImmersiveFocusPage() {
       .pop()
       .catch((error: unknown) => logError(`关闭沉浸专注页失败: ${String(error)}`));
   };
+  useEscapeToLeave(close);
 
   return (
     <div
@@ -157,8 +158,8 @@ export function ImmersiveFocusPage() {
       <div style={{ height: 56, flex: 'none', background: '#000' }} />
       <div
         ref={body}
-        role="button"
-        aria-label={t.immersiveClose}
+        // A tap anywhere leaves, Escape too; the area is no button of its own.
+        title={t.immersiveClose}
         data-testid="immersive-body"
         data-trigger={trigger}
         onClick={close}

@@ -390,7 +390,11 @@ export function DistributionLegend({ list, paletteOffset }: DistributionProps) {
 export function PieNote() {
   const theme = useTheme();
   return (
-    <Typography component="p" sx={{ fontSize: 11, color: textColor(theme, 0.3), m: 0 }}>
+    <Typography
+      component="p"
+      data-testid="statistics-pie-note"
+      sx={{ fontSize: 11, color: textColor(theme, 0.3), m: 0 }}
+    >
       {statisticsText('pieNote')}
     </Typography>
   );

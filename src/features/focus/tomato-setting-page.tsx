@@ -1,4 +1,5 @@
 // The focus settings: the work and rest lengths and the three switches of the timer.
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -43,29 +44,40 @@ function Row({
   label: string;
   testId: string;
   padding: string;
-  onTap: () => void;
+  /** Absent for a row around a switch: the row is then the switch's label, not a second control. */
+  onTap?: () => void;
   children: ReactNode;
 }) {
   const theme = useTheme();
-  return (
-    <ButtonBase
-      data-testid={testId}
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        padding,
-        background: argbToCss(theme.scheme.surfaceContainer),
-      }}
-    >
+  const sx = {
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    textAlign: 'start',
+    padding,
+    background: argbToCss(theme.scheme.surfaceContainer),
+  } as const;
+  const content = (
+    <>
       <Typography variant="bodyMedium" component="span" sx={{ flex: 1, minWidth: 0 }}>
         {label}
       </Typography>
       {children}
+    </>
+  );
+  return onTap ? (
+    <ButtonBase data-testid={testId} onClick={onTap} sx={sx}>
+      {content}
     </ButtonBase>
+  ) : (
+    <Box
+      component="label"
+      data-testid={testId}
+      sx={{ ...sx, cursor: 'pointer', boxSizing: 'border-box' }}
+    >
+      {content}
+    </Box>
   );
 }
 
@@ -119,7 +131,7 @@ function SwitchRow({
   const value = setting[field];
   const flip = () => SETTERS[field](!value);
   return (
-    <Row label={label} testId={`tomato-setting-${field}`} padding="4px 8px 4px 16px" onTap={flip}>
+    <Row label={label} testId={`tomato-setting-${field}`} padding="4px 8px 4px 16px">
       <SettingSwitch
         value={value}
         label={label}

@@ -17,6 +17,7 @@ import {
   downloadImages,
   showConfirmDialog,
   useAppTranslations,
+  useEscapeToLeave,
   useResultOnLeave,
   useScreenSize,
 } from '../../ui';
@@ -34,6 +35,7 @@ const MAX_SCALE = 10;
 
 export function ImagePreviewPage({ args }: ImagePreviewPageProps) {
   const t = useAppTranslations().images;
+  const dialogTexts = useAppTranslations().dialogs;
   const size = useScreenSize();
   const [state, setState] = useState<PreviewStart>(() =>
     previewStart(args.imageUrls, args.initIndex),
@@ -86,6 +88,8 @@ export function ImagePreviewPage({ args }: ImagePreviewPageProps) {
   };
   const current = state.urls[state.index];
   const wide = !Responsive.isMobile(size);
+  const leave = () => closePageWith(ROUTE, [...latest.current.urls]);
+  useEscapeToLeave(leave);
 
   return (
     <div
@@ -107,8 +111,8 @@ export function ImagePreviewPage({ args }: ImagePreviewPageProps) {
       <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 4px' }}>
         <IconButton
           data-testid="image-preview-back"
-          aria-label={t.previewTitle}
-          onClick={() => closePageWith(ROUTE, [...latest.current.urls])}
+          aria-label={dialogTexts.back}
+          onClick={leave}
           sx={{ color: '#fff' }}
         >
           <ArrowBack />

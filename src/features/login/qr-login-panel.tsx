@@ -56,6 +56,7 @@ export function QrLoginPanel({ host }: { host: PanelHost }) {
         >
           <QRCodeSVG
             data-testid="qr-code"
+            title={t.qrCodeName}
             value={controller.qrText}
             size={200}
             marginSize={0}

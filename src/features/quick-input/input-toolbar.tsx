@@ -198,7 +198,7 @@ export function InputToolbar(props: InputToolbarProps) {
       >
         <ButtonBase
           data-testid="input-list-chip"
-          aria-label={qt.list}
+          aria-label={`${qt.list} ${category?.title ?? t.pickers.inbox}`}
           onClick={() => listPopup.show()}
           sx={{ borderRadius: '8px', maxWidth: '100%', minWidth: 0 }}
           style={{ padding: '6px 4px', color: colour, gap: 2 }}

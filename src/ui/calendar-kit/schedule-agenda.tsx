@@ -4,6 +4,8 @@ import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { addMonths, format, startOfMonth, type Locale } from 'date-fns';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useAppTranslations } from '../translations';
+import { calendarKitTexts } from './kit-texts';
 import { argbToCss } from '../../core';
 import type { AppointmentStore } from './appointment-store';
 import type { CalendarKitProps, KitAppointment } from './kit-types';
@@ -67,6 +69,7 @@ export function ScheduleAgenda({
   monthHeaderBuilder,
 }: ScheduleAgendaProps) {
   const theme = useTheme();
+  const texts = useAppTranslations().of(calendarKitTexts);
   const scroller = useRef<HTMLDivElement>(null);
   const anchor = startOfMonth(displayDate);
   const anchorKey = anchor.getTime();
@@ -202,6 +205,10 @@ export function ScheduleAgenda({
     <div
       ref={scroller}
       data-testid="kit-schedule"
+      // Focusable, so the arrow keys scroll it.
+      tabIndex={0}
+      role="region"
+      aria-label={texts.agenda}
       onScroll={onScroll}
       style={{ height: '100%', overflowY: 'auto' }}
     >

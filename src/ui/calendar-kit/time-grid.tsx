@@ -3,6 +3,8 @@
 import { alpha, useTheme } from '@mui/material/styles';
 import { format, type Locale } from 'date-fns';
 import { useLayoutEffect, useRef } from 'react';
+import { useAppTranslations } from '../translations';
+import { calendarKitTexts } from './kit-texts';
 import type { AppointmentStore } from './appointment-store';
 import { AppointmentTile } from './appointment-tile';
 import { dateTimeAt, minuteAtOffset } from './cell-and-pointer-rules';
@@ -43,6 +45,7 @@ export function TimeGrid({
   select,
 }: TimeGridProps) {
   const theme = useTheme();
+  const texts = useAppTranslations().of(calendarKitTexts);
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (scroller.current) scroller.current.scrollTop = FIRST_SHOWN_HOUR * KIT_SLOT_HEIGHT;
@@ -116,6 +119,10 @@ export function TimeGrid({
         ref={scroller}
         data-kit-scroller="y"
         data-testid="kit-time-scroller"
+        // Focusable, so the arrow keys scroll it.
+        tabIndex={0}
+        role="region"
+        aria-label={texts.timeGrid}
         style={{ flex: '1 1 0', overflowY: 'auto', minHeight: 0 }}
       >
         <div style={{ display: 'flex', height: 24 * KIT_SLOT_HEIGHT }}>

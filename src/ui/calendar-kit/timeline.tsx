@@ -3,6 +3,8 @@
 import { useTheme } from '@mui/material/styles';
 import { format, type Locale } from 'date-fns';
 import { useLayoutEffect, useRef } from 'react';
+import { useAppTranslations } from '../translations';
+import { calendarKitTexts } from './kit-texts';
 import type { AppointmentStore } from './appointment-store';
 import { AppointmentTile } from './appointment-tile';
 import { dateTimeAt, minuteAtOffset } from './cell-and-pointer-rules';
@@ -72,6 +74,7 @@ export function Timeline({
   select,
 }: TimelineProps) {
   const theme = useTheme();
+  const texts = useAppTranslations().of(calendarKitTexts);
   const scroller = useRef<HTMLDivElement>(null);
   const dayWidth = byDay ? KIT_TIMELINE_DAY_WIDTH : 24 * KIT_TIMELINE_HOUR_WIDTH;
   // A new period opens at the display date's day, from 08:00 on the hour strips.
@@ -103,6 +106,10 @@ export function Timeline({
       ref={scroller}
       data-kit-scroller="x"
       data-testid="kit-timeline"
+      // Focusable, so the arrow keys scroll it.
+      tabIndex={0}
+      role="region"
+      aria-label={texts.timeline}
       style={{ height: '100%', overflow: 'auto' }}
     >
       <div style={{ width, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>

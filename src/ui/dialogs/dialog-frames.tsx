@@ -5,6 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useCallback } from 'react';
+import { useNamedByHeading } from '../named-by-heading';
 import { isSmallScreen, useScreenSize } from '../screen-size';
 import { argbToCss } from '../../core';
 import { DialogWidth } from '../../data/model';
@@ -36,6 +37,7 @@ export function AppDialogFrame({ entry }: { entry: DialogEntry }) {
   const hasButtons = o.onConfirm !== undefined || o.onCancel !== undefined;
   const accent = o.destructive ? theme.palette.error.main : theme.palette.primary.main;
   const close = useCallback((result: boolean) => closeDialog(entry.id, result), [entry.id]);
+  const namedByHeading = useNamedByHeading();
 
   return (
     <Dialog
@@ -48,6 +50,7 @@ export function AppDialogFrame({ entry }: { entry: DialogEntry }) {
       slotProps={{
         transition: { onExited: () => dialogs.remove(entry.id) },
         paper: {
+          ref: namedByHeading,
           'aria-label': o.title,
           sx: {
             m: `${vertical}px ${horizontal}px`,
@@ -110,6 +113,7 @@ export function AppDialogFrame({ entry }: { entry: DialogEntry }) {
             {o.onCancel && (
               <Button
                 variant="text"
+                data-testid="app-dialog-cancel"
                 sx={{ ...theme.typography.titleSmall, color: argbToCss(theme.scheme.outline) }}
                 onClick={() => closeDialog(entry.id, false, o.onCancel)}
               >
@@ -136,6 +140,7 @@ export function AppDialogFrame({ entry }: { entry: DialogEntry }) {
 export function FullPage({ entry }: { entry: FullPageEntry }) {
   const theme = useTheme();
   const close = useCallback(() => closeFullPage(entry.id, null), [entry.id]);
+  const namedByHeading = useNamedByHeading();
   useBackGuard(entry.open, close, { mark: `plimsaFullPage${entry.id}` });
   return (
     <Dialog
@@ -144,7 +149,7 @@ export function FullPage({ entry }: { entry: FullPageEntry }) {
       onClose={close}
       slotProps={{
         transition: { onExited: () => fullPages.remove(entry.id) },
-        paper: { sx: { backgroundColor: argbToCss(theme.scheme.surface) } },
+        paper: { ref: namedByHeading, sx: { backgroundColor: argbToCss(theme.scheme.surface) } },
       }}
     >
       <DialogScope.Provider value={close}>

@@ -1,4 +1,5 @@
 // The pieces the settings pages are built of: section headings, value rows and switch rows.
+import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
@@ -90,19 +91,31 @@ export interface SettingSwitchRowProps {
   readonly onChanged: (value: boolean) => void;
 }
 
-/** A switch row: a tap on the row and on the switch both store the opposite of what is shown. */
+/**
+ * A switch row: a tap on the row and on the switch both store the opposite of what is shown.
+ * The row is the switch's label, so the switch is its one control.
+ */
 export function SettingSwitchRow({ label, testId, value, onChanged }: SettingSwitchRowProps) {
   return (
-    <ListItemButton
+    <Box
+      component="label"
       data-testid={testId}
       data-checked={value}
-      onClick={() => onChanged(!value)}
-      sx={{ px: 2, minHeight: 52, gap: 2, flexShrink: 0 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        px: 2,
+        minHeight: 52,
+        gap: 2,
+        flexShrink: 0,
+        cursor: 'pointer',
+        '&:hover': { backgroundColor: 'action.hover' },
+      }}
     >
       <Typography variant="bodyLarge" component="span" sx={{ flex: 1, minWidth: 0 }}>
         {label}
       </Typography>
       <SettingSwitch value={value} onChanged={onChanged} label={label} />
-    </ListItemButton>
+    </Box>
   );
 }

@@ -26,6 +26,8 @@ export interface RichContentEditorProps {
   readonly controller: RichTextController;
   readonly focusNode: FocusNode;
   readonly placeholder: string;
+  /** The editor's accessible name; the placeholder by default. */
+  readonly label?: string;
   /** The rich style set (the note page); the default set otherwise. */
   readonly fullStyles: boolean;
   /** The editing view's inner spacing on all four sides; 8 above and below, 16 beside by default. */
@@ -68,6 +70,7 @@ export function RichContentEditor({
   controller,
   focusNode,
   placeholder,
+  label,
   fullStyles,
   innerPadding,
   embeds = true,
@@ -121,6 +124,9 @@ export function RichContentEditor({
         root.setAttribute('autocapitalize', 'sentences');
         root.setAttribute('enterkeyhint', 'enter');
         root.setAttribute('data-testid', 'rich-editor');
+        root.setAttribute('role', 'textbox');
+        root.setAttribute('aria-multiline', 'true');
+        root.setAttribute('aria-label', label ?? placeholder);
         mountedEditors.set(element, controller);
         const view: RichTextView = {
           applyChange(change: Delta) {
@@ -190,7 +196,7 @@ export function RichContentEditor({
       disposed = true;
       unmount();
     };
-  }, [controller, focusNode, placeholder, embeds]);
+  }, [controller, focusNode, placeholder, label, embeds]);
 
   return (
     <div

@@ -186,7 +186,6 @@ export function QuickDateOption({
   return (
     <ButtonBase
       data-testid="quick-date-option"
-      aria-label={label}
       onClick={onTap}
       sx={{ borderRadius: '16px', padding: '12px 16px', flexDirection: 'column', color: colour }}
     >
@@ -238,63 +237,75 @@ export function ScheduleSettingRow(props: ScheduleSettingRowProps) {
   const clearLabel = useAppTranslations().of(scheduleSheetTexts).clearValue;
   const t = props.topRadius;
   const b = props.bottomRadius;
+  // The row opens its picker and the clear button sits beside it, not inside it.
   return (
-    <ButtonBase
+    <div
       data-testid={props.testId}
       data-has-value={props.hasValue}
-      onClick={props.onTap}
-      component="div"
-      sx={{
+      style={{
         display: 'flex',
         width: '100%',
         alignItems: 'center',
-        gap: '8px',
-        padding: '10px 8px 10px 16px',
         boxSizing: 'border-box',
+        paddingRight: props.hasValue ? 8 : 0,
         borderRadius: `${t}px ${t}px ${b}px ${b}px`,
         backgroundColor: argbToCss(theme.scheme.surfaceContainerHigh),
         color: colour,
       }}
     >
-      {props.icon(colour)}
-      <Typography variant="bodyLarge" component="span" sx={{ color: colour, flexShrink: 0 }}>
-        {props.title}
-      </Typography>
-      <Typography
-        variant="bodyMedium"
-        component="span"
-        data-testid={`${props.testId}-value`}
+      <ButtonBase
+        onClick={props.onTap}
         sx={{
-          color: colour,
+          display: 'flex',
           flex: 1,
           minWidth: 0,
-          textAlign: 'right',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          fontSize: 'clamp(10px, 3.4vw, 14px)',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          gap: '8px',
+          padding: '10px 8px 10px 16px',
+          alignSelf: 'stretch',
+          borderRadius: 'inherit',
+          font: 'inherit',
         }}
       >
-        {props.value}
-      </Typography>
-      {props.hasValue ? (
+        {props.icon(colour)}
+        <Typography variant="bodyLarge" component="span" sx={{ color: colour, flexShrink: 0 }}>
+          {props.title}
+        </Typography>
+        <Typography
+          variant="bodyMedium"
+          component="span"
+          data-testid={`${props.testId}-value`}
+          sx={{
+            color: colour,
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'right',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            fontSize: 'clamp(10px, 3.4vw, 14px)',
+          }}
+        >
+          {props.value}
+        </Typography>
+        {!props.hasValue && (
+          <span style={{ display: 'inline-flex', padding: 5 }}>
+            <ChevronRightIcon size={18} color={faded} />
+          </span>
+        )}
+      </ButtonBase>
+      {props.hasValue && (
         <IconButton
           size="small"
           aria-label={clearLabel}
           data-testid={`${props.testId}-clear`}
-          onClick={(e) => {
-            e.stopPropagation();
-            props.onClear();
-          }}
+          onClick={props.onClear}
         >
           <CloseIcon size={18} color={colour} />
         </IconButton>
-      ) : (
-        <span style={{ display: 'inline-flex', padding: 5 }}>
-          <ChevronRightIcon size={18} color={faded} />
-        </span>
       )}
-    </ButtonBase>
+    </div>
   );
 }
 

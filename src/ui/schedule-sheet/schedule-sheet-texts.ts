@@ -6,6 +6,7 @@ import { defineTextGroup } from '../translations';
  */
 export const scheduleSheetTexts = defineTextGroup('scheduleSheet', {
   clearValue: '清除',
+  sheetName: '日期&时间',
   dateMode: '日期',
   periodMode: '时段',
   today: '今天',

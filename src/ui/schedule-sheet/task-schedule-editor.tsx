@@ -47,7 +47,7 @@ import { MyToggleSwitch } from '../elements/toggle-switch';
 import { showOptionSheet } from '../sheets/list-sheets';
 import { useSheetClose, useSheetGuardSetter } from '../sheets/sheet-store';
 import { ToastService } from '../toast/toast-service';
-import { useAppTranslations } from '../translations';
+import { currentTranslations, useAppTranslations } from '../translations';
 import { DatePickerCalendar } from './date-picker-calendar';
 import { ensureNotificationSetup } from './notification-setup';
 import { QuickDateOption, ScheduleSettingRow } from './picker-rows';
@@ -439,7 +439,13 @@ export function showScheduleEditor(todo: Todo, options: ScheduleEditorOptions): 
       writesDraft={options.writesDraft}
       draftStore={options.draftStore}
     />,
-    { bottomSpacing: bottomSafeInset() || 28, alignment: 'stretch', topPadding: 0, maxWidth: 480 },
+    {
+      bottomSpacing: bottomSafeInset() || 28,
+      alignment: 'stretch',
+      topPadding: 0,
+      maxWidth: 480,
+      label: currentTranslations().of(scheduleSheetTexts).sheetName,
+    },
   );
 }
 

@@ -7,6 +7,8 @@ export interface AdaptiveSheetOptions {
   readonly expand?: boolean;
   /** The largest width of the dialog on wide screens. */
   readonly maxWidth?: number;
+  /** The sheet's name where it shows no heading. */
+  readonly label?: string;
 }
 
 /**
@@ -15,7 +17,7 @@ export interface AdaptiveSheetOptions {
  */
 export function showAdaptiveSheet<T = unknown>(
   content: ReactNode,
-  { expand = false, maxWidth = 420 }: AdaptiveSheetOptions = {},
+  { expand = false, maxWidth = 420, label }: AdaptiveSheetOptions = {},
 ): Promise<T | undefined> {
   const form = isMobile(screenSize()) ? 'bottom' : 'dialog';
   return openSheet<T>(content, {
@@ -27,6 +29,7 @@ export function showAdaptiveSheet<T = unknown>(
     safeArea: expand,
     topRadius: 16,
     testId: 'adaptive-sheet',
+    label,
   });
 }
 

@@ -19,11 +19,13 @@ function CancelRow() {
   const theme = useTheme();
   const close = useSheetClose();
   return (
-    <ActionSheetItem
-      text={useAppTranslations().common.cancel}
-      color={argbToCss(theme.scheme.outline)}
-      onTap={() => close?.()}
-    />
+    <div data-testid="sheet-cancel-row">
+      <ActionSheetItem
+        text={useAppTranslations().common.cancel}
+        color={argbToCss(theme.scheme.outline)}
+        onTap={() => close?.()}
+      />
+    </div>
   );
 }
 
@@ -153,6 +155,8 @@ export function showItemSheet(
 export interface OptionSheetOptions {
   /** Centred in the header, whatever the widths of the buttons. */
   readonly title?: string;
+  /** The sheet's name for a screen reader when it has no title. */
+  readonly label?: string;
   /** When given, a "取消" button at the start of the header. */
   readonly onCancel?: () => void;
   /** When given, a confirm button at the end of the header. */
@@ -273,5 +277,6 @@ export function showOptionSheet(
   return showAdaptiveSheet(<OptionSheetContent body={body} o={options} />, {
     expand: options.expand,
     maxWidth: options.maxWidth,
+    label: options.label,
   });
 }

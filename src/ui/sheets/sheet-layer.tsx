@@ -2,6 +2,7 @@ import Dialog from '@mui/material/Dialog';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useRef, type CSSProperties } from 'react';
+import { useNamedByHeading } from '../named-by-heading';
 import { useScreenSize } from '../screen-size';
 import { argbToCss } from '../../core';
 import { bottomSafeInset, statusBarHeight } from '../../platform/safe-area';
@@ -34,6 +35,7 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
   const close = useCallback((value?: unknown) => closeSheet(entry.id, value), [entry.id]);
   const guard = useRef<SheetDismissGuard | null>(null);
   const setGuard = useCallback((g: SheetDismissGuard | null) => (guard.current = g), []);
+  const namedByHeading = useNamedByHeading();
   const dismiss = () => {
     if (!o.dismissible || guard.current?.()) return;
     close();
@@ -57,6 +59,8 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
           transition: { onExited },
           backdrop: o.barrierColor ? { sx: { backgroundColor: o.barrierColor } } : undefined,
           paper: {
+            ref: namedByHeading,
+            'aria-label': o.label,
             'data-testid': o.testId,
             'data-form': 'dialog',
             sx: {
@@ -99,6 +103,8 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
         transition: { onExited },
         backdrop: o.barrierColor ? { sx: { backgroundColor: o.barrierColor } } : undefined,
         paper: {
+          ref: namedByHeading,
+          'aria-label': o.label,
           'data-testid': o.testId,
           'data-form': 'bottom',
           sx: {

@@ -28,6 +28,8 @@ export interface SheetFrameOptions {
   readonly topRadius: number;
   /** A test id for the sheet's box. */
   readonly testId: string;
+  /** The sheet's name for a screen reader where it shows no heading of its own. */
+  readonly label?: string;
 }
 
 export interface SheetEntry {

@@ -36,10 +36,10 @@ export function TaskSectionHeader({
   const theme = useTheme();
   const text = theme.scheme.onSurface;
   return (
+    // A tap anywhere on the header folds it; by keyboard its title is the toggle, and its action
+    // a button beside it, never one inside the other.
     <Card
       elevation={0}
-      role="button"
-      aria-expanded={expanded}
       data-testid="task-section-header"
       data-section-key={sectionKey}
       onClick={() => onToggle(!expanded)}
@@ -53,23 +53,41 @@ export function TaskSectionHeader({
         background: argbToCss(theme.scheme.surface),
       }}
     >
-      <span style={{ width: 12 }} />
-      {icon ? (
-        <>
-          {icon}
-          <span style={{ width: 4 }} />
-        </>
-      ) : (
-        <span style={{ width: 8 }} />
-      )}
-      <span style={{ width: 4 }} />
-      <Typography variant="bodyLarge" component="span" sx={{ fontWeight: 700 }}>
-        {title}
-      </Typography>
+      <button
+        type="button"
+        aria-expanded={expanded}
+        data-testid="section-toggle"
+        style={{
+          border: 'none',
+          background: 'none',
+          color: 'inherit',
+          font: 'inherit',
+          cursor: 'pointer',
+          padding: 0,
+          alignSelf: 'stretch',
+          display: 'flex',
+          alignItems: 'center',
+          paddingLeft: 12,
+          borderRadius: 'inherit',
+        }}
+      >
+        {icon ? (
+          <>
+            {icon}
+            <span style={{ width: 4 }} />
+          </>
+        ) : (
+          <span style={{ width: 8 }} />
+        )}
+        <span style={{ width: 4 }} />
+        <Typography variant="bodyLarge" component="span" sx={{ fontWeight: 700 }}>
+          {title}
+        </Typography>
+      </button>
       <span style={{ width: 12 }} />
       {button && (
-        <span
-          role="button"
+        <button
+          type="button"
           data-testid="section-header-button"
           onClick={(e) => {
             e.stopPropagation();
@@ -79,6 +97,9 @@ export function TaskSectionHeader({
             display: 'inline-flex',
             alignItems: 'center',
             gap: 4,
+            border: 'none',
+            cursor: 'pointer',
+            font: 'inherit',
             borderRadius: 100,
             padding: '4px 8px 4px 9px',
             color: button.color,
@@ -88,7 +109,7 @@ export function TaskSectionHeader({
         >
           {button.icon}
           {button.text}
-        </span>
+        </button>
       )}
       <span style={{ flex: 1 }} />
       <Typography

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useEscapeToLeave } from '../escape-key';
 import { navigationPort } from '../../core';
 import { useDialogClose } from '../dialogs/dialog-scope';
 import { BackIcon, CloseIcon } from '../elements/icons';
@@ -36,16 +36,7 @@ export function PendingPage({ page, testId = 'page-placeholder', data, card }: P
   const t = useAppTranslations().pendingPage;
   const closeDialog = useDialogClose();
   const inDialog = closeDialog !== null;
-  useEffect(() => {
-    if (inDialog) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      event.preventDefault();
-      leave();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [inDialog]);
+  useEscapeToLeave(leave, !inDialog);
   const marks = Object.fromEntries(Object.entries(data ?? {}).map(([k, v]) => [`data-${k}`, v]));
   return (
     <Box

@@ -119,10 +119,12 @@ const wave = keyframes`
 /** Five bars rising in turn, one cycle in 1.2 s. */
 function WaveSpinner({ size, color }: { size: number; color: string }) {
   const bar = size / 6;
+  const loading = useAppTranslations().common.loading;
   return (
     <div
       role="progressbar"
       aria-busy="true"
+      aria-label={loading}
       style={{ width: size, height: size, display: 'flex', justifyContent: 'space-between' }}
     >
       {[0, 1, 2, 3, 4].map((i) => (

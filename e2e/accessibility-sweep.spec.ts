@@ -1,0 +1,313 @@
+// Every screen a user reaches, at both widths, in the app as `npm start` serves it: axe-core
+// on each, failing on any serious or critical finding the allow list does not name. One page
+// per width walks from screen to screen; it signs in only for the screens of an account.
+import { writeFileSync } from 'node:fs';
+import type { Page, TestInfo } from '@playwright/test';
+import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
+import { axeFindings, type Finding } from './axe-support';
+import { WIDTHS, settled, shoot } from './kit-support';
+import { appForThisFile, signInOnLoginPage } from './start-server';
+
+test.use({
+  locale: 'zh-CN',
+  colorScheme: 'light',
+  timezoneId: 'Asia/Shanghai',
+  // A screen that cannot be reached fails there, not at the end of the whole walk.
+  actionTimeout: 15_000,
+});
+const app = appForThisFile();
+
+type Size = { width: number; height: number };
+
+const wide = (size: Size) => size.width >= 768;
+const visible = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).first();
+const listRow = (page: Page, title: string) =>
+  page.getByTestId('row-title').filter({ hasText: title, visible: true });
+
+/** The main screen's tab by its name in the bottom bar or the side rail. */
+async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
+}
+
+async function addTask(page: Page, text: string, title: string): Promise<void> {
+  await page.getByTestId('home-add-button').click();
+  await page.getByTestId('input-title').locator('textarea').first().fill(text);
+  await page.getByTestId('input-send').click();
+  await expect(listRow(page, title)).toHaveCount(1);
+}
+
+/** A route opened by its address: the screens that take several steps to reach otherwise. */
+async function open(page: Page, path: string): Promise<void> {
+  await page.goto(`${app.address}${path}`);
+  await expect(page.locator('#root')).not.toBeEmpty();
+}
+
+class Sweep {
+  readonly findings: Finding[] = [];
+  readonly screens: string[] = [];
+  private readonly page: Page;
+  private readonly info: TestInfo;
+  private readonly width: number;
+
+  constructor(page: Page, info: TestInfo, width: number) {
+    this.page = page;
+    this.info = info;
+    this.width = width;
+  }
+
+  toJSON() {
+    return { screens: this.screens, findings: this.findings };
+  }
+
+  async check(screen: string, ready?: string): Promise<void> {
+    if (ready) await expect(visible(this.page, ready)).toBeVisible();
+    // A lazy page shows the loading view until its part of the program arrives.
+    await expect(this.page.locator('[role="progressbar"][aria-busy="true"]:visible')).toHaveCount(
+      0,
+      { timeout: 10_000 },
+    );
+    await settled(this.page);
+    this.screens.push(screen);
+    const found = await axeFindings(this.page, screen);
+    this.findings.push(...found);
+    if (found.length > 0) {
+      await shoot(
+        this.page,
+        this.info,
+        `sweep-${this.width}-${screen.replace(/[^\p{L}\p{N}]+/gu, '-')}`,
+      );
+    }
+  }
+}
+
+for (const size of WIDTHS) {
+  test(`at ${size.width} the start with the schedule tab keeps its layout`, async ({
+    page,
+  }, info) => {
+    await page.setViewportSize(size);
+    await seedPreferences(page, {
+      ...ONBOARDED,
+      agree_privacy_20211011: true,
+      state_page_index: 2,
+    });
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { layoutShifts: number[] }).layoutShifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          hadRecentInput: boolean;
+        })[]) {
+          if (!entry.hadRecentInput) shifts.push(entry.value);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto(app.address);
+    await expect(page.getByTestId('week-grid-day')).toHaveCount(7);
+    await settled(page);
+    // Late shifts of the start: the tasks' first read, the fonts.
+    await page.waitForTimeout(1500);
+    const shifts = await page.evaluate(
+      () => (window as unknown as { layoutShifts: number[] }).layoutShifts,
+    );
+    await shoot(page, info, `schedule-start-${size.width}`);
+    const total = shifts.reduce((sum, value) => sum + value, 0);
+    expect(total, JSON.stringify(shifts)).toBeLessThan(0.1);
+  });
+}
+
+for (const size of WIDTHS) {
+  test(`at ${size.width} every screen passes axe-core`, async ({ page }, info) => {
+    test.setTimeout(360_000);
+    const w = size.width;
+    const sweep = new Sweep(page, info, w);
+    await page.setViewportSize(size);
+    await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
+    await page.goto(app.address);
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    // What the walk found goes with the report, also when a step fails.
+    const report = () => {
+      const path = info.outputPath(`sweep-findings-${w}.json`);
+      writeFileSync(path, JSON.stringify(sweep, null, 1));
+      return info.attach(`sweep-findings-${w}`, { path, contentType: 'application/json' });
+    };
+    try {
+      await test.step('the task tab, the quick input and the lists', async () => {
+        await page.getByTestId('home-add-button').click();
+        await sweep.check('quick input', 'input-title');
+        await page
+          .getByTestId('input-title')
+          .locator('textarea')
+          .first()
+          .fill('明天下午3点 读完第一章');
+        await page.getByTestId('input-send').click();
+        await expect(listRow(page, '读完第一章')).toHaveCount(1);
+        await addTask(page, '还书', '还书');
+        await addTask(page, '每天 借书', '借书');
+        await page
+          .locator('[data-testid="todo-item-row"]:visible')
+          .filter({ hasText: '还书' })
+          .getByTestId('row-check')
+          .click();
+        await sweep.check('task tab');
+        await page.getByRole('tab', { name: '小记' }).click();
+        await sweep.check('memo tab');
+        await page.getByRole('tab', { name: '笔记' }).click();
+        await sweep.check('note tab');
+        await page.getByRole('tab', { name: '待办' }).click();
+      });
+
+      await test.step('the detail page and its sheets', async () => {
+        await listRow(page, '读完第一章').click();
+        await sweep.check('task detail', 'rich-editor');
+        await visible(page, 'detail-date-chip').click();
+        await sweep.check('schedule sheet');
+        await page.keyboard.press('Escape');
+        await settled(page);
+        await visible(page, 'detail-more').click();
+        await sweep.check('detail menu');
+        await page.keyboard.press('Escape');
+        await settled(page);
+        if (!wide(size)) await page.goBack();
+        await expect(page.getByTestId('home-add-button')).toBeVisible();
+      });
+
+      await test.step('templates', async () => {
+        await page.getByTestId('home-add-button').click();
+        await page.getByTestId('input-template').click();
+        await sweep.check('templates', 'template-page');
+        await open(page, '/');
+      });
+
+      await test.step('the drawer, the done pages and the quadrant', async () => {
+        if (!wide(size)) {
+          await page.getByRole('button', { name: '打开抽屉', exact: true }).click();
+          await sweep.check('drawer', 'left-drawer');
+        }
+        await visible(page, 'left-drawer')
+          .getByTestId('drawer-option')
+          .filter({ hasText: /^四象限视图$/ })
+          .click();
+        if (!wide(size)) await page.goBack();
+        await sweep.check('quadrant view', 'quadrant-card');
+        for (const path of ['/quadrantPage', '/categoryReorderPage']) {
+          await open(page, path);
+          await sweep.check(path);
+        }
+        for (const path of ['/completedPage', '/deprecatedPage', '/archivedPage', '/deletedPage']) {
+          await open(page, path);
+          await sweep.check(path);
+        }
+        await open(page, '/');
+        if (!wide(size)) await page.getByRole('button', { name: '打开抽屉', exact: true }).click();
+        await visible(page, 'left-drawer')
+          .getByTestId('drawer-option')
+          .filter({ hasText: /^清单视图$/ })
+          .click();
+        if (!wide(size)) await page.goBack();
+      });
+
+      await test.step('search', async () => {
+        if (wide(size)) await page.getByTestId('index_side_nav_search_button').click();
+        else
+          await page
+            .getByTestId('list-tab-page')
+            .getByRole('button', { name: '搜索', exact: true })
+            .click();
+        const search = visible(page, 'search-page');
+        await search.getByTestId('search-field').fill('书');
+        await expect(search.getByTestId('row-title').first()).toBeVisible();
+        await sweep.check('search');
+        await open(page, '/');
+      });
+
+      await test.step('the schedule in each of its views', async () => {
+        await openTab(page, '日程');
+        await sweep.check('schedule', 'week-grid-day');
+        // The views the menu offers at this width.
+        await page.getByRole('button', { name: '切换视图' }).click();
+        await expect(page.getByRole('menuitem').first()).toBeVisible();
+        const views = await page.getByRole('menuitem').allTextContents();
+        await page.keyboard.press('Escape');
+        for (const view of views) {
+          await page.getByRole('button', { name: '切换视图' }).click();
+          await page.getByRole('menuitem', { name: view, exact: true }).click();
+          await sweep.check(`schedule ${view}`);
+        }
+        for (const path of ['/dateDetailPage', '/weekSummaryDetailPage', '/scheduleSettingPage']) {
+          await open(page, path);
+          await sweep.check(path);
+        }
+      });
+
+      await test.step('focus, quib and their settings', async () => {
+        await open(page, '/');
+        await openTab(page, '专注');
+        await sweep.check('focus');
+        await openTab(page, 'quib');
+        await sweep.check('quib', 'heat-map-cell');
+        for (const path of ['/tomatoSettingPage', '/quibSettingPage', '/immersiveFocusPage']) {
+          await open(page, path);
+          await sweep.check(path);
+        }
+      });
+
+      await test.step('me and every page it opens', async () => {
+        await open(page, '/');
+        if (wide(size)) await page.getByTestId('home-rail-avatar').click();
+        else await openTab(page, '我的');
+        await sweep.check('me', 'me-page');
+        for (const entry of [
+          'theme',
+          'multi-platform',
+          'sync-status',
+          'global-settings',
+          'widget-settings',
+          'notification-settings',
+          'feedback',
+          'about',
+        ]) {
+          // From the me page each time: some of these pages open dialogs of their own.
+          await open(page, '/mePage');
+          await visible(page, `me-entry-${entry}`).click();
+          await sweep.check(`me ${entry}`);
+        }
+        for (const path of ['/mePage', '/todoSettingPage', '/helpPage', '/multiPlatformPage']) {
+          await open(page, path);
+          await sweep.check(path);
+        }
+        const urls = encodeURIComponent(JSON.stringify([`${app.address}/icons/ic_right.svg`]));
+        await open(page, `/imagePreviewPage?initIndex=0&imageUrls=${urls}`);
+        await sweep.check('image preview', 'image-preview-page');
+      });
+
+      await test.step('sign-in and the screens of an account', async () => {
+        await open(page, '/loginPage');
+        await sweep.check('login', 'login-page');
+        await signInOnLoginPage(app, page, `1380000${String(w).padStart(4, '0')}`, {
+          privacyMayBeAgreed: true,
+        });
+        await sweep.check('home signed in');
+        for (const path of [
+          '/userInfoPage',
+          '/aiIntegrationPage',
+          '/statisticSettingPage',
+          '/focusHistoryPage',
+          '/syncStatusPage',
+        ]) {
+          await open(page, path);
+          await sweep.check(path);
+        }
+        if (wide(size)) {
+          await open(page, '/');
+          await openTab(page, '统计');
+          await sweep.check('statistics tab');
+        }
+      });
+    } finally {
+      await report();
+    }
+    expect(sweep.findings).toEqual([]);
+  });
+}
