@@ -26,6 +26,9 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
+    // A service worker would answer requests past the routes tests stub, and keep one test's
+    // build for the next; the offline specs allow it in browsers of their own.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

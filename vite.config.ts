@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { offlineApp } from './offline-app.js';
 
 // Every browser we run in reads woff2: drop the older woff fallbacks of the bundled faces, so
 // the build neither copies nor lists them.
@@ -83,7 +84,7 @@ const TREESHAKE = {
 
 // `--mode e2e` adds the browser-test harness page and builds into its own folder.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), woff2Only, preloadStart],
+  plugins: [react(), woff2Only, preloadStart, offlineApp],
   publicDir: 'assets',
   // sqlite-wasm locates its .wasm through import.meta.url; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

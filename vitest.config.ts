@@ -30,7 +30,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           server,
-          include: ['src/**/*.test.{ts,tsx}', 'local-server/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'local-server/**/*.test.ts', '*.test.ts'],
           setupFiles: [syncEngine],
           exclude: [...dateTests, 'node_modules/**'],
           environment: 'node',

@@ -6,7 +6,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { median, timesLine, withAppPage } from './browser-support';
-import { DONE_SIZES, RARE_WORD, SEARCH_SIZES, rareIds } from './search-states-workload';
+import {
+  DONE_SIZES,
+  RARE_WORD,
+  SEARCH_SIZES,
+  rareIds,
+} from '../src/test-pages/search-states-workload';
 
 interface SearchRun {
   times: number[];

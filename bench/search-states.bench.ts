@@ -14,7 +14,7 @@ import {
   quickKeystrokes,
   resultCount,
   seedSearchItems,
-} from './search-states-workload';
+} from '../src/test-pages/search-states-workload';
 
 AppLogger.replaceForTests(new AppLogger(false));
 initSqlite(createNodeSqliteFactory(mkdtempSync(join(tmpdir(), 'plimsa-search-'))));

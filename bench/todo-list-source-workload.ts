@@ -4,7 +4,7 @@
 import { AppDatabase } from '../src/data/store';
 import type { TodoWithCategory } from '../src/data/store';
 import { FIRST_ROWS, TodoListSource } from '../src/task-views';
-import { SIZES, checkItems, liveTaskQuery } from './todo-list-workload';
+import { SIZES, checkItems, liveTaskQuery } from '../src/test-pages/todo-list-workload';
 
 interface Watched {
   source: TodoListSource;

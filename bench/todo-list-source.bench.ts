@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { bench, describe } from 'vitest';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
 import { firstList, reReadOne, timeFirstRows, timeOneChange } from './todo-list-source-workload';
-import { prepareTodoList } from './todo-list-workload';
+import { prepareTodoList } from '../src/test-pages/todo-list-workload';
 
 await prepareTodoList(createNodeSqliteFactory(mkdtempSync(join(tmpdir(), 'plimsa-live-list-'))));
 // Checked once outside the timed runs: the first list, the settled one and a rename.

@@ -9,7 +9,7 @@ import {
   listQueryPlan,
   prepareTodoList,
   runListQuery,
-} from './todo-list-workload';
+} from '../src/test-pages/todo-list-workload';
 
 const db = await prepareTodoList(
   createNodeSqliteFactory(mkdtempSync(join(tmpdir(), 'plimsa-list-'))),

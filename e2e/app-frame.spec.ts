@@ -249,11 +249,12 @@ test.describe('desktop toast corner', () => {
   }
 });
 
-test('an en-GB browser gets the English locale', async ({ browser }) => {
+// The English tree has no texts of its own yet, so the page declares the Chinese it shows.
+test('an en-GB browser is told the language of the texts it shows', async ({ browser }) => {
   const context = await browser.newContext({ locale: 'en-GB' });
   const page = await context.newPage();
   await seedPreferences(page, ONBOARDED);
   await openApp(page);
-  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
   await context.close();
 });

@@ -160,8 +160,8 @@ interface RawFinding {
 
 /** The serious and critical findings on the page as it is now, with those the list allows. */
 export async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: axeSource });
+  // Evaluated, not added as a script element: the page's content policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const raw = await page.evaluate(async (allowed: readonly AllowedFinding[]) => {
     type AxeNode = { target: string[]; html: string; failureSummary?: string };
     type AxeResult = { id: string; impact: string | null; nodes: AxeNode[] };

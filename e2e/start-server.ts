@@ -4,8 +4,8 @@ import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { findChromium } from './chromium';
+import type { BrowserContext, Page } from '@playwright/test';
+import { launchOnDisk } from './chromium';
 import { expect, test } from './fixtures';
 
 function freePort(): Promise<number> {
@@ -25,9 +25,7 @@ export function onDiskBrowser(
   folderPrefix: string,
   permissions: string[] = [],
 ): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), folderPrefix)), {
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  return launchOnDisk(folderPrefix, {
     viewport: size,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',

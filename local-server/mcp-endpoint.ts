@@ -11,7 +11,7 @@ import {
 } from '@modelcontextprotocol/sdk/server/auth/errors.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { MCP_ENDPOINT_PATH } from './open-access';
+import { MCP_ENDPOINT_PATH } from './api-paths';
 import type { OpenAccessCaller, OpenAccessCredentials } from './open-access-credentials';
 import {
   MAX_CONTENT_LENGTH,

@@ -10,6 +10,7 @@ import { isPlainObject } from '../src/data/model';
 import type { Clock } from '../src/platform/clock';
 import type { Database, DatabaseExecutor, Row } from '../src/platform/sqlite';
 import { sha256Hex } from './accounts';
+import { MCP_ENDPOINT_PATH } from './api-paths';
 import { issueGrantToken, OAUTH_TOKEN_TABLE, tokenExpiryOf } from './open-access-credentials';
 import { WindowLimiter } from './rate-limit';
 import { isActiveMember } from './row-rights';
@@ -26,8 +27,7 @@ export const OPEN_ACCESS_PATHS = Object.freeze({
   reject: '/aiIntegration/rejectOauthApprovalSession/v1',
 });
 
-/** The addresses the summary names: the remote MCP endpoint and the quick-create call. */
-export const MCP_ENDPOINT_PATH = '/mcp';
+/** The quick-create call's address, which the summary names beside the MCP endpoint's. */
 export const QUICK_CREATE_ENDPOINT_PATH = '/aiIntegration/quickCreate/v1';
 
 export const APPROVAL_TEST_PATH = `${TEST_CONTROL_PREFIX}/oauth-approval-sessions`;

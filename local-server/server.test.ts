@@ -16,6 +16,7 @@ import {
 const MiB = 1024 * 1024;
 const ENTRY_CHUNK = 'index-Ab3_x-9Z.js';
 const ENTRY_SCRIPT = 'export const rows = [];\n'.repeat(400);
+const WORKER_RUNTIME = 'workbox-d8ed3718.js';
 
 interface Fixture {
   server: LocalServer;
@@ -37,6 +38,9 @@ async function startServer(
     mkdirSync(join(staticDir, 'assets'));
     writeFileSync(join(staticDir, 'assets', ENTRY_CHUNK), ENTRY_SCRIPT);
     writeFileSync(join(staticDir, 'favicon.svg'), '<svg/>');
+    writeFileSync(join(staticDir, 'sw.js'), 'self.skipWaiting;');
+    writeFileSync(join(staticDir, WORKER_RUNTIME), 'export {};');
+    writeFileSync(join(staticDir, 'manifest.webmanifest'), '{"name":"plimsa"}');
   }
   const dataDir = join(dir, 'data');
   const server = await createLocalServer({ dataDir, staticDir, ...options });
@@ -104,12 +108,19 @@ describe('local server', () => {
     },
   );
 
-  it('asks again for files whose names carry no hash', async () => {
-    for (const url of ['/index.html', '/favicon.svg']) {
-      const res = await fixture.server.app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['cache-control']).toBe('no-cache');
-    }
+  // The service worker's own file is looked at on every update check: kept, a new build would
+  // never reach the browser.
+  it.each([
+    ['/index.html', 'no-cache', 'text/html'],
+    ['/favicon.svg', 'no-cache', 'image/svg+xml'],
+    ['/sw.js', 'no-cache', 'application/javascript'],
+    ['/manifest.webmanifest', 'no-cache', 'application/manifest+json'],
+    [`/${WORKER_RUNTIME}`, 'public, max-age=31536000, immutable', 'application/javascript'],
+  ])('serves %s with cache-control %s', async (url, cacheControl, type) => {
+    const res = await fixture.server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers['content-type']).toContain(type);
   });
 });
 

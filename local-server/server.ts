@@ -28,6 +28,7 @@ import {
   USER_TABLE,
   type SessionPolicy,
 } from './accounts';
+import { API_PREFIXES } from './api-paths';
 import { registerSignedApi } from './api-routes';
 import { registerRecommendedService } from './recommended/recommended-service';
 import type { CodeSender } from './login';
@@ -141,18 +142,6 @@ function refusalReason(error: unknown): string {
 
 const BODY_LIMIT = 1024 * 1024;
 
-const API_PREFIXES = [
-  '/account/',
-  '/sync/',
-  '/console/',
-  '/statistics/',
-  '/aiIntegration/',
-  '/other/',
-  '/v1/',
-  '/healthz',
-  '/socket.io',
-];
-
 function isApiPath(url: string): boolean {
   return API_PREFIXES.some((p) => url === p || url.startsWith(p));
 }
@@ -240,14 +229,22 @@ function logRefusal(request: FastifyRequest, status: number, error: unknown): vo
 
 /** Built files under assets/ carry their content hash in the name: they never change. */
 const HASHED_ASSET = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+/** The service worker's runtime, beside the worker, is named by its hash too. */
+const HASHED_WORKER_RUNTIME = /^workbox-[0-9a-f]{8}\.js$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** Hashed assets are kept for a year; everything else, index.html first, is asked for again. */
+/**
+ * Hashed files are kept for a year; everything else is asked for again: index.html, the
+ * manifest, and the service worker, whose file must never be kept or no update would arrive.
+ */
 export function cacheControlOf(root: string, file: string): string {
   const inner = relative(root, file).split(sep);
-  return inner.length > 1 && inner[0] === 'assets' && HASHED_ASSET.test(inner[inner.length - 1])
-    ? IMMUTABLE
-    : 'no-cache';
+  const name = inner[inner.length - 1];
+  const hashed =
+    inner.length === 1
+      ? HASHED_WORKER_RUNTIME.test(name)
+      : inner[0] === 'assets' && HASHED_ASSET.test(name);
+  return hashed ? IMMUTABLE : 'no-cache';
 }
 
 export async function createLocalServer(options: ServerOptions): Promise<LocalServer> {

@@ -14,6 +14,7 @@ const steps: (() => Promise<unknown>)[] = [
   () => import('react-dom/client'),
   () => import('@mui/material/Box'),
   () => import('i18next'),
+  // eslint-disable-next-line layers/no-restricted-import-expressions -- the logger alone, not all of core
   () => import('./core/logger'),
   () => import('./start'),
 ];

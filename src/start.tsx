@@ -18,6 +18,10 @@ import { createWebSqliteFactory } from './platform/sqlite/web';
 import { webSystemUi } from './platform/system-ui';
 import { TaskListService } from './tasks';
 
+if (import.meta.env.MODE === 'e2e') {
+  void import('./test-pages').then((m) => m.installE2eHooks());
+}
+
 const root = createRoot(document.getElementById('root')!);
 // A transition lets React slice the render into short tasks; the home frame of index.html stays
 // on screen until the page commits.

@@ -136,7 +136,7 @@ const harness = {
    */
   async benchTodoList(runs: number): Promise<{ times: number[]; plan: string[]; scans: string[] }> {
     const { checkItems, joinScans, listQueryPlan, prepareTodoList, runListQuery } =
-      await import('../../bench/todo-list-workload');
+      await import('../../src/test-pages/todo-list-workload');
     const db = await prepareTodoList(factory);
     const plan = await listQueryPlan(db);
     const times: number[] = [];
@@ -154,7 +154,7 @@ const harness = {
    * after. Loaded on demand, as above.
    */
   async benchLiveList(runs: number): Promise<{ first: number[]; change: number[] }> {
-    const { prepareTodoList } = await import('../../bench/todo-list-workload');
+    const { prepareTodoList } = await import('../../src/test-pages/todo-list-workload');
     const { runLiveList } = await import('../../bench/todo-list-source-workload');
     await prepareTodoList(factory);
     return runLiveList(runs);

@@ -10,7 +10,7 @@ import {
 import { LoadingUtil, ToastService, showConfirmDialog, translatedText } from '../ui';
 import { showNamedDialog } from './routes/named-dialog';
 import type { CoreDataType } from '../data/model';
-import { loadTemplateScreen } from '../features';
+import { loadSyncConflictDialog, loadTemplateScreen } from '../features';
 import type { TemplateApplyResult } from '../tasks';
 import { appNavigator } from './routes/navigator';
 import { acceptPrivacyAgreement, hasPrivacyConsent } from './consent';
@@ -38,8 +38,7 @@ export function installShellPorts(): void {
   });
   // The dialog loads with the first conflict: the start page does not pay for its diff engine.
   conflictDialogPort.fill({
-    show: (request) =>
-      import('../features/sync-conflict').then((m) => m.showSyncConflictDialog(request)),
+    show: (request) => loadSyncConflictDialog().then((m) => m.showSyncConflictDialog(request)),
   });
 }
 

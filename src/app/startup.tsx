@@ -302,6 +302,9 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   postFrameQueue.add(() => {
     void loadSyncEngine();
     installLiveMessageRules();
+    void import('./offline/offline-start')
+      .then((offline) => offline.startOfflineApp())
+      .catch((error: unknown) => logWarning(`离线支持未启动: ${String(error)}`));
     // What a tap opens, in an idle time of its own, so that a first tap finds its part in.
     whenIdle(() => {
       preloadTapParts().catch((error: unknown) => logWarning(`界面模块预载失败: ${String(error)}`));

@@ -2,6 +2,7 @@
 import { syncTriggers } from '../core';
 import { pullForAnnouncement } from '../sync/pull';
 import { syncEngineTriggers } from '../sync/push';
+import { watchNetworkReturn } from './network-return';
 import { installPull } from './pull-wiring';
 
 export { pullForAnnouncement };
@@ -10,4 +11,5 @@ export { pullForAnnouncement };
 export function installSyncEngine(): void {
   installPull();
   syncTriggers.install(syncEngineTriggers);
+  watchNetworkReturn();
 }

@@ -19,6 +19,7 @@ export { HeaderSyncIndicator, RailSyncIndicator, syncStatusPageHost } from './sy
 export { registerMePageSlot } from './me/me-slots';
 
 export const loadQuickInputScreen = () => import('./quick-input');
+export const loadSyncConflictDialog = () => import('./sync-conflict');
 export const loadLoginScreen = () => import('./login');
 export const loadNotificationScreen = () => import('./notifications');
 export const loadSyncStatusScreen = () => import('./sync-status/sync-status-page');

@@ -17,16 +17,13 @@ import { appRouter } from '../routes/app-router';
 import { installShellPorts } from '../ports';
 import { attachLaunchListener } from '../launch-handling';
 import { appNavigator } from '../routes/navigator';
+import { UpdateOfferSlot } from '../offline/app-update';
 import { darkThemeProvider, lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
 import { ITEM_DETAIL_TRANSITION, currentTranslations, textScaleOf } from '../../ui';
 import { applyDeviceLocale } from './locale';
 import { keepShellColors } from './start-shell';
 
 export const APP_TITLE = 'plimsa';
-
-if (import.meta.env.MODE === 'e2e') {
-  void import('./e2e-hooks').then((m) => m.installE2eHooks());
-}
 
 function setMeta(name: string, content: string): void {
   let meta = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
@@ -100,6 +97,7 @@ function AppRoot({ router }: { router: DataRouter }) {
       />
       <RouterProvider router={router} />
       <LiveConnectionHooks />
+      <UpdateOfferSlot />
     </ThemeProvider>
   );
 }

@@ -186,6 +186,8 @@ export function QuickDateOption({
   return (
     <ButtonBase
       data-testid="quick-date-option"
+      // Named by its label alone: the short mark on the icon is a picture of the day.
+      aria-label={label}
       onClick={onTap}
       sx={{ borderRadius: '16px', padding: '12px 16px', flexDirection: 'column', color: colour }}
     >

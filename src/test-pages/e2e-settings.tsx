@@ -1,0 +1,74 @@
+// The benchmarks' view of the settings pages: a text-size change and a slider drag, timed to
+// their painted frames with many task rows mounted beside the app.
+import { GlobalSettingNotifier, SimpleWidgetSettingNotifier } from '../view-state';
+import { Responsive } from '../ui';
+import { RouteName } from '../core';
+import { WebHomeWidgetBridge, homeWidgetBridge } from '../platform/home-widget';
+import { afterNextPaint, mountRows, nextFrame, until } from './e2e-theme';
+
+const rowTitleSize = (host: HTMLElement) => {
+  const title = host.querySelector('[data-testid="row-title"]');
+  return title ? parseFloat(getComputedStyle(title).fontSize) : 0;
+};
+
+/** Switches the text size between two values; each run says whether its frame re-laid the rows. */
+async function benchTextSize(n: number, runs: number) {
+  const host = mountRows(n);
+  await until(() => host.querySelectorAll('[data-testid="todo-item-row"]').length === n);
+  const times: number[] = [];
+  const applied: boolean[] = [];
+  for (let run = 0; run < runs; run++) {
+    const size = run % 2 === 0 ? 5 : 2;
+    const start = performance.now();
+    void GlobalSettingNotifier.setFontSize(size);
+    times.push((await afterNextPaint()) - start);
+    const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+    applied.push(Math.abs(root - 16 * (size === 5 ? 1.3 : 1)) < 0.01 && rowTitleSize(host) > 0);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const rows = host.querySelectorAll('[data-testid="todo-item-row"]').length;
+  host.remove();
+  void GlobalSettingNotifier.setFontSize(2);
+  return { rows, times, applied };
+}
+
+/** A drag of `events` change events, one a frame, on the open widget page; the longest frame. */
+async function benchSliderDrag(n: number, events: number) {
+  const host = mountRows(n);
+  await until(() => host.querySelectorAll('[data-testid="todo-item-row"]').length === n);
+  Responsive.pushOrShowNamed(RouteName.simpleWidgetPage);
+  await until(() => document.querySelector('[data-testid="widget-preview"]') !== null);
+  // The drag starts once the dialog has opened: its entry is not part of the drag.
+  await until(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await new Promise((r) => setTimeout(r, 500));
+  for (let i = 0; i < 10; i++) await nextFrame();
+  const frames: number[] = [];
+  let last = performance.now();
+  for (let i = 0; i < events; i++) {
+    void SimpleWidgetSettingNotifier.setMenuBgAlpha(Math.trunc((i * 255) / (events - 1)));
+    await nextFrame();
+    const now = performance.now();
+    frames.push(now - last);
+    last = now;
+  }
+  await afterNextPaint();
+  const shown = document.querySelector('[data-testid="menu-alpha"] [data-testid="alpha-percent"]');
+  host.remove();
+  return { rows: n, frames, finalText: shown?.textContent ?? '' };
+}
+
+/** A widget field no page control writes (the host's own settings), for the preview's tests. */
+function setWidgetField(
+  field: Parameters<typeof SimpleWidgetSettingNotifier.set>[0],
+  value: unknown,
+) {
+  return SimpleWidgetSettingNotifier.set(field, value);
+}
+
+/** The widgets the web bridge was asked to redraw so far, by name, in order. */
+function widgetRedraws(): string[] {
+  const bridge = homeWidgetBridge();
+  return bridge instanceof WebHomeWidgetBridge ? bridge.calls.map((c) => c.name) : [];
+}
+
+export const e2eSettings = { benchTextSize, benchSliderDrag, setWidgetField, widgetRedraws };
