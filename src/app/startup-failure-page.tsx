@@ -13,6 +13,7 @@ import { errorText } from '../platform/error-capture';
 import { exitApp } from './exit';
 import { fontFamilyStack } from '../ui';
 import { runPreferenceSelfRepair } from '../core';
+import Healing from '@mui/icons-material/Healing';
 
 // The default setting's stack, bundled face first: the settings may be what failed to load.
 const FONT_FAMILY = fontFamilyStack(0);
@@ -26,22 +27,7 @@ const MESSAGES = {
 };
 
 function HealingIcon() {
-  return (
-    <svg width={64} height={64} viewBox="0 0 24 24" aria-hidden="true" style={{ color: '#FF9800' }}>
-      <g transform="rotate(-45 12 12)">
-        <rect x={1.5} y={7.5} width={21} height={9} rx={4.5} fill="currentColor" />
-        <rect x={9} y={7.5} width={6} height={9} fill="#fff" opacity={0.55} />
-        {[
-          [10.5, 10.5],
-          [13.5, 10.5],
-          [10.5, 13.5],
-          [13.5, 13.5],
-        ].map(([cx, cy]) => (
-          <circle key={`${cx}-${cy}`} cx={cx} cy={cy} r={0.8} fill="currentColor" />
-        ))}
-      </g>
-    </svg>
-  );
+  return <Healing style={{ fontSize: 64, color: '#FF9800' }} />;
 }
 
 /** Shown in place of the app when start-up failed; a root of its own, so it needs nothing else. */

@@ -126,8 +126,9 @@ export {
   KeyIcon,
   ListIcon,
   PersonIcon,
+  PlusIcon,
 } from './elements/icons';
-export type { KitIconProps } from './elements/icons';
+export type { GlyphOutline, KitIconProps } from './elements/icons';
 export { EmptyView, ErrorView, LoadingView } from './views/state-views';
 export { useLastData } from './views/last-data';
 export { ListEndMarker, useExpandedFlags } from './views/list-end-marker';
@@ -200,7 +201,7 @@ export {
   taskRowMenuActions,
   taskRowPages,
 } from './task-rows/task-row-actions';
-export { Glyph } from './elements/icons';
+export { Glyph, glyphPaths, kitIcon, lineIcon } from './elements/icons';
 export { VirtualList } from './elements/virtual-list';
 export type { VirtualListProps } from './elements/virtual-list';
 export {

@@ -22,6 +22,7 @@ import {
   useAppTranslations,
 } from '../../ui';
 import { categoryReorderTexts } from './category-reorder-texts';
+import ChevronRight from '@mui/icons-material/ChevronRight';
 
 const ROW_HEIGHT = 40;
 const DEPTH_INSET = 16;
@@ -33,11 +34,7 @@ function checkMove(result: CategoryMoveResult): void {
 }
 
 function ArrowIcon({ color }: { color: string }) {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
-      <path fill={color} d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
-    </svg>
-  );
+  return <ChevronRight style={{ fontSize: 20, color }} />;
 }
 
 function ReorderRow({ row }: { row: CategoryTreeNode }) {

@@ -1,6 +1,7 @@
 // The focus screens' MingCute line glyphs, one per role. The font build the code points of
 // the design come from differs from the package's, so each role takes its glyph by name.
 import type { CSSProperties } from 'react';
+import { glyphPaths, type GlyphOutline } from '../../ui';
 import history from 'mingcute_icon/svg/system/history_line.svg?raw';
 import statistics from 'mingcute_icon/svg/business/chart_vertical_line.svg?raw';
 import settings from 'mingcute_icon/svg/system/settings_1_line.svg?raw';
@@ -34,27 +35,6 @@ const GLYPHS = {
 } as const;
 
 export type FocusIconRole = keyof typeof GLYPHS;
-
-export interface GlyphOutline {
-  readonly paths: readonly string[];
-  /** The file's group fills by the even-odd rule. */
-  readonly evenOdd: boolean;
-}
-
-/**
- * The drawn outlines of a glyph file: the paths that carry a fill of their own. The package
- * frames each glyph with an unfilled 24 × 24 path, which is left out.
- */
-export function glyphPaths(svg: string): GlyphOutline {
-  const paths: string[] = [];
-  for (const match of svg.matchAll(/<path\b([^>]*)\/?>/g)) {
-    const attributes = match[1];
-    const fill = /\sfill="([^"]*)"/.exec(attributes)?.[1];
-    const d = /\sd="([^"]*)"/.exec(attributes)?.[1];
-    if (d && fill && fill !== 'none') paths.push(d);
-  }
-  return { paths, evenOdd: /fill-rule="evenodd"/.test(svg) };
-}
 
 const pathCache = new Map<FocusIconRole, GlyphOutline>();
 const pathsOf = (role: FocusIconRole) => {

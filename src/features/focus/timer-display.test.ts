@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TomatoPhase, TomatoType } from '../../data/model';
 import { currentTranslations, ringGeometry } from '../../ui';
-import { glyphPaths } from './focus-icons';
+import { glyphPaths } from '../../ui';
 import {
   focusRingRadius,
   focusStateTextKey,

@@ -16,7 +16,7 @@ import {
 import {
   ChevronRightIcon,
   DialogPageFrame,
-  Glyph,
+  lineIcon,
   PackageInfoMissingError,
   checkAppUpdate,
   composeFeedbackMail,
@@ -26,13 +26,10 @@ import {
 import { isMobilePlatform } from '../../platform/platform-kind';
 import { AboutOtherAppsSection } from './other-apps';
 import { infoPagesTexts } from '../../ui';
+import mail from 'mingcute_icon/svg/contact/mail_line.svg?raw';
 
-const MailIcon = () => (
-  <Glyph size={22}>
-    <rect x="3" y="5" width="18" height="14" rx="2" />
-    <path d="M3.5 6.5l8.5 6.5 8.5-6.5" />
-  </Glyph>
-);
+const Mail = lineIcon(mail);
+const MailIcon = () => <Mail size={22} />;
 
 /** One tappable card of a page's column. */
 function CardRow(props: {

@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { createElement, useState, type ReactNode } from 'react';
+import { createElement, useState, type ComponentType, type ReactNode } from 'react';
 import { DEFAULT_AVATAR_URL, isWebAddress } from '../../api/contract';
 import {
   RouteName,
@@ -29,6 +29,8 @@ import {
   DialogCloseButton,
   DialogCloseDot,
   Glyph,
+  KeyIcon,
+  lineIcon,
   PersonIcon,
   Responsive,
   currentTranslations,
@@ -50,6 +52,17 @@ import {
 import { confirmHideOtherApps, rateApp, shareApp } from './me-actions';
 import { mePageSlot } from './me-slots';
 import { MeOtherAppsSection } from './other-apps';
+import palette from 'mingcute_icon/svg/design/palette_line.svg?raw';
+import device from 'mingcute_icon/svg/device/device_line.svg?raw';
+import refresh from 'mingcute_icon/svg/system/refresh_2_line.svg?raw';
+import share from 'mingcute_icon/svg/system/share_2_line.svg?raw';
+import star from 'mingcute_icon/svg/shape/star_line.svg?raw';
+import settings from 'mingcute_icon/svg/system/settings_3_line.svg?raw';
+import bell from 'mingcute_icon/svg/media/notification_line.svg?raw';
+import book from 'mingcute_icon/svg/education/book_2_line.svg?raw';
+import feedback from 'mingcute_icon/svg/contact/chat_1_line.svg?raw';
+import info from 'mingcute_icon/svg/system/information_line.svg?raw';
+import alert from 'mingcute_icon/svg/system/warning_line.svg?raw';
 
 export interface MePageProps {
   /** True as the home screen's tab, false as a page of its own. */
@@ -77,75 +90,31 @@ export function useMePageState(): MePageState {
   };
 }
 
-const glyph = (children: ReactNode) =>
-  function EntryIcon() {
-    return <Glyph size={24}>{children}</Glyph>;
-  };
-
-const Icons = {
-  theme: glyph(
-    <>
-      <path d="M12 3a9 9 0 1 0 0 18c1.1 0 1.7-.8 1.7-1.6 0-.9-.7-1.4-.7-2.2 0-.9.7-1.6 1.6-1.6H17a4 4 0 0 0 4-4c0-4.6-4-8.6-9-8.6z" />
-      <circle cx="7.5" cy="11" r="1" />
-      <circle cx="10.5" cy="7" r="1" />
-      <circle cx="15" cy="7.5" r="1" />
-    </>,
-  ),
-  devices: glyph(
-    <>
-      <rect x="2" y="5" width="14" height="10" rx="1.5" />
-      <path d="M6 19h6M9 15v4" />
-      <rect x="17" y="8" width="5" height="11" rx="1" />
-    </>,
-  ),
-  sync: glyph(<path d="M20 12a8 8 0 0 1-14 5.3M4 12a8 8 0 0 1 14-5.3M18 3v4h-4M6 21v-4h4" />),
-  key: glyph(
-    <>
-      <circle cx="8" cy="15" r="4" />
-      <path d="M11 12l9-9M16 7l2 2M18 5l2 2" />
-    </>,
-  ),
-  share: glyph(
-    <>
-      <circle cx="18" cy="5" r="2.5" />
-      <circle cx="6" cy="12" r="2.5" />
-      <circle cx="18" cy="19" r="2.5" />
-      <path d="M8.2 10.8l7.6-4.5M8.2 13.2l7.6 4.5" />
-    </>,
-  ),
-  star: glyph(
-    <path d="M12 3l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 16.8l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z" />,
-  ),
-  settings: glyph(
-    <>
-      <circle cx="12" cy="12" r="3" />
-      <path d="M12 2v3M12 19v3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M2 12h3M19 12h3M4.9 19.1L7 17M17 7l2.1-2.1" />
-    </>,
-  ),
-  widget: glyph(
-    <>
-      <rect x="3" y="3" width="8" height="8" rx="1.5" />
-      <rect x="13" y="3" width="8" height="8" rx="1.5" />
-      <rect x="3" y="13" width="18" height="8" rx="1.5" />
-    </>,
-  ),
-  bell: glyph(<path d="M6 16V11a6 6 0 0 1 12 0v5l2 2H4zM10 20a2 2 0 0 0 4 0" />),
-  book: glyph(<path d="M4 5a2 2 0 0 1 2-2h14v16H6a2 2 0 0 0-2 2zM4 21V5M8 7h8" />),
-  feedback: glyph(<path d="M4 4h16v12H8l-4 4zM8 9h8M8 12h5" />),
-  info: glyph(
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M12 11v6M12 7.5v.5" />
-    </>,
-  ),
-};
-
-const ErrorIcon = () => (
+// Kept drawn: two tiles over a wide one, which neither icon set has.
+const WidgetIcon = () => (
   <Glyph size={24}>
-    <circle cx="12" cy="12" r="9" />
-    <path d="M12 7v6M12 16.5v.5" />
+    <rect x="3" y="3" width="8" height="8" rx="1.5" />
+    <rect x="13" y="3" width="8" height="8" rx="1.5" />
+    <rect x="3" y="13" width="18" height="8" rx="1.5" />
   </Glyph>
 );
+
+const Icons = {
+  theme: lineIcon(palette),
+  devices: lineIcon(device),
+  sync: lineIcon(refresh),
+  key: KeyIcon,
+  share: lineIcon(share),
+  star: lineIcon(star),
+  settings: lineIcon(settings),
+  widget: WidgetIcon,
+  bell: lineIcon(bell),
+  book: lineIcon(book),
+  feedback: lineIcon(feedback),
+  info: lineIcon(info),
+};
+
+const ErrorIcon = lineIcon(alert);
 
 /** The account's picture: a web address as its thumbnail, or the bundled default. */
 function avatarAddress(avatar: string): string | null {
@@ -284,7 +253,7 @@ function AccountHeader({ onTap }: { readonly onTap: () => void }) {
 
 function EntryRow(props: {
   readonly id: string;
-  readonly icon: () => ReactNode;
+  readonly icon: ComponentType;
   readonly title: string;
   readonly value?: ReactNode;
   readonly onTap: () => void;

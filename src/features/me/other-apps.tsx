@@ -9,22 +9,24 @@ import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { argbToCss, withOpacity } from '../../core';
 import { assetUrl } from '../../platform/sounds';
-import { ChevronRightIcon, CloseIcon, Glyph, openAppMarket, useAppTranslations } from '../../ui';
+import {
+  AllIcon,
+  ChevronRightIcon,
+  CloseIcon,
+  lineIcon,
+  openAppMarket,
+  useAppTranslations,
+} from '../../ui';
 import { firstGrapheme, otherApps, type OtherAppEntry } from './other-apps-config';
+import Star from '@mui/icons-material/Star';
+import arrowRightUp from 'mingcute_icon/svg/arrow/arrow_right_up_line.svg?raw';
 
 export const OTHER_APPS_EASING = 'cubic-bezier(0.42, 0, 0.58, 1)';
 export const OTHER_APPS_MS = 250;
 const FRIEND_BLUE = '#3170A7';
 const STAR_AMBER = '#E7BC4B';
 
-export const GridIcon = () => (
-  <Glyph size={24}>
-    <rect x="4" y="4" width="6.5" height="6.5" rx="1.5" />
-    <rect x="13.5" y="4" width="6.5" height="6.5" rx="1.5" />
-    <rect x="4" y="13.5" width="6.5" height="6.5" rx="1.5" />
-    <rect x="13.5" y="13.5" width="6.5" height="6.5" rx="1.5" />
-  </Glyph>
-);
+export const GridIcon = () => <AllIcon size={24} />;
 
 export function OtherAppIcon(props: {
   readonly entry: OtherAppEntry;
@@ -175,21 +177,11 @@ function CrossFade(props: {
 }
 
 function StarIcon() {
-  return (
-    <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
-      <path
-        fill={STAR_AMBER}
-        d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z"
-      />
-    </svg>
-  );
+  return <Star style={{ fontSize: 14, color: STAR_AMBER, flexShrink: 0 }} />;
 }
 
-const NorthEastIcon = () => (
-  <Glyph size={16} style={{ opacity: 0.45 }}>
-    <path d="M7 17L17 7M9 7h8v8" />
-  </Glyph>
-);
+const NorthEast = lineIcon(arrowRightUp);
+const NorthEastIcon = () => <NorthEast size={16} style={{ opacity: 0.45 }} />;
 
 export function OtherAppRow(props: { readonly entry: OtherAppEntry; readonly last: boolean }) {
   const theme = useTheme();

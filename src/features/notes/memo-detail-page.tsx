@@ -13,6 +13,7 @@ import {
   EmptyView,
   ToastService,
   cutToLimit,
+  PlusIcon,
   thumbnailUrl,
   useAppTranslations,
   useBlurOnKeyboardClose,
@@ -190,16 +191,7 @@ function MemoImageStrip({
         sx={tile}
         onClick={onAdd}
       >
-        <svg
-          width={20}
-          height={20}
-          viewBox="0 0 24 24"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth={2}
-        >
-          <path d="M12 5v14M5 12h14" />
-        </svg>
+        <PlusIcon size={20} />
       </ButtonBase>
     </div>
   );

@@ -26,6 +26,7 @@ import { detailRouteShown, selectedDetailItem } from '../../view-state';
 import { itemImageSteps } from './item-image-steps';
 import { ItemDetailBar, useShownItem } from './item-detail-bar';
 import { itemDetailTexts } from './item-detail-texts';
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 
 /** Beside the list, the home screen's add button floats over the pane's bottom end. */
 const HOME_FAB_ROOM = 72;
@@ -142,9 +143,7 @@ function ListChipRow({ item }: { item: TodoWithCategory }) {
         <Typography variant="labelLarge" component="span">
           {item.category?.title ?? t.inbox}
         </Typography>
-        <svg width={18} height={18} viewBox="0 0 24 24" fill={css} aria-hidden>
-          <path d="M7 10l5 5 5-5z" />
-        </svg>
+        <ArrowDropDown style={{ fontSize: 18, color: css }} />
       </ButtonBase>
     </div>
   );

@@ -10,12 +10,11 @@ import { useEffect, useRef, useState } from 'react';
 import { argbToCss, withOpacity, type Argb } from '../../core';
 import {
   FadeSwitcher,
-  Glyph,
   HeatMapGrid,
+  lineIcon,
   SortableListView,
   useAppTranslations,
   useLastData,
-  type KitIconProps,
 } from '../../ui';
 import {
   heatMapWidthProvider,
@@ -26,6 +25,7 @@ import {
 } from '../../view-state';
 import { quibRows } from './period-section';
 import { quibPageTexts } from './quib-page-texts';
+import starFill from 'mingcute_icon/svg/shape/star_fill.svg?raw';
 
 const PANEL_MS = 500;
 const SWITCH_MS = 300;
@@ -33,16 +33,7 @@ const SWITCH_MS = 300;
 const CARD_INSET = 2 * 16 + 2 * 8;
 
 /** The app's quib mark. */
-function QuibMarkIcon(p: KitIconProps) {
-  return (
-    <Glyph {...p}>
-      <path
-        d="M12 3l2.6 5.6 6 .7-4.5 4.1 1.2 6-5.3-3-5.3 3 1.2-6L3.4 9.3l6-.7z"
-        fill="currentColor"
-      />
-    </Glyph>
-  );
-}
+const QuibMarkIcon = lineIcon(starFill);
 
 /** Level 0 is the foreground at 10 %, then the primary colour from 30 % to full. */
 export function heatMapColours(onSurface: Argb, primary: Argb): Argb[] {

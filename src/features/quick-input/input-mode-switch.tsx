@@ -35,7 +35,6 @@ export function InputModeButton({ type, selected }: InputModeButtonProps) {
         alignItems: 'center',
         gap: 4,
         color: colour,
-        ['--mode-glyph-inner' as string]: argbToCss(theme.scheme.onPrimary),
       }}
     >
       <ModeGlyph mode={mode.glyph} selected={selected} size={20} />

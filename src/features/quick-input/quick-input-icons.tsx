@@ -1,36 +1,38 @@
-// The glyphs of the quick-input page and its toolbar, drawn like the kit's icons.
-import type { ReactNode } from 'react';
-import { Glyph, type KitIconProps } from '../../ui';
+// The glyphs of the quick-input page and its toolbar.
+import calendar from 'mingcute_icon/svg/business/calendar_line.svg?raw';
+import pin from 'mingcute_icon/svg/file/pin_line.svg?raw';
+import tag from 'mingcute_icon/svg/business/tag_line.svg?raw';
+import down from 'mingcute_icon/svg/arrow/down_line.svg?raw';
+import send from 'mingcute_icon/svg/contact/send_line.svg?raw';
+import externalLink from 'mingcute_icon/svg/file/external_link_line.svg?raw';
+import checkboxFill from 'mingcute_icon/svg/system/checkbox_fill.svg?raw';
+import checkboxLine from 'mingcute_icon/svg/system/checkbox_line.svg?raw';
+import stickerFill from 'mingcute_icon/svg/design/sticker_fill.svg?raw';
+import stickerLine from 'mingcute_icon/svg/design/sticker_line.svg?raw';
+import documentFill from 'mingcute_icon/svg/file/document_fill.svg?raw';
+import documentLine from 'mingcute_icon/svg/file/document_line.svg?raw';
+import { Glyph, lineIcon, type KitIconProps } from '../../ui';
 
-const glyph = (paths: ReactNode) => {
-  const Icon = (p: KitIconProps) => <Glyph {...p}>{paths}</Glyph>;
-  return Icon;
-};
+export const CalendarGlyph = lineIcon(calendar);
+export const PinGlyph = lineIcon(pin);
+export const TagGlyph = lineIcon(tag);
+export const DropDownGlyph = lineIcon(down);
+export const SendGlyph = lineIcon(send);
+export const OpenGlyph = lineIcon(externalLink);
 
-export const CalendarGlyph = glyph(
-  <>
-    <rect x="4" y="5" width="16" height="15" rx="2" />
-    <path d="M4 10h16M8 3v4M16 3v4" />
-  </>,
-);
-export const PinGlyph = glyph(<path d="M9 4h6M10 4v6l-3 4h10l-3-4V4M12 14v6" />);
-export const TagGlyph = glyph(
-  <>
-    <path d="M3 12V4a1 1 0 011-1h8l9 9-9 9z" />
-    <circle cx="8" cy="8" r="1.5" />
-  </>,
-);
-export const DropDownGlyph = glyph(<path d="M7 10l5 5 5-5" />);
-export const SendGlyph = glyph(<path d="M4 12l16-8-6 16-3-7zM11 13l9-9" />);
-export const OpenGlyph = glyph(
-  <path d="M14 4h6v6M20 4l-9 9M18 14v5a1 1 0 01-1 1H5a1 1 0 01-1-1V7a1 1 0 011-1h5" />,
-);
-export const TemplateGlyph = glyph(
-  <>
+/** Kept drawn: a framed card with a title and lines, which neither icon set has. */
+export const TemplateGlyph = (p: KitIconProps) => (
+  <Glyph {...p}>
     <rect x="3" y="5" width="18" height="14" rx="2" />
     <path d="M7 9h10M7 13h6M12 9v6" />
-  </>,
+  </Glyph>
 );
+
+const MODE_GLYPHS = {
+  task: [lineIcon(checkboxFill), lineIcon(checkboxLine)],
+  memo: [lineIcon(stickerFill), lineIcon(stickerLine)],
+  note: [lineIcon(documentFill), lineIcon(documentLine)],
+} as const;
 
 /** The three kinds' glyphs; the selected variant is filled. */
 export function ModeGlyph({
@@ -38,28 +40,7 @@ export function ModeGlyph({
   selected,
   ...p
 }: KitIconProps & { mode: 'task' | 'memo' | 'note'; selected: boolean }) {
-  const fill = selected ? 'currentColor' : 'none';
-  const inner = selected ? 'var(--mode-glyph-inner, #fff)' : 'currentColor';
-  if (mode === 'task') {
-    return (
-      <Glyph {...p}>
-        <rect x="4" y="4" width="16" height="16" rx="4" fill={fill} />
-        <path d="M8.5 12l2.5 2.5 4.5-5" stroke={inner} />
-      </Glyph>
-    );
-  }
-  if (mode === 'memo') {
-    return (
-      <Glyph {...p}>
-        <path d="M5 4h14v11l-5 5H5z" fill={fill} />
-        <path d="M9 9h6M9 13h3" stroke={inner} />
-      </Glyph>
-    );
-  }
-  return (
-    <Glyph {...p}>
-      <path d="M6 3h9l4 4v14H6z" fill={fill} />
-      <path d="M9 11h7M9 15h7" stroke={inner} />
-    </Glyph>
-  );
+  const [filled, outline] = MODE_GLYPHS[mode];
+  const Icon = selected ? filled : outline;
+  return <Icon {...p} />;
 }

@@ -6,6 +6,7 @@ import { FieldDiffStyle, type FieldDiff } from '../../sync/pull';
 import { thumbnailUrl } from '../../ui';
 import { diffDisplayText, fieldDiffLabel, fieldDiffValueText, imageUrlsOf } from './conflict-texts';
 import { LineDiffView, SplitTextDiffPanel } from './text-diff-views';
+import BrokenImage from '@mui/icons-material/BrokenImage';
 
 const THUMB = 56;
 
@@ -27,14 +28,7 @@ export function FieldDiffPanel({ caption, children }: { caption: string; childre
 }
 
 function BrokenImageIcon({ color }: { color: string }) {
-  return (
-    <svg data-testid="broken-image" width={24} height={24} viewBox="0 0 24 24" aria-hidden>
-      <path
-        fill={color}
-        d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
-      />
-    </svg>
-  );
+  return <BrokenImage data-testid="broken-image" style={{ color }} />;
 }
 
 function Thumbnail({ url }: { url: string }) {

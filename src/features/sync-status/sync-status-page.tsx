@@ -27,6 +27,8 @@ import {
 } from '../../ui';
 import { invalidateSyncStatus, startManualSync, syncStatusProvider } from '../../view-state';
 import { SyncStatusSummaryCard } from './sync-signals';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import CheckCircle from '@mui/icons-material/CheckCircle';
 
 export const SECOND_INVALIDATION_MS = 2000;
 
@@ -267,25 +269,11 @@ export function SyncStatusView({ snapshot }: { snapshot: SyncStatusSnapshot }) {
 }
 
 function CopyIcon() {
-  return (
-    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden>
-      <path
-        fill="currentColor"
-        d="M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12V1zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 16H8V7h11v14z"
-      />
-    </svg>
-  );
+  return <ContentCopy style={{ fontSize: 18 }} />;
 }
 
 function DoneIcon({ color }: { color: string }) {
-  return (
-    <svg width={44} height={44} viewBox="0 0 24 24" aria-hidden data-testid="sync-status-done-icon">
-      <path
-        fill={color}
-        d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z"
-      />
-    </svg>
-  );
+  return <CheckCircle data-testid="sync-status-done-icon" style={{ fontSize: 44, color }} />;
 }
 
 export function SyncStatusPage() {

@@ -25,6 +25,7 @@ import {
   LazyTooltip,
 } from '../../ui';
 import { templatesTexts } from './template-texts';
+import MoreHoriz from '@mui/icons-material/MoreHoriz';
 
 const TYPES = [1, 2, 3] as const;
 const TITLE_LIMIT = 250;
@@ -36,13 +37,7 @@ export interface TemplatePageProps {
 }
 
 function MoreIcon() {
-  return (
-    <svg width={18} height={18} viewBox="0 0 24 24" fill="currentColor" aria-hidden>
-      <circle cx={5} cy={12} r={2} />
-      <circle cx={12} cy={12} r={2} />
-      <circle cx={19} cy={12} r={2} />
-    </svg>
-  );
+  return <MoreHoriz style={{ fontSize: 18 }} />;
 }
 
 /** The user's templates of the type; only the newest load's answer is shown. */

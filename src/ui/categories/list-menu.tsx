@@ -16,13 +16,21 @@ import type { CategoryEntity } from '../../data/model';
 import { lightHapticFeedback } from '../../platform/haptics';
 import { showChoiceDialog } from '../kit-parts';
 import { showConfirmDialog } from '../dialogs/confirm-dialog';
-import { Glyph } from '../elements/icons';
+import { kitIcon, lineIcon } from '../elements/icons';
 import { showAnchoredMenu } from '../popup/anchored-menu';
 import { Responsive } from '../responsive';
 import { showLoginRequiredDialog } from '../shared-list-prompts';
-import { DeleteGlyph, PinGlyph, UnpinGlyph } from '../task-rows/row-icons';
+import {
+  AddSubTaskGlyph,
+  DeleteGlyph,
+  EditGlyph,
+  PinGlyph,
+  UnpinGlyph,
+} from '../task-rows/row-icons';
 import { currentTranslations } from '../translations';
 import { openAddSubListDialog, openEditCategoryDialog } from './add-menu';
+import SwapVert from '@mui/icons-material/SwapVertRounded';
+import group from 'mingcute_icon/svg/user/group_line.svg?raw';
 
 type Store = typeof appProviderContainer;
 
@@ -49,26 +57,8 @@ export interface ListMenuTarget {
   readonly membersPushed?: boolean;
 }
 
-const SortGlyph = () => (
-  <Glyph size={20}>
-    <path d="M7 4v16M3 8l4-4 4 4M17 20V4M13 16l4 4 4-4" />
-  </Glyph>
-);
-const AddSubGlyph = () => (
-  <Glyph size={20}>
-    <path d="M5 4v9a3 3 0 003 3h4M15 16h6M18 13v6" />
-  </Glyph>
-);
-const MembersGlyph = () => (
-  <Glyph size={20}>
-    <path d="M9 11a3.5 3.5 0 100-7 3.5 3.5 0 000 7zM2.5 20a6.5 6.5 0 0113 0M16 4.5a3.5 3.5 0 010 6.5M18 14a6 6 0 013.5 6" />
-  </Glyph>
-);
-const EditGlyph = () => (
-  <Glyph size={20}>
-    <path d="M4 20h4L19 9l-4-4L4 16v4zM13.5 6.5l4 4" />
-  </Glyph>
-);
+const Sort = kitIcon(SwapVert);
+const Members = lineIcon(group);
 
 function labelOf(action: ListMenuAction, category: CategoryEntity): string {
   const t = currentTranslations().drawer;
@@ -93,13 +83,13 @@ function iconOf(action: ListMenuAction, category: CategoryEntity): ReactNode {
     case 'pin':
       return category.top === 1 ? <UnpinGlyph size={20} /> : <PinGlyph size={20} />;
     case 'sort':
-      return <SortGlyph />;
+      return <Sort size={20} />;
     case 'addSub':
-      return <AddSubGlyph />;
+      return <AddSubTaskGlyph size={20} />;
     case 'members':
-      return <MembersGlyph />;
+      return <Members size={20} />;
     case 'edit':
-      return <EditGlyph />;
+      return <EditGlyph size={20} />;
     case 'delete':
       return <DeleteGlyph size={20} />;
   }

@@ -24,7 +24,7 @@ import { DetailMaximisedFlag, DetailSelectionNotifier, detailRouteShown } from '
 import { useBackGuard } from '../back-guard';
 import { showEditTagsDialog } from '../tags/edit-tags-dialog';
 import { BarIconButton } from '../elements/small-elements';
-import { BackIcon, CloseIcon } from '../elements/icons';
+import { BackIcon, CloseIcon, lineIcon } from '../elements/icons';
 import { showInputDialog } from '../dialogs/input-dialog';
 import { showOptionSheet } from '../sheets/list-sheets';
 import { TodoHistoryPage } from '../history';
@@ -33,6 +33,12 @@ import { Responsive, useScreenSize } from '../responsive';
 import { refocusDetailOpener } from '../task-rows/item-card-opener';
 import { ToastService } from '../toast/toast-service';
 import { currentTranslations, useAppTranslations } from '../translations';
+import pic from 'mingcute_icon/svg/file/pic_line.svg?raw';
+import tag from 'mingcute_icon/svg/business/tag_line.svg?raw';
+import history from 'mingcute_icon/svg/system/history_line.svg?raw';
+import more from 'mingcute_icon/svg/system/more_1_line.svg?raw';
+import fullscreen from 'mingcute_icon/svg/media/fullscreen_line.svg?raw';
+import fullscreenExit from 'mingcute_icon/svg/media/fullscreen_exit_line.svg?raw';
 
 /** The toasts the detail flows show; tests may listen in. */
 export type DetailToasts = Pick<typeof ToastService, 'success' | 'info' | 'error' | 'warning'>;
@@ -212,33 +218,23 @@ export function DetailFrameBar({ children }: { children: ReactNode }) {
   );
 }
 
-function svg(children: ReactNode, color: string) {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={1.8}>
-      {children}
-    </svg>
-  );
-}
-export const DetailImageGlyph = ({ color }: { color: string }) =>
-  svg(
-    <>
-      <rect x="3" y="5" width="18" height="14" rx="2" />
-      <path d="M3 16l5-5 4 4 3-3 6 6" />
-    </>,
-    color,
-  );
-export const DetailTagGlyph = ({ color }: { color: string }) =>
-  svg(<path d="M3 12V4h8l10 10-8 8zM7.5 7.5h.01" />, color);
-export const DetailHistoryGlyph = ({ color }: { color: string }) =>
-  svg(<path d="M4 12a8 8 0 108-8 8 8 0 00-6.3 3M4 4v4h4M12 8v4l3 2" />, color);
-export const DetailMoreGlyph = ({ color }: { color: string }) =>
-  svg(<path d="M5 12h.01M12 12h.01M19 12h.01" strokeWidth={3} strokeLinecap="round" />, color);
+const DetailImage = lineIcon(pic);
+const DetailTag = lineIcon(tag);
+const DetailHistory = lineIcon(history);
+const DetailMore = lineIcon(more);
+const Maximise = lineIcon(fullscreen);
+const Unmaximise = lineIcon(fullscreenExit);
+export const DetailImageGlyph = ({ color }: { color: string }) => (
+  <DetailImage size={22} color={color} />
+);
+export const DetailTagGlyph = ({ color }: { color: string }) => (
+  <DetailTag size={22} color={color} />
+);
+export const DetailHistoryGlyph = ({ color }: { color: string }) => (
+  <DetailHistory size={22} color={color} />
+);
+export const DetailMoreGlyph = ({ color }: { color: string }) => (
+  <DetailMore size={22} color={color} />
+);
 const MaximiseGlyph = ({ maximised, color }: { maximised: boolean; color: string }) =>
-  svg(
-    maximised ? (
-      <path d="M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5" />
-    ) : (
-      <path d="M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5" />
-    ),
-    color,
-  );
+  maximised ? <Unmaximise size={22} color={color} /> : <Maximise size={22} color={color} />;

@@ -1,4 +1,31 @@
+// The kit's icons. Most are MingCute line glyphs taken by name from `mingcute_icon` (the app's
+// icon font), a few the component kit's own (one `@mui/icons-material` import each); both draw at
+// the size given in the current text colour, or `color`.
+//
+// The drawings kept, each for want of the same glyph in either set (`Glyph` is their frame):
+// - `EmptyDayGlyph` (calendar): a calendar page with a dash, the empty day.
+// - `TimelineIcon` (calendar view menu): a time axis with ticks of three heights.
+// - `TemplateGlyph` (quick input): a card with a title bar and a line under it.
+// - `UnpinGlyph` (task rows, list menu): the pin struck through; neither set has a pin-off.
+// - `AddSubTaskGlyph` (task rows, list menu): a branch ending in a plus.
+// - `SubTaskGlyph` (task rows): a branch to an indented line.
+// - `PickGlyph` (task rows): a chevron in a ring.
+// - `WidgetIcon` (me page): two tiles over a wide one.
+// - `EmptyPicture`, `ErrorPicture` (state views): 100-unit pictures in place of the empty and
+//   error images, not icons.
 import type { CSSProperties, ReactNode } from 'react';
+import type SvgIcon from '@mui/material/SvgIcon';
+import PersonGlyph from '@mui/icons-material/Person';
+import FormatListBulleted from '@mui/icons-material/FormatListBulletedRounded';
+import close from 'mingcute_icon/svg/system/close_line.svg?raw';
+import arrowLeft from 'mingcute_icon/svg/arrow/arrow_left_line.svg?raw';
+import check from 'mingcute_icon/svg/system/check_line.svg?raw';
+import right from 'mingcute_icon/svg/arrow/right_line.svg?raw';
+import key from 'mingcute_icon/svg/system/key_2_line.svg?raw';
+import inbox from 'mingcute_icon/svg/file/inbox_line.svg?raw';
+import grid from 'mingcute_icon/svg/system/grid_line.svg?raw';
+import add from 'mingcute_icon/svg/system/add_line.svg?raw';
+import flag from 'mingcute_icon/svg/business/flag_1_line.svg?raw';
 
 export interface KitIconProps {
   readonly size?: number;
@@ -6,100 +33,88 @@ export interface KitIconProps {
   readonly style?: CSSProperties;
 }
 
+/** What every drawn icon's frame shares: the 24-unit box at the size, hidden from readers. */
+const frame = ({ size = 24, color, style }: KitIconProps) => ({
+  width: size,
+  height: size,
+  viewBox: '0 0 24 24',
+  'aria-hidden': true,
+  focusable: false,
+  style: { color, flexShrink: 0, display: 'block', ...style },
+});
+
+export interface GlyphOutline {
+  readonly paths: readonly string[];
+  /** The file's group fills by the even-odd rule. */
+  readonly evenOdd: boolean;
+}
+
+/**
+ * The drawn outlines of a glyph file: the paths that carry a fill of their own. The package
+ * frames each glyph with an unfilled 24 × 24 path, which is left out.
+ */
+export function glyphPaths(svg: string): GlyphOutline {
+  const paths: string[] = [];
+  for (const match of svg.matchAll(/<path\b([^>]*)\/?>/g)) {
+    const attributes = match[1];
+    const fill = /\sfill="([^"]*)"/.exec(attributes)?.[1];
+    const d = /\sd="([^"]*)"/.exec(attributes)?.[1];
+    if (d && fill && fill !== 'none') paths.push(d);
+  }
+  return { paths, evenOdd: /fill-rule="evenodd"/.test(svg) };
+}
+
+/** The icon of a MingCute glyph file (its text, imported with `?raw`). */
+export function lineIcon(svg: string) {
+  let outline: GlyphOutline | undefined;
+  const Icon = (p: KitIconProps) => {
+    outline ??= glyphPaths(svg);
+    return (
+      <svg {...frame(p)} fill="currentColor" fillRule={outline.evenOdd ? 'evenodd' : undefined}>
+        {outline.paths.map((d, i) => (
+          <path key={i} d={d} />
+        ))}
+      </svg>
+    );
+  };
+  return Icon;
+}
+
+/** The kit's own icon (one `@mui/icons-material` import) at the kit's size and colour. */
+export function kitIcon(Icon: typeof SvgIcon) {
+  const KitIcon = (p: KitIconProps) => (
+    <Icon style={{ fontSize: p.size ?? 24, ...frame(p).style }} />
+  );
+  return KitIcon;
+}
+
 /** A 24-unit line drawing in the current text colour. */
-export function Glyph({
-  size = 24,
-  color,
-  style,
-  children,
-}: KitIconProps & { children: ReactNode }) {
+export function Glyph({ children, ...p }: KitIconProps & { children: ReactNode }) {
   return (
     <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
+      {...frame(p)}
       fill="none"
       stroke="currentColor"
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      style={{ color, flexShrink: 0, display: 'block', ...style }}
     >
       {children}
     </svg>
   );
 }
 
-export const CloseIcon = (p: KitIconProps) => (
-  <Glyph {...p}>
-    <path d="M6 6l12 12M18 6L6 18" />
-  </Glyph>
-);
-
-export const BackIcon = (p: KitIconProps) => (
-  <Glyph {...p}>
-    <path d="M20 12H5M11 5l-7 7 7 7" />
-  </Glyph>
-);
-
-export const CheckIcon = (p: KitIconProps) => (
-  <Glyph {...p}>
-    <path d="M4.5 12.5l5 5L20 7" />
-  </Glyph>
-);
-
-export const ChevronRightIcon = (p: KitIconProps) => (
-  <Glyph {...p}>
-    <path d="M9 5l7 7-7 7" />
-  </Glyph>
-);
-
-export const PersonIcon = (p: KitIconProps) => (
-  <Glyph {...p}>
-    <circle cx="12" cy="8" r="4" fill="currentColor" stroke="none" />
-    <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7z" fill="currentColor" stroke="none" />
-  </Glyph>
-);
-
-export const KeyIcon = (p: KitIconProps) => (
-  <Glyph {...p}>
-    <circle cx="8" cy="15" r="4" />
-    <path d="M11 12l9-9M16 7l3 3M14 9l2 2" />
-  </Glyph>
-);
-
+export const CloseIcon = lineIcon(close);
+export const BackIcon = lineIcon(arrowLeft);
+export const CheckIcon = lineIcon(check);
+export const ChevronRightIcon = lineIcon(right);
+export const PersonIcon = kitIcon(PersonGlyph);
+export const KeyIcon = lineIcon(key);
 /** A list: three lines with their bullets. */
-export const ListIcon = (p: KitIconProps) => (
-  <Glyph {...p}>
-    <path d="M9 6h11M9 12h11M9 18h11" />
-    <circle cx="4.5" cy="6" r="1" fill="currentColor" />
-    <circle cx="4.5" cy="12" r="1" fill="currentColor" />
-    <circle cx="4.5" cy="18" r="1" fill="currentColor" />
-  </Glyph>
-);
-
+export const ListIcon = kitIcon(FormatListBulleted);
 /** A tray: the inbox. */
-export const InboxIcon = (p: KitIconProps) => (
-  <Glyph {...p}>
-    <path d="M4 13l2.5-8h11L20 13v6H4z" />
-    <path d="M4 13h5l1 2h4l1-2h5" />
-  </Glyph>
-);
-
+export const InboxIcon = lineIcon(inbox);
 /** Four squares: all lists. */
-export const AllIcon = (p: KitIconProps) => (
-  <Glyph {...p}>
-    <rect x="4" y="4" width="6.5" height="6.5" rx="1.5" />
-    <rect x="13.5" y="4" width="6.5" height="6.5" rx="1.5" />
-    <rect x="4" y="13.5" width="6.5" height="6.5" rx="1.5" />
-    <rect x="13.5" y="13.5" width="6.5" height="6.5" rx="1.5" />
-  </Glyph>
-);
-
-export const FlagIcon = (p: KitIconProps) => (
-  <Glyph {...p}>
-    <path d="M6 21V4M6 4h11l-2.5 4.5L17 13H6" />
-  </Glyph>
-);
+export const AllIcon = lineIcon(grid);
+export const FlagIcon = lineIcon(flag);
+export const PlusIcon = lineIcon(add);

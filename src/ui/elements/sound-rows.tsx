@@ -6,7 +6,10 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { argbToCss, withOpacity } from '../../core';
 import { useAppTranslations } from '../translations';
-import { Glyph } from './icons';
+import { lineIcon } from './icons';
+import volumeOff from 'mingcute_icon/svg/media/volume_off_line.svg?raw';
+
+const SilentIcon = lineIcon(volumeOff);
 
 export const SOUND_IMAGE_SIZE = 32;
 export const SOUND_ROW_HEIGHT = 56;
@@ -144,11 +147,7 @@ export function SilentSoundOptionRow({ onTap, icon }: { onTap?: () => void; icon
       testId="silent-sound-row"
       leading={
         <SoundFrame size={SOUND_IMAGE_SIZE}>
-          {icon ?? (
-            <Glyph size={18} color={argbToCss(withOpacity(onSurface, 0.7))}>
-              <path d="M4 9.5h3.5L12 6v12l-4.5-3.5H4zM16 9.5l5 5M21 9.5l-5 5" />
-            </Glyph>
-          )}
+          {icon ?? <SilentIcon size={18} color={argbToCss(withOpacity(onSurface, 0.7))} />}
         </SoundFrame>
       }
       title={t.silentSound}

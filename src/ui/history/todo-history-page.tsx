@@ -25,11 +25,13 @@ import {
 } from '../../tasks';
 import { TodoListSettingNotifier } from '../../view-state';
 import { showAppDialog } from '../dialogs/app-dialog';
-import { ChevronRightIcon, Glyph, PersonIcon, type KitIconProps } from '../elements/icons';
+import { ChevronRightIcon, kitIcon, PersonIcon } from '../elements/icons';
 import { showOptionSheet } from '../sheets/list-sheets';
 import { useSheetClose } from '../sheets/sheet-store';
 import { thumbnailUrl } from '../thumbnail-url';
 import { currentTranslations, useAppTranslations } from '../translations';
+import Remove from '@mui/icons-material/RemoveRounded';
+import Add from '@mui/icons-material/AddRounded';
 
 const SHOWN_CHANGES = 3;
 const SHOWN_IMAGES = 6;
@@ -68,17 +70,8 @@ function useScheme() {
   };
 }
 
-const MinusIcon = (p: KitIconProps) => (
-  <Glyph {...p}>
-    <path d="M5 12h14" />
-  </Glyph>
-);
-
-const PlusIcon = (p: KitIconProps) => (
-  <Glyph {...p}>
-    <path d="M12 5v14M5 12h14" />
-  </Glyph>
-);
+const MinusIcon = kitIcon(Remove);
+const PlusIcon = kitIcon(Add);
 
 /** A 44 × 44 thumbnail on a placeholder that stays while it loads and when it fails. */
 function Thumbnail({ url }: { url: string }) {

@@ -23,6 +23,8 @@ import { currentTranslations, useAppTranslations } from '../translations';
 import { downloadImages } from './download-images';
 import { ItemDetailFooter } from './item-detail-footer';
 import { addSubImages, deleteSubImage, openSubImagePreview } from './sub-image-flows';
+import HideImage from '@mui/icons-material/HideImageOutlined';
+import { PlusIcon } from '../elements/icons';
 
 export interface SubImageGridProps {
   readonly item: TodoWithCategory;
@@ -121,9 +123,7 @@ function ImageRow({ item, images }: { item: TodoWithCategory; images: readonly s
           color: argbToCss(withOpacity(theme.scheme.onSurface, 0.6)),
         }}
       >
-        <svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke="currentColor">
-          <path d="M12 5v14M5 12h14" strokeWidth={2} strokeLinecap="round" />
-        </svg>
+        <PlusIcon size={20} />
       </ButtonBase>
     </div>
   );
@@ -178,18 +178,10 @@ function ImageTile({
         <CircularProgress size={16} sx={{ position: 'absolute' }} data-testid="sub-image-loading" />
       )}
       {state === 'failed' && (
-        <svg
+        <HideImage
           data-testid="sub-image-error"
-          width={22}
-          height={22}
-          viewBox="0 0 24 24"
-          fill="none"
-          stroke={argbToCss(theme.scheme.error)}
-          strokeWidth={1.8}
-        >
-          <rect x="3" y="5" width="18" height="14" rx="2" />
-          <path d="M4 20L20 4" />
-        </svg>
+          style={{ fontSize: 22, color: argbToCss(theme.scheme.error) }}
+        />
       )}
     </ButtonBase>
   );

@@ -24,8 +24,9 @@ import {
 } from '../../categories';
 import type { CategoryEntity } from '../../data/model';
 import { argbToCss, logError, parseThemeColor, withOpacity } from '../../core';
-import { AllIcon, ChevronRightIcon, InboxIcon, ListIcon } from '../elements/icons';
+import { AllIcon, ChevronRightIcon, InboxIcon, ListIcon, lineIcon } from '../elements/icons';
 import { useAppTranslations } from '../translations';
+import link from 'mingcute_icon/svg/file/link_line.svg?raw';
 
 export interface CategoryPickerProps {
   /** A first "收集箱" row, standing for no list. */
@@ -322,19 +323,8 @@ function Children({
   );
 }
 
-const LinkGlyph = () => (
-  <svg
-    width={14}
-    height={14}
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth={2}
-    aria-hidden="true"
-  >
-    <path d="M10 14a4 4 0 006 0l3-3a4 4 0 00-6-6l-1 1M14 10a4 4 0 00-6 0l-3 3a4 4 0 006 6l1-1" />
-  </svg>
-);
+const Link = lineIcon(link);
+const LinkGlyph = () => <Link size={14} style={{ display: 'inline-block' }} />;
 
 function storeListFold(
   service: { setExpanded: CategoryServiceRefLike['setExpanded'] },

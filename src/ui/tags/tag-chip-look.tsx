@@ -6,6 +6,7 @@ import { argbToCss, parseThemeColor, withOpacity, type Argb } from '../../core';
 import type { Tag } from '../../data/model';
 import { DashedBorderPainter } from '../painters/painters';
 import { useAppTranslations } from '../translations';
+import { PlusIcon } from '../elements/icons';
 
 /** The colour a tag is drawn in: its own, or the theme colour when empty or unreadable. */
 export function tagDisplayColor(tag: Tag): Argb {
@@ -102,14 +103,6 @@ export function ChipWrap({
   );
 }
 
-function AddGlyph({ size, color }: { size: number; color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M12 5v14M5 12h14" stroke={color} strokeWidth={2} strokeLinecap="round" />
-    </svg>
-  );
-}
-
 /** The dashed pill that adds a tag. */
 export function AddTagChip({ onTap }: { onTap: () => void }) {
   const theme = useTheme();
@@ -129,7 +122,7 @@ export function AddTagChip({ onTap }: { onTap: () => void }) {
       }}
     >
       <DashedBorderPainter radius={PillBorder.RADIUS} color={color} />
-      <AddGlyph size={18} color={color} />
+      <PlusIcon size={18} color={color} />
     </ButtonBase>
   );
 }

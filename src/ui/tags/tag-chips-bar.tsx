@@ -8,8 +8,7 @@ import { lightHapticFeedback } from '../../platform/haptics';
 import { CurrentShowTagNotifier, CurrentShowWhatNotifier } from '../../view-state';
 import { showConfirmDialog } from '../dialogs/confirm-dialog';
 import { usePressGestures } from '../elements/press-gestures';
-import { Glyph } from '../elements/icons';
-import { DeleteGlyph } from '../task-rows/row-icons';
+import { DeleteGlyph, EditGlyph } from '../task-rows/row-icons';
 import { showAnchoredMenu } from '../popup/anchored-menu';
 import { currentTranslations } from '../translations';
 import { AddTagChip, ChipWrap, TagChip } from './tag-chip-look';
@@ -19,14 +18,6 @@ import { showChoiceDialog, showTagEditor } from '../kit-parts';
 type Store = ReturnType<typeof useStore>;
 
 const haptic = () => void lightHapticFeedback();
-
-function EditGlyph() {
-  return (
-    <Glyph size={20}>
-      <path d="M4 20h4L19 9l-4-4L4 16v4zM13.5 6.5l4 4" />
-    </Glyph>
-  );
-}
 
 /** The chip menu's action: 0 renames, 1 deletes after a question, anything else does nothing. */
 export async function runTagMenuAction(tag: Tag, index: number, store: Store): Promise<void> {
@@ -79,7 +70,7 @@ export function CategoryTagChip({ tag }: { tag: Tag }) {
       void showAnchoredMenu(
         point,
         [
-          { icon: <EditGlyph />, label: t.rename },
+          { icon: <EditGlyph size={20} />, label: t.rename },
           { icon: <DeleteGlyph size={20} />, label: t.delete },
         ],
         (index) => {

@@ -35,6 +35,7 @@ import {
   moveToChosenCategory,
   restoreFromTrash,
 } from './task-row-actions';
+import { InboxIcon, ListIcon } from '../elements/icons';
 
 const css = (color: Argb, opacity = 1) => argbToCss(withOpacity(color, opacity));
 
@@ -142,16 +143,8 @@ function Chip({ color, icon, text }: { color: Argb; icon?: ReactNode; text: stri
   );
 }
 
-const InboxGlyph: Glyph = ({ size = 12, color }) => (
-  <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2}>
-    <path d="M3 13l3-8h12l3 8v6H3zM3 13h5l1 3h6l1-3h5" />
-  </svg>
-);
-const ListGlyph: Glyph = ({ size = 12, color }) => (
-  <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2}>
-    <path d="M8 6h13M8 12h13M8 18h13M3 6h1M3 12h1M3 18h1" />
-  </svg>
-);
+const InboxGlyph: Glyph = ({ size = 12, color }) => <InboxIcon size={size} color={color} />;
+const ListGlyph: Glyph = ({ size = 12, color }) => <ListIcon size={size} color={color} />;
 
 export function NoteCardBody({ item, showList }: { item: TodoWithCategory; showList: boolean }) {
   const theme = useTheme();

@@ -15,6 +15,7 @@ import {
   type ToastCorner,
   type ToastEntry,
 } from './toast-service';
+import Warning from '@mui/icons-material/Warning';
 
 const TITLES: Partial<Record<ToastType, string>> = { warning: '警告', error: '错误' };
 const EDGE = 16;
@@ -66,13 +67,7 @@ function SystemToast({ entry }: { entry: ToastEntry }) {
 }
 
 function WarningIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-      <path d="M10 2 L19 18 H1 Z" fill="currentColor" />
-      <rect x="9" y="7.5" width="2" height="5.5" fill="#fff" />
-      <rect x="9" y="14.2" width="2" height="2" fill="#fff" />
-    </svg>
-  );
+  return <Warning style={{ fontSize: 20 }} />;
 }
 
 /** The wide-screen form: a card at the chosen corner. */
