@@ -73,14 +73,6 @@ export const ALLOWED: readonly AllowedFinding[] = [
     "a list's title in the list's own colour",
   ),
   contrast(
-    '[data-testid="input-page-title"]',
-    "the quick input's title in white over the route's barrier",
-  ),
-  contrast(
-    '[data-testid="input-mode-switch"]',
-    "the mode switch's labels in the on-primary-container colour",
-  ),
-  contrast(
     '[data-testid="item-detail-footer"], [data-testid="week-summary-count"]',
     "a detail page's footer line at 50 % of the text colour",
   ),
@@ -93,15 +85,15 @@ export const ALLOWED: readonly AllowedFinding[] = [
     "the week grid's empty-day and summary hints, and the summary page's header, at 50 %",
   ),
   contrast(
-    '[data-testid="me-theme-name"], [data-testid="me-entry-value"], [data-testid="about-version-name"], [data-testid="setting-row-value"]',
-    "an entry's value in the scheme's on-surface-variant colour",
+    '[data-testid="me-entry-value"]',
+    "a me-tab entry's value at 60 % of the body text colour",
   ),
   contrast(
     '[data-testid="theme-color-name"], [data-testid="theme-color-description"]',
     "a theme card's texts on the theme's own colour",
   ),
   contrast(
-    '[data-testid="statistics-pie-note"], .recharts-wrapper',
+    '[data-testid="statistics-pie-note"], .recharts-wrapper text',
     "the statistics page's chart labels and notes at 30 % of the text colour",
   ),
   contrast(
@@ -114,11 +106,7 @@ export const ALLOWED: readonly AllowedFinding[] = [
   ),
   contrast(
     '[data-testid="sheet-cancel-row"], [data-testid="app-dialog-cancel"]',
-    "a sheet's or dialog's cancel in the scheme's outline colour",
-  ),
-  contrast(
-    '[data-testid="ai-integration-page"]',
-    "the open-access page's descriptions and empty lines in the on-surface-variant colour",
+    "a sheet's or dialog's cancel label in the theme's divider colour",
   ),
   contrast(
     '[data-testid="platform-hint"]',
@@ -128,10 +116,6 @@ export const ALLOWED: readonly AllowedFinding[] = [
   contrast(
     '[data-testid="event-title"], [data-testid="event-time"]',
     "an event tile in its list's colour",
-  ),
-  contrast(
-    '[data-testid="schedule-time-row"], [data-testid="schedule-reminder-row"], [data-testid="schedule-repeat-row"]',
-    'a schedule row with no value at 60 % of the text colour',
   ),
   contrast('[data-testid="focus-info-subtitle"]', "the focus card's subtitle at 50 %"),
   contrast(
@@ -163,19 +147,24 @@ export async function axeFindings(page: Page, screen: string): Promise<Finding[]
   // Evaluated, not added as a script element: the page's content policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const raw = await page.evaluate(async (allowed: readonly AllowedFinding[]) => {
-    type AxeNode = { target: string[]; html: string; failureSummary?: string };
+    type AxeNode = { target: string[]; html: string; failureSummary?: string; element?: Element };
     type AxeResult = { id: string; impact: string | null; nodes: AxeNode[] };
     const axe = (
       window as unknown as {
         axe: { run(context: Document, options: object): Promise<{ violations: AxeResult[] }> };
       }
     ).axe;
-    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+    // The element itself, not its selector: a toast that times out during the run is gone from
+    // the page by the time the selector would be looked up, but still sits in its own subtree.
+    const { violations } = await axe.run(document, {
+      resultTypes: ['violations'],
+      elementRef: true,
+    });
     const found: RawFinding[] = [];
     for (const v of violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical') continue;
       for (const node of v.nodes) {
-        const element = document.querySelector(node.target[0]);
+        const element = node.element ?? document.querySelector(node.target[0]);
         const allow = allowed.find(
           (a) => a.rule === v.id && element !== null && element.closest(a.within) !== null,
         );

@@ -98,7 +98,7 @@ export function AboutPage() {
       <CardRow testId="about-version" onTap={() => void checkForUpdate()}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="bodyLarge">{t.version}</Typography>
-          <Typography data-testid="about-version-name" variant="bodySmall" sx={{ opacity: 0.6 }}>
+          <Typography data-testid="about-version-name" variant="bodySmall" color="text.secondary">
             {versionName()}
           </Typography>
         </Box>

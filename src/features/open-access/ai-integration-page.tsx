@@ -92,7 +92,7 @@ function EndpointSection({ state, t }: { readonly state: AiIntegrationState; rea
               <Typography variant="titleSmall" component="div">
                 {t.automationTitle}
               </Typography>
-              <Typography variant="bodySmall" component="div" sx={{ opacity: 0.6 }}>
+              <Typography variant="bodySmall" component="div" color="text.secondary">
                 {t.automationSubtitle}
               </Typography>
             </Box>

@@ -10,11 +10,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { argbToCss, withOpacity } from '../../core';
+import { argbToCss } from '../../core';
 import { copyEndpointAddress, useAppTranslations } from '../../ui';
 
 function useMuted(): string {
-  return argbToCss(withOpacity(useTheme().scheme.onSurface, 0.6));
+  return argbToCss(useTheme().scheme.onSurfaceVariant);
 }
 
 export function AiStateView(props: {

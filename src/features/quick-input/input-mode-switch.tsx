@@ -38,7 +38,12 @@ export function InputModeButton({ type, selected }: InputModeButtonProps) {
       }}
     >
       <ModeGlyph mode={mode.glyph} selected={selected} size={20} />
-      <span style={{ fontSize: 14 }}>{label}</span>
+      {/* The label keeps the colour unfaded: at 80 % its small text is too faint to read. */}
+      <span
+        style={{ fontSize: 14, color: selected ? undefined : argbToCss(theme.scheme.secondary) }}
+      >
+        {label}
+      </span>
     </span>
   );
 }

@@ -18,6 +18,7 @@ import {
 import {
   appProviderContainer,
   argbToCss,
+  contrastTextColor,
   defaultRandomSource,
   lerpArgb,
   logError,
@@ -153,6 +154,7 @@ export function MyInputWidget() {
   const reparseCount = useAtomValue(reparseRequestCount, { store });
   const host = usePageHost(store);
   const inDialog = useDialogClose() !== null;
+  const barBackground = lerpArgb(theme.scheme.surface, BLACK, 0.45);
   const { controller, tagTitles } = useTitleField(store, t.titleTooLong);
   const titleRef = useRef<HTMLTextAreaElement | null>(null);
   const [content, setContent] = useState(() => draft.content);
@@ -263,11 +265,11 @@ export function MyInputWidget() {
           alignItems: 'center',
           height: 56,
           flexShrink: 0,
-          // Over the phone's dark barrier the bar is light; in the pale dialog it is dark.
-          color: inDialog ? argbToCss(theme.scheme.onSurface) : '#fff',
           // The page stays translucent, but the bar's row is solid, in the tone the barrier
-          // gives the surface: the home header's texts beneath would mix with the bar's.
-          ...(!inDialog && { background: argbToCss(lerpArgb(theme.scheme.surface, BLACK, 0.45)) }),
+          // gives the surface: the home header's texts beneath would mix with the bar's. The
+          // light theme's surface dims only to a mid grey, on which white would be too faint.
+          color: argbToCss(inDialog ? theme.scheme.onSurface : contrastTextColor(barBackground)),
+          ...(!inDialog && { background: argbToCss(barBackground) }),
         }}
         onClick={(e) => {
           if (e.target === e.currentTarget) closePage();

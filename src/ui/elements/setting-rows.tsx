@@ -5,7 +5,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
-import { argbToCss, withOpacity } from '../../core';
+import { argbToCss } from '../../core';
 
 /** The theme's title text in weight 700: the section headings of the settings pages. */
 export function boldTitleStyle(theme: Theme): CSSProperties {
@@ -75,7 +75,7 @@ export function SettingRow({ label, testId, value, onTap }: SettingRowProps) {
           variant="bodyMedium"
           component="span"
           data-testid="setting-row-value"
-          sx={{ color: argbToCss(withOpacity(theme.scheme.onSurface, 0.6)), textAlign: 'end' }}
+          sx={{ color: argbToCss(theme.scheme.onSurfaceVariant), textAlign: 'end' }}
         >
           {value}
         </Typography>

@@ -233,7 +233,7 @@ export interface ScheduleSettingRowProps {
 export function ScheduleSettingRow(props: ScheduleSettingRowProps) {
   const theme = useTheme();
   const accent = argbToCss(theme.scheme.primary);
-  const muted = argbToCss(withOpacity(theme.scheme.onSurface, 0.6));
+  const muted = argbToCss(theme.scheme.onSurfaceVariant);
   const faded = argbToCss(withOpacity(theme.scheme.onSurface, 0.3));
   const colour = props.hasValue ? accent : muted;
   const clearLabel = useAppTranslations().of(scheduleSheetTexts).clearValue;
