@@ -71,7 +71,15 @@ export function latinAccessibleNames(page: Page): Promise<string[]> {
       'button, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], a, [aria-label]',
     )) {
       if (!element.checkVisibility()) continue;
-      const name = (element.getAttribute('aria-label') ?? element.innerText ?? '').trim();
+      // A name from the text, as a screen reader reads it: hidden parts are not read.
+      const spoken = () => {
+        let text = element.innerText ?? '';
+        for (const hidden of element.querySelectorAll<HTMLElement>('[aria-hidden="true"]')) {
+          if (hidden.innerText) text = text.replace(hidden.innerText, '');
+        }
+        return text;
+      };
+      const name = (element.getAttribute('aria-label') ?? spoken()).trim();
       if (/[A-Za-z]{2,}/.test(name.replace(allowed, ''))) names.push(name);
     }
     return [...new Set(names)];
