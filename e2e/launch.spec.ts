@@ -24,7 +24,7 @@ test.describe('a page opened with a widget launch', () => {
   test('opens the task on the phone page at 390 px', async ({ page }, testInfo) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(launch('plimsa://todoitem?todoIndexId=t42'));
-    await expect(page).toHaveURL(/\/smallDetailPage\?id=t42$/);
+    await expect(page).toHaveURL(/\/smallDetailPage$/);
     await expect(page.getByTestId('small-detail-page')).toBeVisible();
     await page.waitForFunction(() => 'plimsaE2E' in window);
     expect(await detailOf(page)).toEqual({ value: 't42', history: ['t42'] });

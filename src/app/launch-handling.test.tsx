@@ -70,7 +70,7 @@ const messages = () => logs.events.map((e) => e.message);
 
 describe('opening a task', () => {
   it.each([
-    ['a phone', PHONE, ['/', '/smallDetailPage?id=t1']],
+    ['a phone', PHONE, ['/', '/smallDetailPage']],
     ['a tablet', TABLET, ['/', '/mediumDetailPage']],
     ['a desktop', DESKTOP, ['/']],
   ])('on %s', async (_name, size, pages) => {
@@ -98,7 +98,7 @@ describe('opening a task', () => {
   ])('from %s', async (_name, event, id) => {
     await handleLaunchEvent(event, { size: PHONE, store });
     await settle();
-    expect(navigations).toEqual(['/', `/smallDetailPage?id=${id}`]);
+    expect(navigations).toEqual(['/', '/smallDetailPage']);
     expect(DetailSelectionNotifier.read(store).value).toBe(id);
   });
 

@@ -104,8 +104,7 @@ function openTask(
   }
   // Right after this step, before any other event is handled.
   queueMicrotask(() => {
-    const query = route === '/smallDetailPage' ? { id } : undefined;
-    appNavigator.push(route, { query }).catch((error: unknown) => {
+    appNavigator.push(route).catch((error: unknown) => {
       logError(`LaunchIntent 打开详情页失败: ${errorText(error)}`);
     });
   });
