@@ -1,8 +1,8 @@
 // Adding and removing quib marks: one write each, then a push when a row changed.
 import { atom } from 'jotai';
-import { syncTriggers } from '../core';
 import type { Quib } from '../data/model';
 import { QuibSyncWriter } from './quib-sync-writer';
+import { requestPush } from '../sync/push';
 
 /** The quib writes of the rows and the quib page; holds no state. */
 export class QuibService {
@@ -15,14 +15,14 @@ export class QuibService {
   /** Stores a new mark; the rows inserted (0 when its id exists), with a push after one. */
   async addQuib(quib: Quib): Promise<number> {
     const inserted = await QuibSyncWriter.instance.insertQuib(quib);
-    if (inserted > 0) await syncTriggers.schedulePush();
+    if (inserted > 0) await requestPush();
     return inserted;
   }
 
   /** Deletes a mark with its delete intent; the rows written, with a push after one. */
   async removeQuib(quib: Quib): Promise<number> {
     const deleted = await QuibSyncWriter.instance.deleteQuib(quib, true);
-    if (deleted > 0) await syncTriggers.schedulePush();
+    if (deleted > 0) await requestPush();
     return deleted;
   }
 }

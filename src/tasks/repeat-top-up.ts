@@ -2,7 +2,7 @@
 // holds fewer than 10 days get their list recomputed. Only lists that really change are
 // saved, so a series close to its end is not given a new sync intent at every start.
 
-import { logDebug, logError, syncTriggers } from '../core';
+import { logDebug, logError } from '../core';
 import type { Todo } from '../data/model';
 import { notifyTodoDataChanged, writeInBatches } from '../data/store';
 import type { DatabaseExecutor } from '../platform/sqlite';
@@ -12,6 +12,7 @@ import { TodoRepository, mergeEdit } from './todo-repository';
 import type { TodoEdit } from './todo-repository';
 import { TouchedTodos } from './touched-todos';
 import { LIVE_SYNC_STATES, encodeRepeatDates, userTaskQuery } from './repeat-occurrences';
+import { requestPush } from '../sync/push';
 
 const TAG = 'checkAndSupplementRepeatTasksOnStartup';
 
@@ -112,7 +113,7 @@ export async function saveSupplementedRepeatDates(
   });
   if (saved > 0) {
     notifyTodoDataChanged(touched.ids);
-    await syncTriggers.schedulePush();
+    await requestPush();
   }
   return saved;
 }

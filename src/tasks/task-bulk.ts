@@ -6,7 +6,6 @@ import { QuibQueries, notifyTodoDataChanged, writeInBatches } from '../data/stor
 import { SyncLedgerStore } from '../sync/ledger';
 import type { TodoWithCategory } from '../data/store';
 import { userTaskQuery } from './repeat-occurrences';
-import { schedulePush } from './task-operations';
 import {
   INNER_RUN,
   batchedPermanentDelete,
@@ -20,6 +19,7 @@ import type { WalkState } from './task-lifecycle';
 import { taskLifecycleText } from './task-lifecycle-texts';
 import type { TaskLifecycleTextKey } from './task-lifecycle-texts';
 import { TodoRepository } from './todo-repository';
+import { requestPush } from '../sync/push';
 
 /** The closing steps of a run, in the order the run takes them. */
 type EndStep = 'refresh' | 'close' | 'toast' | 'push';
@@ -53,7 +53,7 @@ async function runBulk(
     for (const step of run.end) {
       if (step === 'refresh') notifyTodoDataChanged();
       else if (step === 'close') close();
-      else if (step === 'push') await schedulePush();
+      else if (step === 'push') await requestPush();
       else if (run.successToast && (passed > 0 || items.length === 0)) {
         toastPort.current()?.success(taskLifecycleText(run.successToast));
       }

@@ -6,9 +6,9 @@ import { TodoDao, notifyTodoDataChanged } from '../data/store';
 import type { TodoWithCategory } from '../data/store';
 import { LIVE_SYNC_STATES, generateNextRepeatInstance, userTaskQuery } from './repeat-occurrences';
 import { canModify, ensureCanModify } from './task-permission';
-import { schedulePush } from './task-operations';
 import { TodoRepository } from './todo-repository';
 import { TouchedTodos } from './touched-todos';
+import { requestPush } from '../sync/push';
 
 /** Posted for every task completed, sub-tasks included; carries the task as it was before. */
 export class TaskCompletedEvent extends AppEvent {
@@ -52,7 +52,7 @@ export async function setComplete(
   if (!(await ensureCanModify(task))) return 0;
   if (!completed) {
     const rows = await reopenAncestors(task, true);
-    await schedulePush();
+    await requestPush();
     return rows;
   }
   if (task.complete !== 1) context.feedback();
@@ -66,7 +66,7 @@ export async function setComplete(
   await generateNextRepeatInstance(item, touched);
   await completeDescendants(task, context.clock, touched);
   notifyTodoDataChanged(touched.ids);
-  await schedulePush();
+  await requestPush();
   return rows;
 }
 

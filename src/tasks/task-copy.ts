@@ -18,12 +18,13 @@ import {
 } from '../categories';
 import { newIndexId } from '../sync/ledger';
 import { copySubTodos, freshCopy } from './repeat-occurrences';
-import { schedulePush, updateParent } from './task-operations';
+import { updateParent } from './task-operations';
 import type { TaskWriteContext } from './task-operations';
 import { taskActionText } from './task-action-texts';
 import { fillText, taskLifecycleText } from './task-lifecycle-texts';
 import { TodoRepository } from './todo-repository';
 import { TouchedTodos } from './touched-todos';
+import { requestPush } from '../sync/push';
 
 /**
  * Whether the signed-in user may put a new item into the list (empty for the inbox):
@@ -67,7 +68,7 @@ export async function copyTodo(item: TodoWithCategory, context: TaskWriteContext
   await copySubTodos(item, todoIndexId, { isCopy: true, touched, linked });
   notifyTodoDataChanged(touched.ids);
   if (linked.ids.size > 0) TodoTagRepository.instance.notifyChanged(linked.ids);
-  await schedulePush();
+  await requestPush();
   return todoIndexId;
 }
 

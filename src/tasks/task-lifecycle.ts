@@ -25,12 +25,13 @@ import {
   userTaskQuery,
 } from './repeat-occurrences';
 import { canModify, ensureCanModify } from './task-permission';
-import { checkMoveAllowed, schedulePush } from './task-operations';
+import { checkMoveAllowed } from './task-operations';
 import { TASK_WALK_DEPTH_LIMIT } from './task-completion';
 import { QuibSyncWriter } from './quib-sync-writer';
 import { TodoRepository } from './todo-repository';
 import { TouchedTodos } from './touched-todos';
 import { taskLifecycleText } from './task-lifecycle-texts';
+import { requestPush } from '../sync/push';
 
 const TRASHED_SYNC_STATES: readonly number[] = [-1, -2];
 
@@ -70,7 +71,7 @@ export const INNER_RUN: RunFlags = { refresh: false, push: false };
 async function finish(flags: RunFlags, touched: TouchedTodos): Promise<void> {
   if (!flags.refresh) return;
   notifyTodoDataChanged(touched.ids);
-  if (flags.push) await schedulePush();
+  if (flags.push) await requestPush();
 }
 
 function nowOf(clock: Clock): number {
@@ -520,7 +521,7 @@ export async function setAbandoned(
   if (abandon && onlyThisOccurrence) await generateNextRepeatInstance(item, touched);
   if (!abandon) await restoreAbandonedAncestors(task, true, touched);
   notifyTodoDataChanged(touched.ids);
-  await schedulePush();
+  await requestPush();
   return rows;
 }
 
@@ -558,7 +559,7 @@ export async function moveToCategory(todo: Todo, targetCategoryIndexId: string):
   );
   await moveDescendantsToCategory(todo, targetCategoryIndexId, touched);
   notifyTodoDataChanged(touched.ids);
-  await schedulePush();
+  await requestPush();
   return rows;
 }
 
@@ -631,6 +632,6 @@ export async function moveItemsToDate(
   const touched = new TouchedTodos();
   for (const item of items) await moveToDate(item.todo, target, touched);
   notifyTodoDataChanged(touched.ids);
-  await schedulePush();
+  await requestPush();
   return 0;
 }

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { ClockedWriter, logDebug, logError, readUserId, syncTriggers } from '../core';
+import { ClockedWriter, logDebug, logError, readUserId } from '../core';
 import type { WriteServiceOptions } from '../core';
 import type { CategoryEntity, CoreDataQueryDTO, Todo, TodoTag } from '../data/model';
 import { queryTaskItem, repairMissingOwnerIds, todoListChangeStreams } from '../data/store';
@@ -7,7 +7,7 @@ import type { TodoWithCategory } from '../data/store';
 import { ReloadableSource, TodoListSource, fullItems } from '../task-views';
 import type { TodoListSourceOptions } from '../task-views';
 import { SyncLedgerStore } from '../sync/ledger';
-import { TodoPushHolds } from '../sync/push';
+import { requestPush, TodoPushHolds } from '../sync/push';
 import { TodoRepository } from './todo-repository';
 import type { LocalDay } from '../dates';
 import type { SubImagesChange } from '../notes';
@@ -287,7 +287,7 @@ export class TaskListService extends ClockedWriter {
     if (ids.length === 0) return 0;
     SyncLedgerStore.instance.notifyChanged();
     logDebug(`repairMissingOwnerIds: 已记录 ${ids.length} 条同步意图`);
-    await syncTriggers.schedulePush();
+    await requestPush();
     return ids.length;
   }
 
@@ -319,7 +319,7 @@ export class TaskListService extends ClockedWriter {
     this.waitingRelease.clear();
     if (ids.length === 0) return;
     TodoPushHolds.instance.releaseHold(ids);
-    await syncTriggers.schedulePush();
+    await requestPush();
   }
 
   /** Hands the ids of a finished drag to the release; an empty list does nothing. */

@@ -1,6 +1,6 @@
 // The single-item writes of the task operations: each passes the write gate, saves a copy
 // of the item with its sync intent, and asks for one push.
-import { readUserId, toastPort, type Clock, type RandomSource, syncTriggers } from '../core';
+import { readUserId, toastPort, type Clock, type RandomSource } from '../core';
 import type { CategoryEntity, Todo } from '../data/model';
 import { TagDao, notifyTodoDataChanged } from '../data/store';
 import {
@@ -20,6 +20,7 @@ import { ensureCanModify } from './task-permission';
 import { taskActionText } from './task-action-texts';
 import type { TaskActionTextKey } from './task-action-texts';
 import { TodoRepository, mergeEdit } from './todo-repository';
+import { requestPush } from '../sync/push';
 
 export interface TaskWriteContext {
   readonly clock: Clock;
@@ -28,16 +29,12 @@ export interface TaskWriteContext {
 
 const NO_REPEAT_DATES = '[]';
 
-export function schedulePush(): Promise<void> {
-  return syncTriggers.schedulePush();
-}
-
 /** Saves the copy with immediate notification, then asks for a push; the rows written. */
 async function saveAndPush(copy: Todo, extraFields?: Readonly<Record<string, unknown>>) {
   const rows = await TodoRepository.instance.updateAndRecordSyncIntent(copy, true, {
     extraFields,
   });
-  await schedulePush();
+  await requestPush();
   return rows;
 }
 
@@ -73,7 +70,7 @@ export async function addFromQuickInput(
   notifyTodoDataChanged(inserted > 0 ? [todoIndexId] : undefined);
   // The tags the item links, new ones among them; the links count as the item's own change.
   TagDao.instance.notifyChanged(tags.map((tag) => tag.tagIndexId));
-  await schedulePush();
+  await requestPush();
   return todoIndexId;
 }
 
@@ -93,7 +90,7 @@ export async function addTodo(todo: Todo, context: TaskWriteContext): Promise<nu
     todo.copyWith({ todoIndexId, nextRepeatDates, groupIndexId }),
     true,
   );
-  await schedulePush();
+  await requestPush();
   return inserted;
 }
 
@@ -129,7 +126,7 @@ async function updateFields(
       ),
     { skipTombstones: true },
   );
-  await schedulePush();
+  await requestPush();
   return rows;
 }
 

@@ -1,12 +1,12 @@
 // The manual order: a dragged task takes a trend between its new neighbours, rows that lie
 // too close are raised out of the way, and moved tasks wait together before they are pushed.
 // Also the two small writes of list rows: undoing completions and the expanded flag.
-import { defaultRandomSource, type RandomSource, syncTriggers } from '../core';
+import { defaultRandomSource, type RandomSource } from '../core';
 import type { Todo } from '../data/model';
 import { CoreDataDao } from '../data/store';
 import type { TodoItem } from '../task-views';
 import { randomTrendGap } from '../sync/ledger';
-import { TodoPushHolds } from '../sync/push';
+import { requestPush, TodoPushHolds } from '../sync/push';
 import { TodoRepository } from './todo-repository';
 import { TouchedTodos } from './touched-todos';
 
@@ -124,5 +124,5 @@ export async function uncompleteTodos(todos: readonly Todo[]): Promise<void> {
     touched.note(stored.todoIndexId, rows);
   }
   CoreDataDao.instance.notifyChanged(touched.ids);
-  await syncTriggers.schedulePush();
+  await requestPush();
 }

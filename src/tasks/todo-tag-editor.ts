@@ -11,8 +11,8 @@ import {
   todoTagTombstone,
 } from '../categories';
 import { LIVE_SYNC_STATES } from './repeat-occurrences';
-import { schedulePush } from './task-operations';
 import { ensureCanModify } from './task-permission';
+import { requestPush } from '../sync/push';
 
 /** Edits the tag links of an existing item from the tags chosen in the tag dialog. */
 export class TodoTagEditor {
@@ -58,7 +58,7 @@ export class TodoTagEditor {
     }
     if (changed > 0) {
       links.notifyChanged([todo.todoIndexId]);
-      await schedulePush();
+      await requestPush();
     }
     return 0;
   }

@@ -1,5 +1,5 @@
 export { todoUploadPayload } from './todo-upload-payload';
-export { recordTodoSyncIntent } from './todo-intent';
+export { recordTodoSyncIntent, requestPush } from './todo-intent';
 export { TodoPushQueue } from './todo-push-queue';
 export { TODO_PUSH_HOLD_MS, TodoPushHolds } from './todo-push-holds';
 export type { TodoPushHoldsOptions } from './todo-push-holds';

@@ -1,4 +1,4 @@
-import { readDeviceId } from '../../core';
+import { readDeviceId, syncTriggers } from '../../core';
 import { SyncEntityKey, SyncMutationAction, syncEntityStateFromRow } from '../../data/model';
 import type { Todo } from '../../data/model';
 import type { DatabaseExecutor } from '../../platform/sqlite';
@@ -45,4 +45,12 @@ export async function recordTodoSyncIntent(
     executor,
     stored,
   });
+}
+
+/**
+ * Tasks ask for a push here, once the transaction that recorded their intents has committed:
+ * one door for both, so a task write reaches the engine by one road.
+ */
+export function requestPush(): Promise<void> {
+  return syncTriggers.schedulePush();
 }

@@ -1,11 +1,12 @@
 // What the template screens do with a template: show it, make an item from it, retitle it.
-import { readUserId, syncTriggers } from '../../core';
+import { readUserId } from '../../core';
 import { CoreDataTemplate, Todo, printedText } from '../../data/model';
 import { TEMPLATE_CONTENT_KEYS } from '../../data/store';
 import { TemplateService } from '../../categories';
 import { richTextToPlainText } from '../../notes';
 import { TaskListService } from '../task-list-service';
 import { UNNAMED_TEMPLATE, saveTodoAsTemplate, templateTitleOf } from './save-as-template';
+import { requestPush } from '../../sync/push';
 
 /** What a template's applying hands back: the item made and its type. */
 export interface TemplateApplyResult {
@@ -152,14 +153,14 @@ async function saveRetitled(template: CoreDataTemplate): Promise<boolean> {
     return id !== '';
   }
   const written = await TemplateService.instance.update(template);
-  if (written > 0) await syncTriggers.schedulePush();
+  if (written > 0) await requestPush();
   return written > 0;
 }
 
 /** Deletes the template; whether a row was written (none for one the server deleted). */
 async function deleteTemplate(template: CoreDataTemplate): Promise<boolean> {
   const written = await TemplateService.instance.delete(template);
-  if (written > 0) await syncTriggers.schedulePush();
+  if (written > 0) await requestPush();
   return written > 0;
 }
 
