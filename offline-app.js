@@ -1,20 +1,13 @@
 // The offline worker's build, apart from vite.config.ts: the worker library's types bring
 // the newest standard library's, which the app's own code must not be checked against.
 import { VitePWA } from 'vite-plugin-pwa';
+import { API_PREFIXES, MCP_ENDPOINT_PATH } from './local-server/api-paths.ts';
 
 // The server's own paths: a page request for one of them is the server's to answer, never the
 // app shell's.
-const SERVER_PATHS = [
-  /^\/account\//,
-  /^\/sync\//,
-  /^\/console\//,
-  /^\/statistics\//,
-  /^\/aiIntegration\//,
-  /^\/other\//,
-  /^\/v1\//,
-  /^\/healthz/,
-  /^\/socket\.io/,
-];
+const SERVER_PATHS = [...API_PREFIXES, MCP_ENDPOINT_PATH].map(
+  (prefix) => new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`),
+);
 
 /**
  * The service worker keeps every built file, so the app and each lazy screen open with no

@@ -97,7 +97,8 @@ for (const size of WIDTHS) {
   }, info) => {
     test.setTimeout(300_000);
     const w = size.width;
-    const phone = `1370098${String(w).padStart(4, '0')}`;
+    // A number of its own on a retry: the first try's account would change what sign-up does.
+    const phone = `137009${info.retry % 10}${String(w).padStart(4, '0')}`;
     const first = await device(size);
     const contexts = [first];
     try {
@@ -140,6 +141,10 @@ for (const size of WIDTHS) {
         }
       });
 
+      // The dot a user reads: connected, and nothing left to push.
+      await expect(
+        visible(page, 'server_connection_dot').and(page.getByLabel('服务器连接正常')),
+      ).toBeVisible({ timeout: 30_000 });
       await first.setOffline(true);
       await test.step('offline, a reload opens the home screen with its tasks', async () => {
         await page.reload();
