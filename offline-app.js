@@ -45,5 +45,7 @@ export const offlineApp = VitePWA({
     // load from the cache too; a later build waits instead, so a page never mixes two builds.
     clientsClaim: true,
     cleanupOutdatedCaches: true,
+    // A click on a notice the worker showed reaches the page (assets/notice-click.js).
+    importScripts: ['notice-click.js'],
   },
 });

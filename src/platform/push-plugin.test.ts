@@ -104,3 +104,44 @@ describe('the web push shows a notice', () => {
     },
   );
 });
+
+describe('where the page may not make notifications, the worker shows them', () => {
+  /** A browser whose page constructor refuses (as on phones) and whose worker shows notices. */
+  function workerOnly() {
+    class PageRefuses {
+      static permission = 'granted';
+      constructor() {
+        throw new TypeError('Illegal constructor');
+      }
+    }
+    vi.stubGlobal('Notification', PageRefuses);
+    const container = new EventTarget();
+    const shown: { title: string; options: { body?: string; data?: { noticeId?: string } } }[] = [];
+    const registration = {
+      showNotification: async (title: string, options: (typeof shown)[number]['options']) =>
+        void shown.push({ title, options }),
+    };
+    Object.assign(container, { getRegistration: async () => registration });
+    vi.stubGlobal('navigator', { serviceWorker: container });
+    const clickedInWorker = (noticeId: unknown) =>
+      container.dispatchEvent(
+        new MessageEvent('message', { data: { type: 'notice-click', noticeId } }),
+      );
+    return { shown, clickedInWorker };
+  }
+
+  it("opens the clicked notice's task once, when the worker reports the click", async () => {
+    const { shown, clickedInWorker } = workerOnly();
+    const { socket, clicks } = plugin();
+    const other = { ...notice, title: '取快递', customMessage: '{"todoIndexId":"t2"}' };
+    socket.emit('notification', notice);
+    socket.emit('notification', other);
+    await vi.waitFor(() => expect(shown).toHaveLength(2));
+    expect(shown[0]).toMatchObject({ title: '交周报', options: { body: '03月05日 10:00' } });
+    clickedInWorker(shown[1].options.data?.noticeId);
+    clickedInWorker(shown[1].options.data?.noticeId);
+    clickedInWorker('notice-unknown');
+    clickedInWorker(undefined);
+    expect(clicks).toEqual([other]);
+  });
+});

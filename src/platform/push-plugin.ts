@@ -81,11 +81,47 @@ export function showSystemNotice(title: string, content: string, onClick: () => 
   }
   const worker = globalThis.navigator?.serviceWorker;
   if (!worker) return false;
+  const noticeId = workerNoticeClicks.keep(worker, onClick);
   void worker
     .getRegistration()
-    .then((registration) => registration?.showNotification(title, { body: content }));
+    .then((registration) =>
+      registration?.showNotification(title, { body: content, data: { noticeId } }),
+    );
   return true;
 }
+
+/** The clicks of notices the worker showed, until the worker says one was clicked. */
+class WorkerNoticeClicks {
+  /** The newest few: a notice the user never clicks is dropped once many came after it. */
+  private static readonly KEPT = 50;
+  private readonly clicks = new Map<string, () => void>();
+  private next = 0;
+  private listening: ServiceWorkerContainer | null = null;
+
+  keep(worker: ServiceWorkerContainer, onClick: () => void): string {
+    if (this.listening !== worker) {
+      this.listening = worker;
+      worker.addEventListener('message', (event: MessageEvent) => this.clicked(event.data));
+    }
+    const noticeId = `notice-${++this.next}`;
+    this.clicks.set(noticeId, onClick);
+    if (this.clicks.size > WorkerNoticeClicks.KEPT) {
+      this.clicks.delete(this.clicks.keys().next().value!);
+    }
+    return noticeId;
+  }
+
+  private clicked(data: unknown): void {
+    if (typeof data !== 'object' || data === null) return;
+    const { type, noticeId } = data as { type?: unknown; noticeId?: unknown };
+    if (type !== 'notice-click' || typeof noticeId !== 'string') return;
+    const onClick = this.clicks.get(noticeId);
+    this.clicks.delete(noticeId);
+    onClick?.();
+  }
+}
+
+const workerNoticeClicks = new WorkerNoticeClicks();
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
