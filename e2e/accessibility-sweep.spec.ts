@@ -356,6 +356,10 @@ for (const size of WIDTHS) {
         await expect(page.getByTestId('version-entry').first()).toBeVisible();
         await sweep.check('task history', 'history-list');
         await shoot(page, info, `sweep-${w}-task-history`);
+        await page.getByTestId('version-entry').last().click();
+        await sweep.check('history restore question', 'restore-question');
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('restore-question')).toHaveCount(0);
         await page.keyboard.press('Escape');
         await settled(page);
       });
@@ -366,6 +370,11 @@ for (const size of WIDTHS) {
         await page.getByRole('dialog').getByRole('option', { name: '收集箱' }).click();
         await sweep.check('note detail', 'note-detail-page');
         await shoot(page, info, `sweep-${w}-note-detail`);
+        await visible(page, 'detail-more').click();
+        await expect(page.getByText('转为待办', { exact: true })).toBeVisible();
+        await sweep.check('note menu');
+        await page.keyboard.press('Escape');
+        await settled(page);
         await open(page, '/');
         await page.getByTestId('home-add-button').click();
         await page.getByTestId('input-mode-memo').click();
@@ -376,6 +385,11 @@ for (const size of WIDTHS) {
         await visible(page, 'memo-list-page').getByText('灵感一则').first().click();
         await sweep.check('memo detail', 'memo-detail-page');
         await shoot(page, info, `sweep-${w}-memo-detail`);
+        await visible(page, 'detail-more').click();
+        await expect(page.getByText('转为待办', { exact: true })).toBeVisible();
+        await sweep.check('memo menu');
+        await page.keyboard.press('Escape');
+        await settled(page);
         await open(page, '/');
       });
 
