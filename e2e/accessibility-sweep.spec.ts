@@ -450,6 +450,19 @@ for (const size of WIDTHS) {
         await open(page, '/notificationPage');
         await sweep.check('notification', 'notification-page');
       });
+
+      await test.step('the detail pages an address opens with nothing chosen', async () => {
+        for (const path of [
+          '/taskDetailPage',
+          '/memoDetailPage',
+          '/noteDetailPage',
+          '/mediumDetailPage',
+        ]) {
+          await open(page, path);
+          await sweep.check(path);
+          await shoot(page, info, `sweep-${w}-${path.slice(1)}`);
+        }
+      });
     });
   });
 }
