@@ -64,6 +64,14 @@ class Sweep {
     return { screens: this.screens, findings: this.findings };
   }
 
+  /** Each screen opened by its address and checked under its path. */
+  async addresses(paths: readonly string[]): Promise<void> {
+    for (const path of paths) {
+      await open(this.page, path);
+      await this.check(path);
+    }
+  }
+
   async check(screen: string, ready?: string): Promise<void> {
     if (ready) await expect(visible(this.page, ready)).toBeVisible();
     // A lazy page shows the loading view until its part of the program arrives.
@@ -210,14 +218,14 @@ for (const size of WIDTHS) {
           .click();
         if (!wide(size)) await page.goBack();
         await sweep.check('quadrant view', 'quadrant-card');
-        for (const path of ['/quadrantPage', '/categoryReorderPage']) {
-          await open(page, path);
-          await sweep.check(path);
-        }
-        for (const path of ['/completedPage', '/deprecatedPage', '/archivedPage', '/deletedPage']) {
-          await open(page, path);
-          await sweep.check(path);
-        }
+        await sweep.addresses([
+          '/quadrantPage',
+          '/categoryReorderPage',
+          '/completedPage',
+          '/deprecatedPage',
+          '/archivedPage',
+          '/deletedPage',
+        ]);
         await open(page, '/');
         if (!wide(size)) await page.getByRole('button', { name: '打开抽屉', exact: true }).click();
         await visible(page, 'left-drawer')
@@ -254,10 +262,11 @@ for (const size of WIDTHS) {
           await page.getByRole('menuitem', { name: view, exact: true }).click();
           await sweep.check(`schedule ${view}`);
         }
-        for (const path of ['/dateDetailPage', '/weekSummaryDetailPage', '/scheduleSettingPage']) {
-          await open(page, path);
-          await sweep.check(path);
-        }
+        await sweep.addresses([
+          '/dateDetailPage',
+          '/weekSummaryDetailPage',
+          '/scheduleSettingPage',
+        ]);
       });
 
       await test.step('focus, quib and their settings', async () => {
@@ -266,10 +275,7 @@ for (const size of WIDTHS) {
         await sweep.check('focus');
         await openTab(page, 'quib');
         await sweep.check('quib', 'heat-map-cell');
-        for (const path of ['/tomatoSettingPage', '/quibSettingPage', '/immersiveFocusPage']) {
-          await open(page, path);
-          await sweep.check(path);
-        }
+        await sweep.addresses(['/tomatoSettingPage', '/quibSettingPage', '/immersiveFocusPage']);
       });
 
       await test.step('me and every page it opens', async () => {
@@ -292,10 +298,7 @@ for (const size of WIDTHS) {
           await visible(page, `me-entry-${entry}`).click();
           await sweep.check(`me ${entry}`);
         }
-        for (const path of ['/mePage', '/todoSettingPage', '/helpPage', '/multiPlatformPage']) {
-          await open(page, path);
-          await sweep.check(path);
-        }
+        await sweep.addresses(['/mePage', '/todoSettingPage', '/helpPage', '/multiPlatformPage']);
         const urls = encodeURIComponent(JSON.stringify([`${app.address}/icons/ic_right.svg`]));
         await open(page, `/imagePreviewPage?initIndex=0&imageUrls=${urls}`);
         await sweep.check('image preview', 'image-preview-page');
@@ -308,16 +311,13 @@ for (const size of WIDTHS) {
           privacyMayBeAgreed: true,
         });
         await sweep.check('home signed in');
-        for (const path of [
+        await sweep.addresses([
           '/userInfoPage',
           '/aiIntegrationPage',
           '/statisticSettingPage',
           '/focusHistoryPage',
           '/syncStatusPage',
-        ]) {
-          await open(page, path);
-          await sweep.check(path);
-        }
+        ]);
         if (wide(size)) {
           await open(page, '/');
           await openTab(page, '统计');
@@ -452,16 +452,12 @@ for (const size of WIDTHS) {
       });
 
       await test.step('the detail pages an address opens with nothing chosen', async () => {
-        for (const path of [
+        await sweep.addresses([
           '/taskDetailPage',
           '/memoDetailPage',
           '/noteDetailPage',
           '/mediumDetailPage',
-        ]) {
-          await open(page, path);
-          await sweep.check(path);
-          await shoot(page, info, `sweep-${w}-${path.slice(1)}`);
-        }
+        ]);
       });
     });
   });
