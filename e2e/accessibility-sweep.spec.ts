@@ -1,12 +1,16 @@
 // Every screen a user reaches, at both widths, in the app as `npm start` serves it: axe-core
 // on each, failing on any serious or critical finding the allow list does not name. One page
-// per width walks from screen to screen; it signs in only for the screens of an account.
+// per width walks from screen to screen; it signs in only for the screens of an account. A
+// second walk per width signs a new account in and opens what its own data leads to: a task's
+// history, the note and memo pages, a shared list's members, the avatar's crop page, and the
+// scanner's and outside links' confirm pages.
 import { writeFileSync } from 'node:fs';
 import type { Page, TestInfo } from '@playwright/test';
 import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { axeFindings, type Finding } from './axe-support';
 import { WIDTHS, settled, shoot } from './kit-support';
-import { appForThisFile, signInOnLoginPage } from './start-server';
+import { appForThisFile, signInOnLoginPage, signInWithPrintedCode } from './start-server';
+import { BLUE, RED, twoColourPng } from './image-support';
 
 test.use({
   locale: 'zh-CN',
@@ -60,6 +64,14 @@ class Sweep {
     return { screens: this.screens, findings: this.findings };
   }
 
+  /** Each screen opened by its address and checked under its path. */
+  async addresses(paths: readonly string[]): Promise<void> {
+    for (const path of paths) {
+      await open(this.page, path);
+      await this.check(path);
+    }
+  }
+
   async check(screen: string, ready?: string): Promise<void> {
     if (ready) await expect(visible(this.page, ready)).toBeVisible();
     // A lazy page shows the loading view until its part of the program arrives.
@@ -79,6 +91,32 @@ class Sweep {
       );
     }
   }
+}
+
+/**
+ * Opens the app at the width, walks it and fails on what the walk found; the findings go with
+ * the report, also when a step fails.
+ */
+async function sweepWalk(
+  page: Page,
+  info: TestInfo,
+  size: Size,
+  report: string,
+  walk: (sweep: Sweep) => Promise<void>,
+): Promise<void> {
+  const sweep = new Sweep(page, info, size.width);
+  await page.setViewportSize(size);
+  await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
+  await page.goto(app.address);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  try {
+    await walk(sweep);
+  } finally {
+    const path = info.outputPath(`${report}-${size.width}.json`);
+    writeFileSync(path, JSON.stringify(sweep, null, 1));
+    await info.attach(`${report}-${size.width}`, { path, contentType: 'application/json' });
+  }
+  expect(sweep.findings).toEqual([]);
 }
 
 for (const size of WIDTHS) {
@@ -121,18 +159,7 @@ for (const size of WIDTHS) {
   test(`at ${size.width} every screen passes axe-core`, async ({ page }, info) => {
     test.setTimeout(360_000);
     const w = size.width;
-    const sweep = new Sweep(page, info, w);
-    await page.setViewportSize(size);
-    await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
-    await page.goto(app.address);
-    await expect(page.getByTestId('main-screen')).toBeVisible();
-    // What the walk found goes with the report, also when a step fails.
-    const report = () => {
-      const path = info.outputPath(`sweep-findings-${w}.json`);
-      writeFileSync(path, JSON.stringify(sweep, null, 1));
-      return info.attach(`sweep-findings-${w}`, { path, contentType: 'application/json' });
-    };
-    try {
+    await sweepWalk(page, info, size, 'sweep-findings', async (sweep) => {
       await test.step('the task tab, the quick input and the lists', async () => {
         await page.getByTestId('home-add-button').click();
         await sweep.check('quick input', 'input-title');
@@ -191,14 +218,14 @@ for (const size of WIDTHS) {
           .click();
         if (!wide(size)) await page.goBack();
         await sweep.check('quadrant view', 'quadrant-card');
-        for (const path of ['/quadrantPage', '/categoryReorderPage']) {
-          await open(page, path);
-          await sweep.check(path);
-        }
-        for (const path of ['/completedPage', '/deprecatedPage', '/archivedPage', '/deletedPage']) {
-          await open(page, path);
-          await sweep.check(path);
-        }
+        await sweep.addresses([
+          '/quadrantPage',
+          '/categoryReorderPage',
+          '/completedPage',
+          '/deprecatedPage',
+          '/archivedPage',
+          '/deletedPage',
+        ]);
         await open(page, '/');
         if (!wide(size)) await page.getByRole('button', { name: '打开抽屉', exact: true }).click();
         await visible(page, 'left-drawer')
@@ -235,10 +262,11 @@ for (const size of WIDTHS) {
           await page.getByRole('menuitem', { name: view, exact: true }).click();
           await sweep.check(`schedule ${view}`);
         }
-        for (const path of ['/dateDetailPage', '/weekSummaryDetailPage', '/scheduleSettingPage']) {
-          await open(page, path);
-          await sweep.check(path);
-        }
+        await sweep.addresses([
+          '/dateDetailPage',
+          '/weekSummaryDetailPage',
+          '/scheduleSettingPage',
+        ]);
       });
 
       await test.step('focus, quib and their settings', async () => {
@@ -247,10 +275,7 @@ for (const size of WIDTHS) {
         await sweep.check('focus');
         await openTab(page, 'quib');
         await sweep.check('quib', 'heat-map-cell');
-        for (const path of ['/tomatoSettingPage', '/quibSettingPage', '/immersiveFocusPage']) {
-          await open(page, path);
-          await sweep.check(path);
-        }
+        await sweep.addresses(['/tomatoSettingPage', '/quibSettingPage', '/immersiveFocusPage']);
       });
 
       await test.step('me and every page it opens', async () => {
@@ -273,10 +298,7 @@ for (const size of WIDTHS) {
           await visible(page, `me-entry-${entry}`).click();
           await sweep.check(`me ${entry}`);
         }
-        for (const path of ['/mePage', '/todoSettingPage', '/helpPage', '/multiPlatformPage']) {
-          await open(page, path);
-          await sweep.check(path);
-        }
+        await sweep.addresses(['/mePage', '/todoSettingPage', '/helpPage', '/multiPlatformPage']);
         const urls = encodeURIComponent(JSON.stringify([`${app.address}/icons/ic_right.svg`]));
         await open(page, `/imagePreviewPage?initIndex=0&imageUrls=${urls}`);
         await sweep.check('image preview', 'image-preview-page');
@@ -289,25 +311,154 @@ for (const size of WIDTHS) {
           privacyMayBeAgreed: true,
         });
         await sweep.check('home signed in');
-        for (const path of [
+        await sweep.addresses([
           '/userInfoPage',
           '/aiIntegrationPage',
           '/statisticSettingPage',
           '/focusHistoryPage',
           '/syncStatusPage',
-        ]) {
-          await open(page, path);
-          await sweep.check(path);
-        }
+        ]);
         if (wide(size)) {
           await open(page, '/');
           await openTab(page, '统计');
           await sweep.check('statistics tab');
         }
       });
-    } finally {
-      await report();
-    }
-    expect(sweep.findings).toEqual([]);
+    });
+  });
+}
+
+for (const size of WIDTHS) {
+  test(`at ${size.width} the screens an account's own data opens pass axe-core`, async ({
+    page,
+  }, info) => {
+    test.setTimeout(300_000);
+    const w = size.width;
+    const drawer = () => visible(page, 'left-drawer');
+    const openDrawer = async () => {
+      if (!wide(size)) await page.getByRole('button', { name: '打开抽屉', exact: true }).click();
+      await expect(drawer()).toBeVisible();
+    };
+    await sweepWalk(page, info, size, 'sweep-account-findings', async (sweep) => {
+      await signInWithPrintedCode(app, page, `1390000${String(w).padStart(4, '0')}`);
+
+      await test.step("a task's history", async () => {
+        await addTask(page, '读第二章', '读第二章');
+        await listRow(page, '读第二章').click();
+        const title = visible(page, 'detail-title');
+        // Each push of a changed title is a version of its own.
+        for (const text of ['读第二章和第三章', '读完第二章和第三章']) {
+          await page.waitForTimeout(2500);
+          await title.fill(text);
+        }
+        await page.waitForTimeout(2500);
+        await visible(page, 'detail-history').click();
+        await expect(page.getByTestId('version-entry').first()).toBeVisible();
+        await sweep.check('task history', 'history-list');
+        await shoot(page, info, `sweep-${w}-task-history`);
+        await page.getByTestId('version-entry').last().click();
+        await sweep.check('history restore question', 'restore-question');
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('restore-question')).toHaveCount(0);
+        await page.keyboard.press('Escape');
+        await settled(page);
+      });
+
+      await test.step('the note and memo pages', async () => {
+        await visible(page, 'detail-more').click();
+        await page.getByText('转为笔记', { exact: true }).click();
+        await page.getByRole('dialog').getByRole('option', { name: '收集箱' }).click();
+        await sweep.check('note detail', 'note-detail-page');
+        await shoot(page, info, `sweep-${w}-note-detail`);
+        await visible(page, 'detail-more').click();
+        await expect(page.getByText('转为待办', { exact: true })).toBeVisible();
+        await sweep.check('note menu');
+        await page.keyboard.press('Escape');
+        await settled(page);
+        await open(page, '/');
+        await page.getByTestId('home-add-button').click();
+        await page.getByTestId('input-mode-memo').click();
+        await page.getByTestId('input-content').fill('灵感一则');
+        await page.getByTestId('input-send').click();
+        await expect(page.getByTestId('input-send')).toHaveCount(0);
+        await page.getByRole('tab', { name: '小记' }).click();
+        await visible(page, 'memo-list-page').getByText('灵感一则').first().click();
+        await sweep.check('memo detail', 'memo-detail-page');
+        await shoot(page, info, `sweep-${w}-memo-detail`);
+        await visible(page, 'detail-more').click();
+        await expect(page.getByText('转为待办', { exact: true })).toBeVisible();
+        await sweep.check('memo menu');
+        await page.keyboard.press('Escape');
+        await settled(page);
+        await open(page, '/');
+      });
+
+      await test.step("a shared list's members", async () => {
+        const list = `读书会${w}`;
+        await openDrawer();
+        await drawer().getByTestId('drawer-add').click();
+        await page.getByText('添加分类', { exact: true }).click();
+        await page.getByPlaceholder('请输入分类名称').fill(list);
+        await page.getByRole('button', { name: '确定' }).click();
+        const row = drawer().getByTestId('category-row').filter({ hasText: list });
+        if ((await row.count()) === 0)
+          await drawer().getByTestId('own-tree').getByTestId('category-tree-root').click();
+        // The new list reaches the server with the next push before it can be shared.
+        await page.waitForTimeout(2500);
+        await row.click({ button: 'right' });
+        await page.getByRole('menuitem', { name: '成员' }).click();
+        const members = page.getByTestId('shared-category-manage-page');
+        await expect(members.getByTestId('member-row')).toHaveCount(1);
+        await sweep.check('shared list members', 'shared-category-manage-page');
+        await shoot(page, info, `sweep-${w}-shared-members`);
+        await members.getByText('邀请成员').click();
+        await expect(page.getByTestId('invite-code')).toBeVisible();
+        await sweep.check('shared list invitation');
+        await page.keyboard.press('Escape');
+      });
+
+      await test.step('the crop page of a new avatar', async () => {
+        await open(page, '/userInfoPage');
+        const chooser = page.waitForEvent('filechooser');
+        await visible(page, 'row-avatar').click();
+        await page.getByText('相册', { exact: true }).click();
+        await (
+          await chooser
+        ).setFiles({
+          name: 'a.png',
+          mimeType: 'image/png',
+          buffer: twoColourPng(600, 300, RED, BLUE),
+        });
+        await sweep.check('image edit', 'image-edit-frame');
+        await shoot(page, info, `sweep-${w}-image-edit`);
+        await page.getByTestId('image-edit-back').click();
+        await expect(page.getByTestId('image-edit-page')).toHaveCount(0);
+      });
+
+      await test.step('the scanner and the confirm pages an outside link opens', async () => {
+        await open(page, '/qrScannerPage');
+        await sweep.check('qr scanner', 'qr-scanner-page');
+        await open(page, '/qrScannerConfirmPage?tempToken=sweep-token');
+        await sweep.check('qr scanner confirm');
+        await shoot(page, info, `sweep-${w}-qr-confirm`);
+        await open(
+          page,
+          '/oauthApprovalConfirmPage?approvalSessionId=sweep-session&scanCode=sweep',
+        );
+        await sweep.check('oauth approval confirm');
+        await shoot(page, info, `sweep-${w}-oauth-confirm`);
+        await open(page, '/notificationPage');
+        await sweep.check('notification', 'notification-page');
+      });
+
+      await test.step('the detail pages an address opens with nothing chosen', async () => {
+        await sweep.addresses([
+          '/taskDetailPage',
+          '/memoDetailPage',
+          '/noteDetailPage',
+          '/mediumDetailPage',
+        ]);
+      });
+    });
   });
 }

@@ -43,6 +43,8 @@ export const ALLOWED: readonly AllowedFinding[] = [
       'search-footer',
       'schedule_page_footer',
       'quadrant_page_footer',
+      'memo-list-footer',
+      'note-list-footer',
     ]
       .map((id) => `[data-testid="${id}"]`)
       .join(', '),
@@ -67,7 +69,7 @@ export const ALLOWED: readonly AllowedFinding[] = [
     "a section header's button in its colour on that colour at 10 %",
   ),
   contrast(
-    ['list-path-chip', 'child-list-chip', 'input-list-chip', 'detail-list-chip']
+    ['list-path-chip', 'child-list-chip', 'input-list-chip', 'detail-list-chip', 'note-list-chip']
       .map((id) => `[data-testid="${id}"]`)
       .join(', '),
     "a list's title in the list's own colour",
@@ -118,6 +120,18 @@ export const ALLOWED: readonly AllowedFinding[] = [
     "an event tile in its list's colour",
   ),
   contrast('[data-testid="focus-info-subtitle"]', "the focus card's subtitle at 50 %"),
+  contrast(
+    '[data-testid="item-created-line"]',
+    "a memo or note card's creation line at 30 % opacity",
+  ),
+  contrast(
+    '[data-testid="version-device"]',
+    "a history card's device line at 70 % of the on-surface-variant colour",
+  ),
+  contrast(
+    '[data-testid="change-old"], [data-testid="change-new"]',
+    "a history change's removed text in the palette's red 400 and added text in its green 700",
+  ),
   contrast(
     '[data-testid="login-welcome"]',
     "the login page's welcome line at 30 % of the text colour",

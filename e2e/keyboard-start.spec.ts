@@ -3,9 +3,9 @@
 // with Escape, the me page reached and a day of the heat map opened. Every step shows where the
 // focus is, and a close hands it back to where it was.
 import type { Locator, Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, shoot } from './kit-support';
-import { appForThisFile } from './start-server';
+import { appForThisFile, signInWithPrintedCode } from './start-server';
 
 test.use({ locale: 'zh-CN', colorScheme: 'light', timezoneId: 'Asia/Shanghai' });
 const app = appForThisFile();
@@ -224,3 +224,60 @@ test('at 800 the detail panel opened from a row by Enter keeps the focus and giv
   await expect(panel).toHaveCount(0);
   await expectFocusShown(page, opener);
 });
+
+for (const size of WIDTHS) {
+  test(`at ${size.width} a task's first version is restored from its history by keyboard alone`, async ({
+    page,
+  }, info) => {
+    test.setTimeout(120_000);
+    const first = `初稿${size.width}`;
+    await page.setViewportSize(size);
+    await seedPreferences(page, { ...ONBOARDED, agree_privacy_20211011: true });
+    await page.goto(app.address);
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await signInWithPrintedCode(app, page, `1360000${String(size.width).padStart(4, '0')}`);
+    await page.getByTestId('home-add-button').click();
+    await page.getByTestId('input-title').locator('textarea').first().fill(first);
+    await page.getByTestId('input-send').click();
+    await page.getByTestId('row-title').filter({ hasText: first }).click();
+    const detailTitle = page.getByTestId('detail-title').filter({ visible: true });
+    // Each pushed title is a version of its own on the server.
+    for (const text of [`${first}改`, `${first}再改`]) {
+      await page.waitForTimeout(2500);
+      await detailTitle.fill(text);
+    }
+    await page.waitForTimeout(2500);
+
+    // The content field takes Tab from the title and hands it on, typing no tab character.
+    const content = page.getByTestId('rich-editor').filter({ visible: true });
+    await detailTitle.focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => isFocused(content)).toBe(true);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => holdsFocus(content)).toBe(false);
+    expect(await content.evaluate((e) => e.textContent?.includes('\t'))).toBe(false);
+
+    const historyButton = page.getByRole('button', { name: '历史记录' }).filter({ visible: true });
+    await tabTo(page, historyButton, { back: true });
+    await page.keyboard.press('Enter');
+    const entries = page.getByTestId('version-entry');
+    await expect(entries).toHaveCount(3);
+    await page.keyboard.press('Escape');
+    await expect(entries).toHaveCount(0);
+    await expectFocusShown(page, historyButton);
+
+    // Newest first: the first version is the last card.
+    await page.keyboard.press('Enter');
+    const oldest = entries.nth(2);
+    await tabTo(page, oldest);
+    await expectFocusShown(page, oldest);
+    await shoot(page, info, `keyboard-history-${size.width}`);
+    await page.keyboard.press('Enter');
+    const question = page.getByRole('dialog').filter({ has: page.getByTestId('restore-question') });
+    await expect(question).toBeVisible();
+    await tabTo(page, question.getByRole('button', { name: '恢复', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(entries).toHaveCount(0);
+    await expect(page.getByText('已恢复到版本 1')).toBeVisible();
+  });
+}

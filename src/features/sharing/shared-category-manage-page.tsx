@@ -17,7 +17,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   categoryServiceProvider,
   categorySharingServiceProvider,
@@ -293,6 +293,7 @@ export function MemberRow({
     <ListItem
       data-testid="member-row"
       data-user-id={member.userId}
+      divider
       sx={{ gap: 2, py: 1 }}
       secondaryAction={undefined}
     >
@@ -444,7 +445,7 @@ function SignedInBody({
   };
 
   return (
-    <List data-testid="members-list" sx={{ pt: 1, pb: 8 }}>
+    <Box data-testid="members-list" sx={{ pt: 1, pb: 8 }}>
       <WorkspaceHeader
         list={list}
         rootTitle={args.rootTitle}
@@ -461,18 +462,19 @@ function SignedInBody({
           {t.noMembers}
         </Typography>
       )}
-      {members.map((member) => (
-        <Fragment key={member.userId}>
+      {/* Only the member rows are list items; the header and the invite entry sit around them. */}
+      <List disablePadding>
+        {members.map((member) => (
           <MemberRow
+            key={member.userId}
             member={member}
             currentUserId={currentUserId}
             myRole={myRole}
             rootCategoryId={rootCategoryId}
             reload={reload}
           />
-          <Divider />
-        </Fragment>
-      ))}
+        ))}
+      </List>
       {(myRole === MemberRole.owner || myRole === MemberRole.admin) && (
         <>
           <ListItemButton data-testid="invite-member" onClick={() => void invite()} sx={{ gap: 2 }}>
@@ -486,7 +488,7 @@ function SignedInBody({
           <Divider />
         </>
       )}
-    </List>
+    </Box>
   );
 }
 

@@ -1,6 +1,6 @@
 // The version history of one item: a card per server version, newest first, each telling
 // what changed against the version before it; tapping a card offers to restore it.
-import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState, type CSSProperties } from 'react';
@@ -437,13 +437,18 @@ export function VersionEntryCard(props: VersionEntryCardProps) {
   const faint = css(scheme.onSurfaceVariant);
   const tappable = !props.busy && props.onTap !== undefined;
   return (
-    <Box
-      role="button"
-      aria-disabled={!tappable}
+    // A button of the kit: reached by Tab and pressed by Enter or Space like a tap.
+    <ButtonBase
+      component="div"
+      disabled={!tappable}
       data-testid="version-entry"
       data-busy={props.busy}
       onClick={tappable ? props.onTap : undefined}
       sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'start',
+        userSelect: 'text',
         position: 'relative',
         opacity: props.busy ? 0.7 : 1,
         pointerEvents: props.busy ? 'none' : 'auto',
@@ -518,7 +523,7 @@ export function VersionEntryCard(props: VersionEntryCardProps) {
       <Box sx={{ position: 'absolute', top: 10, right: 10 }}>
         <VersionBadge version={props.version} typeText={props.typeText} />
       </Box>
-    </Box>
+    </ButtonBase>
   );
 }
 

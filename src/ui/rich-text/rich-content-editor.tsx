@@ -104,6 +104,9 @@ export function RichContentEditor({
             history: { maxStack: 0, userOnly: true },
             keyboard: {
               bindings: {
+                // Tab moves the focus on, as in any other field, instead of typing a tab
+                // character; at the start of a list item it still indents.
+                tab: { key: 'Tab', handler: () => true },
                 plimsaUndo: { key: 'z', shortKey: true, handler: () => (controller.undo(), false) },
                 plimsaRedo: {
                   key: 'z',

@@ -83,6 +83,7 @@ function CreatedLine({ item, trailing }: { item: TodoWithCategory; trailing?: Re
       <Typography
         variant="bodySmall"
         component="span"
+        data-testid="item-created-line"
         sx={{ color: css(theme.scheme.onSurface, 0.3), flex: 1 }}
       >
         {t.createdAt + formatRelativeTime(item.todo.generateTime)}
