@@ -279,5 +279,13 @@ for (const size of WIDTHS) {
     await page.keyboard.press('Enter');
     await expect(entries).toHaveCount(0);
     await expect(page.getByText('已恢复到版本 1')).toBeVisible();
+    // The open page shows the restored title, and the next keystroke edits that one.
+    await expect(detailTitle).toHaveValue(first);
+    await detailTitle.press('End');
+    await page.keyboard.type('！');
+    if (size.width < 768) await page.goBack();
+    await expect(
+      page.getByTestId('row-title').filter({ hasText: `${first}！`, visible: true }),
+    ).toHaveCount(1);
   });
 }

@@ -34,5 +34,5 @@ export {
 export type { HistoryTitleLookups, TodoHistoryReply, TodoVersionRecord } from './version-history';
 export { INITIAL_VERSION_TEXT, historyRowChanges } from './history-rows';
 export type { HistoryRowChanges } from './history-rows';
-export { VersionRestorer } from './version-restore';
+export { TaskVersionRestoredEvent, VersionRestorer } from './version-restore';
 export type { VersionRestore } from './version-restore';

@@ -1,6 +1,6 @@
 // Restores a version from the history over the local item: its fields are saved and synced
 // like any other edit, so the server stores them as the newest version.
-import { fillText, readUserId, toastPort } from '../../core';
+import { AppEvent, fillText, postAppEvent, readUserId, toastPort } from '../../core';
 import type { Todo } from '../../data/model';
 import {
   checkMoveBetweenShareScopes,
@@ -77,6 +77,13 @@ export interface VersionRestore {
  * Restores one version; answers whether it was saved (the page then closes). A restore
  * asked while one runs is ignored.
  */
+/** A task was set back to one of its versions: editors showing it take the stored fields. */
+export class TaskVersionRestoredEvent extends AppEvent {
+  constructor(readonly todoIndexId: string) {
+    super();
+  }
+}
+
 export class VersionRestorer {
   private running = false;
 
@@ -119,6 +126,7 @@ export class VersionRestorer {
         toasts?.warning(todoHistoryText('assignOwnerOnly'));
       }
       if (rows > 0) {
+        postAppEvent(new TaskVersionRestoredEvent(request.todoIndexId));
         toasts?.success(
           fillText(todoHistoryText('restored'), { version: String(request.version) }),
         );

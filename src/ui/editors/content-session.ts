@@ -78,6 +78,15 @@ export class ContentSession {
     this.controller.setDocument(new Delta(document));
   }
 
+  /**
+   * The stored content replaced the user's edits on purpose (a restored version): the editor
+   * is clean again and shows it, then follows the stored content as before the first change.
+   */
+  takeStored(content: string): void {
+    this.setDirty(false);
+    this.follow(content);
+  }
+
   /** The controller's listener: one save per change of the document. */
   onContentChanged(): void {
     const text = this.controller.toJson();

@@ -2,10 +2,10 @@
 // the user's first change, and every change is saved at once, each field alone. The page that
 // uses them is loaded with the rich-text kit (`loadRichTextKit`).
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { appProviderContainer, logDebug, postFrameQueue } from '../../core';
+import { appEventStream, appProviderContainer, logDebug, postFrameQueue } from '../../core';
 import type { Todo } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
-import { todoActionsProvider } from '../../tasks';
+import { TaskVersionRestoredEvent, todoActionsProvider } from '../../tasks';
 import type { FocusNode } from '../rich-text/focus-node';
 import { richTextKit } from '../rich-text/kit-loader';
 import type { RichTextController } from '../rich-text/rich-text-controller';
@@ -73,6 +73,21 @@ export function useItemEditors(item: TodoWithCategory | null): ItemEditors {
 
   const content = useContentEditor(todoIndexId, todo?.content ?? '', todoRef);
 
+  // A restored version replaces what was typed: the title is clean again and shows the
+  // stored one, now or when the restored row arrives.
+  const { takeStoredContent } = content;
+  useEffect(
+    () =>
+      appEventStream(TaskVersionRestoredEvent).listen((event) => {
+        const shown = todoRef.current;
+        if (shown === null || event.todoIndexId !== shown.todoIndexId) return;
+        setTitleDirty(false);
+        setTitle(shown.title);
+        takeStoredContent(shown.content);
+      }),
+    [takeStoredContent],
+  );
+
   const onTitleChanged = useCallback((text: string) => {
     logDebug(`title onChanged: ${text}`);
     if (text.length > TITLE_MAX_LENGTH) {
@@ -100,13 +115,14 @@ export function useItemEditors(item: TodoWithCategory | null): ItemEditors {
     contentFocusNode.unfocus();
   }, [contentFocusNode]);
 
-  return { title, titleRef, titleDirty, onTitleChanged, blurAll, ...content };
+  const { takeStoredContent: _taken, ...editors } = content;
+  return { title, titleRef, titleDirty, onTitleChanged, blurAll, ...editors };
 }
 
 type ContentEditor = Pick<
   ItemEditors,
   'contentController' | 'contentFocusNode' | 'contentFocused' | 'contentDirty' | 'onContentChanged'
->;
+> & { takeStoredContent(content: string): void };
 
 function newSession(
   todoRef: RefObject<Todo | null>,
@@ -154,11 +170,16 @@ function useContentEditor(
     session.follow(storedContent);
   }, [session, storedContent]);
 
+  const takeStoredContent = useCallback(
+    (content: string) => session.takeStored(content),
+    [session],
+  );
   return {
     contentController: session.controller,
     contentFocusNode,
     contentFocused,
     contentDirty,
     onContentChanged: () => session.onContentChanged(),
+    takeStoredContent,
   };
 }
