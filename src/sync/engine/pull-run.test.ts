@@ -252,6 +252,21 @@ describe('pull requests', () => {
     expect(runs).toEqual([false]);
   });
 
+  it.each<[string, boolean, boolean, boolean[]]>([
+    ['runs at once and folds the normal request waiting in the debounce', true, true, [false]],
+    ['asks nothing offline', false, true, []],
+    ['asks nothing signed out', true, false, []],
+  ])('a pull at once %s', async (_name, online, signedIn, expected) => {
+    if (!signedIn) await SpUtil.putInt(USER_ID_KEY, -1);
+    await service.requestPull();
+    connected = online;
+    await service.pullAtOnce();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(runs).toEqual(expected);
+    await vi.advanceTimersByTimeAsync(PULL_DEBOUNCE_MS + 10);
+    expect(runs).toEqual(expected);
+  });
+
   it('runs a normal and a forced request one after the other', async () => {
     await service.requestPull();
     await service.requestPull({ force: true });
