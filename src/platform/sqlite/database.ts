@@ -108,6 +108,16 @@ function writeText(
   conflict: string,
   build: () => string,
 ): string {
+  const last = lastWrite;
+  if (
+    last !== null &&
+    last.kind === kind &&
+    last.table === table &&
+    last.conflict === conflict &&
+    sameNames(last.keys, keys)
+  ) {
+    return last.sql;
+  }
   const key = `${kind}\u0000${table}\u0000${conflict}\u0000${keys.length}\u0000${keys.join(',')}`;
   let sql = writeTexts.get(key);
   if (sql === undefined) {
@@ -116,7 +126,23 @@ function writeText(
     if (writeTexts.size >= WRITE_TEXTS_KEPT) writeTexts.clear();
     writeTexts.set(key, sql);
   }
+  lastWrite = { kind, table, conflict, keys, sql };
   return sql;
+}
+
+/** The last text given out: the rows of a batch find it without building its key. */
+let lastWrite: {
+  kind: string;
+  table: string;
+  conflict: string;
+  keys: readonly string[];
+  sql: string;
+} | null = null;
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 export function buildInsert(
