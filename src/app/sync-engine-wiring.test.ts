@@ -55,12 +55,13 @@ describe('firstPullAtOnce', () => {
       ['at once', 'push', 'pull {}', 'sync'],
     ],
     [
-      'not while a guest: the first after the sign-in is',
+      'none after a guest start, a sign-in included',
       [
         [sync, false],
         [sync, true],
+        [pull, true],
       ],
-      ['sync', 'at once', 'push'],
+      ['sync', 'sync', 'pull {}'],
     ],
     [
       'a forced or reset pull goes its own way and leaves the first',

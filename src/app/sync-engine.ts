@@ -8,8 +8,8 @@ import { installPull } from './pull-wiring';
 export { pullForAnnouncement };
 
 /**
- * The engine's triggers, except that the first pull asked for while signed in (a sync or a
- * pull) goes out at once: it is the start's pull, which a reload or a fresh device waits for,
+ * The engine's triggers, except that the first pull asked for (a sync or a pull), when signed
+ * in, goes out at once: it is the start's pull, which a reload or a fresh device waits for,
  * and the debounce is there to fold the bursts of requests that come later.
  */
 export function firstPullAtOnce(
@@ -18,10 +18,12 @@ export function firstPullAtOnce(
   signedIn: () => boolean = isLoggedIn,
 ): SyncTriggers {
   let first = true;
+  // Only the first request of the app's run: a guest's start leaves none, so that after a
+  // sign-in the live channel's messages are folded as always.
   const takeFirst = () => {
-    if (!first || !signedIn()) return false;
+    if (!first) return false;
     first = false;
-    return true;
+    return signedIn();
   };
   return {
     schedulePush: () => triggers.schedulePush(),
