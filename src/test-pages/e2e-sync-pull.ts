@@ -32,6 +32,15 @@ let logs: ReturnType<typeof captureLogs> | null = null;
 
 /** Tasks written through the services and synced with the local server, run to the end. */
 export const e2eSyncPull = {
+  /** The stored lists, tasks and links, whoever they belong to. */
+  async storedCounts(): Promise<{ lists: number; tasks: number; links: number }> {
+    const db = await AppDatabase.database;
+    const [row] = await db.rawQuery(
+      'SELECT (SELECT COUNT(*) FROM Category) AS lists, (SELECT COUNT(*) FROM Todo) AS tasks, ' +
+        '(SELECT COUNT(*) FROM TodoTag) AS links',
+    );
+    return { lists: Number(row.lists), tasks: Number(row.tasks), links: Number(row.links) };
+  },
   /** The app's log lines from the sign-in on; a release build prints none. */
   log: () => (logs?.events ?? []).map((e) => `${e.level} ${e.message}`),
   async signIn(userId: number, token: string): Promise<void> {

@@ -306,10 +306,57 @@ export const sqliteContract: ContractCase[] = [
     },
   },
   {
+    name: 'texts of every UTF-8 width and blobs keep their bytes, many to a row and a batch',
+    async run(ctx) {
+      await withDb(
+        ctx,
+        async (db) => {
+          const long = '任务 task 😀 '.repeat(40);
+          const rows: [string, string, Uint8Array][] = [
+            ['', 'a', new Uint8Array(0)],
+            ['é', '中文', Uint8Array.of(0, 255, 7)],
+            ['😀x', long, new Uint8Array(0)],
+            [long.slice(0, 255), '', Uint8Array.of(1)],
+          ];
+          const batch = db.batch();
+          rows.forEach(([a, b, blob], i) => batch.insert('u', { id: i + 1, a, b, blob }));
+          await batch.commit({ noResult: true });
+          const back = await db.rawQuery(
+            'SELECT a, b, blob, hex(a) AS ha, hex(b) AS hb FROM u ORDER BY id',
+          );
+          const hex = (text: string) =>
+            [...new TextEncoder().encode(text)]
+              .map((byte) => byte.toString(16).padStart(2, '0').toUpperCase())
+              .join('');
+          rows.forEach(([a, b, blob], i) => {
+            const row = back[i];
+            eq(row.a, a, `text a of row ${i}`);
+            eq(row.b, b, `text b of row ${i}`);
+            eq(row.ha, hex(a), `bytes of a, row ${i}`);
+            eq(row.hb, hex(b), `bytes of b, row ${i}`);
+            eq([...(row.blob as Uint8Array)].join(','), [...blob].join(','), `blob of row ${i}`);
+          });
+          // Read back through a bound text: a WHERE on each value finds its row.
+          for (const [a] of rows) {
+            eq((await db.rawQuery('SELECT id FROM u WHERE a = ?', [a])).length, 1, `find ${a}`);
+          }
+        },
+        'CREATE TABLE u (id INTEGER PRIMARY KEY, a TEXT, b TEXT, blob BLOB)',
+      );
+    },
+  },
+  {
     name: 'table and column names from maps must be identifiers',
     async run(ctx) {
       await withDb(ctx, async (db) => {
+        // Statement texts are kept by their names: names that join to the same text as a
+        // kept one must still be refused.
+        await db.insert('t', { n: 1, name: 'kept' });
+        await db.update('t', { n: 2, name: 'kept' }, { where: 'n = 1' });
         for (const attempt of [
+          () => db.insert('t', { 'n,name': 1 }),
+          () => db.insert('t', { 'n, name': 1 }),
+          () => db.update('t', { 'n = ?, name': 1 }),
           () => db.insert('t; DROP TABLE t', { n: 1 }),
           () => db.insert('t', { 'n) VALUES (1); DROP TABLE t; --': 1 }),
           () => db.update('t', { 'n = 1, name': 'x' }),

@@ -93,6 +93,58 @@ export function buildQuery(table: string, o: QueryOptions = {}): EngineOp {
   return { kind: 'rows', sql, args: toBindArgs(o.whereArgs) };
 }
 
+/**
+ * Statement texts of inserts and updates by table, conflict clause and column list: a batch
+ * writes the same columns for every row, so each text is built, and its names checked, once.
+ * The key holds the number of names, so only the same names in the same order find an entry.
+ */
+const writeTexts = new Map<string, string>();
+const WRITE_TEXTS_KEPT = 512;
+
+function writeText(
+  kind: 'insert' | 'update',
+  table: string,
+  keys: readonly string[],
+  conflict: string,
+  build: () => string,
+): string {
+  const last = lastWrite;
+  if (
+    last !== null &&
+    last.kind === kind &&
+    last.table === table &&
+    last.conflict === conflict &&
+    sameNames(last.keys, keys)
+  ) {
+    return last.sql;
+  }
+  const key = `${kind}\u0000${table}\u0000${conflict}\u0000${keys.length}\u0000${keys.join(',')}`;
+  let sql = writeTexts.get(key);
+  if (sql === undefined) {
+    for (const k of keys) checkIdentifier(k, 'column');
+    sql = build();
+    if (writeTexts.size >= WRITE_TEXTS_KEPT) writeTexts.clear();
+    writeTexts.set(key, sql);
+  }
+  lastWrite = { kind, table, conflict, keys, sql };
+  return sql;
+}
+
+/** The last text given out: the rows of a batch find it without building its key. */
+let lastWrite: {
+  kind: string;
+  table: string;
+  conflict: string;
+  keys: readonly string[];
+  sql: string;
+} | null = null;
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 export function buildInsert(
   table: string,
   values: Record<string, unknown>,
@@ -100,11 +152,21 @@ export function buildInsert(
 ): EngineOp {
   checkIdentifier(table, 'table');
   const keys = Object.keys(values);
-  const head = `INSERT${conflictClause(o.conflictAlgorithm)} INTO ${table}`;
-  if (keys.length === 0) return { kind: 'insert', sql: `${head} DEFAULT VALUES`, args: [] };
-  for (const k of keys) checkIdentifier(k, 'column');
-  const sql = `${head} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
-  return { kind: 'insert', sql, args: keys.map((k) => toBindValue(values[k])) };
+  const conflict = conflictClause(o.conflictAlgorithm);
+  if (keys.length === 0) {
+    return { kind: 'insert', sql: `INSERT${conflict} INTO ${table} DEFAULT VALUES`, args: [] };
+  }
+  const sql = writeText(
+    'insert',
+    table,
+    keys,
+    conflict,
+    () =>
+      `INSERT${conflict} INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+  );
+  const args: SqlValue[] = new Array(keys.length);
+  for (let i = 0; i < keys.length; i++) args[i] = toBindValue(values[keys[i]]);
+  return { kind: 'insert', sql, args };
 }
 
 export function buildUpdate(
@@ -115,8 +177,14 @@ export function buildUpdate(
   checkIdentifier(table, 'table');
   const keys = Object.keys(values);
   if (keys.length === 0) throw new TypeError('update needs at least one column');
-  for (const k of keys) checkIdentifier(k, 'column');
-  let sql = `UPDATE${conflictClause(o.conflictAlgorithm)} ${table} SET ${keys.map((k) => `${k} = ?`).join(', ')}`;
+  const conflict = conflictClause(o.conflictAlgorithm);
+  let sql = writeText(
+    'update',
+    table,
+    keys,
+    conflict,
+    () => `UPDATE${conflict} ${table} SET ${keys.map((k) => `${k} = ?`).join(', ')}`,
+  );
   if (o.where) sql += ` WHERE ${o.where}`;
   return {
     kind: 'changes',

@@ -27,7 +27,7 @@ const STATEMENT_CACHE = 256;
 
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
-const SQLITE_TRANSIENT = -1;
+const SQLITE_STATIC = 0;
 const INT32_MAX = 2 ** 31 - 1;
 
 /** Raw C entry points: numbers in, numbers out, none of the wrapper's per-call conversions. */
@@ -125,6 +125,11 @@ class Connection {
     if (rc !== 0) throw new EngineFailure(rc);
   }
 
+  /**
+   * Binds one op's values. The row's texts and blobs are laid end to end in the scratch area,
+   * reserved once for the row, and bound in place (SQLITE_STATIC): the area stays as it is
+   * until the op has stepped and its bindings are cleared, so SQLite need not copy them.
+   */
   private bind(ptr: number, args: SqlValue[], from: number, width: number, params: number): void {
     const raw = this.raw;
     if (width !== params) {
@@ -135,6 +140,15 @@ class Connection {
           : 'Too few parameter values were provided',
       );
     }
+    // One byte more than the texts need: an empty text or blob still gets a pointer, since
+    // a null one would bind NULL.
+    let bytes = 0;
+    for (let i = from; i < from + width; i++) {
+      const v = args[i];
+      if (typeof v === 'string') bytes += v.length * 3 + 1;
+      else if (v instanceof Uint8Array) bytes += v.length + 1;
+    }
+    let at = bytes > 0 ? this.scratch.reserve(bytes) : 0;
     for (let i = 0; i < width; i++) {
       const v = args[from + i];
       const idx = i + 1;
@@ -146,16 +160,13 @@ class Connection {
           else this.check(raw.sqlite3_bind_double(ptr, idx, v));
         } else this.check(raw.sqlite3_bind_double(ptr, idx, v));
       } else if (typeof v === 'string') {
-        const at = this.scratch.reserve(v.length * 3 + 1);
-        const { written } = encoder.encodeInto(
-          v,
-          this.sqlite3.wasm.heap8u().subarray(at, at + v.length * 3 + 1),
-        );
-        this.check(raw.sqlite3_bind_text(ptr, idx, at, written, SQLITE_TRANSIENT));
+        const written = writeUtf8(this.sqlite3.wasm.heap8u(), at, v);
+        this.check(raw.sqlite3_bind_text(ptr, idx, at, written, SQLITE_STATIC));
+        at += written;
       } else {
-        const at = this.scratch.reserve(v.length + 1);
         this.sqlite3.wasm.heap8u().set(v, at);
-        this.check(raw.sqlite3_bind_blob(ptr, idx, at, v.length, SQLITE_TRANSIENT));
+        this.check(raw.sqlite3_bind_blob(ptr, idx, at, v.length, SQLITE_STATIC));
+        at += v.length;
       }
     }
   }
@@ -265,6 +276,48 @@ class Connection {
     this.cache.clear();
     this.db.close();
   }
+}
+
+/** Texts up to this length are written by hand: below it a call of encodeInto costs more. */
+const HAND_ENCODED = 256;
+
+/**
+ * Writes `text` as UTF-8 at `at` (room for three bytes per code unit) and answers the bytes
+ * written; a lone surrogate becomes U+FFFD, as TextEncoder writes it.
+ */
+function writeUtf8(heap: Uint8Array, at: number, text: string): number {
+  const n = text.length;
+  if (n > HAND_ENCODED) {
+    return encoder.encodeInto(text, heap.subarray(at, at + n * 3)).written;
+  }
+  let p = at;
+  for (let i = 0; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      heap[p++] = c;
+    } else if (c < 0x800) {
+      heap[p++] = 0xc0 | (c >> 6);
+      heap[p++] = 0x80 | (c & 0x3f);
+    } else {
+      if (c >= 0xd800 && c <= 0xdfff) {
+        const low = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+        if (c <= 0xdbff && low >= 0xdc00 && low <= 0xdfff) {
+          const point = 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00);
+          heap[p++] = 0xf0 | (point >> 18);
+          heap[p++] = 0x80 | ((point >> 12) & 0x3f);
+          heap[p++] = 0x80 | ((point >> 6) & 0x3f);
+          heap[p++] = 0x80 | (point & 0x3f);
+          i++;
+          continue;
+        }
+        c = 0xfffd;
+      }
+      heap[p++] = 0xe0 | (c >> 12);
+      heap[p++] = 0x80 | ((c >> 6) & 0x3f);
+      heap[p++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return p - at;
 }
 
 /** Short ASCII texts decode faster by hand than through TextDecoder. */

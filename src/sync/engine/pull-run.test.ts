@@ -168,6 +168,57 @@ describe('pull run passes', () => {
     );
   });
 
+  it('asks for the next pass before writing the page, and stores every page', async () => {
+    const tagRows = (from: number) =>
+      Array.from({ length: 3 }, (_, i) => ({
+        tagIndexId: `tag-${from + i}`,
+        title: `标签${from + i}`,
+        server_rev: from + i,
+      }));
+    const page = (from: number, more: boolean) => ({
+      tag: { rows: tagRows(from), next_cursor: { rev: from + 2 }, has_more: more },
+    });
+    const storedTags: number[] = [];
+    const replies = [page(1, true), page(4, true), page(7, false)];
+    useTransport(async (_path, body) => {
+      sent.push(JSON.parse(JSON.stringify(body)) as Record<string, unknown>);
+      const db = await AppDatabase.database;
+      const [row] = await db.rawQuery('SELECT COUNT(*) AS n FROM Tag');
+      storedTags.push(Number(row.n));
+      return ok({ ...allChunks(), ...replies[sent.length - 1] });
+    });
+    await service.runPull();
+    const revs = sent.map((b) => (b.cursor as Record<string, { rev: number }>).tag.rev);
+    expect(revs).toEqual([0, 3, 6]);
+    // Each request left before the page before it was written.
+    expect(storedTags).toEqual([0, 0, 3]);
+    const db = await AppDatabase.database;
+    const [row] = await db.rawQuery('SELECT COUNT(*) AS n FROM Tag');
+    expect(row.n).toBe(9);
+    expect(cursor('tag')).toBe(9);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['answers', () => Promise.resolve(ok(allChunks()))],
+  ])(
+    'a page that cannot be written ends the run, stores no cursor, while the request sent ahead %s',
+    async (_name, second) => {
+      const replies: (() => Promise<Reply>)[] = [
+        () => Promise.resolve(ok({ tag: { rows: 5, next_cursor: { rev: 4 }, has_more: true } })),
+        second,
+      ];
+      useTransport((_path, body) => {
+        sent.push(JSON.parse(JSON.stringify(body)) as Record<string, unknown>);
+        return replies[sent.length - 1]();
+      });
+      await service.runPull();
+      expect(sent).toHaveLength(2);
+      expect(cursor('tag')).toBe(0);
+      expect(messages('error').some((m) => m.startsWith('sync v2 pull exception: '))).toBe(true);
+    },
+  );
+
   it('a next_cursor that is not an object ends the run with an error and stores nothing', async () => {
     useTransport(scripted([ok({ todo: { rows: [], next_cursor: 7, has_more: false } })]));
     await service.runPull();
@@ -199,6 +250,21 @@ describe('pull requests', () => {
     expect(runs).toEqual([]);
     await vi.advanceTimersByTimeAsync(PULL_DEBOUNCE_MS);
     expect(runs).toEqual([false]);
+  });
+
+  it.each<[string, boolean, boolean, boolean[]]>([
+    ['runs at once and folds the normal request waiting in the debounce', true, true, [false]],
+    ['asks nothing offline', false, true, []],
+    ['asks nothing signed out', true, false, []],
+  ])('a pull at once %s', async (_name, online, signedIn, expected) => {
+    if (!signedIn) await SpUtil.putInt(USER_ID_KEY, -1);
+    await service.requestPull();
+    connected = online;
+    await service.pullAtOnce();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(runs).toEqual(expected);
+    await vi.advanceTimersByTimeAsync(PULL_DEBOUNCE_MS + 10);
+    expect(runs).toEqual(expected);
   });
 
   it('runs a normal and a forced request one after the other', async () => {

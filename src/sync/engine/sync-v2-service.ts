@@ -302,6 +302,17 @@ export class SyncV2Service {
     else this.pullDebouncer.run(() => this.queuePull());
   }
 
+  /**
+   * A pull run queued at once, without the debounce, when signed in and connected: the start's
+   * first pull. A normal request waiting in the debounce is folded into it.
+   */
+  async pullAtOnce(): Promise<void> {
+    if (!this.isLoggedIn()) return;
+    if (!(await this.isOnline('pull'))) return;
+    this.pullDebouncer.cancel();
+    this.queuePull();
+  }
+
   async markSharedScopeResetPending(): Promise<void> {
     await SpUtil.putBool(SHARED_SCOPE_RESET_PENDING_KEY, true);
   }

@@ -31,7 +31,16 @@ export function sqlPlaceholders(count: number): string {
 
 /** Sets an own entry, also for the key "__proto__", which plain assignment would not store. */
 export function putEntry(map: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__') {
+    Object.defineProperty(map, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else {
+    map[key] = value;
+  }
 }
 
 export function hasEntry(map: object, key: string): boolean {

@@ -151,9 +151,43 @@ async function applyChunks(
   await applyPulledTemplates(rows, chunks.template, isCurrent, userId);
 }
 
+type PullReply = ApiResponse<Readonly<Record<string, unknown>>>;
+
+/** A pass's request on its way: the reply, and the milliseconds it took once it came. */
+interface SentPass {
+  readonly reply: Promise<PullReply>;
+  readonly httpMs: Promise<number>;
+}
+
+function sendPass(
+  transport: PullTransport,
+  pass: number,
+  cursors: Cursors,
+  priority: readonly string[],
+): SentPass {
+  logDebug(`sync v2 pull loop=${pass}, cursor=${cursorLine(cursors)}`);
+  logDebug(
+    `sync v2 pull req: include_deleted=true, limits={total_rows:1200, per_entity_rows:300}, priority=${JSON.stringify(priority)}`,
+  );
+  const sentAt = Date.now();
+  const reply = transport(PULL_PATH, pullRequestBody(cursors, priority));
+  const httpMs = reply.then(
+    () => Date.now() - sentAt,
+    () => Date.now() - sentAt,
+  );
+  return { reply, httpMs };
+}
+
+/** A request sent ahead and then not used: its failure is nobody's to report. */
+function drop(sent: SentPass | null): void {
+  sent?.reply.catch(() => {});
+}
+
 /**
  * The passes of one pull run: ask for every kind above its cursor, apply each chunk, store
  * the advanced cursors while the session holds, and ask again while the server has more.
+ * The next pass's cursors are known from a reply before it is applied, so its request goes
+ * out first and the server's answer is on its way while the page is written.
  */
 export async function runPullPasses(
   token: SyncSessionToken,
@@ -173,83 +207,90 @@ export async function runPullPasses(
   let pass = 0;
   let idle = 0;
   let more = true;
-  while (more) {
-    if (!isCurrent()) {
-      logWarning(`sync v2 pull abort: session invalidated or logged out, userId=${userId}`);
-      break;
-    }
-    pass++;
-    logDebug(`sync v2 pull loop=${pass}, cursor=${cursorLine(cursors)}`);
-    logDebug(
-      `sync v2 pull req: include_deleted=true, limits={total_rows:1200, per_entity_rows:300}, priority=${JSON.stringify(priority)}`,
-    );
-    const sentAt = Date.now();
-    const reply = await transport(PULL_PATH, pullRequestBody(cursors, priority));
-    if (reply.code !== 200) {
-      logDebug(`sync v2 pull failed: ${reply.code}, ${reply.msg}`);
-      break;
-    }
-    const data = reply.data ?? {};
-    const chunks: Record<string, Chunk> = {};
-    for (const kind of PULL_CHUNK_TYPES) chunks[kind] = pullChunkFor(data, kind, priority);
-    const count = (kind: string) => pullRowCount(chunks[kind]);
-    logDebug(
-      `sync v2 pull rows: member=${count('category_member')}, category=${count('category')}, todo=${count('todo')}, tag=${count('tag')}, todo_tag=${count('todo_tag')}, quib=${count('quib')}, summary=${count('summary')}, template=${count('template')}`,
-    );
-    logDebug(`sync v2 pull costMs(loop=${pass}): http=${Date.now() - sentAt}`);
-    logTodoPullStats(chunks.todo);
-    for (const kind of ['todo', 'todo_tag', 'tag', 'quib', 'summary', 'template']) {
-      logPullChunk(chunks[kind], kind);
-    }
-    const next: Cursors = {};
-    for (const kind of PULL_CHUNK_TYPES) {
-      const cursor = chunks[kind].next_cursor;
-      if (cursor !== undefined && !isPlainObject(cursor)) {
-        throw new TypeError(`pull chunk(${kind}): next_cursor is not an object`);
+  let ahead: SentPass | null = null;
+  try {
+    while (more) {
+      if (!isCurrent()) {
+        logWarning(`sync v2 pull abort: session invalidated or logged out, userId=${userId}`);
+        break;
       }
-      next[kind] = pullNextCursorRev(chunks[kind], cursors[kind]);
-    }
-    if (initialFull) {
-      const todoHigh = pullHighWatermarkRev(chunks.todo);
-      const linkHigh = pullHighWatermarkRev(chunks.todo_tag);
-      if (todoHigh > 0 || linkHigh > 0) {
-        logDebug(
-          `sync v2 pull progress: todo=${next.todo}/${todoHigh}, todo_tag=${next.todo_tag}/${linkHigh}`,
-        );
+      pass++;
+      const sent: SentPass = ahead ?? sendPass(transport, pass, cursors, priority);
+      ahead = null;
+      const reply = await sent.reply;
+      if (reply.code !== 200) {
+        logDebug(`sync v2 pull failed: ${reply.code}, ${reply.msg}`);
+        break;
       }
-    }
-    const appliedAt = Date.now();
-    await applyChunks(chunks, isCurrent, userId, applyMembers);
-    logDebug(`sync v2 pull costMs(loop=${pass}): apply=${Date.now() - appliedAt}`);
-    if (!isCurrent()) {
-      logWarning(
-        `sync v2 pull abort before persist cursors: session invalidated or logged out, userId=${userId}`,
+      const data = reply.data ?? {};
+      const chunks: Record<string, Chunk> = {};
+      for (const kind of PULL_CHUNK_TYPES) chunks[kind] = pullChunkFor(data, kind, priority);
+      const count = (kind: string) => pullRowCount(chunks[kind]);
+      logDebug(
+        `sync v2 pull rows: member=${count('category_member')}, category=${count('category')}, todo=${count('todo')}, tag=${count('tag')}, todo_tag=${count('todo_tag')}, quib=${count('quib')}, summary=${count('summary')}, template=${count('template')}`,
       );
-      break;
-    }
-    // Later passes use the values held here, so the writes are not waited for.
-    for (const kind of PULL_CHUNK_TYPES) void SpUtil.putInt(PULL_CURSOR_KEYS[kind], next[kind]);
-    const hasMore: Record<string, boolean> = {};
-    for (const kind of PULL_CHUNK_TYPES) hasMore[kind] = pullHasMore(chunks[kind]);
-    logDebug(`sync v2 pull hasMoreByType: ${JSON.stringify(hasMore)}`);
-    more = Object.values(hasMore).some(Boolean);
-    if (more) {
-      priority = nextPullTables(base, chunks, initialFull);
-      logDebug(`sync v2 pull nextPriority=${JSON.stringify(priority)}`);
-    }
-    const rowsSeen = PULL_CHUNK_TYPES.some((kind) => count(kind) > 0);
-    const moved = PULL_CHUNK_TYPES.some((kind) => next[kind] !== cursors[kind]);
-    if (!more || rowsSeen || moved) {
-      idle = 0;
-    } else {
-      idle++;
-      logWarning(`sync v2 pull detected no-progress empty round: round=${idle} loop=${pass}`);
-      if (idle >= PULL_NO_PROGRESS_LIMIT) {
-        logWarning(`sync v2 pull stopped: no progress in ${idle} passes, loop=${pass}`);
-        more = false;
+      logDebug(`sync v2 pull costMs(loop=${pass}): http=${await sent.httpMs}`);
+      logTodoPullStats(chunks.todo);
+      for (const kind of ['todo', 'todo_tag', 'tag', 'quib', 'summary', 'template']) {
+        logPullChunk(chunks[kind], kind);
       }
+      const next: Cursors = {};
+      for (const kind of PULL_CHUNK_TYPES) {
+        const cursor = chunks[kind].next_cursor;
+        if (cursor !== undefined && !isPlainObject(cursor)) {
+          throw new TypeError(`pull chunk(${kind}): next_cursor is not an object`);
+        }
+        next[kind] = pullNextCursorRev(chunks[kind], cursors[kind]);
+      }
+      if (initialFull) {
+        const todoHigh = pullHighWatermarkRev(chunks.todo);
+        const linkHigh = pullHighWatermarkRev(chunks.todo_tag);
+        if (todoHigh > 0 || linkHigh > 0) {
+          logDebug(
+            `sync v2 pull progress: todo=${next.todo}/${todoHigh}, todo_tag=${next.todo_tag}/${linkHigh}`,
+          );
+        }
+      }
+      const hasMore: Record<string, boolean> = {};
+      for (const kind of PULL_CHUNK_TYPES) hasMore[kind] = pullHasMore(chunks[kind]);
+      let again = Object.values(hasMore).some(Boolean);
+      const nextPriority = again ? nextPullTables(base, chunks, initialFull) : priority;
+      const rowsSeen = PULL_CHUNK_TYPES.some((kind) => count(kind) > 0);
+      const moved = PULL_CHUNK_TYPES.some((kind) => next[kind] !== cursors[kind]);
+      const idleAfter = !again || rowsSeen || moved ? 0 : idle + 1;
+      if (idleAfter >= PULL_NO_PROGRESS_LIMIT) again = false;
+      if (again && isCurrent()) ahead = sendPass(transport, pass + 1, next, nextPriority);
+
+      const appliedAt = Date.now();
+      await applyChunks(chunks, isCurrent, userId, applyMembers);
+      logDebug(`sync v2 pull costMs(loop=${pass}): apply=${Date.now() - appliedAt}`);
+      if (!isCurrent()) {
+        logWarning(
+          `sync v2 pull abort before persist cursors: session invalidated or logged out, userId=${userId}`,
+        );
+        break;
+      }
+      // Later passes use the values held here, so the writes are not waited for.
+      for (const kind of PULL_CHUNK_TYPES) void SpUtil.putInt(PULL_CURSOR_KEYS[kind], next[kind]);
+      logDebug(`sync v2 pull hasMoreByType: ${JSON.stringify(hasMore)}`);
+      if (Object.values(hasMore).some(Boolean)) {
+        logDebug(`sync v2 pull nextPriority=${JSON.stringify(nextPriority)}`);
+      }
+      if (idleAfter > 0) {
+        logWarning(
+          `sync v2 pull detected no-progress empty round: round=${idleAfter} loop=${pass}`,
+        );
+        if (idleAfter >= PULL_NO_PROGRESS_LIMIT) {
+          logWarning(`sync v2 pull stopped: no progress in ${idleAfter} passes, loop=${pass}`);
+        }
+      }
+      idle = idleAfter;
+      priority = nextPriority;
+      more = again;
+      cursors = next;
     }
-    cursors = next;
+  } finally {
+    drop(ahead);
   }
   logDebug(`sync v2 pull finished: loops=${pass}, finalCursor=${cursorLine(cursors)}`);
 }

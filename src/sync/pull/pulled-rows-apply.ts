@@ -28,7 +28,7 @@ import {
   type SyncEntityDescriptor,
 } from '../ledger';
 import type { RowSyncAdapter, SyncGuard } from '../push';
-import { loadEntityStatesForPull, loadRowsForPull } from './pull-batch-reads';
+import { PageReads } from './pull-batch-reads';
 import {
   PulledRowRefusedError,
   PulledRowStrikes,
@@ -387,15 +387,17 @@ export async function applyPulledRowsInTransaction(
     );
     if (row !== null) prepared.push(row);
   }
-  // The chunk's rows and entries are read in a few IN lists. An id met twice is read again
+  // The chunk's rows and entries are read in a few IN lists, in one message. An id met twice is read again
   // for each of its rows, since the row before it may have changed both.
   const seen = new Set<string>();
   const repeated = new Set<string>();
   for (const { id } of prepared) (seen.has(id) ? repeated : seen).add(id);
   const ids = [...seen];
   const { table, indexColumn } = descriptor.table;
-  const locals = await loadRowsForPull(txn, table, indexColumn, userId, ids);
-  const states = await loadEntityStatesForPull(txn, userId, descriptor.entityType, ids);
+  const reads = new PageReads(txn);
+  const locals = reads.rows(table, indexColumn, userId, ids);
+  const states = reads.entityStates(userId, descriptor.entityType, ids);
+  await reads.run();
   let changed = false;
   for (const row of prepared) {
     let local = locals.get(row.id) ?? null;

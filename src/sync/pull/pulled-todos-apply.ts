@@ -9,8 +9,8 @@ import {
   TODO_TABLE,
 } from '../../data/model';
 import { CoreDataDao, SyncV2PendingMutationDao } from '../../data/store';
-import type { DatabaseExecutor } from '../../platform/sqlite';
-import { SyncLedgerStore, normalizeServerRowKeys, sqlPlaceholders } from '../ledger';
+import type { Batch, DatabaseExecutor } from '../../platform/sqlite';
+import { SyncLedgerStore, normalizeServerRowKeys } from '../ledger';
 import {
   todoFromServerRow,
   todoUploadPayload,
@@ -25,7 +25,7 @@ import {
   pulledRowIdentity,
   refusedFieldOf,
 } from './pulled-row-strikes';
-import { idRuns, loadEntityStatesForPull } from './pull-batch-reads';
+import { PageReads, loadEntityStatesForPull } from './pull-batch-reads';
 import { chunkRows } from './pulled-rows-apply';
 
 type ServerRow = Readonly<Record<string, unknown>>;
@@ -87,17 +87,9 @@ export async function loadTodosForPull(
   txn: DatabaseExecutor,
   ids: readonly string[],
 ): Promise<Map<string, Todo>> {
-  const todos = new Map<string, Todo>();
-  for (const run of idRuns(ids)) {
-    const rows = await txn.rawQuery(
-      `SELECT * FROM ${TODO_TABLE.table} WHERE todoIndexId IN (${sqlPlaceholders(run.length)})`,
-      run,
-    );
-    for (const row of rows) {
-      const todo = Todo.fromMap(row);
-      todos.set(todo.todoIndexId, todo);
-    }
-  }
+  const reads = new PageReads(txn);
+  const todos = reads.todos(ids);
+  await reads.run();
   return todos;
 }
 
@@ -157,12 +149,16 @@ export async function applyPulledTodosInTransaction(
 ): Promise<TodoPullResult> {
   const counts = emptyCounters(rows.length);
   const ids = chunkIds(rows);
-  const states = await loadTodoStatesForPull(txn, userId, ids);
-  const todos = await loadTodosForPull(txn, ids);
+  // The chunk's ledger entries and stored tasks in one message.
+  const reads = new PageReads(txn);
+  const states = reads.entityStates(userId, TODO, ids);
+  const todos = reads.todos(ids);
+  await reads.run();
   const ledger = SyncLedgerStore.instance;
   // Task writes go in one batch of the transaction: no step of the chunk reads the table
-  // again, and the ledger and queue writes between them touch other tables.
-  const writes = txn.batch();
+  // again, and the ledger and queue writes between them touch other tables. The batch
+  // travels with the COMMIT, after those writes, as it ran after them before.
+  const writes: ((batch: Batch) => void)[] = [];
   const strikes = PulledRowStrikes.instance;
   for (const raw of rows) {
     if (!isPlainObject(raw)) continue;
@@ -221,7 +217,7 @@ export async function applyPulledTodosInTransaction(
       const deleteTime = toIntOrFallback(raw.deleteTime);
       const type = toIntOrFallback(raw.type, 1);
       if (syncState === LOCAL_DELETE && deleteTime === 0) {
-        writes.delete(TODO_TABLE.table, byId(todoId));
+        writes.push((b) => b.delete(TODO_TABLE.table, byId(todoId)));
         flags.written?.add(todoId);
         counts.deleted++;
         if (type === NOTE_TYPE) counts.deletedNotes++;
@@ -234,11 +230,13 @@ export async function applyPulledTodosInTransaction(
       );
       if (todo === null) continue;
       if (local === null) {
-        writes.insert(TODO_TABLE.table, todo.toMap(), { conflictAlgorithm: 'ignore' });
+        writes.push((b) =>
+          b.insert(TODO_TABLE.table, todo.toMap(), { conflictAlgorithm: 'ignore' }),
+        );
         counts.inserted++;
         if (todo.type === NOTE_TYPE) counts.insertedNotes++;
       } else {
-        writes.update(TODO_TABLE.table, todo.toMap(), byId(todoId));
+        writes.push((b) => b.update(TODO_TABLE.table, todo.toMap(), byId(todoId)));
         counts.updated++;
         if (todo.type === NOTE_TYPE) counts.updatedNotes++;
       }
@@ -258,7 +256,7 @@ export async function applyPulledTodosInTransaction(
     if (recorded !== null) states.set(todoId, recorded);
     flags.ledgerChanged = true;
     if (markConflict) {
-      writes.update(TODO_TABLE.table, { syncConflictState: 1 }, byId(todoId));
+      writes.push((b) => b.update(TODO_TABLE.table, { syncConflictState: 1 }, byId(todoId)));
       flags.written?.add(todoId);
       await SyncV2PendingMutationDao.instance.recordConflict(
         todoId,
@@ -273,7 +271,11 @@ export async function applyPulledTodosInTransaction(
     counts.conflicts++;
     counts.skippedConflict++;
   }
-  if (writes.length > 0) await writes.commit({ noResult: true });
+  if (writes.length > 0) {
+    await txn.writeLater((batch) => {
+      for (const write of writes) write(batch);
+    });
+  }
   return counts;
 }
 
