@@ -250,6 +250,26 @@ const harness = {
     const { runCalendarKitBench } = await import('../../bench/calendar-kit-workload');
     return runCalendarKitBench(runs);
   },
+  /**
+   * One push run of the drain's change set to the serving server on a worker engine of its
+   * own, wrapped to count the messages that reach the worker; the store is checked after it.
+   */
+  async benchPushDrain(userId: number, token: string) {
+    const work = await import('../../bench/push-drain-workload');
+    const { WorkerEngine } = await import('../../src/platform/sqlite/web');
+    const counted = work.countingEngine(new WorkerEngine());
+    const { requests } = await work.preparePushDrain(
+      counted.engine,
+      userId,
+      token,
+      location.origin,
+    );
+    const before = counted.runs();
+    const ms = await work.runPushDrain();
+    const messages = counted.runs() - before;
+    await work.checkLocalDrained();
+    return { ms, messages, requests: [...requests.values()].reduce((a, b) => a + b, 0) };
+  },
   /** A first pull from the serving server, timed, with the longest main-thread task meanwhile. */
   async benchFirstPull(userId: number, token: string) {
     const { runFirstPull } = await import('../../bench/first-pull-workload');
