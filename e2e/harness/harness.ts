@@ -251,13 +251,13 @@ const harness = {
     return runCalendarKitBench(runs);
   },
   /**
-   * One push run of the drain's change set to the serving server on a worker engine of its
-   * own, wrapped to count the messages that reach the worker; the store is checked after it.
+   * One push run of the drain's change set to the serving server, the worker engine wrapped
+   * to count the messages that reach the worker; the store is checked after it.
    */
   async benchPushDrain(userId: number, token: string) {
     const work = await import('../../bench/push-drain-workload');
-    const { WorkerEngine } = await import('../../src/platform/sqlite/web');
-    const counted = work.countingEngine(new WorkerEngine());
+    // The page's worker holds the database's lock: its engine is the one counted.
+    const counted = work.countingEngine(factory.engine);
     const { requests } = await work.preparePushDrain(
       counted.engine,
       userId,
