@@ -34,7 +34,7 @@ const outcome = await withHarnessPage(
               benchPushDrain(
                 userId: number,
                 token: string,
-              ): Promise<{ ms: number; messages: number; requests: number }>;
+              ): Promise<{ ms: number; messages: number; waitingMs: number; requests: number }>;
             };
           }
         ).harness.benchPushDrain(id, token),
@@ -58,7 +58,7 @@ const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 const per100 = (outcome.messages / DRAIN_ENTITIES) * 100;
 console.log('Push drain: 100 nested lists, 500 tags, 2,000 tasks and 2,000 links');
 console.log(
-  `  worker (Chromium): ${seconds(outcome.ms)} in ${outcome.requests} requests (aim ${AIM_MS / 1000} s ${verdict(outcome.ms <= AIM_MS)}); ` +
+  `  worker (Chromium): ${seconds(outcome.ms)} in ${outcome.requests} requests, ${seconds(outcome.waitingMs)} of it waiting for replies (aim ${AIM_MS / 1000} s ${verdict(outcome.ms <= AIM_MS)}); ` +
     `${per100.toFixed(1)} worker messages per 100 entities (aim ${AIM_MESSAGES_PER_100} ${verdict(per100 <= AIM_MESSAGES_PER_100)})`,
 );
 console.log(

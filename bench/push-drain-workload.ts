@@ -70,7 +70,7 @@ export async function preparePushDrain(
   userId: number,
   token: string,
   baseUrl: string,
-): Promise<{ requests: Map<string, number> }> {
+): Promise<{ requests: Map<string, number>; waiting: () => number }> {
   AppLogger.replaceForTests(new AppLogger(false));
   initSqlite(new SqliteFactory(engine));
   await SpUtil.getInstance();
@@ -127,12 +127,18 @@ export async function preparePushDrain(
   const client = new ApiClient({ baseUrl, sleep: async () => {} });
   const real = apiClientTransport(() => client);
   const requests = new Map<string, number>();
-  const transport: SyncJsonTransport = (path, body) => {
+  let waitingMs = 0;
+  const transport: SyncJsonTransport = async (path, body) => {
     const items = (body as { mutations: { entity_type: unknown }[] }).mutations;
     const kind = String(items[0]?.entity_type ?? '');
     const group = kind === 'todo' ? 'todo' : 'generic';
     requests.set(group, (requests.get(group) ?? 0) + 1);
-    return real(path, body);
+    const sent = performance.now();
+    try {
+      return await real(path, body);
+    } finally {
+      waitingMs += performance.now() - sent;
+    }
   };
   SyncV2Api.replaceForTests(new SyncV2Api(transport));
   SyncV2Service.replaceForTests(
@@ -141,7 +147,7 @@ export async function preparePushDrain(
       indicator: new SyncCountIndicator(createStore()),
     }),
   );
-  return { requests };
+  return { requests, waiting: () => waitingMs };
 }
 
 /** The timed part: one push run. */

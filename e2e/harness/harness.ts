@@ -258,17 +258,20 @@ const harness = {
     const work = await import('../../bench/push-drain-workload');
     // The page's worker holds the database's lock: its engine is the one counted.
     const counted = work.countingEngine(factory.engine);
-    const { requests } = await work.preparePushDrain(
+    const { requests, waiting } = await work.preparePushDrain(
       counted.engine,
       userId,
       token,
       location.origin,
     );
     const before = counted.runs();
+    const waitedBefore = waiting();
     const ms = await work.runPushDrain();
     const messages = counted.runs() - before;
+    const waitingMs = waiting() - waitedBefore;
     await work.checkLocalDrained();
-    return { ms, messages, requests: [...requests.values()].reduce((a, b) => a + b, 0) };
+    const sent = [...requests.values()].reduce((a, b) => a + b, 0);
+    return { ms, messages, waitingMs, requests: sent };
   },
   /** A first pull from the serving server, timed, with the longest main-thread task meanwhile. */
   async benchFirstPull(userId: number, token: string) {

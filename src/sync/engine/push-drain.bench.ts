@@ -26,7 +26,12 @@ const AIM_MESSAGES_PER_100 = 5;
 const server = await startTestServer();
 const user = await server.createUser();
 const counted = countingEngine(createNodeEngine(mkdtempSync(join(tmpdir(), 'plimsa-drain-'))));
-const { requests } = await preparePushDrain(counted.engine, user.userId, user.token, server.url);
+const { requests, waiting } = await preparePushDrain(
+  counted.engine,
+  user.userId,
+  user.token,
+  server.url,
+);
 const db = await AppDatabase.database;
 
 let transactions = 0;
@@ -39,6 +44,7 @@ db.transaction = ((action: Parameters<typeof db.transaction>[0]) => {
 describe('push drain against the local server', () => {
   let elapsed = 0;
   let messages = 0;
+  let waited = 0;
   let done = false;
   const { roots, depth, tags, tasks, links } = DRAIN_SIZES;
   bench(
@@ -47,8 +53,10 @@ describe('push drain against the local server', () => {
       if (done) return;
       done = true;
       const before = counted.runs();
+      const waitedBefore = waiting();
       elapsed = await runPushDrain();
       messages = counted.runs() - before;
+      waited = waiting() - waitedBefore;
     },
     {
       iterations: 1,
@@ -67,7 +75,7 @@ describe('push drain against the local server', () => {
         const todo = requests.get('todo') ?? 0;
         const per100 = (messages / DRAIN_ENTITIES) * 100;
         console.log(
-          `push drain (better-sqlite3): ${(elapsed / 1000).toFixed(2)} s (aim ${AIM_MS / 1000} s ${elapsed <= AIM_MS ? 'met' : 'NOT met'}), ` +
+          `push drain (better-sqlite3): ${(elapsed / 1000).toFixed(2)} s, ${(waited / 1000).toFixed(2)} s of it waiting for replies (aim ${AIM_MS / 1000} s ${elapsed <= AIM_MS ? 'met' : 'NOT met'}), ` +
             `${per100.toFixed(1)} engine messages per 100 entities (aim ${AIM_MESSAGES_PER_100} ${per100 <= AIM_MESSAGES_PER_100 ? 'met' : 'NOT met'}), ` +
             `${generic} generic rounds, ${todo} task requests, ${transactions} transactions; every row clean and stored once`,
         );

@@ -27,6 +27,8 @@ export interface BatchReadAhead {
   readonly parents?: boolean;
   /** Which entities have a queued conflict (folding results back). */
   readonly conflicts?: boolean;
+  /** Whether the entities' own rows are read (a kind that reads them its own way says no). */
+  readonly ownRows?: boolean;
   /** Queries of the caller's own for the same message; their rows are answered. */
   readonly extra?: (batch: Batch) => void;
 }
@@ -78,7 +80,7 @@ export async function readAheadForBatch(
     }
     for (const { descriptor, userId, ids } of groups.values()) {
       const { table, indexColumn } = descriptor.table;
-      rows.queueRowsRead(batch, table, indexColumn, userId, ids);
+      if (request.ownRows !== false) rows.queueRowsRead(batch, table, indexColumn, userId, ids);
       if (request.parents === true) {
         for (const ref of descriptor.parentRefs) {
           const named = `SELECT c.${checkSqlIdentifier(ref.column)} FROM ${checkSqlIdentifier(table)} c
@@ -138,8 +140,8 @@ export async function readAheadForBatch(
   }
   for (const { descriptor, userId, ids } of groups.values()) {
     const { table, indexColumn } = descriptor.table;
-    const own = take();
-    rows.rememberRows(txn, table, indexColumn, userId, ids, own);
+    const own = request.ownRows === false ? [] : take();
+    if (request.ownRows !== false) rows.rememberRows(txn, table, indexColumn, userId, ids, own);
     if (request.parents === true) {
       for (const ref of descriptor.parentRefs) {
         // Only ids the statement looked up as they are: a padded value was trimmed here.

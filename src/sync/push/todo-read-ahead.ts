@@ -83,6 +83,7 @@ export async function readAheadTodos(
   const named = `SELECT t.${LIST_INDEX} FROM ${TODO_TABLE} t WHERE t.todoIndexId ${IN_IDS}`;
   const [todoRows, lists, states] = await readAheadForBatch(txn, {
     keys,
+    ownRows: false,
     extra: (batch) => {
       batch.rawQuery(`SELECT * FROM ${TODO_TABLE} WHERE todoIndexId ${IN_IDS}`, [ids]);
       batch.rawQuery(`SELECT * FROM ${LIST_TABLE} WHERE ${LIST_INDEX} IN (${named})`, [ids]);
