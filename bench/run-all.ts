@@ -21,6 +21,7 @@ const browserScripts = [
   'task-sections-browser',
   'pull-apply-browser',
   'first-pull-browser',
+  'push-drain-browser',
   'guest-migration-browser',
   'bulk-delete-browser',
   'task-list-view-browser',

@@ -250,6 +250,29 @@ const harness = {
     const { runCalendarKitBench } = await import('../../bench/calendar-kit-workload');
     return runCalendarKitBench(runs);
   },
+  /**
+   * One push run of the drain's change set to the serving server, the worker engine wrapped
+   * to count the messages that reach the worker; the store is checked after it.
+   */
+  async benchPushDrain(userId: number, token: string) {
+    const work = await import('../../bench/push-drain-workload');
+    // The page's worker holds the database's lock: its engine is the one counted.
+    const counted = work.countingEngine(factory.engine);
+    const { requests, waiting } = await work.preparePushDrain(
+      counted.engine,
+      userId,
+      token,
+      location.origin,
+    );
+    const before = counted.runs();
+    const waitedBefore = waiting();
+    const ms = await work.runPushDrain();
+    const messages = counted.runs() - before;
+    const waitingMs = waiting() - waitedBefore;
+    await work.checkLocalDrained();
+    const sent = [...requests.values()].reduce((a, b) => a + b, 0);
+    return { ms, messages, waitingMs, requests: sent };
+  },
   /** A first pull from the serving server, timed, with the longest main-thread task meanwhile. */
   async benchFirstPull(userId: number, token: string) {
     const { runFirstPull } = await import('../../bench/first-pull-workload');

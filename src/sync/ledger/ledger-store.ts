@@ -11,12 +11,7 @@ import type { DatabaseExecutor, Row } from '../../platform/sqlite';
 import { SyncArgumentError, SyncStateError } from './errors';
 import { randomBelow } from './index-ids';
 import { encodeJsonMap, isValidKey } from './ledger-records';
-import {
-  ENTITY_STATE_TABLE,
-  PREPARED_MUTATION_TABLE,
-  SyncLedgerTables,
-  byKey,
-} from './ledger-tables';
+import { ENTITY_STATE_TABLE, PREPARED_MUTATION_TABLE, SyncLedgerTables } from './ledger-tables';
 import type { LocalChangeRows } from './ledger-tables';
 import { asIntOrZero } from './row-values';
 import { SyncTableRegistry } from './table-registry';
@@ -237,7 +232,7 @@ export class SyncLedgerStore {
         createdAt: now,
         updatedAt: now,
       };
-      await executor.writeLater((b) => b.insert(ENTITY_STATE_TABLE, inserted));
+      await this.tables.queueInsert(executor, ENTITY_STATE_TABLE, inserted);
       return entityStateFromRow(inserted);
     }
     const state = entityStateFromRow(row);
@@ -263,7 +258,7 @@ export class SyncLedgerStore {
       values.desiredPayloadJson = encodeJsonMap(desiredPayload);
       values.desiredPayloadGeneration = generation;
     }
-    await executor.writeLater((b) => b.update(ENTITY_STATE_TABLE, values, byKey(key)));
+    await this.tables.queueUpdate(executor, ENTITY_STATE_TABLE, key, values);
     return entityStateFromRow({ ...row, ...values } as Row);
   }
 
@@ -307,7 +302,7 @@ export class SyncLedgerStore {
       ? known.hasPrepared
       : (await this.tables.preparedRowForKey(executor, key)) !== null;
     if (hasPrepared) {
-      await executor.writeLater((b) => b.update(PREPARED_MUTATION_TABLE, frozen, byKey(key)));
+      await this.tables.queueUpdate(executor, PREPARED_MUTATION_TABLE, key, frozen);
       return;
     }
     const values = {
@@ -318,7 +313,7 @@ export class SyncLedgerStore {
       ...frozen,
       createdAt: now,
     };
-    if (tableKnown) await executor.writeLater((b) => b.insert(PREPARED_MUTATION_TABLE, values));
+    if (tableKnown) await this.tables.queueInsert(executor, PREPARED_MUTATION_TABLE, values);
     else await this.tables.insertPrepared(executor, values);
   }
 

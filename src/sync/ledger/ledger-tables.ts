@@ -48,6 +48,42 @@ async function first(rows: Promise<Row[]>): Promise<Row | null> {
   return (await rows)[0] ?? null;
 }
 
+const nameOf = (key: LedgerKey) => `${key.userId}\u0000${key.entityType}\u0000${key.entityId}`;
+const keyOfRow = (row: Row): LedgerKey => ({
+  userId: Number(row.userId),
+  entityType: String(row.entityType),
+  entityId: String(row.entityId),
+});
+
+/**
+ * The ledger rows of a batch's entities as read ahead in one message, kept per transaction
+ * and written through: every write of a known row updates it here and waits (`writeLater`)
+ * to go with the transaction's next statement, so a read of a known row costs no message.
+ * A key absent from a map is unknown and read as before; a null entry is known to be absent.
+ */
+interface LedgerRowCache {
+  readonly states: Map<string, Row | null>;
+  readonly attempts: Map<string, Row | null>;
+  /** Attempt mutation ids to the entity's name; null when known to be absent. */
+  readonly attemptIds: Map<string, string | null>;
+  /** None when the file has no prepared table. */
+  readonly prepared: Map<string, Row | null> | null;
+}
+
+const caches = new WeakMap<DatabaseExecutor, LedgerRowCache>();
+
+const IN_IDS = 'IN (SELECT value FROM json_each(?))';
+const SAME_ENTITY = (alias: string) =>
+  `${alias}.userId = a.userId AND ${alias}.entityType = a.entityType AND ${alias}.entityId = a.entityId`;
+
+/** What `readAhead` reads: entities by key, and attempts (with their entities) by id. */
+export interface LedgerReadAhead {
+  readonly keys?: readonly LedgerKey[];
+  readonly mutationIds?: readonly string[];
+  /** Queries of the caller's own that go in the same message; their rows come back. */
+  readonly ahead?: (batch: Batch) => void;
+}
+
 /** Plain SQL over the ledger's three tables; the operations' logic lives in the store. */
 export class SyncLedgerTables {
   private static only: SyncLedgerTables | null = null;
@@ -64,7 +100,225 @@ export class SyncLedgerTables {
     return executor ?? (await AppDatabase.database);
   }
 
+  /**
+   * Reads the ledger rows of the given entities and attempts in one message and keeps them
+   * for the rest of the transaction `executor` (see `LedgerRowCache`); answers the rows of
+   * the caller's own queries. Use it only in a transaction whose ledger writes all go
+   * through these tables.
+   */
+  async readAhead(executor: DatabaseExecutor, request: LedgerReadAhead): Promise<Row[][]> {
+    const groups = new Map<string, { userId: number; entityType: string; ids: string[] }>();
+    for (const key of request.keys ?? []) {
+      const name = `${key.userId}\u0000${key.entityType}`;
+      let group = groups.get(name);
+      if (group === undefined) {
+        group = { userId: key.userId, entityType: key.entityType, ids: [] };
+        groups.set(name, group);
+      }
+      group.ids.push(key.entityId);
+    }
+    const ids = request.mutationIds ?? [];
+    const fill = (batch: Batch, withPrepared: boolean) => {
+      request.ahead?.(batch);
+      const tables = [ENTITY_STATE_TABLE, MUTATION_ATTEMPT_TABLE];
+      if (withPrepared) tables.push(PREPARED_MUTATION_TABLE);
+      for (const group of groups.values()) {
+        for (const table of tables) {
+          batch.rawQuery(
+            `SELECT * FROM ${table} WHERE userId = ? AND entityType = ? AND entityId ${IN_IDS}`,
+            [group.userId, group.entityType, JSON.stringify(group.ids)],
+          );
+        }
+      }
+      if (ids.length > 0) {
+        batch.rawQuery(`SELECT * FROM ${MUTATION_ATTEMPT_TABLE} WHERE mutationId ${IN_IDS}`, [
+          JSON.stringify(ids),
+        ]);
+        for (const table of tables.filter((t) => t !== MUTATION_ATTEMPT_TABLE)) {
+          batch.rawQuery(
+            `SELECT s.* FROM ${MUTATION_ATTEMPT_TABLE} a JOIN ${table} s ON ${SAME_ENTITY('s')}
+              WHERE a.mutationId ${IN_IDS}`,
+            [JSON.stringify(ids)],
+          );
+        }
+      }
+    };
+    let withPrepared = true;
+    let results: Row[][];
+    const batch = executor.batch();
+    fill(batch, true);
+    try {
+      results = (await batch.commit()) as Row[][];
+    } catch (error) {
+      if (!isMissingPreparedTableError(error)) throw error;
+      // Nothing of the batch wrote: its statements are reads.
+      withPrepared = false;
+      const again = executor.batch();
+      fill(again, false);
+      results = (await again.commit()) as Row[][];
+    }
+    const cache = caches.get(executor) ?? {
+      states: new Map<string, Row | null>(),
+      attempts: new Map<string, Row | null>(),
+      attemptIds: new Map<string, string | null>(),
+      prepared: withPrepared ? new Map<string, Row | null>() : null,
+    };
+    caches.set(executor, cache);
+    const own = results.slice(0, results.length - this.readCount(groups.size, ids, withPrepared));
+    let next = own.length;
+    const take = () => results[next++];
+    const keep = (map: Map<string, Row | null> | null, rows: Row[], names: Iterable<string>) => {
+      if (map === null) return;
+      for (const name of names) map.set(name, null);
+      // A key is unique in each table; the first row stands, as a single-row read finds it.
+      const seen = new Set<string>();
+      for (const row of rows) {
+        const name = nameOf(keyOfRow(row));
+        if (seen.has(name)) continue;
+        seen.add(name);
+        map.set(name, row);
+      }
+    };
+    const keepAttempts = (rows: Row[], names: Iterable<string>) => {
+      keep(cache.attempts, rows, names);
+      for (const row of rows) cache.attemptIds.set(String(row.mutationId), nameOf(keyOfRow(row)));
+    };
+    for (const group of groups.values()) {
+      const names = group.ids.map((entityId) => nameOf({ ...group, entityId }));
+      keep(cache.states, take(), names);
+      keepAttempts(take(), names);
+      if (withPrepared) keep(cache.prepared, take(), names);
+    }
+    if (ids.length > 0) {
+      const attempts = take();
+      for (const id of ids) if (!cache.attemptIds.has(id)) cache.attemptIds.set(id, null);
+      const names = attempts.map((row) => nameOf(keyOfRow(row)));
+      keepAttempts(attempts, names);
+      keep(cache.states, take(), names);
+      if (withPrepared) keep(cache.prepared, take(), names);
+    }
+    return own;
+  }
+
+  private readCount(groups: number, ids: readonly string[], withPrepared: boolean): number {
+    const perKind = withPrepared ? 3 : 2;
+    return groups * perKind + (ids.length > 0 ? perKind : 0);
+  }
+
+  /**
+   * Keeps state rows read by a query of the caller's (in `readAhead`'s message) for those
+   * keys: a key without a row is known absent. Only after `readAhead` in the transaction.
+   */
+  rememberStates(
+    executor: DatabaseExecutor,
+    keys: Iterable<LedgerKey>,
+    rows: readonly Row[],
+  ): void {
+    const cache = caches.get(executor);
+    if (cache === undefined) return;
+    const byName = new Map(rows.map((row) => [nameOf(keyOfRow(row)), row]));
+    for (const key of keys) {
+      const name = nameOf(key);
+      cache.states.set(name, byName.get(name) ?? null);
+    }
+  }
+
+  /** Forgets what `readAhead` kept for the transaction. */
+  forget(executor: DatabaseExecutor): void {
+    caches.delete(executor);
+  }
+
+  /**
+   * The entity's known row of one table: a row, null when known absent, undefined when
+   * unknown (or when the table is not kept: the prepared table of an older file).
+   */
+  private known(
+    executor: DatabaseExecutor | null,
+    pick: (cache: LedgerRowCache) => Map<string, Row | null> | null,
+    key: LedgerKey,
+  ): Row | null | undefined {
+    if (executor === null) return undefined;
+    const cache = caches.get(executor);
+    const map = cache === undefined ? null : pick(cache);
+    return map?.get(nameOf(key));
+  }
+
+  /**
+   * A write of the entity's known row: the map takes `next(row)` (null: the row is gone) and
+   * the statement waits to go with the next one; answers the rows changed. Unknown rows are
+   * written at once by `direct` and forgotten.
+   */
+  private async writeKnown(
+    executor: DatabaseExecutor,
+    pick: (cache: LedgerRowCache) => Map<string, Row | null> | null,
+    key: LedgerKey,
+    next: (row: Row) => Row | null,
+    queue: (batch: Batch) => void,
+    direct: () => Promise<number>,
+  ): Promise<number> {
+    const cache = caches.get(executor);
+    const map = cache === undefined ? null : pick(cache);
+    const name = nameOf(key);
+    const row = map?.get(name);
+    if (map === null || row === undefined) {
+      map?.delete(name);
+      return direct();
+    }
+    // Nothing to change: the statement would match no row.
+    if (row === null) return 0;
+    const after = next(row);
+    map.set(name, after);
+    if (after === null && pick === attemptsOf && cache !== undefined) {
+      cache.attemptIds.set(String(row.mutationId), null);
+    }
+    await executor.writeLater(queue);
+    return 1;
+  }
+
+  /** After an insert: the entity's row is what was written, when every column was given. */
+  private rememberInserted(
+    executor: DatabaseExecutor,
+    pick: (cache: LedgerRowCache) => Map<string, Row | null> | null,
+    values: Record<string, unknown>,
+  ): void {
+    const cache = caches.get(executor);
+    const map = cache === undefined ? null : pick(cache);
+    if (map === null) return;
+    const key = keyOfRow(values as Row);
+    map.set(nameOf(key), { ...values } as Row);
+    if (pick === attemptsOf && cache !== undefined) {
+      cache.attemptIds.set(String(values.mutationId), nameOf(key));
+    }
+  }
+
+  /** Queues the insert of a whole state or prepared row (every column given), known from then on. */
+  async queueInsert(
+    executor: DatabaseExecutor,
+    table: typeof ENTITY_STATE_TABLE | typeof PREPARED_MUTATION_TABLE,
+    values: Record<string, unknown>,
+  ): Promise<void> {
+    await executor.writeLater((b) => b.insert(table, values));
+    this.rememberInserted(executor, table === ENTITY_STATE_TABLE ? statesOf : preparedOf, values);
+  }
+
+  /** Queues the update of the entity's state or prepared row, kept up to date when known. */
+  async queueUpdate(
+    executor: DatabaseExecutor,
+    table: typeof ENTITY_STATE_TABLE | typeof PREPARED_MUTATION_TABLE,
+    key: LedgerKey,
+    values: Record<string, unknown>,
+  ): Promise<void> {
+    const cache = caches.get(executor);
+    const map =
+      cache === undefined ? null : (table === ENTITY_STATE_TABLE ? statesOf : preparedOf)(cache);
+    const row = map?.get(nameOf(key));
+    if (row) map!.set(nameOf(key), { ...row, ...values } as Row);
+    await executor.writeLater((b) => b.update(table, values, byKey(key)));
+  }
+
   async entityStateRow(executor: DatabaseExecutor | null, key: LedgerKey): Promise<Row | null> {
+    const known = this.known(executor, statesOf, key);
+    if (known !== undefined) return known;
     const db = await this.database(executor);
     return first(
       db.query(ENTITY_STATE_TABLE, { where: BY_KEY, whereArgs: keyArgs(key), limit: 1 }),
@@ -82,6 +336,11 @@ export class SyncLedgerTables {
     ahead?: (batch: Batch) => void,
   ): Promise<LocalChangeRows & { ahead: Row[] }> {
     const where = { where: BY_KEY, whereArgs: keyArgs(key), limit: 1 };
+    const knownState = this.known(executor, statesOf, key);
+    const knownPrepared = this.known(executor, preparedOf, key);
+    if (ahead === undefined && knownState !== undefined && knownPrepared !== undefined) {
+      return { state: knownState, hasPrepared: knownPrepared !== null, ahead: [] };
+    }
     const batch = executor.batch();
     ahead?.(batch);
     const offset = batch.length;
@@ -115,20 +374,40 @@ export class SyncLedgerTables {
     key: LedgerKey,
     values: Record<string, unknown>,
   ): Promise<number> {
-    return executor.update(ENTITY_STATE_TABLE, values, { where: BY_KEY, whereArgs: keyArgs(key) });
+    const filter = { where: BY_KEY, whereArgs: keyArgs(key) };
+    return this.writeKnown(
+      executor,
+      statesOf,
+      key,
+      (row) => ({ ...row, ...values }) as Row,
+      (b) => b.update(ENTITY_STATE_TABLE, values, filter),
+      () => executor.update(ENTITY_STATE_TABLE, values, filter),
+    );
   }
 
-  insertEntityState(executor: DatabaseExecutor, values: Record<string, unknown>): Promise<number> {
-    return executor.insert(ENTITY_STATE_TABLE, values);
+  async insertEntityState(
+    executor: DatabaseExecutor,
+    values: Record<string, unknown>,
+  ): Promise<number> {
+    const id = await executor.insert(ENTITY_STATE_TABLE, values);
+    caches.get(executor)?.states.delete(nameOf(keyOfRow(values as Row)));
+    return id;
   }
 
-  preparedRowForKey(executor: DatabaseExecutor, key: LedgerKey): Promise<Row | null> {
+  async preparedRowForKey(executor: DatabaseExecutor, key: LedgerKey): Promise<Row | null> {
+    const known = this.known(executor, preparedOf, key);
+    if (known !== undefined) return known;
     const where = { where: BY_KEY, whereArgs: keyArgs(key), limit: 1 };
     return orWhenPreparedMissing(() => first(executor.query(PREPARED_MUTATION_TABLE, where)), null);
   }
 
-  insertPrepared(executor: DatabaseExecutor, values: Record<string, unknown>): Promise<number> {
-    return executor.insert(PREPARED_MUTATION_TABLE, values);
+  async insertPrepared(
+    executor: DatabaseExecutor,
+    values: Record<string, unknown>,
+  ): Promise<number> {
+    const id = await executor.insert(PREPARED_MUTATION_TABLE, values);
+    caches.get(executor)?.prepared?.delete(nameOf(keyOfRow(values as Row)));
+    return id;
   }
 
   updatePreparedForKey(
@@ -137,39 +416,88 @@ export class SyncLedgerTables {
     values: Record<string, unknown>,
   ): Promise<number> {
     const where = { where: BY_KEY, whereArgs: keyArgs(key) };
-    return executor.update(PREPARED_MUTATION_TABLE, values, where);
+    return this.writeKnown(
+      executor,
+      preparedOf,
+      key,
+      (row) => ({ ...row, ...values }) as Row,
+      (b) => b.update(PREPARED_MUTATION_TABLE, values, where),
+      () => executor.update(PREPARED_MUTATION_TABLE, values, where),
+    );
   }
 
   deletePreparedForKey(executor: DatabaseExecutor, key: LedgerKey): Promise<number> {
     const where = { where: BY_KEY, whereArgs: keyArgs(key) };
-    return orWhenPreparedMissing(() => executor.delete(PREPARED_MUTATION_TABLE, where), 0);
+    return this.writeKnown(
+      executor,
+      preparedOf,
+      key,
+      () => null,
+      (b) => b.delete(PREPARED_MUTATION_TABLE, where),
+      () => orWhenPreparedMissing(() => executor.delete(PREPARED_MUTATION_TABLE, where), 0),
+    );
   }
 
   async attemptRowById(executor: DatabaseExecutor | null, mutationId: string): Promise<Row | null> {
+    const cache = executor === null ? undefined : caches.get(executor);
+    const name = cache?.attemptIds.get(mutationId);
+    if (name === null) return null;
+    if (name !== undefined) {
+      const row = cache!.attempts.get(name);
+      if (row !== undefined && (row === null || String(row.mutationId) === mutationId)) {
+        return row === null ? null : row;
+      }
+    }
     const db = await this.database(executor);
     const where = { where: 'mutationId = ?', whereArgs: [mutationId], limit: 1 };
     return first(db.query(MUTATION_ATTEMPT_TABLE, where));
   }
 
   async attemptRowForKey(executor: DatabaseExecutor | null, key: LedgerKey): Promise<Row | null> {
+    const known = this.known(executor, attemptsOf, key);
+    if (known !== undefined) return known;
     const db = await this.database(executor);
     const where = { where: BY_KEY, whereArgs: keyArgs(key), limit: 1 };
     return first(db.query(MUTATION_ATTEMPT_TABLE, where));
   }
 
-  insertAttempt(executor: DatabaseExecutor, values: Record<string, unknown>): Promise<number> {
+  /** Inserts the attempt; every column is given, so a kept entity knows its attempt after. */
+  async insertAttempt(
+    executor: DatabaseExecutor,
+    values: Record<string, unknown>,
+  ): Promise<number> {
+    if (this.known(executor, attemptsOf, keyOfRow(values as Row)) === null) {
+      await executor.writeLater((b) => b.insert(MUTATION_ATTEMPT_TABLE, values));
+      this.rememberInserted(executor, attemptsOf, values);
+      return 1;
+    }
     return executor.insert(MUTATION_ATTEMPT_TABLE, values);
   }
 
-  deleteAttemptById(executor: DatabaseExecutor, mutationId: string): Promise<number> {
-    return executor.delete(MUTATION_ATTEMPT_TABLE, {
-      where: 'mutationId = ?',
-      whereArgs: [mutationId],
-    });
+  async deleteAttemptById(executor: DatabaseExecutor, mutationId: string): Promise<number> {
+    const filter = { where: 'mutationId = ?', whereArgs: [mutationId] };
+    const cache = caches.get(executor);
+    const name = cache?.attemptIds.get(mutationId);
+    if (name === null) return 0;
+    const row = name === undefined ? undefined : cache!.attempts.get(name);
+    if (row !== undefined && row !== null && String(row.mutationId) === mutationId) {
+      return this.deleteAttemptForKey(executor, keyOfRow(row));
+    }
+    if (name !== undefined) cache!.attempts.delete(name);
+    cache?.attemptIds.delete(mutationId);
+    return executor.delete(MUTATION_ATTEMPT_TABLE, filter);
   }
 
   deleteAttemptForKey(executor: DatabaseExecutor, key: LedgerKey): Promise<number> {
-    return executor.delete(MUTATION_ATTEMPT_TABLE, { where: BY_KEY, whereArgs: keyArgs(key) });
+    const filter = { where: BY_KEY, whereArgs: keyArgs(key) };
+    return this.writeKnown(
+      executor,
+      attemptsOf,
+      key,
+      () => null,
+      (b) => b.delete(MUTATION_ATTEMPT_TABLE, filter),
+      () => executor.delete(MUTATION_ATTEMPT_TABLE, filter),
+    );
   }
 
   deleteEntityStatesOfUser(executor: DatabaseExecutor, userId: number): Promise<number> {
@@ -212,6 +540,25 @@ export class SyncLedgerTables {
     return rows.map((row) => String(row.mutationId));
   }
 
+  /**
+   * As `attemptRowsOfType` or `preparedRowsOfType` for each kind, in one message; the
+   * rows of each kind in the order of `entityTypes`.
+   */
+  async rowsOfTypes(
+    executor: DatabaseExecutor,
+    table: 'attempt' | 'prepared',
+    entityTypes: readonly string[],
+    userId: number,
+  ): Promise<Row[][]> {
+    if (entityTypes.length === 0) return [];
+    const name = table === 'attempt' ? MUTATION_ATTEMPT_TABLE : PREPARED_MUTATION_TABLE;
+    const batch = executor.batch();
+    for (const kind of entityTypes) batch.query(name, ofType(kind, userId));
+    const empty = entityTypes.map(() => []);
+    const read = async () => (await batch.commit()) as Row[][];
+    return table === 'attempt' ? read() : orWhenPreparedMissing(read, empty);
+  }
+
   /** The user's prepared mutations of one kind, oldest first; none without the table. */
   preparedRowsOfType(
     executor: DatabaseExecutor,
@@ -223,6 +570,18 @@ export class SyncLedgerTables {
       [],
     );
   }
+}
+
+function statesOf(cache: LedgerRowCache): Map<string, Row | null> {
+  return cache.states;
+}
+
+function attemptsOf(cache: LedgerRowCache): Map<string, Row | null> {
+  return cache.attempts;
+}
+
+function preparedOf(cache: LedgerRowCache): Map<string, Row | null> | null {
+  return cache.prepared;
 }
 
 function ofType(entityType: string, userId: number) {

@@ -11,6 +11,8 @@ import {
   ENTITY_STATE_TABLE,
   MUTATION_ATTEMPT_TABLE,
   PREPARED_MUTATION_TABLE,
+  SyncLedgerTables,
+  SyncRowDao,
   SyncStateError,
   SyncTableRegistry,
   asIntOrZero,
@@ -96,6 +98,8 @@ export const SyncDependencyQueries = {
     table: string,
     userId: number,
   ): Promise<Row | null> {
+    const known = SyncRowDao.instance.knownRow(executor, table, idColumn, userId, id);
+    if (known !== undefined) return known;
     const rows = await executor.rawQuery(
       `SELECT serverRev, syncState FROM ${checkSqlIdentifier(table)}` +
         ` WHERE userId = ? AND ${checkSqlIdentifier(idColumn)} = ? LIMIT 1`,
@@ -110,13 +114,7 @@ export const SyncDependencyQueries = {
     entityType: string,
     userId: number,
   ): Promise<Row | null> {
-    const rows = await executor.rawQuery(
-      `SELECT phase, desiredAction, acknowledgedServerRev, conflictSnapshotJson
-        FROM ${ENTITY_STATE_TABLE}
-        WHERE userId = ? AND entityType = ? AND entityId = ? LIMIT 1`,
-      [userId, entityType, entityId],
-    );
-    return rows[0] ?? null;
+    return SyncLedgerTables.instance.entityStateRow(executor, { userId, entityType, entityId });
   },
 
   /** The child kind's ledger entries in the phases whose local row is gone, with every payload. */

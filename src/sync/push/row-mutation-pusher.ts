@@ -12,12 +12,15 @@ import type { SyncMutationAttempt } from '../../data/model';
 import { AppDatabase, runInDatabaseTransaction } from '../../data/store';
 import { SyncLedgerStore } from '../ledger';
 import { toWireItem } from './mutation-wire';
+import { readAheadForBatch } from './push-read-ahead';
 import { RowSyncAdapter, RowSyncOutcome, entityName, type Readiness } from './row-sync-adapter';
 import type { SyncSessionToken } from './sync-session';
 import { SyncV2Api } from './sync-v2-api';
 
 /** Mutations per request. */
 export const ROW_BATCH_SIZE = 50;
+/** Attempts read ahead together when a round checks them. */
+const CHECK_SLICE = 100;
 /** Collect-and-send rounds of one run at most. */
 export const ROW_PUSH_MAX_ROUNDS = 256;
 
@@ -326,8 +329,9 @@ export class RowMutationPusher {
     const db = await ledger.tables.database();
     // Rows are turned into mutations only when a round examines them: most wait unchanged.
     const prepared: SyncMutationAttempt[] = [];
-    for (const kind of entityTypes) {
-      for (const row of await ledger.tables.preparedRowsOfType(db, kind, userId)) {
+    const preparedByKind = await ledger.tables.rowsOfTypes(db, 'prepared', entityTypes, userId);
+    for (const [index, kind] of entityTypes.entries()) {
+      for (const row of preparedByKind[index]) {
         const key = rowKey(userId, kind, row);
         if (!blocked.has(String(key)) && memo.mayHaveChanged(key, changed, 'prepared')) {
           prepared.push(syncMutationAttemptFromRow(row));
@@ -336,6 +340,7 @@ export class RowMutationPusher {
     }
     if (prepared.length > 0) {
       const promoted = await runInDatabaseTransaction(async (txn) => {
+        await readAheadForBatch(txn, { keys: prepared.map((m) => m.key), parents: true });
         let any = false;
         for (const mutation of prepared) {
           const readiness = await adapter.promoteInTransaction(txn, deviceId, mutation);
@@ -348,21 +353,32 @@ export class RowMutationPusher {
     }
     const byName = [...entityTypes].sort(compareText);
     // Attempt rows are turned into attempts only when examined: a round looks at few of them.
-    const rowsByKind: Row[][] = [];
-    for (const kind of byName)
-      rowsByKind.push(await ledger.tables.attemptRowsOfType(db, kind, userId));
+    const rowsByKind = await ledger.tables.rowsOfTypes(db, 'attempt', byName, userId);
+    // A mutation's check depends on its own slot of the memo alone: the candidates are known
+    // before any is checked, and are read ahead a slice at a time.
+    const candidates: { kind: string; key: SyncEntityKey; row: Row }[] = [];
+    for (const [index, kind] of byName.entries()) {
+      for (const row of rowsByKind[index]) {
+        const key = rowKey(userId, kind, row);
+        if (blocked.has(String(key)) || !memo.mayHaveChanged(key, changed, 'attempt')) continue;
+        candidates.push({ kind, key, row });
+      }
+    }
     const kept = await runInDatabaseTransaction(async (txn) => {
       const found: SyncMutationAttempt[] = [];
-      for (const [index, kind] of byName.entries()) {
-        for (const row of rowsByKind[index]) {
-          if (kind !== 'category' && found.length >= limit) return found;
-          const key = rowKey(userId, kind, row);
-          if (blocked.has(String(key)) || !memo.mayHaveChanged(key, changed, 'attempt')) continue;
-          const attempt = syncMutationAttemptFromRow(row);
-          const readiness = await adapter.sendableInTransaction(txn, attempt);
-          memo.record(key, readiness, 'attempt');
-          if (readiness.ready) found.push(attempt);
+      let readTo = 0;
+      for (const [index, { kind, key, row }] of candidates.entries()) {
+        if (kind !== 'category' && found.length >= limit) return found;
+        if (index >= readTo) {
+          // Lists are checked whole; the others a slice ahead of what the batch still needs.
+          const slice = candidates.slice(index, index + Math.max(CHECK_SLICE, limit));
+          readTo = index + slice.length;
+          await readAheadForBatch(txn, { keys: slice.map((c) => c.key), parents: true });
         }
+        const attempt = syncMutationAttemptFromRow(row);
+        const readiness = await adapter.sendableInTransaction(txn, attempt);
+        memo.record(key, readiness, 'attempt');
+        if (readiness.ready) found.push(attempt);
       }
       return found;
     });

@@ -23,6 +23,7 @@ import {
   type SyncEntityDescriptor,
 } from '../ledger';
 import { SyncDependencyChecker } from './dependency-checks';
+import { deleteEntityConflicts, readAheadForBatch, recordEntityConflict } from './push-read-ahead';
 
 type Snapshot = Readonly<Record<string, unknown>>;
 
@@ -351,6 +352,11 @@ export class RowSyncAdapter {
       outcomes = await runInDatabaseTransaction(async (txn) => {
         if (!isCurrent()) throw new SyncSessionAbort();
         const found: RowSyncOutcome[] = [];
+        await readAheadForBatch(txn, {
+          keys: results.map(({ attempt }) => attempt.key),
+          mutationIds: results.map(({ attempt }) => attempt.mutationId),
+          conflicts: true,
+        });
         try {
           for (const { attempt, result } of results) {
             if (!isCurrent()) throw new SyncSessionAbort();
@@ -503,16 +509,9 @@ export class RowSyncAdapter {
       await this.updateRow(txn, descriptor, key, values);
     }
     if (state.phase === SyncEntityPhase.conflict && isNonEmptyObject(state.conflictSnapshot)) {
-      await this.queue.recordConflict(
-        key.entityId,
-        key.entityType,
-        attempt.mutationId,
-        state.conflictSnapshot,
-        key.userId,
-        { executor: txn },
-      );
+      await recordEntityConflict(txn, key, attempt.mutationId, state.conflictSnapshot);
     } else {
-      await this.queue.deleteEntityConflicts(key.entityId, key.entityType, txn, key.userId);
+      await deleteEntityConflicts(txn, key);
     }
     return RowSyncOutcome.applied;
   }
@@ -577,14 +576,7 @@ export class RowSyncAdapter {
   ): Promise<void> {
     const { key } = state;
     await this.updateRow(txn, descriptor, key, { syncConflictState: 1 });
-    await this.queue.recordConflict(
-      key.entityId,
-      key.entityType,
-      mutationId,
-      state.conflictSnapshot,
-      key.userId,
-      { executor: txn },
-    );
+    await recordEntityConflict(txn, key, mutationId, state.conflictSnapshot);
   }
 
   private async releaseRejection(
@@ -622,7 +614,7 @@ export class RowSyncAdapter {
       await this.markConflicted(txn, descriptor, next, attempt.mutationId);
     } else if (next.phase === SyncEntityPhase.error) {
       await this.updateRow(txn, descriptor, key, { syncConflictState: 0 });
-      await this.queue.deleteEntityConflicts(key.entityId, key.entityType, txn, key.userId);
+      await deleteEntityConflicts(txn, key);
     } else if (next.phase === SyncEntityPhase.dirty && release.refreeze) {
       await this.refreezeAfterRelease(txn, descriptor, attempt);
     }
@@ -679,7 +671,7 @@ export class RowSyncAdapter {
     if ((await this.ledger.markClean(txn, key, revision)) === null) {
       throw new SyncStateError(`${key.entityType} 拒绝删除后未能收敛同步状态`);
     }
-    await this.queue.deleteEntityConflicts(key.entityId, key.entityType, txn, key.userId);
+    await deleteEntityConflicts(txn, key);
     return true;
   }
 
@@ -794,7 +786,7 @@ export class RowSyncAdapter {
     if (frozen === null) {
       throw new SyncStateError(`${key.entityType} 保留本机决议未能冻结 mutation`);
     }
-    await this.queue.deleteEntityConflicts(key.entityId, key.entityType, executor, key.userId);
+    await deleteEntityConflicts(executor, key);
     return true;
   }
 

@@ -20,6 +20,7 @@ import {
   type MutationResult,
 } from './mutation-wire';
 import { showSyncErrorDialog } from './sync-error-dialog';
+import { readAheadTodoResults } from './todo-read-ahead';
 import {
   ASSIGNEE_REFUSED_CODE,
   LIST_REFUSED_CODE,
@@ -87,6 +88,10 @@ export async function applyTodoMutationResults(
     () => !isCancelled(),
     async (txn) => {
       const outcomes: FoldedResult[] = [];
+      await readAheadTodoResults(
+        txn,
+        results.map((result) => readResult(result).mutationId).filter((id) => id !== ''),
+      );
       for (const result of results) {
         // A cancelled run is rolled back by the guard after the loop.
         if (isCancelled()) break;

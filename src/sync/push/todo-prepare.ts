@@ -1,8 +1,8 @@
 import { SyncEntityPhase, SyncMutationAction } from '../../data/model';
 import type { SyncEntityKey, SyncMutationAttempt } from '../../data/model';
-import { CoreDataDao } from '../../data/store';
 import type { DatabaseExecutor } from '../../platform/sqlite';
-import { SyncLedgerStore } from '../ledger';
+import { SyncLedgerStore, SyncRowDao } from '../ledger';
+import { findTodo } from './todo-read-ahead';
 import { SyncDependencyChecker } from './dependency-checks';
 import { TodoTagRepair } from './todo-tag-repair';
 
@@ -40,7 +40,7 @@ export async function prepareTodoForPush(
   const state = await ledger.entityState(executor, key);
   const result = { attempt, promoted: false, cascaded: 0, settled: false };
   if (state === null) return result;
-  const todo = await CoreDataDao.instance.findByIndexId(executor, key.entityId);
+  const todo = await findTodo(executor, key.entityId);
   if (todo?.isSample === 1) return result;
   if (todo !== null) {
     if (state.desiredAction === SyncMutationAction.delete && todo.syncState === LOCAL_DELETE) {
@@ -49,6 +49,8 @@ export async function prepareTodoForPush(
         key.entityId,
         key.userId,
       );
+      // The links went through their own DAO: rows read ahead are read again.
+      if (result.cascaded > 0) SyncRowDao.instance.forgetRows(executor);
     }
     const pendingAction = attempt?.action ?? state.desiredAction;
     if (todo.syncState === SERVER_TOMBSTONE && pendingAction === SyncMutationAction.upsert) {

@@ -10,12 +10,20 @@ import {
 } from '../../data/model';
 import { CoreDataDao, SyncV2PendingMutationDao, writeInBatches } from '../../data/store';
 import type { DatabaseExecutor } from '../../platform/sqlite';
-import { SyncLedgerStore, SyncStateError, asIntOrZero, normalizeServerRowKeys } from '../ledger';
+import {
+  SyncLedgerStore,
+  SyncRowDao,
+  SyncStateError,
+  asIntOrZero,
+  normalizeServerRowKeys,
+} from '../ledger';
 import { SyncDependencyChecker } from './dependency-checks';
 import { recordTodoSyncIntent } from './todo-intent';
 import { preparationChangedLedger, prepareTodoForPush } from './todo-prepare';
 import { todoFromServerRow } from './todo-server-copy';
 import { cascadeTodoTagDeletes } from './todo-tag-repair';
+import { deleteEntityConflicts, recordEntityConflict } from './push-read-ahead';
+import { findTodo, forgetTodo, readAheadTodos, updateTodo } from './todo-read-ahead';
 import { todoUploadPayload } from './todo-upload-payload';
 import { toIntOrFallback } from './int-values';
 
@@ -197,6 +205,7 @@ export class TodoSyncAdapter {
    */
   async prepareManyForPush(deviceId: string, keys: readonly SyncEntityKey[]): Promise<void> {
     await writeInBatches(keys, {
+      begin: (txn, batch) => readAheadTodos(txn, batch),
       write: async (txn, key) =>
         preparationChangedLedger(await prepareTodoForPush(txn, deviceId, key)) ? 1 : 0,
       committed: (changed) => {
@@ -221,6 +230,11 @@ export class TodoSyncAdapter {
   async sendableAttempts(attempts: readonly SyncMutationAttempt[]): Promise<SyncMutationAttempt[]> {
     const sendable: SyncMutationAttempt[] = [];
     await writeInBatches(attempts, {
+      begin: (txn, batch) =>
+        readAheadTodos(
+          txn,
+          batch.map((attempt) => attempt.key),
+        ),
       write: async (txn, attempt) => {
         const outcome = await this.sendableInTransaction(txn, attempt);
         if (outcome.sendable) sendable.push(attempt);
@@ -243,7 +257,7 @@ export class TodoSyncAdapter {
     if (state === null || state.phase !== SyncEntityPhase.inflight) {
       return { sendable: false, changed: false };
     }
-    const todo = await this.dao.findByIndexId(txn, key.entityId);
+    const todo = await findTodo(txn, key.entityId);
     if (todo === null) {
       const sendable =
         attempt.action === SyncMutationAction.delete &&
@@ -260,6 +274,8 @@ export class TodoSyncAdapter {
     let changed = false;
     if (state.desiredAction === SyncMutationAction.delete && todo.syncState === LOCAL_DELETE) {
       changed = (await cascadeTodoTagDeletes(txn, key.entityId, key.userId)) > 0;
+      // The links went through their own DAO: rows read ahead are read again.
+      if (changed) SyncRowDao.instance.forgetRows(txn);
     }
     const sendable = await SyncDependencyChecker.todoReady(
       attempt.action,
@@ -386,15 +402,9 @@ export class TodoSyncAdapter {
     );
     if (state === null) return false;
     const { key } = attempt;
+    forgetTodo(executor, key.entityId);
     await this.dao.updateByIndexId(executor, key.entityId, { syncConflictState: 1 });
-    await this.queue.recordConflict(
-      key.entityId,
-      key.entityType,
-      attempt.mutationId,
-      state.conflictSnapshot,
-      key.userId,
-      { executor },
-    );
+    await recordEntityConflict(executor, key, attempt.mutationId, state.conflictSnapshot);
     return true;
   }
 
@@ -423,7 +433,7 @@ export class TodoSyncAdapter {
   ): Promise<SyncEntityState | null> {
     const { attempt, appliedRevision } = request;
     const snapshot = request.appliedSnapshot ?? {};
-    const row = await this.dao.findByIndexId(txn, attempt.key.entityId);
+    const row = await findTodo(txn, attempt.key.entityId);
     const acknowledged = await this.ledger.acknowledge({
       acceptZeroRevision: request.acceptZeroRevision,
       appliedRevision,
@@ -434,16 +444,9 @@ export class TodoSyncAdapter {
     const { key } = acknowledged;
     const inConflict = acknowledged.phase === SyncEntityPhase.conflict;
     if (inConflict && isNonEmptyObject(acknowledged.conflictSnapshot)) {
-      await this.queue.recordConflict(
-        key.entityId,
-        key.entityType,
-        attempt.mutationId,
-        acknowledged.conflictSnapshot,
-        key.userId,
-        { executor: txn },
-      );
+      await recordEntityConflict(txn, key, attempt.mutationId, acknowledged.conflictSnapshot);
     } else {
-      await this.queue.deleteEntityConflicts(key.entityId, key.entityType, txn, key.userId);
+      await deleteEntityConflicts(txn, key);
     }
     if (row !== null) {
       const newer = acknowledged.acknowledgedGeneration < acknowledged.localGeneration;
@@ -470,7 +473,7 @@ export class TodoSyncAdapter {
             : lenientInt(snapshot.last_modified_by),
         lastModifiedDeviceId: typeof deviceId === 'string' ? deviceId : row.lastModifiedDeviceId,
       });
-      await this.dao.updateTodo(txn, updated);
+      await updateTodo(txn, updated);
     }
     return acknowledged;
   }
@@ -506,6 +509,7 @@ export class TodoSyncAdapter {
   ): Promise<SyncEntityState | null> {
     const { attempt, errorCode, refused } = request;
     const { key } = attempt;
+    forgetTodo(executor, key.entityId);
     const state = await this.ledger.entityState(executor, key);
     if (state === null) return null;
     const current = await this.ledger.attemptForKey(key, executor);
@@ -548,14 +552,7 @@ export class TodoSyncAdapter {
       }
     } else if (next.phase === SyncEntityPhase.conflict && isNonEmptyObject(next.conflictSnapshot)) {
       await this.dao.updateByIndexId(executor, key.entityId, { syncConflictState: 1 });
-      await this.queue.recordConflict(
-        key.entityId,
-        key.entityType,
-        attempt.mutationId,
-        next.conflictSnapshot,
-        key.userId,
-        { executor },
-      );
+      await recordEntityConflict(executor, key, attempt.mutationId, next.conflictSnapshot);
     }
     return next;
   }
