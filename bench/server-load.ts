@@ -2,10 +2,11 @@
 // seeded one user after another as their pushes would leave them. First one full pull (every
 // page, as the app's pull asks for them) of the 1st, 26th and 50th user, alone: the 50th
 // should cost what the 1st does, since a pull reads only the rows its user may see. Then 50
-// clients, one per user, pull a page and push a batch of new tasks in turn for a fixed time,
-// with throughput and p99 of each, the failed calls, and how long after the load's end the
-// server answers a health call at once again. The server runs in a child process, so the
-// clients do not share its event loop. Aims that are missed are said so; the step still ends 0.
+// clients, one per user, coming in over the first second, pull a page and push a batch of new
+// tasks in turn for a fixed time, with throughput and p99 of each, the failed calls, and how
+// long after the load's end the server answers a health call at once again. The server runs in
+// a child process, so the clients do not share its event loop. Aims that are missed are said
+// so; the step still ends 0.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -22,6 +23,7 @@ const TASKS = 2_000;
 const TIMED_USERS = [1, 26, 50];
 const LOAD_MS = 20_000;
 const PUSH_BATCH = 10;
+const RAMP_MS = 1_000;
 /** How long the clients' calls still open at the load's end may take before they count as failed. */
 const DRAIN_CAP_MS = 25_000;
 /** How long after the load's end the health calls are tried before the server counts as busy. */
@@ -259,6 +261,8 @@ async function runLoad(url: string, users: readonly User[]): Promise<LoadFigures
     }
   };
   const client = async (user: User, index: number) => {
+    // Clients come in over the first second, as devices do, not all in the same instant.
+    await new Promise((r) => setTimeout(r, (index * RAMP_MS) / users.length));
     let cursors = freshCursors();
     for (let round = 0; performance.now() < deadline; round++) {
       await timed(figures.pulls, async () => {

@@ -61,6 +61,46 @@ export const LIST_MEMBER_TABLE = `CREATE TABLE IF NOT EXISTS list_member (
   PRIMARY KEY (category_id, user_id)
 )`;
 
+/**
+ * JavaScript's `trim` whitespace, so that a text trimmed in SQL matches one trimmed in code:
+ * tab to carriage return, space, no-break space, the space separators, the line and
+ * paragraph separators and the byte-order mark.
+ */
+const JS_WHITESPACE =
+  'char(9, 10, 11, 12, 13, 32, 160, 5760, 8192, 8193, 8194, 8195, 8196, 8197, 8198, 8199, ' +
+  '8200, 8201, 8202, 8232, 8233, 8239, 8287, 12288, 65279)';
+
+const trimmedTextAt = (path: string) =>
+  `CASE WHEN json_type(payload, '${path}') = 'text' ` +
+  `THEN trim(json_extract(payload, '${path}'), ${JS_WHITESPACE}) ELSE '' END`;
+
+/**
+ * The id a row hangs under, as the rights read it from the payload: a list's parent list, a
+ * task's list, a link's or quib's task; '' for none. Kept by SQLite from the payload, so every
+ * writer of a row keeps it right, and indexed so that a tree's rows are found without a scan.
+ */
+export const SYNC_ROW_PARENT_COLUMN = `ALTER TABLE sync_row ADD COLUMN parent_key TEXT
+  GENERATED ALWAYS AS (CASE
+    WHEN NOT json_valid(payload) THEN ''
+    WHEN kind = 'category' THEN ${trimmedTextAt('$.parentIndexId')}
+    WHEN kind = 'todo' THEN ${trimmedTextAt('$.categoryIndexId')}
+    WHEN kind IN ('todo_tag', 'quib') THEN ${trimmedTextAt('$.todoIndexId')}
+    ELSE '' END) VIRTUAL`;
+
+/**
+ * The reads of the pull and the push: a user's rows of a kind by revision, a kind's newest
+ * revision, the rows under a parent by owner and revision, and member rows by user, by list
+ * and by revision.
+ */
+export const SYNC_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS sync_row_user_kind_rev ON sync_row (user_id, kind, rev)',
+  'CREATE INDEX IF NOT EXISTS sync_row_kind_rev ON sync_row (kind, rev)',
+  'CREATE INDEX IF NOT EXISTS sync_row_parent ON sync_row (kind, parent_key, user_id, rev)',
+  'CREATE INDEX IF NOT EXISTS list_member_user_rev ON list_member (user_id, rev)',
+  'CREATE INDEX IF NOT EXISTS list_member_category_rev ON list_member (category_id, rev)',
+  'CREATE INDEX IF NOT EXISTS list_member_rev ON list_member (rev)',
+];
+
 /** Member rows take revisions from the same counter, so the pull pages through them too. */
 export const LIST_MEMBER_REV_COLUMN =
   'ALTER TABLE list_member ADD COLUMN rev INTEGER NOT NULL DEFAULT 0';
