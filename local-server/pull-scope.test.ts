@@ -280,7 +280,7 @@ describe("the pull's sources of rows", () => {
     }
   });
 
-  it('run no statement that sorts in a temporary tree or scans a whole table', async () => {
+  it('run no statement that sorts in a temporary tree or scans a whole table, nor do pushes', async () => {
     const ops: EngineOp[] = [];
     const engine = wrappingConnections(createNodeEngine(dataDir), (connection) => ({
       run(batch: EngineOp[]) {
@@ -294,6 +294,23 @@ describe("the pull's sources of rows", () => {
       for (const userId of Object.values(users)) {
         await pullRows(db, userId, { limits: { total_rows: 1200, per_entity_rows: 2 } });
       }
+      // And a push's rights checks: a task written into the shared tree, a list with live
+      // children refused its delete.
+      const send = async (who: number, item: Result) => {
+        const mutation = { ...item, mutation_id: `plan-${++seq}`, base_rev: 0 };
+        const reply = (await applyMutations(db, who, { mutations: [mutation] }, 1)) as {
+          data: Result[];
+        };
+        return reply.data[0].status;
+      };
+      const task = { todoIndexId: 'plan', categoryIndexId: 'leaf' };
+      expect(
+        await send(users.member, { entity_type: 'todo', action: 'upsert', payload: task }),
+      ).toBe('applied');
+      const list = { categoryIndexId: 'mid' };
+      expect(
+        await send(users.owner, { entity_type: 'category', action: 'delete', payload: list }),
+      ).toBe('error');
       const reads = ops.filter((op) => /^\s*SELECT/i.test(op.sql));
       expect(reads.length).toBeGreaterThan(0);
       const faults: string[] = [];
@@ -301,7 +318,10 @@ describe("the pull's sources of rows", () => {
         const plan = await db.rawQuery(`EXPLAIN QUERY PLAN ${op.sql}`, op.args);
         for (const { detail } of plan) {
           const text = String(detail);
-          const fullScan = text.startsWith('SCAN') && !text.includes('VIRTUAL TABLE');
+          // A search by kind alone reads every user's rows of it, but for a kind's newest one.
+          const byKindOnly = /\(kind=\?\)$/.test(text) && !/^SELECT MAX\(/.test(op.sql);
+          const fullScan =
+            (text.startsWith('SCAN') && !text.includes('VIRTUAL TABLE')) || byKindOnly;
           if (text.includes('TEMP B-TREE') || fullScan) faults.push(`${text} in ${op.sql}`);
         }
         // Rows under a parent are found through the parent, never through an owner's rows.

@@ -231,11 +231,12 @@ function snapshotOf(row: StoredRow): Record<string, unknown> {
 
 /** Takes the next value of the server's revision counter. */
 export async function nextRevision(db: DatabaseExecutor): Promise<number> {
-  await db.execute("INSERT OR IGNORE INTO meta (key, value) VALUES (?, '0')", [REVISION_KEY]);
-  await db.execute('UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = ?', [
-    REVISION_KEY,
-  ]);
-  const rows = await db.query('meta', { where: 'key = ?', whereArgs: [REVISION_KEY] });
+  // One statement: it runs for every row a push or a seed writes.
+  const rows = await db.rawQuery(
+    `INSERT INTO meta (key, value) VALUES (?, '1')
+     ON CONFLICT (key) DO UPDATE SET value = CAST(value AS INTEGER) + 1 RETURNING value`,
+    [REVISION_KEY],
+  );
   return Number(rows[0].value);
 }
 
@@ -320,13 +321,18 @@ async function isInSubtree(
   return false;
 }
 
+/** Live lists and tasks whose payload names the list exactly, found through the parent index. */
+const LIVE_CHILDREN = `SELECT 1 FROM sync_row INDEXED BY sync_row_parent
+  WHERE kind = 'category' AND parent_key = ? AND deleted = 0
+    AND json_extract(payload, '$.parentIndexId') = ?
+  UNION ALL SELECT 1 FROM sync_row INDEXED BY sync_row_parent
+  WHERE kind = 'todo' AND parent_key = ? AND deleted = 0
+    AND json_extract(payload, '$.categoryIndexId') = ?
+  LIMIT 1`;
+
 async function hasLiveChildren(db: DatabaseExecutor, categoryId: string): Promise<boolean> {
-  const rows = await db.rawQuery(
-    `SELECT 1 FROM sync_row WHERE deleted = 0 AND (
-      (kind = 'category' AND json_extract(payload, '$.parentIndexId') = ?)
-      OR (kind = 'todo' AND json_extract(payload, '$.categoryIndexId') = ?)) LIMIT 1`,
-    [categoryId, categoryId],
-  );
+  // The id is trimmed, so a payload naming it exactly has it as its parent key.
+  const rows = await db.rawQuery(LIVE_CHILDREN, [categoryId, categoryId, categoryId, categoryId]);
   return rows.length > 0;
 }
 
