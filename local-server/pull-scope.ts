@@ -6,12 +6,14 @@
  * walking down from their lists through the rows' parent column; each source then lists its
  * rows by revision from an index, and a page merges them.
  */
-import type { DatabaseExecutor } from '../src/platform/sqlite';
+import type { DatabaseExecutor, Row } from '../src/platform/sqlite';
 
 /** A row of the table by its row id and revision, as a source lists it. */
 export interface RowEntry {
   readonly id: number;
   readonly rev: number;
+  /** The stored row, where the source read it whole. */
+  readonly row?: Row;
 }
 
 /** Rows above `after`, by revision, at most `limit`; `full` when the limit cut them off. */
@@ -22,8 +24,9 @@ export interface SourceBatch {
 
 export type RowSource = (after: number, limit: number) => Promise<SourceBatch[]>;
 
-const OWN_ROWS = `SELECT rowid AS id, rev FROM sync_row
-  WHERE user_id = ? AND kind = ? AND rev > ? ORDER BY rev LIMIT ?`;
+/** Read whole: most of a page is the user's own rows. */
+const OWN_ROWS = `SELECT rowid AS id, kind, entity_id, user_id, rev, deleted, payload
+  FROM sync_row WHERE user_id = ? AND kind = ? AND rev > ? ORDER BY rev LIMIT ?`;
 
 const OWN_LISTS = "SELECT entity_id AS id FROM sync_row WHERE user_id = ? AND kind = 'category'";
 
@@ -173,7 +176,7 @@ export class PullScope {
     const { db, userId } = this;
     const own: RowSource = async (after, limit) => {
       const rows = await db.rawQuery(OWN_ROWS, [userId, kind, after, limit]);
-      const entries = rows.map((row) => ({ id: Number(row.id), rev: Number(row.rev) }));
+      const entries = rows.map((row) => ({ id: Number(row.id), rev: Number(row.rev), row }));
       return [{ entries, full: entries.length >= limit }];
     };
     const sources = [own];

@@ -150,11 +150,13 @@ async function highestRev(db: DatabaseExecutor, sql: string, args: unknown[]): P
   return Number(rows[0]?.rev ?? 0);
 }
 
-/** The stored rows of the entries, in their order. */
+/** The stored rows of the entries, in their order; those not read whole yet in one query. */
 async function rowsOf(db: DatabaseExecutor, entries: readonly RowEntry[]): Promise<Row[]> {
-  const found = await db.rawQuery(ROWS_BY_ID, [JSON.stringify(entries.map((e) => e.id))]);
+  const missing = entries.filter((e) => e.row === undefined).map((e) => e.id);
+  const found =
+    missing.length === 0 ? [] : await db.rawQuery(ROWS_BY_ID, [JSON.stringify(missing)]);
   const byId = new Map(found.map((row) => [Number(row.id), row]));
-  return entries.map((e) => byId.get(e.id)).filter((row) => row !== undefined);
+  return entries.map((e) => e.row ?? byId.get(e.id)).filter((row) => row !== undefined);
 }
 
 /**
