@@ -55,6 +55,7 @@ const steps: Step[] = [
     name: 'focus records and statistics server',
     command: ['npx', 'tsx', 'bench/focus-records-server.ts'],
   },
+  { name: 'server under load', command: ['npx', 'tsx', 'bench/server-load.ts'] },
   { name: 'e2e build', command: ['npx', 'vite', 'build', '--mode', 'e2e'], required: true },
   // The start-up figures time the production build, which the size check reads too.
   { name: 'production build', command: ['npx', 'vite', 'build'], required: true },

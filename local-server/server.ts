@@ -52,6 +52,8 @@ import {
   APPLIED_MUTATION_TABLE,
   LIST_MEMBER_REV_COLUMN,
   LIST_MEMBER_TABLE,
+  SYNC_INDEXES,
+  SYNC_ROW_PARENT_COLUMN,
   SYNC_ROW_TABLE,
 } from './sync-mutate';
 import { FOCUS_RECORD_INDEX, FOCUS_RECORD_TABLE } from './focus-records';
@@ -146,7 +148,7 @@ function isApiPath(url: string): boolean {
   return API_PREFIXES.some((p) => url === p || url.startsWith(p));
 }
 
-export const SERVER_SCHEMA_VERSION = 8;
+export const SERVER_SCHEMA_VERSION = 9;
 
 export const ERROR_REPORT_PATH = '/console/errorReport/v1';
 export const ERROR_REPORTS_PER_MINUTE = 20;
@@ -210,6 +212,14 @@ async function createVersion7Tables(txn: Transaction): Promise<void> {
   );
 }
 
+/** The parent column of synchronised rows and the indexes of the pull's and push's reads. */
+async function createVersion9Indexes(txn: Transaction): Promise<void> {
+  // A generated column is listed by table_xinfo only.
+  const columns = await txn.rawQuery('PRAGMA table_xinfo(sync_row)');
+  if (!columns.some((c) => c.name === 'parent_key')) await txn.execute(SYNC_ROW_PARENT_COLUMN);
+  for (const index of SYNC_INDEXES) await txn.execute(index);
+}
+
 function pathOf(url: string): string {
   return url.split('?')[0];
 }
@@ -264,6 +274,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
       await txn.execute(TODO_VERSION_TABLE);
       await txn.execute(LIST_MEMBER_REV_COLUMN);
       await createVersion7Tables(txn);
+      await createVersion9Indexes(txn);
     },
     onUpgrade: async (txn, oldVersion) => {
       if (oldVersion < 2) await txn.execute(ERROR_REPORT_TABLE);
@@ -273,6 +284,7 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
       if (oldVersion < 6) await txn.execute(LIST_MEMBER_REV_COLUMN);
       if (oldVersion < 7) await createVersion7Tables(txn);
       if (oldVersion < 8) await restoreTaskCreators(txn);
+      if (oldVersion < 9) await createVersion9Indexes(txn);
     },
   });
 

@@ -61,6 +61,46 @@ export const LIST_MEMBER_TABLE = `CREATE TABLE IF NOT EXISTS list_member (
   PRIMARY KEY (category_id, user_id)
 )`;
 
+/**
+ * JavaScript's `trim` whitespace, so that a text trimmed in SQL matches one trimmed in code:
+ * tab to carriage return, space, no-break space, the space separators, the line and
+ * paragraph separators and the byte-order mark.
+ */
+const JS_WHITESPACE =
+  'char(9, 10, 11, 12, 13, 32, 160, 5760, 8192, 8193, 8194, 8195, 8196, 8197, 8198, 8199, ' +
+  '8200, 8201, 8202, 8232, 8233, 8239, 8287, 12288, 65279)';
+
+const trimmedTextAt = (path: string) =>
+  `CASE WHEN json_type(payload, '${path}') = 'text' ` +
+  `THEN trim(json_extract(payload, '${path}'), ${JS_WHITESPACE}) ELSE '' END`;
+
+/**
+ * The id a row hangs under, as the rights read it from the payload: a list's parent list, a
+ * task's list, a link's or quib's task; '' for none. Kept by SQLite from the payload, so every
+ * writer of a row keeps it right, and indexed so that a tree's rows are found without a scan.
+ */
+export const SYNC_ROW_PARENT_COLUMN = `ALTER TABLE sync_row ADD COLUMN parent_key TEXT
+  GENERATED ALWAYS AS (CASE
+    WHEN NOT json_valid(payload) THEN ''
+    WHEN kind = 'category' THEN ${trimmedTextAt('$.parentIndexId')}
+    WHEN kind = 'todo' THEN ${trimmedTextAt('$.categoryIndexId')}
+    WHEN kind IN ('todo_tag', 'quib') THEN ${trimmedTextAt('$.todoIndexId')}
+    ELSE '' END) VIRTUAL`;
+
+/**
+ * The reads of the pull and the push: a user's rows of a kind by revision, a kind's newest
+ * revision, the rows under a parent by owner and revision, and member rows by user, by list
+ * and by revision.
+ */
+export const SYNC_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS sync_row_user_kind_rev ON sync_row (user_id, kind, rev)',
+  'CREATE INDEX IF NOT EXISTS sync_row_kind_rev ON sync_row (kind, rev)',
+  'CREATE INDEX IF NOT EXISTS sync_row_parent ON sync_row (kind, parent_key, user_id, rev)',
+  'CREATE INDEX IF NOT EXISTS list_member_user_rev ON list_member (user_id, rev)',
+  'CREATE INDEX IF NOT EXISTS list_member_category_rev ON list_member (category_id, rev)',
+  'CREATE INDEX IF NOT EXISTS list_member_rev ON list_member (rev)',
+];
+
 /** Member rows take revisions from the same counter, so the pull pages through them too. */
 export const LIST_MEMBER_REV_COLUMN =
   'ALTER TABLE list_member ADD COLUMN rev INTEGER NOT NULL DEFAULT 0';
@@ -191,11 +231,12 @@ function snapshotOf(row: StoredRow): Record<string, unknown> {
 
 /** Takes the next value of the server's revision counter. */
 export async function nextRevision(db: DatabaseExecutor): Promise<number> {
-  await db.execute("INSERT OR IGNORE INTO meta (key, value) VALUES (?, '0')", [REVISION_KEY]);
-  await db.execute('UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = ?', [
-    REVISION_KEY,
-  ]);
-  const rows = await db.query('meta', { where: 'key = ?', whereArgs: [REVISION_KEY] });
+  // One statement: it runs for every row a push or a seed writes.
+  const rows = await db.rawQuery(
+    `INSERT INTO meta (key, value) VALUES (?, '1')
+     ON CONFLICT (key) DO UPDATE SET value = CAST(value AS INTEGER) + 1 RETURNING value`,
+    [REVISION_KEY],
+  );
   return Number(rows[0].value);
 }
 
@@ -280,13 +321,18 @@ async function isInSubtree(
   return false;
 }
 
+/** Live lists and tasks whose payload names the list exactly, found through the parent index. */
+const LIVE_CHILDREN = `SELECT 1 FROM sync_row INDEXED BY sync_row_parent
+  WHERE kind = 'category' AND parent_key = ? AND deleted = 0
+    AND json_extract(payload, '$.parentIndexId') = ?
+  UNION ALL SELECT 1 FROM sync_row INDEXED BY sync_row_parent
+  WHERE kind = 'todo' AND parent_key = ? AND deleted = 0
+    AND json_extract(payload, '$.categoryIndexId') = ?
+  LIMIT 1`;
+
 async function hasLiveChildren(db: DatabaseExecutor, categoryId: string): Promise<boolean> {
-  const rows = await db.rawQuery(
-    `SELECT 1 FROM sync_row WHERE deleted = 0 AND (
-      (kind = 'category' AND json_extract(payload, '$.parentIndexId') = ?)
-      OR (kind = 'todo' AND json_extract(payload, '$.categoryIndexId') = ?)) LIMIT 1`,
-    [categoryId, categoryId],
-  );
+  // The id is trimmed, so a payload naming it exactly has it as its parent key.
+  const rows = await db.rawQuery(LIVE_CHILDREN, [categoryId, categoryId, categoryId, categoryId]);
   return rows.length > 0;
 }
 

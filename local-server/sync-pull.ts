@@ -5,15 +5,15 @@
  */
 import { ApiResponse, PULL_CHUNK_TYPES, PULL_LIMITS } from '../src/api/contract';
 import { isPlainObject } from '../src/data/model';
-import type { DatabaseExecutor, Row } from '../src/platform/sqlite';
-import { storedRow } from './stored-rows';
-import { listOf, rootIdOf } from './sync-mutate';
+import type { Database, DatabaseExecutor, Row } from '../src/platform/sqlite';
+import { mergedEntries, PullScope, type RowEntry } from './pull-scope';
+import { listOf } from './row-rights';
+import { rootIdOf, storedRow, type StoredRow } from './stored-rows';
 
 const PULL_MAX_TOTAL_ROWS = PULL_LIMITS.total_rows;
 const PULL_MAX_KIND_ROWS = PULL_LIMITS.per_entity_rows;
 const BAD_BODY = 40000;
 const ACTIVE_MEMBER = 1;
-const SCAN_BATCH = 500;
 
 const PULL_KINDS = new Set(PULL_CHUNK_TYPES);
 
@@ -59,12 +59,39 @@ interface Membership {
   readonly anyRow: boolean;
 }
 
+/** What one pull has looked up of the lists' trees; the pull runs in one transaction. */
+export class TreeLookups {
+  private readonly roots = new Map<string, Promise<string>>();
+  private readonly lists = new Map<string, Promise<StoredRow | null>>();
+
+  constructor(private readonly db: DatabaseExecutor) {}
+
+  rootIdOf(listId: string): Promise<string> {
+    let root = this.roots.get(listId);
+    if (root === undefined) {
+      root = rootIdOf(this.db, listId);
+      this.roots.set(listId, root);
+    }
+    return root;
+  }
+
+  list(id: string): Promise<StoredRow | null> {
+    let row = this.lists.get(id);
+    if (row === undefined) {
+      row = storedRow(this.db, 'category', id);
+      this.lists.set(id, row);
+    }
+    return row;
+  }
+}
+
 /**
  * Whether the user sees the stored row: their own, or under a root they are active in. A
  * task stays its creator's, so one in another user's tree is seen only from inside the tree.
  */
-async function isVisible(
+export async function isVisible(
   db: DatabaseExecutor,
+  lookups: TreeLookups,
   userId: number,
   row: Row,
   payload: Readonly<Record<string, unknown>>,
@@ -74,8 +101,8 @@ async function isVisible(
   const kind = String(row.kind);
   if (kind === 'todo' && (membership.anyRow || !own)) {
     const listId = typeof payload.categoryIndexId === 'string' ? payload.categoryIndexId : '';
-    const rootId = listId.trim() === '' ? '' : await rootIdOf(db, listId.trim());
-    const root = rootId === '' ? null : await storedRow(db, 'category', rootId);
+    const rootId = listId.trim() === '' ? '' : await lookups.rootIdOf(listId.trim());
+    const root = rootId === '' ? null : await lookups.list(rootId);
     if (root !== null) return root.userId === userId || membership.activeRoots.has(rootId);
   }
   if (own) return true;
@@ -83,7 +110,7 @@ async function isVisible(
   if (activeRoots.size === 0) return false;
   const listId = await listOf(db, kind, String(row.entity_id), payload);
   if (listId === '') return false;
-  return activeRoots.has(await rootIdOf(db, listId));
+  return activeRoots.has(await lookups.rootIdOf(listId));
 }
 
 function wireRow(
@@ -94,9 +121,12 @@ function wireRow(
   const deleted = Number(row.deleted) === 1;
   // The stored owner, over whatever the payload names: a task's creator, as the push reply says.
   const owner = Number(row.user_id);
-  const out: Record<string, unknown> = { ...payload, user_id: owner, ownerId: owner };
-  // The revision is the server's: the sender's payload carries the one it started from.
-  delete out.serverRev;
+  // The revision is the server's: the sender's payload carries the one it started from. Keys
+  // are copied one by one, since deleting one would leave a slow dictionary object.
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(payload)) if (key !== 'serverRev') out[key] = payload[key];
+  out.user_id = owner;
+  out.ownerId = owner;
   out.server_rev = Number(row.rev);
   if (deleted) {
     // A row moved to the trash keeps its delete time; only a tombstone has none.
@@ -110,47 +140,72 @@ function wireRow(
   return out;
 }
 
-async function highWatermark(db: DatabaseExecutor, kind: string): Promise<number> {
-  const rows = await db.rawQuery('SELECT MAX(rev) AS rev FROM sync_row WHERE kind = ?', [kind]);
+const HIGHEST_REV = 'SELECT MAX(rev) AS rev FROM sync_row WHERE kind = ?';
+const HIGHEST_REV_BELOW = 'SELECT MAX(rev) AS rev FROM sync_row WHERE kind = ? AND rev < ?';
+const ROWS_BY_ID = `SELECT r.rowid AS id, r.kind, r.entity_id, r.user_id, r.rev, r.deleted,
+  r.payload FROM json_each(?) j CROSS JOIN sync_row r ON r.rowid = j.value`;
+
+async function highestRev(db: DatabaseExecutor, sql: string, args: unknown[]): Promise<number> {
+  const rows = await db.rawQuery(sql, args);
   return Number(rows[0]?.rev ?? 0);
 }
 
-/** One kind's chunk: visible rows above the cursor, at most `room` of them. */
+/** The stored rows of the entries, in their order; those not read whole yet in one query. */
+async function rowsOf(db: DatabaseExecutor, entries: readonly RowEntry[]): Promise<Row[]> {
+  const missing = entries.filter((e) => e.row === undefined).map((e) => e.id);
+  const found =
+    missing.length === 0 ? [] : await db.rawQuery(ROWS_BY_ID, [JSON.stringify(missing)]);
+  const byId = new Map(found.map((row) => [Number(row.id), row]));
+  return entries.map((e) => e.row ?? byId.get(e.id)).filter((row) => row !== undefined);
+}
+
+/**
+ * One kind's chunk: visible rows above the cursor, at most `room` of them. The cursor moves
+ * as a scan of every row of the kind would have moved it: past the rows no one showed this
+ * user, up to the row before the first one left for the next page.
+ */
 async function chunkOf(
   db: DatabaseExecutor,
+  scope: PullScope,
+  lookups: TreeLookups,
   userId: number,
   kind: string,
   cursor: number,
   room: number,
   membership: Membership,
 ): Promise<{ chunk: Record<string, unknown>; taken: number }> {
+  const sources = await scope.sourcesOf(kind);
   const rows: Record<string, unknown>[] = [];
-  let next = cursor;
-  let more = false;
+  let leftOver: number | null = null;
+  let after = cursor;
   scan: for (;;) {
-    const batch = await db.rawQuery(
-      'SELECT kind, entity_id, user_id, rev, deleted, payload FROM sync_row WHERE kind = ? AND rev > ? ORDER BY rev LIMIT ?',
-      [kind, next, SCAN_BATCH],
-    );
-    for (const row of batch) {
-      const payload = JSON.parse(String(row.payload)) as Record<string, unknown>;
-      if (await isVisible(db, userId, row, payload, membership)) {
+    const { entries, horizon } = await mergedEntries(sources, after, room + 1);
+    // Read in slices of what the page still takes: most candidates are seen.
+    for (let from = 0; from < entries.length;) {
+      const slice = entries.slice(from, from + room - rows.length + 1);
+      from += slice.length;
+      for (const row of await rowsOf(db, slice)) {
+        const payload = JSON.parse(String(row.payload)) as Record<string, unknown>;
+        if (!(await isVisible(db, lookups, userId, row, payload, membership))) continue;
         if (rows.length >= room) {
-          more = true;
+          leftOver = Number(row.rev);
           break scan;
         }
         rows.push(wireRow(kind, row, payload));
       }
-      next = Number(row.rev);
     }
-    if (batch.length < SCAN_BATCH) break;
+    if (horizon === null) break;
+    after = horizon;
   }
+  const high = await highestRev(db, HIGHEST_REV, [kind]);
+  const passed =
+    leftOver === null ? high : await highestRev(db, HIGHEST_REV_BELOW, [kind, leftOver]);
   return {
     chunk: {
       rows,
-      next_cursor: { rev: next },
-      has_more: more,
-      high_watermark_rev: await highWatermark(db, kind),
+      next_cursor: { rev: Math.max(cursor, passed) },
+      has_more: leftOver !== null,
+      high_watermark_rev: high,
     },
     taken: rows.length,
   };
@@ -168,6 +223,16 @@ function memberWireRow(row: Row): Record<string, unknown> {
   };
 }
 
+/** The user's lists that have member rows: the user shares them, or did. */
+const SHARED_OWN_LISTS = `SELECT r.entity_id AS id FROM sync_row r
+  WHERE r.user_id = ? AND r.kind = 'category'
+    AND EXISTS (SELECT 1 FROM list_member m WHERE m.category_id = r.entity_id)`;
+const OWN_MEMBER_ROWS =
+  'SELECT * FROM list_member WHERE user_id = ? AND rev > ? ORDER BY rev LIMIT ?';
+const LIST_MEMBER_ROWS = `SELECT m.* FROM json_each(?) j JOIN list_member m ON m.rowid IN (
+  SELECT rowid FROM list_member WHERE category_id = j.value AND rev > ? ORDER BY rev LIMIT ?)`;
+const HIGHEST_MEMBER_REV = 'SELECT MAX(rev) AS rev FROM list_member';
+
 /**
  * The member rows above the cursor: those of the lists the user owns or is active in, and
  * the user's own rows in any state, so that a removal reaches the removed user.
@@ -179,59 +244,59 @@ async function memberChunkOf(
   room: number,
   activeRoots: ReadonlySet<string>,
 ): Promise<{ chunk: Record<string, unknown>; taken: number }> {
-  const owned = await db.rawQuery(
-    `SELECT DISTINCT m.category_id AS id FROM list_member m JOIN sync_row r
-       ON r.kind = 'category' AND r.entity_id = m.category_id WHERE r.user_id = ?`,
-    [userId],
+  const owned = await db.rawQuery(SHARED_OWN_LISTS, [userId]);
+  const roots = new Set([...activeRoots, ...owned.map((r) => String(r.id))]);
+  // Each source holds the first rows above the cursor, so the first of them all are among them.
+  const found = await db.rawQuery(OWN_MEMBER_ROWS, [userId, cursor, room + 1]);
+  if (roots.size > 0) {
+    found.push(
+      ...(await db.rawQuery(LIST_MEMBER_ROWS, [JSON.stringify([...roots]), cursor, room + 1])),
+    );
+  }
+  const unique = new Map(
+    found.map((row) => [`${String(row.user_id)}\u0000${String(row.category_id)}`, row]),
   );
-  const roots = [...new Set([...activeRoots, ...owned.map((r) => String(r.id))])];
-  const inRoots =
-    roots.length === 0 ? '' : ` OR category_id IN (${roots.map(() => '?').join(',')})`;
-  const found = await db.rawQuery(
-    `SELECT * FROM list_member WHERE rev > ? AND (user_id = ?${inRoots}) ORDER BY rev LIMIT ?`,
-    [cursor, userId, ...roots, room + 1],
-  );
-  const rows = found.slice(0, room);
-  const high = await db.rawQuery('SELECT MAX(rev) AS rev FROM list_member');
+  const sorted = [...unique.values()]
+    .sort((a, b) => Number(a.rev) - Number(b.rev))
+    .slice(0, room + 1);
+  const rows = sorted.slice(0, room);
   return {
     chunk: {
       rows: rows.map(memberWireRow),
       next_cursor: { rev: rows.length === 0 ? cursor : Number(rows[rows.length - 1].rev) },
-      has_more: found.length > room,
-      high_watermark_rev: Number(high[0]?.rev ?? 0),
+      has_more: sorted.length > room,
+      high_watermark_rev: await highestRev(db, HIGHEST_MEMBER_REV, []),
     },
     taken: rows.length,
   };
 }
 
 /** The reply of "/sync/v2/pull" for the session's user; a user id in the body is ignored. */
-export async function pullRows(
-  db: DatabaseExecutor,
-  userId: number,
-  body: unknown,
-): Promise<unknown> {
+export async function pullRows(db: Database, userId: number, body: unknown): Promise<unknown> {
   const request = readRequest(body);
   if (request === null) return new ApiResponse(BAD_BODY, '请求参数错误').toJson();
-  const members = await db.query('list_member', { where: 'user_id = ?', whereArgs: [userId] });
-  const activeRoots = new Set(
-    members.filter((m) => Number(m.state) === ACTIVE_MEMBER).map((m) => String(m.category_id)),
-  );
-  const membership: Membership = { activeRoots, anyRow: members.length > 0 };
-  const data: Record<string, unknown> = {};
-  let left = request.totalRows;
-  for (const kind of request.priority) {
-    const cursor = request.cursors.get(kind) ?? 0;
-    if (kind === 'category_member') {
+  // One transaction: every kind of the reply is read from the same state of the rows.
+  const data = await db.transaction(async (txn) => {
+    const members = await txn.query('list_member', { where: 'user_id = ?', whereArgs: [userId] });
+    const activeRoots = new Set(
+      members.filter((m) => Number(m.state) === ACTIVE_MEMBER).map((m) => String(m.category_id)),
+    );
+    const membership: Membership = { activeRoots, anyRow: members.length > 0 };
+    const scope = new PullScope(txn, userId, activeRoots);
+    const lookups = new TreeLookups(txn);
+    const out: Record<string, unknown> = {};
+    let left = request.totalRows;
+    for (const kind of request.priority) {
+      const cursor = request.cursors.get(kind) ?? 0;
       const room = Math.min(request.kindRows, left);
-      const { chunk, taken } = await memberChunkOf(db, userId, cursor, room, activeRoots);
-      data[kind] = chunk;
+      const { chunk, taken } =
+        kind === 'category_member'
+          ? await memberChunkOf(txn, userId, cursor, room, activeRoots)
+          : await chunkOf(txn, scope, lookups, userId, kind, cursor, room, membership);
+      out[kind] = chunk;
       left -= taken;
-      continue;
     }
-    const room = Math.min(request.kindRows, left);
-    const { chunk, taken } = await chunkOf(db, userId, kind, cursor, room, membership);
-    data[kind] = chunk;
-    left -= taken;
-  }
+    return out;
+  });
   return ApiResponse.success(data).toJson();
 }
