@@ -16,6 +16,7 @@ import { Todo } from '../src/data/model';
 import { AppDatabase, CoreDataDao } from '../src/data/store';
 import { SqliteFactory, initSqlite } from '../src/platform/sqlite';
 import type { SqliteConnection, SqliteEngine } from '../src/platform/sqlite';
+import { wrappingConnections } from '../src/platform/sqlite/recording-engine-test-support';
 import {
   RowSyncAdapter,
   SyncCountIndicator,
@@ -33,27 +34,15 @@ export const DRAIN_ENTITIES =
 /** The engine with a count of the `run` calls made on its connections. */
 export function countingEngine(engine: SqliteEngine): { engine: SqliteEngine; runs: () => number } {
   let runs = 0;
-  const counted: SqliteEngine = {
-    name: engine.name,
-    getDatabasesPath: () => engine.getDatabasesPath(),
-    canonicalPath: engine.canonicalPath?.bind(engine),
-    createDirectory: (path) => engine.createDirectory(path),
-    deleteDatabase: (path) => engine.deleteDatabase(path),
-    databaseExists: (path) => engine.databaseExists(path),
-    async openConnection(path, options) {
-      const connection = await engine.openConnection(path, options);
-      const wrapped: SqliteConnection = {
-        ...connection,
-        run: (ops) => {
-          runs++;
-          return connection.run(ops);
-        },
-        close: () => connection.close(),
-        changeVersion: connection.changeVersion?.bind(connection),
-      };
-      return wrapped;
+  const counted = wrappingConnections(engine, (connection): SqliteConnection => ({
+    ...connection,
+    run: (ops) => {
+      runs++;
+      return connection.run(ops);
     },
-  };
+    close: () => connection.close(),
+    changeVersion: connection.changeVersion?.bind(connection),
+  }));
   return { engine: counted, runs: () => runs };
 }
 
