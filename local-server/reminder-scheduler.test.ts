@@ -6,7 +6,7 @@ import {
   noticeContentOf,
   type ReminderTimers,
 } from './reminder-scheduler';
-import { startTestServer, type TestServer } from './server-test-support';
+import { startWithTwoUsers, type TestServer } from './server-test-support';
 import { applyMutations, putListMember } from './sync-mutate';
 
 const MIN = 60_000;
@@ -21,9 +21,7 @@ let member: number;
 let seq = 0;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  owner = (await server.createUser()).userId;
-  member = (await server.createUser()).userId;
+  ({ server, owner, member } = await startWithTwoUsers());
 });
 afterAll(() => server.dispose());
 

@@ -77,6 +77,18 @@ async function control<T>(url: string, path: string, body?: unknown): Promise<T>
   return envelope.data;
 }
 
+/** A test server with two users of its own: a list's owner and a member-to-be. */
+export async function startWithTwoUsers(): Promise<{
+  server: TestServer;
+  owner: number;
+  member: number;
+}> {
+  const server = await startTestServer();
+  const owner = (await server.createUser()).userId;
+  const member = (await server.createUser()).userId;
+  return { server, owner, member };
+}
+
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'plimsa-server-'));
   const serverOptions = { dataDir: join(dir, 'data'), testControls: true, ...options };

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applyMutations, putListMember } from './sync-mutate';
 import { pullRows } from './sync-pull';
-import { startTestServer, type TestServer } from './server-test-support';
+import { startWithTwoUsers, type TestServer } from './server-test-support';
 
 let server: TestServer;
 let owner: number;
@@ -9,9 +9,7 @@ let member: number;
 let seq = 0;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  owner = (await server.createUser()).userId;
-  member = (await server.createUser()).userId;
+  ({ server, owner, member } = await startWithTwoUsers());
 });
 afterAll(() => server.dispose());
 
