@@ -311,10 +311,16 @@ export async function deleteTodosInBatches(todos: readonly Todo[]): Promise<numb
   const planned: PlannedTrash[] = [];
   for (const todo of todos) await planTrash(todo, startWalk(todo), tree, planned);
   const unlinked = new Set<string>();
+  // The rows of each task of the batch, written by `begin` in batch order.
+  let written: number[] = [];
   try {
     return await writeInBatches(planned, {
+      async begin(txn, batch) {
+        const todos = batch.map((entry) => entry.todo);
+        written = await TodoRepository.instance.moveAllToTrash(txn, todos);
+      },
       async write(txn, { todo, links }) {
-        const rows = await TodoRepository.instance.moveToTrash(todo, txn);
+        const rows = written.shift() ?? 0;
         for (const link of links) {
           const tombstone = (stored: TodoTag, now: number) => todoTagTombstone(stored, link, now);
           if ((await TodoTagRepository.instance.deleteLink(link, tombstone, txn)) > 0) {
@@ -436,6 +442,8 @@ async function permanentlyDeleteInWalk(
 export function batchedPermanentDelete(): BatchedWrites<Todo> & { marked: Set<string> } {
   // The batch's live marks, read in its transaction with one query.
   let quibsOf = new Map<string, Quib[]>();
+  // The rows of each task of the batch, written by `begin` in batch order.
+  let written: number[] = [];
   const marked = new Set<string>();
   return {
     marked,
@@ -443,9 +451,10 @@ export function batchedPermanentDelete(): BatchedWrites<Todo> & { marked: Set<st
     async begin(txn, batch) {
       const ids = batch.map((todo) => todo.todoIndexId);
       quibsOf = await findLiveQuibsOfTodos(ids, readUserId(), txn);
+      written = await TodoRepository.instance.deleteAllForever(txn, batch);
     },
     async write(txn, todo) {
-      const rows = await TodoRepository.instance.deleteForever(todo, txn);
+      const rows = written.shift() ?? 0;
       for (const quib of quibsOf.get(todo.todoIndexId) ?? []) {
         if ((await QuibSyncWriter.instance.deleteQuib(quib, false, txn)) > 0) {
           marked.add(todo.todoIndexId);

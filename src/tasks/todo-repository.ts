@@ -2,8 +2,15 @@ import { ClockedWriter, logDebug, readUserId } from '../core';
 import { SyncEntityKey, Todo } from '../data/model';
 import type { CoreDataQueryDTO } from '../data/model';
 import { CoreDataDao } from '../data/store';
-import type { DatabaseExecutor } from '../platform/sqlite';
-import { freshSyncFields, newIndexId, randomTrendGap, SyncLedgerStore } from '../sync/ledger';
+import type { DatabaseExecutor, Row } from '../platform/sqlite';
+import {
+  freshSyncFields,
+  ledgerKeyText,
+  newIndexId,
+  randomTrendGap,
+  readLocalChangeBatch,
+  SyncLedgerStore,
+} from '../sync/ledger';
 import type { LocalChangeRows } from '../sync/ledger';
 import { recordTodoSyncIntent } from '../sync/push';
 
@@ -216,7 +223,6 @@ export class TodoRepository extends ClockedWriter {
     const todoIndexId = todo.todoIndexId;
     if (todoIndexId === '') return 0;
     logDebug(`persistLocalMutation: ${todoIndexId}`);
-    const skipTombstones = options.skipTombstones ?? false;
     const write = async (txn: DatabaseExecutor): Promise<number> => {
       // Two messages: the stored row with its ledger rows, then the update, the ledger's
       // writes and the commit. The update matches the row just read (its tombstone checked
@@ -226,21 +232,83 @@ export class TodoRepository extends ClockedWriter {
         this.dao.addFindByIndexId(batch, todoIndexId),
       );
       const stored = read.ahead.length === 0 ? null : Todo.fromMap(read.ahead[0]);
-      if (stored === null) return 0;
-      if (skipTombstones && stored.syncState === SERVER_TOMBSTONE) return 0;
-      const next = edit(stored, this.now());
-      await txn.writeLater((batch) =>
-        this.dao.addChangedColumnsUpdate(batch, stored, next, { skipTombstones }),
-      );
-      if (takesPartInSync(next)) {
-        const known =
-          next.userId === key.userId && next.todoIndexId === todoIndexId ? read : undefined;
-        await this.recordTodoSyncIntent(stored.serverRev, txn, next, options.extraFields, known);
-      }
-      return 1;
+      return this.writeEdit(txn, key, stored, read, edit, options);
     };
     if (options.txn) return write(options.txn);
     return this.writeThenAnnounce(notify ? () => todoIndexId : null, write);
+  }
+
+  /**
+   * The update of one read task and its intent, queued in the transaction: 0 for no stored
+   * row, or a server tombstone under `skipTombstones`. `read` is the ledger as read for `key`.
+   */
+  private async writeEdit(
+    txn: DatabaseExecutor,
+    key: SyncEntityKey,
+    stored: Todo | null,
+    read: LocalChangeRows,
+    edit: TodoEdit,
+    options: PersistLocalMutationOptions,
+  ): Promise<number> {
+    if (stored === null) return 0;
+    const skipTombstones = options.skipTombstones ?? false;
+    if (skipTombstones && stored.syncState === SERVER_TOMBSTONE) return 0;
+    const next = edit(stored, this.now());
+    await txn.writeLater((batch) =>
+      this.dao.addChangedColumnsUpdate(batch, stored, next, { skipTombstones }),
+    );
+    if (takesPartInSync(next)) {
+      const known =
+        next.userId === key.userId && next.todoIndexId === key.entityId ? read : undefined;
+      await this.recordTodoSyncIntent(stored.serverRev, txn, next, options.extraFields, known);
+    }
+    return 1;
+  }
+
+  /**
+   * `persistLocalMutation` of several tasks in the caller's transaction, in order: every
+   * stored row and its ledger rows read in one message, the writes queued to go with the
+   * next statement or the commit. A task met again in the same call reads its row anew, after
+   * the writes before it. The rows written per task.
+   */
+  async persistLocalMutations(
+    txn: DatabaseExecutor,
+    changes: readonly { todo: Todo; edit: TodoEdit }[],
+    options: Omit<PersistLocalMutationOptions, 'txn'> = {},
+  ): Promise<number[]> {
+    const keyed = changes
+      .filter((change) => change.todo.todoIndexId !== '')
+      .map((change) => todoKey(change.todo.userId, change.todo.todoIndexId));
+    if (keyed.length === 0) return changes.map(() => 0);
+    const read = await readLocalChangeBatch(txn, keyed, (batch) =>
+      this.dao.addFindByIndexIds(
+        batch,
+        keyed.map((key) => key.entityId),
+      ),
+    );
+    const stored = new Map<string, Row>();
+    for (const row of read.ahead.flat()) stored.set(row.todoIndexId as string, row);
+    const written = new Set<string>();
+    const rows: number[] = [];
+    for (const { todo, edit } of changes) {
+      const todoIndexId = todo.todoIndexId;
+      if (todoIndexId === '') {
+        rows.push(0);
+        continue;
+      }
+      if (written.has(todoIndexId)) {
+        rows.push(await this.persistLocalMutation(todo, false, edit, { ...options, txn }));
+        continue;
+      }
+      logDebug(`persistLocalMutation: ${todoIndexId}`);
+      written.add(todoIndexId);
+      const key = todoKey(todo.userId, todoIndexId);
+      const row = stored.get(todoIndexId);
+      const ledger = read.rows.get(ledgerKeyText(key))!;
+      const before = row === undefined ? null : Todo.fromMap(row);
+      rows.push(await this.writeEdit(txn, key, before, ledger, edit, options));
+    }
+    return rows;
   }
 
   /** Writes an edit of an existing task; never over a row the server deleted. */
@@ -268,6 +336,22 @@ export class TodoRepository extends ClockedWriter {
   /** Out of every list for good; in `txn` when given (a bulk run's batch). */
   deleteForever(todo: Todo, txn?: DatabaseExecutor): Promise<number> {
     return this.persistLocalMutation(todo, false, deleteForeverEdit(todo), { txn });
+  }
+
+  /** `moveToTrash` of a bulk run's batch in its transaction; the rows per task. */
+  moveAllToTrash(txn: DatabaseExecutor, todos: readonly Todo[]): Promise<number[]> {
+    return this.persistLocalMutations(
+      txn,
+      todos.map((todo) => ({ todo, edit: trashEdit(todo) })),
+    );
+  }
+
+  /** `deleteForever` of a bulk run's batch in its transaction; the rows per task. */
+  deleteAllForever(txn: DatabaseExecutor, todos: readonly Todo[]): Promise<number[]> {
+    return this.persistLocalMutations(
+      txn,
+      todos.map((todo) => ({ todo, edit: deleteForeverEdit(todo) })),
+    );
   }
 
   restoreFromTrash(todo: Todo): Promise<number> {

@@ -12,6 +12,7 @@ const INSERT_PLAN = `SELECT (SELECT MAX(trend) FROM Todo) AS maxTrend,
       IFNULL((SELECT MAX(id) FROM Todo), 0)) + 1 AS nextId,
   EXISTS (SELECT 1 FROM Todo WHERE todoIndexId = ?) AS taken`;
 const TABLE = 'Todo';
+const IDS_PER_STATEMENT = 500;
 
 /** The row of the task, or none when `skipTombstones` and the server deleted it. */
 function updateFilter(todoIndexId: string, skipTombstones = false) {
@@ -101,6 +102,18 @@ export class CoreDataDao extends BaseDao {
   /** The read of `findByIndexId` as one query of a batch: at most one row. */
   addFindByIndexId(batch: Batch, todoIndexId: string): void {
     batch.query(TABLE, { where: BY_INDEX_ID, whereArgs: [todoIndexId], limit: 1 });
+  }
+
+  /**
+   * The reads of several `findByIndexId` as statements of a batch, a slice of ids each (well
+   * inside SQLite's limit on bound values); their rows together are the stored ones, in no order.
+   */
+  addFindByIndexIds(batch: Batch, todoIndexIds: readonly string[]): void {
+    for (let start = 0; start < todoIndexIds.length; start += IDS_PER_STATEMENT) {
+      const ids = todoIndexIds.slice(start, start + IDS_PER_STATEMENT);
+      const marks = ids.map(() => '?').join(',');
+      batch.query(TABLE, { where: `todoIndexId IN (${marks})`, whereArgs: ids });
+    }
   }
 
   async findByIndexId(executor: DatabaseExecutor, todoIndexId: string): Promise<Todo | null> {
