@@ -38,10 +38,15 @@ const CHANGED = 1;
 /**
  * The caller's copy with the fields that pulls and push results write taken from the stored
  * row, so an edit made from an older copy never overwrites them. The assignee stays the
- * caller's: the user edits it.
+ * caller's: the user edits it. `more` are further fields of the same one copy.
  */
-function withStoredServerFields(copy: Todo, stored: Todo): Todo {
+function withStoredServerFields(
+  copy: Todo,
+  stored: Todo,
+  more: Parameters<Todo['copyWith']>[0] = {},
+): Todo {
   return copy.copyWith({
+    ...more,
     id: stored.id,
     serverRev: stored.serverRev,
     lastModifiedBy: stored.lastModifiedBy,
@@ -54,7 +59,7 @@ function withStoredServerFields(copy: Todo, stored: Todo): Todo {
 
 function trashStateEdit(caller: Todo, syncState: number, deleteTime: (now: number) => number) {
   const edit: TodoEdit = (stored, now) =>
-    withStoredServerFields(caller, stored).copyWith({
+    withStoredServerFields(caller, stored, {
       version: Math.max(caller.version, stored.version) + 1,
       syncState,
       syncTime: now,
@@ -81,7 +86,7 @@ export function mergeEdit(edited: Todo): TodoEdit {
     // A repeating task heads its own group.
     if (groupIndexId === '' && edited.repeatMode !== 0) groupIndexId = edited.todoIndexId;
     const deleted = edited.syncState === LOCAL_DELETE || edited.syncState === SERVER_TOMBSTONE;
-    return withStoredServerFields(edited, stored).copyWith({
+    return withStoredServerFields(edited, stored, {
       groupIndexId,
       syncState: deleted ? edited.syncState : CHANGED,
       syncTime: Math.max(now, stored.syncTime, edited.syncTime) + 1,
