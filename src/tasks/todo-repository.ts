@@ -367,8 +367,12 @@ export class TodoRepository extends ClockedWriter {
     return this.dao.findByIndexIdShared(todoIndexId);
   }
 
-  queryTodos(query: CoreDataQueryDTO): Promise<Todo[]> {
-    return this.dao.queryTodos(query);
+  /**
+   * The tasks of the query; `inSlices` for a result that may be long, whose records are
+   * built a slice at a time so that the page runs between slices.
+   */
+  queryTodos(query: CoreDataQueryDTO, options: { inSlices?: boolean } = {}): Promise<Todo[]> {
+    return options.inSlices ? this.dao.queryTodosInSlices(query) : this.dao.queryTodos(query);
   }
 
   /**

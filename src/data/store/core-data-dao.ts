@@ -197,6 +197,49 @@ export class CoreDataDao extends BaseDao {
     const rows = await db.query(TABLE, sql);
     return rows.map(Todo.fromMap);
   }
+
+  /**
+   * `queryTodos` for a result that may be long: the rows read as arrays and made into
+   * records a slice at a time, the page running between slices.
+   */
+  async queryTodosInSlices(query: CoreDataQueryDTO): Promise<Todo[]> {
+    const sql = todoQuerySql(query);
+    if (sql === null) return [];
+    const db = await AppDatabase.database;
+    let text = `SELECT * FROM ${TABLE}`;
+    if (sql.where) text += ` WHERE ${sql.where}`;
+    if (sql.orderBy) text += ` ORDER BY ${sql.orderBy}`;
+    const table = await db.rawQueryTable(text, sql.whereArgs);
+    return recordsInSlices(table.rows, Todo.columnsReader(table.columns));
+  }
+}
+
+/** How long building records may hold the page before it runs its own work, in milliseconds. */
+const RECORD_SLICE_MS = 10;
+
+/** Lets the page run its input and drawing before the next slice of work. */
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Builds the records of rows that came as arrays a slice at a time, letting the page run
+ * between slices: a long result never holds the main thread for long.
+ */
+async function recordsInSlices<R>(
+  rows: readonly (readonly unknown[])[],
+  read: (values: readonly unknown[]) => R,
+): Promise<R[]> {
+  const out: R[] = [];
+  let sliceStart = performance.now();
+  for (const row of rows) {
+    out.push(read(row));
+    if (out.length % 64 === 0 && performance.now() - sliceStart > RECORD_SLICE_MS) {
+      await yieldToPage();
+      sliceStart = performance.now();
+    }
+  }
+  return out;
 }
 
 /** The same one object under the name the sync engine uses. @alias */
