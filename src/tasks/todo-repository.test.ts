@@ -468,6 +468,63 @@ describe('messages to the engine', () => {
     expect((await preparedPayload('a')).title).toBe('买菜和水果');
   });
 
+  it('sends a task whose id it makes with its intent as one message after the first', async () => {
+    const recording = recordingEngine(ctx.factory.engine);
+    await AppDatabase.resetForTests();
+    initSqlite(new SqliteFactory(recording.engine));
+    await AppDatabase.database;
+    await repo.insertTodo(new Todo({ title: 'first' }));
+    recording.messages.length = 0;
+    draw = 7;
+    clock = NOW + 1;
+    const rowId = await repo.insertTodo(new Todo({ title: 'second' }));
+    expect(recording.messages).toEqual([
+      [
+        'BEGIN IMMEDIATE',
+        'SELECT json(CASE',
+        'INSERT INTO',
+        'INSERT INTO',
+        'INSERT INTO',
+        'COMMIT',
+      ],
+    ]);
+    const second = (await repo.queryTodos(queryOf({ userId: 7 }))).find(
+      (t) => t.title === 'second',
+    );
+    expect(second?.id).toBe(rowId);
+    expect(await preparedPayload(second!.todoIndexId)).toEqual({
+      ...todoUploadPayload(SyncMutationAction.upsert, second!),
+      action: 'upsert',
+      baseRev: 0,
+    });
+  });
+
+  it.each([
+    ['a higher trend', (db: DatabaseExecutor) => db.execute('UPDATE Todo SET trend = 999999')],
+    [
+      'a row written elsewhere',
+      (db: DatabaseExecutor) => db.insert('Todo', { todoIndexId: 'pulled', trend: 5 }),
+    ],
+    ['the last row gone', (db: DatabaseExecutor) => db.execute('DELETE FROM Todo')],
+  ])('reads the plan anew after %s, above every trend', async (_name, between) => {
+    const db = await AppDatabase.database;
+    await repo.insertTodo(new Todo({ title: 'first' }));
+    await between(db);
+    draw = 7;
+    const rowId = await repo.insertTodo(new Todo({ title: 'next' }));
+    const [{ top, next, seq }] = await db.rawQuery(
+      "SELECT (SELECT MAX(trend) FROM Todo WHERE title != 'next') AS top, " +
+        "(SELECT trend FROM Todo WHERE title = 'next') AS next, " +
+        "(SELECT id FROM Todo WHERE title = 'next') AS seq",
+    );
+    expect((next as number) - ((top as number | null) ?? 0)).toBeGreaterThanOrEqual(10000);
+    expect(seq).toBe(rowId);
+    const prepared = await db.rawQuery(
+      'SELECT COUNT(*) AS n FROM SyncV2PreparedMutation WHERE payloadJson LIKE \'%"title":"next"%\'',
+    );
+    expect(prepared).toEqual([{ n: 1 }]);
+  });
+
   it('leaves no row and no intent when a ledger write fails with the commit', async () => {
     const db = await AppDatabase.database;
     await repo.insertTodo(new Todo({ todoIndexId: 'a', title: 'first' }));

@@ -31,6 +31,15 @@ export interface PersistLocalMutationOptions {
   txn?: DatabaseExecutor;
 }
 
+/** The ledger rows of an entity that has none. */
+const NO_LEDGER_ROWS: LocalChangeRows = { state: null, hasPrepared: false };
+
+/** What an insert must know of the table: its largest trend and the next row id. */
+interface InsertPlan {
+  readonly maxTrend: number;
+  readonly nextId: number;
+}
+
 const LOCAL_DELETE = -1;
 const SERVER_TOMBSTONE = -2;
 const CHANGED = 1;
@@ -121,31 +130,27 @@ export class TodoRepository extends ClockedWriter {
     TodoRepository.only = repository;
   }
 
+  /** The insert plan the last insert here left, which the next one checks as it writes. */
+  private nextPlan: InsertPlan | null = null;
+
   private get dao(): CoreDataDao {
     return CoreDataDao.instance;
   }
 
   /**
-   * The task as a new row: its own index id (the given one when set), its group, the
-   * signed-in user as user and owner, a `trend` above every stored one, and fresh sync
-   * fields. Reads the largest trend through the transaction.
+   * The task as a new row, as one copy: the index id and row id given, its group, the
+   * signed-in user as user and owner, a `trend` above `maxTrend` (the largest stored one),
+   * and fresh sync fields.
    */
-  async prepareNewTodo(txn: DatabaseExecutor, todo: Todo, knownMaxTrend?: number): Promise<Todo> {
-    const todoIndexId =
-      todo.todoIndexId !== ''
-        ? todo.todoIndexId
-        : newIndexId({ now: this.now(), random: this.random });
-    const userId = readUserId();
-    const maxTrend = knownMaxTrend ?? (await this.dao.maxTrend(txn));
+  private newRow(todo: Todo, todoIndexId: string, maxTrend: number, id: number): Todo {
     const now = this.now();
-    const trend = maxTrend + randomTrendGap(this.random);
     return todo.copyWith({
-      id: null,
+      id,
       todoIndexId,
       groupIndexId: todo.groupIndexId !== '' ? todo.groupIndexId : todoIndexId,
       generateTime: todo.generateTime !== 0 ? todo.generateTime : now,
-      trend,
-      ...freshSyncFields(userId, now),
+      trend: maxTrend + randomTrendGap(this.random),
+      ...freshSyncFields(readUserId(), now),
     });
   }
 
@@ -155,31 +160,68 @@ export class TodoRepository extends ClockedWriter {
    * callers ask for one after their whole batch.
    */
   async insertTodo(todo: Todo, notify = false): Promise<number> {
-    const todoIndexId =
-      todo.todoIndexId !== ''
-        ? todo.todoIndexId
-        : newIndexId({ now: this.now(), random: this.random });
+    const made = todo.todoIndexId === '';
+    const todoIndexId = made
+      ? newIndexId({ now: this.now(), random: this.random })
+      : todo.todoIndexId;
     const userId = readUserId();
-    return this.writeThenAnnounce(notify ? () => todoIndexId : null, async (txn) => {
+    const known = made ? this.nextPlan : null;
+    let written: number | null = null;
+    if (known !== null) {
+      // One message: the check that the plan the last insert left still holds, the row, the
+      // ledger's writes and the commit. An id made here has no row and no ledger rows yet.
+      try {
+        written = await this.dao.runInTransaction((txn) =>
+          this.writeNewTodo(txn, todo, todoIndexId, known, NO_LEDGER_ROWS, true),
+        );
+      } catch {
+        // Another write came between, or this one failed: the insert below reads anew.
+        this.nextPlan = null;
+      }
+    }
+    written ??= await this.dao.runInTransaction(async (txn) => {
       // Two messages: what the insert must know with the ledger rows, then the row with the
-      // ledger's writes and the commit. The row id is chosen here as SQLite would choose it,
-      // so the payload can carry it (the push orders new tasks by it) without a message
-      // between; an id taken after all fails the whole transaction, never the intent alone.
+      // ledger's writes and the commit.
       const key = todoKey(userId, todoIndexId);
       const read = await SyncLedgerStore.instance.tables.localChangeRows(txn, key, (batch) =>
         this.dao.addInsertPlanRead(batch, todoIndexId),
       );
       const plan = this.dao.insertPlanOf(read.ahead);
       if (plan.taken) return 0;
-      const base = await this.prepareNewTodo(txn, todo.copyWith({ todoIndexId }), plan.maxTrend);
-      const prepared = base.copyWith({ id: plan.nextId });
-      await txn.writeLater((batch) => this.dao.addInsert(batch, prepared));
-      if (takesPartInSync(prepared)) {
-        const known = prepared.userId === userId ? read : undefined;
-        await this.recordTodoSyncIntent(0, txn, prepared, {}, known);
-      }
-      return plan.nextId;
+      const ledger = userId === readUserId() ? read : undefined;
+      return this.writeNewTodo(txn, todo, todoIndexId, plan, ledger, false);
     });
+    if (written > 0) {
+      SyncLedgerStore.instance.notifyChanged();
+      if (notify) this.dao.notifyChanged([todoIndexId]);
+    }
+    return written;
+  }
+
+  /**
+   * Queues the new row on the insert plan, and its intent: the row id is chosen as SQLite
+   * would choose it, so the payload can carry it (the push orders new tasks by it) without
+   * a message between; an id taken after all fails the whole transaction, never the intent
+   * alone. `check` makes the transaction fail unless the plan still holds.
+   */
+  private async writeNewTodo(
+    txn: DatabaseExecutor,
+    todo: Todo,
+    todoIndexId: string,
+    plan: InsertPlan,
+    ledger: LocalChangeRows | undefined,
+    check: boolean,
+  ): Promise<number> {
+    const prepared = this.newRow(todo, todoIndexId, plan.maxTrend, plan.nextId);
+    await txn.writeLater((batch) => {
+      if (check) this.dao.addInsertPlanCheck(batch, plan);
+      this.dao.addInsert(batch, prepared);
+    });
+    if (takesPartInSync(prepared)) {
+      await this.recordTodoSyncIntent(0, txn, prepared, {}, ledger);
+    }
+    this.nextPlan = { maxTrend: prepared.trend, nextId: plan.nextId + 1 };
+    return plan.nextId;
   }
 
   /**

@@ -11,6 +11,14 @@ const INSERT_PLAN = `SELECT (SELECT MAX(trend) FROM Todo) AS maxTrend,
   MAX(IFNULL((SELECT seq FROM sqlite_sequence WHERE name = 'Todo'), 0),
       IFNULL((SELECT MAX(id) FROM Todo), 0)) + 1 AS nextId,
   EXISTS (SELECT 1 FROM Todo WHERE todoIndexId = ?) AS taken`;
+/**
+ * Fails (the text is no JSON) unless the table's largest trend and next row id are the given
+ * ones; the next row id as in `INSERT_PLAN`.
+ */
+const INSERT_PLAN_CHECK = `SELECT json(CASE WHEN IFNULL((SELECT MAX(trend) FROM Todo), 0) = ?
+  AND MAX(IFNULL((SELECT seq FROM sqlite_sequence WHERE name = 'Todo'), 0),
+      IFNULL((SELECT MAX(id) FROM Todo), 0)) + 1 = ?
+  THEN '0' ELSE 'insert plan out of date' END) AS held`;
 const TABLE = 'Todo';
 const IDS_PER_STATEMENT = 500;
 
@@ -66,6 +74,15 @@ export class CoreDataDao extends BaseDao {
       nextId: Number(row.nextId),
       taken: row.taken === 1,
     };
+  }
+
+  /**
+   * A statement of a batch that fails unless an insert plan read before still holds: the
+   * same largest trend and next row id. A transaction written on a plan kept from an earlier
+   * one checks it so, and fails whole when another write came between.
+   */
+  addInsertPlanCheck(batch: Batch, plan: { maxTrend: number; nextId: number }): void {
+    batch.rawQuery(INSERT_PLAN_CHECK, [plan.maxTrend, plan.nextId]);
   }
 
   /** The new task's row (with its id) as one statement of a batch. */
