@@ -102,11 +102,12 @@ export class CoreDataDao extends BaseDao {
     next: Todo,
     options: { skipTombstones?: boolean } = {},
   ): void {
-    const before: Readonly<Record<string, unknown>> = stored.toMap();
-    const after: Readonly<Record<string, unknown>> = next.toMap();
+    // Field by field: no map of either whole row is built for the few columns that differ.
+    const before = stored as unknown as Readonly<Record<string, unknown>>;
+    const after = next as unknown as Readonly<Record<string, unknown>>;
     const changed: Record<string, unknown> = {};
     let any = false;
-    for (const column of Object.keys(after)) {
+    for (const column of Todo.fieldNames) {
       if (after[column] !== before[column]) {
         changed[column] = after[column];
         any = true;
