@@ -8,7 +8,7 @@ import {
   QuibQueries,
   TodoDao,
   findLiveQuibsOfTodo,
-  findLiveQuibsOfTodos,
+  addLiveQuibsOfTodosRead,
   notifyTodoDataChanged,
   writeInBatches,
 } from '../data/store';
@@ -440,7 +440,7 @@ async function permanentlyDeleteInWalk(
  * batch, the writes inside it. `marked` collects the tasks whose marks went.
  */
 export function batchedPermanentDelete(): BatchedWrites<Todo> & { marked: Set<string> } {
-  // The batch's live marks, read in its transaction with one query.
+  // The batch's live marks, read in its transaction with its tasks.
   let quibsOf = new Map<string, Quib[]>();
   // The rows of each task of the batch, written by `begin` in batch order.
   let written: number[] = [];
@@ -450,8 +450,11 @@ export function batchedPermanentDelete(): BatchedWrites<Todo> & { marked: Set<st
     admit: mayDelete,
     async begin(txn, batch) {
       const ids = batch.map((todo) => todo.todoIndexId);
-      quibsOf = await findLiveQuibsOfTodos(ids, readUserId(), txn);
-      written = await TodoRepository.instance.deleteAllForever(txn, batch);
+      let readQuibs: ReturnType<typeof addLiveQuibsOfTodosRead> | null = null;
+      written = await TodoRepository.instance.deleteAllForever(txn, batch, {
+        add: (read) => void (readQuibs = addLiveQuibsOfTodosRead(read, ids, readUserId())),
+        read: (results) => void (quibsOf = readQuibs!(results[0] ?? [])),
+      });
     },
     async write(txn, todo) {
       const rows = written.shift() ?? 0;

@@ -2,7 +2,7 @@ import { ClockedWriter, logDebug, readUserId } from '../core';
 import { SyncEntityKey, Todo } from '../data/model';
 import type { CoreDataQueryDTO } from '../data/model';
 import { CoreDataDao } from '../data/store';
-import type { DatabaseExecutor, Row } from '../platform/sqlite';
+import type { Batch, DatabaseExecutor, Row } from '../platform/sqlite';
 import {
   freshSyncFields,
   ledgerKeyText,
@@ -29,6 +29,12 @@ export interface PersistLocalMutationOptions {
    * Without one the write has its own transaction and announces itself.
    */
   txn?: DatabaseExecutor;
+}
+
+/** Further queries of a caller sent with a batch's read, and the reader of their rows. */
+export interface AlsoRead {
+  add(batch: Batch): void;
+  read(results: Row[][]): void;
 }
 
 /** The ledger rows of an entity that has none. */
@@ -321,20 +327,29 @@ export class TodoRepository extends ClockedWriter {
   async persistLocalMutations(
     txn: DatabaseExecutor,
     changes: readonly { todo: Todo; edit: TodoEdit }[],
-    options: Omit<PersistLocalMutationOptions, 'txn'> = {},
+    options: Omit<PersistLocalMutationOptions, 'txn'> & { alsoRead?: AlsoRead } = {},
   ): Promise<number[]> {
     const keyed = changes
       .filter((change) => change.todo.todoIndexId !== '')
       .map((change) => todoKey(change.todo.userId, change.todo.todoIndexId));
-    if (keyed.length === 0) return changes.map(() => 0);
-    const read = await readLocalChangeBatch(txn, keyed, (batch) =>
+    if (keyed.length === 0) {
+      options.alsoRead?.read([]);
+      return changes.map(() => 0);
+    }
+    let storedReads = 0;
+    const read = await readLocalChangeBatch(txn, keyed, (batch) => {
       this.dao.addFindByIndexIds(
         batch,
         keyed.map((key) => key.entityId),
-      ),
-    );
+      );
+      storedReads = batch.length;
+      options.alsoRead?.add(batch);
+    });
+    options.alsoRead?.read(read.ahead.slice(storedReads));
     const stored = new Map<string, Row>();
-    for (const row of read.ahead.flat()) stored.set(row.todoIndexId as string, row);
+    for (const row of read.ahead.slice(0, storedReads).flat()) {
+      stored.set(row.todoIndexId as string, row);
+    }
     const written = new Set<string>();
     const rows: number[] = [];
     for (const { todo, edit } of changes) {
@@ -393,11 +408,19 @@ export class TodoRepository extends ClockedWriter {
     );
   }
 
-  /** `deleteForever` of a bulk run's batch in its transaction; the rows per task. */
-  deleteAllForever(txn: DatabaseExecutor, todos: readonly Todo[]): Promise<number[]> {
+  /**
+   * `deleteForever` of a bulk run's batch in its transaction; the rows per task. `alsoRead`
+   * joins the batch's read of the stored rows.
+   */
+  deleteAllForever(
+    txn: DatabaseExecutor,
+    todos: readonly Todo[],
+    alsoRead?: AlsoRead,
+  ): Promise<number[]> {
     return this.persistLocalMutations(
       txn,
       todos.map((todo) => ({ todo, edit: deleteForeverEdit(todo) })),
+      { alsoRead },
     );
   }
 
