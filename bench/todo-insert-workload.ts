@@ -108,6 +108,73 @@ export async function bareInserts(): Promise<number> {
 }
 
 /**
+ * The design's floor of a run: as many transactions, one message each, of a task row like
+ * those of a run with its two ledger rows (the entity state and the prepared mutation), written
+ * bare, with no read and no intent logic; milliseconds. Removed afterwards like the floor above.
+ */
+export async function bareInsertsWithLedgerRows(): Promise<number> {
+  const db = await AppDatabase.database;
+  const entries = Array.from({ length: INSERT_SIZES.inserts }, (_, i) => {
+    const todoIndexId = `${BENCH_USER}_floor_${i}`;
+    const { id: _id, ...row } = new Todo({
+      title: `新任务 ${i}`,
+      todoIndexId,
+      userId: BENCH_USER,
+      ownerId: BENCH_USER,
+      trend: i,
+    }).toMap();
+    const key = { userId: BENCH_USER, entityType: 'todo', entityId: todoIndexId };
+    const state = {
+      ...key,
+      localGeneration: 1,
+      acknowledgedGeneration: 0,
+      acknowledgedServerRev: 0,
+      desiredAction: 'upsert',
+      desiredPayloadJson: '{}',
+      desiredPayloadGeneration: 0,
+      phase: 'dirty',
+      conflictSnapshotJson: '{}',
+      lastErrorCode: 0,
+      lastErrorMessage: '',
+      lastErrorAt: 0,
+      createdAt: i,
+      updatedAt: i,
+    };
+    const prepared = {
+      ...key,
+      mutationId: `bench-device:${BENCH_USER}:todo:${todoIndexId}:${i}:0`,
+      sentGeneration: 1,
+      baseRev: 0,
+      action: 'upsert',
+      payloadJson: JSON.stringify(row),
+      createdAt: i,
+      updatedAt: i,
+    };
+    return { row, state, prepared };
+  });
+  const start = performance.now();
+  for (const { row, state, prepared } of entries) {
+    const batch = db.batch();
+    batch.insert('Todo', row);
+    batch.insert('SyncV2EntityState', state);
+    batch.insert('SyncV2PreparedMutation', prepared);
+    await batch.commit({ noResult: true });
+  }
+  const ms = performance.now() - start;
+  const like = { where: 'entityId LIKE ?', whereArgs: [`${BENCH_USER}_floor_%`] };
+  await db.delete('SyncV2EntityState', like);
+  await db.delete('SyncV2PreparedMutation', like);
+  const removed = await db.delete('Todo', {
+    where: 'todoIndexId LIKE ?',
+    whereArgs: [`${BENCH_USER}_floor_%`],
+  });
+  if (removed !== entries.length) {
+    throw new Error(`floor stored ${removed} rows of ${entries.length}`);
+  }
+  return ms;
+}
+
+/**
  * Fails unless every inserted task is stored with its ledger entry and prepared mutation,
  * each ordered after every task before it by at least the smallest trend gap.
  */

@@ -13,11 +13,11 @@ const INSERT_RUNS = 3;
 const BROWSER_AIM_MS = 50;
 const RATIO_AIM = 3;
 /**
- * The aims of an insert with its intent against its floor, a bare INSERT of the same row on
- * the same engine and file measured in the same run.
+ * The aim of an insert with its intent: at most this many times its design's floor, the same
+ * row with its two ledger rows written bare in one transaction, on the same engine and file
+ * in the same run. The bare INSERT of the row alone is printed beside it.
  */
-const NATIVE_FLOOR_AIM = 1.3;
-const WORKER_FLOOR_AIM = 1.5;
+const DESIGN_FLOOR_AIM = 1.2;
 
 const dir = mkdtempSync(join(tmpdir(), 'plimsa-list-bench-'));
 
@@ -25,11 +25,14 @@ const nativeBench = nativeBenchmarks(dir, 'bench/todo-list.bench.ts')[0];
 const storeBenchmarks = nativeBenchmarks(dir, 'src/tasks/todo-store.bench.ts');
 const nativeInserts = benchmarkNamed(storeBenchmarks, 'insertTodo with intents');
 const nativeFloor = benchmarkNamed(storeBenchmarks, 'bare INSERTs');
+const nativeDesignFloor = benchmarkNamed(storeBenchmarks, 'two ledger rows, bare');
 
 interface HarnessWindow {
   harness: {
     benchTodoList(n: number): Promise<{ times: number[]; plan: string[]; scans: string[] }>;
-    benchTodoInserts(n: number): Promise<{ times: number[]; floors: number[] }>;
+    benchTodoInserts(
+      n: number,
+    ): Promise<{ times: number[]; floors: number[]; designFloors: number[] }>;
   };
 }
 
@@ -66,22 +69,21 @@ console.log(
 
 const wi = median(workerInserts.times);
 const wf = median(workerInserts.floors);
+const wd = median(workerInserts.designFloors);
 const ni = nativeInserts.median;
 const nf = nativeFloor.median;
+const nd = nativeDesignFloor.median;
 // A run is 1,000 inserts (the workload's `INSERT_SIZES.inserts`, whose module needs Vite).
 const per = (ms: number) => `${ms.toFixed(0)} µs`;
-console.log(`Task inserts: ${nativeInserts.name}, each beside its floor (a bare INSERT)`);
-console.log(
-  `  better-sqlite3:  median ${fmt(ni)} (${per(ni)} each), floor ${fmt(nf)} (${per(nf)} each): ` +
-    `${(ni / nf).toFixed(2)}x the floor`,
-);
-console.log(
-  `  worker (OPFS):   median ${fmt(wi)} (${per(wi)} each), floor ${fmt(wf)} (${per(wf)} each): ` +
-    `${(wi / wf).toFixed(2)}x the floor (${INSERT_RUNS} runs)`,
-);
+const insertLine = (engine: string, insert: number, bare: number, design: number, runs: string) =>
+  `  ${engine} median ${fmt(insert)} (${per(insert)} each): ${(insert / design).toFixed(2)}x ` +
+  `the row with its ledger rows bare in one transaction (${fmt(design)}, ${per(design)} each), ` +
+  `${(insert / bare).toFixed(2)}x the bare INSERT (${fmt(bare)}, ${per(bare)} each)${runs}`;
+console.log(`Task inserts: ${nativeInserts.name}, each beside its floors`);
+console.log(insertLine('better-sqlite3: ', ni, nf, nd, ''));
+console.log(insertLine('worker (OPFS):  ', wi, wf, wd, ` (${INSERT_RUNS} runs)`));
 console.log(`  worker/native ratio: ${(wi / ni).toFixed(2)}x`);
 console.log(
-  `  aims: at most ${NATIVE_FLOOR_AIM}x the floor on better-sqlite3 ` +
-    `${verdict(ni <= NATIVE_FLOOR_AIM * nf)}; at most ${WORKER_FLOOR_AIM}x the floor in ` +
-    `Chromium ${verdict(wi <= WORKER_FLOOR_AIM * wf)}`,
+  `  aims: at most ${DESIGN_FLOOR_AIM}x the row with its ledger rows bare on better-sqlite3 ` +
+    `${verdict(ni <= DESIGN_FLOOR_AIM * nd)}; in Chromium ${verdict(wi <= DESIGN_FLOOR_AIM * wd)}`,
 );

@@ -161,24 +161,34 @@ const harness = {
   },
   /**
    * Task inserts with their intents into the app's database of 50,000 tasks: each run of
-   * 1,000 timed inside the page, after its floor (as many bare INSERTs on the same file), the
-   * store checked after its run. Loaded on demand, as above.
+   * 1,000 timed inside the page, after its floors (as many bare INSERTs on the same file, and
+   * as many rows with their two ledger rows written bare a transaction each), the store
+   * checked after its run. Loaded on demand, as above.
    */
-  async benchTodoInserts(runs: number): Promise<{ times: number[]; floors: number[] }> {
-    const { bareInserts, checkInserts, insertTasks, prepareTodoInserts } =
-      await import('../../bench/todo-insert-workload');
+  async benchTodoInserts(
+    runs: number,
+  ): Promise<{ times: number[]; floors: number[]; designFloors: number[] }> {
+    const {
+      bareInserts,
+      bareInsertsWithLedgerRows,
+      checkInserts,
+      insertTasks,
+      prepareTodoInserts,
+    } = await import('../../bench/todo-insert-workload');
     await prepareTodoInserts(factory);
     const times: number[] = [];
     const floors: number[] = [];
+    const designFloors: number[] = [];
     let inserted = 0;
     for (let i = 0; i < runs; i++) {
       floors.push(await bareInserts());
+      designFloors.push(await bareInsertsWithLedgerRows());
       const start = performance.now();
       inserted += await insertTasks();
       times.push(performance.now() - start);
       await checkInserts(inserted);
     }
-    return { times, floors };
+    return { times, floors, designFloors };
   },
   /**
    * The list tab's main stream over 5,000 tasks: each run of its query and sections timed

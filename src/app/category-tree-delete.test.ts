@@ -153,10 +153,10 @@ describe('CategoryService list deletes', () => {
     }
     const order: string[] = [];
     const repository = TodoRepository.instance;
-    const real = repository.moveToTrash.bind(repository);
-    vi.spyOn(repository, 'moveToTrash').mockImplementation((todo, txn) => {
-      order.push(todo.todoIndexId);
-      return real(todo, txn);
+    const real = repository.moveAllToTrash.bind(repository);
+    vi.spyOn(repository, 'moveAllToTrash').mockImplementation((txn, todos) => {
+      order.push(...todos.map((todo) => todo.todoIndexId));
+      return real(txn, todos);
     });
     await CategoryService.instance.deleteCategory(list);
     expect([...order].sort()).toEqual(['a', 'a1', 'b', 'c', 'top1', 'top2']);

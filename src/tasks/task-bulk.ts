@@ -153,6 +153,7 @@ export function trashedByParent(trashed: readonly Todo[]): TrashedByParent {
 export function queryTrashedSubTasks(): Promise<Todo[]> {
   return TodoRepository.instance.queryTodos(
     userTaskQuery({ syncStateList: [-1, -2], inverseParentIndexIdList: [''] }),
+    { inSlices: true },
   );
 }
 

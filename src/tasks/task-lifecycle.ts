@@ -8,7 +8,7 @@ import {
   QuibQueries,
   TodoDao,
   findLiveQuibsOfTodo,
-  findLiveQuibsOfTodos,
+  addLiveQuibsOfTodosRead,
   notifyTodoDataChanged,
   writeInBatches,
 } from '../data/store';
@@ -312,10 +312,16 @@ export async function deleteTodosInBatches(todos: readonly Todo[]): Promise<numb
   const planned: PlannedTrash[] = [];
   for (const todo of todos) await planTrash(todo, startWalk(todo), tree, planned);
   const unlinked = new Set<string>();
+  // The rows of each task of the batch, written by `begin` in batch order.
+  let written: number[] = [];
   try {
     return await writeInBatches(planned, {
+      async begin(txn, batch) {
+        const todos = batch.map((entry) => entry.todo);
+        written = await TodoRepository.instance.moveAllToTrash(txn, todos);
+      },
       async write(txn, { todo, links }) {
-        const rows = await TodoRepository.instance.moveToTrash(todo, txn);
+        const rows = written.shift() ?? 0;
         for (const link of links) {
           const tombstone = (stored: TodoTag, now: number) => todoTagTombstone(stored, link, now);
           if ((await TodoTagRepository.instance.deleteLink(link, tombstone, txn)) > 0) {
@@ -435,18 +441,24 @@ async function permanentlyDeleteInWalk(
  * batch, the writes inside it. `marked` collects the tasks whose marks went.
  */
 export function batchedPermanentDelete(): BatchedWrites<Todo> & { marked: Set<string> } {
-  // The batch's live marks, read in its transaction with one query.
+  // The batch's live marks, read in its transaction with its tasks.
   let quibsOf = new Map<string, Quib[]>();
+  // The rows of each task of the batch, written by `begin` in batch order.
+  let written: number[] = [];
   const marked = new Set<string>();
   return {
     marked,
     admit: mayDelete,
     async begin(txn, batch) {
       const ids = batch.map((todo) => todo.todoIndexId);
-      quibsOf = await findLiveQuibsOfTodos(ids, readUserId(), txn);
+      let readQuibs: ReturnType<typeof addLiveQuibsOfTodosRead> | null = null;
+      written = await TodoRepository.instance.deleteAllForever(txn, batch, {
+        add: (read) => void (readQuibs = addLiveQuibsOfTodosRead(read, ids, readUserId())),
+        read: (results) => void (quibsOf = readQuibs!(results[0] ?? [])),
+      });
     },
     async write(txn, todo) {
-      const rows = await TodoRepository.instance.deleteForever(todo, txn);
+      const rows = written.shift() ?? 0;
       for (const quib of quibsOf.get(todo.todoIndexId) ?? []) {
         if ((await QuibSyncWriter.instance.deleteQuib(quib, false, txn)) > 0) {
           marked.add(todo.todoIndexId);

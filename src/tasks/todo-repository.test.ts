@@ -9,7 +9,9 @@ import type { RecordLocalChangeRequest } from '../sync/ledger';
 import { SyncLedgerStore } from '../sync/ledger';
 import { initSqlite, SqliteFactory } from '../platform/sqlite';
 import { recordingEngine } from '../platform/sqlite/recording-engine-test-support';
-import { TodoRepository } from './todo-repository';
+import { rmSync } from 'node:fs';
+import type { DatabaseExecutor } from '../platform/sqlite';
+import { TodoRepository, deleteForeverEdit, mergeEdit, trashEdit } from './todo-repository';
 import { todoUploadPayload } from '../sync/push';
 
 const ctx = setUpTempStore();
@@ -270,6 +272,96 @@ describe('trash, delete for ever and restore', () => {
   });
 });
 
+describe('TodoRepository.persistLocalMutations', () => {
+  /** The tasks before a batch: one with standing extras in the ledger, a tombstone, a sample. */
+  async function storeBatchFixture(): Promise<void> {
+    const task = (todoIndexId: string, more: Partial<ConstructorParameters<typeof Todo>[0]> = {}) =>
+      new Todo({ todoIndexId, title: todoIndexId, userId: 7, ownerId: 7, syncState: 100, ...more });
+    await storeRow(task('a', { version: 4, serverRev: 3 }));
+    await storeRow(task('b'));
+    await storeRow(task('tomb', { syncState: -2 }));
+    await storeRow(task('mine-elsewhere', { userId: 9, ownerId: 9 }));
+    await storeRow(task('sample', { isSample: 1 }));
+    await repo.updateAndRecordSyncIntent(await stored('b'), false, {
+      extraFields: { assignedToUserId: 8 },
+    });
+  }
+
+  /** The batch, the caller's copies stale in version and title; "a" twice, one id missing. */
+  const batch = async () => {
+    const copy = async (id: string) => (await stored(id)).copyWith({ title: `${id}!`, version: 1 });
+    return [
+      await copy('a'),
+      await copy('b'),
+      new Todo({ todoIndexId: 'missing', userId: 7 }),
+      new Todo({ todoIndexId: '' }),
+      (await copy('a')).copyWith({ title: 'a again' }),
+      await copy('tomb'),
+      await copy('mine-elsewhere'),
+      await copy('sample'),
+    ];
+  };
+
+  /** The rows per task and the whole file after a run in one transaction on a fresh file. */
+  async function outcome(
+    run: (txn: DatabaseExecutor, todos: readonly Todo[]) => Promise<number[]>,
+  ): Promise<{ rows: number[]; content: Record<string, unknown> }> {
+    await AppDatabase.resetForTests();
+    rmSync(ctx.path, { force: true });
+    clock = NOW;
+    await storeBatchFixture();
+    const todos = await batch();
+    clock = NOW + 100;
+    const db = await AppDatabase.database;
+    const rows = await db.transaction((txn) => run(txn, todos));
+    return { rows, content: await contentOf(db) };
+  }
+
+  it.each([
+    ['into the trash', trashEdit, {}],
+    ['for good', deleteForeverEdit, {}],
+    ['as edits', mergeEdit, { skipTombstones: true, extraFields: { note: 'x' } }],
+  ] as const)('writes %s what the writes one by one write', async (_name, editOf, options) => {
+    useLedger(new SyncLedgerStore({ clock: () => clock, random: (cells) => cells.fill(3) }));
+    const oneByOne = await outcome(async (txn, todos) => {
+      const rows: number[] = [];
+      for (const todo of todos) {
+        rows.push(await repo.persistLocalMutation(todo, false, editOf(todo), { ...options, txn }));
+      }
+      return rows;
+    });
+    const together = await outcome((txn, todos) =>
+      repo.persistLocalMutations(
+        txn,
+        todos.map((todo) => ({ todo, edit: editOf(todo) })),
+        options,
+      ),
+    );
+    expect(together).toEqual(oneByOne);
+    // Stale copies, a repeat, a missing row and the tombstone: not a run that writes nothing.
+    expect(oneByOne.rows).toEqual([1, 1, 0, 0, 1, 'skipTombstones' in options ? 0 : 1, 1, 1]);
+  });
+
+  it('reads the stored rows and their ledger rows of a batch in one message', async () => {
+    for (const id of ['a', 'b', 'c']) await storeRow(new Todo({ todoIndexId: id, userId: 7 }));
+    const todos = await Promise.all(['a', 'b', 'c'].map(stored));
+    const recording = recordingEngine(ctx.factory.engine);
+    await AppDatabase.resetForTests();
+    initSqlite(new SqliteFactory(recording.engine));
+    const db = await AppDatabase.database;
+    recording.messages.length = 0;
+    await db.transaction((txn) => repo.moveAllToTrash(txn, todos));
+    const writes = ['UPDATE Todo', 'INSERT INTO', 'INSERT INTO'];
+    expect(recording.messages).toEqual([
+      ['BEGIN IMMEDIATE', 'SELECT *', 'SELECT *', 'SELECT userId,'],
+      [...writes, ...writes, ...writes, 'COMMIT'],
+    ]);
+    expect((await Promise.all(['a', 'b', 'c'].map(stored))).map((t) => t.syncState)).toEqual([
+      -1, -1, -1,
+    ]);
+  });
+});
+
 describe('TodoRepository.updateAndRecordSyncIntent', () => {
   const base = { userId: 7, ownerId: 7, syncTime: NOW - 10, version: 2 };
 
@@ -374,6 +466,63 @@ describe('messages to the engine', () => {
     ]);
     expect((await stateOf('a'))?.localGeneration).toBe(2);
     expect((await preparedPayload('a')).title).toBe('买菜和水果');
+  });
+
+  it('sends a task whose id it makes with its intent as one message after the first', async () => {
+    const recording = recordingEngine(ctx.factory.engine);
+    await AppDatabase.resetForTests();
+    initSqlite(new SqliteFactory(recording.engine));
+    await AppDatabase.database;
+    await repo.insertTodo(new Todo({ title: 'first' }));
+    recording.messages.length = 0;
+    draw = 7;
+    clock = NOW + 1;
+    const rowId = await repo.insertTodo(new Todo({ title: 'second' }));
+    expect(recording.messages).toEqual([
+      [
+        'BEGIN IMMEDIATE',
+        'SELECT json(CASE',
+        'INSERT INTO',
+        'INSERT INTO',
+        'INSERT INTO',
+        'COMMIT',
+      ],
+    ]);
+    const second = (await repo.queryTodos(queryOf({ userId: 7 }))).find(
+      (t) => t.title === 'second',
+    );
+    expect(second?.id).toBe(rowId);
+    expect(await preparedPayload(second!.todoIndexId)).toEqual({
+      ...todoUploadPayload(SyncMutationAction.upsert, second!),
+      action: 'upsert',
+      baseRev: 0,
+    });
+  });
+
+  it.each([
+    ['a higher trend', (db: DatabaseExecutor) => db.execute('UPDATE Todo SET trend = 999999')],
+    [
+      'a row written elsewhere',
+      (db: DatabaseExecutor) => db.insert('Todo', { todoIndexId: 'pulled', trend: 5 }),
+    ],
+    ['the last row gone', (db: DatabaseExecutor) => db.execute('DELETE FROM Todo')],
+  ])('reads the plan anew after %s, above every trend', async (_name, between) => {
+    const db = await AppDatabase.database;
+    await repo.insertTodo(new Todo({ title: 'first' }));
+    await between(db);
+    draw = 7;
+    const rowId = await repo.insertTodo(new Todo({ title: 'next' }));
+    const [{ top, next, seq }] = await db.rawQuery(
+      "SELECT (SELECT MAX(trend) FROM Todo WHERE title != 'next') AS top, " +
+        "(SELECT trend FROM Todo WHERE title = 'next') AS next, " +
+        "(SELECT id FROM Todo WHERE title = 'next') AS seq",
+    );
+    expect((next as number) - ((top as number | null) ?? 0)).toBeGreaterThanOrEqual(10000);
+    expect(seq).toBe(rowId);
+    const prepared = await db.rawQuery(
+      'SELECT COUNT(*) AS n FROM SyncV2PreparedMutation WHERE payloadJson LIKE \'%"title":"next"%\'',
+    );
+    expect(prepared).toEqual([{ n: 1 }]);
   });
 
   it('leaves no row and no intent when a ledger write fails with the commit', async () => {

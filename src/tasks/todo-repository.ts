@@ -2,8 +2,15 @@ import { ClockedWriter, logDebug, readUserId } from '../core';
 import { SyncEntityKey, Todo } from '../data/model';
 import type { CoreDataQueryDTO } from '../data/model';
 import { CoreDataDao } from '../data/store';
-import type { DatabaseExecutor } from '../platform/sqlite';
-import { freshSyncFields, newIndexId, randomTrendGap, SyncLedgerStore } from '../sync/ledger';
+import type { Batch, DatabaseExecutor, Row } from '../platform/sqlite';
+import {
+  freshSyncFields,
+  ledgerKeyText,
+  newIndexId,
+  randomTrendGap,
+  readLocalChangeBatch,
+  SyncLedgerStore,
+} from '../sync/ledger';
 import type { LocalChangeRows } from '../sync/ledger';
 import { recordTodoSyncIntent } from '../sync/push';
 
@@ -24,6 +31,21 @@ export interface PersistLocalMutationOptions {
   txn?: DatabaseExecutor;
 }
 
+/** Further queries of a caller sent with a batch's read, and the reader of their rows. */
+export interface AlsoRead {
+  add(batch: Batch): void;
+  read(results: Row[][]): void;
+}
+
+/** The ledger rows of an entity that has none. */
+const NO_LEDGER_ROWS: LocalChangeRows = { state: null, hasPrepared: false };
+
+/** What an insert must know of the table: its largest trend and the next row id. */
+interface InsertPlan {
+  readonly maxTrend: number;
+  readonly nextId: number;
+}
+
 const LOCAL_DELETE = -1;
 const SERVER_TOMBSTONE = -2;
 const CHANGED = 1;
@@ -31,10 +53,15 @@ const CHANGED = 1;
 /**
  * The caller's copy with the fields that pulls and push results write taken from the stored
  * row, so an edit made from an older copy never overwrites them. The assignee stays the
- * caller's: the user edits it.
+ * caller's: the user edits it. `more` are further fields of the same one copy.
  */
-function withStoredServerFields(copy: Todo, stored: Todo): Todo {
+function withStoredServerFields(
+  copy: Todo,
+  stored: Todo,
+  more: Parameters<Todo['copyWith']>[0] = {},
+): Todo {
   return copy.copyWith({
+    ...more,
     id: stored.id,
     serverRev: stored.serverRev,
     lastModifiedBy: stored.lastModifiedBy,
@@ -47,7 +74,7 @@ function withStoredServerFields(copy: Todo, stored: Todo): Todo {
 
 function trashStateEdit(caller: Todo, syncState: number, deleteTime: (now: number) => number) {
   const edit: TodoEdit = (stored, now) =>
-    withStoredServerFields(caller, stored).copyWith({
+    withStoredServerFields(caller, stored, {
       version: Math.max(caller.version, stored.version) + 1,
       syncState,
       syncTime: now,
@@ -74,7 +101,7 @@ export function mergeEdit(edited: Todo): TodoEdit {
     // A repeating task heads its own group.
     if (groupIndexId === '' && edited.repeatMode !== 0) groupIndexId = edited.todoIndexId;
     const deleted = edited.syncState === LOCAL_DELETE || edited.syncState === SERVER_TOMBSTONE;
-    return withStoredServerFields(edited, stored).copyWith({
+    return withStoredServerFields(edited, stored, {
       groupIndexId,
       syncState: deleted ? edited.syncState : CHANGED,
       syncTime: Math.max(now, stored.syncTime, edited.syncTime) + 1,
@@ -109,31 +136,27 @@ export class TodoRepository extends ClockedWriter {
     TodoRepository.only = repository;
   }
 
+  /** The insert plan the last insert here left, which the next one checks as it writes. */
+  private nextPlan: InsertPlan | null = null;
+
   private get dao(): CoreDataDao {
     return CoreDataDao.instance;
   }
 
   /**
-   * The task as a new row: its own index id (the given one when set), its group, the
-   * signed-in user as user and owner, a `trend` above every stored one, and fresh sync
-   * fields. Reads the largest trend through the transaction.
+   * The task as a new row, as one copy: the index id and row id given, its group, the
+   * signed-in user as user and owner, a `trend` above `maxTrend` (the largest stored one),
+   * and fresh sync fields.
    */
-  async prepareNewTodo(txn: DatabaseExecutor, todo: Todo, knownMaxTrend?: number): Promise<Todo> {
-    const todoIndexId =
-      todo.todoIndexId !== ''
-        ? todo.todoIndexId
-        : newIndexId({ now: this.now(), random: this.random });
-    const userId = readUserId();
-    const maxTrend = knownMaxTrend ?? (await this.dao.maxTrend(txn));
+  private newRow(todo: Todo, todoIndexId: string, maxTrend: number, id: number): Todo {
     const now = this.now();
-    const trend = maxTrend + randomTrendGap(this.random);
     return todo.copyWith({
-      id: null,
+      id,
       todoIndexId,
       groupIndexId: todo.groupIndexId !== '' ? todo.groupIndexId : todoIndexId,
       generateTime: todo.generateTime !== 0 ? todo.generateTime : now,
-      trend,
-      ...freshSyncFields(userId, now),
+      trend: maxTrend + randomTrendGap(this.random),
+      ...freshSyncFields(readUserId(), now),
     });
   }
 
@@ -143,31 +166,68 @@ export class TodoRepository extends ClockedWriter {
    * callers ask for one after their whole batch.
    */
   async insertTodo(todo: Todo, notify = false): Promise<number> {
-    const todoIndexId =
-      todo.todoIndexId !== ''
-        ? todo.todoIndexId
-        : newIndexId({ now: this.now(), random: this.random });
+    const made = todo.todoIndexId === '';
+    const todoIndexId = made
+      ? newIndexId({ now: this.now(), random: this.random })
+      : todo.todoIndexId;
     const userId = readUserId();
-    return this.writeThenAnnounce(notify ? () => todoIndexId : null, async (txn) => {
+    const known = made ? this.nextPlan : null;
+    let written: number | null = null;
+    if (known !== null) {
+      // One message: the check that the plan the last insert left still holds, the row, the
+      // ledger's writes and the commit. An id made here has no row and no ledger rows yet.
+      try {
+        written = await this.dao.runInTransaction((txn) =>
+          this.writeNewTodo(txn, todo, todoIndexId, known, NO_LEDGER_ROWS, true),
+        );
+      } catch {
+        // Another write came between, or this one failed: the insert below reads anew.
+        this.nextPlan = null;
+      }
+    }
+    written ??= await this.dao.runInTransaction(async (txn) => {
       // Two messages: what the insert must know with the ledger rows, then the row with the
-      // ledger's writes and the commit. The row id is chosen here as SQLite would choose it,
-      // so the payload can carry it (the push orders new tasks by it) without a message
-      // between; an id taken after all fails the whole transaction, never the intent alone.
+      // ledger's writes and the commit.
       const key = todoKey(userId, todoIndexId);
       const read = await SyncLedgerStore.instance.tables.localChangeRows(txn, key, (batch) =>
         this.dao.addInsertPlanRead(batch, todoIndexId),
       );
       const plan = this.dao.insertPlanOf(read.ahead);
       if (plan.taken) return 0;
-      const base = await this.prepareNewTodo(txn, todo.copyWith({ todoIndexId }), plan.maxTrend);
-      const prepared = base.copyWith({ id: plan.nextId });
-      await txn.writeLater((batch) => this.dao.addInsert(batch, prepared));
-      if (takesPartInSync(prepared)) {
-        const known = prepared.userId === userId ? read : undefined;
-        await this.recordTodoSyncIntent(0, txn, prepared, {}, known);
-      }
-      return plan.nextId;
+      const ledger = userId === readUserId() ? read : undefined;
+      return this.writeNewTodo(txn, todo, todoIndexId, plan, ledger, false);
     });
+    if (written > 0) {
+      SyncLedgerStore.instance.notifyChanged();
+      if (notify) this.dao.notifyChanged([todoIndexId]);
+    }
+    return written;
+  }
+
+  /**
+   * Queues the new row on the insert plan, and its intent: the row id is chosen as SQLite
+   * would choose it, so the payload can carry it (the push orders new tasks by it) without
+   * a message between; an id taken after all fails the whole transaction, never the intent
+   * alone. `check` makes the transaction fail unless the plan still holds.
+   */
+  private async writeNewTodo(
+    txn: DatabaseExecutor,
+    todo: Todo,
+    todoIndexId: string,
+    plan: InsertPlan,
+    ledger: LocalChangeRows | undefined,
+    check: boolean,
+  ): Promise<number> {
+    const prepared = this.newRow(todo, todoIndexId, plan.maxTrend, plan.nextId);
+    await txn.writeLater((batch) => {
+      if (check) this.dao.addInsertPlanCheck(batch, plan);
+      this.dao.addInsert(batch, prepared);
+    });
+    if (takesPartInSync(prepared)) {
+      await this.recordTodoSyncIntent(0, txn, prepared, {}, ledger);
+    }
+    this.nextPlan = { maxTrend: prepared.trend, nextId: plan.nextId + 1 };
+    return plan.nextId;
   }
 
   /**
@@ -216,7 +276,6 @@ export class TodoRepository extends ClockedWriter {
     const todoIndexId = todo.todoIndexId;
     if (todoIndexId === '') return 0;
     logDebug(`persistLocalMutation: ${todoIndexId}`);
-    const skipTombstones = options.skipTombstones ?? false;
     const write = async (txn: DatabaseExecutor): Promise<number> => {
       // Two messages: the stored row with its ledger rows, then the update, the ledger's
       // writes and the commit. The update matches the row just read (its tombstone checked
@@ -226,21 +285,92 @@ export class TodoRepository extends ClockedWriter {
         this.dao.addFindByIndexId(batch, todoIndexId),
       );
       const stored = read.ahead.length === 0 ? null : Todo.fromMap(read.ahead[0]);
-      if (stored === null) return 0;
-      if (skipTombstones && stored.syncState === SERVER_TOMBSTONE) return 0;
-      const next = edit(stored, this.now());
-      await txn.writeLater((batch) =>
-        this.dao.addChangedColumnsUpdate(batch, stored, next, { skipTombstones }),
-      );
-      if (takesPartInSync(next)) {
-        const known =
-          next.userId === key.userId && next.todoIndexId === todoIndexId ? read : undefined;
-        await this.recordTodoSyncIntent(stored.serverRev, txn, next, options.extraFields, known);
-      }
-      return 1;
+      return this.writeEdit(txn, key, stored, read, edit, options);
     };
     if (options.txn) return write(options.txn);
     return this.writeThenAnnounce(notify ? () => todoIndexId : null, write);
+  }
+
+  /**
+   * The update of one read task and its intent, queued in the transaction: 0 for no stored
+   * row, or a server tombstone under `skipTombstones`. `read` is the ledger as read for `key`.
+   */
+  private async writeEdit(
+    txn: DatabaseExecutor,
+    key: SyncEntityKey,
+    stored: Todo | null,
+    read: LocalChangeRows,
+    edit: TodoEdit,
+    options: PersistLocalMutationOptions,
+  ): Promise<number> {
+    if (stored === null) return 0;
+    const skipTombstones = options.skipTombstones ?? false;
+    if (skipTombstones && stored.syncState === SERVER_TOMBSTONE) return 0;
+    const next = edit(stored, this.now());
+    await txn.writeLater((batch) =>
+      this.dao.addChangedColumnsUpdate(batch, stored, next, { skipTombstones }),
+    );
+    if (takesPartInSync(next)) {
+      const known =
+        next.userId === key.userId && next.todoIndexId === key.entityId ? read : undefined;
+      await this.recordTodoSyncIntent(stored.serverRev, txn, next, options.extraFields, known);
+    }
+    return 1;
+  }
+
+  /**
+   * `persistLocalMutation` of several tasks in the caller's transaction, in order: every
+   * stored row and its ledger rows read in one message, the writes queued to go with the
+   * next statement or the commit. A task met again in the same call reads its row anew, after
+   * the writes before it. The rows written per task.
+   */
+  async persistLocalMutations(
+    txn: DatabaseExecutor,
+    changes: readonly { todo: Todo; edit: TodoEdit }[],
+    options: Omit<PersistLocalMutationOptions, 'txn'> & { alsoRead?: AlsoRead } = {},
+  ): Promise<number[]> {
+    const keyed = changes
+      .filter((change) => change.todo.todoIndexId !== '')
+      .map((change) => todoKey(change.todo.userId, change.todo.todoIndexId));
+    if (keyed.length === 0) {
+      options.alsoRead?.read([]);
+      return changes.map(() => 0);
+    }
+    let storedReads = 0;
+    const read = await readLocalChangeBatch(txn, keyed, (batch) => {
+      this.dao.addFindByIndexIds(
+        batch,
+        keyed.map((key) => key.entityId),
+      );
+      storedReads = batch.length;
+      options.alsoRead?.add(batch);
+    });
+    options.alsoRead?.read(read.ahead.slice(storedReads));
+    const stored = new Map<string, Row>();
+    for (const row of read.ahead.slice(0, storedReads).flat()) {
+      stored.set(row.todoIndexId as string, row);
+    }
+    const written = new Set<string>();
+    const rows: number[] = [];
+    for (const { todo, edit } of changes) {
+      const todoIndexId = todo.todoIndexId;
+      if (todoIndexId === '') {
+        rows.push(0);
+        continue;
+      }
+      if (written.has(todoIndexId)) {
+        rows.push(await this.persistLocalMutation(todo, false, edit, { ...options, txn }));
+        continue;
+      }
+      logDebug(`persistLocalMutation: ${todoIndexId}`);
+      written.add(todoIndexId);
+      const key = todoKey(todo.userId, todoIndexId);
+      const row = stored.get(todoIndexId);
+      const ledger = read.rows.get(ledgerKeyText(key))!;
+      const before = row === undefined ? null : Todo.fromMap(row);
+      rows.push(await this.writeEdit(txn, key, before, ledger, edit, options));
+    }
+    return rows;
   }
 
   /** Writes an edit of an existing task; never over a row the server deleted. */
@@ -270,6 +400,30 @@ export class TodoRepository extends ClockedWriter {
     return this.persistLocalMutation(todo, false, deleteForeverEdit(todo), { txn });
   }
 
+  /** `moveToTrash` of a bulk run's batch in its transaction; the rows per task. */
+  moveAllToTrash(txn: DatabaseExecutor, todos: readonly Todo[]): Promise<number[]> {
+    return this.persistLocalMutations(
+      txn,
+      todos.map((todo) => ({ todo, edit: trashEdit(todo) })),
+    );
+  }
+
+  /**
+   * `deleteForever` of a bulk run's batch in its transaction; the rows per task. `alsoRead`
+   * joins the batch's read of the stored rows.
+   */
+  deleteAllForever(
+    txn: DatabaseExecutor,
+    todos: readonly Todo[],
+    alsoRead?: AlsoRead,
+  ): Promise<number[]> {
+    return this.persistLocalMutations(
+      txn,
+      todos.map((todo) => ({ todo, edit: deleteForeverEdit(todo) })),
+      { alsoRead },
+    );
+  }
+
   restoreFromTrash(todo: Todo): Promise<number> {
     return this.persistLocalMutation(todo, false, restoreEdit(todo));
   }
@@ -278,8 +432,12 @@ export class TodoRepository extends ClockedWriter {
     return this.dao.findByIndexIdShared(todoIndexId);
   }
 
-  queryTodos(query: CoreDataQueryDTO): Promise<Todo[]> {
-    return this.dao.queryTodos(query);
+  /**
+   * The tasks of the query; `inSlices` for a result that may be long, whose records are
+   * built a slice at a time so that the page runs between slices.
+   */
+  queryTodos(query: CoreDataQueryDTO, options: { inSlices?: boolean } = {}): Promise<Todo[]> {
+    return options.inSlices ? this.dao.queryTodosInSlices(query) : this.dao.queryTodos(query);
   }
 
   /**

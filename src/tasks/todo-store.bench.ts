@@ -8,6 +8,7 @@ import {
   BENCH_USER as USER,
   INSERT_SIZES,
   bareInserts,
+  bareInsertsWithLedgerRows,
   checkInserts,
   fillTasks as fill,
   insertTasks,
@@ -125,6 +126,13 @@ describe('task store', () => {
     // The floor of the inserts above: the same number of bare autocommit INSERTs of task rows.
     `${INSERTS.toLocaleString('en')} bare INSERTs of task rows into the same table`,
     async () => void (await bareInserts()),
+    { time: 0, iterations: 3, warmupTime: 0, warmupIterations: 0, throws: true },
+  );
+  bench(
+    // The design's floor of the inserts: each row with its two ledger rows, bare, in one
+    // transaction.
+    `${INSERTS.toLocaleString('en')} task rows with their two ledger rows, bare, a transaction each`,
+    async () => void (await bareInsertsWithLedgerRows()),
     { time: 0, iterations: 3, warmupTime: 0, warmupIterations: 0, throws: true },
   );
   let largest = 0;

@@ -135,11 +135,14 @@ export function uploadRowOf(
 ): Record<string, unknown> {
   const isDelete = action === 'delete';
   if (entityType !== TODO_TABLE.entityType) return genericUploadRow(entityType, row, isDelete);
-  const copy: Record<string, unknown> = { ...row };
-  delete copy.assignedByUserId;
-  delete copy.assignedTime;
-  if (lenientInt(copy.serverRev) > 0 || lenientInt(copy.assignedToUserId) < 1) {
-    delete copy.assignedToUserId;
+  // Copied key by key, leaving the dropped ones out: a `delete` would turn the copy into a
+  // slow dictionary object for every spread and JSON text made from it after.
+  const dropAssignee = lenientInt(row.serverRev) > 0 || lenientInt(row.assignedToUserId) < 1;
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(row)) {
+    if (key === 'assignedByUserId' || key === 'assignedTime') continue;
+    if (dropAssignee && key === 'assignedToUserId') continue;
+    copy[key] = row[key];
   }
   markDeleteTime(copy, isDelete);
   return copy;

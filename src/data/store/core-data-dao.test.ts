@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CoreDataOrderType } from '../model';
 import type { Todo } from '../model';
 import { resetSqliteForTests } from '../../platform/sqlite';
@@ -132,5 +132,39 @@ describe('CoreDataDao.queryTodos', () => {
     resetSqliteForTests();
     await expect(dao.queryTodos(queryOf({ isSearch: true, searchText: '' }))).resolves.toEqual([]);
     await expect(dao.queryTodos(queryOf())).rejects.toThrow('not initialised');
+  });
+});
+
+describe('CoreDataDao.queryTodosInSlices', () => {
+  const rows = Array.from({ length: 300 }, (_, i) =>
+    todoOf(`t${i}`, { title: `任务 ${i}`, trend: i, top: i % 7 === 0 ? 1 : 0, dateDay: i % 28 }),
+  );
+
+  it.each([
+    ['in the list order', queryOf({ orderTypeList: [CoreDataOrderType.time] })],
+    ['with no order', queryOf()],
+    ['a search', queryOf({ isSearch: true, searchText: '任务 1' })],
+    ['a search without text', queryOf({ isSearch: true, searchText: '' })],
+  ])('gives the tasks queryTodos gives, %s', async (_name, query) => {
+    await store(...rows);
+    const sliced = await dao.queryTodosInSlices(query);
+    expect(sliced.map(String)).toEqual((await dao.queryTodos(query)).map(String));
+  });
+
+  it('lets the page run between slices of a long result', async () => {
+    await store(...rows);
+    let ticks = 0;
+    // Every look at the time finds 20 ms gone.
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => 20 * ++ticks);
+    let ranBetween = 0;
+    const reading = dao.queryTodosInSlices(queryOf());
+    const timer = setInterval(() => ranBetween++, 0);
+    try {
+      expect(await reading).toHaveLength(rows.length);
+    } finally {
+      clearInterval(timer);
+      now.mockRestore();
+    }
+    expect(ranBetween).toBeGreaterThan(0);
   });
 });

@@ -11,7 +11,16 @@ const INSERT_PLAN = `SELECT (SELECT MAX(trend) FROM Todo) AS maxTrend,
   MAX(IFNULL((SELECT seq FROM sqlite_sequence WHERE name = 'Todo'), 0),
       IFNULL((SELECT MAX(id) FROM Todo), 0)) + 1 AS nextId,
   EXISTS (SELECT 1 FROM Todo WHERE todoIndexId = ?) AS taken`;
+/**
+ * Fails (the text is no JSON) unless the table's largest trend and next row id are the given
+ * ones; the next row id as in `INSERT_PLAN`.
+ */
+const INSERT_PLAN_CHECK = `SELECT json(CASE WHEN IFNULL((SELECT MAX(trend) FROM Todo), 0) = ?
+  AND MAX(IFNULL((SELECT seq FROM sqlite_sequence WHERE name = 'Todo'), 0),
+      IFNULL((SELECT MAX(id) FROM Todo), 0)) + 1 = ?
+  THEN '0' ELSE 'insert plan out of date' END) AS held`;
 const TABLE = 'Todo';
+const IDS_PER_STATEMENT = 500;
 
 /** The row of the task, or none when `skipTombstones` and the server deleted it. */
 function updateFilter(todoIndexId: string, skipTombstones = false) {
@@ -67,6 +76,15 @@ export class CoreDataDao extends BaseDao {
     };
   }
 
+  /**
+   * A statement of a batch that fails unless an insert plan read before still holds: the
+   * same largest trend and next row id. A transaction written on a plan kept from an earlier
+   * one checks it so, and fails whole when another write came between.
+   */
+  addInsertPlanCheck(batch: Batch, plan: { maxTrend: number; nextId: number }): void {
+    batch.rawQuery(INSERT_PLAN_CHECK, [plan.maxTrend, plan.nextId]);
+  }
+
   /** The new task's row (with its id) as one statement of a batch. */
   addInsert(batch: Batch, todo: Todo): void {
     batch.insert(TABLE, todo.toMap());
@@ -84,11 +102,12 @@ export class CoreDataDao extends BaseDao {
     next: Todo,
     options: { skipTombstones?: boolean } = {},
   ): void {
-    const before: Readonly<Record<string, unknown>> = stored.toMap();
-    const after: Readonly<Record<string, unknown>> = next.toMap();
+    // Field by field: no map of either whole row is built for the few columns that differ.
+    const before = stored as unknown as Readonly<Record<string, unknown>>;
+    const after = next as unknown as Readonly<Record<string, unknown>>;
     const changed: Record<string, unknown> = {};
     let any = false;
-    for (const column of Object.keys(after)) {
+    for (const column of Todo.fieldNames) {
       if (after[column] !== before[column]) {
         changed[column] = after[column];
         any = true;
@@ -101,6 +120,18 @@ export class CoreDataDao extends BaseDao {
   /** The read of `findByIndexId` as one query of a batch: at most one row. */
   addFindByIndexId(batch: Batch, todoIndexId: string): void {
     batch.query(TABLE, { where: BY_INDEX_ID, whereArgs: [todoIndexId], limit: 1 });
+  }
+
+  /**
+   * The reads of several `findByIndexId` as statements of a batch, a slice of ids each (well
+   * inside SQLite's limit on bound values); their rows together are the stored ones, in no order.
+   */
+  addFindByIndexIds(batch: Batch, todoIndexIds: readonly string[]): void {
+    for (let start = 0; start < todoIndexIds.length; start += IDS_PER_STATEMENT) {
+      const ids = todoIndexIds.slice(start, start + IDS_PER_STATEMENT);
+      const marks = ids.map(() => '?').join(',');
+      batch.query(TABLE, { where: `todoIndexId IN (${marks})`, whereArgs: ids });
+    }
   }
 
   async findByIndexId(executor: DatabaseExecutor, todoIndexId: string): Promise<Todo | null> {
@@ -184,6 +215,49 @@ export class CoreDataDao extends BaseDao {
     const rows = await db.query(TABLE, sql);
     return rows.map(Todo.fromMap);
   }
+
+  /**
+   * `queryTodos` for a result that may be long: the rows read as arrays and made into
+   * records a slice at a time, the page running between slices.
+   */
+  async queryTodosInSlices(query: CoreDataQueryDTO): Promise<Todo[]> {
+    const sql = todoQuerySql(query);
+    if (sql === null) return [];
+    const db = await AppDatabase.database;
+    let text = `SELECT * FROM ${TABLE}`;
+    if (sql.where) text += ` WHERE ${sql.where}`;
+    if (sql.orderBy) text += ` ORDER BY ${sql.orderBy}`;
+    const table = await db.rawQueryTable(text, sql.whereArgs);
+    return recordsInSlices(table.rows, Todo.columnsReader(table.columns));
+  }
+}
+
+/** How long building records may hold the page before it runs its own work, in milliseconds. */
+const RECORD_SLICE_MS = 10;
+
+/** Lets the page run its input and drawing before the next slice of work. */
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Builds the records of rows that came as arrays a slice at a time, letting the page run
+ * between slices: a long result never holds the main thread for long.
+ */
+async function recordsInSlices<R>(
+  rows: readonly (readonly unknown[])[],
+  read: (values: readonly unknown[]) => R,
+): Promise<R[]> {
+  const out: R[] = [];
+  let sliceStart = performance.now();
+  for (const row of rows) {
+    out.push(read(row));
+    if (out.length % 64 === 0 && performance.now() - sliceStart > RECORD_SLICE_MS) {
+      await yieldToPage();
+      sliceStart = performance.now();
+    }
+  }
+  return out;
 }
 
 /** The same one object under the name the sync engine uses. @alias */

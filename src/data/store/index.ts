@@ -34,7 +34,11 @@ export {
   quibTypeStartDate,
 } from './quib-item-queries';
 export type { QuibStatement } from './quib-item-queries';
-export { findLiveQuibsOfTodo, findLiveQuibsOfTodos } from './task-quib-marks';
+export {
+  addLiveQuibsOfTodosRead,
+  findLiveQuibsOfTodo,
+  findLiveQuibsOfTodos,
+} from './task-quib-marks';
 export { TagRows, TodoTagRows } from './tag-rows';
 export { CategoryTreeStore } from './category-tree-store';
 export type { SubtreeDeletion } from './category-tree-store';

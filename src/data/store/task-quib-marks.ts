@@ -1,5 +1,5 @@
 import { Quib } from '../model';
-import type { DatabaseExecutor } from '../../platform/sqlite';
+import type { Batch, DatabaseExecutor, Row } from '../../platform/sqlite';
 import { AppDatabase } from './app-database';
 
 /** The user's live quib marks of one task. */
@@ -17,20 +17,38 @@ export async function findLiveQuibsOfTodos(
   userId: number,
   executor: DatabaseExecutor | null = null,
 ): Promise<Map<string, Quib[]>> {
-  const byTodo = new Map<string, Quib[]>();
-  const ids = todoIndexIds.filter((id) => id !== '');
-  if (ids.length === 0) return byTodo;
   const db = executor ?? (await AppDatabase.database);
-  const rows = await db.query('Quib', {
-    where: `todoIndexId IN (${ids.map(() => '?').join(', ')}) AND userId = ? AND syncState > -1`,
-    whereArgs: [...ids, userId],
-    orderBy: 'id',
-  });
-  for (const row of rows) {
-    const quib = Quib.fromMap(row);
-    const list = byTodo.get(quib.todoIndexId);
-    if (list === undefined) byTodo.set(quib.todoIndexId, [quib]);
-    else list.push(quib);
+  const batch = db.batch();
+  const read = addLiveQuibsOfTodosRead(batch, todoIndexIds, userId);
+  if (batch.length === 0) return read([]);
+  return read(((await batch.commit()) as Row[][])[0]);
+}
+
+/**
+ * The query of `findLiveQuibsOfTodos` as a statement of a batch (none for no ids); the
+ * function given back reads its rows.
+ */
+export function addLiveQuibsOfTodosRead(
+  batch: Batch,
+  todoIndexIds: readonly string[],
+  userId: number,
+): (rows: readonly Row[]) => Map<string, Quib[]> {
+  const ids = todoIndexIds.filter((id) => id !== '');
+  if (ids.length > 0) {
+    batch.query('Quib', {
+      where: `todoIndexId IN (${ids.map(() => '?').join(', ')}) AND userId = ? AND syncState > -1`,
+      whereArgs: [...ids, userId],
+      orderBy: 'id',
+    });
   }
-  return byTodo;
+  return (rows) => {
+    const byTodo = new Map<string, Quib[]>();
+    for (const row of rows) {
+      const quib = Quib.fromMap(row);
+      const list = byTodo.get(quib.todoIndexId);
+      if (list === undefined) byTodo.set(quib.todoIndexId, [quib]);
+      else list.push(quib);
+    }
+    return byTodo;
+  };
 }

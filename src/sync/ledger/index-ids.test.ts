@@ -88,3 +88,21 @@ describe('randomTrendGap', () => {
     }
   });
 });
+
+describe('randomAlphanumeric', () => {
+  it.each([
+    ['no value in the tail', [5, 61, 62, 0], '6M116', 1],
+    ['tail values skipped in draw order', [2 ** 32 - 1, 5, 2 ** 32 - 4, 61], '6M6M6', 4],
+  ])('gives the characters of single draws in turn: %s', (_name, values, text, draws) => {
+    // Draws of the whole count at once, then of the values that fell in the tail.
+    const calls: number[] = [];
+    const source = sequence(...values);
+    const counting: RandomSource = (cells) => {
+      calls.push(cells.length);
+      source(cells);
+    };
+    expect(randomAlphanumeric(5, counting)).toBe(text);
+    expect(calls.length).toBe(draws);
+    expect(calls[0]).toBe(5);
+  });
+});

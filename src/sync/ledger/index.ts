@@ -28,6 +28,8 @@ export {
   isMissingPreparedTableError,
 } from './ledger-tables';
 export type { LedgerKey, LocalChangeRows } from './ledger-tables';
+export { ledgerKeyText, readLocalChangeBatch } from './local-change-batch';
+export type { LocalChangeBatch } from './local-change-batch';
 export { encodeJsonMap, isValidKey } from './ledger-records';
 export { SyncLedgerStore, afterLocalBatchWrite } from './ledger-store';
 export type {
