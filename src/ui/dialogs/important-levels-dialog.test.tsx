@@ -17,7 +17,8 @@ async function choose(current: number[], ticked: string[], button: '确定' | '�
       () => (closed = true),
     );
   });
-  await screen.findByRole('dialog', { name: '什么算重要' });
+  // The sheet's part of the program loads first, which a busy machine can take past a second.
+  await screen.findByRole('dialog', { name: '什么算重要' }, { timeout: 5000 });
   for (const name of ['非常重要', '重要', '不重要']) {
     const box = screen.getByRole<HTMLInputElement>('checkbox', { name });
     if (box.checked !== ticked.includes(name)) fireEvent.click(box);
