@@ -13,6 +13,7 @@ import { runInDatabaseTransaction } from '../../data/store';
 import { SyncLedgerStore } from '../ledger';
 import { toWireItem } from './mutation-wire';
 import { readAheadForBatch } from './push-read-ahead';
+import { ReadSnapshot } from './read-snapshot';
 import { RowSyncAdapter, RowSyncOutcome, entityName, type Readiness } from './row-sync-adapter';
 import type { SyncSessionToken } from './sync-session';
 import { SyncV2Api } from './sync-v2-api';
@@ -373,7 +374,9 @@ export class RowMutationPusher {
         candidates.push({ kind, key, row });
       }
     }
-    const kept = await runInDatabaseTransaction(async (txn) => {
+    // The checks only read: they hold no transaction, and each slice is one snapshot.
+    const kept = await (async () => {
+      const txn = new ReadSnapshot(db);
       const found: SyncMutationAttempt[] = [];
       let readTo = 0;
       for (const [index, { kind, key, row }] of candidates.entries()) {
@@ -390,7 +393,7 @@ export class RowMutationPusher {
         if (readiness.ready) found.push(attempt);
       }
       return found;
-    });
+    })();
     const depths = categoryDepths(kept);
     return kept.sort((a, b) => compareAttempts(depths, a, b));
   }
