@@ -559,6 +559,47 @@ export class SyncLedgerTables {
     return table === 'attempt' ? read() : orWhenPreparedMissing(read, empty);
   }
 
+  /**
+   * What a push round starts from, in one message: the entities whose ledger row was written
+   * since `since` (none asked when null), then as `rowsOfTypes` the prepared rows of
+   * `preparedTypes` and the attempt rows of `attemptTypes`. A file without the prepared
+   * table reads the rest again without it.
+   */
+  async roundRows(
+    executor: DatabaseExecutor,
+    userId: number,
+    since: number | null,
+    preparedTypes: readonly string[],
+    attemptTypes: readonly string[],
+  ): Promise<{ changed: Row[] | null; prepared: Row[][]; attempts: Row[][] }> {
+    const read = async (withPrepared: boolean) => {
+      const batch = executor.batch();
+      if (since !== null) {
+        batch.rawQuery(
+          `SELECT entityType, entityId FROM ${ENTITY_STATE_TABLE} WHERE userId = ? AND updatedAt >= ?`,
+          [userId, since],
+        );
+      }
+      if (withPrepared) {
+        for (const kind of preparedTypes)
+          batch.query(PREPARED_MUTATION_TABLE, ofType(kind, userId));
+      }
+      for (const kind of attemptTypes) batch.query(MUTATION_ATTEMPT_TABLE, ofType(kind, userId));
+      const results = batch.length === 0 ? [] : ((await batch.commit()) as Row[][]);
+      const changed = since === null ? null : results.shift()!;
+      const prepared = withPrepared
+        ? results.splice(0, preparedTypes.length)
+        : preparedTypes.map(() => []);
+      return { changed, prepared, attempts: results };
+    };
+    try {
+      return await read(preparedTypes.length > 0);
+    } catch (error) {
+      if (!isMissingPreparedTableError(error)) throw error;
+      return read(false);
+    }
+  }
+
   /** The user's prepared mutations of one kind, oldest first; none without the table. */
   preparedRowsOfType(
     executor: DatabaseExecutor,

@@ -9,10 +9,11 @@ import {
 } from '../../data/model';
 import type { Row } from '../../platform/sqlite';
 import type { SyncMutationAttempt } from '../../data/model';
-import { AppDatabase, runInDatabaseTransaction } from '../../data/store';
+import { runInDatabaseTransaction } from '../../data/store';
 import { SyncLedgerStore } from '../ledger';
 import { toWireItem } from './mutation-wire';
 import { readAheadForBatch } from './push-read-ahead';
+import { ReadSnapshot } from './read-snapshot';
 import { RowSyncAdapter, RowSyncOutcome, entityName, type Readiness } from './row-sync-adapter';
 import type { SyncSessionToken } from './sync-session';
 import { SyncV2Api } from './sync-v2-api';
@@ -54,16 +55,19 @@ export class ReadinessMemo {
 
   constructor(private readonly clock: () => number = Date.now) {}
 
-  /** The entities whose ledger row was written since the previous round; all at the first. */
-  async changedSince(userId: number): Promise<ReadonlySet<string> | null> {
+  /**
+   * Starts a round: the time from which the ledger writes it must see were made, or null
+   * when every waiting mutation is examined anyway (the first round, or none waits).
+   */
+  startRound(): number | null {
     const since = this.since;
     this.since = this.clock();
-    if (since === null || this.waiting.size === 0) return null;
-    const db = await AppDatabase.database;
-    const rows = await db.rawQuery(
-      'SELECT entityType, entityId FROM SyncV2EntityState WHERE userId = ? AND updatedAt >= ?',
-      [userId, since],
-    );
+    return since === null || this.waiting.size === 0 ? null : since;
+  }
+
+  /** The entities of the ledger rows read from `startRound`'s time; null for all. */
+  changedOf(rows: readonly Row[] | null): ReadonlySet<string> | null {
+    if (rows === null) return null;
     return new Set(rows.map((r) => entityName(String(r.entityType), String(r.entityId))));
   }
 
@@ -325,11 +329,14 @@ export class RowMutationPusher {
   ): Promise<SyncMutationAttempt[]> {
     const ledger = SyncLedgerStore.instance;
     const adapter = RowSyncAdapter.instance;
-    const changed = await memo.changedSince(userId);
     const db = await ledger.tables.database();
+    const byName = [...entityTypes].sort(compareText);
+    // The changes since the last round, the prepared rows and the attempt rows in one read.
+    const start = await ledger.tables.roundRows(db, userId, memo.startRound(), entityTypes, byName);
+    const changed = memo.changedOf(start.changed);
     // Rows are turned into mutations only when a round examines them: most wait unchanged.
     const prepared: SyncMutationAttempt[] = [];
-    const preparedByKind = await ledger.tables.rowsOfTypes(db, 'prepared', entityTypes, userId);
+    const preparedByKind = start.prepared;
     for (const [index, kind] of entityTypes.entries()) {
       for (const row of preparedByKind[index]) {
         const key = rowKey(userId, kind, row);
@@ -351,9 +358,12 @@ export class RowMutationPusher {
       });
       if (promoted) ledger.notifyChanged();
     }
-    const byName = [...entityTypes].sort(compareText);
     // Attempt rows are turned into attempts only when examined: a round looks at few of them.
-    const rowsByKind = await ledger.tables.rowsOfTypes(db, 'attempt', byName, userId);
+    // A promotion may have written attempts, which are read again after it.
+    const rowsByKind =
+      prepared.length > 0
+        ? await ledger.tables.rowsOfTypes(db, 'attempt', byName, userId)
+        : start.attempts;
     // A mutation's check depends on its own slot of the memo alone: the candidates are known
     // before any is checked, and are read ahead a slice at a time.
     const candidates: { kind: string; key: SyncEntityKey; row: Row }[] = [];
@@ -364,7 +374,9 @@ export class RowMutationPusher {
         candidates.push({ kind, key, row });
       }
     }
-    const kept = await runInDatabaseTransaction(async (txn) => {
+    // The checks only read: they hold no transaction, and each slice is one snapshot.
+    const kept = await (async () => {
+      const txn = new ReadSnapshot(db);
       const found: SyncMutationAttempt[] = [];
       let readTo = 0;
       for (const [index, { kind, key, row }] of candidates.entries()) {
@@ -381,7 +393,7 @@ export class RowMutationPusher {
         if (readiness.ready) found.push(attempt);
       }
       return found;
-    });
+    })();
     const depths = categoryDepths(kept);
     return kept.sort((a, b) => compareAttempts(depths, a, b));
   }
