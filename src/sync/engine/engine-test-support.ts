@@ -9,7 +9,7 @@ import {
 } from '../push/todo-push-test-support';
 import { SyncV2Service } from './sync-v2-service';
 
-export { DEVICE } from '../push/todo-push-test-support';
+export { DEVICE, inFlightTodo, resultFor } from '../push/todo-push-test-support';
 export type { PushFixture } from '../push/todo-push-test-support';
 
 export function setUpTodoPush(): PushFixture {

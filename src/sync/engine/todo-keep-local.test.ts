@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type SyncMutationAttempt, SyncEntityPhase } from '../../data/model';
+import { SyncEntityPhase } from '../../data/model';
 import { SyncV2PendingMutationDao } from '../../data/store';
 import { SyncLedgerStore } from '../ledger';
 import {
@@ -7,30 +7,20 @@ import {
   TodoPushQueue,
   applyServerTodoForSession,
   applyTodoMutationResults,
-  type MutationResult,
 } from '../push';
-import { DEVICE, setUpTodoPush } from './engine-test-support';
+import { DEVICE, inFlightTodo, resultFor, setUpTodoPush } from './engine-test-support';
 import { SyncV2Service } from './sync-v2-service';
 
 const fx = setUpTodoPush();
 const ledger = () => SyncLedgerStore.instance;
 const notCancelled = () => false;
 
-/** Stores the task and puts its mutation in flight, as a push does before sending. */
-async function inFlight(
-  name: string,
-  patch: Parameters<typeof fx.storeTodo>[1] = {},
-): Promise<SyncMutationAttempt> {
-  await fx.storeTodo(name, patch);
-  await TodoPushQueue.instance.prepareTodo(DEVICE, fx.key(name));
-  return (await ledger().attemptForKey(fx.key(name)))!;
-}
+const inFlight = (name: string, patch: Parameters<typeof fx.storeTodo>[1] = {}) =>
+  inFlightTodo(fx, name, patch);
 
 const state = (name: string) => ledger().entityState(null, fx.key(name));
 
-function result(attempt: SyncMutationAttempt, fields: Record<string, unknown>): MutationResult {
-  return { mutation_id: attempt.mutationId, ...fields };
-}
+const result = resultFor;
 
 describe('SyncV2Service.pushTodoUntilSettled and keep-local', () => {
   it('answers applied, and sends again when the task was edited while on its way', async () => {

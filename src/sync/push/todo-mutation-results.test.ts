@@ -1,26 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { CategoryEntity, SyncEntityPhase, type SyncMutationAttempt } from '../../data/model';
+import { CategoryEntity, SyncEntityPhase } from '../../data/model';
 import { AppDatabase, SyncV2PendingMutationDao } from '../../data/store';
 import { SyncLedgerStore } from '../ledger';
-import type { MutationResult } from './mutation-wire';
 import { applyTodoMutationResults } from './todo-mutation-results';
-import { DEVICE, setUpTodoPush } from './todo-push-test-support';
-import { TodoPushQueue } from './todo-push-queue';
+import { inFlightTodo, resultFor, setUpTodoPush } from './todo-push-test-support';
 import { rejectionKeptFields } from './todo-sync-adapter';
 
 const fx = setUpTodoPush();
 const ledger = () => SyncLedgerStore.instance;
 const notCancelled = () => false;
 
-/** Stores the task and puts its mutation in flight, as a push does before sending. */
-async function inFlight(
-  name: string,
-  patch: Parameters<typeof fx.storeTodo>[1] = {},
-): Promise<SyncMutationAttempt> {
-  await fx.storeTodo(name, patch);
-  await TodoPushQueue.instance.prepareTodo(DEVICE, fx.key(name));
-  return (await ledger().attemptForKey(fx.key(name)))!;
-}
+const inFlight = (name: string, patch: Parameters<typeof fx.storeTodo>[1] = {}) =>
+  inFlightTodo(fx, name, patch);
 
 const state = (name: string) => ledger().entityState(null, fx.key(name));
 const preparedId = async (name: string) =>
@@ -28,9 +19,7 @@ const preparedId = async (name: string) =>
     (p) => p.key.entityId === fx.id(name),
   )?.mutationId ?? null;
 
-function result(attempt: SyncMutationAttempt, fields: Record<string, unknown>): MutationResult {
-  return { mutation_id: attempt.mutationId, ...fields };
-}
+const result = resultFor;
 
 const appliedSnapshot = {
   syncTime: 5_000,

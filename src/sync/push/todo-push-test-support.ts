@@ -15,12 +15,12 @@ import {
   toastPort,
   type ConfirmOptions,
 } from '../../core';
-import { SyncEntityKey, Todo } from '../../data/model';
+import { SyncEntityKey, Todo, type SyncMutationAttempt } from '../../data/model';
 import { AppDatabase, CoreDataDao, SyncV2PendingMutationDao } from '../../data/store';
 import { setUpTempStore, type StoreTestContext } from '../../data/store/test-support';
 import { MemoryPreferenceBackend } from '../../platform/preferences';
 import { SyncLedgerStore } from '../ledger';
-import type { WireItem } from './mutation-wire';
+import type { MutationResult, WireItem } from './mutation-wire';
 import { SyncV2Api, apiClientTransport, type SyncJsonTransport } from './sync-v2-api';
 import { syncTokenFor, type SyncSessionToken } from './sync-session';
 import { recordTodoSyncIntent } from './todo-intent';
@@ -176,4 +176,23 @@ export function setUpTodoPush(): PushFixture {
     return (await fx.row(name))!;
   };
   return fx;
+}
+
+/** Stores the task and puts its mutation in flight, as a push does before sending. */
+export async function inFlightTodo(
+  fx: PushFixture,
+  name: string,
+  patch: Parameters<PushFixture['storeTodo']>[1] = {},
+): Promise<SyncMutationAttempt> {
+  await fx.storeTodo(name, patch);
+  await TodoPushQueue.instance.prepareTodo(DEVICE, fx.key(name));
+  return (await SyncLedgerStore.instance.attemptForKey(fx.key(name)))!;
+}
+
+/** The server's answer to one attempt. */
+export function resultFor(
+  attempt: SyncMutationAttempt,
+  fields: Record<string, unknown>,
+): MutationResult {
+  return { mutation_id: attempt.mutationId, ...fields };
 }
