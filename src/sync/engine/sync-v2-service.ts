@@ -46,7 +46,7 @@ import {
   resetSnapshotlessConflicts,
   syncSessionEpoch,
   syncTokenFor,
-  type GenericPushCounts,
+  type RowPushSummary,
   type PushFailureReport,
   type SyncStepContext,
 } from '../push';
@@ -71,7 +71,7 @@ export interface PushSteps {
     token: SyncSessionToken,
     isCancelled: () => boolean,
     userId: number,
-  ): Promise<GenericPushCounts>;
+  ): Promise<RowPushSummary>;
   pushTodoBatches(
     deviceId: string,
     token: SyncSessionToken,

@@ -41,7 +41,6 @@ export {
   resetSnapshotlessConflicts,
   restoreConflictedLocalRow,
 } from './conflict-queue-upkeep';
-export type { GenericPushCounts } from './push-steps';
 export {
   DEFAULT_ROW_TYPES,
   ROW_BATCH_SIZE,
