@@ -169,6 +169,14 @@ async function serverRows(server: TestServer, kind: string): Promise<Map<string,
   );
 }
 
+/** The server's revision counter: every write of a row or member takes the next value. */
+async function serverRevision(server: TestServer): Promise<number> {
+  const rows = await server.server.db.rawQuery(
+    "SELECT value FROM meta WHERE key = 'sync_revision'",
+  );
+  return Number(rows[0]?.value ?? 0);
+}
+
 const DAY_MS = 86_400_000;
 
 /** One run of the fuzz against the given server; the report says what diverged. */
@@ -374,10 +382,13 @@ export async function runSyncFuzz(server: TestServer, options: FuzzOptions): Pro
     healing = true;
     for (let round = 0; round < HEAL_ROUNDS; round++) {
       await Promise.all(running);
+      const before = await serverRevision(server);
       for (const device of devices) await device.push();
       for (const device of devices) await device.pull();
       const left = (await Promise.all(devices.map((device) => device.unsettled()))).flat();
-      if (left.length === 0 && round > 0) break;
+      // Settled only once a whole round wrote nothing: a write during the round (a kept local
+      // copy, the push a pull run queues after it) may land after another device has pulled.
+      if (left.length === 0 && (await serverRevision(server)) === before) break;
     }
     return await compare();
   } finally {
