@@ -63,6 +63,8 @@ export interface OpGroup {
   /** Arguments per op; every op of a group has the same number. */
   width: number;
   args: SqlValue[];
+  /** The arguments as one JSON text, in place of `args` (then empty): see `packArgs`. */
+  argsText?: string;
 }
 
 export function groupOps(ops: EngineOp[]): OpGroup[] {
@@ -78,4 +80,33 @@ export function groupOps(ops: EngineOp[]): OpGroup[] {
     }
   }
   return groups;
+}
+
+/** From this many arguments on, a group's arguments may cross as JSON text. */
+export const ARGS_TEXT_FROM = 1024;
+
+/** Whether JSON text gives the value back as the worker would bind it. */
+function plainValue(value: SqlValue): boolean {
+  return value === null || typeof value === 'string' || Number.isFinite(value);
+}
+
+/**
+ * Lays the arguments of long groups out as one JSON text. Posting a message copies a long
+ * array value by value, both ways at about three times the cost of writing and reading it
+ * as JSON, which the arguments of a page of pulled rows fill. Only groups whose every value
+ * is a text, a finite number or null go as text: a blob or an infinity would not come back.
+ * A -0 comes back as 0, which the worker binds the same.
+ */
+export function packArgs(groups: OpGroup[]): OpGroup[] {
+  for (const group of groups) {
+    if (group.args.length < ARGS_TEXT_FROM || !group.args.every(plainValue)) continue;
+    group.argsText = JSON.stringify(group.args);
+    group.args = [];
+  }
+  return groups;
+}
+
+/** The group's arguments, read back from their text where `packArgs` wrote one. */
+export function argsOf(group: OpGroup): SqlValue[] {
+  return group.argsText === undefined ? group.args : (JSON.parse(group.argsText) as SqlValue[]);
 }

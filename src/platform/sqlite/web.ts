@@ -1,5 +1,11 @@
 import { SqliteFactory } from './database';
-import { errorFromDescription, groupOps, type WorkerReply, type WorkerRequest } from './protocol';
+import {
+  errorFromDescription,
+  groupOps,
+  packArgs,
+  type WorkerReply,
+  type WorkerRequest,
+} from './protocol';
 import { takeStartedWorker } from './started-worker';
 import type {
   EngineOp,
@@ -96,7 +102,7 @@ export class WorkerEngine implements SqliteEngine {
     const conn = await this.call<number>({ type: 'open', path, readOnly: options.readOnly });
     return {
       run: (ops: EngineOp[]) =>
-        this.call<EngineResult[]>({ type: 'run', conn, groups: groupOps(ops) }),
+        this.call<EngineResult[]>({ type: 'run', conn, groups: packArgs(groupOps(ops)) }),
       close: async () => {
         await this.call<null>({ type: 'close', conn });
       },

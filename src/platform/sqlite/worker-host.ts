@@ -7,6 +7,7 @@ import type {
 } from '@sqlite.org/sqlite-wasm';
 import { runHeldVersionChange, type HeldVersionHandlers } from './held-version';
 import {
+  argsOf,
   DATABASE_LOCK,
   describeError,
   errorFromDescription,
@@ -208,6 +209,10 @@ class Connection {
       return;
     }
     const { ptr, columns, params } = this.prepare(group.sql);
+    if (group.argsText !== undefined) {
+      group.args = argsOf(group);
+      group.argsText = undefined;
+    }
     for (let i = 0; i < group.count; i++)
       out.push(this.runOne(group, i * group.width, ptr, columns, params));
   }
