@@ -9,7 +9,7 @@ import { syncTableSpecFor } from '../src/data/model';
 import type { Database, DatabaseExecutor } from '../src/platform/sqlite';
 import { liveSessionOfToken, sha256Hex, type SessionPolicy } from './accounts';
 import { listOf, rootIdOf } from './sync-mutate';
-import { storedRow } from './stored-rows';
+import { storedRow, withBatchRows } from './stored-rows';
 
 export const PUSH_NAMESPACE = '/push';
 const ACTIVE_MEMBER = 1;
@@ -59,6 +59,8 @@ export async function audienceOf(
   db: DatabaseExecutor,
   kind: string,
   entityId: string,
+  membersOfList: (listId: string) => Promise<number[]> = async (listId) =>
+    activeMembersOf(db, await rootIdOf(db, listId)),
 ): Promise<Set<number>> {
   const row = await storedRow(db, kind, entityId);
   const users = new Set<number>();
@@ -66,7 +68,7 @@ export async function audienceOf(
   users.add(row.userId);
   const listId = await listOf(db, kind, entityId, row.payload);
   if (listId !== '') {
-    for (const member of await activeMembersOf(db, await rootIdOf(db, listId))) users.add(member);
+    for (const member of await membersOfList(listId)) users.add(member);
   }
   return users;
 }
@@ -210,7 +212,7 @@ export class LiveRooms {
     results: unknown,
   ): Promise<void> {
     if (!Array.isArray(mutations) || !Array.isArray(results)) return;
-    const audiences = new Map<string, Set<number>>();
+    const applied: { kind: string; entityId: string }[] = [];
     for (let i = 0; i < mutations.length && i < results.length; i++) {
       const item: unknown = mutations[i];
       const result: unknown = results[i];
@@ -222,10 +224,32 @@ export class LiveRooms {
         : {};
       const entityId = entityIdOf(kind, snapshot, item.payload);
       if (kind === '' || entityId === '') continue;
-      const audience = audiences.get(kind) ?? new Set<number>([userId]);
-      for (const user of await audienceOf(this.db, kind, entityId)) audience.add(user);
-      audiences.set(kind, audience);
+      applied.push({ kind, entityId });
     }
+    if (applied.length === 0) return;
+    // The batch's rows share lists and roots: one transaction reads each of them once.
+    const audiences = await this.db.transaction((txn) =>
+      withBatchRows(txn, async () => {
+        const byKind = new Map<string, Set<number>>();
+        const members = new Map<string, Promise<number[]>>();
+        const membersOfList = (listId: string) => {
+          let found = members.get(listId);
+          if (found === undefined) {
+            found = rootIdOf(txn, listId).then((rootId) => activeMembersOf(txn, rootId));
+            members.set(listId, found);
+          }
+          return found;
+        };
+        for (const { kind, entityId } of applied) {
+          const audience = byKind.get(kind) ?? new Set<number>([userId]);
+          for (const user of await audienceOf(txn, kind, entityId, membersOfList)) {
+            audience.add(user);
+          }
+          byKind.set(kind, audience);
+        }
+        return byKind;
+      }),
+    );
     for (const [kind, users] of audiences) this.announce(users, deviceId, syncWhoOf(kind));
   }
 

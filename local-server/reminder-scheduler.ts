@@ -248,9 +248,11 @@ export class ReminderScheduler {
         this.plan.delete(id);
         const row = await storedRow(this.options.db, 'todo', id);
         if (!row || row.deleted) continue;
-        const sent = await this.sentKeys(id);
-        for (const fire of fireTimesOf(row.payload)) {
-          if (fire.fireAt > now && !sent.has(`${fire.offset}|${fire.occurrence}`)) {
+        const fires = fireTimesOf(row.payload).filter((fire) => fire.fireAt > now);
+        // Most tasks have no reminder ahead: no sent marks to read for them.
+        const sent = fires.length === 0 ? new Set<string>() : await this.sentKeys(id);
+        for (const fire of fires) {
+          if (!sent.has(`${fire.offset}|${fire.occurrence}`)) {
             this.add({ ...fire, todoIndexId: id });
           }
         }

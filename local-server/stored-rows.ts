@@ -11,23 +11,64 @@ export interface StoredRow {
   readonly payload: Record<string, unknown>;
 }
 
+/**
+ * The rows a push's transaction has read or written, by kind and id. A push reads the same
+ * lists and tasks again for every row of its batch; while it holds the transaction nobody else
+ * writes, and each row it writes goes in here too, so a read from here is the stored one.
+ */
+const batchRows = new WeakMap<DatabaseExecutor, Map<string, StoredRow | null>>();
+
+const rowKey = (kind: string, entityId: string) => `${kind}\u0000${entityId}`;
+
+/** Runs `action` with the reads of `storedRow` on `txn` kept until it ends. */
+export async function withBatchRows<T>(
+  txn: DatabaseExecutor,
+  action: () => Promise<T>,
+): Promise<T> {
+  batchRows.set(txn, new Map());
+  try {
+    return await action();
+  } finally {
+    batchRows.delete(txn);
+  }
+}
+
+/** Tells the batch's reads of a row just written on `txn`. */
+export function noteWrittenRow(
+  txn: DatabaseExecutor,
+  kind: string,
+  entityId: string,
+  row: StoredRow,
+): void {
+  batchRows.get(txn)?.set(rowKey(kind, entityId), row);
+}
+
 export async function storedRow(
   db: DatabaseExecutor,
   kind: string,
   entityId: string,
 ): Promise<StoredRow | null> {
+  const kept = batchRows.get(db);
+  const key = rowKey(kind, entityId);
+  if (kept?.has(key)) return kept.get(key)!;
+  // Named columns: `*` would compute the generated parent key from the payload on every read.
   const rows = await db.query('sync_row', {
+    columns: ['user_id', 'rev', 'deleted', 'payload'],
     where: 'kind = ? AND entity_id = ?',
     whereArgs: [kind, entityId],
   });
-  if (rows.length === 0) return null;
-  const row: Row = rows[0];
-  return {
-    userId: Number(row.user_id),
-    rev: Number(row.rev),
-    deleted: Number(row.deleted) === 1,
-    payload: JSON.parse(String(row.payload)) as Record<string, unknown>,
-  };
+  const row: Row | undefined = rows[0];
+  const stored =
+    row === undefined
+      ? null
+      : {
+          userId: Number(row.user_id),
+          rev: Number(row.rev),
+          deleted: Number(row.deleted) === 1,
+          payload: JSON.parse(String(row.payload)) as Record<string, unknown>,
+        };
+  kept?.set(key, stored);
+  return stored;
 }
 
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { applyMutations, putListMember } from './sync-mutate';
+import { applyMutations, currentRevision, putListMember } from './sync-mutate';
 import { pullRows } from './sync-pull';
 import { startWithTwoUsers, type TestServer } from './server-test-support';
 
@@ -196,5 +196,28 @@ describe('generic kinds on the local server', () => {
     };
     expect(await pulled(member)).toEqual([]);
     expect(await pulled(owner)).toEqual(['tpl']);
+  });
+  it('judges each row of a batch by what the rows before it in the same batch wrote', async () => {
+    const listRev = (await currentRevision(server.server.db)) + 1;
+    const items = [
+      { entity_type: 'category', action: 'upsert', payload: { categoryIndexId: 'batchList' } },
+      {
+        entity_type: 'category',
+        action: 'delete',
+        payload: { categoryIndexId: 'batchList' },
+        base_rev: listRev,
+      },
+      {
+        entity_type: 'todo',
+        action: 'upsert',
+        payload: { todoIndexId: 'batchTask', categoryIndexId: 'batchList' },
+      },
+    ].map((item, i) => ({ ...item, mutation_id: `batch${i}` }));
+    const reply = await applyMutations(server.server.db, owner, { mutations: items }, 1);
+    const [created, deleted, task] = reply.data as Result[];
+    expect(created).toMatchObject({ status: 'applied', applied_rev: listRev });
+    expect(deleted).toMatchObject({ status: 'applied', applied_rev: listRev + 1 });
+    expect(task).toMatchObject({ status: 'error', error_message: '该清单已删除' });
+    expect(await stored('todo', 'batchTask')).toBe(0);
   });
 });

@@ -22,7 +22,13 @@ import {
   mayReadRow,
   shareScopeOfList,
 } from './row-rights';
-import { isRetiredRow, storedRow, type StoredRow } from './stored-rows';
+import {
+  isRetiredRow,
+  noteWrittenRow,
+  storedRow,
+  withBatchRows,
+  type StoredRow,
+} from './stored-rows';
 import { NO_DEVICE, writeTodoVersion, type VersionDevice } from './todo-history';
 
 import { applyTomatoToFocusRecords, tomatoTimesRefusal } from './focus-records';
@@ -682,6 +688,7 @@ async function applyOne(
     },
     { conflictAlgorithm: 'replace' },
   );
+  noteWrittenRow(db, kind, entityId, stored);
   if (kind === 'tomato') {
     await applyTomatoToFocusRecords(db, stored.userId, entityId, stored.deleted, stored.payload);
   }
@@ -732,12 +739,14 @@ export async function applyMutations(
       `mutations 必须是 1 到 ${MAX_MUTATIONS} 个对象的列表`,
     ).toJson();
   }
-  const results = await db.transaction(async (txn) => {
-    const out: MutationResult[] = [];
-    for (const item of mutations as Record<string, unknown>[]) {
-      out.push(await applyOne(txn, userId, item, now, device, takeFocusRecord));
-    }
-    return out;
-  });
+  const results = await db.transaction((txn) =>
+    withBatchRows(txn, async () => {
+      const out: MutationResult[] = [];
+      for (const item of mutations as Record<string, unknown>[]) {
+        out.push(await applyOne(txn, userId, item, now, device, takeFocusRecord));
+      }
+      return out;
+    }),
+  );
   return ApiResponse.success(results).toJson();
 }
