@@ -417,7 +417,7 @@ export class SyncV2Service {
     await this.runRequestedPush();
   }
 
-  /** Steps 7.1 to 7.6 of a run; false when the session ended on the way. */
+  /** The push steps of a run, in order; false when the session ended on the way. */
   private async runPushSteps(
     token: SyncSessionToken,
     deviceId: string,

@@ -27,6 +27,7 @@ export {
   SyncLedgerTables,
   isMissingPreparedTableError,
 } from './ledger-tables';
+export { IN_IDS } from './ledger-tables';
 export type { LedgerKey, LocalChangeRows } from './ledger-tables';
 export { ledgerKeyText, readLocalChangeBatch } from './local-change-batch';
 export type { LocalChangeBatch } from './local-change-batch';

@@ -72,7 +72,8 @@ interface LedgerRowCache {
 
 const caches = new WeakMap<DatabaseExecutor, LedgerRowCache>();
 
-const IN_IDS = 'IN (SELECT value FROM json_each(?))';
+/** A column's match against a JSON array of ids, given as one argument. */
+export const IN_IDS = 'IN (SELECT value FROM json_each(?))';
 const SAME_ENTITY = (alias: string) =>
   `${alias}.userId = a.userId AND ${alias}.entityType = a.entityType AND ${alias}.entityId = a.entityId`;
 

@@ -1,5 +1,6 @@
 import type { Batch, DatabaseExecutor, Row } from '../../platform/sqlite';
 import { checkSqlIdentifier } from './row-values';
+import { IN_IDS } from './ledger-tables';
 
 export type SyncRowConflict = 'replace' | 'ignore';
 
@@ -76,7 +77,7 @@ export class SyncRowDao {
     indexIds: readonly string[],
   ): void {
     batch.rawQuery(
-      `SELECT * FROM ${checkSqlIdentifier(table)} WHERE userId = ? AND ${checkSqlIdentifier(indexColumn)} IN (SELECT value FROM json_each(?))`,
+      `SELECT * FROM ${checkSqlIdentifier(table)} WHERE userId = ? AND ${checkSqlIdentifier(indexColumn)} ${IN_IDS}`,
       [userId, JSON.stringify(indexIds)],
     );
   }

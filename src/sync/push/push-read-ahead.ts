@@ -9,9 +9,8 @@ import {
   SyncRowDao,
   checkSqlIdentifier,
   type SyncEntityDescriptor,
+  IN_IDS,
 } from '../ledger';
-
-const IN_IDS = 'IN (SELECT value FROM json_each(?))';
 
 const conflictName = (key: Pick<SyncEntityKey, 'userId' | 'entityType' | 'entityId'>) =>
   `${key.userId}\u0000${key.entityType}\u0000${key.entityId}`;

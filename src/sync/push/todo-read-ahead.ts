@@ -6,10 +6,10 @@ import {
   MUTATION_ATTEMPT_TABLE,
   SyncLedgerTables,
   SyncRowDao,
+  IN_IDS,
 } from '../ledger';
 import { readAheadForBatch } from './push-read-ahead';
 
-const IN_IDS = 'IN (SELECT value FROM json_each(?))';
 const TODO_TABLE = 'Todo';
 const LIST_TABLE = 'Category';
 const LIST_INDEX = 'categoryIndexId';
