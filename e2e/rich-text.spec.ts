@@ -42,6 +42,15 @@ async function openTask(page: Page, id: string) {
 async function focusEditor(page: Page) {
   await editor(page).click();
   await expect(toolbar(page)).toBeVisible();
+  // The footer folds away under the toolbar as it shows, moving it down at the end: a press
+  // meant for the toolbar waits for it to settle.
+  await expect
+    .poll(() =>
+      visible(page, 'sub-image-grid').evaluate(
+        (grid) => grid.getAnimations({ subtree: true }).length,
+      ),
+    )
+    .toBe(0);
 }
 
 /** A DOM selection inside the editor's first text, from `base` to `extent` (right to left when base > extent). */
@@ -251,3 +260,35 @@ for (const size of WIDTHS) {
     });
   });
 }
+
+test('a press held while the tooltips arrive still opens its menu', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let served = false;
+  await page.route(/\/assets\/Tooltip-[\w-]{8}\.js$/, async (route) => {
+    await held;
+    await route.continue();
+    served = true;
+  });
+  await start(page, [{ todoIndexId: 'c', title: '颜色', content: 'red text' }]);
+  await openTask(page, 'c');
+  await focusEditor(page);
+
+  const style = toolbar(page).getByRole('button', { name: '样式设置', exact: true });
+  const box = (await style.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  release();
+  await expect.poll(() => served).toBe(true);
+  // Time for the module to run and for React to commit what it unblocks.
+  await page.evaluate(
+    () => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 300)),
+  );
+  await page.mouse.up();
+  const textColour = toolbar(page).getByRole('button', { name: '文本颜色', exact: true });
+  await expect(textColour).toBeVisible();
+
+  // Once the press is over the tooltips take their place.
+  await textColour.hover();
+  await expect(page.getByRole('tooltip', { name: '文本颜色' })).toBeVisible();
+});
