@@ -94,6 +94,9 @@ for (const size of WIDTHS) {
       return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
     });
     const today = quib(page).locator(`[data-key="${todayKey}"]`);
+    // The panel asks whether the day has items when the day is tapped, so tap it once the
+    // cell shows the completion, as a user would see it fill.
+    await expect(today).toHaveAttribute('aria-label', / 1$/);
     await today.click();
     const panel = quib(page).getByTestId('quib-heat-map-day');
     await expect(panel.getByTestId('quib-heat-map-day-count')).toHaveText('  x  1');
