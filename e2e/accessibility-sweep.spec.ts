@@ -10,7 +10,7 @@ import { ONBOARDED, expect, seedPreferences, test } from './fixtures';
 import { axeFindings, type Finding } from './axe-support';
 import { WIDTHS, settled, shoot } from './kit-support';
 import { appForThisFile, signInOnLoginPage, signInWithPrintedCode } from './start-server';
-import { BLUE, RED, twoColourPng } from './image-support';
+import { pickFromAlbum } from './image-support';
 
 test.use({
   locale: 'zh-CN',
@@ -419,16 +419,7 @@ for (const size of WIDTHS) {
 
       await test.step('the crop page of a new avatar', async () => {
         await open(page, '/userInfoPage');
-        const chooser = page.waitForEvent('filechooser');
-        await visible(page, 'row-avatar').click();
-        await page.getByText('相册', { exact: true }).click();
-        await (
-          await chooser
-        ).setFiles({
-          name: 'a.png',
-          mimeType: 'image/png',
-          buffer: twoColourPng(600, 300, RED, BLUE),
-        });
+        await pickFromAlbum(page, visible(page, 'row-avatar'), 600, 300);
         await sweep.check('image edit', 'image-edit-frame');
         await shoot(page, info, `sweep-${w}-image-edit`);
         await page.getByTestId('image-edit-back').click();

@@ -4,7 +4,7 @@ import type { Browser, Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openSignedInApp, toast, type OpenAccessUser } from './open-access-support';
 import { WIDTHS, shoot } from './kit-support';
-import { twoColourPng } from './image-support';
+import { pickFromAlbum } from './image-support';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
 import { advanceLoginClock, lastCode, phoneCall } from '../local-server/login-test-support';
 
@@ -224,16 +224,7 @@ for (const size of WIDTHS) {
       const user = await server.createUser();
       const page = await openPage(browser, size, user);
       const pick = async () => {
-        const chooser = page.waitForEvent('filechooser');
-        await page.getByTestId('row-avatar').click();
-        await page.getByText('相册', { exact: true }).click();
-        await (
-          await chooser
-        ).setFiles({
-          name: 'a.png',
-          mimeType: 'image/png',
-          buffer: twoColourPng(900, 300, [255, 0, 0], [0, 0, 255]),
-        });
+        await pickFromAlbum(page, page.getByTestId('row-avatar'), 900, 300);
         await expect(page.getByTestId('image-edit-page')).toBeVisible();
       };
       // Leaving the crop page changes nothing and calls nothing.

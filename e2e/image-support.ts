@@ -1,6 +1,7 @@
 // Pictures for the image tests: PNGs made here, byte for byte, and objects stored in a test
 // server's bucket as an upload leaves them.
 import { deflateSync } from 'node:zlib';
+import type { Locator, Page } from '@playwright/test';
 import type { TestServer } from '../local-server/server-test-support';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -43,6 +44,20 @@ export function twoColourPng(width: number, height: number, left: Rgb, right: Rg
     chunk('IDAT', deflateSync(Buffer.from(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** Picks a red and blue picture of the given size from the album that `opener`'s sheet offers. */
+export async function pickFromAlbum(page: Page, opener: Locator, width: number, height: number) {
+  const chooser = page.waitForEvent('filechooser');
+  await opener.click();
+  await page.getByText('相册', { exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'a.png',
+    mimeType: 'image/png',
+    buffer: twoColourPng(width, height, RED, BLUE),
+  });
 }
 
 export const RED: Rgb = [220, 30, 30];
