@@ -305,3 +305,68 @@ test('a card without a colour takes the surface colour in both themes', async ({
     expect(await card.evaluate((e) => getComputedStyle(e).backgroundColor), scheme).toBe(surface);
   }
 });
+
+/** The darkest channel value of each pixel row of an element's screenshot. */
+async function darkestByRow(page: Page, element: ReturnType<Page['getByTestId']>) {
+  const png = (await element.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(image, 0, 0);
+    const { data: rgba } = g.getImageData(0, 0, image.width, image.height);
+    return Array.from({ length: image.height }, (_, y) => {
+      let darkest = 255;
+      for (let x = 0; x < image.width; x++) {
+        const at = (y * image.width + x) * 4;
+        darkest = Math.min(darkest, rgba[at], rgba[at + 1], rgba[at + 2]);
+      }
+      return darkest;
+    });
+  }, png);
+}
+
+test('a short memo shows its content whole; a long one fades over its last shown line', async ({
+  page,
+}) => {
+  await page.setViewportSize(PHONE);
+  await start(page, []);
+  const long = Array.from({ length: 14 }, (_, i) => `第${i + 1}行的内容`).join('\n');
+  await page.evaluate(
+    (items) => plimsaE2E.searchStates.store(items),
+    [
+      { todoIndexId: 'short', type: 2, title: '短小记', content: '只有一行的内容' },
+      { todoIndexId: 'long', type: 2, title: '长小记', content: long },
+    ],
+  );
+  await page
+    .getByTestId('list-tab-page')
+    .getByRole('button', { name: '搜索', exact: true })
+    .click();
+  const search = page.locator('[data-testid="search-page"][data-as-tab="false"]');
+  await search.getByTestId('search-field').fill('小记');
+  const content = (title: string) =>
+    search
+      .getByTestId('memo-list-item')
+      .filter({ hasText: title })
+      .getByTestId('memo-card-content');
+  await expect(content('短小记')).toBeVisible();
+  await expect(content('长小记')).toBeVisible();
+
+  // Light theme: the text is dark where it is drawn in full.
+  const short = await darkestByRow(page, content('短小记'));
+  // The lower half of its inked rows is as dark as the upper: nothing fades.
+  const inked = short.filter((v) => v < 250);
+  const half = Math.floor(inked.length / 2);
+  expect(Math.min(...inked.slice(half))).toBeLessThan(60);
+  const rows = await darkestByRow(page, content('长小记'));
+  const line = rows.length / 10;
+  const first = Math.min(...rows.slice(0, Math.floor(line)));
+  const last = Math.min(...rows.slice(Math.ceil(rows.length - line / 2)));
+  expect(first).toBeLessThan(90);
+  expect(last).toBeGreaterThan(first + 60);
+});

@@ -55,7 +55,10 @@ export function notePlainText(content: string): string {
   return text;
 }
 
-/** Text cut after `lines` lines that fades out over its last line. */
+/**
+ * Text cut after `lines` lines that fades out over its last line. The fade sits at the
+ * height of the cut, so a shorter text lies before it and shows whole.
+ */
 function fadingLines(lines: number) {
   return {
     display: '-webkit-box',
@@ -64,7 +67,7 @@ function fadingLines(lines: number) {
     overflow: 'hidden',
     whiteSpace: 'pre-wrap' as const,
     wordBreak: 'break-word' as const,
-    maskImage: 'linear-gradient(to bottom, #000 calc(100% - 1.5em), transparent)',
+    maskImage: `linear-gradient(to bottom, #000 ${lines - 1}lh, transparent ${lines}lh)`,
   };
 }
 
