@@ -131,11 +131,29 @@ function outerPatterns(dir, tests) {
   );
 }
 
+/**
+ * A screen group of src/features imports no other group (nor the folder's index, which holds
+ * them all): what two groups share lives in a lower layer, and the shell wires them together.
+ */
+function featurePatterns(dir, features) {
+  const parts = dir.split(path.sep);
+  if (parts[0] !== 'features' || parts.length < 2) return [];
+  const from = path.join('src', dir);
+  const message = `src/features/${parts[1]} may not import another screen group: what they share goes to a lower layer (docs/architecture.md).`;
+  return [
+    stop(from, path.join('src', 'features'), message, ''),
+    stop(from, path.join('src', 'features', 'index'), message, ''),
+    ...features
+      .filter((name) => name !== parts[1])
+      .map((name) => stop(from, path.join('src', 'features', name), message)),
+  ];
+}
+
 /** The import rules of a folder of src/, one list for its own files and one for its tests. */
-function srcPatterns(dir) {
+function srcPatterns(dir, features) {
   const own = layerOf(dir);
   const from = path.join('src', dir);
-  const patterns = [];
+  const patterns = [...featurePatterns(dir, features)];
   const seamPatterns = [];
   for (const target of LAYERS) {
     if (target === own) continue;
@@ -261,10 +279,13 @@ export function layerRules(root) {
     blocks.push({ files: testGlobs, rules: rulesOf(tests) });
   };
   const src = path.join(root, 'src');
+  const features = readdirSync(path.join(src, 'features'), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
   for (const dir of folders(src)) {
     // A file directly under src/ (the entry) may reach every layer, through its index.
     if (dir !== '' && !layerOf(dir)) continue;
-    add(path.join('src', dir), srcPatterns(dir));
+    add(path.join('src', dir), srcPatterns(dir, features));
   }
   for (const outer of OUTER) {
     for (const dir of folders(path.join(root, outer))) {
