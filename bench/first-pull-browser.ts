@@ -60,6 +60,9 @@ const longest =
 console.log(
   `  worker (Chromium): ${seconds(outcome.ms)} from the first request to the last row stored, in ${outcome.passes} passes, ${seconds(outcome.httpMs)} of it waiting for replies (aim ${AIM_MS / 1000} s ${verdict(outcome.ms, AIM_MS)}); longest main-thread task: ${longest}`,
 );
+console.log(
+  `  floor: the same ${outcome.passes} requests one after another, nothing stored: ${seconds(outcome.repliesMs)}`,
+);
 
 /** Page times of the app's start, in ms after navigation. */
 interface StartTimes {

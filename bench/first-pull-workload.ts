@@ -49,6 +49,11 @@ export interface FirstPullOutcome {
   readonly passes: number;
   /** The part spent waiting for the server's replies. */
   readonly httpMs: number;
+  /**
+   * The floor: the same requests sent again one after another once the pull is done, each
+   * reply read and nothing stored. A pull can be no quicker than its replies in a row.
+   */
+  readonly repliesMs: number;
 }
 
 /** The first pull of the signed-in user into an empty store, timed; the store is checked. */
@@ -65,8 +70,10 @@ export async function runFirstPull(
   const transport = apiClientPullTransport(() => client);
   let passes = 0;
   let httpMs = 0;
+  const requests: Parameters<typeof transport>[] = [];
   const counted: typeof transport = async (path, body) => {
     passes++;
+    requests.push([path, body]);
     const sent = performance.now();
     try {
       return await transport(path, body);
@@ -90,5 +97,8 @@ export async function runFirstPull(
       `first pull differs: ${JSON.stringify(counts)}, expected ${JSON.stringify(expected)}`,
     );
   }
-  return { ms, passes, httpMs };
+  const replayed = performance.now();
+  for (const [path, body] of requests) await transport(path, body);
+  const repliesMs = performance.now() - replayed;
+  return { ms, passes, httpMs, repliesMs };
 }

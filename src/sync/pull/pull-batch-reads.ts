@@ -29,6 +29,17 @@ export class PageReads {
     this.takers.push(take);
   }
 
+  /** The table's column names, in table order, once `run` has read them. */
+  columnNames(table: string): { value: string[] } {
+    const names = { value: [] as string[] };
+    this.add(`PRAGMA table_info(${checkSqlIdentifier(table)})`, [], (rows) => {
+      names.value = rows.map((row) =>
+        row.name === null || row.name === undefined ? '' : String(row.name),
+      );
+    });
+    return names;
+  }
+
   /** The user's ledger entries of one kind for the ids, by id. */
   entityStates(
     userId: number,

@@ -6,7 +6,7 @@ import { setUpTempStore, signIn } from '../../data/store/test-support';
 import { SqliteFactory, initSqlite } from '../../platform/sqlite';
 import { recordingEngine } from '../../platform/sqlite/recording-engine-test-support';
 import { RowSyncAdapter, TodoSyncAdapter } from '../push';
-import { applyPulledRows } from './pulled-rows-apply';
+import { PulledRowsAhead, applyPulledRows } from './pulled-rows-apply';
 import { applyPulledTodoRows } from './pulled-todos-apply';
 
 const ctx = setUpTempStore();
@@ -82,6 +82,20 @@ describe('a pulled page in messages to the engine', () => {
       ['BEGIN IMMEDIATE', 'PRAGMA table_info(TodoTag)'],
       ['SELECT * x2'],
       [`UPDATE TodoTag x${PAGE / 2}`, `INSERT INTO x${PAGE / 2}`],
+      ['COMMIT'],
+    ]);
+  });
+
+  it('links worked out ahead: the columns beside the stored rows and ledger entries', async () => {
+    await applyPulledRows(RowSyncAdapter.instance, 'todo_tag', always, links(0, 1), USER);
+    messages.length = 0;
+    const page = links(PAGE, 1000);
+    const ahead = PulledRowsAhead.of('todo_tag', page, USER);
+    expect(ahead).not.toBeNull();
+    await applyPulledRows(RowSyncAdapter.instance, 'todo_tag', always, page, USER, ahead);
+    expect(folded()).toEqual([
+      ['BEGIN IMMEDIATE', 'PRAGMA table_info(TodoTag)', 'SELECT * x2'],
+      [`INSERT INTO x${PAGE}`],
       ['COMMIT'],
     ]);
   });

@@ -21,9 +21,10 @@ import {
   applyPulledTags,
   applyPulledTemplates,
   applyPulledTodoTags,
+  PulledRowsAhead,
 } from './pulled-rows-apply';
 import { applyPulledCategoryMembers, type OrphanRowDeleters } from './pulled-members-apply';
-import { applyPulledTodos } from './pulled-todos-apply';
+import { TodoRowsAhead, applyPulledTodos } from './pulled-todos-apply';
 import type { TodoFieldTexts } from './field-diff';
 
 /** Set when a shared-scope reset was asked for; the next pull restarts the shared cursors. */
@@ -134,29 +135,81 @@ async function startingCursors(force: boolean): Promise<Cursors> {
   return cursors;
 }
 
+/** The chunk of each kind in a reply's data. */
+function chunksOf(
+  data: Readonly<Record<string, unknown>>,
+  priority: readonly string[],
+): Record<string, Chunk> {
+  const chunks: Record<string, Chunk> = {};
+  for (const kind of PULL_CHUNK_TYPES) chunks[kind] = pullChunkFor(data, kind, priority);
+  return chunks;
+}
+
+/** The kinds stored through their descriptors, whose rows can be read ahead. */
+const GENERIC_KINDS = Object.freeze(['category', 'tag', 'todo_tag', 'quib', 'summary', 'template']);
+
+/** The work on a page's rows that needs no stored row, begun as the page arrives. */
+interface PageAhead {
+  readonly todo: TodoRowsAhead | null;
+  readonly rows: ReadonlyMap<string, PulledRowsAhead | null>;
+}
+
+const NOTHING_AHEAD: PageAhead = Object.freeze({ todo: null, rows: new Map() });
+
+function listedRows(chunk: Chunk | undefined): unknown[] | null {
+  const rows = chunk?.rows;
+  return Array.isArray(rows) && rows.length > 0 ? rows : null;
+}
+
+/**
+ * Starts the page's work ahead; it runs while the page before it is written. Nothing of it
+ * may fail the pass: what a row's work throws is thrown where the apply uses it.
+ */
+function startPageAhead(chunks: Readonly<Record<string, Chunk>>, userId: number): PageAhead {
+  const todoRows = listedRows(chunks.todo);
+  const rows = new Map<string, PulledRowsAhead | null>();
+  for (const kind of GENERIC_KINDS) {
+    const listed = listedRows(chunks[kind]);
+    rows.set(kind, listed && PulledRowsAhead.of(kind, listed, userId));
+  }
+  return { todo: todoRows && new TodoRowsAhead(todoRows, userId), rows };
+}
+
 async function applyChunks(
   chunks: Readonly<Record<string, Chunk>>,
   isCurrent: () => boolean,
   userId: number,
   applyMembers: MemberChunkApply,
+  ahead: PageAhead,
 ): Promise<void> {
   const rows = RowSyncAdapter.instance;
+  const rowsAhead = (kind: string) => ahead.rows.get(kind) ?? null;
   await applyMembers(chunks.category_member, userId);
-  await applyPulledCategories(rows, chunks.category, isCurrent, userId);
-  await applyPulledTodos(TodoSyncAdapter.instance, chunks.todo, isCurrent, userId);
-  await applyPulledTags(rows, chunks.tag, isCurrent, userId);
-  await applyPulledTodoTags(rows, chunks.todo_tag, isCurrent, userId);
-  await applyPulledQuibs(rows, chunks.quib, isCurrent, userId);
-  await applyPulledSummaries(rows, chunks.summary, isCurrent, userId);
-  await applyPulledTemplates(rows, chunks.template, isCurrent, userId);
+  await applyPulledCategories(rows, chunks.category, isCurrent, userId, rowsAhead('category'));
+  await applyPulledTodos(
+    TodoSyncAdapter.instance,
+    chunks.todo,
+    isCurrent,
+    userId,
+    ahead.todo ?? undefined,
+  );
+  await applyPulledTags(rows, chunks.tag, isCurrent, userId, rowsAhead('tag'));
+  await applyPulledTodoTags(rows, chunks.todo_tag, isCurrent, userId, rowsAhead('todo_tag'));
+  await applyPulledQuibs(rows, chunks.quib, isCurrent, userId, rowsAhead('quib'));
+  await applyPulledSummaries(rows, chunks.summary, isCurrent, userId, rowsAhead('summary'));
+  await applyPulledTemplates(rows, chunks.template, isCurrent, userId, rowsAhead('template'));
 }
 
 type PullReply = ApiResponse<Readonly<Record<string, unknown>>>;
 
-/** A pass's request on its way: the reply, and the milliseconds it took once it came. */
+/**
+ * A pass's request on its way: the reply, the milliseconds it took once it came, and the
+ * work ahead on its rows, begun as it came.
+ */
 interface SentPass {
   readonly reply: Promise<PullReply>;
   readonly httpMs: Promise<number>;
+  readonly ahead: Promise<PageAhead>;
 }
 
 function sendPass(
@@ -164,6 +217,7 @@ function sendPass(
   pass: number,
   cursors: Cursors,
   priority: readonly string[],
+  userId: number,
 ): SentPass {
   logDebug(`sync v2 pull loop=${pass}, cursor=${cursorLine(cursors)}`);
   logDebug(
@@ -175,7 +229,18 @@ function sendPass(
     () => Date.now() - sentAt,
     () => Date.now() - sentAt,
   );
-  return { reply, httpMs };
+  const ahead = reply.then(
+    (answer) => {
+      if (answer.code !== 200) return NOTHING_AHEAD;
+      try {
+        return startPageAhead(chunksOf(answer.data ?? {}, priority), userId);
+      } catch {
+        return NOTHING_AHEAD;
+      }
+    },
+    () => NOTHING_AHEAD,
+  );
+  return { reply, httpMs, ahead };
 }
 
 /** A request sent ahead and then not used: its failure is nobody's to report. */
@@ -215,16 +280,14 @@ export async function runPullPasses(
         break;
       }
       pass++;
-      const sent: SentPass = ahead ?? sendPass(transport, pass, cursors, priority);
+      const sent: SentPass = ahead ?? sendPass(transport, pass, cursors, priority, userId);
       ahead = null;
       const reply = await sent.reply;
       if (reply.code !== 200) {
         logDebug(`sync v2 pull failed: ${reply.code}, ${reply.msg}`);
         break;
       }
-      const data = reply.data ?? {};
-      const chunks: Record<string, Chunk> = {};
-      for (const kind of PULL_CHUNK_TYPES) chunks[kind] = pullChunkFor(data, kind, priority);
+      const chunks = chunksOf(reply.data ?? {}, priority);
       const count = (kind: string) => pullRowCount(chunks[kind]);
       logDebug(
         `sync v2 pull rows: member=${count('category_member')}, category=${count('category')}, todo=${count('todo')}, tag=${count('tag')}, todo_tag=${count('todo_tag')}, quib=${count('quib')}, summary=${count('summary')}, template=${count('template')}`,
@@ -259,10 +322,10 @@ export async function runPullPasses(
       const moved = PULL_CHUNK_TYPES.some((kind) => next[kind] !== cursors[kind]);
       const idleAfter = !again || rowsSeen || moved ? 0 : idle + 1;
       if (idleAfter >= PULL_NO_PROGRESS_LIMIT) again = false;
-      if (again && isCurrent()) ahead = sendPass(transport, pass + 1, next, nextPriority);
+      if (again && isCurrent()) ahead = sendPass(transport, pass + 1, next, nextPriority, userId);
 
       const appliedAt = Date.now();
-      await applyChunks(chunks, isCurrent, userId, applyMembers);
+      await applyChunks(chunks, isCurrent, userId, applyMembers, await sent.ahead);
       logDebug(`sync v2 pull costMs(loop=${pass}): apply=${Date.now() - appliedAt}`);
       if (!isCurrent()) {
         logWarning(

@@ -6,7 +6,7 @@ import type { Row } from '../../platform/sqlite';
 import { SyncLedgerStore } from '../ledger';
 import { RowSyncAdapter } from '../push';
 import { PulledRowStrikes } from './pulled-row-strikes';
-import { applyPulledChunk, applyPulledRows } from './pulled-rows-apply';
+import { PulledRowsAhead, applyPulledChunk, applyPulledRows } from './pulled-rows-apply';
 
 const store = setUpTempStore();
 const USER = 5;
@@ -298,6 +298,54 @@ describe('generic pull apply: one transaction per chunk', () => {
     expect(await (await db()).rawQuery('SELECT * FROM SyncV2EntityState')).toHaveLength(0);
     expect(await queueRows()).toHaveLength(0);
     expect(events).not.toHaveBeenCalled();
+  });
+});
+
+describe('generic pull apply: rows worked out ahead', () => {
+  /** A pull of the rows worked out ahead with the columns read by the pull before it. */
+  async function pullAhead(rows: unknown[]) {
+    await pull('tag', [good(0)]);
+    const ahead = PulledRowsAhead.of('tag', rows, USER);
+    expect(ahead).not.toBeNull();
+    return applyPulledChunk(RowSyncAdapter.instance, { rows }, 'tag', always, USER, ahead);
+  }
+
+  it('inserts, updates keeping the local id, and lands an id met twice at its last row', async () => {
+    await putTag({ tagIndexId: 'mine', syncState: 100, serverRev: 1, title: 'old', expanded: 1 });
+    const [{ id }] = await (await db()).rawQuery("SELECT id FROM Tag WHERE tagIndexId = 'mine'");
+    await pullAhead([
+      good(1),
+      { tagIndexId: 'mine', server_rev: 3, title: 'server' },
+      { tagIndexId: 'twice', server_rev: 2, title: 'first' },
+      { tagIndexId: 'twice', server_rev: 4, title: 'second' },
+    ]);
+    expect(await tag('mine')).toMatchObject({ id, title: 'server', expanded: 1, serverRev: 3 });
+    expect(await tag('twice')).toMatchObject({ title: 'second', serverRev: 4 });
+    expect((await rowsOf('Tag')).map((r) => r.tagIndexId).sort()).toEqual(
+      ['g0', 'g1', 'mine', 'twice'].sort(),
+    );
+  });
+
+  it('a refused row aborts three pulls, then is skipped, as it is without the work ahead', async () => {
+    const rows = [good(1), { tagIndexId: 'bad', server_rev: 4, trend: 'abc' }];
+    for (let i = 0; i < 3; i++) {
+      await expect(pullAhead(rows)).rejects.toThrow('tag pull 行字段 trend 类型不符');
+    }
+    expect(await pullAhead(rows)).toBe(true);
+    expect(await tag('g1')).toBeDefined();
+    expect(await tag('bad')).toBeUndefined();
+    expect(PulledRowStrikes.instance.skippedRows()).toMatchObject([
+      { entityType: 'tag', entityId: 'bad', serverRev: 4, field: 'trend' },
+    ]);
+  });
+
+  it('a table whose columns changed since the work ahead is read again', async () => {
+    await pull('tag', [good(0)]);
+    const rows = [{ tagIndexId: 'n', server_rev: 2, title: 'new', laterColumn: 'kept' }];
+    const ahead = PulledRowsAhead.of('tag', rows, USER);
+    await (await db()).execute("ALTER TABLE Tag ADD COLUMN laterColumn TEXT DEFAULT ''");
+    await applyPulledChunk(RowSyncAdapter.instance, { rows }, 'tag', always, USER, ahead);
+    expect(await tag('n')).toMatchObject({ title: 'new', laterColumn: 'kept' });
   });
 });
 

@@ -29,6 +29,7 @@ import {
 } from '../ledger';
 import type { RowSyncAdapter, SyncGuard } from '../push';
 import { PageReads } from './pull-batch-reads';
+import { RowsAhead, outcomeOf, outcomeValue, type RowOutcome } from './rows-ahead';
 import {
   PulledRowRefusedError,
   PulledRowStrikes,
@@ -354,9 +355,53 @@ async function applyRow(
   return true;
 }
 
+/** The column names last read for each table: what the work ahead of a page assumes. */
+const knownColumns = new Map<string, readonly string[]>();
+
+/**
+ * A generic kind's page read as its table stores it, worked out while the page before it is
+ * written, with the table's columns as last read. The apply reads them again beside the
+ * stored rows and uses the work only where they still are the same.
+ */
+export class PulledRowsAhead {
+  private readonly prepared: RowsAhead<PreparedRow>;
+
+  private constructor(
+    readonly descriptor: SyncEntityDescriptor,
+    readonly columnNames: readonly string[],
+    readonly userId: number,
+    rows: readonly unknown[],
+  ) {
+    const columns = new Set(columnNames);
+    this.prepared = new RowsAhead(rows, (raw) => prepareRow(descriptor, columns, raw, userId));
+  }
+
+  /** The work ahead of a kind's rows; none before its table's columns were read once. */
+  static of(kind: string, rows: readonly unknown[], userId: number): PulledRowsAhead | null {
+    const descriptor = SyncEntityDescriptors.forType(kind);
+    const columnNames = descriptor && knownColumns.get(descriptor.table.table);
+    if (!descriptor || !columnNames || rows.length === 0) return null;
+    return new PulledRowsAhead(descriptor, columnNames, userId, rows);
+  }
+
+  outcomes(
+    descriptor: SyncEntityDescriptor,
+    rows: readonly unknown[],
+    userId: number,
+  ): readonly RowOutcome<PreparedRow>[] | null {
+    if (descriptor !== this.descriptor || userId !== this.userId) return null;
+    return this.prepared.outcomes(rows);
+  }
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((name, i) => name === b[i]);
+}
+
 /**
  * The row rules of one chunk inside the caller's transaction; throws to abort the whole
  * chunk. A row that aborted enough pulls already is left out and gathered in `skipped`.
+ * With work done ahead, the table's columns are read in the same message as the stored rows.
  */
 export async function applyPulledRowsInTransaction(
   txn: DatabaseExecutor,
@@ -364,10 +409,44 @@ export async function applyPulledRowsInTransaction(
   rows: readonly unknown[],
   userId: number,
   skipped: PulledRowRefusedError[] = [],
+  ahead?: PulledRowsAhead | null,
 ): Promise<PulledChunkResult> {
-  const columnNames = await SyncRowDao.instance.columnNames(txn, descriptor.table.table);
-  checkSqlIdentifier(descriptor.table.indexColumn);
-  const columns = new Set(columnNames);
+  const { table, indexColumn } = descriptor.table;
+  checkSqlIdentifier(indexColumn);
+  const early = ahead?.outcomes(descriptor, rows, userId) ?? null;
+  let reads = new PageReads(txn);
+  let columnNames: string[];
+  let outcomes: readonly RowOutcome<PreparedRow>[];
+  let locals: Map<string, Row>;
+  let states: Map<string, SyncEntityState>;
+  // The chunk's rows and entries are read in a few IN lists, in one message. An id met twice is read again
+  // for each of its rows, since the row before it may have changed both.
+  const readFor = (ids: readonly string[]) => {
+    locals = reads.rows(table, indexColumn, userId, ids);
+    states = reads.entityStates(userId, descriptor.entityType, ids);
+  };
+  const distinctIds = (prepared: readonly RowOutcome<PreparedRow>[]) => [
+    ...new Set(prepared.flatMap((outcome) => (outcome.ok ? [outcome.value.id] : []))),
+  ];
+  if (early !== null) {
+    const names = reads.columnNames(table);
+    readFor(distinctIds(early));
+    await reads.run();
+    columnNames = names.value;
+    if (sameNames(columnNames, ahead!.columnNames)) outcomes = early;
+    else {
+      outcomes = prepareAll(descriptor, columnNames, rows, userId);
+      reads = new PageReads(txn);
+      readFor(distinctIds(outcomes));
+      await reads.run();
+    }
+  } else {
+    columnNames = await SyncRowDao.instance.columnNames(txn, table);
+    outcomes = prepareAll(descriptor, columnNames, rows, userId);
+    readFor(distinctIds(outcomes));
+    await reads.run();
+  }
+  knownColumns.set(table, columnNames);
   const ctx: ChunkContext = {
     txn,
     descriptor,
@@ -376,32 +455,22 @@ export async function applyPulledRowsInTransaction(
     ledger: SyncLedgerStore.instance,
     queue: SyncV2PendingMutationDao.instance,
     rowDao: SyncRowDao.instance,
-    writes: new ChunkWrites(txn, descriptor.table.table, descriptor.table.indexColumn, userId),
+    writes: new ChunkWrites(txn, table, indexColumn, userId),
     signalIds: new Set(),
   };
   const strikes = PulledRowStrikes.instance;
   const prepared: PreparedRow[] = [];
-  for (const raw of rows) {
-    const row = admitPulledRow(strikes, skipped, () =>
-      prepareRow(descriptor, columns, raw, userId),
-    );
+  for (const outcome of outcomes) {
+    const row = admitPulledRow(strikes, skipped, () => outcomeValue(outcome));
     if (row !== null) prepared.push(row);
   }
-  // The chunk's rows and entries are read in a few IN lists, in one message. An id met twice is read again
-  // for each of its rows, since the row before it may have changed both.
   const seen = new Set<string>();
   const repeated = new Set<string>();
   for (const { id } of prepared) (seen.has(id) ? repeated : seen).add(id);
-  const ids = [...seen];
-  const { table, indexColumn } = descriptor.table;
-  const reads = new PageReads(txn);
-  const locals = reads.rows(table, indexColumn, userId, ids);
-  const states = reads.entityStates(userId, descriptor.entityType, ids);
-  await reads.run();
   let changed = false;
   for (const row of prepared) {
-    let local = locals.get(row.id) ?? null;
-    let state = states.get(row.id) ?? null;
+    let local = locals!.get(row.id) ?? null;
+    let state = states!.get(row.id) ?? null;
     if (repeated.has(row.id)) {
       const key = new SyncEntityKey({
         userId,
@@ -418,6 +487,17 @@ export async function applyPulledRowsInTransaction(
   return changed ? { changed: true, signalIds: ctx.signalIds } : UNCHANGED;
 }
 
+/** Each row read as the table stores it, or what refused it. */
+function prepareAll(
+  descriptor: SyncEntityDescriptor,
+  columnNames: readonly string[],
+  rows: readonly unknown[],
+  userId: number,
+): RowOutcome<PreparedRow>[] {
+  const columns = new Set(columnNames);
+  return rows.map((raw) => outcomeOf((row) => prepareRow(descriptor, columns, row, userId), raw));
+}
+
 /**
  * One chunk's rows of a generic kind in one guarded transaction; the ledger change event
  * follows a commit that changed something.
@@ -428,12 +508,13 @@ export async function applyPulledRows(
   isCurrent: SyncGuard,
   rows: readonly unknown[],
   userId: number,
+  ahead?: PulledRowsAhead | null,
 ): Promise<PulledChunkResult> {
   const descriptor = SyncEntityDescriptors.forType(kind);
   if (descriptor === null || !(userId > 0) || rows.length === 0) return UNCHANGED;
   const skipped: PulledRowRefusedError[] = [];
   const result = await inGuardedPullTransaction(isCurrent, (txn) =>
-    applyPulledRowsInTransaction(txn, descriptor, rows, userId, skipped),
+    applyPulledRowsInTransaction(txn, descriptor, rows, userId, skipped, ahead),
   );
   if (result === null) return UNCHANGED;
   const now = Math.floor(systemClock());
@@ -442,17 +523,21 @@ export async function applyPulledRows(
   return result;
 }
 
-/** Applies a pulled chunk of a generic kind; false for a kind without a descriptor. */
+/**
+ * Applies a pulled chunk of a generic kind; false for a kind without a descriptor. `ahead`:
+ * the chunk's rows worked out while the page before it was written.
+ */
 export async function applyPulledChunk(
   adapter: RowSyncAdapter,
   chunk: ServerRow,
   kind: string,
   isCurrent: SyncGuard,
   userId: number,
+  ahead?: PulledRowsAhead | null,
 ): Promise<boolean> {
   if (SyncEntityDescriptors.forType(kind) === null) return false;
   const rows = chunkRows(chunk, kind);
-  const result = await applyPulledRows(adapter, kind, isCurrent, rows, userId);
+  const result = await applyPulledRows(adapter, kind, isCurrent, rows, userId, ahead);
   if (result.changed) notifyRowTypeChanged(kind, result.signalIds);
   return true;
 }
@@ -462,11 +547,12 @@ type Entry = (
   chunk: ServerRow,
   isCurrent: SyncGuard,
   userId: number,
+  ahead?: PulledRowsAhead | null,
 ) => Promise<void>;
 
 function entryFor(kind: string): Entry {
-  return async (adapter, chunk, isCurrent, userId) => {
-    await applyPulledChunk(adapter, chunk, kind, isCurrent, userId);
+  return async (adapter, chunk, isCurrent, userId, ahead) => {
+    await applyPulledChunk(adapter, chunk, kind, isCurrent, userId, ahead);
   };
 }
 

@@ -6,7 +6,7 @@ import type { Row } from '../../platform/sqlite';
 import { SyncLedgerStore } from '../ledger';
 import { TodoSyncAdapter } from '../push';
 import { PulledRowStrikes } from './pulled-row-strikes';
-import { applyPulledTodoRows, applyPulledTodos } from './pulled-todos-apply';
+import { TodoRowsAhead, applyPulledTodoRows, applyPulledTodos } from './pulled-todos-apply';
 
 const store = setUpTempStore();
 const USER = 5;
@@ -179,5 +179,48 @@ describe('a pulled task whose device id is not text', () => {
     ]);
     await pullRows([{ todoIndexId: 'bad', server_rev: 5, lastModifiedDeviceId: 'dev-9' }]);
     expect(await todo('bad')).toMatchObject({ lastModifiedDeviceId: 'dev-9', serverRev: 5 });
+  });
+});
+
+describe.each([
+  ['worked out as it applies', false],
+  ['worked out ahead', true],
+])('a task page %s', (_name, early) => {
+  const apply = (rows: unknown[]) =>
+    applyPulledTodoRows(
+      TodoSyncAdapter.instance,
+      always,
+      rows,
+      USER,
+      early ? new TodoRowsAhead(rows, USER) : undefined,
+    );
+
+  it('inserts, updates a stored task keeping its own fields, removes tombstones', async () => {
+    await storeTodo('s', { syncState: 100, serverRev: 1, expanded: 1, title: 'old' });
+    await storeTodo('gone', { syncState: 100, serverRev: 1 });
+    const [{ id }] = await (await db()).rawQuery("SELECT id FROM Todo WHERE todoIndexId = 's'");
+    const result = await apply([
+      { todoIndexId: 'n', server_rev: 2, title: 'new', syncState: 100 },
+      { todoIndexId: 's', server_rev: 2, title: 'server', syncState: 100 },
+      { todoIndexId: 'gone', server_rev: 2, syncState: -1 },
+    ]);
+    expect(result).toMatchObject({ inserted: 1, updated: 1, deleted: 1 });
+    expect(await todo('n')).toMatchObject({ title: 'new', serverRev: 2, userId: USER });
+    expect(await todo('s')).toMatchObject({ id, title: 'server', expanded: 1, serverRev: 2 });
+    expect(await todo('gone')).toBeUndefined();
+  });
+
+  it('a refused row aborts three pulls, then is skipped', async () => {
+    const rows = [
+      { todoIndexId: 'good', server_rev: 3, title: 'ok' },
+      { todoIndexId: 'bad', server_rev: 4, dateYear: 'x' },
+    ];
+    for (let i = 0; i < 3; i++) {
+      await expect(apply(rows)).rejects.toThrow('todo pull 行字段 dateYear 类型不符');
+      expect(await count('Todo')).toBe(0);
+    }
+    await apply(rows);
+    expect(await todo('good')).toMatchObject({ title: 'ok' });
+    expect(await todo('bad')).toBeUndefined();
   });
 });

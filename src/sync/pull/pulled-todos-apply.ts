@@ -27,6 +27,7 @@ import {
 } from './pulled-row-strikes';
 import { PageReads, loadEntityStatesForPull } from './pull-batch-reads';
 import { chunkRows } from './pulled-rows-apply';
+import { RowsAhead, outcomeValue, type RowOutcome } from './rows-ahead';
 
 type ServerRow = Readonly<Record<string, unknown>>;
 
@@ -136,6 +137,46 @@ function serverTodo(
   }
 }
 
+/** The copy of a pulled task to insert where no task of its id is stored, and its row. */
+interface TodoInsert {
+  readonly todo: Todo;
+  readonly map: Record<string, unknown>;
+}
+
+/**
+ * The insert of a pulled task row as it would be without a stored task, worked out before
+ * the stored tasks are read: null where such a row is skipped or removes its task instead.
+ */
+function todoInsertOf(raw: unknown, userId: number): TodoInsert | null {
+  if (!isPlainObject(raw)) return null;
+  const id = raw.todoIndexId;
+  if (typeof id !== 'string' || id === '') return null;
+  const syncState = toIntOrFallback(raw.syncState);
+  if (syncState === LOCAL_DELETE && toIntOrFallback(raw.deleteTime) === 0) return null;
+  const todo = serverTodo(id, null, toIntOrFallback(raw.server_rev), syncState, raw, userId);
+  return { todo, map: todo.toMap() };
+}
+
+/** A task page's inserts worked out ahead, while the page before it is written. */
+export class TodoRowsAhead {
+  private readonly inserts: RowsAhead<TodoInsert | null>;
+
+  constructor(
+    rows: readonly unknown[],
+    readonly userId: number,
+  ) {
+    this.inserts = new RowsAhead(rows, (raw) => todoInsertOf(raw, userId));
+  }
+
+  /** Each row's insert outcome, when made for these rows and this user. */
+  outcomes(
+    rows: readonly unknown[],
+    userId: number,
+  ): readonly RowOutcome<TodoInsert | null>[] | null {
+    return userId === this.userId ? this.inserts.outcomes(rows) : null;
+  }
+}
+
 /**
  * The row rules of one task chunk inside the caller's transaction. Rows that are no map or
  * carry no id are skipped; a value of an impossible type aborts the chunk.
@@ -146,21 +187,26 @@ export async function applyPulledTodosInTransaction(
   userId: number,
   flags: Flags = { ledgerChanged: false, queueChanged: false },
   skipped: PulledRowRefusedError[] = [],
+  ahead?: TodoRowsAhead,
 ): Promise<TodoPullResult> {
   const counts = emptyCounters(rows.length);
   const ids = chunkIds(rows);
-  // The chunk's ledger entries and stored tasks in one message.
+  // The chunk's ledger entries and stored tasks in one message; what is left of the work
+  // ahead is done while it travels.
   const reads = new PageReads(txn);
   const states = reads.entityStates(userId, TODO, ids);
   const todos = reads.todos(ids);
-  await reads.run();
+  const reading = reads.run();
+  const early = ahead?.outcomes(rows, userId) ?? null;
+  await reading;
   const ledger = SyncLedgerStore.instance;
   // Task writes go in one batch of the transaction: no step of the chunk reads the table
   // again, and the ledger and queue writes between them touch other tables. The batch
   // travels with the COMMIT, after those writes, as it ran after them before.
   const writes: ((batch: Batch) => void)[] = [];
   const strikes = PulledRowStrikes.instance;
-  for (const raw of rows) {
+  for (let i = 0; i < rows.length; i++) {
+    const raw = rows[i];
     if (!isPlainObject(raw)) continue;
     const id = raw.todoIndexId;
     if (id === undefined || id === null || id === '') continue;
@@ -225,13 +271,19 @@ export async function applyPulledTodosInTransaction(
         counts.changed = true;
         continue;
       }
+      // Without a stored task the row's copy is the one worked out ahead, failure and all.
+      const known = local === null ? early?.[i] : undefined;
+      const insert = known === undefined || (known.ok && known.value === null) ? null : known;
       const todo = admitPulledRow(strikes, skipped, () =>
-        serverTodo(todoId, local, revision, syncState, raw, userId),
+        insert !== null
+          ? outcomeValue(insert)!.todo
+          : serverTodo(todoId, local, revision, syncState, raw, userId),
       );
       if (todo === null) continue;
       if (local === null) {
+        const map = insert?.ok ? insert.value!.map : null;
         writes.push((b) =>
-          b.insert(TODO_TABLE.table, todo.toMap(), { conflictAlgorithm: 'ignore' }),
+          b.insert(TODO_TABLE.table, map ?? todo.toMap(), { conflictAlgorithm: 'ignore' }),
         );
         counts.inserted++;
         if (todo.type === NOTE_TYPE) counts.insertedNotes++;
@@ -288,11 +340,12 @@ export async function applyPulledTodoRows(
   isCurrent: SyncGuard,
   rows: readonly unknown[],
   userId: number,
+  ahead?: TodoRowsAhead,
 ): Promise<TodoPullResult> {
   const flags: Flags = { ledgerChanged: false, queueChanged: false, written: new Set() };
   const skipped: PulledRowRefusedError[] = [];
   const result = await adapter.inTransaction(isCurrent, (txn) =>
-    applyPulledTodosInTransaction(txn, rows, userId, flags, skipped),
+    applyPulledTodosInTransaction(txn, rows, userId, flags, skipped, ahead),
   );
   if (result === null) return emptyCounters(rows.length);
   const now = Math.floor(systemClock());
@@ -313,15 +366,19 @@ export function todoPullApplyLine(result: TodoPullResult): string {
   );
 }
 
-/** Applies the pulled `todo` chunk and logs its statistics when tasks changed. */
+/**
+ * Applies the pulled `todo` chunk and logs its statistics when tasks changed; `ahead`, the
+ * chunk's inserts worked out while the page before it was written.
+ */
 export async function applyPulledTodos(
   adapter: TodoSyncAdapter,
   chunk: ServerRow,
   isCurrent: SyncGuard,
   userId: number,
+  ahead?: TodoRowsAhead,
 ): Promise<void> {
   const rows = chunkRows(chunk, TODO);
   if (rows.length === 0) return;
-  const result = await applyPulledTodoRows(adapter, isCurrent, rows, userId);
+  const result = await applyPulledTodoRows(adapter, isCurrent, rows, userId, ahead);
   if (result.changed) logDebug(todoPullApplyLine(result));
 }
