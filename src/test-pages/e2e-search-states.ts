@@ -190,6 +190,16 @@ export const e2eSearchStates = {
     return { times, rows, found, sourcesBefore, sourcesAfter };
   },
   /**
+   * The floor of a keystroke (see `searchFloor`), in a host as wide as the open search page;
+   * the page stays as it is behind it.
+   */
+  async benchSearchFloor(text: string, runs: number): Promise<{ times: number[]; found: number }> {
+    const page = document.querySelector('[data-testid="search-page"][data-as-tab="false"]');
+    if (!page) throw new Error('the search page is not open');
+    const { searchFloor } = await import('./e2e-search-floor');
+    return searchFloor(text, readUserId(), page.getBoundingClientRect().width, runs);
+  },
+  /**
    * Fills the store with 5,000 tasks completed over a year, then, per run: the stream's first
    * delivery from its start (the query), and the completed page's first screen from the push
    * with that delivery in hand (push, mount and draw). Pushed (a phone width), then popped.
