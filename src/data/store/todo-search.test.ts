@@ -56,6 +56,7 @@ const PIECES = [
   '^col:',
   '-',
   '{"insert":"富文本\\n"}',
+  'nul\0byte',
 ];
 
 function corpusText(random: () => number, pieces: number): string {
@@ -120,6 +121,7 @@ function queriesOf(texts: readonly string[]): string[] {
     ...['50%', '0%', '%', '_', 'a_b', 'axb', '\\', 'k\\s', '"', '"quoted', 'd" OR "x'],
     ...['NEAR(a', 'AND', 'x AND y', 'pre*', 're*', '^col', 'col:', '富文本', 'insert'],
     ...['😀', '😀🎉', '🎉买', '潮汐港', '潮汐', '汐港买', '买菜。', '  '],
+    ...['byte', 'nul', 'l\0b', 'nul\0byte', '\0'],
   ];
   return [...new Set([...chosen, ...drawn])].filter((q) => q !== '');
 }

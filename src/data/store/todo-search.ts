@@ -69,7 +69,10 @@ function phrase(text: string): string {
 export function todoSearchCondition(text: string, prefix = ''): { where: string; args: unknown[] } {
   const pattern = likeContains(text);
   const like = `(${prefix}title LIKE ? ${LIKE_ESCAPE} OR ${prefix}content LIKE ? ${LIKE_ESCAPE})`;
-  if ([...text].length < TRIGRAM_LENGTH) return { where: like, args: [pattern, pattern] };
+  // FTS5 ends a MATCH text at a NUL character, cutting the phrase open: such a text scans.
+  if ([...text].length < TRIGRAM_LENGTH || text.includes('\0')) {
+    return { where: like, args: [pattern, pattern] };
+  }
   return {
     where:
       `${prefix}id IN (SELECT rowid FROM ${TODO_SEARCH_TABLE} WHERE ${TODO_SEARCH_TABLE} MATCH ?) ` +
