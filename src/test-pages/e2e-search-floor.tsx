@@ -1,7 +1,7 @@
-// The floor of a search keystroke: the same text's items read by one bare statement over the
-// search index on the same engine and file, and drawn by a bare React page as plain rows (the
-// title, the content clamped to two lines) on the same virtual list library, in a host as
-// wide as the search page, timed as the page is: from the text set to the first frame with rows.
+// The floor of a search keystroke: a bare field whose input reads the text's items by one bare
+// statement over the search index on the same engine and file, drawn by a bare React page as
+// plain rows (the title, the content clamped to two lines) on the same virtual list library,
+// in a host as wide as the search page; timed as the page is, from the input to the pixel.
 import { memo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
@@ -51,13 +51,19 @@ async function readMatches(text: string, userId: number): Promise<FloorRow[]> {
   }));
 }
 
-/** The floor of `runs` keystrokes of `text`, each from an empty list; the match counts too. */
-export async function searchFloor(
-  text: string,
-  userId: number,
-  width: number,
-  runs: number,
-): Promise<{ times: number[]; found: number }> {
+/** The floor's page: a field whose every input reads its matches and shows them. */
+export interface SearchFloor {
+  /** Empties the field and the rows and puts the focus in the field. */
+  clear(): Promise<void>;
+  /** How many rows are drawn. */
+  drawn(): number;
+  /** The match count of the field's last text. */
+  found(): number;
+  close(): void;
+}
+
+/** Opens the floor's page over the app, `width` wide, for `userId`'s items. */
+export function openSearchFloor(userId: number, width: number): SearchFloor {
   const host = document.createElement('div');
   Object.assign(host.style, {
     position: 'fixed',
@@ -66,10 +72,25 @@ export async function searchFloor(
     width: `${width}px`,
     height: '100%',
     zIndex: '3000',
+    display: 'flex',
+    flexDirection: 'column',
     background: '#fff',
   });
   document.body.appendChild(host);
-  const root = createRoot(host);
+  const field = document.createElement('input');
+  host.appendChild(field);
+  const list = document.createElement('div');
+  list.style.flex = '1';
+  list.style.minHeight = '0';
+  host.appendChild(list);
+  const root = createRoot(list);
+  let found = 0;
+  field.addEventListener('input', () => {
+    void readMatches(field.value, userId).then((rows) => {
+      found = rows.length;
+      setFloorRows!(rows);
+    });
+  });
   flushSync(() =>
     root.render(
       <BareVirtualList<FloorRow>
@@ -83,24 +104,18 @@ export async function searchFloor(
     ),
   );
   const drawn = () => host.querySelectorAll('[data-floor-row]').length;
-  const times: number[] = [];
-  let found = 0;
-  try {
-    for (let run = 0; run < runs; run++) {
+  return {
+    async clear() {
+      field.value = '';
       setFloorRows!([]);
       while (drawn() > 0) await frame();
-      await frame();
-      const start = performance.now();
-      const rows = await readMatches(text, userId);
-      found = rows.length;
-      setFloorRows!(rows);
-      do await frame();
-      while (drawn() === 0);
-      times.push(performance.now() - start);
-    }
-  } finally {
-    root.unmount();
-    host.remove();
-  }
-  return { times, found };
+      field.focus();
+    },
+    drawn,
+    found: () => found,
+    close() {
+      root.unmount();
+      host.remove();
+    },
+  };
 }
