@@ -1,10 +1,12 @@
 // Times the search page and the completed page in Chromium (worker engine, an on-disk
-// profile): a keystroke to its drawn results over 10,000 items of 2 KB, one letter without an
-// aim, the live sources after five quick keystrokes, and the completed page's first screen
-// over 5,000 tasks completed in a year. Run through `npm run bench`, which builds dist-e2e.
+// profile): a keystroke from its input event to its drawn results over 10,000 items of 2 KB
+// beside its floor (a bare field, statement and rows), one letter without an aim, the live
+// sources after five quick keystrokes, and the completed page's first screen over 5,000
+// tasks completed in a year. Run through `npm run bench`, which builds dist-e2e.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { median, timesLine, withAppPage } from './browser-support';
 import {
   DONE_SIZES,
@@ -26,6 +28,10 @@ interface BenchWindow {
     searchStates: {
       openSearchWorkload(): Promise<void>;
       benchSearch(text: string, runs: number): Promise<SearchRun>;
+      prepareTyped(): Promise<void>;
+      prepareFloorTyped(): Promise<void>;
+      typedTime(): Promise<number>;
+      closeFloor(): number;
       benchCompletedPage(
         runs: number,
       ): Promise<{ times: number[]; queries: number[]; headers: number; days: number }>;
@@ -33,22 +39,45 @@ interface BenchWindow {
   };
 }
 
+/** `runs` keystrokes of the rare word typed into the focused field, each from an empty one. */
+async function typedRuns(page: Page, prepare: 'prepareTyped' | 'prepareFloorTyped', runs: number) {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    await page.evaluate(
+      (name) => (window as unknown as BenchWindow).plimsaE2E.searchStates[name](),
+      prepare,
+    );
+    await page.keyboard.insertText(RARE_WORD);
+    times.push(
+      await page.evaluate(() =>
+        (window as unknown as BenchWindow).plimsaE2E.searchStates.typedTime(),
+      ),
+    );
+  }
+  return times;
+}
+
 const dir = mkdtempSync(join(tmpdir(), 'plimsa-search-bench-'));
 const search = await withAppPage(dir, { width: 1440, height: 900 }, async (page) => {
   await page.evaluate(() =>
     (window as unknown as BenchWindow).plimsaE2E.searchStates.openSearchWorkload(),
   );
+  const typed = await typedRuns(page, 'prepareTyped', 10);
   const rare = await page.evaluate(
     ([text, runs]) =>
       (window as unknown as BenchWindow).plimsaE2E.searchStates.benchSearch(text, runs),
-    [RARE_WORD, 10] as const,
+    [RARE_WORD, 1] as const,
   );
   const letter = await page.evaluate(
     ([text, runs]) =>
       (window as unknown as BenchWindow).plimsaE2E.searchStates.benchSearch(text, runs),
     ['a', 3] as const,
   );
-  return { rare, letter };
+  const floorTimes = await typedRuns(page, 'prepareFloorTyped', 10);
+  const floorFound = await page.evaluate(() =>
+    (window as unknown as BenchWindow).plimsaE2E.searchStates.closeFloor(),
+  );
+  return { typed, rare, letter, floor: { times: floorTimes, found: floorFound } };
 });
 
 // Checked outside the timed part: the rare word found its items, and only them.
@@ -59,6 +88,9 @@ if (search.rare.sourcesAfter !== search.rare.sourcesBefore) {
   throw new Error(
     `search bench: ${search.rare.sourcesAfter - search.rare.sourcesBefore} more live sources after five keystrokes`,
   );
+}
+if (search.floor.found !== SEARCH_SIZES.rare) {
+  throw new Error(`search bench: the floor's statement found ${search.floor.found} items`);
 }
 if (search.letter.found.length !== SEARCH_SIZES.items) {
   throw new Error(`search bench: one letter found ${search.letter.found.length} items`);
@@ -80,8 +112,13 @@ if (done.days !== DONE_SIZES.days || done.headers === 0) {
 console.log(
   `Search page over ${SEARCH_SIZES.items} items of 2 KB (Chromium, worker engine, 1440 × 900):`,
 );
+const SEARCH_AIM_MS = 50;
+const searchMet = median(search.typed) <= SEARCH_AIM_MS;
 console.log(
-  timesLine(`one keystroke to its ${SEARCH_SIZES.rare} drawn results`, search.rare.times, 50),
+  `${timesLine(`one keystroke (the input event) to its ${SEARCH_SIZES.rare} drawn results`, search.typed, SEARCH_AIM_MS)}: ${searchMet ? 'met' : 'NOT met'}`,
+);
+console.log(
+  `  floor (a bare field, one bare statement over the search index, ${SEARCH_SIZES.rare} bare React rows of the same texts on the same virtual list): median ${median(search.floor.times).toFixed(1)} ms (${search.floor.times.length} runs)`,
 );
 console.log(
   `  one letter (${search.letter.found.length} matches) to its drawn results: median ${median(search.letter.times).toFixed(1)} ms (no aim, ${search.letter.times.length} runs)`,

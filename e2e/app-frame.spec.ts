@@ -86,7 +86,7 @@ for (const size of SIZES) {
       await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
       await expect(page).toHaveTitle('plimsa');
       await expect(page.getByTestId('main-screen')).toBeVisible();
-      expect(await page.evaluate(() => plimsaE2E.home.databaseStatus()?.userVersion)).toBe(64);
+      expect(await page.evaluate(() => plimsaE2E.home.databaseStatus()?.userVersion)).toBe(65);
       expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
         'rgb(248, 248, 251)',
       );

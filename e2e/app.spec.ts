@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-test('the app creates its database at version 64 and finds it again after a reload', async ({
+test('the app creates its database at version 65 and finds it again after a reload', async ({
   page,
 }) => {
   const status = () =>
@@ -18,7 +18,7 @@ test('the app creates its database at version 64 and finds it again after a relo
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await page.waitForFunction(() => 'plimsaE2E' in window);
   const first = await status();
-  expect(first?.userVersion).toBe(64);
+  expect(first?.userVersion).toBe(65);
   for (const t of ['Todo', 'Category', 'Tag', 'TodoTag', 'Quib', 'Template']) {
     expect(first?.tables).toContain(t);
   }

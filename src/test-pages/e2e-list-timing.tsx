@@ -1,13 +1,13 @@
 // The benchmark of a change on screen: a shown task of the list tab renamed through the task
 // actions, timed until the frame after its new title is in the page, beside a bare React page
 // of as many rows on the same virtual list library, where one row's title changes in state.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useRef, useState } from 'react';
+import { memo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { appProviderContainer } from '../core';
 import { queryTaskItem } from '../data/store';
 import { todoActionsProvider } from '../tasks';
+import { BareVirtualList } from './bare-virtual-list';
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -58,40 +58,11 @@ interface BareRow {
   readonly title: string;
 }
 
-const Row = memo(function Row({ row, top }: { row: BareRow; top: number }) {
-  return (
-    <div
-      data-bare-row={row.id}
-      style={{ position: 'absolute', top, left: 0, right: 0, height: 48, padding: '12px 16px' }}
-    >
-      {row.title}
-    </div>
-  );
+const Title = memo(function Title({ row }: { row: BareRow }) {
+  return row.title;
 });
 
-let setBareRows: ((rows: BareRow[]) => void) | null = null;
-
-function BareList({ initial }: { initial: BareRow[] }) {
-  const [rows, setRows] = useState(initial);
-  setBareRows = setRows;
-  const scroller = useRef<HTMLDivElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 48,
-    overscan: 5,
-  });
-  return (
-    <div ref={scroller} style={{ height: '100%', overflow: 'auto' }}>
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          <Row key={rows[v.index].id} row={rows[v.index]} top={v.start} />
-        ))}
-      </div>
-    </div>
-  );
-}
+let setBareRows: ((rows: readonly BareRow[]) => void) | null = null;
 
 /** The bare page over `count` rows: one shown row's title set `runs` times, each timed. */
 async function bareRename(count: number, runs: number): Promise<number[]> {
@@ -100,7 +71,18 @@ async function bareRename(count: number, runs: number): Promise<number[]> {
   document.body.appendChild(host);
   const root = createRoot(host);
   let rows: BareRow[] = Array.from({ length: count }, (_, id) => ({ id, title: `任务 ${id}` }));
-  flushSync(() => root.render(<BareList initial={rows} />));
+  flushSync(() =>
+    root.render(
+      <BareVirtualList<BareRow>
+        initial={rows}
+        rowHeight={48}
+        rowPadding="12px 16px"
+        rowAttribute="data-bare-row"
+        onRows={(set) => (setBareRows = set)}
+        content={(row) => <Title row={row} />}
+      />,
+    ),
+  );
   await frame();
   const times: number[] = [];
   try {

@@ -38,8 +38,30 @@ const searchRows = () =>
   document.querySelectorAll(`[data-testid="search-page"][data-as-tab="false"] :is(${ROW_SELECTOR})`)
     .length;
 
+/** Resolves at the first frame on which the open search page shows its empty view. */
+const untilEmptyShown = () =>
+  untilDrawn(
+    () =>
+      document.querySelector(
+        '[data-testid="search-page"][data-as-tab="false"] [data-testid="empty-view"]',
+      ) !== null,
+  );
+
 async function workload() {
   return import('./search-states-workload');
+}
+
+let typed: Promise<number> | null = null;
+let floor: import('./e2e-search-floor').SearchFloor | null = null;
+
+/** Times the page's next input event to the first frame on which `ready` holds. */
+function armTyped(ready: () => boolean): void {
+  typed = new Promise<number>((resolve) => {
+    document.addEventListener('input', (event) => resolve(event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+  }).then(async (start) => (await untilDrawn(ready)) - start);
 }
 
 export const e2eSearchStates = {
@@ -166,12 +188,7 @@ export const e2eSearchStates = {
     };
     for (let run = 0; run < runs; run++) {
       store.set(searchTextState, '');
-      await untilDrawn(
-        () =>
-          document.querySelector(
-            '[data-testid="search-page"][data-as-tab="false"] [data-testid="empty-view"]',
-          ) !== null,
-      );
+      await untilEmptyShown();
       const start = performance.now();
       store.set(searchTextState, text);
       const end = await untilDrawn(() => current() !== null && searchRows() > 0);
@@ -188,6 +205,46 @@ export const e2eSearchStates = {
     await untilDrawn(() => current() !== null && searchRows() > 0);
     const sourcesAfter = liveTodoListSourceCount();
     return { times, rows, found, sourcesBefore, sourcesAfter };
+  },
+  /**
+   * Readies a timed keystroke on the open search page: an empty field with the focus, then the
+   * next input event timed to the first frame with result rows (`typedTime`).
+   */
+  async prepareTyped(): Promise<void> {
+    appProviderContainer.set(searchTextState, '');
+    await untilEmptyShown();
+    document.querySelector<HTMLInputElement>('[data-testid="search-field"]')?.focus();
+    armTyped(() => {
+      const value = appProviderContainer.get(searchResultsProvider);
+      return value.state === 'data' && value.value.size > 0 && searchRows() > 0;
+    });
+  },
+  /**
+   * The same on the floor's page (`openSearchFloor`), opened over the app as wide as the open
+   * search page on the first call; `close` removes it.
+   */
+  async prepareFloorTyped(): Promise<void> {
+    if (floor === null) {
+      const page = document.querySelector('[data-testid="search-page"][data-as-tab="false"]');
+      if (!page) throw new Error('the search page is not open');
+      const { openSearchFloor } = await import('./e2e-search-floor');
+      floor = openSearchFloor(readUserId(), page.getBoundingClientRect().width);
+    }
+    await floor.clear();
+    const shown = floor;
+    armTyped(() => shown.drawn() > 0);
+  },
+  /** The armed keystroke's time, from its input event to the first frame with rows. */
+  typedTime(): Promise<number> {
+    if (typed === null) throw new Error('no keystroke armed');
+    return typed;
+  },
+  /** Closes the floor's page; its last text's match count. */
+  closeFloor(): number {
+    const found = floor?.found() ?? 0;
+    floor?.close();
+    floor = null;
+    return found;
   },
   /**
    * Fills the store with 5,000 tasks completed over a year, then, per run: the stream's first

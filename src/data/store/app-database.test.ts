@@ -15,13 +15,13 @@ import {
 
 const ctx = setUpTempStore();
 
-const CREATE_LINE = 'Database onCreate version 64 start';
+const CREATE_LINE = 'Database onCreate version 65 start';
 
 describe('AppDatabase.database', () => {
   it('opens the file once and serves the same handle afterwards', async () => {
     const db = await AppDatabase.database;
     expect(db.path).toBe(ctx.path);
-    expect(await db.getVersion()).toBe(64);
+    expect(await db.getVersion()).toBe(65);
     expect(await AppDatabase.database).toBe(db);
     const lines = ctx.lines();
     expect(lines.filter((l) => l.startsWith('databasesPath: '))).toHaveLength(1);
@@ -36,34 +36,34 @@ describe('AppDatabase.database', () => {
     expect(ctx.lines().filter((l) => l.startsWith('Database onOpen'))).toHaveLength(1);
   });
 
-  it('runs only the configure and open handlers on a file at version 64', async () => {
+  it('runs only the configure and open handlers on a file at version 65', async () => {
     await AppDatabase.database;
     await AppDatabase.resetForTests();
     ctx.logs.events.length = 0;
     const db = await AppDatabase.database;
-    expect(await db.getVersion()).toBe(64);
+    expect(await db.getVersion()).toBe(65);
     const lines = ctx.lines();
     expect(lines.some((l) => l.startsWith('Database onConfigure'))).toBe(true);
     expect(lines.some((l) => l.startsWith('Database onOpen'))).toBe(true);
     expect(lines.some((l) => /onCreate|upgraded|downgraded|upgradeToV/.test(l))).toBe(false);
   });
 
-  it('gives a file that earlier builds left at version 64 the trend indexes', async () => {
-    await buildDatabaseAtVersion(ctx.factory, ctx.path, 64, {
+  it('gives a file that earlier builds left at version 65 the trend indexes', async () => {
+    await buildDatabaseAtVersion(ctx.factory, ctx.path, 65, {
       seed: (txn) => txn.insert('Todo', { todoIndexId: 't1', trend: 40 }).then(() => undefined),
     });
     const trendIndexes = async (db: DatabaseExecutor) =>
       (await declaredIndexes(db)).filter((name) => name.endsWith('_trend'));
     expect(await withFile(ctx.factory, ctx.path, trendIndexes)).toEqual([]);
     const db = await AppDatabase.database;
-    expect(await db.getVersion()).toBe(64);
+    expect(await db.getVersion()).toBe(65);
     expect(await trendIndexes(db)).toEqual(['idx_tag_trend', 'idx_todo_trend']);
     expect(await db.query('Todo', { columns: ['todoIndexId', 'trend'] })).toEqual([
       { todoIndexId: 't1', trend: 40 },
     ]);
   });
 
-  it('keeps a file of a newer build as it is and marks it version 64', async () => {
+  it('keeps a file of a newer build as it is and marks it version 65', async () => {
     await AppDatabase.database;
     await AppDatabase.resetForTests();
     const before = await withFile(ctx.factory, ctx.path, async (db) => {
@@ -74,8 +74,8 @@ describe('AppDatabase.database', () => {
     });
     ctx.logs.events.length = 0;
     const db = await AppDatabase.database;
-    expect(ctx.lines()).toContain('Database downgraded from 70 to 64');
-    expect(await db.getVersion()).toBe(64);
+    expect(ctx.lines()).toContain('Database downgraded from 70 to 65');
+    expect(await db.getVersion()).toBe(65);
     expect(await schemaOf(db)).toEqual(before);
   });
 
@@ -83,7 +83,7 @@ describe('AppDatabase.database', () => {
     resetSqliteForTests();
     await expect(AppDatabase.database).rejects.toThrow('SQLite access layer is not initialised');
     initSqlite(ctx.factory);
-    expect(await (await AppDatabase.database).getVersion()).toBe(64);
+    expect(await (await AppDatabase.database).getVersion()).toBe(65);
   });
 
   it('logs a directory it cannot create and opens anyway', async () => {
@@ -95,7 +95,7 @@ describe('AppDatabase.database', () => {
       }),
     );
     const db = await AppDatabase.database;
-    expect(await db.getVersion()).toBe(64);
+    expect(await db.getVersion()).toBe(65);
     expect(ctx.lines().some((l) => l.includes('Error: permission denied'))).toBe(true);
   });
 });

@@ -22,6 +22,7 @@ import {
   upgradeToV62,
   upgradeToV63,
   upgradeToV64,
+  upgradeToV65,
 } from './ladder';
 import { documentsDirectory, isHarmonyOS } from './platform';
 import {
@@ -126,6 +127,7 @@ export class AppDatabase {
   static readonly upgradeToV62 = upgradeToV62;
   static readonly upgradeToV63 = upgradeToV63;
   static readonly upgradeToV64 = upgradeToV64;
+  static readonly upgradeToV65 = upgradeToV65;
   static readonly addColumnIfMissing = addColumnIfMissing;
   static readonly tableExists = tableExists;
   static readonly createNativeWriteIntentTable = createNativeWriteIntentTable;

@@ -20,7 +20,7 @@ const ctx = setUpTempStore();
 async function freshSchema(): Promise<Record<string, unknown>> {
   const path = joinPath(ctx.dir, 'fresh.db');
   const db = await ctx.factory.openDatabase(path, {
-    version: 64,
+    version: 65,
     onCreate: AppDatabase.onCreate,
     onOpen: AppDatabase.onOpen,
     singleInstance: false,
@@ -83,7 +83,7 @@ describe('upgrading an older file', () => {
     ['成功添加字段: Tomato.version', 55],
   ];
 
-  it.each([45, 50, 54, 58, 61, 63])('brings a file at %i to version 64', async (version) => {
+  it.each([45, 50, 54, 58, 61, 63, 64])('brings a file at %i to version 65', async (version) => {
     await buildDatabaseAtVersion(ctx.factory, ctx.path, version, {
       seed: (txn) => seedBaseRows(txn, version),
     });
@@ -92,17 +92,17 @@ describe('upgrading an older file', () => {
     ctx.logs.events.length = 0;
 
     const db = await AppDatabase.database;
-    expect(await db.getVersion()).toBe(64);
+    expect(await db.getVersion()).toBe(65);
     expect(await schemaOf(db)).toEqual(fresh);
 
     const lines = ctx.lines();
     const first = Math.max(version, 50) + 1;
     const expectedSteps: string[] = [];
-    for (let v = first; v <= 64; v++)
+    for (let v = first; v <= 65; v++)
       expectedSteps.push(`upgradeToV${v} start`, `upgradeToV${v} finish`);
     expect(stepLines(lines)).toEqual(expectedSteps);
-    const start = lines.indexOf(`Database upgraded from ${version} to 64 start`);
-    const finish = lines.indexOf(`Database upgraded from ${version} to 64 finish`);
+    const start = lines.indexOf(`Database upgraded from ${version} to 65 start`);
+    const finish = lines.indexOf(`Database upgraded from ${version} to 65 finish`);
     expect(start).toBeGreaterThanOrEqual(0);
     expect(lines.indexOf(expectedSteps[0])).toBeGreaterThan(start);
     expect(finish).toBeGreaterThan(lines.indexOf(expectedSteps[expectedSteps.length - 1]));
@@ -345,11 +345,11 @@ describe('a failing upgrade', () => {
 
     // The handle stayed empty: the next use runs the same upgrade again.
     await expect(AppDatabase.database).rejects.toThrow();
-    const startLine = `Database upgraded from ${c.version} to 64 start`;
+    const startLine = `Database upgraded from ${c.version} to 65 start`;
     expect(ctx.lines().filter((l) => l === startLine)).toHaveLength(2);
 
     await withFile(ctx.factory, ctx.path, (db) => db.transaction(c.repair));
     const db = await AppDatabase.database;
-    expect(await db.getVersion()).toBe(64);
+    expect(await db.getVersion()).toBe(65);
   });
 });

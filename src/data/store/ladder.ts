@@ -34,11 +34,12 @@ import {
   migratePendingEntityMutations,
   migratePendingTodoMutations,
 } from './sync-migrations';
+import { createTodoSearchIndex } from './todo-search';
 
 export type UpgradeStep = (executor: DatabaseExecutor) => Promise<void>;
 
 /** The schema version of this build. */
-export const DATABASE_VERSION = 64;
+export const DATABASE_VERSION = 65;
 
 /** A step that marks its start and end in the debug log. */
 function step(target: number, body: UpgradeStep): UpgradeStep {
@@ -222,6 +223,8 @@ export const upgradeToV63 = step(63, (executor) =>
 
 export const upgradeToV64 = step(64, (executor) => createNativeWriteIntentTable(executor));
 
+export const upgradeToV65 = step(65, (executor) => createTodoSearchIndex(executor));
+
 /** Each step under the version it starts from. */
 const STEPS: ReadonlyMap<number, UpgradeStep> = new Map([
   [50, upgradeToV51],
@@ -238,11 +241,12 @@ const STEPS: ReadonlyMap<number, UpgradeStep> = new Map([
   [61, upgradeToV62],
   [62, upgradeToV63],
   [63, upgradeToV64],
+  [64, upgradeToV65],
 ]);
 
 /**
  * Runs, in rising order, the step of every version from `oldVersion` to `newVersion - 1`.
- * Versions without a step (below 50, from 64 up) are passed over.
+ * Versions without a step (below 50, from 65 up) are passed over.
  */
 export async function runUpgradeSteps(
   executor: DatabaseExecutor,

@@ -322,12 +322,23 @@ const EXPECTED_INDEXES: Record<string, [string, string[]]> = {
   idx_syncv2_prepared_order: ['SyncV2PreparedMutation', ['userId', 'entityType', 'createdAt']],
 };
 
+/** The search index and the tables FTS5 keeps it in. */
+const SEARCH_INDEX_TABLES = ['', '_config', '_data', '_docsize', '_idx'].map(
+  (s) => `TodoSearch${s}`,
+);
+
 describe('a new database', () => {
-  it('has exactly the tables and indexes of version 64', async () => {
+  it('has exactly the tables and indexes of version 65', async () => {
     const db = await AppDatabase.database;
-    expect(await db.getVersion()).toBe(64);
+    expect(await db.getVersion()).toBe(65);
     expect(await listTableNames(db)).toEqual(
-      [...Object.keys(EXPECTED_COLUMNS), 'sqlite_sequence'].sort(),
+      [...Object.keys(EXPECTED_COLUMNS), 'sqlite_sequence', ...SEARCH_INDEX_TABLES].sort(),
+    );
+    const triggers = await db.rawQuery(
+      "SELECT name, tbl_name FROM sqlite_master WHERE type = 'trigger' ORDER BY name",
+    );
+    expect(triggers.map((t) => [t.name, t.tbl_name])).toEqual(
+      ['TodoSearch_delete', 'TodoSearch_insert', 'TodoSearch_update'].map((n) => [n, 'Todo']),
     );
     for (const [table, columns] of Object.entries(EXPECTED_COLUMNS)) {
       expect(await columnNames(db, table), table).toEqual(columns);
@@ -442,8 +453,8 @@ describe('a new database', () => {
   it('runs every step on creation, which finds nothing to change', async () => {
     await AppDatabase.database;
     const lines = ctx.lines();
-    expect(lines).toContain('Database onCreate version 64 start');
-    for (let v = 51; v <= 64; v++) expect(lines).toContain(`upgradeToV${v} finish`);
+    expect(lines).toContain('Database onCreate version 65 start');
+    for (let v = 51; v <= 65; v++) expect(lines).toContain(`upgradeToV${v} finish`);
     expect(lines).toContain('开始设置userId为: -1');
     expect(lines).toContain('开始更新Summary表userId为: -1');
     expect(lines.filter((l) => l.startsWith('字段已存在，跳过: '))).toEqual([

@@ -86,8 +86,8 @@ interface MigrationCase {
   name: string;
   /** The file's version before the open. */
   version: 58 | 61;
-  /** 60 stops the ladder after the queue moves, 64 (the default) is the app's open. */
-  through?: 60 | 64;
+  /** 60 stops the ladder after the queue moves, 65 (the default) is the app's open. */
+  through?: 60 | 65;
   seed: (txn: Transaction) => Promise<unknown>;
   ledger?: Record<string, unknown>[];
   attempts?: Record<string, unknown>[];
@@ -763,7 +763,7 @@ describe('a failure inside a migration', () => {
     vi.setSystemTime(later);
     const db = await AppDatabase.database;
     const reference = await ctx.factory.openDatabase(referencePath, {
-      version: 64,
+      version: 65,
       onCreate: AppDatabase.onCreate,
       onUpgrade: AppDatabase.onUpgrade,
       onDowngrade: AppDatabase.onDowngrade,

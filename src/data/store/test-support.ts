@@ -12,6 +12,7 @@ import { AppDatabase, DATABASE_NAME } from './app-database';
 import { runUpgradeSteps } from './ladder';
 import { BASE_TABLES } from './schema';
 import { listTableNames } from './schema-ops';
+import { TODO_SEARCH_TABLE } from './todo-search';
 
 export interface StoreTestContext {
   factory: SqliteFactory;
@@ -117,10 +118,14 @@ export async function schemaOf(db: DatabaseExecutor): Promise<Record<string, unk
   return schema;
 }
 
-/** Every row of every table, for checking that a failed run changed nothing. */
+/**
+ * Every row of every table, for checking that a failed run changed nothing. The search
+ * index is left out: it is made from the tasks, and FTS5 keeps it in tables of its own form.
+ */
 export async function contentOf(db: DatabaseExecutor): Promise<Record<string, unknown>> {
   const content: Record<string, unknown> = {};
   for (const table of await listTableNames(db)) {
+    if (table.startsWith(TODO_SEARCH_TABLE)) continue;
     content[table] = await db.rawQuery(`SELECT * FROM "${table}" ORDER BY rowid`);
   }
   return content;

@@ -68,8 +68,9 @@ describe('todoQuerySql', () => {
     [
       'search, escaped',
       { isSearch: true, searchText: '50%_\\' },
-      "userId = ? AND (title LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\')",
-      [7, '%50\\%\\_\\\\%', '%50\\%\\_\\\\%'],
+      'userId = ? AND id IN (SELECT rowid FROM TodoSearch WHERE TodoSearch MATCH ?) AND ' +
+        "(title LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\')",
+      [7, '"50%_\\"', '%50\\%\\_\\\\%', '%50\\%\\_\\\\%'],
     ],
     [
       'every step, in order',

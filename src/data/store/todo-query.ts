@@ -1,7 +1,8 @@
 import { CoreDataOrderType } from '../model';
 import type { CoreDataQueryDTO } from '../model';
 import { addListFilter } from './query-filters';
-import { LIKE_ESCAPE, inPlaceholders, likeContains } from './sql-text';
+import { inPlaceholders } from './sql-text';
+import { todoSearchCondition } from './todo-search';
 
 /** The SELECT of a task query on table `Todo`: condition, its arguments and the order. */
 export interface TodoQuerySql {
@@ -88,11 +89,9 @@ export function todoQueryWhere(
     addZeroOrMore(clauses, args, `${prefix}repeatMode`, query.repeatModeList);
   }
   if (query.isSearch) {
-    clauses.push(
-      `(${prefix}title LIKE ? ${LIKE_ESCAPE} OR ${prefix}content LIKE ? ${LIKE_ESCAPE})`,
-    );
-    const pattern = likeContains(query.searchText);
-    args.push(pattern, pattern);
+    const search = todoSearchCondition(query.searchText, prefix);
+    clauses.push(search.where);
+    args.push(...search.args);
   }
   return { where: clauses.join(' AND '), whereArgs: args };
 }

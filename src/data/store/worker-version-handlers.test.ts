@@ -112,9 +112,10 @@ const CASES: Case[] = [
   },
   { name: 'a file at 63', version: 63 },
   { name: 'a file at 64', version: 64 },
+  { name: 'a file at 65', version: 65 },
   {
     name: 'a file of a newer build',
-    version: 64,
+    version: 65,
     prepare: () =>
       withFile(ctx.factory, ctx.path, async (db) => {
         await db.execute('CREATE TABLE FutureThing (id INTEGER PRIMARY KEY)');
@@ -162,7 +163,7 @@ describe("the app's open with its version change in the worker", () => {
       // The open's version read, the change as one request, then the trend indexes; a failed
       // open's second try asks for the change again.
       const expected =
-        version === 64 && !prepare
+        version === 65 && !prepare
           ? ['run', 'run', 'run']
           : fails
             ? ['run', 'version', 'run', 'version']
@@ -179,7 +180,7 @@ describe("the app's open with its version change in the worker", () => {
     expect(leave()).toEqual({ events: [] });
     const { factory } = workerFactory();
     initSqlite(factory);
-    expect(await (await AppDatabase.database).getVersion()).toBe(64);
+    expect(await (await AppDatabase.database).getVersion()).toBe(65);
     expect(events).toEqual([]);
   });
 
