@@ -6,6 +6,7 @@ import { appEventStream, appProviderContainer, logDebug, postFrameQueue } from '
 import type { Todo } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
 import { TaskVersionRestoredEvent, todoActionsProvider } from '../../tasks';
+import { showTypedTitle } from '../../task-views';
 import type { FocusNode } from '../rich-text/focus-node';
 import { richTextKit } from '../rich-text/kit-loader';
 import type { RichTextController } from '../rich-text/rich-text-controller';
@@ -105,7 +106,9 @@ export function useItemEditors(item: TodoWithCategory | null): ItemEditors {
     setTitle(text);
     const current = todoRef.current;
     if (current !== null) {
-      void appProviderContainer.get(todoActionsProvider).updateTitle(current, text);
+      const saved = appProviderContainer.get(todoActionsProvider).updateTitle(current, text);
+      // The lists show it with the field, not after the save and their reload.
+      showTypedTitle(current.todoIndexId, text, saved);
     }
   }, []);
 
