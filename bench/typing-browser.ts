@@ -3,8 +3,9 @@
 // its effect, beside a bare React page of 10,000 rows on the same virtual list library, in the
 // same run:
 // - a key typed in the detail title until the list's row shows the new title;
-// - the title's save, from each key to the end of its write, at a key every 130, 42 and 12 ms
-//   (the bare page's field writes the same row's title with one UPDATE per key);
+// - the title's save, from each key to the end of the write that holds its text, at a key
+//   every 130, 42 and 12 ms (the bare page's field writes the same row's title with one
+//   UPDATE per key);
 // - a keystroke in the quick input until its date chip shows.
 // Run through `npm run bench`, which builds dist-e2e first.
 import { mkdtempSync } from 'node:fs';
@@ -93,7 +94,7 @@ interface PaceFigures {
   every: number;
   p95: number;
   median: number;
-  /** From the last key to the end of the last save. */
+  /** From the last key to the end of the save that holds its text. */
   lastAfterKey: number;
   saves: number;
 }
@@ -220,7 +221,7 @@ for (const [i, app] of figures.appSaves.entries()) {
   console.log(
     `  title save at a key every ${app.every} ms: p95 ${fmt(app.p95)}, median ` +
       `${fmt(app.median)}, last save ${fmt(app.lastAfterKey)} after the last key ` +
-      `(${app.saves} saves); bare page's UPDATE p95 ${fmt(floor.p95)}, median ` +
+      `(${app.saves} keys); bare page's UPDATE p95 ${fmt(floor.p95)}, median ` +
       `${fmt(floor.median)}, last ${fmt(floor.lastAfterKey)} after the last key`,
   );
   if (app.every === 12) {

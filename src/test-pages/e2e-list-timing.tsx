@@ -31,6 +31,7 @@ function listenToInputs(): void {
     inputStart = keyDown ?? e.timeStamp;
     keyDown = null;
     firstInput ??= inputStart;
+    inputs.push(inputStart);
   };
   window.addEventListener('beforeinput', onInput, { capture: true });
   // A field may see `input` without `beforeinput` (a programmatic insertion).
@@ -84,12 +85,14 @@ async function shownTime(): Promise<number> {
 }
 
 interface Save {
-  /** The keystroke's time. */
-  readonly key: number;
+  /** How many inputs came before the save started: its text is the last of them. */
+  readonly upTo: number;
   /** When the write settled. */
   done: number;
 }
 
+/** The inputs since `recordSaves`, by time. */
+let inputs: number[] = [];
 let saves: Save[] = [];
 let pendingSaves: Promise<unknown>[] = [];
 let restoreSaves: (() => void) | null = null;
@@ -97,6 +100,7 @@ let restoreSaves: (() => void) | null = null;
 /** Clocks each title save from its keystroke (the app's through its task actions). */
 function recordSaves(): void {
   listenToInputs();
+  inputs = [];
   saves = [];
   pendingSaves = [];
   if (restoreSaves) return;
@@ -110,7 +114,7 @@ function recordSaves(): void {
 }
 
 function timedSave<T>(write: () => Promise<T>): Promise<T> {
-  const save: Save = { key: inputStart ?? performance.now(), done: NaN };
+  const save: Save = { upTo: inputs.length, done: NaN };
   saves.push(save);
   const written = write().then((value) => {
     save.done = performance.now();
@@ -120,13 +124,25 @@ function timedSave<T>(write: () => Promise<T>): Promise<T> {
   return written;
 }
 
-/** The saves since `recordSaves`, each as its time from the key and its key's time. */
+/**
+ * Each input since `recordSaves` as its time and the end of the first save that holds its
+ * text (a save started after it); a text that a later one replaced before it was saved
+ * counts until that later save is done.
+ */
 async function savesTaken(): Promise<{ key: number; done: number }[]> {
-  await Promise.all(pendingSaves);
+  // A save held back while another ran starts when that one ends.
+  let count = -1;
+  while (count !== pendingSaves.length) {
+    count = pendingSaves.length;
+    await Promise.all(pendingSaves);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   restoreSaves?.();
-  return saves.map((s) => ({ key: s.key, done: s.done }));
+  return inputs.map((key, i) => ({
+    key,
+    done: saves.find((s) => s.upTo > i)?.done ?? NaN,
+  }));
 }
-
 interface BareRow {
   readonly id: number;
   readonly title: string;
