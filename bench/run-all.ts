@@ -12,7 +12,7 @@ interface Step {
 
 const browserScripts = [
   'first-paint-browser',
-  'list-change-browser',
+  'typing-browser',
   'worker-bench',
   'commit-browser',
   'todo-list-browser',

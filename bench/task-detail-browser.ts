@@ -1,5 +1,5 @@
 // Times the task detail page in Chromium over the worker engine: a task with 200 sub-tasks
-// drawn, and the title save of one keystroke with 10,000 tasks stored. Run through
+// drawn, and the title save called on its own with 10,000 tasks stored. Run through
 // `npm run bench`, which builds dist-e2e first.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,7 +42,7 @@ console.log(
     `slowest ${fmt(Math.max(...result.draw))} (aim ≤ 300 ms, ${RUNS} runs)`,
 );
 console.log(
-  `  a title keystroke's save with ${TASKS} tasks: p95 ${fmt(percentile(result.saves, 95))}, ` +
+  `  a title save called back to back with ${TASKS} tasks (no keyboard; the typed figure and its aim are in typing-browser): p95 ${fmt(percentile(result.saves, 95))}, ` +
     `median ${fmt(median(result.saves))} (aim ≤ 10 ms, ${KEYSTROKES} keystrokes)`,
 );
 console.log(
@@ -55,5 +55,3 @@ console.log(
     `median ${fmt(median(result.floors))}; the quiet save is ` +
     `${(median(result.quietSaves) / median(result.floors)).toFixed(2)}x the floor at the median`,
 );
-const p95 = percentile(result.saves, 95);
-console.log(`  aim of the save (p95 ≤ 10 ms): ${p95 <= 10 ? 'met' : 'NOT met'}`);

@@ -46,10 +46,41 @@ export function keyboardHeight(): number {
   return Math.max(0, Math.round(window.innerHeight - v.height - v.offsetTop));
 }
 
+/** The keyboard and bottom inset as last measured; null until asked after a change. */
+let bottomSpace: number | null = null;
+
+/**
+ * The on-screen keyboard's height and the bottom inset together, as a store snapshot: read
+ * once after each change of the window or the visual viewport, not on every render (the inset
+ * is a style value, which a read during render would have the browser work out anew).
+ */
+export function bottomSpaceSnapshot(): number {
+  bottomSpace ??= keyboardHeight() + bottomSafeInset();
+  return bottomSpace;
+}
+
+/** Hears each change that can move `bottomSpaceSnapshot`; the result stops it. */
+export function subscribeBottomSpace(changed: () => void): () => void {
+  const onChange = () => {
+    bottomSpace = null;
+    changed();
+  };
+  const v = globalThis.visualViewport;
+  v?.addEventListener('resize', onChange);
+  v?.addEventListener('scroll', onChange);
+  globalThis.addEventListener?.('resize', onChange);
+  return () => {
+    v?.removeEventListener('resize', onChange);
+    v?.removeEventListener('scroll', onChange);
+    globalThis.removeEventListener?.('resize', onChange);
+  };
+}
+
 /**
  * Replaces the measured insets (tests, and browsers that draw a status bar of their own);
  * null returns to the measured ones.
  */
 export function overrideSafeAreaInsets(insets: Partial<SafeAreaInsets> | null): void {
   forced = insets;
+  bottomSpace = null;
 }

@@ -30,8 +30,11 @@ export {
   FIRST_ROWS,
   TodoListSource,
   fullItems,
+  isTypedTitlePatch,
   liveTodoListSourceCount,
+  markTypedTitlePatch,
   requestItemHydration,
+  showTypedTitle,
 } from './todo-list-source';
 export type { TodoListSourceOptions } from './todo-list-source';
 export {

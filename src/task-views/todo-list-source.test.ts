@@ -20,7 +20,12 @@ import {
 import type { TodoWithCategory } from '../data/store';
 import { setUpTempStore } from '../data/store/test-support';
 import type { Database } from '../platform/sqlite';
-import { TodoListSource, requestItemHydration } from './todo-list-source';
+import {
+  TodoListSource,
+  isTypedTitlePatch,
+  requestItemHydration,
+  showTypedTitle,
+} from './todo-list-source';
 import { seededRandom } from './random-test-support';
 
 setUpTempStore();
@@ -429,6 +434,56 @@ describe('TodoListSource', () => {
     expect(byId(lists[1], taskId(1101)).hydrated).toBe(true);
     expect(byId(lists[1], taskId(1000)).hydrated).toBe(false);
     expect(lists.at(-1)!.every((item) => item.hydrated)).toBe(true);
+    expect(lists.at(-1)).toEqual(await queryTodoWithCategoryList(query));
+    stop();
+  });
+
+  it('shows a typed title in its row at once and keeps it over earlier saves until it is stored', async () => {
+    await insertPlainTasks(5);
+    const db = await AppDatabase.database;
+    const query = taskQuery([CoreDataOrderType.input]);
+    const lists: TodoWithCategory[][] = [];
+    const stop = new TodoListSource(query, { visibleFirst: true }).listen((items) =>
+      lists.push(items),
+    );
+    await settle();
+    const before = lists.at(-1)!;
+    const titleOf = (id: string) =>
+      lists.at(-1)!.find((item) => item.todo.todoIndexId === id)!.todo.title;
+    const store = async (id: string, title: string) => {
+      await db.rawUpdate('UPDATE Todo SET title = ?, version = version + 1 WHERE todoIndexId = ?', [
+        title,
+        id,
+      ]);
+      todoChanges.emit([id]);
+      await settle();
+    };
+
+    let saved!: (rows: number) => void;
+    showTypedTitle(taskId(2), '买牛奶', new Promise((resolve) => (saved = resolve)));
+    // Handed out with the keystroke, only that row replaced.
+    const patched = lists.at(-1)!;
+    expect(patched).not.toBe(before);
+    expect(isTypedTitlePatch(patched)).toBe(true);
+    expect(titleOf(taskId(2))).toBe('买牛奶');
+    expect(patched.filter((item, i) => item !== before[i])).toHaveLength(1);
+    // The save of an earlier keystroke lands: the row keeps what is typed.
+    await store(taskId(2), '买牛');
+    expect(titleOf(taskId(2))).toBe('买牛奶');
+    await store(taskId(2), '买牛奶');
+    saved(1);
+    await settle();
+    expect(lists.at(-1)).toEqual(await queryTodoWithCategoryList(query));
+    // The stored title shows again after a change from elsewhere.
+    await vi.advanceTimersByTimeAsync(3_000);
+    await store(taskId(2), '同步来的标题');
+    expect(titleOf(taskId(2))).toBe('同步来的标题');
+
+    // A save that writes nothing gives the stored title back.
+    showTypedTitle(taskId(3), '不能保存', Promise.resolve(0));
+    expect(titleOf(taskId(3))).toBe('不能保存');
+    await settle();
+    expect(titleOf(taskId(3))).toBe('任务 3');
     expect(lists.at(-1)).toEqual(await queryTodoWithCategoryList(query));
     stop();
   });

@@ -220,6 +220,72 @@ export function requestItemHydration(todoIndexIds: Iterable<string>): void {
 }
 
 /**
+ * Titles being typed, by task id, until a read of the row gives them back or their save
+ * settles without writing: every live list shows them at once, before the save and the
+ * reload it sets off, and an earlier keystroke's reload does not take a row back.
+ */
+const typedTitles = new Map<string, string>();
+
+/** How long after its save a typed title still shows over what a list holds. */
+const TYPED_TITLE_HOLD_MS = 2_000;
+
+/**
+ * Shows `title` as the task's title in the lists that hold it, in the same frame as the
+ * keystroke: only that row is replaced (no order sorts by title). `saved` is its save; a
+ * save that writes nothing gives the stored title back.
+ */
+export function showTypedTitle(todoIndexId: string, title: string, saved: Promise<number>): void {
+  typedTitles.set(todoIndexId, title);
+  for (const source of liveSources) source.patchTitle(todoIndexId);
+  const drop = () => {
+    if (typedTitles.get(todoIndexId) !== title) return;
+    typedTitles.delete(todoIndexId);
+    for (const source of liveSources) source.patchTitle(todoIndexId);
+  };
+  // Kept past the reload the save sets off, which brings the stored title to every list.
+  saved.then((rows) => (rows === 0 ? drop() : setTimeout(drop, TYPED_TITLE_HOLD_MS)), drop);
+}
+
+/** The lists a typed title patched, and what was made of them (see `markTypedTitlePatch`). */
+const typedPatches = new WeakSet<object>();
+
+/**
+ * Whether `value` is a list that only a typed title changed (or made of one): a view that
+ * draws a new read of a long list in the background draws this one at once, with the field.
+ */
+export function isTypedTitlePatch(value: object): boolean {
+  return typedPatches.has(value);
+}
+
+/** Marks `shaped`, made of `items`, as a typed title's patch when `items` is one. */
+export function markTypedTitlePatch<T extends object>(items: object, shaped: T): T {
+  if (typedPatches.has(items)) typedPatches.add(shaped);
+  return shaped;
+}
+
+/** The item with the title typed for it, if one is. */
+function withTypedTitle(item: TodoWithCategory): TodoWithCategory {
+  const typed = typedTitles.get(item.todo.todoIndexId);
+  if (typed === undefined) return item;
+  if (item.todo.title === typed && item.hydrated) {
+    // The store has it: the rows read from now on carry it.
+    typedTitles.delete(item.todo.todoIndexId);
+    return item;
+  }
+  if (item.todo.title === typed) return item;
+  const shown = new TodoWithCategory(
+    item.todo.copyWith({ title: typed }),
+    item.category,
+    item.tagList,
+    item.quib,
+    item.parentTitle,
+  );
+  shown.hasChildren = item.hasChildren;
+  shown.hydrated = item.hydrated;
+  return shown;
+}
+
+/**
  * The items with each placeholder replaced by its full read, in place: writes copy the task
  * they are given, so they must never get the few columns of a placeholder.
  */
@@ -272,6 +338,8 @@ export class TodoListSource {
   private unsent = false;
   private closed = false;
   private onData: (items: TodoWithCategory[]) => void = () => {};
+  /** The list last built, for a typed title to replace one row of. */
+  private built: TodoWithCategory[] | null = null;
 
   constructor(
     private readonly query: CoreDataQueryDTO,
@@ -327,7 +395,29 @@ export class TodoListSource {
     this.items.clear();
     this.placeholders.clear();
     this.orderRows = null;
+    this.built = null;
     await this.reloadable.dispose();
+  }
+
+  /**
+   * Hands out the list with the row of `id` showing its typed title (or its own again), the
+   * other rows as they were; a running load builds it in.
+   */
+  patchTitle(id: string): void {
+    const built = this.built;
+    if (built === null || this.loading || this.paused || this.closed) return;
+    const at = built.findIndex((item) => item.todo.todoIndexId === id);
+    if (at < 0) return;
+    const item = this.items.get(id) ?? this.placeholders.get(id);
+    const base = item === undefined ? built[at] : item.withChildren(this.parents.has(id));
+    const shown = withTypedTitle(base);
+    if (shown === built[at]) return;
+    const next = built.slice();
+    next[at] = shown;
+    typedPatches.add(next);
+    this.built = next;
+    this.unsent = false;
+    this.onData(next);
   }
 
   /** Moves the given rows, where this list still needs them, to the front of its reads. */
@@ -600,8 +690,9 @@ export class TodoListSource {
         if (shown.hydrated) this.items.set(id, shown);
         else this.placeholders.set(id, shown);
       }
-      out[i] = shown;
+      out[i] = typedTitles.size > 0 ? withTypedTitle(shown) : shown;
     }
+    this.built = out;
     return out;
   }
 

@@ -252,6 +252,7 @@ export {
 } from './schedule-sheet';
 export type { ScheduleEditorOptions, TaskScheduleEditorProps } from './schedule-sheet';
 export { TITLE_MAX_LENGTH, cutTitle, useItemEditors } from './editors/use-item-editors';
+export { growingFieldProps, growingFieldSx } from './editors/growing-field';
 export type { ItemEditors } from './editors/use-item-editors';
 export {
   ITEM_DETAIL_TRANSITION,

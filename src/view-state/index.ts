@@ -62,6 +62,7 @@ export {
 export type { CalendarControllerListener, CalendarControllerProperty } from './calendar-controller';
 export {
   draftCategory,
+  draftSchedulePreview,
   nlpRecognized,
   quickInputProviderRef,
   recognizedTimeText,

@@ -6,7 +6,12 @@ import { CoreDataType, RepeatSource, TimeSource, Todo } from '../data/model';
 import { NaturalLanguageTextController, dismissRecognition } from '../tasks';
 import { ClockProvider } from './current-date';
 import { InputModeNotifier } from './home-state';
-import { nlpRecognized, quickInputProviderRef, recognizedTimeText } from './quick-input';
+import {
+  draftSchedulePreview,
+  nlpRecognized,
+  quickInputProviderRef,
+  recognizedTimeText,
+} from './quick-input';
 import type { ViewStateStore } from './stored-holder';
 import { TodoDraftNotifier, type TodoDraftState } from './todo-draft';
 
@@ -267,6 +272,30 @@ describe('time slots, recognised times and their withdrawal', () => {
     b.type('明天下午3点');
     b.frame();
     expect(b.time()).toEqual([15, 0, 'naturalLanguage']);
+  });
+
+  it('shows what a keystroke recognises at once and writes it into the draft after the frame', async () => {
+    const b = await bench();
+    const preview = () => b.store.get(draftSchedulePreview);
+    b.type('明天下午3点');
+    // Before the frame: the draft is untouched, the preview is what it will be.
+    expect(b.date()).toEqual([0, 0, 'none']);
+    expect([preview()?.dateDay, preview()?.timeHour]).toEqual([12, 15]);
+    b.frame();
+    expect(preview()).toBeNull();
+    expect(b.state().draft).toEqual(
+      expect.objectContaining({ dateDay: 12, timeHour: 15, timeMinute: 0 }),
+    );
+    // Deleting the phrase previews the withdrawal; a manual date is not moved by a preview.
+    b.type('开会');
+    expect(preview()?.dateYear).toBe(0);
+    expect(b.date()[1]).toBe(12);
+    b.frame();
+    b.edit(dateOf(20));
+    b.type('明天 开会');
+    expect(preview()?.dateDay).toBe(20);
+    b.frame();
+    expect(b.date()).toEqual([6, 20, 'manual']);
   });
 });
 

@@ -1,7 +1,7 @@
 // The quick input's shared states beside its draft: what the title's recognition found, the
 // toolbar's request to read the title again, the draft's list, and the handle through which
 // the title controller reaches all of them.
-import { atom } from 'jotai';
+import { atom, createStore } from 'jotai';
 import type { CategoryEntity, Todo } from '../data/model';
 import {
   PostFrameQueue,
@@ -11,7 +11,7 @@ import {
   type StreamSource,
 } from '../core';
 import { CategoryRepository } from '../categories';
-import type { QuickInputProviderRef } from '../tasks';
+import type { NlpDraftWriters, QuickInputProviderRef } from '../tasks';
 import { ClockProvider } from './current-date';
 import { InputModeNotifier } from './home-state';
 import type { ViewStateStore } from './stored-holder';
@@ -19,6 +19,12 @@ import { TodoDraftNotifier } from './todo-draft';
 
 /** True while a date, time or repeat phrase of the title is applied to the draft. */
 export const nlpRecognized = atom(false);
+
+/**
+ * The draft as the title's last recognition will leave it, from the keystroke until its
+ * writes land after the frame: the date chip shows it at once; null when nothing waits.
+ */
+export const draftSchedulePreview = atom<Todo | null>(null);
 
 /** The text of the time expression applied to the draft, if any. */
 export const recognizedTimeText = atom<string | null>(null);
@@ -55,6 +61,20 @@ export function quickInputProviderRef(
   queue: PostFrameQueue = postFrameQueue,
 ): QuickInputProviderRef {
   const d = TodoDraftNotifier;
+  const writersOn = (s: ViewStateStore): NlpDraftWriters => ({
+    resetSchedule: () => d.resetSchedule(s),
+    revertNlpRepeat: () => d.revertNlpRepeat(s),
+    revertNlpDateTime: () => d.revertNlpDateTime(s),
+    setDateFromNLP: (date) => d.setDateFromNLP(date, s),
+    setTimeFromNLP: (dateTime, advances) => d.setTimeFromNLP(dateTime, advances, s),
+    clearTimeFromNLP: () => d.clearTimeFromNLP(s),
+    clearNlpReminders: () => d.clearNlpReminders(s),
+    applyInterpretation: (hasRepeat, timeHandled, repeatDraft) =>
+      d.applyInterpretation(hasRepeat, timeHandled, repeatDraft, s),
+  });
+  const writers = writersOn(store);
+  /** The writers of a preview under way, over a copy of the draft. */
+  let previewing: NlpDraftWriters | null = null;
   return {
     inputMode: () => InputModeNotifier.read(store).value,
     draft: (): Todo => d.read(store).draft,
@@ -63,17 +83,24 @@ export function quickInputProviderRef(
       store.set(nlpRecognized, recognized);
       store.set(recognizedTimeText, timeText);
     },
-    afterFrame: (callback) => queue.add(callback),
-    writers: {
-      resetSchedule: () => d.resetSchedule(store),
-      revertNlpRepeat: () => d.revertNlpRepeat(store),
-      revertNlpDateTime: () => d.revertNlpDateTime(store),
-      setDateFromNLP: (date) => d.setDateFromNLP(date, store),
-      setTimeFromNLP: (dateTime, advances) => d.setTimeFromNLP(dateTime, advances, store),
-      clearTimeFromNLP: () => d.clearTimeFromNLP(store),
-      clearNlpReminders: () => d.clearNlpReminders(store),
-      applyInterpretation: (hasRepeat, timeHandled, repeatDraft) =>
-        d.applyInterpretation(hasRepeat, timeHandled, repeatDraft, store),
+    preview(write) {
+      const scratch = createStore();
+      scratch.set(d.atom, d.read(store));
+      previewing = writersOn(scratch);
+      try {
+        write();
+      } finally {
+        previewing = null;
+      }
+      store.set(draftSchedulePreview, d.read(scratch).draft);
+    },
+    afterFrame: (callback) =>
+      queue.add(() => {
+        store.set(draftSchedulePreview, null);
+        callback();
+      }),
+    get writers() {
+      return previewing ?? writers;
     },
   };
 }

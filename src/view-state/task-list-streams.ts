@@ -29,6 +29,7 @@ import {
   hasNoDate,
   isAssignedToUser,
   loadTitlePinyin,
+  markTypedTitlePatch,
   TaskSectionFolder,
   type TaskGroupSection,
 } from '../task-views';
@@ -204,7 +205,8 @@ export const watchTaskGroupSections: StreamOpener<TaskGroupSection[]> = (get) =>
     const folder = new TaskSectionFolder<TodoWithCategory>();
     return mapUntilError(
       afterLoading(pinyin, ref.watchTodos(query, { visibleFirst: true })),
-      (items) => taskListSections(items, filter, settings, today, folder),
+      (items) =>
+        markTypedTitlePatch(items, taskListSections(items, filter, settings, today, folder)),
     );
   };
 };

@@ -1,6 +1,6 @@
 // The task detail page: the item of the detail selection, edited in place. Every edit is
 // written at once; nothing is saved when the page closes.
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { atom, useAtom, useAtomValue } from 'jotai';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -26,6 +26,8 @@ import {
   EmptyBoxGlyph,
   EmptyView,
   FlagIcon,
+  growingFieldProps,
+  growingFieldSx,
   ReminderGlyph,
   RepeatGlyph,
   Responsive,
@@ -134,17 +136,9 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
     </DetailBarButton>
   );
 
-  return (
-    <div
-      data-testid="task-detail-page"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        background: argbToCss(theme.scheme.surface),
-      }}
-    >
+  // A keystroke in the title re-renders the page: what does not show the title stays as it is.
+  const frameBar = useMemo(
+    () => (
       <DetailFrameBar>
         {bar(
           t.addSubTask,
@@ -177,6 +171,26 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
           <DetailMoreGlyph color={iconColor} />,
         )}
       </DetailFrameBar>
+    ),
+    [item, t, iconColor],
+  );
+  const insertImage = useCallback(
+    () => void TaskDetailPage.insertContentImage(contentController),
+    [contentController],
+  );
+
+  return (
+    <div
+      data-testid="task-detail-page"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        background: argbToCss(theme.scheme.surface),
+      }}
+    >
+      {frameBar}
       {todo.isSample === 1 && <SampleNotice item={item} />}
       <div
         ref={column}
@@ -187,13 +201,14 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
         <HeaderRow item={item} />
         <InputBase
           multiline
+          {...growingFieldProps}
           fullWidth
           inputRef={titleRef}
           value={title}
           placeholder={t.titleHint}
           onChange={(e) => onTitleChanged(e.target.value)}
           inputProps={{ 'data-testid': 'detail-title' }}
-          sx={{ px: '16px', py: '8px', fontSize: 20, fontWeight: 600 }}
+          sx={{ px: '16px', py: '8px', fontSize: 20, fontWeight: 600, ...growingFieldSx }}
         />
         <div data-testid="detail-content">
           <RichContentEditor
@@ -206,17 +221,19 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
         <SubTaskSection item={item} scrollParent={scrollParent} />
         <div style={{ height: 200 }} />
       </div>
-      <SubImageGrid
+      <ShownSubImageGrid
         item={item}
         controller={contentController}
         focusNode={contentFocusNode}
         editing={contentFocused}
-        onInsertImage={() => void TaskDetailPage.insertContentImage(contentController)}
+        onInsertImage={insertImage}
         endInset={!Responsive.isMobile(size) && !detailRouteShown() ? HOME_FAB_ROOM : 0}
       />
     </div>
   );
 }
+
+const ShownSubImageGrid = memo(SubImageGrid);
 
 function SampleNotice({ item }: { item: TodoWithCategory }) {
   const t = useAppTranslations().detail;
@@ -253,7 +270,7 @@ function SampleNotice({ item }: { item: TodoWithCategory }) {
   );
 }
 
-function ParentRow({ parentIndexId }: { parentIndexId: string }) {
+const ParentRow = memo(function ParentRow({ parentIndexId }: { parentIndexId: string }) {
   const parent = useAtomValue(detailItemById(parentIndexId));
   if (parent.state !== 'data' || parent.value === null) return null;
   return (
@@ -268,7 +285,7 @@ function ParentRow({ parentIndexId }: { parentIndexId: string }) {
       <ChevronGlyph size={16} />
     </ButtonBase>
   );
-}
+});
 
 /** The date chip's text: the period, the date with the time mode, or "日期&时间". */
 export function detailDateText(item: TodoWithCategory, displayMode: number): string {
@@ -311,7 +328,7 @@ function Chip({
   );
 }
 
-function HeaderRow({ item }: { item: TodoWithCategory }) {
+const HeaderRow = memo(function HeaderRow({ item }: { item: TodoWithCategory }) {
   const theme = useTheme();
   const colors = appColorsOf(theme);
   const t = useAppTranslations().detail;
@@ -475,9 +492,9 @@ function HeaderRow({ item }: { item: TodoWithCategory }) {
       </AnchoredPopup>
     </div>
   );
-}
+});
 
-function SubTaskSection({
+const SubTaskSection = memo(function SubTaskSection({
   item,
   scrollParent,
 }: {
@@ -541,4 +558,4 @@ function SubTaskSection({
       />
     </div>
   );
-}
+});

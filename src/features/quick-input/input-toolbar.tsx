@@ -31,6 +31,7 @@ import {
   ClockProvider,
   TodoDraftNotifier,
   draftCategory,
+  draftSchedulePreview,
   nlpRecognized,
   requestReparse,
   type ViewStateStore,
@@ -139,8 +140,10 @@ export function InputToolbar(props: InputToolbarProps) {
   const setDraft = (patch: Record<string, unknown>) =>
     TodoDraftNotifier.updateDraft(TodoDraftNotifier.read(store).draft.copyWith(patch), store);
 
-  const hasDate = draft.dateYear !== 0;
-  const chip = hasDate ? dateChipLayout(draft, { now: clock.now() }) : null;
+  // The chip follows the title's recognition with the keystroke, before the draft has it.
+  const scheduled = useAtomValue(draftSchedulePreview, { store }) ?? draft;
+  const hasDate = scheduled.dateYear !== 0;
+  const chip = hasDate ? dateChipLayout(scheduled, { now: clock.now() }) : null;
   const dateColour = css(chip?.overdue ? colours.overdueDate : colours.date);
 
   const importanceRows = (

@@ -3,7 +3,7 @@
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 import {
   useCallback,
   useEffect,
@@ -27,7 +27,7 @@ import {
   withOpacity,
 } from '../../core';
 import { CoreDataType } from '../../data/model';
-import { bottomSafeInset, keyboardHeight } from '../../platform/safe-area';
+import { bottomSpaceSnapshot, subscribeBottomSpace } from '../../platform/safe-area';
 import { cleanQuickInputTitle, textValue, type NaturalLanguageTextController } from '../../tasks';
 import {
   CloseIcon,
@@ -64,15 +64,11 @@ function drawHintIndex(): number {
 
 /** The on-screen keyboard and the bottom inset, followed as the visual viewport changes. */
 function useBottomSpace(): number {
-  return useSyncExternalStore(
-    (changed) => {
-      const v = globalThis.visualViewport;
-      v?.addEventListener('resize', changed);
-      return () => v?.removeEventListener('resize', changed);
-    },
-    () => keyboardHeight() + bottomSafeInset(),
-  );
+  return useSyncExternalStore(subscribeBottomSpace, bottomSpaceSnapshot);
 }
+
+/** Whether the draft is a sub-task's: the page redraws for that, not for every keystroke. */
+const draftIsSubTask = atom((get) => get(TodoDraftNotifier.atom).draft.parentIndexId !== '');
 
 /**
  * Whether this page is still the one shown, and how it closes: its dialog from 768 px, else
@@ -150,20 +146,19 @@ export function MyInputWidget() {
   const theme = useTheme();
   const t = useAppTranslations().quickInput;
   const mode = useAtomValue(InputModeNotifier.atom, { store });
-  const draft = useAtomValue(TodoDraftNotifier.atom, { store }).draft;
+  const subTask = useAtomValue(draftIsSubTask, { store });
   const reparseCount = useAtomValue(reparseRequestCount, { store });
   const host = usePageHost(store);
   const inDialog = useDialogClose() !== null;
   const barBackground = lerpArgb(theme.scheme.surface, BLACK, 0.45);
   const { controller, tagTitles } = useTitleField(store, t.titleTooLong);
   const titleRef = useRef<HTMLTextAreaElement | null>(null);
-  const [content, setContent] = useState(() => draft.content);
+  const [content, setContent] = useState(() => TodoDraftNotifier.read(store).draft.content);
   const [hintIndex, setHintIndex] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
   const [suggestions] = useState(() => new TagSuggestions());
   const bottomSpace = useBottomSpace();
 
-  const subTask = draft.parentIndexId !== '';
   const isTask = mode === CoreDataType.todo;
   const isMemo = mode === CoreDataType.memo;
 

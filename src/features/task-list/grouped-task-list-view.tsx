@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { StreamValue, appProviderContainer, argbToCss } from '../../core';
 import { TaskPageShowWhat, TodoListSortMode } from '../../data/model';
-import type { TaskGroupSection } from '../../task-views';
+import { isTypedTitlePatch, type TaskGroupSection } from '../../task-views';
 import { todoActionsProvider } from '../../tasks';
 import {
   EmptyView,
@@ -122,8 +122,10 @@ export function GroupedTaskListView() {
     return first ? StreamValue.loading<TaskGroupSection[]>() : null;
   });
   // A new read of a long list redraws in the background, in slices, so scrolling and taps
-  // never wait for it.
-  return <GroupedTaskListContent value={useDeferredValue(value, initial ?? value)} />;
+  // never wait for it; a title being typed shows in the row with the keystroke.
+  const deferred = useDeferredValue(value, initial ?? value);
+  const typed = value.state === 'data' && isTypedTitlePatch(value.value);
+  return <GroupedTaskListContent value={typed ? value : deferred} />;
 }
 
 /**

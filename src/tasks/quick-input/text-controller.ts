@@ -81,6 +81,11 @@ export interface QuickInputProviderRef {
   now(): Date;
   setRecognition(nlpRecognized: boolean, recognizedTimeText: string | null): void;
   afterFrame(callback: () => void): void;
+  /**
+   * Runs `write` over a copy of the draft and shows the result at once (the date chip), so a
+   * keystroke's recognition is on screen in its own frame; the draft takes it after the frame.
+   */
+  preview?(write: () => void): void;
   readonly writers: NlpDraftWriters;
 }
 
@@ -232,10 +237,12 @@ export class NaturalLanguageTextController {
     const { ref } = this;
     const generation = ++this.generation;
     // The last text read wins: a write queued for an earlier one is dropped.
-    const afterFrame = (write: () => void) =>
+    const afterFrame = (write: () => void) => {
+      ref.preview?.(write);
       ref.afterFrame(() => {
         if (generation === this.generation) write();
       });
+    };
     const { tags, spans } = scanTags(text);
     this.onTagsChanged(tags);
 

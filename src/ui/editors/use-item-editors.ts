@@ -6,11 +6,13 @@ import { appEventStream, appProviderContainer, logDebug, postFrameQueue } from '
 import type { Todo } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
 import { TaskVersionRestoredEvent, todoActionsProvider } from '../../tasks';
+import { showTypedTitle } from '../../task-views';
 import type { FocusNode } from '../rich-text/focus-node';
 import { richTextKit } from '../rich-text/kit-loader';
 import type { RichTextController } from '../rich-text/rich-text-controller';
 import type { ContentSession } from './content-session';
 import { ToastService } from '../toast/toast-service';
+import { LatestSave } from './latest-save';
 import { cutToLimit } from './text-limit';
 import { currentTranslations } from '../translations';
 
@@ -51,6 +53,7 @@ export function useItemEditors(item: TodoWithCategory | null): ItemEditors {
   const storedTitle = todo?.title ?? '';
   const [title, setTitle] = useState(storedTitle);
   const [titleDirty, setTitleDirty] = useState(false);
+  const [titleSaves] = useState(() => new LatestSave());
   const [shownId, setShownId] = useState(todoIndexId);
   const titleRef = useRef<HTMLTextAreaElement | null>(null);
   const todoRef = useRef(todo);
@@ -88,26 +91,33 @@ export function useItemEditors(item: TodoWithCategory | null): ItemEditors {
     [takeStoredContent],
   );
 
-  const onTitleChanged = useCallback((text: string) => {
-    logDebug(`title onChanged: ${text}`);
-    if (text.length > TITLE_MAX_LENGTH) {
-      const cut = cutTitle(text);
-      setTitle(cut);
-      const field = titleRef.current;
-      if (field) {
-        // The caret goes to the end of the cut text once the field shows it.
-        queueMicrotask(() => field.setSelectionRange(cut.length, cut.length));
+  const onTitleChanged = useCallback(
+    (text: string) => {
+      logDebug(`title onChanged: ${text}`);
+      if (text.length > TITLE_MAX_LENGTH) {
+        const cut = cutTitle(text);
+        setTitle(cut);
+        const field = titleRef.current;
+        if (field) {
+          // The caret goes to the end of the cut text once the field shows it.
+          queueMicrotask(() => field.setSelectionRange(cut.length, cut.length));
+        }
+        ToastService.error(currentTranslations().detail.titleTooLong);
+        return;
       }
-      ToastService.error(currentTranslations().detail.titleTooLong);
-      return;
-    }
-    setTitleDirty(true);
-    setTitle(text);
-    const current = todoRef.current;
-    if (current !== null) {
-      void appProviderContainer.get(todoActionsProvider).updateTitle(current, text);
-    }
-  }, []);
+      setTitleDirty(true);
+      setTitle(text);
+      const current = todoRef.current;
+      if (current !== null) {
+        const saved = titleSaves.save(() =>
+          appProviderContainer.get(todoActionsProvider).updateTitle(current, text),
+        );
+        // The lists show it with the field, not after the save and their reload.
+        showTypedTitle(current.todoIndexId, text, saved);
+      }
+    },
+    [titleSaves],
+  );
 
   const { contentFocusNode } = content;
   const blurAll = useCallback(() => {
