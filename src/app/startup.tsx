@@ -41,7 +41,7 @@ import {
   HomeWidgetUtil,
   packageInfoPort,
   deviceInfoPort,
-  postFrameQueue,
+  firstRowsGate,
 } from '../core';
 import { listenForWidgetRefresh, notifyTodoDataChanged } from '../data/store';
 import { showScreen } from './screen';
@@ -293,8 +293,10 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   }
   started = true;
   // The sync engine and the rules of the live messages, which pull through it, load once the
-  // first frame is on screen; the rules are in place before a message can be missed.
-  postFrameQueue.add(() => {
+  // first rows are on screen, so their chunks do not hold the rows back; the rules are in
+  // place before a message can be missed, since the socket comes with them.
+  firstRowsGate.openWithin(FIRST_ROWS_FALLBACK_MS);
+  firstRowsGate.whenShown(() => {
     void loadSyncEngine();
     installLiveMessageRules();
     void import('./offline/offline-start')
@@ -306,6 +308,9 @@ export async function runApplication(options: StartupOptions): Promise<void> {
     });
   });
 }
+
+/** How long the start's later work waits for the home list's first rows at most. */
+const FIRST_ROWS_FALLBACK_MS = 3000;
 
 /** Runs `run` when the page is idle, within a second; at once where the browser cannot say. */
 function whenIdle(run: () => void): void {
