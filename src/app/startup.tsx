@@ -49,6 +49,7 @@ import { StartupFailurePage } from './startup-failure-page';
 import { writeStartupErrorLog } from './startup-log';
 import { TranslationScope, preloadTapParts, scheduleSheetPages, taskRowPages } from '../ui';
 import { UserInfoNotifier } from '../session';
+import { PageIndexNotifier } from '../view-state';
 import {
   ListTabPage,
   MainPage,
@@ -295,6 +296,8 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   // The sync engine and the rules of the live messages, which pull through it, load once the
   // first rows are on screen, so their chunks do not hold the rows back; the rules are in
   // place before a message can be missed, since the socket comes with them.
+  // A start on another screen than the home list's tasks has no rows to wait for.
+  if (!opensOnHomeList()) firstRowsGate.markShown();
   firstRowsGate.openWithin(FIRST_ROWS_FALLBACK_MS);
   firstRowsGate.whenShown(() => {
     void loadSyncEngine();
@@ -311,6 +314,11 @@ export async function runApplication(options: StartupOptions): Promise<void> {
 
 /** How long the start's later work waits for the home list's first rows at most. */
 const FIRST_ROWS_FALLBACK_MS = 3000;
+
+function opensOnHomeList(): boolean {
+  const path = globalThis.location?.pathname ?? '/';
+  return path === '/' && PageIndexNotifier.read().value === PageIndex.list.value;
+}
 
 /** Runs `run` when the page is idle, within a second; at once where the browser cannot say. */
 function whenIdle(run: () => void): void {
