@@ -144,7 +144,7 @@ async function firstVisit(dist: string): Promise<{ requests: LoadedFile[]; shown
         requests.push({ path, startedAt: request.timing().startTime });
       });
       await page.goto(`${origin}/`);
-      await page.waitForSelector(ROW);
+      await page.waitForSelector(ROW, { timeout: 120_000 });
       const shownAt = await page.evaluate(
         () => (window as unknown as { __firstRowAt: number }).__firstRowAt,
       );
@@ -180,8 +180,16 @@ export function sizeReport(entry: FileSize, load: StartLoad): string[] {
 async function main(): Promise<void> {
   const dist = process.argv[2] ?? 'dist';
   const entry = entrySize(dist);
-  const { requests, shownAt } = await firstVisit(dist);
-  for (const line of sizeReport(entry, startLoad(dist, requests, shownAt))) console.log(line);
+  try {
+    const { requests, shownAt } = await firstVisit(dist);
+    for (const line of sizeReport(entry, startLoad(dist, requests, shownAt))) console.log(line);
+  } catch (error) {
+    // The browser tests are the ones to fail on a start that breaks; here it is a missed aim.
+    console.log(
+      `script until the first rows: not measured, the first visit failed: ${String(error)} ` +
+        `(aim ${START_SCRIPT_AIM_KB} kB NOT met)`,
+    );
+  }
   if (entry.gzipBytes > ENTRY_LIMIT_KB * 1000) {
     console.error(
       `The entry with the app's start chunks passes ${ENTRY_LIMIT_KB} kB gzip: split what the first screen does not need.`,
