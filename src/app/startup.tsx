@@ -251,6 +251,9 @@ function registerStartPages(): void {
 
 export async function runApplication(options: StartupOptions): Promise<void> {
   await initServices(options.platform, options.supplementRepeatTasks, options.startDatabase);
+  // A start on the home list's tasks keeps what they do not need until they are on screen;
+  // another screen has no rows to wait for.
+  if (opensOnHomeList()) firstRowsGate.hold(FIRST_ROWS_FALLBACK_MS);
   registerRoutePage(RouteName.mainPage, MainPage);
   registerStartPages();
   registerHomeTabPage(PageIndex.list, ListTabPage);
@@ -296,9 +299,6 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   // The sync engine and the rules of the live messages, which pull through it, load once the
   // first rows are on screen, so their chunks do not hold the rows back; the rules are in
   // place before a message can be missed, since the socket comes with them.
-  // A start on another screen than the home list's tasks has no rows to wait for.
-  if (!opensOnHomeList()) firstRowsGate.markShown();
-  firstRowsGate.openWithin(FIRST_ROWS_FALLBACK_MS);
   firstRowsGate.whenShown(() => {
     void loadSyncEngine();
     installLiveMessageRules();
@@ -313,7 +313,7 @@ export async function runApplication(options: StartupOptions): Promise<void> {
 }
 
 /** How long the start's later work waits for the home list's first rows at most. */
-const FIRST_ROWS_FALLBACK_MS = 3000;
+const FIRST_ROWS_FALLBACK_MS = 4000;
 
 function opensOnHomeList(): boolean {
   const path = globalThis.location?.pathname ?? '/';

@@ -12,21 +12,33 @@ function gate() {
 afterEach(() => vi.useRealTimers());
 
 describe('FirstRowsGate', () => {
-  it('holds work until the rows show, then runs it in order after their frame, and later work after the next', () => {
+  it('unheld, runs work after the next frame', () => {
+    const { g, runs, flushFrame } = gate();
+    g.whenShown(() => runs.push('sync'));
+    expect(runs).toEqual([]);
+    flushFrame();
+    expect(runs).toEqual(['sync']);
+  });
+
+  it('held, keeps work until the rows show, then runs it in order after their frame, and later work after the next', () => {
     const { g, runs, flushFrame } = gate();
     const listener = vi.fn();
     g.subscribe(listener);
+    g.hold(5000);
+    expect(g.isOpen).toBe(false);
     g.whenShown(() => runs.push('sync'));
     g.whenShown(() => runs.push('offline'));
     flushFrame();
     expect(runs).toEqual([]);
     g.markShown();
     g.markShown();
+    // A second hold, after the start's, closes nothing.
+    g.hold(5000);
     expect(runs).toEqual([]);
     flushFrame();
     expect(runs).toEqual(['sync', 'offline']);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(g.isShown).toBe(true);
+    expect(g.isOpen).toBe(true);
     g.whenShown(() => runs.push('late'));
     flushFrame();
     expect(runs).toEqual(['sync', 'offline', 'late']);
@@ -35,8 +47,8 @@ describe('FirstRowsGate', () => {
   it('opens by itself after the fallback when the rows never show, and not again after they did', () => {
     vi.useFakeTimers();
     const { g, runs, flushFrame } = gate();
+    g.hold(5000);
     g.whenShown(() => runs.push('sync'));
-    g.openWithin(5000);
     vi.advanceTimersByTime(4999);
     flushFrame();
     expect(runs).toEqual([]);
@@ -45,11 +57,11 @@ describe('FirstRowsGate', () => {
     expect(runs).toEqual(['sync']);
 
     const shown = gate();
-    shown.g.openWithin(5000);
+    const listener = vi.fn();
+    shown.g.subscribe(listener);
+    shown.g.hold(5000);
     shown.g.markShown();
-    shown.g.whenShown(() => shown.runs.push('once'));
     vi.advanceTimersByTime(5000);
-    shown.flushFrame();
-    expect(shown.runs).toEqual(['once']);
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,7 +7,7 @@ import { firstRowsGate } from '../../core';
 // on screen, so the start does not fetch them before the rows.
 const MuiTooltip = lazy(() => import('@mui/material/Tooltip'));
 
-const gateOpen = () => firstRowsGate.isShown;
+const gateOpen = () => firstRowsGate.isOpen;
 
 /** MUI's tooltip, loaded after the first rows; until it arrives its child stands alone. */
 export function LazyTooltip(props: TooltipProps) {
