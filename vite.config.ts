@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { offlineApp } from './offline-app.js';
+import { SQLITE_ENGINE_SCRIPT, dropSqliteParts } from './sqlite-unused-parts';
 
 // Every browser we run in reads woff2: drop the older woff fallbacks of the bundled faces, so
 // the build neither copies nor lists them.
@@ -11,6 +12,17 @@ const woff2Only: Plugin = {
   transform(code, id) {
     if (!/@fontsource\/.*\.css$/.test(id)) return null;
     return code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, '');
+  },
+};
+
+// The database worker's engine without the parts the app never calls.
+const sqliteUnusedParts: Plugin = {
+  name: 'sqlite-unused-parts',
+  apply: 'build',
+  transform(code, id) {
+    if (!SQLITE_ENGINE_SCRIPT.test(id)) return null;
+    // Positions are kept: the map of the file as shipped still holds.
+    return { code: dropSqliteParts(code), map: null };
   },
 };
 
@@ -84,12 +96,16 @@ const TREESHAKE = {
 
 // `--mode e2e` adds the browser-test harness page and builds into its own folder.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), woff2Only, preloadStart, offlineApp],
+  plugins: [react(), woff2Only, preloadStart, sqliteUnusedParts, offlineApp],
   publicDir: 'assets',
   // sqlite-wasm locates its .wasm through import.meta.url; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The database worker's own build treats the app's modules alike.
-  worker: { format: 'es', rolldownOptions: { treeshake: TREESHAKE } },
+  worker: {
+    format: 'es',
+    plugins: () => [sqliteUnusedParts],
+    rolldownOptions: { treeshake: TREESHAKE },
+  },
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -30,7 +30,13 @@ export default defineConfig({
         test: {
           name: 'unit',
           server,
-          include: ['src/**/*.test.{ts,tsx}', 'local-server/**/*.test.ts', '*.test.ts'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'local-server/**/*.test.ts',
+            'bench/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            '*.test.ts',
+          ],
           setupFiles: [syncEngine],
           exclude: [...dateTests, 'node_modules/**'],
           environment: 'node',

@@ -18,15 +18,16 @@ export function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-/** A local server over dist-e2e (or `PLIMSA_BENCH_STATIC_DIR`) with its data in `dir`. */
-async function startServer(
+/**
+ * A local server over `staticDir` (dist-e2e, or `PLIMSA_BENCH_STATIC_DIR`, unless named) with
+ * its data in `dir`.
+ */
+export async function startServer(
   dir: string,
   prepare?: (server: LocalServer) => Promise<void>,
+  staticDir = process.env.PLIMSA_BENCH_STATIC_DIR ?? 'dist-e2e',
 ): Promise<{ server: LocalServer; origin: string }> {
-  const server = await createLocalServer({
-    dataDir: join(dir, 'server'),
-    staticDir: process.env.PLIMSA_BENCH_STATIC_DIR ?? 'dist-e2e',
-  });
+  const server = await createLocalServer({ dataDir: join(dir, 'server'), staticDir });
   await prepare?.(server);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
@@ -55,7 +56,7 @@ export const PAST_ONBOARDING = `
  * private context keeps OPFS in memory, where a commit costs 40-60 ms instead of about one,
  * so every write figure would read many times worse than what a user has.
  */
-async function withDiskProfile<T>(
+export async function withDiskProfile<T>(
   dir: string,
   viewport: { width: number; height: number } | undefined,
   action: (page: Page) => Promise<T>,

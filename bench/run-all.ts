@@ -1,7 +1,11 @@
 // `npm run bench`: every step runs to the end, one after another (they time the same CPU);
 // a step that fails is named at the end and fails the run. A step that the browser scripts
 // need (the e2e build) stops the run when it fails, since they would only fail after it.
-import { spawnSync } from 'node:child_process';
+// Each step's aims are read from its output, from the lines that say "met" or "NOT met", and
+// the run ends with a table of them; a missed aim fails the run too, unless `--no-aim-gate`
+// asks for a quick look, where only a failed step does.
+import { spawn } from 'node:child_process';
+import { aimsOf, aimTable, type Aim } from './aim-table';
 
 interface Step {
   name: string;
@@ -66,31 +70,66 @@ const steps: Step[] = [
   })),
 ];
 
+const AIM_GATE_OFF = '--no-aim-gate';
+const args = process.argv.slice(2);
+const aimGate = !args.includes(AIM_GATE_OFF);
 // `npm run bench -- commit-browser task-detail-browser` runs only the named steps (and the
 // build they need).
-const only = process.argv.slice(2);
+const only = args.filter((arg) => arg !== AIM_GATE_OFF);
 const chosen = only.length
   ? steps.filter((s) => s.required || only.some((name) => s.name.includes(name)))
   : steps;
 
+/** Runs a step with its output shown as it comes, and keeps that output for its aims. */
+function run(step: Step): Promise<{ status: number | null; why: string; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(step.command[0], step.command.slice(1), {
+      stdio: ['inherit', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      process.stdout.write(chunk);
+      output += chunk.toString();
+    });
+    child.stderr.on('data', (chunk: Buffer) => {
+      process.stderr.write(chunk);
+      output += chunk.toString();
+    });
+    child.on('error', (error) => resolve({ status: null, why: error.message, output }));
+    child.on('close', (status, signal) =>
+      resolve({ status, why: `exit ${status ?? signal}`, output }),
+    );
+  });
+}
+
 const failed: string[] = [];
+const aims: Aim[] = [];
 for (const step of chosen) {
   console.log(`\n== ${step.name}`);
   const started = Date.now();
-  const run = spawnSync(step.command[0], step.command.slice(1), { stdio: 'inherit' });
+  const { status, why, output } = await run(step);
+  aims.push(...aimsOf(step.name, output));
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
-  if (run.status === 0) {
+  if (status === 0) {
     console.log(`== ${step.name}: done in ${seconds} s`);
     continue;
   }
-  const why = run.error ? run.error.message : `exit ${run.status ?? run.signal}`;
   console.log(`== ${step.name}: FAILED (${why}) after ${seconds} s`);
   failed.push(step.name);
   if (step.required) break;
 }
 
+const missed = aims.filter((a) => !a.met);
+console.log(`\nAims (${aims.length}, ${missed.length} NOT met):`);
+for (const line of aimTable(aims)) console.log(line);
 if (failed.length > 0) {
   console.log(`\nbench: ${failed.length} of ${chosen.length} steps failed: ${failed.join(', ')}`);
-  process.exit(1);
 }
+if (missed.length > 0) {
+  console.log(
+    `bench: ${missed.length} of ${aims.length} aims NOT met` +
+      (aimGate ? '' : ` (${AIM_GATE_OFF}: they do not fail the run)`),
+  );
+}
+if (failed.length > 0 || (aimGate && missed.length > 0)) process.exit(1);
 console.log(`\nbench: all ${chosen.length} steps ran`);

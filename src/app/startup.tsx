@@ -41,7 +41,7 @@ import {
   HomeWidgetUtil,
   packageInfoPort,
   deviceInfoPort,
-  postFrameQueue,
+  firstRowsGate,
 } from '../core';
 import { listenForWidgetRefresh, notifyTodoDataChanged } from '../data/store';
 import { showScreen } from './screen';
@@ -49,6 +49,7 @@ import { StartupFailurePage } from './startup-failure-page';
 import { writeStartupErrorLog } from './startup-log';
 import { TranslationScope, preloadTapParts, scheduleSheetPages, taskRowPages } from '../ui';
 import { UserInfoNotifier } from '../session';
+import { PageIndexNotifier } from '../view-state';
 import {
   ListTabPage,
   MainPage,
@@ -250,6 +251,9 @@ function registerStartPages(): void {
 
 export async function runApplication(options: StartupOptions): Promise<void> {
   await initServices(options.platform, options.supplementRepeatTasks, options.startDatabase);
+  // A start on the home list's tasks keeps what they do not need until they are on screen;
+  // another screen has no rows to wait for.
+  if (opensOnHomeList()) firstRowsGate.hold(FIRST_ROWS_FALLBACK_MS);
   registerRoutePage(RouteName.mainPage, MainPage);
   registerStartPages();
   registerHomeTabPage(PageIndex.list, ListTabPage);
@@ -293,8 +297,9 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   }
   started = true;
   // The sync engine and the rules of the live messages, which pull through it, load once the
-  // first frame is on screen; the rules are in place before a message can be missed.
-  postFrameQueue.add(() => {
+  // first rows are on screen, so their chunks do not hold the rows back; the rules are in
+  // place before a message can be missed, since the socket comes with them.
+  firstRowsGate.whenShown(() => {
     void loadSyncEngine();
     installLiveMessageRules();
     void import('./offline/offline-start')
@@ -305,6 +310,14 @@ export async function runApplication(options: StartupOptions): Promise<void> {
       preloadTapParts().catch((error: unknown) => logWarning(`界面模块预载失败: ${String(error)}`));
     });
   });
+}
+
+/** How long the start's later work waits for the home list's first rows at most. */
+const FIRST_ROWS_FALLBACK_MS = 4000;
+
+function opensOnHomeList(): boolean {
+  const path = globalThis.location?.pathname ?? '/';
+  return path === '/' && PageIndexNotifier.read().value === PageIndex.list.value;
 }
 
 /** Runs `run` when the page is idle, within a second; at once where the browser cannot say. */

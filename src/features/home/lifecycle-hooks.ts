@@ -8,6 +8,7 @@ import {
   GUEST_USER_ID,
   HomeWidgetUtil,
   appProviderContainer,
+  firstRowsGate,
   logDebug,
   logError,
   readUserId,
@@ -36,14 +37,16 @@ export interface LifecycleServices {
 }
 
 /**
- * The channel and the push come with the request client, loaded on first use: a guest's start
- * does not wait for them.
+ * The channel and the push come with the request client, loaded on first use once the first
+ * rows are on screen: a start does not wait for them, nor fetch them beside the rows.
  */
 function withClient<T>(pick: (module: typeof import('../../api/client')) => T) {
   return (act: (service: T) => void | Promise<void>) => {
-    void import('../../api/client')
-      .then(async (module) => act(pick(module)))
-      .catch((error: unknown) => logError(`live connection step failed: ${String(error)}`));
+    firstRowsGate.whenShown(() =>
+      import('../../api/client')
+        .then(async (module) => act(pick(module)))
+        .catch((error: unknown) => logError(`live connection step failed: ${String(error)}`)),
+    );
   };
 }
 

@@ -13,6 +13,7 @@ import {
   appProviderContainer,
   argbToCss,
   logDebug,
+  firstRowsGate,
   postFrameQueue,
   withOpacity,
 } from '../../core';
@@ -288,7 +289,7 @@ function MainScreen() {
 
   useEffect(() => {
     let mounted = true;
-    postFrameQueue.add(() => runStartupPromptsOnce({ mounted: () => mounted }));
+    firstRowsGate.whenShown(() => runStartupPromptsOnce({ mounted: () => mounted }));
     return () => {
       mounted = false;
     };

@@ -5,13 +5,14 @@ import { useAtomValue } from 'jotai';
 import {
   memo,
   useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { StreamValue, appProviderContainer, argbToCss } from '../../core';
+import { StreamValue, appProviderContainer, argbToCss, firstRowsGate } from '../../core';
 import { TaskPageShowWhat, TodoListSortMode } from '../../data/model';
 import { isTypedTitlePatch, type TaskGroupSection } from '../../task-views';
 import { todoActionsProvider } from '../../tasks';
@@ -216,6 +217,12 @@ export const GroupedTaskListContent = memo(function GroupedTaskListContent({
   useLayoutEffect(() => {
     latest.current = { rows, sections, orderType, manualOrder };
   }, [rows, sections, orderType, manualOrder]);
+
+  // The start's later work waits until the list has drawn its first rows, or its empty view.
+  const settled = value.state !== 'loading';
+  useEffect(() => {
+    if (settled) firstRowsGate.markShown();
+  }, [settled]);
 
   if (value.state === 'loading') return <LoadingView height="100%" />;
   if (value.state === 'error') return <ErrorView message={value.message} height="100%" />;

@@ -1,8 +1,10 @@
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { type ComponentType, createElement, useSyncExternalStore } from 'react';
+import { firstRowsGate } from '../../core';
 
 // The tooltip and its positioning engine are a fair share of the home screen's script, and
-// nothing shows one before a pointer rests on an element: they load after the first draw.
+// nothing shows one before a pointer rests on an element: they load once the first rows are
+// on screen, so the start does not fetch them before the rows.
 // Wrapping a child in the tooltip mounts the child anew, and a button replaced between a
 // press's down and its up gets no click; so the tooltips take their place only while no
 // press is under way.
@@ -29,13 +31,15 @@ function load() {
   };
   window.addEventListener('pointerup', up, true);
   window.addEventListener('pointercancel', up, true);
-  import('@mui/material/Tooltip').then(
-    (module) => {
-      loaded = module.default;
-      publish();
-    },
-    // Without its code a child simply stands alone.
-    () => undefined,
+  firstRowsGate.whenShown(() =>
+    import('@mui/material/Tooltip').then(
+      (module) => {
+        loaded = module.default;
+        publish();
+      },
+      // Without its code a child simply stands alone.
+      () => undefined,
+    ),
   );
 }
 
@@ -45,7 +49,7 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-/** MUI's tooltip, loaded on first draw; until it arrives its child stands alone. */
+/** MUI's tooltip, loaded after the first rows; until it arrives its child stands alone. */
 export function LazyTooltip(props: TooltipProps) {
   const tooltip = useSyncExternalStore(
     subscribe,
