@@ -341,11 +341,13 @@ export class RowSyncAdapter {
    * Folds the results of one request back in one transaction, each with its own outcome;
    * none when the session ended meanwhile, which rolls them all back. An error rolls back
    * the whole batch too: its attempts stay in flight with their ids, and the next run's
-   * "duplicate" replies settle them as a lost reply is settled.
+   * "duplicate" replies settle them as a lost reply is settled. `beforeCommit` queues what
+   * the caller reads next with the COMMIT, once every result is folded.
    */
   async applyResults(
     results: readonly { readonly attempt: SyncMutationAttempt; readonly result: Snapshot }[],
     isCurrent: () => boolean,
+    beforeCommit?: (txn: DatabaseExecutor) => void,
   ): Promise<RowSyncOutcome[] | null> {
     let outcomes: RowSyncOutcome[];
     try {
@@ -373,6 +375,7 @@ export class RowSyncAdapter {
             );
           }
           if (!isCurrent()) throw new SyncSessionAbort();
+          beforeCommit?.(txn);
           return found;
         } catch (error) {
           if (!isCurrent()) throw new SyncSessionAbort();

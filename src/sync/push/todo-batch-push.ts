@@ -64,11 +64,15 @@ export async function pushTodoBatches(
       const { uncovered, matched } = matchResultsToBatch(reply.results, sent);
       logMutationResults('todo', matched);
       let repeat = false;
+      let unsettledAhead: Promise<string[] | null> = Promise.resolve(null);
       const handled = await applyTodoMutationResults(matched, isCancelled, {
         retry: (key) => {
           const name = String(key);
           if (retried.has(name)) repeat = true;
           retried.add(name);
+        },
+        beforeCommit: (txn) => {
+          unsettledAhead = ledger.tables.unsettledAttemptIdsWithCommit(txn, 'todo', userId);
         },
       });
       if (!current()) return;
@@ -81,8 +85,11 @@ export async function pushTodoBatches(
           isCancelled,
         );
       }
-      // A recorded conflict keeps its attempt until the user decides; it is settled.
-      const unsettled = await ledger.tables.unsettledAttemptIds(null, 'todo', userId);
+      // A recorded conflict keeps its attempt until the user decides; it is settled. What the
+      // fold's COMMIT read serves unless failures were recorded since.
+      const unsettled =
+        (uncovered.size === 0 ? await unsettledAhead : null) ??
+        (await ledger.tables.unsettledAttemptIds(null, 'todo', userId));
       if (!current()) return;
       const leftovers = unsettled.filter((id) => sent.has(id) && !uncovered.has(id));
       if (leftovers.length > 0) {

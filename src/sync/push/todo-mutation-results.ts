@@ -79,7 +79,14 @@ const NOT_HANDLED: FoldedResult = { handled: false, queue: false };
 export async function applyTodoMutationResults(
   results: readonly MutationResult[],
   isCancelled: () => boolean,
-  options: { retry?: TodoRetryCallback | null } = {},
+  options: {
+    retry?: TodoRetryCallback | null;
+    /**
+     * Queues what the caller reads next with the COMMIT; only when no result has a dialog
+     * or line to follow it, which could outlast what is read.
+     */
+    beforeCommit?: (txn: DatabaseExecutor) => void;
+  } = {},
 ): Promise<boolean> {
   if (isCancelled()) return false;
   if (results.length === 0) return true;
@@ -113,6 +120,7 @@ export async function applyTodoMutationResults(
           }),
         );
       }
+      if (outcomes.every((outcome) => outcome.after === undefined)) options.beforeCommit?.(txn);
       return outcomes;
     },
   );
