@@ -101,6 +101,12 @@ export class SyncLedgerTables {
     return executor ?? (await AppDatabase.database);
   }
 
+  /** Whether a read ahead for the transaction read the prepared table; null before any. */
+  preparedTableRead(executor: DatabaseExecutor): boolean | null {
+    const cache = caches.get(executor);
+    return cache === undefined ? null : cache.prepared !== null;
+  }
+
   /**
    * Reads the ledger rows of the given entities and attempts in one message and keeps them
    * for the rest of the transaction `executor` (see `LedgerRowCache`); answers the rows of

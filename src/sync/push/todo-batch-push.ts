@@ -3,7 +3,9 @@ import { logMutationResults, matchResultsToBatch } from './mutation-wire';
 import { SyncV2Api } from './sync-v2-api';
 import { sessionStepContext, type SyncStepContext } from './step-context';
 import type { SyncSessionToken } from './sync-session';
+import { PrimedReads } from './primed-reads';
 import { applyTodoMutationResults } from './todo-mutation-results';
+import { readAheadTodoResults } from './todo-read-ahead';
 import { TodoPushQueue } from './todo-push-queue';
 
 /** Mutations per request. */
@@ -51,9 +53,12 @@ export async function pushTodoBatches(
     // The last round changed nothing: sending again would spin.
     if (previous !== null && sameIds(previous, ids)) return;
     let allHandled = true;
+    let primed: PrimedReads | null = null;
     for (let start = 0; start < items.length; start += TODO_BATCH_SIZE) {
       const chunk = items.slice(start, start + TODO_BATCH_SIZE);
       const chunkIds = mutationIdsOf(chunk);
+      const primedChunk = primed;
+      primed = null;
       const reply = await SyncV2Api.instance.mutate(chunk);
       if (!current()) return;
       if (reply.code !== 200) {
@@ -71,8 +76,21 @@ export async function pushTodoBatches(
           if (retried.has(name)) repeat = true;
           retried.add(name);
         },
-        beforeCommit: (txn) => {
+        primed: primedChunk,
+        beforeCommit: (txn, preparedRead) => {
           unsettledAhead = ledger.tables.unsettledAttemptIdsWithCommit(txn, 'todo', userId);
+          // The next chunk's fold reads go with this COMMIT, used while nothing writes between.
+          const next = mutationIdsOf(
+            items.slice(start + TODO_BATCH_SIZE, start + 2 * TODO_BATCH_SIZE),
+          );
+          primed =
+            preparedRead && next.length > 0
+              ? new PrimedReads(
+                  txn,
+                  (executor) => readAheadTodoResults(executor, next),
+                  new Set(next),
+                )
+              : null;
         },
       });
       if (!current()) return;
