@@ -13,6 +13,7 @@ import { runInDatabaseTransaction } from '../../data/store';
 import { SyncLedgerStore, type RoundRows } from '../ledger';
 import { toWireItem } from './mutation-wire';
 import { readAheadForBatch } from './push-read-ahead';
+import { PrimedReads } from './primed-reads';
 import { ReadSnapshot } from './read-snapshot';
 import { RowSyncAdapter, RowSyncOutcome, entityName, type Readiness } from './row-sync-adapter';
 import type { SyncSessionToken } from './sync-session';
@@ -54,6 +55,8 @@ export class ReadinessMemo {
   private since: number | null = null;
   /** Whether the last round read the prepared table (a file without it has none to read). */
   preparedRead = true;
+  /** The attempts the last round examined, in sending order of their kinds. */
+  candidates: readonly { readonly key: SyncEntityKey; readonly mutationId: string }[] = [];
 
   constructor(private readonly clock: () => number = Date.now) {}
 
@@ -227,6 +230,7 @@ export class RowMutationPusher {
     const memo = new ReadinessMemo();
     const byName = [...kinds].sort(compareText);
     let ahead: RoundAhead | null = null;
+    let primed: PrimedReads | null = null;
     for (let round = 0; round < ROW_PUSH_MAX_ROUNDS; round++) {
       if (isCancelled()) break;
       const candidates = await this.collectBatch(
@@ -285,19 +289,44 @@ export class RowMutationPusher {
         blocked.add(keyName(attempt));
       }
       if (isCancelled()) break;
-      // The next round starts from what the fold leaves: its read goes with the fold's COMMIT.
+      // The next round starts from what the fold leaves: its read goes with the fold's COMMIT,
+      // and so do the fold reads of the attempts likely sent next, used while nothing writes.
       let next: { since: number | null; rows: Promise<RoundRows | null> } | null = null;
-      const outcomes = await adapter.applyResults(known, isCurrent, (txn) => {
-        const since = memo.startRound();
-        const rows = ledger.tables.roundRowsWithCommit(txn, {
-          userId,
-          since,
-          preparedTypes: kinds,
-          attemptTypes: byName,
-          withPrepared: memo.preparedRead,
-        });
-        next = { since, rows };
-      });
+      const since = memo.startRound();
+      const sentIds = new Set(batch.map((attempt) => attempt.mutationId));
+      const likely = memo.candidates
+        .filter((c) => !sentIds.has(c.mutationId))
+        .slice(0, Math.max(CHECK_SLICE, ROW_BATCH_SIZE));
+      const foldPrimed = primed;
+      primed = null;
+      const outcomes = await adapter.applyResults(
+        known,
+        isCurrent,
+        (txn) => {
+          if (memo.preparedRead && likely.length > 0) {
+            const mutationIds = likely.map((c) => c.mutationId);
+            primed = new PrimedReads(
+              txn,
+              (executor) =>
+                readAheadForBatch(executor, {
+                  keys: likely.map((c) => c.key),
+                  mutationIds,
+                  conflicts: true,
+                }),
+              new Set(mutationIds),
+            );
+          }
+          const rows = ledger.tables.roundRowsWithCommit(txn, {
+            userId,
+            since,
+            preparedTypes: kinds,
+            attemptTypes: byName,
+            withPrepared: memo.preparedRead,
+          });
+          next = { since, rows };
+        },
+        foldPrimed,
+      );
       if (outcomes === null) break;
       if (next !== null) {
         const { since, rows } = next;
@@ -410,6 +439,10 @@ export class RowMutationPusher {
         candidates.push({ kind, key, row });
       }
     }
+    memo.candidates = candidates.map(({ key, row }) => ({
+      key,
+      mutationId: textOf(row.mutationId),
+    }));
     // The checks only read: they hold no transaction, and each slice is one snapshot.
     const kept = await (async () => {
       const txn = new ReadSnapshot(db);
