@@ -8,6 +8,7 @@ import {
   type QueryOptions,
   type Row,
 } from '../../platform/sqlite';
+import { ReadSnapshot } from './read-snapshot';
 
 /** The connection's count of written rows, and the count of other connections' commits. */
 const MARK_SQL =
@@ -109,6 +110,13 @@ export class PrimedReads implements DatabaseExecutor {
     this.carrier = null;
     await txn.writeLater((b) => b.rawQuery(GUARD_SQL, [changes, version]));
     this.target = txn;
+  }
+
+  /** Reads `db` from now on, as a read snapshot for checks that only read; no guard. */
+  readOn(db: DatabaseExecutor): this {
+    this.carrier = null;
+    this.target = new ReadSnapshot(db);
+    return this;
   }
 
   private get on(): DatabaseExecutor {

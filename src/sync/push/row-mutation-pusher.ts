@@ -107,6 +107,8 @@ interface RoundAhead {
   readonly since: number | null;
   /** Null when it could not go with the COMMIT: the round reads it itself. */
   readonly rows: RoundRows | null;
+  /** The checks' reads of the attempts likely examined first, from the same message. */
+  readonly check: PrimedReads | null;
 }
 
 const ONE_TO_ONE_MESSAGE = '服务端回包未按 mutationId 一一覆盖本批请求';
@@ -291,7 +293,11 @@ export class RowMutationPusher {
       if (isCancelled()) break;
       // The next round starts from what the fold leaves: its read goes with the fold's COMMIT,
       // and so do the fold reads of the attempts likely sent next, used while nothing writes.
-      let next: { since: number | null; rows: Promise<RoundRows | null> } | null = null;
+      let next: {
+        since: number | null;
+        rows: Promise<RoundRows | null>;
+        check: PrimedReads | null;
+      } | null = null;
       const since = memo.startRound();
       const sentIds = new Set(batch.map((attempt) => attempt.mutationId));
       const likely = memo.candidates
@@ -303,16 +309,18 @@ export class RowMutationPusher {
         known,
         isCurrent,
         (txn) => {
+          let check: PrimedReads | null = null;
           if (memo.preparedRead && likely.length > 0) {
             const mutationIds = likely.map((c) => c.mutationId);
+            const keys = likely.map((c) => c.key);
+            check = new PrimedReads(
+              txn,
+              (executor) => readAheadForBatch(executor, { keys, parents: true }),
+              new Set(mutationIds),
+            );
             primed = new PrimedReads(
               txn,
-              (executor) =>
-                readAheadForBatch(executor, {
-                  keys: likely.map((c) => c.key),
-                  mutationIds,
-                  conflicts: true,
-                }),
+              (executor) => readAheadForBatch(executor, { keys, mutationIds, conflicts: true }),
               new Set(mutationIds),
             );
           }
@@ -323,14 +331,14 @@ export class RowMutationPusher {
             attemptTypes: byName,
             withPrepared: memo.preparedRead,
           });
-          next = { since, rows };
+          next = { since, rows, check };
         },
         foldPrimed,
       );
       if (outcomes === null) break;
       if (next !== null) {
-        const { since, rows } = next;
-        ahead = { since, rows: await rows };
+        const { since, rows, check } = next;
+        ahead = { since, rows: await rows, check };
       }
       for (const [index, { attempt, result }] of known.entries()) {
         const name = keyName(attempt);
@@ -444,8 +452,12 @@ export class RowMutationPusher {
       mutationId: textOf(row.mutationId),
     }));
     // The checks only read: they hold no transaction, and each slice is one snapshot.
+    // What came with the last fold's COMMIT serves the first slice, unless a promotion
+    // wrote since.
+    const primed = prepared.length === 0 ? (ahead?.check ?? null) : null;
+    const usable = primed !== null && (await primed.ready());
     const kept = await (async () => {
-      const txn = new ReadSnapshot(db);
+      const txn = usable ? primed.readOn(db) : new ReadSnapshot(db);
       const found: SyncMutationAttempt[] = [];
       let readTo = 0;
       for (const [index, { kind, key, row }] of candidates.entries()) {
@@ -454,7 +466,10 @@ export class RowMutationPusher {
           // Lists are checked whole; the others a slice ahead of what the batch still needs.
           const slice = candidates.slice(index, index + Math.max(CHECK_SLICE, limit));
           readTo = index + slice.length;
-          await readAheadForBatch(txn, { keys: slice.map((c) => c.key), parents: true });
+          const ids = slice.map((c) => textOf(c.row.mutationId));
+          if (index > 0 || !usable || !primed.covers(ids)) {
+            await readAheadForBatch(txn, { keys: slice.map((c) => c.key), parents: true });
+          }
         }
         const attempt = syncMutationAttemptFromRow(row);
         const readiness = await adapter.sendableInTransaction(txn, attempt);
