@@ -2,7 +2,7 @@
  * Behaviour every SQLite engine must show, written without a test framework so the
  * same cases run in Vitest (better-sqlite3) and inside Chromium (the WASM worker).
  */
-import { SqliteFactory } from './database';
+import { SqliteFactory, readWithCommit } from './database';
 import { recordingEngine } from './recording-engine-test-support';
 import type { Database, Transaction } from './types';
 
@@ -614,6 +614,62 @@ export const sqliteContract: ContractCase[] = [
           'after the end',
         )) as Error;
         eq(late.message, 'Transaction already ended', 'queued after the end');
+      });
+    },
+  },
+  {
+    name: 'reads queued for the COMMIT go in its message and see every write; none when it does not commit',
+    async run(ctx) {
+      const { factory, messages } = recordingFactory(ctx);
+      await withDb({ ...ctx, factory }, async (db) => {
+        messages.length = 0;
+        const after = await db.transaction(async (txn) => {
+          await txn.insert('t', { name: 'a', n: 1 });
+          const read = readWithCommit(txn, (b) => {
+            b.query('t', { columns: ['name', 'n'], orderBy: 'id' });
+            b.rawQuery('SELECT COUNT(*) AS c FROM t');
+          });
+          await txn.writeLater((b) => b.insert('t', { name: 'b', n: 2 }));
+          return { read };
+        });
+        eq(
+          await after.read,
+          [
+            [
+              { name: 'a', n: 1 },
+              { name: 'b', n: 2 },
+            ],
+            [{ c: 2 }],
+          ],
+          'rows after the writes',
+        );
+        eq(
+          messages,
+          [
+            ['BEGIN IMMEDIATE', 'INSERT INTO'],
+            ['INSERT INTO', 'SELECT name,', 'SELECT COUNT(*)', 'COMMIT'],
+          ],
+          'one message with the COMMIT',
+        );
+        const alone = await db.transaction(async (txn) => ({
+          read: readWithCommit(txn, (b) => b.rawQuery('SELECT COUNT(*) AS c FROM t')),
+        }));
+        eq(await alone.read, [[{ c: 2 }]], 'an action that only queues reads');
+        for (const failAt of ['action', 'queued write'] as const) {
+          let read: Promise<unknown> = Promise.resolve('unset');
+          await rejects(
+            () =>
+              db.transaction(async (txn) => {
+                read = readWithCommit(txn, (b) => b.rawQuery('SELECT COUNT(*) AS c FROM t'));
+                if (failAt === 'action') throw new Error('stop');
+                await txn.writeLater((b) => b.insert('t', { name: 'a' }));
+              }),
+            failAt,
+          );
+          eq(await read, null, `${failAt}: no rows when it did not commit`);
+        }
+        eq(await readWithCommit(db, (b) => b.rawQuery('SELECT 1')), null, 'not a transaction');
+        eq((await db.query('t')).length, 2, 'failed transactions left nothing');
       });
     },
   },

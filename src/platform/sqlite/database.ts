@@ -378,11 +378,45 @@ class TransactionImpl extends ExecutorBase {
     const results = await this.connection.run([...ahead, ...ops]);
     return results.slice(ahead.length);
   }
+  /** Reads that go with the COMMIT, after every write, and who waits for their rows. */
+  private final: { ops: EngineOp[]; settle: (rows: Row[][] | null) => void }[] = [];
+  readWithCommit(fill: (batch: Batch) => void): Promise<Row[][] | null> {
+    if (!this.active) return Promise.resolve(null);
+    const batch = new BatchImpl(() => Promise.resolve([]));
+    fill(batch);
+    return new Promise((settle) => this.final.push({ ops: batch.take(), settle }));
+  }
+  /** The reads queued for the COMMIT get nothing: the transaction did not commit. */
+  dropFinalReads(): void {
+    for (const { settle } of this.final.splice(0)) settle(null);
+  }
   /** Sends what waits with the COMMIT; nothing when the action ran nothing at all. */
   async commit(): Promise<void> {
-    if (!this.begun && this.queued.length === 0) return;
-    await this.send([control('COMMIT')]);
+    if (!this.begun && this.queued.length === 0 && this.final.length === 0) return;
+    const final = this.final.splice(0);
+    const ops = final.flatMap((f) => f.ops);
+    const results = await this.send([...ops, control('COMMIT')]).catch((error: unknown) => {
+      for (const { settle } of final) settle(null);
+      throw error;
+    });
+    let next = 0;
+    for (const { ops: own, settle } of final) {
+      settle(results.slice(next, next + own.length).map((r) => toRowObjects(r as EngineRows)));
+      next += own.length;
+    }
   }
+}
+
+/**
+ * Queues reads to run at the end of the transaction, after its writes, in the COMMIT's own
+ * message: what a caller reads next anyway costs no message of its own. Their rows once the
+ * transaction committed; null when it did not, or when `txn` is not a transaction.
+ */
+export function readWithCommit(
+  txn: DatabaseExecutor,
+  fill: (batch: Batch) => void,
+): Promise<Row[][] | null> {
+  return txn instanceof TransactionImpl ? txn.readWithCommit(fill) : Promise.resolve(null);
 }
 
 function control(sql: string): EngineOp {
@@ -466,6 +500,7 @@ export class SqliteDatabase extends ExecutorBase implements Database {
       result = await action(txn);
     } catch (error) {
       txn.active = false;
+      txn.dropFinalReads();
       if (txn.begun) await this.rollbackQuietly();
       throw error;
     }

@@ -28,7 +28,7 @@ export {
   isMissingPreparedTableError,
 } from './ledger-tables';
 export { IN_IDS } from './ledger-tables';
-export type { LedgerKey, LocalChangeRows } from './ledger-tables';
+export type { LedgerKey, LocalChangeRows, RoundRows } from './ledger-tables';
 export { ledgerKeyText, readLocalChangeBatch } from './local-change-batch';
 export type { LocalChangeBatch } from './local-change-batch';
 export { encodeJsonMap, isValidKey } from './ledger-records';

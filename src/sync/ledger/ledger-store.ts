@@ -786,6 +786,15 @@ export class SyncLedgerStore {
     );
   }
 
+  /** `preparedOfType` then `attemptsOfType`, read in one message. */
+  async mutationsOfType(entityType: string, userId: number): Promise<SyncMutationAttempt[]> {
+    if (!(userId > 0) || entityType === '') return [];
+    const db = await this.tables.database();
+    const kinds = [entityType];
+    const { prepared, attempts } = await this.tables.roundRows(db, userId, null, kinds, kinds);
+    return [...prepared[0], ...attempts[0]].map(mutationAttemptFromRow);
+  }
+
   /** The user's prepared mutations of one kind, oldest first. */
   async preparedOfType(entityType: string, userId: number): Promise<SyncMutationAttempt[]> {
     if (!(userId > 0) || entityType === '') return [];

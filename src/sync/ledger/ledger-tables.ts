@@ -1,6 +1,6 @@
 import { SyncEntityPhase } from '../../data/model';
 import { AppDatabase } from '../../data/store';
-import type { Batch, DatabaseExecutor, Row } from '../../platform/sqlite';
+import { readWithCommit, type Batch, type DatabaseExecutor, type Row } from '../../platform/sqlite';
 
 export const ENTITY_STATE_TABLE = 'SyncV2EntityState';
 export const PREPARED_MUTATION_TABLE = 'SyncV2PreparedMutation';
@@ -99,6 +99,12 @@ export class SyncLedgerTables {
    */
   async database(executor: DatabaseExecutor | null = null): Promise<DatabaseExecutor> {
     return executor ?? (await AppDatabase.database);
+  }
+
+  /** Whether a read ahead for the transaction read the prepared table; null before any. */
+  preparedTableRead(executor: DatabaseExecutor): boolean | null {
+    const cache = caches.get(executor);
+    return cache === undefined ? null : cache.prepared !== null;
   }
 
   /**
@@ -530,15 +536,23 @@ export class SyncLedgerTables {
     userId: number,
   ): Promise<string[]> {
     const db = await this.database(executor);
-    const rows = await db.rawQuery(
-      `SELECT a.mutationId AS mutationId FROM ${MUTATION_ATTEMPT_TABLE} a
-        LEFT JOIN ${ENTITY_STATE_TABLE} s
-          ON s.userId = a.userId AND s.entityType = a.entityType AND s.entityId = a.entityId
-        WHERE a.userId = ? AND a.entityType = ? AND (s.phase IS NULL OR s.phase != ?)
-        ORDER BY a.createdAt ASC, a.entityId ASC`,
-      [userId, entityType, SyncEntityPhase.conflict.name],
-    );
+    const rows = await db.rawQuery(...unsettledAttemptsQuery(entityType, userId));
     return rows.map((row) => String(row.mutationId));
+  }
+
+  /**
+   * As `unsettledAttemptIds`, read at the end of the transaction `txn` in its COMMIT's
+   * message (`readWithCommit`); null when it did not commit.
+   */
+  async unsettledAttemptIdsWithCommit(
+    txn: DatabaseExecutor,
+    entityType: string,
+    userId: number,
+  ): Promise<string[] | null> {
+    const results = await readWithCommit(txn, (batch) =>
+      batch.rawQuery(...unsettledAttemptsQuery(entityType, userId)),
+    );
+    return results === null ? null : results[0].map((row) => String(row.mutationId));
   }
 
   /**
@@ -561,10 +575,25 @@ export class SyncLedgerTables {
   }
 
   /**
+   * As `rowsOfTypes` for attempts, read at the end of the transaction `txn` in its COMMIT's
+   * message (`readWithCommit`); null when it did not commit.
+   */
+  attemptRowsWithCommit(
+    txn: DatabaseExecutor,
+    entityTypes: readonly string[],
+    userId: number,
+  ): Promise<Row[][] | null> {
+    if (entityTypes.length === 0) return Promise.resolve([]);
+    return readWithCommit(txn, (batch) => {
+      for (const kind of entityTypes) batch.query(MUTATION_ATTEMPT_TABLE, ofType(kind, userId));
+    });
+  }
+
+  /**
    * What a push round starts from, in one message: the entities whose ledger row was written
    * since `since` (none asked when null), then as `rowsOfTypes` the prepared rows of
    * `preparedTypes` and the attempt rows of `attemptTypes`. A file without the prepared
-   * table reads the rest again without it.
+   * table reads the rest again without it, and says so (`preparedRead`).
    */
   async roundRows(
     executor: DatabaseExecutor,
@@ -572,26 +601,12 @@ export class SyncLedgerTables {
     since: number | null,
     preparedTypes: readonly string[],
     attemptTypes: readonly string[],
-  ): Promise<{ changed: Row[] | null; prepared: Row[][]; attempts: Row[][] }> {
+  ): Promise<RoundRows> {
     const read = async (withPrepared: boolean) => {
       const batch = executor.batch();
-      if (since !== null) {
-        batch.rawQuery(
-          `SELECT entityType, entityId FROM ${ENTITY_STATE_TABLE} WHERE userId = ? AND updatedAt >= ?`,
-          [userId, since],
-        );
-      }
-      if (withPrepared) {
-        for (const kind of preparedTypes)
-          batch.query(PREPARED_MUTATION_TABLE, ofType(kind, userId));
-      }
-      for (const kind of attemptTypes) batch.query(MUTATION_ATTEMPT_TABLE, ofType(kind, userId));
-      const results = batch.length === 0 ? [] : ((await batch.commit()) as Row[][]);
-      const changed = since === null ? null : results.shift()!;
-      const prepared = withPrepared
-        ? results.splice(0, preparedTypes.length)
-        : preparedTypes.map(() => []);
-      return { changed, prepared, attempts: results };
+      const request = { userId, since, preparedTypes, attemptTypes, withPrepared };
+      const split = queueRoundReads(batch, request);
+      return split(batch.length === 0 ? [] : ((await batch.commit()) as Row[][]));
     };
     try {
       return await read(preparedTypes.length > 0);
@@ -599,6 +614,23 @@ export class SyncLedgerTables {
       if (!isMissingPreparedTableError(error)) throw error;
       return read(false);
     }
+  }
+
+  /**
+   * `roundRows` read at the end of the transaction `txn`, in its COMMIT's message
+   * (`readWithCommit`); null when it did not commit. The prepared rows only `withPrepared`,
+   * for a file whose prepared table was read (`preparedRead`): a failing read fails the
+   * commit.
+   */
+  async roundRowsWithCommit(
+    txn: DatabaseExecutor,
+    request: RoundRequest,
+  ): Promise<RoundRows | null> {
+    const queued: { split?: (results: Row[][]) => RoundRows } = {};
+    const results = await readWithCommit(txn, (batch) => {
+      queued.split = queueRoundReads(batch, request);
+    });
+    return results === null || queued.split === undefined ? null : queued.split(results);
   }
 
   /** The user's prepared mutations of one kind, oldest first; none without the table. */
@@ -631,5 +663,59 @@ function ofType(entityType: string, userId: number) {
     where: 'userId = ? AND entityType = ?',
     whereArgs: [userId, entityType],
     orderBy: 'createdAt ASC, entityId ASC',
+  };
+}
+
+/** The attempts of the kind whose entity is not in conflict, oldest first. */
+function unsettledAttemptsQuery(entityType: string, userId: number): [string, unknown[]] {
+  return [
+    `SELECT a.mutationId AS mutationId FROM ${MUTATION_ATTEMPT_TABLE} a
+      LEFT JOIN ${ENTITY_STATE_TABLE} s
+        ON s.userId = a.userId AND s.entityType = a.entityType AND s.entityId = a.entityId
+      WHERE a.userId = ? AND a.entityType = ? AND (s.phase IS NULL OR s.phase != ?)
+      ORDER BY a.createdAt ASC, a.entityId ASC`,
+    [userId, entityType, SyncEntityPhase.conflict.name],
+  ];
+}
+
+/** What a push round starts from; see `SyncLedgerTables.roundRows`. */
+export interface RoundRows {
+  readonly changed: Row[] | null;
+  readonly prepared: Row[][];
+  readonly attempts: Row[][];
+  /** Whether the prepared table was read: false for a file without it, whose rows are none. */
+  readonly preparedRead: boolean;
+}
+
+/** What a push round reads; see `SyncLedgerTables.roundRows`. */
+export interface RoundRequest {
+  readonly userId: number;
+  readonly since: number | null;
+  readonly preparedTypes: readonly string[];
+  readonly attemptTypes: readonly string[];
+  /** Whether the prepared rows are read: not for a file without the table. */
+  readonly withPrepared: boolean;
+}
+
+/** Queues a round's reads; what splits their results, with no prepared rows unless read. */
+function queueRoundReads(batch: Batch, request: RoundRequest): (results: Row[][]) => RoundRows {
+  const { userId, since, preparedTypes, attemptTypes, withPrepared } = request;
+  if (since !== null) {
+    batch.rawQuery(
+      `SELECT entityType, entityId FROM ${ENTITY_STATE_TABLE} WHERE userId = ? AND updatedAt >= ?`,
+      [userId, since],
+    );
+  }
+  if (withPrepared) {
+    for (const kind of preparedTypes) batch.query(PREPARED_MUTATION_TABLE, ofType(kind, userId));
+  }
+  for (const kind of attemptTypes) batch.query(MUTATION_ATTEMPT_TABLE, ofType(kind, userId));
+  return (results) => {
+    const rest = [...results];
+    const changed = since === null ? null : rest.shift()!;
+    const prepared = withPrepared
+      ? rest.splice(0, preparedTypes.length)
+      : preparedTypes.map((): Row[] => []);
+    return { changed, prepared, attempts: rest, preparedRead: withPrepared };
   };
 }

@@ -67,11 +67,7 @@ export const CategoryDeleteRecovery = {
 
   /** The ids of the user's lists whose delete is prepared or in flight. */
   async pendingDeletes(userId: number): Promise<Set<string>> {
-    const ledger = SyncLedgerStore.instance;
-    const mutations = [
-      ...(await ledger.preparedOfType(LIST_TYPE, userId)),
-      ...(await ledger.attemptsOfType(LIST_TYPE, userId)),
-    ];
+    const mutations = await SyncLedgerStore.instance.mutationsOfType(LIST_TYPE, userId);
     const ids = new Set<string>();
     for (const mutation of mutations) {
       if (mutation.action === SyncMutationAction.delete) ids.add(mutation.key.entityId);

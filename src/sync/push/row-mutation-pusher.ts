@@ -10,9 +10,10 @@ import {
 import type { Row } from '../../platform/sqlite';
 import type { SyncMutationAttempt } from '../../data/model';
 import { runInDatabaseTransaction } from '../../data/store';
-import { SyncLedgerStore } from '../ledger';
+import { SyncLedgerStore, type RoundRows } from '../ledger';
 import { toWireItem } from './mutation-wire';
 import { readAheadForBatch } from './push-read-ahead';
+import { PrimedReads } from './primed-reads';
 import { ReadSnapshot } from './read-snapshot';
 import { RowSyncAdapter, RowSyncOutcome, entityName, type Readiness } from './row-sync-adapter';
 import type { SyncSessionToken } from './sync-session';
@@ -52,6 +53,10 @@ type MemoStage = 'prepared' | 'attempt';
 export class ReadinessMemo {
   private readonly waiting = new Map<string, readonly string[] | null>();
   private since: number | null = null;
+  /** Whether the last round read the prepared table (a file without it has none to read). */
+  preparedRead = true;
+  /** The attempts the last round examined, in sending order of their kinds. */
+  candidates: readonly { readonly key: SyncEntityKey; readonly mutationId: string }[] = [];
 
   constructor(private readonly clock: () => number = Date.now) {}
 
@@ -95,6 +100,15 @@ export class ReadinessMemo {
     if (readiness.ready) this.waiting.delete(slot);
     else this.waiting.set(slot, readiness.waitsOn);
   }
+}
+
+/** A round's start read with the last fold's COMMIT, and the time its changes are read from. */
+interface RoundAhead {
+  readonly since: number | null;
+  /** Null when it could not go with the COMMIT: the round reads it itself. */
+  readonly rows: RoundRows | null;
+  /** The checks' reads of the attempts likely examined first, from the same message. */
+  readonly check: PrimedReads | null;
 }
 
 const ONE_TO_ONE_MESSAGE = '服务端回包未按 mutationId 一一覆盖本批请求';
@@ -216,6 +230,9 @@ export class RowMutationPusher {
     const adapter = RowSyncAdapter.instance;
     const isCurrent = () => !isCancelled();
     const memo = new ReadinessMemo();
+    const byName = [...kinds].sort(compareText);
+    let ahead: RoundAhead | null = null;
+    let primed: PrimedReads | null = null;
     for (let round = 0; round < ROW_PUSH_MAX_ROUNDS; round++) {
       if (isCancelled()) break;
       const candidates = await this.collectBatch(
@@ -225,7 +242,9 @@ export class RowMutationPusher {
         userId,
         ROW_BATCH_SIZE,
         memo,
+        ahead,
       );
+      ahead = null;
       if (isCancelled() || candidates.length === 0) break;
       this.lastRounds = round + 1;
       const batch = candidates.slice(0, ROW_BATCH_SIZE);
@@ -272,8 +291,55 @@ export class RowMutationPusher {
         blocked.add(keyName(attempt));
       }
       if (isCancelled()) break;
-      const outcomes = await adapter.applyResults(known, isCurrent);
+      // The next round starts from what the fold leaves: its read goes with the fold's COMMIT,
+      // and so do the fold reads of the attempts likely sent next, used while nothing writes.
+      let next: {
+        since: number | null;
+        rows: Promise<RoundRows | null>;
+        check: PrimedReads | null;
+      } | null = null;
+      const since = memo.startRound();
+      const sentIds = new Set(batch.map((attempt) => attempt.mutationId));
+      const likely = memo.candidates
+        .filter((c) => !sentIds.has(c.mutationId))
+        .slice(0, Math.max(CHECK_SLICE, ROW_BATCH_SIZE));
+      const foldPrimed = primed;
+      primed = null;
+      const outcomes = await adapter.applyResults(
+        known,
+        isCurrent,
+        (txn) => {
+          let check: PrimedReads | null = null;
+          if (memo.preparedRead && likely.length > 0) {
+            const mutationIds = likely.map((c) => c.mutationId);
+            const keys = likely.map((c) => c.key);
+            check = new PrimedReads(
+              txn,
+              (executor) => readAheadForBatch(executor, { keys, parents: true }),
+              new Set(mutationIds),
+            );
+            primed = new PrimedReads(
+              txn,
+              (executor) => readAheadForBatch(executor, { keys, mutationIds, conflicts: true }),
+              new Set(mutationIds),
+            );
+          }
+          const rows = ledger.tables.roundRowsWithCommit(txn, {
+            userId,
+            since,
+            preparedTypes: kinds,
+            attemptTypes: byName,
+            withPrepared: memo.preparedRead,
+          });
+          next = { since, rows, check };
+        },
+        foldPrimed,
+      );
       if (outcomes === null) break;
+      if (next !== null) {
+        const { since, rows, check } = next;
+        ahead = { since, rows: await rows, check };
+      }
       for (const [index, { attempt, result }] of known.entries()) {
         const name = keyName(attempt);
         switch (outcomes[index]) {
@@ -326,13 +392,18 @@ export class RowMutationPusher {
     userId: number,
     limit = Number.POSITIVE_INFINITY,
     memo: ReadinessMemo = new ReadinessMemo(),
+    ahead: RoundAhead | null = null,
   ): Promise<SyncMutationAttempt[]> {
     const ledger = SyncLedgerStore.instance;
     const adapter = RowSyncAdapter.instance;
     const db = await ledger.tables.database();
     const byName = [...entityTypes].sort(compareText);
-    // The changes since the last round, the prepared rows and the attempt rows in one read.
-    const start = await ledger.tables.roundRows(db, userId, memo.startRound(), entityTypes, byName);
+    // The changes since the last round, the prepared rows and the attempt rows in one read,
+    // unless they came with the last fold's COMMIT.
+    const since = ahead === null ? memo.startRound() : ahead.since;
+    const start =
+      ahead?.rows ?? (await ledger.tables.roundRows(db, userId, since, entityTypes, byName));
+    memo.preparedRead = start.preparedRead;
     const changed = memo.changedOf(start.changed);
     // Rows are turned into mutations only when a round examines them: most wait unchanged.
     const prepared: SyncMutationAttempt[] = [];
@@ -345,8 +416,11 @@ export class RowMutationPusher {
         }
       }
     }
+    // Attempt rows are turned into attempts only when examined: a round looks at few of them.
+    // A promotion may have written attempts, which are read again with its COMMIT.
+    let rowsByKind = start.attempts;
     if (prepared.length > 0) {
-      const promoted = await runInDatabaseTransaction(async (txn) => {
+      const { promoted, attempts } = await runInDatabaseTransaction(async (txn) => {
         await readAheadForBatch(txn, { keys: prepared.map((m) => m.key), parents: true });
         let any = false;
         for (const mutation of prepared) {
@@ -354,16 +428,15 @@ export class RowMutationPusher {
           memo.record(mutation.key, readiness, 'prepared');
           any ||= readiness.ready;
         }
-        return any;
+        return {
+          promoted: any,
+          attempts: ledger.tables.attemptRowsWithCommit(txn, byName, userId),
+        };
       });
       if (promoted) ledger.notifyChanged();
+      rowsByKind =
+        (await attempts) ?? (await ledger.tables.rowsOfTypes(db, 'attempt', byName, userId));
     }
-    // Attempt rows are turned into attempts only when examined: a round looks at few of them.
-    // A promotion may have written attempts, which are read again after it.
-    const rowsByKind =
-      prepared.length > 0
-        ? await ledger.tables.rowsOfTypes(db, 'attempt', byName, userId)
-        : start.attempts;
     // A mutation's check depends on its own slot of the memo alone: the candidates are known
     // before any is checked, and are read ahead a slice at a time.
     const candidates: { kind: string; key: SyncEntityKey; row: Row }[] = [];
@@ -374,9 +447,17 @@ export class RowMutationPusher {
         candidates.push({ kind, key, row });
       }
     }
+    memo.candidates = candidates.map(({ key, row }) => ({
+      key,
+      mutationId: textOf(row.mutationId),
+    }));
     // The checks only read: they hold no transaction, and each slice is one snapshot.
+    // What came with the last fold's COMMIT serves the first slice, unless a promotion
+    // wrote since.
+    const primed = prepared.length === 0 ? (ahead?.check ?? null) : null;
+    const usable = primed !== null && (await primed.ready());
     const kept = await (async () => {
-      const txn = new ReadSnapshot(db);
+      const txn = usable ? primed.readOn(db) : new ReadSnapshot(db);
       const found: SyncMutationAttempt[] = [];
       let readTo = 0;
       for (const [index, { kind, key, row }] of candidates.entries()) {
@@ -385,7 +466,10 @@ export class RowMutationPusher {
           // Lists are checked whole; the others a slice ahead of what the batch still needs.
           const slice = candidates.slice(index, index + Math.max(CHECK_SLICE, limit));
           readTo = index + slice.length;
-          await readAheadForBatch(txn, { keys: slice.map((c) => c.key), parents: true });
+          const ids = slice.map((c) => textOf(c.row.mutationId));
+          if (index > 0 || !usable || !primed.covers(ids)) {
+            await readAheadForBatch(txn, { keys: slice.map((c) => c.key), parents: true });
+          }
         }
         const attempt = syncMutationAttemptFromRow(row);
         const readiness = await adapter.sendableInTransaction(txn, attempt);

@@ -23,6 +23,7 @@ import {
   type SyncEntityDescriptor,
 } from '../ledger';
 import { SyncDependencyChecker } from './dependency-checks';
+import { isPrimedReadsStale, type PrimedReads } from './primed-reads';
 import { deleteEntityConflicts, readAheadForBatch, recordEntityConflict } from './push-read-ahead';
 
 type Snapshot = Readonly<Record<string, unknown>>;
@@ -341,22 +342,31 @@ export class RowSyncAdapter {
    * Folds the results of one request back in one transaction, each with its own outcome;
    * none when the session ended meanwhile, which rolls them all back. An error rolls back
    * the whole batch too: its attempts stay in flight with their ids, and the next run's
-   * "duplicate" replies settle them as a lost reply is settled.
+   * "duplicate" replies settle them as a lost reply is settled. `beforeCommit` queues what
+   * the caller reads next with the COMMIT, once every result is folded; `primed` holds the
+   * batch's reads when they went with an earlier COMMIT.
    */
   async applyResults(
     results: readonly { readonly attempt: SyncMutationAttempt; readonly result: Snapshot }[],
     isCurrent: () => boolean,
+    beforeCommit?: (txn: DatabaseExecutor) => void,
+    primed: PrimedReads | null = null,
   ): Promise<RowSyncOutcome[] | null> {
-    let outcomes: RowSyncOutcome[];
-    try {
-      outcomes = await runInDatabaseTransaction(async (txn) => {
+    const fold = (primedReads: PrimedReads | null) =>
+      runInDatabaseTransaction(async (txn) => {
         if (!isCurrent()) throw new SyncSessionAbort();
         const found: RowSyncOutcome[] = [];
-        await readAheadForBatch(txn, {
-          keys: results.map(({ attempt }) => attempt.key),
-          mutationIds: results.map(({ attempt }) => attempt.mutationId),
-          conflicts: true,
-        });
+        let executor: DatabaseExecutor = txn;
+        if (primedReads === null) {
+          await readAheadForBatch(txn, {
+            keys: results.map(({ attempt }) => attempt.key),
+            mutationIds: results.map(({ attempt }) => attempt.mutationId),
+            conflicts: true,
+          });
+        } else {
+          await primedReads.bind(txn);
+          executor = primedReads;
+        }
         try {
           for (const { attempt, result } of results) {
             if (!isCurrent()) throw new SyncSessionAbort();
@@ -365,7 +375,7 @@ export class RowSyncAdapter {
               descriptor === null
                 ? RowSyncOutcome.ignored
                 : await this.applyResultInTransaction(
-                    txn,
+                    executor,
                     descriptor,
                     attempt,
                     resultFields(result),
@@ -373,12 +383,26 @@ export class RowSyncAdapter {
             );
           }
           if (!isCurrent()) throw new SyncSessionAbort();
+          beforeCommit?.(txn);
           return found;
         } catch (error) {
           if (!isCurrent()) throw new SyncSessionAbort();
           throw error;
         }
       });
+    const usable =
+      primed !== null &&
+      primed.covers(results.map(({ attempt }) => attempt.mutationId)) &&
+      (await primed.ready());
+    let outcomes: RowSyncOutcome[];
+    try {
+      try {
+        outcomes = await fold(usable ? primed : null);
+      } catch (error) {
+        // Written to since the reads: they are made again in the fold's own transaction.
+        if (!usable || !isPrimedReadsStale(error)) throw error;
+        outcomes = await fold(null);
+      }
     } catch (error) {
       if (error instanceof SyncSessionAbort) return null;
       throw error;

@@ -3,7 +3,9 @@ import { logMutationResults, matchResultsToBatch } from './mutation-wire';
 import { SyncV2Api } from './sync-v2-api';
 import { sessionStepContext, type SyncStepContext } from './step-context';
 import type { SyncSessionToken } from './sync-session';
+import { PrimedReads } from './primed-reads';
 import { applyTodoMutationResults } from './todo-mutation-results';
+import { readAheadTodoResults } from './todo-read-ahead';
 import { TodoPushQueue } from './todo-push-queue';
 
 /** Mutations per request. */
@@ -51,9 +53,12 @@ export async function pushTodoBatches(
     // The last round changed nothing: sending again would spin.
     if (previous !== null && sameIds(previous, ids)) return;
     let allHandled = true;
+    let primed: PrimedReads | null = null;
     for (let start = 0; start < items.length; start += TODO_BATCH_SIZE) {
       const chunk = items.slice(start, start + TODO_BATCH_SIZE);
       const chunkIds = mutationIdsOf(chunk);
+      const primedChunk = primed;
+      primed = null;
       const reply = await SyncV2Api.instance.mutate(chunk);
       if (!current()) return;
       if (reply.code !== 200) {
@@ -64,11 +69,28 @@ export async function pushTodoBatches(
       const { uncovered, matched } = matchResultsToBatch(reply.results, sent);
       logMutationResults('todo', matched);
       let repeat = false;
+      let unsettledAhead: Promise<string[] | null> = Promise.resolve(null);
       const handled = await applyTodoMutationResults(matched, isCancelled, {
         retry: (key) => {
           const name = String(key);
           if (retried.has(name)) repeat = true;
           retried.add(name);
+        },
+        primed: primedChunk,
+        beforeCommit: (txn, preparedRead) => {
+          unsettledAhead = ledger.tables.unsettledAttemptIdsWithCommit(txn, 'todo', userId);
+          // The next chunk's fold reads go with this COMMIT, used while nothing writes between.
+          const next = mutationIdsOf(
+            items.slice(start + TODO_BATCH_SIZE, start + 2 * TODO_BATCH_SIZE),
+          );
+          primed =
+            preparedRead && next.length > 0
+              ? new PrimedReads(
+                  txn,
+                  (executor) => readAheadTodoResults(executor, next),
+                  new Set(next),
+                )
+              : null;
         },
       });
       if (!current()) return;
@@ -81,8 +103,11 @@ export async function pushTodoBatches(
           isCancelled,
         );
       }
-      // A recorded conflict keeps its attempt until the user decides; it is settled.
-      const unsettled = await ledger.tables.unsettledAttemptIds(null, 'todo', userId);
+      // A recorded conflict keeps its attempt until the user decides; it is settled. What the
+      // fold's COMMIT read serves unless failures were recorded since.
+      const unsettled =
+        (uncovered.size === 0 ? await unsettledAhead : null) ??
+        (await ledger.tables.unsettledAttemptIds(null, 'todo', userId));
       if (!current()) return;
       const leftovers = unsettled.filter((id) => sent.has(id) && !uncovered.has(id));
       if (leftovers.length > 0) {

@@ -20,6 +20,7 @@ import {
   type MutationResult,
 } from './mutation-wire';
 import { showSyncErrorDialog } from './sync-error-dialog';
+import { isPrimedReadsStale, type PrimedReads } from './primed-reads';
 import { readAheadTodoResults } from './todo-read-ahead';
 import {
   ASSIGNEE_REFUSED_CODE,
@@ -79,43 +80,73 @@ const NOT_HANDLED: FoldedResult = { handled: false, queue: false };
 export async function applyTodoMutationResults(
   results: readonly MutationResult[],
   isCancelled: () => boolean,
-  options: { retry?: TodoRetryCallback | null } = {},
+  options: {
+    retry?: TodoRetryCallback | null;
+    /**
+     * Queues what the caller reads next with the COMMIT; only when no result has a dialog
+     * or line to follow it, which could outlast what is read. `preparedRead`: whether the
+     * file's prepared table was read, which a read ahead with the COMMIT needs.
+     */
+    beforeCommit?: (txn: DatabaseExecutor, preparedRead: boolean) => void;
+    /** The batch's reads, sent with an earlier COMMIT (`readAheadTodoResults` on them). */
+    primed?: PrimedReads | null;
+  } = {},
 ): Promise<boolean> {
   if (isCancelled()) return false;
   if (results.length === 0) return true;
   const ledger = SyncLedgerStore.instance;
-  const folded = await TodoSyncAdapter.instance.inTransaction(
-    () => !isCancelled(),
-    async (txn) => {
-      const outcomes: FoldedResult[] = [];
-      await readAheadTodoResults(
-        txn,
-        results.map((result) => readResult(result).mutationId).filter((id) => id !== ''),
-      );
-      for (const result of results) {
-        // A cancelled run is rolled back by the guard after the loop.
-        if (isCancelled()) break;
-        const { mutationId, status, appliedRev, errorCode, errorMessage } = readResult(result);
-        const attempt = await ledger.attemptByMutationId(mutationId, txn);
-        // Handled already, or nothing of this device.
-        if (attempt === null) continue;
-        outcomes.push(
-          await foldTodoResult(txn, {
-            appliedRevision: appliedRev,
-            attempt,
-            appliedSnapshot: mapOrNone(result.clientAppliedSnapshot),
-            errorCode,
-            errorMessage,
-            retry: options.retry,
-            serverSnapshot: mapOrNone(result.serverSnapshotBefore),
-            isCancelled,
-            status,
-          }),
-        );
-      }
-      return outcomes;
-    },
-  );
+  const mutationIds = results
+    .map((result) => readResult(result).mutationId)
+    .filter((id) => id !== '');
+  const fold = (primed: PrimedReads | null) =>
+    TodoSyncAdapter.instance.inTransaction(
+      () => !isCancelled(),
+      async (txn) => {
+        const outcomes: FoldedResult[] = [];
+        let executor: DatabaseExecutor = txn;
+        if (primed === null) {
+          await readAheadTodoResults(txn, mutationIds);
+        } else {
+          await primed.bind(txn);
+          executor = primed;
+        }
+        for (const result of results) {
+          // A cancelled run is rolled back by the guard after the loop.
+          if (isCancelled()) break;
+          const { mutationId, status, appliedRev, errorCode, errorMessage } = readResult(result);
+          const attempt = await ledger.attemptByMutationId(mutationId, executor);
+          // Handled already, or nothing of this device.
+          if (attempt === null) continue;
+          outcomes.push(
+            await foldTodoResult(executor, {
+              appliedRevision: appliedRev,
+              attempt,
+              appliedSnapshot: mapOrNone(result.clientAppliedSnapshot),
+              errorCode,
+              errorMessage,
+              retry: options.retry,
+              serverSnapshot: mapOrNone(result.serverSnapshotBefore),
+              isCancelled,
+              status,
+            }),
+          );
+        }
+        if (outcomes.every((outcome) => outcome.after === undefined)) {
+          options.beforeCommit?.(txn, ledger.tables.preparedTableRead(executor) === true);
+        }
+        return outcomes;
+      },
+    );
+  const primed = options.primed ?? null;
+  const usable = primed !== null && primed.covers(mutationIds) && (await primed.ready());
+  let folded: FoldedResult[] | null;
+  try {
+    folded = await fold(usable ? primed : null);
+  } catch (error) {
+    // Written to since the reads: they are made again in the fold's own transaction.
+    if (!usable || !isPrimedReadsStale(error)) throw error;
+    folded = await fold(null);
+  }
   if (folded === null) return false;
   return finishFolded(folded, isCancelled);
 }
