@@ -21,13 +21,15 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { useTheme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { flushSync } from 'react-dom';
 import {
   memo,
   useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   type CSSProperties,
@@ -280,6 +282,9 @@ function SortableListBody(props: ListBodyProps) {
       return Math.round(vertical ? box.blockSize : box.inlineSize);
     },
     directDomUpdates: true,
+    // Rows that come into view render in React's own task after the scroll event, where
+    // the scroll events of a frame are drawn together, not inside each one.
+    useFlushSync: false,
     // Transforms would make each row a stacking context, under which a lifted row's layer
     // could no longer rise over the rows after it.
     directDomUpdatesMode: 'position',
@@ -322,7 +327,8 @@ function SortableListBody(props: ListBodyProps) {
     [virtualizer],
   );
 
-  const drawn = virtual ? virtualizer.getVirtualItems().map((v) => v.index) : null;
+  const shown = useMountBudget(virtualizer, virtual, identity);
+  const drawn = virtual ? shown.map((d) => d.item.index) : null;
   const ids = useDrawnIds(drawn, count);
 
   const collision: CollisionDetection = useCallback(
@@ -386,7 +392,7 @@ function SortableListBody(props: ListBodyProps) {
     onReorderEnd?.(end);
   };
 
-  const row = (index: number) => (
+  const row = (index: number, drawnIdentity = identity?.(index)) => (
     <SortableRow
       index={index}
       vertical={vertical}
@@ -394,14 +400,14 @@ function SortableListBody(props: ListBodyProps) {
       decorated={index === dropTarget}
       decoration={dropDecoration}
       render={render}
-      identity={identity?.(index)}
+      identity={drawnIdentity}
     />
   );
 
   const items = virtual ? (
     <div ref={setRowsBox} style={{ position: 'relative', flexShrink: 0 }}>
       {/* The virtualizer writes the box's extent and each row's offset. */}
-      {virtualizer.getVirtualItems().map((v) => (
+      {shown.map(({ item: v, identity: drawnIdentity }) => (
         <div
           key={v.key}
           data-index={v.index}
@@ -414,7 +420,7 @@ function SortableListBody(props: ListBodyProps) {
             [vertical ? 'width' : 'height']: '100%',
           }}
         >
-          {row(v.index)}
+          {row(v.index, drawnIdentity)}
         </div>
       ))}
     </div>
@@ -474,6 +480,122 @@ function SortableListBody(props: ListBodyProps) {
       </DragOverlay>
     </DndContext>
   );
+}
+
+/** How long the rows that come into view may take to mount in a frame while the list scrolls. */
+const MOUNT_BUDGET_MS = 6;
+const FRAMES_SCHEDULED = typeof requestAnimationFrame !== 'undefined';
+
+/** A row of the range as it is drawn: with the identity it was last built for. */
+interface DrawnRow {
+  readonly item: VirtualItem;
+  readonly identity: unknown;
+}
+
+/**
+ * The rows of the virtualizer's range that are drawn. While the list scrolls, the rows that
+ * come into its range, and drawn rows whose content changed, are not built in the scroll
+ * event nor all in one task: they are built in animation frames, the ones in view first, a
+ * few at a time within `MOUNT_BUDGET_MS` of each frame, so a fast fling keeps its frames and
+ * a row that has scrolled past before its turn is never built. At rest every row of the
+ * range is built at once.
+ */
+function useMountBudget(
+  virtualizer: Virtualizer<HTMLElement, Element>,
+  enabled: boolean,
+  identity: ((index: number) => unknown) | undefined,
+): DrawnRow[] {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [budget] = useState(() => new MountBudget());
+  const items = enabled ? virtualizer.getVirtualItems() : [];
+  const shown = budget.split(items, identity, FRAMES_SCHEDULED && virtualizer.isScrolling);
+  useEffect(() => budget.schedule(virtualizer, () => flushSync(redraw)));
+  useEffect(() => () => budget.cancel(), [budget]);
+  return shown;
+}
+
+class MountBudget {
+  /** The rows drawn, by key, with the identity each was built for. */
+  private drawn = new Map<Key, unknown>();
+  /** The rows of the range to build or build again, with their identity. */
+  private waiting: DrawnRow[] = [];
+  private frame = 0;
+  /** About the longest time one row took to build in the frames before, in ms. */
+  private perRow = 2;
+
+  /** The rows to draw: all as they are at rest, else as they were drawn before, if at all. */
+  split(
+    items: readonly VirtualItem[],
+    identityOf: ((index: number) => unknown) | undefined,
+    budgeted: boolean,
+  ): DrawnRow[] {
+    const shown: DrawnRow[] = [];
+    const waiting: DrawnRow[] = [];
+    const drawn = new Map<Key, unknown>();
+    for (const item of items) {
+      const identity = identityOf?.(item.index);
+      const before = this.drawn.get(item.key);
+      const had = this.drawn.has(item.key);
+      if (!budgeted || (had && before === identity)) {
+        shown.push({ item, identity });
+        drawn.set(item.key, identity);
+        continue;
+      }
+      waiting.push({ item, identity });
+      if (had) {
+        shown.push({ item, identity: before });
+        drawn.set(item.key, before);
+      }
+    }
+    this.drawn = drawn;
+    this.waiting = waiting;
+    return shown;
+  }
+
+  /** Builds the waiting rows from the next frame on, `draw` drawing the list at once. */
+  schedule(virtualizer: Virtualizer<HTMLElement, Element>, draw: () => void): void {
+    if (this.waiting.length === 0 || this.frame !== 0) return;
+    const step = () => {
+      // Stays set while the frame draws, so the effects of its draws schedule nothing more.
+      this.frame = -1;
+      const start = performance.now();
+      while (this.waiting.length > 0) {
+        const left = MOUNT_BUDGET_MS - (performance.now() - start);
+        if (left < this.perRow && performance.now() > start) break;
+        const take = Math.min(3, Math.max(1, Math.floor(left / this.perRow)));
+        const next = inMountOrder(this.waiting, virtualizer).slice(0, take);
+        for (const d of next) this.drawn.set(d.item.key, d.identity);
+        const before = performance.now();
+        draw();
+        const each = (performance.now() - before) / next.length;
+        this.perRow = Math.max(0.9 * this.perRow, each);
+      }
+      this.frame = this.waiting.length > 0 ? requestAnimationFrame(step) : 0;
+    };
+    this.frame = requestAnimationFrame(step);
+  }
+
+  cancel(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+}
+
+/** The rows in view first, from the side the list scrolls towards, then those beyond it. */
+function inMountOrder(
+  waiting: readonly DrawnRow[],
+  virtualizer: Virtualizer<HTMLElement, Element>,
+): DrawnRow[] {
+  const range = virtualizer.range;
+  const backward = virtualizer.scrollDirection === 'backward';
+  const rank = ({ item: v }: DrawnRow) => {
+    if (!range) return v.index;
+    const inView = v.index >= range.startIndex && v.index <= range.endIndex;
+    const ahead = backward ? v.index < range.startIndex : v.index > range.endIndex;
+    const along = backward ? -v.index : v.index;
+    return (inView ? 0 : ahead ? 1 : 2) * 1e9 + along;
+  };
+  return waiting.toSorted((a, b) => rank(a) - rank(b));
 }
 
 /**
