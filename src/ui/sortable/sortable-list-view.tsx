@@ -263,6 +263,7 @@ function SortableListBody(props: ListBodyProps) {
   const [measured] = useState(() => new Set<Key>());
   const activeRef = useRef<number | null>(null);
   activeRef.current = active;
+  const [budget] = useState(() => new MountBudget());
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: virtual ? count : 0,
@@ -310,6 +311,15 @@ function SortableListBody(props: ListBodyProps) {
       ) {
         indexes.push(i);
       }
+      // A fast scroll draws ahead by the way it goes in a frame: the frame shows the rows
+      // where the scroll has gone on to by then.
+      const ahead = budget.leadRows(estimatedRowSize);
+      const from = ahead < 0 ? Math.max(0, (indexes[0] ?? 0) + ahead) : (indexes.at(-1) ?? -1) + 1;
+      const to = ahead < 0 ? (indexes[0] ?? 0) : Math.min(range.count, from + ahead);
+      const extra: number[] = [];
+      for (let i = from; i < to; i++) extra.push(i);
+      if (ahead < 0) indexes.unshift(...extra);
+      else indexes.push(...extra);
       const held = activeRef.current;
       if (held !== null && held < range.count && !indexes.includes(held)) {
         indexes.push(held);
@@ -327,7 +337,7 @@ function SortableListBody(props: ListBodyProps) {
     [virtualizer],
   );
 
-  const shown = useMountBudget(virtualizer, virtual, identity);
+  const shown = useMountBudget(budget, virtualizer, virtual, identity);
   const drawn = virtual ? shown.map((d) => d.item.index) : null;
   const ids = useDrawnIds(drawn, count);
 
@@ -483,7 +493,7 @@ function SortableListBody(props: ListBodyProps) {
 }
 
 /** How long the rows that come into view may take to mount in a frame while the list scrolls. */
-const MOUNT_BUDGET_MS = 6;
+const MOUNT_BUDGET_MS = 8;
 const FRAMES_SCHEDULED = typeof requestAnimationFrame !== 'undefined';
 
 /** A row of the range as it is drawn: with the identity it was last built for. */
@@ -501,12 +511,12 @@ interface DrawnRow {
  * range is built at once.
  */
 function useMountBudget(
+  budget: MountBudget,
   virtualizer: Virtualizer<HTMLElement, Element>,
   enabled: boolean,
   identity: ((index: number) => unknown) | undefined,
 ): DrawnRow[] {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [budget] = useState(() => new MountBudget());
   const items = enabled ? virtualizer.getVirtualItems() : [];
   const shown = budget.split(items, identity, FRAMES_SCHEDULED && virtualizer.isScrolling);
   useEffect(() => budget.schedule(virtualizer, () => flushSync(redraw)));
@@ -517,11 +527,19 @@ function useMountBudget(
 class MountBudget {
   /** The rows drawn, by key, with the identity each was built for. */
   private drawn = new Map<Key, unknown>();
-  /** The rows of the range to build or build again, with their identity. */
-  private waiting: DrawnRow[] = [];
+  private identityOf: ((index: number) => unknown) | undefined;
+  private waiting = false;
   private frame = 0;
   /** About the longest time one row took to build in the frames before, in ms. */
   private perRow = 2;
+  /** How far the list scrolled in the last frame, in px, signed. */
+  private lead = 0;
+  private lastOffset: number | null = null;
+
+  /** The rows to draw beyond the range's end (before its start when negative). */
+  leadRows(rowSize: number): number {
+    return Math.sign(this.lead) * Math.ceil(Math.abs(this.lead) / Math.max(1, rowSize));
+  }
 
   /** The rows to draw: all as they are at rest, else as they were drawn before, if at all. */
   split(
@@ -529,48 +547,69 @@ class MountBudget {
     identityOf: ((index: number) => unknown) | undefined,
     budgeted: boolean,
   ): DrawnRow[] {
+    this.identityOf = identityOf;
     const shown: DrawnRow[] = [];
-    const waiting: DrawnRow[] = [];
     const drawn = new Map<Key, unknown>();
+    let waiting = false;
     for (const item of items) {
       const identity = identityOf?.(item.index);
-      const before = this.drawn.get(item.key);
       const had = this.drawn.has(item.key);
-      if (!budgeted || (had && before === identity)) {
-        shown.push({ item, identity });
-        drawn.set(item.key, identity);
-        continue;
+      const before = this.drawn.get(item.key);
+      const current = !budgeted || (had && before === identity);
+      if (current || had) {
+        shown.push({ item, identity: current ? identity : before });
+        drawn.set(item.key, current ? identity : before);
       }
-      waiting.push({ item, identity });
-      if (had) {
-        shown.push({ item, identity: before });
-        drawn.set(item.key, before);
-      }
+      waiting ||= !current;
     }
     this.drawn = drawn;
     this.waiting = waiting;
     return shown;
   }
 
-  /** Builds the waiting rows from the next frame on, `draw` drawing the list at once. */
+  /** The rows of the range as it is now that are not drawn as they are. */
+  private pending(virtualizer: Virtualizer<HTMLElement, Element>): DrawnRow[] {
+    const out: DrawnRow[] = [];
+    for (const item of virtualizer.getVirtualItems()) {
+      const identity = this.identityOf?.(item.index);
+      if (!this.drawn.has(item.key) || this.drawn.get(item.key) !== identity) {
+        out.push({ item, identity });
+      }
+    }
+    return out;
+  }
+
+  /**
+   * Builds the waiting rows from the next frame on, `draw` drawing the list at once. Each
+   * frame reads the range after that frame's scroll events, and the frames go on while the
+   * list scrolls, so a row is built in the frame that brings it into view when it fits.
+   */
   schedule(virtualizer: Virtualizer<HTMLElement, Element>, draw: () => void): void {
-    if (this.waiting.length === 0 || this.frame !== 0) return;
+    if (!this.waiting || this.frame !== 0) return;
     const step = () => {
       // Stays set while the frame draws, so the effects of its draws schedule nothing more.
       this.frame = -1;
       const start = performance.now();
-      while (this.waiting.length > 0) {
+      const offset = virtualizer.scrollOffset ?? 0;
+      const moved = this.lastOffset === null ? 0 : offset - this.lastOffset;
+      this.lead = virtualizer.isScrolling ? moved : 0;
+      this.lastOffset = virtualizer.isScrolling ? offset : null;
+      let waiting = this.pending(virtualizer);
+      // One row at least in every frame, whatever the rows before it cost.
+      for (let first = true; waiting.length > 0; first = false) {
         const left = MOUNT_BUDGET_MS - (performance.now() - start);
-        if (left < this.perRow && performance.now() > start) break;
+        if (!first && left < this.perRow) break;
         const take = Math.min(3, Math.max(1, Math.floor(left / this.perRow)));
-        const next = inMountOrder(this.waiting, virtualizer).slice(0, take);
+        const next = inMountOrder(waiting, virtualizer, this.lead).slice(0, take);
         for (const d of next) this.drawn.set(d.item.key, d.identity);
         const before = performance.now();
         draw();
         const each = (performance.now() - before) / next.length;
-        this.perRow = Math.max(0.9 * this.perRow, each);
+        this.perRow = Math.min(MOUNT_BUDGET_MS, Math.max(0.8 * this.perRow, each));
+        waiting = this.pending(virtualizer);
       }
-      this.frame = this.waiting.length > 0 ? requestAnimationFrame(step) : 0;
+      const more = waiting.length > 0 || virtualizer.isScrolling;
+      this.frame = more ? requestAnimationFrame(step) : 0;
     };
     this.frame = requestAnimationFrame(step);
   }
@@ -581,21 +620,20 @@ class MountBudget {
   }
 }
 
-/** The rows in view first, from the side the list scrolls towards, then those beyond it. */
+/**
+ * The rows nearest the view as the frame will show it (moved on by `lead`) first, then the
+ * rest by their distance from it.
+ */
 function inMountOrder(
   waiting: readonly DrawnRow[],
   virtualizer: Virtualizer<HTMLElement, Element>,
+  lead: number,
 ): DrawnRow[] {
-  const range = virtualizer.range;
-  const backward = virtualizer.scrollDirection === 'backward';
-  const rank = ({ item: v }: DrawnRow) => {
-    if (!range) return v.index;
-    const inView = v.index >= range.startIndex && v.index <= range.endIndex;
-    const ahead = backward ? v.index < range.startIndex : v.index > range.endIndex;
-    const along = backward ? -v.index : v.index;
-    return (inView ? 0 : ahead ? 1 : 2) * 1e9 + along;
-  };
-  return waiting.toSorted((a, b) => rank(a) - rank(b));
+  const rect = virtualizer.scrollRect;
+  const size = rect ? (virtualizer.options.horizontal ? rect.width : rect.height) : 0;
+  const top = (virtualizer.scrollOffset ?? 0) + lead;
+  const distance = ({ item }: DrawnRow) => Math.max(0, top - item.end, item.start - (top + size));
+  return waiting.toSorted((a, b) => distance(a) - distance(b) || a.item.index - b.item.index);
 }
 
 /**
