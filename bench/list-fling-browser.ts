@@ -20,6 +20,7 @@ interface ScrollCost {
   frames: number;
   dropped: number;
   longTasks: number[];
+  drawnShare: number;
   distance: number;
   ms: number;
 }
@@ -118,7 +119,8 @@ function flingLine(name: string, runs: ScrollCost[]): string {
   return (
     `  ${name}: frames missed median ${pct(median(drops))} (${runs.map((c) => `${c.dropped} of ${c.frames + c.dropped}`).join(', ')}), ` +
     `longest task median ${median(runs.map(longest)).toFixed(0)} ms, ` +
-    `${median(runs.map(over))} over ${AIMS.longTaskMs} ms, ${median(speeds)} px/s`
+    `${median(runs.map(over))} over ${AIMS.longTaskMs} ms, ${median(speeds)} px/s, ` +
+    `rows drawn at ${pct(median(runs.map((c) => c.drawnShare)))} of points sampled in view`
   );
 }
 

@@ -16,6 +16,11 @@ export interface ScrollCost {
   readonly frames: number;
   readonly dropped: number;
   readonly longTasks: number[];
+  /**
+   * Of points sampled across the box in every sixth frame, the share that fell on a drawn row
+   * (a row still hidden for its first measure counts as missing).
+   */
+  readonly drawnShare: number;
   /** How far the box scrolled, in px, and in how long, in ms. */
   readonly distance: number;
   readonly ms: number;
@@ -55,6 +60,19 @@ async function record(box: HTMLElement): Promise<Recording> {
   let frames = 0;
   let dropped = 0;
   let running = true;
+  let sampled = 0;
+  let onRows = 0;
+  const sample = () => {
+    const r = box.getBoundingClientRect();
+    for (let k = 0; k < 5; k++) {
+      const hit = document.elementFromPoint(
+        r.left + r.width / 2,
+        r.top + ((k + 0.5) / 5) * r.height,
+      );
+      sampled += 1;
+      if (hit?.closest('[data-testid="sortable-row"]')) onRows += 1;
+    }
+  };
   let last = await frame();
   const begin = last;
   const loop = (now: number) => {
@@ -62,6 +80,7 @@ async function record(box: HTMLElement): Promise<Recording> {
     frames += 1;
     dropped += Math.max(0, Math.round((now - last) / vsync) - 1);
     last = now;
+    if (frames % 6 === 0) sample();
     requestAnimationFrame(loop);
   };
   requestAnimationFrame(loop);
@@ -71,7 +90,14 @@ async function record(box: HTMLElement): Promise<Recording> {
       // Long tasks are reported after they end.
       await frame();
       observer.disconnect();
-      return { frames, dropped, longTasks, distance: box.scrollTop - top, ms: last - begin };
+      return {
+        frames,
+        dropped,
+        longTasks,
+        drawnShare: sampled === 0 ? 1 : onRows / sampled,
+        distance: box.scrollTop - top,
+        ms: last - begin,
+      };
     },
   };
 }
