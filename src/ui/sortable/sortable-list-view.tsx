@@ -283,8 +283,9 @@ function SortableListBody(props: ListBodyProps) {
       return Math.round(vertical ? box.blockSize : box.inlineSize);
     },
     directDomUpdates: true,
-    // Rows that come into view render in React's own task after the scroll event, where
-    // the scroll events of a frame are drawn together, not inside each one.
+    // The scroll event only moves the drawn rows (the virtualizer writes their offsets); the
+    // render it asks for runs in React's own task, and the rows it brings into the range are
+    // built by the mount budget below.
     useFlushSync: false,
     // Transforms would make each row a stacking context, under which a lifted row's layer
     // could no longer rise over the rows after it.
@@ -311,8 +312,8 @@ function SortableListBody(props: ListBodyProps) {
       ) {
         indexes.push(i);
       }
-      // A fast scroll draws ahead by the way it goes in a frame: the frame shows the rows
-      // where the scroll has gone on to by then.
+      // A fast scroll also draws the rows it reaches within a frame: by the time a frame is
+      // shown, the scroll has gone on that far.
       const ahead = budget.leadRows(estimatedRowSize);
       const from = ahead < 0 ? Math.max(0, (indexes[0] ?? 0) + ahead) : (indexes.at(-1) ?? -1) + 1;
       const to = ahead < 0 ? (indexes[0] ?? 0) : Math.min(range.count, from + ahead);
@@ -587,13 +588,20 @@ class MountBudget {
   schedule(virtualizer: Virtualizer<HTMLElement, Element>, draw: () => void): void {
     if (!this.waiting || this.frame !== 0) return;
     const step = () => {
+      if (!virtualizer.isScrolling) {
+        // At rest the next draw builds the whole range.
+        this.frame = 0;
+        this.lead = 0;
+        this.lastOffset = null;
+        if (this.waiting) draw();
+        return;
+      }
       // Stays set while the frame draws, so the effects of its draws schedule nothing more.
       this.frame = -1;
       const start = performance.now();
       const offset = virtualizer.scrollOffset ?? 0;
-      const moved = this.lastOffset === null ? 0 : offset - this.lastOffset;
-      this.lead = virtualizer.isScrolling ? moved : 0;
-      this.lastOffset = virtualizer.isScrolling ? offset : null;
+      this.lead = this.lastOffset === null ? 0 : offset - this.lastOffset;
+      this.lastOffset = offset;
       let waiting = this.pending(virtualizer);
       // One row at least in every frame, whatever the rows before it cost.
       for (let first = true; waiting.length > 0; first = false) {
@@ -608,8 +616,7 @@ class MountBudget {
         this.perRow = Math.min(MOUNT_BUDGET_MS, Math.max(0.8 * this.perRow, each));
         waiting = this.pending(virtualizer);
       }
-      const more = waiting.length > 0 || virtualizer.isScrolling;
-      this.frame = more ? requestAnimationFrame(step) : 0;
+      this.frame = requestAnimationFrame(step);
     };
     this.frame = requestAnimationFrame(step);
   }
@@ -617,6 +624,8 @@ class MountBudget {
   cancel(): void {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
+    this.lead = 0;
+    this.lastOffset = null;
   }
 }
 
