@@ -29,6 +29,7 @@ const browserScripts = [
   'guest-migration-browser',
   'bulk-delete-browser',
   'task-list-view-browser',
+  'list-fling-browser',
   'sync-status-browser',
   'task-detail-browser',
   'memo-detail-browser',

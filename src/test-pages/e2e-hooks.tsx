@@ -64,6 +64,7 @@ import { e2eHistory } from './e2e-history';
 import { e2eSchedule } from './e2e-schedule';
 import { e2eTaskList } from './e2e-task-list';
 import { e2eListTiming } from './e2e-list-timing';
+import { e2eListFling } from './e2e-list-fling';
 import { e2eCategoryReorder } from './e2e-category-reorder';
 import { e2eScheduleSheet } from './e2e-schedule-sheet';
 import { e2eNotifications } from './e2e-notifications';
@@ -296,6 +297,7 @@ export function installE2eHooks(): void {
       schedule: e2eSchedule,
       taskList: e2eTaskList,
       listTiming: e2eListTiming,
+      listFling: e2eListFling,
       scheduleSheet: e2eScheduleSheet,
       notifications: e2eNotifications,
       /** The start-up chain once more, as the next start would run it. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AppLocaleSettings,
   AppTranslations,
@@ -51,6 +51,28 @@ describe('translations', () => {
   it('makes a group once and keeps it', () => {
     const tree = currentTranslations();
     expect(tree.common).toBe(tree.common);
+  });
+
+  it('looks a text up once per tree, however often a row reads it', async () => {
+    const reads = () =>
+      Array.from({ length: 50 }, () => [
+        currentTranslations().taskRows.complete,
+        currentTranslations().common.cancel,
+      ]);
+    const zh = reads();
+    const lookups = vi.spyOn(appI18n, 't');
+    try {
+      const counts = () =>
+        ['complete', 'cancel'].map((k) => lookups.mock.calls.filter(([key]) => key === k).length);
+      expect(reads()).toEqual(zh);
+      expect(counts()).toEqual([0, 0]);
+      await AppLocaleSettings.setLocale(AppLocale.en);
+      expect(reads()).toEqual(zh);
+      expect(counts()).toEqual([1, 1]);
+      expect(zh[0]).toEqual(['完成', '取消']);
+    } finally {
+      lookups.mockRestore();
+    }
   });
 });
 

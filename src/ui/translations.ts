@@ -652,10 +652,23 @@ function textGroup<G extends GroupName>(group: G, t: TFunction): GroupTexts<G> {
   return keyedTexts(zhCnTexts[group], t) as GroupTexts<G>;
 }
 
+/**
+ * A group's table of texts in one tree's language: each key is looked up on its first read
+ * and kept as a plain value, since a tree's texts never change. A lookup on every read cost
+ * most of a task row's render, which long lists pay as they scroll.
+ */
 function keyedTexts(zhCn: object, t: TFunction): Record<string, string> {
   const texts = {} as Record<string, string>;
   for (const key of Object.keys(zhCn)) {
-    Object.defineProperty(texts, key, { get: () => t(key), enumerable: true });
+    Object.defineProperty(texts, key, {
+      get: () => {
+        const text = t(key);
+        Object.defineProperty(texts, key, { value: text, enumerable: true });
+        return text;
+      },
+      enumerable: true,
+      configurable: true,
+    });
   }
   return texts;
 }
@@ -706,15 +719,18 @@ void appI18n.use(initReactI18next).init({
 });
 
 export class AppTranslationsCommon {
-  constructor(private readonly t: TFunction) {}
+  private readonly texts: GroupTexts<'common'>;
+  constructor(t: TFunction) {
+    this.texts = keyedTexts(zhCnTexts.common, t) as GroupTexts<'common'>;
+  }
   get loading(): string {
-    return this.t('loading');
+    return this.texts.loading;
   }
   get cancel(): string {
-    return this.t('cancel');
+    return this.texts.cancel;
   }
   get confirm(): string {
-    return this.t('confirm');
+    return this.texts.confirm;
   }
 }
 

@@ -21,13 +21,15 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { useTheme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { flushSync } from 'react-dom';
 import {
   memo,
   useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   type CSSProperties,
@@ -261,6 +263,7 @@ function SortableListBody(props: ListBodyProps) {
   const [measured] = useState(() => new Set<Key>());
   const activeRef = useRef<number | null>(null);
   activeRef.current = active;
+  const [budget] = useState(() => new MountBudget());
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: virtual ? count : 0,
@@ -280,6 +283,10 @@ function SortableListBody(props: ListBodyProps) {
       return Math.round(vertical ? box.blockSize : box.inlineSize);
     },
     directDomUpdates: true,
+    // The scroll event only moves the drawn rows (the virtualizer writes their offsets); the
+    // render it asks for runs in React's own task, and the rows it brings into the range are
+    // built by the mount budget below.
+    useFlushSync: false,
     // Transforms would make each row a stacking context, under which a lifted row's layer
     // could no longer rise over the rows after it.
     directDomUpdatesMode: 'position',
@@ -305,6 +312,15 @@ function SortableListBody(props: ListBodyProps) {
       ) {
         indexes.push(i);
       }
+      // A fast scroll also draws the rows it reaches within a frame: by the time a frame is
+      // shown, the scroll has gone on that far.
+      const ahead = budget.leadRows(estimatedRowSize);
+      const from = ahead < 0 ? Math.max(0, (indexes[0] ?? 0) + ahead) : (indexes.at(-1) ?? -1) + 1;
+      const to = ahead < 0 ? (indexes[0] ?? 0) : Math.min(range.count, from + ahead);
+      const extra: number[] = [];
+      for (let i = from; i < to; i++) extra.push(i);
+      if (ahead < 0) indexes.unshift(...extra);
+      else indexes.push(...extra);
       const held = activeRef.current;
       if (held !== null && held < range.count && !indexes.includes(held)) {
         indexes.push(held);
@@ -322,7 +338,8 @@ function SortableListBody(props: ListBodyProps) {
     [virtualizer],
   );
 
-  const drawn = virtual ? virtualizer.getVirtualItems().map((v) => v.index) : null;
+  const shown = useMountBudget(budget, virtualizer, virtual, identity);
+  const drawn = virtual ? shown.map((d) => d.item.index) : null;
   const ids = useDrawnIds(drawn, count);
 
   const collision: CollisionDetection = useCallback(
@@ -386,7 +403,7 @@ function SortableListBody(props: ListBodyProps) {
     onReorderEnd?.(end);
   };
 
-  const row = (index: number) => (
+  const row = (index: number, drawnIdentity = identity?.(index)) => (
     <SortableRow
       index={index}
       vertical={vertical}
@@ -394,14 +411,14 @@ function SortableListBody(props: ListBodyProps) {
       decorated={index === dropTarget}
       decoration={dropDecoration}
       render={render}
-      identity={identity?.(index)}
+      identity={drawnIdentity}
     />
   );
 
   const items = virtual ? (
     <div ref={setRowsBox} style={{ position: 'relative', flexShrink: 0 }}>
       {/* The virtualizer writes the box's extent and each row's offset. */}
-      {virtualizer.getVirtualItems().map((v) => (
+      {shown.map(({ item: v, identity: drawnIdentity }) => (
         <div
           key={v.key}
           data-index={v.index}
@@ -414,7 +431,7 @@ function SortableListBody(props: ListBodyProps) {
             [vertical ? 'width' : 'height']: '100%',
           }}
         >
-          {row(v.index)}
+          {row(v.index, drawnIdentity)}
         </div>
       ))}
     </div>
@@ -474,6 +491,158 @@ function SortableListBody(props: ListBodyProps) {
       </DragOverlay>
     </DndContext>
   );
+}
+
+/** How long the rows that come into view may take to mount in a frame while the list scrolls. */
+const MOUNT_BUDGET_MS = 8;
+const FRAMES_SCHEDULED = typeof requestAnimationFrame !== 'undefined';
+
+/** A row of the range as it is drawn: with the identity it was last built for. */
+interface DrawnRow {
+  readonly item: VirtualItem;
+  readonly identity: unknown;
+}
+
+/**
+ * The rows of the virtualizer's range that are drawn. While the list scrolls, the rows that
+ * come into its range, and drawn rows whose content changed, are not built in the scroll
+ * event nor all in one task: they are built in animation frames, the ones in view first, a
+ * few at a time within `MOUNT_BUDGET_MS` of each frame, so a fast fling keeps its frames and
+ * a row that has scrolled past before its turn is never built. At rest every row of the
+ * range is built at once.
+ */
+function useMountBudget(
+  budget: MountBudget,
+  virtualizer: Virtualizer<HTMLElement, Element>,
+  enabled: boolean,
+  identity: ((index: number) => unknown) | undefined,
+): DrawnRow[] {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const items = enabled ? virtualizer.getVirtualItems() : [];
+  const shown = budget.split(items, identity, FRAMES_SCHEDULED && virtualizer.isScrolling);
+  useEffect(() => budget.schedule(virtualizer, () => flushSync(redraw)));
+  useEffect(() => () => budget.cancel(), [budget]);
+  return shown;
+}
+
+class MountBudget {
+  /** The rows drawn, by key, with the identity each was built for. */
+  private drawn = new Map<Key, unknown>();
+  private identityOf: ((index: number) => unknown) | undefined;
+  private waiting = false;
+  private frame = 0;
+  /** About the longest time one row took to build in the frames before, in ms. */
+  private perRow = 2;
+  /** How far the list scrolled in the last frame, in px, signed. */
+  private lead = 0;
+  private lastOffset: number | null = null;
+
+  /** The rows to draw beyond the range's end (before its start when negative). */
+  leadRows(rowSize: number): number {
+    return Math.sign(this.lead) * Math.ceil(Math.abs(this.lead) / Math.max(1, rowSize));
+  }
+
+  /** The rows to draw: all as they are at rest, else as they were drawn before, if at all. */
+  split(
+    items: readonly VirtualItem[],
+    identityOf: ((index: number) => unknown) | undefined,
+    budgeted: boolean,
+  ): DrawnRow[] {
+    this.identityOf = identityOf;
+    const shown: DrawnRow[] = [];
+    const drawn = new Map<Key, unknown>();
+    let waiting = false;
+    for (const item of items) {
+      const identity = identityOf?.(item.index);
+      const had = this.drawn.has(item.key);
+      const before = this.drawn.get(item.key);
+      const current = !budgeted || (had && before === identity);
+      if (current || had) {
+        shown.push({ item, identity: current ? identity : before });
+        drawn.set(item.key, current ? identity : before);
+      }
+      waiting ||= !current;
+    }
+    this.drawn = drawn;
+    this.waiting = waiting;
+    return shown;
+  }
+
+  /** The rows of the range as it is now that are not drawn as they are. */
+  private pending(virtualizer: Virtualizer<HTMLElement, Element>): DrawnRow[] {
+    const out: DrawnRow[] = [];
+    for (const item of virtualizer.getVirtualItems()) {
+      const identity = this.identityOf?.(item.index);
+      if (!this.drawn.has(item.key) || this.drawn.get(item.key) !== identity) {
+        out.push({ item, identity });
+      }
+    }
+    return out;
+  }
+
+  /**
+   * Builds the waiting rows from the next frame on, `draw` drawing the list at once. Each
+   * frame reads the range after that frame's scroll events, and the frames go on while the
+   * list scrolls, so a row is built in the frame that brings it into view when it fits.
+   */
+  schedule(virtualizer: Virtualizer<HTMLElement, Element>, draw: () => void): void {
+    if (!this.waiting || this.frame !== 0) return;
+    const step = () => {
+      if (!virtualizer.isScrolling) {
+        // At rest the next draw builds the whole range.
+        this.frame = 0;
+        this.lead = 0;
+        this.lastOffset = null;
+        if (this.waiting) draw();
+        return;
+      }
+      // Stays set while the frame draws, so the effects of its draws schedule nothing more.
+      this.frame = -1;
+      const start = performance.now();
+      const offset = virtualizer.scrollOffset ?? 0;
+      this.lead = this.lastOffset === null ? 0 : offset - this.lastOffset;
+      this.lastOffset = offset;
+      let waiting = this.pending(virtualizer);
+      // One row at least in every frame, whatever the rows before it cost.
+      for (let first = true; waiting.length > 0; first = false) {
+        const left = MOUNT_BUDGET_MS - (performance.now() - start);
+        if (!first && left < this.perRow) break;
+        const take = Math.min(3, Math.max(1, Math.floor(left / this.perRow)));
+        const next = inMountOrder(waiting, virtualizer, this.lead).slice(0, take);
+        for (const d of next) this.drawn.set(d.item.key, d.identity);
+        const before = performance.now();
+        draw();
+        const each = (performance.now() - before) / next.length;
+        this.perRow = Math.min(MOUNT_BUDGET_MS, Math.max(0.8 * this.perRow, each));
+        waiting = this.pending(virtualizer);
+      }
+      this.frame = requestAnimationFrame(step);
+    };
+    this.frame = requestAnimationFrame(step);
+  }
+
+  cancel(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.lead = 0;
+    this.lastOffset = null;
+  }
+}
+
+/**
+ * The rows nearest the view as the frame will show it (moved on by `lead`) first, then the
+ * rest by their distance from it.
+ */
+function inMountOrder(
+  waiting: readonly DrawnRow[],
+  virtualizer: Virtualizer<HTMLElement, Element>,
+  lead: number,
+): DrawnRow[] {
+  const rect = virtualizer.scrollRect;
+  const size = rect ? (virtualizer.options.horizontal ? rect.width : rect.height) : 0;
+  const top = (virtualizer.scrollOffset ?? 0) + lead;
+  const distance = ({ item }: DrawnRow) => Math.max(0, top - item.end, item.start - (top + size));
+  return waiting.toSorted((a, b) => distance(a) - distance(b) || a.item.index - b.item.index);
 }
 
 /**
