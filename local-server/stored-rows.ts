@@ -163,15 +163,16 @@ export const RETIRED_ROW_TABLE = `CREATE TABLE IF NOT EXISTS retired_row (
   PRIMARY KEY (kind, entity_id)
 )`;
 
-export async function isRetiredRow(
+/** Which of the rows named are retired ids, read in one statement. */
+export async function retiredAmong(
   db: DatabaseExecutor,
-  kind: string,
-  entityId: string,
-): Promise<boolean> {
-  const rows = await db.query('retired_row', {
-    columns: ['kind'],
-    where: 'kind = ? AND entity_id = ?',
-    whereArgs: [kind, entityId],
-  });
-  return rows.length > 0;
+  refs: readonly RowRef[],
+): Promise<(kind: string, entityId: string) => boolean> {
+  const rows = await db.rawQuery(
+    `SELECT r.kind AS kind, r.entity_id AS entity_id FROM json_each(?) j JOIN retired_row r
+     ON r.kind = json_extract(j.value, '$[0]') AND r.entity_id = json_extract(j.value, '$[1]')`,
+    [JSON.stringify(refs.map((ref) => [ref.kind, ref.entityId]))],
+  );
+  const retired = new Set(rows.map((row) => rowKey(String(row.kind), String(row.entity_id))));
+  return (kind, entityId) => retired.has(rowKey(kind, entityId));
 }

@@ -272,6 +272,27 @@ describe('generic kinds on the local server', () => {
     ]);
   });
 
+  it('applies a mutation id once, within one batch and across users', async () => {
+    const item = (id: string) => ({
+      entity_type: 'tag',
+      action: 'upsert',
+      mutation_id: 'onceOnly',
+      payload: { tagIndexId: id },
+    });
+    const reply = await applyMutations(
+      server.server.db,
+      owner,
+      { mutations: [item('once1'), item('once2')] },
+      1,
+    );
+    const [first, second] = reply.data as Result[];
+    expect(first).toMatchObject({ status: 'applied' });
+    expect(second).toMatchObject({ status: 'duplicate', applied_rev: first.applied_rev });
+    expect(await stored('tag', 'once2')).toBe(0);
+    const taken = await applyMutations(server.server.db, member, { mutations: [item('once3')] }, 1);
+    expect((taken.data as Result[])[0]).toMatchObject({ status: 'error', error_code: 40009 });
+  });
+
   it('judges each row of a batch by what the rows before it in the same batch wrote', async () => {
     const listRev = (await currentRevision(server.server.db)) + 1;
     const items = [

@@ -23,9 +23,9 @@ import {
   shareScopeOfList,
 } from './row-rights';
 import {
-  isRetiredRow,
   noteWrittenRow,
   readAheadRows,
+  retiredAmong,
   storedRow,
   withBatchRows,
   type RowRef,
@@ -586,8 +586,38 @@ async function duplicateResult(
   return { ...result, clientAppliedSnapshot: appliedSnapshotOf(kind, stored) };
 }
 
+/**
+ * What a batch's transaction knows of its mutation ids and row ids from one read each: the
+ * mutations applied before (the batch adds each it applies) and the retired ids it names.
+ */
+interface BatchLedger {
+  readonly applied: Map<string, { readonly userId: number; readonly rev: number }>;
+  readonly isRetired: (kind: string, entityId: string) => boolean;
+}
+
+async function batchLedgerOf(
+  txn: DatabaseExecutor,
+  items: readonly Record<string, unknown>[],
+  rows: readonly RowRef[],
+): Promise<BatchLedger> {
+  const ids = items.flatMap((item) =>
+    typeof item.mutation_id === 'string' && item.mutation_id !== '' ? [item.mutation_id] : [],
+  );
+  const applied = new Map<string, { userId: number; rev: number }>();
+  const seen = await txn.rawQuery(
+    `SELECT mutation_id, user_id, rev FROM sync_applied_mutation
+     WHERE mutation_id IN (SELECT value FROM json_each(?))`,
+    [JSON.stringify(ids)],
+  );
+  for (const row of seen) {
+    applied.set(String(row.mutation_id), { userId: Number(row.user_id), rev: Number(row.rev) });
+  }
+  return { applied, isRetired: await retiredAmong(txn, rows) };
+}
+
 async function applyOne(
   db: DatabaseExecutor,
+  ledger: BatchLedger,
   userId: number,
   item: Record<string, unknown>,
   now: number,
@@ -614,19 +644,16 @@ async function applyOne(
   const times = kind === 'tomato' && action === 'upsert' ? tomatoTimesRefusal(payload, now) : null;
   if (times !== null) return errorResult(mutationId, MUTATE_CODES.badPayload, times);
 
-  const seen = await db.query('sync_applied_mutation', {
-    where: 'mutation_id = ?',
-    whereArgs: [mutationId],
-  });
-  if (seen.length > 0) {
-    if (Number(seen[0].user_id) !== userId) {
+  const seen = ledger.applied.get(mutationId);
+  if (seen !== undefined) {
+    if (seen.userId !== userId) {
       return errorResult(mutationId, MUTATE_CODES.mutationIdTaken, 'mutation_id 已被使用');
     }
-    return duplicateResult(db, userId, kind, entityId, mutationId, Number(seen[0].rev));
+    return duplicateResult(db, userId, kind, entityId, mutationId, seen.rev);
   }
 
   const existing = await storedRow(db, kind, entityId);
-  if (existing === null && (await isRetiredRow(db, kind, entityId))) {
+  if (existing === null && ledger.isRetired(kind, entityId)) {
     return errorResult(mutationId, MUTATE_CODES.refused, '该数据 id 已被占用');
   }
   const copy =
@@ -740,6 +767,7 @@ async function applyOne(
     rev,
     applied_at: now,
   });
+  ledger.applied.set(mutationId, { userId, rev });
   return {
     mutation_id: mutationId,
     status: 'applied',
@@ -801,10 +829,13 @@ export async function applyMutations(
   }
   const results = await db.transaction((txn) =>
     withBatchRows(txn, async () => {
-      await readAheadRows(txn, rowsNamedBy(mutations as Record<string, unknown>[]));
+      const items = mutations as Record<string, unknown>[];
+      const named = rowsNamedBy(items);
+      await readAheadRows(txn, named);
+      const ledger = await batchLedgerOf(txn, items, named);
       const out: MutationResult[] = [];
-      for (const item of mutations as Record<string, unknown>[]) {
-        out.push(await applyOne(txn, userId, item, now, device, takeFocusRecord));
+      for (const item of items) {
+        out.push(await applyOne(txn, ledger, userId, item, now, device, takeFocusRecord));
       }
       return out;
     }),
