@@ -125,7 +125,7 @@ async function parseForm(body: Buffer, contentType: string): Promise<Record<stri
   return fields;
 }
 
-/** The body as its signature covers it: a JSON body from its text as sent, else as parsed. */
+/** The body as its signature covers it: a JSON body with decimals from its text as sent, else as parsed. */
 function signedBodyOf(request: FastifyRequest): unknown {
   const raw = rawJsonBodies.get(request);
   if (raw === undefined) return request.body;

@@ -1,13 +1,25 @@
 /** The deepest nesting of objects and lists a request body may have. */
 export const MAX_JSON_DEPTH = 64;
 
+/** What the body parser learns from a JSON text before parsing it. */
+export interface JsonTextShape {
+  /** It nests objects and lists deeper than the limit. */
+  readonly tooDeep: boolean;
+  /** A number in it has a fraction or an exponent ("2.0", "1e2"), which parsing rewrites. */
+  readonly writesDecimals: boolean;
+}
+
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+
 /**
- * Whether the JSON text nests objects and lists deeper than `max`, checked on the text
- * without recursion: parsing, walking or writing a deeper value back could overflow the stack.
+ * The shape of the JSON text, read without recursion: parsing, walking or writing a deeper
+ * value back could overflow the stack. Outside strings a digit followed by `.`, `e` or `E`
+ * is where a fraction or an exponent begins.
  */
-export function nestsDeeperThan(text: string, max: number): boolean {
+export function jsonTextShape(text: string, max: number): JsonTextShape {
   let depth = 0;
   let inString = false;
+  let writesDecimals = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inString) {
@@ -17,12 +29,18 @@ export function nestsDeeperThan(text: string, max: number): boolean {
     } else if (c === 0x22) {
       inString = true;
     } else if (c === 0x7b || c === 0x5b) {
-      if (++depth > max) return true;
+      if (++depth > max) return { tooDeep: true, writesDecimals };
     } else if (c === 0x7d || c === 0x5d) {
       depth--;
+    } else if (
+      (c === 0x2e || c === 0x65 || c === 0x45) &&
+      i > 0 &&
+      isDigit(text.charCodeAt(i - 1))
+    ) {
+      writesDecimals = true;
     }
   }
-  return false;
+  return { tooDeep: false, writesDecimals };
 }
 
 /**
@@ -124,5 +142,8 @@ export function signedJsonValue(text: string): unknown {
   return value();
 }
 
-/** The raw JSON text of each request whose body the JSON parser read. */
+/**
+ * The raw JSON text of each request whose body the JSON parser read and that writes a number
+ * with a fraction or an exponent; any other JSON body is signed as parsed, which reads the same.
+ */
 export const rawJsonBodies = new WeakMap<object, string>();

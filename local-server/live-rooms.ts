@@ -9,7 +9,7 @@ import { syncTableSpecFor } from '../src/data/model';
 import type { Database, DatabaseExecutor } from '../src/platform/sqlite';
 import { liveSessionOfToken, sha256Hex, type SessionPolicy } from './accounts';
 import { listOf, rootIdOf } from './sync-mutate';
-import { storedRow, withBatchRows } from './stored-rows';
+import { readAheadRows, storedRow, withBatchRows } from './stored-rows';
 
 export const PUSH_NAMESPACE = '/push';
 const ACTIVE_MEMBER = 1;
@@ -230,6 +230,7 @@ export class LiveRooms {
     // The batch's rows share lists and roots: one transaction reads each of them once.
     const audiences = await this.db.transaction((txn) =>
       withBatchRows(txn, async () => {
+        await readAheadRows(txn, applied);
         const byKind = new Map<string, Set<number>>();
         const members = new Map<string, Promise<number[]>>();
         const membersOfList = (listId: string) => {

@@ -20,7 +20,7 @@ import { systemClock, type Clock } from '../src/platform/clock';
 import type { Database, Transaction } from '../src/platform/sqlite';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
 import { DEFAULT_MAX_ERROR_REPORTS, ERROR_REPORT_TABLE, saveErrorReport } from './error-reports';
-import { MAX_JSON_DEPTH, nestsDeeperThan, rawJsonBodies } from './json-body';
+import { MAX_JSON_DEPTH, jsonTextShape, rawJsonBodies } from './json-body';
 import {
   DEFAULT_SESSION_LIFETIME_MS,
   SESSION_REVOKED_COLUMN,
@@ -375,7 +375,8 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
       done(clientError(400, 'byte-order mark before JSON', 'BOM'), undefined);
       return;
     }
-    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+    const shape = jsonTextShape(text, MAX_JSON_DEPTH);
+    if (shape.tooDeep) {
       done(clientError(400, 'JSON nested too deeply', 'TOO_DEEP'), undefined);
       return;
     }
@@ -385,8 +386,9 @@ export async function createLocalServer(options: ServerOptions): Promise<LocalSe
       if (!isPlainObject(value)) {
         return done(clientError(400, 'JSON body is not an object', 'NOT_OBJECT'), undefined);
       }
-      // The signature covers the body as sent, which parsing changes ("2.0" reads as 2).
-      rawJsonBodies.set(request, text);
+      // The signature covers the body as sent, which parsing changes only where a number
+      // has a fraction or an exponent ("2.0" reads as 2).
+      if (shape.writesDecimals) rawJsonBodies.set(request, text);
       done(null, value);
     });
   });

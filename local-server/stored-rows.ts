@@ -43,6 +43,76 @@ export function noteWrittenRow(
   batchRows.get(txn)?.set(rowKey(kind, entityId), row);
 }
 
+function storedRowOf(row: Row): StoredRow {
+  return {
+    userId: Number(row.user_id),
+    rev: Number(row.rev),
+    deleted: Number(row.deleted) === 1,
+    payload: JSON.parse(String(row.payload)) as Record<string, unknown>,
+  };
+}
+
+/** A row by kind and id, as `storedRow` and `readAheadRows` name one. */
+export interface RowRef {
+  readonly kind: string;
+  readonly entityId: string;
+}
+
+const ROWS_BY_REF = `SELECT r.kind AS kind, r.entity_id AS entity_id, r.user_id AS user_id,
+    r.rev AS rev, r.deleted AS deleted, r.payload AS payload
+  FROM json_each(?) j JOIN sync_row r
+    ON r.kind = json_extract(j.value, '$[0]') AND r.entity_id = json_extract(j.value, '$[1]')`;
+
+const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+/** The row a stored row hangs under, as the rights walk up to it: a list, or a link's task. */
+function parentRefOf(kind: string, row: StoredRow): RowRef | null {
+  switch (kind) {
+    case 'category':
+      return { kind: 'category', entityId: trimmed(row.payload.parentIndexId) };
+    case 'todo':
+      return { kind: 'category', entityId: trimmed(row.payload.categoryIndexId) };
+    case 'todo_tag':
+    case 'quib':
+      return { kind: 'todo', entityId: trimmed(row.payload.todoIndexId) };
+    default:
+      return null;
+  }
+}
+
+/**
+ * Reads the rows named and the rows above them (a list's parent lists, a task's list, a
+ * link's task) into the batch's rows of `txn`: one statement per level, where `storedRow`
+ * would read them one by one as the batch's checks reach them. A name the server lacks is
+ * kept as missing; rows the batch holds already stay as they are, as it may have written them.
+ */
+export async function readAheadRows(txn: DatabaseExecutor, refs: readonly RowRef[]): Promise<void> {
+  const kept = batchRows.get(txn);
+  if (kept === undefined) return;
+  let wanted = refs;
+  while (wanted.length > 0) {
+    const level = new Map<string, RowRef>();
+    for (const ref of wanted) {
+      const key = rowKey(ref.kind, ref.entityId);
+      if (ref.entityId !== '' && !kept.has(key)) level.set(key, ref);
+    }
+    if (level.size === 0) return;
+    const rows = await txn.rawQuery(ROWS_BY_REF, [
+      JSON.stringify([...level.values()].map((ref) => [ref.kind, ref.entityId])),
+    ]);
+    const above: RowRef[] = [];
+    for (const row of rows) {
+      const kind = String(row.kind);
+      const stored = storedRowOf(row);
+      kept.set(rowKey(kind, String(row.entity_id)), stored);
+      const parent = parentRefOf(kind, stored);
+      if (parent !== null) above.push(parent);
+    }
+    for (const key of level.keys()) if (!kept.has(key)) kept.set(key, null);
+    wanted = above;
+  }
+}
+
 export async function storedRow(
   db: DatabaseExecutor,
   kind: string,
@@ -58,20 +128,10 @@ export async function storedRow(
     whereArgs: [kind, entityId],
   });
   const row: Row | undefined = rows[0];
-  const stored =
-    row === undefined
-      ? null
-      : {
-          userId: Number(row.user_id),
-          rev: Number(row.rev),
-          deleted: Number(row.deleted) === 1,
-          payload: JSON.parse(String(row.payload)) as Record<string, unknown>,
-        };
+  const stored = row === undefined ? null : storedRowOf(row);
   kept?.set(key, stored);
   return stored;
 }
-
-const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 /** The top list of the list's tree; the list itself when it has no stored parent. */
 async function rootOf(db: DatabaseExecutor, categoryId: string): Promise<StoredRow | null> {
@@ -103,15 +163,16 @@ export const RETIRED_ROW_TABLE = `CREATE TABLE IF NOT EXISTS retired_row (
   PRIMARY KEY (kind, entity_id)
 )`;
 
-export async function isRetiredRow(
+/** Which of the rows named are retired ids, read in one statement. */
+export async function retiredAmong(
   db: DatabaseExecutor,
-  kind: string,
-  entityId: string,
-): Promise<boolean> {
-  const rows = await db.query('retired_row', {
-    columns: ['kind'],
-    where: 'kind = ? AND entity_id = ?',
-    whereArgs: [kind, entityId],
-  });
-  return rows.length > 0;
+  refs: readonly RowRef[],
+): Promise<(kind: string, entityId: string) => boolean> {
+  const rows = await db.rawQuery(
+    `SELECT r.kind AS kind, r.entity_id AS entity_id FROM json_each(?) j JOIN retired_row r
+     ON r.kind = json_extract(j.value, '$[0]') AND r.entity_id = json_extract(j.value, '$[1]')`,
+    [JSON.stringify(refs.map((ref) => [ref.kind, ref.entityId]))],
+  );
+  const retired = new Set(rows.map((row) => rowKey(String(row.kind), String(row.entity_id))));
+  return (kind, entityId) => retired.has(rowKey(kind, entityId));
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { applyMutations, currentRevision, putListMember } from './sync-mutate';
+import { applyMutations, currentRevision, nextRevision, putListMember } from './sync-mutate';
 import { pullRows } from './sync-pull';
 import { startWithTwoUsers, type TestServer } from './server-test-support';
 
@@ -197,6 +197,102 @@ describe('generic kinds on the local server', () => {
     expect(await pulled(member)).toEqual([]);
     expect(await pulled(owner)).toEqual(['tpl']);
   });
+  it('answers each row of a batch over deep, shared and looping list trees as it answers it alone', async () => {
+    await mutate(owner, 'category', 'upsert', { categoryIndexId: 'deepRoot' });
+    await mutate(owner, 'category', 'upsert', {
+      categoryIndexId: 'deep1',
+      parentIndexId: 'deepRoot',
+    });
+    await mutate(owner, 'category', 'upsert', { categoryIndexId: 'deep2', parentIndexId: 'deep1' });
+    await mutate(owner, 'category', 'upsert', { categoryIndexId: 'readRoot' });
+    await putListMember(server.server.db, {
+      categoryId: 'deepRoot',
+      userId: member,
+      canWrite: true,
+    });
+    await putListMember(server.server.db, {
+      categoryId: 'readRoot',
+      userId: member,
+      canWrite: false,
+    });
+    // Lists whose stored parents name each other, as no push could leave them.
+    for (const [id, parent] of [
+      ['loopA', 'loopB'],
+      ['loopB', 'loopA'],
+    ]) {
+      await server.server.db.insert('sync_row', {
+        kind: 'category',
+        entity_id: id,
+        user_id: member,
+        rev: await nextRevision(server.server.db),
+        payload: JSON.stringify({ categoryIndexId: id, parentIndexId: parent }),
+        updated_at: 1,
+      });
+    }
+    const rows = (p: string): [string, Result][] => [
+      ['todo', { todoIndexId: `${p}deepTask`, categoryIndexId: 'deep2' }],
+      ['todo', { todoIndexId: `${p}readTask`, categoryIndexId: 'readRoot' }],
+      ['todo', { todoIndexId: `${p}loopTask`, categoryIndexId: 'loopA' }],
+      ['tag', { tagIndexId: `${p}tag` }],
+      [
+        'todo_tag',
+        { todoTagsIndexId: `${p}link`, todoIndexId: `${p}deepTask`, tagIndexId: `${p}tag` },
+      ],
+      [
+        'todo_tag',
+        { todoTagsIndexId: `${p}lost`, todoIndexId: `${p}readTask`, tagIndexId: `${p}tag` },
+      ],
+      ['category', { categoryIndexId: `${p}deep3`, parentIndexId: 'deep2' }],
+      ['category', { categoryIndexId: `${p}readSub`, parentIndexId: 'readRoot' }],
+    ];
+    const answersAlone: Result[] = [];
+    for (const [kind, payload] of rows('a-'))
+      answersAlone.push(await mutate(member, kind, 'upsert', payload));
+    const items = rows('b-').map(([kind, payload], i) => ({
+      entity_type: kind,
+      action: 'upsert',
+      mutation_id: `tree${i}`,
+      payload,
+    }));
+    const reply = await applyMutations(server.server.db, member, { mutations: items }, 1);
+    const shape = (answer: unknown) => {
+      const { status, error_code } = answer as Result;
+      return { status, error_code };
+    };
+    expect((reply.data as Result[]).map(shape)).toEqual(answersAlone.map(shape));
+    expect(answersAlone.map((a) => a.status)).toEqual([
+      'applied',
+      'error',
+      'applied',
+      'applied',
+      'applied',
+      'error',
+      'applied',
+      'error',
+    ]);
+  });
+
+  it('applies a mutation id once, within one batch and across users', async () => {
+    const item = (id: string) => ({
+      entity_type: 'tag',
+      action: 'upsert',
+      mutation_id: 'onceOnly',
+      payload: { tagIndexId: id },
+    });
+    const reply = await applyMutations(
+      server.server.db,
+      owner,
+      { mutations: [item('once1'), item('once2')] },
+      1,
+    );
+    const [first, second] = reply.data as Result[];
+    expect(first).toMatchObject({ status: 'applied' });
+    expect(second).toMatchObject({ status: 'duplicate', applied_rev: first.applied_rev });
+    expect(await stored('tag', 'once2')).toBe(0);
+    const taken = await applyMutations(server.server.db, member, { mutations: [item('once3')] }, 1);
+    expect((taken.data as Result[])[0]).toMatchObject({ status: 'error', error_code: 40009 });
+  });
+
   it('judges each row of a batch by what the rows before it in the same batch wrote', async () => {
     const listRev = (await currentRevision(server.server.db)) + 1;
     const items = [

@@ -23,10 +23,12 @@ import {
   shareScopeOfList,
 } from './row-rights';
 import {
-  isRetiredRow,
   noteWrittenRow,
+  readAheadRows,
+  retiredAmong,
   storedRow,
   withBatchRows,
+  type RowRef,
   type StoredRow,
 } from './stored-rows';
 import { NO_DEVICE, writeTodoVersion, type VersionDevice } from './todo-history';
@@ -434,21 +436,50 @@ async function assigneeAllowed(
   return isTreeMember(db, listId, assignee);
 }
 
+/** What the sender may not set in a stored payload: the owner is the server's to say. */
+const OWNER_FIELDS = ['userId', 'user_id'];
+const TODO_SERVER_FIELDS = [...OWNER_FIELDS, 'assignedByUserId', 'assignedTime'];
+
+/**
+ * A copy of the payload without the fields named, in its own order. Built by plain stores: a
+ * `delete` would turn the payload into a slow dictionary object, which every later copy of it
+ * (the snapshots, the version, the stored text) pays for.
+ */
+function payloadWithout(
+  payload: Readonly<Record<string, unknown>>,
+  fields: readonly string[],
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(payload)) {
+    if (fields.includes(key)) continue;
+    // A key named `__proto__` stays a field, as a spread keeps it.
+    if (key === '__proto__') {
+      Object.defineProperty(out, key, {
+        value: payload[key],
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    } else out[key] = payload[key];
+  }
+  return out;
+}
+
 /**
  * The stored payload of a task: the assignment is the server's, who assigned it and when are
  * set here, and a payload without an assignee keeps the stored one.
  */
 function storedTodoPayload(
-  payload: Record<string, unknown>,
+  payload: Readonly<Record<string, unknown>>,
   existing: StoredRow | null,
   userId: number,
   owner: number,
   now: number,
 ): Record<string, unknown> {
   const before = existing?.payload ?? {};
-  const out: Record<string, unknown> = { ...payload, ownerId: owner, lastModifiedBy: userId };
-  delete out.assignedByUserId;
-  delete out.assignedTime;
+  const out = payloadWithout(payload, TODO_SERVER_FIELDS);
+  out.ownerId = owner;
+  out.lastModifiedBy = userId;
   const assignee = 'assignedToUserId' in payload ? lenientInt(payload.assignedToUserId) : null;
   const storedAssignee = lenientInt(before.assignedToUserId);
   if (assignee === null || assignee === storedAssignee) {
@@ -555,8 +586,38 @@ async function duplicateResult(
   return { ...result, clientAppliedSnapshot: appliedSnapshotOf(kind, stored) };
 }
 
+/**
+ * What a batch's transaction knows of its mutation ids and row ids from one read each: the
+ * mutations applied before (the batch adds each it applies) and the retired ids it names.
+ */
+interface BatchLedger {
+  readonly applied: Map<string, { readonly userId: number; readonly rev: number }>;
+  readonly isRetired: (kind: string, entityId: string) => boolean;
+}
+
+async function batchLedgerOf(
+  txn: DatabaseExecutor,
+  items: readonly Record<string, unknown>[],
+  rows: readonly RowRef[],
+): Promise<BatchLedger> {
+  const ids = items.flatMap((item) =>
+    typeof item.mutation_id === 'string' && item.mutation_id !== '' ? [item.mutation_id] : [],
+  );
+  const applied = new Map<string, { userId: number; rev: number }>();
+  const seen = await txn.rawQuery(
+    `SELECT mutation_id, user_id, rev FROM sync_applied_mutation
+     WHERE mutation_id IN (SELECT value FROM json_each(?))`,
+    [JSON.stringify(ids)],
+  );
+  for (const row of seen) {
+    applied.set(String(row.mutation_id), { userId: Number(row.user_id), rev: Number(row.rev) });
+  }
+  return { applied, isRetired: await retiredAmong(txn, rows) };
+}
+
 async function applyOne(
   db: DatabaseExecutor,
+  ledger: BatchLedger,
   userId: number,
   item: Record<string, unknown>,
   now: number,
@@ -583,19 +644,16 @@ async function applyOne(
   const times = kind === 'tomato' && action === 'upsert' ? tomatoTimesRefusal(payload, now) : null;
   if (times !== null) return errorResult(mutationId, MUTATE_CODES.badPayload, times);
 
-  const seen = await db.query('sync_applied_mutation', {
-    where: 'mutation_id = ?',
-    whereArgs: [mutationId],
-  });
-  if (seen.length > 0) {
-    if (Number(seen[0].user_id) !== userId) {
+  const seen = ledger.applied.get(mutationId);
+  if (seen !== undefined) {
+    if (seen.userId !== userId) {
       return errorResult(mutationId, MUTATE_CODES.mutationIdTaken, 'mutation_id 已被使用');
     }
-    return duplicateResult(db, userId, kind, entityId, mutationId, Number(seen[0].rev));
+    return duplicateResult(db, userId, kind, entityId, mutationId, seen.rev);
   }
 
   const existing = await storedRow(db, kind, entityId);
-  if (existing === null && (await isRetiredRow(db, kind, entityId))) {
+  if (existing === null && ledger.isRetired(kind, entityId)) {
     return errorResult(mutationId, MUTATE_CODES.refused, '该数据 id 已被占用');
   }
   const copy =
@@ -665,16 +723,15 @@ async function applyOne(
     return errorResult(mutationId, MUTATE_CODES.overLimit, '专注记录提交过于频繁，请稍后再试');
   }
   const rev = await nextRevision(db);
-  const merged = { ...written };
   const stored: StoredRow = {
     userId: owner,
     rev,
     deleted: action === 'delete',
-    payload: kind === 'todo' ? storedTodoPayload(merged, existing, userId, owner, now) : merged,
+    payload:
+      kind === 'todo'
+        ? storedTodoPayload(written, existing, userId, owner, now)
+        : payloadWithout(written, OWNER_FIELDS),
   };
-  // The owner is the server's to say, never the payload's.
-  delete stored.payload.userId;
-  delete stored.payload.user_id;
   await db.insert(
     'sync_row',
     {
@@ -710,12 +767,43 @@ async function applyOne(
     rev,
     applied_at: now,
   });
+  ledger.applied.set(mutationId, { userId, rev });
   return {
     mutation_id: mutationId,
     status: 'applied',
     applied_rev: rev,
     clientAppliedSnapshot: appliedSnapshotOf(kind, stored),
   };
+}
+
+/** The ids a row of each kind names in its payload, by the kind of row they name. */
+const NAMED_IDS: Readonly<Record<string, readonly { column: string; kind: string }[]>> = {
+  category: [{ column: 'parentIndexId', kind: 'category' }],
+  todo: [
+    { column: 'categoryIndexId', kind: 'category' },
+    { column: 'parentIndexId', kind: 'todo' },
+  ],
+  todo_tag: [
+    { column: 'todoIndexId', kind: 'todo' },
+    { column: 'tagIndexId', kind: 'tag' },
+  ],
+  quib: [{ column: 'todoIndexId', kind: 'todo' }],
+};
+
+/** The stored rows a batch's checks read first: each item's own row and the rows it names. */
+function rowsNamedBy(items: readonly Record<string, unknown>[]): RowRef[] {
+  const refs: RowRef[] = [];
+  for (const item of items) {
+    const kind = typeof item.entity_type === 'string' ? item.entity_type : '';
+    const spec = specOf(kind);
+    if (spec === null || !isPlainObject(item.payload)) continue;
+    const payload = item.payload;
+    refs.push({ kind, entityId: spec.indexIdFromRow(payload) });
+    for (const named of NAMED_IDS[kind] ?? []) {
+      refs.push({ kind: named.kind, entityId: text(payload[named.column]) });
+    }
+  }
+  return refs;
 }
 
 /** Applies a batch of the session's user in one transaction; one result per item. */
@@ -741,9 +829,13 @@ export async function applyMutations(
   }
   const results = await db.transaction((txn) =>
     withBatchRows(txn, async () => {
+      const items = mutations as Record<string, unknown>[];
+      const named = rowsNamedBy(items);
+      await readAheadRows(txn, named);
+      const ledger = await batchLedgerOf(txn, items, named);
       const out: MutationResult[] = [];
-      for (const item of mutations as Record<string, unknown>[]) {
-        out.push(await applyOne(txn, userId, item, now, device, takeFocusRecord));
+      for (const item of items) {
+        out.push(await applyOne(txn, ledger, userId, item, now, device, takeFocusRecord));
       }
       return out;
     }),

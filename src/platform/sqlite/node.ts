@@ -33,13 +33,28 @@ function fromSqlite(value: unknown): SqlValue {
   return value as SqlValue;
 }
 
+const isPlainBytes = (a: SqlValue): a is Uint8Array =>
+  a instanceof Uint8Array && !Buffer.isBuffer(a);
+
 function bindable(args: SqlValue[]): unknown[] {
   // better-sqlite3 wants Buffers for blobs; a plain Uint8Array is accepted too, but be explicit.
-  return args.map((a) =>
-    a instanceof Uint8Array && !Buffer.isBuffer(a)
-      ? Buffer.from(a.buffer, a.byteOffset, a.length)
-      : a,
-  );
+  // Most statements bind no blob at all: their arguments go as they are, without a copy.
+  if (!args.some(isPlainBytes)) return args;
+  return args.map((a) => (isPlainBytes(a) ? Buffer.from(a.buffer, a.byteOffset, a.length) : a));
+}
+
+/** The values of read rows as the engine gives them, converted where they are not already. */
+function fromSqliteRows(rows: unknown[][]): SqlValue[][] {
+  for (const row of rows) {
+    for (let i = 0; i < row.length; i++) {
+      const value = row[i];
+      // Only blobs (Buffers) and big integers differ; texts and numbers stay, with no row copy.
+      if ((value !== null && typeof value === 'object') || typeof value === 'bigint') {
+        row[i] = fromSqlite(value);
+      }
+    }
+  }
+  return rows as SqlValue[][];
 }
 
 class NodeConnection implements SqliteConnection {
@@ -55,6 +70,8 @@ class NodeConnection implements SqliteConnection {
       return entry;
     }
     const stmt = this.db.prepare(sql);
+    // A reader answers in rows of values, set once here rather than on and off per call.
+    if (stmt.reader) stmt.raw(true);
     entry = { stmt, columns: stmt.reader ? stmt.columns().map((c) => c.name) : null };
     this.cache.set(sql, entry);
     if (this.cache.size > STATEMENT_CACHE) {
@@ -77,8 +94,7 @@ class NodeConnection implements SqliteConnection {
         stmt.run(...args);
         return { columns: [], rows: [] };
       }
-      const rows = (stmt.raw(true).all(...args) as unknown[][]).map((r) => r.map(fromSqlite));
-      stmt.raw(false);
+      const rows = fromSqliteRows(stmt.all(...args) as unknown[][]);
       // A schema change since the statement was cached (a column added) widens `SELECT *`.
       if (rows.length > 0 && rows[0].length !== columns.length) {
         entry.columns = stmt.columns().map((c) => c.name);
