@@ -26,7 +26,10 @@ const taskId = (i: number) => `${USER}_bench_${i}`;
 /** Each task carries two different tags. */
 const tagsOf = (i: number) => [i % SIZES.tags, (i + SIZES.tags / 2) % SIZES.tags];
 
-/** The main list's filter over every live task: all lists, with and without a date. */
+/**
+ * The main list's filter over every live task (all lists, with and without a date, sub-tasks
+ * too) in the task tab's starting order: open before finished, important first, by date.
+ */
 export function liveTaskQuery(): CoreDataQueryDTO {
   return new CoreDataQueryDTO({
     userId: USER,
@@ -39,7 +42,14 @@ export function liveTaskQuery(): CoreDataQueryDTO {
     categoryIndexIdList: [],
     tagIndexIdList: [],
     completeStateList: [],
-    orderTypeList: [CoreDataOrderType.time, CoreDataOrderType.input],
+    orderTypeList: [
+      CoreDataOrderType.complete,
+      CoreDataOrderType.completeTime,
+      CoreDataOrderType.deprecated,
+      CoreDataOrderType.deprecatedTime,
+      CoreDataOrderType.importantLevel,
+      CoreDataOrderType.time,
+    ],
     isSampleList: [],
   });
 }

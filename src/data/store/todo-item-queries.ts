@@ -136,29 +136,42 @@ export async function readTodoListOrder(
   columns: readonly string[],
   onlyIds?: readonly string[],
 ): Promise<EngineRows | null> {
-  const condition = todoQueryWhere(query, LIST_WHERE);
-  if (condition === null) return null;
+  const statement = todoListOrderSql(query, columns);
+  if (statement === null) return null;
   const db = await AppDatabase.database;
-  // One JSON array per row: the engine hands over one value per row instead of one per
-  // column, which over thousands of rows costs far less than the values themselves.
-  const select = `json_array(${columns.map((name) => `t.${name}`).join(', ')})`;
-  const sql = (extra: string) =>
-    `SELECT ${select} FROM Todo t WHERE ${condition.where}${extra} ` +
-    `ORDER BY ${todoOrderBy(query.orderTypeList)}`;
   const out: EngineRows = { columns: [...columns], rows: [] };
   const add = (part: EngineRows) => {
     for (const row of part.rows) out.rows.push(JSON.parse(row[0] as string) as SqlValue[]);
   };
-  if (onlyIds === undefined) add(await db.rawQueryTable(sql(''), condition.whereArgs));
+  if (onlyIds === undefined) add(await db.rawQueryTable(statement.sql, statement.args));
   for (const chunk of chunksOf(onlyIds ?? [], IN_LIST_CHUNK)) {
-    add(
-      await db.rawQueryTable(sql(` AND t.todoIndexId IN (${inPlaceholders(chunk.length)})`), [
-        ...condition.whereArgs,
-        ...chunk,
-      ]),
-    );
+    const only = todoListOrderSql(query, columns, chunk.length)!;
+    add(await db.rawQueryTable(only.sql, [...only.args, ...chunk]));
   }
   return out;
+}
+
+/**
+ * The statement of `readTodoListOrder`: one JSON array per row, so the engine hands over one
+ * value per row instead of one per column, which over thousands of rows costs far less than
+ * the values themselves. With `onlyCount`, the rows of that many ids bound after its own
+ * arguments.
+ */
+export function todoListOrderSql(
+  query: CoreDataQueryDTO,
+  columns: readonly string[],
+  onlyCount = 0,
+): TodoListSql | null {
+  const condition = todoQueryWhere(query, LIST_WHERE);
+  if (condition === null) return null;
+  const select = `json_array(${columns.map((name) => `t.${name}`).join(', ')})`;
+  const only = onlyCount > 0 ? ` AND t.todoIndexId IN (${inPlaceholders(onlyCount)})` : '';
+  return {
+    sql:
+      `SELECT ${select} FROM Todo t WHERE ${condition.where}${only} ` +
+      `ORDER BY ${todoOrderBy(query.orderTypeList)}`,
+    args: condition.whereArgs,
+  };
 }
 
 /**
