@@ -16,6 +16,7 @@ import {
   readTaskIdsLinkedToTags,
   readTodoListItems,
   readTodoListOrder,
+  readTodoListStart,
   todoListChangeStreams,
   todoOrderKeys,
 } from '../data/store';
@@ -354,6 +355,7 @@ export class TodoListSource {
 
   private async read(changed: ChangedIds): Promise<TodoWithCategory[]> {
     const start = performance.now();
+    if (this.order === null && this.visibleFirst) return this.readStart(start);
     const limited = this.order !== null && changed !== null && changed.size <= LIMITED_READ_MAX;
     // The reads that do not wait for the order go to the engine together with it.
     const tasks = this.query.typeList.includes(1);
@@ -416,6 +418,42 @@ export class TodoListSource {
     const items = this.build(rows);
     logPerf(
       `TodoListSource load rows=${rows.length} limited=${limited} read=${first.length} ` +
+        `left=${this.needs.size} cost=${elapsed(start)}ms`,
+    );
+    return items;
+  }
+
+  /**
+   * The first read of a visible-first list: its order, its first rows in full and the parents
+   * of sub-tasks in one message, so its first rows wait for one engine turn.
+   */
+  private async readStart(start: number): Promise<TodoWithCategory[]> {
+    const tasks = this.query.typeList.includes(1);
+    const read = await readTodoListStart(
+      this.query,
+      this.columns,
+      FIRST_ROWS,
+      tasks ? this.query.userId : null,
+    );
+    if (read === null) {
+      this.order = [];
+      return [];
+    }
+    const rows = read.order.rows;
+    this.order = rows;
+    this.orderRows = null;
+    this.markNeeds(rows, null);
+    this.parents = tasks && rows.length > 0 ? read.parentIds! : new Set();
+    this.keep(
+      read.first,
+      read.first.map((item) => item.todo.todoIndexId),
+    );
+    // Rows a screen asked for meanwhile.
+    const first = [...this.demanded];
+    await this.hydrate(first);
+    const items = this.build(rows);
+    logPerf(
+      `TodoListSource start rows=${rows.length} read=${read.first.length + first.length} ` +
         `left=${this.needs.size} cost=${elapsed(start)}ms`,
     );
     return items;

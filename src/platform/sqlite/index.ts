@@ -1,7 +1,7 @@
 import type { SqliteFactory } from './database';
 
 export * from './types';
-export { SqliteFactory, checkIdentifier, toBindValue } from './database';
+export { SqliteFactory, checkIdentifier, toBindValue, toRowObjects } from './database';
 
 let installed: SqliteFactory | null = null;
 
