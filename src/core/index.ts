@@ -92,6 +92,11 @@ export type {
 export { homeFilterPort } from './home-filter-port';
 export type { HomeFilterPort } from './home-filter-port';
 export { PostFrameQueue, postFrameQueue } from './post-frame';
+export {
+  afterFirstContent,
+  markFirstContentShown,
+  resetFirstContentForTests,
+} from './first-content';
 export { AppEvent, appEventStream, postAppEvent } from './app-events';
 export type { AppEventStream } from './app-events';
 export { logoutViewResetPort } from './session-hooks';

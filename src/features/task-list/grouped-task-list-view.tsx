@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import {
   memo,
+  useEffect,
   useDeferredValue,
   useLayoutEffect,
   useMemo,
@@ -11,7 +12,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StreamValue, appProviderContainer, argbToCss } from '../../core';
+import { StreamValue, appProviderContainer, argbToCss, markFirstContentShown } from '../../core';
 import { TaskPageShowWhat, TodoListSortMode } from '../../data/model';
 import type { TaskGroupSection } from '../../task-views';
 import { todoActionsProvider } from '../../tasks';
@@ -208,6 +209,12 @@ export const GroupedTaskListContent = memo(function GroupedTaskListContent({
     // The insets follow `side`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [sections, orderType, manualOrder, expanded, side, t, colors, rowCache]);
+
+  // The start's deferred work waits for the list's first rows (or its empty or failed state).
+  const loaded = value.state !== 'loading';
+  useEffect(() => {
+    if (loaded) markFirstContentShown();
+  }, [loaded]);
 
   // The drag handlers read the latest rows and order, whenever the list last drew.
   const latest = useRef({ rows, sections, orderType, manualOrder });
