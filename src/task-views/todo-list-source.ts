@@ -29,6 +29,13 @@ import type { TodoItem } from './task-sections';
 /** A visible-first source reads this many rows of its order in full before it hands out. */
 export const FIRST_ROWS = 50;
 
+/**
+ * The background reads the rest of a long list this many rows at a time: the page's part of
+ * a read (its reply taken in, its rows made items) stays a short task, so a first screen that
+ * is still drawing, or a scroll, never waits long behind one.
+ */
+const BACKGROUND_CHUNK = 100;
+
 /** Above this many named ids, a change re-reads the whole order rather than those rows. */
 const LIMITED_READ_MAX = 1_000;
 
@@ -240,6 +247,9 @@ export async function fullItems<T extends TodoItem>(items: readonly T[]): Promis
 
 const elapsed = (start: number) => Math.floor(performance.now() - start);
 
+/** Resumes in a task of its own, so the page may draw or take input in between. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * The items of one task query, the same items in the same order as the joined list query,
  * kept current through the task, list, tag, link and mark change streams under the reload
@@ -439,6 +449,9 @@ export class TodoListSource {
       this.order = [];
       return [];
     }
+    // The reply of 10,000 rows, their placeholders and the sections over them are a task each:
+    // in one they held the page well over 50 ms.
+    await nextTask();
     const rows = read.order.rows;
     this.order = rows;
     this.orderRows = null;
@@ -452,6 +465,7 @@ export class TodoListSource {
     const first = [...this.demanded];
     await this.hydrate(first);
     const items = this.build(rows);
+    await nextTask();
     logPerf(
       `TodoListSource start rows=${rows.length} read=${read.first.length + first.length} ` +
         `left=${this.needs.size} cost=${elapsed(start)}ms`,
@@ -685,7 +699,7 @@ export class TodoListSource {
     }
     if (chunk.size > 0) return [...chunk];
     for (const row of this.order!) {
-      if (chunk.size >= IN_LIST_CHUNK) break;
+      if (chunk.size >= BACKGROUND_CHUNK) break;
       if (this.needs.has(idOf(row))) chunk.add(idOf(row));
     }
     return [...chunk];
