@@ -10,7 +10,14 @@ import {
   Todo,
   TodoTag,
 } from '../data/model';
-import { AppDatabase, queryTodoWithCategoryList, todoWithCategoryListSql } from '../data/store';
+import {
+  AppDatabase,
+  TODO_LIST_KEY_COLUMNS,
+  queryTodoWithCategoryList,
+  readTodoListStart,
+  todoOrderKeys,
+  todoWithCategoryListSql,
+} from '../data/store';
 import type { TodoWithCategory } from '../data/store';
 import { AppLogger } from '../core';
 import { initSqlite } from '../platform/sqlite';
@@ -127,6 +134,30 @@ export async function prepareTodoList(factory: SqliteFactory): Promise<Database>
 
 export function runListQuery(): Promise<TodoWithCategory[]> {
   return queryTodoWithCategoryList(liveTaskQuery());
+}
+
+/**
+ * The floor of the list query: the same tasks' rows read bare, every column as arrays, with
+ * no join, no order and no items made.
+ */
+export async function runBareRead(): Promise<number> {
+  const db = await AppDatabase.database;
+  const table = await db.rawQueryTable('SELECT * FROM Todo WHERE userId = ?', [USER]);
+  return table.rows.length;
+}
+
+/** What the task tab's list waits for at its start: its order, 50 rows in full, the parents. */
+export async function runListStart(): Promise<number> {
+  const query = liveTaskQuery();
+  const columns = [
+    ...TODO_LIST_KEY_COLUMNS,
+    ...todoOrderKeys(query.orderTypeList).map((k) => k.column),
+  ];
+  const start = await readTodoListStart(query, [...new Set(columns)], 50, USER);
+  if (start?.first.length !== 50 || start.order.rows.length !== SIZES.tasks) {
+    throw new Error('task list workload: the start read');
+  }
+  return start.order.rows.length;
 }
 
 /** Fails unless every task came back with its list, both tags, its mark and its parent. */
