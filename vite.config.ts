@@ -118,7 +118,9 @@ export default defineConfig(({ mode }) => ({
       input: {
         main: 'index.html',
         start: 'src/start.tsx',
-        ...(mode === 'e2e' ? { harness: 'e2e/harness/index.html' } : {}),
+        ...(mode === 'e2e'
+          ? { harness: 'e2e/harness/index.html', 'bare-list': 'e2e/bare-list/index.html' }
+          : {}),
       },
       treeshake: TREESHAKE,
       output: {

@@ -1,8 +1,9 @@
 // Times the start of the app in Chromium at 390 × 844, each run in an on-disk profile of its
 // own: a first visit of the production build (dist) served by the local server, with its
 // first content, its main screen and the long tasks of the start; then repeat visits with
-// 10,000 tasks stored (on dist-e2e, whose test hooks store them), until the first row shows.
-// Run through `npm run bench`, which builds both first.
+// 10,000 tasks stored (on dist-e2e, whose test hooks store them), until the first row shows,
+// each beside a load of the bare page (10,000 rows in memory on the same virtual list) in the
+// same profile. Run through `npm run bench`, which builds both first.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,12 +33,17 @@ interface StartFigures {
 
 const SCREEN = '[data-testid="main-screen"]';
 const ROW = '[data-testid="task-list-column"] [data-testid="sortable-row"]';
+const BARE_ROW = '[data-bare-row]';
+/** The aims of a repeat visit with 10,000 tasks: its first row, and no longer task. */
+const REPEAT_ROW_AIM_MS = 600;
+const LONG_TASK_AIM_MS = 50;
 
 /** Marks the moments the main screen and the first row appear, from the first script on. */
 const SHOWN_PROBE = `
   window.__shown = {};
   new MutationObserver((_, observer) => {
-    for (const [name, selector] of [['screen', ${JSON.stringify(SCREEN)}], ['rows', ${JSON.stringify(ROW)}]]) {
+    const rows = location.pathname.includes('bare-list') ? ${JSON.stringify(BARE_ROW)} : ${JSON.stringify(ROW)};
+    for (const [name, selector] of [['screen', ${JSON.stringify(SCREEN)}], ['rows', rows]]) {
       if (window.__shown[name] === undefined && document.querySelector(selector)) {
         window.__shown[name] = performance.now();
       }
@@ -66,9 +72,9 @@ async function openProfile(dir: string): Promise<BrowserContext> {
 }
 
 /** Loads the page until its first row shows; the figures are ms from navigation start. */
-async function timedLoad(page: Page, url: string): Promise<StartFigures> {
+async function timedLoad(page: Page, url: string, row = ROW): Promise<StartFigures> {
   await page.goto(url);
-  await page.waitForSelector(ROW);
+  await page.waitForSelector(row);
   // Long tasks still running at the mark end within a frame or two.
   await page.waitForTimeout(300);
   return page.evaluate(() => {
@@ -100,10 +106,16 @@ async function firstVisits(): Promise<StartFigures[]> {
   return runs;
 }
 
-async function repeatVisits(): Promise<StartFigures[]> {
+interface RepeatFigures {
+  app: StartFigures[];
+  bare: StartFigures[];
+}
+
+async function repeatVisits(): Promise<RepeatFigures> {
   const root = mkdtempSync(join(tmpdir(), 'plimsa-repeat-paint-'));
   const { server, url } = await serve('dist-e2e', join(root, 'server'));
-  const runs: StartFigures[] = [];
+  const bareUrl = `${url}e2e/bare-list/index.html`;
+  const runs: RepeatFigures = { app: [], bare: [] };
   try {
     const context = await openProfile(join(root, 'profile'));
     const page = context.pages()[0] ?? (await context.newPage());
@@ -115,7 +127,12 @@ async function repeatVisits(): Promise<StartFigures[]> {
       ).plimsaE2E.taskList.seedWorkload(),
     );
     await page.waitForSelector(ROW);
-    for (let run = 0; run < RUNS; run++) runs.push(await timedLoad(page, url));
+    // The bare page loads once before its timed runs, as the app did: both from the cache.
+    await timedLoad(page, bareUrl, BARE_ROW);
+    for (let run = 0; run < RUNS; run++) {
+      runs.app.push(await timedLoad(page, url));
+      runs.bare.push(await timedLoad(page, bareUrl, BARE_ROW));
+    }
     await context.close();
   } finally {
     await server.close();
@@ -124,6 +141,8 @@ async function repeatVisits(): Promise<StartFigures[]> {
   return runs;
 }
 
+const longestOf = (runs: StartFigures[]) => runs.map((r) => Math.max(0, ...r.longTasks));
+
 function report(title: string, runs: StartFigures[], rowsAim: number) {
   console.log(title);
   const line = (name: string, pick: (r: StartFigures) => number, aim: number) =>
@@ -131,11 +150,10 @@ function report(title: string, runs: StartFigures[], rowsAim: number) {
   line('first content', (r) => r.firstContent, 500);
   line('main screen', (r) => r.screen, rowsAim);
   line('first task row', (r) => r.rows, rowsAim);
-  const longest = runs.map((r) => Math.max(0, ...r.longTasks));
   const counts = runs.map((r) => r.longTasks.length);
   console.log(
-    `  long tasks of the start: median ${median(counts)} per start, longest ${median(longest)} ms ` +
-      `(median of the runs' longest; aim none over 50 ms)`,
+    `  long tasks of the start: median ${median(counts)} per start, longest ${median(longestOf(runs))} ms ` +
+      `(median of the runs' longest; aim none over ${LONG_TASK_AIM_MS} ms)`,
   );
 }
 
@@ -144,4 +162,18 @@ report(
   await firstVisits(),
   800,
 );
-report('Repeat visit with 10,000 tasks stored:', await repeatVisits(), 1000);
+const repeat = await repeatVisits();
+report('Repeat visit with 10,000 tasks stored:', repeat.app, REPEAT_ROW_AIM_MS);
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+const appRow = median(repeat.app.map((r) => r.rows));
+const bareRow = median(repeat.bare.map((r) => r.rows));
+const appLongest = median(longestOf(repeat.app));
+console.log(
+  `  beside the bare page (10,000 rows in memory on the same virtual list, same profile, ` +
+    `${RUNS} runs): first row ${bareRow.toFixed(1)} ms, longest task ${median(longestOf(repeat.bare))} ms; ` +
+    `the app ${(appRow / bareRow).toFixed(1)}x`,
+);
+console.log(
+  `  aims: first task row ≤ ${REPEAT_ROW_AIM_MS} ms ${verdict(appRow <= REPEAT_ROW_AIM_MS)}; ` +
+    `no task over ${LONG_TASK_AIM_MS} ms ${verdict(appLongest <= LONG_TASK_AIM_MS)}`,
+);

@@ -9,7 +9,7 @@ import { benchmarkNamed, median, nativeBenchmarks, withHarnessPage } from './bro
 
 const RUNS = 15;
 const INSERT_RUNS = 3;
-/** The aims: this fast in Chromium, and at most this many times the native figure. */
+/** The aims: this fast on both engines, and Chromium at most this many times the native figure. */
 const BROWSER_AIM_MS = 50;
 const RATIO_AIM = 3;
 /**
@@ -21,7 +21,10 @@ const DESIGN_FLOOR_AIM = 1.2;
 
 const dir = mkdtempSync(join(tmpdir(), 'plimsa-list-bench-'));
 
-const nativeBench = nativeBenchmarks(dir, 'bench/todo-list.bench.ts')[0];
+const listBenchmarks = nativeBenchmarks(dir, 'bench/todo-list.bench.ts');
+const nativeBench = benchmarkNamed(listBenchmarks, 'live tasks');
+const nativeListFloor = benchmarkNamed(listBenchmarks, 'floor');
+const nativeStart = benchmarkNamed(listBenchmarks, 'start read');
 const storeBenchmarks = nativeBenchmarks(dir, 'src/tasks/todo-store.bench.ts');
 const nativeInserts = benchmarkNamed(storeBenchmarks, 'insertTodo with intents');
 const nativeFloor = benchmarkNamed(storeBenchmarks, 'bare INSERTs');
@@ -29,7 +32,13 @@ const nativeDesignFloor = benchmarkNamed(storeBenchmarks, 'two ledger rows, bare
 
 interface HarnessWindow {
   harness: {
-    benchTodoList(n: number): Promise<{ times: number[]; plan: string[]; scans: string[] }>;
+    benchTodoList(n: number): Promise<{
+      times: number[];
+      floors: number[];
+      starts: number[];
+      plan: string[];
+      scans: string[];
+    }>;
     benchTodoInserts(
       n: number,
     ): Promise<{ times: number[]; floors: number[]; designFloors: number[] }>;
@@ -55,15 +64,20 @@ const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
 const w = median(worker.times);
 const n = nativeBench.median;
-console.log(`Task list query: ${nativeBench.name}`);
+const wFloor = median(worker.floors);
+const nFloor = nativeListFloor.median;
+console.log(`Task list query: ${nativeBench.name}, beside its floor`);
 console.log(`  query plan: ${worker.plan.join(' | ')}`);
-console.log(`  better-sqlite3:  median ${fmt(n)}, fastest ${fmt(nativeBench.min)}`);
-console.log(
-  `  worker (OPFS):   median ${fmt(w)}, fastest ${fmt(Math.min(...worker.times))} (${RUNS} runs)`,
-);
+const listLine = (engine: string, query: number, floor: number, start: number, runs: string) =>
+  `  ${engine} median ${fmt(query)}, ${(query / floor).toFixed(1)}x its floor, the same ` +
+  `rows read bare (${fmt(floor)}); the task tab's start read (order, 50 rows, parents) ` +
+  `${fmt(start)}${runs}`;
+console.log(listLine('better-sqlite3: ', n, nFloor, nativeStart.median, ''));
+console.log(listLine('worker (OPFS):  ', w, wFloor, median(worker.starts), ` (${RUNS} runs)`));
 console.log(`  worker/native ratio: ${(w / n).toFixed(2)}x`);
 console.log(
   `  aims: under ${BROWSER_AIM_MS} ms in Chromium ${verdict(w < BROWSER_AIM_MS)}; ` +
+    `under ${BROWSER_AIM_MS} ms on better-sqlite3 ${verdict(n < BROWSER_AIM_MS)}; ` +
     `within ${RATIO_AIM}x of better-sqlite3 ${verdict(w <= RATIO_AIM * n)}`,
 );
 

@@ -8,7 +8,9 @@ import {
   joinScans,
   listQueryPlan,
   prepareTodoList,
+  runBareRead,
   runListQuery,
+  runListStart,
 } from '../src/test-pages/todo-list-workload';
 
 const db = await prepareTodoList(
@@ -25,5 +27,17 @@ describe('task list query on better-sqlite3', () => {
       await runListQuery();
     },
     { iterations: 20, warmupIterations: 2 },
+  );
+  bench('floor: the same task rows read bare', async () => void (await runBareRead()), {
+    iterations: 20,
+    warmupIterations: 2,
+  });
+  bench(
+    'the task tab start read: order, first 50 rows, parents',
+    async () => void (await runListStart()),
+    {
+      iterations: 20,
+      warmupIterations: 2,
+    },
   );
 });

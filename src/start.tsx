@@ -8,7 +8,7 @@ import {
   main,
   registerScreen,
 } from './app';
-import { appProviderContainer, logDebug } from './core';
+import { afterFirstRows, appProviderContainer, logDebug } from './core';
 import { AppDatabase, listTableNames } from './data/store';
 import { prepareFirstScreen } from './features';
 import { serverBaseUrl } from './platform/build-constants';
@@ -65,5 +65,7 @@ void main({
   startDatabase: () => void openDatabase(),
   debugBuild: import.meta.env.DEV,
   serverUrl: serverBaseUrl(),
-  supplementRepeatTasks: () => TaskListService.instance.checkAndSupplementRepeatTasksOnStartup(),
+  // Its read of every repeating task would go to the worker ahead of the first rows' reads.
+  supplementRepeatTasks: () =>
+    afterFirstRows(() => TaskListService.instance.checkAndSupplementRepeatTasksOnStartup()),
 });

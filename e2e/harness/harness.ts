@@ -134,19 +134,32 @@ const harness = {
    * inside the page, every result checked after its run, and the statement's plan. Loaded
    * on demand: it brings the app's store, which the other harness calls do without.
    */
-  async benchTodoList(runs: number): Promise<{ times: number[]; plan: string[]; scans: string[] }> {
-    const { checkItems, joinScans, listQueryPlan, prepareTodoList, runListQuery } =
-      await import('../../src/test-pages/todo-list-workload');
-    const db = await prepareTodoList(factory);
-    const plan = await listQueryPlan(db);
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) {
+  async benchTodoList(runs: number): Promise<{
+    times: number[];
+    floors: number[];
+    starts: number[];
+    plan: string[];
+    scans: string[];
+  }> {
+    const workload = await import('../../src/test-pages/todo-list-workload');
+    const db = await workload.prepareTodoList(factory);
+    const plan = await workload.listQueryPlan(db);
+    const timed = async (action: () => Promise<unknown>) => {
       const start = performance.now();
-      const items = await runListQuery();
-      times.push(performance.now() - start);
-      checkItems(items);
+      await action();
+      return performance.now() - start;
+    };
+    const times: number[] = [];
+    const floors: number[] = [];
+    const starts: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      let items: Awaited<ReturnType<typeof workload.runListQuery>> = [];
+      times.push(await timed(async () => (items = await workload.runListQuery())));
+      workload.checkItems(items);
+      floors.push(await timed(workload.runBareRead));
+      starts.push(await timed(workload.runListStart));
     }
-    return { times, plan, scans: joinScans(plan) };
+    return { times, floors, starts, plan, scans: workload.joinScans(plan) };
   },
   /**
    * The live task list over the task list workload: a new source's first 50 rows, and its

@@ -183,6 +183,9 @@ export async function initServices(
   } catch (error) {
     logError(`HomeWidget 初始化失败（将忽略，不影响启动）: ${errorText(error)}`);
   }
+  // A start on the home list's tasks keeps what they do not need until they are on screen;
+  // another screen has no rows to wait for.
+  if (opensOnHomeList()) firstRowsGate.hold(FIRST_ROWS_FALLBACK_MS);
   if (supplementRepeatTasks) supplementRepeatTasksOnStartup(supplementRepeatTasks);
 }
 
@@ -251,9 +254,6 @@ function registerStartPages(): void {
 
 export async function runApplication(options: StartupOptions): Promise<void> {
   await initServices(options.platform, options.supplementRepeatTasks, options.startDatabase);
-  // A start on the home list's tasks keeps what they do not need until they are on screen;
-  // another screen has no rows to wait for.
-  if (opensOnHomeList()) firstRowsGate.hold(FIRST_ROWS_FALLBACK_MS);
   registerRoutePage(RouteName.mainPage, MainPage);
   registerStartPages();
   registerHomeTabPage(PageIndex.list, ListTabPage);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FirstRowsGate } from './first-rows';
+import { FirstRowsGate, afterFirstRows } from './first-rows';
 
 function gate() {
   const frames: (() => unknown)[] = [];
@@ -63,5 +63,17 @@ describe('FirstRowsGate', () => {
     shown.g.markShown();
     vi.advanceTimersByTime(5000);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('settles the waiting work with its own result or failure', async () => {
+    const { g, flushFrame } = gate();
+    g.hold(5000);
+    const repaired = afterFirstRows(async () => 3, g);
+    const failed = afterFirstRows(() => Promise.reject(new Error('disk full')), g);
+    failed.catch(() => undefined);
+    g.markShown();
+    flushFrame();
+    await expect(repaired).resolves.toBe(3);
+    await expect(failed).rejects.toThrow('disk full');
   });
 });

@@ -52,3 +52,10 @@ export class FirstRowsGate {
 }
 
 export const firstRowsGate = new FirstRowsGate((run) => postFrameQueue.add(run));
+
+/** Runs `work` once the first rows are on screen (see `whenShown`); settles with the work. */
+export function afterFirstRows<T>(work: () => Promise<T>, gate = firstRowsGate): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    gate.whenShown(() => Promise.resolve().then(work).then(resolve, reject));
+  });
+}

@@ -92,7 +92,7 @@ export type {
 export { homeFilterPort } from './home-filter-port';
 export type { HomeFilterPort } from './home-filter-port';
 export { PostFrameQueue, postFrameQueue } from './post-frame';
-export { FirstRowsGate, firstRowsGate } from './first-rows';
+export { FirstRowsGate, afterFirstRows, firstRowsGate } from './first-rows';
 export { AppEvent, appEventStream, postAppEvent } from './app-events';
 export type { AppEventStream } from './app-events';
 export { logoutViewResetPort } from './session-hooks';

@@ -392,12 +392,21 @@ describe('TodoListSource', () => {
 
   it('hands out the whole order at once, reads the top rows first and asked-for rows next', async () => {
     await insertPlainTasks(300);
+    const db = await AppDatabase.database;
+    const reads = (['rawQuery', 'rawQueryTable', 'rawQueryTables'] as const).map((name) =>
+      vi.spyOn(db, name),
+    );
+    const messages = () => reads.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
     const query = taskQuery([CoreDataOrderType.input]);
     const lists: TodoWithCategory[][] = [];
-    const stop = new TodoListSource(query, { visibleFirst: true }).listen((items) =>
-      lists.push(items),
-    );
+    let messagesBeforeFirst = 0;
+    const stop = new TodoListSource(query, { visibleFirst: true }).listen((items) => {
+      if (lists.length === 0) messagesBeforeFirst = messages();
+      lists.push(items);
+    });
     await settle();
+    // The order, the top rows and the parents of sub-tasks travel in one message.
+    expect(messagesBeforeFirst).toBe(1);
     const first = lists[0];
     expect(first).toHaveLength(300);
     expect(first.map((item) => item.todo.todoIndexId)).toEqual(

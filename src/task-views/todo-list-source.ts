@@ -16,6 +16,7 @@ import {
   readTaskIdsLinkedToTags,
   readTodoListItems,
   readTodoListOrder,
+  readTodoListStart,
   todoListChangeStreams,
   todoOrderKeys,
 } from '../data/store';
@@ -27,6 +28,13 @@ import type { TodoItem } from './task-sections';
 
 /** A visible-first source reads this many rows of its order in full before it hands out. */
 export const FIRST_ROWS = 50;
+
+/**
+ * The background reads the rest of a long list this many rows at a time: the page's part of
+ * a read (its reply taken in, its rows made items) stays a short task, so a first screen that
+ * is still drawing, or a scroll, never waits long behind one.
+ */
+const BACKGROUND_CHUNK = 100;
 
 /** Above this many named ids, a change re-reads the whole order rather than those rows. */
 const LIMITED_READ_MAX = 1_000;
@@ -305,6 +313,9 @@ export async function fullItems<T extends TodoItem>(items: readonly T[]): Promis
 
 const elapsed = (start: number) => Math.floor(performance.now() - start);
 
+/** Resumes in a task of its own, so the page may draw or take input in between. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * The items of one task query, the same items in the same order as the joined list query,
  * kept current through the task, list, tag, link and mark change streams under the reload
@@ -444,6 +455,7 @@ export class TodoListSource {
 
   private async read(changed: ChangedIds): Promise<TodoWithCategory[]> {
     const start = performance.now();
+    if (this.order === null && this.visibleFirst) return this.readStart(start);
     const limited = this.order !== null && changed !== null && changed.size <= LIMITED_READ_MAX;
     // The reads that do not wait for the order go to the engine together with it.
     const tasks = this.query.typeList.includes(1);
@@ -506,6 +518,46 @@ export class TodoListSource {
     const items = this.build(rows);
     logPerf(
       `TodoListSource load rows=${rows.length} limited=${limited} read=${first.length} ` +
+        `left=${this.needs.size} cost=${elapsed(start)}ms`,
+    );
+    return items;
+  }
+
+  /**
+   * The first read of a visible-first list: its order, its first rows in full and the parents
+   * of sub-tasks in one message, so its first rows wait for one engine turn.
+   */
+  private async readStart(start: number): Promise<TodoWithCategory[]> {
+    const tasks = this.query.typeList.includes(1);
+    const read = await readTodoListStart(
+      this.query,
+      this.columns,
+      FIRST_ROWS,
+      tasks ? this.query.userId : null,
+    );
+    if (read === null) {
+      this.order = [];
+      return [];
+    }
+    // The reply of 10,000 rows, their placeholders and the sections over them are a task each:
+    // in one they held the page well over 50 ms.
+    await nextTask();
+    const rows = read.order.rows;
+    this.order = rows;
+    this.orderRows = null;
+    this.markNeeds(rows, null);
+    this.parents = tasks && rows.length > 0 ? read.parentIds! : new Set();
+    this.keep(
+      read.first,
+      read.first.map((item) => item.todo.todoIndexId),
+    );
+    // Rows a screen asked for meanwhile.
+    const first = [...this.demanded];
+    await this.hydrate(first);
+    const items = this.build(rows);
+    await nextTask();
+    logPerf(
+      `TodoListSource start rows=${rows.length} read=${read.first.length + first.length} ` +
         `left=${this.needs.size} cost=${elapsed(start)}ms`,
     );
     return items;
@@ -738,7 +790,7 @@ export class TodoListSource {
     }
     if (chunk.size > 0) return [...chunk];
     for (const row of this.order!) {
-      if (chunk.size >= IN_LIST_CHUNK) break;
+      if (chunk.size >= BACKGROUND_CHUNK) break;
       if (this.needs.has(idOf(row))) chunk.add(idOf(row));
     }
     return [...chunk];

@@ -10,7 +10,14 @@ import {
   Todo,
   TodoTag,
 } from '../data/model';
-import { AppDatabase, queryTodoWithCategoryList, todoWithCategoryListSql } from '../data/store';
+import {
+  AppDatabase,
+  TODO_LIST_KEY_COLUMNS,
+  queryTodoWithCategoryList,
+  readTodoListStart,
+  todoOrderKeys,
+  todoWithCategoryListSql,
+} from '../data/store';
 import type { TodoWithCategory } from '../data/store';
 import { AppLogger } from '../core';
 import { initSqlite } from '../platform/sqlite';
@@ -26,7 +33,10 @@ const taskId = (i: number) => `${USER}_bench_${i}`;
 /** Each task carries two different tags. */
 const tagsOf = (i: number) => [i % SIZES.tags, (i + SIZES.tags / 2) % SIZES.tags];
 
-/** The main list's filter over every live task: all lists, with and without a date. */
+/**
+ * The main list's filter over every live task (all lists, with and without a date, sub-tasks
+ * too) in the task tab's starting order: open before finished, important first, by date.
+ */
 export function liveTaskQuery(): CoreDataQueryDTO {
   return new CoreDataQueryDTO({
     userId: USER,
@@ -39,7 +49,14 @@ export function liveTaskQuery(): CoreDataQueryDTO {
     categoryIndexIdList: [],
     tagIndexIdList: [],
     completeStateList: [],
-    orderTypeList: [CoreDataOrderType.time, CoreDataOrderType.input],
+    orderTypeList: [
+      CoreDataOrderType.complete,
+      CoreDataOrderType.completeTime,
+      CoreDataOrderType.deprecated,
+      CoreDataOrderType.deprecatedTime,
+      CoreDataOrderType.importantLevel,
+      CoreDataOrderType.time,
+    ],
     isSampleList: [],
   });
 }
@@ -117,6 +134,30 @@ export async function prepareTodoList(factory: SqliteFactory): Promise<Database>
 
 export function runListQuery(): Promise<TodoWithCategory[]> {
   return queryTodoWithCategoryList(liveTaskQuery());
+}
+
+/**
+ * The floor of the list query: the same tasks' rows read bare, every column as arrays, with
+ * no join, no order and no items made.
+ */
+export async function runBareRead(): Promise<number> {
+  const db = await AppDatabase.database;
+  const table = await db.rawQueryTable('SELECT * FROM Todo WHERE userId = ?', [USER]);
+  return table.rows.length;
+}
+
+/** What the task tab's list waits for at its start: its order, 50 rows in full, the parents. */
+export async function runListStart(): Promise<number> {
+  const query = liveTaskQuery();
+  const columns = [
+    ...TODO_LIST_KEY_COLUMNS,
+    ...todoOrderKeys(query.orderTypeList).map((k) => k.column),
+  ];
+  const start = await readTodoListStart(query, [...new Set(columns)], 50, USER);
+  if (start?.first.length !== 50 || start.order.rows.length !== SIZES.tasks) {
+    throw new Error('task list workload: the start read');
+  }
+  return start.order.rows.length;
 }
 
 /** Fails unless every task came back with its list, both tags, its mark and its parent. */

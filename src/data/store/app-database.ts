@@ -28,7 +28,7 @@ import { documentsDirectory, isHarmonyOS } from './platform';
 import {
   addColumnIfMissing,
   createNativeWriteIntentTable,
-  createTrendIndexes,
+  createIndexesAtOpen,
   tableExists,
 } from './schema-ops';
 import { APP_ENGINE_VERSION_HANDLERS } from './worker-version-handlers';
@@ -105,7 +105,7 @@ export class AppDatabase {
 
   static async onOpen(db: Database): Promise<void> {
     logDebug(`Database onOpen ${db.path}`);
-    await createTrendIndexes(db);
+    await createIndexesAtOpen(db);
   }
 
   static readonly onCreate = onCreate;

@@ -74,12 +74,13 @@ export {
   readTaskIdsLinkedToTags,
   readTodoListItems,
   readTodoListOrder,
+  readTodoListStart,
   queryTaskItem,
   queryTodoWithCategoryList,
   todoListChangeStreams,
   todoWithCategoryListSql,
 } from './todo-item-queries';
-export type { TodoListSql } from './todo-item-queries';
+export type { TodoListSql, TodoListStart } from './todo-item-queries';
 export { hasAnyTodo, insertAllIgnoreWhenEmpty, repairMissingOwnerIds } from './first-run-data';
 export type { TodoIntentRecorder } from './first-run-data';
 export { ACTIVE_MEMBER_STATE, CategoryMemberDao } from './category-member-dao';

@@ -1,7 +1,7 @@
 import { logDebug } from '../../core';
 import { checkIdentifier } from '../../platform/sqlite';
 import type { DatabaseExecutor } from '../../platform/sqlite';
-import { NATIVE_WRITE_INTENT_TABLE, TREND_INDEXES } from './schema';
+import { NATIVE_WRITE_INTENT_TABLE, TODO_LIST_ORDER_INDEX, TREND_INDEXES } from './schema';
 
 /**
  * Adds a column unless the table already has one of that name, so a step can run again on
@@ -42,9 +42,11 @@ export async function createNativeWriteIntentTable(executor: DatabaseExecutor): 
   await executor.execute(NATIVE_WRITE_INTENT_TABLE.sql);
 }
 
-/** Idempotent: every open runs it, after any create or upgrade. */
-export async function createTrendIndexes(executor: DatabaseExecutor): Promise<void> {
-  for (const sql of TREND_INDEXES) await executor.execute(sql);
+/** Idempotent: every open runs it, after any create or upgrade, in one message. */
+export async function createIndexesAtOpen(executor: DatabaseExecutor): Promise<void> {
+  const batch = executor.batch();
+  for (const sql of [...TREND_INDEXES, TODO_LIST_ORDER_INDEX]) batch.execute(sql);
+  await batch.commit({ noResult: true });
 }
 
 /** Names of the database's tables, sorted; SQLite's own tables included. */

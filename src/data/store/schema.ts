@@ -416,6 +416,28 @@ export const TREND_INDEXES = [
   index('idx_tag_trend', 'Tag', ['trend']),
 ];
 
+/**
+ * The task tab's list in its default order (open before finished, important first, then by
+ * date), walked in that order for one user: its order reads and the joined list read need no
+ * sort of every row. The open makes it, not a step, like the trend indexes; it is named by its
+ * columns' meaning, so a change of them needs a new name.
+ */
+export const TODO_LIST_ORDER_INDEX = index('idx_todo_list_order', 'Todo', [
+  'userId',
+  'top DESC',
+  'complete',
+  'completeTime DESC',
+  'deprecated',
+  'deprecatedTime DESC',
+  'importantLevel DESC',
+  'dateYear',
+  'dateMonth',
+  'dateDay',
+  'timeHour',
+  'timeMinute',
+  'id DESC',
+]);
+
 /** Column definitions added by the steps, as they follow ADD COLUMN. */
 export const V51_COLUMNS: readonly (readonly [string, readonly string[]])[] = [
   [

@@ -7,6 +7,7 @@ import {
   queryParentIdsWithChildren,
   queryTaskItem,
   queryTodoWithCategoryList,
+  todoListOrderSql,
   todoWithCategoryListSql,
 } from './todo-item-queries';
 import { queryOf, todoOf } from './todo-test-support';
@@ -359,5 +360,47 @@ describe('sub-task flags', () => {
     const db = await AppDatabase.database;
     expect((await queryParentIdsWithChildren(db, [], 7)).size).toBe(0);
     expect(perfLines()).toEqual([]);
+  });
+});
+
+describe('the task tab reads walk the list order index', () => {
+  const O = CoreDataOrderType;
+  // The task tab's query as it starts: finished and abandoned tasks shown, open ones before
+  // them, important first, by date.
+  const taskTab = (patch: QueryPatch = {}) =>
+    queryOf({
+      parentIndexIdList: [''],
+      orSubWithDate: true,
+      typeList: [1],
+      archiveStateList: [0],
+      syncStateList: [0, 1, 100],
+      orderTypeList: [
+        O.complete,
+        O.completeTime,
+        O.deprecated,
+        O.deprecatedTime,
+        O.importantLevel,
+        O.time,
+      ],
+      ...patch,
+    });
+  const plan = async (statement: { sql: string; args: readonly unknown[] } | null) => {
+    const db = await AppDatabase.database;
+    const rows = await db.rawQuery(`EXPLAIN QUERY PLAN ${statement!.sql}`, statement!.args);
+    return rows.map((row) => String(row.detail));
+  };
+  const ORDER_COLUMNS = ['id', 'todoIndexId', 'version', 'syncTime', 'top', 'parentIndexId'];
+
+  it.each<[string, QueryPatch]>([
+    ['top-level tasks and dated sub-tasks', {}],
+    ['every task, sub-tasks too', { parentIndexIdList: [], orSubWithDate: false }],
+  ])('%s: in the index order, no sort, every join by an index', async (_, patch) => {
+    for (const steps of [
+      await plan(todoWithCategoryListSql(taskTab(patch))),
+      await plan(todoListOrderSql(taskTab(patch), ORDER_COLUMNS)),
+    ]) {
+      expect(steps[0]).toBe('SEARCH t USING INDEX idx_todo_list_order (userId=?)');
+      expect(steps.filter((step) => /TEMP B-TREE|^SCAN (?!t )/.test(step))).toEqual([]);
+    }
   });
 });

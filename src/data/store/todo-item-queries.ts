@@ -1,7 +1,8 @@
 // The joined task queries: one statement gives each task with its list, tags, quib mark
 // and parent's title.
 import type { CoreDataQueryDTO } from '../model';
-import type { DatabaseExecutor, EngineRows, SqlValue } from '../../platform/sqlite';
+import { toRowObjects } from '../../platform/sqlite';
+import type { DatabaseExecutor, EngineRows, Row, SqlValue } from '../../platform/sqlite';
 import { logPerf } from '../../core';
 import { AppDatabase } from './app-database';
 import {
@@ -35,6 +36,13 @@ export const todoListChangeStreams = [
 
 /** Up to this many parents the sub-task lookup binds their ids; above, it reads all parents. */
 export const SUB_TASK_IN_LIST_LIMIT = 200;
+
+/** A row counts as a child while it is live: not archived, not in the trash. */
+const COUNTED_CHILD =
+  'WHERE userId = ? AND syncState > -1 AND archived = 0 AND deleteTime = 0 AND parentIndexId';
+
+/** The parents of the user's counted sub-tasks. */
+const ALL_PARENTS_SQL = `SELECT DISTINCT parentIndexId FROM Todo ${COUNTED_CHILD} != ''`;
 
 /**
  * The list, mark and parent of each task, one row per task: a list or task index id is
@@ -136,29 +144,81 @@ export async function readTodoListOrder(
   columns: readonly string[],
   onlyIds?: readonly string[],
 ): Promise<EngineRows | null> {
-  const condition = todoQueryWhere(query, LIST_WHERE);
-  if (condition === null) return null;
+  const statement = todoListOrderSql(query, columns);
+  if (statement === null) return null;
   const db = await AppDatabase.database;
-  // One JSON array per row: the engine hands over one value per row instead of one per
-  // column, which over thousands of rows costs far less than the values themselves.
-  const select = `json_array(${columns.map((name) => `t.${name}`).join(', ')})`;
-  const sql = (extra: string) =>
-    `SELECT ${select} FROM Todo t WHERE ${condition.where}${extra} ` +
-    `ORDER BY ${todoOrderBy(query.orderTypeList)}`;
   const out: EngineRows = { columns: [...columns], rows: [] };
   const add = (part: EngineRows) => {
     for (const row of part.rows) out.rows.push(JSON.parse(row[0] as string) as SqlValue[]);
   };
-  if (onlyIds === undefined) add(await db.rawQueryTable(sql(''), condition.whereArgs));
+  if (onlyIds === undefined) add(await db.rawQueryTable(statement.sql, statement.args));
   for (const chunk of chunksOf(onlyIds ?? [], IN_LIST_CHUNK)) {
-    add(
-      await db.rawQueryTable(sql(` AND t.todoIndexId IN (${inPlaceholders(chunk.length)})`), [
-        ...condition.whereArgs,
-        ...chunk,
-      ]),
-    );
+    const only = todoListOrderSql(query, columns, chunk.length)!;
+    add(await db.rawQueryTable(only.sql, [...only.args, ...chunk]));
   }
   return out;
+}
+
+/**
+ * The statement of `readTodoListOrder`: one JSON array per row, so the engine hands over one
+ * value per row instead of one per column, which over thousands of rows costs far less than
+ * the values themselves. With `onlyCount`, the rows of that many ids bound after its own
+ * arguments.
+ */
+export function todoListOrderSql(
+  query: CoreDataQueryDTO,
+  columns: readonly string[],
+  onlyCount = 0,
+): TodoListSql | null {
+  const condition = todoQueryWhere(query, LIST_WHERE);
+  if (condition === null) return null;
+  const select = `json_array(${columns.map((name) => `t.${name}`).join(', ')})`;
+  const only = onlyCount > 0 ? ` AND t.todoIndexId IN (${inPlaceholders(onlyCount)})` : '';
+  return {
+    sql:
+      `SELECT ${select} FROM Todo t WHERE ${condition.where}${only} ` +
+      `ORDER BY ${todoOrderBy(query.orderTypeList)}`,
+    args: condition.whereArgs,
+  };
+}
+
+/** What a list reads before its first rows show: see `readTodoListStart`. */
+export interface TodoListStart {
+  readonly order: EngineRows;
+  /** The items of the order's first rows, in its order, without the sub-task flag. */
+  readonly first: TodoWithCategory[];
+  /** `readAllParentIds` of the user, when asked for. */
+  readonly parentIds: Set<string> | null;
+}
+
+/**
+ * A list's first read in one message to the engine: `readTodoListOrder` over the columns, the
+ * list query's items of its first `firstCount` rows (as `readTodoListItems` gives them, the
+ * tags of a tag filter only), and with `parentsOf` the parents of that user's sub-tasks.
+ * Null for a search without text.
+ */
+export async function readTodoListStart(
+  query: CoreDataQueryDTO,
+  columns: readonly string[],
+  firstCount: number,
+  parentsOf: number | null,
+): Promise<TodoListStart | null> {
+  const order = todoListOrderSql(query, columns);
+  const list = todoWithCategoryListSql(query);
+  if (order === null || list === null) return null;
+  const statements = [order, { sql: `${list.sql} LIMIT ?`, args: [...list.args, firstCount] }];
+  if (parentsOf !== null) statements.push({ sql: ALL_PARENTS_SQL, args: [parentsOf] });
+  const db = await AppDatabase.database;
+  const [orderTable, firstTable, parentTable] = await db.rawQueryTables(statements);
+  const reader = new TodoItemReader();
+  return {
+    order: {
+      columns: [...columns],
+      rows: orderTable.rows.map((row) => JSON.parse(row[0] as string) as SqlValue[]),
+    },
+    first: toRowObjects(firstTable).map((row) => reader.listItem(row)),
+    parentIds: parentTable === undefined ? null : parentIdsOf(toRowObjects(parentTable)),
+  };
 }
 
 /**
@@ -201,9 +261,10 @@ export async function readTaskIdsLinkedToTags(tagIds: Iterable<string>): Promise
 /** Every task of the user that is the parent of at least one counted task. */
 export async function readAllParentIds(userId: number): Promise<Set<string>> {
   const db = await AppDatabase.database;
-  const rows = await db.rawQuery(`SELECT DISTINCT parentIndexId FROM Todo ${COUNTED_CHILD} != ''`, [
-    userId,
-  ]);
+  return parentIdsOf(await db.rawQuery(ALL_PARENTS_SQL, [userId]));
+}
+
+function parentIdsOf(rows: readonly Row[]): Set<string> {
   const found = new Set<string>();
   for (const row of rows) if (typeof row.parentIndexId === 'string') found.add(row.parentIndexId);
   return found;
@@ -254,10 +315,6 @@ export async function queryTodoWithCategoryList(
   return items;
 }
 
-/** A row counts as a child while it is live: not archived, not in the trash. */
-const COUNTED_CHILD =
-  'WHERE userId = ? AND syncState > -1 AND archived = 0 AND deleteTime = 0 AND parentIndexId';
-
 /**
  * The given ids that are the parent of at least one counted task of the user. Up to 200
  * distinct ids are bound in IN lists; above that one read of all the user's parents is
@@ -291,9 +348,7 @@ export async function queryParentIdsWithChildren(
     return found;
   }
   const wanted = new Set(distinct);
-  const rows = await db.rawQuery(`SELECT DISTINCT parentIndexId FROM Todo ${COUNTED_CHILD} != ''`, [
-    userId,
-  ]);
+  const rows = await db.rawQuery(ALL_PARENTS_SQL, [userId]);
   for (const row of rows) {
     if (typeof row.parentIndexId === 'string' && wanted.has(row.parentIndexId)) {
       add(row.parentIndexId);

@@ -160,14 +160,14 @@ describe("the app's open with its version change in the worker", () => {
       } else {
         expect(page.error).toBeNull();
       }
-      // The open's version read, the change as one request, then the trend indexes; a failed
-      // open's second try asks for the change again.
+      // The open's version read, the change as one request, then the indexes made at open in
+      // one; a failed open's second try asks for the change again.
       const expected =
         version === 65 && !prepare
-          ? ['run', 'run', 'run']
+          ? ['run', 'run']
           : fails
             ? ['run', 'version', 'run', 'version']
-            : ['run', 'version', 'run', 'run'];
+            : ['run', 'version', 'run'];
       expect(messages).toEqual(expected);
     },
   );

@@ -1,5 +1,5 @@
 // What the first draw of the root route needs before it happens.
-import { appProviderContainer } from '../../core';
+import { appProviderContainer, firstRowsGate } from '../../core';
 import { PageIndex } from '../../data/model';
 import { initSampleDataAtStartup } from '../../tasks';
 import {
@@ -31,7 +31,12 @@ function showsTaskList(store: ViewStateStore): boolean {
 export async function prepareFirstScreen(
   store: ViewStateStore = appProviderContainer,
 ): Promise<void> {
-  if (selectOnboardingPage(store.get(WelcomeStateNotifier.atom))) return;
+  if (selectOnboardingPage(store.get(WelcomeStateNotifier.atom))) {
+    firstRowsGate.markShown();
+    return;
+  }
   await initSampleDataAtStartup();
+  // Another first screen does not hold back the work that waits for the list's first rows.
   if (showsTaskList(store)) store.sub(taskListSectionsProvider, () => {})();
+  else firstRowsGate.markShown();
 }

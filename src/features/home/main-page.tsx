@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
+  afterFirstRows,
   RouteName,
   appProviderContainer,
   argbToCss,
@@ -297,7 +298,8 @@ function MainScreen() {
 
   useEffect(() => {
     void initSampleDataAtStartup();
-    void repairMissingOwnerIdsAtStartup();
+    // Its write transaction would hold back the first rows' reads.
+    void afterFirstRows(repairMissingOwnerIdsAtStartup);
   }, []);
 
   useEffect(() => {

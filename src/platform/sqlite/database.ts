@@ -260,6 +260,11 @@ abstract class ExecutorBase implements DatabaseExecutor {
   async rawQueryTable(sql: string, args?: readonly unknown[]): Promise<EngineRows> {
     return (await this.one(raw('rows', sql, args))) as EngineRows;
   }
+  async rawQueryTables(
+    statements: readonly { sql: string; args?: readonly unknown[] }[],
+  ): Promise<EngineRows[]> {
+    return (await this.runOps(statements.map((s) => raw('rows', s.sql, s.args)))) as EngineRows[];
+  }
   async rawInsert(sql: string, args?: readonly unknown[]): Promise<number> {
     return (await this.one(raw('insert', sql, args))) as number;
   }

@@ -1,7 +1,13 @@
 import type { SqliteFactory } from './database';
 
 export * from './types';
-export { SqliteFactory, checkIdentifier, readWithCommit, toBindValue } from './database';
+export {
+  SqliteFactory,
+  checkIdentifier,
+  readWithCommit,
+  toBindValue,
+  toRowObjects,
+} from './database';
 
 let installed: SqliteFactory | null = null;
 

@@ -89,6 +89,13 @@ export interface Database extends DatabaseExecutor {
   readonly path: string;
   readonly isOpen: boolean;
   /**
+   * Reads of several statements as `rawQueryTable` gives them, sent to the engine in one
+   * message, each statement on its own outside a transaction; a failure fails them all.
+   */
+  rawQueryTables(
+    statements: readonly { sql: string; args?: readonly unknown[] }[],
+  ): Promise<EngineRows[]>;
+  /**
    * Runs the action in one transaction ("BEGIN IMMEDIATE", or "BEGIN EXCLUSIVE"). The BEGIN
    * travels with the action's first statement and the COMMIT with its queued writes; an
    * action that runs no statement sends nothing.

@@ -291,6 +291,10 @@ function SortableListBody(props: ListBodyProps) {
     // could no longer rise over the rows after it.
     directDomUpdatesMode: 'position',
     overscan,
+    // A list's own scroller starts at the top: without an offset of its own the virtualizer
+    // reads scrollTop in the first commit, a forced layout of the whole page. An outer box
+    // may be scrolled already, so it is read there.
+    ...(scrollParent ? {} : { initialOffset: 0 }),
     initialRect:
       initialExtent === undefined
         ? { width: 400, height: 900 }
