@@ -21,7 +21,12 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { useTheme } from '@mui/material/styles';
-import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  observeElementRect,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { flushSync } from 'react-dom';
 import {
   memo,
@@ -50,6 +55,26 @@ import {
 } from './drop-rule';
 
 /** How long a touch rests before the row lifts on phones, in ms. */
+/**
+ * The scroller's size as its resize observer reports it, after layout: the virtualizer's own
+ * first read of the box, while the rows mount, forced a layout of the page in the commit.
+ * Until the report the rows are placed for `initialRect`.
+ */
+function observeBoxAfterLayout<K extends Key>(
+  instance: Virtualizer<HTMLElement, Element, K>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined')
+    return observeElementRect(instance, report);
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize?.[0];
+    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+  });
+  observer.observe(element, { box: 'border-box' });
+  return () => observer.disconnect();
+}
+
 export const LONG_PRESS_MS = 500;
 /** How far the mouse moves along the list before the row lifts elsewhere, in px. */
 export const MOUSE_LIFT_PX = 8;
@@ -295,6 +320,7 @@ function SortableListBody(props: ListBodyProps) {
     // reads scrollTop in the first commit, a forced layout of the whole page. An outer box
     // may be scrolled already, so it is read there.
     ...(scrollParent ? {} : { initialOffset: 0 }),
+    observeElementRect: observeBoxAfterLayout,
     initialRect:
       initialExtent === undefined
         ? { width: 400, height: 900 }
