@@ -43,7 +43,11 @@ import {
   deviceInfoPort,
   firstRowsGate,
 } from '../core';
-import { listenForWidgetRefresh, notifyTodoDataChanged } from '../data/store';
+import {
+  listenForWidgetRefresh,
+  notifyTodoDataChanged,
+  startTodoSearchFolding,
+} from '../data/store';
 import { showScreen } from './screen';
 import { StartupFailurePage } from './startup-failure-page';
 import { writeStartupErrorLog } from './startup-log';
@@ -302,6 +306,8 @@ export async function runApplication(options: StartupOptions): Promise<void> {
   firstRowsGate.whenShown(() => {
     void loadSyncEngine();
     installLiveMessageRules();
+    // The search index takes the tasks written since it last did, once writes settle.
+    startTodoSearchFolding();
     void import('./offline/offline-start')
       .then((offline) => offline.startOfflineApp())
       .catch((error: unknown) => logWarning(`离线支持未启动: ${String(error)}`));

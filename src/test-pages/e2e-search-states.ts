@@ -2,7 +2,12 @@
 // items stored as given, a rename without the page, and the stored state of rows.
 import { appProviderContainer, readUserId } from '../core';
 import { Todo } from '../data/model';
-import { AppDatabase, CoreDataDao, notifyTodoDataChanged } from '../data/store';
+import {
+  AppDatabase,
+  CoreDataDao,
+  foldTodoSearchIndex,
+  notifyTodoDataChanged,
+} from '../data/store';
 import { liveTodoListSourceCount } from '../task-views';
 import { Responsive } from '../ui';
 import { completedItemsByDayProvider, searchResultsProvider, searchTextState } from '../view-state';
@@ -158,6 +163,8 @@ export const e2eSearchStates = {
   async openSearchWorkload(): Promise<void> {
     const w = await workload();
     await w.seedSearchItems(await AppDatabase.database, readUserId());
+    // As the app's index does once the writes settle.
+    while (await foldTodoSearchIndex());
     notifyTodoDataChanged();
     Responsive.pushOrShowNamed('searchpage');
     await untilDrawn(

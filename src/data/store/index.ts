@@ -22,7 +22,7 @@ export {
 export { CoreDataDao, TodoDao } from './core-data-dao';
 export { todoOrderBy, todoOrderKeys, todoQuerySql, todoQueryWhere } from './todo-query';
 export type { TodoOrderKey, TodoQuerySql } from './todo-query';
-export { todoSearchCondition } from './todo-search';
+export { foldTodoSearchIndex, startTodoSearchFolding, todoSearchCondition } from './todo-search';
 export { QuibQueries, findOrphanTodoTags } from './orphan-rows';
 export {
   QUIB_PERIOD_TYPES,

@@ -340,8 +340,8 @@ const EXPECTED_INDEXES: Record<string, [string, string[]]> = {
   idx_syncv2_prepared_order: ['SyncV2PreparedMutation', ['userId', 'entityType', 'createdAt']],
 };
 
-/** The search index and the tables FTS5 keeps it in. */
-const SEARCH_INDEX_TABLES = ['', '_config', '_data', '_docsize', '_idx'].map(
+/** The search index, the tables FTS5 keeps it in, and the tasks it has yet to take in. */
+const SEARCH_INDEX_TABLES = ['', '_config', '_data', '_docsize', '_idx', 'Pending'].map(
   (s) => `TodoSearch${s}`,
 );
 

@@ -68,7 +68,8 @@ describe('todoQuerySql', () => {
     [
       'search, escaped',
       { isSearch: true, searchText: '50%_\\' },
-      'userId = ? AND id IN (SELECT rowid FROM TodoSearch WHERE TodoSearch MATCH ?) AND ' +
+      'userId = ? AND (id IN (SELECT rowid FROM TodoSearch WHERE TodoSearch MATCH ?) OR ' +
+        'id IN (SELECT id FROM TodoSearchPending)) AND ' +
         "(title LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\')",
       [7, '"50%_\\"', '%50\\%\\_\\\\%', '%50\\%\\_\\\\%'],
     ],

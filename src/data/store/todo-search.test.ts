@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DatabaseExecutor } from '../../platform/sqlite';
 import { AppDatabase } from './app-database';
 import { CoreDataDao } from './core-data-dao';
 import { LIKE_ESCAPE, likeContains } from './sql-text';
 import { buildDatabaseAtVersion, setUpTempStore } from './test-support';
+import { notifyTodoChanged } from './change-streams';
 import { todoWithCategoryListSql } from './todo-item-queries';
+import { foldTodoSearchIndex, startTodoSearchFolding } from './todo-search';
 import { queryOf, todoOf } from './todo-test-support';
 
 const ctx = setUpTempStore();
@@ -126,19 +128,35 @@ function queriesOf(texts: readonly string[]): string[] {
   return [...new Set([...chosen, ...drawn])].filter((q) => q !== '');
 }
 
+/** Takes every pending task into the index, a few per slice so that slices follow slices. */
+async function foldAll(): Promise<void> {
+  while (await foldTodoSearchIndex(37));
+}
+
+async function pendingCount(): Promise<number> {
+  const db = await AppDatabase.database;
+  const [{ n }] = await db.rawQuery('SELECT count(*) AS n FROM TodoSearchPending');
+  return Number(n);
+}
+
 describe('the search index', () => {
   it('gives exactly what a LIKE over every row gives, Chinese and mixed texts alike', async () => {
     const texts = await storeCorpus();
     const db = await AppDatabase.database;
     const queries = queriesOf(texts);
-    let nonEmpty = 0;
-    for (const text of queries) {
-      const expected = await scanned(db, text);
-      expect(await found(text), text).toEqual(expected);
-      if (expected.length > 0) nonEmpty++;
+    // Written and not yet indexed, then indexed: the answers are the same.
+    for (const step of ['pending', 'indexed']) {
+      if (step === 'indexed') await foldAll();
+      let nonEmpty = 0;
+      for (const text of queries) {
+        const expected = await scanned(db, text);
+        expect(await found(text), `${step}: ${text}`).toEqual(expected);
+        if (expected.length > 0) nonEmpty++;
+      }
+      // The comparison is only worth its name when most texts find something.
+      expect(nonEmpty).toBeGreaterThan(queries.length / 2);
     }
-    // The comparison is only worth its name when most texts find something.
-    expect(nonEmpty).toBeGreaterThan(queries.length / 2);
+    expect(await pendingCount()).toBe(0);
   });
 
   it('follows inserts, edits of either text, other edits, id changes and deletes', async () => {
@@ -149,6 +167,7 @@ describe('the search index', () => {
       for (const text of queries)
         expect(await found(text), `${step}: ${text}`).toEqual(await scanned(db, text));
     };
+    await foldAll();
     await db.update(
       'Todo',
       { title: '新的标题 Ocean' },
@@ -167,10 +186,33 @@ describe('the search index', () => {
     await db.execute("DELETE FROM Todo WHERE todoIndexId LIKE 't6%'");
     await dao.insertIgnore(db, todoOf('t7', { title: 'ignored, the id exists' }));
     await dao.insertIgnore(db, todoOf('new', { title: 'ocean 潮汐港', content: 'école' }));
-    await compareAll('after the writes');
-    expect(await found('ocean')).toEqual(['new', 't1']);
-    expect(await found('ignored')).toEqual([]);
-    expect(await found('潮汐港 milk')).toEqual(['t2']);
+    for (const step of ['after the writes', 'once indexed']) {
+      if (step === 'once indexed') await foldAll();
+      await compareAll(step);
+      expect(await found('ocean')).toEqual(['new', 't1']);
+      expect(await found('ignored')).toEqual([]);
+      expect(await found('潮汐港 milk')).toEqual(['t2']);
+    }
+  });
+
+  it('takes written tasks in once the writes settle', async () => {
+    const db = await AppDatabase.database;
+    await foldAll();
+    const stop = startTodoSearchFolding();
+    try {
+      for (let i = 0; i < 3; i++) {
+        await dao.insertIgnore(db, todoOf(`late${i}`, { title: `稍后再做 ${i}` }));
+        notifyTodoChanged([`late${i}`]);
+      }
+      expect(await pendingCount()).toBe(3);
+      await vi.waitFor(async () => expect(await pendingCount()).toBe(0), { timeout: 5000 });
+      const [{ n }] = await db.rawQuery(
+        `SELECT count(*) AS n FROM TodoSearch WHERE TodoSearch MATCH '"稍后再"'`,
+      );
+      expect(n).toBe(3);
+    } finally {
+      stop();
+    }
   });
 
   it('is used from three characters on, while shorter texts scan', async () => {

@@ -3,41 +3,42 @@
 // trigrams cannot index, then decides among them. The index folds letter case wider than
 // LIKE does (every script, not only A to Z), so it finds a superset of LIKE's answers and
 // the LIKE keeps them exactly as a scan would give them.
+// A write only marks its task as pending (indexing 10,000 pulled tasks as they are written
+// would add most of a second to a first pull); the search takes pending tasks as candidates
+// too, and the index takes them in, a slice at a time, once the writes have settled.
+import { logError } from '../../core';
 import type { DatabaseExecutor } from '../../platform/sqlite';
+import { AppDatabase } from './app-database';
+import { todoChanges } from './change-streams';
 import { LIKE_ESCAPE, likeContains } from './sql-text';
 
 /** The index: contentless (it keeps no copy of the texts), its row id the task's `id`. */
 export const TODO_SEARCH_TABLE = 'TodoSearch';
 
+/** The tasks written since the index last took them in, by `id`. */
+export const TODO_SEARCH_PENDING_TABLE = 'TodoSearchPending';
+
 /** Below this many characters (code points) a text has no trigram and is scanned by LIKE. */
 export const TRIGRAM_LENGTH = 3;
 
 /**
- * Triggers keep the index in step with every write to `Todo`, whoever makes it (the app's
- * writers, the sync's pull, a step). Each one first removes the row's entry, so an insert
- * never meets an entry left under its id, whatever conflict rule the writing statement has.
- * A write that leaves both texts as they were does not touch the index.
+ * Triggers mark every task a write to `Todo` touches, whoever makes it (the app's writers,
+ * the sync's pull, a step), under its old and its new id. A write that leaves both texts as
+ * they were marks nothing.
  */
+const mark = (id: string) =>
+  `INSERT OR IGNORE INTO ${TODO_SEARCH_PENDING_TABLE} (id) VALUES (${id});`;
 const TRIGGERS: readonly (readonly [string, string])[] = [
-  [
-    'TodoSearch_insert',
-    `AFTER INSERT ON Todo BEGIN
-  DELETE FROM TodoSearch WHERE rowid = new.id;
-  INSERT INTO TodoSearch (rowid, title, content) VALUES (new.id, new.title, new.content);
-END`,
-  ],
+  ['TodoSearch_insert', `AFTER INSERT ON Todo BEGIN ${mark('new.id')} END`],
   [
     'TodoSearch_update',
     `AFTER UPDATE OF id, title, content ON Todo
 WHEN old.id IS NOT new.id OR old.title IS NOT new.title OR old.content IS NOT new.content BEGIN
-  DELETE FROM TodoSearch WHERE rowid IN (old.id, new.id);
-  INSERT INTO TodoSearch (rowid, title, content) VALUES (new.id, new.title, new.content);
+  ${mark('old.id')}
+  ${mark('new.id')}
 END`,
   ],
-  [
-    'TodoSearch_delete',
-    'AFTER DELETE ON Todo BEGIN DELETE FROM TodoSearch WHERE rowid = old.id; END',
-  ],
+  ['TodoSearch_delete', `AFTER DELETE ON Todo BEGIN ${mark('old.id')} END`],
 ];
 
 /**
@@ -47,14 +48,85 @@ END`,
 export async function createTodoSearchIndex(executor: DatabaseExecutor): Promise<void> {
   for (const [name] of TRIGGERS) await executor.execute(`DROP TRIGGER IF EXISTS ${name}`);
   await executor.execute(`DROP TABLE IF EXISTS ${TODO_SEARCH_TABLE}`);
+  await executor.execute(`DROP TABLE IF EXISTS ${TODO_SEARCH_PENDING_TABLE}`);
   await executor.execute(
     `CREATE VIRTUAL TABLE ${TODO_SEARCH_TABLE} USING fts5(title, content, ` +
       "content='', contentless_delete=1, tokenize='trigram case_sensitive 0')",
   );
+  await executor.execute(`CREATE TABLE ${TODO_SEARCH_PENDING_TABLE} (id INTEGER PRIMARY KEY)`);
   await executor.execute(
     `INSERT INTO ${TODO_SEARCH_TABLE} (rowid, title, content) SELECT id, title, content FROM Todo`,
   );
   for (const [name, body] of TRIGGERS) await executor.execute(`CREATE TRIGGER ${name} ${body}`);
+}
+
+/** How many pending tasks one transaction takes into the index. */
+export const TODO_SEARCH_SLICE = 500;
+
+/**
+ * Takes up to `limit` pending tasks into the index, in one transaction: their entries go,
+ * and the tasks still stored come back with their texts. Answers whether any are left.
+ */
+export async function foldTodoSearchIndex(limit = TODO_SEARCH_SLICE): Promise<boolean> {
+  const db = await AppDatabase.database;
+  const slice = `SELECT id FROM ${TODO_SEARCH_PENDING_TABLE} ORDER BY id LIMIT ${Math.trunc(limit)}`;
+  return db.transaction(async (txn) => {
+    const batch = txn.batch();
+    batch.execute(`DELETE FROM ${TODO_SEARCH_TABLE} WHERE rowid IN (${slice})`);
+    batch.execute(
+      `INSERT INTO ${TODO_SEARCH_TABLE} (rowid, title, content) ` +
+        `SELECT id, title, content FROM Todo WHERE id IN (${slice})`,
+    );
+    batch.execute(`DELETE FROM ${TODO_SEARCH_PENDING_TABLE} WHERE id IN (${slice})`);
+    batch.rawQuery(`SELECT EXISTS (SELECT 1 FROM ${TODO_SEARCH_PENDING_TABLE}) AS pending`);
+    const results = (await batch.commit()) as unknown[];
+    const rows = results[results.length - 1] as { pending: number }[];
+    return rows[0]?.pending === 1;
+  });
+}
+
+/** After the last task write of a burst, this long, the index takes the pending tasks in. */
+const SETTLE_MS = 1000;
+
+/**
+ * Keeps the index taking pending tasks in once writes settle, a slice per transaction with
+ * a task of the page's own between slices; starts with what an earlier session left.
+ */
+export function startTodoSearchFolding(): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let folding = false;
+  let again = false;
+  const run = async () => {
+    timer = null;
+    if (folding) {
+      again = true;
+      return;
+    }
+    folding = true;
+    try {
+      while (await foldTodoSearchIndex()) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    } catch (error) {
+      logError(`搜索索引更新失败: ${String(error)}`);
+    } finally {
+      folding = false;
+      if (again) {
+        again = false;
+        schedule();
+      }
+    }
+  };
+  const schedule = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => void run(), SETTLE_MS);
+  };
+  schedule();
+  const stop = todoChanges.listen(schedule);
+  return () => {
+    stop();
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 /** The text as one FTS5 phrase: its characters in a row, with nothing in it read as syntax. */
@@ -75,8 +147,8 @@ export function todoSearchCondition(text: string, prefix = ''): { where: string;
   }
   return {
     where:
-      `${prefix}id IN (SELECT rowid FROM ${TODO_SEARCH_TABLE} WHERE ${TODO_SEARCH_TABLE} MATCH ?) ` +
-      `AND ${like}`,
+      `(${prefix}id IN (SELECT rowid FROM ${TODO_SEARCH_TABLE} WHERE ${TODO_SEARCH_TABLE} MATCH ?) ` +
+      `OR ${prefix}id IN (SELECT id FROM ${TODO_SEARCH_PENDING_TABLE})) AND ${like}`,
     args: [phrase(text), pattern, pattern],
   };
 }
