@@ -529,14 +529,18 @@ export class SyncLedgerTables {
     return executor.query(MUTATION_ATTEMPT_TABLE, ofType(entityType, userId));
   }
 
-  /** The mutation ids of the user's attempts of one kind whose entity is not in conflict. */
+  /**
+   * The mutation ids of the user's attempts of one kind whose entity is not in conflict;
+   * only those `among` these ids when given.
+   */
   async unsettledAttemptIds(
     executor: DatabaseExecutor | null,
     entityType: string,
     userId: number,
+    among?: readonly string[],
   ): Promise<string[]> {
     const db = await this.database(executor);
-    const rows = await db.rawQuery(...unsettledAttemptsQuery(entityType, userId));
+    const rows = await db.rawQuery(...unsettledAttemptsQuery(entityType, userId, among));
     return rows.map((row) => String(row.mutationId));
   }
 
@@ -548,9 +552,10 @@ export class SyncLedgerTables {
     txn: DatabaseExecutor,
     entityType: string,
     userId: number,
+    among?: readonly string[],
   ): Promise<string[] | null> {
     const results = await readWithCommit(txn, (batch) =>
-      batch.rawQuery(...unsettledAttemptsQuery(entityType, userId)),
+      batch.rawQuery(...unsettledAttemptsQuery(entityType, userId, among)),
     );
     return results === null ? null : results[0].map((row) => String(row.mutationId));
   }
@@ -698,15 +703,27 @@ function ofType(entityType: string, userId: number, limit?: number | null) {
   };
 }
 
-/** The attempts of the kind whose entity is not in conflict, oldest first. */
-function unsettledAttemptsQuery(entityType: string, userId: number): [string, unknown[]] {
+/** The attempts of the kind whose entity is not in conflict, oldest first; `among` these ids. */
+function unsettledAttemptsQuery(
+  entityType: string,
+  userId: number,
+  among?: readonly string[],
+): [string, unknown[]] {
+  const args: unknown[] = [userId, entityType, SyncEntityPhase.conflict.name];
+  // The given ids drive the read, each looked up by key, not the kind's every attempt.
+  const attempts =
+    among === undefined
+      ? `${MUTATION_ATTEMPT_TABLE} a`
+      : `(SELECT DISTINCT value FROM json_each(?)) j
+        CROSS JOIN ${MUTATION_ATTEMPT_TABLE} a ON a.mutationId = j.value`;
+  if (among !== undefined) args.unshift(JSON.stringify(among));
   return [
-    `SELECT a.mutationId AS mutationId FROM ${MUTATION_ATTEMPT_TABLE} a
+    `SELECT a.mutationId AS mutationId FROM ${attempts}
       LEFT JOIN ${ENTITY_STATE_TABLE} s
         ON s.userId = a.userId AND s.entityType = a.entityType AND s.entityId = a.entityId
       WHERE a.userId = ? AND a.entityType = ? AND (s.phase IS NULL OR s.phase != ?)
       ORDER BY a.createdAt ASC, a.entityId ASC`,
-    [userId, entityType, SyncEntityPhase.conflict.name],
+    args,
   ];
 }
 
