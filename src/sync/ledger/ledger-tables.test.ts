@@ -34,6 +34,55 @@ describe('SyncLedgerTables', () => {
     expect(rows.map((r) => r.mutationId)).toEqual(['m2', 'm3', 'm1']);
   });
 
+  it("reads a kind's attempts a few at a time in the order of reading them all", async () => {
+    const db = await AppDatabase.database;
+    const made: [string, number][] = [
+      ['e', 20],
+      ['a', 20],
+      ['c', 10],
+      ['d', 20],
+      ['b', 30],
+    ];
+    for (const [id, at] of made) await tables.insertAttempt(db, mutationRow(`m${id}`, id, at));
+    await tables.insertAttempt(db, { ...mutationRow('mq', 'a', 15), entityType: 'quib' });
+    const all = (await tables.attemptRowsOfType(db, 'tag', 5)).map((r) => r.mutationId);
+    expect(all).toEqual(['mc', 'ma', 'md', 'me', 'mb']);
+    const [firstTwo] = await tables.rowsOfTypes(db, 'attempt', ['tag'], 5, [2]);
+    const read = [...firstTwo];
+    for (let last = read.at(-1); last !== undefined;) {
+      const next = await tables.attemptRowsAfter(db, 'tag', 5, last, 2);
+      read.push(...next);
+      last = next.at(-1);
+    }
+    expect(read.map((r) => r.mutationId)).toEqual(all);
+  });
+
+  it('answers the unsettled attempts among given ids, oldest first, conflicts left out', async () => {
+    const db = await AppDatabase.database;
+    for (const [id, at] of [
+      ['a', 3],
+      ['b', 1],
+      ['c', 2],
+      ['d', 4],
+    ] as const) {
+      await tables.insertAttempt(db, mutationRow(`m${id}`, id, at));
+    }
+    await db.insert('SyncV2EntityState', {
+      userId: 5,
+      entityType: 'tag',
+      entityId: 'c',
+      phase: 'conflict',
+    });
+    const among = ['ma', 'mc', 'mb', 'ma', 'gone'];
+    const expected = ['mb', 'ma'];
+    expect(await tables.unsettledAttemptIds(db, 'tag', 5, among)).toEqual(expected);
+    expect(await tables.unsettledAttemptIds(db, 'tag', 5)).toEqual(['mb', 'ma', 'md']);
+    const withCommit = await runInDatabaseTransaction(async (txn) => ({
+      ids: tables.unsettledAttemptIdsWithCommit(txn, 'tag', 5, among),
+    }));
+    expect(await withCommit.ids).toEqual(expected);
+  });
+
   it('refuses a second mutation of one entity in the same table', async () => {
     const db = await AppDatabase.database;
     await tables.insertAttempt(db, mutationRow('m1', 't1', 1));

@@ -529,14 +529,18 @@ export class SyncLedgerTables {
     return executor.query(MUTATION_ATTEMPT_TABLE, ofType(entityType, userId));
   }
 
-  /** The mutation ids of the user's attempts of one kind whose entity is not in conflict. */
+  /**
+   * The mutation ids of the user's attempts of one kind whose entity is not in conflict;
+   * only those `among` these ids when given.
+   */
   async unsettledAttemptIds(
     executor: DatabaseExecutor | null,
     entityType: string,
     userId: number,
+    among?: readonly string[],
   ): Promise<string[]> {
     const db = await this.database(executor);
-    const rows = await db.rawQuery(...unsettledAttemptsQuery(entityType, userId));
+    const rows = await db.rawQuery(...unsettledAttemptsQuery(entityType, userId, among));
     return rows.map((row) => String(row.mutationId));
   }
 
@@ -548,27 +552,31 @@ export class SyncLedgerTables {
     txn: DatabaseExecutor,
     entityType: string,
     userId: number,
+    among?: readonly string[],
   ): Promise<string[] | null> {
     const results = await readWithCommit(txn, (batch) =>
-      batch.rawQuery(...unsettledAttemptsQuery(entityType, userId)),
+      batch.rawQuery(...unsettledAttemptsQuery(entityType, userId, among)),
     );
     return results === null ? null : results[0].map((row) => String(row.mutationId));
   }
 
   /**
    * As `attemptRowsOfType` or `preparedRowsOfType` for each kind, in one message; the
-   * rows of each kind in the order of `entityTypes`.
+   * rows of each kind in the order of `entityTypes`, the first `limits[i]` of them when given.
    */
   async rowsOfTypes(
     executor: DatabaseExecutor,
     table: 'attempt' | 'prepared',
     entityTypes: readonly string[],
     userId: number,
+    limits: RowLimits = [],
   ): Promise<Row[][]> {
     if (entityTypes.length === 0) return [];
     const name = table === 'attempt' ? MUTATION_ATTEMPT_TABLE : PREPARED_MUTATION_TABLE;
     const batch = executor.batch();
-    for (const kind of entityTypes) batch.query(name, ofType(kind, userId));
+    for (const [i, kind] of entityTypes.entries()) {
+      batch.query(name, ofType(kind, userId, limits[i]));
+    }
     const empty = entityTypes.map(() => []);
     const read = async () => (await batch.commit()) as Row[][];
     return table === 'attempt' ? read() : orWhenPreparedMissing(read, empty);
@@ -582,18 +590,40 @@ export class SyncLedgerTables {
     txn: DatabaseExecutor,
     entityTypes: readonly string[],
     userId: number,
+    limits: RowLimits = [],
   ): Promise<Row[][] | null> {
     if (entityTypes.length === 0) return Promise.resolve([]);
     return readWithCommit(txn, (batch) => {
-      for (const kind of entityTypes) batch.query(MUTATION_ATTEMPT_TABLE, ofType(kind, userId));
+      for (const [i, kind] of entityTypes.entries()) {
+        batch.query(MUTATION_ATTEMPT_TABLE, ofType(kind, userId, limits[i]));
+      }
+    });
+  }
+
+  /** The next `limit` attempts of the kind after `last`, in the order of `attemptRowsOfType`. */
+  attemptRowsAfter(
+    executor: DatabaseExecutor,
+    entityType: string,
+    userId: number,
+    last: Row,
+    limit: number,
+  ): Promise<Row[]> {
+    const createdAt = Number(last.createdAt);
+    return executor.query(MUTATION_ATTEMPT_TABLE, {
+      where: `userId = ? AND entityType = ?
+        AND (createdAt > ? OR (createdAt = ? AND entityId > ?))`,
+      whereArgs: [userId, entityType, createdAt, createdAt, String(last.entityId)],
+      orderBy: ORDER,
+      limit,
     });
   }
 
   /**
    * What a push round starts from, in one message: the entities whose ledger row was written
    * since `since` (none asked when null), then as `rowsOfTypes` the prepared rows of
-   * `preparedTypes` and the attempt rows of `attemptTypes`. A file without the prepared
-   * table reads the rest again without it, and says so (`preparedRead`).
+   * `preparedTypes` and the attempt rows of `attemptTypes`, as much of them as `shape` asks.
+   * A file without the prepared table reads the rest again without it, and says so
+   * (`preparedRead`).
    */
   async roundRows(
     executor: DatabaseExecutor,
@@ -601,10 +631,11 @@ export class SyncLedgerTables {
     since: number | null,
     preparedTypes: readonly string[],
     attemptTypes: readonly string[],
+    shape: RoundShape = {},
   ): Promise<RoundRows> {
     const read = async (withPrepared: boolean) => {
       const batch = executor.batch();
-      const request = { userId, since, preparedTypes, attemptTypes, withPrepared };
+      const request = { ...shape, userId, since, preparedTypes, attemptTypes, withPrepared };
       const split = queueRoundReads(batch, request);
       return split(batch.length === 0 ? [] : ((await batch.commit()) as Row[][]));
     };
@@ -658,23 +689,41 @@ function preparedOf(cache: LedgerRowCache): Map<string, Row | null> | null {
   return cache.prepared;
 }
 
-function ofType(entityType: string, userId: number) {
+const ORDER = 'createdAt ASC, entityId ASC';
+
+/** Per kind, the most rows read; none given (or null) reads them all. */
+export type RowLimits = readonly (number | null | undefined)[];
+
+function ofType(entityType: string, userId: number, limit?: number | null) {
   return {
     where: 'userId = ? AND entityType = ?',
     whereArgs: [userId, entityType],
-    orderBy: 'createdAt ASC, entityId ASC',
+    orderBy: ORDER,
+    ...(limit === null || limit === undefined ? {} : { limit }),
   };
 }
 
-/** The attempts of the kind whose entity is not in conflict, oldest first. */
-function unsettledAttemptsQuery(entityType: string, userId: number): [string, unknown[]] {
+/** The attempts of the kind whose entity is not in conflict, oldest first; `among` these ids. */
+function unsettledAttemptsQuery(
+  entityType: string,
+  userId: number,
+  among?: readonly string[],
+): [string, unknown[]] {
+  const args: unknown[] = [userId, entityType, SyncEntityPhase.conflict.name];
+  // The given ids drive the read, each looked up by key, not the kind's every attempt.
+  const attempts =
+    among === undefined
+      ? `${MUTATION_ATTEMPT_TABLE} a`
+      : `(SELECT DISTINCT value FROM json_each(?)) j
+        CROSS JOIN ${MUTATION_ATTEMPT_TABLE} a ON a.mutationId = j.value`;
+  if (among !== undefined) args.unshift(JSON.stringify(among));
   return [
-    `SELECT a.mutationId AS mutationId FROM ${MUTATION_ATTEMPT_TABLE} a
+    `SELECT a.mutationId AS mutationId FROM ${attempts}
       LEFT JOIN ${ENTITY_STATE_TABLE} s
         ON s.userId = a.userId AND s.entityType = a.entityType AND s.entityId = a.entityId
       WHERE a.userId = ? AND a.entityType = ? AND (s.phase IS NULL OR s.phase != ?)
       ORDER BY a.createdAt ASC, a.entityId ASC`,
-    [userId, entityType, SyncEntityPhase.conflict.name],
+    args,
   ];
 }
 
@@ -687,8 +736,16 @@ export interface RoundRows {
   readonly preparedRead: boolean;
 }
 
+/** How much of the prepared and attempt rows a round reads. */
+export interface RoundShape {
+  /** Only the entity ids of the prepared rows (a promotion reads the rest by key). */
+  readonly preparedIds?: boolean;
+  /** Per attempt kind, the most rows read (`attemptRowsAfter` reads on). */
+  readonly attemptLimits?: RowLimits;
+}
+
 /** What a push round reads; see `SyncLedgerTables.roundRows`. */
-export interface RoundRequest {
+export interface RoundRequest extends RoundShape {
   readonly userId: number;
   readonly since: number | null;
   readonly preparedTypes: readonly string[];
@@ -700,6 +757,7 @@ export interface RoundRequest {
 /** Queues a round's reads; what splits their results, with no prepared rows unless read. */
 function queueRoundReads(batch: Batch, request: RoundRequest): (results: Row[][]) => RoundRows {
   const { userId, since, preparedTypes, attemptTypes, withPrepared } = request;
+  const limits = request.attemptLimits ?? [];
   if (since !== null) {
     batch.rawQuery(
       `SELECT entityType, entityId FROM ${ENTITY_STATE_TABLE} WHERE userId = ? AND updatedAt >= ?`,
@@ -707,9 +765,14 @@ function queueRoundReads(batch: Batch, request: RoundRequest): (results: Row[][]
     );
   }
   if (withPrepared) {
-    for (const kind of preparedTypes) batch.query(PREPARED_MUTATION_TABLE, ofType(kind, userId));
+    const columns = request.preparedIds === true ? { columns: ['entityId'] } : {};
+    for (const kind of preparedTypes) {
+      batch.query(PREPARED_MUTATION_TABLE, { ...ofType(kind, userId), ...columns });
+    }
   }
-  for (const kind of attemptTypes) batch.query(MUTATION_ATTEMPT_TABLE, ofType(kind, userId));
+  for (const [i, kind] of attemptTypes.entries()) {
+    batch.query(MUTATION_ATTEMPT_TABLE, ofType(kind, userId, limits[i]));
+  }
   return (results) => {
     const rest = [...results];
     const changed = since === null ? null : rest.shift()!;

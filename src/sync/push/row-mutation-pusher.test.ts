@@ -3,8 +3,9 @@ import { AppDatabase, SyncV2PendingMutationDao } from '../../data/store';
 import { SyncLedgerStore } from '../ledger';
 import { applyMutations, putListMember } from '../../../local-server/sync-mutate';
 import { phaseOf, rowHelpers } from './row-push-test-support';
+import { RowMutationPusher } from './row-mutation-pusher';
 import { RowSyncAdapter } from './row-sync-adapter';
-import { setUpTodoPush } from './todo-push-test-support';
+import { DEVICE, setUpTodoPush } from './todo-push-test-support';
 
 const fx = setUpTodoPush();
 const rows = rowHelpers(fx);
@@ -69,6 +70,28 @@ describe('rounds and their order', () => {
     expect(summary).toEqual({ applied: 2, conflicts: 0, rejected: 1 });
     expect(await phaseOf(rows.key('category', 'inShared'))).toBe('error');
     expect(await rows.serverNames('category')).toEqual(['mine', 'mineChild']);
+  });
+});
+
+describe('a round that reads past the first rows of a kind', () => {
+  it('takes the batch a round reading every row would take, in its order', async () => {
+    await rows.put('category', 'list');
+    for (let i = 0; i < 300; i++) {
+      await rows.put('tag', `t${String(i).padStart(3, '0')}`, { title: `标签${i}` });
+    }
+    const pusher = RowMutationPusher.instance;
+    const kinds = ['tag', 'category'];
+    // With no limit every row is read: the first call promotes them all and is the reference.
+    const whole = await pusher.collectBatch(DEVICE, kinds, new Set(), fx.userId);
+    expect(whole).toHaveLength(301);
+    expect(whole[0].key.entityType).toBe('category');
+    // Tags set aside fill the first rows a limited round reads of the kind.
+    const blocked = new Set(whole.slice(1, 261).map((attempt) => String(attempt.key)));
+    const batch = await pusher.collectBatch(DEVICE, kinds, blocked, fx.userId, 30);
+    const rest = whole.filter((attempt) => !blocked.has(String(attempt.key)));
+    expect(batch.map((attempt) => attempt.mutationId)).toEqual(
+      rest.slice(0, 30).map((attempt) => attempt.mutationId),
+    );
   });
 });
 

@@ -23,6 +23,14 @@ import { SyncV2Api } from './sync-v2-api';
 export const ROW_BATCH_SIZE = 50;
 /** Attempts read ahead together when a round checks them. */
 const CHECK_SLICE = 100;
+/**
+ * The attempts of a kind read at once when a round stops at `limit` found: the batch and the
+ * next round's likely candidates with room to spare. Lists are read whole, for their depths.
+ */
+function attemptLimits(kinds: readonly string[], limit: number): (number | null)[] {
+  const page = Number.isFinite(limit) ? limit + 2 * Math.max(CHECK_SLICE, limit) : null;
+  return kinds.map((kind) => (kind === 'category' ? null : page));
+}
 /** Collect-and-send rounds of one run at most. */
 export const ROW_PUSH_MAX_ROUNDS = 256;
 
@@ -109,6 +117,8 @@ interface RoundAhead {
   readonly rows: RoundRows | null;
   /** The checks' reads of the attempts likely examined first, from the same message. */
   readonly check: PrimedReads | null;
+  /** The most attempt rows read of each kind, by name (`attemptLimits`). */
+  readonly limits: readonly (number | null)[];
 }
 
 const ONE_TO_ONE_MESSAGE = '服务端回包未按 mutationId 一一覆盖本批请求';
@@ -298,6 +308,7 @@ export class RowMutationPusher {
         rows: Promise<RoundRows | null>;
         check: PrimedReads | null;
       } | null = null;
+      const limits = attemptLimits(byName, ROW_BATCH_SIZE);
       const since = memo.startRound();
       const sentIds = new Set(batch.map((attempt) => attempt.mutationId));
       const likely = memo.candidates
@@ -330,6 +341,8 @@ export class RowMutationPusher {
             preparedTypes: kinds,
             attemptTypes: byName,
             withPrepared: memo.preparedRead,
+            preparedIds: true,
+            attemptLimits: limits,
           });
           next = { since, rows, check };
         },
@@ -338,7 +351,7 @@ export class RowMutationPusher {
       if (outcomes === null) break;
       if (next !== null) {
         const { since, rows, check } = next;
-        ahead = { since, rows: await rows, check };
+        ahead = { since, rows: await rows, check, limits };
       }
       for (const [index, { attempt, result }] of known.entries()) {
         const name = keyName(attempt);
@@ -398,77 +411,115 @@ export class RowMutationPusher {
     const adapter = RowSyncAdapter.instance;
     const db = await ledger.tables.database();
     const byName = [...entityTypes].sort(compareText);
-    // The changes since the last round, the prepared rows and the attempt rows in one read,
-    // unless they came with the last fold's COMMIT.
+    const limits = ahead?.limits ?? attemptLimits(byName, limit);
+    // The changes since the last round, the prepared ids and the first attempt rows of each
+    // kind in one read, unless they came with the last fold's COMMIT.
     const since = ahead === null ? memo.startRound() : ahead.since;
     const start =
-      ahead?.rows ?? (await ledger.tables.roundRows(db, userId, since, entityTypes, byName));
+      ahead?.rows ??
+      (await ledger.tables.roundRows(db, userId, since, entityTypes, byName, {
+        preparedIds: true,
+        attemptLimits: limits,
+      }));
     memo.preparedRead = start.preparedRead;
     const changed = memo.changedOf(start.changed);
-    // Rows are turned into mutations only when a round examines them: most wait unchanged.
-    const prepared: SyncMutationAttempt[] = [];
+    // A promotion reads the entity's ledger rows itself: the prepared rows' ids are enough.
+    const prepared: SyncEntityKey[] = [];
     const preparedByKind = start.prepared;
     for (const [index, kind] of entityTypes.entries()) {
       for (const row of preparedByKind[index]) {
         const key = rowKey(userId, kind, row);
         if (!blocked.has(String(key)) && memo.mayHaveChanged(key, changed, 'prepared')) {
-          prepared.push(syncMutationAttemptFromRow(row));
+          prepared.push(key);
         }
       }
     }
-    // Attempt rows are turned into attempts only when examined: a round looks at few of them.
     // A promotion may have written attempts, which are read again with its COMMIT.
     let rowsByKind = start.attempts;
     if (prepared.length > 0) {
       const { promoted, attempts } = await runInDatabaseTransaction(async (txn) => {
-        await readAheadForBatch(txn, { keys: prepared.map((m) => m.key), parents: true });
+        await readAheadForBatch(txn, { keys: prepared, parents: true });
         let any = false;
-        for (const mutation of prepared) {
-          const readiness = await adapter.promoteInTransaction(txn, deviceId, mutation);
-          memo.record(mutation.key, readiness, 'prepared');
+        for (const key of prepared) {
+          const readiness = await adapter.promoteInTransaction(txn, deviceId, { key });
+          memo.record(key, readiness, 'prepared');
           any ||= readiness.ready;
         }
         return {
           promoted: any,
-          attempts: ledger.tables.attemptRowsWithCommit(txn, byName, userId),
+          attempts: ledger.tables.attemptRowsWithCommit(txn, byName, userId, limits),
         };
       });
       if (promoted) ledger.notifyChanged();
       rowsByKind =
-        (await attempts) ?? (await ledger.tables.rowsOfTypes(db, 'attempt', byName, userId));
+        (await attempts) ??
+        (await ledger.tables.rowsOfTypes(db, 'attempt', byName, userId, limits));
     }
-    // A mutation's check depends on its own slot of the memo alone: the candidates are known
-    // before any is checked, and are read ahead a slice at a time.
+    // A mutation's check depends on its own slot of the memo alone. The candidates are taken
+    // in sending order from each kind's rows, a kind read on only when a round gets past what
+    // was read of it; attempt rows are turned into attempts only when examined.
     const candidates: { kind: string; key: SyncEntityKey; row: Row }[] = [];
-    for (const [index, kind] of byName.entries()) {
-      for (const row of rowsByKind[index]) {
-        const key = rowKey(userId, kind, row);
-        if (blocked.has(String(key)) || !memo.mayHaveChanged(key, changed, 'attempt')) continue;
-        candidates.push({ kind, key, row });
-      }
-    }
-    memo.candidates = candidates.map(({ key, row }) => ({
-      key,
-      mutationId: textOf(row.mutationId),
+    const pages = byName.map((kind, index) => ({
+      kind,
+      limit: limits[index],
+      rows: rowsByKind[index] as Row[] | null,
+      last: null as Row | null,
     }));
+    let open = 0;
+    /** Takes candidates until there are `count`, reading on only when `readOn`. */
+    const fill = async (count: number, readOn: boolean) => {
+      while (candidates.length < count && open < pages.length) {
+        const page = pages[open];
+        if (page.rows === null) {
+          if (!readOn) return;
+          page.rows = await ledger.tables.attemptRowsAfter(
+            db,
+            page.kind,
+            userId,
+            page.last!,
+            page.limit!,
+          );
+        }
+        const rows = page.rows;
+        for (const row of rows) {
+          const key = rowKey(userId, page.kind, row);
+          if (blocked.has(String(key)) || !memo.mayHaveChanged(key, changed, 'attempt')) continue;
+          candidates.push({ kind: page.kind, key, row });
+        }
+        if (page.limit !== null && rows.length >= page.limit) {
+          page.last = rows[rows.length - 1];
+          page.rows = null;
+        } else {
+          open++;
+        }
+      }
+    };
     // The checks only read: they hold no transaction, and each slice is one snapshot.
     // What came with the last fold's COMMIT serves the first slice, unless a promotion
     // wrote since.
     const primed = prepared.length === 0 ? (ahead?.check ?? null) : null;
     const usable = primed !== null && (await primed.ready());
+    const slice = Math.max(CHECK_SLICE, limit);
     const kept = await (async () => {
       const txn = usable ? primed.readOn(db) : new ReadSnapshot(db);
       const found: SyncMutationAttempt[] = [];
       let readTo = 0;
-      for (const [index, { kind, key, row }] of candidates.entries()) {
+      for (let index = 0; ; index++) {
+        // Only kinds other than lists are read on, and none is checked once `limit` are
+        // found, unless lists follow.
+        const listsAhead = pages.slice(open).some((page) => page.kind === 'category');
+        await fill(index + 1, found.length < limit || listsAhead);
+        if (index >= candidates.length) return found;
+        const { kind, key, row } = candidates[index];
         if (kind !== 'category' && found.length >= limit) return found;
         if (index >= readTo) {
           // Lists are checked whole; the others a slice ahead of what the batch still needs.
-          const slice = candidates.slice(index, index + Math.max(CHECK_SLICE, limit));
-          readTo = index + slice.length;
-          const ids = slice.map((c) => textOf(c.row.mutationId));
+          await fill(index + slice, true);
+          const part = candidates.slice(index, index + slice);
+          readTo = index + part.length;
+          const ids = part.map((c) => textOf(c.row.mutationId));
           if (index > 0 || !usable || !primed.covers(ids)) {
-            await readAheadForBatch(txn, { keys: slice.map((c) => c.key), parents: true });
+            await readAheadForBatch(txn, { keys: part.map((c) => c.key), parents: true });
           }
         }
         const attempt = syncMutationAttemptFromRow(row);
@@ -476,8 +527,13 @@ export class RowMutationPusher {
         memo.record(key, readiness, 'attempt');
         if (readiness.ready) found.push(attempt);
       }
-      return found;
     })();
+    // The next round's likely candidates come from what was read.
+    await fill(Number.POSITIVE_INFINITY, false);
+    memo.candidates = candidates.map(({ key, row }) => ({
+      key,
+      mutationId: textOf(row.mutationId),
+    }));
     const depths = categoryDepths(kept);
     return kept.sort((a, b) => compareAttempts(depths, a, b));
   }

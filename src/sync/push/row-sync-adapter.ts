@@ -223,11 +223,14 @@ export class RowSyncAdapter {
     return ready;
   }
 
-  /** The body of `promotePrepared`; the caller announces the ledger change. */
+  /**
+   * The body of `promotePrepared`; the caller announces the ledger change. Only the key is
+   * used: the ledger rows are read again in the transaction.
+   */
   async promoteInTransaction(
     txn: DatabaseExecutor,
     deviceId: string,
-    prepared: SyncMutationAttempt,
+    prepared: Pick<SyncMutationAttempt, 'key'>,
   ): Promise<Readiness> {
     const descriptor = SyncEntityDescriptors.forType(prepared.key.entityType);
     if (descriptor === null) return NOT_READY;

@@ -78,7 +78,12 @@ export async function pushTodoBatches(
         },
         primed: primedChunk,
         beforeCommit: (txn, preparedRead) => {
-          unsettledAhead = ledger.tables.unsettledAttemptIdsWithCommit(txn, 'todo', userId);
+          unsettledAhead = ledger.tables.unsettledAttemptIdsWithCommit(
+            txn,
+            'todo',
+            userId,
+            chunkIds,
+          );
           // The next chunk's fold reads go with this COMMIT, used while nothing writes between.
           const next = mutationIdsOf(
             items.slice(start + TODO_BATCH_SIZE, start + 2 * TODO_BATCH_SIZE),
@@ -103,11 +108,12 @@ export async function pushTodoBatches(
           isCancelled,
         );
       }
-      // A recorded conflict keeps its attempt until the user decides; it is settled. What the
-      // fold's COMMIT read serves unless failures were recorded since.
+      // A recorded conflict keeps its attempt until the user decides; it is settled. Only the
+      // sent attempts are asked; what the fold's COMMIT read serves unless failures were
+      // recorded since.
       const unsettled =
         (uncovered.size === 0 ? await unsettledAhead : null) ??
-        (await ledger.tables.unsettledAttemptIds(null, 'todo', userId));
+        (await ledger.tables.unsettledAttemptIds(null, 'todo', userId, chunkIds));
       if (!current()) return;
       const leftovers = unsettled.filter((id) => sent.has(id) && !uncovered.has(id));
       if (leftovers.length > 0) {
