@@ -22,7 +22,8 @@ export {
 export { CoreDataDao, TodoDao } from './core-data-dao';
 export { todoOrderBy, todoOrderKeys, todoQuerySql, todoQueryWhere } from './todo-query';
 export type { TodoOrderKey, TodoQuerySql } from './todo-query';
-export { foldTodoSearchIndex, startTodoSearchFolding, todoSearchCondition } from './todo-search';
+export { todoSearchCondition } from './todo-search';
+export { foldTodoSearchIndex, startTodoSearchFolding } from './todo-search-upkeep';
 export { QuibQueries, findOrphanTodoTags } from './orphan-rows';
 export {
   QUIB_PERIOD_TYPES,

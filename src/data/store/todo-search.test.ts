@@ -6,7 +6,7 @@ import { LIKE_ESCAPE, likeContains } from './sql-text';
 import { buildDatabaseAtVersion, setUpTempStore } from './test-support';
 import { notifyTodoChanged } from './change-streams';
 import { todoWithCategoryListSql } from './todo-item-queries';
-import { foldTodoSearchIndex, startTodoSearchFolding } from './todo-search';
+import { foldTodoSearchIndex, startTodoSearchFolding } from './todo-search-upkeep';
 import { queryOf, todoOf } from './todo-test-support';
 
 const ctx = setUpTempStore();
