@@ -18,6 +18,7 @@ interface LiveHooks {
   push(): Promise<void>;
   registrations(): number;
   pullRuns(): number;
+  engineLoaded(): boolean;
   syncMessages(): number;
   channelConnected(): boolean;
   notices(): number;
@@ -54,6 +55,9 @@ async function device(
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await page.waitForFunction(() => 'plimsaE2E' in window);
   await page.evaluate(`plimsaE2E.liveConnection.prepare(${JSON.stringify(options)})`);
+  // The engine loads once the first rows are drawn; a sign-in before it would have it pull
+  // when it comes, in the middle of what a test counts.
+  await expect.poll(() => hooks(page, (h) => h.engineLoaded())).toBe(true);
   await page.evaluate(
     `plimsaE2E.liveConnection.signIn(${user.userId}, ${JSON.stringify(user.token)})`,
   );

@@ -1,6 +1,6 @@
 import { PushService, SocketService } from '../api/client';
 import { UserInfo } from '../api/contract';
-import { appProviderContainer, captureLogs, readUserId } from '../core';
+import { appProviderContainer, captureLogs, readUserId, syncTriggers } from '../core';
 import { Todo } from '../data/model';
 import { WebPushPlugin } from '../platform/push-plugin';
 import { overrideMobilePlatform } from '../platform/platform-kind';
@@ -41,6 +41,8 @@ export const e2eLiveConnection = {
     pushOnlyWhenAsked();
   },
   logout: () => UserInfoNotifier.logout(),
+  /** Whether the sync engine has loaded: a request made before it is asked of it on load. */
+  engineLoaded: () => syncTriggers.installed,
   add,
   /** Many tasks; the test's next push sends them together. */
   async addMany(count: number): Promise<void> {
