@@ -1,29 +1,7 @@
 import { logDebug, logError } from '../../core';
 import { joinPath, sqliteFactory } from '../../platform/sqlite';
-import type { Database } from '../../platform/sqlite';
-import {
-  DATABASE_VERSION,
-  createBaseTables,
-  onCreate,
-  onDowngrade,
-  onUpgrade,
-  runUpgradeSteps,
-  upgradeToV51,
-  upgradeToV52,
-  upgradeToV53,
-  upgradeToV54,
-  upgradeToV55,
-  upgradeToV56,
-  upgradeToV57,
-  upgradeToV58,
-  upgradeToV59,
-  upgradeToV60,
-  upgradeToV61,
-  upgradeToV62,
-  upgradeToV63,
-  upgradeToV64,
-  upgradeToV65,
-} from './ladder';
+import type { Database, Transaction } from '../../platform/sqlite';
+import { DATABASE_VERSION } from './database-version';
 import { documentsDirectory, isHarmonyOS } from './platform';
 import {
   addColumnIfMissing,
@@ -31,7 +9,7 @@ import {
   createIndexesAtOpen,
   tableExists,
 } from './schema-ops';
-import { APP_ENGINE_VERSION_HANDLERS } from './worker-version-handlers';
+import { APP_ENGINE_VERSION_HANDLERS } from './page-version-handlers';
 
 export const DATABASE_NAME = 'plimsa.db';
 
@@ -108,26 +86,20 @@ export class AppDatabase {
     await createIndexesAtOpen(db);
   }
 
-  static readonly onCreate = onCreate;
-  static readonly onUpgrade = onUpgrade;
-  static readonly onDowngrade = onDowngrade;
-  static readonly runUpgradeSteps = runUpgradeSteps;
-  static readonly createBaseTables = createBaseTables;
-  static readonly upgradeToV51 = upgradeToV51;
-  static readonly upgradeToV52 = upgradeToV52;
-  static readonly upgradeToV53 = upgradeToV53;
-  static readonly upgradeToV54 = upgradeToV54;
-  static readonly upgradeToV55 = upgradeToV55;
-  static readonly upgradeToV56 = upgradeToV56;
-  static readonly upgradeToV57 = upgradeToV57;
-  static readonly upgradeToV58 = upgradeToV58;
-  static readonly upgradeToV59 = upgradeToV59;
-  static readonly upgradeToV60 = upgradeToV60;
-  static readonly upgradeToV61 = upgradeToV61;
-  static readonly upgradeToV62 = upgradeToV62;
-  static readonly upgradeToV63 = upgradeToV63;
-  static readonly upgradeToV64 = upgradeToV64;
-  static readonly upgradeToV65 = upgradeToV65;
+  // The app's worker runs the version change beside the file (`engineVersionHandlers`); these
+  // run only on an engine that does not, so the steps load when one of them does.
+  static async onCreate(txn: Transaction, version: number): Promise<void> {
+    const { onCreate } = await import('./ladder');
+    await onCreate(txn, version);
+  }
+  static async onUpgrade(txn: Transaction, from: number, to: number): Promise<void> {
+    const { onUpgrade } = await import('./ladder');
+    await onUpgrade(txn, from, to);
+  }
+  static async onDowngrade(txn: Transaction, from: number, to: number): Promise<void> {
+    const { onDowngrade } = await import('./ladder');
+    await onDowngrade(txn, from, to);
+  }
   static readonly addColumnIfMissing = addColumnIfMissing;
   static readonly tableExists = tableExists;
   static readonly createNativeWriteIntentTable = createNativeWriteIntentTable;

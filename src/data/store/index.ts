@@ -2,7 +2,7 @@ export { AppDatabase, DATABASE_NAME } from './app-database';
 export { BaseDao, runInDatabaseTransaction } from './base-dao';
 export { WRITE_BATCH_BUDGET_MS, writeInBatches } from './write-batches';
 export type { BatchedWrites } from './write-batches';
-export { DATABASE_VERSION } from './ladder';
+export { DATABASE_VERSION } from './database-version';
 export { isHarmonyOS } from './platform';
 export { listTableNames } from './schema-ops';
 export * from './change-streams';

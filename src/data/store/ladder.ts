@@ -38,9 +38,6 @@ import { createTodoSearchIndex } from './todo-search';
 
 export type UpgradeStep = (executor: DatabaseExecutor) => Promise<void>;
 
-/** The schema version of this build. */
-export const DATABASE_VERSION = 65;
-
 /** A step that marks its start and end in the debug log. */
 function step(target: number, body: UpgradeStep): UpgradeStep {
   return async (executor) => {

@@ -1,0 +1,2 @@
+/** The schema version of this build. */
+export const DATABASE_VERSION = 65;
