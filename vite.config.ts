@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { offlineApp } from './offline-app.js';
 import { SQLITE_ENGINE_SCRIPT, dropSqliteParts } from './sqlite-unused-parts';
+import { outlineFile } from './src/ui/elements/glyph-outline';
 
 // Every browser we run in reads woff2: drop the older woff fallbacks of the bundled faces, so
 // the build neither copies nor lists them.
@@ -12,6 +14,18 @@ const woff2Only: Plugin = {
   transform(code, id) {
     if (!/@fontsource\/.*\.css$/.test(id)) return null;
     return code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, '');
+  },
+};
+
+// The icons draw a glyph file's filled paths alone (`lineIcon`): its text is shipped with no more.
+const glyphOutlines: Plugin = {
+  name: 'glyph-outlines',
+  apply: 'build',
+  enforce: 'pre',
+  load(id) {
+    const [file, query] = id.split('?');
+    if (query !== 'raw' || !/[\\/]mingcute_icon[\\/]svg[\\/].*\.svg$/.test(file)) return null;
+    return `export default ${JSON.stringify(outlineFile(readFileSync(file, 'utf8')))};`;
   },
 };
 
@@ -96,7 +110,7 @@ const TREESHAKE = {
 
 // `--mode e2e` adds the browser-test harness page and builds into its own folder.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), woff2Only, preloadStart, sqliteUnusedParts, offlineApp],
+  plugins: [react(), woff2Only, glyphOutlines, preloadStart, sqliteUnusedParts, offlineApp],
   publicDir: 'assets',
   // sqlite-wasm locates its .wasm through import.meta.url; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

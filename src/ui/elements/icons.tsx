@@ -26,6 +26,9 @@ import inbox from 'mingcute_icon/svg/file/inbox_line.svg?raw';
 import grid from 'mingcute_icon/svg/system/grid_line.svg?raw';
 import add from 'mingcute_icon/svg/system/add_line.svg?raw';
 import flag from 'mingcute_icon/svg/business/flag_1_line.svg?raw';
+import { glyphPaths, type GlyphOutline } from './glyph-outline';
+
+export { glyphPaths, type GlyphOutline } from './glyph-outline';
 
 export interface KitIconProps {
   readonly size?: number;
@@ -42,27 +45,6 @@ const frame = ({ size = 24, color, style }: KitIconProps) => ({
   focusable: false,
   style: { color, flexShrink: 0, display: 'block', ...style },
 });
-
-export interface GlyphOutline {
-  readonly paths: readonly string[];
-  /** The file's group fills by the even-odd rule. */
-  readonly evenOdd: boolean;
-}
-
-/**
- * The drawn outlines of a glyph file: the paths that carry a fill of their own. The package
- * frames each glyph with an unfilled 24 × 24 path, which is left out.
- */
-export function glyphPaths(svg: string): GlyphOutline {
-  const paths: string[] = [];
-  for (const match of svg.matchAll(/<path\b([^>]*)\/?>/g)) {
-    const attributes = match[1];
-    const fill = /\sfill="([^"]*)"/.exec(attributes)?.[1];
-    const d = /\sd="([^"]*)"/.exec(attributes)?.[1];
-    if (d && fill && fill !== 'none') paths.push(d);
-  }
-  return { paths, evenOdd: /fill-rule="evenodd"/.test(svg) };
-}
 
 /** The icon of a MingCute glyph file (its text, imported with `?raw`). */
 export function lineIcon(svg: string) {
