@@ -7,10 +7,10 @@ export type { ScheduleEditorOptions, TaskScheduleEditorProps } from './task-sche
 export {
   HAS_SHOWN_NOTIFY_SETTING_KEY,
   ensureNotificationSetup,
-  scheduleSheetPages,
   openReminderSetupPage,
   showNotificationSetupPrompt,
 } from './notification-setup';
+export { scheduleSheetPages } from './schedule-sheet-pages';
 export { RepeatPicker, END_COUNT_CHOICES, INTERVAL_CHOICES } from './repeat-picker';
 export type { RepeatPickerProps } from './repeat-picker';
 export { ReminderOptionList, chooseCustomReminder } from './reminder-option-list';

@@ -1,21 +1,15 @@
 // Whether the reminders can reach the user: until the set-up prompt was answered, the
 // reminder row asks the user to set notifications up instead of opening the chooser.
-import type { ReactNode } from 'react';
 import { RouteName, SpUtil, logWarning } from '../../core';
 import { showConfirmDialog } from '../dialogs/confirm-dialog';
 import { requireLogin } from '../require-login';
 import { Responsive } from '../responsive';
 import { currentTranslations } from '../translations';
-import { PendingPage } from '../views/pending-page';
+import { scheduleSheetPages } from './schedule-sheet-pages';
 import { scheduleSheetTexts } from './schedule-sheet-texts';
 
 /** True once the set-up prompt was answered. */
 export const HAS_SHOWN_NOTIFY_SETTING_KEY = 'has_shown_notify_setting';
-
-/** The notification guide shown in a dialog on wide screens; the shell may put the real one in. */
-export const scheduleSheetPages: { notificationPage: () => ReactNode } = {
-  notificationPage: () => <PendingPage page="NotificationPage" />,
-};
 
 function markAnswered(): void {
   SpUtil.putBool(HAS_SHOWN_NOTIFY_SETTING_KEY, true).catch((error: unknown) =>
