@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { offlineApp } from './offline-app.js';
 import { SQLITE_ENGINE_SCRIPT, dropSqliteParts } from './sqlite-unused-parts';
+import { dropCssVarsPath } from './mui-css-vars-path';
 import { outlineFile } from './src/ui/elements/glyph-outline';
 
 // Every browser we run in reads woff2: drop the older woff fallbacks of the bundled faces, so
@@ -37,6 +38,17 @@ const sqliteUnusedParts: Plugin = {
     if (!SQLITE_ENGINE_SCRIPT.test(id)) return null;
     // Positions are kept: the map of the file as shipped still holds.
     return { code: dropSqliteParts(code), map: null };
+  },
+};
+
+// The component kit's themes without the path for themes of CSS variables, which the app has none of.
+const muiWithoutCssVars: Plugin = {
+  name: 'mui-without-css-vars',
+  apply: 'build',
+  enforce: 'pre',
+  transform(code, id) {
+    const cut = dropCssVarsPath(id, code);
+    return cut === null ? null : { code: cut, map: null };
   },
 };
 
@@ -110,7 +122,15 @@ const TREESHAKE = {
 
 // `--mode e2e` adds the browser-test harness page and builds into its own folder.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), woff2Only, glyphOutlines, preloadStart, sqliteUnusedParts, offlineApp],
+  plugins: [
+    react(),
+    woff2Only,
+    glyphOutlines,
+    muiWithoutCssVars,
+    preloadStart,
+    sqliteUnusedParts,
+    offlineApp,
+  ],
   publicDir: 'assets',
   // sqlite-wasm locates its .wasm through import.meta.url; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
