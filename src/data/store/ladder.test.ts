@@ -3,6 +3,7 @@ import { SpUtil, USER_ID_KEY } from '../../core';
 import { joinPath } from '../../platform/sqlite';
 import type { Database, Transaction } from '../../platform/sqlite';
 import { AppDatabase } from './app-database';
+import { createBaseTables, runUpgradeSteps } from './ladder';
 import {
   buildDatabaseAtVersion,
   columnNames,
@@ -214,6 +215,35 @@ describe('upgrading an older file', () => {
       },
     ]);
     expect(ctx.lines()).toContain('成功添加字段: SyncV2PendingMutation.lastErrorAt');
+  });
+});
+
+describe('a new file', () => {
+  it('holds what every step, the moves of older rows included, gives a file made new', async () => {
+    await signIn(123);
+    const contents = async (name: string, onCreate: (txn: Transaction) => Promise<void>) => {
+      const db = await ctx.factory.openDatabase(joinPath(ctx.dir, name), {
+        version: 65,
+        onCreate,
+        singleInstance: false,
+      });
+      try {
+        return [await schemaOf(db), await contentOf(db)];
+      } finally {
+        await db.close();
+      }
+    };
+    ctx.logs.events.length = 0;
+    const created = await contents('created.db', (txn) => AppDatabase.onCreate(txn, 65));
+    const steps: string[] = [];
+    for (let v = 51; v <= 65; v++) steps.push(`upgradeToV${v} start`, `upgradeToV${v} finish`);
+    expect(stepLines(ctx.lines())).toEqual(steps);
+
+    const everyStep = await contents('every-step.db', async (txn) => {
+      await createBaseTables(txn);
+      await runUpgradeSteps(txn, 50, 65);
+    });
+    expect(created).toEqual(everyStep);
   });
 });
 

@@ -27,13 +27,6 @@ import {
   V52_INDEXES,
 } from './schema';
 import { addColumnIfMissing, createNativeWriteIntentTable } from './schema-ops';
-import {
-  dropPendingLegacyMutations,
-  migrateLedgerToPreparedMutations,
-  migrateLegacyTodoMutations,
-  migratePendingEntityMutations,
-  migratePendingTodoMutations,
-} from './sync-migrations';
 import { createTodoSearchIndex } from './todo-search';
 
 export type UpgradeStep = (executor: DatabaseExecutor) => Promise<void>;
@@ -164,20 +157,32 @@ function migrationNow(): number {
   return Math.floor(inputs.clock());
 }
 
-export const upgradeToV59 = step(59, async (executor) => {
-  await runAll(executor, [
+/**
+ * The moves of the rows an older build left (its queued mutations into the ledger, and on): a
+ * new file holds none, so their code, a seventh of the database worker's script, loads only
+ * when a file is upgraded.
+ */
+const rowMoves = () => import('./sync-migrations');
+
+const createLedgerTables: UpgradeStep = (executor) =>
+  runAll(executor, [
     ENTITY_STATE_TABLE.sql,
     ENTITY_STATE_INDEX,
     MUTATION_ATTEMPT_TABLE.sql,
     MUTATION_ATTEMPT_INDEX,
   ]);
+
+export const upgradeToV59 = step(59, async (executor) => {
+  await createLedgerTables(executor);
+  const { migratePendingTodoMutations } = await rowMoves();
   await migratePendingTodoMutations(executor, migrationNow());
 });
 
 // The whole step is the move of the other kinds' queued mutations into the ledger.
-export const upgradeToV60 = step(60, (executor) =>
-  migratePendingEntityMutations(executor, migrationNow()),
-);
+export const upgradeToV60 = step(60, async (executor) => {
+  const { migratePendingEntityMutations } = await rowMoves();
+  await migratePendingEntityMutations(executor, migrationNow());
+});
 
 /** A title declared unique, in any letter case and spacing. */
 const UNIQUE_TITLE = /\btitle\s+TEXT\s+UNIQUE\b/i;
@@ -208,15 +213,20 @@ export const upgradeToV61 = step(61, async (executor) => {
   await executor.execute(TAG_USER_TITLE_INDEX);
 });
 
+const createPreparedTable: UpgradeStep = (executor) =>
+  runAll(executor, [PREPARED_MUTATION_TABLE.sql, PREPARED_MUTATION_INDEX]);
+
 export const upgradeToV62 = step(62, async (executor) => {
-  await runAll(executor, [PREPARED_MUTATION_TABLE.sql, PREPARED_MUTATION_INDEX]);
+  await createPreparedTable(executor);
+  const { dropPendingLegacyMutations, migrateLedgerToPreparedMutations } = await rowMoves();
   await dropPendingLegacyMutations(executor);
   await migrateLedgerToPreparedMutations(executor, migrationNow());
 });
 
-export const upgradeToV63 = step(63, (executor) =>
-  migrateLegacyTodoMutations(executor, migrationNow()),
-);
+export const upgradeToV63 = step(63, async (executor) => {
+  const { migrateLegacyTodoMutations } = await rowMoves();
+  await migrateLegacyTodoMutations(executor, migrationNow());
+});
 
 export const upgradeToV64 = step(64, (executor) => createNativeWriteIntentTable(executor));
 
@@ -241,6 +251,17 @@ const STEPS: ReadonlyMap<number, UpgradeStep> = new Map([
   [64, upgradeToV65],
 ]);
 
+const NOTHING_TO_MOVE: UpgradeStep = async () => {};
+
+/** The steps of a new file: the same schema changes, without the moves of rows it cannot hold. */
+const NEW_FILE_STEPS: ReadonlyMap<number, UpgradeStep> = new Map([
+  ...STEPS,
+  [58, step(59, createLedgerTables)],
+  [59, step(60, NOTHING_TO_MOVE)],
+  [61, step(62, createPreparedTable)],
+  [62, step(63, NOTHING_TO_MOVE)],
+]);
+
 /**
  * Runs, in rising order, the step of every version from `oldVersion` to `newVersion - 1`.
  * Versions without a step (below 50, from 65 up) are passed over.
@@ -256,12 +277,12 @@ export async function runUpgradeSteps(
   }
 }
 
-/** A new file: the base tables, then every step, so new and upgraded files share statements. */
+/** A new file: the base tables, then every step's schema change, so new and upgraded files share statements. */
 export async function onCreate(executor: DatabaseExecutor, version: number): Promise<void> {
   logDebug(`Database onCreate version ${version} start`);
   await createBaseTables(executor);
   logDebug('Database onCreate base tables created');
-  for (const upgrade of STEPS.values()) await upgrade(executor);
+  for (const upgrade of NEW_FILE_STEPS.values()) await upgrade(executor);
   logDebug(`Database onCreate version ${version} finish`);
 }
 
