@@ -11,6 +11,7 @@ export {
 export type { ScreenTextGroup, ScreenTexts, TextsOf } from './translations';
 export { settingsPagesTexts } from './settings-texts';
 export { infoPagesTexts } from './info-page-texts';
+export { imageTexts } from './images/image-texts';
 export { weekSummaryTexts } from './week-summary/week-summary-texts';
 export { scheduleSheetTexts } from './schedule-sheet/schedule-sheet-texts';
 export { richTextTexts } from './rich-text/rich-text-texts';

@@ -33,7 +33,6 @@ import {
 import { openAccessTexts } from './open-access-texts';
 import { accountTexts } from './account-texts';
 import { memberTexts } from './members/member-texts';
-import { imageTexts } from './images/image-texts';
 import { IMAGE_UPLOAD_TEXT_GROUP, imageUploadTexts } from '../notes';
 
 export const AppLocaleInfo = {
@@ -82,7 +81,6 @@ export const zhCnTexts = {
   /** The refusals of the task operations. */
   [TASK_ACTION_TEXT_GROUP]: taskActionTexts,
   /** The image panel, its sheets, the preview, the saving and the crop page. */
-  images: imageTexts,
   /** The image upload's overlay and toasts. */
   [IMAGE_UPLOAD_TEXT_GROUP]: imageUploadTexts,
   /** The refusals of list moves. */
@@ -370,23 +368,7 @@ export const zhCnTexts = {
   links: {
     cannotOpen: '无法打开链接{address}',
   },
-  /** The dialogs a start may greet with: rating, the server's dialog, release notes, update. */
-  startupPrompts: {
-    ratingTitle: '来自开发者的问候',
-    ratingMessage:
-      '亲爱的用户您好，您已经使用本软件一段时间了，如果您觉得它还不错，可否给它一个五星好评，这样可以让它被更多的人看到，帮助它成长，也能让我们的开发更有动力，赠人玫瑰，手有余香，非常感谢您的支持 🌹🌹🌹。',
-    ratingConfirm: '五星好评',
-    ratingCancel: '残忍拒绝',
-    upToDate: '已经是最新版本了',
-    updateTitle: '发现新版本{name}',
-    updateNow: '现在更新',
-    ignoreVersion: '忽略此版',
-    forcedUpdate: '该版本有重大更新，无法忽略，请尽快更新',
-    whatsNewTitle: '本次更新内容',
-    whatsNewRate: '给个好评',
-    whatsNewDone: '我知道了',
-    ratingThanks: '好评已接收，感谢您的支持~',
-  },
+
   /** The sync status page, the sync indicator with its help, and the status summary. */
   syncStatus: {
     title: '同步状态',
@@ -753,13 +735,11 @@ export class AppTranslations {
   private sortableGroup: GroupTexts<'sortable'> | undefined;
   private historyGroup: GroupTexts<'history'> | undefined;
   private linksGroup: GroupTexts<'links'> | undefined;
-  private startupPromptsGroup: GroupTexts<'startupPrompts'> | undefined;
   private detailGroup: GroupTexts<'detail'> | undefined;
   private mePageGroup: GroupTexts<'mePage'> | undefined;
   private openAccessGroup: GroupTexts<'openAccess'> | undefined;
   private accountGroup: GroupTexts<'account'> | undefined;
   private membersGroup: GroupTexts<'members'> | undefined;
-  private imagesGroup: GroupTexts<'images'> | undefined;
   private itemRowsGroup: GroupTexts<'itemRows'> | undefined;
   private syncStatusGroup: GroupTexts<'syncStatus'> | undefined;
   private searchGroup: GroupTexts<'search'> | undefined;
@@ -873,23 +853,12 @@ export class AppTranslations {
     return (this.linksGroup ??= textGroup('links', this.fixedT('links')));
   }
 
-  /** The start-up prompts and the update check. */
-  get startupPrompts(): GroupTexts<'startupPrompts'> {
-    return (this.startupPromptsGroup ??= textGroup(
-      'startupPrompts',
-      this.fixedT('startupPrompts'),
-    ));
-  }
-
   /** The search page. */
   get search(): GroupTexts<'search'> {
     return (this.searchGroup ??= textGroup('search', this.fixedT('search')));
   }
 
   /** The image panel, its sheets, the preview, the saving and the crop page. */
-  get images(): GroupTexts<'images'> {
-    return (this.imagesGroup ??= textGroup('images', this.fixedT('images')));
-  }
   /** The open-access page, its dialogs and the approval page. */
   get openAccess(): GroupTexts<'openAccess'> {
     return (this.openAccessGroup ??= textGroup('openAccess', this.fixedT('openAccess')));

@@ -12,7 +12,13 @@ import RotateRight from '@mui/icons-material/RotateRight';
 import Cropper, { type Area } from 'react-easy-crop';
 import { RouteName, argbToCss, logDebug } from '../../core';
 import { editImage } from '../../platform/image-edit';
-import { LoadingUtil, closePageWith, useAppTranslations, useResultOnLeave } from '../../ui';
+import {
+  LoadingUtil,
+  closePageWith,
+  useAppTranslations,
+  useResultOnLeave,
+  imageTexts,
+} from '../../ui';
 
 export interface ImageEditPageProps {
   readonly args: { readonly bytes: Uint8Array };
@@ -30,7 +36,7 @@ interface EditState {
 const START: EditState = { crop: { x: 0, y: 0 }, zoom: 1, rotation: 0, flipped: false };
 
 export function ImageEditPage({ args }: ImageEditPageProps) {
-  const t = useAppTranslations().images;
+  const t = useAppTranslations().of(imageTexts);
   const theme = useTheme();
   const primary = argbToCss(theme.scheme.primary);
   const bytes = useMemo(() => new Uint8Array(args.bytes), [args.bytes]);

@@ -20,6 +20,7 @@ import {
   useEscapeToLeave,
   useResultOnLeave,
   useScreenSize,
+  imageTexts,
 } from '../../ui';
 import { afterDelete, previewStart, type PreviewStart } from './preview-args';
 
@@ -34,7 +35,7 @@ const MIN_SCALE = 0.5;
 const MAX_SCALE = 10;
 
 export function ImagePreviewPage({ args }: ImagePreviewPageProps) {
-  const t = useAppTranslations().images;
+  const t = useAppTranslations().of(imageTexts);
   const dialogTexts = useAppTranslations().dialogs;
   const size = useScreenSize();
   const [state, setState] = useState<PreviewStart>(() =>

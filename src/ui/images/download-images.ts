@@ -9,8 +9,9 @@ import { shareFiles, type ShareFilesOutcome } from '../../platform/share';
 import { LoadingUtil } from '../toast/loading-util';
 import { ToastService } from '../toast/toast-service';
 import { currentTranslations } from '../translations';
+import { imageTexts } from './image-texts';
 
-const texts = () => currentTranslations().images;
+const texts = () => currentTranslations().of(imageTexts);
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

@@ -9,6 +9,7 @@ import { showActionSheet } from '../sheets/list-sheets';
 import { showConfirmDialog } from '../dialogs/confirm-dialog';
 import { ToastService } from '../toast/toast-service';
 import { currentTranslations } from '../translations';
+import { imageTexts } from './image-texts';
 
 export interface ImageSourceSheetOptions {
   /** Whether the page that opened the sheet is still shown; a gone page gets no call. */
@@ -16,7 +17,7 @@ export interface ImageSourceSheetOptions {
 }
 
 function askForCamera(permanently: boolean): void {
-  const t = currentTranslations().images;
+  const t = currentTranslations().of(imageTexts);
   void showConfirmDialog(t.permissionMessage, t.permissionTitle, {
     confirmText: t.permissionGrant,
     onConfirm: () => {
@@ -47,7 +48,7 @@ export async function showImageSourceSheet(
   onPicked: (files: File[]) => void | Promise<void>,
   options: ImageSourceSheetOptions = {},
 ): Promise<void> {
-  const t = currentTranslations().images;
+  const t = currentTranslations().of(imageTexts);
   let handled: Promise<void> | null = null;
   await showActionSheet([t.camera, t.album], (index) => {
     handled = pickFrom(index, options).then(async (files) => {

@@ -1,5 +1,7 @@
+import { defineTextGroup } from '../translations';
+
 /** The texts of the image panel, its sheets, the preview, the saving and the crop page. */
-export const imageTexts = {
+export const imageTexts = defineTextGroup('images', {
   camera: '拍照',
   album: '相册',
   permissionTitle: '缺少权限',
@@ -31,4 +33,4 @@ export const imageTexts = {
   rotateRight: '向右旋转',
   reset: '重置',
   processing: '正在处理',
-} as const;
+});

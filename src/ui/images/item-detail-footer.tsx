@@ -8,6 +8,7 @@ import { CoreDataType } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
 import { contentCharacterCount, formatRelativeTime } from '../../notes';
 import { useAppTranslations } from '../translations';
+import { imageTexts } from './image-texts';
 
 /** The relative times move on each minute. */
 function useMinuteClock(): number {
@@ -20,7 +21,7 @@ function useMinuteClock(): number {
 }
 
 export function ItemDetailFooter({ item }: { item: TodoWithCategory }) {
-  const t = useAppTranslations().images;
+  const t = useAppTranslations().of(imageTexts);
   const now = useMinuteClock();
   const theme = useTheme();
   const todo = item.todo;

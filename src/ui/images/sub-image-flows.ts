@@ -10,6 +10,7 @@ import type { RichTextController } from '../rich-text/rich-text-controller';
 import { collapsedAt } from '../rich-text/rich-text-controller';
 import { showConfirmDialog } from '../dialogs/confirm-dialog';
 import { currentTranslations } from '../translations';
+import { imageTexts } from './image-texts';
 import { showImageSourceSheet, type ImageSourceSheetOptions } from './image-source-sheet';
 import { pushForResult } from './page-results';
 
@@ -52,7 +53,7 @@ export function insertContentImage(
 
 /** Asks, then takes the image at `index` out of the item's images; the object stays stored. */
 export async function deleteSubImage(todo: Todo, address: string): Promise<void> {
-  const t = currentTranslations().images;
+  const t = currentTranslations().of(imageTexts);
   const yes = await showConfirmDialog(t.deleteMessage, t.deleteTitle, {
     confirmText: t.delete,
     destructive: true,

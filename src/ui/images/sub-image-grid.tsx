@@ -20,6 +20,7 @@ import { editItemTags } from '../editors/detail-frame';
 import { thumbnailUrl } from '../thumbnail-url';
 import { ToastService } from '../toast/toast-service';
 import { currentTranslations, useAppTranslations } from '../translations';
+import { imageTexts } from './image-texts';
 import { downloadImages } from './download-images';
 import { ItemDetailFooter } from './item-detail-footer';
 import { addSubImages, deleteSubImage, openSubImagePreview } from './sub-image-flows';
@@ -90,7 +91,7 @@ export function SubImageGrid(props: SubImageGridProps) {
 }
 
 function ImageRow({ item, images }: { item: TodoWithCategory; images: readonly string[] }) {
-  const t = useAppTranslations().images;
+  const t = useAppTranslations().of(imageTexts);
   const theme = useTheme();
   const outline = argbToCss(theme.scheme.outlineVariant);
   return (
@@ -138,7 +139,7 @@ function ImageTile({
   address: string;
   index: number;
 }) {
-  const t = useAppTranslations().images;
+  const t = useAppTranslations().of(imageTexts);
   const theme = useTheme();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const press = usePressGestures({
@@ -189,7 +190,7 @@ function ImageTile({
 
 /** "处理图片": share (not offered for one image yet), download or delete the image. */
 export function showImageActions(item: TodoWithCategory, address: string): Promise<void> {
-  const t = currentTranslations().images;
+  const t = currentTranslations().of(imageTexts);
   return showChoiceDialog(
     [t.share, t.download, t.delete],
     (choice) => {

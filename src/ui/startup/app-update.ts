@@ -10,12 +10,13 @@ import { showConfirmDialog } from '../dialogs/confirm-dialog';
 import { LinkLauncher, openOwnMarketPage, runningPackage } from '../links/link-launcher';
 import { ToastService } from '../toast/toast-service';
 import { currentTranslations } from '../translations';
+import { startupPromptTexts } from './startup-prompt-texts';
 
 export const APP_UPDATE_PATH = '/console/appUpdate/v1';
 export const JUMP_VERSION_KEY = 'jump_version';
 const HAS_READ_SUFFIX = 'hasRead';
 
-const texts = () => currentTranslations().startupPrompts;
+const texts = () => currentTranslations().of(startupPromptTexts);
 
 /** What the checks need of their caller's page. */
 export interface UpdateCheckContext {

@@ -15,6 +15,7 @@ import { showAppDialog } from '../dialogs/app-dialog';
 import { showConfirmDialog } from '../dialogs/confirm-dialog';
 import { LinkLauncher, openAppMarket, openLink, openOwnMarketPage } from '../links/link-launcher';
 import { currentTranslations } from '../translations';
+import { startupPromptTexts } from './startup-prompt-texts';
 import { checkAppUpdate, reportFailedEnvelope, showWhatsNewDialog } from './app-update';
 
 export const LAUNCH_DIALOG_PATH = '/console/launchDialog';
@@ -35,7 +36,7 @@ export interface StartupPromptContext {
   pushRoute(path: string): Promise<void>;
 }
 
-const texts = () => currentTranslations().startupPrompts;
+const texts = () => currentTranslations().of(startupPromptTexts);
 
 /** Tries the four prompts in order and stops at the first that opens a dialog. */
 export async function runStartupPrompts(context: StartupPromptContext): Promise<void> {
