@@ -552,42 +552,7 @@ export const zhCnTexts = {
   openAccess: openAccessTexts,
   account: accountTexts,
   members: memberTexts,
-  /** The me tab and its "我们还做了" section. */
-  mePage: {
-    title: '我的',
-    guest: '游客模式',
-    loginHint: '点击登录享受完整功能',
-    login: '登录',
-    idPrefix: 'ID: ',
-    accountFeature: '个人信息',
-    avatarFailed: '头像加载失败',
-    theme: '主题',
-    multiPlatform: '跨平台',
-    multiPlatformValue: '手机+平板+电脑+手表',
-    syncStatus: '同步状态',
-    needLogin: '需登录',
-    openAccess: '开放接入',
-    openAccessValue: 'MCP 与 API 密钥',
-    share: '推荐给朋友',
-    rate: '五星好评',
-    globalSettings: '全局设置',
-    widgetSettings: '桌面小组件配置',
-    notificationSettings: '通知提醒设置',
-    guide: '使用指南',
-    feedback: '反馈',
-    about: '关于',
-    shareText: '【{appName}】是一款多平台、高颜值的清单、笔记软件，我正在使用，你也来试试吧！',
-    copied: '已复制',
-    otherAppsTitle: '我们还做了',
-    selfMade: '我司出品',
-    friendship: '友情推荐',
-    hideTitle: '不再显示「我们还做了」',
-    hideMessage: '关闭后本模块会收进「关于」页面，想再看时可以从那里打开。',
-    hideConfirm: '关闭',
-    hideCancel: '再看看',
-    hidden: '已隐藏，可在「关于」页重新查看',
-    hideSection: '不再显示',
-  },
+
   /** The four-quadrant view, its cards and the quadrant page. */
   quadrant: {
     q1Title: '重要且紧急',
@@ -736,7 +701,6 @@ export class AppTranslations {
   private historyGroup: GroupTexts<'history'> | undefined;
   private linksGroup: GroupTexts<'links'> | undefined;
   private detailGroup: GroupTexts<'detail'> | undefined;
-  private mePageGroup: GroupTexts<'mePage'> | undefined;
   private openAccessGroup: GroupTexts<'openAccess'> | undefined;
   private accountGroup: GroupTexts<'account'> | undefined;
   private membersGroup: GroupTexts<'members'> | undefined;
@@ -872,11 +836,6 @@ export class AppTranslations {
   /** The memo and note rows and lists. */
   get itemRows(): GroupTexts<'itemRows'> {
     return (this.itemRowsGroup ??= textGroup('itemRows', this.fixedT('itemRows')));
-  }
-
-  /** The me tab and its other-apps section. */
-  get mePage(): GroupTexts<'mePage'> {
-    return (this.mePageGroup ??= textGroup('mePage', this.fixedT('mePage')));
   }
 
   /** The detail pages and their sheets. */

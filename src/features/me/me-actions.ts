@@ -11,18 +11,19 @@ import {
   showConfirmDialog,
 } from '../../ui';
 import { RecommendedAppsVisibility } from '../../view-state';
+import { mePageTexts } from './me-page-texts';
 
 /** The recommendation text: the app's name, the pitch and the product site. */
 export function shareAppText(): string {
   const appName = packageInfoPort.current()?.current()?.appName ?? '';
-  return fillText(currentTranslations().mePage.shareText, { appName }) + productSiteUrl();
+  return fillText(currentTranslations().of(mePageTexts).shareText, { appName }) + productSiteUrl();
 }
 
 /** "推荐给朋友": the share sheet, or the clipboard where there is none. */
 export async function shareApp(share: typeof shareText = shareText): Promise<void> {
   try {
     if ((await share(shareAppText())) === 'copied') {
-      ToastService.success(currentTranslations().mePage.copied);
+      ToastService.success(currentTranslations().of(mePageTexts).copied);
     }
   } catch (error) {
     logError(`分享失败: ${String(error)}`);
@@ -43,7 +44,7 @@ export async function rateApp(): Promise<void> {
  * write leaves the section and shows no toast.
  */
 export async function confirmHideOtherApps(): Promise<void> {
-  const t = currentTranslations().mePage;
+  const t = currentTranslations().of(mePageTexts);
   const confirmed = await showConfirmDialog(t.hideMessage, t.hideTitle, {
     confirmText: t.hideConfirm,
     cancelText: t.hideCancel,

@@ -63,6 +63,7 @@ import book from 'mingcute_icon/svg/education/book_2_line.svg?raw';
 import feedback from 'mingcute_icon/svg/contact/chat_1_line.svg?raw';
 import info from 'mingcute_icon/svg/system/information_line.svg?raw';
 import alert from 'mingcute_icon/svg/system/warning_line.svg?raw';
+import { mePageTexts } from './me-page-texts';
 
 export interface MePageProps {
   /** True as the home screen's tab, false as a page of its own. */
@@ -84,7 +85,7 @@ export function useMePageState(): MePageState {
     toggleOtherApps: () => setExpanded((open) => !open),
     openAccount: () => {
       if (isLoggedIn()) Responsive.pushOrShowNamed(RouteName.userInfoPage);
-      else requireLogin(currentTranslations().mePage.accountFeature);
+      else requireLogin(currentTranslations().of(mePageTexts).accountFeature);
     },
     confirmHideOtherApps,
   };
@@ -124,7 +125,7 @@ function avatarAddress(avatar: string): string | null {
 
 function Avatar({ guest, avatar }: { readonly guest: boolean; readonly avatar: string }) {
   const theme = useTheme();
-  const t = useAppTranslations().mePage;
+  const t = useAppTranslations().of(mePageTexts);
   const address = guest ? null : avatarAddress(avatar);
   const [state, setState] = useState<{ address: string | null; phase: string }>({
     address,
@@ -179,7 +180,7 @@ function Avatar({ guest, avatar }: { readonly guest: boolean; readonly avatar: s
 
 function AccountHeader({ onTap }: { readonly onTap: () => void }) {
   const theme = useTheme();
-  const t = useAppTranslations().mePage;
+  const t = useAppTranslations().of(mePageTexts);
   const user = useAtomValue(UserInfoNotifier.atom);
   const guest = user.userId === -1;
   const loggedIn = isLoggedIn();
@@ -344,7 +345,7 @@ function MeAppBar({ isMainTab }: MePageProps) {
       )}
       {dialogControls && <DialogCloseDot />}
       <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, m: 0, pl: 1.5 }}>
-        {t.mePage.title}
+        {t.of(mePageTexts).title}
       </Typography>
       {mobile && <Box data-testid="me-scan-place">{Scan && createElement(Scan)}</Box>}
       {dialogControls && <DialogCloseButton />}
@@ -354,7 +355,7 @@ function MeAppBar({ isMainTab }: MePageProps) {
 
 export function MePage({ isMainTab }: MePageProps) {
   const theme = useTheme();
-  const t = useAppTranslations().mePage;
+  const t = useAppTranslations().of(mePageTexts);
   const state = useMePageState();
   const user = useAtomValue(UserInfoNotifier.atom);
   const sectionVisible = useAtomValue(RecommendedAppsVisibility.atom);

@@ -20,6 +20,7 @@ import {
 import { firstGrapheme, otherApps, type OtherAppEntry } from './other-apps-config';
 import Star from '@mui/icons-material/Star';
 import arrowRightUp from 'mingcute_icon/svg/arrow/arrow_right_up_line.svg?raw';
+import { mePageTexts } from './me-page-texts';
 
 export const OTHER_APPS_EASING = 'cubic-bezier(0.42, 0, 0.58, 1)';
 export const OTHER_APPS_MS = 250;
@@ -112,7 +113,7 @@ export function OtherAppsIconStack() {
 
 export function OtherAppsCloseButton(props: { readonly onTap: () => void }) {
   const theme = useTheme();
-  const label = useAppTranslations().mePage.hideSection;
+  const label = useAppTranslations().of(mePageTexts).hideSection;
   return (
     <Box sx={{ width: 36, height: 24, display: 'flex', justifyContent: 'center' }}>
       <ButtonBase
@@ -185,7 +186,7 @@ const NorthEastIcon = () => <NorthEast size={16} style={{ opacity: 0.45 }} />;
 
 export function OtherAppRow(props: { readonly entry: OtherAppEntry; readonly last: boolean }) {
   const theme = useTheme();
-  const t = useAppTranslations().mePage;
+  const t = useAppTranslations().of(mePageTexts);
   const { entry } = props;
   const friend = entry.kind === 'friendship';
   return (
@@ -253,7 +254,7 @@ export function OtherAppsHeader(props: {
   readonly onHide: () => void;
 }) {
   const theme = useTheme();
-  const t = useAppTranslations().mePage;
+  const t = useAppTranslations().of(mePageTexts);
   return (
     <ButtonBase
       data-testid="other-apps-header"
@@ -300,7 +301,7 @@ export function MeOtherAppsSection(props: {
 /** The about page's form: a bold title, no hide control, and its own open flag. */
 export function AboutOtherAppsSection() {
   const theme = useTheme();
-  const t = useAppTranslations().mePage;
+  const t = useAppTranslations().of(mePageTexts);
   const [open, setOpen] = useState(false);
   return (
     <Box
