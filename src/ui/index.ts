@@ -183,7 +183,9 @@ export {
   TodoPlaceholderRow,
   buildGroupSectionRows,
   buildTodoItemRow,
+  groupSectionLeastHeights,
 } from './task-rows/build-rows';
+export type { RowHeightContext } from './task-rows/row-heights';
 export type { GroupSectionOptions, TodoItemRowOptions } from './task-rows/build-rows';
 export {
   LinkedTodoPickerList,
