@@ -63,6 +63,14 @@ function orderColumns(query: CoreDataQueryDTO, placing: boolean, tasks: boolean)
   return [...columns];
 }
 
+/** The columns a source of `query` reads its order over (see `orderColumns`). */
+export function todoListSourceColumns(
+  query: CoreDataQueryDTO,
+  options: TodoListSourceOptions = {},
+): string[] {
+  return orderColumns(query, options.visibleFirst ?? false, query.typeList.includes(1));
+}
+
 /** SQLite's order of two values: NULL first, then numbers, then texts by code unit. */
 function compareValues(a: SqlValue, b: SqlValue): number {
   if (a === b) return 0;
@@ -357,7 +365,7 @@ export class TodoListSource {
     options: TodoListSourceOptions = {},
   ) {
     this.visibleFirst = options.visibleFirst ?? false;
-    this.columns = orderColumns(query, this.visibleFirst, query.typeList.includes(1));
+    this.columns = todoListSourceColumns(query, options);
     this.parentAt = this.columns.indexOf('parentIndexId');
     this.compare = orderComparator(query, this.columns);
     this.orderRowTodo = Todo.columnsReader(this.columns);
