@@ -463,7 +463,10 @@ export class TodoListSource {
 
   private async read(changed: ChangedIds): Promise<TodoWithCategory[]> {
     const start = performance.now();
-    if (this.order === null && this.visibleFirst) return this.readStart(start);
+    // A whole re-read of a visible-first list needs what its first read did, in one message.
+    if (this.visibleFirst && (this.order === null || changed === null)) {
+      return this.readStart(start);
+    }
     const limited = this.order !== null && changed !== null && changed.size <= LIMITED_READ_MAX;
     // The reads that do not wait for the order go to the engine together with it.
     const tasks = this.query.typeList.includes(1);
@@ -532,10 +535,12 @@ export class TodoListSource {
   }
 
   /**
-   * The first read of a visible-first list: its order, its first rows in full and the parents
-   * of sub-tasks in one message, so its first rows wait for one engine turn.
+   * The first read of a visible-first list, or a whole re-read of one: its order, its first
+   * rows in full and the parents of sub-tasks in one message, so its first rows wait for one
+   * engine turn.
    */
   private async readStart(start: number): Promise<TodoWithCategory[]> {
+    const whole = this.order !== null;
     const tasks = this.query.typeList.includes(1);
     const read = await readTodoListStart(
       this.query,
@@ -545,6 +550,7 @@ export class TodoListSource {
     );
     if (read === null) {
       this.order = [];
+      this.orderRows = null;
       return [];
     }
     // The reply of 10,000 rows, their placeholders and the sections over them are a task each:
@@ -565,7 +571,8 @@ export class TodoListSource {
     const items = this.build(rows);
     await nextTask();
     logPerf(
-      `TodoListSource start rows=${rows.length} read=${read.first.length + first.length} ` +
+      `TodoListSource ${whole ? 'whole' : 'start'} rows=${rows.length} ` +
+        `read=${read.first.length + first.length} ` +
         `left=${this.needs.size} cost=${elapsed(start)}ms`,
     );
     return items;
