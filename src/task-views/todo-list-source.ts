@@ -650,19 +650,23 @@ export class TodoListSource {
 
   /** Drops what left the order and marks the rows whose full read is missing or old. */
   private markNeeds(rows: readonly OrderRow[], stale: ReadonlySet<string> | null): void {
-    const listed = new Set<string>();
-    const needs = new Set<string>();
-    for (const row of rows) {
-      const id = idOf(row);
-      listed.add(id);
-      const item = this.items.get(id);
-      const old =
-        item === undefined ||
-        !sameRow(item, row) ||
-        stale === null ||
-        this.needs.has(id) ||
-        shows(item, stale);
-      if (old) needs.add(id);
+    let listed: Set<string>;
+    let needs: Set<string>;
+    if (stale === null) {
+      // Any row may be out of date: every listed row is needed, with no look at what is held.
+      listed = new Set(rows.map(idOf));
+      needs = listed;
+    } else {
+      listed = new Set();
+      needs = new Set();
+      for (const row of rows) {
+        const id = idOf(row);
+        listed.add(id);
+        const item = this.items.get(id);
+        const old =
+          item === undefined || !sameRow(item, row) || this.needs.has(id) || shows(item, stale);
+        if (old) needs.add(id);
+      }
     }
     for (const map of [this.items, this.placeholders]) {
       for (const id of map.keys()) if (!listed.has(id)) map.delete(id);
