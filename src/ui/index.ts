@@ -266,6 +266,7 @@ export type { ItemCardOpenerProps } from './task-rows/item-card-opener';
 export {
   DetailBarButton,
   DetailFrameBar,
+  DetailPageFrame,
   DetailHistoryGlyph,
   DetailImageGlyph,
   DetailMoreGlyph,

@@ -1,6 +1,6 @@
-// What the task, memo and note detail pages share: the top bar with its close and expand
-// buttons, the back hold on a detail route, the blur when the keyboard closes, the history
-// sheet and the save-as-template dialog.
+// What the task, memo and note detail pages share: their frame, the top bar with its close and
+// expand buttons, the back hold on a detail route, the blur when the keyboard closes, the
+// history sheet and the save-as-template dialog.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useAtom, useAtomValue } from 'jotai';
 import IconButton from '@mui/material/IconButton';
@@ -155,6 +155,25 @@ export function DetailBarButton({
 /** The colour of the bar's glyphs. */
 export function useDetailIconColor(): string {
   return argbToCss(withOpacity(useTheme().scheme.onSurface, 0.8));
+}
+
+/** A detail page's frame: a full-height column on the surface colour, the bar at its top. */
+export function DetailPageFrame({ testId, children }: { testId: string; children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        background: argbToCss(theme.scheme.surface),
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /**
