@@ -265,6 +265,7 @@ export {
 export type { ItemCardOpenerProps } from './task-rows/item-card-opener';
 export {
   DetailBarButton,
+  DetailEmptyView,
   DetailFrameBar,
   DetailPageFrame,
   DetailHistoryGlyph,

@@ -24,8 +24,8 @@ import {
   BarIconButton,
   ChevronGlyph,
   EmptyBoxGlyph,
+  DetailEmptyView,
   DetailPageFrame,
-  EmptyView,
   FlagIcon,
   growingFieldProps,
   growingFieldSx,
@@ -99,7 +99,7 @@ export function TaskDetailPage() {
   const t = useAppTranslations().detail;
   if (value.state === 'loading') return <div data-testid="task-detail-loading" />;
   if (value.state === 'error') return <div data-testid="task-detail-error">{value.message}</div>;
-  if (value.value === null) return <EmptyView message={t.emptySelection} height="100%" />;
+  if (value.value === null) return <DetailEmptyView message={t.emptySelection} height="100%" />;
   return <TaskDetailBody item={value.value} />;
 }
 

@@ -10,8 +10,8 @@ import { appProviderContainer, argbToCss, logDebug, withOpacity } from '../../co
 import type { TodoWithCategory } from '../../data/store';
 import { todoActionsProvider } from '../../tasks';
 import {
+  DetailEmptyView,
   DetailPageFrame,
-  EmptyView,
   ToastService,
   cutToLimit,
   PlusIcon,
@@ -36,7 +36,7 @@ export function MemoDetailPage() {
   const t = useAppTranslations().of(itemDetailTexts);
   if (value.state === 'loading') return <div data-testid="memo-detail-loading" />;
   if (value.state === 'error') return <div data-testid="memo-detail-error">{value.message}</div>;
-  if (value.value === null) return <EmptyView message={t.memoEmpty} height={100} />;
+  if (value.value === null) return <DetailEmptyView message={t.memoEmpty} height={100} />;
   return <MemoDetailBody item={value.value} />;
 }
 

@@ -11,8 +11,8 @@ import { categoryColor } from '../../categories';
 import { todoActionsProvider } from '../../tasks';
 import {
   SubImageGrid,
+  DetailEmptyView,
   DetailPageFrame,
-  EmptyView,
   Responsive,
   editItemTags,
   richTextKit,
@@ -37,7 +37,7 @@ export function NoteDetailPage() {
   const t = useAppTranslations().of(itemDetailTexts);
   if (value.state === 'loading') return <div data-testid="note-detail-loading" />;
   if (value.state === 'error') return <div data-testid="note-detail-error">{value.message}</div>;
-  if (value.value === null) return <EmptyView message={t.noteEmpty} height={100} />;
+  if (value.value === null) return <DetailEmptyView message={t.noteEmpty} height={100} />;
   return <NoteDetailBody item={value.value} />;
 }
 
