@@ -76,8 +76,8 @@ const unexpected = result.running.changed.filter(
 );
 console.log('Focus tab, one running tick (Chromium, 1440x900):');
 console.log(
-  `  script time: ${perTickMs.toFixed(2)} ms per tick over ${result.ticks} ticks ` +
-    `(the same window stopped subtracted; aim ≤ ${AIM_MS} ms: ${verdict(perTickMs <= AIM_MS)})`,
+  `  script time: ${perTickMs.toFixed(2)} ms per tick over ${result.ticks} ticks, the same ` +
+    `window stopped subtracted (aim ≤ ${AIM_MS} ms: ${verdict(perTickMs <= AIM_MS)})`,
 );
 console.log(
   `  script seconds in ${WINDOW_MS / 1000} s: stopped ${result.idle.script.toFixed(4)}, ` +
