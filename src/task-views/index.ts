@@ -35,6 +35,7 @@ export {
   markTypedTitlePatch,
   requestItemHydration,
   showTypedTitle,
+  todoListSourceColumns,
 } from './todo-list-source';
 export type { TodoListSourceOptions } from './todo-list-source';
 export {

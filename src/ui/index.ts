@@ -267,7 +267,9 @@ export {
 export type { ItemCardOpenerProps } from './task-rows/item-card-opener';
 export {
   DetailBarButton,
+  DetailEmptyView,
   DetailFrameBar,
+  DetailPageFrame,
   DetailHistoryGlyph,
   DetailImageGlyph,
   DetailMoreGlyph,
