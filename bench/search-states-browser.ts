@@ -127,9 +127,12 @@ console.log(
   `Search page over ${SEARCH_SIZES.items} items of 2 KB (Chromium, worker engine, 1440 × 900):`,
 );
 const SEARCH_AIM_MS = 50;
-const searchMet = median(search.typed) <= SEARCH_AIM_MS;
 console.log(
-  `${timesLine(`one keystroke (the input event) to the first frame with its ${SEARCH_SIZES.rare} results' rows in view drawn`, search.typed, SEARCH_AIM_MS)}: ${searchMet ? 'met' : 'NOT met'}`,
+  timesLine(
+    `one keystroke (the input event) to the first frame with its ${SEARCH_SIZES.rare} results' rows in view drawn`,
+    search.typed,
+    SEARCH_AIM_MS,
+  ),
 );
 console.log(
   `  floor (a bare field, one bare statement over the search index, ${SEARCH_SIZES.rare} bare React rows of the same texts on the same virtual list): median ${median(search.floor.times).toFixed(1)} ms (${search.floor.times.length} runs)`,
