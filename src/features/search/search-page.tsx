@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Zoom from '@mui/material/Zoom';
 import { useTheme } from '@mui/material/styles';
 import { useAtom, useAtomValue } from 'jotai';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { argbToCss, withOpacity } from '../../core';
 import { CoreDataType, PageIndex } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
@@ -150,7 +150,7 @@ function readView() {
   };
 }
 
-/** Set from the frame after the first: until then only the rows in view are built. */
+/** Whether the list's first frame has come: until then it builds only the rows in view. */
 function useFirstFrameDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
@@ -166,7 +166,6 @@ function SearchResults({ results }: { results: Map<CoreDataType, TodoWithCategor
   const global = useAtomValue(GlobalSettingNotifier.atom);
   const drawn = useFirstFrameDrawn();
   const [view] = useState(readView);
-  const rows: ReactNode[] = [];
   const sections = TYPES.flatMap((type) => {
     const items = results.get(type);
     if (!items) return [];
@@ -183,7 +182,7 @@ function SearchResults({ results }: { results: Map<CoreDataType, TodoWithCategor
       },
     ];
   });
-  for (const section of sections) rows.push(...buildGroupSectionRows(section));
+  const rows = sections.flatMap((section) => buildGroupSectionRows(section));
   // No row is shorter than its least height, so the rows these heights put in view are all
   // the first frame can show: a fresh result builds those alone and the rest after it.
   const least = useMemo(
