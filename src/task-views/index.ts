@@ -34,6 +34,7 @@ export {
   liveTodoListSourceCount,
   markTypedTitlePatch,
   requestItemHydration,
+  rowStateTask,
   showTypedTitle,
 } from './todo-list-source';
 export type { TodoListSourceOptions } from './todo-list-source';

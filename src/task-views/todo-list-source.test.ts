@@ -24,6 +24,7 @@ import {
   TodoListSource,
   isTypedTitlePatch,
   requestItemHydration,
+  rowStateTask,
   showTypedTitle,
 } from './todo-list-source';
 import { seededRandom } from './random-test-support';
@@ -476,9 +477,18 @@ describe('TodoListSource', () => {
     expect(isTypedTitlePatch(patched)).toBe(true);
     expect(titleOf(taskId(2))).toBe('买牛奶');
     expect(patched.filter((item, i) => item !== before[i])).toHaveLength(1);
-    // The save of an earlier keystroke lands: the row keeps what is typed.
+    // The row keeps the state of the stored task, through further keys too.
+    const stored = before.find((item) => item.todo.todoIndexId === taskId(2))!.todo;
+    const shownTask = () => lists.at(-1)!.find((item) => item.todo.todoIndexId === taskId(2))!.todo;
+    expect(rowStateTask(shownTask())).toBe(stored);
+    showTypedTitle(taskId(2), '买牛奶了', new Promise(() => {}));
+    expect(rowStateTask(shownTask())).toBe(stored);
+    showTypedTitle(taskId(2), '买牛奶', new Promise((resolve) => (saved = resolve)));
+    // The save of an earlier keystroke lands: the row keeps what is typed, and the state of
+    // the row that was read.
     await store(taskId(2), '买牛');
     expect(titleOf(taskId(2))).toBe('买牛奶');
+    expect(rowStateTask(shownTask()).title).toBe('买牛');
     await store(taskId(2), '买牛奶');
     saved(1);
     await settle();

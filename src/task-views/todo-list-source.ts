@@ -271,6 +271,18 @@ export function markTypedTitlePatch<T extends object>(items: object, shaped: T):
   return shaped;
 }
 
+/** Each task shown with a typed title, to the task it was made from. */
+const typedFrom = new WeakMap<Todo, Todo>();
+
+/**
+ * The task whose state a row keeps: for a task shown with a typed title, the one it was made
+ * from. A row keyed by it keeps its state through the keystrokes and takes a new one when the
+ * save's row arrives, so a keystroke only changes the row's text.
+ */
+export function rowStateTask(todo: Todo): Todo {
+  return typedFrom.get(todo) ?? todo;
+}
+
 /** The item with the title typed for it, if one is. */
 function withTypedTitle(item: TodoWithCategory): TodoWithCategory {
   const typed = typedTitles.get(item.todo.todoIndexId);
@@ -281,8 +293,10 @@ function withTypedTitle(item: TodoWithCategory): TodoWithCategory {
     return item;
   }
   if (item.todo.title === typed) return item;
+  const todo = item.todo.copyWith({ title: typed });
+  typedFrom.set(todo, rowStateTask(item.todo));
   const shown = new TodoWithCategory(
-    item.todo.copyWith({ title: typed }),
+    todo,
     item.category,
     item.tagList,
     item.quib,

@@ -41,6 +41,7 @@ import {
   taskListSectionsProvider,
 } from '../../view-state';
 import {
+  newTaskListRowCache,
   releaseManualOrder,
   taskListRows,
   type TaskListRow,
@@ -165,7 +166,7 @@ export const GroupedTaskListContent = memo(function GroupedTaskListContent({
   // A section a change left alone keeps its rows, and so its drawn rows, while all else the
   // rows and their views read stays the same.
   const rowCache = useMemo<TaskListRowCache>(
-    () => new WeakMap(),
+    () => newTaskListRowCache(),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [orderType, manualOrder, expanded, side, t, colors, showCategory],
   );
