@@ -59,9 +59,11 @@ const DEPRECATED = 'task_group_title_deprecated';
 
 /**
  * The header bars above a task list: the tag bar under a tag filter, the time chips under a
- * time filter where the list shows them, the list path bar otherwise.
+ * time filter where the list shows them, the list path bar otherwise. Drawn again only for
+ * its own inputs: the path bar holds a chip per sub-list, and the list above it draws again
+ * with every title typed in the detail.
  */
-export function TaskFilterHeader({
+export const TaskFilterHeader = memo(function TaskFilterHeader({
   kind,
   withTimeBar = true,
 }: {
@@ -87,7 +89,7 @@ export function TaskFilterHeader({
       <ListPathBar />
     </div>
   );
-}
+});
 
 function SectionIcon({ sectionKey }: { sectionKey: string }) {
   const colors = appColorsOf(useTheme());
