@@ -102,14 +102,17 @@ export interface TaskListRowsOptions {
   readonly header: (section: TaskGroupSection, items: readonly TodoWithCategory[]) => ReactNode;
 }
 
-/** The rows made before, by section and by task: good while the other inputs stay the same. */
+/**
+ * The rows made before, by section and by the key of the section they were last made for:
+ * good while the other inputs stay the same.
+ */
 export interface TaskListRowCache {
   readonly sections: WeakMap<TaskGroupSection, readonly TaskListRow[]>;
-  readonly items: WeakMap<TodoWithCategory, TaskListRow>;
+  readonly lastByKey: Map<string, readonly TaskListRow[]>;
 }
 
 export function newTaskListRowCache(): TaskListRowCache {
-  return { sections: new WeakMap(), items: new WeakMap() };
+  return { sections: new WeakMap(), lastByKey: new Map() };
 }
 
 /**
@@ -149,16 +152,15 @@ function sectionRows(
     { sectionKey: section.key, item: null, header: o.header(section, items), isLast: false },
   ];
   if (!o.isExpanded(section.key)) return rows;
+  // A task in the same place as in the section's last rows keeps its row: a long section is
+  // built again with every title typed in one of its tasks.
+  const before = cache?.lastByKey.get(section.key);
   items.forEach((item, i) => {
     const isLast = i === items.length - 1;
-    const kept = cache?.items.get(item);
-    if (kept !== undefined && kept.sectionKey === section.key && kept.isLast === isLast) {
-      rows.push(kept);
-      return;
-    }
-    const row: TaskListRow = { sectionKey: section.key, item, header: null, isLast };
-    cache?.items.set(item, row);
-    rows.push(row);
+    const kept = before?.[i + 1];
+    if (kept !== undefined && kept.item === item && kept.isLast === isLast) rows.push(kept);
+    else rows.push({ sectionKey: section.key, item, header: null, isLast });
   });
+  cache?.lastByKey.set(section.key, rows);
   return rows;
 }

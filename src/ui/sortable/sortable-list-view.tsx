@@ -146,7 +146,8 @@ const MOUSE_OPTIONS = {
 const TOUCH_OPTIONS = { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 5 } };
 
 function useDragSensors() {
-  const mobile = isMobilePlatform();
+  // Once per list: the platform stays, and asking the browser costs on every draw.
+  const [mobile] = useState(isMobilePlatform);
   const mouse = useSensor(MouseSensor, MOUSE_OPTIONS);
   const touch = useSensor(TouchSensor, TOUCH_OPTIONS);
   return useSensors(mobile ? touch : mouse);
