@@ -31,13 +31,16 @@ export {
   TodoListSource,
   fullItems,
   isTypedTitlePatch,
+  itemWithTypedTitle,
   liveTodoListSourceCount,
   markTypedTitlePatch,
   requestItemHydration,
   rowStateTask,
   showTypedTitle,
+  typedTitleOf,
+  watchTypedTitle,
 } from './todo-list-source';
-export type { TodoListSourceOptions } from './todo-list-source';
+export type { TodoListSourceOptions, TypedTitleWatcher } from './todo-list-source';
 export {
   groupItemsByAbandonDay,
   groupItemsByArchiveDay,

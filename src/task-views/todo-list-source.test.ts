@@ -26,6 +26,8 @@ import {
   requestItemHydration,
   rowStateTask,
   showTypedTitle,
+  typedTitleOf,
+  watchTypedTitle,
 } from './todo-list-source';
 import { seededRandom } from './random-test-support';
 
@@ -498,11 +500,20 @@ describe('TodoListSource', () => {
     await store(taskId(2), '同步来的标题');
     expect(titleOf(taskId(2))).toBe('同步来的标题');
 
-    // A save that writes nothing gives the stored title back.
+    // A save that writes nothing gives the stored title back, also to a row that watches.
+    const heard: [string, boolean][] = [];
+    const stopWatching = watchTypedTitle(taskId(3), (title, typing) => heard.push([title, typing]));
     showTypedTitle(taskId(3), '不能保存', Promise.resolve(0));
+    expect(typedTitleOf(taskId(3))).toBe('不能保存');
     expect(titleOf(taskId(3))).toBe('不能保存');
     await settle();
     expect(titleOf(taskId(3))).toBe('任务 3');
+    expect(typedTitleOf(taskId(3))).toBeUndefined();
+    expect(heard).toEqual([
+      ['不能保存', true],
+      ['不能保存', false],
+    ]);
+    stopWatching();
     expect(lists.at(-1)).toEqual(await queryTodoWithCategoryList(query));
     stop();
   });

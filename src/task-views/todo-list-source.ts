@@ -244,14 +244,46 @@ const TYPED_TITLE_HOLD_MS = 2_000;
  */
 export function showTypedTitle(todoIndexId: string, title: string, saved: Promise<number>): void {
   typedTitles.set(todoIndexId, title);
+  announceTypedTitle(todoIndexId, title, true);
   for (const source of liveSources) source.patchTitle(todoIndexId);
   const drop = () => {
+    announceTypedTitle(todoIndexId, title, false);
     if (typedTitles.get(todoIndexId) !== title) return;
     typedTitles.delete(todoIndexId);
     for (const source of liveSources) source.patchTitle(todoIndexId);
   };
   // Kept past the reload the save sets off, which brings the stored title to every list.
   saved.then((rows) => (rows === 0 ? drop() : setTimeout(drop, TYPED_TITLE_HOLD_MS)), drop);
+}
+
+/** Who watches the titles typed for a task, by task id (`watchTypedTitle`). */
+const typedTitleWatchers = new Map<string, Set<TypedTitleWatcher>>();
+
+/** A title typed for the task (`typing`), or the end of its showing (not `typing`). */
+export type TypedTitleWatcher = (title: string, typing: boolean) => void;
+
+function announceTypedTitle(todoIndexId: string, title: string, typing: boolean): void {
+  for (const watcher of typedTitleWatchers.get(todoIndexId) ?? []) watcher(title, typing);
+}
+
+/**
+ * Tells `watcher` of each title typed for the task and of the end of its showing, when its
+ * save wrote nothing or its hold is over; the stop. A row shows the title so at once, without
+ * its list drawing again.
+ */
+export function watchTypedTitle(todoIndexId: string, watcher: TypedTitleWatcher): () => void {
+  let watchers = typedTitleWatchers.get(todoIndexId);
+  if (!watchers) typedTitleWatchers.set(todoIndexId, (watchers = new Set()));
+  watchers.add(watcher);
+  return () => {
+    watchers.delete(watcher);
+    if (watchers.size === 0) typedTitleWatchers.delete(todoIndexId);
+  };
+}
+
+/** The title being typed for the task, if one is. */
+export function typedTitleOf(todoIndexId: string): string | undefined {
+  return typedTitles.get(todoIndexId);
 }
 
 /** The lists a typed title patched, and what was made of them (see `markTypedTitlePatch`). */
@@ -292,6 +324,14 @@ function withTypedTitle(item: TodoWithCategory): TodoWithCategory {
     typedTitles.delete(item.todo.todoIndexId);
     return item;
   }
+  return itemWithTypedTitle(item, typed);
+}
+
+/**
+ * The item shown with `typed` as its title: the item itself when that is its title. The copy
+ * keeps the state of the row of the item (`rowStateTask`).
+ */
+export function itemWithTypedTitle(item: TodoWithCategory, typed: string): TodoWithCategory {
   if (item.todo.title === typed) return item;
   const todo = item.todo.copyWith({ title: typed });
   typedFrom.set(todo, rowStateTask(item.todo));
