@@ -37,6 +37,7 @@ export {
   requestItemHydration,
   rowStateTask,
   showTypedTitle,
+  todoListSourceColumns,
   typedTitleOf,
   watchTypedTitle,
 } from './todo-list-source';

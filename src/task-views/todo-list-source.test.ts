@@ -429,6 +429,55 @@ describe('TodoListSource', () => {
     stop();
   });
 
+  it('re-reads a whole list in one message, showing held rows until each is read again', async () => {
+    await insertPlainTasks(300);
+    const db = await AppDatabase.database;
+    const query = taskQuery([CoreDataOrderType.input]);
+    const source = new TodoListSource(query, { visibleFirst: true });
+    const lists: TodoWithCategory[][] = [];
+    const messages: number[] = [];
+    let count = () => 0;
+    const stop = source.listen((items) => {
+      lists.push(items);
+      messages.push(count());
+    });
+    await settle();
+    const held = lists.at(-1)!;
+    // A sub-task, a renamed row far down, a row gone to the trash and a new top row, written
+    // with no change event: only a whole re-read learns of them.
+    await db.rawUpdate('UPDATE Todo SET parentIndexId = ? WHERE todoIndexId = ?', [
+      taskId(200),
+      taskId(10),
+    ]);
+    await db.rawUpdate('UPDATE Todo SET title = ?, version = 9 WHERE todoIndexId = ?', [
+      '改名',
+      taskId(100),
+    ]);
+    await db.rawUpdate('UPDATE Todo SET syncState = -1 WHERE todoIndexId = ?', [taskId(150)]);
+    await db.insert('Todo', new Todo({ todoIndexId: 'new', trend: 999, userId: USER }).toMap());
+    const reads = (['rawQuery', 'rawQueryTable', 'rawQueryTables'] as const).map((name) =>
+      vi.spyOn(db, name),
+    );
+    count = () => reads.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+    const shown = lists.length;
+    const reread = source.reload(null);
+    await settle();
+    await reread;
+    expect(messages[shown]).toBe(1);
+    const whole = lists[shown];
+    const byId = (id: string) => whole.find((item) => item.todo.todoIndexId === id);
+    expect(whole.map((item) => item.todo.todoIndexId)).toEqual(
+      (await queryTodoWithCategoryList(query)).map((item) => item.todo.todoIndexId),
+    );
+    expect(byId(taskId(150))).toBeUndefined();
+    expect(byId(taskId(200))!.hasChildren).toBe(true);
+    // The renamed row is placed by its new order row; an unchanged one stays as it was.
+    expect(byId(taskId(100))).toMatchObject({ hydrated: false, todo: { title: '改名' } });
+    expect(byId(taskId(5))).toBe(held.find((item) => item.todo.todoIndexId === taskId(5)));
+    expect(lists.at(-1)).toEqual(await queryTodoWithCategoryList(query));
+    stop();
+  });
+
   it('reads asked-for rows before the rest of the background', async () => {
     await insertPlainTasks(1200);
     const query = taskQuery([CoreDataOrderType.input, CoreDataOrderType.sortAsc]);

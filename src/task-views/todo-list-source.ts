@@ -63,6 +63,14 @@ function orderColumns(query: CoreDataQueryDTO, placing: boolean, tasks: boolean)
   return [...columns];
 }
 
+/** The columns a source of `query` reads its order over (see `orderColumns`). */
+export function todoListSourceColumns(
+  query: CoreDataQueryDTO,
+  options: TodoListSourceOptions = {},
+): string[] {
+  return orderColumns(query, options.visibleFirst ?? false, query.typeList.includes(1));
+}
+
 /** SQLite's order of two values: NULL first, then numbers, then texts by code unit. */
 function compareValues(a: SqlValue, b: SqlValue): number {
   if (a === b) return 0;
@@ -411,7 +419,7 @@ export class TodoListSource {
     options: TodoListSourceOptions = {},
   ) {
     this.visibleFirst = options.visibleFirst ?? false;
-    this.columns = orderColumns(query, this.visibleFirst, query.typeList.includes(1));
+    this.columns = todoListSourceColumns(query, options);
     this.parentAt = this.columns.indexOf('parentIndexId');
     this.compare = orderComparator(query, this.columns);
     this.orderRowTodo = Todo.columnsReader(this.columns);
@@ -509,7 +517,10 @@ export class TodoListSource {
 
   private async read(changed: ChangedIds): Promise<TodoWithCategory[]> {
     const start = performance.now();
-    if (this.order === null && this.visibleFirst) return this.readStart(start);
+    // A whole re-read of a visible-first list needs what its first read did, in one message.
+    if (this.visibleFirst && (this.order === null || changed === null)) {
+      return this.readStart(start);
+    }
     const limited = this.order !== null && changed !== null && changed.size <= LIMITED_READ_MAX;
     // The reads that do not wait for the order go to the engine together with it.
     const tasks = this.query.typeList.includes(1);
@@ -578,10 +589,12 @@ export class TodoListSource {
   }
 
   /**
-   * The first read of a visible-first list: its order, its first rows in full and the parents
-   * of sub-tasks in one message, so its first rows wait for one engine turn.
+   * The first read of a visible-first list, or a whole re-read of one: its order, its first
+   * rows in full and the parents of sub-tasks in one message, so its first rows wait for one
+   * engine turn.
    */
   private async readStart(start: number): Promise<TodoWithCategory[]> {
+    const whole = this.order !== null;
     const tasks = this.query.typeList.includes(1);
     const read = await readTodoListStart(
       this.query,
@@ -591,6 +604,7 @@ export class TodoListSource {
     );
     if (read === null) {
       this.order = [];
+      this.orderRows = null;
       return [];
     }
     // The reply of 10,000 rows, their placeholders and the sections over them are a task each:
@@ -611,7 +625,8 @@ export class TodoListSource {
     const items = this.build(rows);
     await nextTask();
     logPerf(
-      `TodoListSource start rows=${rows.length} read=${read.first.length + first.length} ` +
+      `TodoListSource ${whole ? 'whole' : 'start'} rows=${rows.length} ` +
+        `read=${read.first.length + first.length} ` +
         `left=${this.needs.size} cost=${elapsed(start)}ms`,
     );
     return items;
@@ -689,19 +704,23 @@ export class TodoListSource {
 
   /** Drops what left the order and marks the rows whose full read is missing or old. */
   private markNeeds(rows: readonly OrderRow[], stale: ReadonlySet<string> | null): void {
-    const listed = new Set<string>();
-    const needs = new Set<string>();
-    for (const row of rows) {
-      const id = idOf(row);
-      listed.add(id);
-      const item = this.items.get(id);
-      const old =
-        item === undefined ||
-        !sameRow(item, row) ||
-        stale === null ||
-        this.needs.has(id) ||
-        shows(item, stale);
-      if (old) needs.add(id);
+    let listed: Set<string>;
+    let needs: Set<string>;
+    if (stale === null) {
+      // Any row may be out of date: every listed row is needed, with no look at what is held.
+      listed = new Set(rows.map(idOf));
+      needs = listed;
+    } else {
+      listed = new Set();
+      needs = new Set();
+      for (const row of rows) {
+        const id = idOf(row);
+        listed.add(id);
+        const item = this.items.get(id);
+        const old =
+          item === undefined || !sameRow(item, row) || this.needs.has(id) || shows(item, stale);
+        if (old) needs.add(id);
+      }
     }
     for (const map of [this.items, this.placeholders]) {
       for (const id of map.keys()) if (!listed.has(id)) map.delete(id);

@@ -265,7 +265,9 @@ export {
 export type { ItemCardOpenerProps } from './task-rows/item-card-opener';
 export {
   DetailBarButton,
+  DetailEmptyView,
   DetailFrameBar,
+  DetailPageFrame,
   DetailHistoryGlyph,
   DetailImageGlyph,
   DetailMoreGlyph,
