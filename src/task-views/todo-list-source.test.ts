@@ -24,7 +24,10 @@ import {
   TodoListSource,
   isTypedTitlePatch,
   requestItemHydration,
+  rowStateTask,
   showTypedTitle,
+  typedTitleOf,
+  watchTypedTitle,
 } from './todo-list-source';
 import { seededRandom } from './random-test-support';
 
@@ -525,9 +528,18 @@ describe('TodoListSource', () => {
     expect(isTypedTitlePatch(patched)).toBe(true);
     expect(titleOf(taskId(2))).toBe('买牛奶');
     expect(patched.filter((item, i) => item !== before[i])).toHaveLength(1);
-    // The save of an earlier keystroke lands: the row keeps what is typed.
+    // The row keeps the state of the stored task, through further keys too.
+    const stored = before.find((item) => item.todo.todoIndexId === taskId(2))!.todo;
+    const shownTask = () => lists.at(-1)!.find((item) => item.todo.todoIndexId === taskId(2))!.todo;
+    expect(rowStateTask(shownTask())).toBe(stored);
+    showTypedTitle(taskId(2), '买牛奶了', new Promise(() => {}));
+    expect(rowStateTask(shownTask())).toBe(stored);
+    showTypedTitle(taskId(2), '买牛奶', new Promise((resolve) => (saved = resolve)));
+    // The save of an earlier keystroke lands: the row keeps what is typed, and the state of
+    // the row that was read.
     await store(taskId(2), '买牛');
     expect(titleOf(taskId(2))).toBe('买牛奶');
+    expect(rowStateTask(shownTask()).title).toBe('买牛');
     await store(taskId(2), '买牛奶');
     saved(1);
     await settle();
@@ -537,11 +549,20 @@ describe('TodoListSource', () => {
     await store(taskId(2), '同步来的标题');
     expect(titleOf(taskId(2))).toBe('同步来的标题');
 
-    // A save that writes nothing gives the stored title back.
+    // A save that writes nothing gives the stored title back, also to a row that watches.
+    const heard: [string, boolean][] = [];
+    const stopWatching = watchTypedTitle(taskId(3), (title, typing) => heard.push([title, typing]));
     showTypedTitle(taskId(3), '不能保存', Promise.resolve(0));
+    expect(typedTitleOf(taskId(3))).toBe('不能保存');
     expect(titleOf(taskId(3))).toBe('不能保存');
     await settle();
     expect(titleOf(taskId(3))).toBe('任务 3');
+    expect(typedTitleOf(taskId(3))).toBeUndefined();
+    expect(heard).toEqual([
+      ['不能保存', true],
+      ['不能保存', false],
+    ]);
+    stopWatching();
     expect(lists.at(-1)).toEqual(await queryTodoWithCategoryList(query));
     stop();
   });

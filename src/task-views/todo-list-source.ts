@@ -252,14 +252,46 @@ const TYPED_TITLE_HOLD_MS = 2_000;
  */
 export function showTypedTitle(todoIndexId: string, title: string, saved: Promise<number>): void {
   typedTitles.set(todoIndexId, title);
+  announceTypedTitle(todoIndexId, title, true);
   for (const source of liveSources) source.patchTitle(todoIndexId);
   const drop = () => {
+    announceTypedTitle(todoIndexId, title, false);
     if (typedTitles.get(todoIndexId) !== title) return;
     typedTitles.delete(todoIndexId);
     for (const source of liveSources) source.patchTitle(todoIndexId);
   };
   // Kept past the reload the save sets off, which brings the stored title to every list.
   saved.then((rows) => (rows === 0 ? drop() : setTimeout(drop, TYPED_TITLE_HOLD_MS)), drop);
+}
+
+/** Who watches the titles typed for a task, by task id (`watchTypedTitle`). */
+const typedTitleWatchers = new Map<string, Set<TypedTitleWatcher>>();
+
+/** A title typed for the task (`typing`), or the end of its showing (not `typing`). */
+export type TypedTitleWatcher = (title: string, typing: boolean) => void;
+
+function announceTypedTitle(todoIndexId: string, title: string, typing: boolean): void {
+  for (const watcher of typedTitleWatchers.get(todoIndexId) ?? []) watcher(title, typing);
+}
+
+/**
+ * Tells `watcher` of each title typed for the task and of the end of its showing, when its
+ * save wrote nothing or its hold is over; the stop. A row shows the title so at once, without
+ * its list drawing again.
+ */
+export function watchTypedTitle(todoIndexId: string, watcher: TypedTitleWatcher): () => void {
+  let watchers = typedTitleWatchers.get(todoIndexId);
+  if (!watchers) typedTitleWatchers.set(todoIndexId, (watchers = new Set()));
+  watchers.add(watcher);
+  return () => {
+    watchers.delete(watcher);
+    if (watchers.size === 0) typedTitleWatchers.delete(todoIndexId);
+  };
+}
+
+/** The title being typed for the task, if one is. */
+export function typedTitleOf(todoIndexId: string): string | undefined {
+  return typedTitles.get(todoIndexId);
 }
 
 /** The lists a typed title patched, and what was made of them (see `markTypedTitlePatch`). */
@@ -279,6 +311,18 @@ export function markTypedTitlePatch<T extends object>(items: object, shaped: T):
   return shaped;
 }
 
+/** Each task shown with a typed title, to the task it was made from. */
+const typedFrom = new WeakMap<Todo, Todo>();
+
+/**
+ * The task whose state a row keeps: for a task shown with a typed title, the one it was made
+ * from. A row keyed by it keeps its state through the keystrokes and takes a new one when the
+ * save's row arrives, so a keystroke only changes the row's text.
+ */
+export function rowStateTask(todo: Todo): Todo {
+  return typedFrom.get(todo) ?? todo;
+}
+
 /** The item with the title typed for it, if one is. */
 function withTypedTitle(item: TodoWithCategory): TodoWithCategory {
   const typed = typedTitles.get(item.todo.todoIndexId);
@@ -288,9 +332,19 @@ function withTypedTitle(item: TodoWithCategory): TodoWithCategory {
     typedTitles.delete(item.todo.todoIndexId);
     return item;
   }
+  return itemWithTypedTitle(item, typed);
+}
+
+/**
+ * The item shown with `typed` as its title: the item itself when that is its title. The copy
+ * keeps the state of the row of the item (`rowStateTask`).
+ */
+export function itemWithTypedTitle(item: TodoWithCategory, typed: string): TodoWithCategory {
   if (item.todo.title === typed) return item;
+  const todo = item.todo.copyWith({ title: typed });
+  typedFrom.set(todo, rowStateTask(item.todo));
   const shown = new TodoWithCategory(
-    item.todo.copyWith({ title: typed }),
+    todo,
     item.category,
     item.tagList,
     item.quib,

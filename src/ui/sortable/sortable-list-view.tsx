@@ -140,14 +140,18 @@ interface DragSession {
   target: DragTarget;
 }
 
+// The same options objects on every draw: new ones make new sensors, and with them a new drag
+// context that draws every row of the list again.
+const MOUSE_OPTIONS = {
+  activationConstraint: { distance: { y: MOUSE_LIFT_PX }, tolerance: { x: MOUSE_LIFT_PX } },
+};
+const TOUCH_OPTIONS = { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 5 } };
+
 function useDragSensors() {
-  const mobile = isMobilePlatform();
-  const mouse = useSensor(MouseSensor, {
-    activationConstraint: { distance: { y: MOUSE_LIFT_PX }, tolerance: { x: MOUSE_LIFT_PX } },
-  });
-  const touch = useSensor(TouchSensor, {
-    activationConstraint: { delay: LONG_PRESS_MS, tolerance: 5 },
-  });
+  // Once per list: the platform stays, and asking the browser costs on every draw.
+  const [mobile] = useState(isMobilePlatform);
+  const mouse = useSensor(MouseSensor, MOUSE_OPTIONS);
+  const touch = useSensor(TouchSensor, TOUCH_OPTIONS);
   return useSensors(mobile ? touch : mouse);
 }
 
