@@ -25,6 +25,8 @@ const syncEngine = 'src/sync/engine/sync-engine-test-support.ts';
 
 export default defineConfig({
   test: {
+    // The aims that benchmark names state, each given its verdict after the run.
+    benchmark: { reporters: ['default', './bench/aim-reporter.ts'] },
     projects: [
       {
         test: {

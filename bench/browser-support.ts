@@ -6,6 +6,7 @@ import { findChromium } from '../e2e/chromium';
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 import { createLocalServer, type LocalServer } from '../local-server/server';
+import { verdict } from './aim-table';
 
 /** The value at or under which `p` per cent of the values lie. */
 export function percentile(values: number[], p: number): number {
@@ -124,12 +125,17 @@ export async function withAppPage<T>(
   }
 }
 
-/** "  name: median …, fastest …, slowest … (aim ≤ … ms, N runs)" */
-export function timesLine(name: string, times: number[], aim: number): string {
+/**
+ * "  name: median …, fastest …, slowest … over N runs (aim ≤ … ms at the median: met)": the
+ * verdict is the median's, the figure the line leads with. A floor or a reference is given no aim.
+ */
+export function timesLine(name: string, times: number[], aim?: number): string {
   const fmt = (v: number) => `${v.toFixed(1)} ms`;
+  const middle = median(times);
   return (
-    `  ${name}: median ${fmt(median(times))}, fastest ${fmt(Math.min(...times))}, ` +
-    `slowest ${fmt(Math.max(...times))} (aim ≤ ${aim} ms, ${times.length} runs)`
+    `  ${name}: median ${fmt(middle)}, fastest ${fmt(Math.min(...times))}, ` +
+    `slowest ${fmt(Math.max(...times))} over ${times.length} runs` +
+    (aim === undefined ? '' : ` (aim ≤ ${aim} ms at the median: ${verdict(middle <= aim)})`)
   );
 }
 

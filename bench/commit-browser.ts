@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
 import { commitWorkload, type CommitTimes } from './commit-workload';
 import { median, withHarnessPage } from './browser-support';
+import { verdict } from './aim-table';
 
 const RUNS = 15;
 /** One edit's save: one small transaction. */
@@ -72,5 +73,5 @@ for (const [name, t] of results) {
 const own = median(results[0][1].one);
 console.log(
   `  one-row transaction as opened: ${fmt(own)} (aim ≤ ${ONE_ROW_AIM_MS} ms: ` +
-    `${own <= ONE_ROW_AIM_MS ? 'met' : 'not met'})`,
+    `${verdict(own <= ONE_ROW_AIM_MS)})`,
 );

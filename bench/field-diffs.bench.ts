@@ -12,9 +12,8 @@ if (fields.join() !== EXPECTED_FIELDS.join()) {
 const lines = computeLineDiff(String(localTask.content), String(serverTask.content));
 if (!lines.truncated || lines.lines.length !== 40) throw new Error('the line diff was not cut');
 
-// Aim: buildFieldDiffs under 20 ms for two contents of 10,000 characters.
 describe('conflict differences of a task with two 10,000-character contents', () => {
-  bench('buildFieldDiffs', () => {
+  bench('buildFieldDiffs (aim < 20 ms)', () => {
     buildFieldDiffs('todo', localTask, serverTask, todoFieldTexts);
   });
   bench('computeLineDiff of the contents', () => {

@@ -9,6 +9,7 @@ import { SpUtil, TOKEN_KEY, USER_ID_KEY, packageInfoPort } from '../src/core';
 import { MemoryPreferenceBackend } from '../src/platform/preferences';
 import { DAY_MS, SERVER_ZONE_OFFSET_MS, serverDayStart } from '../local-server/focus-records';
 import { startTestServer } from '../local-server/server-test-support';
+import { verdict } from './aim-table';
 
 const RECORDS = 100_000;
 const ROUNDS = 30;
@@ -98,7 +99,8 @@ async function runBench(): Promise<void> {
     const median = times[Math.floor(times.length / 2)];
     console.log(
       `getFocusDetails over ${RECORDS} records (${data.records.length} that day): ` +
-        `median ${median.toFixed(1)} ms, best ${times[0].toFixed(1)} ms, aim ${TARGET_MS} ms`,
+        `median ${median.toFixed(1)} ms, best ${times[0].toFixed(1)} ms ` +
+        `(aim ${TARGET_MS} ms at the median: ${verdict(median <= TARGET_MS)})`,
     );
 
     await timeStatistics(client, user.userId, db, { year, month, date, day });
@@ -184,7 +186,8 @@ async function timeStatistics(
   const median = times[Math.floor(times.length / 2)];
   console.log(
     `getStatisticsData over ${RECORDS} records (${theYear.n} that year): ` +
-      `median ${median.toFixed(1)} ms, best ${times[0].toFixed(1)} ms, aim ${STATISTICS_TARGET_MS} ms`,
+      `median ${median.toFixed(1)} ms, best ${times[0].toFixed(1)} ms ` +
+      `(aim ${STATISTICS_TARGET_MS} ms at the median: ${verdict(median <= STATISTICS_TARGET_MS)})`,
   );
 }
 

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { withAppPage } from './browser-support';
+import { verdict } from './aim-table';
 
 const WINDOW_MS = 12_000;
 const AIM_MS = 4;
@@ -75,8 +76,8 @@ const unexpected = result.running.changed.filter(
 );
 console.log('Focus tab, one running tick (Chromium, 1440x900):');
 console.log(
-  `  script time: ${perTickMs.toFixed(2)} ms per tick over ${result.ticks} ticks ` +
-    `(the same window stopped subtracted; aim ≤ ${AIM_MS} ms)`,
+  `  script time: ${perTickMs.toFixed(2)} ms per tick over ${result.ticks} ticks, the same ` +
+    `window stopped subtracted (aim ≤ ${AIM_MS} ms: ${verdict(perTickMs <= AIM_MS)})`,
 );
 console.log(
   `  script seconds in ${WINDOW_MS / 1000} s: stopped ${result.idle.script.toFixed(4)}, ` +

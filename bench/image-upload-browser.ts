@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { createUserWithSession } from '../local-server/accounts';
 import type { LocalServer } from '../local-server/server';
 import { withAppPage } from './browser-support';
+import { verdict } from './aim-table';
 
 const COUNT = 10;
 const BYTES = 8 * 1024 * 1024;
@@ -76,8 +77,13 @@ if (result.addresses.length !== COUNT || stored !== COUNT) {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 console.log(`Image upload, ${COUNT} pictures of ${mb(BYTES)} in turn (Chromium, loopback):`);
-console.log(`  total: ${(result.ms / 1000).toFixed(2)} s (aim < ${AIM_MS / 1000} s)`);
-console.log(`  heap growth after the run: ${mb(result.growth)} (aim < ${mb(AIM_HEAP_BYTES)})`);
+console.log(
+  `  total: ${(result.ms / 1000).toFixed(2)} s (aim < ${AIM_MS / 1000} s: ${verdict(result.ms < AIM_MS)})`,
+);
+console.log(
+  `  heap growth after the run: ${mb(result.growth)} ` +
+    `(aim < ${mb(AIM_HEAP_BYTES)}: ${verdict(result.growth < AIM_HEAP_BYTES)})`,
+);
 if (result.ms >= AIM_MS || result.growth >= AIM_HEAP_BYTES) {
   console.log('  over the aim');
 }

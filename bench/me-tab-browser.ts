@@ -5,6 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { withAppPage } from './browser-support';
+import { verdict } from './aim-table';
 
 const MUTATIONS = 2000;
 
@@ -33,6 +34,6 @@ const result = await withAppPage(dir, { width: 390, height: 844 }, async (page) 
 console.log(`Me tab during a push of ${MUTATIONS} mutations (Chromium, worker engine):`);
 console.log(
   `  draws over ${result.events} change events in ${result.seconds.toFixed(1)} s: ` +
-    `${result.rendersPerSecond.toFixed(1)} per second (aim ≤ 5)`,
+    `${result.rendersPerSecond.toFixed(1)} per second (aim ≤ 5: ${verdict(result.rendersPerSecond <= 5)})`,
 );
 if (result.rendersPerSecond > 5) process.exitCode = 1;

@@ -7,6 +7,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { median, timesLine, withAppPage } from './browser-support';
+import { verdict } from './aim-table';
 
 const TASKS = 5_000;
 const MARKS = 1_000;
@@ -60,10 +61,10 @@ console.log(
 console.log(
   timesLine('one task edit until the seven lists and the heat map are current', result.edits, 150),
 );
-console.log(timesLine('  its floor, a bare UPDATE and the eight reads', result.editFloors, 150));
+console.log(timesLine('  its floor, a bare UPDATE and the eight reads', result.editFloors));
 console.log(`  edit / floor: ${(median(result.edits) / floor).toFixed(1)}x at the median`);
 console.log(
   `  a burst of ${BURST} writes until every stream settles: ${result.burstSettled.toFixed(0)} ms ` +
-    `(aim ≤ 2000 ms); its floor, ${BURST} bare UPDATEs and the eight reads: ` +
+    `(aim ≤ 2000 ms: ${verdict(result.burstSettled <= 2000)}); its floor, ${BURST} bare UPDATEs and the eight reads: ` +
     `${result.burstFloor.toFixed(0)} ms`,
 );

@@ -8,6 +8,7 @@ import { recommendedControl } from '../local-server/recommended/recommended-test
 import { startTestServer } from '../local-server/server-test-support';
 import { DEV_QUORVEL_APP_KEY } from '../src/platform/build-constants';
 import { PAST_ONBOARDING, median } from './browser-support';
+import { verdict } from './aim-table';
 
 const APPS = 100;
 const RUNS = 5;
@@ -114,7 +115,8 @@ try {
   const totals = opens.map((o) => o.total);
   console.log(
     `  first render, from the service's reply to the painted list: first ${fmt(renders[0])}, ` +
-      `median ${fmt(median(renders))}, slowest ${fmt(Math.max(...renders))} (aim ≤ 200 ms)`,
+      `median ${fmt(median(renders))}, slowest ${fmt(Math.max(...renders))} ` +
+      `(aim ≤ 200 ms at the median: ${verdict(median(renders) <= 200)})`,
   );
   console.log(
     `  tap to the painted list, the stand-in's replies included: first ${fmt(totals[0])}, ` +
@@ -122,7 +124,7 @@ try {
   );
   console.log(
     `  longest frame while scrolling through every row: median ${fmt(median(longest))}, ` +
-      `slowest ${fmt(Math.max(...longest))} (aim ≤ 16 ms)`,
+      `slowest ${fmt(Math.max(...longest))} (aim ≤ 16 ms at the median: ${verdict(median(longest) <= 16)})`,
   );
   if (median(renders) > 200 || median(longest) > 16) process.exitCode = 1;
 } finally {

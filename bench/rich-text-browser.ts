@@ -5,6 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { median, percentile, withAppPage } from './browser-support';
+import { verdict } from './aim-table';
 
 const LENGTH = 10_000;
 const RATE = 50;
@@ -38,9 +39,12 @@ const fmt = (v: number) => `${v.toFixed(1)} ms`;
 console.log(`Content typing (Chromium, worker engine, ${viewport.width} × ${viewport.height}):`);
 console.log(
   `  ${r.typed} characters at ${RATE}/s into ${LENGTH}: longest main-thread task ` +
-    `${r.longest === 0 ? 'none over 50 ms' : fmt(r.longest)} (aim: none over 50 ms)`,
+    `${r.longest === 0 ? 'none over 50 ms' : fmt(r.longest)} (aim: none over 50 ms: ${verdict(r.longest <= 50)})`,
 );
-console.log(`  writes: ${r.writes} for ${r.typed} changes (aim: one per change)`);
+// No more than one write per change: coalesced changes meet it too.
+console.log(
+  `  writes: ${r.writes} for ${r.typed} changes (aim: one per change: ${verdict(r.writes <= r.typed)})`,
+);
 console.log(
   `  save: p95 ${fmt(percentile(r.saves, 95))}, median ${fmt(median(r.saves))}, ` +
     `slowest ${fmt(Math.max(...r.saves))}`,

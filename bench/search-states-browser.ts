@@ -1,6 +1,7 @@
 // Times the search page and the completed page in Chromium (worker engine, an on-disk
-// profile): a keystroke from its input event to its drawn results over 10,000 items of 2 KB
-// beside its floor (a bare field, statement and rows), one letter without an aim, the live
+// profile): a keystroke from its input event to the first frame that draws its results' rows
+// in view (each run checked against the settled list) over 10,000 items of 2 KB beside its
+// floor (a bare field, statement and rows), one letter without an aim, the live
 // sources after five quick keystrokes, and the completed page's first screen over 5,000
 // tasks completed in a year. Run through `npm run bench`, which builds dist-e2e.
 import { mkdtempSync } from 'node:fs';
@@ -31,6 +32,7 @@ interface BenchWindow {
       prepareTyped(): Promise<void>;
       prepareFloorTyped(): Promise<void>;
       typedTime(): Promise<number>;
+      missedInFirstFrame(): Promise<string[]>;
       closeFloor(): number;
       benchCompletedPage(
         runs: number,
@@ -39,9 +41,14 @@ interface BenchWindow {
   };
 }
 
-/** `runs` keystrokes of the rare word typed into the focused field, each from an empty one. */
+/**
+ * `runs` keystrokes of the rare word typed into the focused field, each from an empty one. On
+ * the search page each is checked, outside its time, to have drawn in its first frame with
+ * rows every row that the settled list shows in view.
+ */
 async function typedRuns(page: Page, prepare: 'prepareTyped' | 'prepareFloorTyped', runs: number) {
   const times: number[] = [];
+  const checked = prepare === 'prepareTyped';
   for (let run = 0; run < runs; run++) {
     await page.evaluate(
       (name) => (window as unknown as BenchWindow).plimsaE2E.searchStates[name](),
@@ -53,6 +60,13 @@ async function typedRuns(page: Page, prepare: 'prepareTyped' | 'prepareFloorType
         (window as unknown as BenchWindow).plimsaE2E.searchStates.typedTime(),
       ),
     );
+    if (!checked) continue;
+    const missed = await page.evaluate(() =>
+      (window as unknown as BenchWindow).plimsaE2E.searchStates.missedInFirstFrame(),
+    );
+    if (missed.length > 0) {
+      throw new Error(`search bench: the first frame with rows missed ${missed.join(', ')}`);
+    }
   }
   return times;
 }
@@ -113,9 +127,12 @@ console.log(
   `Search page over ${SEARCH_SIZES.items} items of 2 KB (Chromium, worker engine, 1440 × 900):`,
 );
 const SEARCH_AIM_MS = 50;
-const searchMet = median(search.typed) <= SEARCH_AIM_MS;
 console.log(
-  `${timesLine(`one keystroke (the input event) to its ${SEARCH_SIZES.rare} drawn results`, search.typed, SEARCH_AIM_MS)}: ${searchMet ? 'met' : 'NOT met'}`,
+  timesLine(
+    `one keystroke (the input event) to the first frame with its ${SEARCH_SIZES.rare} results' rows in view drawn`,
+    search.typed,
+    SEARCH_AIM_MS,
+  ),
 );
 console.log(
   `  floor (a bare field, one bare statement over the search index, ${SEARCH_SIZES.rare} bare React rows of the same texts on the same virtual list): median ${median(search.floor.times).toFixed(1)} ms (${search.floor.times.length} runs)`,

@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { timesLine, withAppPage } from './browser-support';
+import { verdict } from './aim-table';
 
 const ROWS = 500;
 const RUNS = 15;
@@ -48,5 +49,5 @@ console.log(`Settings with ${ROWS} task rows mounted (Chromium, 1440 × 900):`);
 console.log(timesLine('from a text-size change to the laid-out frame', result.size.times, 100));
 console.log(
   `  longest frame of a slider drag of ${EVENTS} change events: ` +
-    `${Math.max(...result.drag.frames).toFixed(1)} ms (aim ≤ 16 ms)`,
+    `${Math.max(...result.drag.frames).toFixed(1)} ms (aim ≤ 16 ms: ${verdict(Math.max(...result.drag.frames) <= 16)})`,
 );

@@ -5,6 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { timesLine, withAppPage } from './browser-support';
+import { verdict } from './aim-table';
 
 const ITEMS = 2000;
 const RUNS = 7;
@@ -37,6 +38,6 @@ console.log(`Sync status over ${result.items} items (Chromium, worker engine):`)
 console.log(timesLine('loadSnapshot', result.load, 250));
 console.log(
   `  rebuilds during ${result.events} change events in 2 s: ` +
-    `${result.rebuildsPerSecond.toFixed(1)} per second (aim ≤ 5)`,
+    `${result.rebuildsPerSecond.toFixed(1)} per second (aim ≤ 5: ${verdict(result.rebuildsPerSecond <= 5)})`,
 );
 console.log(timesLine('first render of the status view', result.render, 500));

@@ -5,6 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { median, percentile, withAppPage } from './browser-support';
+import { verdict } from './aim-table';
 
 const TASKS = 10_000;
 const SUB_TASKS = 200;
@@ -39,11 +40,13 @@ const fmt = (v: number) => `${v.toFixed(1)} ms`;
 console.log(`Task detail page (Chromium, worker engine, ${viewport.width} × ${viewport.height}):`);
 console.log(
   `  a task with ${SUB_TASKS} sub-tasks drawn: median ${fmt(median(result.draw))}, ` +
-    `slowest ${fmt(Math.max(...result.draw))} (aim ≤ 300 ms, ${RUNS} runs)`,
+    `slowest ${fmt(Math.max(...result.draw))} over ${RUNS} runs ` +
+    `(aim ≤ 300 ms at the median: ${verdict(median(result.draw) <= 300)})`,
 );
 console.log(
   `  a title save called back to back with ${TASKS} tasks (no keyboard; the typed figure and its aim are in typing-browser): p95 ${fmt(percentile(result.saves, 95))}, ` +
-    `median ${fmt(median(result.saves))} (aim ≤ 10 ms, ${KEYSTROKES} keystrokes)`,
+    `median ${fmt(median(result.saves))} over ${KEYSTROKES} keystrokes ` +
+    `(aim p95 ≤ 10 ms: ${verdict(percentile(result.saves, 95) <= 10)})`,
 );
 console.log(
   `  the same save on a quiet store (the lists' reloads of the keystroke before done): ` +

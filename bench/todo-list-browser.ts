@@ -1,6 +1,8 @@
 // Times the app's store in Chromium on the worker engine and on better-sqlite3 (through
-// `vitest bench`): the task list query, and task inserts with their intents into a table of
-// 50,000 tasks. Prints both figures of each with their ratio and whether the aims are met.
+// `vitest bench`): the task tab's list reads over 10,000 tasks (its start read, and its live
+// list re-read whole), beside the same rows read bare, with the full joined read as a
+// reference; and task inserts with their intents into a table of 50,000 tasks. Prints both
+// figures of each with their ratio and whether the aims are met.
 // Run through `npm run bench`, which builds dist-e2e first.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,9 +24,10 @@ const DESIGN_FLOOR_AIM = 1.2;
 const dir = mkdtempSync(join(tmpdir(), 'plimsa-list-bench-'));
 
 const listBenchmarks = nativeBenchmarks(dir, 'bench/todo-list.bench.ts');
-const nativeBench = benchmarkNamed(listBenchmarks, 'live tasks');
+const nativeJoined = benchmarkNamed(listBenchmarks, 'full joined read');
 const nativeListFloor = benchmarkNamed(listBenchmarks, 'floor');
 const nativeStart = benchmarkNamed(listBenchmarks, 'start read');
+const nativeReread = benchmarkNamed(listBenchmarks, 'whole re-read');
 const storeBenchmarks = nativeBenchmarks(dir, 'src/tasks/todo-store.bench.ts');
 const nativeInserts = benchmarkNamed(storeBenchmarks, 'insertTodo with intents');
 const nativeFloor = benchmarkNamed(storeBenchmarks, 'bare INSERTs');
@@ -36,6 +39,7 @@ interface HarnessWindow {
       times: number[];
       floors: number[];
       starts: number[];
+      rereads: number[];
       plan: string[];
       scans: string[];
     }>;
@@ -62,23 +66,40 @@ if (worker.scans.length > 0) {
 const fmt = (v: number) => `${v.toFixed(1)} ms`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
-const w = median(worker.times);
-const n = nativeBench.median;
-const wFloor = median(worker.floors);
-const nFloor = nativeListFloor.median;
-console.log(`Task list query: ${nativeBench.name}, beside its floor`);
-console.log(`  query plan: ${worker.plan.join(' | ')}`);
-const listLine = (engine: string, query: number, floor: number, start: number, runs: string) =>
-  `  ${engine} median ${fmt(query)}, ${(query / floor).toFixed(1)}x its floor, the same ` +
-  `rows read bare (${fmt(floor)}); the task tab's start read (order, 50 rows, parents) ` +
-  `${fmt(start)}${runs}`;
-console.log(listLine('better-sqlite3: ', n, nFloor, nativeStart.median, ''));
-console.log(listLine('worker (OPFS):  ', w, wFloor, median(worker.starts), ` (${RUNS} runs)`));
-console.log(`  worker/native ratio: ${(w / n).toFixed(2)}x`);
+const starts = { native: nativeStart.median, worker: median(worker.starts) };
+const rereads = { native: nativeReread.median, worker: median(worker.rereads) };
+const joined = { native: nativeJoined.median, worker: median(worker.times) };
+const floors = { native: nativeListFloor.median, worker: median(worker.floors) };
+const figures = (f: { native: number; worker: number }) =>
+  `better-sqlite3 ${fmt(f.native)} (${(f.native / floors.native).toFixed(2)}x its floor), ` +
+  `worker (OPFS) ${fmt(f.worker)} (${(f.worker / floors.worker).toFixed(2)}x)`;
 console.log(
-  `  aims: under ${BROWSER_AIM_MS} ms in Chromium ${verdict(w < BROWSER_AIM_MS)}; ` +
-    `under ${BROWSER_AIM_MS} ms on better-sqlite3 ${verdict(n < BROWSER_AIM_MS)}; ` +
-    `within ${RATIO_AIM}x of better-sqlite3 ${verdict(w <= RATIO_AIM * n)}`,
+  `Task list reads over 10,000 tasks, 100 lists, 300 tags, 20,000 links, 1,000 marks ` +
+    `(medians; the worker's of ${RUNS} runs), each beside its floor, the same task rows read ` +
+    `bare (better-sqlite3 ${fmt(floors.native)}, worker ${fmt(floors.worker)}):`,
+);
+console.log(
+  `  the task tab's start read, one message (its order over the columns the live list reads, ` +
+    `its first 50 rows in full, the parents): ${figures(starts)}`,
+);
+console.log(
+  `  its live list re-read whole, from the reload to the list handed out (order, parents, ` +
+    `first 50 rows): ${figures(rereads)}`,
+);
+console.log(
+  `  reference, the full joined read of every row with its sub-task flags (repeat ` +
+    `occurrences still read this way): ${figures(joined)}`,
+);
+console.log(`  the joined read's query plan: ${worker.plan.join(' | ')}`);
+const aimLine = (what: string, ms: number) =>
+  `  ${what} ${fmt(ms)}: aim ≤ ${BROWSER_AIM_MS} ms ${verdict(ms <= BROWSER_AIM_MS)}`;
+console.log(aimLine('start read in Chromium', starts.worker));
+console.log(aimLine('start read on better-sqlite3', starts.native));
+console.log(aimLine('whole re-read in Chromium', rereads.worker));
+console.log(aimLine('whole re-read on better-sqlite3', rereads.native));
+console.log(
+  `  start read worker/native ${(starts.worker / starts.native).toFixed(2)}x: ` +
+    `aim ≤ ${RATIO_AIM}x ${verdict(starts.worker <= RATIO_AIM * starts.native)}`,
 );
 
 const wi = median(workerInserts.times);

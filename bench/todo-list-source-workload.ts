@@ -4,48 +4,18 @@
 import { AppDatabase } from '../src/data/store';
 import type { TodoWithCategory } from '../src/data/store';
 import { FIRST_ROWS, TodoListSource } from '../src/task-views';
-import { SIZES, checkItems, liveTaskQuery } from '../src/test-pages/todo-list-workload';
-
-interface Watched {
-  source: TodoListSource;
-  lists: TodoWithCategory[][];
-  /** Resolves with the next list the source hands out. */
-  next(): Promise<TodoWithCategory[]>;
-}
-
-function watch(): Watched {
-  const source = new TodoListSource(liveTaskQuery(), { visibleFirst: true });
-  const lists: TodoWithCategory[][] = [];
-  let waiting: ((items: TodoWithCategory[]) => void) | null = null;
-  source.listen(
-    (items) => {
-      lists.push(items);
-      waiting?.(items);
-      waiting = null;
-    },
-    (error) => {
-      throw error;
-    },
-  );
-  return {
-    source,
-    lists,
-    next: () => new Promise((resolve) => (waiting = resolve)),
-  };
-}
+import {
+  SIZES,
+  checkItems,
+  liveTaskQuery,
+  settledList,
+  watchLiveTasks,
+} from '../src/test-pages/todo-list-workload';
+import type { WatchedList } from '../src/test-pages/todo-list-workload';
 
 const fail = (what: string) => {
   throw new Error(`live list workload: ${what}`);
 };
-
-/** Waits until the source has read every row in full. */
-async function settled(watched: Watched): Promise<TodoWithCategory[]> {
-  for (;;) {
-    const last = watched.lists.at(-1);
-    if (last && last.every((item) => item.hydrated)) return last;
-    await watched.next();
-  }
-}
 
 /** A new source's first list, the source stopped right after it. */
 export async function firstList(): Promise<TodoWithCategory[]> {
@@ -62,14 +32,14 @@ export async function firstList(): Promise<TodoWithCategory[]> {
 }
 
 /** A source from its start to its first list, timed; the list checked, then left to settle. */
-export async function timeFirstRows(): Promise<{ ms: number; watched: Watched }> {
+export async function timeFirstRows(): Promise<{ ms: number; watched: WatchedList }> {
   const start = performance.now();
-  const watched = watch();
+  const watched = watchLiveTasks();
   const first = await watched.next();
   const ms = performance.now() - start;
   if (first.length !== SIZES.tasks) fail(`${first.length} rows in the first list`);
   if (!first.slice(0, FIRST_ROWS).every((item) => item.hydrated)) fail('first rows not read');
-  checkItems(await settled(watched));
+  checkItems(await settledList(watched));
   return { ms, watched };
 }
 
@@ -77,7 +47,7 @@ export async function timeFirstRows(): Promise<{ ms: number; watched: Watched }>
  * One task renamed, then the source's re-read of that task, timed from the reload to the
  * list it hands out (the throttle window and the change event stay outside).
  */
-export async function timeOneChange(watched: Watched, n: number): Promise<number> {
+export async function timeOneChange(watched: WatchedList, n: number): Promise<number> {
   const list = watched.lists.at(-1)!;
   const target = list[(n * 997) % list.length].todo;
   const title = `改名 ${n}`;
@@ -101,7 +71,7 @@ export async function timeOneChange(watched: Watched, n: number): Promise<number
  * The re-read of one named task, as after its change: a named row is read again whether or
  * not it changed, so this is the timed part of `timeOneChange` without its write.
  */
-export async function reReadOne(watched: Watched, n: number): Promise<void> {
+export async function reReadOne(watched: WatchedList, n: number): Promise<void> {
   const list = watched.lists.at(-1)!;
   const next = watched.next();
   await watched.source.reload(new Set([list[(n * 997) % list.length].todo.todoIndexId]));
@@ -112,7 +82,7 @@ export async function reReadOne(watched: Watched, n: number): Promise<void> {
 export async function runLiveList(runs: number): Promise<{ first: number[]; change: number[] }> {
   const first: number[] = [];
   const change: number[] = [];
-  let watched: Watched | null = null;
+  let watched: WatchedList | null = null;
   for (let i = 0; i < runs; i++) {
     await watched?.source.dispose();
     const run = await timeFirstRows();

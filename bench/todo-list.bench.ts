@@ -8,9 +8,12 @@ import {
   joinScans,
   listQueryPlan,
   prepareTodoList,
+  rereadWhole,
   runBareRead,
   runListQuery,
   runListStart,
+  settledList,
+  watchLiveTasks,
 } from '../src/test-pages/todo-list-workload';
 
 const db = await prepareTodoList(
@@ -19,25 +22,21 @@ const db = await prepareTodoList(
 const scans = joinScans(await listQueryPlan(db));
 if (scans.length > 0) throw new Error(`the list query scans joined tables: ${scans.join('; ')}`);
 checkItems(await runListQuery());
+const watched = watchLiveTasks();
+checkItems(await settledList(watched));
 
+const runs = { iterations: 20, warmupIterations: 2 };
 describe('task list query on better-sqlite3', () => {
   bench(
-    'live tasks: 10,000 tasks, 100 lists, 300 tags, 20,000 links, 1,000 marks',
-    async () => {
-      await runListQuery();
-    },
-    { iterations: 20, warmupIterations: 2 },
-  );
-  bench('floor: the same task rows read bare', async () => void (await runBareRead()), {
-    iterations: 20,
-    warmupIterations: 2,
-  });
-  bench(
-    'the task tab start read: order, first 50 rows, parents',
+    "the task tab's start read: order, first 50 rows, parents",
     async () => void (await runListStart()),
-    {
-      iterations: 20,
-      warmupIterations: 2,
-    },
+    runs,
+  );
+  bench('whole re-read of the live list', async () => void (await rereadWhole(watched)), runs);
+  bench('floor: the same task rows read bare', async () => void (await runBareRead()), runs);
+  bench(
+    'full joined read: 10,000 tasks, 100 lists, 300 tags, 20,000 links, 1,000 marks',
+    async () => void (await runListQuery()),
+    runs,
   );
 });

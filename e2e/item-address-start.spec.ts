@@ -1,7 +1,9 @@
 // A new user of the app as `npm start` serves it, with no test controls: "保存并打开" opens the
 // new task, and on a phone the detail page's address names the task, so a reload shows it
-// again and the address of a task that is gone leads home.
+// again and the address of a task that is gone leads home; the address with no task at all
+// keeps the way back.
 import type { Page } from '@playwright/test';
+import { axeFindings } from './axe-support';
 import { expect, seedPreferences, test } from './fixtures';
 import { WIDTHS, shoot } from './kit-support';
 import { appForThisFile } from './start-server';
@@ -57,3 +59,39 @@ for (const size of WIDTHS) {
     await expect(page.getByTestId('main-screen')).toBeVisible();
   });
 }
+
+test('at 390 the small detail page with nothing selected keeps its way back', async ({
+  page,
+}, info) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await seedPreferences(page, { agree_privacy_20211011: true });
+  await page.goto(app.address);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+
+  // From the home screen: the back button returns to it.
+  await page.goto(`${app.address}/smallDetailPage`);
+  const empty = page.getByTestId('small-detail-page');
+  await expect(empty.getByText('点击待办查看详情')).toBeVisible();
+  const back = empty.getByRole('button', { name: '返回' });
+  await expect(back).toBeVisible();
+  await shoot(page, info, 'small-detail-empty-390');
+  expect(await axeFindings(page, 'small-detail-empty')).toEqual([]);
+  await back.click();
+  await expect(page).toHaveURL(`${app.address}/`);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+
+  // Opened first in a tab of its own, with nothing below it: the keyboard alone leads home.
+  // One tab holds the data at a time, so the first one closes.
+  const context = page.context();
+  await page.close();
+  const alone = await context.newPage();
+  await alone.setViewportSize({ width: 390, height: 844 });
+  await alone.goto(`${app.address}/smallDetailPage`);
+  const aloneBack = alone.getByTestId('small-detail-page').getByRole('button', { name: '返回' });
+  await expect(aloneBack).toBeVisible();
+  await alone.keyboard.press('Tab');
+  await expect(aloneBack).toBeFocused();
+  await alone.keyboard.press('Enter');
+  await expect(alone).toHaveURL(`${app.address}/`);
+  await expect(alone.getByTestId('main-screen')).toBeVisible();
+});

@@ -3,6 +3,7 @@ import { detail } from './detail-support';
 import { expect, seedPreferences, test } from './fixtures';
 import { countViewTransitions } from './item-tabs-support';
 import { openApp, shoot } from './kit-support';
+import { pixelAt, screenshotPixels } from './screenshot-pixels';
 
 declare const plimsaE2E: {
   searchStates: { store(items: Record<string, unknown>[]): Promise<void> };
@@ -308,26 +309,15 @@ test('a card without a colour takes the surface colour in both themes', async ({
 
 /** The darkest channel value of each pixel row of an element's screenshot. */
 async function darkestByRow(page: Page, element: ReturnType<Page['getByTestId']>) {
-  const png = (await element.screenshot()).toString('base64');
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const g = canvas.getContext('2d')!;
-    g.drawImage(image, 0, 0);
-    const { data: rgba } = g.getImageData(0, 0, image.width, image.height);
-    return Array.from({ length: image.height }, (_, y) => {
-      let darkest = 255;
-      for (let x = 0; x < image.width; x++) {
-        const at = (y * image.width + x) * 4;
-        darkest = Math.min(darkest, rgba[at], rgba[at + 1], rgba[at + 2]);
-      }
-      return darkest;
-    });
-  }, png);
+  const shot = await screenshotPixels(page, await element.screenshot());
+  return Array.from({ length: shot.height }, (_, y) => {
+    let darkest = 255;
+    for (let x = 0; x < shot.width; x++) {
+      const [r, g, b] = pixelAt(shot, x, y);
+      darkest = Math.min(darkest, r, g, b);
+    }
+    return darkest;
+  });
 }
 
 test('a short memo shows its content whole; a long one fades over its last shown line', async ({

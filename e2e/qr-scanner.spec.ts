@@ -10,6 +10,7 @@ import { findChromium } from './chromium';
 import { shoot } from './kit-support';
 import { openSignedInApp, toast, type OpenAccessUser } from './open-access-support';
 import { writeQrY4m } from './qr-support';
+import { pixelAt, screenshotPixels } from './screenshot-pixels';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
 import { advanceLoginClock, phoneCall } from '../local-server/login-test-support';
 import { APPROVAL_TEST_PATH } from '../local-server/open-access';
@@ -87,21 +88,8 @@ async function closeScanner(page: Page): Promise<void> {
 
 /** The RGBA of the screenshot's pixels at the given points. */
 async function pixels(page: Page, points: readonly [number, number][]): Promise<number[][]> {
-  const png = (await page.screenshot()).toString('base64');
-  return page.evaluate(
-    async ({ png, points }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${png}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(image, 0, 0);
-      return points.map(([x, y]) => [...g.getImageData(x, y, 1, 1).data]);
-    },
-    { png, points },
-  );
+  const shot = await screenshotPixels(page, await page.screenshot());
+  return points.map(([x, y]) => pixelAt(shot, x, y));
 }
 
 const near = (actual: number[], expected: number[], slack = 12) =>

@@ -13,6 +13,10 @@ declare const plimsaE2E: {
   searchStates: {
     store(items: Record<string, unknown>[]): Promise<void>;
     rename(id: string, title: string): Promise<void>;
+    prepareTyped(): Promise<void>;
+    typedTime(): Promise<number>;
+    missedInFirstFrame(): Promise<string[]>;
+    shorterThanLeast(): { id: string | null; height: number; least: number }[];
   };
 };
 
@@ -28,6 +32,26 @@ const ITEMS = [
   { todoIndexId: 'percent', title: '进度 100% 完成' },
   { todoIndexId: 'thousand', title: '1000 个' },
   { todoIndexId: 'styled', type: 3, title: '样式笔记', content: delta('加粗的字') },
+];
+
+const MIXED = '今天的计划与记录，Lorem ipsum dolor sit amet。';
+
+/** Items of every row shape, each holding "qzx": short and long texts, lines, long words. */
+const SHAPES = [
+  { todoIndexId: 'task-title', title: 'qzx' },
+  { todoIndexId: 'task-long', title: '长内容 qzx', content: MIXED.repeat(40) },
+  { todoIndexId: 'task-lines', title: '多行', content: 'qzx\n'.repeat(30) },
+  { todoIndexId: 'task-word', title: '长词', content: `qzx${'w'.repeat(3000)} tail` },
+  { todoIndexId: 'task-child', title: '子任务 qzx', parentIndexId: 'nobody' },
+  { todoIndexId: 'task-rich', title: '富文本', content: delta(`qzx ${MIXED.repeat(10)}`) },
+  { todoIndexId: 'memo-title', type: 2, title: 'qzx', content: '' },
+  { todoIndexId: 'memo-bare', type: 2, title: '', content: 'qzx' },
+  { todoIndexId: 'memo-long', type: 2, title: '长小记', content: `qzx${MIXED.repeat(40)}` },
+  { todoIndexId: 'memo-lines', type: 2, title: '', content: 'qzx\n\n  缩进\n'.repeat(8) },
+  { todoIndexId: 'memo-cjk', type: 2, title: '汉字', content: `qzx${'字'.repeat(800)}` },
+  { todoIndexId: 'note-title', type: 3, title: 'qzx 笔记', content: '' },
+  { todoIndexId: 'note-long', type: 3, title: '长笔记', content: delta(`qzx${MIXED.repeat(40)}`) },
+  { todoIndexId: 'note-lines', type: 3, title: '', content: delta('qzx\n'.repeat(6)) },
 ];
 
 async function seed(page: Page): Promise<void> {
@@ -105,6 +129,31 @@ for (const size of WIDTHS) {
       await expect(results(page).getByText('会议记录')).toHaveCount(0);
       await results(page).getByTestId('task-section-header').nth(1).click();
       await expect(results(page).getByText('会议记录')).toBeVisible();
+    });
+
+    test('a result draws every row in view in its first frame, rows of every shape', async ({
+      page,
+    }, info) => {
+      await openApp(page);
+      await page.evaluate((items) => plimsaE2E.searchStates.store(items), SHAPES);
+      await openSearch(page, size.width);
+      for (const text of ['qzx', 'qz']) {
+        await page.evaluate(() => plimsaE2E.searchStates.prepareTyped());
+        await page.keyboard.insertText(text);
+        await page.evaluate(() => plimsaE2E.searchStates.typedTime());
+        expect(await page.evaluate(() => plimsaE2E.searchStates.missedInFirstFrame())).toEqual([]);
+        // No row is shorter than the height the list placed the rows in view by.
+        expect(await page.evaluate(() => plimsaE2E.searchStates.shorterThanLeast())).toEqual([]);
+      }
+      await shoot(page, info, `search-shapes-${size.width}`);
+      // Those further down too, once scrolled to.
+      const list = results(page).getByTestId('search-results');
+      for (let step = 0; step < 12; step++) {
+        await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        expect(await page.evaluate(() => plimsaE2E.searchStates.shorterThanLeast())).toEqual([]);
+      }
+      await expect(results(page).getByText('~~~到底啦~~~')).toBeVisible();
     });
 
     test('wildcards and rich-text markup match only themselves; clear empties it all', async ({

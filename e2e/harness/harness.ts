@@ -130,14 +130,16 @@ const harness = {
     return { notes, mode: await journalMode(db), integrity: integrity.join('; ') };
   },
   /**
-   * The task list workload in the app's own database: each run of the list query timed
-   * inside the page, every result checked after its run, and the statement's plan. Loaded
-   * on demand: it brings the app's store, which the other harness calls do without.
+   * The task list workload in the app's own database: runs of the task tab's start read, of a
+   * whole re-read of its live list, of the floor and of the full joined read, each timed inside
+   * the page and checked after its run, and the joined statement's plan. Loaded on
+   * demand: it brings the app's store, which the other harness calls do without.
    */
   async benchTodoList(runs: number): Promise<{
     times: number[];
     floors: number[];
     starts: number[];
+    rereads: number[];
     plan: string[];
     scans: string[];
   }> {
@@ -149,17 +151,26 @@ const harness = {
       await action();
       return performance.now() - start;
     };
-    const times: number[] = [];
-    const floors: number[] = [];
-    const starts: number[] = [];
-    for (let i = 0; i < runs; i++) {
+    // Each figure's runs go back to back, so none pays for the garbage of another's reads
+    // (the joined read's 10,000 items).
+    const runsOf = async (action: () => Promise<number>) => {
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) times.push(await action());
+      return times;
+    };
+    const starts = await runsOf(() => timed(workload.runListStart));
+    const watched = workload.watchLiveTasks();
+    workload.checkItems(await workload.settledList(watched));
+    const rereads = await runsOf(() => workload.rereadWhole(watched));
+    await watched.source.dispose();
+    const floors = await runsOf(() => timed(workload.runBareRead));
+    const times = await runsOf(async () => {
       let items: Awaited<ReturnType<typeof workload.runListQuery>> = [];
-      times.push(await timed(async () => (items = await workload.runListQuery())));
+      const ms = await timed(async () => (items = await workload.runListQuery()));
       workload.checkItems(items);
-      floors.push(await timed(workload.runBareRead));
-      starts.push(await timed(workload.runListStart));
-    }
-    return { times, floors, starts, plan, scans: workload.joinScans(plan) };
+      return ms;
+    });
+    return { times, floors, starts, rereads, plan, scans: workload.joinScans(plan) };
   },
   /**
    * The live task list over the task list workload: a new source's first 50 rows, and its

@@ -1,4 +1,5 @@
 import { bench, describe } from 'vitest';
+import { verdict } from '../../bench/aim-table';
 import { Todo } from '../data/model';
 import { RepeatRuleParser } from './repeat-rule-parser';
 import { parseTimeExpressions } from './time-expression-parser';
@@ -46,9 +47,11 @@ function typed(name: string, text: string, parse: (prefix: string) => unknown) {
       teardown: () => {
         if (perParse.length === 0) return;
         const mean = perParse.reduce((a, b) => a + b, 0) / perParse.length;
-        const label = phase++ === 0 ? 'warm-up' : 'timed';
+        const timed = phase++ > 0;
+        // The warm-up's figure is shown, its verdict left to the timed runs.
+        const aim = timed ? `aim 200 µs: ${verdict(mean * 1000 <= 200)}` : 'aim 200 µs';
         console.log(
-          `${name} (${label}): ${(mean * 1000).toFixed(1)} µs per parse on average (aim 200 µs)`,
+          `${name} (${timed ? 'timed' : 'warm-up'}): ${(mean * 1000).toFixed(1)} µs per parse on average (${aim})`,
         );
         perParse.length = 0;
       },

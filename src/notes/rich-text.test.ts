@@ -21,6 +21,9 @@ describe('richTextToPlainText', () => {
     ['plain text', '  只是文字  ', '只是文字'],
     ['JSON that is no list', '{"insert":"x"}', '{"insert":"x"}'],
     ['a number', ' 42 ', '42'],
+    ['a list after the spaces JSON allows', ' \n[{"insert":"x\\n"}]', 'x'],
+    ['a list after a space JSON does not allow', '\u00a0[{"insert":"x"}]', '[{"insert":"x"}]'],
+    ['a broken list', '[{"insert":', '[{"insert":'],
   ])('%s', (_name, input, expected) => {
     expect(richTextToPlainText(input)).toBe(expected);
   });

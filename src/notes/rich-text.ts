@@ -10,6 +10,9 @@ interface DeltaOp {
  */
 export function richTextToPlainText(text: string): string {
   if (text === '') return '';
+  // Only a text that opens with "[" can be a list; the parse of any other would only throw, a
+  // cost a long text paid on every match and every draw of its row.
+  if (text.trimStart()[0] !== '[') return text.trim();
   try {
     const ops: unknown = JSON.parse(text);
     if (!Array.isArray(ops)) return text.trim();

@@ -31,12 +31,17 @@ export {
   TodoListSource,
   fullItems,
   isTypedTitlePatch,
+  itemWithTypedTitle,
   liveTodoListSourceCount,
   markTypedTitlePatch,
   requestItemHydration,
+  rowStateTask,
   showTypedTitle,
+  todoListSourceColumns,
+  typedTitleOf,
+  watchTypedTitle,
 } from './todo-list-source';
-export type { TodoListSourceOptions } from './todo-list-source';
+export type { TodoListSourceOptions, TypedTitleWatcher } from './todo-list-source';
 export {
   groupItemsByAbandonDay,
   groupItemsByArchiveDay,

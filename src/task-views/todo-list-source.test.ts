@@ -24,7 +24,10 @@ import {
   TodoListSource,
   isTypedTitlePatch,
   requestItemHydration,
+  rowStateTask,
   showTypedTitle,
+  typedTitleOf,
+  watchTypedTitle,
 } from './todo-list-source';
 import { seededRandom } from './random-test-support';
 
@@ -426,6 +429,55 @@ describe('TodoListSource', () => {
     stop();
   });
 
+  it('re-reads a whole list in one message, showing held rows until each is read again', async () => {
+    await insertPlainTasks(300);
+    const db = await AppDatabase.database;
+    const query = taskQuery([CoreDataOrderType.input]);
+    const source = new TodoListSource(query, { visibleFirst: true });
+    const lists: TodoWithCategory[][] = [];
+    const messages: number[] = [];
+    let count = () => 0;
+    const stop = source.listen((items) => {
+      lists.push(items);
+      messages.push(count());
+    });
+    await settle();
+    const held = lists.at(-1)!;
+    // A sub-task, a renamed row far down, a row gone to the trash and a new top row, written
+    // with no change event: only a whole re-read learns of them.
+    await db.rawUpdate('UPDATE Todo SET parentIndexId = ? WHERE todoIndexId = ?', [
+      taskId(200),
+      taskId(10),
+    ]);
+    await db.rawUpdate('UPDATE Todo SET title = ?, version = 9 WHERE todoIndexId = ?', [
+      '改名',
+      taskId(100),
+    ]);
+    await db.rawUpdate('UPDATE Todo SET syncState = -1 WHERE todoIndexId = ?', [taskId(150)]);
+    await db.insert('Todo', new Todo({ todoIndexId: 'new', trend: 999, userId: USER }).toMap());
+    const reads = (['rawQuery', 'rawQueryTable', 'rawQueryTables'] as const).map((name) =>
+      vi.spyOn(db, name),
+    );
+    count = () => reads.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+    const shown = lists.length;
+    const reread = source.reload(null);
+    await settle();
+    await reread;
+    expect(messages[shown]).toBe(1);
+    const whole = lists[shown];
+    const byId = (id: string) => whole.find((item) => item.todo.todoIndexId === id);
+    expect(whole.map((item) => item.todo.todoIndexId)).toEqual(
+      (await queryTodoWithCategoryList(query)).map((item) => item.todo.todoIndexId),
+    );
+    expect(byId(taskId(150))).toBeUndefined();
+    expect(byId(taskId(200))!.hasChildren).toBe(true);
+    // The renamed row is placed by its new order row; an unchanged one stays as it was.
+    expect(byId(taskId(100))).toMatchObject({ hydrated: false, todo: { title: '改名' } });
+    expect(byId(taskId(5))).toBe(held.find((item) => item.todo.todoIndexId === taskId(5)));
+    expect(lists.at(-1)).toEqual(await queryTodoWithCategoryList(query));
+    stop();
+  });
+
   it('reads asked-for rows before the rest of the background', async () => {
     await insertPlainTasks(1200);
     const query = taskQuery([CoreDataOrderType.input, CoreDataOrderType.sortAsc]);
@@ -476,9 +528,18 @@ describe('TodoListSource', () => {
     expect(isTypedTitlePatch(patched)).toBe(true);
     expect(titleOf(taskId(2))).toBe('买牛奶');
     expect(patched.filter((item, i) => item !== before[i])).toHaveLength(1);
-    // The save of an earlier keystroke lands: the row keeps what is typed.
+    // The row keeps the state of the stored task, through further keys too.
+    const stored = before.find((item) => item.todo.todoIndexId === taskId(2))!.todo;
+    const shownTask = () => lists.at(-1)!.find((item) => item.todo.todoIndexId === taskId(2))!.todo;
+    expect(rowStateTask(shownTask())).toBe(stored);
+    showTypedTitle(taskId(2), '买牛奶了', new Promise(() => {}));
+    expect(rowStateTask(shownTask())).toBe(stored);
+    showTypedTitle(taskId(2), '买牛奶', new Promise((resolve) => (saved = resolve)));
+    // The save of an earlier keystroke lands: the row keeps what is typed, and the state of
+    // the row that was read.
     await store(taskId(2), '买牛');
     expect(titleOf(taskId(2))).toBe('买牛奶');
+    expect(rowStateTask(shownTask()).title).toBe('买牛');
     await store(taskId(2), '买牛奶');
     saved(1);
     await settle();
@@ -488,11 +549,20 @@ describe('TodoListSource', () => {
     await store(taskId(2), '同步来的标题');
     expect(titleOf(taskId(2))).toBe('同步来的标题');
 
-    // A save that writes nothing gives the stored title back.
+    // A save that writes nothing gives the stored title back, also to a row that watches.
+    const heard: [string, boolean][] = [];
+    const stopWatching = watchTypedTitle(taskId(3), (title, typing) => heard.push([title, typing]));
     showTypedTitle(taskId(3), '不能保存', Promise.resolve(0));
+    expect(typedTitleOf(taskId(3))).toBe('不能保存');
     expect(titleOf(taskId(3))).toBe('不能保存');
     await settle();
     expect(titleOf(taskId(3))).toBe('任务 3');
+    expect(typedTitleOf(taskId(3))).toBeUndefined();
+    expect(heard).toEqual([
+      ['不能保存', true],
+      ['不能保存', false],
+    ]);
+    stopWatching();
     expect(lists.at(-1)).toEqual(await queryTodoWithCategoryList(query));
     stop();
   });

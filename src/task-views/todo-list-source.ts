@@ -63,6 +63,14 @@ function orderColumns(query: CoreDataQueryDTO, placing: boolean, tasks: boolean)
   return [...columns];
 }
 
+/** The columns a source of `query` reads its order over (see `orderColumns`). */
+export function todoListSourceColumns(
+  query: CoreDataQueryDTO,
+  options: TodoListSourceOptions = {},
+): string[] {
+  return orderColumns(query, options.visibleFirst ?? false, query.typeList.includes(1));
+}
+
 /** SQLite's order of two values: NULL first, then numbers, then texts by code unit. */
 function compareValues(a: SqlValue, b: SqlValue): number {
   if (a === b) return 0;
@@ -244,14 +252,46 @@ const TYPED_TITLE_HOLD_MS = 2_000;
  */
 export function showTypedTitle(todoIndexId: string, title: string, saved: Promise<number>): void {
   typedTitles.set(todoIndexId, title);
+  announceTypedTitle(todoIndexId, title, true);
   for (const source of liveSources) source.patchTitle(todoIndexId);
   const drop = () => {
+    announceTypedTitle(todoIndexId, title, false);
     if (typedTitles.get(todoIndexId) !== title) return;
     typedTitles.delete(todoIndexId);
     for (const source of liveSources) source.patchTitle(todoIndexId);
   };
   // Kept past the reload the save sets off, which brings the stored title to every list.
   saved.then((rows) => (rows === 0 ? drop() : setTimeout(drop, TYPED_TITLE_HOLD_MS)), drop);
+}
+
+/** Who watches the titles typed for a task, by task id (`watchTypedTitle`). */
+const typedTitleWatchers = new Map<string, Set<TypedTitleWatcher>>();
+
+/** A title typed for the task (`typing`), or the end of its showing (not `typing`). */
+export type TypedTitleWatcher = (title: string, typing: boolean) => void;
+
+function announceTypedTitle(todoIndexId: string, title: string, typing: boolean): void {
+  for (const watcher of typedTitleWatchers.get(todoIndexId) ?? []) watcher(title, typing);
+}
+
+/**
+ * Tells `watcher` of each title typed for the task and of the end of its showing, when its
+ * save wrote nothing or its hold is over; the stop. A row shows the title so at once, without
+ * its list drawing again.
+ */
+export function watchTypedTitle(todoIndexId: string, watcher: TypedTitleWatcher): () => void {
+  let watchers = typedTitleWatchers.get(todoIndexId);
+  if (!watchers) typedTitleWatchers.set(todoIndexId, (watchers = new Set()));
+  watchers.add(watcher);
+  return () => {
+    watchers.delete(watcher);
+    if (watchers.size === 0) typedTitleWatchers.delete(todoIndexId);
+  };
+}
+
+/** The title being typed for the task, if one is. */
+export function typedTitleOf(todoIndexId: string): string | undefined {
+  return typedTitles.get(todoIndexId);
 }
 
 /** The lists a typed title patched, and what was made of them (see `markTypedTitlePatch`). */
@@ -271,6 +311,18 @@ export function markTypedTitlePatch<T extends object>(items: object, shaped: T):
   return shaped;
 }
 
+/** Each task shown with a typed title, to the task it was made from. */
+const typedFrom = new WeakMap<Todo, Todo>();
+
+/**
+ * The task whose state a row keeps: for a task shown with a typed title, the one it was made
+ * from. A row keyed by it keeps its state through the keystrokes and takes a new one when the
+ * save's row arrives, so a keystroke only changes the row's text.
+ */
+export function rowStateTask(todo: Todo): Todo {
+  return typedFrom.get(todo) ?? todo;
+}
+
 /** The item with the title typed for it, if one is. */
 function withTypedTitle(item: TodoWithCategory): TodoWithCategory {
   const typed = typedTitles.get(item.todo.todoIndexId);
@@ -280,9 +332,19 @@ function withTypedTitle(item: TodoWithCategory): TodoWithCategory {
     typedTitles.delete(item.todo.todoIndexId);
     return item;
   }
+  return itemWithTypedTitle(item, typed);
+}
+
+/**
+ * The item shown with `typed` as its title: the item itself when that is its title. The copy
+ * keeps the state of the row of the item (`rowStateTask`).
+ */
+export function itemWithTypedTitle(item: TodoWithCategory, typed: string): TodoWithCategory {
   if (item.todo.title === typed) return item;
+  const todo = item.todo.copyWith({ title: typed });
+  typedFrom.set(todo, rowStateTask(item.todo));
   const shown = new TodoWithCategory(
-    item.todo.copyWith({ title: typed }),
+    todo,
     item.category,
     item.tagList,
     item.quib,
@@ -357,7 +419,7 @@ export class TodoListSource {
     options: TodoListSourceOptions = {},
   ) {
     this.visibleFirst = options.visibleFirst ?? false;
-    this.columns = orderColumns(query, this.visibleFirst, query.typeList.includes(1));
+    this.columns = todoListSourceColumns(query, options);
     this.parentAt = this.columns.indexOf('parentIndexId');
     this.compare = orderComparator(query, this.columns);
     this.orderRowTodo = Todo.columnsReader(this.columns);
@@ -455,7 +517,10 @@ export class TodoListSource {
 
   private async read(changed: ChangedIds): Promise<TodoWithCategory[]> {
     const start = performance.now();
-    if (this.order === null && this.visibleFirst) return this.readStart(start);
+    // A whole re-read of a visible-first list needs what its first read did, in one message.
+    if (this.visibleFirst && (this.order === null || changed === null)) {
+      return this.readStart(start);
+    }
     const limited = this.order !== null && changed !== null && changed.size <= LIMITED_READ_MAX;
     // The reads that do not wait for the order go to the engine together with it.
     const tasks = this.query.typeList.includes(1);
@@ -524,10 +589,12 @@ export class TodoListSource {
   }
 
   /**
-   * The first read of a visible-first list: its order, its first rows in full and the parents
-   * of sub-tasks in one message, so its first rows wait for one engine turn.
+   * The first read of a visible-first list, or a whole re-read of one: its order, its first
+   * rows in full and the parents of sub-tasks in one message, so its first rows wait for one
+   * engine turn.
    */
   private async readStart(start: number): Promise<TodoWithCategory[]> {
+    const whole = this.order !== null;
     const tasks = this.query.typeList.includes(1);
     const read = await readTodoListStart(
       this.query,
@@ -537,6 +604,7 @@ export class TodoListSource {
     );
     if (read === null) {
       this.order = [];
+      this.orderRows = null;
       return [];
     }
     // The reply of 10,000 rows, their placeholders and the sections over them are a task each:
@@ -557,7 +625,8 @@ export class TodoListSource {
     const items = this.build(rows);
     await nextTask();
     logPerf(
-      `TodoListSource start rows=${rows.length} read=${read.first.length + first.length} ` +
+      `TodoListSource ${whole ? 'whole' : 'start'} rows=${rows.length} ` +
+        `read=${read.first.length + first.length} ` +
         `left=${this.needs.size} cost=${elapsed(start)}ms`,
     );
     return items;
@@ -635,19 +704,23 @@ export class TodoListSource {
 
   /** Drops what left the order and marks the rows whose full read is missing or old. */
   private markNeeds(rows: readonly OrderRow[], stale: ReadonlySet<string> | null): void {
-    const listed = new Set<string>();
-    const needs = new Set<string>();
-    for (const row of rows) {
-      const id = idOf(row);
-      listed.add(id);
-      const item = this.items.get(id);
-      const old =
-        item === undefined ||
-        !sameRow(item, row) ||
-        stale === null ||
-        this.needs.has(id) ||
-        shows(item, stale);
-      if (old) needs.add(id);
+    let listed: Set<string>;
+    let needs: Set<string>;
+    if (stale === null) {
+      // Any row may be out of date: every listed row is needed, with no look at what is held.
+      listed = new Set(rows.map(idOf));
+      needs = listed;
+    } else {
+      listed = new Set();
+      needs = new Set();
+      for (const row of rows) {
+        const id = idOf(row);
+        listed.add(id);
+        const item = this.items.get(id);
+        const old =
+          item === undefined || !sameRow(item, row) || this.needs.has(id) || shows(item, stale);
+        if (old) needs.add(id);
+      }
     }
     for (const map of [this.items, this.placeholders]) {
       for (const id of map.keys()) if (!listed.has(id)) map.delete(id);

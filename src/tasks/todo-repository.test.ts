@@ -439,7 +439,7 @@ describe('TodoRepository.updateAndRecordSyncIntent', () => {
 
 describe('messages to the engine', () => {
   // Each message is a round trip to the worker in the browser: a write, its intent and its
-  // ledger rows travel together, and nothing the write just wrote is read back.
+  // ledger rows travel together, and what an edit wrote is read back only with its COMMIT.
   it('sends a new task with its intent, and an edit of one, as two messages each', async () => {
     const recording = recordingEngine(ctx.factory.engine);
     await AppDatabase.resetForTests();
@@ -460,12 +460,62 @@ describe('messages to the engine', () => {
     );
     // The first message is the test's own read of the stored task.
     const edit = recording.messages.splice(1);
+    const editWrites = ['UPDATE Todo', 'UPDATE SyncV2EntityState', 'UPDATE SyncV2PreparedMutation'];
+    // What the edit left, for the task's next edit.
+    const leftRead = ['SELECT *', 'SELECT total_changes()', ...reads];
     expect(edit).toEqual([
       ['BEGIN IMMEDIATE', 'SELECT *', ...reads],
-      ['UPDATE Todo', 'UPDATE SyncV2EntityState', 'UPDATE SyncV2PreparedMutation', 'COMMIT'],
+      [...editWrites, ...leftRead, 'COMMIT'],
     ]);
     expect((await stateOf('a'))?.localGeneration).toBe(2);
     expect((await preparedPayload('a')).title).toBe('买菜和水果');
+  });
+
+  it('sends the next edit of the task it wrote last as one message while nothing came between', async () => {
+    const recording = recordingEngine(ctx.factory.engine);
+    await AppDatabase.resetForTests();
+    initSqlite(new SqliteFactory(recording.engine));
+    await storeRow(new Todo({ todoIndexId: 'a', title: '买菜', userId: 7, ownerId: 7 }));
+    const rename = async (title: string) =>
+      repo.persistLocalMutation(new Todo({ todoIndexId: 'a', userId: 7 }), false, (stored, now) =>
+        mergeEdit(stored.copyWith({ title }))(stored, now),
+      );
+    await rename('买菜和');
+    recording.messages.length = 0;
+    await rename('买菜和水');
+    await rename('买菜和水果');
+    const check = 'SELECT json(CASE';
+    const leftRead = ['SELECT *', 'SELECT total_changes()', 'SELECT *', 'SELECT 1'];
+    const oneMessage = [
+      'BEGIN IMMEDIATE',
+      check,
+      'UPDATE Todo',
+      'UPDATE SyncV2EntityState',
+      'UPDATE SyncV2PreparedMutation',
+      ...leftRead,
+      'COMMIT',
+    ];
+    expect(recording.messages.splice(0)).toEqual([oneMessage, oneMessage]);
+    expect((await stored('a')).title).toBe('买菜和水果');
+    expect((await stateOf('a'))?.localGeneration).toBe(3);
+    expect((await preparedPayload('a')).title).toBe('买菜和水果');
+
+    // A write between, of anything: the check fails the whole transaction, and the edit
+    // reads the row anew; its write is not lost.
+    const db = await AppDatabase.database;
+    await db.rawUpdate("UPDATE Todo SET content = '改过' WHERE todoIndexId = 'a'");
+    recording.messages.length = 0;
+    await rename('买菜和水果了');
+    expect(recording.messages.map((m) => m.slice(0, 2))).toEqual([
+      ['BEGIN IMMEDIATE', check],
+      ['ROLLBACK'],
+      ['BEGIN IMMEDIATE', 'SELECT *'],
+      ['UPDATE Todo', 'UPDATE SyncV2EntityState'],
+    ]);
+    const after = await stored('a');
+    expect([after.title, after.content]).toEqual(['买菜和水果了', '改过']);
+    expect((await stateOf('a'))?.localGeneration).toBe(4);
+    expect((await preparedPayload('a')).title).toBe('买菜和水果了');
   });
 
   it('sends a task whose id it makes with its intent as one message after the first', async () => {

@@ -1,8 +1,10 @@
 import { ClockedWriter, logDebug, readUserId } from '../core';
 import { SyncEntityKey, Todo } from '../data/model';
 import type { CoreDataQueryDTO } from '../data/model';
-import { CoreDataDao } from '../data/store';
-import type { Batch, DatabaseExecutor, Row } from '../platform/sqlite';
+import { AppDatabase, CoreDataDao } from '../data/store';
+import type { WriteMark } from '../data/store';
+import { readWithCommit } from '../platform/sqlite';
+import type { Batch, Database, DatabaseExecutor, Row } from '../platform/sqlite';
 import {
   freshSyncFields,
   ledgerKeyText,
@@ -44,6 +46,19 @@ const NO_LEDGER_ROWS: LocalChangeRows = { state: null, hasPrepared: false };
 interface InsertPlan {
   readonly maxTrend: number;
   readonly nextId: number;
+}
+
+/**
+ * What the last write of one task here left stored: its row and ledger rows, and where the
+ * database's writes stood after it. The next write of that task builds on them and checks
+ * the mark as it writes.
+ */
+interface KnownWrite {
+  readonly database: Database;
+  readonly ledgerKey: string;
+  readonly stored: Todo;
+  readonly ledger: LocalChangeRows;
+  readonly mark: WriteMark;
 }
 
 const LOCAL_DELETE = -1;
@@ -138,6 +153,9 @@ export class TodoRepository extends ClockedWriter {
 
   /** The insert plan the last insert here left, which the next one checks as it writes. */
   private nextPlan: InsertPlan | null = null;
+
+  /** What the last write of one task left, which the next write of it checks as it writes. */
+  private lastWrite: KnownWrite | null = null;
 
   private get dao(): CoreDataDao {
     return CoreDataDao.instance;
@@ -276,24 +294,45 @@ export class TodoRepository extends ClockedWriter {
     const todoIndexId = todo.todoIndexId;
     if (todoIndexId === '') return 0;
     logDebug(`persistLocalMutation: ${todoIndexId}`);
-    const write = async (txn: DatabaseExecutor): Promise<number> => {
+    const key = todoKey(todo.userId, todoIndexId);
+    /** With `database`, what the write left is kept for the task's next write. */
+    const write = async (txn: DatabaseExecutor, database?: Database): Promise<number> => {
       // Two messages: the stored row with its ledger rows, then the update, the ledger's
       // writes and the commit. The update matches the row just read (its tombstone checked
       // here), so it writes that one row.
-      const key = todoKey(todo.userId, todoIndexId);
       const read = await SyncLedgerStore.instance.tables.localChangeRows(txn, key, (batch) =>
         this.dao.addFindByIndexId(batch, todoIndexId),
       );
       const stored = read.ahead.length === 0 ? null : Todo.fromMap(read.ahead[0]);
-      return this.writeEdit(txn, key, stored, read, edit, options);
+      return this.writeEdit(txn, key, stored, read, edit, options, database);
     };
     if (options.txn) return write(options.txn);
-    return this.writeThenAnnounce(notify ? () => todoIndexId : null, write);
+    const announced = notify ? () => todoIndexId : null;
+    const database = await AppDatabase.database;
+    const known = this.lastWrite;
+    if (known !== null && known.database === database && known.ledgerKey === ledgerKeyText(key)) {
+      // One message: the check that nothing was written since this task's last write here,
+      // the update on the row it left, the ledger's writes and the commit. A title typed key
+      // by key is saved so.
+      try {
+        return await this.writeThenAnnounce(announced, async (txn) => {
+          await txn.writeLater((batch) => this.dao.addWriteMarkCheck(batch, known.mark));
+          return this.writeEdit(txn, key, known.stored, known.ledger, edit, options, database);
+        });
+      } catch {
+        // Another write came between, or this one failed: the write below reads anew.
+        if (this.lastWrite === known) this.lastWrite = null;
+      }
+    }
+    return this.writeThenAnnounce(announced, (txn) => write(txn, database));
   }
 
   /**
    * The update of one read task and its intent, queued in the transaction: 0 for no stored
    * row, or a server tombstone under `skipTombstones`. `read` is the ledger as read for `key`.
+   * With `keepFor`, what the write left is read with the COMMIT and kept for the task's next
+   * write (`lastWrite`); not for a file without the prepared table, whose read would fail
+   * the commit.
    */
   private async writeEdit(
     txn: DatabaseExecutor,
@@ -302,6 +341,7 @@ export class TodoRepository extends ClockedWriter {
     read: LocalChangeRows,
     edit: TodoEdit,
     options: PersistLocalMutationOptions,
+    keepFor?: Database,
   ): Promise<number> {
     if (stored === null) return 0;
     const skipTombstones = options.skipTombstones ?? false;
@@ -315,7 +355,27 @@ export class TodoRepository extends ClockedWriter {
         next.userId === key.userId && next.todoIndexId === key.entityId ? read : undefined;
       await this.recordTodoSyncIntent(stored.serverRev, txn, next, options.extraFields, known);
     }
+    if (keepFor !== undefined && read.hasPrepared !== null) this.keepWhatWasLeft(keepFor, txn, key);
     return 1;
+  }
+
+  /** Reads the task's row, its ledger rows and where the writes stand with the COMMIT. */
+  private keepWhatWasLeft(database: Database, txn: DatabaseExecutor, key: SyncEntityKey): void {
+    const row = readWithCommit(txn, (batch) => {
+      this.dao.addFindByIndexId(batch, key.entityId);
+      this.dao.addWriteMarkRead(batch);
+    });
+    const ledger = SyncLedgerStore.instance.tables.localChangeRowsWithCommit(txn, key);
+    void Promise.all([row, ledger]).then(([rows, rowsOfLedger]) => {
+      if (rows === null || rowsOfLedger === null || rows[0].length === 0) return;
+      this.lastWrite = {
+        database,
+        ledgerKey: ledgerKeyText(key),
+        stored: Todo.fromMap(rows[0][0]),
+        ledger: rowsOfLedger,
+        mark: this.dao.writeMarkOf(rows[1]),
+      };
+    });
   }
 
   /**

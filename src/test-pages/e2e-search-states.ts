@@ -1,7 +1,7 @@
 // The browser tests' hands on the search page and the pages of finished and removed items:
 // items stored as given, a rename without the page, and the stored state of rows.
 import { appProviderContainer, readUserId } from '../core';
-import { Todo } from '../data/model';
+import { CoreDataType, Todo } from '../data/model';
 import {
   AppDatabase,
   CoreDataDao,
@@ -9,8 +9,13 @@ import {
   notifyTodoDataChanged,
 } from '../data/store';
 import { liveTodoListSourceCount } from '../task-views';
-import { Responsive } from '../ui';
-import { completedItemsByDayProvider, searchResultsProvider, searchTextState } from '../view-state';
+import { Responsive, groupSectionLeastHeights, maxLinesOf } from '../ui';
+import {
+  GlobalSettingNotifier,
+  completedItemsByDayProvider,
+  searchResultsProvider,
+  searchTextState,
+} from '../view-state';
 import { appNavigator } from '../app/routes/navigator';
 
 type TodoFields = ConstructorParameters<typeof Todo>[0];
@@ -39,9 +44,27 @@ async function untilDrawn(ready: () => boolean, limitMs = 10_000): Promise<numbe
 
 const ROW_SELECTOR =
   '[data-testid="todo-item-row"], [data-testid="memo-list-item"], [data-testid="note-list-item"]';
-const searchRows = () =>
-  document.querySelectorAll(`[data-testid="search-page"][data-as-tab="false"] :is(${ROW_SELECTOR})`)
-    .length;
+const OPEN_PAGE = '[data-testid="search-page"][data-as-tab="false"]';
+const searchRows = () => document.querySelectorAll(`${OPEN_PAGE} :is(${ROW_SELECTOR})`).length;
+
+/** The items of the result rows drawn on the open search page, by id. */
+const drawnIds = () =>
+  [...document.querySelectorAll<HTMLElement>(`${OPEN_PAGE} :is(${ROW_SELECTOR})`)].map(
+    (row) => row.dataset.todoId ?? '',
+  );
+
+/** The boxes the open page's result list places its rows in, with their indexes. */
+function rowBoxes(): { index: number; box: HTMLElement; id: string | null }[] {
+  const list = document.querySelector(`${OPEN_PAGE} [data-testid="search-results"]`);
+  if (!list) return [];
+  return [...list.querySelectorAll<HTMLElement>('[data-index]:not([data-testid="sortable-row"])')]
+    .map((box) => ({
+      index: Number(box.dataset.index),
+      box,
+      id: box.querySelector<HTMLElement>(ROW_SELECTOR)?.dataset.todoId ?? null,
+    }))
+    .sort((a, b) => a.index - b.index);
+}
 
 /** Resolves at the first frame on which the open search page shows its empty view. */
 const untilEmptyShown = () =>
@@ -57,6 +80,8 @@ async function workload() {
 }
 
 let typed: Promise<number> | null = null;
+/** The rows drawn in the armed keystroke's first frame with rows. */
+let firstFrame: string[] = [];
 let floor: import('./e2e-search-floor').SearchFloor | null = null;
 
 /** Times the page's next input event to the first frame on which `ready` holds. */
@@ -66,7 +91,11 @@ function armTyped(ready: () => boolean): void {
       capture: true,
       once: true,
     });
-  }).then(async (start) => (await untilDrawn(ready)) - start);
+  }).then(async (start) => {
+    const end = await untilDrawn(ready);
+    firstFrame = drawnIds();
+    return end - start;
+  });
 }
 
 export const e2eSearchStates = {
@@ -220,7 +249,7 @@ export const e2eSearchStates = {
   async prepareTyped(): Promise<void> {
     appProviderContainer.set(searchTextState, '');
     await untilEmptyShown();
-    document.querySelector<HTMLInputElement>('[data-testid="search-field"]')?.focus();
+    document.querySelector<HTMLInputElement>(`${OPEN_PAGE} [data-testid="search-field"]`)?.focus();
     armTyped(() => {
       const value = appProviderContainer.get(searchResultsProvider);
       return value.state === 'data' && value.value.size > 0 && searchRows() > 0;
@@ -245,6 +274,50 @@ export const e2eSearchStates = {
   typedTime(): Promise<number> {
     if (typed === null) throw new Error('no keystroke armed');
     return typed;
+  },
+  /**
+   * Once the list has settled, the items of the rows in the open page's view that the armed
+   * keystroke's first frame with rows did not draw: none when that frame showed all it could.
+   */
+  async missedInFirstFrame(): Promise<string[]> {
+    for (let i = 0; i < 5; i++) await frame();
+    const list = document.querySelector(`${OPEN_PAGE} [data-testid="search-results"]`);
+    if (!list) throw new Error('no search results');
+    const view = list.getBoundingClientRect();
+    const drawn = new Set(firstFrame);
+    return rowBoxes()
+      .filter(({ box, id }) => {
+        const r = box.getBoundingClientRect();
+        return id !== null && r.height > 0 && r.bottom > view.top && r.top < view.bottom;
+      })
+      .map(({ id }) => id!)
+      .filter((id) => !drawn.has(id));
+  },
+  /** The drawn rows of the open page's results that are shorter than their least height. */
+  shorterThanLeast(): { id: string | null; height: number; least: number }[] {
+    const value = appProviderContainer.get(searchResultsProvider);
+    const list = document.querySelector(`${OPEN_PAGE} [data-testid="search-results"]`);
+    if (value.state !== 'data' || !list) throw new Error('no search results');
+    const global = appProviderContainer.get(GlobalSettingNotifier.atom);
+    const ctx = {
+      width: list.getBoundingClientRect().width,
+      remPx: parseFloat(getComputedStyle(document.documentElement).fontSize),
+      showContent: global.showContent,
+      contentMaxLines: maxLinesOf(global.contentMaxLine),
+    };
+    // The page's sections in its order, all expanded, as far as the drawn rows reach.
+    const sections = [CoreDataType.todo, CoreDataType.memo, CoreDataType.note].map((type) => ({
+      items: value.value.get(type) ?? [],
+      expanded: true,
+      onToggle: () => {},
+      title: '',
+      headerKey: '',
+      padding: { left: 16, right: 16 },
+    }));
+    const least = groupSectionLeastHeights(sections, ctx, Infinity);
+    return rowBoxes()
+      .map(({ index, box, id }) => ({ id, height: box.offsetHeight, least: least[index] }))
+      .filter((row) => row.height < row.least);
   },
   /** Closes the floor's page; its last text's match count. */
   closeFloor(): number {

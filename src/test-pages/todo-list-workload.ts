@@ -12,16 +12,15 @@ import {
 } from '../data/model';
 import {
   AppDatabase,
-  TODO_LIST_KEY_COLUMNS,
   queryTodoWithCategoryList,
   readTodoListStart,
-  todoOrderKeys,
   todoWithCategoryListSql,
 } from '../data/store';
 import type { TodoWithCategory } from '../data/store';
 import { AppLogger } from '../core';
 import { initSqlite } from '../platform/sqlite';
 import type { Database, SqliteFactory } from '../platform/sqlite';
+import { FIRST_ROWS, TodoListSource, todoListSourceColumns } from '../task-views';
 
 export const SIZES = { tasks: 10_000, lists: 100, tags: 300, links: 20_000, marks: 1_000 };
 
@@ -146,18 +145,74 @@ export async function runBareRead(): Promise<number> {
   return table.rows.length;
 }
 
-/** What the task tab's list waits for at its start: its order, 50 rows in full, the parents. */
+/**
+ * What the task tab's list sends the engine at its start, in one message: its order over the
+ * columns it really reads (a visible-first source's), its first rows in full and the parents.
+ */
 export async function runListStart(): Promise<number> {
   const query = liveTaskQuery();
-  const columns = [
-    ...TODO_LIST_KEY_COLUMNS,
-    ...todoOrderKeys(query.orderTypeList).map((k) => k.column),
-  ];
-  const start = await readTodoListStart(query, [...new Set(columns)], 50, USER);
-  if (start?.first.length !== 50 || start.order.rows.length !== SIZES.tasks) {
+  const columns = todoListSourceColumns(query, { visibleFirst: true });
+  const start = await readTodoListStart(query, columns, FIRST_ROWS, USER);
+  if (
+    start?.first.length !== FIRST_ROWS ||
+    start.order.rows.length !== SIZES.tasks ||
+    start.parentIds?.size !== SIZES.tasks / 10
+  ) {
     throw new Error('task list workload: the start read');
   }
   return start.order.rows.length;
+}
+
+/** A live source of the workload's list, as the task tab keeps it, and what it handed out. */
+export interface WatchedList {
+  readonly source: TodoListSource;
+  readonly lists: TodoWithCategory[][];
+  /** Resolves with the next list the source hands out. */
+  next(): Promise<TodoWithCategory[]>;
+}
+
+export function watchLiveTasks(): WatchedList {
+  const source = new TodoListSource(liveTaskQuery(), { visibleFirst: true });
+  const lists: TodoWithCategory[][] = [];
+  let waiting: ((items: TodoWithCategory[]) => void) | null = null;
+  source.listen(
+    (items) => {
+      lists.push(items);
+      waiting?.(items);
+      waiting = null;
+    },
+    (error) => {
+      throw error;
+    },
+  );
+  return { source, lists, next: () => new Promise((resolve) => (waiting = resolve)) };
+}
+
+/** Waits until the source has read every row in full. */
+export async function settledList(watched: WatchedList): Promise<TodoWithCategory[]> {
+  for (;;) {
+    const last = watched.lists.at(-1);
+    if (last && last.every((item) => item.hydrated)) return last;
+    await watched.next();
+  }
+}
+
+/**
+ * The live list re-read whole, as after a change that names no rows: from the reload to the
+ * list it hands out (its order, the parents and its first rows read again), checked. The
+ * background's reads of the other rows that follow are cut short by the next re-read, as by
+ * a second such change in the app.
+ */
+export async function rereadWhole(watched: WatchedList): Promise<number> {
+  const next = watched.next();
+  const start = performance.now();
+  await watched.source.reload(null);
+  const items = await next;
+  const ms = performance.now() - start;
+  if (items.length !== SIZES.tasks || !items.every((item) => item.hydrated)) {
+    throw new Error('task list workload: the whole re-read');
+  }
+  return ms;
 }
 
 /** Fails unless every task came back with its list, both tags, its mark and its parent. */

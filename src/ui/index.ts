@@ -184,7 +184,9 @@ export {
   TodoPlaceholderRow,
   buildGroupSectionRows,
   buildTodoItemRow,
+  groupSectionLeastHeights,
 } from './task-rows/build-rows';
+export type { RowHeightContext } from './task-rows/row-heights';
 export type { GroupSectionOptions, TodoItemRowOptions } from './task-rows/build-rows';
 export {
   LinkedTodoPickerList,
@@ -266,7 +268,9 @@ export {
 export type { ItemCardOpenerProps } from './task-rows/item-card-opener';
 export {
   DetailBarButton,
+  DetailEmptyView,
   DetailFrameBar,
+  DetailPageFrame,
   DetailHistoryGlyph,
   DetailImageGlyph,
   DetailMoreGlyph,

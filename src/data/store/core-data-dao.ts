@@ -19,7 +19,23 @@ const INSERT_PLAN_CHECK = `SELECT json(CASE WHEN IFNULL((SELECT MAX(trend) FROM 
   AND MAX(IFNULL((SELECT seq FROM sqlite_sequence WHERE name = 'Todo'), 0),
       IFNULL((SELECT MAX(id) FROM Todo), 0)) + 1 = ?
   THEN '0' ELSE 'insert plan out of date' END) AS held`;
+/**
+ * The connection's count of rows written since it opened, and the file's count of commits
+ * by other connections: both as they stand, no row written since, or neither.
+ */
+const WRITE_MARK = `SELECT total_changes() AS changes,
+  (SELECT data_version FROM pragma_data_version) AS commits`;
+/** Fails (the text is no JSON) when anything was written since the given mark. */
+const WRITE_MARK_CHECK = `SELECT json(CASE WHEN total_changes() = ?
+  AND (SELECT data_version FROM pragma_data_version) = ?
+  THEN '0' ELSE 'written since' END) AS held`;
 const TABLE = 'Todo';
+
+/** Where the database's writes stood at one point of a transaction (`addWriteMarkRead`). */
+export interface WriteMark {
+  readonly changes: number;
+  readonly commits: number;
+}
 const IDS_PER_STATEMENT = 500;
 
 /** The row of the task, or none when `skipTombstones` and the server deleted it. */
@@ -83,6 +99,27 @@ export class CoreDataDao extends BaseDao {
    */
   addInsertPlanCheck(batch: Batch, plan: { maxTrend: number; nextId: number }): void {
     batch.rawQuery(INSERT_PLAN_CHECK, [plan.maxTrend, plan.nextId]);
+  }
+
+  /**
+   * Where the writes stand, as one query of a batch: read with a transaction's COMMIT, after
+   * its writes, it tells the next transaction whether anything was written between
+   * (`addWriteMarkCheck`). `writeMarkOf` reads its rows.
+   */
+  addWriteMarkRead(batch: Batch): void {
+    batch.rawQuery(WRITE_MARK);
+  }
+
+  writeMarkOf(rows: readonly Row[]): WriteMark {
+    return { changes: Number(rows[0]?.changes), commits: Number(rows[0]?.commits) };
+  }
+
+  /**
+   * A statement of a batch that fails unless nothing at all was written since `mark`, on this
+   * connection or another: rows read before the mark are still what is stored.
+   */
+  addWriteMarkCheck(batch: Batch, mark: WriteMark): void {
+    batch.rawQuery(WRITE_MARK_CHECK, [mark.changes, mark.commits]);
   }
 
   /** The new task's row (with its id) as one statement of a batch. */

@@ -20,6 +20,7 @@ export {
   likeContains,
 } from './sql-text';
 export { CoreDataDao, TodoDao } from './core-data-dao';
+export type { WriteMark } from './core-data-dao';
 export { todoOrderBy, todoOrderKeys, todoQuerySql, todoQueryWhere } from './todo-query';
 export type { TodoOrderKey, TodoQuerySql } from './todo-query';
 export { todoSearchCondition } from './todo-search';

@@ -7,6 +7,7 @@ import {
   queryParentIdsWithChildren,
   queryTaskItem,
   queryTodoWithCategoryList,
+  readTodoListOrder,
   todoListOrderSql,
   todoWithCategoryListSql,
 } from './todo-item-queries';
@@ -292,6 +293,42 @@ describe('list items', () => {
   });
 });
 
+describe('order read', () => {
+  const COLUMNS = ['todoIndexId', 'title', 'trend', 'top', 'id'];
+
+  it("gives the rows in the list read's order, each value as stored, named ones alone too", async () => {
+    const titles = ['引号 "x", 逗号', 'back\\slash\nline\ttab', '😀 [1,2] {}', ''];
+    for (const [i, title] of titles.entries()) {
+      await task(`t${i}`, { title, trend: i % 2, top: i === 3 ? 1 : 0 });
+    }
+    for (const orderTypeList of [
+      [CoreDataOrderType.input],
+      [CoreDataOrderType.sortAsc, CoreDataOrderType.input],
+    ]) {
+      const rows = (await readTodoListOrder(queryOf({ orderTypeList }), COLUMNS))!.rows;
+      expect(rows.map((row) => row[0])).toEqual(ids(await list({ orderTypeList })));
+      for (const row of rows) {
+        const i = Number(String(row[0]).slice(1));
+        expect(row.slice(1, 4)).toEqual([titles[i], i % 2, i === 3 ? 1 : 0]);
+      }
+    }
+    const query = queryOf({ orderTypeList: [CoreDataOrderType.input] });
+    const named = await readTodoListOrder(query, COLUMNS, ['t2', 'gone', 't1', 't3']);
+    expect(named!.rows.map((row) => row[0])).toEqual(['t3', 't1', 't2']);
+  });
+
+  it.each<[string, QueryPatch, string[] | undefined]>([
+    ['no matching task', { typeList: [3] }, undefined],
+    ['no named task left', {}, ['gone']],
+  ])('gives no rows for %s', async (_, patch, only) => {
+    await task('kept', { type: 1 });
+    expect(await readTodoListOrder(queryOf(patch), COLUMNS, only)).toEqual({
+      columns: COLUMNS,
+      rows: [],
+    });
+  });
+});
+
 describe('sub-task flags', () => {
   it('counts live children of any type or state, not archived, trashed or deleted ones', async () => {
     const parents = [
@@ -399,8 +436,11 @@ describe('the task tab reads walk the list order index', () => {
       await plan(todoWithCategoryListSql(taskTab(patch))),
       await plan(todoListOrderSql(taskTab(patch), ORDER_COLUMNS)),
     ]) {
-      expect(steps[0]).toBe('SEARCH t USING INDEX idx_todo_list_order (userId=?)');
-      expect(steps.filter((step) => /TEMP B-TREE|^SCAN (?!t )/.test(step))).toEqual([]);
+      // The order read gathers its rows from an ordered subquery (a co-routine, scanned as
+      // it yields them), which reads the table as the list read does.
+      const reads = steps.filter((step) => !/^(CO-ROUTINE|SCAN) o$/.test(step));
+      expect(reads[0]).toBe('SEARCH t USING INDEX idx_todo_list_order (userId=?)');
+      expect(reads.filter((step) => /TEMP B-TREE|^SCAN (?!t )/.test(step))).toEqual([]);
     }
   });
 });

@@ -149,7 +149,7 @@ export async function readTodoListOrder(
   const db = await AppDatabase.database;
   const out: EngineRows = { columns: [...columns], rows: [] };
   const add = (part: EngineRows) => {
-    for (const row of part.rows) out.rows.push(JSON.parse(row[0] as string) as SqlValue[]);
+    for (const row of orderRowsOf(part)) out.rows.push(row);
   };
   if (onlyIds === undefined) add(await db.rawQueryTable(statement.sql, statement.args));
   for (const chunk of chunksOf(onlyIds ?? [], IN_LIST_CHUNK)) {
@@ -160,10 +160,12 @@ export async function readTodoListOrder(
 }
 
 /**
- * The statement of `readTodoListOrder`: one JSON array per row, so the engine hands over one
- * value per row instead of one per column, which over thousands of rows costs far less than
- * the values themselves. With `onlyCount`, the rows of that many ids bound after its own
- * arguments.
+ * The statement of `readTodoListOrder`: one value, the JSON array of every row's array, so
+ * the engine hands over one value in place of one per row, which over thousands of rows costs
+ * far less than the values themselves, and the page parses it in one call. The rows are
+ * joined from an ordered subquery, which walks the list order index (an ORDER BY within the
+ * aggregate would sort them again); no rows give NULL. With `onlyCount`, the rows of that many ids bound
+ * after its own arguments.
  */
 export function todoListOrderSql(
   query: CoreDataQueryDTO,
@@ -176,10 +178,16 @@ export function todoListOrderSql(
   const only = onlyCount > 0 ? ` AND t.todoIndexId IN (${inPlaceholders(onlyCount)})` : '';
   return {
     sql:
-      `SELECT ${select} FROM Todo t WHERE ${condition.where}${only} ` +
-      `ORDER BY ${todoOrderBy(query.orderTypeList)}`,
+      `SELECT '[' || group_concat(o.r) || ']' FROM (SELECT ${select} AS r FROM Todo t ` +
+      `WHERE ${condition.where}${only} ORDER BY ${todoOrderBy(query.orderTypeList)}) o`,
     args: condition.whereArgs,
   };
+}
+
+/** The rows of a `todoListOrderSql` reply, in their order. */
+function orderRowsOf(reply: EngineRows): SqlValue[][] {
+  const value = reply.rows[0]?.[0];
+  return typeof value === 'string' ? (JSON.parse(value) as SqlValue[][]) : [];
 }
 
 /** What a list reads before its first rows show: see `readTodoListStart`. */
@@ -212,10 +220,7 @@ export async function readTodoListStart(
   const [orderTable, firstTable, parentTable] = await db.rawQueryTables(statements);
   const reader = new TodoItemReader();
   return {
-    order: {
-      columns: [...columns],
-      rows: orderTable.rows.map((row) => JSON.parse(row[0] as string) as SqlValue[]),
-    },
+    order: { columns: [...columns], rows: orderRowsOf(orderTable) },
     first: toRowObjects(firstTable).map((row) => reader.listItem(row)),
     parentIds: parentTable === undefined ? null : parentIdsOf(toRowObjects(parentTable)),
   };

@@ -24,7 +24,8 @@ import {
   BarIconButton,
   ChevronGlyph,
   EmptyBoxGlyph,
-  EmptyView,
+  DetailEmptyView,
+  DetailPageFrame,
   FlagIcon,
   growingFieldProps,
   growingFieldSx,
@@ -98,7 +99,7 @@ export function TaskDetailPage() {
   const t = useAppTranslations().detail;
   if (value.state === 'loading') return <div data-testid="task-detail-loading" />;
   if (value.state === 'error') return <div data-testid="task-detail-error">{value.message}</div>;
-  if (value.value === null) return <EmptyView message={t.emptySelection} height="100%" />;
+  if (value.value === null) return <DetailEmptyView message={t.emptySelection} height="100%" />;
   return <TaskDetailBody item={value.value} />;
 }
 
@@ -109,7 +110,6 @@ TaskDetailPage.insertContentImage = (controller: RichTextController): Promise<vo
   insertContentImage(controller);
 
 function TaskDetailBody({ item }: { item: TodoWithCategory }) {
-  const theme = useTheme();
   const t = useAppTranslations().detail;
   const size = useScreenSize();
   const {
@@ -180,16 +180,7 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
   );
 
   return (
-    <div
-      data-testid="task-detail-page"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        background: argbToCss(theme.scheme.surface),
-      }}
-    >
+    <DetailPageFrame testId="task-detail-page">
       {frameBar}
       {todo.isSample === 1 && <SampleNotice item={item} />}
       <div
@@ -229,7 +220,7 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
         onInsertImage={insertImage}
         endInset={!Responsive.isMobile(size) && !detailRouteShown() ? HOME_FAB_ROOM : 0}
       />
-    </div>
+    </DetailPageFrame>
   );
 }
 

@@ -10,7 +10,8 @@ import { appProviderContainer, argbToCss, logDebug, withOpacity } from '../../co
 import type { TodoWithCategory } from '../../data/store';
 import { todoActionsProvider } from '../../tasks';
 import {
-  EmptyView,
+  DetailEmptyView,
+  DetailPageFrame,
   ToastService,
   cutToLimit,
   PlusIcon,
@@ -35,7 +36,7 @@ export function MemoDetailPage() {
   const t = useAppTranslations().of(itemDetailTexts);
   if (value.state === 'loading') return <div data-testid="memo-detail-loading" />;
   if (value.state === 'error') return <div data-testid="memo-detail-error">{value.message}</div>;
-  if (value.value === null) return <EmptyView message={t.memoEmpty} height={100} />;
+  if (value.value === null) return <DetailEmptyView message={t.memoEmpty} height={100} />;
   return <MemoDetailBody item={value.value} />;
 }
 
@@ -109,16 +110,7 @@ function MemoDetailBody({ item }: { item: TodoWithCategory }) {
   };
 
   return (
-    <div
-      data-testid="memo-detail-page"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        background: argbToCss(theme.scheme.surface),
-      }}
-    >
+    <DetailPageFrame testId="memo-detail-page">
       <ItemDetailBar kind="memo" shown={shown} addImages={addImages} />
       <div data-testid="memo-detail-column" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <InputBase
@@ -147,7 +139,7 @@ function MemoDetailBody({ item }: { item: TodoWithCategory }) {
       <div style={{ height: 8 }} />
       <div style={{ margin: '0 8px' }}>{itemImageSteps.footer(item)}</div>
       <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
-    </div>
+    </DetailPageFrame>
   );
 }
 

@@ -11,7 +11,8 @@ import { categoryColor } from '../../categories';
 import { todoActionsProvider } from '../../tasks';
 import {
   SubImageGrid,
-  EmptyView,
+  DetailEmptyView,
+  DetailPageFrame,
   Responsive,
   editItemTags,
   richTextKit,
@@ -36,7 +37,7 @@ export function NoteDetailPage() {
   const t = useAppTranslations().of(itemDetailTexts);
   if (value.state === 'loading') return <div data-testid="note-detail-loading" />;
   if (value.state === 'error') return <div data-testid="note-detail-error">{value.message}</div>;
-  if (value.value === null) return <EmptyView message={t.noteEmpty} height={100} />;
+  if (value.value === null) return <DetailEmptyView message={t.noteEmpty} height={100} />;
   return <NoteDetailBody item={value.value} />;
 }
 
@@ -66,16 +67,7 @@ function NoteDetailBody({ item }: { item: TodoWithCategory }) {
   };
 
   return (
-    <div
-      data-testid="note-detail-page"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        background: argbToCss(theme.scheme.surface),
-      }}
-    >
+    <DetailPageFrame testId="note-detail-page">
       <ItemDetailBar kind="note" shown={shown} addImages={addImages} editTags={editTags} />
       <div data-testid="note-detail-column" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <InputBase
@@ -109,7 +101,7 @@ function NoteDetailBody({ item }: { item: TodoWithCategory }) {
           endInset={!Responsive.isMobile(size) && !detailRouteShown() ? HOME_FAB_ROOM : 0}
         />
       </div>
-    </div>
+    </DetailPageFrame>
   );
 }
 

@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Zoom from '@mui/material/Zoom';
 import { useTheme } from '@mui/material/styles';
 import { useAtom, useAtomValue } from 'jotai';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { argbToCss, withOpacity } from '../../core';
 import { CoreDataType, PageIndex } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
@@ -23,6 +23,8 @@ import {
   Responsive,
   SortableListView,
   buildGroupSectionRows,
+  groupSectionLeastHeights,
+  maxLinesOf,
   useAppTranslations,
   useClosePage,
   useDialogClose,
@@ -31,6 +33,7 @@ import {
   useScreenSize,
 } from '../../ui';
 import {
+  GlobalSettingNotifier,
   PageIndexNotifier,
   TitleExpandedNotifier,
   clearSearchTextOnLeave,
@@ -135,32 +138,78 @@ function SectionIcon({ type }: { type: CoreDataType }) {
 const sectionTitle = (t: ReturnType<typeof useAppTranslations>['search'], type: CoreDataType) =>
   type === CoreDataType.todo ? t.todo : type === CoreDataType.memo ? t.memo : t.note;
 
+/**
+ * What the rows' least heights are measured against when a list starts: the window, which no
+ * row of it is wider than and no view of it taller, and the root font size of the type scale.
+ */
+function readView() {
+  return {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    remPx: parseFloat(getComputedStyle(document.documentElement).fontSize) || 16,
+  };
+}
+
+/** Whether the list's first frame has come: until then it builds only the rows in view. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
+}
+
 function SearchResults({ results }: { results: Map<CoreDataType, TodoWithCategory[]> }) {
   const t = useAppTranslations().search;
   const expanded = useExpandedFlags(SECTION_KEYS);
-  const rows: ReactNode[] = [];
-  TYPES.forEach((type) => {
+  const global = useAtomValue(GlobalSettingNotifier.atom);
+  const drawn = useFirstFrameDrawn();
+  const [view] = useState(readView);
+  const sections = TYPES.flatMap((type) => {
     const items = results.get(type);
-    if (!items) return;
+    if (!items) return [];
     const key = searchSectionKey(type);
-    rows.push(
-      ...buildGroupSectionRows({
+    return [
+      {
         items,
         expanded: expanded.get(key) ?? true,
-        onToggle: (open) => TitleExpandedNotifier.of(key).setExpanded(open),
+        onToggle: (open: boolean) => TitleExpandedNotifier.of(key).setExpanded(open),
         title: sectionTitle(t, type),
         headerKey: key,
         icon: <SectionIcon type={type} />,
         padding: { left: 16, right: 16 },
-      }),
-    );
+      },
+    ];
   });
+  const rows = sections.flatMap((section) => buildGroupSectionRows(section));
+  // No row is shorter than its least height, so the rows these heights put in view are all
+  // the first frame can show: a fresh result builds those alone and the rest after it.
+  const least = useMemo(
+    () =>
+      groupSectionLeastHeights(
+        sections,
+        {
+          width: view.width,
+          remPx: view.remPx,
+          showContent: global.showContent,
+          contentMaxLines: maxLinesOf(global.contentMaxLine),
+        },
+        view.height,
+      ),
+    // The sections are new objects on every draw; what they measure is in these.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [results, expanded, view, global.showContent, global.contentMaxLine],
+  );
   return (
     <SortableListView
       testId="search-results"
       itemCount={rows.length}
       itemBuilder={(i) => rows[i]}
       estimatedRowSize={56}
+      estimateRowSize={(i) => least[i] ?? 56}
+      initialExtent={view.height}
+      overscan={drawn ? undefined : 0}
       onReorder={() => {}}
       padding={{ bottom: 16 }}
       footer={<ListEndMarker testId="search-footer" text={t.footer} />}

@@ -14,7 +14,14 @@ import {
 } from 'react';
 import { StreamValue, appProviderContainer, argbToCss, firstRowsGate } from '../../core';
 import { TaskPageShowWhat, TodoListSortMode } from '../../data/model';
-import { isTypedTitlePatch, type TaskGroupSection } from '../../task-views';
+import {
+  isTypedTitlePatch,
+  itemWithTypedTitle,
+  typedTitleOf,
+  watchTypedTitle,
+  type TaskGroupSection,
+} from '../../task-views';
+import type { TodoWithCategory } from '../../data/store';
 import { todoActionsProvider } from '../../tasks';
 import {
   EmptyView,
@@ -41,6 +48,7 @@ import {
   taskListSectionsProvider,
 } from '../../view-state';
 import {
+  newTaskListRowCache,
   releaseManualOrder,
   taskListRows,
   type TaskListRow,
@@ -58,9 +66,11 @@ const DEPRECATED = 'task_group_title_deprecated';
 
 /**
  * The header bars above a task list: the tag bar under a tag filter, the time chips under a
- * time filter where the list shows them, the list path bar otherwise.
+ * time filter where the list shows them, the list path bar otherwise. Drawn again only for
+ * its own inputs: the path bar holds a chip per sub-list, and the list above it draws again
+ * with every title typed in the detail.
  */
-export function TaskFilterHeader({
+export const TaskFilterHeader = memo(function TaskFilterHeader({
   kind,
   withTimeBar = true,
 }: {
@@ -86,7 +96,7 @@ export function TaskFilterHeader({
       <ListPathBar />
     </div>
   );
-}
+});
 
 function SectionIcon({ sectionKey }: { sectionKey: string }) {
   const colors = appColorsOf(useTheme());
@@ -122,11 +132,44 @@ export function GroupedTaskListView() {
     firstDrawOfRun = false;
     return first ? StreamValue.loading<TaskGroupSection[]>() : null;
   });
+  // A title being typed shows in its row with the keystroke (`TypedTitleRow`): the list that
+  // only it changed is not drawn at all.
+  const [untyped, setUntyped] = useState(value);
+  if (value !== untyped && !(value.state === 'data' && isTypedTitlePatch(value.value))) {
+    setUntyped(value);
+  }
   // A new read of a long list redraws in the background, in slices, so scrolling and taps
-  // never wait for it; a title being typed shows in the row with the keystroke.
-  const deferred = useDeferredValue(value, initial ?? value);
-  const typed = value.state === 'data' && isTypedTitlePatch(value.value);
-  return <GroupedTaskListContent value={typed ? value : deferred} />;
+  // never wait for it.
+  const deferred = useDeferredValue(untyped, initial ?? untyped);
+  return <GroupedTaskListContent value={deferred} />;
+}
+
+/**
+ * A task row that shows each title typed for its task at once, drawn alone: the list around
+ * it draws the stored title when the save's reload brings it. A title stays shown until the
+ * row's item has it or its showing ends.
+ */
+function TypedTitleRow({
+  item,
+  draw,
+}: {
+  item: TodoWithCategory;
+  draw: (item: TodoWithCategory) => ReactNode;
+}) {
+  const id = item.todo.todoIndexId;
+  const [typed, setTyped] = useState(() => typedTitleOf(id));
+  useEffect(
+    () =>
+      watchTypedTitle(id, (title, typing) =>
+        setTyped((shown) => (typing ? title : shown === title ? undefined : shown)),
+      ),
+    [id],
+  );
+  const shown = useMemo(
+    () => (typed === undefined ? item : itemWithTypedTitle(item, typed)),
+    [item, typed],
+  );
+  return draw(shown);
 }
 
 /**
@@ -165,7 +208,7 @@ export const GroupedTaskListContent = memo(function GroupedTaskListContent({
   // A section a change left alone keeps its rows, and so its drawn rows, while all else the
   // rows and their views read stays the same.
   const rowCache = useMemo<TaskListRowCache>(
-    () => new WeakMap(),
+    () => newTaskListRowCache(),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [orderType, manualOrder, expanded, side, t, colors, showCategory],
   );
@@ -249,7 +292,12 @@ export const GroupedTaskListContent = memo(function GroupedTaskListContent({
   }
 
   const renderRow = (row: TaskListRow): ReactNode =>
-    row.header ?? buildTodoItemRow(row.isLast, insets, showCategory, row.item!);
+    row.header ?? (
+      <TypedTitleRow
+        item={row.item!}
+        draw={(item) => buildTodoItemRow(row.isLast, insets, showCategory, item)}
+      />
+    );
 
   return (
     <div data-testid="grouped-task-list" style={{ flex: 1, minHeight: 0, display: 'flex' }}>

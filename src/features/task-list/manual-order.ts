@@ -102,13 +102,25 @@ export interface TaskListRowsOptions {
   readonly header: (section: TaskGroupSection, items: readonly TodoWithCategory[]) => ReactNode;
 }
 
-/** The rows of sections made before, by section: good while the other inputs stay the same. */
-export type TaskListRowCache = WeakMap<TaskGroupSection, readonly TaskListRow[]>;
+/**
+ * The rows made before, by section and by the key of the section they were last made for:
+ * good while the other inputs stay the same.
+ */
+export interface TaskListRowCache {
+  readonly sections: WeakMap<TaskGroupSection, readonly TaskListRow[]>;
+  readonly lastByKey: Map<string, readonly TaskListRow[]>;
+}
+
+export function newTaskListRowCache(): TaskListRowCache {
+  return { sections: new WeakMap(), lastByKey: new Map() };
+}
 
 /**
  * The column's rows: per section its header, then its items while expanded, the last one
  * marked. The manual section shows the held order while the order is manual. With `cache`,
- * a section kept from the last result keeps its rows, so they are not drawn again.
+ * a section kept from the last result keeps its rows, so they are not drawn again, and in a
+ * section built again each task kept in its place keeps its row: a title typed in one task
+ * draws that row and the header alone.
  */
 export function taskListRows(
   sections: readonly TaskGroupSection[],
@@ -117,17 +129,21 @@ export function taskListRows(
 ): TaskListRow[] {
   const rows: TaskListRow[] = [];
   for (const section of sections) {
-    let part = cache?.get(section);
+    let part = cache?.sections.get(section);
     if (part === undefined) {
-      part = sectionRows(section, o);
-      cache?.set(section, part);
+      part = sectionRows(section, o, cache);
+      cache?.sections.set(section, part);
     }
     for (const row of part) rows.push(row);
   }
   return rows;
 }
 
-function sectionRows(section: TaskGroupSection, o: TaskListRowsOptions): TaskListRow[] {
+function sectionRows(
+  section: TaskGroupSection,
+  o: TaskListRowsOptions,
+  cache: TaskListRowCache | undefined,
+): TaskListRow[] {
   const items =
     isManualSection(section.key) && o.orderType === TodoListSortMode.manual
       ? applyManualOrder(o.manualOrder, section.items)
@@ -136,8 +152,15 @@ function sectionRows(section: TaskGroupSection, o: TaskListRowsOptions): TaskLis
     { sectionKey: section.key, item: null, header: o.header(section, items), isLast: false },
   ];
   if (!o.isExpanded(section.key)) return rows;
-  items.forEach((item, i) =>
-    rows.push({ sectionKey: section.key, item, header: null, isLast: i === items.length - 1 }),
-  );
+  // A task in the same place as in the section's last rows keeps its row: a long section is
+  // built again with every title typed in one of its tasks.
+  const before = cache?.lastByKey.get(section.key);
+  items.forEach((item, i) => {
+    const isLast = i === items.length - 1;
+    const kept = before?.[i + 1];
+    if (kept !== undefined && kept.item === item && kept.isLast === isLast) rows.push(kept);
+    else rows.push({ sectionKey: section.key, item, header: null, isLast });
+  });
+  cache?.lastByKey.set(section.key, rows);
   return rows;
 }

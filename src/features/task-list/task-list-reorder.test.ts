@@ -17,6 +17,7 @@ import {
   applyManualOrder,
   mergeManualOrder,
   moveWithinList,
+  newTaskListRowCache,
   releaseManualOrder,
   taskListRows,
   todoIdsOf,
@@ -88,7 +89,7 @@ describe('the column rows', () => {
   it('keeps the rows of the sections a result left alone, and builds the others', () => {
     const kept = section('kept', ['a', 'b']);
     const folded = section('folded', ['c']);
-    const cache = new WeakMap();
+    const cache = newTaskListRowCache();
     const first = taskListRows([kept, folded, section('changed', ['d'])], options, cache);
     const next = taskListRows([kept, folded, section('changed', ['d', 'e'])], options, cache);
     expect(shape(next)).toEqual(['kept', 'a', 'b.', 'folded', 'changed', 'd', 'e.']);
@@ -97,6 +98,25 @@ describe('the column rows', () => {
     );
     next.slice(0, 4).forEach((row, i) => expect(row).toBe(first[i]));
     expect(next[4]).not.toBe(first[4]);
+  });
+
+  it('keeps the rows of the tasks a section built again left in their place', () => {
+    const before = section('today', ['a', 'b', 'c']);
+    const cache = newTaskListRowCache();
+    const first = taskListRows([before], options, cache);
+    // One task changed (a typed title): a new item in the same place.
+    const changed = { ...before, items: [before.items[0], item('b'), before.items[2]] };
+    const next = taskListRows([changed], options, cache);
+    expect(shape(next)).toEqual(['today', 'a', 'b', 'c.']);
+    expect(next[1]).toBe(first[1]);
+    expect(next[2]).not.toBe(first[2]);
+    expect(next[2].item).toBe(changed.items[1]);
+    expect(next[3]).toBe(first[3]);
+    // The last task that is no longer last gets a row that says so.
+    const grown = { ...changed, items: [...changed.items, item('d')] };
+    const after = taskListRows([grown], options, cache);
+    expect(shape(after)).toEqual(['today', 'a', 'b', 'c', 'd.']);
+    expect(after[3]).not.toBe(next[3]);
   });
 });
 

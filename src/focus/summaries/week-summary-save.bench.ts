@@ -5,6 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bench, describe } from 'vitest';
+import { verdict } from '../../../bench/aim-table';
 import { openBenchStore } from '../../../bench/todo-insert-workload';
 import { AppDatabase } from '../../data/store';
 import { createNodeSqliteFactory } from '../../platform/sqlite/node';
@@ -52,7 +53,7 @@ describe('weekly summary save', () => {
         throw new Error(`unexpected summary rows: ${JSON.stringify(rows)} ${String(stored)}`);
       }
       console.log(
-        `weekly summary keystroke save: median ${quantile(saves, 0.5)} ms, p95 ${quantile(saves, 0.95)} ms (aim 10 ms); bare UPDATE median ${quantile(floor, 0.5)} ms, p95 ${quantile(floor, 0.95)} ms`,
+        `weekly summary keystroke save: median ${quantile(saves, 0.5)} ms, p95 ${quantile(saves, 0.95)} ms (aim ≤ 10 ms at the median: ${verdict(Number(quantile(saves, 0.5)) <= 10)}); bare UPDATE median ${quantile(floor, 0.5)} ms, p95 ${quantile(floor, 0.95)} ms`,
       );
     },
     { time: 0, iterations: 1, warmupTime: 0, warmupIterations: 0, throws: true },

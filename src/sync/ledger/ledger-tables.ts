@@ -376,6 +376,24 @@ export class SyncLedgerTables {
     }
   }
 
+  /**
+   * `localChangeRows` as they stand after the transaction's writes, read in its COMMIT's own
+   * message (`readWithCommit`); null when it did not commit. Only for a file whose prepared
+   * table was read: a failing read fails the commit.
+   */
+  async localChangeRowsWithCommit(
+    txn: DatabaseExecutor,
+    key: LedgerKey,
+  ): Promise<LocalChangeRows | null> {
+    const where = { where: BY_KEY, whereArgs: keyArgs(key), limit: 1 };
+    const results = await readWithCommit(txn, (batch) => {
+      batch.query(ENTITY_STATE_TABLE, where);
+      batch.query(PREPARED_MUTATION_TABLE, { ...where, columns: ['1 AS present'] });
+    });
+    if (results === null) return null;
+    return { state: results[0][0] ?? null, hasPrepared: results[1].length > 0 };
+  }
+
   updateEntityStateRow(
     executor: DatabaseExecutor,
     key: LedgerKey,

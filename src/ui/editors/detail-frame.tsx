@@ -1,6 +1,6 @@
-// What the task, memo and note detail pages share: the top bar with its close and expand
-// buttons, the back hold on a detail route, the blur when the keyboard closes, the history
-// sheet and the save-as-template dialog.
+// What the task, memo and note detail pages share: their frame, the page of an empty selection,
+// the top bar with its close and expand buttons, the back hold on a detail route, the blur when
+// the keyboard closes, the history sheet and the save-as-template dialog.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useAtom, useAtomValue } from 'jotai';
 import IconButton from '@mui/material/IconButton';
@@ -33,6 +33,7 @@ import { Responsive, useScreenSize } from '../responsive';
 import { refocusDetailOpener } from '../task-rows/item-card-opener';
 import { ToastService } from '../toast/toast-service';
 import { currentTranslations, useAppTranslations } from '../translations';
+import { EmptyView } from '../views/state-views';
 import pic from 'mingcute_icon/svg/file/pic_line.svg?raw';
 import tag from 'mingcute_icon/svg/business/tag_line.svg?raw';
 import history from 'mingcute_icon/svg/system/history_line.svg?raw';
@@ -155,6 +156,42 @@ export function DetailBarButton({
 /** The colour of the bar's glyphs. */
 export function useDetailIconColor(): string {
   return argbToCss(withOpacity(useTheme().scheme.onSurface, 0.8));
+}
+
+/** A detail page's frame: a full-height column on the surface colour, the bar at its top. */
+export function DetailPageFrame({ testId, children }: { testId: string; children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        background: argbToCss(theme.scheme.surface),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A detail page with nothing selected. On a route of its own (the address opened without an
+ * item, the selection cleared elsewhere) it keeps the top bar and its way out: the back button
+ * on a phone, the close button wider. The home screen's pane is not shown without a selection.
+ */
+export function DetailEmptyView({ message, height }: { message: string; height: number | string }) {
+  if (!detailRouteShown()) return <EmptyView message={message} height={height} />;
+  return (
+    <DetailPageFrame testId="detail-empty-page">
+      <DetailFrameBar>{null}</DetailFrameBar>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <EmptyView message={message} height={height} />
+      </div>
+    </DetailPageFrame>
+  );
 }
 
 /**

@@ -101,6 +101,8 @@ export interface SortableListViewOptions {
   readonly scrollDirection?: 'vertical' | 'horizontal';
   /** The rows' size before they are measured (builder form). */
   readonly estimatedRowSize?: number;
+  /** A row's size before it is measured, by index, in place of `estimatedRowSize`. */
+  readonly estimateRowSize?: (index: number) => number;
   /**
    * The builder form's view before it is measured, and how many rows it draws beyond each
    * end: a small list beside others (a card of a grid) draws only what fits its box.
@@ -138,14 +140,18 @@ interface DragSession {
   target: DragTarget;
 }
 
+// The same options objects on every draw: new ones make new sensors, and with them a new drag
+// context that draws every row of the list again.
+const MOUSE_OPTIONS = {
+  activationConstraint: { distance: { y: MOUSE_LIFT_PX }, tolerance: { x: MOUSE_LIFT_PX } },
+};
+const TOUCH_OPTIONS = { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 5 } };
+
 function useDragSensors() {
-  const mobile = isMobilePlatform();
-  const mouse = useSensor(MouseSensor, {
-    activationConstraint: { distance: { y: MOUSE_LIFT_PX }, tolerance: { x: MOUSE_LIFT_PX } },
-  });
-  const touch = useSensor(TouchSensor, {
-    activationConstraint: { delay: LONG_PRESS_MS, tolerance: 5 },
-  });
+  // Once per list: the platform stays, and asking the browser costs on every draw.
+  const [mobile] = useState(isMobilePlatform);
+  const mouse = useSensor(MouseSensor, MOUSE_OPTIONS);
+  const touch = useSensor(TouchSensor, TOUCH_OPTIONS);
   return useSensors(mobile ? touch : mouse);
 }
 
@@ -261,6 +267,7 @@ function SortableListBody(props: ListBodyProps) {
     footer,
     scrollDirection = 'vertical',
     estimatedRowSize = 56,
+    estimateRowSize,
     testId = 'sortable-list',
     scrollParent,
     initialExtent,
@@ -294,15 +301,16 @@ function SortableListBody(props: ListBodyProps) {
     count: virtual ? count : 0,
     horizontal: !vertical,
     getScrollElement: () => (scrollParent ? scrollParent() : scroller.current),
-    estimateSize: () => estimatedRowSize,
+    estimateSize: (index) => estimateRowSize?.(index) ?? estimatedRowSize,
     // A new row takes its held or estimated size in the commit and its real one from the
     // resize observer, which reports after layout and before paint; the virtualizer then
     // moves the rows itself, so the first painted frame has them in place. Reading each
     // new row's box during the commit forced a layout there, the longest part of a start.
     measureElement: (element, entry, instance) => {
-      const key = instance.options.getItemKey(instance.indexFromElement(element));
+      const index = instance.indexFromElement(element);
+      const key = instance.options.getItemKey(index);
       const box = entry?.borderBoxSize?.[0];
-      if (!box) return instance.itemSizeCache.get(key) ?? estimatedRowSize;
+      if (!box) return instance.itemSizeCache.get(key) ?? instance.options.estimateSize(index);
       measured.add(key);
       (element as HTMLElement).style.visibility = '';
       return Math.round(vertical ? box.blockSize : box.inlineSize);

@@ -8,6 +8,7 @@ import { requestItemHydration } from '../../task-views';
 import { useOnDemand } from '../on-demand';
 import { buildGroupHeader, insetStyle, type HeaderButton, type RowInsets } from './section-header';
 import { itemCardRows, type ItemCards } from './item-card-rows';
+import { leastItemRowHeight, type RowHeightContext } from './row-heights';
 import { TodoItemRow } from './todo-item-row';
 
 /** Until the memo and note rows are in, such a row is the greyed stand-in of a loading row. */
@@ -194,4 +195,34 @@ export function buildGroupSectionRows(o: GroupSectionOptions): ReactNode[] {
       }),
     ),
   ];
+}
+
+/**
+ * The least heights of the rows `buildGroupSectionRows` builds for the sections, in their
+ * order, as far as the rows reach `extent` px: the header's own (its box is fixed), then each
+ * row's (`leastItemRowHeight`). The rows past it are left to the list's estimate.
+ */
+export function groupSectionLeastHeights(
+  sections: readonly GroupSectionOptions[],
+  ctx: RowHeightContext,
+  extent: number,
+): number[] {
+  const heights: number[] = [];
+  let reach = 0;
+  const add = (height: number) => {
+    heights.push(height);
+    reach += height;
+    return reach < extent;
+  };
+  for (const o of sections) {
+    if (o.items.length === 0) continue;
+    if (!add(40 + (o.padding?.top ?? 0) + (o.padding?.bottom ?? 0))) break;
+    if (!o.expanded) continue;
+    const shape = {
+      showCategory: o.showCategory ?? true,
+      showParentTitle: o.showParentTitle ?? true,
+    };
+    if (!o.items.every((item) => add(leastItemRowHeight(item, shape, ctx)))) break;
+  }
+  return heights;
 }

@@ -21,6 +21,7 @@ import { categoryColor } from '../../categories';
 import { isTaskDueBeforeToday, todoDateText } from '../../dates';
 import { richTextToPlainText } from '../../notes';
 import { todoActionsProvider } from '../../tasks';
+import { rowStateTask } from '../../task-views';
 import {
   GlobalSettingNotifier,
   PageIndexNotifier,
@@ -611,8 +612,9 @@ function TodoItemRowView(props: TodoItemRowProps) {
     <div data-testid="todo-item-row-box" data-depth={props.depth ?? 0}>
       <SwipeActionRow
         // A changed task starts with its panes closed. Keyed by the hash: the task's full text
-        // would stay cached on every task the list ever drew.
-        key={`task_item_slidable_${todo.todoIndexId}_${todo.hashCode()}`}
+        // would stay cached on every task the list ever drew. A title being typed is no change
+        // yet: its save's row is.
+        key={`task_item_slidable_${todo.todoIndexId}_${rowStateTask(todo).hashCode()}`}
         testId="task-row-slidable"
         enabled={swipeEnabled}
         surface={css(theme.scheme.surface)}
