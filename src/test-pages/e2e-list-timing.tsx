@@ -3,13 +3,13 @@
 // bare React page of as many rows on the same virtual list library, and this page clocks
 // each input from its event's time stamp to a frame after its change is in the page, and
 // each title save from its keystroke to the end of the write.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { appProviderContainer } from '../core';
 import { AppDatabase } from '../data/store';
 import { todoActionsProvider } from '../tasks';
+import { BareVirtualList } from './bare-virtual-list';
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -148,15 +148,8 @@ interface BareRow {
   readonly title: string;
 }
 
-const Row = memo(function Row({ row, top }: { row: BareRow; top: number }) {
-  return (
-    <div
-      data-bare-row={row.id}
-      style={{ position: 'absolute', top, left: 0, right: 0, height: 48, padding: '12px 16px' }}
-    >
-      {row.title}
-    </div>
-  );
+const RowTitle = memo(function RowTitle({ row }: { row: BareRow }) {
+  return <>{row.title}</>;
 });
 
 /** What the bare page's field does with its text. */
@@ -166,22 +159,19 @@ type BareMode = 'rename' | 'save' | 'chip';
 const BARE_ROW = 2;
 
 function BarePage({ count, mode, saveId }: { count: number; mode: BareMode; saveId: string }) {
-  const [rows, setRows] = useState(() =>
+  const [initial] = useState(() =>
     Array.from({ length: count }, (_, id): BareRow => ({ id, title: `任务 ${id}` })),
   );
   const [text, setText] = useState('');
-  const scroller = useRef<HTMLDivElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 48,
-    overscan: 5,
-  });
+  const rows = useRef(initial);
+  const setRows = useRef<(rows: readonly BareRow[]) => void>(() => {});
   const onChange = (value: string) => {
     setText(value);
     if (mode === 'rename') {
-      setRows((old) => old.map((row) => (row.id === BARE_ROW ? { ...row, title: value } : row)));
+      rows.current = rows.current.map((row) =>
+        row.id === BARE_ROW ? { ...row, title: value } : row,
+      );
+      setRows.current(rows.current);
     } else if (mode === 'save') {
       void timedSave(async () => {
         const db = await AppDatabase.database;
@@ -195,12 +185,15 @@ function BarePage({ count, mode, saveId }: { count: number; mode: BareMode; save
   };
   return (
     <div style={{ display: 'flex', height: '100%' }}>
-      <div ref={scroller} style={{ flex: 1, overflow: 'auto' }}>
-        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((v) => (
-            <Row key={rows[v.index].id} row={rows[v.index]} top={v.start} />
-          ))}
-        </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <BareVirtualList<BareRow>
+          initial={initial}
+          rowHeight={48}
+          rowPadding="12px 16px"
+          rowAttribute="data-bare-row"
+          onRows={(set) => (setRows.current = set)}
+          content={(row) => <RowTitle row={row} />}
+        />
       </div>
       <div style={{ flex: 1, padding: 16 }}>
         <textarea
