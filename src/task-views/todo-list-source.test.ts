@@ -363,8 +363,12 @@ describe('TodoListSource', () => {
     const w = watch(query, true);
     await settle();
     const rawQuery = vi.spyOn(db, 'rawQuery');
+    const rawQueryTables = vi.spyOn(db, 'rawQueryTables');
     const parentReads = () =>
-      rawQuery.mock.calls.filter(([sql]) => sql.includes('DISTINCT parentIndexId')).length;
+      [
+        ...rawQuery.mock.calls.map(([sql]) => sql),
+        ...rawQueryTables.mock.calls.flatMap(([statements]) => statements.map((s) => s.sql)),
+      ].filter((sql) => sql.includes('DISTINCT parentIndexId')).length;
     /** The parent reads of one write's re-read; the list then checked against the query. */
     const write = async (set: string, args: unknown[], id: string): Promise<number> => {
       const before = parentReads();
@@ -391,6 +395,74 @@ describe('TodoListSource', () => {
     expect(await write('parentIndexId = ?', [''], taskId(7))).toBeGreaterThan(0);
     expect(flagOf(taskId(3))).toBe(false);
     w.stop();
+  });
+
+  it('re-reads a change of one task in one message and hands out what the joined query gives', async () => {
+    const db = await AppDatabase.database;
+    const update =
+      (set: string, args: unknown[] = []) =>
+      async (id: string) => {
+        await db.rawUpdate(`UPDATE Todo SET ${set}, version = version + 1 WHERE todoIndexId = ?`, [
+          ...args,
+          id,
+        ]);
+        return todoChanges;
+      };
+    const link = async (id: string) => {
+      const row = new TodoTag({ todoTagIndexId: `link-${id}`, todoIndexId: id, tagIndexId: 'g0' });
+      await db.insert('TodoTag', { ...row.toMap(), userId: USER });
+      return todoTagChanges;
+    };
+    // Each write names one task; the messages its re-read sends to the engine.
+    const cases: [
+      string,
+      string,
+      (id: string) => Promise<{ emit(ids: string[]): void }>,
+      number,
+    ][] = [
+      ['its title', taskId(3), update('title = ?', ['改名']), 1],
+      ['what moves its row', taskId(3), update('trend = ?', [100]), 1],
+      ['that leaves the list', taskId(4), update('syncState = -1'), 1],
+      ['that enters it again', taskId(4), update('syncState = 100'), 1],
+      ['a link to a tag', taskId(6), link, 1],
+      ["a sub-task's parent", taskId(5), update('parentIndexId = ?', [taskId(20)]), 1],
+      ['a sub-task made top-level', taskId(5), update("parentIndexId = ''"), 1],
+      // Only the answer tells that the flags changed: the parents follow in a second message.
+      ['a top-level task made a sub-task', taskId(7), update('parentIndexId = ?', [taskId(8)]), 2],
+    ];
+    for (const visibleFirst of [true, false]) {
+      for (const table of ['Todo', 'Tag', 'TodoTag']) await db.execute(`DELETE FROM ${table}`);
+      await insertPlainTasks(40);
+      await db.insert('Tag', new Tag({ tagIndexId: 'g0', title: '标签', userId: USER }).toMap());
+      await db.rawUpdate('UPDATE Todo SET parentIndexId = ? WHERE todoIndexId = ?', [
+        taskId(10),
+        taskId(5),
+      ]);
+      const query = taskQuery([CoreDataOrderType.input]);
+      const w = watch(query, visibleFirst);
+      await settle();
+      const reads = (['rawQuery', 'rawQueryTable', 'rawQueryTables'] as const).map((name) =>
+        vi.spyOn(db, name),
+      );
+      const messages = () => reads.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+      for (const [what, id, write, expected] of cases) {
+        const where = `${what}, visible first ${visibleFirst}`;
+        const before = w.seen.items!;
+        const stream = await write(id);
+        const sent = messages();
+        stream.emit([id]);
+        await settle();
+        expect(messages() - sent, where).toBe(expected);
+        expect(w.seen.errors, where).toEqual([]);
+        expect(w.seen.items, where).toEqual(await queryTodoWithCategoryList(query));
+        // A row the change does not touch is handed out as it was.
+        const untouched = (items: TodoWithCategory[]) =>
+          items.find((item) => item.todo.todoIndexId === taskId(30));
+        expect(untouched(w.seen.items!), where).toBe(untouched(before));
+      }
+      for (const spy of reads) spy.mockRestore();
+      w.stop();
+    }
   });
 
   it('hands out the whole order at once, reads the top rows first and asked-for rows next', async () => {

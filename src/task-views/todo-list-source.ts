@@ -14,13 +14,14 @@ import {
   readAllParentIds,
   readParentIdsWithChildren,
   readTaskIdsLinkedToTags,
+  readTodoListChange,
   readTodoListItems,
   readTodoListOrder,
   readTodoListStart,
   todoListChangeStreams,
   todoOrderKeys,
 } from '../data/store';
-import type { ChangedIds } from '../data/store';
+import type { ChangedIds, TodoListChangeParents } from '../data/store';
 import type { SqlValue } from '../platform/sqlite';
 import { ReloadableSource } from './reloadable-source';
 import { insertionIndex } from './section-folder';
@@ -521,68 +522,129 @@ export class TodoListSource {
     if (this.visibleFirst && (this.order === null || changed === null)) {
       return this.readStart(start);
     }
-    const limited = this.order !== null && changed !== null && changed.size <= LIMITED_READ_MAX;
+    if (this.order !== null && changed !== null && changed.size <= LIMITED_READ_MAX) {
+      return this.readChange(changed, start);
+    }
     // The reads that do not wait for the order go to the engine together with it.
     const tasks = this.query.typeList.includes(1);
-    // Named rows that were top-level tasks of the list leave the sub-task flags as they are
-    // while they stay so, which their fresh rows tell.
-    const flagsMayHold = limited && tasks && this.allTopLevel(changed!, this.rowsById());
     const allParents =
-      tasks && !flagsMayHold && (this.order === null || this.order.length > SUB_TASK_IN_LIST_LIMIT)
+      tasks && (this.order === null || this.order.length > SUB_TASK_IN_LIST_LIMIT)
         ? readAllParentIds(this.query.userId)
         : null;
     const linked = changed === null ? null : readTaskIdsLinkedToTags(changed);
     // Failures surface where they are awaited; until then they must not count as unhandled.
     for (const read of [allParents, linked]) read?.catch(() => undefined);
-    const ordered = readTodoListOrder(
-      this.query,
-      this.columns,
-      limited ? [...changed!] : undefined,
-    );
-    // The named rows the list holds, and the held rows that show them, are read again in any
-    // case: with the order, not after it.
-    const held = limited ? this.heldShowing(changed!) : [];
-    const heldRead = held.length > 0 ? readTodoListItems(held, this.query.tagIndexIdList) : null;
-    heldRead?.catch(() => undefined);
-    const table = await ordered;
+    const table = await readTodoListOrder(this.query, this.columns);
     const linkedIds = await linked;
-    let parentIds = await allParents;
+    const parentIds = await allParents;
     if (table === null) {
       this.order = [];
       this.orderRows = null;
       return [];
     }
-    const flagsHold =
-      flagsMayHold &&
-      this.allTopLevel(changed!, new Map(table.rows.map((row) => [idOf(row), row])));
     // A list, tag or parent named by the change makes the items that show it out of date.
     const stale = changed === null ? null : new Set(changed);
     if (stale !== null) for (const id of linkedIds!) stale.add(id);
-    if (limited) {
-      this.order = this.merged(changed!, table.rows);
-      this.markNamed(stale!, changed!, table.rows);
-    } else {
-      this.order = table.rows;
-      this.orderRows = null;
-      this.markNeeds(table.rows, stale);
-    }
+    this.order = table.rows;
+    this.orderRows = null;
+    this.markNeeds(table.rows, stale);
     const rows = this.order;
-    if (!tasks || rows.length === 0) this.parents = new Set();
-    else if (flagsHold) {
-      // The flags of the last read still hold.
-    } else {
-      if (parentIds === null && flagsMayHold && rows.length > SUB_TASK_IN_LIST_LIMIT) {
-        parentIds = await readAllParentIds(this.query.userId);
-      }
-      this.parents =
-        parentIds ?? (await readParentIdsWithChildren(rows.map(idOf), this.query.userId));
-    }
-    if (heldRead !== null) this.keep(await heldRead, held);
+    this.parents =
+      !tasks || rows.length === 0
+        ? new Set()
+        : (parentIds ?? (await readParentIdsWithChildren(rows.map(idOf), this.query.userId)));
     const first = this.visibleFirst ? this.firstReads(rows) : [...this.needs];
     await this.hydrate(first);
     const items = this.build(rows);
     logPerf(
-      `TodoListSource load rows=${rows.length} limited=${limited} read=${first.length} ` +
+      `TodoListSource load rows=${rows.length} limited=false read=${first.length} ` +
+        `left=${this.needs.size} cost=${elapsed(start)}ms`,
+    );
+    return items;
+  }
+
+  /**
+   * A re-read for a change of the named rows: their order rows, the tasks linked to them as
+   * tags, the items that show them and those of named rows that may enter the list, and the
+   * parents of sub-tasks unless every named row was a top-level task of the list, in one
+   * message. A second one follows only where the answer tells what else to read: the parents
+   * when such a row left the list or became a sub-task, the items of a renamed tag's tasks,
+   * rows the list still needed from before.
+   */
+  private async readChange(
+    changed: ReadonlySet<string>,
+    start: number,
+  ): Promise<TodoWithCategory[]> {
+    const named = [...changed];
+    const tasks = this.query.typeList.includes(1);
+    const byId = this.rowsById();
+    // Named rows that were top-level tasks of the list leave the sub-task flags as they are
+    // while they stay so or leave it as such, which the answer tells.
+    const flagsMayHold = tasks && this.allTopLevel(changed, byId);
+    let parents: TodoListChangeParents | null = null;
+    if (tasks && !flagsMayHold) {
+      // The rows after the change are among those listed and those named.
+      let of: string[] | null = null;
+      if (this.order!.length <= SUB_TASK_IN_LIST_LIMIT) {
+        of = [...new Set([...byId.keys(), ...named])];
+        if (of.length > SUB_TASK_IN_LIST_LIMIT) of = null;
+      }
+      parents = { userId: this.query.userId, of };
+    }
+    // The named rows the list holds, and the held rows that show them, are read again in any
+    // case; named rows it does not list may enter it, and come along while they are few.
+    const held = this.heldShowing(changed);
+    const entering = named.length <= FIRST_ROWS ? named.filter((id) => !byId.has(id)) : [];
+    const read = await readTodoListChange(
+      this.query,
+      this.columns,
+      named,
+      [...held, ...entering],
+      parents,
+    );
+    if (read === null) {
+      this.order = [];
+      this.orderRows = null;
+      return [];
+    }
+    // A top-level row that left the list was nobody's sub-task and is no longer shown.
+    const fresh = new Map(read.rows.map((row) => [idOf(row), row]));
+    const flagsHold =
+      flagsMayHold &&
+      named.every((id) =>
+        fresh.has(id) ? fresh.get(id)![this.parentAt] === '' : !read.namedParents.get(id),
+      );
+    // A list, tag or parent named by the change makes the items that show it out of date.
+    const stale = new Set(changed);
+    for (const id of read.linked) stale.add(id);
+    this.order = this.merged(changed, read.rows);
+    this.markNamed(stale, changed, read.rows);
+    const rows = this.order;
+    if (!tasks || rows.length === 0) this.parents = new Set();
+    else if (!flagsHold) {
+      this.parents =
+        read.parentIds ?? (await readParentIdsWithChildren(rows.map(idOf), this.query.userId));
+    }
+    const heldIds = new Set(held);
+    const heldItems: TodoWithCategory[] = [];
+    const came = new Map<string, TodoWithCategory>();
+    for (const item of read.items) {
+      const id = item.todo.todoIndexId;
+      if (heldIds.has(id)) heldItems.push(item);
+      else came.set(id, item);
+    }
+    if (held.length > 0) this.keep(heldItems, held);
+    const first = this.visibleFirst ? this.firstReads(rows) : [...this.needs];
+    const entered = first.filter((id) => came.has(id));
+    if (entered.length > 0)
+      this.keep(
+        entered.map((id) => came.get(id)!),
+        entered,
+      );
+    await this.hydrate(first.filter((id) => !came.has(id)));
+    const items = this.build(rows);
+    logPerf(
+      `TodoListSource load rows=${rows.length} limited=true read=${first.length} ` +
         `left=${this.needs.size} cost=${elapsed(start)}ms`,
     );
     return items;

@@ -74,6 +74,7 @@ export {
   readAllParentIds,
   readParentIdsWithChildren,
   readTaskIdsLinkedToTags,
+  readTodoListChange,
   readTodoListItems,
   readTodoListOrder,
   readTodoListStart,
@@ -82,7 +83,12 @@ export {
   todoListChangeStreams,
   todoWithCategoryListSql,
 } from './todo-item-queries';
-export type { TodoListSql, TodoListStart } from './todo-item-queries';
+export type {
+  TodoListChange,
+  TodoListChangeParents,
+  TodoListSql,
+  TodoListStart,
+} from './todo-item-queries';
 export { hasAnyTodo, insertAllIgnoreWhenEmpty, repairMissingOwnerIds } from './first-run-data';
 export type { TodoIntentRecorder } from './first-run-data';
 export { ACTIVE_MEMBER_STATE, CategoryMemberDao } from './category-member-dao';

@@ -226,6 +226,22 @@ export async function readTodoListStart(
   };
 }
 
+/** The list items of `count` task ids, bound after the ids of a tag filter of `tagCount`. */
+function listItemsSql(count: number, tagCount: number): string {
+  return (
+    `${selectSql(CATEGORY_COLUMNS, tagCount)} FROM Todo t ${JOINS} ` +
+    `WHERE t.todoIndexId IN (${inPlaceholders(count)})`
+  );
+}
+
+/** The tasks with a link, in any state, to one of `count` tag ids. */
+const linkedSql = (count: number) =>
+  `SELECT DISTINCT todoIndexId FROM TodoTag WHERE tagIndexId IN (${inPlaceholders(count)})`;
+
+/** The parents of the user's counted sub-tasks among `count` ids, bound after the user. */
+const parentsInSql = (count: number) =>
+  `SELECT DISTINCT parentIndexId FROM Todo ${COUNTED_CHILD} IN (${inPlaceholders(count)})`;
+
 /**
  * The list query's items of the given tasks, in no particular order and without the
  * sub-task flag: the same list, tags (only those of `tagIds` when given, as under a tag
@@ -239,11 +255,10 @@ export async function readTodoListItems(
   const reader = new TodoItemReader();
   const items: TodoWithCategory[] = [];
   for (const chunk of chunksOf(ids, IN_LIST_CHUNK)) {
-    const rows = await db.rawQuery(
-      `${selectSql(CATEGORY_COLUMNS, tagIds.length)} FROM Todo t ${JOINS} ` +
-        `WHERE t.todoIndexId IN (${inPlaceholders(chunk.length)})`,
-      [...tagIds, ...chunk],
-    );
+    const rows = await db.rawQuery(listItemsSql(chunk.length, tagIds.length), [
+      ...tagIds,
+      ...chunk,
+    ]);
     for (const row of rows) items.push(reader.listItem(row));
   }
   return items;
@@ -254,13 +269,108 @@ export async function readTaskIdsLinkedToTags(tagIds: Iterable<string>): Promise
   const db = await AppDatabase.database;
   const found = new Set<string>();
   for (const chunk of chunksOf([...tagIds], IN_LIST_CHUNK)) {
-    const rows = await db.rawQuery(
-      `SELECT DISTINCT todoIndexId FROM TodoTag WHERE tagIndexId IN (${inPlaceholders(chunk.length)})`,
-      chunk,
-    );
-    for (const row of rows) if (typeof row.todoIndexId === 'string') found.add(row.todoIndexId);
+    addLinked(found, await db.rawQuery(linkedSql(chunk.length), chunk));
   }
   return found;
+}
+
+function addLinked(found: Set<string>, rows: readonly Row[]): void {
+  for (const row of rows) if (typeof row.todoIndexId === 'string') found.add(row.todoIndexId);
+}
+
+/** Which parents of sub-tasks `readTodoListChange` reads with the change. */
+export interface TodoListChangeParents {
+  readonly userId: number;
+  /** The ids whose flags are wanted, as `queryParentIdsWithChildren` reads them; null for all. */
+  readonly of: readonly string[] | null;
+}
+
+/** What a list reads for a change of named rows: see `readTodoListChange`. */
+export interface TodoListChange {
+  /** The order rows, over the columns, of the named tasks that still match, in no order. */
+  readonly rows: SqlValue[][];
+  /** The tasks linked to one of the named ids as their tag. */
+  readonly linked: Set<string>;
+  /** The parent of each named task that exists, listed or not ('' for a top-level one). */
+  readonly namedParents: Map<string, SqlValue>;
+  /** The items of the asked ids that exist, as `readTodoListItems` gives them. */
+  readonly items: TodoWithCategory[];
+  /** The parents asked for, of `of` or all; null when not asked. */
+  readonly parentIds: Set<string> | null;
+}
+
+/**
+ * A list's re-read for a change of the `named` rows in one message to the engine: their rows
+ * of `readTodoListOrder` over the columns, the tasks linked to them as tags
+ * (`readTaskIdsLinkedToTags`), the parent of each in the table, the items of `itemIds`
+ * (`readTodoListItems` with the list's tag filter) and, when asked, parents of sub-tasks.
+ * Null for a search without text.
+ */
+export async function readTodoListChange(
+  query: CoreDataQueryDTO,
+  columns: readonly string[],
+  named: readonly string[],
+  itemIds: readonly string[],
+  parents: TodoListChangeParents | null,
+): Promise<TodoListChange | null> {
+  const condition = todoQueryWhere(query, LIST_WHERE);
+  if (condition === null) return null;
+  const statements: TodoListSql[] = [];
+  const namedChunks = chunksOf(named, IN_LIST_CHUNK);
+  for (const chunk of namedChunks) {
+    const only = todoListOrderSql(query, columns, chunk.length)!;
+    statements.push({ sql: only.sql, args: [...only.args, ...chunk] });
+  }
+  for (const chunk of namedChunks) statements.push({ sql: linkedSql(chunk.length), args: chunk });
+  for (const chunk of namedChunks) {
+    statements.push({
+      sql: `SELECT todoIndexId, parentIndexId FROM Todo WHERE todoIndexId IN (${inPlaceholders(chunk.length)})`,
+      args: chunk,
+    });
+  }
+  const tagIds = query.tagIndexIdList;
+  const itemChunks = chunksOf(itemIds, IN_LIST_CHUNK);
+  for (const chunk of itemChunks) {
+    statements.push({
+      sql: listItemsSql(chunk.length, tagIds.length),
+      args: [...tagIds, ...chunk],
+    });
+  }
+  const parentsAt = statements.length;
+  if (parents !== null) {
+    const of = parents.of === null ? [null] : chunksOf(parents.of, IN_LIST_CHUNK);
+    for (const chunk of of) {
+      statements.push(
+        chunk === null
+          ? { sql: ALL_PARENTS_SQL, args: [parents.userId] }
+          : { sql: parentsInSql(chunk.length), args: [parents.userId, ...chunk] },
+      );
+    }
+  }
+  const db = await AppDatabase.database;
+  const tables = await db.rawQueryTables(statements);
+  const rows: SqlValue[][] = [];
+  const linked = new Set<string>();
+  const namedParents = new Map<string, SqlValue>();
+  const n = namedChunks.length;
+  for (let i = 0; i < n; i++) {
+    for (const row of orderRowsOf(tables[i])) rows.push(row);
+    addLinked(linked, toRowObjects(tables[n + i]));
+    for (const [id, parent] of tables[2 * n + i].rows) namedParents.set(String(id), parent);
+  }
+  const reader = new TodoItemReader();
+  const items: TodoWithCategory[] = [];
+  for (let i = 3 * n; i < parentsAt; i++) {
+    for (const row of toRowObjects(tables[i])) items.push(reader.listItem(row));
+  }
+  let parentIds: Set<string> | null = null;
+  if (parents !== null) {
+    parentIds = new Set();
+    for (const table of tables.slice(parentsAt)) {
+      for (const id of parentIdsOf(toRowObjects(table))) parentIds.add(id);
+    }
+  }
+  return { rows, linked, namedParents, items, parentIds };
 }
 
 /** Every task of the user that is the parent of at least one counted task. */
@@ -340,10 +450,7 @@ export async function queryParentIdsWithChildren(
   if (distinct.length <= SUB_TASK_IN_LIST_LIMIT) {
     const chunks = chunksOf(distinct, IN_LIST_CHUNK);
     for (const chunk of chunks) {
-      const rows = await db.rawQuery(
-        `SELECT DISTINCT parentIndexId FROM Todo ${COUNTED_CHILD} IN (${inPlaceholders(chunk.length)})`,
-        [userId, ...chunk],
-      );
+      const rows = await db.rawQuery(parentsInSql(chunk.length), [userId, ...chunk]);
       for (const row of rows) add(row.parentIndexId);
     }
     logPerf(
