@@ -518,6 +518,27 @@ describe('messages to the engine', () => {
     expect((await preparedPayload('a')).title).toBe('买菜和水果了');
   });
 
+  it('lands overlapping edits of one task in the order they were asked for', async () => {
+    // Keys typed into a field: each edit is asked for while the ones before are on their way,
+    // and the last asked for is what stays, whichever path each one takes.
+    await storeRow(new Todo({ todoIndexId: 'a', title: '买', userId: 7, ownerId: 7 }));
+    const rename = (title: string) =>
+      repo.persistLocalMutation(new Todo({ todoIndexId: 'a', userId: 7 }), false, (stored, now) =>
+        mergeEdit(stored.copyWith({ title }))(stored, now),
+      );
+    await rename('买菜');
+    // The second edit builds on what the first found, which the first makes out of date; the
+    // third is asked for once the first has landed, on what the first left.
+    const first = rename('买菜和');
+    const second = rename('买菜和面');
+    await first;
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    const third = rename('买菜和面包');
+    await Promise.all([second, third]);
+    expect((await stored('a')).title).toBe('买菜和面包');
+    expect((await preparedPayload('a')).title).toBe('买菜和面包');
+  });
+
   it('sends a task whose id it makes with its intent as one message after the first', async () => {
     const recording = recordingEngine(ctx.factory.engine);
     await AppDatabase.resetForTests();

@@ -157,6 +157,9 @@ export class TodoRepository extends ClockedWriter {
   /** What the last write of one task left, which the next write of it checks as it writes. */
   private lastWrite: KnownWrite | null = null;
 
+  /** The last write asked for of each task, settled or not, which the next one waits for. */
+  private readonly writesInOrder = new Map<string, Promise<unknown>>();
+
   private get dao(): CoreDataDao {
     return CoreDataDao.instance;
   }
@@ -307,6 +310,31 @@ export class TodoRepository extends ClockedWriter {
       return this.writeEdit(txn, key, stored, read, edit, options, database);
     };
     if (options.txn) return write(options.txn);
+    // Each write of one task lands after the one asked for before it: a write whose one
+    // message failed its check writes anew, and must not land after a later edit.
+    const ledgerKey = ledgerKeyText(key);
+    const before = this.writesInOrder.get(ledgerKey) ?? Promise.resolve();
+    const written = before.then(() => this.writeOnTopOfLast(key, notify, edit, options, write));
+    const settled = written.catch(() => undefined);
+    this.writesInOrder.set(ledgerKey, settled);
+    void settled.then(() => {
+      if (this.writesInOrder.get(ledgerKey) === settled) this.writesInOrder.delete(ledgerKey);
+    });
+    return written;
+  }
+
+  /**
+   * A write of one task outside a caller's transaction: in one message on what the task's last
+   * write here left while nothing was written since, else with the stored row read anew.
+   */
+  private async writeOnTopOfLast(
+    key: SyncEntityKey,
+    notify: boolean,
+    edit: TodoEdit,
+    options: PersistLocalMutationOptions,
+    write: (txn: DatabaseExecutor, database?: Database) => Promise<number>,
+  ): Promise<number> {
+    const todoIndexId = key.entityId;
     const announced = notify ? () => todoIndexId : null;
     const database = await AppDatabase.database;
     const known = this.lastWrite;
