@@ -34,8 +34,8 @@ const result = await withAppPage(dir, { width: 1440, height: 900 }, async (page)
   return { grid, cells };
 });
 // Checked outside the timed part: a fast draw that drew nothing would prove nothing.
-// Every event is filed in its card; each card draws the rows that fit it, not all its events.
-if (result.grid.filed !== EVENTS || result.grid.rows < 7 || result.grid.rows >= EVENTS) {
+// Every event is filed in its card, and each card draws all its events, scrolling within.
+if (result.grid.filed !== EVENTS || result.grid.rows !== EVENTS) {
   throw new Error(`week grid bench: ${result.grid.filed} filed, ${result.grid.rows} rows drawn`);
 }
 const expected = result.cells.badges.map((_, i) => (i % 2 === 0 ? 6 : 0));
@@ -45,7 +45,7 @@ if (JSON.stringify(result.cells.badges) !== JSON.stringify(expected)) {
 console.log('Schedule views (Chromium, 1440 × 900):');
 console.log(
   timesLine(
-    `the week grid drawn with ${EVENTS} events (${result.grid.rows} rows in view)`,
+    `the week grid drawn with ${EVENTS} events (${result.grid.rows} rows drawn)`,
     result.grid.times,
     50,
   ),

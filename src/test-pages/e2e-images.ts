@@ -69,6 +69,8 @@ export const e2eImages = {
   prepareBenchUpload(count: number, bytes: number): void {
     const body = new Uint8Array(bytes);
     for (let i = 0; i < bytes; i += 4096) body[i] = i & 0xff;
+    // A JPEG's opening bytes: the bucket stores only what its bytes show to be a picture.
+    body.set([0xff, 0xd8, 0xff, 0xe0]);
     benchFiles = Array.from(
       { length: count },
       (_, i) => new File([body], `bench-${i}.jpg`, { type: 'image/jpeg' }),
