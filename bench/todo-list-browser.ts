@@ -7,6 +7,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { TodoListBenchTimes } from '../src/test-pages/todo-list-workload';
 import { benchmarkNamed, median, nativeBenchmarks, withHarnessPage } from './browser-support';
 
 const RUNS = 15;
@@ -35,14 +36,7 @@ const nativeDesignFloor = benchmarkNamed(storeBenchmarks, 'two ledger rows, bare
 
 interface HarnessWindow {
   harness: {
-    benchTodoList(n: number): Promise<{
-      times: number[];
-      floors: number[];
-      starts: number[];
-      rereads: number[];
-      plan: string[];
-      scans: string[];
-    }>;
+    benchTodoList(n: number): Promise<TodoListBenchTimes>;
     benchTodoInserts(
       n: number,
     ): Promise<{ times: number[]; floors: number[]; designFloors: number[] }>;

@@ -4,6 +4,7 @@ import { sqliteWorkload } from '../../bench/sqlite-workload';
 import { sqliteContract } from '../../src/platform/sqlite/contract';
 import { createWebSqliteFactory } from '../../src/platform/sqlite/web';
 import type { Database } from '../../src/platform/sqlite';
+import type { TodoListBenchTimes } from '../../src/test-pages/todo-list-workload';
 
 const factory = createWebSqliteFactory();
 let n = 0;
@@ -135,14 +136,7 @@ const harness = {
    * the page and checked after its run, and the joined statement's plan. Loaded on
    * demand: it brings the app's store, which the other harness calls do without.
    */
-  async benchTodoList(runs: number): Promise<{
-    times: number[];
-    floors: number[];
-    starts: number[];
-    rereads: number[];
-    plan: string[];
-    scans: string[];
-  }> {
+  async benchTodoList(runs: number): Promise<TodoListBenchTimes> {
     const workload = await import('../../src/test-pages/todo-list-workload');
     const db = await workload.prepareTodoList(factory);
     const plan = await workload.listQueryPlan(db);

@@ -164,6 +164,16 @@ export async function runListStart(): Promise<number> {
 }
 
 /** A live source of the workload's list, as the task tab keeps it, and what it handed out. */
+/** What the list bench's page run gives: each figure's run times and the joined read's plan. */
+export interface TodoListBenchTimes {
+  times: number[];
+  floors: number[];
+  starts: number[];
+  rereads: number[];
+  plan: string[];
+  scans: string[];
+}
+
 export interface WatchedList {
   readonly source: TodoListSource;
   readonly lists: TodoWithCategory[][];
