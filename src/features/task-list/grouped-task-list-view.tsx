@@ -14,14 +14,7 @@ import {
 } from 'react';
 import { StreamValue, appProviderContainer, argbToCss, firstRowsGate } from '../../core';
 import { TaskPageShowWhat, TodoListSortMode } from '../../data/model';
-import {
-  isTypedTitlePatch,
-  itemWithTypedTitle,
-  typedTitleOf,
-  watchTypedTitle,
-  type TaskGroupSection,
-} from '../../task-views';
-import type { TodoWithCategory } from '../../data/store';
+import { isTypedTitlePatch, type TaskGroupSection } from '../../task-views';
 import { todoActionsProvider } from '../../tasks';
 import {
   EmptyView,
@@ -132,8 +125,8 @@ export function GroupedTaskListView() {
     firstDrawOfRun = false;
     return first ? StreamValue.loading<TaskGroupSection[]>() : null;
   });
-  // A title being typed shows in its row with the keystroke (`TypedTitleRow`): the list that
-  // only it changed is not drawn at all.
+  // A title being typed shows in its row's title with the keystroke: the list that only it
+  // changed is not drawn at all.
   const [untyped, setUntyped] = useState(value);
   if (value !== untyped && !(value.state === 'data' && isTypedTitlePatch(value.value))) {
     setUntyped(value);
@@ -142,34 +135,6 @@ export function GroupedTaskListView() {
   // never wait for it.
   const deferred = useDeferredValue(untyped, initial ?? untyped);
   return <GroupedTaskListContent value={deferred} />;
-}
-
-/**
- * A task row that shows each title typed for its task at once, drawn alone: the list around
- * it draws the stored title when the save's reload brings it. A title stays shown until the
- * row's item has it or its showing ends.
- */
-function TypedTitleRow({
-  item,
-  draw,
-}: {
-  item: TodoWithCategory;
-  draw: (item: TodoWithCategory) => ReactNode;
-}) {
-  const id = item.todo.todoIndexId;
-  const [typed, setTyped] = useState(() => typedTitleOf(id));
-  useEffect(
-    () =>
-      watchTypedTitle(id, (title, typing) =>
-        setTyped((shown) => (typing ? title : shown === title ? undefined : shown)),
-      ),
-    [id],
-  );
-  const shown = useMemo(
-    () => (typed === undefined ? item : itemWithTypedTitle(item, typed)),
-    [item, typed],
-  );
-  return draw(shown);
 }
 
 /**
@@ -292,12 +257,7 @@ export const GroupedTaskListContent = memo(function GroupedTaskListContent({
   }
 
   const renderRow = (row: TaskListRow): ReactNode =>
-    row.header ?? (
-      <TypedTitleRow
-        item={row.item!}
-        draw={(item) => buildTodoItemRow(row.isLast, insets, showCategory, item)}
-      />
-    );
+    row.header ?? buildTodoItemRow(row.isLast, insets, showCategory, row.item!);
 
   return (
     <div data-testid="grouped-task-list" style={{ flex: 1, minHeight: 0, display: 'flex' }}>

@@ -12,6 +12,7 @@ vi.mock('../../notes', async (original) => {
 });
 import { CategoryEntity, PageIndex, Tag, Todo } from '../../data/model';
 import { TodoWithCategory } from '../../data/store';
+import { showTypedTitle } from '../../task-views';
 import { GlobalSettingNotifier, PageIndexNotifier } from '../../view-state';
 import { KitTestScope, type TestStore } from '../test-support';
 import { menuStore } from '../popup/anchored-menu';
@@ -145,6 +146,38 @@ describe('TodoItemRow', () => {
     // A reload gives new objects for every row; only the second task differs.
     act(() => setItems(make('新标题')));
     expect(drawings.mock.calls.map(([content]) => content)).toEqual(['row 2']);
+  });
+
+  it('shows a title typed for its task in its title and check box without drawing the row', async () => {
+    show(
+      <>
+        <TodoItemRow item={itemOf({ todoIndexId: 'k', title: '买', content: 'row k' })} />
+        <TodoItemRow item={itemOf({ todoIndexId: 'm', title: '别的', content: 'row m' })} />
+      </>,
+    );
+    const drawings = vi.mocked(richTextToPlainText);
+    drawings.mockClear();
+    const shown = () =>
+      screen
+        .getAllByTestId('todo-item-row')
+        .map((row) => [
+          within(row).getByTestId('row-title').textContent,
+          within(row).getByRole('checkbox').getAttribute('aria-label'),
+        ]);
+    let saved!: (rows: number) => void;
+    act(() => showTypedTitle('k', '买菜', new Promise(() => {})));
+    act(() => showTypedTitle('k', '买菜了', new Promise((resolve) => (saved = resolve))));
+    expect(shown()).toEqual([
+      ['买菜了', '完成 买菜了'],
+      ['别的', '完成 别的'],
+    ]);
+    expect(drawings).not.toHaveBeenCalled();
+    // A save that writes nothing gives the stored title back.
+    await act(async () => saved(0));
+    expect(shown()).toEqual([
+      ['买', '完成 买'],
+      ['别的', '完成 别的'],
+    ]);
   });
 });
 

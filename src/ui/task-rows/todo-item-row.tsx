@@ -7,8 +7,11 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import {
   memo,
+  useEffect,
+  useLayoutEffect,
   useRef,
   useState,
+  type RefObject,
   type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
@@ -21,7 +24,7 @@ import { categoryColor } from '../../categories';
 import { isTaskDueBeforeToday, todoDateText } from '../../dates';
 import { richTextToPlainText } from '../../notes';
 import { todoActionsProvider } from '../../tasks';
-import { rowStateTask } from '../../task-views';
+import { rowStateTask, typedTitleOf, watchTypedTitle } from '../../task-views';
 import {
   GlobalSettingNotifier,
   PageIndexNotifier,
@@ -330,6 +333,7 @@ function TodoItemRowView(props: TodoItemRowProps) {
   };
 
   const cardRef = useRef<HTMLDivElement | null>(null);
+  const checkRef = useRef<HTMLButtonElement | null>(null);
   const open = () =>
     props.onTap ? props.onTap(item) : openItemDetail(item, undefined, undefined, cardRef.current);
   // The title is the row's one stop for opening it; the check box and chevron keep their own.
@@ -389,10 +393,11 @@ function TodoItemRowView(props: TodoItemRowProps) {
         )}
         <div style={{ display: 'flex', alignItems: 'center', minHeight: dims.checkBox }}>
           <IconButton
+            ref={checkRef}
             role="checkbox"
             aria-checked={todo.complete === 1}
             aria-disabled={trashMode || pickMode || undefined}
-            aria-label={`${t.taskRows.complete} ${todo.title}`.trimEnd()}
+            aria-label={checkLabel(t.taskRows.complete, todo.title)}
             data-testid="row-check"
             onClick={onCheck}
             onKeyDown={onCheckKey}
@@ -415,7 +420,12 @@ function TodoItemRowView(props: TodoItemRowProps) {
               ...clamp(maxLinesOf(global.titleMaxLine)),
             }}
           >
-            {todo.title}
+            <RowTitleText
+              todoIndexId={todo.todoIndexId}
+              stored={todo.title}
+              checkRef={checkRef}
+              checkPrefix={t.taskRows.complete}
+            />
           </div>
           <span
             data-testid={pinned ? 'row-pin' : undefined}
@@ -625,6 +635,41 @@ function TodoItemRowView(props: TodoItemRowProps) {
       </SwipeActionRow>
     </div>
   );
+}
+
+const checkLabel = (prefix: string, title: string) => `${prefix} ${title}`.trimEnd();
+
+/**
+ * The row's title: the stored one, or the title being typed for the task in the detail, shown
+ * with the keystroke. Only this text and the check box's name change per key, so a keystroke
+ * does not draw the row, its card, chips and icons again.
+ */
+function RowTitleText({
+  todoIndexId,
+  stored,
+  checkRef,
+  checkPrefix,
+}: {
+  todoIndexId: string;
+  stored: string;
+  checkRef: RefObject<HTMLButtonElement | null>;
+  checkPrefix: string;
+}) {
+  const [typed, setTyped] = useState(() => typedTitleOf(todoIndexId));
+  useEffect(
+    () =>
+      watchTypedTitle(todoIndexId, (title, typing) =>
+        setTyped((shown) => (typing ? title : shown === title ? undefined : shown)),
+      ),
+    [todoIndexId],
+  );
+  const shown = typed ?? stored;
+  // The check box is named after the title shown: set after every draw of this text, as the
+  // row's own draw sets the stored one.
+  useLayoutEffect(() => {
+    checkRef.current?.setAttribute('aria-label', checkLabel(checkPrefix, shown));
+  });
+  return <>{shown}</>;
 }
 
 function InfoLine(p: {
