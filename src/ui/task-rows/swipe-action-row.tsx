@@ -3,6 +3,7 @@
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
@@ -37,6 +38,11 @@ export interface SwipeActionRowProps {
   readonly surface: string;
   readonly children: ReactNode;
   readonly testId?: string;
+  /**
+   * A new value closes the panes at once and drops a drag or a dismissal under way, as a row
+   * drawn anew would, while the row's elements (and the focus in them) stay.
+   */
+  readonly resetKey?: unknown;
 }
 
 const DISMISS_THRESHOLD = 0.75;
@@ -55,6 +61,7 @@ export function SwipeActionRow({
   surface,
   children,
   testId,
+  resetKey,
 }: SwipeActionRowProps) {
   const box = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | null>(null);
@@ -63,6 +70,22 @@ export function SwipeActionRow({
   const [animated, setAnimated] = useState(false);
   const [asking, setAsking] = useState(false);
   const offsetRef = useRef(0);
+  /** Counts the resets: a dismissal begun before one no longer moves the row. */
+  const resets = useRef(0);
+
+  const [shownKey, setShownKey] = useState(resetKey);
+  if (shownKey !== resetKey) {
+    setShownKey(resetKey);
+    setOffset(0);
+    setAnimated(false);
+    setAsking(false);
+  }
+  useLayoutEffect(() => {
+    resets.current += 1;
+    offsetRef.current = 0;
+    gesture.current = null;
+    dragged.current = false;
+  }, [resetKey]);
 
   const move = useCallback((value: number, animate: boolean) => {
     offsetRef.current = value;
@@ -133,14 +156,17 @@ export function SwipeActionRow({
     const sign = value > 0 ? 1 : -1;
     if (Math.abs(value) >= DISMISS_THRESHOLD * w && pane.confirmDismiss) {
       setAsking(true);
+      const asked = resets.current;
       const accepted = await pane.confirmDismiss().finally(() => setAsking(false));
-      if (!accepted) return close();
-      move(sign * w, true);
+      // After a reset the answer still counts, but the row stays where the reset put it.
+      const kept = () => asked === resets.current;
+      if (!accepted) return kept() ? close() : undefined;
+      if (kept()) move(sign * w, true);
       setTimeout(() => {
         pane.onDismissed?.();
         // A row that stays in its list (a refused change) comes back into view.
         setTimeout(() => {
-          if (box.current) move(0, true);
+          if (box.current && kept()) move(0, true);
         }, RETURN_MS);
       }, SETTLE_MS);
       return;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -146,6 +146,32 @@ describe('TodoItemRow', () => {
     // A reload gives new objects for every row; only the second task differs.
     act(() => setItems(make('新标题')));
     expect(drawings.mock.calls.map(([content]) => content)).toEqual(['row 2']);
+  });
+
+  it('closes an open pane when its task changes, keeping its elements', () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(350);
+    const make = (importantLevel: number) =>
+      itemOf({ todoIndexId: 's', title: '滑开', importantLevel });
+    let setItem: (item: TodoWithCategory) => void = () => {};
+    function Harness() {
+      const [item, set] = useState(make(0));
+      setItem = set;
+      return <TodoItemRow item={item} />;
+    }
+    show(<Harness />);
+    const slidable = screen.getByTestId('task-row-slidable');
+    const title = screen.getByTestId('row-title');
+    const pointer = { pointerId: 1, clientY: 10, pointerType: 'touch' };
+    fireEvent.pointerDown(slidable, { ...pointer, clientX: 10 });
+    fireEvent.pointerMove(slidable, { ...pointer, clientX: 210 });
+    fireEvent.pointerUp(slidable, pointer);
+    expect(slidable.dataset.swipeOffset).toBe('200');
+    act(() => setItem(make(0)));
+    expect(slidable.dataset.swipeOffset).toBe('200');
+    act(() => setItem(make(2)));
+    expect(slidable.dataset.swipeOffset).toBe('0');
+    expect(screen.getByTestId('row-title')).toBe(title);
+    width.mockRestore();
   });
 
   it('shows a title typed for its task in its title and check box without drawing the row', async () => {

@@ -621,10 +621,11 @@ function TodoItemRowView(props: TodoItemRowProps) {
   return (
     <div data-testid="todo-item-row-box" data-depth={props.depth ?? 0}>
       <SwipeActionRow
-        // A changed task starts with its panes closed. Keyed by the hash: the task's full text
-        // would stay cached on every task the list ever drew. A title being typed is no change
-        // yet: its save's row is.
-        key={`task_item_slidable_${todo.todoIndexId}_${rowStateTask(todo).hashCode()}`}
+        // A changed task starts with its panes closed, in the row's own elements: a title
+        // saved key by key drew the row anew with each save. Reset by the hash: the task's
+        // full text would stay cached on every task the list ever drew. A title being typed is
+        // no change yet: its save's row is.
+        resetKey={rowStateTask(todo).hashCode()}
         testId="task-row-slidable"
         enabled={swipeEnabled}
         surface={css(theme.scheme.surface)}
