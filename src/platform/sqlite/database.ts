@@ -448,10 +448,18 @@ export class SqliteDatabase extends ExecutorBase implements Database {
   }
 
   protected runOps(ops: EngineOp[]): Promise<EngineResult[]> {
-    return this.mutex.lock(async () => {
+    // Lone statements hold the connection until they are sent, not until they are answered:
+    // the engine runs its messages one at a time, in the order sent, so what comes next runs
+    // after them anyway. A write sent behind a read no longer waits for the page to take the
+    // read's rows, which it may do only after its next frame.
+    let sent: Promise<EngineResult[]> | undefined;
+    const turn = this.mutex.lock(async () => {
       this.ensureOpen();
-      return this.connection.run(ops);
+      sent = this.connection.run(ops);
+      // Its failure reaches the caller through `sent`, never the queue.
+      sent.catch(() => undefined);
     });
+    return turn.then(() => sent!);
   }
 
   protected commitBatch(ops: EngineOp[]): Promise<EngineResult[]> {

@@ -3,8 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createNodeSqliteFactory, realDatabasePath } from './node';
-import type { OpenDatabaseOptions } from './types';
+import { SqliteFactory } from './database';
+import { createNodeEngine, createNodeSqliteFactory, realDatabasePath } from './node';
+import { wrappingConnections } from './recording-engine-test-support';
+import type { EngineOp, OpenDatabaseOptions } from './types';
 
 describe('better-sqlite3 open cache', () => {
   const dir = mkdtempSync(join(tmpdir(), 'plimsa-node-sqlite-'));
@@ -132,4 +134,40 @@ describe('better-sqlite3 after a crash', () => {
     },
     30_000,
   );
+});
+
+describe('messages to the engine', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'plimsa-sqlite-order-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('sends a write behind a lone read before the read is answered, and runs them in order', async () => {
+    // Answers are held until let go, as a busy page takes them late.
+    const sent: string[] = [];
+    const held: (() => void)[] = [];
+    let holding = false;
+    const engine = wrappingConnections(createNodeEngine(dir), (connection) => ({
+      async run(ops: EngineOp[]) {
+        sent.push(ops.map((op) => op.sql.split(' ')[0]).join(' '));
+        const results = connection.run(ops);
+        if (holding) await new Promise<void>((resolve) => held.push(resolve));
+        return results;
+      },
+      close: () => connection.close(),
+    }));
+    const db = await new SqliteFactory(engine).openDatabase(join(dir, 'order.db'), {
+      version: 1,
+      onCreate: (t) => t.execute('CREATE TABLE n (v TEXT)'),
+    });
+    sent.length = 0;
+    holding = true;
+    const read = db.query('n');
+    const write = db.transaction(async (txn) => void (await txn.insert('n', { v: '买菜' })));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toEqual(['SELECT', 'BEGIN INSERT']);
+    holding = false;
+    held.splice(0).forEach((go) => go());
+    await write;
+    expect(await read).toEqual([]);
+    expect(await db.query('n')).toEqual([{ v: '买菜' }]);
+  });
 });
