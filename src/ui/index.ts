@@ -254,7 +254,13 @@ export {
   syncWheelPickers,
 } from './schedule-sheet';
 export type { ScheduleEditorOptions, TaskScheduleEditorProps } from './schedule-sheet';
-export { TITLE_MAX_LENGTH, cutTitle, useItemEditors } from './editors/use-item-editors';
+export {
+  TITLE_MAX_LENGTH,
+  cutTitle,
+  useContentEditors,
+  useItemEditors,
+  useTitleEditor,
+} from './editors/use-item-editors';
 export { growingFieldProps, growingFieldSx } from './editors/growing-field';
 export type { ItemEditors } from './editors/use-item-editors';
 export {

@@ -1,6 +1,14 @@
 // The task detail page: the item of the detail selection, edited in place. Every edit is
 // written at once; nothing is saved when the page closes.
-import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { atom, useAtom, useAtomValue } from 'jotai';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -8,7 +16,7 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { appProviderContainer, argbToCss, readUserId, withOpacity } from '../../core';
-import { CoreDataType, TodoListSortMode } from '../../data/model';
+import { CoreDataType, TodoListSortMode, type Todo } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
 import { acceptedMemberCounts, categoryColor, getRootCategoryIndexId } from '../../categories';
 import { todoDateText } from '../../dates';
@@ -45,7 +53,8 @@ import {
   showTaskScheduleSheet,
   useAnchoredPopupHandle,
   useAppTranslations,
-  useItemEditors,
+  useContentEditors,
+  useTitleEditor,
   useRootListId,
   richTextKit,
   useScreenSize,
@@ -112,15 +121,8 @@ TaskDetailPage.insertContentImage = (controller: RichTextController): Promise<vo
 function TaskDetailBody({ item }: { item: TodoWithCategory }) {
   const t = useAppTranslations().detail;
   const size = useScreenSize();
-  const {
-    title,
-    titleRef,
-    onTitleChanged,
-    blurAll,
-    contentController,
-    contentFocusNode,
-    contentFocused,
-  } = useItemEditors(item);
+  const { titleRef, blurAll, contentController, contentFocusNode, contentFocused } =
+    useContentEditors(item);
   const { RichContentEditor } = richTextKit();
   const todo = item.todo;
   useDetailBackHold('TaskDetailPage');
@@ -190,17 +192,7 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
       >
         {todo.parentIndexId !== '' && <ParentRow parentIndexId={todo.parentIndexId} />}
         <HeaderRow item={item} />
-        <InputBase
-          multiline
-          {...growingFieldProps}
-          fullWidth
-          inputRef={titleRef}
-          value={title}
-          placeholder={t.titleHint}
-          onChange={(e) => onTitleChanged(e.target.value)}
-          inputProps={{ 'data-testid': 'detail-title' }}
-          sx={{ px: '16px', py: '8px', fontSize: 20, fontWeight: 600, ...growingFieldSx }}
-        />
+        <TitleField todo={todo} titleRef={titleRef} hint={t.titleHint} />
         <div data-testid="detail-content">
           <RichContentEditor
             controller={contentController}
@@ -225,6 +217,35 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
 }
 
 const ShownSubImageGrid = memo(SubImageGrid);
+
+const TITLE_SX = { px: '16px', py: '8px', fontSize: 20, fontWeight: 600, ...growingFieldSx };
+const TITLE_INPUT_PROPS = { 'data-testid': 'detail-title' };
+
+/** The title field: a key draws it alone, not the page, its editor and its rows. */
+const TitleField = memo(function TitleField({
+  todo,
+  titleRef,
+  hint,
+}: {
+  todo: Todo;
+  titleRef: RefObject<HTMLTextAreaElement | null>;
+  hint: string;
+}) {
+  const { title, onTitleChanged } = useTitleEditor(todo, titleRef);
+  return (
+    <InputBase
+      multiline
+      {...growingFieldProps}
+      fullWidth
+      inputRef={titleRef}
+      value={title}
+      placeholder={hint}
+      onChange={(e) => onTitleChanged(e.target.value)}
+      inputProps={TITLE_INPUT_PROPS}
+      sx={TITLE_SX}
+    />
+  );
+});
 
 function SampleNotice({ item }: { item: TodoWithCategory }) {
   const t = useAppTranslations().detail;

@@ -46,20 +46,42 @@ export interface ItemEditors {
   blurAll(): void;
 }
 
+/** The title half of `ItemEditors`. */
+export type TitleEditor = Pick<ItemEditors, 'title' | 'titleDirty' | 'onTitleChanged'>;
+
+/** The content half of `ItemEditors`, with its blur of both editors. */
+export type ContentEditors = Omit<ItemEditors, keyof TitleEditor>;
+
 /** The item's editors; they take over a newly shown item's title when its id changes. */
 export function useItemEditors(item: TodoWithCategory | null): ItemEditors {
-  const todo = item?.todo ?? null;
+  const content = useContentEditors(item);
+  return { ...useTitleEditor(item?.todo ?? null, content.titleRef), ...content };
+}
+
+/** The latest task shown, for what runs after a draw. */
+function useLatest(todo: Todo | null): RefObject<Todo | null> {
+  const todoRef = useRef(todo);
+  useLayoutEffect(() => {
+    todoRef.current = todo;
+  }, [todo]);
+  return todoRef;
+}
+
+/**
+ * The title field's text and saves, for a field drawn alone with each key (the page around it
+ * need not draw again); `titleRef` is the field's.
+ */
+export function useTitleEditor(
+  todo: Todo | null,
+  titleRef: RefObject<HTMLTextAreaElement | null>,
+): TitleEditor {
   const todoIndexId = todo?.todoIndexId ?? '';
   const storedTitle = todo?.title ?? '';
   const [title, setTitle] = useState(storedTitle);
   const [titleDirty, setTitleDirty] = useState(false);
   const [titleSaves] = useState(() => new LatestSave());
   const [shownId, setShownId] = useState(todoIndexId);
-  const titleRef = useRef<HTMLTextAreaElement | null>(null);
-  const todoRef = useRef(todo);
-  useLayoutEffect(() => {
-    todoRef.current = todo;
-  }, [todo]);
+  const todoRef = useLatest(todo);
 
   // Adjusted during render, not after a paint: another item starts clean with its title;
   // until typed in, the field follows the stored title (edits from elsewhere, a pull).
@@ -74,11 +96,8 @@ export function useItemEditors(item: TodoWithCategory | null): ItemEditors {
     if (!titleDirty) setTitle(storedTitle);
   }
 
-  const content = useContentEditor(todoIndexId, todo?.content ?? '', todoRef);
-
   // A restored version replaces what was typed: the title is clean again and shows the
   // stored one, now or when the restored row arrives.
-  const { takeStoredContent } = content;
   useEffect(
     () =>
       appEventStream(TaskVersionRestoredEvent).listen((event) => {
@@ -86,9 +105,8 @@ export function useItemEditors(item: TodoWithCategory | null): ItemEditors {
         if (shown === null || event.todoIndexId !== shown.todoIndexId) return;
         setTitleDirty(false);
         setTitle(shown.title);
-        takeStoredContent(shown.content);
       }),
-    [takeStoredContent],
+    [todoRef],
   );
 
   const onTitleChanged = useCallback(
@@ -116,7 +134,28 @@ export function useItemEditors(item: TodoWithCategory | null): ItemEditors {
         showTypedTitle(current.todoIndexId, text, saved);
       }
     },
-    [titleSaves],
+    [titleSaves, titleRef, todoRef],
+  );
+  return { title, titleDirty, onTitleChanged };
+}
+
+/** The content editor of the item, the title field's ref, and the blur of both. */
+export function useContentEditors(item: TodoWithCategory | null): ContentEditors {
+  const todo = item?.todo ?? null;
+  const titleRef = useRef<HTMLTextAreaElement | null>(null);
+  const todoRef = useLatest(todo);
+  const content = useContentEditor(todo?.todoIndexId ?? '', todo?.content ?? '', todoRef);
+
+  // A restored version replaces what was typed, now or when the restored row arrives.
+  const { takeStoredContent } = content;
+  useEffect(
+    () =>
+      appEventStream(TaskVersionRestoredEvent).listen((event) => {
+        const shown = todoRef.current;
+        if (shown === null || event.todoIndexId !== shown.todoIndexId) return;
+        takeStoredContent(shown.content);
+      }),
+    [takeStoredContent, todoRef],
   );
 
   const { contentFocusNode } = content;
@@ -126,7 +165,7 @@ export function useItemEditors(item: TodoWithCategory | null): ItemEditors {
   }, [contentFocusNode]);
 
   const { takeStoredContent: _taken, ...editors } = content;
-  return { title, titleRef, titleDirty, onTitleChanged, blurAll, ...editors };
+  return { titleRef, blurAll, ...editors };
 }
 
 type ContentEditor = Pick<
