@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Todo, TodoListSortMode } from '../data/model';
 import { addCalendarDays, endOfWeekFrom, localDate } from './calendar-days';
-import { TaskSectionFolder, type SectionInputs } from './section-folder';
+import { TaskSectionFolder, markOneRowReplaced, type SectionInputs } from './section-folder';
 import {
   buildTaskGroupSections,
   groupTodosBySection,
@@ -48,6 +48,7 @@ const shape = (sections: readonly TaskGroupSection<TodoItem>[]) =>
  */
 function run(seed: number, orderType: TodoListSortMode, ranged: boolean, importantTop: boolean) {
   const random = seededRandom(seed);
+  const replacing = seededRandom(seed + 1_000);
   let today = localDate(2025, 3, 5);
   let serial = 0;
   const tasks = new Map<string, TodoItem>();
@@ -158,6 +159,22 @@ function run(seed: number, orderType: TodoListSortMode, ranged: boolean, importa
       if (untouched && roll >= 0.05) expect(now).toBe(section);
     }
     before = folded;
+    // Now and then one row is replaced in place, as a title typed in the detail shows: the
+    // fold told so looks at that row alone. The edit leaves the query order as it is.
+    if (replacing.next() < 0.3 && inputs.items.length > 0) {
+      const at = replacing.int(inputs.items.length);
+      const edit = replacing.pick([edits[0], edits[2], edits[4]]);
+      const edited = { todo: edit(inputs.items[at].todo) };
+      tasks.set(edited.todo.todoIndexId, edited);
+      const items = inputs.items.slice();
+      items[at] = edited;
+      markOneRowReplaced(items, inputs.items, at);
+      const replaced = { ...inputs, items };
+      before = folder.fold(replaced);
+      expect(shape(before), `seed ${seed}, step ${step}, one row`).toEqual(
+        shape(rebuilt(replaced)),
+      );
+    }
   }
 }
 

@@ -29,6 +29,17 @@ export interface SectionInputs<T extends TodoItem> {
   readonly importantTop: boolean;
 }
 
+/** Lists made from another by replacing the row at one index, and what they were made from. */
+const oneRowReplaced = new WeakMap<readonly object[], { from: readonly object[]; at: number }>();
+
+/**
+ * `next` is `from` with its row at `at` replaced: a fold of `next` right after one of `from`
+ * looks at that row alone, not at every row of a long list.
+ */
+export function markOneRowReplaced(next: readonly object[], from: readonly object[], at: number) {
+  oneRowReplaced.set(next, { from, at });
+}
+
 /** Beyond this many changed rows a build from scratch costs less than moving them one by one. */
 const FOLD_LIMIT = 64;
 
@@ -40,6 +51,8 @@ interface Layout<T extends TodoItem> {
   readonly rangeEnd: Date | null;
   /** The tie order among items a section's order finds equal: the order of a build's input. */
   readonly tieRank: ((item: T) => number) | null;
+  /** Whether the order reads titles, whose keys are kept by task id. */
+  readonly byTitle: boolean;
 }
 
 /**
@@ -70,6 +83,8 @@ export class TaskSectionFolder<T extends TodoItem> {
       this.layout = this.layoutOf(key, inputs, today);
       return this.rebuild(items, position);
     }
+    const replaced = oneRowReplaced.get(items);
+    if (replaced?.from === last) return this.replace(items[replaced.at], position);
     // Most rows of a new result are the very objects of the last one, at the same index.
     const changed: T[] = [];
     let known = 0;
@@ -105,7 +120,8 @@ export class TaskSectionFolder<T extends TodoItem> {
     // Under a time filter the other orders take the items as the date sections list them.
     const tieRank =
       inputs.rangeEnd !== null && !byTime ? (item: T) => groupOf(item.todo, bounds).index : null;
-    return { key, plan, titles, today, rangeEnd: inputs.rangeEnd, tieRank };
+    const byTitle = inputs.orderType === TodoListSortMode.titleAz;
+    return { key, plan, titles, today, rangeEnd: inputs.rangeEnd, tieRank, byTitle };
   }
 
   private keyOf(item: T): string | null {
@@ -134,6 +150,36 @@ export class TaskSectionFolder<T extends TodoItem> {
       keyOf: (item) => this.placed.get(item.todo.todoIndexId)!.key,
     };
     this.sections = sectionsByPlan(keyed, shown, this.tieOrder(position));
+    return this.sections;
+  }
+
+  /**
+   * The sections after one row was replaced in place: where it stays in its section, equal in
+   * order to what it replaces, it takes that one's place; otherwise it moves.
+   */
+  private replace(item: T, position: () => ReadonlyMap<string, number>) {
+    const id = item.todo.todoIndexId;
+    const was = this.placed.get(id);
+    if (was?.item === item) return this.sections;
+    if (was === undefined || this.layout!.byTitle) return this.move([item], [], position);
+    const key = this.keyOf(item);
+    const at = this.sections.findIndex((section) => section.key === key);
+    const section = this.sections[at];
+    const index = section?.items.indexOf(was.item) ?? -1;
+    // Equal in the section's order and in the tie order (its query place is the same).
+    const { plan, tieRank } = this.layout!;
+    const stays =
+      key !== null &&
+      key === was.key &&
+      index >= 0 &&
+      plan.compare(key)(was.item, item) === 0 &&
+      (tieRank === null || tieRank(was.item) === tieRank(item));
+    if (!stays) return this.move([item], [], position);
+    this.placed.set(id, { item, key });
+    const items = section.items.slice();
+    items[index] = item;
+    this.sections = this.sections.slice();
+    this.sections[at] = new TaskGroupSection(section.key, section.title, items);
     return this.sections;
   }
 

@@ -24,7 +24,7 @@ import {
 import type { ChangedIds, TodoListChangeParents } from '../data/store';
 import type { SqlValue } from '../platform/sqlite';
 import { ReloadableSource } from './reloadable-source';
-import { insertionIndex } from './section-folder';
+import { insertionIndex, markOneRowReplaced } from './section-folder';
 import type { TodoItem } from './task-sections';
 
 /** A visible-first source reads this many rows of its order in full before it hands out. */
@@ -489,6 +489,7 @@ export class TodoListSource {
     const next = built.slice();
     next[at] = shown;
     typedPatches.add(next);
+    markOneRowReplaced(next, built, at);
     this.built = next;
     this.unsent = false;
     this.onData(next);
