@@ -208,25 +208,30 @@ function orderRowsOf(reply: EngineRows, texts?: OrderRowTexts): SqlValue[][] {
  * re-read parses only the rows that changed, and the rows it keeps keep their identity.
  */
 export class OrderRowTexts {
+  private value = '';
   private texts: readonly string[] = [];
-  private rows: readonly SqlValue[][] = [];
+  private rows: SqlValue[][] = [];
 
   /** The rows of a `todoListOrderSql` value, those of an unchanged text kept from the last. */
   rowsOf(value: string): SqlValue[][] {
+    // Nothing changed: one compare of the texts, no row parted.
+    if (value === this.value) return this.rows;
     const texts = value.split(ROW_SEPARATOR);
     const rows = this.reused(texts) ?? (JSON.parse(`[${value}]`) as SqlValue[][]);
+    this.value = value;
     this.texts = texts;
     this.rows = rows;
     return rows;
   }
 
   clear(): void {
+    this.value = '';
     this.texts = [];
     this.rows = [];
   }
 
   /**
-   * The rows of `texts`, unchanged ones by place or, where rows moved, by text; null where
+   * The rows of `texts`, unchanged ones by place or, once rows have moved, by text; null where
    * so many changed that one parse of the whole value costs less.
    */
   private reused(texts: readonly string[]): SqlValue[][] | null {
@@ -242,8 +247,11 @@ export class OrderRowTexts {
         rows[i] = this.rows[i];
         continue;
       }
-      byText ??= new Map(before.map((t, k) => [t, this.rows[k]]));
-      const kept = byText.get(text);
+      // A changed row keeps the others in place; a few misses in a row tell that rows moved.
+      if (byText === null && i + 1 < texts.length && before[i + 1] !== texts[i + 1]) {
+        byText = new Map(before.map((t, k) => [t, this.rows[k]]));
+      }
+      const kept = byText?.get(text);
       if (kept !== undefined) {
         rows[i] = kept;
         continue;
