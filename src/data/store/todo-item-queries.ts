@@ -165,9 +165,16 @@ export async function readTodoListOrder(
 }
 
 /**
- * The statement of `readTodoListOrder`: one value, every row's JSON array in order, parted by
- * `ROW_SEPARATOR`, so the engine hands over one value in place of one per row, which over
- * thousands of rows costs far less than the values themselves. The rows are joined from an
+ * What parts the rows of a `todoListOrderSql` value: a comma, as between the values of a JSON
+ * array, and a newline, which no row's text holds (JSON escapes it within a text).
+ */
+const ROW_SEPARATOR = ',\n';
+
+/**
+ * The statement of `readTodoListOrder`: one value, the JSON array of every row's array, the
+ * rows parted by `ROW_SEPARATOR`, so the engine hands over one value in place of one per row,
+ * which over thousands of rows costs far less than the values themselves, and the page parses
+ * it in one call or takes it apart by row (`OrderRowTexts`). The rows are joined from an
  * ordered subquery, which walks the list order index (an ORDER BY within the aggregate would
  * sort them again); no rows give NULL. With `onlyCount`, the rows of that many ids bound
  * after its own arguments.
@@ -183,23 +190,18 @@ export function todoListOrderSql(
   const only = onlyCount > 0 ? ` AND t.todoIndexId IN (${inPlaceholders(onlyCount)})` : '';
   return {
     sql:
-      `SELECT group_concat(o.r, ',' || char(10)) FROM (SELECT ${select} AS r FROM Todo t ` +
+      `SELECT '[' || group_concat(o.r, '${ROW_SEPARATOR}') || ']' ` +
+      `FROM (SELECT ${select} AS r FROM Todo t ` +
       `WHERE ${condition.where}${only} ORDER BY ${todoOrderBy(query.orderTypeList)}) o`,
     args: condition.whereArgs,
   };
 }
 
-/**
- * What parts the rows of a `todoListOrderSql` value: a comma, so the value in brackets is one
- * JSON array, and a newline, which no row's text holds (JSON escapes it within a text).
- */
-const ROW_SEPARATOR = ',\n';
-
 /** The rows of a `todoListOrderSql` reply, in their order. */
 function orderRowsOf(reply: EngineRows, texts?: OrderRowTexts): SqlValue[][] {
   const value = reply.rows[0]?.[0];
   if (typeof value !== 'string') return [];
-  return texts ? texts.rowsOf(value) : (JSON.parse(`[${value}]`) as SqlValue[][]);
+  return texts ? texts.rowsOf(value) : (JSON.parse(value) as SqlValue[][]);
 }
 
 /**
@@ -216,8 +218,8 @@ export class OrderRowTexts {
   rowsOf(value: string): SqlValue[][] {
     // Nothing changed: one compare of the texts, no row parted.
     if (value === this.value) return this.rows;
-    const texts = value.split(ROW_SEPARATOR);
-    const rows = this.reused(texts) ?? (JSON.parse(`[${value}]`) as SqlValue[][]);
+    const texts = value.slice(1, -1).split(ROW_SEPARATOR);
+    const rows = this.reused(texts) ?? (JSON.parse(value) as SqlValue[][]);
     this.value = value;
     this.texts = texts;
     this.rows = rows;
