@@ -41,8 +41,12 @@ export const SUB_TASK_IN_LIST_LIMIT = 200;
 const COUNTED_CHILD =
   'WHERE userId = ? AND syncState > -1 AND archived = 0 AND deleteTime = 0 AND parentIndexId';
 
-/** The parents of the user's counted sub-tasks. */
-const ALL_PARENTS_SQL = `SELECT DISTINCT parentIndexId FROM Todo ${COUNTED_CHILD} != ''`;
+/**
+ * The parents of the user's counted sub-tasks. A parent id is a text (the column's affinity
+ * makes it one), and every text but '' sorts after '': the user's parent index is walked from
+ * its first sub-task on, past the top-level tasks, where `!= ''` read them all.
+ */
+const ALL_PARENTS_SQL = `SELECT DISTINCT parentIndexId FROM Todo ${COUNTED_CHILD} > ''`;
 
 /**
  * The list, mark and parent of each task, one row per task: a list or task index id is
