@@ -208,6 +208,9 @@ function orderRowsOf(reply: EngineRows, texts?: OrderRowTexts): SqlValue[][] {
   return texts ? texts.rowsOf(value) : (JSON.parse(value) as SqlValue[][]);
 }
 
+/** The rows' JSON texts of a `todoListOrderSql` value. */
+const textsOf = (value: string) => value.slice(1, -1).split(ROW_SEPARATOR);
+
 /**
  * The rows of one list's last whole order read, each with its JSON text. A row whose text
  * comes again in the next read is the same row and is handed back as it was, unparsed: a whole
@@ -215,15 +218,17 @@ function orderRowsOf(reply: EngineRows, texts?: OrderRowTexts): SqlValue[][] {
  */
 export class OrderRowTexts {
   private value = '';
-  private texts: readonly string[] = [];
+  /** The texts of `value`'s rows, parted when a read first compares them. */
+  private texts: readonly string[] | null = null;
   private rows: SqlValue[][] = [];
 
   /** The rows of a `todoListOrderSql` value, those of an unchanged text kept from the last. */
   rowsOf(value: string): SqlValue[][] {
     // Nothing changed: one compare of the texts, no row parted.
     if (value === this.value) return this.rows;
-    const texts = value.slice(1, -1).split(ROW_SEPARATOR);
-    const rows = this.reused(texts) ?? (JSON.parse(value) as SqlValue[][]);
+    // A first read parses the value in one call, and its first re-read parts it.
+    const texts = this.value === '' ? null : textsOf(value);
+    const rows = (texts && this.reused(texts)) ?? (JSON.parse(value) as SqlValue[][]);
     this.value = value;
     this.texts = texts;
     this.rows = rows;
@@ -232,7 +237,7 @@ export class OrderRowTexts {
 
   clear(): void {
     this.value = '';
-    this.texts = [];
+    this.texts = null;
     this.rows = [];
   }
 
@@ -241,8 +246,7 @@ export class OrderRowTexts {
    * so many changed that one parse of the whole value costs less.
    */
   private reused(texts: readonly string[]): SqlValue[][] | null {
-    const before = this.texts;
-    if (before.length === 0) return null;
+    const before = (this.texts ??= textsOf(this.value));
     const most = texts.length >> 3;
     let parsed = 0;
     let byText: Map<string, SqlValue[]> | null = null;
@@ -253,7 +257,7 @@ export class OrderRowTexts {
         rows[i] = this.rows[i];
         continue;
       }
-      // A changed row keeps the others in place; a few misses in a row tell that rows moved.
+      // A changed row keeps the others in place; two misses in a row tell that rows moved.
       if (byText === null && i + 1 < texts.length && before[i + 1] !== texts[i + 1]) {
         byText = new Map(before.map((t, k) => [t, this.rows[k]]));
       }
