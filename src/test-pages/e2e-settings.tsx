@@ -4,7 +4,7 @@ import { GlobalSettingNotifier, SimpleWidgetSettingNotifier } from '../view-stat
 import { Responsive } from '../ui';
 import { RouteName } from '../core';
 import { WebHomeWidgetBridge, homeWidgetBridge } from '../platform/home-widget';
-import { afterNextPaint, mountRows, nextFrame, until } from './e2e-theme';
+import { afterNextPaint, afterPaintShowing, mountRows, nextFrame, until } from './e2e-theme';
 
 const rowTitleSize = (host: HTMLElement) => {
   const title = host.querySelector('[data-testid="row-title"]');
@@ -17,13 +17,17 @@ async function benchTextSize(n: number, runs: number) {
   await until(() => host.querySelectorAll('[data-testid="todo-item-row"]').length === n);
   const times: number[] = [];
   const applied: boolean[] = [];
+  const rootSize = () => parseFloat(getComputedStyle(document.documentElement).fontSize);
+  const titleScale = rowTitleSize(host) / rootSize();
   for (let run = 0; run < runs; run++) {
     const size = run % 2 === 0 ? 5 : 2;
+    const rootPx = 16 * (size === 5 ? 1.3 : 1);
     const start = performance.now();
     void GlobalSettingNotifier.setFontSize(size);
-    times.push((await afterNextPaint()) - start);
-    const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
-    applied.push(Math.abs(root - 16 * (size === 5 ? 1.3 : 1)) < 0.01 && rowTitleSize(host) > 0);
+    // Timed to the painted frame whose rows have the new size, however late it is drawn.
+    const end = await afterPaintShowing(() => Math.abs(rootSize() - rootPx) < 0.01);
+    times.push(end - start);
+    applied.push(Math.abs(rowTitleSize(host) - titleScale * rootPx) < 0.01);
     await new Promise((r) => setTimeout(r, 50));
   }
   const rows = host.querySelectorAll('[data-testid="todo-item-row"]').length;

@@ -62,10 +62,23 @@ export const nextFrame = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** The time once the frame that follows now has been painted. */
-export const afterNextPaint = () =>
-  new Promise<number>((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-  );
+export const afterNextPaint = () => afterPaintShowing(() => true);
+
+/**
+ * The time once the first frame whose DOM passes `shown` (checked as each frame starts) has
+ * been painted: a change drawn in a later task than the one that made it paints a frame later.
+ */
+export async function afterPaintShowing(shown: () => boolean): Promise<number> {
+  for (;;) {
+    const done = await new Promise<number | null>((resolve) =>
+      requestAnimationFrame(() => {
+        if (shown()) setTimeout(() => resolve(performance.now()), 0);
+        else resolve(null);
+      }),
+    );
+    if (done !== null) return done;
+  }
+}
 
 export async function until(test: () => boolean): Promise<void> {
   while (!test()) await nextFrame();
