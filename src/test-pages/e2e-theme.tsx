@@ -2,15 +2,14 @@
 // and a colour tap timed to the re-themed frame with many task rows mounted beside the app.
 import { ThemeProvider } from '@mui/material/styles';
 import { Provider, useAtomValue } from 'jotai';
-import { useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouteName, appProviderContainer } from '../core';
 import { Todo } from '../data/model';
 import { TodoWithCategory } from '../data/store';
 import { loadSettingsScreens } from '../features';
 import { Responsive, TodoItemRow } from '../ui';
-import { ThemeSettingNotifier } from '../view-state';
-import { lightThemeProvider, withFontFamily } from '../app/theme/build-app-theme';
+import { ThemeSettingNotifier, themeSettingsProvider } from '../view-state';
+import { appTheme } from '../app/theme/build-app-theme';
 
 async function open(): Promise<void> {
   const { ThemePage } = await loadSettingsScreens();
@@ -19,8 +18,8 @@ async function open(): Promise<void> {
 
 /** Rows in the app's current theme, so a theme change redraws them as it redraws the app. */
 function ThemedRows({ items }: { items: readonly TodoWithCategory[] }) {
-  const base = useAtomValue(lightThemeProvider);
-  const theme = useMemo(() => withFontFamily(base, 0), [base]);
+  const { colorThemeIndex } = useAtomValue(themeSettingsProvider);
+  const theme = appTheme(colorThemeIndex, false, 0);
   return (
     <ThemeProvider theme={theme}>
       {items.map((item) => (
