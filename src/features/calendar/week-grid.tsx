@@ -18,7 +18,6 @@ import {
   CircleIconButton,
   Responsive,
   SortableListView,
-  TodoItemRow,
   useAppTranslations,
   WeekSummaryCard,
 } from '../../ui';
@@ -32,6 +31,7 @@ import { addTaskOnDay } from './add-to-day';
 import { AddGlyph } from './calendar-icons';
 import { DateDetailPage } from './date-detail-page';
 import { scheduleViewsTexts } from './schedule-views-texts';
+import { useRowGate, WeekGridRow } from './week-grid-rows';
 
 /** The day as the route's "targetDate" text: local date and time, to the millisecond. */
 export const routeDateText = (day: Date) => format(day, "yyyy-MM-dd'T'HH:mm:ss.SSS");
@@ -137,6 +137,7 @@ export function WeekGridDayCell({
     day.getMonth() + 1,
     day.getDate(),
   );
+  const { gate, box, least } = useRowGate(events);
   const onSurface = theme.scheme.onSurface;
   const primary = argbToCss(theme.scheme.primary);
   return (
@@ -191,7 +192,7 @@ export function WeekGridDayCell({
           </CircleIconButton>
         </span>
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div ref={box} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {events.length === 0 ? (
           <span
             data-testid="week-grid-no-tasks"
@@ -209,22 +210,15 @@ export function WeekGridDayCell({
             onReorder={(from, to) => logDebug(`oldIndex: ${from}, newIndex: ${to}`)}
             onReorderStart={(i) => logDebug(`onReorderStart: ${i}`)}
           >
-            {events.map((e) => {
-              const key = `grid_week_item_${e.todoIndexId}`;
-              return (
-                <TodoItemRow
-                  key={`${key}_${e.startTime.getTime()}`}
-                  rowKey={key}
-                  item={e.item}
-                  size="small"
-                  backgroundColor="transparent"
-                  showCategory={false}
-                  swipeEnabled={false}
-                  showDate={false}
-                  isLaterOccurrence={e.isRepeatOccurrence}
-                />
-              );
-            })}
+            {events.map((e, i) => (
+              <WeekGridRow
+                key={`grid_week_item_${e.todoIndexId}_${e.startTime.getTime()}`}
+                event={e}
+                index={i}
+                least={least[i]}
+                gate={gate}
+              />
+            ))}
           </SortableListView>
         )}
       </div>
