@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -106,6 +106,35 @@ describe('WeekGridView', () => {
         .map((t) => t.textContent),
     ).toEqual(['run', 'a', 'b', 'c']);
     expect(within(card).getAllByTestId('row-date')[0].textContent).toBe('08:00');
+  });
+
+  it('builds the rows of a busy card in view first, then the rest, or at once on a scroll or focus', async () => {
+    await openStore({ week_start_from: 1 });
+    // Thursday's 20 tasks without a time: rows of 41 px at least, four of them in a card of
+    // the 768 px window.
+    const events = Array.from({ length: 20 }, (_, i) =>
+      eventOf(`t${i}`, new Date(2025, 4, 15, 0), new Date(2025, 4, 15, 1)),
+    );
+    const rowsIn = (card: HTMLElement) => within(card).queryAllByTestId('todo-item-row').length;
+    const thursday = () => screen.getAllByTestId('week-grid-day')[3];
+
+    const first = show(<WeekGridView events={events} />, storeAt());
+    expect([rowsIn(thursday()), thursday().dataset.events]).toEqual([4, '20']);
+    await waitFor(() => expect(rowsIn(thursday())).toBe(20));
+    first.unmount();
+
+    // A scroll to 410 px reaches the rows that start above it: ten of 41 px.
+    const scrolled = show(<WeekGridView events={events} />, storeAt());
+    const list = within(thursday()).getByTestId('week-grid-day-list');
+    list.scrollTop = 410;
+    fireEvent.scroll(list);
+    expect(rowsIn(thursday())).toBe(10);
+    scrolled.unmount();
+
+    // Focus entering the card: all its rows, in the tab order.
+    show(<WeekGridView events={events} />, storeAt());
+    fireEvent.focusIn(within(thursday()).getAllByTestId('row-check')[0]);
+    expect(rowsIn(thursday())).toBe(20);
   });
 
   it('shows the week of the visible dates, and drops the lunar line and badges when off', async () => {
