@@ -112,9 +112,9 @@ function weekEvents(n: number, first: Date): CalendarEvent[] {
   });
 }
 
-const PENDING_ROW = '[data-testid="week-grid-row-pending"]';
+const PENDING_ROW = '[data-testid="week-grid-pending"]';
 
-/** The rows not built yet that are in their card's view. */
+/** The boxes of the rows not built yet that reach into their card's view. */
 function pendingInView(): Element[] {
   return [...host!.querySelectorAll(PENDING_ROW)].filter((row) => {
     const list = row.closest('[data-testid="week-grid-day-list"]')!.getBoundingClientRect();

@@ -118,9 +118,18 @@ describe('WeekGridView', () => {
     const rowsIn = (card: HTMLElement) => within(card).queryAllByTestId('todo-item-row').length;
     const thursday = () => screen.getAllByTestId('week-grid-day')[3];
 
-    const first = show(<WeekGridView events={events} />, storeAt());
+    const store = storeAt();
+    const first = show(<WeekGridView events={events} />, store);
     expect([rowsIn(thursday()), thursday().dataset.events]).toEqual([4, '20']);
     await waitFor(() => expect(rowsIn(thursday())).toBe(20));
+    // A card with all its rows built draws a new event's row with it.
+    const more = [...events, eventOf('new', new Date(2025, 4, 15, 0), new Date(2025, 4, 15, 1))];
+    first.rerender(
+      <KitTestScope store={store}>
+        <WeekGridView events={more} />
+      </KitTestScope>,
+    );
+    expect(rowsIn(thursday())).toBe(21);
     first.unmount();
 
     // A scroll to 410 px reaches the rows that start above it: ten of 41 px.

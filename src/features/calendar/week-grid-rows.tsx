@@ -5,7 +5,8 @@
 import { flushSync } from 'react-dom';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { CalendarEvent } from '../../calendar';
-import { leastItemRowHeight, TodoItemRow, type RowHeightContext } from '../../ui';
+import { logDebug } from '../../core';
+import { leastItemRowHeight, SortableListView, TodoItemRow, type RowHeightContext } from '../../ui';
 
 /** The grid's inset and gaps and a card's header and border, in px. */
 const GRID_INSET_PX = 8;
@@ -32,14 +33,18 @@ export function leastRowHeights(events: readonly CalendarEvent[], width: number)
 }
 
 /**
- * How many of a card's rows are built; its rows watch it. Once all are, it stays so: a row the
- * card gains later is built with it.
+ * How many of a card's rows are built; its list and rows watch it. At first the list holds the
+ * rows built and one box for the rest; then, in one go, a stand-in for each of the rest, which
+ * become rows a few at a time without drawing the list again. Once all are built, it stays so:
+ * a row the card gains later is built with it.
  */
 export class RowGate {
   private listeners = new Set<() => void>();
   /** Where each row starts if every row took its least height, and where the last ends. */
   private tops: number[] = [0];
   built = 0;
+  /** The list holds a stand-in for each row not built. */
+  expanded = false;
 
   constructor(least: readonly number[], viewHeight: number) {
     this.place(least);
@@ -53,6 +58,11 @@ export class RowGate {
 
   get done(): boolean {
     return this.built >= this.count;
+  }
+
+  /** The rows a list of `count` holds, built or stand-ins. */
+  listed(count: number): number {
+    return this.expanded || this.built === Infinity ? count : Math.min(this.built, count);
   }
 
   /** The card's rows are now of these least heights; whether all are built. */
@@ -82,14 +92,32 @@ export class RowGate {
     const next = end >= this.count ? Infinity : end;
     if (next <= this.built) return;
     this.built = next;
+    this.expanded = true;
+    this.notify();
+  }
+
+  /** Lists a stand-in for each row not built. */
+  expand(): void {
+    if (this.expanded) return;
+    this.expanded = true;
+    this.notify();
+  }
+
+  /** The next step of the rows below the first view. */
+  step(rows: number): void {
+    if (this.expanded) this.buildTo(this.built + rows);
+    else this.expand();
+  }
+
+  private notify(): void {
     flushSync(() => this.listeners.forEach((l) => l()));
   }
 }
 
 /** How long the rows below the first view may take to build in a frame, in ms. */
 const FRAME_BUDGET_MS = 6;
-/** The rows built in one go: a row or two take well under a millisecond. */
-const STEP_ROWS = 2;
+/** The rows built in one go. */
+const STEP_ROWS = 3;
 
 const waiting = new Set<RowGate>();
 let frame = 0;
@@ -98,7 +126,7 @@ function buildInFrame(): void {
   const start = performance.now();
   for (const gate of waiting) {
     while (!gate.done && performance.now() - start < FRAME_BUDGET_MS) {
-      gate.buildTo(gate.built + STEP_ROWS);
+      gate.step(STEP_ROWS);
     }
     if (gate.done) waiting.delete(gate);
     if (performance.now() - start >= FRAME_BUDGET_MS) break;
@@ -157,8 +185,8 @@ export function useRowGate(events: readonly CalendarEvent[]) {
   return { gate, box, least };
 }
 
-/** A row of the grid: the event's task row once built, until then a box of its least height. */
-export function WeekGridRow({
+/** A row of a card: the event's task row once built, until then a box of its least height. */
+function WeekGridRow({
   event,
   index,
   least,
@@ -170,7 +198,7 @@ export function WeekGridRow({
   gate: RowGate;
 }) {
   const built = useSyncExternalStore(gate.subscribe, () => gate.built > index);
-  if (!built) return <div data-testid="week-grid-row-pending" style={{ height: least }} />;
+  if (!built) return <div data-testid="week-grid-pending" style={{ height: least }} />;
   const key = `grid_week_item_${event.todoIndexId}`;
   return (
     <TodoItemRow
@@ -183,5 +211,49 @@ export function WeekGridRow({
       showDate={false}
       isLaterOccurrence={event.isRepeatOccurrence}
     />
+  );
+}
+
+/**
+ * A card's list: the rows it holds, and below them, until it holds them all, one box of the
+ * least heights of the rest, which keeps the list's scroll extent.
+ */
+export function WeekGridDayRows({
+  events,
+  least,
+  gate,
+}: {
+  events: readonly CalendarEvent[];
+  least: readonly number[];
+  gate: RowGate;
+}) {
+  const listed = useSyncExternalStore(gate.subscribe, () => gate.listed(events.length));
+  let rest = 0;
+  for (let i = listed; i < least.length; i++) rest += least[i];
+  return (
+    <SortableListView
+      testId="week-grid-day-list"
+      onReorder={(from, to) => logDebug(`oldIndex: ${from}, newIndex: ${to}`)}
+      onReorderStart={(i) => logDebug(`onReorderStart: ${i}`)}
+      footer={
+        rest > 0 ? (
+          <div
+            data-testid="week-grid-pending"
+            aria-hidden
+            style={{ height: rest, flexShrink: 0 }}
+          />
+        ) : undefined
+      }
+    >
+      {events.slice(0, listed).map((e, i) => (
+        <WeekGridRow
+          key={`grid_week_item_${e.todoIndexId}_${e.startTime.getTime()}`}
+          event={e}
+          index={i}
+          least={least[i]}
+          gate={gate}
+        />
+      ))}
+    </SortableListView>
   );
 }

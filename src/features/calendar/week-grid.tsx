@@ -17,11 +17,9 @@ import {
   appThemeColors,
   CircleIconButton,
   Responsive,
-  SortableListView,
   useAppTranslations,
   WeekSummaryCard,
 } from '../../ui';
-import { logDebug } from '../../core';
 import {
   CurrentDateNotifier,
   ScheduleSettingNotifier,
@@ -31,7 +29,7 @@ import { addTaskOnDay } from './add-to-day';
 import { AddGlyph } from './calendar-icons';
 import { DateDetailPage } from './date-detail-page';
 import { scheduleViewsTexts } from './schedule-views-texts';
-import { useRowGate, WeekGridRow } from './week-grid-rows';
+import { useRowGate, WeekGridDayRows } from './week-grid-rows';
 
 /** The day as the route's "targetDate" text: local date and time, to the millisecond. */
 export const routeDateText = (day: Date) => format(day, "yyyy-MM-dd'T'HH:mm:ss.SSS");
@@ -205,21 +203,7 @@ export function WeekGridDayCell({
             {t.noTasks}
           </span>
         ) : (
-          <SortableListView
-            testId="week-grid-day-list"
-            onReorder={(from, to) => logDebug(`oldIndex: ${from}, newIndex: ${to}`)}
-            onReorderStart={(i) => logDebug(`onReorderStart: ${i}`)}
-          >
-            {events.map((e, i) => (
-              <WeekGridRow
-                key={`grid_week_item_${e.todoIndexId}_${e.startTime.getTime()}`}
-                event={e}
-                index={i}
-                least={least[i]}
-                gate={gate}
-              />
-            ))}
-          </SortableListView>
+          <WeekGridDayRows events={events} least={least} gate={gate} />
         )}
       </div>
     </div>
