@@ -179,7 +179,7 @@ export const e2eCalendarViews = {
   },
   /** The grid's rows shorter than the least height the grid placed them by, with both. */
   async shorterThanLeast(): Promise<{ id: string; height: number; least: number }[]> {
-    const { leastRowHeights } = await loadCalendarScreens();
+    const { leastRowHeight } = await loadCalendarScreens();
     const value = appProviderContainer.get(calendarEventsProvider);
     const events = value.state === 'data' ? value.value : [];
     const out: { id: string; height: number; least: number }[] = [];
@@ -187,7 +187,7 @@ export const e2eCalendarViews = {
       const id = box.querySelector<HTMLElement>('[data-testid="todo-item-row"]')?.dataset.todoId;
       const event = events.find((e) => e.todoIndexId === id);
       if (!id || !event) continue;
-      const [least] = leastRowHeights([event], innerWidth);
+      const least = leastRowHeight(event);
       const height = box.getBoundingClientRect().height;
       if (height < least) out.push({ id, height, least });
     }

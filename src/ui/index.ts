@@ -186,7 +186,6 @@ export {
   buildTodoItemRow,
   groupSectionLeastHeights,
 } from './task-rows/build-rows';
-export { leastItemRowHeight } from './task-rows/row-heights';
 export type { RowHeightContext } from './task-rows/row-heights';
 export type { GroupSectionOptions, TodoItemRowOptions } from './task-rows/build-rows';
 export {

@@ -11,6 +11,6 @@ export {
   WeekGridView,
 } from './week-grid';
 export type { WeekGridDayCellProps } from './week-grid';
-export { leastRowHeights } from './week-grid-rows';
+export { leastRowHeight } from './week-grid-rows';
 export { addTaskOnDay, draftOnDay, prepareDraftOnDay } from './add-to-day';
 export { SchedulePage, schedulePageActions } from './schedule-page';

@@ -19,6 +19,7 @@ import {
 import { prepareDraftOnDay } from './add-to-day';
 import { ScheduleDayList } from './schedule-day-list';
 import { WeekGridView } from './week-grid';
+import { leastRowHeight } from './week-grid-rows';
 
 setUpPreferenceStore();
 afterEach(cleanup);
@@ -144,6 +145,30 @@ describe('WeekGridView', () => {
     show(<WeekGridView events={events} />, storeAt());
     fireEvent.focusIn(within(thursday()).getAllByTestId('row-check')[0]);
     expect(rowsIn(thursday())).toBe(20);
+  });
+
+  it.each([
+    ['a task without a date', {}, 41],
+    [
+      'a dated task without a time, whose date the row hides',
+      { dateYear: 2025, dateMonth: 5, dateDay: 15 },
+      41,
+    ],
+    [
+      'a timed task, with its time line',
+      { dateYear: 2025, dateMonth: 5, dateDay: 15, timeHour: 8 },
+      57,
+    ],
+    ['a time without a date, which shows none', { timeHour: 8 }, 41],
+    ['a sub-task, with its parent line', { parentIndexId: 'p' }, 49],
+    [
+      'a timed sub-task',
+      { parentIndexId: 'p', dateYear: 2025, dateMonth: 5, dateDay: 15, timeHour: 8 },
+      65,
+    ],
+  ])('places the row of %s by its fixed lines', (_name, fields, height) => {
+    const start = new Date(2025, 4, 15, 8);
+    expect(leastRowHeight(eventOf('t', start, start, fields))).toBe(height);
   });
 
   it('shows the week of the visible dates, and drops the lunar line and badges when off', async () => {

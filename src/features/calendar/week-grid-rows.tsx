@@ -6,7 +6,7 @@ import { flushSync } from 'react-dom';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { CalendarEvent } from '../../calendar';
 import { logDebug } from '../../core';
-import { leastItemRowHeight, SortableListView, TodoItemRow, type RowHeightContext } from '../../ui';
+import { SortableListView, TodoItemRow } from '../../ui';
 
 /** The grid's inset and gaps and a card's header and border, in px. */
 const GRID_INSET_PX = 8;
@@ -21,15 +21,17 @@ export function firstViewHeight(windowHeight: number): number {
   return (windowHeight - 2 * GRID_INSET_PX - 3 * GRID_GAP_PX) / 4 - CARD_HEADER_PX;
 }
 
-const ROW_SHAPE = { showCategory: false, showParentTitle: true, small: true, showDate: false };
-
 /**
- * The least height of each event's row. The content preview is left out: the bound holds
- * without it, and its lines would need the root font size, a style read.
+ * The least height of an event's row, a small task row without its date: its top border, the
+ * check box's line and the padding under it, with the parent's line of a sub-task and the time
+ * line of a timed task. A content preview only adds to it.
  */
-export function leastRowHeights(events: readonly CalendarEvent[], width: number): number[] {
-  const ctx: RowHeightContext = { width, remPx: 16, showContent: false, contentMaxLines: 0 };
-  return events.map((e) => leastItemRowHeight(e.item, ROW_SHAPE, ctx));
+export function leastRowHeight(event: CalendarEvent): number {
+  const todo = event.item.todo;
+  const dated = todo.dateYear >= 1 && todo.dateMonth >= 1 && todo.dateDay >= 1;
+  return (
+    1 + 32 + 8 + (todo.parentIndexId !== '' ? 8 : 0) + (dated && todo.timeHour !== -1 ? 16 : 0)
+  );
 }
 
 /**
@@ -157,10 +159,8 @@ function forget(gate: RowGate): void {
  * that the tab order holds every row.
  */
 export function useRowGate(events: readonly CalendarEvent[]) {
-  // Read once per card: no row's text box is wider than the window.
-  const [view] = useState(() => ({ width: innerWidth, height: firstViewHeight(innerHeight) }));
-  const least = useMemo(() => leastRowHeights(events, view.width), [events, view]);
-  const [gate] = useState(() => new RowGate(least, view.height));
+  const least = useMemo(() => events.map(leastRowHeight), [events]);
+  const [gate] = useState(() => new RowGate(least, firstViewHeight(innerHeight)));
   const box = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     if (gate.place(least)) forget(gate);

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Todo } from '../../data/model';
-import { TodoWithCategory } from '../../data/store';
-import { leastItemRowHeight, leastTextLines } from './row-heights';
+import { leastTextLines } from './row-heights';
 
 // At 10 px an ideograph counts 8 px, a kana or full-width sign 5 and any other glyph 1, in a
 // box 100 px wide: the bound stays under what any font draws.
@@ -39,29 +37,5 @@ describe('leastTextLines', () => {
     ['is exact below the cap', '字'.repeat(100), normal, 20, 8],
   ])('%s', (_name, text, box, cap, lines) => {
     expect(leastTextLines(text, box, cap)).toBe(lines);
-  });
-});
-
-describe('leastItemRowHeight', () => {
-  const ctx = { width: 400, remPx: 16, showContent: false, contentMaxLines: 2 };
-  const dated = { dateYear: 2026, dateMonth: 5, dateDay: 6 };
-  const timed = { ...dated, timeHour: 8, timeMinute: 0 };
-  const small = { showCategory: false, showParentTitle: true, small: true };
-  it.each([
-    ['a small row of a task without a date', {}, { ...small, showDate: false }, 41],
-    ['a small row whose date it hides', dated, { ...small, showDate: false }, 41],
-    ['a small row showing its time', timed, { ...small, showDate: false }, 57],
-    ['a small row showing its date', dated, { ...small, showDate: true }, 57],
-    ['a small sub-task row with its parent line', { parentIndexId: 'p' }, small, 49],
-    ['a small row, which has no chip line', {}, { ...small, showCategory: true }, 41],
-    [
-      'a row with its list chip, its date line not counted',
-      timed,
-      { showCategory: true, showParentTitle: true },
-      73,
-    ],
-  ])('%s', (_name, fields, shape, height) => {
-    const item = new TodoWithCategory(new Todo({ type: 1, todoIndexId: 't', ...fields }), null, []);
-    expect(leastItemRowHeight(item, shape, ctx)).toBe(height);
   });
 });

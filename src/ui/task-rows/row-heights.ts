@@ -109,18 +109,7 @@ export interface RowHeightContext {
 export interface RowShape {
   readonly showCategory: boolean;
   readonly showParentTitle: boolean;
-  /** The small row: a smaller check box's line and no chip line. */
-  readonly small?: boolean;
-  /** The row's `showDate`; when given, the date line counts where the row shows it. */
-  readonly showDate?: boolean;
 }
-
-/** The row shows its date line: a task with a date, whose date or time the row shows. */
-const showsDateLine = (todo: TodoWithCategory['todo'], showDate: boolean) =>
-  todo.dateYear >= 1 &&
-  todo.dateMonth >= 1 &&
-  todo.dateDay >= 1 &&
-  (showDate || todo.timeHour !== -1);
 
 /** A line of text is never shorter than its font size. */
 const linesPx = (lines: number, fontPx: number) => lines * fontPx;
@@ -148,16 +137,14 @@ export function leastItemRowHeight(
   if (!item.hydrated) return STAND_IN;
   if (todo.type === CoreDataType.todo.value) {
     // The top border, the check box's line and the padding under the column.
-    let height = 1 + (shape.small ? 32 : 40) + 8;
+    let height = 1 + 40 + 8;
     // The parent's line: its least height holds its top padding (the boxes are border-box).
     if (shape.showParentTitle && todo.parentIndexId !== '') height += 8;
     const parts: number[] = [];
     const preview = ctx.showContent ? richTextToPlainText(todo.content) : '';
     if (preview !== '') parts.push(text(preview, 'bodySmall', false, ctx.contentMaxLines));
-    if (shape.showDate !== undefined && showsDateLine(todo, shape.showDate)) parts.push(16);
     const chips =
-      !shape.small &&
-      (shape.showCategory || (item.tagList?.length ?? 0) > 0 || todo.assignedToUserId > 0);
+      shape.showCategory || (item.tagList?.length ?? 0) > 0 || todo.assignedToUserId > 0;
     if (chips) parts.push(4 + 16 + 4);
     return height + column(parts, 4);
   }
