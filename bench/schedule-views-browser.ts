@@ -57,7 +57,7 @@ if (JSON.stringify(result.cells.badges) !== JSON.stringify(expected)) {
 console.log('Schedule views (Chromium, 1440 × 900):');
 console.log(
   timesLine(
-    `the week grid drawn with ${EVENTS} events, to its first frame with the rows in view`,
+    `the week grid drawn with ${EVENTS} events, render to the layout of its first frame (rows in view built)`,
     result.grid.times,
     50,
   ),
