@@ -23,10 +23,10 @@ import { richTextToPlainText } from '../../notes';
 import { todoActionsProvider } from '../../tasks';
 import { rowStateTask } from '../../task-views';
 import {
-  GlobalSettingNotifier,
   PageIndexNotifier,
   TodoListSettingNotifier,
   subTodosOf,
+  taskRowSettingsAtom,
 } from '../../view-state';
 import { FlagIcon, InboxIcon, ListIcon } from '../elements/icons';
 import { AssignedToChip, AvatarSize } from '../members/user-avatar';
@@ -262,7 +262,7 @@ function TodoItemRowView(props: TodoItemRowProps) {
   const theme = useTheme();
   const colors = appColorsOf(theme);
   const t = useAppTranslations();
-  const global = useAtomValue(GlobalSettingNotifier.atom);
+  const global = useAtomValue(taskRowSettingsAtom);
   const listSetting = useAtomValue(TodoListSettingNotifier.atom);
   const todo = item.todo;
   const dims = SIZES[size];
