@@ -120,8 +120,17 @@ const TREESHAKE = {
   ],
 };
 
+// The router's package names its development files for every import; its production files
+// differ only in a flag that turns its warnings off, so the minifier drops them.
+const ROUTER_PRODUCTION = {
+  find: /^react-router$/,
+  replacement: fileURLToPath(
+    new URL('node_modules/react-router/dist/production/index.mjs', import.meta.url),
+  ),
+};
+
 // `--mode e2e` adds the browser-test harness page and builds into its own folder.
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     woff2Only,
@@ -132,6 +141,8 @@ export default defineConfig(({ mode }) => ({
     offlineApp,
   ],
   publicDir: 'assets',
+  // A build takes the router's production files, which leave its development warnings out.
+  resolve: command === 'build' ? { alias: [ROUTER_PRODUCTION] } : {},
   // sqlite-wasm locates its .wasm through import.meta.url; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The database worker's own build treats the app's modules alike.

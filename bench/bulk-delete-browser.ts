@@ -6,6 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchmarkNamed, nativeBenchmarks, withHarnessPage } from './browser-support';
+import { verdict } from './aim-table';
 
 interface Timed {
   ms: number;
@@ -35,7 +36,6 @@ const outcome = await withHarnessPage(dir, (page) =>
   ),
 );
 
-const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 function line(name: string, timed: Timed, nativeMs: number, aim: number): string {
   const longest =
     timed.longestTaskMs > 0 ? `${timed.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms';

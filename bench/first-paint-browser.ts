@@ -11,6 +11,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { createLocalServer } from '../local-server/server';
 import { PAST_ONBOARDING, median, timesLine } from './browser-support';
+import { verdict } from './aim-table';
 
 const RUNS = 7;
 const VIEWPORT = { width: 390, height: 844 };
@@ -164,7 +165,6 @@ report(
 );
 const repeat = await repeatVisits();
 report('Repeat visit with 10,000 tasks stored:', repeat.app, REPEAT_ROW_AIM_MS);
-const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 const appRow = median(repeat.app.map((r) => r.rows));
 const bareRow = median(repeat.bare.map((r) => r.rows));
 const appLongest = median(longestOf(repeat.app));

@@ -13,6 +13,7 @@ import type { LocalServer } from '../local-server/server';
 import { seedSyncRows } from '../local-server/test-controls';
 import { PULL_PATH } from '../src/api/contract';
 import { withAppPage, withHarnessPage } from './browser-support';
+import { verdict } from './aim-table';
 import {
   FIRST_PULL_SIZES,
   firstPullServerRows,
@@ -23,7 +24,6 @@ const AIM_MS = 1_500;
 /** The first pull request after the main screen shows. */
 const START_AIM_MS = 500;
 
-const verdict = (ms: number, aim: number) => (ms <= aim ? 'met' : 'NOT met');
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 let user = { userId: 0, token: '' };
@@ -58,7 +58,7 @@ console.log('First pull: 100 lists, 10,000 tasks and 10,000 links into an empty 
 const longest =
   outcome.longestTaskMs > 0 ? `${outcome.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms';
 console.log(
-  `  worker (Chromium): ${seconds(outcome.ms)} from the first request to the last row stored, in ${outcome.passes} passes, ${seconds(outcome.httpMs)} of it waiting for replies (aim ${AIM_MS / 1000} s ${verdict(outcome.ms, AIM_MS)}); longest main-thread task: ${longest}`,
+  `  worker (Chromium): ${seconds(outcome.ms)} from the first request to the last row stored, in ${outcome.passes} passes, ${seconds(outcome.httpMs)} of it waiting for replies (aim ${AIM_MS / 1000} s ${verdict(outcome.ms <= AIM_MS)}); longest main-thread task: ${longest}`,
 );
 console.log(
   `  floor: the same ${outcome.passes} requests one after another, nothing stored: ${seconds(outcome.repliesMs)}`,
@@ -148,9 +148,9 @@ if (start.mainScreen === null || start.firstPull === null) {
 const after = start.firstPull - start.mainScreen;
 console.log('The app signed in on a fresh device, the same rows on the server (1440x900)');
 console.log(
-  `  main screen at ${start.mainScreen.toFixed(0)} ms after navigation; first pull request ${after.toFixed(0)} ms after it (aim ${START_AIM_MS} ms ${verdict(after, START_AIM_MS)})`,
+  `  main screen at ${start.mainScreen.toFixed(0)} ms after navigation; first pull request ${after.toFixed(0)} ms after it (aim ${START_AIM_MS} ms ${verdict(after <= START_AIM_MS)})`,
 );
 const inApp = start.storedAt - start.firstPull;
 console.log(
-  `  in the app: ${seconds(inApp)} from the first request to the last row stored (seen within 25 ms), in ${start.pulls} requests (aim ${AIM_MS / 1000} s ${verdict(inApp, AIM_MS)})`,
+  `  in the app: ${seconds(inApp)} from the first request to the last row stored (seen within 25 ms), in ${start.pulls} requests (aim ${AIM_MS / 1000} s ${verdict(inApp <= AIM_MS)})`,
 );

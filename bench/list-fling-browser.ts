@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { median, withAppPage } from './browser-support';
+import { verdict } from './aim-table';
 
 const ROWS = 10_000;
 const SPEED = 30_000;
@@ -111,7 +112,6 @@ const share = (c: ScrollCost) => c.dropped / Math.max(1, c.frames + c.dropped);
 const longest = (c: ScrollCost) => Math.max(0, ...c.longTasks);
 const over = (c: ScrollCost) => c.longTasks.filter((d) => d > AIMS.longTaskMs).length;
 const pct = (v: number) => `${(v * 100).toFixed(0)} %`;
-const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
 function flingLine(name: string, runs: ScrollCost[]): string {
   const drops = runs.map(share);

@@ -5,6 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { median, nativeBenchmarks, withHarnessPage } from './browser-support';
+import { verdict } from './aim-table';
 
 const RUNS = 7;
 const NATIVE_AIM_MS = 150;
@@ -26,11 +27,10 @@ const { times } = await withHarnessPage(dir, (page) =>
 );
 const worker = median(times);
 const fmt = (v: number) => `${v.toFixed(1)} ms`;
-const verdict = (v: number, aim: number) => (v < aim ? 'met' : 'NOT met');
 console.log('Pull apply: 300 tasks + 300 links into 10,000 tasks');
 console.log(
-  `  better-sqlite3: median ${fmt(native)} (aim ${NATIVE_AIM_MS} ms ${verdict(native, NATIVE_AIM_MS)})`,
+  `  better-sqlite3: median ${fmt(native)} (aim ${NATIVE_AIM_MS} ms ${verdict(native < NATIVE_AIM_MS)})`,
 );
 console.log(
-  `  worker (Chromium): median ${fmt(worker)} of ${RUNS} runs (aim ${BROWSER_AIM_MS} ms ${verdict(worker, BROWSER_AIM_MS)})`,
+  `  worker (Chromium): median ${fmt(worker)} of ${RUNS} runs (aim ${BROWSER_AIM_MS} ms ${verdict(worker < BROWSER_AIM_MS)})`,
 );

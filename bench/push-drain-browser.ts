@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { createUserWithSession } from '../local-server/accounts';
 import type { LocalServer } from '../local-server/server';
 import { nativeBenchmarks, withHarnessPage } from './browser-support';
+import { verdict } from './aim-table';
 import {
   DRAIN_ENTITIES,
   SERVER_APPLIED_SQL,
@@ -54,7 +55,6 @@ const outcome = await withHarnessPage(
 );
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 const per100 = (outcome.messages / DRAIN_ENTITIES) * 100;
 console.log('Push drain: 100 nested lists, 500 tags, 2,000 tasks and 2,000 links');
 console.log(

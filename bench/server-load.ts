@@ -16,6 +16,7 @@ import { buildSignedHeaders } from '../src/api/client';
 import { MUTATE_PATH, PULL_CHUNK_TYPES, PULL_LIMITS, PULL_PATH } from '../src/api/contract';
 import { DEV_REQUEST_SALT } from '../src/platform/build-constants';
 import { TEST_CONTROL_PREFIX } from '../local-server/test-controls';
+import { verdict } from './aim-table';
 
 const USERS = 50;
 const LISTS = 10;
@@ -39,8 +40,6 @@ interface User {
 }
 
 type Envelope = { code: number; msg?: string; data?: unknown };
-
-const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
 async function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(

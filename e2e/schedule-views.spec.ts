@@ -38,6 +38,31 @@ async function seedWeek(page: Page): Promise<void> {
 const card = (page: Page, day: string) =>
   page.locator(`[data-testid="week-grid-day"][data-day="${day}"]`);
 
+const BUSY_DAY = '2026-05-06';
+const BUSY = 24;
+
+/** Rows of every shape on one day: timed, untimed, sub-tasks and titles of several lines. */
+async function seedBusyDay(page: Page): Promise<void> {
+  const tasks = Array.from({ length: BUSY }, (_, i) => ({
+    todoIndexId: `busy${String(i).padStart(2, '0')}`,
+    title: i % 5 === 3 ? `长标题 ${i} ${'很长的日程说明'.repeat(6)}` : `日程 ${i}`,
+    dateYear: 2026,
+    dateMonth: 5,
+    dateDay: 6,
+    ...(i % 3 === 0 ? {} : { timeHour: 8 + (i % 12), timeMinute: 0 }),
+    ...(i % 4 === 1 ? { parentIndexId: 'w1' } : {}),
+  }));
+  await hook(page, 'taskRows', 'seed', 'busy-list', tasks);
+}
+
+/** The task row that holds the focus, if any. */
+const focusedRow = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.activeElement?.closest<HTMLElement>('[data-testid="todo-item-row"]')?.dataset
+        .todoId ?? null,
+  );
+
 for (const size of WIDTHS) {
   test.describe(`at ${size.width}`, () => {
     test.use({ viewport: size });
@@ -81,6 +106,50 @@ for (const size of WIDTHS) {
       await expect(page.getByTestId('my-input-widget')).toBeVisible();
       const draft = await hook<Record<string, number>>(page, 'scheduleSheet', 'draft');
       expect([draft.dateYear, draft.dateMonth, draft.dateDay]).toEqual([2026, 5, 9]);
+    });
+
+    test('a busy day draws the rows in view at once, and every row by scroll, by Tab and in the tree', async ({
+      page,
+    }, info) => {
+      await openApp(page);
+      await seedBusyDay(page);
+      await seedWeek(page);
+      const busy = card(page, BUSY_DAY);
+      await expect(busy.getByTestId('todo-item-row')).toHaveCount(BUSY);
+      // A fresh draw leaves no row unbuilt in a card's view, and builds the rest after it.
+      expect(await views(page, 'redrawWeekGrid')).toEqual({ missed: [], afterScroll: 0 });
+      await expect(busy.getByTestId('todo-item-row')).toHaveCount(BUSY);
+      await expect(page.getByTestId('week-grid-pending')).toHaveCount(0);
+      expect(await views(page, 'shorterThanLeast')).toEqual([]);
+      await shoot(page, info, `schedule-week-grid-busy-${size.width}`);
+
+      // Scrolled to its end at once, the card has the rows in its view built in the next frame.
+      expect(await views(page, 'redrawWeekGrid', BUSY_DAY)).toEqual({ missed: [], afterScroll: 0 });
+      await expect(busy.getByTestId('todo-item-row')).toHaveCount(BUSY);
+      const last = busy.getByTestId('todo-item-row').last();
+      await last.scrollIntoViewIfNeeded();
+      await expect(last).toBeInViewport();
+
+      // From the card's "+", Tab visits every row in order, then leaves the card.
+      await views(page, 'redrawWeekGrid');
+      await busy.getByRole('button', { name: '添加任务' }).focus();
+      const visited: string[] = [];
+      for (let stop = 0; stop < BUSY * 3; stop++) {
+        await page.keyboard.press('Tab');
+        const id = await focusedRow(page);
+        if (id === null && visited.length > 0) break;
+        if (id !== null && visited.at(-1) !== id) visited.push(id);
+      }
+      const order = await busy
+        .getByTestId('todo-item-row')
+        .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).dataset.todoId));
+      expect(order).toHaveLength(BUSY);
+      expect(visited).toEqual(order);
+      await shoot(page, info, `schedule-week-grid-busy-tabbed-${size.width}`);
+
+      // A screen reader finds every row: its check box and its title's link.
+      await expect(busy.getByRole('checkbox')).toHaveCount(BUSY);
+      await expect(busy.getByRole('link')).toHaveCount(BUSY);
     });
 
     test('the settings page changes the grid at once; a cancelled sheet writes nothing', async ({

@@ -60,6 +60,12 @@ for (const size of WIDTHS) {
       const chip = (title: string) => bar.getByRole('button', { name: title, exact: true });
       await expect(chip('A')).toHaveAttribute('aria-pressed', 'true');
       await expect(bar.getByTestId('add-tag-chip')).toHaveCount(0);
+      // A chip's line is as tall as its font makes it: both are measured in the font the user
+      // reads them in, which may arrive between two reads.
+      await bar.evaluate(async (el) => {
+        el.getBoundingClientRect();
+        await document.fonts.ready;
+      });
       const [a, b] = [await chip('A').boundingBox(), await chip('B').boundingBox()];
       expect(a!.height).toBe(b!.height);
       await shoot(page, info, `tag-bar-${size.width}`);

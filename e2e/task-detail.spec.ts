@@ -302,8 +302,10 @@ for (const size of [PHONE, DESKTOP]) {
       // Back at the top, the first rows are there again, in order.
       await shown(page, 'detail-column').evaluate((el) => (el.scrollTop = 0));
       await expect(row(0)).toBeInViewport();
-      const titles = await section.getByTestId('row-title').allTextContents();
-      expect(titles.slice(0, 3)).toEqual(['第1个', '第2个', '第3个']);
+      // After a jump the rows mount a few a frame, as the user sees them come in.
+      await expect
+        .poll(async () => (await section.getByTestId('row-title').allTextContents()).slice(0, 3))
+        .toEqual(['第1个', '第2个', '第3个']);
     });
 
     test('sub-tasks open in the page, back returns, the fold holds', async ({ page }, info) => {

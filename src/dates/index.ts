@@ -88,11 +88,15 @@ export {
 } from './todo-date-text';
 export {
   CLEARED_SCHEDULE,
-  QuickDateKind,
   SCHEDULE_FIELDS,
+  clearedSchedule,
+  type ScheduleField,
+  type ScheduleValues,
+} from './schedule-fields';
+export {
+  QuickDateKind,
   WHEEL_MOUSE_WINDOW_MS,
   applyQuickChoice,
-  clearedSchedule,
   formatReminderSummary,
   intListText,
   lunarYearlyDayText,
@@ -128,7 +132,5 @@ export {
   withoutTime,
   workingDate,
   type QuickDateChoice,
-  type ScheduleField,
-  type ScheduleValues,
 } from './schedule-editor';
 export { SCHEDULE_RULE_TEXT_GROUP, scheduleRuleText, scheduleRuleTexts } from './schedule-texts';

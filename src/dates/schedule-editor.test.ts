@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Todo, TodoNoticeType } from '../data/model';
 import {
-  clearedSchedule,
   formatReminderSummary,
   quickDateChoice,
   readIntList,
@@ -22,8 +21,8 @@ import {
   withRecentReminder,
   withRepeatDto,
   type QuickDateKind,
-  type ScheduleValues,
 } from './schedule-editor';
+import { clearedSchedule, type ScheduleValues } from './schedule-fields';
 import { at, fmt } from './test-helpers';
 
 const { date, dateTime } = TodoNoticeType;

@@ -7,6 +7,7 @@ import { Todo } from '../data/model';
 import type { CoreDataQueryDTO } from '../data/model';
 import {
   IN_LIST_CHUNK,
+  OrderRowTexts,
   SUB_TASK_IN_LIST_LIMIT,
   TODO_LIST_KEY_COLUMNS,
   TODO_LIST_PLACING_COLUMNS,
@@ -395,6 +396,8 @@ export class TodoListSource {
   private order: OrderRow[] | null = null;
   /** The rows of `order` by task id, made when a change first asks (see `rowsById`). */
   private orderRows: Map<string, OrderRow> | null = null;
+  /** The rows of the last whole order read: the next keeps those that did not change. */
+  private readonly orderTexts = new OrderRowTexts();
   /** Items read in full, by task id; some may be out of date (see `needs`). */
   private readonly items = new HeldItems();
   private readonly placeholders = new Map<string, TodoWithCategory>();
@@ -469,6 +472,7 @@ export class TodoListSource {
     this.items.clear();
     this.placeholders.clear();
     this.orderRows = null;
+    this.orderTexts.clear();
     this.built = null;
     await this.reloadable.dispose();
   }
@@ -535,7 +539,7 @@ export class TodoListSource {
     const linked = changed === null ? null : readTaskIdsLinkedToTags(changed);
     // Failures surface where they are awaited; until then they must not count as unhandled.
     for (const read of [allParents, linked]) read?.catch(() => undefined);
-    const table = await readTodoListOrder(this.query, this.columns);
+    const table = await readTodoListOrder(this.query, this.columns, undefined, this.orderTexts);
     const linkedIds = await linked;
     const parentIds = await allParents;
     if (table === null) {
@@ -664,6 +668,7 @@ export class TodoListSource {
       this.columns,
       FIRST_ROWS,
       tasks ? this.query.userId : null,
+      this.orderTexts,
     );
     if (read === null) {
       this.order = [];

@@ -1,7 +1,7 @@
 // The browser tests' page for the schedule's views until the schedule page places them: the
 // week grid and the day list over the real event stream, and the task date sheet's calendar in
 // range mode. It sits under the routes and dialogs, so the pages it opens show above it.
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { Provider, useAtomValue } from 'jotai';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
@@ -44,6 +44,15 @@ function Page({ shown, screens, start }: { shown: Shown; screens: CalendarScreen
   );
 }
 
+let themed: { source: Theme; theme: Theme } | null = null;
+
+/** The page's theme, built once per app theme as the app builds it, not on every draw. */
+function pageTheme(): Theme {
+  const source = appProviderContainer.get(lightThemeProvider);
+  if (themed?.source !== source) themed = { source, theme: withFontFamily(source, 0) };
+  return themed.theme;
+}
+
 function render(node: React.ReactNode): void {
   if (!host) {
     host = document.createElement('div');
@@ -63,9 +72,7 @@ function render(node: React.ReactNode): void {
   flushSync(() =>
     root!.render(
       <Provider store={appProviderContainer}>
-        <ThemeProvider theme={withFontFamily(appProviderContainer.get(lightThemeProvider), 0)}>
-          {node}
-        </ThemeProvider>
+        <ThemeProvider theme={pageTheme()}>{node}</ThemeProvider>
       </Provider>,
     ),
   );
@@ -105,6 +112,17 @@ function weekEvents(n: number, first: Date): CalendarEvent[] {
   });
 }
 
+const PENDING_ROW = '[data-testid="week-grid-pending"]';
+
+/** The boxes of the rows not built yet that reach into their card's view. */
+function pendingInView(): Element[] {
+  return [...host!.querySelectorAll(PENDING_ROW)].filter((row) => {
+    const list = row.closest('[data-testid="week-grid-day-list"]')!.getBoundingClientRect();
+    const box = row.getBoundingClientRect();
+    return box.bottom > list.top && box.top < list.bottom;
+  });
+}
+
 /** Renders `node` and lays it out; the milliseconds it took. */
 function timedDraw(node: React.ReactNode): number {
   const start = performance.now();
@@ -138,29 +156,78 @@ export const e2eCalendarViews = {
       ),
     );
   },
+  /**
+   * Draws the week grid afresh over the events shown: the days of the cards with rows in view
+   * that the draw left unbuilt. With `scrolled`, that day's card is then scrolled to its end at
+   * once, and the rows in its view left unbuilt in the next frame are counted too.
+   */
+  async redrawWeekGrid(scrolled?: string): Promise<{ missed: string[]; afterScroll: number }> {
+    const screens = await loadCalendarScreens();
+    render(null);
+    render(<Page shown="weekGrid" screens={screens} start={new Date()} />);
+    void host!.offsetHeight;
+    const dayOf = (row: Element) =>
+      row.closest<HTMLElement>('[data-testid="week-grid-day"]')!.dataset.day!;
+    const missed = pendingInView().map(dayOf);
+    if (!scrolled) return { missed, afterScroll: 0 };
+    const list = host!.querySelector<HTMLElement>(
+      `[data-testid="week-grid-day"][data-day="${scrolled}"] [data-testid="week-grid-day-list"]`,
+    )!;
+    list.scrollTop = list.scrollHeight;
+    await new Promise((r) => requestAnimationFrame(r));
+    return { missed, afterScroll: pendingInView().filter((row) => dayOf(row) === scrolled).length };
+  },
+  /** The grid's rows shorter than the least height the grid placed them by, with both. */
+  async shorterThanLeast(): Promise<{ id: string; height: number; least: number }[]> {
+    const { leastRowHeight } = await loadCalendarScreens();
+    const value = appProviderContainer.get(calendarEventsProvider);
+    const events = value.state === 'data' ? value.value : [];
+    const out: { id: string; height: number; least: number }[] = [];
+    for (const box of host!.querySelectorAll<HTMLElement>('[data-testid="sortable-row"]')) {
+      const id = box.querySelector<HTMLElement>('[data-testid="todo-item-row"]')?.dataset.todoId;
+      const event = events.find((e) => e.todoIndexId === id);
+      if (!id || !event) continue;
+      const least = leastRowHeight(event);
+      const height = box.getBoundingClientRect().height;
+      if (height < least) out.push({ id, height, least });
+    }
+    return out;
+  },
   /** The ranges the range picker reported, as "first last". */
   ranges: () => [...ranges],
-  /** Draws the week grid with `n` events afresh `runs` times; the last draw's events and rows. */
+  /**
+   * Draws the week grid with `n` events afresh `runs` times: each draw's time to its first
+   * frame's layout, and to the frame that has built its last row; the pending rows in view at
+   * the first frame, and the last draw's events and rows.
+   */
   async benchWeekGrid(
     n: number,
     runs: number,
-  ): Promise<{ times: number[]; filed: number; rows: number }> {
+  ): Promise<{ times: number[]; allBuilt: number[]; missed: number; filed: number; rows: number }> {
     const screens = await loadCalendarScreens();
     const first = new Date(2026, 4, 3);
     e2eCalendarViews.showWeekOf('2026-05-03');
     const events = weekEvents(n, first);
     const times: number[] = [];
+    const allBuilt: number[] = [];
+    let missed = 0;
     for (let run = 0; run < runs; run++) {
       render(null);
       await new Promise((r) => requestAnimationFrame(r));
+      const start = performance.now();
       times.push(timedDraw(<screens.WeekGridView events={events} />));
+      missed += pendingInView().length;
+      while (host!.querySelector(PENDING_ROW)) {
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      allBuilt.push(performance.now() - start);
     }
     const rows = host!.querySelectorAll('[data-testid="todo-item-row"]').length;
     const filed = [...host!.querySelectorAll<HTMLElement>('[data-testid="week-grid-day"]')]
       .map((card) => Number(card.dataset.events))
       .reduce((a, b) => a + b, 0);
     e2eCalendarViews.hide();
-    return { times, filed, rows };
+    return { times, allBuilt, missed, filed, rows };
   },
   /** The 42 cells of May 2026 redrawn after each of `runs` holiday changes. */
   async benchMonthCells(runs: number): Promise<{ times: number[]; badges: number[] }> {

@@ -2,15 +2,14 @@
 // and a colour tap timed to the re-themed frame with many task rows mounted beside the app.
 import { ThemeProvider } from '@mui/material/styles';
 import { Provider, useAtomValue } from 'jotai';
-import { useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouteName, appProviderContainer } from '../core';
 import { Todo } from '../data/model';
 import { TodoWithCategory } from '../data/store';
 import { loadSettingsScreens } from '../features';
 import { Responsive, TodoItemRow } from '../ui';
-import { ThemeSettingNotifier } from '../view-state';
-import { lightThemeProvider, withFontFamily } from '../app/theme/build-app-theme';
+import { ThemeSettingNotifier, themeSettingsProvider } from '../view-state';
+import { appTheme } from '../app/theme/build-app-theme';
 
 async function open(): Promise<void> {
   const { ThemePage } = await loadSettingsScreens();
@@ -19,8 +18,8 @@ async function open(): Promise<void> {
 
 /** Rows in the app's current theme, so a theme change redraws them as it redraws the app. */
 function ThemedRows({ items }: { items: readonly TodoWithCategory[] }) {
-  const base = useAtomValue(lightThemeProvider);
-  const theme = useMemo(() => withFontFamily(base, 0), [base]);
+  const { colorThemeIndex } = useAtomValue(themeSettingsProvider);
+  const theme = appTheme(colorThemeIndex, false, 0);
   return (
     <ThemeProvider theme={theme}>
       {items.map((item) => (
@@ -62,10 +61,23 @@ export const nextFrame = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** The time once the frame that follows now has been painted. */
-export const afterNextPaint = () =>
-  new Promise<number>((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-  );
+export const afterNextPaint = () => afterPaintShowing(() => true);
+
+/**
+ * The time once the first frame whose DOM passes `shown` (checked as each frame starts) has
+ * been painted: a change drawn in a later task than the one that made it paints a frame later.
+ */
+export async function afterPaintShowing(shown: () => boolean): Promise<number> {
+  for (;;) {
+    const done = await new Promise<number | null>((resolve) =>
+      requestAnimationFrame(() => {
+        if (shown()) setTimeout(() => resolve(performance.now()), 0);
+        else resolve(null);
+      }),
+    );
+    if (done !== null) return done;
+  }
+}
 
 export async function until(test: () => boolean): Promise<void> {
   while (!test()) await nextFrame();

@@ -209,11 +209,15 @@ export async function settledList(watched: WatchedList): Promise<TodoWithCategor
 
 /**
  * The live list re-read whole, as after a change that names no rows: from the reload to the
- * list it hands out (its order, the parents and its first rows read again), checked. The
- * background's reads of the other rows that follow are cut short by the next re-read, as by
- * a second such change in the app.
+ * list it hands out (its order, the parents and its first rows read again), checked. Before
+ * it, and not timed, the top task's row is written, as a push's answer writes the rows it
+ * sent, so a re-read never finds the list as it was. The background's reads of the other
+ * rows that follow are cut short by the next re-read, as by a second such change in the app.
  */
 export async function rereadWhole(watched: WatchedList): Promise<number> {
+  const db = await AppDatabase.database;
+  const top = watched.lists.at(-1)![0].todo.todoIndexId;
+  await db.rawUpdate('UPDATE Todo SET syncTime = syncTime + 1 WHERE todoIndexId = ?', [top]);
   const next = watched.next();
   const start = performance.now();
   await watched.source.reload(null);

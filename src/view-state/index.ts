@@ -4,7 +4,9 @@ export {
   SimpleWidgetSettingNotifier,
   TodoListSettingNotifier,
   isWidgetPreviewDark,
+  taskRowSettingsAtom,
 } from './settings';
+export type { TaskRowSettings } from './settings';
 export { StoredHolder } from './stored-holder';
 export type { ViewStateStore } from './stored-holder';
 export {

@@ -10,6 +10,7 @@ import {
   SimpleWidgetSettingNotifier,
   TodoListSettingNotifier,
   isWidgetPreviewDark,
+  taskRowSettingsAtom,
 } from './settings';
 
 setUpPreferenceStore();
@@ -76,6 +77,24 @@ describe('GlobalSetting', () => {
     await GlobalSettingNotifier.set('openTomato', false, store);
     expect(GlobalSettingNotifier.read(store).openTomato).toBe(false);
     expect(await saved()).toEqual({ todo_font_size: 4, setting_open_tomato_20250108: false });
+  });
+
+  it('gives the task rows a new value only when one of their three fields changes', async () => {
+    await openStore();
+    const store = createStore();
+    const seen: unknown[] = [];
+    store.sub(taskRowSettingsAtom, () => seen.push(store.get(taskRowSettingsAtom)));
+    const first = store.get(taskRowSettingsAtom);
+    await GlobalSettingNotifier.setFontSize(5, store);
+    await GlobalSettingNotifier.setFontFamily(1, store);
+    await GlobalSettingNotifier.setOpenQuib(false, store);
+    expect(store.get(taskRowSettingsAtom)).toBe(first);
+    await GlobalSettingNotifier.setTitleMaxLine(0, store);
+    await GlobalSettingNotifier.setShowContent(false, store);
+    expect(seen).toEqual([
+      { showContent: true, titleMaxLine: 0, contentMaxLine: 2 },
+      { showContent: false, titleMaxLine: 0, contentMaxLine: 2 },
+    ]);
   });
 });
 

@@ -27,6 +27,7 @@ import {
   SpUtil,
   type ProviderContainer,
 } from '../core';
+import { selectAtom } from 'jotai/utils';
 
 type GlobalKey = keyof typeof GLOBAL_SETTING_KEYS;
 type ScheduleKey = keyof typeof SCHEDULE_SETTING_KEYS;
@@ -60,6 +61,28 @@ export const GlobalSettingNotifier = Object.assign(globalSettingNotifier, {
   setOpenQuib: globalField<boolean>('openQuib'),
   setOpenTomato: globalField<boolean>('openTomato'),
 });
+
+export type TaskRowSettings = Pick<
+  GlobalSetting,
+  'showContent' | 'titleMaxLine' | 'contentMaxLine'
+>;
+
+/**
+ * The three fields a task row draws with: a font or text size change leaves it alone, so the
+ * rows are not drawn again for what the root's font size already carries.
+ */
+export const taskRowSettingsAtom = selectAtom(
+  GlobalSettingNotifier.atom,
+  (s): TaskRowSettings => ({
+    showContent: s.showContent,
+    titleMaxLine: s.titleMaxLine,
+    contentMaxLine: s.contentMaxLine,
+  }),
+  (a, b) =>
+    a.showContent === b.showContent &&
+    a.titleMaxLine === b.titleMaxLine &&
+    a.contentMaxLine === b.contentMaxLine,
+);
 
 /** The calendar's options; a set value is kept and written as given. */
 export const ScheduleSettingNotifier = new SettingsNotifier<ScheduleSetting, ScheduleKey>(

@@ -3,7 +3,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { Provider, useAtomValue } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RouterProvider, type DataRouter } from 'react-router';
 import {
   GlobalSettingNotifier,
@@ -18,7 +18,7 @@ import { installShellPorts } from '../ports';
 import { attachLaunchListener } from '../launch-handling';
 import { appNavigator } from '../routes/navigator';
 import { UpdateOfferSlot } from '../offline/app-update';
-import { darkThemeProvider, lightThemeProvider, withFontFamily } from '../theme/build-app-theme';
+import { appTheme } from '../theme/build-app-theme';
 import { ITEM_DETAIL_TRANSITION, currentTranslations, textScaleOf } from '../../ui';
 import { applyDeviceLocale } from './locale';
 import { keepShellColors } from './start-shell';
@@ -37,15 +37,11 @@ function setMeta(name: string, content: string): void {
 
 function AppRoot({ router }: { router: DataRouter }) {
   const settings = useAtomValue(themeSettingsProvider);
-  const light = useAtomValue(lightThemeProvider);
-  const dark = useAtomValue(darkThemeProvider);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const { fontFamily, fontSize } = useAtomValue(GlobalSettingNotifier.atom);
   const isDark = isDarkFor(settings.darkMode, systemDark);
-  const theme = useMemo(
-    () => withFontFamily(isDark ? dark : light, fontFamily),
-    [isDark, dark, light, fontFamily],
-  );
+  // Only the scheme in force is built, once per value.
+  const theme = appTheme(settings.colorThemeIndex, isDark, fontFamily);
   // The app's own text size replaces the browser's setting rather than scaling it.
   const rootFontPx = 16 * textScaleOf(fontSize);
 

@@ -5,6 +5,7 @@ import { MemoryPreferenceBackend } from '../../platform/preferences';
 import { SpUtil } from '../../core';
 import { appThemeColors, fontFamilyStack, textScaleOf, toastColors } from '../../ui';
 import {
+  appTheme,
   buildAppTheme,
   darkThemeProvider,
   lightThemeProvider,
@@ -108,5 +109,15 @@ describe('buildAppTheme', () => {
     }
     expect(theme.typography.titleMedium.fontSize).toBe('1rem');
     expect(theme.appColors).toBe(appThemeColors);
+  });
+
+  it('the root theme of a value is built once and matches the one built anew', () => {
+    const red = appTheme(10, true, 1);
+    expect(appTheme(10, true, 1)).toBe(red);
+    const built = withFontFamily(buildAppTheme({ darkMode: 2, colorThemeIndex: 10 }, true), 1);
+    expect(JSON.stringify(red)).toBe(JSON.stringify(built));
+    for (const other of [appTheme(6, true, 1), appTheme(10, false, 1), appTheme(10, true, 0)]) {
+      expect(other).not.toBe(red);
+    }
   });
 });

@@ -132,5 +132,30 @@ export function withFontFamily(theme: Theme, fontFamilyIndex: number): Theme {
   });
 }
 
+const builtThemes = new Map<string, Theme>();
+
+/**
+ * The root's theme of a colour, light or dark, in a font family: built once per value (and
+ * language, whose spinner label it carries), so a colour tapped again costs no build and
+ * keeps its object.
+ */
+export function appTheme(colorThemeIndex: number, isDark: boolean, fontFamilyIndex: number): Theme {
+  const key = [
+    colorThemeIndex,
+    isDark,
+    fontFamilyIndex,
+    currentTranslations().common.loading,
+  ].join();
+  let theme = builtThemes.get(key);
+  if (!theme) {
+    theme = withFontFamily(
+      buildAppTheme({ darkMode: 0, colorThemeIndex }, isDark),
+      fontFamilyIndex,
+    );
+    builtThemes.set(key, theme);
+  }
+  return theme;
+}
+
 export const lightThemeProvider = atom((get) => buildAppTheme(get(themeSettingsProvider), false));
 export const darkThemeProvider = atom((get) => buildAppTheme(get(themeSettingsProvider), true));

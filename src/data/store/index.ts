@@ -66,6 +66,7 @@ export type { TagQuery } from './tag-dao';
 export { TodoTagDao, insertTodoTagRow, todoTagQueryWhere } from './todo-tag-dao';
 export { TodoWithCategory, isTaskColumn } from './todo-with-category';
 export {
+  OrderRowTexts,
   SUB_TASK_IN_LIST_LIMIT,
   TASK_ITEM_SQL,
   TODO_LIST_KEY_COLUMNS,

@@ -4,6 +4,7 @@ import type { Todo } from '../model';
 import { AppDatabase } from './app-database';
 import { setUpTempStore } from './test-support';
 import {
+  OrderRowTexts,
   queryParentIdsWithChildren,
   queryTaskItem,
   queryTodoWithCategoryList,
@@ -315,6 +316,38 @@ describe('order read', () => {
     const query = queryOf({ orderTypeList: [CoreDataOrderType.input] });
     const named = await readTodoListOrder(query, COLUMNS, ['t2', 'gone', 't1', 't3']);
     expect(named!.rows.map((row) => row[0])).toEqual(['t3', 't1', 't2']);
+  });
+
+  it('keeps the rows whose text is unchanged from the last read and reads the others anew', async () => {
+    // A title may hold what parts the rows of the read's value.
+    const titles = ['a,\nb', '],\n[', 'x\n', '任务'];
+    for (let i = 0; i < 16; i++) await task(`t${i}`, { title: titles[i % 4], trend: i });
+    const db = await AppDatabase.database;
+    const set = (sql: string) => () => db.rawUpdate(sql);
+    const cases: [string, () => Promise<unknown>, string[] | null][] = [
+      ['nothing', async () => {}, []],
+      ['a title', set("UPDATE Todo SET title = 'b,\n' WHERE todoIndexId = 't3'"), ['t3']],
+      ['a row moved', set("UPDATE Todo SET trend = 99 WHERE todoIndexId = 't5'"), ['t5']],
+      ['a new row', () => task('new', { title: ',\n', trend: 50 }), ['new']],
+      ['a row gone', set("DELETE FROM Todo WHERE todoIndexId = 't7'"), []],
+      // More than one in eight: the whole value is parsed, the values still as stored.
+      ['most rows', set('UPDATE Todo SET top = 1 WHERE trend < 12'), null],
+    ];
+    const query = queryOf({ orderTypeList: [CoreDataOrderType.input] });
+    const texts = new OrderRowTexts();
+    let last = (await readTodoListOrder(query, COLUMNS, undefined, texts))!.rows;
+    for (const [what, write, changed] of cases) {
+      await write();
+      const rows = (await readTodoListOrder(query, COLUMNS, undefined, texts))!.rows;
+      expect(rows, what).toEqual((await readTodoListOrder(query, COLUMNS))!.rows);
+      if (changed !== null) {
+        const before = new Map(last.map((row) => [row[0], row]));
+        const kept = rows.filter((row) => before.get(row[0]) === row).map((row) => row[0]);
+        const all = rows.map((row) => row[0]);
+        expect(kept, what).toEqual(all.filter((id) => !changed.includes(id as string)));
+      }
+      last = rows;
+    }
   });
 
   it.each<[string, QueryPatch, string[] | undefined]>([

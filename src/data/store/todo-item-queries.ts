@@ -41,8 +41,12 @@ export const SUB_TASK_IN_LIST_LIMIT = 200;
 const COUNTED_CHILD =
   'WHERE userId = ? AND syncState > -1 AND archived = 0 AND deleteTime = 0 AND parentIndexId';
 
-/** The parents of the user's counted sub-tasks. */
-const ALL_PARENTS_SQL = `SELECT DISTINCT parentIndexId FROM Todo ${COUNTED_CHILD} != ''`;
+/**
+ * The parents of the user's counted sub-tasks. A parent id is a text (the column's affinity
+ * makes it one), and every text but '' sorts after '': the user's parent index is walked from
+ * its first sub-task on, past the top-level tasks, where `!= ''` read them all.
+ */
+const ALL_PARENTS_SQL = `SELECT DISTINCT parentIndexId FROM Todo ${COUNTED_CHILD} > ''`;
 
 /**
  * The list, mark and parent of each task, one row per task: a list or task index id is
@@ -137,22 +141,27 @@ export const TODO_LIST_PLACING_COLUMNS = [
 /**
  * The list query's condition and order over the given columns of `Todo` (names of the
  * code, never of outside input), as arrays in their order; with `onlyIds`, only those of
- * the tasks that still match. Null for a search without text, which matches nothing.
+ * the tasks that still match, and otherwise, with `texts`, the rows unchanged since its last
+ * read kept as they were. Null for a search without text, which matches nothing.
  */
 export async function readTodoListOrder(
   query: CoreDataQueryDTO,
   columns: readonly string[],
   onlyIds?: readonly string[],
+  texts?: OrderRowTexts,
 ): Promise<EngineRows | null> {
   const statement = todoListOrderSql(query, columns);
   if (statement === null) return null;
   const db = await AppDatabase.database;
+  if (onlyIds === undefined) {
+    const whole = await db.rawQueryTable(statement.sql, statement.args);
+    return { columns: [...columns], rows: orderRowsOf(whole, texts) };
+  }
   const out: EngineRows = { columns: [...columns], rows: [] };
   const add = (part: EngineRows) => {
     for (const row of orderRowsOf(part)) out.rows.push(row);
   };
-  if (onlyIds === undefined) add(await db.rawQueryTable(statement.sql, statement.args));
-  for (const chunk of chunksOf(onlyIds ?? [], IN_LIST_CHUNK)) {
+  for (const chunk of chunksOf(onlyIds, IN_LIST_CHUNK)) {
     const only = todoListOrderSql(query, columns, chunk.length)!;
     add(await db.rawQueryTable(only.sql, [...only.args, ...chunk]));
   }
@@ -160,11 +169,18 @@ export async function readTodoListOrder(
 }
 
 /**
- * The statement of `readTodoListOrder`: one value, the JSON array of every row's array, so
- * the engine hands over one value in place of one per row, which over thousands of rows costs
- * far less than the values themselves, and the page parses it in one call. The rows are
- * joined from an ordered subquery, which walks the list order index (an ORDER BY within the
- * aggregate would sort them again); no rows give NULL. With `onlyCount`, the rows of that many ids bound
+ * What parts the rows of a `todoListOrderSql` value: a comma, as between the values of a JSON
+ * array, and a newline, which no row's text holds (JSON escapes it within a text).
+ */
+const ROW_SEPARATOR = ',\n';
+
+/**
+ * The statement of `readTodoListOrder`: one value, the JSON array of every row's array, the
+ * rows parted by `ROW_SEPARATOR`, so the engine hands over one value in place of one per row,
+ * which over thousands of rows costs far less than the values themselves, and the page parses
+ * it in one call or takes it apart by row (`OrderRowTexts`). The rows are joined from an
+ * ordered subquery, which walks the list order index (an ORDER BY within the aggregate would
+ * sort them again); no rows give NULL. With `onlyCount`, the rows of that many ids bound
  * after its own arguments.
  */
 export function todoListOrderSql(
@@ -178,16 +194,83 @@ export function todoListOrderSql(
   const only = onlyCount > 0 ? ` AND t.todoIndexId IN (${inPlaceholders(onlyCount)})` : '';
   return {
     sql:
-      `SELECT '[' || group_concat(o.r) || ']' FROM (SELECT ${select} AS r FROM Todo t ` +
+      `SELECT '[' || group_concat(o.r, '${ROW_SEPARATOR}') || ']' ` +
+      `FROM (SELECT ${select} AS r FROM Todo t ` +
       `WHERE ${condition.where}${only} ORDER BY ${todoOrderBy(query.orderTypeList)}) o`,
     args: condition.whereArgs,
   };
 }
 
 /** The rows of a `todoListOrderSql` reply, in their order. */
-function orderRowsOf(reply: EngineRows): SqlValue[][] {
+function orderRowsOf(reply: EngineRows, texts?: OrderRowTexts): SqlValue[][] {
   const value = reply.rows[0]?.[0];
-  return typeof value === 'string' ? (JSON.parse(value) as SqlValue[][]) : [];
+  if (typeof value !== 'string') return [];
+  return texts ? texts.rowsOf(value) : (JSON.parse(value) as SqlValue[][]);
+}
+
+/** The rows' JSON texts of a `todoListOrderSql` value. */
+const textsOf = (value: string) => value.slice(1, -1).split(ROW_SEPARATOR);
+
+/**
+ * The rows of one list's last whole order read, each with its JSON text. A row whose text
+ * comes again in the next read is the same row and is handed back as it was, unparsed: a whole
+ * re-read parses only the rows that changed, and the rows it keeps keep their identity.
+ */
+export class OrderRowTexts {
+  private value = '';
+  /** The texts of `value`'s rows, parted when a read first compares them. */
+  private texts: readonly string[] | null = null;
+  private rows: SqlValue[][] = [];
+
+  /** The rows of a `todoListOrderSql` value, those of an unchanged text kept from the last. */
+  rowsOf(value: string): SqlValue[][] {
+    // Nothing changed: one compare of the texts, no row parted.
+    if (value === this.value) return this.rows;
+    // A first read parses the value in one call, and its first re-read parts it.
+    const texts = this.value === '' ? null : textsOf(value);
+    const rows = (texts && this.reused(texts)) ?? (JSON.parse(value) as SqlValue[][]);
+    this.value = value;
+    this.texts = texts;
+    this.rows = rows;
+    return rows;
+  }
+
+  clear(): void {
+    this.value = '';
+    this.texts = null;
+    this.rows = [];
+  }
+
+  /**
+   * The rows of `texts`, unchanged ones by place or, once rows have moved, by text; null where
+   * so many changed that one parse of the whole value costs less.
+   */
+  private reused(texts: readonly string[]): SqlValue[][] | null {
+    const before = (this.texts ??= textsOf(this.value));
+    const most = texts.length >> 3;
+    let parsed = 0;
+    let byText: Map<string, SqlValue[]> | null = null;
+    const rows: SqlValue[][] = new Array(texts.length);
+    for (let i = 0; i < texts.length; i++) {
+      const text = texts[i];
+      if (before[i] === text) {
+        rows[i] = this.rows[i];
+        continue;
+      }
+      // A changed row keeps the others in place; two misses in a row tell that rows moved.
+      if (byText === null && i + 1 < texts.length && before[i + 1] !== texts[i + 1]) {
+        byText = new Map(before.map((t, k) => [t, this.rows[k]]));
+      }
+      const kept = byText?.get(text);
+      if (kept !== undefined) {
+        rows[i] = kept;
+        continue;
+      }
+      if (++parsed > most) return null;
+      rows[i] = JSON.parse(text) as SqlValue[];
+    }
+    return rows;
+  }
 }
 
 /** What a list reads before its first rows show: see `readTodoListStart`. */
@@ -200,16 +283,17 @@ export interface TodoListStart {
 }
 
 /**
- * A list's first read in one message to the engine: `readTodoListOrder` over the columns, the
- * list query's items of its first `firstCount` rows (as `readTodoListItems` gives them, the
- * tags of a tag filter only), and with `parentsOf` the parents of that user's sub-tasks.
- * Null for a search without text.
+ * A list's first read in one message to the engine: `readTodoListOrder` over the columns
+ * (keeping rows of `texts`), the list query's items of its first `firstCount` rows (as
+ * `readTodoListItems` gives them, the tags of a tag filter only), and with `parentsOf` the
+ * parents of that user's sub-tasks. Null for a search without text.
  */
 export async function readTodoListStart(
   query: CoreDataQueryDTO,
   columns: readonly string[],
   firstCount: number,
   parentsOf: number | null,
+  texts?: OrderRowTexts,
 ): Promise<TodoListStart | null> {
   const order = todoListOrderSql(query, columns);
   const list = todoWithCategoryListSql(query);
@@ -220,7 +304,7 @@ export async function readTodoListStart(
   const [orderTable, firstTable, parentTable] = await db.rawQueryTables(statements);
   const reader = new TodoItemReader();
   return {
-    order: { columns: [...columns], rows: orderRowsOf(orderTable) },
+    order: { columns: [...columns], rows: orderRowsOf(orderTable, texts) },
     first: toRowObjects(firstTable).map((row) => reader.listItem(row)),
     parentIds: parentTable === undefined ? null : parentIdsOf(toRowObjects(parentTable)),
   };

@@ -11,5 +11,6 @@ export {
   WeekGridView,
 } from './week-grid';
 export type { WeekGridDayCellProps } from './week-grid';
+export { leastRowHeight } from './week-grid-rows';
 export { addTaskOnDay, draftOnDay, prepareDraftOnDay } from './add-to-day';
 export { SchedulePage, schedulePageActions } from './schedule-page';

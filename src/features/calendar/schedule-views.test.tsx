@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -19,6 +19,7 @@ import {
 import { prepareDraftOnDay } from './add-to-day';
 import { ScheduleDayList } from './schedule-day-list';
 import { WeekGridView } from './week-grid';
+import { leastRowHeight } from './week-grid-rows';
 
 setUpPreferenceStore();
 afterEach(cleanup);
@@ -106,6 +107,68 @@ describe('WeekGridView', () => {
         .map((t) => t.textContent),
     ).toEqual(['run', 'a', 'b', 'c']);
     expect(within(card).getAllByTestId('row-date')[0].textContent).toBe('08:00');
+  });
+
+  it('builds the rows of a busy card in view first, then the rest, or at once on a scroll or focus', async () => {
+    await openStore({ week_start_from: 1 });
+    // Thursday's 20 tasks without a time: rows of 41 px at least, four of them in a card of
+    // the 768 px window.
+    const events = Array.from({ length: 20 }, (_, i) =>
+      eventOf(`t${i}`, new Date(2025, 4, 15, 0), new Date(2025, 4, 15, 1)),
+    );
+    const rowsIn = (card: HTMLElement) => within(card).queryAllByTestId('todo-item-row').length;
+    const thursday = () => screen.getAllByTestId('week-grid-day')[3];
+
+    const store = storeAt();
+    const first = show(<WeekGridView events={events} />, store);
+    expect([rowsIn(thursday()), thursday().dataset.events]).toEqual([4, '20']);
+    await waitFor(() => expect(rowsIn(thursday())).toBe(20));
+    // A card with all its rows built draws a new event's row with it.
+    const more = [...events, eventOf('new', new Date(2025, 4, 15, 0), new Date(2025, 4, 15, 1))];
+    first.rerender(
+      <KitTestScope store={store}>
+        <WeekGridView events={more} />
+      </KitTestScope>,
+    );
+    expect(rowsIn(thursday())).toBe(21);
+    first.unmount();
+
+    // A scroll to 410 px reaches the rows that start above it: ten of 41 px.
+    const scrolled = show(<WeekGridView events={events} />, storeAt());
+    const list = within(thursday()).getByTestId('week-grid-day-list');
+    list.scrollTop = 410;
+    fireEvent.scroll(list);
+    expect(rowsIn(thursday())).toBe(10);
+    scrolled.unmount();
+
+    // Focus entering the card: all its rows, in the tab order.
+    show(<WeekGridView events={events} />, storeAt());
+    fireEvent.focusIn(within(thursday()).getAllByTestId('row-check')[0]);
+    expect(rowsIn(thursday())).toBe(20);
+  });
+
+  it.each([
+    ['a task without a date', {}, 41],
+    [
+      'a dated task without a time, whose date the row hides',
+      { dateYear: 2025, dateMonth: 5, dateDay: 15 },
+      41,
+    ],
+    [
+      'a timed task, with its time line',
+      { dateYear: 2025, dateMonth: 5, dateDay: 15, timeHour: 8 },
+      57,
+    ],
+    ['a time without a date, which shows none', { timeHour: 8 }, 41],
+    ['a sub-task, with its parent line', { parentIndexId: 'p' }, 49],
+    [
+      'a timed sub-task',
+      { parentIndexId: 'p', dateYear: 2025, dateMonth: 5, dateDay: 15, timeHour: 8 },
+      65,
+    ],
+  ])('places the row of %s by its fixed lines', (_name, fields, height) => {
+    const start = new Date(2025, 4, 15, 8);
+    expect(leastRowHeight(eventOf('t', start, start, fields))).toBe(height);
   });
 
   it('shows the week of the visible dates, and drops the lunar line and badges when off', async () => {

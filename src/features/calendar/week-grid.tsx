@@ -17,12 +17,9 @@ import {
   appThemeColors,
   CircleIconButton,
   Responsive,
-  SortableListView,
-  TodoItemRow,
   useAppTranslations,
   WeekSummaryCard,
 } from '../../ui';
-import { logDebug } from '../../core';
 import {
   CurrentDateNotifier,
   ScheduleSettingNotifier,
@@ -32,6 +29,7 @@ import { addTaskOnDay } from './add-to-day';
 import { AddGlyph } from './calendar-icons';
 import { DateDetailPage } from './date-detail-page';
 import { scheduleViewsTexts } from './schedule-views-texts';
+import { useRowGate, WeekGridDayRows } from './week-grid-rows';
 
 /** The day as the route's "targetDate" text: local date and time, to the millisecond. */
 export const routeDateText = (day: Date) => format(day, "yyyy-MM-dd'T'HH:mm:ss.SSS");
@@ -137,6 +135,7 @@ export function WeekGridDayCell({
     day.getMonth() + 1,
     day.getDate(),
   );
+  const { gate, box, least } = useRowGate(events);
   const onSurface = theme.scheme.onSurface;
   const primary = argbToCss(theme.scheme.primary);
   return (
@@ -191,7 +190,7 @@ export function WeekGridDayCell({
           </CircleIconButton>
         </span>
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div ref={box} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {events.length === 0 ? (
           <span
             data-testid="week-grid-no-tasks"
@@ -204,28 +203,7 @@ export function WeekGridDayCell({
             {t.noTasks}
           </span>
         ) : (
-          <SortableListView
-            testId="week-grid-day-list"
-            onReorder={(from, to) => logDebug(`oldIndex: ${from}, newIndex: ${to}`)}
-            onReorderStart={(i) => logDebug(`onReorderStart: ${i}`)}
-          >
-            {events.map((e) => {
-              const key = `grid_week_item_${e.todoIndexId}`;
-              return (
-                <TodoItemRow
-                  key={`${key}_${e.startTime.getTime()}`}
-                  rowKey={key}
-                  item={e.item}
-                  size="small"
-                  backgroundColor="transparent"
-                  showCategory={false}
-                  swipeEnabled={false}
-                  showDate={false}
-                  isLaterOccurrence={e.isRepeatOccurrence}
-                />
-              );
-            })}
-          </SortableListView>
+          <WeekGridDayRows events={events} least={least} gate={gate} />
         )}
       </div>
     </div>

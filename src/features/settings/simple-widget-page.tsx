@@ -6,7 +6,9 @@ import Slider from '@mui/material/Slider';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, type Atom } from 'jotai';
+import { selectAtom } from 'jotai/utils';
+import { memo } from 'react';
 import { HomeWidgetUtil, argbToCss, themeColorOptions, withOpacity, type Argb } from '../../core';
 import { alphaPercentText, type SimpleWidgetSetting } from '../../data/model';
 import {
@@ -46,7 +48,8 @@ function previewTasks(t: Texts) {
   ];
 }
 
-function WidgetPreview({ setting }: { setting: SimpleWidgetSetting }) {
+function WidgetPreview() {
+  const setting = useAtomValue(SimpleWidgetSettingNotifier.atom);
   const t = useAppTranslations().of(settingsPagesTexts);
   const theme = useTheme();
   const dark = isWidgetPreviewDark(setting, theme.palette.mode === 'dark');
@@ -146,12 +149,30 @@ function WidgetPreview({ setting }: { setting: SimpleWidgetSetting }) {
   );
 }
 
-function AlphaSlider(props: {
+type AlphaField = 'menuBgAlpha' | 'bgAlpha';
+
+/** One field of the widget setting, so a slider's move draws only the parts that show it. */
+const widgetField = <F extends keyof SimpleWidgetSetting>(field: F) =>
+  selectAtom(SimpleWidgetSettingNotifier.atom, (s) => s[field]);
+
+const alphaOf: Record<AlphaField, Atom<number>> = {
+  menuBgAlpha: widgetField('menuBgAlpha'),
+  bgAlpha: widgetField('bgAlpha'),
+};
+const textSizeAtom = widgetField('textSize');
+
+const setAlpha: Record<AlphaField, (alpha: number) => void> = {
+  menuBgAlpha: (a) => saving(SimpleWidgetSettingNotifier.setMenuBgAlpha(a)),
+  bgAlpha: (a) => saving(SimpleWidgetSettingNotifier.setBgAlpha(a)),
+};
+
+const AlphaSlider = memo(function AlphaSlider(props: {
   label: string;
   testId: string;
-  value: number;
-  onChange: (alpha: number) => void;
+  field: AlphaField;
 }) {
+  const value = useAtomValue(alphaOf[props.field]);
+  const onChange = setAlpha[props.field];
   return (
     <Box data-testid={props.testId} sx={{ px: 2, py: 1, flexShrink: 0 }}>
       <Typography variant="bodyLarge" component="div">
@@ -162,11 +183,11 @@ function AlphaSlider(props: {
           min={0}
           max={255}
           step={255 / 100}
-          value={props.value}
+          value={value}
           valueLabelDisplay="auto"
           valueLabelFormat={(v) => alphaPercentText(Math.trunc(v))}
           slotProps={{ input: { 'aria-label': props.label } }}
-          onChange={(_e, v) => props.onChange(Math.trunc(v as number))}
+          onChange={(_e, v) => onChange(Math.trunc(v as number))}
           sx={{ flex: 1 }}
         />
         <Typography
@@ -175,18 +196,28 @@ function AlphaSlider(props: {
           data-testid="alpha-percent"
           sx={{ minWidth: 44, textAlign: 'end' }}
         >
-          {alphaPercentText(props.value)}
+          {alphaPercentText(value)}
         </Typography>
       </Box>
     </Box>
   );
-}
+});
+
+const TextSizeRow = memo(function TextSizeRow({ t }: { t: Texts }) {
+  const textSize = useAtomValue(textSizeAtom);
+  return (
+    <SettingRow
+      testId="widget-text-size-row"
+      label={t.widgetTextSize}
+      value={textSizeNames(t)[textSize] ?? t.sizeNormal}
+      onTap={() => showTextSizeSheet(t, (i) => saving(SimpleWidgetSettingNotifier.setTextSize(i)))}
+    />
+  );
+});
 
 export function SimpleWidget() {
   const t = useAppTranslations().of(settingsPagesTexts);
   const theme = useTheme();
-  const setting = useAtomValue(SimpleWidgetSettingNotifier.atom);
-  const n = SimpleWidgetSettingNotifier;
   const closePage = useClosePage();
   const narrow = Responsive.isMobile(useScreenSize());
   const texts = useAppTranslations().dialogs;
@@ -226,26 +257,11 @@ export function SimpleWidget() {
       </Toolbar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 3 }}>
         <SettingSectionTitle>{t.previewSection}</SettingSectionTitle>
-        <WidgetPreview setting={setting} />
+        <WidgetPreview />
         <SettingSectionTitle>{t.lookSection}</SettingSectionTitle>
-        <AlphaSlider
-          label={t.menuBgAlpha}
-          testId="menu-alpha"
-          value={setting.menuBgAlpha}
-          onChange={(a) => saving(n.setMenuBgAlpha(a))}
-        />
-        <AlphaSlider
-          label={t.bgAlpha}
-          testId="bg-alpha"
-          value={setting.bgAlpha}
-          onChange={(a) => saving(n.setBgAlpha(a))}
-        />
-        <SettingRow
-          testId="widget-text-size-row"
-          label={t.widgetTextSize}
-          value={textSizeNames(t)[setting.textSize] ?? t.sizeNormal}
-          onTap={() => showTextSizeSheet(t, (i) => saving(n.setTextSize(i)))}
-        />
+        <AlphaSlider label={t.menuBgAlpha} testId="menu-alpha" field="menuBgAlpha" />
+        <AlphaSlider label={t.bgAlpha} testId="bg-alpha" field="bgAlpha" />
+        <TextSizeRow t={t} />
         <SettingSectionTitle>{t.howToSection}</SettingSectionTitle>
         <Card variant="outlined" sx={{ mx: 2, p: 2, borderRadius: 3, flexShrink: 0 }}>
           {[t.howTo1, t.howTo2, t.howTo3].map((line) => (

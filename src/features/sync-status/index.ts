@@ -3,7 +3,6 @@ export {
   RailSyncIndicator,
   ServerConnectionDot,
   SyncIndicator,
-  SyncStatusSummaryCard,
   displayStatus,
   logIndicatorBuild,
   openSyncStatusPage,

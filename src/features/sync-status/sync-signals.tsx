@@ -1,5 +1,5 @@
 // The small signals of the sync state: the connection dot, the sync indicator (a spinner
-// while a sync runs, else the dot) with its help dialog, and the status summary card.
+// while a sync runs, else the dot) with its help dialog.
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
@@ -8,7 +8,6 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { RouteName, argbToCss, logDebug, withOpacity } from '../../core';
 import { ServerConnectionStatus, DialogWidth } from '../../data/model';
-import { SyncStatusSummary, type SyncStatusSnapshot } from '../../sync/pull';
 import { syncCountProvider, syncPendingProvider } from '../../sync/push';
 import {
   Responsive,
@@ -244,50 +243,6 @@ export function showSyncIndicatorHelp(): Promise<boolean> {
       confirmText: t.gotIt,
       onConfirm: () => {},
     },
-  );
-}
-
-function connectionText(status: ServerConnectionStatus): string {
-  const t = currentTranslations().syncStatus;
-  switch (status.name) {
-    case 'online':
-    case 'needsSync':
-      return t.serverOnline;
-    case 'offline':
-      return t.serverOffline;
-    default:
-      return t.serverUnknown;
-  }
-}
-
-export function SyncStatusSummaryCard({ snapshot }: { snapshot: SyncStatusSnapshot }) {
-  const theme = useTheme();
-  const t = useAppTranslations().syncStatus;
-  const s = snapshot.summary;
-  return (
-    <div
-      data-testid="sync-status-summary-card"
-      style={{
-        borderRadius: 8,
-        padding: 14,
-        background: argbToCss(withOpacity(theme.scheme.surfaceContainerHigh, 0.5)),
-      }}
-    >
-      <Typography variant="titleMedium" component="div" data-testid="sync-status-headline">
-        {SyncStatusSummary.headline(s)}
-      </Typography>
-      <div style={{ height: 8 }} />
-      <Typography variant="bodyMedium" component="div" data-testid="sync-status-server">
-        {t.server.replace('{status}', connectionText(s.connectionStatus))}
-      </Typography>
-      <div style={{ height: 4 }} />
-      <Typography variant="bodyMedium" component="div" data-testid="sync-status-counts">
-        {t.counts
-          .replace('{pending}', String(s.pendingCount))
-          .replace('{inflight}', String(s.inflightCount))
-          .replace('{attention}', String(s.attentionCount))}
-      </Typography>
-    </div>
   );
 }
 

@@ -6,10 +6,12 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { appProviderContainer, argbToCss, isLoggedIn, logError } from '../../core';
+import { appProviderContainer, argbToCss, isLoggedIn, logError, withOpacity } from '../../core';
+import type { ServerConnectionStatus } from '../../data/model';
 import { copyPlainText } from '../../platform/clipboard';
 import { refreshAccountState } from '../../session';
 import {
+  SyncStatusSummary,
   buildDiagnosticsText,
   type SyncStatusItem,
   type SyncStatusSnapshot,
@@ -26,11 +28,54 @@ import {
   VirtualList,
 } from '../../ui';
 import { invalidateSyncStatus, startManualSync, syncStatusProvider } from '../../view-state';
-import { SyncStatusSummaryCard } from './sync-signals';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 
 export const SECOND_INVALIDATION_MS = 2000;
+
+function connectionText(status: ServerConnectionStatus): string {
+  const t = currentTranslations().syncStatus;
+  switch (status.name) {
+    case 'online':
+    case 'needsSync':
+      return t.serverOnline;
+    case 'offline':
+      return t.serverOffline;
+    default:
+      return t.serverUnknown;
+  }
+}
+
+export function SyncStatusSummaryCard({ snapshot }: { snapshot: SyncStatusSnapshot }) {
+  const theme = useTheme();
+  const t = useAppTranslations().syncStatus;
+  const s = snapshot.summary;
+  return (
+    <div
+      data-testid="sync-status-summary-card"
+      style={{
+        borderRadius: 8,
+        padding: 14,
+        background: argbToCss(withOpacity(theme.scheme.surfaceContainerHigh, 0.5)),
+      }}
+    >
+      <Typography variant="titleMedium" component="div" data-testid="sync-status-headline">
+        {SyncStatusSummary.headline(s)}
+      </Typography>
+      <div style={{ height: 8 }} />
+      <Typography variant="bodyMedium" component="div" data-testid="sync-status-server">
+        {t.server.replace('{status}', connectionText(s.connectionStatus))}
+      </Typography>
+      <div style={{ height: 4 }} />
+      <Typography variant="bodyMedium" component="div" data-testid="sync-status-counts">
+        {t.counts
+          .replace('{pending}', String(s.pendingCount))
+          .replace('{inflight}', String(s.inflightCount))
+          .replace('{attention}', String(s.attentionCount))}
+      </Typography>
+    </div>
+  );
+}
 
 const two = (n: number) => String(n).padStart(2, '0');
 

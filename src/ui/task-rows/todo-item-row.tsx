@@ -26,10 +26,10 @@ import { richTextToPlainText } from '../../notes';
 import { todoActionsProvider } from '../../tasks';
 import { rowStateTask, typedTitleOf, watchTypedTitle } from '../../task-views';
 import {
-  GlobalSettingNotifier,
   PageIndexNotifier,
   TodoListSettingNotifier,
   subTodosOf,
+  taskRowSettingsAtom,
 } from '../../view-state';
 import { FlagIcon, InboxIcon, ListIcon } from '../elements/icons';
 import { AssignedToChip, AvatarSize } from '../members/user-avatar';
@@ -265,7 +265,7 @@ function TodoItemRowView(props: TodoItemRowProps) {
   const theme = useTheme();
   const colors = appColorsOf(theme);
   const t = useAppTranslations();
-  const global = useAtomValue(GlobalSettingNotifier.atom);
+  const global = useAtomValue(taskRowSettingsAtom);
   const listSetting = useAtomValue(TodoListSettingNotifier.atom);
   const todo = item.todo;
   const dims = SIZES[size];
