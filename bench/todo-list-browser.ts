@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TodoListBenchTimes } from '../src/test-pages/todo-list-workload';
 import { benchmarkNamed, median, nativeBenchmarks, withHarnessPage } from './browser-support';
+import { verdict } from './aim-table';
 
 const RUNS = 15;
 const INSERT_RUNS = 3;
@@ -58,7 +59,6 @@ if (worker.scans.length > 0) {
   throw new Error(`the list query scans joined tables: ${worker.scans.join('; ')}`);
 }
 const fmt = (v: number) => `${v.toFixed(1)} ms`;
-const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
 const starts = { native: nativeStart.median, worker: median(worker.starts) };
 const rereads = { native: nativeReread.median, worker: median(worker.rereads) };

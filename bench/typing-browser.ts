@@ -13,6 +13,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { median, percentile, withAppPage } from './browser-support';
+import { verdict } from './aim-table';
 
 const ROWS = 10_000;
 const RENAMES = 15;
@@ -125,7 +126,6 @@ async function timeSaves(page: Page): Promise<PaceFigures[]> {
 }
 
 const fmt = (v: number) => `${v.toFixed(1)} ms`;
-const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
 const dir = mkdtempSync(join(tmpdir(), 'plimsa-typing-bench-'));
 const load = loadavg()[0].toFixed(1);
