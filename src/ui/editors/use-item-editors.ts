@@ -12,6 +12,7 @@ import { richTextKit } from '../rich-text/kit-loader';
 import type { RichTextController } from '../rich-text/rich-text-controller';
 import type { ContentSession } from './content-session';
 import { ToastService } from '../toast/toast-service';
+import { useLatest } from '../elements/use-latest';
 import { LatestSave } from './latest-save';
 import { cutToLimit } from './text-limit';
 import { currentTranslations } from '../translations';
@@ -56,15 +57,6 @@ export type ContentEditors = Omit<ItemEditors, keyof TitleEditor>;
 export function useItemEditors(item: TodoWithCategory | null): ItemEditors {
   const content = useContentEditors(item);
   return { ...useTitleEditor(item?.todo ?? null, content.titleRef), ...content };
-}
-
-/** The latest task shown, for what runs after a draw. */
-function useLatest(todo: Todo | null): RefObject<Todo | null> {
-  const todoRef = useRef(todo);
-  useLayoutEffect(() => {
-    todoRef.current = todo;
-  }, [todo]);
-  return todoRef;
 }
 
 /**
