@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tagChanges, todoChanges } from '../data/store';
-import { ReloadableSource } from './reloadable-source';
+import { MAX_HOLD_MS, RELOAD_WINDOW_MS, ReloadableSource } from './reloadable-source';
 
 const stops: (() => void)[] = [];
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -145,6 +145,73 @@ describe('ReloadableSource', () => {
     todoChanges.emit([]);
     await at(2000);
     expect(seen).toEqual([null, ['a'], ['b', 't'], ['c'], null, null]);
+  });
+
+  describe('with a hold', () => {
+    /** A source whose hold puts off changes naming only `typed…` rows by 400 ms. */
+    function held() {
+      const t0 = Date.now();
+      const seen: { at: number; ids: string[] | null }[] = [];
+      const source = ReloadableSource.create(
+        async (changed) => {
+          seen.push({ at: Date.now() - t0, ids: changed === null ? null : [...changed].sort() });
+          await sleep(20);
+          return 0;
+        },
+        [todoChanges],
+        RELOAD_WINDOW_MS,
+        (ids) => ([...ids].every((id) => id.startsWith('typed')) ? 400 : 0),
+      );
+      const stop = source.listen(() => {});
+      stops.push(stop);
+      const at = (ms: number) => vi.advanceTimersByTimeAsync(t0 + ms - Date.now());
+      return { seen, at, stop };
+    }
+
+    it('reloads once, 400 ms after the last of a run of held changes, for all their rows', async () => {
+      const { seen, at } = held();
+      for (let t = 100; t <= 1000; t += 100) {
+        await at(t);
+        todoChanges.emit([t === 500 ? 'typed-b' : 'typed-a']);
+      }
+      await at(3000);
+      expect(seen).toEqual([
+        { at: 0, ids: null },
+        { at: 1400, ids: ['typed-a', 'typed-b'] },
+      ]);
+    });
+
+    it('lets any other change reload at once, taking the held rows along', async () => {
+      const { seen, at } = held();
+      await at(100);
+      todoChanges.emit(['typed-a']);
+      await at(200);
+      todoChanges.emit(['other']);
+      await at(3000);
+      expect(seen).toEqual([
+        { at: 0, ids: null },
+        { at: 200, ids: ['other', 'typed-a'] },
+      ]);
+    });
+
+    it('puts a reload off no longer than its limit while held changes keep coming', async () => {
+      const { seen, at } = held();
+      for (let t = 100; t <= 7000; t += 100) {
+        await at(t);
+        todoChanges.emit(['typed-a']);
+      }
+      await at(9000);
+      expect(seen.map((s) => s.at)).toEqual([0, 100 + MAX_HOLD_MS, 7400]);
+    });
+
+    it('reloads nothing for held changes once stopped', async () => {
+      const { seen, at, stop } = held();
+      await at(100);
+      todoChanges.emit(['typed-a']);
+      stop();
+      await at(2000);
+      expect(seen).toHaveLength(1);
+    });
   });
 
   it('takes one listener only', () => {

@@ -9,6 +9,15 @@ export interface ChangeSignal {
 /** The throttle window: at most one reload starts per window after a change. */
 export const RELOAD_WINDOW_MS = 200;
 
+/**
+ * How long a reload for a change of the named rows may wait for more such changes (0: none).
+ * Each held change puts the reload off that long again, up to `MAX_HOLD_MS` in all.
+ */
+export type ReloadHold = (ids: ReadonlySet<string>) => number;
+
+/** The longest a run of held changes puts a reload off. */
+export const MAX_HOLD_MS = 5_000;
+
 type Event<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 /**
@@ -21,6 +30,9 @@ type Event<T> = { ok: true; value: T } | { ok: false; error: unknown };
  *
  * The loader learns which rows the folded changes named: the union of their ids, or null
  * when one of them named none (and on the first load and an explicit reload).
+ *
+ * With a `hold`, a change it holds waits until no such change came for the time it gives
+ * (a title typed key by key); any other change takes the held ones along at once.
  */
 export class ReloadableSource<T> {
   private stopChanges: (() => void)[] = [];
@@ -36,11 +48,16 @@ export class ReloadableSource<T> {
   private onError: (error: unknown) => void = () => {};
   /** Results that came while the listener was paused, delivered on resume. */
   private held: Event<T>[] = [];
+  /** The rows of the changes `hold` put off, not yet pending. */
+  private heldIds = new Set<string>();
+  private heldSince = 0;
+  private holdTimer: ReturnType<typeof setTimeout> | null = null;
 
   private constructor(
     private readonly loader: (changed: ChangedIds) => Promise<T>,
     private readonly changes: readonly ChangeSignal[],
     private readonly windowMs: number,
+    private readonly hold: ReloadHold | null,
   ) {}
 
   /** The source of `loader` over `changes`; nothing runs until it is listened to. */
@@ -48,8 +65,9 @@ export class ReloadableSource<T> {
     loader: (changed: ChangedIds) => Promise<T>,
     changes: readonly ChangeSignal[],
     windowMs: number = RELOAD_WINDOW_MS,
+    hold: ReloadHold | null = null,
   ): ReloadableSource<T> {
-    return new ReloadableSource(loader, changes, windowMs);
+    return new ReloadableSource(loader, changes, windowMs, hold);
   }
 
   /**
@@ -63,6 +81,9 @@ export class ReloadableSource<T> {
     this.onError = onError ?? ((error) => logError(`列表查询失败: ${String(error)}`));
     this.stopChanges = this.changes.map((stream) =>
       stream.listen((ids) => {
+        const holdMs = ids === null || this.hold === null ? 0 : this.hold(ids);
+        if (holdMs > 0 && this.holdChange(ids!, holdMs)) return;
+        this.releaseHeld();
         this.markPending(ids);
         this.reloadIfPending();
       }),
@@ -120,6 +141,8 @@ export class ReloadableSource<T> {
     this.closed = true;
     this.held = [];
     this.cancelWindow();
+    this.cancelHold();
+    this.heldIds.clear();
     const stops = this.stopChanges;
     this.stopChanges = [];
     for (const stop of stops) stop();
@@ -138,6 +161,35 @@ export class ReloadableSource<T> {
       else for (const id of ids) this.pendingIds.add(id);
     }
     this.pending = true;
+  }
+
+  /** Puts off the change of `ids` by `ms`; false once the run of held changes is too long. */
+  private holdChange(ids: ReadonlySet<string>, ms: number): boolean {
+    const now = Date.now();
+    if (this.heldIds.size === 0) this.heldSince = now;
+    else if (now - this.heldSince >= MAX_HOLD_MS) return false;
+    for (const id of ids) this.heldIds.add(id);
+    this.cancelHold();
+    this.holdTimer = setTimeout(() => {
+      this.holdTimer = null;
+      this.releaseHeld();
+      this.reloadIfPending();
+    }, ms);
+    return true;
+  }
+
+  /** Makes the held changes pending. */
+  private releaseHeld(): void {
+    this.cancelHold();
+    if (this.heldIds.size === 0) return;
+    const ids = this.heldIds;
+    this.heldIds = new Set();
+    this.markPending(ids);
+  }
+
+  private cancelHold(): void {
+    if (this.holdTimer) clearTimeout(this.holdTimer);
+    this.holdTimer = null;
   }
 
   private reloadIfPending(): void {

@@ -638,4 +638,49 @@ describe('TodoListSource', () => {
     expect(lists.at(-1)).toEqual(await queryTodoWithCategoryList(query));
     stop();
   });
+
+  it('reads a task whose title is being saved once the typing pauses, another change at once', async () => {
+    await insertPlainTasks(5);
+    const db = await AppDatabase.database;
+    const query = taskQuery([CoreDataOrderType.input]);
+    const lists: TodoWithCategory[][] = [];
+    const stop = new TodoListSource(query).listen((items) => lists.push(items));
+    await settle();
+    const titleOf = (id: string) =>
+      lists.at(-1)!.find((item) => item.todo.todoIndexId === id)!.todo.title;
+    const rename = (id: string, title: string) =>
+      db.rawUpdate('UPDATE Todo SET title = ?, version = version + 1 WHERE todoIndexId = ?', [
+        title,
+        id,
+      ]);
+    // Keys a title save each, 100 ms apart: the list shows each at once and reads nothing.
+    const saves: ((rows: number) => void)[] = [];
+    for (const title of ['买', '买牛', '买牛奶']) {
+      showTypedTitle(taskId(2), title, new Promise((resolve) => saves.push(resolve)));
+      await rename(taskId(2), title);
+      todoChanges.emit([taskId(2)]);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    const shown = lists.length;
+    expect(titleOf(taskId(2))).toBe('买牛奶');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(lists).toHaveLength(shown);
+    // The pause: one read, which gives the stored rows.
+    await settle();
+    expect(lists).toHaveLength(shown + 1);
+    expect(lists.at(-1)).toEqual(await queryTodoWithCategoryList(query));
+
+    // While a save is under way, a change of another task is read at once, with the held one.
+    showTypedTitle(taskId(2), '买牛奶了', new Promise((resolve) => saves.push(resolve)));
+    await rename(taskId(2), '买牛奶了');
+    todoChanges.emit([taskId(2)]);
+    await rename(taskId(4), '别的任务');
+    todoChanges.emit([taskId(4)]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(titleOf(taskId(4))).toBe('别的任务');
+    for (const save of saves) save(1);
+    await settle();
+    expect(lists.at(-1)).toEqual(await queryTodoWithCategoryList(query));
+    stop();
+  });
 });

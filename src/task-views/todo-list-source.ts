@@ -24,7 +24,8 @@ import {
 } from '../data/store';
 import type { ChangedIds, TodoListChangeParents } from '../data/store';
 import type { SqlValue } from '../platform/sqlite';
-import { ReloadableSource } from './reloadable-source';
+import { RELOAD_WINDOW_MS, ReloadableSource } from './reloadable-source';
+import { titleTypingHold, trackTitleSave } from './title-typing';
 import { insertionIndex, markOneRowReplaced } from './section-folder';
 import type { TodoItem } from './task-sections';
 
@@ -253,6 +254,7 @@ const TYPED_TITLE_HOLD_MS = 2_000;
  * save that writes nothing gives the stored title back.
  */
 export function showTypedTitle(todoIndexId: string, title: string, saved: Promise<number>): void {
+  trackTitleSave(todoIndexId, saved);
   typedTitles.set(todoIndexId, title);
   announceTypedTitle(todoIndexId, title, true);
   for (const source of liveSources) source.patchTitle(todoIndexId);
@@ -427,9 +429,13 @@ export class TodoListSource {
     this.parentAt = this.columns.indexOf('parentIndexId');
     this.compare = orderComparator(query, this.columns);
     this.orderRowTodo = Todo.columnsReader(this.columns);
+    // Its rows show a typed title at once (`patchTitle`), so the reads its saves set off
+    // wait for the typing to pause.
     this.reloadable = ReloadableSource.create(
       (changed) => this.load(changed),
       todoListChangeStreams,
+      RELOAD_WINDOW_MS,
+      titleTypingHold,
     );
   }
 
