@@ -26,6 +26,7 @@ export { TaskSectionFolder } from './section-folder';
 export type { SectionInputs } from './section-folder';
 export { RELOAD_WINDOW_MS, ReloadableSource } from './reloadable-source';
 export type { ChangeSignal } from './reloadable-source';
+export { endTitleTyping, titleTypingHold } from './title-typing';
 export {
   FIRST_ROWS,
   TodoListSource,

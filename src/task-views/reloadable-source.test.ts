@@ -148,6 +148,7 @@ describe('ReloadableSource', () => {
   });
 
   describe('with a hold', () => {
+    const releases = new Set<() => void>();
     /** A source whose hold puts off changes naming only `typed…` rows by 400 ms. */
     function held() {
       const t0 = Date.now();
@@ -160,7 +161,13 @@ describe('ReloadableSource', () => {
         },
         [todoChanges],
         RELOAD_WINDOW_MS,
-        (ids) => ([...ids].every((id) => id.startsWith('typed')) ? 400 : 0),
+        {
+          holdFor: (ids) => ([...ids].every((id) => id.startsWith('typed')) ? 400 : 0),
+          listen: (release) => {
+            releases.add(release);
+            return () => void releases.delete(release);
+          },
+        },
       );
       const stop = source.listen(() => {});
       stops.push(stop);
@@ -204,11 +211,25 @@ describe('ReloadableSource', () => {
       expect(seen.map((s) => s.at)).toEqual([0, 100 + MAX_HOLD_MS, 7400]);
     });
 
+    it('reloads the held rows at once when its hold releases them', async () => {
+      const { seen, at } = held();
+      await at(100);
+      todoChanges.emit(['typed-a']);
+      await at(150);
+      for (const release of releases) release();
+      await at(3000);
+      expect(seen).toEqual([
+        { at: 0, ids: null },
+        { at: 150, ids: ['typed-a'] },
+      ]);
+    });
+
     it('reloads nothing for held changes once stopped', async () => {
       const { seen, at, stop } = held();
       await at(100);
       todoChanges.emit(['typed-a']);
       stop();
+      expect(releases.size).toBe(0);
       await at(2000);
       expect(seen).toHaveLength(1);
     });

@@ -9,11 +9,16 @@ export interface ChangeSignal {
 /** The throttle window: at most one reload starts per window after a change. */
 export const RELOAD_WINDOW_MS = 200;
 
-/**
- * How long a reload for a change of the named rows may wait for more such changes (0: none).
- * Each held change puts the reload off that long again, up to `MAX_HOLD_MS` in all.
- */
-export type ReloadHold = (ids: ReadonlySet<string>) => number;
+/** Changes a source may put off (`ReloadableSource.create`). */
+export interface ReloadHold {
+  /**
+   * How long a reload for a change of the named rows may wait for more such changes (0: none).
+   * Each held change puts the reload off that long again, up to `MAX_HOLD_MS` in all.
+   */
+  holdFor(ids: ReadonlySet<string>): number;
+  /** Calls `release` whenever the held reloads should run now; the stop. */
+  listen(release: () => void): () => void;
+}
 
 /** The longest a run of held changes puts a reload off. */
 export const MAX_HOLD_MS = 5_000;
@@ -81,13 +86,22 @@ export class ReloadableSource<T> {
     this.onError = onError ?? ((error) => logError(`列表查询失败: ${String(error)}`));
     this.stopChanges = this.changes.map((stream) =>
       stream.listen((ids) => {
-        const holdMs = ids === null || this.hold === null ? 0 : this.hold(ids);
+        const holdMs = ids === null || this.hold === null ? 0 : this.hold.holdFor(ids);
         if (holdMs > 0 && this.holdChange(ids!, holdMs)) return;
         this.releaseHeld();
         this.markPending(ids);
         this.reloadIfPending();
       }),
     );
+    if (this.hold !== null) {
+      this.stopChanges.push(
+        this.hold.listen(() => {
+          if (this.heldIds.size === 0) return;
+          this.releaseHeld();
+          this.reloadIfPending();
+        }),
+      );
+    }
     this.startReload(null);
     return () => void this.dispose();
   }

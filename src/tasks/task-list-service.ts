@@ -4,7 +4,13 @@ import type { WriteServiceOptions } from '../core';
 import type { CategoryEntity, CoreDataQueryDTO, Todo, TodoTag } from '../data/model';
 import { queryTaskItem, repairMissingOwnerIds, todoListChangeStreams } from '../data/store';
 import type { TodoWithCategory } from '../data/store';
-import { ReloadableSource, TodoListSource, fullItems } from '../task-views';
+import {
+  RELOAD_WINDOW_MS,
+  ReloadableSource,
+  TodoListSource,
+  fullItems,
+  titleTypingHold,
+} from '../task-views';
 import type { TodoListSourceOptions } from '../task-views';
 import { SyncLedgerStore } from '../sync/ledger';
 import { requestPush, TodoPushHolds } from '../sync/push';
@@ -267,9 +273,17 @@ export class TaskListService extends ClockedWriter {
     return new TodoListSource(query, options);
   }
 
-  /** The item of one task (none while no row has the id), read again after every change. */
+  /**
+   * The item of one task (none while no row has the id), read again after every change; the
+   * saves of a title typed key by key once the typing pauses or its field is left.
+   */
   watchTaskItem(todoIndexId: string): ReloadableSource<TodoWithCategory | null> {
-    return ReloadableSource.create(() => queryTaskItem(todoIndexId), todoListChangeStreams);
+    return ReloadableSource.create(
+      () => queryTaskItem(todoIndexId),
+      todoListChangeStreams,
+      RELOAD_WINDOW_MS,
+      titleTypingHold,
+    );
   }
 
   /**
