@@ -168,6 +168,21 @@ for (const size of [PHONE, DESKTOP]) {
         .toEqual(['新标题', 2030, 3, 5]);
     });
 
+    test('a title typed and the task completed at once are both stored', async ({ page }) => {
+      await start(page, [{ todoIndexId: 'q', title: '快' }]);
+      await open(page, 'q', '快');
+      await title(page).click();
+      await page.keyboard.press('End');
+      await page.keyboard.type('速完成');
+      await shown(page, 'detail-check').click();
+      await expect
+        .poll(async () => {
+          const t = (await detail(page, 'stored', 'q')) as { title: string; complete: number };
+          return [t.title, t.complete];
+        })
+        .toEqual(['快速完成', 1]);
+    });
+
     test('the more sheet', async ({ page }, info) => {
       await start(page, [
         { todoIndexId: 'gone', title: '已删', syncState: -1 },

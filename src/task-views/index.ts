@@ -26,7 +26,13 @@ export { TaskSectionFolder } from './section-folder';
 export type { SectionInputs } from './section-folder';
 export { RELOAD_WINDOW_MS, ReloadableSource } from './reloadable-source';
 export type { ChangeSignal } from './reloadable-source';
-export { endTitleTyping, titleTypingHold } from './title-typing';
+export {
+  TYPED_TITLE_OWN_MS,
+  endTitleTyping,
+  isTitleBeingTyped,
+  titleTypingHold,
+  trackTitleSave,
+} from './title-typing';
 export {
   FIRST_ROWS,
   TodoListSource,

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEVICE_ID_KEY, SpUtil } from '../core';
 import { signIn } from '../data/store/test-support';
+import { TYPED_TITLE_OWN_MS, trackTitleSave } from '../task-views';
 import { setUpTaskActionTest } from './task-actions-test-support';
 import { dated, storeTodo, storedTodo } from './repeat-test-support';
 import { TodoActions } from './task-list-service';
@@ -37,6 +38,27 @@ describe('saving a title from the detail page', () => {
     const shown = await storeTodo('t3', { ownerId: 8, userId: 8, assignedToUserId: 9 });
     await actions().updateTitle(shown, '改不了');
     expect((await storedTodo('t3')).title).toBe('t3');
+  });
+
+  it('keeps a title being typed when a copy read before it is saved whole', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const shown = await storeTodo('t4', { ownerId: 7, userId: 7, title: '快' });
+      // Keys saved one by one, each shown in the lists; the page's copy is still `shown`.
+      for (const title of ['快速', '快速完成']) {
+        const saved = actions().updateTitle(shown, title);
+        trackTitleSave('t4', saved);
+        await saved;
+      }
+      await actions().setImportantLevel(shown, 2);
+      expect(await storedTodo('t4')).toMatchObject({ title: '快速完成', importantLevel: 2 });
+      // Once the typing is over, a whole copy writes its title again: a restored version.
+      vi.advanceTimersByTime(TYPED_TITLE_OWN_MS);
+      await actions().updateWithRepeatDates(shown, shown.copyWith({ title: '旧版本' }));
+      expect((await storedTodo('t4')).title).toBe('旧版本');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import { SyncEntityKey, Todo } from '../data/model';
 import type { CoreDataQueryDTO } from '../data/model';
 import { AppDatabase, CoreDataDao } from '../data/store';
 import type { WriteMark } from '../data/store';
+import { isTitleBeingTyped } from '../task-views';
 import { readWithCommit } from '../platform/sqlite';
 import type { Batch, Database, DatabaseExecutor, Row } from '../platform/sqlite';
 import {
@@ -469,7 +470,16 @@ export class TodoRepository extends ClockedWriter {
   ): Promise<number> {
     if (edited.todoIndexId === '') return 0;
     logDebug(`updateAndRecordSyncIntent: ${edited.todoIndexId}`);
-    return this.persistLocalMutation(edited, notify, mergeEdit(edited), {
+    // A title typed key by key is saved by its field alone: a copy read before the last keys
+    // (a check box's, a date's) must not write an older title over it.
+    const merge = mergeEdit(edited);
+    const edit: TodoEdit = (stored, now) => {
+      const next = merge(stored, now);
+      return isTitleBeingTyped(edited.todoIndexId) && next.title !== stored.title
+        ? next.copyWith({ title: stored.title })
+        : next;
+    };
+    return this.persistLocalMutation(edited, notify, edit, {
       extraFields: options.extraFields,
       skipTombstones: true,
     });
