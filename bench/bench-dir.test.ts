@@ -71,13 +71,13 @@ describe('benchDir', () => {
       code: 143,
       closed: true,
     },
-    // The bench's own exit on the failure the closing caused keeps the signal's code.
+    // The bench's own exit on the failure the closing caused waits for the closing.
     {
       name: 'Ctrl-C of a bench that exits on a failure',
       mode: 'exit',
       signal: 'SIGINT',
       code: 130,
-      closed: false,
+      closed: true,
     },
   ] as const)('leaves nothing in the temporary folder after $name', async (c) => {
     const signal = 'signal' in c ? c.signal : undefined;

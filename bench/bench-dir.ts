@@ -17,6 +17,8 @@ const closers = new Set<() => Promise<unknown>>();
 let hooked = false;
 /** The exit code of the signal that interrupted the bench. */
 let interruptedWith: number | undefined;
+/** `process.exit` as it was before the interruption held it back. */
+let exitAsBefore: typeof process.exit | undefined;
 
 /**
  * A fresh folder `<temporary folder>/<prefix>XXXXXX`, removed with all in it when the process
@@ -53,13 +55,16 @@ function removeAll(): void {
 }
 
 async function interrupt(signal: Signal): Promise<void> {
-  // A second Ctrl-C does not wait for the closing.
-  if (interruptedWith !== undefined) {
-    end(signal);
-    return;
-  }
+  // The signal comes twice when tsx passes on what the terminal sent the whole group: the
+  // closing is waited for once, and no longer than its cap.
+  if (interruptedWith !== undefined) return;
   interruptedWith = 128 + constants.signals[signal];
-  // What the closing cuts short fails: that is the interruption, not a fault to report.
+  // What the closing cuts short fails, and a bench may exit on that failure: the exit waits
+  // for the closing, and the failure is the interruption's, not a fault to report.
+  exitAsBefore = process.exit;
+  process.exit = () => {
+    throw new Error('interrupted');
+  };
   process.on('uncaughtException', () => {});
   process.on('unhandledRejection', () => {});
   const cap = new Promise((resolve) => setTimeout(resolve, CLOSE_CAP_MS).unref());
@@ -69,6 +74,7 @@ async function interrupt(signal: Signal): Promise<void> {
 
 function end(signal: Signal): void {
   removeAll();
+  process.exit = exitAsBefore!;
   try {
     process.exit(interruptedWith);
   } catch {
@@ -85,10 +91,6 @@ const onSignal = Object.fromEntries(
 function hook(): void {
   if (hooked) return;
   hooked = true;
-  process.on('exit', () => {
-    removeAll();
-    // A bench's own `process.exit(1)` on the failure the closing caused.
-    if (interruptedWith !== undefined) process.exitCode = interruptedWith;
-  });
+  process.on('exit', removeAll);
   for (const signal of SIGNALS) process.on(signal, onSignal[signal]);
 }
