@@ -2,10 +2,8 @@
 // engine: from choosing the list until every chip on screen names its member, with fresh
 // caches each run, after one root walk and one member call. Run through `npm run bench`,
 // which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { timesLine, withAppPage } from './browser-support';
+import { benchDir } from './bench-dir';
 
 const TASKS = 500;
 const RUNS = 7;
@@ -22,7 +20,7 @@ interface BenchWindow {
   plimsaE2E: { sharing: { benchChips(n: number, runs: number): Promise<Run[]> } };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-assignee-chips-bench-'));
+const dir = benchDir('plimsa-assignee-chips-bench-');
 const runs = await withAppPage(dir, { width: 1440, height: 900 }, (page) =>
   page.evaluate(([n, r]) => (window as unknown as BenchWindow).plimsaE2E.sharing.benchChips(n, r), [
     TASKS,

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 import { createLocalServer, type LocalServer } from '../local-server/server';
 import { verdict } from './aim-table';
+import { closeOnInterrupt } from './bench-dir';
 
 /** The value at or under which `p` per cent of the values lie. */
 export function percentile(values: number[], p: number): number {
@@ -67,11 +68,13 @@ export async function withDiskProfile<T>(
     executablePath: findChromium(),
     ...(viewport ? { viewport } : {}),
   });
+  const dropCloser = closeOnInterrupt(() => context.close());
   await context.addInitScript(PAST_ONBOARDING);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     return await action(page);
   } finally {
+    dropCloser();
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }

@@ -2,11 +2,9 @@
 // items in Chromium on the worker engine, with the longest main-thread task during each, beside
 // the same workloads on better-sqlite3 (through `vitest bench`). A missed aim is printed, not
 // failed. Run through `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { benchmarkNamed, nativeBenchmarks, withHarnessPage } from './browser-support';
 import { verdict } from './aim-table';
+import { benchDir } from './bench-dir';
 
 interface Timed {
   ms: number;
@@ -15,7 +13,7 @@ interface Timed {
 
 const AIMS = { treeDelete: 2_000, permanentDelete: 1_000, longTask: 50 };
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-bulk-delete-bench-'));
+const dir = benchDir('plimsa-bulk-delete-bench-');
 const native = {
   treeDelete: benchmarkNamed(
     nativeBenchmarks(dir, 'src/app/category-tree-delete.bench.ts'),

@@ -1,11 +1,9 @@
 // Times the calendar kit over the 10,000-task calendar fixture in Chromium: a month page
 // switch, a week of 300 appointments and the schedule view's first screen. Run through
 // `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { CalendarKitTimes } from './calendar-kit-workload';
 import { timesLine, withHarnessPage } from './browser-support';
+import { benchDir } from './bench-dir';
 
 const RUNS = 15;
 
@@ -13,7 +11,7 @@ interface BenchWindow {
   harness: { benchCalendarKit(runs: number): Promise<CalendarKitTimes> };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-calendar-kit-bench-'));
+const dir = benchDir('plimsa-calendar-kit-bench-');
 const result = await withHarnessPage(dir, (page) =>
   page.evaluate((runs) => (window as unknown as BenchWindow).harness.benchCalendarKit(runs), RUNS),
 );

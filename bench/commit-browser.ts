@@ -1,13 +1,12 @@
 // Times small write transactions in Chromium on the worker engine: as the worker opens a
 // database, and under the other journal, sync and locking settings for comparison; then on
 // better-sqlite3. Run through `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
 import { commitWorkload, type CommitTimes } from './commit-workload';
 import { median, withHarnessPage } from './browser-support';
 import { verdict } from './aim-table';
+import { benchDir } from './bench-dir';
 
 const RUNS = 15;
 /** One edit's save: one small transaction. */
@@ -42,7 +41,7 @@ interface BenchWindow {
   harness: { benchCommits(statements: string[], runs: number): Promise<CommitTimes> };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-commit-bench-'));
+const dir = benchDir('plimsa-commit-bench-');
 const results = await withHarnessPage(dir, async (page) => {
   // The first database of a page pays for warming the engine up: not counted.
   await page.evaluate(() => (window as unknown as BenchWindow).harness.benchCommits([], 3));

@@ -1,11 +1,8 @@
 // A list rename to the drawer's providers on better-sqlite3: 200 lists in three levels, 30 of
 // them pinned, 50 tags; the time until the tree and the pinned bar have both delivered the
 // new title.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { createStore } from 'jotai';
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { CategoryService, categoryTreeProvider, pinnedCategoriesProvider } from '../src/categories';
 import { drawerBenchLists } from '../src/categories/drawer-lists-test-support';
 import { AppLogger } from '../src/core';
@@ -13,9 +10,10 @@ import { Tag, type CategoryWithChildren } from '../src/data/model';
 import { AppDatabase, CategoryDao, TagDao } from '../src/data/store';
 import { initSqlite } from '../src/platform/sqlite';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
+import { benchDir } from './bench-dir';
 
 AppLogger.replaceForTests(new AppLogger(false));
-initSqlite(createNodeSqliteFactory(mkdtempSync(join(tmpdir(), 'plimsa-drawer-'))));
+initSqlite(createNodeSqliteFactory(benchDir('plimsa-drawer-', afterAll)));
 const db = await AppDatabase.database;
 
 await CategoryDao.instance.runInTransaction(async (txn) => {

@@ -2,10 +2,8 @@
 // (the drawer is the side panel): 200 lists in three levels, 30 of them pinned, timed from the
 // rename's call until the frame in which both its tree row and its pinned chip show the new
 // title. Run through `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { timesLine, withAppPage } from './browser-support';
+import { benchDir } from './bench-dir';
 
 const RUNS = 15;
 const AIM_MS = 50;
@@ -16,7 +14,7 @@ interface BenchWindow {
   };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-drawer-rename-bench-'));
+const dir = benchDir('plimsa-drawer-rename-bench-');
 const times = await withAppPage(dir, { width: 1440, height: 900 }, async (page) => {
   await page.evaluate(() => (window as unknown as BenchWindow).plimsaE2E.drawerBench.storeLists());
   const drawer = page.locator('[data-testid="left-drawer"]:visible');

@@ -4,14 +4,13 @@
 // 10,000 tasks stored (on dist-e2e, whose test hooks store them), until the first row shows,
 // each beside a load of the bare page (10,000 rows in memory on the same virtual list) in the
 // same profile. Run through `npm run bench`, which builds both first.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { createLocalServer } from '../local-server/server';
 import { PAST_ONBOARDING, median, timesLine } from './browser-support';
 import { verdict } from './aim-table';
+import { benchDir, closeOnInterrupt, removeBenchDir } from './bench-dir';
 
 const RUNS = 7;
 const VIEWPORT = { width: 390, height: 844 };
@@ -66,6 +65,9 @@ async function openProfile(dir: string): Promise<BrowserContext> {
     executablePath: findChromium(),
     viewport: VIEWPORT,
   });
+  // An interrupted run closes it before its folder goes.
+  const dropCloser = closeOnInterrupt(() => context.close());
+  context.once('close', dropCloser);
   await context.addInitScript(PAST_ONBOARDING);
   await context.addInitScript(LONG_TASK_PROBE);
   await context.addInitScript(SHOWN_PROBE);
@@ -91,7 +93,7 @@ async function timedLoad(page: Page, url: string, row = ROW): Promise<StartFigur
 }
 
 async function firstVisits(): Promise<StartFigures[]> {
-  const root = mkdtempSync(join(tmpdir(), 'plimsa-first-paint-'));
+  const root = benchDir('plimsa-first-paint-');
   const { server, url } = await serve('dist', join(root, 'server'));
   const runs: StartFigures[] = [];
   try {
@@ -102,7 +104,7 @@ async function firstVisits(): Promise<StartFigures[]> {
     }
   } finally {
     await server.close();
-    rmSync(root, { recursive: true, force: true });
+    removeBenchDir(root);
   }
   return runs;
 }
@@ -113,7 +115,7 @@ interface RepeatFigures {
 }
 
 async function repeatVisits(): Promise<RepeatFigures> {
-  const root = mkdtempSync(join(tmpdir(), 'plimsa-repeat-paint-'));
+  const root = benchDir('plimsa-repeat-paint-');
   const { server, url } = await serve('dist-e2e', join(root, 'server'));
   const bareUrl = `${url}e2e/bare-list/index.html`;
   const runs: RepeatFigures = { app: [], bare: [] };
@@ -137,7 +139,7 @@ async function repeatVisits(): Promise<RepeatFigures> {
     await context.close();
   } finally {
     await server.close();
-    rmSync(root, { recursive: true, force: true });
+    removeBenchDir(root);
   }
   return runs;
 }

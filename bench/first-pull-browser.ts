@@ -4,9 +4,6 @@
 // longest main-thread task. Part two opens the app itself, signed in on a fresh device, and
 // prints when its first pull request leaves after the main screen shows, and how long that pull
 // takes to the last row stored. Run through `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { createUserWithSession } from '../local-server/accounts';
 import type { LocalServer } from '../local-server/server';
@@ -19,6 +16,7 @@ import {
   firstPullServerRows,
   type FirstPullOutcome,
 } from './first-pull-workload';
+import { benchDir } from './bench-dir';
 
 const AIM_MS = 1_500;
 /** The first pull request after the main screen shows. */
@@ -35,7 +33,7 @@ async function seedServer(server: LocalServer): Promise<void> {
 }
 
 const outcome = await withHarnessPage(
-  mkdtempSync(join(tmpdir(), 'plimsa-first-pull-bench-')),
+  benchDir('plimsa-first-pull-bench-'),
   (page) =>
     page.evaluate(
       ([id, token]) =>
@@ -131,7 +129,7 @@ async function allStored(page: Page): Promise<number> {
 }
 
 const start = await withAppPage(
-  mkdtempSync(join(tmpdir(), 'plimsa-first-pull-start-')),
+  benchDir('plimsa-first-pull-start-'),
   { width: 1440, height: 900 },
   async (page) => {
     const storedAt = await allStored(page);

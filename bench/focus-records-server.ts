@@ -10,6 +10,7 @@ import { MemoryPreferenceBackend } from '../src/platform/preferences';
 import { DAY_MS, SERVER_ZONE_OFFSET_MS, serverDayStart } from '../local-server/focus-records';
 import { startTestServer } from '../local-server/server-test-support';
 import { verdict } from './aim-table';
+import { closeOnInterrupt } from './bench-dir';
 
 const RECORDS = 100_000;
 const ROUNDS = 30;
@@ -20,6 +21,7 @@ const asSent = (json: unknown): unknown => json;
 
 async function runBench(): Promise<void> {
   const server = await startTestServer();
+  closeOnInterrupt(() => server.dispose());
   try {
     const user = await server.createUser('bench');
     // The year up to today in UTC+8, so the week average has records to read too.

@@ -1,12 +1,10 @@
 // The script time of one second of a running focus timer on the focus tab, in Chromium at
 // desktop width: the tick, its state and the redraw, which should touch only the time text
 // and the ring. Run through `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { withAppPage } from './browser-support';
 import { verdict } from './aim-table';
+import { benchDir } from './bench-dir';
 
 const WINDOW_MS = 12_000;
 const AIM_MS = 4;
@@ -52,7 +50,7 @@ async function measure(
   return { script, changed };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-focus-tick-bench-'));
+const dir = benchDir('plimsa-focus-tick-bench-');
 const result = await withAppPage(dir, { width: 1440, height: 900 }, async (page) => {
   await page.evaluate(() => (window as unknown as BenchWindow).plimsaE2E.viewState.setPage(3));
   await page.getByTestId('focus-ring').waitFor();

@@ -1,13 +1,11 @@
 // Times the guest-data migration of a sign-in in Chromium on the worker engine: 5,000 tasks
 // and 5,000 task-tag links. Run through `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { withHarnessPage } from './browser-support';
+import { benchDir } from './bench-dir';
 
 const AIM_MS = 20_000;
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-migration-bench-'));
+const dir = benchDir('plimsa-migration-bench-');
 const { ms, ok } = await withHarnessPage(dir, (page) =>
   page.evaluate(() =>
     (

@@ -1,13 +1,11 @@
 // Times the upload of ten 8 MB pictures, one after the other, from Chromium to the local
 // bucket over loopback, and the JavaScript heap they leave behind (after a collection, before
 // and after the run). Run through `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { createUserWithSession } from '../local-server/accounts';
 import type { LocalServer } from '../local-server/server';
 import { withAppPage } from './browser-support';
 import { verdict } from './aim-table';
+import { benchDir } from './bench-dir';
 
 const COUNT = 10;
 const BYTES = 8 * 1024 * 1024;
@@ -24,7 +22,7 @@ interface BenchWindow {
   };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-image-upload-bench-'));
+const dir = benchDir('plimsa-image-upload-bench-');
 let user = { userId: -1, token: '' };
 let stored = 0;
 let local: LocalServer | null = null;

@@ -3,12 +3,10 @@
 // its long tasks, and the whole list scrolled top to bottom a screen at a time, its long
 // tasks; beside a bare React page of 10,000 plain rows on the same virtual list, measured the
 // same way in the same run. Run through `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { median, withAppPage } from './browser-support';
 import { verdict } from './aim-table';
+import { benchDir } from './bench-dir';
 
 const ROWS = 10_000;
 const SPEED = 30_000;
@@ -89,7 +87,7 @@ async function measure(page: Page, selector: string): Promise<Figures> {
   return { flings: f, through };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-list-fling-'));
+const dir = benchDir('plimsa-list-fling-');
 const { app, bare } = await withAppPage(dir, { width: 390, height: 844 }, async (page) => {
   await page.evaluate(() => (window as unknown as BenchWindow).plimsaE2E.taskList.seedWorkload());
   const column = '[data-testid="task-list-column"]';

@@ -1,11 +1,9 @@
 // How often the me tab draws while a push of 2,000 mutations runs, in Chromium on the worker
 // engine, for a signed-in user on a phone. Run through `npm run bench`, which builds dist-e2e
 // first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { withAppPage } from './browser-support';
 import { verdict } from './aim-table';
+import { benchDir } from './bench-dir';
 
 const MUTATIONS = 2000;
 
@@ -18,7 +16,7 @@ interface BenchWindow {
   };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-me-tab-bench-'));
+const dir = benchDir('plimsa-me-tab-bench-');
 const result = await withAppPage(dir, { width: 390, height: 844 }, async (page) => {
   await page.evaluate(() =>
     (window as unknown as BenchWindow).plimsaE2E.me.signIn({ userId: 9001 }),

@@ -1,10 +1,8 @@
 // Times a memo keystroke's save in Chromium over the worker engine with 10,000 memos stored,
 // beside a bare UPDATE of the same row measured in the same run. Run through `npm run bench`,
 // which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { median, percentile, withAppPage } from './browser-support';
+import { benchDir } from './bench-dir';
 
 const ITEMS = 10_000;
 const KEYSTROKES = 100;
@@ -17,7 +15,7 @@ interface BenchWindow {
   };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-memo-detail-bench-'));
+const dir = benchDir('plimsa-memo-detail-bench-');
 const viewport = { width: 390, height: 844 };
 const result = await withAppPage(dir, viewport, (page) =>
   page.evaluate(

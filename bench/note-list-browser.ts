@@ -3,10 +3,10 @@
 // The drawn order is checked outside the timed part. Run through `npm run bench`, which
 // builds dist-e2e.
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { timesLine, withAppPage } from './browser-support';
+import { benchDir } from './bench-dir';
 
 const NOTES = 2000;
 const RUNS = 5;
@@ -84,7 +84,7 @@ const drawnIds = (page: Page) =>
     ].map((e) => e.getAttribute('data-todo-id')),
   );
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-note-list-bench-'));
+const dir = benchDir('plimsa-note-list-bench-');
 const first: number[] = [];
 const changes: number[] = [];
 let order: (string | null)[] = [];

@@ -1,17 +1,15 @@
 // Times the pull apply in Chromium on the worker engine and on better-sqlite3 (through
 // `vitest bench`): a chunk of 300 tasks and one of 300 task-tag links into 10,000 tasks.
 // Run through `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { median, nativeBenchmarks, withHarnessPage } from './browser-support';
 import { verdict } from './aim-table';
+import { benchDir } from './bench-dir';
 
 const RUNS = 7;
 const NATIVE_AIM_MS = 150;
 const BROWSER_AIM_MS = 600;
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-pull-bench-'));
+const dir = benchDir('plimsa-pull-bench-');
 const native = nativeBenchmarks(dir, 'src/sync/pull/pull-apply.bench.ts')[0].median;
 
 const { times } = await withHarnessPage(dir, (page) =>

@@ -2,9 +2,6 @@
 // local server, beside the same run on better-sqlite3 (through `vitest bench`): 100 nested
 // lists, 500 tags, 2,000 tasks and 2,000 links, with the worker messages per 100 entities.
 // Run through `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { createUserWithSession } from '../local-server/accounts';
 import type { LocalServer } from '../local-server/server';
 import { nativeBenchmarks, withHarnessPage } from './browser-support';
@@ -15,12 +12,13 @@ import {
   SERVER_ROWS_SQL,
   serverDrainProblems,
 } from './push-drain-workload';
+import { benchDir } from './bench-dir';
 
 const AIM_MS = 10_000;
 const NATIVE_AIM_MS = 6_000;
 const AIM_MESSAGES_PER_100 = 5;
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-push-drain-bench-'));
+const dir = benchDir('plimsa-push-drain-bench-');
 const native = nativeBenchmarks(dir, 'src/sync/engine/push-drain.bench.ts')[0];
 let user = { userId: 0, token: '' };
 let serverDb: LocalServer['db'] | null = null;

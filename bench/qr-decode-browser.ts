@@ -1,11 +1,10 @@
 // Times the scanner's worker reading one 1280×720 camera frame with a desktop-login code, by
 // the plain decoder (Chromium on this platform has no barcode detector), as the worker itself
 // reports it. Run through `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
 import { qrRgba } from '../e2e/qr-support';
 import { timesLine, withAppPage } from './browser-support';
+import { benchDir } from './bench-dir';
 
 const WIDTH = 1280;
 const HEIGHT = 720;
@@ -17,7 +16,7 @@ const worker = readdirSync('dist-e2e/assets').find((f) => /^qr-decode\.worker-.*
 if (!worker) throw new Error('qr decode bench: no worker in dist-e2e/assets');
 
 const frame = Array.from(qrRgba(TEXT, WIDTH, HEIGHT, 8));
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-qr-decode-bench-'));
+const dir = benchDir('plimsa-qr-decode-bench-');
 const result = await withAppPage(dir, { width: 390, height: 844 }, (page) =>
   page.evaluate(
     async ({ url, frame, width, height, runs }) => {

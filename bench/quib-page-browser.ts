@@ -3,11 +3,9 @@
 // the heat map are current, and a burst of 100 writes until they settle, each beside its
 // floor (the same writes as bare UPDATEs and the eight reads) measured in the same run.
 // Run through `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { median, timesLine, withAppPage } from './browser-support';
 import { verdict } from './aim-table';
+import { benchDir } from './bench-dir';
 
 const TASKS = 5_000;
 const MARKS = 1_000;
@@ -33,7 +31,7 @@ interface BenchWindow {
   };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-quib-page-bench-'));
+const dir = benchDir('plimsa-quib-page-bench-');
 // Phone width, the quib tab open: its heat map takes the width the page lays out.
 const viewport = { width: 390, height: 844 };
 const result = await withAppPage(dir, viewport, async (page) => {

@@ -9,6 +9,7 @@ import { startTestServer } from '../local-server/server-test-support';
 import { DEV_QUORVEL_APP_KEY } from '../src/platform/build-constants';
 import { PAST_ONBOARDING, median } from './browser-support';
 import { verdict } from './aim-table';
+import { closeOnInterrupt } from './bench-dir';
 
 const APPS = 100;
 const RUNS = 5;
@@ -21,7 +22,9 @@ const server = await startTestServer({
   staticDir: process.env.PLIMSA_BENCH_STATIC_DIR ?? 'dist-e2e',
   recommendedRequestsPerMinute: 100_000,
 });
+closeOnInterrupt(() => server.dispose());
 const browser = await chromium.launch({ executablePath: findChromium() });
+closeOnInterrupt(() => browser.close());
 try {
   await recommendedControl(server, '/programmes', {
     programmes: [{ appKey: DEV_QUORVEL_APP_KEY, name: '伙伴好物', subtitle: '精选', logoUrl: '' }],

@@ -1,11 +1,9 @@
 // Times typing into a long note's content in Chromium over the worker engine: 50 characters a
 // second for 10 s into 10,000 characters. Run through `npm run bench`, which builds dist-e2e
 // first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { median, percentile, withAppPage } from './browser-support';
 import { verdict } from './aim-table';
+import { benchDir } from './bench-dir';
 
 const LENGTH = 10_000;
 const RATE = 50;
@@ -26,7 +24,7 @@ interface BenchWindow {
   };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-rich-text-bench-'));
+const dir = benchDir('plimsa-rich-text-bench-');
 const viewport = { width: 390, height: 844 };
 const r = await withAppPage(dir, viewport, (page) =>
   page.evaluate(

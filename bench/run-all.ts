@@ -53,22 +53,26 @@ const browserScripts = [
   'qr-decode-browser',
 ];
 
+/**
+ * A script run by Node with tsx's loader, not by the tsx command: that passes Ctrl-C on to the
+ * script and kills it outright if it has not answered within a few dozen milliseconds (one busy
+ * seeding a database), which leaves its folders in the temporary folder.
+ */
+const script = (name: string) => [process.execPath, '--import', 'tsx', `bench/${name}.ts`];
+
 const steps: Step[] = [
   { name: 'native benchmarks (vitest bench)', command: ['npx', 'vitest', 'bench', '--run'] },
   { name: 'sync fuzz', command: ['npm', 'run', 'fuzz:sync'] },
   {
     name: 'focus records and statistics server',
-    command: ['npx', 'tsx', 'bench/focus-records-server.ts'],
+    command: script('focus-records-server'),
   },
-  { name: 'server under load', command: ['npx', 'tsx', 'bench/server-load.ts'] },
+  { name: 'server under load', command: script('server-load') },
   { name: 'e2e build', command: ['npx', 'vite', 'build', '--mode', 'e2e'], required: true },
   // The start-up figures time the production build, which the size check reads too.
   { name: 'production build', command: ['npx', 'vite', 'build'], required: true },
   { name: 'bundle size', command: ['npx', 'tsx', 'scripts/check-bundle-size.ts'] },
-  ...browserScripts.map((script) => ({
-    name: script,
-    command: ['npx', 'tsx', `bench/${script}.ts`],
-  })),
+  ...browserScripts.map((name) => ({ name, command: script(name) })),
 ];
 
 const AIM_GATE_OFF = '--no-aim-gate';

@@ -1,11 +1,9 @@
 // Times the schedule page from choosing "月视图" in its view menu until the month is drawn
 // with its events, over the 10,000 tasks of the calendar benchmarks, in Chromium on the worker
 // engine in an on-disk profile. Run through `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { calendarBenchItems } from './calendar-fixture';
 import { timesLine, withAppPage } from './browser-support';
+import { benchDir } from './bench-dir';
 
 const RUNS = 15;
 /** The fixture's tasks run over 2025, so the calendar is paged to one of its months. */
@@ -29,7 +27,7 @@ const tasks = calendarBenchItems().map(({ todo }) => {
   const { id: _id, userId: _user, ownerId: _owner, type: _type, ...fields } = todo.toMap();
   return fields;
 });
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-schedule-page-bench-'));
+const dir = benchDir('plimsa-schedule-page-bench-');
 const viewport = { width: 1440, height: 900 };
 const result = await withAppPage(dir, viewport, async (page) => {
   await page.evaluate(

@@ -2,10 +2,8 @@
 // every row in the cards' views built (checked), and then to the frame that has built the rows
 // below the views; and the 42 cells of a month redrawn after a holiday calendar change, in
 // Chromium with an on-disk profile. Run through `npm run bench`.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { timesLine, withAppPage } from './browser-support';
+import { benchDir } from './bench-dir';
 
 const EVENTS = 300;
 const RUNS = 15;
@@ -28,7 +26,7 @@ interface BenchWindow {
   };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-schedule-views-bench-'));
+const dir = benchDir('plimsa-schedule-views-bench-');
 const result = await withAppPage(dir, { width: 1440, height: 900 }, async (page) => {
   const grid = await page.evaluate(
     ([n, runs]) =>

@@ -5,7 +5,6 @@
 // sources after five quick keystrokes, and the completed page's first screen over 5,000
 // tasks completed in a year. Run through `npm run bench`, which builds dist-e2e.
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { median, timesLine, withAppPage } from './browser-support';
@@ -15,6 +14,7 @@ import {
   SEARCH_SIZES,
   rareIds,
 } from '../src/test-pages/search-states-workload';
+import { benchDir } from './bench-dir';
 
 interface SearchRun {
   times: number[];
@@ -71,7 +71,7 @@ async function typedRuns(page: Page, prepare: 'prepareTyped' | 'prepareFloorType
   return times;
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-search-bench-'));
+const dir = benchDir('plimsa-search-bench-');
 const search = await withAppPage(dir, { width: 1440, height: 900 }, async (page) => {
   await page.evaluate(() =>
     (window as unknown as BenchWindow).plimsaE2E.searchStates.openSearchWorkload(),

@@ -1,7 +1,4 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { AppLogger, readUserId } from '../src/core';
 import { AppDatabase } from '../src/data/store';
 import { initSqlite } from '../src/platform/sqlite';
@@ -15,9 +12,10 @@ import {
   resultCount,
   seedSearchItems,
 } from '../src/test-pages/search-states-workload';
+import { benchDir } from './bench-dir';
 
 AppLogger.replaceForTests(new AppLogger(false));
-initSqlite(createNodeSqliteFactory(mkdtempSync(join(tmpdir(), 'plimsa-search-'))));
+initSqlite(createNodeSqliteFactory(benchDir('plimsa-search-', afterAll)));
 await seedSearchItems(await AppDatabase.database, readUserId());
 
 // Checked once outside the timed runs: the rare word's items, and one live source after five

@@ -8,8 +8,7 @@
 // a child process, so the clients do not share its event loop. Aims that are missed are said
 // so; the step still ends 0.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { buildSignedHeaders } from '../src/api/client';
@@ -17,6 +16,7 @@ import { MUTATE_PATH, PULL_CHUNK_TYPES, PULL_LIMITS, PULL_PATH } from '../src/ap
 import { DEV_REQUEST_SALT } from '../src/platform/build-constants';
 import { TEST_CONTROL_PREFIX } from '../local-server/test-controls';
 import { verdict } from './aim-table';
+import { benchDir, closeOnInterrupt, removeBenchDir } from './bench-dir';
 
 const USERS = 50;
 const LISTS = 10;
@@ -300,8 +300,9 @@ async function runLoad(url: string, users: readonly User[]): Promise<LoadFigures
 }
 
 async function runBench(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'plimsa-server-load-'));
+  const dir = benchDir('plimsa-server-load-');
   const { child, url } = await startServer(join(dir, 'data'));
+  closeOnInterrupt(() => stopServer(child));
   try {
     const seeded = performance.now();
     const users = await seed(url);
@@ -370,7 +371,7 @@ async function runBench(): Promise<void> {
     );
   } finally {
     await stopServer(child);
-    rmSync(dir, { recursive: true, force: true });
+    removeBenchDir(dir);
   }
 }
 

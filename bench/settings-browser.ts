@@ -1,12 +1,10 @@
 // Times a text-size change to its laid-out frame, and the frames of a drag of the widget
 // page's opacity slider by the mouse, in Chromium with 500 task rows mounted, in an on-disk
 // profile. Run through `npm run bench`.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { timesLine, withAppPage } from './browser-support';
 import { verdict } from './aim-table';
+import { benchDir } from './bench-dir';
 
 const ROWS = 500;
 const RUNS = 15;
@@ -97,7 +95,7 @@ async function sliderDrag(page: Page) {
   return { ...ended, frames: frameWork(events, 'slider-drag-start', 'slider-drag-end') };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-settings-bench-'));
+const dir = benchDir('plimsa-settings-bench-');
 const result = await withAppPage(dir, { width: 1440, height: 900 }, async (page) => {
   const size = await page.evaluate(
     ([n, runs]) => (window as unknown as BenchWindow).plimsaE2E.settings.benchTextSize(n, runs),

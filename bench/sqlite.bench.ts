@@ -1,11 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
 import { sqliteWorkload } from './sqlite-workload';
+import { benchDir } from './bench-dir';
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-bench-'));
+const dir = benchDir('plimsa-bench-', afterAll);
 const factory = createNodeSqliteFactory(dir);
 let n = 0;
 

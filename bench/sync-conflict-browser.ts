@@ -1,13 +1,11 @@
 // Times the conflict dialog in Chromium: from the call of its port until every difference
 // row of a task with two 10,000-character contents is drawn. Needs dist-e2e (`npm run bench`
 // builds it first).
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { median, withAppPage } from './browser-support';
 import { EXPECTED_FIELDS, localTask, serverTask } from './conflict-workload';
 import { buildFieldDiffs } from '../src/sync/pull';
 import { todoFieldTexts } from '../src/tasks';
+import { benchDir } from './bench-dir';
 
 const RUNS = 10;
 const AIM_MS = 500;
@@ -17,7 +15,7 @@ const request = { entityType: 'todo', localRow: localTask, serverRow: serverTask
 // The meta rows follow the field rows: version and syncState differ in the workload.
 const expectedRows = EXPECTED_FIELDS.length + 2;
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-conflict-bench-'));
+const dir = benchDir('plimsa-conflict-bench-');
 const times: number[] = [];
 await withAppPage(
   dir,

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../local-server/server-test-support';
 import { problemsOf, runSyncFuzz, type FuzzReport } from '../src/app/sync-fuzz-test-support';
+import { closeOnInterrupt } from './bench-dir';
 
 const number = (name: string, fallback: number) => {
   const value = Number(process.env[name]);
@@ -17,6 +18,7 @@ const FIRST_SEED = number('SYNC_FUZZ_FIRST_SEED', 1);
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
+  closeOnInterrupt(() => server.dispose());
 });
 afterAll(() => server.dispose());
 

@@ -1,11 +1,9 @@
 // Times the sync status snapshot over 2,000 waiting items in Chromium on the worker engine:
 // the snapshot read, how often it is rebuilt while a push fires its change events, and the
 // status view's first render. Run through `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { timesLine, withAppPage } from './browser-support';
 import { verdict } from './aim-table';
+import { benchDir } from './bench-dir';
 
 const ITEMS = 2000;
 const RUNS = 7;
@@ -27,7 +25,7 @@ interface BenchWindow {
   };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-sync-status-bench-'));
+const dir = benchDir('plimsa-sync-status-bench-');
 const result = await withAppPage(dir, { width: 1440, height: 900 }, (page) =>
   page.evaluate(
     ([n, runs]) => (window as unknown as BenchWindow).plimsaE2E.syncStatus.benchSyncStatus(n, runs),

@@ -1,10 +1,8 @@
 // Times one "#" keystroke in the quick input to its suggestions on screen, in Chromium (worker
 // engine, an on-disk profile), with 1,000 tags stored. Run through `npm run bench`, which
 // builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { timesLine, withAppPage } from './browser-support';
+import { benchDir } from './bench-dir';
 
 const TAGS = 1000;
 const RUNS = 15;
@@ -21,7 +19,7 @@ interface BenchWindow {
   };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-tag-bench-'));
+const dir = benchDir('plimsa-tag-bench-');
 const result = await withAppPage(dir, { width: 1440, height: 900 }, async (page) => {
   await page.evaluate(
     (n) =>

@@ -1,9 +1,6 @@
 // One "#" keystroke of the quick input to its suggestions, on better-sqlite3: the caret's tag
 // word is found and the live tags whose titles contain it (all of them for "#") are read.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { loadTagSearchResults, type ValueHolder } from '../src/categories';
 import { AppLogger } from '../src/core';
 import { Tag } from '../src/data/model';
@@ -11,11 +8,12 @@ import { AppDatabase, TagDao } from '../src/data/store';
 import { initSqlite } from '../src/platform/sqlite';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
 import { tagWordAt } from '../src/ui/tags/input-tag-bar';
+import { benchDir } from './bench-dir';
 
 const TAGS = 1000;
 
 AppLogger.replaceForTests(new AppLogger(false));
-initSqlite(createNodeSqliteFactory(mkdtempSync(join(tmpdir(), 'plimsa-tags-'))));
+initSqlite(createNodeSqliteFactory(benchDir('plimsa-tags-', afterAll)));
 const db = await AppDatabase.database;
 await TagDao.instance.runInTransaction(async (txn) => {
   for (let i = 0; i < TAGS; i++) {

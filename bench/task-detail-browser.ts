@@ -1,11 +1,9 @@
 // Times the task detail page in Chromium over the worker engine: a task with 200 sub-tasks
 // drawn, and the title save called on its own with 10,000 tasks stored. Run through
 // `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { median, percentile, withAppPage } from './browser-support';
 import { verdict } from './aim-table';
+import { benchDir } from './bench-dir';
 
 const TASKS = 10_000;
 const SUB_TASKS = 200;
@@ -25,7 +23,7 @@ interface BenchWindow {
   };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-task-detail-bench-'));
+const dir = benchDir('plimsa-task-detail-bench-');
 // Phone width: one detail page on its route. The wide home layout keeps a detail pane in
 // every tab page, which multiplies the drawing.
 const viewport = { width: 390, height: 844 };

@@ -1,10 +1,8 @@
 // Times the list tab's grouped task list over 2,000 tasks in Chromium: the first screen after
 // the sections arrive, and a drag's pick-up (the lifting move to the floating copy). Run
 // through `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { timesLine, withAppPage } from './browser-support';
+import { benchDir } from './bench-dir';
 
 const TASKS = 2000;
 const RUNS = 9;
@@ -20,7 +18,7 @@ interface BenchWindow {
   };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-task-list-bench-'));
+const dir = benchDir('plimsa-task-list-bench-');
 const result = await withAppPage(dir, { width: 1440, height: 900 }, (page) =>
   page.evaluate(
     ([n, runs]) => (window as unknown as BenchWindow).plimsaE2E.taskList.benchGroupedList(n, runs),

@@ -1,14 +1,12 @@
 // Times the list tab's main stream (its query and sections over 5,000 tasks) in Chromium on
 // the worker engine and on better-sqlite3 (through `vitest bench`), and prints both with
 // their ratio. Run through `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { median, nativeBenchmarks, withHarnessPage } from './browser-support';
+import { benchDir } from './bench-dir';
 
 const RUNS = 15;
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-sections-bench-'));
+const dir = benchDir('plimsa-sections-bench-');
 const native = nativeBenchmarks(dir, 'bench/task-sections.bench.ts')[0];
 
 interface HarnessWindow {

@@ -1,13 +1,11 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
 import { RELOAD_WINDOW_MS } from '../src/task-views';
 import { checkSections, prepareTaskSections, runTaskSections } from './task-sections-workload';
 import { countReloads } from './list-reload-workload';
+import { benchDir } from './bench-dir';
 
-await prepareTaskSections(createNodeSqliteFactory(mkdtempSync(join(tmpdir(), 'plimsa-sections-'))));
+await prepareTaskSections(createNodeSqliteFactory(benchDir('plimsa-sections-', afterAll)));
 checkSections(await runTaskSections());
 
 // Not timed: how often each kind of list stream re-reads while 100 writes land within 1 s.

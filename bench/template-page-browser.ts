@@ -1,10 +1,8 @@
 // Times a template change signal to the redrawn template grid in Chromium (worker engine, an
 // on-disk profile) with 1,000 templates of one type listed. Run through `npm run bench`,
 // which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { timesLine, withAppPage } from './browser-support';
+import { benchDir } from './bench-dir';
 
 const TEMPLATES = 1000;
 const RUNS = 15;
@@ -17,7 +15,7 @@ interface BenchWindow {
   };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-template-bench-'));
+const dir = benchDir('plimsa-template-bench-');
 const result = await withAppPage(dir, { width: 1440, height: 900 }, async (page) => {
   await page.getByTestId('home-add-button').click();
   await page.getByTestId('input-template').click();

@@ -1,10 +1,8 @@
 // Times a theme colour tap to the re-themed frame in Chromium, with task rows mounted beside
 // the open theme page, in an on-disk profile. Run through `npm run bench`, which builds
 // dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { timesLine, withAppPage } from './browser-support';
+import { benchDir } from './bench-dir';
 
 const ROWS = 500;
 const RUNS = 15;
@@ -20,7 +18,7 @@ interface BenchWindow {
   };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-theme-bench-'));
+const dir = benchDir('plimsa-theme-bench-');
 const result = await withAppPage(dir, { width: 1440, height: 900 }, (page) =>
   page.evaluate(
     ([n, runs]) => (window as unknown as BenchWindow).plimsaE2E.theme.benchColorTap(n, runs),

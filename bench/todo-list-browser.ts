@@ -4,12 +4,10 @@
 // reference; and task inserts with their intents into a table of 50,000 tasks. Prints both
 // figures of each with their ratio and whether the aims are met.
 // Run through `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { TodoListBenchTimes } from '../src/test-pages/todo-list-workload';
 import { benchmarkNamed, median, nativeBenchmarks, withHarnessPage } from './browser-support';
 import { verdict } from './aim-table';
+import { benchDir } from './bench-dir';
 
 const RUNS = 15;
 const INSERT_RUNS = 3;
@@ -23,7 +21,7 @@ const RATIO_AIM = 3;
  */
 const DESIGN_FLOOR_AIM = 1.2;
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-list-bench-'));
+const dir = benchDir('plimsa-list-bench-');
 
 const listBenchmarks = nativeBenchmarks(dir, 'bench/todo-list.bench.ts');
 const nativeJoined = benchmarkNamed(listBenchmarks, 'full joined read');

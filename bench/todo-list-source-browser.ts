@@ -2,8 +2,6 @@
 // after one task's change, in Chromium on the worker engine and on better-sqlite3 (through
 // `vitest bench`); then scrolls the list tab over the same tasks from top to bottom under a
 // long-task observer. Run through `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   benchmarkNamed,
@@ -13,13 +11,14 @@ import {
   withHarnessPage,
 } from './browser-support';
 import type { NativeBenchmark } from './browser-support';
+import { benchDir } from './bench-dir';
 
 const RUNS = 15;
 const FIRST_AIM_MS = 100;
 const CHANGE_AIM_MS = 30;
 const LONG_TASK_AIM_MS = 50;
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-live-list-bench-'));
+const dir = benchDir('plimsa-live-list-bench-');
 const native = nativeBenchmarks(dir, 'bench/todo-list-source.bench.ts');
 
 interface HarnessWindow {

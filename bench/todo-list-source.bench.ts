@@ -1,12 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
 import { firstList, reReadOne, timeFirstRows, timeOneChange } from './todo-list-source-workload';
 import { prepareTodoList } from '../src/test-pages/todo-list-workload';
+import { benchDir } from './bench-dir';
 
-await prepareTodoList(createNodeSqliteFactory(mkdtempSync(join(tmpdir(), 'plimsa-live-list-'))));
+await prepareTodoList(createNodeSqliteFactory(benchDir('plimsa-live-list-', afterAll)));
 // Checked once outside the timed runs: the first list, the settled one and a rename.
 const { watched } = await timeFirstRows();
 await timeOneChange(watched, 0);

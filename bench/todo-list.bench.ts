@@ -1,7 +1,4 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
 import {
   checkItems,
@@ -15,10 +12,9 @@ import {
   settledList,
   watchLiveTasks,
 } from '../src/test-pages/todo-list-workload';
+import { benchDir } from './bench-dir';
 
-const db = await prepareTodoList(
-  createNodeSqliteFactory(mkdtempSync(join(tmpdir(), 'plimsa-list-'))),
-);
+const db = await prepareTodoList(createNodeSqliteFactory(benchDir('plimsa-list-', afterAll)));
 const scans = joinScans(await listQueryPlan(db));
 if (scans.length > 0) throw new Error(`the list query scans joined tables: ${scans.join('; ')}`);
 checkItems(await runListQuery());

@@ -8,12 +8,11 @@
 //   UPDATE per key);
 // - a keystroke in the quick input until its date chip shows.
 // Run through `npm run bench`, which builds dist-e2e first.
-import { mkdtempSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { loadavg } from 'node:os';
 import type { Page } from '@playwright/test';
 import { median, percentile, withAppPage } from './browser-support';
 import { verdict } from './aim-table';
+import { benchDir } from './bench-dir';
 
 const ROWS = 10_000;
 const RENAMES = 15;
@@ -127,7 +126,7 @@ async function timeSaves(page: Page): Promise<PaceFigures[]> {
 
 const fmt = (v: number) => `${v.toFixed(1)} ms`;
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-typing-bench-'));
+const dir = benchDir('plimsa-typing-bench-');
 const load = loadavg()[0].toFixed(1);
 const figures = await withAppPage(dir, { width: 1440, height: 900 }, async (page) => {
   await page.evaluate(() => (window as unknown as BenchWindow).plimsaE2E.taskList.seedWorkload());

@@ -1,16 +1,15 @@
 // Times the access-layer workload in Chromium on the worker engine and on better-sqlite3,
 // and prints the worker/native ratio. Run through `npm run bench` (it builds dist-e2e first).
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node';
 import { median, withHarnessPage } from './browser-support';
 import { sqliteWorkload } from './sqlite-workload';
+import { benchDir } from './bench-dir';
 
 const RUNS = 7;
 const ROWS = 10_000;
 
-const dir = mkdtempSync(join(tmpdir(), 'plimsa-bench-'));
+const dir = benchDir('plimsa-bench-');
 const native = { insert: [] as number[], read: [] as number[] };
 const factory = createNodeSqliteFactory(dir);
 for (let i = 0; i < RUNS; i++) {
