@@ -47,15 +47,8 @@ function NoteDetailBody({ item }: { item: TodoWithCategory }) {
   const size = useScreenSize();
   const shown = useShownItem(item);
   const { latest } = shown;
-  const {
-    title,
-    titleRef,
-    onTitleChanged,
-    blurAll,
-    contentController,
-    contentFocusNode,
-    contentFocused,
-  } = useItemEditors(item);
+  const { titleField, titleRef, blurAll, contentController, contentFocusNode, contentFocused } =
+    useItemEditors(item);
   const { RichContentEditor } = richTextKit();
   useDetailBackHold('NoteDetailPage');
   useBlurOnKeyboardClose(blurAll);
@@ -74,9 +67,8 @@ function NoteDetailBody({ item }: { item: TodoWithCategory }) {
           multiline
           fullWidth
           inputRef={titleRef}
-          value={title}
+          {...titleField}
           placeholder={t.noteTitleHint}
-          onChange={(e) => onTitleChanged(e.target.value)}
           inputProps={{ 'data-testid': 'note-title', sx: hint }}
           sx={{ px: '16px', py: '8px', ...theme.typography.titleLarge }}
         />
