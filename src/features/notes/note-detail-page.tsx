@@ -15,6 +15,8 @@ import {
   DetailPageFrame,
   Responsive,
   editItemTags,
+  growingFieldProps,
+  growingFieldSx,
   richTextKit,
   showCategoryPickerDialog,
   useAppTranslations,
@@ -65,12 +67,13 @@ function NoteDetailBody({ item }: { item: TodoWithCategory }) {
       <div data-testid="note-detail-column" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <InputBase
           multiline
+          {...growingFieldProps}
           fullWidth
           inputRef={titleRef}
           {...titleField}
           placeholder={t.noteTitleHint}
           inputProps={{ 'data-testid': 'note-title', sx: hint }}
-          sx={{ px: '16px', py: '8px', ...theme.typography.titleLarge }}
+          sx={{ px: '16px', py: '8px', ...theme.typography.titleLarge, ...growingFieldSx }}
         />
         <ListChipRow item={item} />
         <div data-testid="note-content">
