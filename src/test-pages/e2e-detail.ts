@@ -96,10 +96,10 @@ export const e2eDetail = {
   selectInEditor(base: number, extent: number): void {
     shownEditor()?.updateSelection({ baseOffset: base, extentOffset: extent });
   },
-  /** Replaces a stored task's content as a pull does, without this device's editor. */
-  async pullContent(todoIndexId: string, content: string): Promise<void> {
+  /** Replaces a stored task's fields as a pull does, without this device's editors. */
+  async pull(todoIndexId: string, fields: { title?: string; content?: string }): Promise<void> {
     const db = await AppDatabase.database;
-    await db.update('Todo', { content }, { where: 'todoIndexId = ?', whereArgs: [todoIndexId] });
+    await db.update('Todo', fields, { where: 'todoIndexId = ?', whereArgs: [todoIndexId] });
     notifyTodoDataChanged();
   },
   /** The same change as a local write reports it: naming the one row it changed. */

@@ -221,7 +221,7 @@ const ShownSubImageGrid = memo(SubImageGrid);
 const TITLE_SX = { px: '16px', py: '8px', fontSize: 20, fontWeight: 600, ...growingFieldSx };
 const TITLE_INPUT_PROPS = { 'data-testid': 'detail-title' };
 
-/** The title field: a key draws it alone, not the page, its editor and its rows. */
+/** The title field: it holds its own text, so a key draws nothing of it or the page. */
 const TitleField = memo(function TitleField({
   todo,
   titleRef,
@@ -231,16 +231,15 @@ const TitleField = memo(function TitleField({
   titleRef: RefObject<HTMLTextAreaElement | null>;
   hint: string;
 }) {
-  const { title, onTitleChanged } = useTitleEditor(todo, titleRef);
+  const { titleField } = useTitleEditor(todo, titleRef);
   return (
     <InputBase
       multiline
       {...growingFieldProps}
       fullWidth
       inputRef={titleRef}
-      value={title}
+      {...titleField}
       placeholder={hint}
-      onChange={(e) => onTitleChanged(e.target.value)}
       inputProps={TITLE_INPUT_PROPS}
       sx={TITLE_SX}
     />

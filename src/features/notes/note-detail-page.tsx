@@ -15,6 +15,8 @@ import {
   DetailPageFrame,
   Responsive,
   editItemTags,
+  growingFieldProps,
+  growingFieldSx,
   richTextKit,
   showCategoryPickerDialog,
   useAppTranslations,
@@ -47,15 +49,8 @@ function NoteDetailBody({ item }: { item: TodoWithCategory }) {
   const size = useScreenSize();
   const shown = useShownItem(item);
   const { latest } = shown;
-  const {
-    title,
-    titleRef,
-    onTitleChanged,
-    blurAll,
-    contentController,
-    contentFocusNode,
-    contentFocused,
-  } = useItemEditors(item);
+  const { titleField, titleRef, blurAll, contentController, contentFocusNode, contentFocused } =
+    useItemEditors(item);
   const { RichContentEditor } = richTextKit();
   useDetailBackHold('NoteDetailPage');
   useBlurOnKeyboardClose(blurAll);
@@ -72,13 +67,13 @@ function NoteDetailBody({ item }: { item: TodoWithCategory }) {
       <div data-testid="note-detail-column" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <InputBase
           multiline
+          {...growingFieldProps}
           fullWidth
           inputRef={titleRef}
-          value={title}
+          {...titleField}
           placeholder={t.noteTitleHint}
-          onChange={(e) => onTitleChanged(e.target.value)}
           inputProps={{ 'data-testid': 'note-title', sx: hint }}
-          sx={{ px: '16px', py: '8px', ...theme.typography.titleLarge }}
+          sx={{ px: '16px', py: '8px', ...theme.typography.titleLarge, ...growingFieldSx }}
         />
         <ListChipRow item={item} />
         <div data-testid="note-content">

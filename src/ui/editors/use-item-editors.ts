@@ -1,7 +1,16 @@
 // The editors of a detail page's item: the title and the content follow the stored item until
 // the user's first change, and every change is saved at once, each field alone. The page that
 // uses them is loaded with the rich-text kit (`loadRichTextKit`).
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type RefObject,
+} from 'react';
 import { appEventStream, appProviderContainer, logDebug, postFrameQueue } from '../../core';
 import type { Todo } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
@@ -29,26 +38,36 @@ export function cutTitle(text: string): string {
 }
 
 export interface ItemEditors {
-  /** The title field's text. */
-  readonly title: string;
+  /** Spread onto the title's field, which holds its own text. */
+  readonly titleField: TitleFieldProps;
   readonly titleRef: RefObject<HTMLTextAreaElement | null>;
   /** The content document; a new one for each item shown. */
   readonly contentController: RichTextController;
   readonly contentFocusNode: FocusNode;
   /** Whether the content editor has focus; the page shows the toolbar by it. */
   readonly contentFocused: boolean;
-  readonly titleDirty: boolean;
   readonly contentDirty: boolean;
-  /** The title field's change: cut and refused above 250 units, saved otherwise. */
-  onTitleChanged(text: string): void;
   /** The content controller's listener: one save per change of the document. */
   onContentChanged(): void;
   /** Takes the focus out of both editors. */
   blurAll(): void;
 }
 
+/**
+ * The props of an uncontrolled title field: a key draws nothing, the field keeps its text and
+ * its caret. The editor writes the text itself only when the field must show another one.
+ */
+export interface TitleFieldProps {
+  /** The text the editor last gave the field. */
+  readonly defaultValue: string;
+  /** The field's change: cut and refused above 250 units, saved otherwise. */
+  readonly onChange: (event: ChangeEvent<HTMLTextAreaElement | HTMLInputElement>) => void;
+  readonly onCompositionStart: () => void;
+  readonly onCompositionEnd: () => void;
+}
+
 /** The title half of `ItemEditors`. */
-export type TitleEditor = Pick<ItemEditors, 'title' | 'titleDirty' | 'onTitleChanged'>;
+export type TitleEditor = Pick<ItemEditors, 'titleField'>;
 
 /** The content half of `ItemEditors`, with its blur of both editors. */
 export type ContentEditors = Omit<ItemEditors, keyof TitleEditor>;
@@ -59,9 +78,22 @@ export function useItemEditors(item: TodoWithCategory | null): ItemEditors {
   return { ...useTitleEditor(item?.todo ?? null, content.titleRef), ...content };
 }
 
+/** What the title editor knows between draws; a key changes it without drawing. */
+interface TitleState {
+  /** The item whose title the field shows. */
+  shownId: string;
+  /** The stored title last seen: until typed in, the field follows its changes. */
+  seenTitle: string;
+  dirty: boolean;
+  composing: boolean;
+  /** A text to show once the composition ends: written now it would break the input method. */
+  waiting: string | null;
+}
+
 /**
- * The title field's text and saves, for a field drawn alone with each key (the page around it
- * need not draw again); `titleRef` is the field's.
+ * The title field's saves and the texts it must show: another item's title, the stored title
+ * while the field is clean (an edit from elsewhere, a pull), a restored version, an over-long
+ * text cut. `titleRef` is the field's.
  */
 export function useTitleEditor(
   todo: Todo | null,
@@ -69,54 +101,88 @@ export function useTitleEditor(
 ): TitleEditor {
   const todoIndexId = todo?.todoIndexId ?? '';
   const storedTitle = todo?.title ?? '';
-  const [title, setTitle] = useState(storedTitle);
-  const [titleDirty, setTitleDirty] = useState(false);
+  // A new object for each text shown: the draw lets a field that sizes itself on a draw
+  // measure the written text.
+  const [shown, setShown] = useState(() => ({ text: storedTitle }));
   const [titleSaves] = useState(() => new LatestSave());
-  const [shownId, setShownId] = useState(todoIndexId);
+  const state = useRef<TitleState>({
+    shownId: todoIndexId,
+    seenTitle: storedTitle,
+    dirty: false,
+    composing: false,
+    waiting: null,
+  });
   const todoRef = useLatest(todo);
 
-  // Adjusted during render, not after a paint: another item starts clean with its title;
-  // until typed in, the field follows the stored title (edits from elsewhere, a pull).
-  const [seenTitle, setSeenTitle] = useState(storedTitle);
-  if (shownId !== todoIndexId) {
-    setShownId(todoIndexId);
-    setSeenTitle(storedTitle);
-    setTitleDirty(false);
-    setTitle(storedTitle);
-  } else if (seenTitle !== storedTitle) {
-    setSeenTitle(storedTitle);
-    if (!titleDirty) setTitle(storedTitle);
-  }
+  // Writing the same text again would move the caret: only another text is written.
+  const show = useCallback(
+    (text: string) => {
+      const field = titleRef.current;
+      if (field?.value === text) return;
+      if (field !== null) field.value = text;
+      setShown({ text });
+    },
+    [titleRef],
+  );
+  const showWhenNotComposing = useCallback(
+    (text: string) => {
+      if (state.current.composing) state.current.waiting = text;
+      else show(text);
+    },
+    [show],
+  );
+  const cut = useCallback(
+    (text: string) => {
+      const kept = cutTitle(text);
+      show(kept);
+      titleRef.current?.setSelectionRange(kept.length, kept.length);
+      ToastService.error(currentTranslations().detail.titleTooLong);
+    },
+    [show, titleRef],
+  );
+
+  // Before a paint: another item starts clean with its title, even mid-composition; until
+  // typed in, the field follows the stored title.
+  useLayoutEffect(() => {
+    const s = state.current;
+    if (s.shownId !== todoIndexId) {
+      Object.assign(s, {
+        shownId: todoIndexId,
+        seenTitle: storedTitle,
+        dirty: false,
+        waiting: null,
+      });
+      show(storedTitle);
+    } else if (s.seenTitle !== storedTitle) {
+      s.seenTitle = storedTitle;
+      if (!s.dirty) showWhenNotComposing(storedTitle);
+    }
+  }, [todoIndexId, storedTitle, show, showWhenNotComposing]);
 
   // A restored version replaces what was typed: the title is clean again and shows the
   // stored one, now or when the restored row arrives.
   useEffect(
     () =>
       appEventStream(TaskVersionRestoredEvent).listen((event) => {
-        const shown = todoRef.current;
-        if (shown === null || event.todoIndexId !== shown.todoIndexId) return;
-        setTitleDirty(false);
-        setTitle(shown.title);
+        const current = todoRef.current;
+        if (current === null || event.todoIndexId !== current.todoIndexId) return;
+        state.current.dirty = false;
+        showWhenNotComposing(current.title);
       }),
-    [todoRef],
+    [todoRef, showWhenNotComposing],
   );
 
   const onTitleChanged = useCallback(
     (text: string) => {
       logDebug(`title onChanged: ${text}`);
+      const s = state.current;
       if (text.length > TITLE_MAX_LENGTH) {
-        const cut = cutTitle(text);
-        setTitle(cut);
-        const field = titleRef.current;
-        if (field) {
-          // The caret goes to the end of the cut text once the field shows it.
-          queueMicrotask(() => field.setSelectionRange(cut.length, cut.length));
-        }
-        ToastService.error(currentTranslations().detail.titleTooLong);
+        // Mid-composition the cut waits for its end.
+        if (!s.composing) cut(text);
         return;
       }
-      setTitleDirty(true);
-      setTitle(text);
+      s.dirty = true;
+      s.waiting = null;
       const current = todoRef.current;
       if (current !== null) {
         const saved = titleSaves.save(() =>
@@ -126,9 +192,29 @@ export function useTitleEditor(
         showTypedTitle(current.todoIndexId, text, saved);
       }
     },
-    [titleSaves, titleRef, todoRef],
+    [cut, titleSaves, todoRef],
   );
-  return { title, titleDirty, onTitleChanged };
+
+  const titleField = useMemo<TitleFieldProps>(
+    () => ({
+      defaultValue: shown.text,
+      onChange: (event) => onTitleChanged(event.target.value),
+      onCompositionStart: () => {
+        state.current.composing = true;
+      },
+      onCompositionEnd: () => {
+        const s = state.current;
+        s.composing = false;
+        const text = titleRef.current?.value ?? '';
+        const waiting = s.waiting;
+        s.waiting = null;
+        if (text.length > TITLE_MAX_LENGTH) cut(text);
+        else if (waiting !== null && !s.dirty) show(waiting);
+      },
+    }),
+    [shown, onTitleChanged, cut, show, titleRef],
+  );
+  return { titleField };
 }
 
 /** The content editor of the item, the title field's ref, and the blur of both. */
