@@ -15,7 +15,7 @@ import { appEventStream, appProviderContainer, logDebug, postFrameQueue } from '
 import type { Todo } from '../../data/model';
 import type { TodoWithCategory } from '../../data/store';
 import { TaskVersionRestoredEvent, todoActionsProvider } from '../../tasks';
-import { showTypedTitle } from '../../task-views';
+import { endTitleTyping, showTypedTitle } from '../../task-views';
 import type { FocusNode } from '../rich-text/focus-node';
 import { richTextKit } from '../rich-text/kit-loader';
 import type { RichTextController } from '../rich-text/rich-text-controller';
@@ -64,6 +64,8 @@ export interface TitleFieldProps {
   readonly onChange: (event: ChangeEvent<HTMLTextAreaElement | HTMLInputElement>) => void;
   readonly onCompositionStart: () => void;
   readonly onCompositionEnd: () => void;
+  /** Leaving the field: the lists and the item read the saved title at once. */
+  readonly onBlur: () => void;
 }
 
 /** The title half of `ItemEditors`. */
@@ -211,8 +213,12 @@ export function useTitleEditor(
         if (text.length > TITLE_MAX_LENGTH) cut(text);
         else if (waiting !== null && !s.dirty) show(waiting);
       },
+      onBlur: () => {
+        const current = todoRef.current;
+        if (current !== null) endTitleTyping(current.todoIndexId);
+      },
     }),
-    [shown, onTitleChanged, cut, show, titleRef],
+    [shown, onTitleChanged, cut, show, titleRef, todoRef],
   );
   return { titleField };
 }
