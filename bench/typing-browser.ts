@@ -154,7 +154,8 @@ const figures = await withAppPage(dir, { width: 1440, height: 900 }, async (page
     RENAMES,
     `[data-testid="task-list-column"] [data-todo-id="${id}"]`,
     (run) => ({ type: letters[run], shows: renamed(run) }),
-    async () => void (await sleep(400)),
+    // The lists read a typed title's save once the typing pauses (400 ms), then draw it.
+    async () => void (await sleep(800)),
   );
   const appSaves = await timeSaves(page);
 
