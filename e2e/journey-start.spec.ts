@@ -408,10 +408,12 @@ for (const size of WIDTHS) {
         await expect(page.getByRole('alert').filter({ hasText: '已改到' })).toContainText(
           / 15:\d\d/,
         );
+        // The tile is drawn again in its new day once the write's read arrives: until then it
+        // may have no box for a moment.
         await expect
           .poll(async () => {
-            const box = (await tile.boundingBox())!;
-            return columns.findLastIndex(([x]) => x <= box.x + 1);
+            const box = await tile.boundingBox();
+            return box === null ? -1 : columns.findLastIndex(([x]) => x <= box.x + 1);
           })
           .toBe(target);
         await look(page, info, findings, `journey-dragged-day-${w}`);
