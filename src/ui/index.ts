@@ -261,7 +261,7 @@ export {
   useItemEditors,
   useTitleEditor,
 } from './editors/use-item-editors';
-export { growingFieldProps, growingFieldSx } from './editors/growing-field';
+export { TitleInput } from './editors/title-input';
 export type { ItemEditors } from './editors/use-item-editors';
 export {
   ITEM_DETAIL_TRANSITION,

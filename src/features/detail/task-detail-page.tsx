@@ -12,7 +12,6 @@ import {
 import { atom, useAtom, useAtomValue } from 'jotai';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { appProviderContainer, argbToCss, readUserId, withOpacity } from '../../core';
@@ -35,8 +34,6 @@ import {
   DetailEmptyView,
   DetailPageFrame,
   FlagIcon,
-  growingFieldProps,
-  growingFieldSx,
   ReminderGlyph,
   RepeatGlyph,
   Responsive,
@@ -55,6 +52,7 @@ import {
   useAppTranslations,
   useContentEditors,
   useTitleEditor,
+  TitleInput,
   useRootListId,
   richTextKit,
   useScreenSize,
@@ -218,7 +216,7 @@ function TaskDetailBody({ item }: { item: TodoWithCategory }) {
 
 const ShownSubImageGrid = memo(SubImageGrid);
 
-const TITLE_SX = { px: '16px', py: '8px', fontSize: 20, fontWeight: 600, ...growingFieldSx };
+const TITLE_SX = { px: '16px', py: '8px', fontSize: 20, fontWeight: 600 };
 const TITLE_INPUT_PROPS = { 'data-testid': 'detail-title' };
 
 /** The title field: it holds its own text, so a key draws nothing of it or the page. */
@@ -233,12 +231,9 @@ const TitleField = memo(function TitleField({
 }) {
   const { titleField } = useTitleEditor(todo, titleRef);
   return (
-    <InputBase
-      multiline
-      {...growingFieldProps}
-      fullWidth
-      inputRef={titleRef}
-      {...titleField}
+    <TitleInput
+      titleRef={titleRef}
+      titleField={titleField}
       placeholder={hint}
       inputProps={TITLE_INPUT_PROPS}
       sx={TITLE_SX}

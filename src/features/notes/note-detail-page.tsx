@@ -2,7 +2,6 @@
 // bottom, the image panel that turns into the formatting toolbar while the content has focus.
 import { useAtomValue } from 'jotai';
 import ButtonBase from '@mui/material/ButtonBase';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { appProviderContainer, argbToCss, withOpacity } from '../../core';
@@ -15,14 +14,13 @@ import {
   DetailPageFrame,
   Responsive,
   editItemTags,
-  growingFieldProps,
-  growingFieldSx,
   richTextKit,
   showCategoryPickerDialog,
   useAppTranslations,
   useBlurOnKeyboardClose,
   useDetailBackHold,
   useItemEditors,
+  TitleInput,
   useScreenSize,
 } from '../../ui';
 import { detailRouteShown, selectedDetailItem } from '../../view-state';
@@ -65,15 +63,12 @@ function NoteDetailBody({ item }: { item: TodoWithCategory }) {
     <DetailPageFrame testId="note-detail-page">
       <ItemDetailBar kind="note" shown={shown} addImages={addImages} editTags={editTags} />
       <div data-testid="note-detail-column" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <InputBase
-          multiline
-          {...growingFieldProps}
-          fullWidth
-          inputRef={titleRef}
-          {...titleField}
+        <TitleInput
+          titleRef={titleRef}
+          titleField={titleField}
           placeholder={t.noteTitleHint}
           inputProps={{ 'data-testid': 'note-title', sx: hint }}
-          sx={{ px: '16px', py: '8px', ...theme.typography.titleLarge, ...growingFieldSx }}
+          sx={{ px: '16px', py: '8px', ...theme.typography.titleLarge }}
         />
         <ListChipRow item={item} />
         <div data-testid="note-content">
